@@ -1,0 +1,39 @@
+// Prints the gzip size of what the splash needs: the entry chunk, its static imports and its style sheets.
+import { readFileSync, readdirSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+const LIMIT_KB = 250;
+const html = readFileSync('dist/index.html', 'utf8');
+const manifestFiles = new Set();
+for (const match of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)) manifestFiles.add(match[1]);
+
+// follow static imports of the entry chunks, and the app frame the entry imports first
+const queue = [...manifestFiles].filter((file) => file.endsWith('.js'));
+while (queue.length) {
+  const file = queue.shift();
+  const source = readFileSync(join('dist', file), 'utf8');
+  for (const match of source.matchAll(/(?:import|from)\s*["'](\.\/[^"']+\.js)["']/g)) {
+    const target = `assets/${match[1].slice(2)}`;
+    if (!manifestFiles.has(target)) {
+      manifestFiles.add(target);
+      queue.push(target);
+    }
+  }
+  const frame = source.match(/import\(["']\.\/(main_prod-[^"']+\.js)["']\)/);
+  if (frame && !manifestFiles.has(`assets/${frame[1]}`)) {
+    manifestFiles.add(`assets/${frame[1]}`);
+    queue.push(`assets/${frame[1]}`);
+  }
+}
+const css = readdirSync('dist/assets').filter((file) => file.endsWith('.css')).map((file) => `assets/${file}`);
+for (const file of css) manifestFiles.add(file);
+
+let total = 0;
+for (const file of manifestFiles) total += gzipSync(readFileSync(join('dist', file))).length;
+const kb = total / 1024;
+console.log(`start-up bundle: ${kb.toFixed(1)} KB gzip over ${manifestFiles.size} files (limit ${LIMIT_KB} KB)`);
+if (kb > LIMIT_KB) {
+  console.error('start-up bundle is over its limit');
+  process.exit(1);
+}

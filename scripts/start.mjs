@@ -1,0 +1,13 @@
+// Builds the app and serves it with the local stand-in server; prints a phone and a TV address.
+import { spawnSync, spawn } from 'node:child_process';
+import { ensureInstall } from './ensure_install.mjs';
+
+ensureInstall();
+const build = spawnSync('npm run -s build', { shell: true, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const port = process.env.PORT ?? '4000';
+const server = spawn('npx', ['tsx', '--tsconfig', 'tsconfig.server.json', 'server/main.ts', '--port', port, '--demo'], { stdio: 'inherit' });
+server.on('exit', (code) => process.exit(code ?? 0));
+process.on('SIGINT', () => server.kill('SIGINT'));
+process.on('SIGTERM', () => server.kill('SIGTERM'));

@@ -1,0 +1,39 @@
+/** The page address and title of the in-app web page. */
+export class ExternalUrlArgument {
+  constructor(
+    readonly url: string,
+    readonly title: string,
+  ) {}
+}
+
+/** The song to report and whether the report is made from the play queue. */
+export class TrackReportArgument {
+  constructor(
+    readonly track: unknown,
+    readonly isFromPlayQueue: boolean,
+  ) {}
+}
+
+/** The Shot to show full screen and whether to open its comments at once. */
+export class ShotsFullVideoArgument {
+  constructor(
+    readonly shots: unknown,
+    readonly openComments: boolean,
+  ) {}
+}
+
+/** The selected song-language code and whether the picker is opened from a home screen. */
+export class ChangeLanguageArgument {
+  constructor(
+    readonly selectedLanguage: string,
+    readonly isFromHome: boolean,
+  ) {}
+}
+
+/** The picture the profile-picture page closes with. */
+export class ChangeProfilePicArgument {
+  constructor(
+    readonly file: Blob | null,
+    readonly isSuccess: boolean,
+  ) {}
+}

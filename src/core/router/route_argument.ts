@@ -1,0 +1,54 @@
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Class<T> = abstract new (...args: any[]) => T;
+
+/** Checks a route's argument and yields it typed; throws on a missing or wrongly typed argument. */
+export type ArgumentCheck<T> = (routeName: string, argument: unknown) => T;
+
+export class RouteArgumentError extends TypeError {
+  constructor(routeName: string, expected: string, argument: unknown) {
+    super(`Route "${routeName}" expects ${expected}, got ${argument === undefined ? 'nothing' : typeof argument}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+const describe = (argument: unknown) => argument;
+
+/** The route takes no argument and ignores any given. */
+export const noArgument: ArgumentCheck<undefined> = () => undefined;
+
+export function instanceOf<T>(type: Class<T>): ArgumentCheck<T> {
+  return (routeName, argument) => {
+    if (argument instanceof type) return argument;
+    throw new RouteArgumentError(routeName, `a ${type.name}`, describe(argument));
+  };
+}
+
+export function instanceOrNone<T>(type: Class<T>): ArgumentCheck<T | undefined> {
+  return (routeName, argument) => (argument === undefined || argument === null ? undefined : instanceOf(type)(routeName, argument));
+}
+
+export const intOrNone: ArgumentCheck<number | undefined> = (routeName, argument) => {
+  if (argument === undefined || argument === null) return undefined;
+  if (typeof argument === 'number' && Number.isInteger(argument)) return argument;
+  throw new RouteArgumentError(routeName, 'an integer or none', argument);
+};
+
+export const text: ArgumentCheck<string> = (routeName, argument) => {
+  if (typeof argument === 'string') return argument;
+  throw new RouteArgumentError(routeName, 'a text', argument);
+};
+
+export const textOrNone: ArgumentCheck<string | undefined> = (routeName, argument) =>
+  argument === undefined || argument === null ? undefined : text(routeName, argument);
+
+export const textList: ArgumentCheck<string[]> = (routeName, argument) => {
+  if (Array.isArray(argument) && argument.every((item) => typeof item === 'string')) return argument;
+  throw new RouteArgumentError(routeName, 'a list of texts', argument);
+};
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+export const functionOrNone: ArgumentCheck<Function | undefined> = (routeName, argument) => {
+  if (argument === undefined || argument === null) return undefined;
+  if (typeof argument === 'function') return argument;
+  throw new RouteArgumentError(routeName, 'a function or none', argument);
+};

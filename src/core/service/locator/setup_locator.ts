@@ -1,0 +1,32 @@
+import { locator } from '@/core/service/locator/locator';
+import { APIRequest } from '@/core/service/network/api_request';
+import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
+import { NetworkEvent } from '@/core/service/network/network_event';
+import { NetworkServiceImpl } from '@/core/service/network/network_service';
+import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
+import { ServiceImpl } from '@/core/service/service/service_impl';
+import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
+import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
+import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
+import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
+
+/** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
+export function setupLocator(): void {
+  // lazy singletons
+  locator.registerLazySingleton(NetworkServiceImpl, () => new NetworkServiceImpl());
+  locator.registerLazySingleton(PreferencesServiceImpl, () => new PreferencesServiceImpl());
+  locator.registerLazySingleton(WebSocketServiceImpl, () => new WebSocketServiceImpl());
+  locator.registerLazySingleton(ServiceImpl, () => new ServiceImpl());
+  locator.registerLazySingleton(DeviceInfoServiceImpl, () => new DeviceInfoServiceImpl());
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  locator.registerLazySingleton(StartUpViewModel, () => new StartUpViewModel());
+  locator.registerLazySingleton(APIRequest, () => new APIRequest());
+
+  // factories
+
+  // eager singletons: the process-wide buses
+  locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());
+  locator.registerSingleton(WebSocketEvent, new WebSocketEvent());
+  locator.registerSingleton(NetworkEvent, new NetworkEvent());
+}

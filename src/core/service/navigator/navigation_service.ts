@@ -1,0 +1,52 @@
+import { NavigatorKey, type NavigatorHandle, type ViewElement } from '@/core/service/navigator/navigator_key';
+
+/** Navigation by route name for code that holds no view context. */
+export class NavigationService {
+  readonly navigatorKey = new NavigatorKey();
+  private popToFirstScheduled = false;
+
+  private get navigator(): NavigatorHandle {
+    const state = this.navigatorKey.currentState;
+    if (!state) throw new Error('The application navigator does not exist yet');
+    return state;
+  }
+
+  /** Pushes the named route; resolves with the value it is closed with. */
+  navigateTo<T = unknown>(routeName: string, { arguments: args }: { arguments?: unknown } = {}): Promise<T | undefined> {
+    return this.navigator.pushNamed(routeName, args) as Promise<T | undefined>;
+  }
+
+  pop({ result }: { result?: unknown } = {}): void {
+    this.navigator.pop(result);
+  }
+
+  /**
+   * Pushes the named route and removes the routes below it: all of them, or those above the topmost
+   * route named `removeUntilNamed` (all of them when none has that name).
+   */
+  pushAndRemoveUntil<T = unknown>(
+    routeName: string,
+    { arguments: args, removeUntilNamed }: { arguments?: unknown; removeUntilNamed?: string } = {},
+  ): Promise<T | undefined> {
+    const keep = removeUntilNamed === undefined ? () => false : (route: { name?: string }) => route.name === removeUntilNamed;
+    return this.navigator.pushNamedAndRemoveUntil(routeName, keep, args) as Promise<T | undefined>;
+  }
+
+  /** At the end of the current frame, closes routes until the first route of the stack is on top. */
+  popUntilFirstRoute(): void {
+    const navigator = this.navigator;
+    if (this.popToFirstScheduled) return;
+    this.popToFirstScheduled = true;
+    const run = () => {
+      this.popToFirstScheduled = false;
+      navigator.popUntil((_route, index) => index === 0);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+    else setTimeout(run, 0);
+  }
+
+  /** Pushes a view as a transparent page without a name. */
+  navigateWithTransparent(view: ViewElement): void {
+    void this.navigator.pushTransparent(view);
+  }
+}

@@ -1,0 +1,65 @@
+import type { CoverMode } from '@/core/model/cover_mode';
+import { locator } from '@/core/service/locator/locator';
+import { NetworkServiceImpl } from '@/core/service/network/network_service';
+import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
+
+/** The one asynchronous facade through which view models reach the server and the device's stored settings. */
+export class ServiceImpl {
+  readonly networkService: NetworkServiceImpl;
+  readonly preferences: PreferencesServiceImpl;
+
+  constructor() {
+    this.networkService = locator.get(NetworkServiceImpl);
+    this.preferences = locator.get(PreferencesServiceImpl);
+  }
+
+  getCoverMode(): Promise<CoverMode> {
+    return this.networkService.getCoverMode();
+  }
+
+  saveCoverMode(value: boolean): Promise<boolean> {
+    return this.preferences.saveCoverMode(value);
+  }
+
+  isCoverMode(): Promise<boolean> {
+    return this.preferences.isCoverMode();
+  }
+
+  isDebugCoverMode(): Promise<boolean> {
+    return this.preferences.isDebugCoverMode();
+  }
+
+  saveSessionId(id: string): Promise<boolean> {
+    return this.preferences.saveSessionId(id);
+  }
+
+  /** Signed in when a non-empty access token is stored. */
+  async isUserAuthenticated(): Promise<boolean> {
+    const token = await this.preferences.getAccessToken();
+    return !!token;
+  }
+
+  getToken(): Promise<string | null> {
+    return this.preferences.getAccessToken();
+  }
+
+  getRefreshToken(): Promise<string | null> {
+    return this.preferences.getRefreshToken();
+  }
+
+  getTokenTimestamp(): Promise<number | null> {
+    return this.preferences.getTokenTimestamp();
+  }
+
+  getTokenExpiry(): Promise<number | null> {
+    return this.preferences.getTokenExpiry();
+  }
+
+  isLargeFont(): Promise<boolean> {
+    return this.preferences.isLargeFont();
+  }
+
+  saveLargeFontMode(value: boolean): Promise<boolean> {
+    return this.preferences.saveLargeFontMode(value);
+  }
+}

@@ -1,0 +1,43 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { loadRuntimeConfig } from '@/config/app_config';
+import { AppEnvironment, FlavorManager } from '@/core/enum/app_environment';
+import { logger } from '@/core/logger';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import { setupLocator } from '@/core/service/locator/setup_locator';
+import { MobileAds } from '@/platform/ads';
+import { CloudSuite, CrashReporter } from '@/platform/cloud/cloud_suite';
+import { lockPortraitUp } from '@/platform/device/orientation';
+import { DownloadManager } from '@/platform/download/download_manager';
+import { installWebHosts } from '@/platform/web/install_web_hosts';
+import '@/ui/shared/style/app.css';
+
+/** What runs once the cloud suite has started, succeeded or not, in this order. */
+function afterCloudSuite(): void {
+  CrashReporter.setCrashlyticsCollectionEnabled(true);
+  window.addEventListener('error', (event) => CrashReporter.recordError(event.error ?? event.message, true));
+  window.addEventListener('unhandledrejection', (event) => CrashReporter.recordError(event.reason, false));
+}
+
+/** The process entry: starts the platform services in order, fills the locator and runs the app. */
+export function main(): void {
+  installWebHosts();
+  void MobileAds.initialize();
+  CloudSuite.initializeApp().then(afterCloudSuite, afterCloudSuite);
+  setupLocator();
+  new FlavorManager(AppEnvironment.prod);
+  void DownloadManager.initialize();
+  void run();
+}
+
+async function run(): Promise<void> {
+  await DeviceTypeService.detectDeviceType();
+  await lockPortraitUp();
+  const { MelvantaApp } = await import('@/main_prod');
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(createElement(MelvantaApp));
+  logger.debug('app running', { device: DeviceTypeService.currentDeviceInfo.deviceType ?? 'unclassified' });
+}
+
+loadRuntimeConfig().finally(main);

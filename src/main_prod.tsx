@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { getLocale, localeTag, type AppLocale } from '@/core/service/localization/app_locale';
+import { LocalizationService, resolveLocale } from '@/core/service/localization/localization_service';
+import { locator } from '@/core/service/locator/locator';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
+import { NavRouter } from '@/core/router/nav_router';
+import { fontSizeController } from '@/core/viewmodel/font_size_controller';
+import { logger } from '@/core/logger';
+import { Navigator } from '@/ui/toolkit/navigator/navigator';
+import { LocalizationContext } from '@/ui/toolkit/localization';
+import { FontSizeContext } from '@/ui/toolkit/text';
+import { startSpatialFocus } from '@/ui/toolkit/focus/spatial_focus';
+import { applyThemeVariables } from '@/ui/shared/style/theme';
+import { SplashScreen } from '@/ui/view/splash/splash_screen';
+
+const DEFAULT_LOCALE: AppLocale = { languageCode: 'en', countryCode: 'US' };
+/** The remote's back key arrives as Escape or Backspace in a browser. */
+const TV_BACK_KEYS = ['Escape', 'Backspace', 'GoBack', 'BrowserBack'];
+
+let applyLocale: ((locale: AppLocale) => void) | undefined;
+
+/** The top of the app: holds the UI locale and, on a TV, puts the frame under directional focus. */
+export function MelvantaApp({ stringLoader }: { stringLoader?: ConstructorParameters<typeof LocalizationService>[0] }) {
+  const [locale, setLocaleState] = useState<AppLocale>(DEFAULT_LOCALE);
+
+  useEffect(() => {
+    applyLocale = setLocaleState;
+    getLocale().then(setLocaleState, (error: unknown) => logger.warn('stored locale unreadable', { error: String(error) }));
+    return () => {
+      if (applyLocale === setLocaleState) applyLocale = undefined;
+    };
+  }, []);
+
+  const isTv = DeviceTypeService.isTv;
+  if (isTv) startSpatialFocus();
+  return <MainApp locale={locale} stringLoader={stringLoader} isTv={isTv} />;
+}
+
+/** Applies a stored locale to the running app; does nothing when no app is running. */
+MelvantaApp.setLocale = (locale: AppLocale): void => {
+  applyLocale?.(locale);
+};
+
+/** The application frame: text scale, navigator, first screen, routes, theme and localisation. */
+export function MainApp({ locale, stringLoader, isTv }: { locale: AppLocale; stringLoader?: ConstructorParameters<typeof LocalizationService>[0]; isTv: boolean }) {
+  const navigation = locator.get(NavigationService);
+  const fontSize = fontSizeController();
+  const resolved = resolveLocale(locale);
+  const tag = localeTag(resolved);
+  const [strings, setStrings] = useState<LocalizationService | null>(null);
+
+  useEffect(() => {
+    applyThemeVariables();
+    document.title = 'Melvanta';
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    const service = new LocalizationService(stringLoader);
+    service.load(resolved).then(
+      () => {
+        if (current) setStrings(service);
+      },
+      (error: unknown) => {
+        logger.warn('string table failed to load', { locale: tag, error: String(error) });
+        if (current) setStrings((previous) => previous ?? service);
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // the tag names the resolved locale completely
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tag, stringLoader]);
+
+  const generate = useCallback((settings: Parameters<typeof NavRouter.generateRoute>[0]) => NavRouter.generateRoute(settings), []);
+  const home = useCallback((): ReactNode => <SplashScreen />, []);
+  const backKeys = useMemo(() => (isTv ? TV_BACK_KEYS : []), [isTv]);
+
+  return (
+    <FontSizeContext.Provider value={fontSize}>
+      <LocalizationContext.Provider value={strings ?? placeholderStrings}>
+        <div className={`app-frame${isTv ? ' app-frame--tv' : ''}`} lang={resolved.languageCode}>
+          <Navigator navigatorKey={navigation.navigatorKey} home={home} onGenerateRoute={generate} backKeys={backKeys} />
+        </div>
+      </LocalizationContext.Provider>
+    </FontSizeContext.Provider>
+  );
+}
+
+const placeholderStrings = new LocalizationService(async () => ({}));

@@ -1,0 +1,14 @@
+import { afterEach } from 'vitest';
+import { locator } from '@/core/service/locator/locator';
+import { resetConfig } from '@/config/app_config';
+import { setKeyValueStoreForTesting } from '@/platform/storage';
+import { setDeviceProfileForTesting } from '@/platform/device/device_profile';
+import { channelRegistry } from '@/platform/channel/channel_registry';
+
+afterEach(() => {
+  locator.reset();
+  resetConfig();
+  setKeyValueStoreForTesting(null);
+  setDeviceProfileForTesting(null);
+  channelRegistry.reset();
+});

@@ -1,0 +1,37 @@
+import { AppColors } from '@/ui/shared/style/theme_color';
+import { LATO, MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+
+/** The application theme: one dark look on every device class. */
+export const defaultThemeData = {
+  primaryColor: AppColors.primary,
+  accentColor: AppColors.accent,
+  scaffoldBackgroundColor: AppColors.scaffold,
+  fontFamily: LATO,
+  appBar: { background: '#FFFFFF', elevation: 0 },
+  primaryTextTheme: { title: copyWith(MavenProStyle.main600, { fontFamily: LATO, fontSize: 20, color: '#FFFFFF' }) },
+  textTheme: { body: copyWith(MavenProStyle.main300, { fontFamily: LATO, color: '#FFFFFF' }) },
+  primaryIconTheme: { size: 24, opacity: 1, color: '#FFFFFF' },
+  iconTheme: { size: 50, opacity: 1, color: '#FFFFFF' },
+} as const;
+
+/** Publishes the theme as CSS variables on the document root, so style sheets share the same values. */
+export function applyThemeVariables(root: HTMLElement = document.documentElement): void {
+  const vars: Record<string, string> = {
+    '--primary': defaultThemeData.primaryColor,
+    '--accent': defaultThemeData.accentColor,
+    '--scaffold-background': defaultThemeData.scaffoldBackgroundColor,
+    '--font-lato': LATO,
+    '--font-maven': MavenProStyle.defaultStyle.fontFamily,
+    '--yellow': AppColors.yellow,
+    '--surface': AppColors.surface,
+    '--field': AppColors.field,
+    '--divider': AppColors.divider,
+    '--light-grey': AppColors.lightGrey,
+    '--medium-grey': AppColors.mediumGrey,
+    '--dim-grey': AppColors.dimGrey,
+    '--purple': AppColors.purple,
+    '--bright-purple': AppColors.brightPurple,
+    '--focus-border': AppColors.focusBorder,
+  };
+  for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+}

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import type { AppRoute } from '@/ui/toolkit/navigator/route';
+import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
+
+/** An open dialog or sheet: its result, and the handle that closes exactly this route. */
+export interface ModalHandle<T> {
+  result: Promise<T | undefined>;
+  close(result?: T): void;
+}
+
+export interface ModalOptions {
+  /** A tap on the barrier closes the modal (default true). */
+  barrierDismissible?: boolean;
+  /** The back key closes the modal (default true); false refuses it. */
+  canPopWithBackKey?: boolean;
+  name?: string;
+}
+
+function openModal<T>(kind: 'dialog' | 'bottomSheet', build: (close: (result?: T) => void) => ReactNode, options: ModalOptions): ModalHandle<T> {
+  const navigator = rootNavigator();
+  let entryId: number | undefined;
+  let closed = false;
+  const close = (result?: T) => {
+    if (closed || entryId === undefined) return;
+    closed = navigator.remove(entryId, result);
+  };
+  const route: AppRoute = {
+    kind,
+    settings: { name: options.name },
+    build: () => build(close),
+    barrierDismissible: options.barrierDismissible ?? true,
+    willPop: options.canPopWithBackKey === false ? () => false : undefined,
+  };
+  const result = navigator.push(route).then((value) => {
+    closed = true;
+    return value as T | undefined;
+  });
+  entryId = navigator.topId();
+  return { result, close };
+}
+
+/** Shows a centred dialog over a barrier. */
+export function showDialog<T = unknown>(build: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): ModalHandle<T> {
+  return openModal('dialog', build, options);
+}
+
+/** Shows a modal bottom sheet over a barrier. */
+export function showModalBottomSheet<T = unknown>(build: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): ModalHandle<T> {
+  return openModal('bottomSheet', build, options);
+}

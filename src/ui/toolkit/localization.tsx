@@ -1,0 +1,14 @@
+import { createContext, useContext } from 'react';
+import { LocalizationService } from '@/core/service/localization/localization_service';
+
+export const LocalizationContext = createContext<LocalizationService>(new LocalizationService(async () => ({})));
+
+/** The string table of the locale active here. */
+export function useLocalization(): LocalizationService {
+  return useContext(LocalizationContext);
+}
+
+/** Looks a key up in a string table (views pass the table from `useLocalization`). */
+export function getString(localization: LocalizationService, key: string): string {
+  return localization.translate(key);
+}

@@ -1,0 +1,16 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+      environment: 'node',
+      globals: false,
+      setupFiles: ['src/test/setup.ts'],
+      testTimeout: 20000,
+      pool: 'threads',
+    },
+  }),
+);

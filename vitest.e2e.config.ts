@@ -1,0 +1,17 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['e2e/**/*.test.ts'],
+      environment: 'node',
+      globals: false,
+      testTimeout: 90000,
+      hookTimeout: 90000,
+      fileParallelism: true,
+      maxWorkers: 4,
+    },
+  }),
+);
