@@ -10,6 +10,11 @@ import { CloudSuite, CrashReporter } from '@/platform/cloud/cloud_suite';
 import { lockPortraitUp } from '@/platform/device/orientation';
 import { DownloadManager } from '@/platform/download/download_manager';
 import { installWebHosts } from '@/platform/web/install_web_hosts';
+import '@fontsource/maven-pro/400.css';
+import '@fontsource/maven-pro/500.css';
+import '@fontsource/maven-pro/700.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
 import '@/ui/shared/style/app.css';
 
 /** What runs once the cloud suite has started, succeeded or not, in this order. */

@@ -42,7 +42,7 @@ export class StartUpViewModel extends BaseModel {
   private async enableKeyBoardTv(): Promise<void> {}
 
   private async refreshCoverMode(): Promise<void> {
-    let flag = false;
+    let flag: boolean;
     try {
       flag = (await this.startUpService.getCoverMode()).isCoverMode ?? false;
     } catch {

@@ -18,11 +18,11 @@ export interface ModalOptions {
 
 function openModal<T>(kind: 'dialog' | 'bottomSheet', build: (close: (result?: T) => void) => ReactNode, options: ModalOptions): ModalHandle<T> {
   const navigator = rootNavigator();
-  let entryId: number | undefined;
+  const entry: { id?: number } = {};
   let closed = false;
   const close = (result?: T) => {
-    if (closed || entryId === undefined) return;
-    closed = navigator.remove(entryId, result);
+    if (closed || entry.id === undefined) return;
+    closed = navigator.remove(entry.id, result);
   };
   const route: AppRoute = {
     kind,
@@ -35,7 +35,7 @@ function openModal<T>(kind: 'dialog' | 'bottomSheet', build: (close: (result?: T
     closed = true;
     return value as T | undefined;
   });
-  entryId = navigator.topId();
+  entry.id = navigator.topId();
   return { result, close };
 }
 
