@@ -5,6 +5,10 @@ import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { setDeviceProfileForTesting } from '@/platform/device/device_profile';
 import { channelRegistry } from '@/platform/channel/channel_registry';
 
+import { logger } from '@/core/logger';
+
+logger.minimum = 'error';
+
 afterEach(() => {
   locator.reset();
   resetConfig();
