@@ -8,6 +8,8 @@ export interface AppConfig {
   productionBaseUrl: string;
   stagingBaseUrl: string;
   staging2BaseUrl: string;
+  /** The environment key of the playback analytics that the native player reports to. */
+  playbackAnalyticsKey: string;
   /** Remote-configuration values as the cloud suite would serve them. */
   remoteConfig: Record<string, boolean | string | number>;
   /** Free-form extra settings that later parts of the app read by name. */
@@ -35,6 +37,7 @@ function defaults(): AppConfig {
     productionBaseUrl: env.VITE_PRODUCTION_BASE_URL ?? DEFAULT_ORIGIN,
     stagingBaseUrl: env.VITE_STAGING_BASE_URL ?? DEFAULT_ORIGIN,
     staging2BaseUrl: env.VITE_STAGING2_BASE_URL ?? DEFAULT_ORIGIN,
+    playbackAnalyticsKey: env.VITE_PLAYBACK_ANALYTICS_KEY ?? '7b3e9d1f5a2c8e4b6d0f3a9c1',
     remoteConfig: Object.fromEntries(REMOTE_CONFIG_FLAGS.map((flag) => [flag, false])),
   };
 }

@@ -9,6 +9,7 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
 import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
+import { VideoServiceImpl } from '@/core/service/video/video_service';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
@@ -22,6 +23,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(StartUpViewModel, () => new StartUpViewModel());
   locator.registerLazySingleton(APIRequest, () => new APIRequest());
+  locator.registerLazySingleton(VideoServiceImpl, () => new VideoServiceImpl());
 
   // factories
 

@@ -1,0 +1,88 @@
+import { logger } from '@/core/logger';
+import { Lyric } from '@/core/model/lyric';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
+
+/** A time tag right after "[" up to the next "[", or whatever follows the last "[" of the text. */
+const SEGMENT = /(?<=\[)\d{2}:\d{2}.\d{2,3}.*?(?=\[)|[^[]+$/gs;
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+export interface LyricFormatOptions {
+  /** TV-class devices keep a "+" where a line break was and read no end times. */
+  tvStyle: boolean;
+  /** The line number stamped on each part, for callers that time the parts of one line. */
+  lyricsLine?: number;
+}
+
+function wholeNumber(text: string, what: string): number {
+  if (!WHOLE_NUMBER.test(text)) throw new Error(`malformed ${what} in lyric time: "${text}"`);
+  return Number(text);
+}
+
+/** Reads a segment ("00:12.50]Hello") into a line; fails on a malformed time. */
+function segmentToLyric(segment: string, options: LyricFormatOptions): Lyric {
+  const flat = options.tvStyle ? segment.replace(/\n/g, '+') : segment.replace(/\n/g, '');
+  const close = flat.indexOf(']');
+  if (close < 0) throw new Error(`lyric segment without "]": "${flat}"`);
+  const timeText = flat.slice(0, close);
+  const lineText = flat.slice(close + 1);
+  const startTime = LyricUtil.lyricTimeToDuration(timeText);
+  if (options.tvStyle) return new Lyric(lineText, startTime, undefined, timeText);
+  let endTime: number | undefined;
+  const trimmed = lineText.trim();
+  if (trimmed.endsWith('>') && trimmed.includes('<')) {
+    endTime = LyricUtil.lyricTimeToDuration(trimmed.slice(trimmed.lastIndexOf('<') + 1).replace(/>/g, '').trim());
+  }
+  return new Lyric(lineText, startTime, endTime, timeText, options.lyricsLine);
+}
+
+/**
+ * The timed lines of an LRC text for the given device style. A segment whose time cannot be read
+ * (a malformed tag, a header tag after the last line) is skipped alone, so one bad tag never empties
+ * a whole song's lyrics.
+ */
+export function formatLyricLines(text: string, options: LyricFormatOptions): Lyric[] {
+  if (text.length === 0) return [];
+  try {
+    const lines: Lyric[] = [];
+    for (const match of text.matchAll(SEGMENT)) {
+      try {
+        lines.push(segmentToLyric(match[0], options));
+      } catch (error) {
+        logger.debug('lyric segment skipped', { segment: match[0].slice(0, 60), error: String(error) });
+      }
+    }
+    const ends = lines.filter((line) => line.lyric.trim().length === 0);
+    const texts = lines.filter((line) => line.lyric.trim().length > 0);
+    for (let i = 0; i < texts.length && i < ends.length; i++) texts[i].endTime = ends[i].startTime;
+    return texts;
+  } catch (error) {
+    logger.debug(`an error occured ${String(error)}`);
+    return [];
+  }
+}
+
+/** LRC time tags and timed lines. */
+export class LyricUtil {
+  /** The timed lines of an LRC text as this device shows them; never fails, an unreadable text gives none. */
+  static formatLyric(text: string, lyricsLine?: number): Lyric[] {
+    return formatLyricLines(text, { tvStyle: DeviceTypeService.isTv, lyricsLine });
+  }
+
+  /** Milliseconds of an LRC time (mm:ss.xx hundredths, mm:ss.xxx milliseconds, further digits microseconds); fails on a malformed time. */
+  static lyricTimeToDuration(time: string): number {
+    const colon = time.indexOf(':');
+    const dot = time.indexOf('.');
+    if (colon < 0 || dot < 0 || dot < colon) throw new Error(`malformed lyric time: "${time}"`);
+    let fraction = time.slice(dot + 1);
+    let micros = 0;
+    if (fraction.length > 3) {
+      micros = wholeNumber(fraction.slice(3), 'microseconds');
+      fraction = fraction.slice(0, 3);
+    }
+    const minutes = wholeNumber(time.slice(0, colon), 'minutes');
+    const seconds = wholeNumber(time.slice(colon + 1, dot), 'seconds');
+    const fractionValue = wholeNumber(fraction, 'fraction');
+    const fractionMs = fraction.length === 2 ? fractionValue * 10 : fractionValue;
+    return minutes * 60_000 + seconds * 1000 + fractionMs + micros / 1000;
+  }
+}

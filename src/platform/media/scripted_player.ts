@@ -1,0 +1,97 @@
+import { channelRegistry, PlatformException } from '@/platform/channel/channel_registry';
+import { lyricsMethodChannelName, PLAYER_VIEW_TYPE, videoEventChannelName, videoMethodChannelName } from '@/plugin_player/player_channels';
+
+/** One call the app made on a player or lyrics channel, in the order it arrived. */
+export interface RecordedCall {
+  viewId: number;
+  view: 'video' | 'lyrics';
+  method: string;
+  args: unknown;
+}
+
+export interface ScriptedView {
+  viewId: number;
+  view: 'video' | 'lyrics';
+  creationParams: unknown;
+  disposed: boolean;
+}
+
+/**
+ * A native player component that plays nothing: it records every view it makes and every channel call,
+ * answers the two getters with set values, fails methods on request, and emits player events on demand.
+ */
+export class ScriptedPlayerHost {
+  readonly calls: RecordedCall[] = [];
+  readonly views: ScriptedView[] = [];
+  pitch: number | null = 1.0;
+  speed: number | null = 1.0;
+  private readonly failures = new Map<string, PlatformException>();
+  private readonly emitters = new Map<number, Set<(event: unknown) => void>>();
+  private readonly removals: (() => void)[] = [];
+
+  /** Installs the host in the channel registry; returns its removal. */
+  install(): () => void {
+    this.removals.push(channelRegistry.registerViewFactory(PLAYER_VIEW_TYPE, (viewId, element, params) => this.makeView(viewId, element, params)));
+    return () => this.uninstall();
+  }
+
+  uninstall(): void {
+    for (const remove of this.removals.splice(0)) remove();
+  }
+
+  /** The next call of `method` on any view fails with a platform error carrying `message`. */
+  failNext(method: string, message = `${method} failed`): void {
+    this.failures.set(method, new PlatformException('scripted', message));
+  }
+
+  /** Sends a player event on the event channel of a video view. */
+  emit(viewId: number, event: unknown): void {
+    for (const emit of this.emitters.get(viewId) ?? []) emit(event);
+  }
+
+  /** The calls made on one kind of view, as [method, args] pairs. */
+  callsOf(view: 'video' | 'lyrics'): [string, unknown][] {
+    return this.calls.filter((call) => call.view === view).map((call) => [call.method, call.args]);
+  }
+
+  lastView(view: 'video' | 'lyrics'): ScriptedView | undefined {
+    return [...this.views].reverse().find((v) => v.view === view);
+  }
+
+  private makeView(viewId: number, element: HTMLElement, creationParams: unknown): () => void {
+    const kind = (creationParams as { isLyrics?: unknown } | null)?.isLyrics === true ? 'lyrics' : 'video';
+    const record: ScriptedView = { viewId, view: kind, creationParams, disposed: false };
+    this.views.push(record);
+    element.dataset.scriptedView = kind;
+    const removals: (() => void)[] = [];
+    const channel = kind === 'lyrics' ? lyricsMethodChannelName(viewId) : videoMethodChannelName(viewId);
+    removals.push(channelRegistry.setMethodHost(channel, (method, args) => this.answer(record, method, args)));
+    if (kind === 'video') {
+      const emitters = new Set<(event: unknown) => void>();
+      this.emitters.set(viewId, emitters);
+      removals.push(
+        channelRegistry.setEventHost(videoEventChannelName(viewId), (emit) => {
+          emitters.add(emit);
+          return () => emitters.delete(emit);
+        }),
+      );
+    }
+    return () => {
+      for (const remove of removals) remove();
+      this.emitters.delete(viewId);
+    };
+  }
+
+  private answer(view: ScriptedView, method: string, args: unknown): unknown {
+    this.calls.push({ viewId: view.viewId, view: view.view, method, args });
+    const failure = this.failures.get(method);
+    if (failure) {
+      this.failures.delete(method);
+      throw failure;
+    }
+    if (method === 'dispose') view.disposed = true;
+    if (method === 'getPitch') return this.pitch;
+    if (method === 'getPlaybackSpeed') return this.speed;
+    return null;
+  }
+}
