@@ -1,7 +1,7 @@
 import { afterEach } from 'vitest';
 import { locator } from '@/core/service/locator/locator';
 import { resetConfig } from '@/config/app_config';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
+import { setKeyValueStoreForTesting, setSecureStoreForTesting } from '@/platform/storage';
 import { setDeviceProfileForTesting } from '@/platform/device/device_profile';
 import { channelRegistry } from '@/platform/channel/channel_registry';
 
@@ -13,6 +13,7 @@ afterEach(() => {
   locator.reset();
   resetConfig();
   setKeyValueStoreForTesting(null);
+  setSecureStoreForTesting(null);
   setDeviceProfileForTesting(null);
   channelRegistry.reset();
 });

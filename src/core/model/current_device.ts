@@ -24,4 +24,13 @@ export class CurrentDeviceInfo {
       `board=${this.board}`,
     ].join(';');
   }
+
+  /** One debug line with every field and the class's name. */
+  toString(): string {
+    return (
+      `CurrentDeviceInfo{manufacturer: ${this.manufacturer}, model: ${this.model}, hardware: ${this.hardware}, ` +
+      `product: ${this.product}, device: ${this.device}, brand: ${this.brand}, board: ${this.board}, ` +
+      `deviceType: ${this.deviceType}, hardwareHash: ${this.hardwareHash}}`
+    );
+  }
 }

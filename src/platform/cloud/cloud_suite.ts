@@ -15,6 +15,7 @@ export const CloudSuite = {
 
 export interface CrashRecord {
   error: string;
+  stack?: string;
   fatal: boolean;
 }
 
@@ -25,9 +26,11 @@ export const CrashReporter = {
   setCrashlyticsCollectionEnabled(enabled: boolean): void {
     this.collectionEnabled = enabled;
   },
-  recordError(error: unknown, fatal = false): void {
-    const record = { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error), fatal };
+  recordError(error: unknown, fatal = false, stack?: string): void {
+    const record: CrashRecord = { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error), fatal };
+    const trace = stack ?? (error instanceof Error ? error.stack : undefined);
+    if (trace) record.stack = trace;
     this.records.push(record);
-    logger.error('crash report', { ...record });
+    logger.error('crash report', { error: record.error, fatal });
   },
 };

@@ -1,4 +1,6 @@
+import { installTvDetectionHost } from '@/platform/web/tv_detection';
+
 /** Installs the browser's own implementations of the native channels and views. */
 export function installWebHosts(): void {
-  // each web stand-in registers itself here as it is built
+  installTvDetectionHost();
 }

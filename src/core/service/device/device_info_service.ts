@@ -1,12 +1,28 @@
-import { currentDeviceDescription } from '@/platform/device/device_profile';
+import { deviceIdentifier, deviceInformation } from '@/platform/device/device_info';
 
-/** Device identity and connectivity facts. */
-export class DeviceInfoServiceImpl {
-  async getDeviceModel(): Promise<string> {
-    return currentDeviceDescription().model;
+/** The device's identity as requests, the TV link and the device record need it. */
+export interface DeviceInfoService {
+  getDeviceUid(): Promise<string>;
+  getDeviceModel(): Promise<string>;
+  getOsVersion(): Promise<string>;
+}
+
+/** Asks the platform anew on every call; a failing platform request fails the call. */
+export class DeviceInfoServiceImpl implements DeviceInfoService {
+  /** The Android id, or the identifier for the vendor on iOS. */
+  async getDeviceUid(): Promise<string> {
+    await deviceInformation();
+    return deviceIdentifier();
   }
 
+  async getDeviceModel(): Promise<string> {
+    return (await deviceInformation()).model;
+  }
+
+  /** The OS release on Android and iOS; the empty text anywhere else. */
   async getOsVersion(): Promise<string> {
-    return currentDeviceDescription().osVersion;
+    const description = await deviceInformation();
+    if (description.platform === 'android' || description.platform === 'ios') return description.osVersion;
+    return '';
   }
 }

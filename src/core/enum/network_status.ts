@@ -1,0 +1,5 @@
+/** Whether the internet is reachable. */
+export enum NetworkStatus {
+  online = 'online',
+  offline = 'offline',
+}

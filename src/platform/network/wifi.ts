@@ -1,0 +1,110 @@
+/** A failure of the network socket itself, which pollers read as "off" rather than as an error. */
+export class SocketException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SocketException';
+  }
+}
+
+export interface WifiNetwork {
+  ssid: string;
+  bssid: string;
+  /** Signal strength in dBm. */
+  level: number;
+  /** Whether joining it needs a password. */
+  secured: boolean;
+}
+
+/** The device's Wi-Fi facility, as far as the app uses it. */
+export interface WifiPlatform {
+  isEnabled(): Promise<boolean | null>;
+  setEnabled(enabled: boolean): Promise<boolean>;
+  loadWifiList(): Promise<WifiNetwork[]>;
+  /** Joins a network; resolves false when the password is wrong or the network is gone. */
+  connect(ssid: string, password?: string): Promise<boolean>;
+  getSSID(): Promise<string | null>;
+  getBSSID(): Promise<string | null>;
+  getCurrentSignalStrength(): Promise<number | null>;
+}
+
+interface ScriptedNetwork extends WifiNetwork {
+  password?: string;
+}
+
+/**
+ * A scriptable Wi-Fi stand-in: browsers cannot see the radio, so the TV box's setup screens and the tests
+ * drive this one. It starts enabled and joined to the first network of its list.
+ */
+export class ScriptedWifi implements WifiPlatform {
+  enabled = true;
+  networks: ScriptedNetwork[];
+  connected: string | null;
+  /** A failure to raise on the next calls (tests script socket errors with it). */
+  failure: Error | null = null;
+
+  constructor(networks: ScriptedNetwork[] = DEFAULT_NETWORKS, connected: string | null = networks[0]?.ssid ?? null) {
+    this.networks = networks.map((network) => ({ ...network }));
+    this.connected = connected;
+  }
+
+  private check(): void {
+    if (this.failure) throw this.failure;
+  }
+
+  async isEnabled(): Promise<boolean | null> {
+    this.check();
+    return this.enabled;
+  }
+  async setEnabled(enabled: boolean): Promise<boolean> {
+    this.check();
+    this.enabled = enabled;
+    if (!enabled) this.connected = null;
+    return true;
+  }
+  async loadWifiList(): Promise<WifiNetwork[]> {
+    this.check();
+    if (!this.enabled) return [];
+    return this.networks.map(({ ssid, bssid, level, secured }) => ({ ssid, bssid, level, secured }));
+  }
+  async connect(ssid: string, password?: string): Promise<boolean> {
+    this.check();
+    const network = this.networks.find((candidate) => candidate.ssid === ssid);
+    if (!this.enabled || !network) return false;
+    if (network.secured && network.password !== password) return false;
+    this.connected = ssid;
+    return true;
+  }
+  private current(): ScriptedNetwork | undefined {
+    return this.enabled ? this.networks.find((network) => network.ssid === this.connected) : undefined;
+  }
+  async getSSID(): Promise<string | null> {
+    this.check();
+    return this.current()?.ssid ?? null;
+  }
+  async getBSSID(): Promise<string | null> {
+    this.check();
+    return this.current()?.bssid ?? null;
+  }
+  async getCurrentSignalStrength(): Promise<number | null> {
+    this.check();
+    return this.current()?.level ?? null;
+  }
+}
+
+const DEFAULT_NETWORKS: ScriptedNetwork[] = [
+  { ssid: 'Melvanta Lounge', bssid: '02:1a:2b:3c:4d:01', level: -48, secured: true, password: 'karaoke2024' },
+  { ssid: 'Studio 5G', bssid: '02:1a:2b:3c:4d:02', level: -61, secured: true, password: 'studio-five' },
+  { ssid: 'Guest', bssid: '02:1a:2b:3c:4d:03', level: -77, secured: false },
+];
+
+let platform: WifiPlatform | undefined;
+
+/** The Wi-Fi facility of this window. */
+export function wifiPlatform(): WifiPlatform {
+  platform ??= new ScriptedWifi();
+  return platform;
+}
+
+export function setWifiPlatformForTesting(replacement: WifiPlatform | null): void {
+  platform = replacement ?? undefined;
+}
