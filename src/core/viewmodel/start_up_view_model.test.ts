@@ -5,6 +5,7 @@ import { setupLocator } from '@/core/service/locator/setup_locator';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
+import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { applyConfig } from '@/config/app_config';
 import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
@@ -19,7 +20,9 @@ let coverModeRequests: number;
 async function startOn(profile: DeviceProfileName, values: Record<string, string> = {}, coverMode: () => Promise<CoverMode> = async () => new CoverMode(true)) {
   setDeviceProfileForTesting(profile);
   await DeviceTypeService.detectDeviceType();
-  for (const [key, value] of Object.entries(values)) store.values.set(key, value);
+  // tokens go to the secure store, so the values are written the way the app writes them
+  const preferences = locator.get(PreferencesServiceImpl);
+  for (const [key, value] of Object.entries(values)) await preferences.setString(key, value);
   const service = locator.get(ServiceImpl);
   vi.spyOn(service, 'getCoverMode').mockImplementation(() => {
     coverModeRequests++;
@@ -72,8 +75,9 @@ describe('start-up routing', () => {
     const values = expired();
     await startOn('phone', values);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(store.values.get('access_token')).toBe(values.access_token);
-    expect(store.values.get('refresh_token')).toBe(values.refresh_token);
+    const preferences = locator.get(PreferencesServiceImpl);
+    expect(await preferences.getAccessToken()).toBe(values.access_token);
+    expect(await preferences.getRefreshToken()).toBe(values.refresh_token);
   });
 });
 

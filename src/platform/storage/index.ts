@@ -3,7 +3,7 @@ import type { KeyValueStore } from '@/platform/storage/key_value_store';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { CapacitorKeyValueStore } from '@/platform/storage/web';
 import { EncryptedSecureStore, type SecureStore } from '@/platform/storage/secure_store';
-import { MemorySecureBacking } from '@/platform/storage/secure_store_memory';
+import { MemorySecureStore } from '@/platform/storage/secure_store_memory';
 import { IndexedDbSecureBacking } from '@/platform/storage/secure_store_web';
 
 export type { KeyValueStore } from '@/platform/storage/key_value_store';
@@ -37,8 +37,10 @@ let secure: SecureStore | undefined;
 /** The secure credential store of this window's device profile: IndexedDB-backed in a browser, memory-backed elsewhere. */
 export function secureStore(): SecureStore {
   if (!secure) {
-    const backing = typeof indexedDB !== 'undefined' ? new IndexedDbSecureBacking(`${storageNamespace()}secure`) : new MemorySecureBacking();
-    secure = new EncryptedSecureStore(backing);
+    secure =
+      typeof indexedDB !== 'undefined'
+        ? new EncryptedSecureStore(new IndexedDbSecureBacking(`${storageNamespace()}secure`))
+        : new MemorySecureStore();
   }
   return secure;
 }

@@ -1,4 +1,4 @@
-import { generateStoreKey, type SecureBacking } from '@/platform/storage/secure_store';
+import { generateStoreKey, type SecureBacking, type SecureStore } from '@/platform/storage/secure_store';
 
 /** Encrypted records and their key kept in memory: the same encryption path as the browser's, without persistence. */
 export class MemorySecureBacking implements SecureBacking {
@@ -20,5 +20,26 @@ export class MemorySecureBacking implements SecureBacking {
   }
   async clearRecords(): Promise<void> {
     this.records.clear();
+  }
+}
+
+/**
+ * A secure store that keeps values in this process's memory only. Nothing reaches a disk, so there is
+ * nothing to encrypt at rest; it stands in where no persistent secure storage exists (Node tests).
+ */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async deleteAll(): Promise<void> {
+    this.values.clear();
   }
 }

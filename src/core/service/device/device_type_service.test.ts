@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '@/config/app_config';
 import { DeviceType } from '@/core/enum/device_type';
-import { logger, type LogRecord } from '@/core/logger';
+import type { LogRecord } from '@/core/logger';
+import { captureLogs } from '@/test/log_capture';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { MyUtil } from '@/core/service/device/my_util';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
@@ -20,7 +21,7 @@ function device(overrides: Partial<DeviceDescription>): DeviceDescription {
 
 let calls: string[];
 let logged: LogRecord[];
-let removeSink: () => void;
+let stopCapture: () => void;
 
 /** A scripted native side of the TV channel that records each call and answers as told. */
 function scriptTvChannel(answer: () => unknown): void {
@@ -32,14 +33,13 @@ function scriptTvChannel(answer: () => unknown): void {
 
 beforeEach(() => {
   calls = [];
-  logged = [];
-  removeSink = logger.addSink((record) => logged.push(record));
+  ({ lines: logged, stop: stopCapture } = captureLogs());
   DeviceTypeService.resetForTesting();
   RemoteConfigManager.resetForTesting();
   CloudRemoteConfig.resetForTesting();
 });
 afterEach(() => {
-  removeSink();
+  stopCapture();
   setDeviceInformationForTesting(null);
 });
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkStatus } from '@/core/enum/network_status';
-import { logger, type LogRecord } from '@/core/logger';
+import { captureLogs } from '@/test/log_capture';
 import { debounce, MyUtil } from '@/core/service/device/my_util';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { setDeviceInformationForTesting } from '@/platform/device/device_info';
@@ -38,10 +38,9 @@ describe('getHash', () => {
   });
 
   it('hashes non-ASCII text as UTF-8 and never prints the digest', () => {
-    const lines: LogRecord[] = [];
-    const remove = logger.addSink((record) => lines.push(record));
+    const { lines, stop } = captureLogs();
     const digest = new MyUtil().getHash('歌');
-    remove();
+    stop();
     // SHA-256 of the UTF-8 bytes e6 ad 8c
     expect(digest).toBe(new MyUtil().getHash(new TextDecoder().decode(new Uint8Array([0xe6, 0xad, 0x8c]))));
     expect(digest).not.toBe(new MyUtil().getHash('\u00e6\u00ad\u008c'));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '@/config/app_config';
-import { logger, type LogRecord } from '@/core/logger';
+import type { LogRecord } from '@/core/logger';
+import { captureLogs } from '@/test/log_capture';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { setKeyValueStoreForTesting, setSecureStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
@@ -14,7 +15,7 @@ let plain: MemoryKeyValueStore;
 let backing: MemorySecureBacking;
 let preferences: PreferencesServiceImpl;
 let logged: LogRecord[];
-let removeSink: () => void;
+let stopCapture: () => void;
 
 beforeEach(() => {
   applyConfig({ productionBaseUrl: PRODUCTION, stagingBaseUrl: STAGING });
@@ -23,11 +24,10 @@ beforeEach(() => {
   setKeyValueStoreForTesting(plain);
   setSecureStoreForTesting(new EncryptedSecureStore(backing));
   preferences = new PreferencesServiceImpl();
-  logged = [];
-  removeSink = logger.addSink((record) => logged.push(record));
+  ({ lines: logged, stop: stopCapture } = captureLogs());
 });
 
-afterEach(() => removeSink());
+afterEach(() => stopCapture());
 
 const storedKeys = () => Object.fromEntries([...plain.values.entries()].sort(([a], [b]) => a.localeCompare(b)));
 
