@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReader, formatReal, parseJsonObject, parseJsonObjectList, parseJsonTextList, parseStrictInt, parseStrictReal } from '@/core/model/json_reader';
+import { JsonReader, parseJsonObject, parseJsonObjectList, parseJsonTextList, parseStrictInt, parseStrictReal } from '@/core/model/json_reader';
 import { FailureException } from '@/core/service/network/failure_exception';
 
 const read = (json: Record<string, unknown>) => new JsonReader(json, 'Rec');
@@ -95,13 +95,6 @@ describe('text parsing', () => {
     expect(parseStrictReal(text)).toBe(expected);
   });
 
-  it.each([
-    [1, '1.0'],
-    [300, '300.0'],
-    [0.83, '0.83'],
-  ])('a real %j is written %j', (value, text) => {
-    expect(formatReal(value)).toBe(text);
-  });
 
   it('stored texts must have the expected top value', () => {
     expect(() => parseJsonObject('[]', 'x')).toThrow(FailureException);

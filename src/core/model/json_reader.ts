@@ -35,11 +35,6 @@ export function parseStrictReal(text: string): number | undefined {
   return /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : undefined;
 }
 
-/** The text form of a real number, with at least one fractional digit (1 is "1.0"). */
-export function formatReal(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 /** Parses a JSON text whose top value must be an object. */
 export function parseJsonObject(text: string, where: string): JsonMap {
   const value = parseJsonText(text, where);

@@ -1,4 +1,5 @@
-import { JsonReader, decodingFailure, formatReal, parseStrictInt, parseStrictReal, type JsonMap } from '@/core/model/json_reader';
+import { JsonReader, decodingFailure, parseStrictInt, parseStrictReal, type JsonMap } from '@/core/model/json_reader';
+import { decimalText } from '@/core/util/decimal_text';
 import { Meta } from '@/core/model/meta';
 import { Track } from '@/core/model/track';
 import { User } from '@/core/model/user';
@@ -269,7 +270,7 @@ export class TonquistResponse {
   toJson(): JsonMap {
     return {
       success: this.success ?? null,
-      singing_quotient: this.singingQuotient === undefined ? 'null' : formatReal(this.singingQuotient),
+      singing_quotient: this.singingQuotient === undefined ? 'null' : decimalText(this.singingQuotient),
       error_message: this.errorMessage ?? null,
     };
   }

@@ -1,4 +1,5 @@
 import { JsonReader, type JsonMap } from '@/core/model/json_reader';
+import type { Lyrics } from '@/core/model/lyrics';
 
 /** One range of a video that may be skipped; read and tested, not used. */
 function readSkippableRange(json: JsonMap): void {
@@ -60,7 +61,7 @@ export class Video {
   /** Set by the player once it fetched the streams. */
   streams?: VideoStreams;
   /** Set by the player once it loaded and parsed the lyrics file. */
-  lyrics?: unknown;
+  lyrics?: Lyrics;
 
   constructor(
     readonly id?: number,
