@@ -8,6 +8,7 @@ import { NavRouter } from '@/core/router/nav_router';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { logger } from '@/core/logger';
 import { Navigator } from '@/ui/toolkit/navigator/navigator';
+import { ToastOverlay } from '@/ui/toolkit/custom_toast';
 import { LocalizationContext } from '@/ui/toolkit/localization';
 import { FontSizeContext } from '@/ui/toolkit/text';
 import { startSpatialFocus } from '@/ui/toolkit/focus/spatial_focus';
@@ -83,6 +84,7 @@ export function MainApp({ locale, stringLoader, isTv }: { locale: AppLocale; str
       <LocalizationContext.Provider value={strings ?? placeholderStrings}>
         <div className={`app-frame${isTv ? ' app-frame--tv' : ''}`} lang={resolved.languageCode}>
           <Navigator navigatorKey={navigation.navigatorKey} home={home} onGenerateRoute={generate} backKeys={backKeys} />
+          <ToastOverlay />
         </div>
       </LocalizationContext.Provider>
     </FontSizeContext.Provider>

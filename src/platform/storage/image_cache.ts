@@ -1,0 +1,72 @@
+import { logger } from '@/core/logger';
+
+/** The app's on-disk image cache: a URL in, a displayable local address out. */
+export interface ImageCache {
+  /** A displayable address of the image, from the disk cache when it holds it, else fetched and stored. */
+  load(url: string): Promise<string>;
+}
+
+const CACHE_NAME = 'melvanta-images-v1';
+const MEMORY_LIMIT = 300;
+
+/** Keeps fetched pictures in the browser's Cache Storage, so they survive reloads and work offline. */
+class CacheStorageImageCache implements ImageCache {
+  // object URLs already made in this page, so a list that scrolls back does not read the disk again
+  private readonly addresses = new Map<string, Promise<string>>();
+
+  load(url: string): Promise<string> {
+    const known = this.addresses.get(url);
+    if (known) return known;
+    const pending = this.read(url);
+    this.addresses.set(url, pending);
+    pending.catch(() => this.addresses.delete(url));
+    if (this.addresses.size > MEMORY_LIMIT) {
+      const [oldest] = this.addresses.keys();
+      const evicted = this.addresses.get(oldest);
+      this.addresses.delete(oldest);
+      void evicted?.then((address) => URL.revokeObjectURL(address), () => undefined);
+    }
+    return pending;
+  }
+
+  private async read(url: string): Promise<string> {
+    const cache = await caches.open(CACHE_NAME);
+    let reply = await cache.match(url);
+    if (!reply) {
+      const fetched = await fetch(url, { mode: 'cors', credentials: 'omit' });
+      if (!fetched.ok) throw new Error(`image request failed with status ${fetched.status}`);
+      const type = fetched.headers.get('content-type') ?? '';
+      if (type && !type.startsWith('image/')) throw new Error(`not an image: ${type}`);
+      try {
+        await cache.put(url, fetched.clone());
+      } catch (error) {
+        // a full disk only costs the next load a request
+        logger.debug('image cache write failed', { error: String(error) });
+      }
+      reply = fetched;
+    }
+    return URL.createObjectURL(await reply.blob());
+  }
+}
+
+/** Where no disk cache exists (tests, old browsers): the address itself, left to the browser's own cache. */
+class PassThroughImageCache implements ImageCache {
+  async load(url: string): Promise<string> {
+    return url;
+  }
+}
+
+let current: ImageCache | undefined;
+
+/** The image cache of this platform. */
+export function imageCache(): ImageCache {
+  if (!current) {
+    const hasCacheStorage = typeof caches !== 'undefined' && typeof URL.createObjectURL === 'function' && typeof window !== 'undefined' && window.isSecureContext;
+    current = hasCacheStorage ? new CacheStorageImageCache() : new PassThroughImageCache();
+  }
+  return current;
+}
+
+export function setImageCacheForTesting(replacement: ImageCache | null): void {
+  current = replacement ?? undefined;
+}

@@ -1,0 +1,30 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { NavigatorKey, type RouteSettings } from '@/core/service/navigator/navigator_key';
+import { LocalizationService, type StringTable } from '@/core/service/localization/localization_service';
+import { Navigator } from '@/ui/toolkit/navigator/navigator';
+import { pageRoute } from '@/ui/toolkit/navigator/route';
+import { LocalizationContext } from '@/ui/toolkit/localization';
+import { ToastOverlay } from '@/ui/toolkit/custom_toast';
+
+/** A string table whose lookups are already loaded (tests). */
+export async function loadedStrings(table: StringTable): Promise<LocalizationService> {
+  const strings = new LocalizationService(async () => table);
+  await strings.load(LocalizationService.supportedLocales[0]);
+  return strings;
+}
+
+/** Renders a minimal app frame: navigator (Escape is the back key), toast overlay and a string table. */
+export function renderApp(home: ReactNode, { strings, navigatorKey = new NavigatorKey(), routes = {} }: { strings?: LocalizationService; navigatorKey?: NavigatorKey; routes?: Record<string, (args: unknown) => ReactNode> } = {}) {
+  const generate = (settings: RouteSettings) => {
+    const screen = routes[settings.name ?? ''];
+    return pageRoute(settings, () => (screen ? screen(settings.arguments) : <div data-testid={`route-${settings.name}`} />));
+  };
+  const view = render(
+    <LocalizationContext.Provider value={strings ?? new LocalizationService(async () => ({}))}>
+      <Navigator navigatorKey={navigatorKey} home={() => home} onGenerateRoute={generate} backKeys={['Escape']} handleBrowserBack={false} />
+      <ToastOverlay />
+    </LocalizationContext.Provider>,
+  );
+  return { ...view, navigatorKey };
+}

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { isSpatialFocusStarted, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
+
+export interface FocusTargetOptions {
+  autoFocus?: boolean;
+  /** Called with true on gaining focus and false on losing it. */
+  onFocusChange?: (focused: boolean) => void;
+  /** What the remote's activate key does; by default it clicks the element. */
+  onActivate?: () => void;
+}
+
+export interface FocusTargetState<E extends HTMLElement> {
+  ref: RefObject<E | null>;
+  focused: boolean;
+  /** Handlers to spread on the element that takes the focus. */
+  focusProps: {
+    onFocus: (event: FocusEvent<E>) => void;
+    onBlur: (event: FocusEvent<E>) => void;
+    onKeyDown: (event: KeyboardEvent<E>) => void;
+  };
+}
+
+function useDomFocus<E extends HTMLElement>(ref: RefObject<E | null>, { onFocusChange }: FocusTargetOptions) {
+  const [focused, setFocused] = useState(false);
+  const focusChange = useRef(onFocusChange);
+  useEffect(() => {
+    focusChange.current = onFocusChange;
+  });
+  const onFocus = useCallback((event: FocusEvent<E>) => {
+    if (event.target !== event.currentTarget) return;
+    setFocused(true);
+    focusChange.current?.(true);
+  }, []);
+  const onBlur = useCallback((event: FocusEvent<E>) => {
+    if (event.target !== event.currentTarget) return;
+    setFocused(false);
+    focusChange.current?.(false);
+  }, []);
+  void ref;
+  return { focused, onFocus, onBlur };
+}
+
+const noKeyHandling = () => undefined;
+
+function DomFocusTarget<E extends HTMLElement>({ options, children }: { options: FocusTargetOptions; children: (state: FocusTargetState<E>) => ReactNode }) {
+  const ref = useRef<E | null>(null);
+  const { focused, onFocus, onBlur } = useDomFocus(ref, options);
+  useEffect(() => {
+    if (options.autoFocus) ref.current?.focus({ preventScroll: true });
+    // focus is taken once, when the element appears
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <>{children({ ref, focused, focusProps: { onFocus, onBlur, onKeyDown: noKeyHandling } })}</>;
+}
+
+function SpatialFocusTarget<E extends HTMLElement>({ options, children }: { options: FocusTargetOptions; children: (state: FocusTargetState<E>) => ReactNode }) {
+  const activate = useRef(options.onActivate);
+  useEffect(() => {
+    activate.current = options.onActivate;
+  });
+  const { ref, focusSelf } = useFocusable<object, E>({
+    onEnterPress: () => {
+      if (activate.current) activate.current();
+      else ref.current?.click();
+    },
+  });
+  const { focused, onFocus, onBlur } = useDomFocus(ref, options);
+  useEffect(() => {
+    if (options.autoFocus) focusSelf();
+    // focus is taken once, when the element appears
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // The focus manager handles the activate key once; the browser's own Enter-click of a button would
+  // press it a second time.
+  const onKeyDown = useCallback((event: KeyboardEvent<E>) => {
+    if (event.key === 'Enter') event.preventDefault();
+  }, []);
+  return <>{children({ ref, focused, focusProps: { onFocus, onBlur, onKeyDown } })}</>;
+}
+
+/**
+ * Gives its element D-pad focus on the TV (directional focus moves the DOM focus too) and ordinary
+ * keyboard focus elsewhere, and tells it whether it holds the focus.
+ */
+export function FocusTarget<E extends HTMLElement = HTMLElement>({ children, ...options }: FocusTargetOptions & { children: (state: FocusTargetState<E>) => ReactNode }) {
+  const [spatial] = useState(isSpatialFocusStarted);
+  return spatial ? <SpatialFocusTarget<E> options={options}>{children}</SpatialFocusTarget> : <DomFocusTarget<E> options={options}>{children}</DomFocusTarget>;
+}

@@ -1,0 +1,108 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { MavenProStyle, copyWith, type TextStyle } from '@/ui/shared/style/maven_pro_style';
+import { Text } from '@/ui/toolkit/text';
+import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
+import { ThemeColor } from '@/ui/shared/style/theme_color';
+
+export interface RoundedImageTextButtonOptions {
+  autoFocus?: boolean;
+  backgroundColor?: string;
+  borderColor?: string;
+  /** The text colour. */
+  itemColor?: string;
+  textStyle?: TextStyle;
+  /** Extra layout of the pill (a minimum or maximum width, a height). */
+  style?: CSSProperties;
+  disabled?: boolean;
+}
+
+/** The pill-shaped text button of the wide actions (song sheet, collection headers, TV queue). */
+export function RoundedImageTextButton({
+  onPressed,
+  label,
+  autoFocus = false,
+  backgroundColor = 'transparent',
+  borderColor = '#FFFFFF',
+  itemColor = '#FFFFFF',
+  textStyle,
+  style,
+  disabled,
+}: RoundedImageTextButtonOptions & { onPressed?: () => void; label: ReactNode }) {
+  return (
+    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus}>
+      {({ ref, focused, focusProps }) => (
+    <button
+      ref={ref}
+      type="button"
+      onClick={onPressed}
+      disabled={disabled}
+      {...focusProps}
+      data-focused={focused || undefined}
+      style={{
+        borderRadius: 50,
+        border: `1px solid ${borderColor}`,
+        background: backgroundColor,
+        padding: '18px 27px',
+        minWidth: 88,
+        minHeight: 36,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: disabled ? 'default' : 'pointer',
+        boxShadow: focused ? `0 0 0 3px ${ThemeColor.fadedWhite}` : undefined,
+        transition: 'box-shadow 150ms, transform 100ms ease-in',
+        transform: focused ? 'scale(1.03)' : undefined,
+        ...style,
+      }}
+    >
+      <Text style={textStyle ?? copyWith(MavenProStyle.main400, { color: itemColor })} align="center">
+        {label}
+      </Text>
+    </button>
+      )}
+    </FocusTarget>
+  );
+}
+
+/** Builds a `RoundedImageTextButton` for a press action and a label. */
+export function roundedImageTextButton(onPressed: (() => void) | undefined, label: ReactNode, options: RoundedImageTextButtonOptions = {}) {
+  return <RoundedImageTextButton onPressed={onPressed} label={label} {...options} />;
+}
+
+/** An outlined pill with a label and a downward chevron: the sort control of the artist lists. */
+export function FilterButton({ onPressed, label }: { onPressed?: () => void; label: ReactNode }) {
+  return (
+    <FocusTarget<HTMLButtonElement>>
+      {({ ref, focused, focusProps }) => (
+    <button
+      ref={ref}
+      type="button"
+      onClick={onPressed}
+      {...focusProps}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        borderRadius: 80,
+        border: '1px solid #FFFFFF',
+        background: focused ? ThemeColor.buttonFocusColor : 'transparent',
+        padding: '6px 14px',
+        cursor: 'pointer',
+      }}
+    >
+      <Text style={MavenProStyle.main400}>{label}</Text>
+      <ChevronDownIcon size={18} />
+    </button>
+      )}
+    </FocusTarget>
+  );
+}
+
+/** The material keyboard-arrow-down icon. */
+export function ChevronDownIcon({ size = 24, color = '#FFFFFF' }: { size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={color} d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z" />
+    </svg>
+  );
+}

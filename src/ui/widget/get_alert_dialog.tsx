@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { showDialog, type ModalHandle } from '@/ui/toolkit/dialogs';
+import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { DialogTextButton } from '@/ui/widget/dialog_text_button';
+
+/** "ok" as a dialog label: trimmed, first letter upper case, the rest lower case. */
+export function capitalizeLabel(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.length === 0) return trimmed;
+  return trimmed[0].toUpperCase() + trimmed.slice(1).toLowerCase();
+}
+
+function LightAlertDialog({ title, content, onCancel, onOk }: { title: string; content: ReactNode; onCancel: () => void; onOk: () => void }) {
+  const strings = useLocalization();
+  const regular = copyWith(MavenProStyle.main400, { color: '#000000' });
+  return (
+    <div style={{ background: '#FFFFFF', color: '#000000', borderRadius: 4, minWidth: 280, maxWidth: 'min(560px, calc(100vw - 80px))', maxHeight: 'calc(100vh - 80px)', overflowY: 'auto', boxShadow: '0 12px 32px rgba(0,0,0,.4)' }}>
+      <h2 style={{ ...regular, fontSize: 20, fontFamily: MavenProStyle.defaultStyle.fontFamily, fontWeight: 500, margin: 0, padding: '24px 24px 12px' }}>{title}</h2>
+      <div>{content}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
+        <DialogTextButton color="#000000" focusColor="rgba(0, 0, 0, 0.12)" onPressed={onCancel}>
+          <span style={{ fontFamily: regular.fontFamily }}>{getString(strings, 'cancel')}</span>
+        </DialogTextButton>
+        <DialogTextButton color="#000000" focusColor="rgba(0, 0, 0, 0.12)" onPressed={onOk}>
+          <span style={{ fontFamily: regular.fontFamily }}>{capitalizeLabel(getString(strings, 'ok'))}</span>
+        </DialogTextButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the light alert with a title, any content, and cancel and ok actions. Neither action closes it;
+ * the back key and a tap outside close it without calling either.
+ */
+export function getAlertDialog(content: ReactNode, onCancel: () => void, onOk: () => void, title: string): ModalHandle<unknown> {
+  return showDialog(() => <LightAlertDialog title={title} content={content} onCancel={onCancel} onOk={onOk} />);
+}
