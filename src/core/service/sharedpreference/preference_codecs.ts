@@ -1,37 +1,12 @@
-/**
- * How the record-holding preferences are turned into text and back. The record types own their encoders;
- * until a record type is wired in here, its key holds the JSON value as it came.
- */
+import { ShotLocal } from '@/core/model/shot_local';
+import { Artist, Track } from '@/core/model/track';
+import { User } from '@/core/model/user';
+
+/** How the record-holding preferences are turned into text and back; the record types own their encoders. */
 export interface RecordCodec<T> {
   encode(value: T): string;
   /** Decodes stored text; throws when the text is not the record's form. */
   decode(text: string): T;
-}
-
-export type JsonObject = Record<string, unknown>;
-
-function objectCodec(what: string): RecordCodec<JsonObject> {
-  return {
-    encode: (value) => JSON.stringify(value),
-    decode: (text) => {
-      const value: unknown = JSON.parse(text);
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`${what} is not a JSON object`);
-      return value as JsonObject;
-    },
-  };
-}
-
-function objectListCodec(what: string): RecordCodec<JsonObject[]> {
-  return {
-    encode: (value) => JSON.stringify(value),
-    decode: (text) => {
-      const value: unknown = JSON.parse(text);
-      if (!Array.isArray(value) || value.some((item) => item === null || typeof item !== 'object' || Array.isArray(item))) {
-        throw new TypeError(`${what} is not a JSON array of objects`);
-      }
-      return value as JsonObject[];
-    },
-  };
 }
 
 /** A JSON array of texts ("downloaded_shots_list", "in_app_review_timestamp"). */
@@ -44,15 +19,15 @@ export const stringListCodec: RecordCodec<string[]> = {
   },
 };
 
-export type StoredUser = JsonObject;
-export type StoredTrack = JsonObject;
-export type StoredArtist = JsonObject;
-export type StoredShotLocal = JsonObject;
+export type StoredUser = User;
+export type StoredTrack = Track;
+export type StoredArtist = Artist;
+export type StoredShotLocal = ShotLocal;
 
-export const userCodec: RecordCodec<StoredUser> = objectCodec('user_profile');
-export const tracksCodec: RecordCodec<StoredTrack[]> = objectListCodec('tracks_history');
-export const artistsCodec: RecordCodec<StoredArtist[]> = objectListCodec('artists_history');
-export const shotsLocalCodec: RecordCodec<StoredShotLocal[]> = objectListCodec('shots_local');
+export const userCodec: RecordCodec<User> = { encode: User.encodeUser, decode: User.decodeUser };
+export const tracksCodec: RecordCodec<Track[]> = { encode: Track.encodeTrack, decode: Track.decodeTrack };
+export const artistsCodec: RecordCodec<Artist[]> = { encode: Artist.encodeArtists, decode: Artist.decodeArtist };
+export const shotsLocalCodec: RecordCodec<ShotLocal[]> = { encode: ShotLocal.encodeShotLocalList, decode: ShotLocal.decodeShotLocalList };
 
 /** The pairing reply as the store reads it: the TV's channel (id and device uid) and the play-queue id. */
 export interface StoredPairing {

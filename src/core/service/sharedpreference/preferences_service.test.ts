@@ -1,3 +1,5 @@
+import { ShotLocal } from '@/core/model/shot_local';
+import { Artist, Track } from '@/core/model/track';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '@/config/app_config';
 import type { LogRecord } from '@/core/logger';
@@ -53,8 +55,8 @@ describe('sign-out keeps exactly the device settings', () => {
     await preferences.saveDebugSettings(true);
     await preferences.saveCurrentPairing({ tvDeviceChannel: { id: 'tv:1', tvDeviceUid: 'uid-1' }, playQueueId: 7 });
     await preferences.savePairingStatus(true);
-    await preferences.saveShotsLocal([{ track_id: 1 }]);
-    await preferences.saveTracksHistory([{ id: 1 }]);
+    await preferences.saveShotsLocal([new ShotLocal({ trackId: 1 })]);
+    await preferences.saveTracksHistory([new Track({ id: 1 })]);
     await preferences.saveDownloadedShotsList('melvanta_shots-1.mp4');
     await preferences.getSessionId();
 
@@ -188,8 +190,8 @@ describe('operations with rules of their own', () => {
   });
 
   it('clearing the search history removes only the two history keys', async () => {
-    await preferences.saveTracksHistory([{ id: 1 }]);
-    await preferences.saveArtistsHistory([{ id: 2 }]);
+    await preferences.saveTracksHistory([new Track({ id: 1 })]);
+    await preferences.saveArtistsHistory([new Artist(2)]);
     await preferences.saveSelectedLanguage('ms');
     await preferences.clearSearchHistory();
     expect(storedKeys()).toEqual({ selected_language: 'ms' });
