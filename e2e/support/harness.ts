@@ -1,0 +1,159 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { startStandInServer, type StandInServer } from '@server/app';
+
+/** The Chromium flags every browser test runs with (Playwright adds `--no-sandbox` itself). */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/** `CHROME_PATH`, else Debian's `/usr/bin/chromium`, else the first Chromium found on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROME_PATH');
+}
+
+/** Starts the Chromium the tests and benchmarks drive. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+export type DeviceRole = 'phone' | 'tablet' | 'tvbox';
+
+const CONTEXTS: Record<DeviceRole, BrowserContextOptions> = {
+  phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
+  tablet: { viewport: { width: 1180, height: 820 }, hasTouch: true },
+  tvbox: { viewport: { width: 1920, height: 1080 } },
+};
+
+export interface Harness {
+  server: StandInServer;
+  browser: Browser;
+  /** A phone window in a fresh browser context, at the app's address plus `path`. */
+  openPhone(path?: string): Promise<Page>;
+  openTablet(path?: string): Promise<Page>;
+  /** A TV box window (1920×1080). */
+  openTv(path?: string): Promise<Page>;
+  openDevice(role: DeviceRole, path?: string): Promise<Page>;
+  /** Uncaught errors of a page so far. */
+  pageErrors(page: Page): Error[];
+  /** Writes `test-output/screenshots/<current test>/<name>.png` and returns its path. */
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A file-name form of a test's name. */
+export function slug(text: string): string {
+  return text.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 120) || 'test';
+}
+
+/** Starts the stand-in server on a free port serving `dist/`, and a headless Chromium. */
+export async function startHarness({ remoteConfig, distDir = 'dist' }: { remoteConfig?: Record<string, boolean | string | number>; distDir?: string } = {}): Promise<Harness> {
+  const server = await startStandInServer({ port: 0, distDir });
+  if (remoteConfig) server.setRemoteConfig(remoteConfig);
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+  const errors = new WeakMap<Page, Error[]>();
+
+  async function openDevice(role: DeviceRole, path = '/'): Promise<Page> {
+    const context = await browser.newContext(CONTEXTS[role]);
+    contexts.push(context);
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    errors.set(page, pageErrors);
+    page.on('pageerror', (error) => pageErrors.push(error));
+    const address = new URL(path, server.url);
+    address.searchParams.set('device', role);
+    await page.goto(address.toString());
+    return page;
+  }
+
+  return {
+    server,
+    browser,
+    openDevice,
+    openPhone: (path) => openDevice('phone', path),
+    openTablet: (path) => openDevice('tablet', path),
+    openTv: (path) => openDevice('tvbox', path),
+    pageErrors: (page) => errors.get(page) ?? [],
+    async screenshot(page, name) {
+      const dir = join('test-output', 'screenshots', slug(expect.getState().currentTestName ?? 'outside_a_test'));
+      mkdirSync(dir, { recursive: true });
+      const file = join(dir, `${slug(name)}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await Promise.allSettled(contexts.map((context) => context.close()));
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/**
+ * Starts a harness before the file's tests and closes it after them. The returned object is filled
+ * in once `beforeAll` has run, so read its fields inside tests only.
+ */
+export function setupHarness(options?: Parameters<typeof startHarness>[0]): Harness {
+  const holder = {} as Harness;
+  beforeAll(async () => {
+    Object.assign(holder, await startHarness(options));
+  });
+  afterAll(async () => {
+    await holder.close?.();
+  });
+  return holder;
+}
+
+/** The name and visible text of the route on top of the app's navigator. */
+export async function currentRoute(page: Page): Promise<{ name: string; text: string }> {
+  return page.evaluate(() => {
+    const layers = document.querySelectorAll<HTMLElement>('.nav-stack > .nav-route');
+    const top = layers[layers.length - 1];
+    return { name: top?.dataset.routeName ?? '', text: top?.innerText ?? '' };
+  });
+}
+
+/** The visible text of the top route. */
+export async function currentRouteText(page: Page): Promise<string> {
+  return (await currentRoute(page)).text;
+}
+
+/**
+ * Waits until the app shows the named route: either its screen (the top route carries the name) or,
+ * while that screen is not built, the page the router shows for a name it lacks.
+ */
+export async function expectRoute(page: Page, routeName: string, timeout = 15_000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const { name, text } = await currentRoute(page);
+        return name === routeName || text.includes(`No route defined for ${routeName}`);
+      },
+      { timeout, interval: 100 },
+    )
+    .toBe(true);
+}

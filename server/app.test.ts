@@ -1,0 +1,158 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandInServer, type StandInServer } from '@server/app';
+import { json } from '@server/http/router';
+
+let distDir: string;
+let server: StandInServer;
+
+beforeAll(() => {
+  distDir = mkdtempSync(join(tmpdir(), 'stand-in-dist-'));
+  mkdirSync(join(distDir, 'assets'));
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+  for (const name of ['core.wasm', 'master.m3u8', 'seg0.ts', 'clip.mp4', 'logo.svg', 'font.woff2', 'data.json']) writeFileSync(join(distDir, 'assets', name), 'x');
+  writeFileSync(join(distDir, 'assets', 'ten.bin'), '0123456789');
+});
+
+afterAll(() => rmSync(distDir, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  server = await startStandInServer({ port: 0, distDir });
+});
+
+afterEach(() => server.close());
+
+/** A GET with a chosen Host header, which fetch does not let a caller set. */
+function getWithHost(path: string, host: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const call = httpRequest({ host: '127.0.0.1', port: server.port, path, headers: { host } }, (reply) => {
+      let text = '';
+      reply.on('data', (chunk) => (text += chunk));
+      reply.on('end', () => done(text));
+    });
+    call.on('error', fail);
+    call.end();
+  });
+}
+
+describe('serving the app', () => {
+  it.each([
+    ['/assets/core.wasm', 'application/wasm'],
+    ['/assets/master.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/assets/seg0.ts', 'video/mp2t'],
+    ['/assets/clip.mp4', 'video/mp4'],
+    ['/assets/logo.svg', 'image/svg+xml'],
+    ['/assets/font.woff2', 'font/woff2'],
+    ['/assets/data.json', 'application/json; charset=utf-8'],
+    ['/', 'text/html; charset=utf-8'],
+  ])('serves %s as %s', async (path, type) => {
+    const reply = await fetch(server.url + path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe(type);
+  });
+
+  it.each(['/', '/some/screen', '/index.html?device=tvbox'])('answers %s with the start page', async (path) => {
+    const reply = await fetch(server.url + path);
+    expect(await reply.text()).toContain('<title>app</title>');
+  });
+
+  it.each(['/assets/missing.js', '/v1/unknown.json'])('answers a missing file or API path %s with 404', async (path) => {
+    expect((await fetch(server.url + path)).status).toBe(404);
+  });
+
+  it('never serves a file outside the app directory', async () => {
+    const text = await getWithHost('/assets/..%2f..%2f..%2fetc%2fpasswd', 'localhost');
+    expect(text).not.toContain('root:');
+  });
+
+  it('answers a byte range with 206 and only those bytes', async () => {
+    const reply = await fetch(`${server.url}/assets/ten.bin`, { headers: { range: 'bytes=2-4' } });
+    expect(reply.status).toBe(206);
+    expect(reply.headers.get('content-range')).toBe('bytes 2-4/10');
+    expect(await reply.text()).toBe('234');
+  });
+});
+
+describe('runtime configuration', () => {
+  it('points every base URL at the origin the client used', async () => {
+    const config = JSON.parse(await getWithHost('/config.json', 'localhost:9876'));
+    expect(config).toMatchObject({ productionBaseUrl: 'http://localhost:9876', stagingBaseUrl: 'http://localhost:9876', staging2BaseUrl: 'http://localhost:9876' });
+  });
+
+  it('serves remote flags set in-process, and the demo flags', async () => {
+    expect((await (await fetch(`${server.url}/config.json`)).json()).remoteConfig).toEqual({});
+    server.setRemoteConfig({ landscape_mode: true, view_shots: true });
+    expect((await (await fetch(`${server.url}/config.json`)).json()).remoteConfig).toEqual({ landscape_mode: true, view_shots: true });
+    const demo = await startStandInServer({ port: 0, distDir, demo: true });
+    try {
+      expect((await (await fetch(`${demo.url}/config.json`)).json()).remoteConfig).toEqual({ landscape_mode: true });
+    } finally {
+      await demo.close();
+    }
+  });
+});
+
+describe('API requests', () => {
+  it('answers a preflight allowing every header the app sends', async () => {
+    const reply = await fetch(`${server.url}/v1/anything.json`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization,x-melvanta-signature' },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const allowed = reply.headers.get('access-control-allow-headers')?.split(', ');
+    expect(allowed).toEqual(expect.arrayContaining(['content-type', 'authorization', 'x-melvanta-signature', 'x-api-key']));
+  });
+
+  it('records API requests with query, headers and body, but not the app or health probes, until a reset', async () => {
+    server.router.post('/v1/echo/:id.json', (request) => json({ id: request.params.id, got: request.json() }));
+    const reply = await fetch(`${server.url}/v1/echo/12.json?lang=en&page=2`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer abc' }, body: '{"a":1}' });
+    expect(await reply.json()).toEqual({ id: '12', got: { a: 1 } });
+    await fetch(`${server.url}/`);
+    await fetch(`${server.url}/health`);
+    const recorded = await (await fetch(`${server.url}/__test/requests`)).json();
+    expect(recorded).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/v1/echo/12.json', query: { lang: 'en', page: '2' }, body: '{"a":1}', headers: expect.objectContaining({ authorization: 'Bearer abc' }) }),
+    ]);
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect(server.requests).toEqual([]);
+  });
+
+  it('answers the reachability probe with 204', async () => {
+    expect((await fetch(`${server.url}/health`)).status).toBe(204);
+  });
+
+  it('applies a forced status for the given number of requests, then answers normally', async () => {
+    server.router.get('/v1/ping.json', () => json({ pong: true }));
+    await fetch(`${server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/v1/ping.json', status: 503, times: 1 }) });
+    expect((await fetch(`${server.url}/v1/ping.json`)).status).toBe(503);
+    expect((await fetch(`${server.url}/v1/ping.json`)).status).toBe(200);
+  });
+
+  it('can keep a request unanswered until the client gives up', async () => {
+    server.router.fail({ path: '/health', hang: true });
+    await expect(fetch(`${server.url}/health`, { signal: AbortSignal.timeout(200) })).rejects.toThrow();
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect((await fetch(`${server.url}/health`)).status).toBe(204);
+  });
+
+  it('issues test tokens that the registry knows, and forgets them at reset', async () => {
+    const reply = await fetch(`${server.url}/__test/token`, { method: 'POST', body: JSON.stringify({ user_id: 1, device_type: 'tv', expires_in: 60 }) });
+    const issued = await reply.json();
+    expect(issued).toEqual({ access_token: expect.any(String), refresh_token: expect.any(String), expires_in: 60 });
+    expect(server.state.tokens.lookup(issued.access_token)).toEqual({ userId: 1, deviceType: 'tv', expired: false });
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    expect(server.state.tokens.lookup(issued.access_token)).toBeUndefined();
+    expect(server.state.users.get(1)?.email).toBe('demo@melvanta.test');
+  });
+
+  it.each([
+    [{ device_type: 'phone' }],
+    [{ user_id: 1.5 }],
+  ])('refuses a test token request with %j', async (body) => {
+    expect((await fetch(`${server.url}/__test/token`, { method: 'POST', body: JSON.stringify(body) })).status).toBe(400);
+  });
+});

@@ -1,0 +1,217 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { RequestLog, type RecordedRequest } from '@server/http/request_log';
+import { errorReply, HttpError, json, Router, type Reply, type RouteRequest } from '@server/http/router';
+import { runtimeConfig } from '@server/http/runtime_config';
+import { serveApp } from '@server/http/static_files';
+import { registerTestRoutes } from '@server/http/test_routes';
+import { PhoenixServer } from '@server/socket/phoenix_server';
+import { createState, type StandInState } from '@server/state/state';
+
+export interface StandInServerOptions {
+  /** 0 picks a free port (what tests use). Default 4000. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The built app to serve; default the repository's `dist/`. */
+  distDir?: string;
+  /** Turns on the remote flags the demo needs (a TV-class device then plays the TV role). */
+  demo?: boolean;
+}
+
+export interface StandInServer {
+  /** `http://127.0.0.1:PORT` */
+  url: string;
+  port: number;
+  state: StandInState;
+  router: Router;
+  phoenix: PhoenixServer;
+  /** Every API request since the last reset, oldest first. */
+  readonly requests: RecordedRequest[];
+  /** Lays values over the remote configuration served in `/config.json`. */
+  setRemoteConfig(values: Record<string, boolean | string | number>): void;
+  close(): Promise<void>;
+}
+
+/** Headers the app sends to the API and to the services the stand-in answers for. */
+const ALLOWED_HEADERS = ['content-type', 'authorization', 'x-melvanta-signature', 'x-api-key', 'x-algolia-api-key', 'x-algolia-application-id'];
+const MAX_BODY_BYTES = 200 * 1024 * 1024;
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+/**
+ * Wires every REST family into the router. A family lives in `server/rest/<family>.ts` and exports
+ * `register<Family>Routes(router, state)`; add its call here.
+ */
+function registerRestRoutes(router: Router, state: StandInState): void {
+  void router;
+  void state;
+}
+
+/** Paths that belong to the API even when no route answers them (they get a JSON 404, not the app). */
+function isApiPath(path: string): boolean {
+  return /^\/(v\d+|api|socket)(\/|$)/.test(path);
+}
+
+function originOf(request: IncomingMessage, fallback: string): string {
+  const host = request.headers.host;
+  return host && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback;
+}
+
+function setCorsHeaders(request: IncomingMessage, response: ServerResponse): void {
+  const origin = request.headers.origin;
+  response.setHeader('access-control-allow-origin', origin ?? '*');
+  if (origin) response.setHeader('vary', 'Origin');
+  response.setHeader('access-control-allow-methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
+  const requested = (request.headers['access-control-request-headers'] ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => /^[a-z0-9-]+$/.test(name));
+  response.setHeader('access-control-allow-headers', [...new Set([...ALLOWED_HEADERS, ...requested])].join(', '));
+  response.setHeader('access-control-max-age', '600');
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        fail(new HttpError(413, 'request body too large'));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => done(Buffer.concat(chunks)));
+    request.on('error', fail);
+  });
+}
+
+function writeReply(response: ServerResponse, reply: Reply, method: string): void {
+  if (response.headersSent) return;
+  response.writeHead(reply.status, reply.headers);
+  response.end(method === 'HEAD' ? undefined : reply.body);
+}
+
+function makeRouteRequest(request: IncomingMessage, url: URL, body: Buffer, origin: string, params: Record<string, string>): RouteRequest {
+  const bodyText = body.toString('utf8');
+  return {
+    method: request.method ?? 'GET',
+    path: url.pathname,
+    params,
+    query: url.searchParams,
+    headers: request.headers,
+    body,
+    bodyText,
+    origin,
+    json<T>(): T {
+      try {
+        return (bodyText ? JSON.parse(bodyText) : {}) as T;
+      } catch {
+        throw new HttpError(400, 'body is not JSON');
+      }
+    },
+    bearerToken() {
+      const found = /^Bearer\s+(.+)$/i.exec(request.headers.authorization ?? '');
+      return found ? found[1].trim() : undefined;
+    },
+  };
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Starts the local stand-in of the API server, serving the built app beside it. */
+export async function startStandInServer(options: StandInServerOptions = {}): Promise<StandInServer> {
+  const distDir = options.distDir ? resolve(options.distDir) : DEFAULT_DIST;
+  const state = createState({ remoteConfig: options.demo ? { landscape_mode: true } : {} });
+  const log = new RequestLog();
+  const router = new Router();
+  const phoenix = new PhoenixServer(state.tokens);
+  registerTestRoutes(router, state, log);
+  registerRestRoutes(router, state);
+
+  let selfOrigin = '';
+
+  async function route(request: IncomingMessage, response: ServerResponse, url: URL, method: string, mode: 'test' | 'probe' | 'api'): Promise<void> {
+    const body = await readBody(request);
+    const path = url.pathname;
+    if (mode === 'api') log.add({ method, path, query: Object.fromEntries(url.searchParams), headers: { ...request.headers }, body: body.toString('utf8'), at: Date.now() });
+    if (mode !== 'test') {
+      const failure = router.takeFailure(method, path);
+      if (failure?.hang) return;
+      if (failure?.delayMs) await sleep(failure.delayMs);
+      if (failure?.status !== undefined) {
+        writeReply(response, failure.body === undefined ? errorReply(failure.status, 'forced failure') : json(failure.body, failure.status), method);
+        return;
+      }
+    }
+    if (path === '/health') return writeReply(response, { status: 204 }, method);
+    const found = router.find(method, path);
+    if (!found) return writeReply(response, errorReply(404, `no route for ${method} ${path}`), method);
+    if ('methodMismatch' in found) return writeReply(response, errorReply(405, `${method} is not allowed on ${path}`), method);
+    const reply = await found.handler(makeRouteRequest(request, url, body, originOf(request, selfOrigin), found.params), response);
+    if (!response.headersSent && !response.writableEnded) writeReply(response, reply ?? { status: 204 }, method);
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://stand-in');
+    const method = (request.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+    setCorsHeaders(request, response);
+    if (method === 'OPTIONS') return writeReply(response, { status: 204 }, method);
+    if (path === '/config.json' && (method === 'GET' || method === 'HEAD')) {
+      return writeReply(response, { ...json(runtimeConfig(originOf(request, selfOrigin), state)), headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' } }, method);
+    }
+    if (path.startsWith('/__test/')) return route(request, response, url, method, 'test');
+    const isAsset = (method === 'GET' || method === 'HEAD') && path !== '/health' && !isApiPath(path) && !router.find(method, path);
+    if (isAsset) return serveApp(request, response, distDir, path);
+    // the reachability probe runs every second: it can be made to fail, but is not recorded
+    return route(request, response, url, method, path === '/health' ? 'probe' : 'api');
+  }
+
+  const server: Server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      const status = error instanceof HttpError ? error.status : 500;
+      if (!(error instanceof HttpError)) console.error('stand-in server request failed', request.method, request.url, error);
+      writeReply(response, errorReply(status, error instanceof Error ? error.message : String(error)), request.method ?? 'GET');
+    });
+  });
+  server.on('upgrade', (request, socket, head) => {
+    const path = new URL(request.url ?? '/', 'http://stand-in').pathname;
+    if (!phoenix.handleUpgrade(request, head, socket, path)) socket.destroy();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 4000, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  selfOrigin = url;
+
+  return {
+    url,
+    port,
+    state,
+    router,
+    phoenix,
+    get requests() {
+      return log.list();
+    },
+    setRemoteConfig(values) {
+      Object.assign(state.remoteConfig, values);
+    },
+    async close() {
+      await phoenix.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}

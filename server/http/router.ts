@@ -1,0 +1,164 @@
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+
+/** One request as a handler sees it: the body is read in full before the handler runs. */
+export interface RouteRequest {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  /** The body as UTF-8 text. */
+  bodyText: string;
+  /** The server's own origin as the client addressed it (`http://host:port`). */
+  origin: string;
+  /** The body parsed as JSON; throws `HttpError` 400 when it is not JSON. */
+  json<T = unknown>(): T;
+  /** The bearer token of the `authorization` header, if any. */
+  bearerToken(): string | undefined;
+}
+
+/** What a handler answers. */
+export interface Reply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export type RouteHandler = (request: RouteRequest, response: ServerResponse) => Reply | undefined | Promise<Reply | undefined>;
+
+/** A failure thrown by a handler that becomes a JSON error reply with its status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A JSON reply. */
+export function json(body: unknown, status = 200): Reply {
+  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };
+}
+
+/** A reply with no body. */
+export function noContent(status = 204): Reply {
+  return { status };
+}
+
+/** A JSON error reply in the shape the app's error model reads. */
+export function errorReply(status: number, message: string): Reply {
+  return json({ error: message, message }, status);
+}
+
+/** A forced outcome for requests to one path: a status, a delay before the normal answer, or no answer at all. */
+export interface InjectedFailure {
+  /** Exact path or a pattern with `:params`. */
+  path: string;
+  /** Only this method; every method when absent. */
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  hang?: boolean;
+  /** How many requests it applies to; every request when absent. */
+  times?: number;
+}
+
+interface Route {
+  method: string;
+  pattern: string;
+  match: (path: string) => Record<string, string> | undefined;
+  handler: RouteHandler;
+}
+
+/** Compiles `/v1/users/:id.json` into a matcher yielding `{id}`. */
+export function compilePattern(pattern: string): (path: string) => Record<string, string> | undefined {
+  const names: string[] = [];
+  const source = pattern
+    .split(/(:[A-Za-z_][A-Za-z0-9_]*)/)
+    .map((part) => {
+      if (part.startsWith(':')) {
+        names.push(part.slice(1));
+        return '([^/]+?)';
+      }
+      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('');
+  const regex = new RegExp(`^${source}$`);
+  return (path) => {
+    const found = regex.exec(path);
+    if (!found) return undefined;
+    const params: Record<string, string> = {};
+    names.forEach((name, index) => {
+      params[name] = decodeURIComponent(found[index + 1]);
+    });
+    return params;
+  };
+}
+
+/** The stand-in's route table: method and path pattern to handler, with failures tests can force. */
+export class Router {
+  private readonly routes: Route[] = [];
+  private failures: Array<InjectedFailure & { match: (path: string) => unknown }> = [];
+
+  add(method: string, pattern: string, handler: RouteHandler): this {
+    this.routes.push({ method: method.toUpperCase(), pattern, match: compilePattern(pattern), handler });
+    return this;
+  }
+
+  get(pattern: string, handler: RouteHandler): this {
+    return this.add('GET', pattern, handler);
+  }
+
+  post(pattern: string, handler: RouteHandler): this {
+    return this.add('POST', pattern, handler);
+  }
+
+  put(pattern: string, handler: RouteHandler): this {
+    return this.add('PUT', pattern, handler);
+  }
+
+  patch(pattern: string, handler: RouteHandler): this {
+    return this.add('PATCH', pattern, handler);
+  }
+
+  delete(pattern: string, handler: RouteHandler): this {
+    return this.add('DELETE', pattern, handler);
+  }
+
+  /** The handler and path parameters for a request; `methodMismatch` when only another method has the path. */
+  find(method: string, path: string): { handler: RouteHandler; params: Record<string, string> } | { methodMismatch: true } | undefined {
+    let pathKnown = false;
+    for (const route of this.routes) {
+      const params = route.match(path);
+      if (!params) continue;
+      if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { handler: route.handler, params };
+      pathKnown = true;
+    }
+    return pathKnown ? { methodMismatch: true } : undefined;
+  }
+
+  /** Forces an outcome for later requests to a path (the newest forcing of a path wins). */
+  fail(failure: InjectedFailure): void {
+    this.failures.unshift({ ...failure, method: failure.method?.toUpperCase(), match: compilePattern(failure.path) });
+  }
+
+  /** Removes the forcings of one path, or all of them. */
+  clearFailures(path?: string): void {
+    this.failures = path === undefined ? [] : this.failures.filter((failure) => failure.path !== path);
+  }
+
+  /** The forcing that applies to this request, counted as used. */
+  takeFailure(method: string, path: string): InjectedFailure | undefined {
+    const index = this.failures.findIndex((failure) => (!failure.method || failure.method === method) && failure.match(path) !== undefined);
+    if (index < 0) return undefined;
+    const failure = this.failures[index];
+    if (failure.times !== undefined) {
+      failure.times -= 1;
+      if (failure.times <= 0) this.failures.splice(index, 1);
+    }
+    return failure;
+  }
+}

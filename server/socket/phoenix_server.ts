@@ -1,0 +1,235 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import type { TokenDeviceType, TokenRegistry } from '@server/state/tokens';
+
+/** The path the Phoenix client connects to (it appends `/websocket` to the endpoint `/socket`). */
+export const SOCKET_PATH = '/socket/websocket';
+
+type Frame = [string | null, string | null, string, string, unknown];
+
+/** One device's entry in a channel's presence. */
+export interface PresenceMeta {
+  phx_ref: string;
+  device_type: TokenDeviceType;
+  hardware_type?: string;
+  device_uid?: string;
+}
+
+/** Who pushed a command: known from the token the socket joined with. */
+export interface CommandSender {
+  userId: number;
+  deviceType: TokenDeviceType;
+  hardwareType?: string;
+  deviceUid?: string;
+}
+
+/** What a device pushes as `user:add_message`. */
+export interface CommandPush {
+  message: unknown;
+  context?: unknown;
+}
+
+/** Reacts to a pushed command before it is rebroadcast (the rebroadcast waits for it). */
+export type CommandHook = (topic: string, push: CommandPush, sender: CommandSender) => void | Promise<void>;
+
+interface Membership {
+  socket: WebSocket;
+  topic: string;
+  joinRef: string | null;
+  sender: CommandSender;
+  meta: PresenceMeta;
+}
+
+interface SocketSession {
+  memberships: Map<string, Membership>;
+}
+
+const PUSH_EVENT = 'user:add_message';
+
+/** The presence key under which every device of a channel is listed: the channel's id. */
+export function presenceKeyOf(topic: string): string {
+  const colon = topic.indexOf(':');
+  return colon < 0 ? topic : topic.slice(colon + 1);
+}
+
+function isChannelTopic(topic: string): boolean {
+  return /^[A-Za-z0-9_]+:[^\s]+$/.test(topic);
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The TV link's side on the server: Phoenix Channels, JSON wire format version 2. A device joins a
+ * channel with its access token; pushes of `user:add_message` go back to every member, the sender
+ * included, as `<topic>:new_command` with the sender's device type and user id added.
+ */
+export class PhoenixServer {
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly sessions = new Map<WebSocket, SocketSession>();
+  private readonly hooks = new Set<CommandHook>();
+  /** Commands of one channel go out in the order they came in, even while a hook is still working. */
+  private readonly commandQueues = new Map<string, Promise<void>>();
+  private nextRef = 1;
+
+  constructor(private readonly tokens: TokenRegistry) {
+    this.wss.on('connection', (socket: WebSocket) => this.accept(socket));
+  }
+
+  /** Takes over an HTTP upgrade for the socket path; returns false for any other path. */
+  handleUpgrade(request: IncomingMessage, head: Buffer, socket: Duplex, path: string): boolean {
+    if (path !== SOCKET_PATH) return false;
+    this.wss.handleUpgrade(request, socket, head, (client) => this.wss.emit('connection', client, request));
+    return true;
+  }
+
+  /** Calls the hook for every pushed command; returns the unsubscription. */
+  onCommand(hook: CommandHook): () => void {
+    this.hooks.add(hook);
+    return () => this.hooks.delete(hook);
+  }
+
+  /** Sends a command event to every member of a channel, as if a device had pushed it. */
+  broadcastCommand(topic: string, payload: Record<string, unknown>): void {
+    for (const member of this.membersOf(topic)) this.send(member.socket, [member.joinRef, null, topic, `${topic}:new_command`, payload]);
+  }
+
+  /** The presence metas of a channel, in the order the devices connected. */
+  presenceOf(topic: string): PresenceMeta[] {
+    return this.membersOf(topic).map((member) => member.meta);
+  }
+
+  /** Closes every socket at once, as a network drop would; clients reconnect by themselves. */
+  dropAllSockets(): void {
+    for (const socket of [...this.sessions.keys()]) socket.terminate();
+  }
+
+  /** Closes every socket and stops accepting new ones. */
+  close(): Promise<void> {
+    this.dropAllSockets();
+    return new Promise((done) => this.wss.close(() => done()));
+  }
+
+  private accept(socket: WebSocket): void {
+    this.sessions.set(socket, { memberships: new Map() });
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      if (isBinary) return;
+      this.receive(socket, data.toString());
+    });
+    socket.on('close', () => this.disconnect(socket));
+    socket.on('error', () => socket.terminate());
+  }
+
+  private receive(socket: WebSocket, text: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(frame) || frame.length !== 5 || typeof frame[2] !== 'string' || typeof frame[3] !== 'string') return;
+    const [joinRef, ref, topic, event, payload] = frame as Frame;
+    const reply = (status: 'ok' | 'error', response: unknown = {}) => this.send(socket, [joinRef, ref, topic, 'phx_reply', { status, response }]);
+
+    if (topic === 'phoenix' && event === 'heartbeat') return reply('ok');
+    if (event === 'phx_join') return this.join(socket, joinRef, topic, payload, reply);
+
+    const member = this.sessions.get(socket)?.memberships.get(topic);
+    if (!member || member.joinRef !== joinRef) return reply('error', { reason: 'unmatched topic' });
+    if (event === 'phx_leave') {
+      this.leave(member);
+      return reply('ok');
+    }
+    if (event === PUSH_EVENT) return this.command(member, payload, reply);
+    reply('error', { reason: 'unknown event' });
+  }
+
+  private join(socket: WebSocket, joinRef: string | null, topic: string, payload: unknown, reply: (status: 'ok' | 'error', response?: unknown) => void): void {
+    const session = this.sessions.get(socket);
+    if (!session) return;
+    if (!isChannelTopic(topic)) return reply('error', { reason: 'unmatched topic' });
+    const params = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>;
+    const owner = this.tokens.lookup(typeof params.token === 'string' ? params.token : undefined);
+    if (!owner || owner.expired) return reply('error', { status: '401' });
+
+    const previous = session.memberships.get(topic);
+    if (previous) this.leave(previous);
+
+    const hardwareType = textOrUndefined(params.hardware_type);
+    const deviceUid = textOrUndefined(params.device_uid);
+    const meta: PresenceMeta = { phx_ref: this.newRef(), device_type: owner.deviceType };
+    if (hardwareType) meta.hardware_type = hardwareType;
+    if (deviceUid) meta.device_uid = deviceUid;
+    const member: Membership = { socket, topic, joinRef, sender: { userId: owner.userId, deviceType: owner.deviceType, hardwareType, deviceUid }, meta };
+    const others = this.membersOf(topic);
+    session.memberships.set(topic, member);
+
+    reply('ok');
+    const key = presenceKeyOf(topic);
+    this.send(socket, [joinRef, null, topic, 'presence_state', { [key]: { metas: this.presenceOf(topic) } }]);
+    const diff = { joins: { [key]: { metas: [meta] } }, leaves: {} };
+    for (const other of others) this.send(other.socket, [other.joinRef, null, topic, 'presence_diff', diff]);
+  }
+
+  private command(member: Membership, payload: unknown, reply: (status: 'ok' | 'error', response?: unknown) => void): void {
+    if (!payload || typeof payload !== 'object' || !('message' in payload)) return reply('error', { reason: 'message missing' });
+    const { message, context } = payload as CommandPush;
+    reply('ok');
+    const push: CommandPush = context === undefined ? { message } : { message, context };
+    if (this.hooks.size === 0 && !this.commandQueues.has(member.topic)) return this.rebroadcast(member, push);
+    const queued = (this.commandQueues.get(member.topic) ?? Promise.resolve()).then(() => this.runHooksAndRebroadcast(member, push));
+    this.commandQueues.set(member.topic, queued);
+    void queued.then(() => {
+      if (this.commandQueues.get(member.topic) === queued) this.commandQueues.delete(member.topic);
+    });
+  }
+
+  private async runHooksAndRebroadcast(member: Membership, push: CommandPush): Promise<void> {
+    for (const hook of [...this.hooks]) {
+      try {
+        await hook(member.topic, push, member.sender);
+      } catch (error) {
+        console.error('command hook failed', member.topic, error);
+      }
+    }
+    this.rebroadcast(member, push);
+  }
+
+  private rebroadcast(member: Membership, push: CommandPush): void {
+    this.broadcastCommand(member.topic, { ...push, device_type: member.sender.deviceType, added_by: { user_id: member.sender.userId } });
+  }
+
+  private leave(member: Membership): void {
+    const session = this.sessions.get(member.socket);
+    if (session?.memberships.get(member.topic) !== member) return;
+    session.memberships.delete(member.topic);
+    const diff = { joins: {}, leaves: { [presenceKeyOf(member.topic)]: { metas: [member.meta] } } };
+    for (const other of this.membersOf(member.topic)) this.send(other.socket, [other.joinRef, null, member.topic, 'presence_diff', diff]);
+  }
+
+  private disconnect(socket: WebSocket): void {
+    const session = this.sessions.get(socket);
+    if (!session) return;
+    for (const member of [...session.memberships.values()]) this.leave(member);
+    this.sessions.delete(socket);
+  }
+
+  private membersOf(topic: string): Membership[] {
+    const members: Membership[] = [];
+    for (const session of this.sessions.values()) {
+      const member = session.memberships.get(topic);
+      if (member) members.push(member);
+    }
+    return members;
+  }
+
+  private newRef(): string {
+    return `F${(this.nextRef++).toString(36)}`;
+  }
+
+  private send(socket: WebSocket, frame: Frame): void {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  }
+}

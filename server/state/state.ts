@@ -1,0 +1,32 @@
+import { TokenRegistry } from '@server/state/tokens';
+import { UserStore } from '@server/state/users';
+
+/**
+ * Everything the stand-in keeps in memory. Each family of routes adds its own part here and, when
+ * tests may change it, a reset step through `onReset`.
+ */
+export interface StandInState {
+  tokens: TokenRegistry;
+  users: UserStore;
+  /** Remote-configuration values served in `/config.json`. */
+  remoteConfig: Record<string, boolean | string | number>;
+  /** Registers a step run by `/__test/reset`. */
+  onReset(step: () => void): void;
+  /** Runs every reset step. */
+  reset(): void;
+}
+
+/** A fresh state with the seeded accounts. */
+export function createState({ remoteConfig = {} }: { remoteConfig?: StandInState['remoteConfig'] } = {}): StandInState {
+  const steps: Array<() => void> = [];
+  const state: StandInState = {
+    tokens: new TokenRegistry(),
+    users: new UserStore(),
+    remoteConfig: { ...remoteConfig },
+    onReset: (step) => void steps.push(step),
+    reset: () => steps.forEach((step) => step()),
+  };
+  state.onReset(() => state.tokens.clear());
+  state.onReset(() => state.users.reset());
+  return state;
+}

@@ -1,0 +1,41 @@
+export interface UserRecord {
+  id: number;
+  email: string;
+  fullName: string;
+}
+
+/** The account every demo and test starts with. */
+export const DEMO_USER: Readonly<UserRecord> = { id: 1, email: 'demo@melvanta.test', fullName: 'Demo Singer' };
+
+/** The accounts the stand-in knows, by id. */
+export class UserStore {
+  private readonly users = new Map<number, UserRecord>();
+
+  constructor() {
+    this.reset();
+  }
+
+  get(id: number): UserRecord | undefined {
+    return this.users.get(id);
+  }
+
+  findByEmail(email: string): UserRecord | undefined {
+    const wanted = email.trim().toLowerCase();
+    return [...this.users.values()].find((user) => user.email.toLowerCase() === wanted);
+  }
+
+  add(user: UserRecord): UserRecord {
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  nextId(): number {
+    return Math.max(0, ...this.users.keys()) + 1;
+  }
+
+  /** Back to the seeded accounts only. */
+  reset(): void {
+    this.users.clear();
+    this.users.set(DEMO_USER.id, { ...DEMO_USER });
+  }
+}
