@@ -11,6 +11,8 @@ export interface LyricFormatOptions {
   tvStyle: boolean;
   /** The line number stamped on each part, for callers that time the parts of one line. */
   lyricsLine?: number;
+  /** Keep the empty timed lines in text order instead of pairing them with the text lines as ends. */
+  keepEndMarks?: boolean;
 }
 
 function wholeNumber(text: string, what: string): number {
@@ -51,6 +53,7 @@ export function formatLyricLines(text: string, options: LyricFormatOptions): Lyr
         logger.debug('lyric segment skipped', { segment: match[0].slice(0, 60), error: String(error) });
       }
     }
+    if (options.keepEndMarks) return lines;
     const ends = lines.filter((line) => line.lyric.trim().length === 0);
     const texts = lines.filter((line) => line.lyric.trim().length > 0);
     for (let i = 0; i < texts.length && i < ends.length; i++) texts[i].endTime = ends[i].startTime;
