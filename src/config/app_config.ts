@@ -10,6 +10,31 @@ export interface AppConfig {
   staging2BaseUrl: string;
   /** The environment key of the playback analytics that the native player reports to. */
   playbackAnalyticsKey: string;
+  /** OAuth client of the phone and tablet role (64 lower-case hex digits). */
+  melvantaClientId: string;
+  melvantaClientSecret: string;
+  /** OAuth client of the TV role (64 lower-case hex digits); the TV-version signature is the digest of its secret. */
+  melvantaTvClientId: string;
+  melvantaTvClientSecret: string;
+  /** The fixed request signature of the mobile-version and cover-mode requests (64 letters and digits). */
+  requestSignature: string;
+  /** Basic-authentication credentials of the search cluster. */
+  elasticsearchUsername: string;
+  elasticsearchPassword: string;
+  /** The singing-score service: one base address per environment (no trailing slash) and its customer tokens. */
+  tonquistProductionEndpoint: string;
+  tonquistDevelopmentEndpoint: string;
+  tonquistCustTokenProd: string;
+  tonquistCustTokenStaging: string;
+  /** The playback-events service: base address per environment (the path "/v1/events" follows) and API keys. */
+  eventsProductionBaseUrl: string;
+  eventsStagingBaseUrl: string;
+  eventsProductionApiKey: string;
+  eventsStagingApiKey: string;
+  /** Hosts of the web pages that show a shared Shot, and the store link of the phone app. */
+  hostShotsLandingProduction: string;
+  hostShotsLandingStaging: string;
+  urlAppStore: string;
   /** Remote-configuration values as the cloud suite would serve them. */
   remoteConfig: Record<string, boolean | string | number>;
   /** Free-form extra settings that later parts of the app read by name. */
@@ -38,6 +63,25 @@ function defaults(): AppConfig {
     stagingBaseUrl: env.VITE_STAGING_BASE_URL ?? DEFAULT_ORIGIN,
     staging2BaseUrl: env.VITE_STAGING2_BASE_URL ?? DEFAULT_ORIGIN,
     playbackAnalyticsKey: env.VITE_PLAYBACK_ANALYTICS_KEY ?? '7b3e9d1f5a2c8e4b6d0f3a9c1',
+    // The credentials below are those the local stand-in server accepts; a deployment replaces them.
+    melvantaClientId: '6d656c76616e74612d70686f6e652d636c69656e742d69642d30303030303031',
+    melvantaClientSecret: '6d656c76616e74612d70686f6e652d636c69656e742d7365637265742d303031',
+    melvantaTvClientId: '6d656c76616e74612d74762d636c69656e742d69642d30303030303030303031',
+    melvantaTvClientSecret: '6d656c76616e74612d74762d636c69656e742d7365637265742d303030303031',
+    requestSignature: 'StandInRequestSignature00000000000000000000000000000000000000001',
+    elasticsearchUsername: 'melsearch',
+    elasticsearchPassword: '0123456789abcdef0123456789abcdef',
+    tonquistProductionEndpoint: `${DEFAULT_ORIGIN}/singing-score`,
+    tonquistDevelopmentEndpoint: `${DEFAULT_ORIGIN}/singing-score`,
+    tonquistCustTokenProd: '0a1b2c3d4e5f60718293a4b5c6d7e8',
+    tonquistCustTokenStaging: 'StandInStagingCustomerToken001',
+    eventsProductionBaseUrl: `${DEFAULT_ORIGIN}/playback-events`,
+    eventsStagingBaseUrl: `${DEFAULT_ORIGIN}/playback-events`,
+    eventsProductionApiKey: 'StandInProductionEventsApiKey00000000001 ',
+    eventsStagingApiKey: 'StandInStagingEventsApiKey00000000000001 ',
+    hostShotsLandingProduction: 'localhost:4000',
+    hostShotsLandingStaging: 'localhost:4000',
+    urlAppStore: `${DEFAULT_ORIGIN}/app`,
     remoteConfig: Object.fromEntries(REMOTE_CONFIG_FLAGS.map((flag) => [flag, false])),
   };
 }

@@ -1,55 +1,510 @@
-import { FailureException } from '@/core/service/network/failure_exception';
-import { NetworkEvent } from '@/core/service/network/network_event';
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { appConfig } from '@/config/app_config';
+import { ConstantStrings } from '@/core/constant/constant_strings';
+import { ErrorModel } from '@/core/model/error_model';
+import { logger } from '@/core/logger';
 import { locator } from '@/core/service/locator/locator';
+import { cacheKeyOf, entryOf, isFresh, isUsable, type CacheEntry } from '@/core/service/network/cache/cache_entry';
+import { serverCacheOptions, type CacheOptions } from '@/core/service/network/cache/cache_options';
+import type { ResponseCache } from '@/core/service/network/cache/response_cache';
+import { ConstantUrl } from '@/core/service/network/constant_url';
+import { FailureException } from '@/core/service/network/failure_exception';
+import { mediaTypeOf } from '@/core/service/network/media_type';
+import { NetworkEvent, UploadFileEvent, UploadSingingAudioEvent } from '@/core/service/network/network_event';
+import { RefreshToken } from '@/core/service/refresh_token_service/refresh_token';
+import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 
-const TIME_LIMIT_MS = 30_000;
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Present on the GETs that go through the response cache. */
+    cacheOptions?: CacheOptions;
+    /** Set on a reply that the cache answered. */
+    fromCache?: boolean;
+  }
+}
 
-/** The request layer: base URL, headers, time limit and the mapping of replies to results or failures. */
+/** Every request but the uploads waits at most this long; the request itself is not cancelled. */
+export const TIME_LIMIT_MS = 30_000;
+
+type Json = Record<string, unknown>;
+type Verb = 'json' | 'patch' | 'multipart' | 'presigned';
+
+/** The 30-s limit ran out. */
+class TimeLimitError extends Error {
+  constructor() {
+    super('Connection timeout');
+    this.name = 'TimeLimitError';
+  }
+}
+
+/** Waits for `work` at most `ms`; a late outcome of `work` is still observed, so it never goes unhandled. */
+function withTimeLimit<T>(work: Promise<T>, ms = TIME_LIMIT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeLimitError()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** A failure with no reply at all: refused, unreachable, reset. */
+function isSocketError(error: unknown): boolean {
+  return error instanceof AxiosError && !error.response && error.code !== AxiosError.ERR_CANCELED;
+}
+
+function textOfError(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+const isBrowser = typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined';
+
+/** Headers a browser will not let a page set; it sets them itself. */
+const BROWSER_OWNED_HEADERS = new Set(['connection', 'content-length']);
+
+/** Plain header maps only: the client's own defaults (accept, user agent, compression) are left out. */
+function clientWithoutDefaults(config: Parameters<typeof axios.create>[0]): AxiosInstance {
+  const client = axios.create(config);
+  client.defaults.headers.common = {} as typeof client.defaults.headers.common;
+  for (const method of ['get', 'post', 'put', 'patch', 'delete'] as const) {
+    client.defaults.headers[method] = {} as (typeof client.defaults.headers)[typeof method];
+  }
+  return client;
+}
+
+/** Node's client adds a user agent and compression unless told otherwise; `false` tells it. */
+function withoutClientExtras(headers: Record<string, string>): AxiosHeaders {
+  const result = new AxiosHeaders(headers);
+  if (!isBrowser) {
+    result.set('User-Agent', false);
+    result.set('Accept-Encoding', false);
+  }
+  return result;
+}
+
+/** Decodes a reply text as JSON; what is neither an object nor null is not a JSON reply. */
+function decodeJsonReply(body: string, statusCode: number): Json | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    decoded = undefined;
+  }
+  if (decoded === null) return null;
+  if (typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new FailureException(new ErrorModel({ statusCode, message: body.replaceAll('"', '') }));
+  }
+  return decoded as Json;
+}
+
+function responseHeaders(response: AxiosResponse): Record<string, string> {
+  const out: Record<string, string> = {};
+  const source = response.headers instanceof AxiosHeaders ? response.headers.toJSON() : response.headers;
+  for (const [name, value] of Object.entries(source ?? {})) {
+    if (value === undefined || value === null) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+/** An upload file: its bytes (read in chunks by the client, never whole) and its name. */
+export type UploadFile = Blob & { readonly name: string };
+
+/** Fraction of a presigned PUT as it is posted: two decimals, posted only when it changed. */
+export class FileUploadProgress {
+  private last = 0;
+
+  constructor(private readonly post: (event: UploadFileEvent) => void) {}
+
+  report(sentBytes: number, totalBytes: number): void {
+    if (totalBytes <= 0) return;
+    const fraction = Number((sentBytes / totalBytes).toFixed(2));
+    if (fraction === this.last) return;
+    this.last = fraction;
+    this.post(new UploadFileEvent(fraction));
+  }
+}
+
+/** Percentage of the singing-score form sent, rounded to the nearest whole number; every report is posted. */
+export function singingAudioPercent(sentBytes: number, totalBytes: number): number {
+  return totalBytes <= 0 ? 0 : Math.round((sentBytes / totalBytes) * 100);
+}
+
+/** The one place that speaks HTTP to the API server, the playback-events service and plain URLs. */
 export class APIRequest {
   readonly networkEvent: NetworkEvent;
+  /** JSON verbs and plain GETs: bodies sent as text, replies read as text, every status handed back. */
+  private readonly plainClient: AxiosInstance;
+  /** GETs and the multipart POST: decodes JSON, rejects statuses outside 200 to 299, carries the response cache. */
+  private readonly cachingClient: AxiosInstance;
+  private cache: Promise<ResponseCache> | undefined;
+  private cacheAttached = false;
 
   constructor() {
     this.networkEvent = locator.get(NetworkEvent);
+    this.plainClient = clientWithoutDefaults({
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+    });
+    this.cachingClient = clientWithoutDefaults({
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
   }
 
-  get(path: string, query?: Record<string, string>, options: { headers?: Record<string, string> } = {}): Promise<unknown> {
-    return this.send('GET', path, { query, headers: options.headers });
+  // ---- the response cache ----
+
+  /** The response cache, loaded on first use (its SQLite engine never belongs to the start-up code). */
+  responseCache(): Promise<ResponseCache> {
+    this.cache ??= import('@/core/service/network/cache/response_cache').then(({ ResponseCache }) => new ResponseCache());
+    return this.cache;
   }
 
-  post(path: string, body?: unknown, options: { checkToken?: boolean } = {}): Promise<unknown> {
-    return this.send('POST', path, { body, checkToken: options.checkToken });
+  /** Replaces the cache (tests give it their own database or clock). */
+  setResponseCacheForTesting(cache: ResponseCache): void {
+    this.cache = Promise.resolve(cache);
   }
 
-  private async send(
-    method: string,
-    path: string,
-    { query, body, headers, checkToken = true }: { query?: Record<string, string>; body?: unknown; headers?: Record<string, string>; checkToken?: boolean },
-  ): Promise<unknown> {
-    const preferences = new PreferencesServiceImpl();
-    const base = await preferences.getBaseUrl();
-    const url = new URL(path, base);
-    for (const [key, value] of Object.entries(query ?? {})) url.searchParams.append(key, value);
-    const requestHeaders: Record<string, string> = { 'content-type': 'application/json', ...headers };
-    const token = checkToken ? await preferences.getAccessToken() : null;
-    if (token) requestHeaders.authorization = `Bearer ${token}`;
-    let reply: Response;
-    try {
-      reply = await fetch(url, {
-        method,
-        headers: requestHeaders,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: AbortSignal.timeout(TIME_LIMIT_MS),
-      });
-    } catch (error) {
-      throw new FailureException(error instanceof DOMException && error.name === 'TimeoutError' ? 'Connection timeout' : 'No internet');
+  /** Empties the response cache, disk store and memory layer. */
+  async clearCache(): Promise<void> {
+    await (await this.responseCache()).clear();
+  }
+
+  /** Attaches the cache to the caching client: once, at the first GET. */
+  private attachCache(): void {
+    if (this.cacheAttached) return;
+    this.cacheAttached = true;
+    this.cachingClient.interceptors.request.use(async (config) => this.answerFromCache(config));
+    this.cachingClient.interceptors.response.use(
+      (response) => this.storeInCache(response),
+      async (error: unknown) => this.answerFailureFromCache(error),
+    );
+  }
+
+  private async answerFromCache(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const options = config.cacheOptions;
+    if (!options || options.forceRefresh || !config.url) return config;
+    const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
+    const entry = await (await this.responseCache()).lookup(key, subKey);
+    if (entry && isFresh(entry, Date.now())) {
+      config.adapter = async () => this.responseOfEntry(entry, config);
     }
-    const text = await reply.text();
-    if (reply.status !== 200) throw new FailureException(JSON.stringify({ status: reply.status, message: text.slice(0, 200) }));
+    return config;
+  }
+
+  private responseOfEntry(entry: CacheEntry, config: InternalAxiosRequestConfig): AxiosResponse {
+    return {
+      data: entry.data,
+      status: entry.status,
+      statusText: 'OK',
+      headers: new AxiosHeaders(entry.headers),
+      config: { ...config, fromCache: true },
+      request: undefined,
+    };
+  }
+
+  private storeInCache(response: AxiosResponse): AxiosResponse {
+    const { config } = response;
+    const options = config.cacheOptions;
+    if (!options || config.fromCache || !config.url) return response;
+    let data: unknown;
     try {
-      return text ? JSON.parse(text) : {};
+      data = JSON.parse(String(response.data));
     } catch {
-      throw new FailureException('An error occured');
+      // a reply that is not JSON is not kept: it fails the call anyway
+      return response;
     }
+    const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
+    const entry = entryOf(key, subKey, data, response.status, responseHeaders(response), options, Date.now());
+    void this.responseCache().then((cache) => cache.store(entry));
+    return response;
+  }
+
+  private async answerFailureFromCache(error: unknown): Promise<AxiosResponse> {
+    const config = error instanceof AxiosError ? error.config : undefined;
+    if (config?.cacheOptions && config.url) {
+      const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
+      const entry = await (await this.responseCache()).lookup(key, subKey);
+      if (entry && isUsable(entry, Date.now())) return this.responseOfEntry(entry, config);
+    }
+    throw error;
+  }
+
+  // ---- headers ----
+
+  /** `content-type`, and the bearer header when asked for and a token is stored. */
+  async headers(checkToken: boolean): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (checkToken) {
+      const token = await locator.get(ServiceImpl).getToken();
+      if (token) headers.authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  /** The playback-events headers: `content-type` and the service's API key. */
+  eventHeaders(apiKey: string): Record<string, string> {
+    return { 'content-type': 'application/json', [ConstantStrings.X_API_KEY]: apiKey };
+  }
+
+  /** The presigned PUT's headers, in order: media type, length, accept, connection. */
+  fileHeaders(file: UploadFile): Record<string, string> {
+    const mediaType = mediaTypeOf(file.name);
+    if (!mediaType) throw new Error(`No media type is known for ${file.name}`);
+    return { 'content-type': mediaType, 'content-length': String(file.size), accept: '*/*', Connection: 'keep-alive' };
+  }
+
+  /** The request signature of the three signed GETs, or none. */
+  private signatureOf(path: string): string | undefined {
+    if (path === ConstantUrl.GET_TV_VERSION()) return bytesToHex(sha256(utf8ToBytes(appConfig().melvantaTvClientSecret)));
+    if (path === ConstantUrl.GET_MOBILE_VERSION || path === ConstantUrl.GET_COVER_MODE) return appConfig().requestSignature;
+    return undefined;
+  }
+
+  private async baseUrl(): Promise<string> {
+    return new PreferencesServiceImpl().getBaseUrl();
+  }
+
+  // ---- replies ----
+
+  /**
+   * The reply mapping of the JSON verbs: status 200 gives the decoded object (none for a JSON null);
+   * anything else fails, and a 401 (not of sign-in or the token request) starts a refresh without waiting.
+   */
+  jsonDecode(body: string, statusCode: number, checkExpiry = true, endpoint?: string): Json | null {
+    const decoded = decodeJsonReply(body, statusCode);
+    if (statusCode === 200) return decoded;
+    if (statusCode === 401 && checkExpiry && endpoint !== ConstantUrl.SIGN_IN_API && endpoint !== ConstantUrl.OAUTH_TOKEN) {
+      void this.startRefresh();
+    }
+    return this.fail(decoded, statusCode);
+  }
+
+  private fail(decoded: Json | null, statusCode: number): never {
+    throw new FailureException(ErrorModel.fromJson(decoded, statusCode));
+  }
+
+  /** A refresh whose outcome the failing call does not depend on. */
+  private startRefresh(): Promise<void> {
+    return new RefreshToken().refreshToken({ isCheckPairing: true }).catch((error: unknown) => {
+      logger.warn('token refresh failed', { error: String(error) });
+    });
+  }
+
+  /** Turns what a verb caught into the failure that leaves it. */
+  private wrap(verb: Verb, error: unknown): FailureException {
+    if (verb !== 'presigned' && isSocketError(error)) return new FailureException('No internet');
+    if (error instanceof TimeLimitError) return new FailureException('Connection timeout');
+    if (error instanceof FailureException) {
+      if (verb === 'patch') return error;
+      return new FailureException(error.toString());
+    }
+    return new FailureException(textOfError(error));
+  }
+
+  // ---- verbs ----
+
+  /** GET through the response cache, with the policy the options name; a rejected 401 waits for a refresh before failing. */
+  async get(
+    path: string,
+    {
+      query,
+      checkToken = true,
+      isForceRefresh = false,
+      cacheOptions,
+    }: { query?: Record<string, string | undefined>; checkToken?: boolean; isForceRefresh?: boolean; cacheOptions?: CacheOptions } = {},
+  ): Promise<Json | null> {
+    const url = new URL(`${await this.baseUrl()}${path}`);
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value !== undefined) url.searchParams.append(key, value);
+    }
+    const headers = await this.headers(checkToken);
+    const signature = this.signatureOf(path);
+    if (signature) headers['x-melvanta-signature'] = signature;
+    this.attachCache();
+    const options = this.getCacheOptions(cacheOptions, isForceRefresh);
+    try {
+      const response = await withTimeLimit(
+        this.cachingClient.get<string>(url.toString(), { headers: withoutClientExtras(headers), cacheOptions: options }),
+      );
+      return this.getReply(response);
+    } catch (error) {
+      throw await this.getFailure(error);
+    }
+  }
+
+  /** The given options as they are, else the `server` term with force refresh as asked. */
+  getCacheOptions(cacheOptions: CacheOptions | undefined, isForceRefresh: boolean): CacheOptions {
+    return cacheOptions ?? serverCacheOptions(isForceRefresh);
+  }
+
+  private getReply(response: AxiosResponse<string>): Json | null {
+    const decoded = decodeJsonReply(String(response.data ?? ''), response.status);
+    if (response.status === 200) return decoded;
+    return this.fail(decoded, response.status);
+  }
+
+  private async getFailure(error: unknown): Promise<FailureException> {
+    if (error instanceof TimeLimitError) return new FailureException('Connection timeout');
+    if (error instanceof FailureException) return error;
+    if (error instanceof AxiosError && error.response) {
+      const { status, statusText, data } = error.response;
+      if (status === 401) await this.startRefresh();
+      const body = String(data ?? '');
+      if (body === '') return new FailureException(new ErrorModel({ statusCode: status, message: statusText }));
+      try {
+        return new FailureException(ErrorModel.fromJson(JSON.parse(body), status));
+      } catch (unreadable) {
+        // an error page that is not a JSON object carries no record: the view model shows the fallback message
+        return new FailureException(textOfError(unreadable));
+      }
+    }
+    if (isSocketError(error)) return new FailureException('No internet');
+    return new FailureException(textOfError(error));
+  }
+
+  private async sendJson(
+    verb: Verb,
+    method: 'post' | 'put' | 'patch' | 'delete',
+    url: string,
+    { body, hasBody, headers, checkExpiry, endpoint }: { body?: unknown; hasBody: boolean; headers: Record<string, string>; checkExpiry: boolean; endpoint: string },
+  ): Promise<Json | null> {
+    try {
+      const response = await withTimeLimit(
+        this.plainClient.request<string>({
+          method,
+          url,
+          headers: withoutClientExtras(headers),
+          data: hasBody ? JSON.stringify(body ?? null) : undefined,
+        }),
+      );
+      return this.jsonDecode(String(response.data ?? ''), response.status, checkExpiry, endpoint);
+    } catch (error) {
+      throw this.wrap(verb, error);
+    }
+  }
+
+  /** POST of the body as JSON text (the JSON literal null without one). */
+  async post(
+    path: string,
+    { body, checkExpiry = true, checkToken = true }: { body?: unknown; checkExpiry?: boolean; checkToken?: boolean } = {},
+  ): Promise<Json | null> {
+    const url = `${await this.baseUrl()}${path}`;
+    const headers = await this.headers(checkToken);
+    return this.sendJson('json', 'post', url, { body, hasBody: true, headers, checkExpiry, endpoint: path });
+  }
+
+  async put(path: string, body: unknown): Promise<Json | null> {
+    const url = `${await this.baseUrl()}${path}`;
+    return this.sendJson('json', 'put', url, { body, hasBody: true, headers: await this.headers(true), checkExpiry: true, endpoint: path });
+  }
+
+  /** PATCH: a failure with a status keeps its own record, not only its text. */
+  async patch(path: string, body: unknown): Promise<Json | null> {
+    const url = `${await this.baseUrl()}${path}`;
+    return this.sendJson('patch', 'patch', url, { body, hasBody: true, headers: await this.headers(true), checkExpiry: true, endpoint: path });
+  }
+
+  async delete(path: string): Promise<Json | null> {
+    const url = `${await this.baseUrl()}${path}`;
+    return this.sendJson('json', 'delete', url, { hasBody: false, headers: await this.headers(true), checkExpiry: true, endpoint: path });
+  }
+
+  async deleteWithBody(path: string, body: unknown): Promise<Json | null> {
+    const url = `${await this.baseUrl()}${path}`;
+    return this.sendJson('json', 'delete', url, { body, hasBody: true, headers: await this.headers(true), checkExpiry: true, endpoint: path });
+  }
+
+  /** POST of a playback event to the full events address, with the service's API key and no bearer header. */
+  async postEvent(apiKey: string, body: unknown, url: string): Promise<Json | null> {
+    return this.sendJson('json', 'post', url, { body, hasBody: true, headers: this.eventHeaders(apiKey), checkExpiry: true, endpoint: url });
+  }
+
+  /** Plain GET of a full URL without headers; the body as UTF-8 text, whatever the status. */
+  async genericGet(url: string): Promise<string> {
+    if (!url) throw new Error('No URL to fetch');
+    try {
+      const response = await withTimeLimit(
+        this.plainClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer', headers: withoutClientExtras({}) }),
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(response.data);
+    } catch (error) {
+      throw this.wrap('json', error);
+    }
+  }
+
+  // ---- uploads ----
+
+  /** Multipart POST of text fields and the file "audio_file" to a service's address; progress as a whole percentage. */
+  async postFile(path: string, serviceBaseUrl: string, fields: Record<string, string>, file: UploadFile): Promise<Json | null> {
+    try {
+      const url = `${serviceBaseUrl}/${path}`;
+      const mediaType = mediaTypeOf(file.name);
+      if (!mediaType) throw new Error(`No media type is known for ${file.name}`);
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      form.append('audio_file', new Blob([file], { type: mediaType }), file.name);
+      const response = await this.cachingClient.post<string>(url, form, {
+        headers: withoutClientExtras({}),
+        onUploadProgress: ({ loaded, total }) => {
+          this.networkEvent.eventBus.fire(new UploadSingingAudioEvent(singingAudioPercent(loaded, total ?? 0)));
+        },
+      });
+      return this.getReply(response);
+    } catch (error) {
+      throw this.wrap('multipart', error);
+    }
+  }
+
+  /** Streamed PUT of a file to a presigned address; true on status 200. */
+  async putFile(url: string, file: UploadFile): Promise<boolean> {
+    try {
+      const progress = new FileUploadProgress((event) => this.networkEvent.eventBus.fire(event));
+      const response = await this.fileUpload(file, this.fileHeaders(file), (sent, total) => progress.report(sent, total), url);
+      const body = this.readResponseAsString(response);
+      if (response.status === 200) return true;
+      this.jsonDecode(body, response.status);
+      return false;
+    } catch (error) {
+      throw this.wrap('presigned', error);
+    }
+  }
+
+  /** The PUT under `putFile`: the file's bytes are streamed, `onUploadProgress` hears every report. */
+  async fileUpload(
+    file: UploadFile,
+    headers: Record<string, string>,
+    onUploadProgress: (sentBytes: number, totalBytes: number) => void,
+    url: string,
+  ): Promise<AxiosResponse<ArrayBuffer>> {
+    const sendable: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      if (isBrowser && BROWSER_OWNED_HEADERS.has(name.toLowerCase())) continue;
+      sendable[name] = value;
+    }
+    const client = clientWithoutDefaults({ responseType: 'arraybuffer', transformResponse: [(data: unknown) => data], validateStatus: () => true });
+    // the bytes go as a blob of the looked-up type, so no client puts its own guess in the content type
+    const body = new Blob([file], { type: sendable['content-type'] ?? '' });
+    return client.put<ArrayBuffer>(url, body, {
+      headers: withoutClientExtras(sendable),
+      maxBodyLength: Infinity,
+      onUploadProgress: ({ loaded }) => onUploadProgress(loaded, file.size),
+    });
+  }
+
+  /** A reply body as UTF-8 text; a malformed byte sequence is an error. */
+  readResponseAsString(response: AxiosResponse<ArrayBuffer>): string {
+    return new TextDecoder('utf-8', { fatal: true }).decode(response.data ?? new ArrayBuffer(0));
   }
 }

@@ -1,4 +1,6 @@
+import type { RefreshAuth, RefreshTokenResponse } from '@/core/model/auth';
 import type { CoverMode } from '@/core/model/cover_mode';
+import { APIRequest } from '@/core/service/network/api_request';
 import { locator } from '@/core/service/locator/locator';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
@@ -53,6 +55,32 @@ export class ServiceImpl {
 
   getTokenExpiry(): Promise<number | null> {
     return this.preferences.getTokenExpiry();
+  }
+
+  postRefreshToken(auth: RefreshAuth): Promise<RefreshTokenResponse> {
+    return this.networkService.postRefreshToken(auth);
+  }
+
+  updateLastSignIn(): Promise<unknown> {
+    return this.networkService.postLastSignIn();
+  }
+
+  saveCredentials(accessToken: string, expiresIn: number, refreshToken: string): Promise<boolean> {
+    return this.preferences.saveCredentials(expiresIn, refreshToken, accessToken);
+  }
+
+  isPairing(): Promise<boolean> {
+    return this.preferences.isPairing();
+  }
+
+  getCurrentPairingChannel(): Promise<string | null> {
+    return this.preferences.getCurrentPairingChannel();
+  }
+
+  /** Empties the response cache (disk and memory), then clears the session but for the device settings. */
+  async logout(): Promise<boolean> {
+    await locator.get(APIRequest).clearCache();
+    return this.preferences.clearSession();
   }
 
   isLargeFont(): Promise<boolean> {

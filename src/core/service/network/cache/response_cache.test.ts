@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { entryOf, type CacheEntry } from '@/core/service/network/cache/cache_entry';
+import { serverCacheOptions } from '@/core/service/network/cache/cache_options';
+import { MEMORY_LAYER_SIZE, ResponseCache } from '@/core/service/network/cache/response_cache';
+import { openMemoryDatabase } from '@/platform/sqlite/memory';
+import type { SqlDatabase } from '@/platform/sqlite';
+
+function entry(path: string, maxAgeSeconds: number, now: number, data: unknown = { path }): CacheEntry {
+  return entryOf(`GET h${path}`, '', data, 200, { 'cache-control': `max-age=${maxAgeSeconds}` }, serverCacheOptions(), now);
+}
+
+/** A cache over one shared in-memory SQLite database, so a second cache sees the first one's disk. */
+async function caches() {
+  const db = await openMemoryDatabase();
+  let now = 1_000_000;
+  const clock = () => now;
+  const make = () => new ResponseCache(async () => db, clock);
+  return { db, make, advance: (ms: number) => (now += ms), now: () => now };
+}
+
+describe('ResponseCache on SQLite', () => {
+  it('stores and finds an entry in memory and on disk', async () => {
+    const { make, now } = await caches();
+    const first = make();
+    await first.store(entry('/a', 60, now()));
+    expect((await first.lookup('GET h/a', ''))?.data).toBe('{"path":"/a"}');
+    const second = make();
+    expect(second.memoryCount()).toBe(0);
+    expect((await second.lookup('GET h/a', ''))?.data).toBe('{"path":"/a"}');
+    expect(second.memoryCount()).toBe(1);
+  });
+
+  it('a new entry replaces the old one of the same key in memory and on disk', async () => {
+    const { make, now } = await caches();
+    const cache = make();
+    await cache.store(entry('/a', 60, now(), { v: 1 }));
+    await cache.store(entry('/a', 60, now(), { v: 2 }));
+    expect(await cache.diskCount()).toBe(1);
+    expect((await make().lookup('GET h/a', ''))?.data).toBe('{"v":2}');
+  });
+
+  it('the query string is a sub-key of its own', async () => {
+    const { make, now } = await caches();
+    const cache = make();
+    await cache.store({ ...entry('/a', 60, now(), 1), subKey: '?page=1' });
+    await cache.store({ ...entry('/a', 60, now(), 2), subKey: '?page=2' });
+    expect((await cache.lookup('GET h/a', '?page=1'))?.data).toBe('1');
+    expect((await cache.lookup('GET h/a', '?page=2'))?.data).toBe('2');
+    expect(await cache.lookup('GET h/a', '')).toBeUndefined();
+  });
+
+  it(`keeps at most ${MEMORY_LAYER_SIZE} entries in memory; older ones are still found on disk`, async () => {
+    const { make, now } = await caches();
+    const cache = make();
+    for (let i = 0; i <= MEMORY_LAYER_SIZE; i++) await cache.store(entry(`/${i}`, 60, now()));
+    expect(cache.memoryCount()).toBe(MEMORY_LAYER_SIZE);
+    expect(await cache.diskCount()).toBe(MEMORY_LAYER_SIZE + 1);
+    expect((await cache.lookup('GET h/0', ''))?.data).toBe('{"path":"/0"}');
+    expect(cache.memoryCount()).toBe(MEMORY_LAYER_SIZE);
+  });
+
+  it('a lookup that meets an entry past its max age deletes it from memory and disk', async () => {
+    const { make, now, advance } = await caches();
+    const cache = make();
+    await cache.store(entry('/a', 60, now()));
+    advance(60_000);
+    expect(await cache.lookup('GET h/a', '')).toBeUndefined();
+    expect(cache.memoryCount()).toBe(0);
+    expect(await cache.diskCount()).toBe(0);
+  });
+
+  it('an entry within its max stale outlives its max age', async () => {
+    const { make, now, advance } = await caches();
+    const cache = make();
+    await cache.store(entryOf('GET h/a', '', 1, 200, { 'cache-control': 'max-age=60, max-stale=600' }, serverCacheOptions(), now()));
+    advance(120_000);
+    expect((await cache.lookup('GET h/a', ''))?.data).toBe('1');
+    advance(600_000);
+    expect(await cache.lookup('GET h/a', '')).toBeUndefined();
+  });
+
+  it('opening the disk store deletes every entry past its use', async () => {
+    const { db, make, now, advance } = await caches();
+    const cache = make();
+    await cache.store(entry('/old', 10, now()));
+    await cache.store(entry('/new', 1000, now()));
+    advance(20_000);
+    const reopened = make();
+    expect(await reopened.diskCount()).toBe(1);
+    const rows = await db.run('SELECT key FROM cache_entry');
+    expect(rows).toEqual([{ key: 'GET h/new' }]);
+  });
+
+  it('clearing empties memory and disk', async () => {
+    const { make, now } = await caches();
+    const cache = make();
+    await cache.store(entry('/a', 60, now()));
+    await cache.store(entry('/b', 60, now()));
+    await cache.clear();
+    expect(cache.memoryCount()).toBe(0);
+    expect(await cache.diskCount()).toBe(0);
+    expect(await make().lookup('GET h/a', '')).toBeUndefined();
+  });
+
+  it('keys with quotes and SQL text are stored as data, never run', async () => {
+    const { make, now } = await caches();
+    const cache = make();
+    const key = `GET h/x'); DROP TABLE cache_entry; --`;
+    await cache.store({ ...entry('/x', 60, now()), key });
+    expect((await make().lookup(key, ''))?.key).toBe(key);
+  });
+
+  it('a store that cannot open leaves the cache working in memory', async () => {
+    const failing = new ResponseCache(async (): Promise<SqlDatabase> => {
+      throw new Error('no storage');
+    });
+    await failing.store(entry('/a', 60, Date.now()));
+    expect((await failing.lookup('GET h/a', ''))?.data).toBe('{"path":"/a"}');
+  });
+});

@@ -1,0 +1,139 @@
+import { logger } from '@/core/logger';
+import { usableUntil, type CacheEntry } from '@/core/service/network/cache/cache_entry';
+import { openSqlDatabase, type SqlDatabase, type SqlRow } from '@/platform/sqlite';
+
+/** The name of the cache's on-disk index. */
+export const CACHE_STORE_NAME = 'MelvantaDioCache';
+/** The memory layer in front of the disk keeps at most this many entries. */
+export const MEMORY_LAYER_SIZE = 100;
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS cache_entry (
+  key TEXT NOT NULL,
+  sub_key TEXT NOT NULL,
+  data TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  headers TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  max_stale_at INTEGER,
+  PRIMARY KEY (key, sub_key)
+)`;
+
+function memoryKey(key: string, subKey: string): string {
+  return `${key}\u0000${subKey}`;
+}
+
+function entryOfRow(row: SqlRow): CacheEntry {
+  return {
+    key: String(row.key),
+    subKey: String(row.sub_key),
+    data: String(row.data),
+    status: Number(row.status),
+    headers: JSON.parse(String(row.headers)) as Record<string, string>,
+    expiresAt: Number(row.expires_at),
+    maxStaleAt: row.max_stale_at === null || row.max_stale_at === undefined ? undefined : Number(row.max_stale_at),
+  };
+}
+
+/**
+ * The GET response cache: a small memory layer in front of a SQLite index. Writes reach the disk in the
+ * order they were made; a lookup sees every write made before it.
+ */
+export class ResponseCache {
+  private readonly memory = new Map<string, CacheEntry>();
+  private database: Promise<SqlDatabase | null> | undefined;
+  private diskQueue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly openDatabase: () => Promise<SqlDatabase> = () => openSqlDatabase(`${CACHE_STORE_NAME}.db`),
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  /** The disk store, opened once; entries past their use are dropped on opening. Null when it cannot open. */
+  private disk(): Promise<SqlDatabase | null> {
+    this.database ??= (async () => {
+      try {
+        const db = await this.openDatabase();
+        await db.run(SCHEMA);
+        await db.run('DELETE FROM cache_entry WHERE COALESCE(max_stale_at, expires_at) <= ?', [this.clock()]);
+        return db;
+      } catch (error) {
+        // the cache then lives in memory only; requests are unaffected
+        logger.warn('response cache store could not open', { error: String(error) });
+        return null;
+      }
+    })();
+    return this.database;
+  }
+
+  /** Runs a disk step after every earlier one; a failing step is logged and does not stop the next. */
+  private onDisk<T>(step: (db: SqlDatabase) => Promise<T>): Promise<T | undefined> {
+    const run = this.diskQueue.then(async () => {
+      const db = await this.disk();
+      return db ? step(db) : undefined;
+    });
+    this.diskQueue = run.catch((error: unknown) => logger.warn('response cache store step failed', { error: String(error) }));
+    return run.catch(() => undefined);
+  }
+
+  private remember(entry: CacheEntry): void {
+    const id = memoryKey(entry.key, entry.subKey);
+    this.memory.delete(id);
+    this.memory.set(id, entry);
+    while (this.memory.size > MEMORY_LAYER_SIZE) {
+      const oldest = this.memory.keys().next().value as string;
+      this.memory.delete(oldest);
+    }
+  }
+
+  /** The stored entry of a key, memory first, then disk; an entry past its use is deleted and not returned. */
+  async lookup(key: string, subKey: string): Promise<CacheEntry | undefined> {
+    const id = memoryKey(key, subKey);
+    let entry = this.memory.get(id);
+    if (entry) {
+      // most recently used last
+      this.memory.delete(id);
+      this.memory.set(id, entry);
+    } else {
+      const rows = await this.onDisk((db) => db.run('SELECT * FROM cache_entry WHERE key = ? AND sub_key = ?', [key, subKey]));
+      entry = rows?.[0] ? entryOfRow(rows[0]) : undefined;
+      if (entry) this.remember(entry);
+    }
+    if (entry && usableUntil(entry) <= this.clock()) {
+      await this.delete(key, subKey);
+      return undefined;
+    }
+    return entry;
+  }
+
+  /** Stores an entry, replacing the one of the same key in memory and on disk. */
+  async store(entry: CacheEntry): Promise<void> {
+    this.remember(entry);
+    await this.onDisk((db) =>
+      db.run(
+        'INSERT OR REPLACE INTO cache_entry (key, sub_key, data, status, headers, expires_at, max_stale_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [entry.key, entry.subKey, entry.data, entry.status, JSON.stringify(entry.headers), entry.expiresAt, entry.maxStaleAt ?? null],
+      ),
+    );
+  }
+
+  async delete(key: string, subKey: string): Promise<void> {
+    this.memory.delete(memoryKey(key, subKey));
+    await this.onDisk((db) => db.run('DELETE FROM cache_entry WHERE key = ? AND sub_key = ?', [key, subKey]));
+  }
+
+  /** Empties the memory layer and the disk store. */
+  async clear(): Promise<void> {
+    this.memory.clear();
+    await this.onDisk((db) => db.run('DELETE FROM cache_entry'));
+  }
+
+  /** Entries on disk (tests and diagnostics). */
+  async diskCount(): Promise<number> {
+    const rows = await this.onDisk((db) => db.run('SELECT COUNT(*) AS n FROM cache_entry'));
+    return Number(rows?.[0]?.n ?? 0);
+  }
+
+  memoryCount(): number {
+    return this.memory.size;
+  }
+}
