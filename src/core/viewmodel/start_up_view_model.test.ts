@@ -4,6 +4,7 @@ import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
+import { FailureException } from '@/core/service/network/failure_exception';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
@@ -28,6 +29,8 @@ async function startOn(profile: DeviceProfileName, values: Record<string, string
     coverModeRequests++;
     return coverMode();
   });
+  // the token endpoint cannot be reached: every refresh fails
+  vi.spyOn(service, 'postRefreshToken').mockRejectedValue(new FailureException('No internet'));
   const navigation = locator.get(NavigationService);
   vi.spyOn(navigation, 'pushAndRemoveUntil').mockImplementation(async (name: string) => {
     pushed.push(name);
