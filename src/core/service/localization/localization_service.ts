@@ -1,13 +1,25 @@
+import { logger } from '@/core/logger';
 import type { AppLocale } from '@/core/service/localization/app_locale';
 
 export type StringTable = Record<string, string>;
 export type TableLoader = (locale: AppLocale) => Promise<StringTable>;
 
+/** The asset path of a locale's table: language and country exactly as the locale gives them, no fallback. */
+export function stringTablePath(locale: AppLocale): string {
+  return `asset/locale/strings_${locale.languageCode}_${locale.countryCode}.json`;
+}
+
+/** A decoded table file as key to text; a value that is not text becomes its text form. Anything but a JSON object fails. */
+export function toStringTable(decoded: unknown): StringTable {
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new TypeError('A string table must be a JSON object');
+  return Object.fromEntries(Object.entries(decoded as Record<string, unknown>).map(([key, value]) => [key, typeof value === 'string' ? value : String(value)]));
+}
+
 /** Fetches a string table from the app's assets. */
 export const fetchStringTable: TableLoader = async (locale) => {
-  const reply = await fetch(`asset/locale/strings_${locale.languageCode}_${locale.countryCode}.json`);
+  const reply = await fetch(stringTablePath(locale));
   if (!reply.ok) throw new Error(`No string table for ${locale.languageCode}_${locale.countryCode}`);
-  return (await reply.json()) as StringTable;
+  return toStringTable(await reply.json());
 };
 
 /** The string table of one locale. */
@@ -25,15 +37,29 @@ export class LocalizationService {
 
   constructor(private readonly loader: TableLoader = fetchStringTable) {}
 
+  private readonly reported = new Set<string>();
+
+  /** Loads the locale's table whole; a failure leaves no partial table. */
   async load(locale: AppLocale): Promise<boolean> {
-    this.table = await this.loader(locale);
+    this.table = toStringTable(await this.loader(locale));
     this.locale = locale;
     return true;
   }
 
-  /** The text of a key; a key the table lacks reads as itself, so a gap is visible instead of blank. */
+  /** The text of a key, or undefined when the table lacks it. */
+  lookup(key: string): string | undefined {
+    return Object.hasOwn(this.table, key) ? this.table[key] : undefined;
+  }
+
+  /** The text of a key; a key the table lacks reads as itself (reported once), so a gap is visible instead of blank. */
   translate(key: string): string {
-    return this.table[key] ?? key;
+    const text = this.lookup(key);
+    if (text !== undefined) return text;
+    if (!this.reported.has(key)) {
+      this.reported.add(key);
+      logger.warn('string table lacks a key', { key, locale: `${this.locale.languageCode}_${this.locale.countryCode}` });
+    }
+    return key;
   }
 }
 
