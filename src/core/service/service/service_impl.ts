@@ -90,4 +90,26 @@ export class ServiceImpl {
   saveLargeFontMode(value: boolean): Promise<boolean> {
     return this.preferences.saveLargeFontMode(value);
   }
+
+  getBaseUrl(): Promise<string> {
+    return this.preferences.getBaseUrl();
+  }
+
+  /** The signed-in user's stored record; fails on a stored text that is not a JSON object. */
+  async getUserProfile(): Promise<{ id?: number; fullName?: string; profilePic?: string } | undefined> {
+    const text = await this.preferences.getString('user_profile');
+    if (!text) return undefined;
+    const json: unknown = JSON.parse(text);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('user_profile is not a JSON object');
+    const map = json as Record<string, unknown>;
+    return {
+      id: typeof map.id === 'number' ? map.id : undefined,
+      fullName: typeof map.full_name === 'string' ? map.full_name : undefined,
+      profilePic: typeof map.profile_pic === 'string' ? map.profile_pic : undefined,
+    };
+  }
+
+  saveSkipIntro(value: boolean): Promise<boolean> {
+    return this.preferences.setBool('player_skip_intro', value);
+  }
 }

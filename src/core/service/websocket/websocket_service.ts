@@ -1,2 +1,334 @@
+import { Presence, Socket, type Channel, type Push, type SocketMessage } from 'phoenix';
+import { logger } from '@/core/logger';
+import { ConstantRemoteToTv } from '@/core/constant/remote_to_tv_constant';
+import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import { locator } from '@/core/service/locator/locator';
+import { RefreshToken } from '@/core/service/refresh_token_service/refresh_token';
+import { ServiceImpl } from '@/core/service/service/service_impl';
+import { dispatchCommand } from '@/core/service/websocket/command_dispatcher';
+import { WebSocketEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
+
+/** A completion callback of the TV link: one value of any kind (a reply, "Timeout", a flag). */
+export type TvLinkCallback = (value: unknown) => void;
+
+/** One presence meta: a device on the channel as the server describes it. */
+export type PresenceMeta = Record<string, unknown>;
+
+/** The time-out of every push and of the join, in ms (the client's own default is 10 s). */
+export const TV_LINK_TIMEOUT_MS = 3000;
+const HEARTBEAT_MS = 30_000;
+const PUSH_EVENT = 'user:add_message';
+
+/** The reconnection delays of the socket: 1, 2, 5 s, then every 10 s. */
+export function reconnectDelayMs(tries: number): number {
+  return [1000, 2000, 5000][tries - 1] ?? 10_000;
+}
+
+/** The socket endpoint of an API base URL: the scheme becomes wss/ws, host and path stay as they are. */
+export function socketEndpointOf(baseUrl: string): string {
+  const endpoint = baseUrl.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:').replace(/\/+$/, '');
+  return `${endpoint}/socket`;
+}
+
+type WebSocketConstructor = new (endpoint: string) => object;
+
+/** What the TV link reads of the facade. */
+export interface TvLinkFacade {
+  getBaseUrl(): Promise<string>;
+  getUserProfile(): Promise<{ id?: number; fullName?: string; profilePic?: string } | null | undefined>;
+  saveSkipIntro(inSkippableRange: boolean): Promise<unknown>;
+}
+
+export interface WebSocketServiceOptions {
+  /** The websocket class; the browser's own by default (Node passes the `ws` package's). */
+  transport?: WebSocketConstructor;
+  facade?: TvLinkFacade;
+  deviceInfo?: Pick<DeviceInfoServiceImpl, 'getDeviceModel'>;
+  bus?: WebSocketEvent;
+  /** The TV role, asked anew for every incoming message. */
+  isTvMode?: () => boolean;
+  /** Refreshes the access token after the server refused it; rejoins on success. */
+  refreshAfterRefusal?: () => Promise<void>;
+}
+
+/** Observes every incoming TV-link payload before it is dispatched (the TV box's native side listens here). */
+export type IncomingCommandObserver = (payload: unknown) => void;
+
+/** The abstract TV-link service; `WebSocketServiceImpl` is its one implementation. */
+export abstract class WebSocketService {}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** The TV link: the channel of the paired TV over the API server's websocket. */
-export class WebSocketServiceImpl {}
+export class WebSocketServiceImpl extends WebSocketService {
+  socket: Socket | undefined;
+  channel: Channel | null = null;
+  presence: Presence | null = null;
+  /** Phones ("mobile" metas) on the channel at the last recount. */
+  totalPresence = 0;
+  private readonly options: WebSocketServiceOptions;
+  private readonly observers = new Set<IncomingCommandObserver>();
+
+  constructor(options: WebSocketServiceOptions = {}) {
+    super();
+    this.options = options;
+  }
+
+  private get facade(): TvLinkFacade {
+    return this.options.facade ?? locator.get(ServiceImpl);
+  }
+
+  private get bus(): WebSocketEvent {
+    return this.options.bus ?? locator.get(WebSocketEvent);
+  }
+
+  private isTvMode(): boolean {
+    return this.options.isTvMode ? this.options.isTvMode() : DeviceTypeService.isTvMode;
+  }
+
+  /** Adds an observer of every incoming payload; returns its removal. */
+  observeIncoming(observer: IncomingCommandObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  /**
+   * Joins the channel "room:<channelId>". The callback gets exactly one value per join, once a reply
+   * (or the time-out) comes: whether the channel is joined, the server's error response, or "timeout".
+   * The returned promise completes once the join is sent, or when a step failed (logged).
+   */
+  async joinChannel(channelId: string, token: string, skipNotify: boolean, callback: TvLinkCallback): Promise<void> {
+    let answered = false;
+    const answer = (value: unknown) => {
+      if (answered) return;
+      answered = true;
+      callback(value);
+    };
+    try {
+      const baseUrl = await this.facade.getBaseUrl();
+      // a join replaces the previous link: an earlier socket left open would deliver every command twice
+      this.closeStale();
+      const socket = new Socket(socketEndpointOf(baseUrl), {
+        timeout: TV_LINK_TIMEOUT_MS,
+        heartbeatIntervalMs: HEARTBEAT_MS,
+        reconnectAfterMs: reconnectDelayMs,
+        rejoinAfterMs: reconnectDelayMs,
+        vsn: '2.0.0',
+        transport: this.options.transport ?? (globalThis.WebSocket as unknown as WebSocketConstructor),
+      });
+      this.socket = socket;
+      socket.connect();
+      // the join's own time-out answers the caller when the server cannot be reached
+      await waitForOpen(socket, TV_LINK_TIMEOUT_MS);
+
+      const topic = `room:${channelId}`;
+      const channel = socket.channel(topic, { token });
+      this.channel = channel;
+      const presence = new Presence(channel);
+      this.presence = presence;
+
+      channel.on(`${topic}:new_command`, (payload: unknown) => this.receive(payload));
+      presence.onSync(() => {
+        try {
+          this.bus.fire(new WebSocketPresence(this.isTvConnected()));
+          this.updatePresenceList();
+        } catch (error) {
+          logger.warn('presence sync unreadable', { error: String(error) });
+        }
+      });
+
+      channel
+        .join()
+        .receive('ok', () => {
+          if (!answered) {
+            if (!skipNotify) void this.notifyJoin().catch((error: unknown) => logger.debug('join announcement failed', { error: String(error) }));
+            answer(channel.state === 'joined');
+          }
+          this.updatePresenceList();
+        })
+        .receive('error', (response: unknown) => {
+          answer(response);
+          if (isMap(response) && response.status === '401') {
+            void this.refreshAfterRefusal();
+            return;
+          }
+          // the client would retry a refused join for ever
+          logger.warn('TV link join refused', { topic, response: isMap(response) ? response : String(response) });
+          if (this.channel === channel) {
+            channel.leave();
+            socket.disconnect();
+          }
+        })
+        .receive('timeout', () => answer('timeout'));
+    } catch (error) {
+      logger.debug(`TV link join failed: ${String(error)}`);
+    }
+  }
+
+  private async refreshAfterRefusal(): Promise<void> {
+    try {
+      await this.leaveChannel(() => undefined);
+      if (this.options.refreshAfterRefusal) await this.options.refreshAfterRefusal();
+      else await new RefreshToken().refreshToken({ isCheckPairing: true });
+    } catch (error) {
+      logger.warn('TV link token refresh after refusal failed', { error: String(error) });
+    }
+  }
+
+  /** Closes the socket of an earlier join that was never left. */
+  private closeStale(): void {
+    const socket = this.socket;
+    if (!socket || socket.connectionState() === 'closed') return;
+    if (this.channel && this.channel.state !== 'closed' && this.channel.state !== 'leaving') this.channel.leave();
+    socket.disconnect();
+  }
+
+  private receive(payload: unknown): void {
+    try {
+      this.updatePresenceList();
+      for (const observer of [...this.observers]) observer(payload);
+      dispatchCommand(payload, {
+        fire: (event) => this.bus.fire(event),
+        isTvMode: () => this.isTvMode(),
+        saveSkipIntro: (value) => this.facade.saveSkipIntro(value),
+      });
+    } catch (error) {
+      logger.warn('TV-link command dropped', { error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  /** Pushes a command; the promise completes once the push is handed to the client. */
+  async sendCommand(command: string, callback: TvLinkCallback): Promise<void> {
+    this.hookPush(this.push({ message: command }), callback);
+  }
+
+  /** Pushes a command with the context {effect}. */
+  async sendCommandWithPayload(command: string, effect: string, callback: TvLinkCallback): Promise<void> {
+    this.hookPush(this.push({ message: command, context: { effect } }), callback);
+  }
+
+  /** Pushes any command with a context object (the TV box's own reports). */
+  async sendCommandWithContext(command: string, context: Record<string, unknown>, callback: TvLinkCallback): Promise<void> {
+    this.hookPush(this.push({ message: command, context }), callback);
+  }
+
+  private push(payload: Record<string, unknown>): Push {
+    if (!this.channel) throw new Error('No TV channel has been joined');
+    return this.channel.push(PUSH_EVENT, payload);
+  }
+
+  private hookPush(push: Push, callback: TvLinkCallback): void {
+    push
+      .receive('ok', () => undefined)
+      .receive('error', (response: unknown) => callback(response))
+      .receive('timeout', () => callback('Timeout'));
+  }
+
+  /** Announces this phone and its user on the channel. */
+  async notifyJoin(): Promise<void> {
+    const user = await this.facade.getUserProfile();
+    const deviceName = await (this.options.deviceInfo ?? locator.get(DeviceInfoServiceImpl)).getDeviceModel();
+    this.push({
+      message: ConstantRemoteToTv.CHANNEL_JOIN,
+      context: { user_name: user?.fullName ?? null, user_id: user?.id ?? null, device_name: deviceName, image_url: user?.profilePic ?? null },
+    });
+  }
+
+  /** Announces that this phone leaves the channel. */
+  async notifyLeave(): Promise<void> {
+    this.push({ message: ConstantRemoteToTv.CHANNEL_LEAVE });
+  }
+
+  /**
+   * Announces the leave, leaves the channel, waits for the server's acknowledgement (at most the
+   * push time-out) and then closes the socket. The callback gets true only for a real acknowledgement.
+   * Fails, without touching the socket, when no channel was ever joined.
+   */
+  async leaveChannel(callback: TvLinkCallback): Promise<void> {
+    const channel = this.channel;
+    if (!channel) throw new Error('No TV channel has been joined');
+    await this.notifyLeave();
+    const socket = this.socket;
+    const acknowledged = socket ? await leaveAndAwaitReply(socket, channel) : false;
+    socket?.disconnect();
+    if (acknowledged) callback(true);
+  }
+
+  /** The metas of the first presence entry; empty without presence. */
+  getPresenceList(): PresenceMeta[] {
+    if (!this.presence) return [];
+    const entries = this.presence.list() as unknown[];
+    if (entries.length === 0) return [];
+    const first = entries[0];
+    const metas = isMap(first) ? first.metas : undefined;
+    return Array.isArray(metas) ? metas.filter(isMap) : [];
+  }
+
+  /** The `hardware_type` of the first TV meta, or null. */
+  getTvType(): string | null {
+    const tv = this.getPresenceList().find((meta) => meta.device_type === 'tv');
+    return tv && typeof tv.hardware_type === 'string' ? tv.hardware_type : null;
+  }
+
+  isTvConnected(): boolean {
+    return this.getPresenceList().some((meta) => meta.device_type === 'tv');
+  }
+
+  /** A Zarvo model TV: Melvanta2 or Melvanta3, in any letter case. */
+  isZarvo(): boolean {
+    const type = this.getTvType()?.toLowerCase();
+    return type === 'melvanta2' || type === 'melvanta3';
+  }
+
+  isMelvanta3(): boolean {
+    return this.getTvType()?.toLowerCase() === 'melvanta3';
+  }
+
+  /** Recounts the phones on the channel and tells the bus, also when the count did not change. */
+  updatePresenceList(): void {
+    this.totalPresence = this.getPresenceList().filter((meta) => meta.device_type === 'mobile').length;
+    this.bus.fire(new WebSocketTotalPresence());
+  }
+}
+
+function waitForOpen(socket: Socket, limitMs: number): Promise<void> {
+  if (socket.isConnected()) return Promise.resolve();
+  return new Promise((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      socket.off([ref]);
+      done();
+    };
+    const ref = socket.onOpen(finish);
+    const timer = setTimeout(finish, limitMs);
+  });
+}
+
+/** Leaves the channel and resolves true when the server acknowledges the leave, false after the time-out. */
+function leaveAndAwaitReply(socket: Socket, channel: Channel): Promise<boolean> {
+  if (!socket.isConnected()) {
+    channel.leave();
+    return Promise.resolve(false);
+  }
+  return new Promise((done) => {
+    let leaveRef: string | null = null;
+    const finish = (acknowledged: boolean) => {
+      clearTimeout(timer);
+      socket.off([messageRef]);
+      done(acknowledged);
+    };
+    // the client confirms a leave locally at once, so the server's own reply is watched for
+    const messageRef = socket.onMessage((raw: object) => {
+      const message = raw as SocketMessage;
+      if (leaveRef !== null && message.ref === leaveRef && message.topic === channel.topic && message.event === 'phx_reply') {
+        const payload = message.payload;
+        finish(isMap(payload) && payload.status === 'ok');
+      }
+    });
+    const timer = setTimeout(() => finish(false), TV_LINK_TIMEOUT_MS);
+    leaveRef = channel.leave().ref;
+  });
+}

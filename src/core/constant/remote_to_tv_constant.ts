@@ -1,0 +1,6 @@
+/** The TV-link command names that several senders share; every other command is a fixed text at its sender. */
+export const ConstantRemoteToTv = {
+  CHANNEL_JOIN: 'join_channel',
+  CHANNEL_LEAVE: 'leave_channel',
+  PLAY_QUEUE_ADD_TO_QUEUE: 'add_to_queue',
+} as const;
