@@ -11,6 +11,9 @@ import { CloudSuite, CrashReporter } from '@/platform/cloud/cloud_suite';
 import { lockPortraitUp } from '@/platform/device/orientation';
 import { DownloadManager } from '@/platform/download/download_manager';
 import { installWebHosts } from '@/platform/web/install_web_hosts';
+import { installTvBoxNativeSide } from '@/platform/web/tv_box_native_side';
+import { locator } from '@/core/service/locator/locator';
+import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import '@fontsource/maven-pro/400.css';
 import '@fontsource/maven-pro/500.css';
 import '@fontsource/maven-pro/700.css';
@@ -39,6 +42,8 @@ export function main(): void {
 
 async function run(): Promise<void> {
   await DeviceTypeService.detectDeviceType();
+  // the box's native layer listens on the TV link beside the app
+  if (DeviceTypeService.isTv) installTvBoxNativeSide(locator.get(WebSocketServiceImpl));
   await lockPortraitUp();
   const { MelvantaApp } = await import('@/main_prod');
   const container = document.getElementById('root');

@@ -4,6 +4,7 @@ import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { NetworkEvent } from '@/core/service/network/network_event';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
+import { RemoteControlServiceImpl } from '@/core/service/remote_control/remote_control_pad';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
@@ -24,6 +25,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(StartUpViewModel, () => new StartUpViewModel());
   locator.registerLazySingleton(APIRequest, () => new APIRequest());
   locator.registerLazySingleton(VideoServiceImpl, () => new VideoServiceImpl());
+  locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
 
   // factories
 

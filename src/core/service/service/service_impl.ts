@@ -1,6 +1,8 @@
 import type { RefreshAuth, RefreshTokenResponse } from '@/core/model/auth';
 import type { CoverMode } from '@/core/model/cover_mode';
 import { APIRequest } from '@/core/service/network/api_request';
+import type { PairTvResponse } from '@/core/model/tv_pairing';
+import { User } from '@/core/model/user';
 import { locator } from '@/core/service/locator/locator';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
@@ -95,21 +97,33 @@ export class ServiceImpl {
     return this.preferences.getBaseUrl();
   }
 
-  /** The signed-in user's stored record; fails on a stored text that is not a JSON object. */
-  async getUserProfile(): Promise<{ id?: number; fullName?: string; profilePic?: string } | undefined> {
-    const text = await this.preferences.getString('user_profile');
-    if (!text) return undefined;
-    const json: unknown = JSON.parse(text);
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('user_profile is not a JSON object');
-    const map = json as Record<string, unknown>;
-    return {
-      id: typeof map.id === 'number' ? map.id : undefined,
-      fullName: typeof map.full_name === 'string' ? map.full_name : undefined,
-      profilePic: typeof map.profile_pic === 'string' ? map.profile_pic : undefined,
-    };
+  /** The signed-in user's stored record, or undefined when none is stored. */
+  async getUserProfile(): Promise<User | undefined> {
+    const stored = await this.preferences.getUserProfile();
+    return stored ? User.fromJson(stored) : undefined;
   }
 
   saveSkipIntro(value: boolean): Promise<boolean> {
-    return this.preferences.setBool('player_skip_intro', value);
+    return this.preferences.saveSkipIntro(value);
+  }
+
+  isPairing(): Promise<boolean> {
+    return this.preferences.isPairing();
+  }
+
+  savePairingStatus(paired: boolean): Promise<boolean> {
+    return this.preferences.savePairingStatus(paired);
+  }
+
+  saveCurrentPairing(reply: PairTvResponse): Promise<boolean> {
+    return this.preferences.saveCurrentPairing(reply);
+  }
+
+  clearCurrentPairing(): Promise<boolean> {
+    return this.preferences.clearCurrentPairing();
+  }
+
+  getCurrentPairingChannel(): Promise<string | null> {
+    return this.preferences.getCurrentPairingChannel();
   }
 }
