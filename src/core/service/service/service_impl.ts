@@ -2,7 +2,7 @@ import type { RefreshAuth, RefreshTokenResponse } from '@/core/model/auth';
 import type { CoverMode } from '@/core/model/cover_mode';
 import { APIRequest } from '@/core/service/network/api_request';
 import type { PairTvResponse } from '@/core/model/tv_pairing';
-import { User } from '@/core/model/user';
+import type { User } from '@/core/model/user';
 import { locator } from '@/core/service/locator/locator';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
@@ -99,8 +99,7 @@ export class ServiceImpl {
 
   /** The signed-in user's stored record, or undefined when none is stored. */
   async getUserProfile(): Promise<User | undefined> {
-    const stored = await this.preferences.getUserProfile();
-    return stored ? User.fromJson(stored) : undefined;
+    return (await this.preferences.getUserProfile()) ?? undefined;
   }
 
   saveSkipIntro(value: boolean): Promise<boolean> {
