@@ -106,10 +106,6 @@ export class ServiceImpl {
     return this.preferences.saveSkipIntro(value);
   }
 
-  isPairing(): Promise<boolean> {
-    return this.preferences.isPairing();
-  }
-
   savePairingStatus(paired: boolean): Promise<boolean> {
     return this.preferences.savePairingStatus(paired);
   }
@@ -120,9 +116,5 @@ export class ServiceImpl {
 
   clearCurrentPairing(): Promise<boolean> {
     return this.preferences.clearCurrentPairing();
-  }
-
-  getCurrentPairingChannel(): Promise<string | null> {
-    return this.preferences.getCurrentPairingChannel();
   }
 }
