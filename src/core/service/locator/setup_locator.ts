@@ -1,16 +1,20 @@
 import { locator } from '@/core/service/locator/locator';
+import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
+import { DynamicLinksServiceImpl } from '@/core/service/dynamic_links/dynamic_links_service';
+import { LikesServiceImpl } from '@/core/service/like_service/likes_service';
+import { RemoteControlServiceImpl } from '@/core/service/remote_control/remote_control_pad';
+import { SearchServiceImpl } from '@/core/service/search/search_service';
+import { VideoServiceImpl } from '@/core/service/video/video_service';
 import { APIRequest } from '@/core/service/network/api_request';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { NetworkEvent } from '@/core/service/network/network_event';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
-import { RemoteControlServiceImpl } from '@/core/service/remote_control/remote_control_pad';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
 import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
-import { VideoServiceImpl } from '@/core/service/video/video_service';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
@@ -24,6 +28,10 @@ export function setupLocator(): void {
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(StartUpViewModel, () => new StartUpViewModel());
   locator.registerLazySingleton(APIRequest, () => new APIRequest());
+  locator.registerLazySingleton(SearchServiceImpl, () => new SearchServiceImpl());
+  locator.registerLazySingleton(ArtistFilterServiceImpl, () => new ArtistFilterServiceImpl());
+  locator.registerLazySingleton(DynamicLinksServiceImpl, () => new DynamicLinksServiceImpl());
+  locator.registerLazySingleton(LikesServiceImpl, () => new LikesServiceImpl());
   locator.registerLazySingleton(VideoServiceImpl, () => new VideoServiceImpl());
   locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
 
