@@ -1,0 +1,453 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyConfig } from '@/config/app_config';
+import { FollowMethod } from '@/core/model/follow';
+import { Method, PlayType } from '@/core/model/play_queue';
+import { ShotLocal } from '@/core/model/shot_local';
+import { Shots } from '@/core/model/shots';
+import { Artist, Track } from '@/core/model/track';
+import { Channel, PairTvResponse } from '@/core/model/tv_pairing';
+import { User } from '@/core/model/user';
+import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
+import { DynamicLinksServiceImpl } from '@/core/service/dynamic_links/dynamic_links_service';
+import { LikesServiceImpl } from '@/core/service/like_service/likes_service';
+import { locator } from '@/core/service/locator/locator';
+import { APIRequest } from '@/core/service/network/api_request';
+import { FailureException } from '@/core/service/network/failure_exception';
+import { NetworkServiceImpl } from '@/core/service/network/network_service';
+import { RemoteControlServiceImpl } from '@/core/service/remote_control/remote_control_pad';
+import { SearchServiceImpl } from '@/core/service/search/search_service';
+import { ServiceImpl } from '@/core/service/service/service_impl';
+import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
+import { VideoServiceImpl } from '@/core/service/video/video_service';
+import { channelRegistry } from '@/platform/channel/channel_registry';
+import { setKeyValueStoreForTesting, setSecureStoreForTesting } from '@/platform/storage';
+import { MemoryKeyValueStore } from '@/platform/storage/memory';
+import { EncryptedSecureStore } from '@/platform/storage/secure_store';
+import { MemorySecureBacking } from '@/platform/storage/secure_store_memory';
+
+const PRODUCTION = 'https://api.production.test';
+
+type Call = [method: string, args: unknown[]];
+
+/**
+ * Stands in for a member whose calls the facade shapes: it records each call and answers with a value
+ * naming it, or with the failure that `fail` names. Used where the endpoint method is not part of this
+ * build's network service yet, and for the search member, whose back-ends are not connected.
+ */
+function recordingMember(calls: Call[], answers: Record<string, unknown> = {}, fail: Record<string, unknown> = {}): never {
+  return new Proxy(
+    {},
+    {
+      get: (_target, name) => {
+        if (typeof name !== 'string' || name === 'then') return undefined;
+        return (...args: unknown[]) => {
+          calls.push([name, args]);
+          if (name in fail) return Promise.reject(fail[name]);
+          return name in answers ? answers[name] : Promise.resolve({ answerOf: name });
+        };
+      },
+    },
+  ) as never;
+}
+
+let plain: MemoryKeyValueStore;
+let networkCalls: Call[];
+let searchCalls: Call[];
+let cacheCalls: Call[];
+let networkAnswers: Record<string, unknown>;
+let networkFailures: Record<string, unknown>;
+let cacheFailures: Record<string, unknown>;
+
+function registerMembers(): void {
+  locator.registerLazySingleton(NetworkServiceImpl, () => recordingMember(networkCalls, networkAnswers, networkFailures));
+  locator.registerLazySingleton(APIRequest, () => recordingMember(cacheCalls, {}, cacheFailures));
+  locator.registerLazySingleton(PreferencesServiceImpl, () => new PreferencesServiceImpl());
+  locator.registerLazySingleton(ServiceImpl, () => new ServiceImpl());
+  locator.registerLazySingleton(SearchServiceImpl, () => recordingMember(searchCalls, { setSearchMachine: undefined }));
+  locator.registerLazySingleton(ArtistFilterServiceImpl, () => new ArtistFilterServiceImpl());
+  locator.registerLazySingleton(DynamicLinksServiceImpl, () => new DynamicLinksServiceImpl());
+  locator.registerLazySingleton(LikesServiceImpl, () => new LikesServiceImpl());
+  locator.registerLazySingleton(VideoServiceImpl, () => new VideoServiceImpl());
+  locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
+}
+
+const service = () => locator.get(ServiceImpl);
+const stored = () => Object.fromEntries([...plain.values.entries()].sort(([a], [b]) => a.localeCompare(b)));
+
+beforeEach(() => {
+  applyConfig({ productionBaseUrl: PRODUCTION });
+  plain = new MemoryKeyValueStore();
+  setKeyValueStoreForTesting(plain);
+  setSecureStoreForTesting(new EncryptedSecureStore(new MemorySecureBacking()));
+  networkCalls = [];
+  searchCalls = [];
+  cacheCalls = [];
+  networkAnswers = {};
+  networkFailures = {};
+  cacheFailures = {};
+  registerMembers();
+});
+
+describe('creation', () => {
+  it('makes its members on demand and is one instance for every lookup', () => {
+    expect(locator.isMade(PreferencesServiceImpl)).toBe(false);
+    const first = service();
+    expect(service()).toBe(first);
+    for (const member of [PreferencesServiceImpl, SearchServiceImpl, VideoServiceImpl, RemoteControlServiceImpl, DynamicLinksServiceImpl, LikesServiceImpl, ArtistFilterServiceImpl]) {
+      expect(locator.isMade(member)).toBe(true);
+    }
+  });
+});
+
+describe('network forwarding shapes', () => {
+  it.each<[string, (s: ServiceImpl) => Promise<unknown>, Call]>([
+    ['getArtists reorders to language, gender, page, sort', (s) => s.getArtists('female', 'name', 'en', 2), ['getArtists', ['en', 'female', 2, 'name']]],
+    ['getPlayList reorders to id, page', (s) => s.getPlayList(3, 42), ['getPlayList', [42, 3, undefined]]],
+    ['getPlayList hands on the forced refresh', (s) => s.getPlayList(1, 42, { isForceRefresh: true }), ['getPlayList', [42, 1, true]]],
+    ['getPopularPlayLists puts the genres between language and page', (s) => s.getPopularPlayLists('en', 2, { genres: 'pop' }), ['getPopularPlayLists', ['en', 'pop', 2]]],
+    ['getPopularPlayLists without genres', (s) => s.getPopularPlayLists('en', 1), ['getPopularPlayLists', ['en', undefined, 1]]],
+    ['putRenameUserPlaylist reorders to id, name', (s) => s.putRenameUserPlaylist('Road trip', 7), ['putRenameUserPlaylist', [7, 'Road trip']]],
+    ['getVideoLyrics fills in the lrc format', (s) => s.getVideoLyrics(42), ['getVideoLyrics', ['lrc', 42]]],
+    ['getTrendingTracks asks for page 1, monthly', (s) => s.getTrendingTracks(), ['getTrendingTracks', [1, 'monthly']]],
+    ['getTrendingHashtags asks for page 1, monthly', (s) => s.getTrendingHashtags(), ['getTrendingHashtags', [1, 'monthly']]],
+    ['getShotLists reorders to sort, page', (s) => s.getShotLists(2, 'latest'), ['getShotLists', ['latest', 2]]],
+    ['getShotsByTrackId reorders to track, page', (s) => s.getShotsByTrackId(2, 9), ['getShotsByTrackId', [9, 2]]],
+    ['getShotsListByUserId keeps page, user', (s) => s.getShotsListByUserId(2, 9), ['getShotsListByUserId', [2, 9]]],
+    ['getShotsComments keeps page, Shot', (s) => s.getShotsComments(1, 's1'), ['getShotsComments', [1, 's1']]],
+    ['updateLastSignIn wraps postLastSignIn', (s) => s.updateLastSignIn(), ['postLastSignIn', []]],
+    ['checkTVCode keeps nonce, then short code', (s) => s.checkTVCode('nonce', 'AB12'), ['checkTVCode', ['nonce', 'AB12']]],
+    ['getTVCode keeps BSSID, then SSID', (s) => s.getTVCode('aa:bb', 'Home'), ['getTVCode', ['aa:bb', 'Home']]],
+    ['postPairingPartyCode keeps code, then user', (s) => s.postPairingPartyCode('123456', '8'), ['postPairingPartyCode', ['123456', '8']]],
+    ['postShotsFollowUser', (s) => s.postShotsFollowUser(12, FollowMethod.unfollow), ['postShotsFollowUser', [12, FollowMethod.unfollow]]],
+    ['getOtherUserFollower', (s) => s.getOtherUserFollower(12, 2), ['getOtherUserFollower', [12, 2]]],
+    ['postSingingAudio', (s) => s.postSingingAudio(new Blob(['a']), 1, 1), ['postSingingAudio', [expect.any(Blob), 1, 1]]],
+    ['genericGet', (s) => s.genericGet('https://x/y'), ['genericGet', ['https://x/y']]],
+  ])('%s', async (_name, call, expected) => {
+    const result = await call(service());
+    expect(networkCalls).toEqual([expected]);
+    expect(result).toEqual({ answerOf: expected[0] });
+  });
+
+  it('delivers the member\'s result itself, and its failure unchanged', async () => {
+    const reply = { the: 'reply' };
+    const failure = new FailureException('{"errorCode":"x","statusCode":404,"message":"Not found"}');
+    networkAnswers.getTrack = Promise.resolve(reply);
+    networkFailures.getShot = failure;
+    expect(await service().getTrack(5)).toBe(reply);
+    await expect(service().getShot('s1')).rejects.toBe(failure);
+  });
+
+  it('the direct operations hand back the pending result itself', () => {
+    const pending = Promise.resolve({ message: 'ok' });
+    networkAnswers.patchUsername = pending;
+    networkAnswers.patchEditCaption = pending;
+    expect(service().patchUsername('new')).toBe(pending);
+    expect(service().patchEditCaption('s1', 'caption')).toBe(pending);
+  });
+});
+
+describe('play-queue operations read the stored queue id first', () => {
+  const method = new Method(PlayType.next);
+  const operations: [string, (s: ServiceImpl) => Promise<unknown>, string, unknown[]][] = [
+    ['list, default page', (s) => s.getPlayQueueList(), 'getPlayQueueList', [0]],
+    ['list, page 2', (s) => s.getPlayQueueList({ page: 2 }), 'getPlayQueueList', [2]],
+    ['current', (s) => s.getCurrentPlayQueue(), 'getCurrentPlayQueue', []],
+    ['previous', (s) => s.getPrevPlayQueue(), 'getPrevPlayQueue', []],
+    ['add track', (s) => s.postPlayQueueAddTrack(5), 'postPlayQueueAddTrack', [5]],
+    ['add artist', (s) => s.postPlayQueueAddArtist(6), 'postPlayQueueAddArtist', [6]],
+    ['add playlist', (s) => s.postPlayQueueAddPlaylist(7), 'postPlayQueueAddPlaylist', [7]],
+    ['move', (s) => s.postPlayQueueMove(70, 3), 'postPlayQueueMove', [70, 3]],
+    ['set next', (s) => s.postPlayQueueSetNext(70), 'postPlayQueueSetNext', [70]],
+    ['play now', (s) => s.postPlayNow(5), 'postPlayNow', [5]],
+    ['sing now', (s) => s.patchSingNow(70), 'patchSingNow', [70]],
+    ['next or previous', (s) => s.playNextPrev(method), 'playNextPrev', [method]],
+    ['delete one', (s) => s.deletePlayQueueTrack(70), 'deletePlayQueueTrack', [70]],
+    ['delete all', (s) => s.deletePlayQueueAllTrack(), 'deletePlayQueueAllTrack', []],
+  ];
+
+  it.each(operations)('%s with queue 42', async (_name, call, member, args) => {
+    await plain.set('play_queue_id', '42');
+    await call(service());
+    expect(networkCalls).toEqual([[member, [42, ...args]]]);
+  });
+
+  it.each(operations)('%s unpaired passes the absent id on', async (_name, call, member, args) => {
+    await call(service());
+    expect(networkCalls).toEqual([[member, [null, ...args]]]);
+  });
+});
+
+describe('search forwarding shapes', () => {
+  it.each<[string, (s: ServiceImpl) => unknown, Call]>([
+    ['setSearchMachine defaults to no cover mode', (s) => s.setSearchMachine(), ['setSearchMachine', [false]]],
+    ['setSearchMachine in cover mode', (s) => s.setSearchMachine({ isCoverMode: true }), ['setSearchMachine', [true]]],
+    ['searchUser asks for the first 6', (s) => s.searchUser('ann'), ['searchUser', [0, 'ann', 6]]],
+    ['searchHashtags asks for the first 6', (s) => s.searchHashtags('fun'), ['searchHashtags', [0, 'fun', 6]]],
+    ['searchFollower puts the user first', (s) => s.searchFollower('12', 'ann'), ['searchFollower', ['12', 0, 'ann']]],
+    ['searchFollowing puts the user last', (s) => s.searchFollowing('ann', '12'), ['searchFollowing', [0, 'ann', '12']]],
+    ['searchShots as given', (s) => s.searchShots(9, '#fun', 9), ['searchShots', [9, '#fun', 9]]],
+    ['searchTracks as given', (s) => s.searchTracks(2, false, true, 'love', 'all'), ['searchTracks', [2, false, true, 'love', 'all']]],
+    ['searchArtists as given', (s) => s.searchArtists(0, 'ann', 'all'), ['searchArtists', [0, 'ann', 'all']]],
+  ])('%s', async (_name, call, expected) => {
+    await call(service());
+    expect(searchCalls).toEqual([expected]);
+  });
+});
+
+describe('credentials and session', () => {
+  it.each<[string, [string | undefined, number | null, string | undefined]]>([
+    ['access token', [undefined, 3600, 'r']],
+    ['expires in', ['a', null, 'r']],
+    ['refresh token', ['a', 3600, undefined]],
+  ])('saveCredentials without the %s fails and writes nothing', async (_name, args) => {
+    await service().saveCredentials('old-a', 60, 'old-r');
+    const before = { ...stored(), access: await service().getToken(), refresh: await service().getRefreshToken() };
+    await expect(service().saveCredentials(...args)).rejects.toThrow(/null value/);
+    expect({ ...stored(), access: await service().getToken(), refresh: await service().getRefreshToken() }).toEqual(before);
+  });
+
+  it('saveCredentials stores the tokens, the lifetime and the time of saving', async () => {
+    vi.useFakeTimers({ now: new Date('2026-01-02T03:04:05Z') });
+    try {
+      expect(await service().saveCredentials('a', 3600, 'r')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await service().getToken()).toBe('a');
+    expect(await service().getRefreshToken()).toBe('r');
+    expect(await service().getTokenExpiry()).toBe(3600);
+    expect(await service().getTokenTimestamp()).toBe(Date.parse('2026-01-02T03:04:05Z'));
+  });
+
+  it.each([
+    ['no token', null, false],
+    ['an empty token', '', false],
+    ['a token', 'abc', true],
+  ])('with %s the user is signed in: %s', async (_name, token, expected) => {
+    if (token !== null) await locator.get(PreferencesServiceImpl).setString('access_token', token);
+    expect(await service().isUserAuthenticated()).toBe(expected);
+  });
+
+  const deviceSettings = {
+    base_url: 'https://api.staging.test',
+    language_code: 'ms',
+    country_code: 'MY',
+    large_font: 'true',
+    cover_mode: 'true',
+    debug_settings: 'true',
+    cover_mode_debug: 'false',
+    debug_display_id: 'true',
+  };
+
+  async function signedInDevice(): Promise<void> {
+    for (const [key, value] of Object.entries(deviceSettings)) await plain.set(key, value);
+    await service().saveCredentials('a', 3600, 'r');
+    await service().saveUserProfile(new User({ id: 8 }));
+    await service().saveSelectedLanguage('en');
+    await service().saveCurrentPairing(new PairTvResponse(new Channel('tv:1', 'uid'), 9));
+  }
+
+  it('logout empties the response cache and keeps exactly the device settings', async () => {
+    await signedInDevice();
+    expect(await service().logout()).toBe(true);
+    expect(cacheCalls).toEqual([['clearCache', []]]);
+    expect(stored()).toEqual(deviceSettings);
+    expect(await service().getToken()).toBeNull();
+    expect(await service().isUserAuthenticated()).toBe(false);
+  });
+
+  it('logout signs out even when the response cache cannot be emptied', async () => {
+    cacheFailures.clearCache = new Error('disk full');
+    await signedInDevice();
+    expect(await service().logout()).toBe(true);
+    expect(stored()).toEqual(deviceSettings);
+    expect(await service().getRefreshToken()).toBeNull();
+  });
+});
+
+describe('profile', () => {
+  it('getLocalUserProfile fetches and stores once, then answers from the store', async () => {
+    networkAnswers.getUserProfile = Promise.resolve(User.fromJson({ id: 8, username: 'ann', profiles: [{ playlist_id: 10, history_playlist_id: 11, urls: {} }] }));
+    const first = await service().getLocalUserProfile();
+    const second = await service().getLocalUserProfile();
+    expect(networkCalls).toEqual([['getUserProfile', []]]);
+    expect(second).toEqual(first);
+    expect(second.profiles?.[0].historyPlaylistId).toBe(11);
+  });
+
+  it('getLocalUserProfile stores nothing when the fetch fails', async () => {
+    networkFailures.getUserProfile = new FailureException('No internet');
+    await expect(service().getLocalUserProfile()).rejects.toThrow('No internet');
+    expect(stored()).toEqual({});
+  });
+
+  it('saveUserProfile requires a user', async () => {
+    await expect(service().saveUserProfile(undefined)).rejects.toThrow(/null value/);
+    expect(stored()).toEqual({});
+  });
+
+  it('getUserShotsList asks for the list with the signed-in user id', async () => {
+    networkAnswers.getUserProfile = Promise.resolve(new User({ id: 8 }));
+    await service().getUserShotsList(2);
+    expect(networkCalls).toEqual([
+      ['getUserProfile', []],
+      ['getShotsListByUserId', [2, 8]],
+    ]);
+  });
+});
+
+describe('pairing', () => {
+  it('saveCurrentPairing stores the pairing without marking the device paired', async () => {
+    expect(await service().saveCurrentPairing(new PairTvResponse(new Channel('tv:1', 'uid-1'), 9))).toBe(true);
+    expect(stored()).toEqual({ pairing_channel: 'tv:1', play_queue_id: '9', tv_device_uid: 'uid-1' });
+    expect(await service().isPairing()).toBe(false);
+    expect(await service().getCurrentPairingChannel()).toBe('tv:1');
+    expect(await service().getCurrentPlayQueueId()).toBe(9);
+  });
+
+  it.each([
+    ['the TV device uid', new PairTvResponse(new Channel('tv:1', undefined), 9)],
+    ['the queue id', new PairTvResponse(new Channel('tv:1', 'uid'), undefined)],
+    ['the channel id', new PairTvResponse(new Channel(undefined, 'uid'), 9)],
+  ])('a reply without %s fails and writes no key', async (_name, reply) => {
+    await expect(service().saveCurrentPairing(reply)).rejects.toThrow();
+    expect(stored()).toEqual({});
+  });
+
+  it('clearCurrentPairing removes the pairing and leaves the flag stored as false', async () => {
+    await service().saveCurrentPairing(new PairTvResponse(new Channel('tv:1', 'uid-1'), 9));
+    await service().savePairingStatus(true);
+    expect(await service().clearCurrentPairing()).toBe(true);
+    expect(stored()).toEqual({ pairing_status: 'false' });
+    expect(await service().isPairing()).toBe(false);
+  });
+});
+
+describe('stored settings', () => {
+  it('getContentLanguagesTimestamp is 0 on a fresh store, then the time of saving', async () => {
+    expect(await service().getContentLanguagesTimestamp()).toBe(0);
+    const before = Date.now();
+    expect(await service().saveContentLanguages('{"languages":["en"]}')).toBe(true);
+    expect(await service().getStoredContentLanguages()).toBe('{"languages":["en"]}');
+    expect(await service().getContentLanguagesTimestamp()).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([
+    ['true over nothing', undefined, true, 'true'],
+    ['false over nothing writes nothing', undefined, false, undefined],
+    ['true over true writes nothing', 'true', true, 'true'],
+    ['false over true', 'true', false, 'false'],
+  ])('saveSkipIntro %s', async (_name, before, flag, after) => {
+    if (before !== undefined) await plain.set('player_skip_intro', before);
+    const writes = vi.spyOn(plain, 'set');
+    expect(await service().saveSkipIntro(flag)).toBe(true);
+    expect(writes).toHaveBeenCalledTimes(before === after || after === undefined ? 0 : 1);
+    expect(stored().player_skip_intro).toBe(after);
+    expect(await service().isSkipIntro()).toBe(flag);
+  });
+
+  it('saveSkipIntro requires a flag and touches nothing without one', async () => {
+    await expect(service().saveSkipIntro(undefined)).rejects.toThrow(/null value/);
+    expect(stored()).toEqual({});
+  });
+
+  it('every flag reads false and the base URL the production one on a fresh store', async () => {
+    const s = service();
+    const flags = await Promise.all([s.isLargeFont(), s.isInternetSavingMode(), s.isDebugSettings(), s.isDebugDisplayId(), s.isDebugCoverMode(), s.isRoomsRequested(), s.isCoverMode(), s.isShotsTutorialShowed(), s.isSkipIntro(), s.isPairing()]);
+    expect(flags.every((flag) => flag === false)).toBe(true);
+    expect(await s.getBaseUrl()).toBe(PRODUCTION);
+  });
+
+  it('review timestamps and downloaded Shots are appended to, duplicates kept', async () => {
+    expect(await service().getDownloadedShotsList()).toEqual([]);
+    await service().saveDownloadedShotsList('melvanta_shots-s1.mp4');
+    await service().saveDownloadedShotsList('melvanta_shots-s1.mp4');
+    expect(await service().getDownloadedShotsList()).toEqual(['melvanta_shots-s1.mp4', 'melvanta_shots-s1.mp4']);
+    await service().saveInAppReviewTimestamps('2026-01-01T00:00:00Z');
+    expect(await service().getInAppReviewTimestamps()).toEqual(['2026-01-01T00:00:00Z']);
+  });
+});
+
+describe('local records round-trip through the preferences store', () => {
+  it('search histories, and clearing them', async () => {
+    const songs = [new Track({ id: 1, title: 'One', posterUrl: 'p', artistName: 'A', isShotsReady: true, hasLrc: true, artists: [new Artist(3, 'A', 'a.jpg')] })];
+    const artists = [new Artist(3, 'A', 'a.jpg')];
+    expect(await service().saveTracksHistory(songs)).toBe(true);
+    expect(await service().saveArtistsHistory(artists)).toBe(true);
+    const backSongs = await service().getTracksHistory();
+    expect(backSongs?.[0]).toMatchObject({ id: 1, title: 'One', posterUrl: 'p', artistName: 'A', isShotsReady: true, hasLrc: true });
+    expect(backSongs?.[0].artists).toEqual([new Artist(3, 'A', undefined)]);
+    expect(await service().getArtistsHistory()).toEqual(artists);
+    expect(await service().clearSearchHistory()).toBe(true);
+    expect(await service().getTracksHistory()).toBeNull();
+    expect(await service().getArtistsHistory()).toBeNull();
+    await service().saveTracksHistory([]);
+    expect(await service().getTracksHistory()).toEqual([]);
+  });
+
+  it('local Shots, whole list at a time', async () => {
+    const list = [new ShotLocal({ trackId: 4, videoPath: '/v.mp4', isDraft: true, isUploading: false }), new ShotLocal({ trackId: 5, showBadge: true, isDraft: false, isUploading: true })];
+    expect(await service().getShotsLocal()).toEqual([]);
+    expect(await service().saveShotsLocal(list)).toBe(true);
+    expect(await service().getShotsLocal()).toEqual(list);
+    await expect(service().saveShotsLocal(null)).rejects.toThrow(/null value/);
+    expect(await service().getShotsLocal()).toEqual(list);
+  });
+
+  it('the user profile', async () => {
+    const user = User.fromJson({ id: 8, segment: { country: 'MY' }, profiles: [{ id: 1, playlist_id: 10, history_playlist_id: 11, urls: { playlist: '/p' } }] });
+    expect(await service().saveUserProfile(user)).toBe(true);
+    expect(await service().getLocalUserProfile()).toEqual(user);
+    expect(networkCalls).toEqual([]);
+  });
+});
+
+describe('key injection, share links and likes', () => {
+  it.each([
+    ['go_back', [{ remoteCode: 100 }]],
+    ['ok', [{ remoteCode: 0 }]],
+    ['down', [{ remoteCode: -1 }]],
+    ['pause', []],
+    ['', []],
+  ])('handleRemoteControlPad(%j) sends %j', async (command, sent) => {
+    const received: unknown[] = [];
+    channelRegistry.setMethodHost('melvanta.flutter.android/tv', (method, args) => {
+      if (method === 'handleRemoteControlPad') received.push(args);
+      return null;
+    });
+    await service().handleRemoteControlPad(command);
+    expect(received).toEqual(sent);
+  });
+
+  it('handleRemoteControlPad completes normally without a native key layer', async () => {
+    await expect(service().handleRemoteControlPad('up')).resolves.toBeUndefined();
+  });
+
+  it('initDynamicLinks returns at once and keeps the set-up failure to itself', async () => {
+    expect(service().initDynamicLinks()).toBeUndefined();
+    await new Promise((done) => setTimeout(done, 0));
+  });
+
+  it('share links and likes fail clearly while their services are not connected', async () => {
+    await expect(service().createShotsDynamicLink('s1')).rejects.toThrow(/not available/);
+    await expect(service().updateLike(new Shots({ shotId: 's1' }))).rejects.toThrow(/not available/);
+  });
+});
+
+describe('player operations without a controller', () => {
+  it('do nothing and complete; the getters yield nothing', async () => {
+    const s = service();
+    expect(s.player).toBeUndefined();
+    await s.playPause();
+    await s.setPitch(1.5);
+    expect(await s.getPitch()).toBeUndefined();
+    expect(await s.getPlaybackSpeed()).toBeUndefined();
+  });
+
+  it('initialize makes the controller from the media description', async () => {
+    const s = service();
+    await s.initialize(undefined, true, false, false, 'env', 'X-Melvanta-Default', 'https://x/v.m3u8', 'Song', '5', '8', '31');
+    expect(s.player).toBe(locator.get(VideoServiceImpl).player);
+    expect(s.player).toBeDefined();
+  });
+});
