@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-output', 'reports', 'public', 'server/media'] },
+  { ignores: ['dist', 'node_modules', 'test-output', 'reports', 'public', 'server/media/generated'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

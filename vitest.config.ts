@@ -8,6 +8,7 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
       environment: 'node',
       globals: false,
+      globalSetup: ['server/media/global_setup.ts'],
       setupFiles: ['src/test/setup.ts'],
       testTimeout: 20000,
       pool: 'threads',

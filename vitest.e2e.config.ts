@@ -8,6 +8,7 @@ export default mergeConfig(
       include: ['e2e/**/*.test.ts'],
       environment: 'node',
       globals: false,
+      globalSetup: ['server/media/global_setup.ts'],
       testTimeout: 90000,
       hookTimeout: 90000,
       fileParallelism: true,

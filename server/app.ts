@@ -7,6 +7,8 @@ import { errorReply, HttpError, json, Router, type Reply, type RouteRequest } fr
 import { runtimeConfig } from '@server/http/runtime_config';
 import { serveApp } from '@server/http/static_files';
 import { registerTestRoutes } from '@server/http/test_routes';
+import { ensureMedia } from '@server/media/generate_media';
+import { serveMedia } from '@server/media/media_files';
 import { PhoenixServer } from '@server/socket/phoenix_server';
 import { createState, type StandInState } from '@server/state/state';
 
@@ -126,6 +128,8 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 /** Starts the local stand-in of the API server, serving the built app beside it. */
 export async function startStandInServer(options: StandInServerOptions = {}): Promise<StandInServer> {
   const distDir = options.distDir ? resolve(options.distDir) : DEFAULT_DIST;
+  // the seed songs' media are made once per machine; a server without them still answers everything else
+  await ensureMedia().catch((error: unknown) => console.warn('stand-in seed media could not be made:', error instanceof Error ? error.message : error));
   const state = createState({ remoteConfig: options.demo ? { landscape_mode: true } : {} });
   const log = new RequestLog();
   const router = new Router();
@@ -166,6 +170,10 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       return writeReply(response, { ...json(runtimeConfig(originOf(request, selfOrigin), state)), headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' } }, method);
     }
     if (path.startsWith('/__test/')) return route(request, response, url, method, 'test');
+    if (path.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
+      if (await serveMedia(request, response, path)) return;
+      return writeReply(response, errorReply(404, `no media at ${path}`), method);
+    }
     const isAsset = (method === 'GET' || method === 'HEAD') && path !== '/health' && !isApiPath(path) && !router.find(method, path);
     if (isAsset) return serveApp(request, response, distDir, path);
     // the reachability probe runs every second: it can be made to fail, but is not recorded

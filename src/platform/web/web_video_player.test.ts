@@ -255,6 +255,7 @@ describe('WebVideoPlayer events', () => {
     await player.load({ ...media, autoPlay: false });
     state.duration = 15.2345;
     player.video.dispatchEvent(new Event('loadedmetadata'));
+    state.duration = 15.2401;
     player.video.dispatchEvent(new Event('durationchange'));
     state.ranges = [[0, 1.5004], [3.25, 6]];
     player.video.dispatchEvent(new Event('progress'));

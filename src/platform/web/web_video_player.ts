@@ -30,6 +30,8 @@ export type PlayerEvent = Record<string, unknown> & { name: string };
 
 /** Interval of the millisecond position reports while playing. */
 export const TIME_MILLI_INTERVAL_MS = 50;
+/** A change of the media's length smaller than this is not reported again. */
+const DURATION_CHANGE_MS = 1000;
 const MIN_RATE = 0.1;
 const MAX_RATE = 8.0;
 const REAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -294,7 +296,8 @@ export class WebVideoPlayer {
     const duration = this.video.duration;
     if (!Number.isFinite(duration) || duration <= 0) return;
     const ms = Math.round(duration * 1000);
-    if (ms === this.lastDuration) return;
+    // the length is reported once per media; a stream refines it by a few milliseconds as it loads
+    if (this.lastDuration >= 0 && Math.abs(ms - this.lastDuration) < DURATION_CHANGE_MS) return;
     this.lastDuration = ms;
     this.emit({ name: 'onDuration', duration: ms });
   }
