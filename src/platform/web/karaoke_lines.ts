@@ -1,5 +1,4 @@
-import { formatLyricLines } from '@/core/helpers/lyric_util';
-import { LyricUtil } from '@/core/helpers/lyric_util';
+import { formatLyricLines, LyricUtil } from '@/core/helpers/lyric_util';
 import type { Lyrics } from '@/core/model/lyrics';
 import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
 
