@@ -159,7 +159,6 @@ export class ServiceImpl {
    * cleared even when the cache cannot be emptied: a sign-out must never leave the tokens behind.
    */
   async logout(): Promise<boolean> {
-    await this.getBaseUrl();
     try {
       await locator.get(APIRequest).clearCache();
     } catch (error) {
