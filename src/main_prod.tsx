@@ -9,7 +9,7 @@ import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { logger } from '@/core/logger';
 import { Navigator } from '@/ui/toolkit/navigator/navigator';
 import { ToastOverlay } from '@/ui/toolkit/custom_toast';
-import { LocalizationContext } from '@/ui/toolkit/localization';
+import { LocalizationContext, setCurrentLocalization } from '@/ui/toolkit/localization';
 import { FontSizeContext } from '@/ui/toolkit/text';
 import { startSpatialFocus } from '@/ui/toolkit/focus/spatial_focus';
 import { applyThemeVariables } from '@/ui/shared/style/theme';
@@ -74,6 +74,10 @@ export function MainApp({ locale, stringLoader, isTv }: { locale: AppLocale; str
     // the tag names the resolved locale completely
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tag, stringLoader]);
+
+  useEffect(() => {
+    setCurrentLocalization(strings ?? undefined);
+  }, [strings]);
 
   const generate = useCallback((settings: Parameters<typeof NavRouter.generateRoute>[0]) => NavRouter.generateRoute(settings), []);
   const home = useCallback((): ReactNode => <SplashScreen />, []);

@@ -1,4 +1,20 @@
-import type { ViewState } from '@/core/enum/view_state';
+import { ViewState } from '@/core/enum/view_state';
+import { logger } from '@/core/logger';
+import { DeviceWrapper } from '@/core/model/device_wrapper';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import { FCMManager } from '@/core/service/push/fcm_manager';
+import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
+import { ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
+import type { TextLookup } from '@/core/validation/validation';
+import { deviceInformation } from '@/platform/device/device_info';
+import { inAppReview } from '@/platform/review/in_app_review';
+import { CustomToast } from '@/ui/toolkit/custom_toast';
+import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { currentLocalization } from '@/ui/toolkit/localization';
+import { showDefaultAlertDialog } from '@/ui/widget/default_alert_dialog';
+import type { MobileVersion } from '@/core/model/mobile_version';
+import type { TvVersion } from '@/core/model/tv_pairing';
+import { packageInfo, TV_PACKAGE_NAME } from '@/platform/device/package_info';
 import { locator } from '@/core/service/locator/locator';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
@@ -7,9 +23,65 @@ import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
 import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ChangeNotifier } from '@/core/util/change_notifier';
+import type { PlayQueue } from '@/core/model/play_queue';
 
-/** Identifies the play-queue floating button's state of one model. */
-export class FloatingButtonKey {}
+/** What the owner of the play-queue floating button may change on it. */
+export interface FloatingButtonState {
+  isExtended: boolean;
+}
+
+/** Identifies the play-queue floating button's state of one model; set while the button is mounted. */
+export class FloatingButtonKey {
+  currentState: FloatingButtonState | null = null;
+}
+
+/** How long after a finished update check the next automatic one runs. */
+export const UPDATE_CHECK_PERIOD_MS = 3_600_000;
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** A decimal integer read strictly; anything else is none. */
+function parseBuildNumber(text: string | number | undefined): number | undefined {
+  if (typeof text === 'number') return Number.isInteger(text) ? text : undefined;
+  if (text === undefined || !DECIMAL.test(text)) return undefined;
+  return Number(text);
+}
+
+// The update dialog's module holds the download view model, which extends this class: it is loaded
+// when first needed, so the two modules do not need each other while they load.
+async function presentUpdateDialog(url?: string, changeNotes?: string): Promise<void> {
+  const { showUpdateDialog } = await import('@/ui/view/update/update_dialog');
+  showUpdateDialog(url, changeNotes);
+}
+
+async function openStoreLink(): Promise<void> {
+  const { openStore } = await import('@/ui/view/update/update_dialog');
+  await openStore();
+}
+
+/** How long after the request the review prompt is shown. */
+export const REVIEW_DELAY_MS = 600_000;
+
+// One review timer and one upload-notice subscription for the whole process, however many models ask.
+let reviewTimer: ReturnType<typeof setTimeout> | undefined;
+let uploadSubscription: (() => void) | undefined;
+let uploadTexts: TextLookup | undefined;
+
+/** Tests start without a pending review prompt or upload subscription. */
+export function resetSharedModelOperationsForTesting(): void {
+  clearTimeout(reviewTimer);
+  reviewTimer = undefined;
+  uploadSubscription?.();
+  uploadSubscription = undefined;
+  uploadTexts = undefined;
+}
+
+async function requestReviewWhenAvailable(service: ServiceImpl): Promise<void> {
+  const review = inAppReview();
+  if (!(await review.isAvailable())) return;
+  await review.requestReview();
+  await service.saveInAppReviewTimestamps(new Date().toISOString());
+}
 
 /** Where the background download manager posts [task id, status, progress] for one model. */
 export class DownloadPort {
@@ -33,13 +105,13 @@ export class BaseModel extends ChangeNotifier {
   readonly deviceInfo: DeviceInfoServiceImpl;
   readonly shotsUploadEvent: ShotsUploadEvent;
   private viewState: ViewState | undefined;
-  isExtendedFloatingButton = true;
+  private extendedFloatingButton = true;
   updateCheckTimer: ReturnType<typeof setInterval> | undefined;
   readonly webSocketService: WebSocketServiceImpl;
   readonly webSocketEvent: WebSocketEvent;
   readonly service: ServiceImpl;
   /** The current play-queue item; set by the TV-link listeners. */
-  currentPlayQueue: unknown;
+  currentPlayQueue: PlayQueue | undefined;
   isPaired = false;
   readonly navigationService: NavigationService;
   readonly floatingButtonKey = new FloatingButtonKey();
@@ -65,5 +137,185 @@ export class BaseModel extends ChangeNotifier {
   setState(state: ViewState): void {
     this.viewState = state;
     this.notifyListeners();
+  }
+
+  /** Reads the stored cover-mode flag into the model, then reports the model idle. */
+  async getCoverMode(): Promise<void> {
+    this.isCoverMode = await this.service.isCoverMode();
+    this.setState(ViewState.idle);
+  }
+
+  /** Whether the stored cover-mode flag differs from the model's; takes the new value, notifies nobody. */
+  async isCoverModeChange(): Promise<boolean> {
+    const stored = await this.service.isCoverMode();
+    if (stored === this.isCoverMode) return false;
+    this.isCoverMode = stored;
+    return true;
+  }
+
+  /** The stored pairing status. */
+  getPairingStatus(): Promise<boolean> {
+    return this.service.isPairing();
+  }
+
+  /** True only when this model is paired and the TV link lists a presence of a TV. */
+  isTvAvailable(): boolean {
+    if (!this.isPaired) return false;
+    return this.webSocketService.isTvConnected();
+  }
+
+  get isExtendedFloatingButton(): boolean {
+    return this.extendedFloatingButton;
+  }
+
+  /** Extends or collapses the play-queue floating button, and notifies when the model's flag changes. */
+  set isExtendedFloatingButton(value: boolean) {
+    const button = this.floatingButtonKey.currentState;
+    if (button && button.isExtended !== value) button.isExtended = value;
+    if (this.extendedFloatingButton === value) return;
+    this.extendedFloatingButton = value;
+    this.notifyListeners();
+  }
+
+  /** Registers this device and its push token with the server; a failure is only logged. */
+  async updateDevice(): Promise<void> {
+    const device = new DeviceWrapper();
+    try {
+      device.deviceUid = await this.deviceInfo.getDeviceUid();
+      device.os = (await deviceInformation()).platform;
+      device.osVersion = await this.deviceInfo.getOsVersion();
+      device.fcmDeviceToken = (await FCMManager.getToken()) ?? undefined;
+      await this.service.patchDevice(device);
+    } catch (error) {
+      logger.warn('device record update failed', { error: String(error), stack: error instanceof Error ? error.stack : undefined });
+    }
+  }
+
+  /**
+   * Shows a toast when a background Shots upload ends. The process holds one subscription, which lives on
+   * after the model and its screen; texts come from the latest screen that asked.
+   */
+  setupShotsUploadListener(texts: TextLookup): void {
+    uploadTexts = texts;
+    if (uploadSubscription) return;
+    const navigation = this.navigationService;
+    uploadSubscription = this.shotsUploadEvent.eventBus.on(ShotsUploadListener, (notice) => {
+      const strings = uploadTexts;
+      if (!strings) return;
+      if (notice.isSuccess) {
+        CustomToast.show(strings.translate('shots_upload_success'), {
+          button: strings.translate('view'),
+          buttonOnTap: () => {
+            CustomToast.dismiss();
+            void navigation.navigateTo('shotsshare', { arguments: notice.shotId });
+          },
+        });
+      } else if (notice.errorMessage !== undefined) {
+        CustomToast.show(notice.errorMessage);
+      }
+    });
+  }
+
+  /** Asks for the in-app review prompt in 10 minutes (never in the TV role); one pending prompt per process. */
+  popupInAppReviewIn10mins(): void {
+    if (DeviceTypeService.isTv && RemoteConfigManager.instance.getLandscapeMode()) return;
+    if (reviewTimer !== undefined) return;
+    const service = this.service;
+    reviewTimer = setTimeout(() => {
+      reviewTimer = undefined;
+      requestReviewWhenAvailable(service).catch((error: unknown) => logger.info('in-app review request failed', { error: String(error) }));
+    }, REVIEW_DELAY_MS);
+  }
+
+  /**
+   * Checks the server for a newer build: the TV app reads the TV version, the others the mobile version.
+   * An automatic check does nothing while a re-check is pending; every finished check re-arms one.
+   */
+  async getLatestVersion({ isManualCheck = false, scaffoldKey }: { isManualCheck?: boolean; scaffoldKey?: ScaffoldMessengerKey } = {}): Promise<void> {
+    if (this.updateCheckTimer !== undefined && !isManualCheck) return;
+    let info;
+    try {
+      info = await packageInfo();
+    } catch (error) {
+      logger.warn('package information unreadable; no update check', { error: String(error) });
+      return;
+    }
+    try {
+      if (info.packageName === TV_PACKAGE_NAME) {
+        const record = await this.service.getLatestTvVersion();
+        void this.checkAppVersion(record, isManualCheck);
+      } else {
+        const record = await this.service.getLatestMobileVersion();
+        void this.checkMobileVersion(scaffoldKey, record, isManualCheck);
+      }
+    } catch (error) {
+      // a failed version fetch is no news for the user; the next check comes with the timer
+      logger.debug('version check failed', { error: String(error) });
+    }
+    this.scheduleCheckUpdate(scaffoldKey);
+  }
+
+  /** Arms the one pending re-check of this model, replacing an armed one. */
+  scheduleCheckUpdate(scaffoldKey?: ScaffoldMessengerKey): void {
+    if (this.updateCheckTimer !== undefined) clearInterval(this.updateCheckTimer);
+    const timer = setInterval(() => {
+      clearInterval(timer);
+      if (this.updateCheckTimer === timer) this.updateCheckTimer = undefined;
+      void this.getLatestVersion({ scaffoldKey });
+    }, UPDATE_CHECK_PERIOD_MS);
+    this.updateCheckTimer = timer;
+  }
+
+  /** Offers a newer phone build: forced in the update dialog, else in a snack bar with the store link. */
+  async checkMobileVersion(scaffoldKey: ScaffoldMessengerKey | undefined, record: MobileVersion, manual: boolean): Promise<void> {
+    const installed = parseBuildNumber((await packageInfo()).buildNumber);
+    const served = parseBuildNumber(record.versionCode);
+    if (installed === undefined || served === undefined || record.isForceUpdate === undefined) return;
+    if (installed < served) {
+      if (record.isForceUpdate) await presentUpdateDialog();
+      else this.announceOptionalUpdate(scaffoldKey);
+    } else if (manual) {
+      this.showLatestVersion();
+    }
+    this.setState(ViewState.idle);
+  }
+
+  private announceOptionalUpdate(scaffoldKey: ScaffoldMessengerKey | undefined): void {
+    const strings = currentLocalization();
+    const openStore = () => {
+      openStoreLink().catch((error: unknown) => logger.warn('store link not opened', { error: String(error) }));
+    };
+    if (scaffoldKey) {
+      scaffoldKey.showSnackBar({ message: strings.translate('app_update_toast_title'), action: { label: strings.translate('app_update_dialog_button'), onPressed: openStore } });
+      return;
+    }
+    // a manual check has no screen messenger: the app's toast carries the same offer
+    CustomToast.show(strings.translate('app_update_toast_title'), {
+      button: strings.translate('app_update_dialog_button'),
+      buttonOnTap: () => {
+        CustomToast.dismiss();
+        openStore();
+      },
+    });
+  }
+
+  /** Offers a newer TV build in the update dialog, which downloads it. */
+  async checkAppVersion(record: TvVersion, manual: boolean): Promise<void> {
+    const installed = parseBuildNumber((await packageInfo()).buildNumber);
+    if (installed === undefined) return;
+    const served = record.versionCode ?? 0;
+    if (installed < served) await presentUpdateDialog(record.url, record.changeNotes);
+    else if (manual) this.showLatestVersion();
+    this.setState(ViewState.idle);
+  }
+
+  /** Tells that this is the latest version; its only button closes it. */
+  showLatestVersion(): void {
+    const strings = currentLocalization();
+    showDefaultAlertDialog({
+      text: strings.translate('app_update_latest_version'),
+      buttonText: strings.translate('ok'),
+      onButtonPressed: () => this.navigationService.pop(),
+    });
   }
 }

@@ -1,9 +1,81 @@
 import { logger } from '@/core/logger';
+import { channelRegistry } from '@/platform/channel/channel_registry';
 
-/** The mobile ads SDK. The web has no ad network: it starts, and every load later fails. */
-export const MobileAds = {
+/** The ad request: keywords, a content address and whether only non-personalised ads may be served. */
+export interface AdRequest {
+  keywords: string[];
+  contentUrl: string;
+  nonPersonalizedAds: boolean;
+}
+
+export type ChildDirectedTreatment = 'unspecified' | 'yes' | 'no';
+
+/** What a shown full-screen ad reports. */
+export interface FullScreenContentCallback {
+  onAdShowedFullScreenContent?: () => void;
+  onAdDismissedFullScreenContent?: () => void;
+  onAdFailedToShowFullScreenContent?: (error: Error) => void;
+}
+
+/** A loaded rewarded ad, ready to show once. */
+export interface RewardedAd {
+  fullScreenContentCallback: FullScreenContentCallback | undefined;
+  /** Shows the ad; `onUserEarnedReward` runs when the user has earned the reward. Completes when the show request returns. */
+  show(onUserEarnedReward: () => void): Promise<void>;
+  dispose(): void;
+}
+
+export interface RewardedAdLoadCallback {
+  onAdLoaded: (ad: RewardedAd) => void;
+  onAdFailedToLoad: (error: Error) => void;
+}
+
+/** The mobile ads SDK as the app uses it. */
+export interface MobileAdsSdk {
+  initialize(): Promise<{ adapterStatuses: Record<string, string> }>;
+  updateRequestConfiguration(configuration: { tagForChildDirectedTreatment: ChildDirectedTreatment }): Promise<void>;
+  loadRewardedAd(adUnitId: string, request: AdRequest, callback: RewardedAdLoadCallback): void;
+}
+
+/** The web has no ad network: the SDK starts, and every load fails (asynchronously, as a network would). */
+class WebMobileAds implements MobileAdsSdk {
   async initialize(): Promise<{ adapterStatuses: Record<string, string> }> {
     logger.debug('ads: no ad network in this build; ad loads will fail');
     return { adapterStatuses: {} };
-  },
+  }
+  async updateRequestConfiguration(): Promise<void> {}
+  loadRewardedAd(_adUnitId: string, _request: AdRequest, callback: RewardedAdLoadCallback): void {
+    queueMicrotask(() => callback.onAdFailedToLoad(new Error('No ad network is available in this build')));
+  }
+}
+
+let sdk: MobileAdsSdk = new WebMobileAds();
+
+/** The mobile ads SDK of this platform. */
+export const MobileAds: MobileAdsSdk = {
+  initialize: () => sdk.initialize(),
+  updateRequestConfiguration: (configuration) => sdk.updateRequestConfiguration(configuration),
+  loadRewardedAd: (adUnitId, request, callback) => sdk.loadRewardedAd(adUnitId, request, callback),
 };
+
+/** Tests put a scripted SDK in place; null returns to the platform's own. */
+export function setMobileAdsForTesting(replacement: MobileAdsSdk | null): void {
+  sdk = replacement ?? new WebMobileAds();
+}
+
+/** The factory id under which the host draws the native ads of the Shots feed. */
+export const NATIVE_AD_FACTORY_ID = 'MelvantaNativeAdFactory';
+
+/**
+ * The browser's side of the native-ad view: with no ad network it has no ad to draw, so the view stays
+ * empty and takes no space.
+ */
+export function installNativeAdFactory(): () => void {
+  return channelRegistry.registerViewFactory(NATIVE_AD_FACTORY_ID, (_viewId, element) => {
+    element.dataset.nativeAd = 'none';
+    element.style.display = 'none';
+    return () => {
+      delete element.dataset.nativeAd;
+    };
+  });
+}

@@ -6,6 +6,15 @@ export interface AppFiles {
   read(name: string): Promise<Blob>;
   exists(name: string): Promise<boolean>;
   delete(name: string): Promise<void>;
+  /** Opens a file for writing in pieces; it replaces the old file only on `close`, and `abort` leaves the old one. */
+  createWriter(name: string): Promise<AppFileWriter>;
+}
+
+/** A file being written in pieces. */
+export interface AppFileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 class MemoryAppFiles implements AppFiles {
@@ -23,6 +32,20 @@ class MemoryAppFiles implements AppFiles {
   }
   async delete(name: string): Promise<void> {
     if (!this.files.delete(name)) throw new Error(`No file ${name}`);
+  }
+  async createWriter(name: string): Promise<AppFileWriter> {
+    const parts: Uint8Array[] = [];
+    return {
+      write: async (chunk) => {
+        parts.push(chunk.slice());
+      },
+      close: async () => {
+        this.files.set(name, new Blob(parts as BlobPart[]));
+      },
+      abort: async () => {
+        parts.length = 0;
+      },
+    };
   }
 }
 
@@ -52,6 +75,22 @@ class OpfsAppFiles implements AppFiles {
   }
   async delete(name: string): Promise<void> {
     await (await this.directory()).removeEntry(name);
+  }
+  async createWriter(name: string): Promise<AppFileWriter> {
+    const directory = await this.directory();
+    const existed = await this.exists(name);
+    const handle = await directory.getFileHandle(name, { create: true });
+    // the writable stream collects into a swap file that replaces the file only when closed
+    const writable = await handle.createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as FileSystemWriteChunkType),
+      close: () => writable.close(),
+      abort: async () => {
+        await writable.abort();
+        // opening the writer made an empty file where there was none: an aborted write leaves nothing
+        if (!existed) await directory.removeEntry(name);
+      },
+    };
   }
 }
 

@@ -12,3 +12,15 @@ export function useLocalization(): LocalizationService {
 export function getString(localization: LocalizationService, key: string): string {
   return localization.translate(key);
 }
+
+let appStrings: LocalizationService | undefined;
+
+/** The string table the application frame shows now: for texts made outside any view (toasts, snack bars). */
+export function currentLocalization(): LocalizationService {
+  return appStrings ?? new LocalizationService(async () => ({}));
+}
+
+/** The application frame publishes the table it shows (tests publish their own). */
+export function setCurrentLocalization(strings: LocalizationService | undefined): void {
+  appStrings = strings;
+}

@@ -16,6 +16,7 @@ import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
 import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
+import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
 
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
 export function setupLocator(): void {
@@ -36,6 +37,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
 
   // factories
+  locator.registerFactory(DownloadDialogViewModel, () => new DownloadDialogViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

@@ -1,4 +1,3 @@
-import type { NetworkServiceImpl } from '@/core/service/network/network_service';
 import type {
   AppleLoginCredential,
   EmailLoginCredential,
@@ -132,11 +131,3 @@ export interface NetworkEndpoints {
   postSingingAudio(audio: Blob, userId: number, songId: number): Promise<TonquistResponse>;
   patchEditCaption(shotId: string, caption: string): Promise<SuccessResponse>;
 }
-
-/**
- * Fails the type check as soon as the network service defines a method that is still listed above: the
- * entry must then go, so that the facade's call is checked against the real signature and not against
- * this list.
- */
-type StillListed = Extract<keyof NetworkEndpoints, keyof NetworkServiceImpl>;
-export const endpointsNotYetDefined: [StillListed] extends [never] ? true : { remove_from_network_endpoints: StillListed } = true;

@@ -159,6 +159,7 @@ export class ServiceImpl {
    * cleared even when the cache cannot be emptied: a sign-out must never leave the tokens behind.
    */
   async logout(): Promise<boolean> {
+    await this.getBaseUrl();
     try {
       await locator.get(APIRequest).clearCache();
     } catch (error) {

@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** A value that runs from 0 to 1 over a duration when started, as an animation controller does; it rests at 1. */
+export function useAnimationValue(durationMs: number): { value: number; forward: () => void } {
+  const [value, setValue] = useState(1);
+  const frame = useRef<number | undefined>(undefined);
+  const stop = () => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+  };
+  useEffect(() => stop, []);
+  const forward = useCallback(() => {
+    stop();
+    const start = performance.now();
+    setValue(0);
+    // the frame's own timestamp may count from another origin than performance.now()
+    const tick = () => {
+      const t = Math.min(1, Math.max(0, (performance.now() - start) / durationMs));
+      setValue(t);
+      frame.current = t < 1 ? requestAnimationFrame(tick) : undefined;
+    };
+    frame.current = requestAnimationFrame(tick);
+  }, [durationMs]);
+  return { value, forward };
+}
+
+/** The fast-out-slow-in curve (cubic Bézier 0.4, 0, 0.2, 1). */
+export function fastOutSlowIn(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // solve x(u) = t for the curve's parameter by bisection, then read y(u)
+  const bezier = (u: number, p1: number, p2: number) => 3 * (1 - u) * (1 - u) * u * p1 + 3 * (1 - u) * u * u * p2 + u * u * u;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, 0.4, 0.2) < t) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, 0, 1);
+}
