@@ -10,6 +10,7 @@ import { registerTestRoutes } from '@server/http/test_routes';
 import { ensureMedia } from '@server/media/generate_media';
 import { serveMedia } from '@server/media/media_files';
 import { PhoenixServer } from '@server/socket/phoenix_server';
+import { registerPairingRoutes } from '@server/rest/pairing';
 import { createState, type StandInState } from '@server/state/state';
 
 export interface StandInServerOptions {
@@ -47,8 +48,7 @@ const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
  * `register<Family>Routes(router, state)`; add its call here.
  */
 function registerRestRoutes(router: Router, state: StandInState): void {
-  void router;
-  void state;
+  registerPairingRoutes(router, state);
 }
 
 /** Paths that belong to the API even when no route answers them (they get a JSON 404, not the app). */
@@ -133,7 +133,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const state = createState({ remoteConfig: options.demo ? { landscape_mode: true } : {} });
   const log = new RequestLog();
   const router = new Router();
-  const phoenix = new PhoenixServer(state.tokens);
+  const phoenix = new PhoenixServer(state.tokens, (topic) => state.tvChannels.hardwareTypeOfTopic(topic));
   registerTestRoutes(router, state, log);
   registerRestRoutes(router, state);
 

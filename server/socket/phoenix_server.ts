@@ -74,7 +74,11 @@ export class PhoenixServer {
   private readonly commandQueues = new Map<string, Promise<void>>();
   private nextRef = 1;
 
-  constructor(private readonly tokens: TokenRegistry) {
+  constructor(
+    private readonly tokens: TokenRegistry,
+    /** The TV model the server knows for a channel; a TV's presence meta carries it. */
+    private readonly tvHardwareOf: (topic: string) => string | undefined = () => undefined,
+  ) {
     this.wss.on('connection', (socket: WebSocket) => this.accept(socket));
   }
 
@@ -157,7 +161,8 @@ export class PhoenixServer {
     const previous = session.memberships.get(topic);
     if (previous) this.leave(previous);
 
-    const hardwareType = textOrUndefined(params.hardware_type);
+    const known = owner.deviceType === 'tv' ? this.tvHardwareOf(topic) : undefined;
+    const hardwareType = known ?? textOrUndefined(params.hardware_type);
     const deviceUid = textOrUndefined(params.device_uid);
     const meta: PresenceMeta = { phx_ref: this.newRef(), device_type: owner.deviceType };
     if (hardwareType) meta.hardware_type = hardwareType;

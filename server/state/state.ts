@@ -1,4 +1,5 @@
 import { TokenRegistry } from '@server/state/tokens';
+import { TvChannelStore } from '@server/state/tv_channels';
 import { UserStore } from '@server/state/users';
 
 /**
@@ -8,6 +9,7 @@ import { UserStore } from '@server/state/users';
 export interface StandInState {
   tokens: TokenRegistry;
   users: UserStore;
+  tvChannels: TvChannelStore;
   /** Remote-configuration values served in `/config.json`. */
   remoteConfig: Record<string, boolean | string | number>;
   /** Registers a step run by `/__test/reset`. */
@@ -22,11 +24,13 @@ export function createState({ remoteConfig = {} }: { remoteConfig?: StandInState
   const state: StandInState = {
     tokens: new TokenRegistry(),
     users: new UserStore(),
+    tvChannels: new TvChannelStore(),
     remoteConfig: { ...remoteConfig },
     onReset: (step) => void steps.push(step),
     reset: () => steps.forEach((step) => step()),
   };
   state.onReset(() => state.tokens.clear());
   state.onReset(() => state.users.reset());
+  state.onReset(() => state.tvChannels.clear());
   return state;
 }

@@ -45,7 +45,7 @@ export interface WebSocketServiceOptions {
   transport?: WebSocketConstructor;
   facade?: TvLinkFacade;
   deviceInfo?: Pick<DeviceInfoServiceImpl, 'getDeviceModel'>;
-  bus?: WebSocketEvent;
+  bus?: Pick<WebSocketEvent, 'fire'>;
   /** The TV role, asked anew for every incoming message. */
   isTvMode?: () => boolean;
   /** Refreshes the access token after the server refused it; rejoins on success. */
@@ -81,7 +81,7 @@ export class WebSocketServiceImpl extends WebSocketService {
     return this.options.facade ?? locator.get(ServiceImpl);
   }
 
-  private get bus(): WebSocketEvent {
+  private get bus(): Pick<WebSocketEvent, 'fire'> {
     return this.options.bus ?? locator.get(WebSocketEvent);
   }
 
@@ -102,7 +102,9 @@ export class WebSocketServiceImpl extends WebSocketService {
    */
   async joinChannel(channelId: string, token: string, skipNotify: boolean, callback: TvLinkCallback): Promise<void> {
     let answered = false;
+    let deadline: ReturnType<typeof setTimeout> | undefined;
     const answer = (value: unknown) => {
+      clearTimeout(deadline);
       if (answered) return;
       answered = true;
       callback(value);
@@ -163,6 +165,8 @@ export class WebSocketServiceImpl extends WebSocketService {
           }
         })
         .receive('timeout', () => answer('timeout'));
+      // while the socket keeps failing the client resets its join push, which then never times out
+      deadline = setTimeout(() => answer('timeout'), TV_LINK_TIMEOUT_MS);
     } catch (error) {
       logger.debug(`TV link join failed: ${String(error)}`);
     }

@@ -1,0 +1,60 @@
+import { HttpError, json, type Router, type RouteRequest } from '@server/http/router';
+import type { StandInState } from '@server/state/state';
+import type { TokenDeviceType } from '@server/state/tokens';
+
+function requireOwner(request: RouteRequest, state: StandInState, deviceType: TokenDeviceType) {
+  const owner = state.tokens.lookup(request.bearerToken());
+  if (!owner || owner.expired) throw new HttpError(401, 'Unauthorized');
+  if (owner.deviceType !== deviceType) throw new HttpError(403, `only a ${deviceType} token may do this`);
+  return owner;
+}
+
+function textField(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value === '') throw new HttpError(422, `${key} is required`);
+  return value;
+}
+
+/** Pairing of phones with TVs: the TV's channel, its party code, and a phone joining by that code. */
+export function registerPairingRoutes(router: Router, state: StandInState): void {
+  router.post('/v4/pairings/tv', (request) => {
+    const owner = requireOwner(request, state, 'tv');
+    const uid = textField(request.json<Record<string, unknown>>(), 'tv_device_uid');
+    const record = state.tvChannels.forTvDevice(uid, owner.userId);
+    return json({ channel_id: record.channelId, name: record.name, play_queue_id: record.playQueueId });
+  });
+
+  router.get('/v1/play_queue/token.json', (request) => {
+    const owner = requireOwner(request, state, 'tv');
+    const uid = request.query.get('device_id');
+    if (!uid) throw new HttpError(422, 'device_id is required');
+    const record = state.tvChannels.forTvDevice(uid, owner.userId);
+    const { code, expiresIn } = state.tvChannels.partyCodeOf(record);
+    return json({ short_code: code, expires_in: expiresIn });
+  });
+
+  router.post('/v4/pairings/mobile', (request) => {
+    const owner = requireOwner(request, state, 'mobile');
+    const body = request.json<Record<string, unknown>>();
+    const code = textField(body, 'party_code');
+    // a phone pairs its own account only
+    if (textField(body, 'user_id') !== String(owner.userId)) throw new HttpError(403, 'user_id is not the signed-in user');
+    const record = /^\d{6}$/.test(code) ? state.tvChannels.byPartyCode(code) : undefined;
+    if (!record) throw new HttpError(404, 'Invalid party code');
+    record.pairedUsers.add(owner.userId);
+    return json({
+      id: record.pairedUsers.size,
+      play_queue_id: record.playQueueId,
+      tv_device_channel: { id: record.channelId, name: record.name, tv_device_uid: record.tvDeviceUid },
+    });
+  });
+
+  // tests choose the model of a TV box, which its presence meta then reports
+  router.post('/__test/tv_channel', (request) => {
+    const body = request.json<Record<string, unknown>>();
+    const record = state.tvChannels.get(textField(body, 'channel_id'));
+    if (!record) throw new HttpError(404, 'no such channel');
+    record.hardwareType = textField(body, 'hardware_type');
+    return json({ channel_id: record.channelId, hardware_type: record.hardwareType });
+  });
+}

@@ -1,0 +1,214 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { startStandInServer, type StandInServer } from '@server/app';
+import {
+  reconnectDelayMs,
+  socketEndpointOf,
+  WebSocketServiceImpl,
+  type TvLinkFacade,
+} from '@/core/service/websocket/websocket_service';
+import { WebSocketPlayQueueEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
+
+let server: StandInServer;
+const services: WebSocketServiceImpl[] = [];
+
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0 });
+});
+afterAll(() => server.close());
+afterEach(() => {
+  for (const service of services.splice(0)) service.socket?.disconnect();
+  vi.useRealTimers();
+});
+
+function device(role: 'tv' | 'phone', { baseUrl }: { baseUrl?: string } = {}) {
+  const events: object[] = [];
+  const incoming: unknown[] = [];
+  const refresh = vi.fn(async () => undefined);
+  const facade: TvLinkFacade = {
+    getBaseUrl: async () => baseUrl ?? server.url,
+    getUserProfile: async () => ({ id: 1, fullName: 'Demo Singer', profilePic: 'http://img/1.png' }),
+    saveSkipIntro: async () => true,
+  };
+  const service = new WebSocketServiceImpl({
+    transport: WebSocket,
+    facade,
+    deviceInfo: { getDeviceModel: async () => 'Pixel 8' },
+    bus: { fire: (event) => events.push(event) },
+    isTvMode: () => role === 'tv',
+    refreshAfterRefusal: refresh,
+  });
+  service.observeIncoming((payload) => incoming.push(payload));
+  services.push(service);
+  const token = server.state.tokens.issue({ userId: 1, deviceType: role === 'tv' ? 'tv' : 'mobile' }).accessToken;
+  return { service, events, incoming, token, refresh };
+}
+
+function join(service: WebSocketServiceImpl, channelId: string, token: string, skipNotify = true): Promise<unknown> {
+  return new Promise((done) => void service.joinChannel(channelId, token, skipNotify, done));
+}
+
+async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const messages = (incoming: unknown[]) => incoming.map((p) => (p as { message?: unknown }).message);
+
+describe('the socket address', () => {
+  it.each([
+    ['https://api.melvanta.tv', 'wss://api.melvanta.tv/socket'],
+    ['http://127.0.0.1:4000/', 'ws://127.0.0.1:4000/socket'],
+    ['https://https-gateway.example.com', 'wss://https-gateway.example.com/socket'],
+    ['http://http.example.com/api', 'ws://http.example.com/api/socket'],
+  ])('%s becomes %s: only the scheme changes', (base, endpoint) => {
+    expect(socketEndpointOf(base)).toBe(endpoint);
+  });
+
+  it('reconnects after 1, 2 and 5 s, then every 10 s', () => {
+    expect([1, 2, 3, 4, 9].map(reconnectDelayMs)).toEqual([1000, 2000, 5000, 10_000, 10_000]);
+  });
+});
+
+describe('WebSocketServiceImpl on the stand-in server', () => {
+  it('joins with the token, answers once, and sees the TV and the phones in presence', async () => {
+    const tvRecord = server.state.tvChannels.forTvDevice('tv-1', 1);
+    tvRecord.hardwareType = 'MELVANTA3';
+    const tv = device('tv');
+    const phone = device('phone');
+    expect(phone.service.getPresenceList()).toEqual([]);
+    expect([phone.service.isTvConnected(), phone.service.getTvType(), phone.service.totalPresence]).toEqual([false, null, 0]);
+
+    await expect(join(tv.service, tvRecord.channelId, tv.token)).resolves.toBe(true);
+    await expect(join(phone.service, tvRecord.channelId, phone.token, false)).resolves.toBe(true);
+    await until(() => phone.service.isTvConnected() && tv.service.totalPresence === 1, 'presence');
+    expect(phone.service.getTvType()).toBe('MELVANTA3');
+    expect([phone.service.isZarvo(), phone.service.isMelvanta3()]).toEqual([true, true]);
+    expect(phone.events.some((e) => e instanceof WebSocketPresence && e.isTvConnected)).toBe(true);
+    expect(tv.events.some((e) => e instanceof WebSocketTotalPresence)).toBe(true);
+
+    // the announcement of the phone reaches the TV, with who is joining
+    await until(() => messages(tv.incoming).includes('join_channel'), 'join announcement');
+    const announcement = tv.incoming.find((p) => (p as { message: string }).message === 'join_channel') as Record<string, unknown>;
+    expect(announcement).toMatchObject({
+      context: { user_name: 'Demo Singer', user_id: 1, device_name: 'Pixel 8', image_url: 'http://img/1.png' },
+      device_type: 'mobile',
+      added_by: { user_id: 1 },
+    });
+  });
+
+  it('delivers a phone\'s command to the TV\'s bus, and keeps going after a malformed one', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-2', 1);
+    const tv = device('tv');
+    const phone = device('phone');
+    await join(tv.service, record.channelId, tv.token);
+    await join(phone.service, record.channelId, phone.token);
+    server.phoenix.broadcastCommand(`room:${record.channelId}`, { message: 'tv_mic_status', context: { shortcuts: 'ECHO' } });
+    server.phoenix.broadcastCommand(`room:${record.channelId}`, { message: 'something_else', context: [1, 2] });
+    await phone.service.sendCommand('up', () => undefined);
+    await until(() => tv.events.some((e) => e instanceof WebSocketPlayQueueEvent), 'the D-pad command');
+    expect(tv.events.filter((e) => e instanceof WebSocketPlayQueueEvent)).toEqual([new WebSocketPlayQueueEvent('up')]);
+    // the phone hears its own command back but acts on nothing outside the TV role
+    await until(() => messages(phone.incoming).includes('up'), 'the echo');
+    expect(phone.events.filter((e) => e instanceof WebSocketPlayQueueEvent)).toEqual([]);
+  });
+
+  it('sends a context with an effect, and the TV box\'s reports with their own context', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-3', 1);
+    const tv = device('tv');
+    const phone = device('phone');
+    await join(tv.service, record.channelId, tv.token);
+    await join(phone.service, record.channelId, phone.token);
+    await phone.service.sendCommandWithPayload('effects_audio', 'LARGE_HALL', () => undefined);
+    await tv.service.sendCommandWithContext('tv_player_status', { in_skippable_range: true }, () => undefined);
+    await until(() => messages(tv.incoming).includes('effects_audio') && messages(phone.incoming).includes('tv_player_status'), 'both');
+    expect(tv.incoming.find((p) => (p as { message: string }).message === 'effects_audio')).toMatchObject({ context: { effect: 'LARGE_HALL' } });
+  });
+
+  it('hands a refused expired token to the caller once, then leaves and refreshes', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-4', 1);
+    const phone = device('phone');
+    server.state.tokens.expire(phone.token);
+    await expect(join(phone.service, record.channelId, phone.token)).resolves.toEqual({ status: '401' });
+    await until(() => phone.refresh.mock.calls.length === 1, 'the refresh');
+    expect(phone.service.socket?.connectionState()).not.toBe('open');
+  });
+
+  it('stops a join the server refuses for another reason instead of retrying it for ever', async () => {
+    const phone = device('phone');
+    const answer = await join(phone.service, 'not a channel', phone.token);
+    expect(answer).toEqual({ reason: 'unmatched topic' });
+    expect(phone.refresh).not.toHaveBeenCalled();
+    expect(phone.service.channel?.state).toBe('closed');
+  });
+
+  it('answers "timeout" when the server cannot be reached', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true, advanceTimeDelta: 50 });
+    const phone = device('phone', { baseUrl: 'http://127.0.0.1:9' });
+    const answer = join(phone.service, 'abc', phone.token);
+    await vi.advanceTimersByTimeAsync(7000);
+    await expect(answer).resolves.toBe('timeout');
+  });
+
+  it('leaves: announces it, waits for the acknowledgement, then closes the socket', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-5', 1);
+    const tv = device('tv');
+    const phone = device('phone');
+    await join(tv.service, record.channelId, tv.token);
+    await join(phone.service, record.channelId, phone.token);
+    const left = vi.fn();
+    await phone.service.leaveChannel(left);
+    expect(left).toHaveBeenCalledWith(true);
+    expect(phone.service.socket?.connectionState()).not.toBe('open');
+    await until(() => messages(tv.incoming).includes('leave_channel') && tv.service.totalPresence === 0, 'the leave');
+  });
+
+  it('a leave without acknowledgement completes without reporting success', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-6', 1);
+    const phone = device('phone');
+    await join(phone.service, record.channelId, phone.token);
+    server.phoenix.dropAllSockets();
+    await until(() => !phone.service.socket?.isConnected(), 'the drop');
+    const left = vi.fn();
+    await phone.service.leaveChannel(left);
+    expect(left).not.toHaveBeenCalled();
+  });
+
+  it('fails a leave and a push before any join', async () => {
+    const phone = device('phone');
+    await expect(phone.service.leaveChannel(() => undefined)).rejects.toThrow(/No TV channel/);
+    await expect(phone.service.sendCommand('up', () => undefined)).rejects.toThrow(/No TV channel/);
+  });
+
+  it('rejoins by itself after a drop without answering the caller again', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-7', 1);
+    const phone = device('phone');
+    const answers: unknown[] = [];
+    await new Promise<void>((done) => {
+      void phone.service.joinChannel(record.channelId, phone.token, false, (value) => {
+        answers.push(value);
+        done();
+      });
+    });
+    await until(() => phone.incoming.length > 0, 'the announcement');
+    const recounts = () => phone.events.filter((e) => e instanceof WebSocketTotalPresence).length;
+    const before = recounts();
+    server.phoenix.dropAllSockets();
+    await until(() => recounts() > before + 1 && phone.service.channel?.state === 'joined', 'the rejoin', 6000);
+    expect(answers).toEqual([true]);
+    expect(messages(phone.incoming).filter((m) => m === 'join_channel')).toHaveLength(1);
+  });
+
+  it('replaces the socket of an earlier join instead of keeping two', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-8', 1);
+    const phone = device('phone');
+    await join(phone.service, record.channelId, phone.token);
+    const first = phone.service.socket;
+    await join(phone.service, record.channelId, phone.token);
+    expect(first?.connectionState()).not.toBe('open');
+    expect(server.phoenix.presenceOf(`room:${record.channelId}`)).toHaveLength(1);
+  });
+});
