@@ -37,6 +37,14 @@ export interface AppConfig {
   urlAppStore: string;
   /** Remote-configuration values as the cloud suite would serve them. */
   remoteConfig: Record<string, boolean | string | number>;
+  /** The PIN that opens the hidden debug functions (server switch, debug settings); compared exactly. */
+  debugPin: string;
+  /** Origin of the maker's web pages (terms of use, privacy policy, about us). */
+  webPagesHost: string;
+  /** Which social sign-in providers the app talks to: the stand-in identity provider, or a native host's SDKs. */
+  socialSignIn: 'stand-in' | 'native';
+  /** Where the stand-in identity provider answers (it plays Facebook, Google and Apple for tests and the demo). */
+  identityProviderUrl: string;
   /** Free-form extra settings that later parts of the app read by name. */
   [key: string]: unknown;
 }
@@ -83,6 +91,10 @@ function defaults(): AppConfig {
     hostShotsLandingStaging: 'localhost:4000',
     urlAppStore: `${DEFAULT_ORIGIN}/app`,
     remoteConfig: Object.fromEntries(REMOTE_CONFIG_FLAGS.map((flag) => [flag, false])),
+    debugPin: env.VITE_DEBUG_PIN ?? 'kiv8305',
+    webPagesHost: env.VITE_WEB_PAGES_HOST ?? DEFAULT_ORIGIN,
+    socialSignIn: env.VITE_SOCIAL_SIGN_IN === 'native' ? 'native' : 'stand-in',
+    identityProviderUrl: env.VITE_IDENTITY_PROVIDER_URL ?? DEFAULT_ORIGIN,
   };
 }
 

@@ -4,6 +4,7 @@ import { resetConfig } from '@/config/app_config';
 import { setKeyValueStoreForTesting, setSecureStoreForTesting } from '@/platform/storage';
 import { setDeviceProfileForTesting } from '@/platform/device/device_profile';
 import { channelRegistry } from '@/platform/channel/channel_registry';
+import { installSocialSignIn } from '@/platform/auth';
 
 import { logger } from '@/core/logger';
 
@@ -16,4 +17,5 @@ afterEach(() => {
   setSecureStoreForTesting(null);
   setDeviceProfileForTesting(null);
   channelRegistry.reset();
+  installSocialSignIn(null);
 });

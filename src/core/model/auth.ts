@@ -86,7 +86,8 @@ export class AppleLoginCredential {
   constructor(
     readonly userIdentifier: string,
     readonly identityToken: string,
-    readonly name: string,
+    /** The name parts Apple gave, joined by one blank; none when it gave none. */
+    readonly name: string | undefined,
   ) {}
 }
 

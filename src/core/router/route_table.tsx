@@ -1,4 +1,9 @@
-import type { RouteEntry } from '@/core/router/route_entry';
+import { route, type RouteEntry } from '@/core/router/route_entry';
+import { noArgument } from '@/core/router/route_argument';
+import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { LoginScreen } from '@/ui/view/onboarding_&_auth/login_screen';
+import { Onboarding } from '@/ui/view/onboarding_&_auth/onboarding';
+import { SignUpScreen } from '@/ui/view/onboarding_&_auth/sign_up_screen';
 
 let table: RouteEntry[] | undefined;
 
@@ -9,5 +14,9 @@ export function routeTable(): readonly RouteEntry[] {
 }
 
 function buildTable(): RouteEntry[] {
-  return [];
+  return [
+    route('onboardingroute', noArgument, () => <Onboarding scaffoldKey={new ScaffoldMessengerKey()} />),
+    route('loginroute', noArgument, () => <LoginScreen />),
+    route('signuproute', noArgument, () => <SignUpScreen />),
+  ];
 }

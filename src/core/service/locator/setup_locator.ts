@@ -17,6 +17,7 @@ import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
+import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
 
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
 export function setupLocator(): void {
@@ -38,6 +39,7 @@ export function setupLocator(): void {
 
   // factories
   locator.registerFactory(DownloadDialogViewModel, () => new DownloadDialogViewModel());
+  locator.registerFactory(AuthViewModel, () => new AuthViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

@@ -1,0 +1,22 @@
+import { useMemo } from 'react';
+import type { LocalizationService } from '@/core/service/localization/localization_service';
+import { useLocalization } from '@/ui/toolkit/localization';
+import { useScaffoldMessenger, type ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+
+/** What a view hands to a view-model operation that reports: its string table and its scaffold's snack-bar messenger. */
+export interface BuildContext {
+  localization: Pick<LocalizationService, 'translate'>;
+  messenger: Pick<ScaffoldMessengerKey, 'showSnackBar'> | null;
+}
+
+/** The context of the calling view: the nearest string table and snack-bar messenger. */
+export function useBuildContext(): BuildContext {
+  const localization = useLocalization();
+  const messenger = useScaffoldMessenger();
+  return useMemo(() => ({ localization, messenger }), [localization, messenger]);
+}
+
+/** Shows a plain text snack bar on the context's messenger (nothing when the view has none). */
+export function showTextSnackBar(context: BuildContext, text: string): void {
+  context.messenger?.showSnackBar({ message: text });
+}

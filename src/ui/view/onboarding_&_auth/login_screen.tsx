@@ -1,0 +1,121 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ViewState } from '@/core/enum/view_state';
+import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
+import { fontSizeController } from '@/core/viewmodel/font_size_controller';
+import type { BuildContext } from '@/ui/toolkit/build_context';
+import { showDialog } from '@/ui/toolkit/dialogs';
+import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { BaseView } from '@/ui/view/base_view';
+import { AuthAppBar } from '@/ui/view/onboarding_&_auth/auth_app_bar';
+import { validateEmail, validateLoginPassword } from '@/ui/view/onboarding_&_auth/auth_form_rules';
+import { LockOpenIcon, MailOutlineIcon } from '@/ui/view/onboarding_&_auth/auth_icons';
+import { AuthTextField, blurActive, unfocusOutsideFields } from '@/ui/view/onboarding_&_auth/auth_text_field';
+import { ForgetPasswordView } from '@/ui/view/onboarding_&_auth/forget_password_view';
+import { WaveSpinner } from '@/ui/widget/wave_spinner';
+import './auth.css';
+
+/** The e-mail sign-in form. */
+export function LoginScreen() {
+  const localization = useLocalization();
+  const [messenger] = useState(() => new ScaffoldMessengerKey());
+  const context = useMemo<BuildContext>(() => ({ localization, messenger }), [localization, messenger]);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const emailField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => emailField.current?.focus(), []);
+
+  return (
+    <BaseView
+      type={AuthViewModel}
+      onModelReady={() => void fontSizeController().init()}
+      builder={(model) => {
+        const tablet = model.isTablet;
+        const signIn = () => {
+          const found = { email: validateEmail(email), password: validateLoginPassword(localization, password) };
+          setErrors(found);
+          if (found.email || found.password) return;
+          blurActive();
+          void model.login(context, email, password);
+        };
+        const openReset = () =>
+          showDialog(() => <ForgetPasswordView messenger={messenger} />, { barrierDismissible: false, canPopWithBackKey: false, name: 'forgetpassword' });
+        const fields = (
+          <>
+            <AuthTextField
+              ref={emailField}
+              testId="email-field"
+              label={getString(localization, 'onboarding_email')}
+              icon={<MailOutlineIcon />}
+              email
+              value={email}
+              onChange={setEmail}
+              error={errors.email}
+              action="next"
+              onAction={() => passwordField.current?.focus()}
+            />
+            <AuthTextField
+              ref={passwordField}
+              testId="password-field"
+              label={getString(localization, 'onboarding_password')}
+              icon={<LockOpenIcon />}
+              hidden
+              value={password}
+              onChange={setPassword}
+              error={errors.password}
+              action="done"
+            />
+          </>
+        );
+        const forgot = (
+          <button type="button" className="auth-link" onClick={openReset}>
+            {getString(localization, 'onboarding_forgot_password')}
+          </button>
+        );
+        const button = (
+          <button type="button" className="auth-pill" data-testid="sign-in-button" onClick={signIn}>
+            {getString(localization, 'onboarding_sign_in')}
+          </button>
+        );
+        const signUp = (
+          <button type="button" className="auth-link" onClick={() => void model.navigationService.navigateTo('signuproute')}>
+            {getString(localization, 'onboarding_sign_up_here')}
+          </button>
+        );
+        return (
+          <Scaffold messengerKey={messenger} appBar={<AuthAppBar title={getString(localization, 'onboarding_email')} centerTitle={!tablet} />}>
+            <div className="auth-form-page" data-testid="login-form" onPointerDown={unfocusOutsideFields}>
+              {tablet ? (
+                <div className="auth-tablet-row">
+                  <div className="auth-tablet-half auth-tablet-fields">
+                    {fields}
+                    <div className="auth-start">{forgot}</div>
+                  </div>
+                  <div className="auth-tablet-half auth-tablet-actions">
+                    {button}
+                    {signUp}
+                  </div>
+                </div>
+              ) : (
+                <div className="auth-phone-column">
+                  {fields}
+                  <div className="auth-centre">{forgot}</div>
+                  {button}
+                  <div className="auth-centre">{signUp}</div>
+                </div>
+              )}
+              {model.state === ViewState.busy ? (
+                <div className="auth-spinner">
+                  <WaveSpinner />
+                </div>
+              ) : null}
+            </div>
+          </Scaffold>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useMemo, useState } from 'react';
+import { locator } from '@/core/service/locator/locator';
+import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
+import { ViewState } from '@/core/enum/view_state';
+import { purpleGradientBackground } from '@/ui/widget/gradient_background';
+import { WaveSpinner } from '@/ui/widget/wave_spinner';
+import { BaseView } from '@/ui/view/base_view';
+import { useLocalization } from '@/ui/toolkit/localization';
+import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { BackgroundVideo } from '@/ui/view/onboarding_&_auth/background_video';
+import { FooterWidget } from '@/ui/view/onboarding_&_auth/footer_widget';
+import type { BuildContext } from '@/ui/toolkit/build_context';
+import './auth.css';
+
+/** The first screen of a signed-out phone or tablet: the looping video, the logo and the ways in. */
+export function Onboarding({ scaffoldKey }: { scaffoldKey: ScaffoldMessengerKey }) {
+  const localization = useLocalization();
+  const context = useMemo<BuildContext>(() => ({ localization, messenger: scaffoldKey }), [localization, scaffoldKey]);
+  const [authModel] = useState(() => locator.get(AuthViewModel));
+  // the screen owns its model: leaving it (a sign-in replaces the stack) stops the video
+  useEffect(() => () => authModel.dispose(), [authModel]);
+  return (
+    <BaseView
+      type={AuthViewModel}
+      model={authModel}
+      onModelReady={(model) => {
+        void model.checkAppleSignInAvailability();
+        void model.getBaseURL();
+        model.getVideoBackground();
+      }}
+      builder={(model) => (
+        <Scaffold messengerKey={scaffoldKey} background="#000000">
+          <div className="onboarding" data-testid="onboarding">
+            <BackgroundVideo player={model.videoPlayer} />
+            <div className="onboarding-shade" style={purpleGradientBackground()} />
+            {model.serverBadge ? (
+              <div className="server-badge" data-testid="server-badge">
+                {model.serverBadge}
+              </div>
+            ) : null}
+            {model.state === ViewState.busy ? (
+              <div className="auth-spinner">
+                <WaveSpinner />
+              </div>
+            ) : null}
+            <FooterWidget model={model} context={context} />
+          </div>
+        </Scaffold>
+      )}
+    />
+  );
+}
