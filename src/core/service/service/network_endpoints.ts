@@ -1,12 +1,3 @@
-import type {
-  AppleLoginCredential,
-  EmailLoginCredential,
-  EmailSignUpCredential,
-  FacebookLoginCredential,
-  ForgotPassword,
-  GoogleSignInAuthentication,
-  LoginResponse,
-} from '@/core/model/auth';
 import type { ArtistWrapper, ArtistsWrapper } from '@/core/model/artist_wrapper';
 import type { DeviceWrapper } from '@/core/model/device_wrapper';
 import type { EventPayload } from '@/core/model/event_request';
@@ -42,12 +33,6 @@ import type { TrackLyrics, VideoStreams } from '@/core/model/video';
  * network service gains it, so that its own signature is the one the facade is checked against.
  */
 export interface NetworkEndpoints {
-  postEmailLogin(credential: EmailLoginCredential): Promise<LoginResponse>;
-  postFacebookLogin(credential: FacebookLoginCredential): Promise<LoginResponse>;
-  postGoogleLogin(authentication: GoogleSignInAuthentication): Promise<LoginResponse>;
-  postAppleLogin(credential: AppleLoginCredential): Promise<LoginResponse>;
-  postEmailSignUp(credential: EmailSignUpCredential): Promise<LoginResponse>;
-  postForgotPassword(request: ForgotPassword): Promise<SuccessResponse>;
   deleteUser(): Promise<SuccessResponse>;
   getUserProfile(): Promise<User>;
   patchUsername(username: string): Promise<UsernameResponse>;
