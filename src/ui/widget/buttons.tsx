@@ -49,6 +49,7 @@ export function RoundedImageTextButton({
         alignItems: 'center',
         justifyContent: 'center',
         cursor: disabled ? 'default' : 'pointer',
+        outline: 'none',
         boxShadow: focused ? `0 0 0 3px ${ThemeColor.fadedWhite}` : undefined,
         transition: 'box-shadow 150ms, transform 100ms ease-in',
         transform: focused ? 'scale(1.03)' : undefined,
@@ -88,6 +89,7 @@ export function FilterButton({ onPressed, label }: { onPressed?: () => void; lab
         background: focused ? ThemeColor.buttonFocusColor : 'transparent',
         padding: '6px 14px',
         cursor: 'pointer',
+            outline: 'none',
       }}
     >
       <Text style={MavenProStyle.main400}>{label}</Text>

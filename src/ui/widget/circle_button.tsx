@@ -49,7 +49,7 @@ export function CircleButton({
       <img src={assetPath} alt="" width={iconSize} height={iconSize} style={{ objectFit: 'contain' }} />
     );
   return (
-    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus} onFocusChange={onFocusChange}>
+    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus} onFocusChange={onFocusChange} alwaysShowFocus>
       {({ ref, focusProps }) => (
         <button
           ref={ref}
@@ -70,6 +70,7 @@ export function CircleButton({
             justifyContent: 'center',
             padding: 0,
             cursor: 'pointer',
+            outline: 'none',
             transition: 'background-color 200ms, color 200ms',
           }}
         >

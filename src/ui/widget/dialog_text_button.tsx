@@ -33,6 +33,7 @@ export function DialogTextButton({ children, onPressed, autoFocus = false, color
             background: focused ? focusColor : 'transparent',
             color,
             cursor: 'pointer',
+            outline: 'none',
             font: 'inherit',
             transition: 'background-color 150ms',
             ...style,

@@ -45,7 +45,7 @@ export interface ReusableButtonFocusWidgetProps {
 export function ReusableButtonFocusWidget({ children, radius = 50, alignment = 'top-left', onFocusChange, autoFocus = false, flat = true }: ReusableButtonFocusWidgetProps) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <FocusTarget<HTMLDivElement> autoFocus={autoFocus} onFocusChange={onFocusChange}>
+      <FocusTarget<HTMLDivElement> autoFocus={autoFocus} onFocusChange={onFocusChange} alwaysShowFocus>
         {({ ref, focused, focusProps }) => (
           <div
             ref={ref}

@@ -8,7 +8,7 @@ import { focusPatternStyle } from '@/ui/widget/reusable_button_focus_widget';
 /** A TV text button with the focus pattern: black on light grey focused, white on transparent at rest. */
 export function RoundedButton({ onPressed, label, autoFocus = false }: { onPressed?: () => void; label: ReactNode; autoFocus?: boolean }) {
   return (
-    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus}>
+    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus} alwaysShowFocus>
       {({ ref, focused, focusProps }) => (
         <button
           ref={ref}
@@ -23,6 +23,7 @@ export function RoundedButton({ onPressed, label, autoFocus = false }: { onPress
             padding: 8,
             background: focused ? AppColors.focusBorder : 'transparent',
             cursor: 'pointer',
+            outline: 'none',
             transitionProperty: 'transform, background-color',
             transitionDuration: '100ms, 200ms',
           }}

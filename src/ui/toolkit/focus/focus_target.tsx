@@ -7,6 +7,8 @@ export interface FocusTargetOptions {
   onFocusChange?: (focused: boolean) => void;
   /** What the remote's activate key does; by default it clicks the element. */
   onActivate?: () => void;
+  /** Report every focus, also one not moved by keys (TV controls always show their focus look). */
+  alwaysShowFocus?: boolean;
 }
 
 export interface FocusTargetState<E extends HTMLElement> {
@@ -20,7 +22,17 @@ export interface FocusTargetState<E extends HTMLElement> {
   };
 }
 
-function useDomFocus<E extends HTMLElement>(ref: RefObject<E | null>, { onFocusChange }: FocusTargetOptions) {
+/** Whether the browser would draw a focus indicator now (keyboard or D-pad focus, not a tap). */
+function isFocusVisible(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    // an engine without the selector: every focus is shown
+    return true;
+  }
+}
+
+function useDomFocus<E extends HTMLElement>({ onFocusChange }: FocusTargetOptions, showOnlyVisibleFocus = false) {
   const [focused, setFocused] = useState(false);
   const focusChange = useRef(onFocusChange);
   useEffect(() => {
@@ -28,15 +40,15 @@ function useDomFocus<E extends HTMLElement>(ref: RefObject<E | null>, { onFocusC
   });
   const onFocus = useCallback((event: FocusEvent<E>) => {
     if (event.target !== event.currentTarget) return;
-    setFocused(true);
+    // as on touch devices, a focus the user did not move with keys draws no highlight
+    setFocused(!showOnlyVisibleFocus || isFocusVisible(event.currentTarget));
     focusChange.current?.(true);
-  }, []);
+  }, [showOnlyVisibleFocus]);
   const onBlur = useCallback((event: FocusEvent<E>) => {
     if (event.target !== event.currentTarget) return;
     setFocused(false);
     focusChange.current?.(false);
   }, []);
-  void ref;
   return { focused, onFocus, onBlur };
 }
 
@@ -44,7 +56,7 @@ const noKeyHandling = () => undefined;
 
 function DomFocusTarget<E extends HTMLElement>({ options, children }: { options: FocusTargetOptions; children: (state: FocusTargetState<E>) => ReactNode }) {
   const ref = useRef<E | null>(null);
-  const { focused, onFocus, onBlur } = useDomFocus(ref, options);
+  const { focused, onFocus, onBlur } = useDomFocus<E>(options, !options.alwaysShowFocus);
   useEffect(() => {
     if (options.autoFocus) ref.current?.focus({ preventScroll: true });
     // focus is taken once, when the element appears
@@ -64,7 +76,7 @@ function SpatialFocusTarget<E extends HTMLElement>({ options, children }: { opti
       else ref.current?.click();
     },
   });
-  const { focused, onFocus, onBlur } = useDomFocus(ref, options);
+  const { focused, onFocus, onBlur } = useDomFocus<E>(options);
   useEffect(() => {
     if (options.autoFocus) focusSelf();
     // focus is taken once, when the element appears

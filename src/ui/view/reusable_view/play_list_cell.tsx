@@ -104,6 +104,7 @@ export function PlayListCell(props: PlayListCellProps) {
   if (!DeviceTypeService.isTv) return <CellFace {...props} borderColor="transparent" onPress={onPress} />;
   return (
     <FocusTarget<HTMLDivElement>
+      alwaysShowFocus
       onActivate={onPress}
       onFocusChange={(focused) => {
         if (focused && isNextToLast(props.index, props.lastIndex)) props.onEndReached?.(true);

@@ -1,0 +1,117 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandInServer, type StandInServer } from '@server/app';
+import { launchChromium, slug, type DeviceRole } from './support/harness';
+
+const LAYOUTS: Record<DeviceRole, BrowserContextOptions> = {
+  phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
+  tablet: { viewport: { width: 1180, height: 820 }, hasTouch: true },
+  tvbox: { viewport: { width: 1920, height: 1080 } },
+};
+
+let vite: ViteDevServer;
+let media: StandInServer;
+let browser: Browser;
+let origin: string;
+
+beforeAll(async () => {
+  media = await startStandInServer({ port: 0 });
+  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
+  await vite.listen();
+  origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+  await media?.close();
+});
+
+async function open(role: DeviceRole, scene: string, extra: Record<string, string> = {}): Promise<Page> {
+  const context = await browser.newContext(LAYOUTS[role]);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  (page as Page & { errors: Error[] }).errors = errors;
+  const query = new URLSearchParams({ device: role, scene, media: media.url.replace(/\/$/, ''), ...extra });
+  await page.goto(`${origin}/e2e/fixtures/widget_scenes.html?${query}`);
+  await page.locator('.nav-stack').waitFor();
+  return page;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  const dir = join('test-output', 'screenshots', 'shared_widgets');
+  mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
+}
+
+const roles: DeviceRole[] = ['phone', 'tablet', 'tvbox'];
+
+describe('shared widgets in Chromium', () => {
+  it.each(roles)('the collection page parts on a %s: header, song rows with cached covers, placeholders and the now-playing button', async (role) => {
+    const page = await open(role, 'collection');
+    await page.getByText('Sunday Singalong').waitFor();
+    await expect.poll(() => page.locator('[data-testid=play-list-cell] img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    await page.locator('[data-testid=broken-image]').first().waitFor();
+    expect(await page.locator('[data-testid=fab-component]').isVisible()).toBe(true);
+    const cached = await page.evaluate(async () => (await (await caches.open('melvanta-images-v1')).keys()).map((request) => new URL(request.url).pathname));
+    expect(cached).toEqual(expect.arrayContaining(['/media/101/poster.jpg?h=60&w=60'.split('?')[0]]));
+    await shoot(page, `${role}_collection`);
+    expect((page as Page & { errors: Error[] }).errors).toEqual([]);
+  });
+
+  it('a dialog that must be answered survives the back key and a barrier tap, then closes on its own button', async () => {
+    const page = await open('phone', 'alert');
+    const dialog = page.locator('.default-alert-dialog');
+    await dialog.waitFor();
+    await shoot(page, 'phone_alert_dialog');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-testid=modal-barrier]').click({ position: { x: 10, y: 10 } });
+    expect(await dialog.isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('the TV focus pattern under the D-pad: the autofocused control grows to full size, arrows move the focus, OK presses once', async () => {
+    const page = await open('tvbox', 'tv-focus');
+    const retry = page.locator('[data-testid=focus-widget]');
+    await expect.poll(() => retry.evaluate((element) => getComputedStyle(element).transform), { timeout: 5000 }).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await expect.poll(() => retry.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(238, 238, 238)');
+    await shoot(page, 'tvbox_focus_retry');
+    await page.keyboard.press('Enter');
+    await page.getByText('Retrying the Wi-Fi scan').waitFor();
+    expect(await page.locator('[data-testid=toast]').count()).toBe(1);
+
+    await page.keyboard.press('ArrowRight');
+    const partyCode = page.getByRole('button', { name: 'Party code' });
+    await expect.poll(() => partyCode.evaluate((element) => element === document.activeElement)).toBe(true);
+    await expect.poll(() => retry.evaluate((element) => getComputedStyle(element).transform)).toBe('matrix(0.95, 0, 0, 0.95, 0, 0)');
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(200);
+    await shoot(page, 'tvbox_focus_moved');
+    expect((page as Page & { errors: Error[] }).errors).toEqual([]);
+  });
+
+  it.each([
+    ['phone', 'toast', {}],
+    ['tablet', 'toast', {}],
+    ['phone', 'confirm', {}],
+    ['tvbox', 'confirm', { rounded: 'false' }],
+    ['phone', 'update', {}],
+    ['tvbox', 'update', { notes: 'Faster search and a new lyrics view.' }],
+    ['phone', 'small', {}],
+    ['tablet', 'alert', {}],
+    ['tvbox', 'alert', {}],
+  ] as [DeviceRole, string, Record<string, string>][])('%s %s looks finished', async (role, scene, extra) => {
+    const page = await open(role, scene, extra);
+    await page.waitForTimeout(400);
+    await shoot(page, `${role}_${scene}${extra.rounded === 'false' ? '_sheet' : ''}`);
+    expect((page as Page & { errors: Error[] }).errors).toEqual([]);
+  });
+});
