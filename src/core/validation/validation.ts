@@ -1,3 +1,4 @@
+import { string } from '@/core/service/localization/get_localization';
 import type { LocalizationService } from '@/core/service/localization/localization_service';
 
 /** Something that turns a localisation key into the text of the current locale. */
@@ -25,11 +26,11 @@ export const Validation = {
   validateUsername(strings: TextLookup | LocalizationService, value: string | null | undefined): string | undefined {
     const text = value ?? '';
     if (text.length === 0) return 'Username cannot be empty';
-    if (text.length > 12) return strings.translate('too_long');
-    if (text.length < 3) return strings.translate('too_short');
-    if (NOT_LETTER_OR_DIGIT.test(text[0])) return strings.translate('must_start_letter');
-    if (NOT_LETTER_OR_DIGIT.test(text[text.length - 1])) return strings.translate('must_end_letter');
-    if (!USERNAME_CHARACTERS.test(text)) return strings.translate('must_contain_only');
+    if (text.length > 12) return strings.translate(string.tooLong);
+    if (text.length < 3) return strings.translate(string.tooShort);
+    if (NOT_LETTER_OR_DIGIT.test(text[0])) return strings.translate(string.mustStartLetter);
+    if (NOT_LETTER_OR_DIGIT.test(text[text.length - 1])) return strings.translate(string.mustEndLetter);
+    if (!USERNAME_CHARACTERS.test(text)) return strings.translate(string.mustContainOnly);
     return undefined;
   },
 

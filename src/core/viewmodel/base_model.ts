@@ -1,3 +1,4 @@
+import { string } from '@/core/service/localization/get_localization';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/core/logger';
 import { DeviceWrapper } from '@/core/model/device_wrapper';
@@ -203,8 +204,8 @@ export class BaseModel extends ChangeNotifier {
       const strings = uploadTexts;
       if (!strings) return;
       if (notice.isSuccess) {
-        CustomToast.show(strings.translate('shots_upload_success'), {
-          button: strings.translate('view'),
+        CustomToast.show(strings.translate(string.shotsUploadSuccess), {
+          button: strings.translate(string.view),
           buttonOnTap: () => {
             CustomToast.dismiss();
             void navigation.navigateTo('shotsshare', { arguments: notice.shotId });
@@ -286,12 +287,12 @@ export class BaseModel extends ChangeNotifier {
       openStoreLink().catch((error: unknown) => logger.warn('store link not opened', { error: String(error) }));
     };
     if (scaffoldKey) {
-      scaffoldKey.showSnackBar({ message: strings.translate('app_update_toast_title'), action: { label: strings.translate('app_update_dialog_button'), onPressed: openStore } });
+      scaffoldKey.showSnackBar({ message: strings.translate(string.appUpdateToastTitle), action: { label: strings.translate(string.appUpdateDialogButton), onPressed: openStore } });
       return;
     }
     // a manual check has no screen messenger: the app's toast carries the same offer
-    CustomToast.show(strings.translate('app_update_toast_title'), {
-      button: strings.translate('app_update_dialog_button'),
+    CustomToast.show(strings.translate(string.appUpdateToastTitle), {
+      button: strings.translate(string.appUpdateDialogButton),
       buttonOnTap: () => {
         CustomToast.dismiss();
         openStore();
@@ -313,8 +314,8 @@ export class BaseModel extends ChangeNotifier {
   showLatestVersion(): void {
     const strings = currentLocalization();
     showDefaultAlertDialog({
-      text: strings.translate('app_update_latest_version'),
-      buttonText: strings.translate('ok'),
+      text: strings.translate(string.appUpdateLatestVersion),
+      buttonText: strings.translate(string.ok),
       onButtonPressed: () => this.navigationService.pop(),
     });
   }

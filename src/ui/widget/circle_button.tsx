@@ -1,3 +1,4 @@
+import { string } from '@/core/service/localization/get_localization';
 import type { ReactNode } from 'react';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
@@ -40,7 +41,7 @@ export function CircleButton({
 }: CircleButtonProps) {
   const strings = useLocalization();
   let content: ReactNode;
-  if (okMode) content = <Text style={copyWith(MavenProStyle.main700, { color: iconColor })}>{getString(strings, 'ok').toUpperCase()}</Text>;
+  if (okMode) content = <Text style={copyWith(MavenProStyle.main700, { color: iconColor })}>{getString(strings, string.ok).toUpperCase()}</Text>;
   else if (icon) content = <span style={{ display: 'inline-flex', color: iconColor, width: iconSize, height: iconSize }}>{icon}</span>;
   else if (assetPath)
     content = assetColor ? (

@@ -1,3 +1,4 @@
+import { string } from '@/core/service/localization/get_localization';
 import type { ReactNode } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/core/logger';
@@ -46,10 +47,10 @@ interface HeaderServices {
 export async function checkPairing({ service, navigation, strings }: HeaderServices): Promise<boolean> {
   if (await service.isPairing()) return true;
   const dialog = showDefaultAlertDialog((close) => ({
-    text: getString(strings, 'pair_tv_popup'),
-    buttonText: getString(strings, 'later'),
+    text: getString(strings, string.pairTvPopup),
+    buttonText: getString(strings, string.later),
     onButtonPressed: close,
-    secondButtonText: getString(strings, 'pair_tv_popup_confirm'),
+    secondButtonText: getString(strings, string.pairTvPopupConfirm),
     onSecondButtonPressed: () => {
       navigation.navigateTo('melvantatvroute').then(close, (error: unknown) => {
         logger.warn('TV screen did not open', { error: String(error) });
@@ -87,10 +88,10 @@ export async function addToPlayQueue(services: HeaderServices, { playListId, art
   if (totalTracks === undefined || totalTracks === null) return;
   const { strings, service } = services;
   showDefaultAlertDialog((close) => ({
-    text: `${getString(strings, 'playqueue_add_all_popup1')} ${totalTracks} ${getString(strings, 'playqueue_add_all_popup2')}`,
-    buttonText: getString(strings, 'cancel'),
+    text: `${getString(strings, string.playqueueAddAllPopup1)} ${totalTracks} ${getString(strings, string.playqueueAddAllPopup2)}`,
+    buttonText: getString(strings, string.cancel),
     onButtonPressed: close,
-    secondButtonText: getString(strings, 'ok'),
+    secondButtonText: getString(strings, string.ok),
     onSecondButtonPressed: () => {
       onComplete?.(ViewState.busy, undefined);
       if (playListId !== undefined) void addToServerQueue(services, () => service.postPlayQueueAddPlaylist(playListId), PLAYLIST_QUEUED_MESSAGE, onComplete);

@@ -1,3 +1,4 @@
+import { string } from '@/core/service/localization/get_localization';
 import type { ReactNode } from 'react';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { showDialog, type ModalHandle } from '@/ui/toolkit/dialogs';
@@ -20,10 +21,10 @@ function LightAlertDialog({ title, content, onCancel, onOk }: { title: string; c
       <div>{content}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
         <DialogTextButton color="#000000" focusColor="rgba(0, 0, 0, 0.12)" onPressed={onCancel}>
-          <span style={{ fontFamily: regular.fontFamily }}>{getString(strings, 'cancel')}</span>
+          <span style={{ fontFamily: regular.fontFamily }}>{getString(strings, string.cancel)}</span>
         </DialogTextButton>
         <DialogTextButton color="#000000" focusColor="rgba(0, 0, 0, 0.12)" onPressed={onOk}>
-          <span style={{ fontFamily: regular.fontFamily }}>{capitalizeLabel(getString(strings, 'ok'))}</span>
+          <span style={{ fontFamily: regular.fontFamily }}>{capitalizeLabel(getString(strings, string.ok))}</span>
         </DialogTextButton>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { string } from '@/core/service/localization/get_localization';
 import { useEffect } from 'react';
 import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
 import { AppColors } from '@/ui/shared/style/theme_color';
@@ -34,7 +35,7 @@ function DownloadDialogBody({ model }: { model: DownloadDialogViewModel }) {
           </Text>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <DialogTextButton autoFocus color={AppColors.yellow} onPressed={() => model.close()}>
-              <Text style={copyWith(MavenProStyle.main700, { color: AppColors.yellow })}>{getString(strings, 'ok')}</Text>
+              <Text style={copyWith(MavenProStyle.main700, { color: AppColors.yellow })}>{getString(strings, string.ok)}</Text>
             </DialogTextButton>
           </div>
         </>
@@ -51,7 +52,7 @@ export function DownloadDialog({ url, close }: { url: string | undefined; close:
       type={DownloadDialogViewModel}
       onModelReady={(model) => {
         model.closeDialog = close;
-        model.title = getString(strings, 'app_update_downloading');
+        model.title = getString(strings, string.appUpdateDownloading);
         void model.startDownloading(url);
       }}
       builder={(model) => <DownloadDialogBody model={model} />}

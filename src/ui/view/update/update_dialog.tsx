@@ -1,3 +1,4 @@
+import { string } from '@/core/service/localization/get_localization';
 import { logger } from '@/core/logger';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { ConstantUrl } from '@/core/service/network/constant_url';
@@ -27,7 +28,7 @@ export async function download(url: string | undefined): Promise<void> {
 /** The update offer: the TV downloads the new package itself, phones go to their store page. */
 export function UpdateDialog({ url, changeNotes }: { url?: string; changeNotes?: string }) {
   const strings = useLocalization();
-  const text = DeviceTypeService.isTv && changeNotes ? changeNotes : getString(strings, 'app_update_dialog_description');
+  const text = DeviceTypeService.isTv && changeNotes ? changeNotes : getString(strings, string.appUpdateDialogDescription);
   const press = async () => {
     const info = await packageInfo();
     if (info.packageName === TV_PACKAGE_NAME) await download(url);
@@ -36,14 +37,14 @@ export function UpdateDialog({ url, changeNotes }: { url?: string; changeNotes?:
   return (
     <div role="alertdialog" style={{ background: AppColors.surface, borderRadius: 8, padding: '24px 24px 8px', minWidth: 280, maxWidth: 'min(560px, calc(100vw - 48px))', boxShadow: '0 12px 32px rgba(0,0,0,.5)' }}>
       <Text as="h2" style={MavenProStyle.main600} css={{ margin: '0 0 16px' }}>
-        {getString(strings, 'app_update_dialog_title')}
+        {getString(strings, string.appUpdateDialogTitle)}
       </Text>
       <Text as="p" style={MavenProStyle.main400} css={{ margin: '0 0 20px', lineHeight: 1.4, whiteSpace: 'pre-line' }}>
         {text}
       </Text>
       <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '0 -16px 0 0' }}>
         <DialogTextButton autoFocus color={AppColors.yellow} onPressed={() => press().catch((error: unknown) => logger.warn('update action failed', { error: String(error) }))}>
-          <Text style={copyWith(MavenProStyle.main700, { color: AppColors.yellow })}>{getString(strings, 'app_update_dialog_button')}</Text>
+          <Text style={copyWith(MavenProStyle.main700, { color: AppColors.yellow })}>{getString(strings, string.appUpdateDialogButton)}</Text>
         </DialogTextButton>
       </div>
     </div>
