@@ -9,6 +9,14 @@ import { serveApp } from '@server/http/static_files';
 import { registerTestRoutes } from '@server/http/test_routes';
 import { ensureMedia } from '@server/media/generate_media';
 import { serveMedia } from '@server/media/media_files';
+import { registerAccountRoutes } from '@server/rest/account';
+import { registerAuthRoutes } from '@server/rest/auth';
+import { registerCatalogueRoutes } from '@server/rest/catalogue';
+import { PlayQueueStore, registerPlayQueueRoutes } from '@server/rest/play_queue';
+import { registerServiceRoutes, type ReceivedEvent } from '@server/rest/services';
+import { registerShotsRoutes } from '@server/rest/shots';
+import { registerVersionRoutes } from '@server/rest/versions';
+import { UploadTargets } from '@server/rest/uploads';
 import { PhoenixServer } from '@server/socket/phoenix_server';
 import { registerPairingRoutes } from '@server/rest/pairing';
 import { createState, type StandInState } from '@server/state/state';
@@ -31,6 +39,12 @@ export interface StandInServer {
   state: StandInState;
   router: Router;
   phoenix: PhoenixServer;
+  /** The play queues by id (the TV link moves them too). */
+  playQueues: PlayQueueStore;
+  /** Bytes kept by the presigned upload targets. */
+  uploads: UploadTargets;
+  /** Playback events received, oldest first. */
+  events: ReceivedEvent[];
   /** Every API request since the last reset, oldest first. */
   readonly requests: RecordedRequest[];
   /** Lays values over the remote configuration served in `/config.json`. */
@@ -47,8 +61,23 @@ const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
  * Wires every REST family into the router. A family lives in `server/rest/<family>.ts` and exports
  * `register<Family>Routes(router, state)`; add its call here.
  */
-function registerRestRoutes(router: Router, state: StandInState): void {
+function registerRestRoutes(router: Router, state: StandInState, extras: RestExtras): void {
+  registerAuthRoutes(router, state);
   registerPairingRoutes(router, state);
+  extras.uploads.register(router, state);
+  registerAccountRoutes(router, state, extras.uploads);
+  registerVersionRoutes(router, state);
+  registerPlayQueueRoutes(router, state, extras.playQueues);
+  registerCatalogueRoutes(router, state);
+  registerShotsRoutes(router, state, extras.uploads);
+  registerServiceRoutes(router, state, extras.events);
+}
+
+/** What the REST families share with each other and with tests. */
+interface RestExtras {
+  playQueues: PlayQueueStore;
+  uploads: UploadTargets;
+  events: ReceivedEvent[];
 }
 
 /** Paths that belong to the API even when no route answers them (they get a JSON 404, not the app). */
@@ -135,14 +164,15 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const router = new Router();
   const phoenix = new PhoenixServer(state.tokens, (topic) => state.tvChannels.hardwareTypeOfTopic(topic));
   registerTestRoutes(router, state, log);
-  registerRestRoutes(router, state);
+  const extras: RestExtras = { playQueues: new PlayQueueStore(), uploads: new UploadTargets(), events: [] };
+  registerRestRoutes(router, state, extras);
 
   let selfOrigin = '';
 
   async function route(request: IncomingMessage, response: ServerResponse, url: URL, method: string, mode: 'test' | 'probe' | 'api'): Promise<void> {
     const body = await readBody(request);
     const path = url.pathname;
-    if (mode === 'api') log.add({ method, path, query: Object.fromEntries(url.searchParams), headers: { ...request.headers }, body: body.toString('utf8'), at: Date.now() });
+    if (mode === 'api') log.add({ method, path, search: url.search, query: Object.fromEntries(url.searchParams), headers: { ...request.headers }, body: body.toString('utf8'), at: Date.now() });
     if (mode !== 'test') {
       const failure = router.takeFailure(method, path);
       if (failure?.hang) return;
@@ -210,6 +240,9 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     state,
     router,
     phoenix,
+    playQueues: extras.playQueues,
+    uploads: extras.uploads,
+    events: extras.events,
     get requests() {
       return log.list();
     },

@@ -5,6 +5,8 @@ export interface RecordedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query string exactly as sent, with its "?" (empty when there was none). */
+  search: string;
   headers: IncomingHttpHeaders;
   /** The body as UTF-8 text (empty when there was none). */
   body: string;

@@ -6,6 +6,13 @@ export function runtimeConfig(origin: string, state: StandInState): Record<strin
     productionBaseUrl: origin,
     stagingBaseUrl: origin,
     staging2BaseUrl: origin,
+    tonquistProductionEndpoint: `${origin}/singing-score`,
+    tonquistDevelopmentEndpoint: `${origin}/singing-score`,
+    eventsProductionBaseUrl: `${origin}/playback-events`,
+    eventsStagingBaseUrl: `${origin}/playback-events`,
+    hostShotsLandingProduction: new URL(origin).host,
+    hostShotsLandingStaging: new URL(origin).host,
+    urlAppStore: `${origin}/app`,
     remoteConfig: { ...state.remoteConfig },
   };
 }

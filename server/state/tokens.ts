@@ -53,6 +53,19 @@ export class TokenRegistry {
     return this.byRefresh.get(refreshToken);
   }
 
+  /**
+   * Spends a refresh token: the old pair is dropped and a new one issued to the same owner. A refresh token
+   * that was never issued or was spent already gives nothing.
+   */
+  rotate(refreshToken: string, expiresInSec = DEFAULT_LIFETIME_SEC): IssuedTokens | undefined {
+    const accessToken = this.byRefresh.get(refreshToken);
+    const record = accessToken === undefined ? undefined : this.byAccess.get(accessToken);
+    if (!accessToken || !record) return undefined;
+    this.byRefresh.delete(refreshToken);
+    this.byAccess.delete(accessToken);
+    return this.issue({ userId: record.userId, deviceType: record.deviceType, expiresInSec });
+  }
+
   /** Makes the token count as expired from now on. */
   expire(accessToken: string): void {
     const record = this.byAccess.get(accessToken);

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 /**
  * Everything that differs between deployments: server addresses, client ids, keys and the remote flags.
  * The build carries these defaults (pointing at the local stand-in server); `config.json` beside

@@ -1,0 +1,124 @@
+import { randomBytes } from 'node:crypto';
+import { appConfig } from '@/config/app_config';
+import { HttpError, json, type Router } from '@server/http/router';
+import { bodyObject, requireUser } from '@server/rest/guard';
+import type { StandInState } from '@server/state/state';
+import { DEMO_USER } from '@server/state/users';
+
+/** The demo account's password on the stand-in. */
+export const DEMO_PASSWORD = 'singalong';
+/** Lifetime of the tokens the stand-in issues, in seconds. */
+const TOKEN_LIFETIME_SEC = 7200;
+
+interface TvCode {
+  shortCode: string;
+  nonce: string;
+  deviceId: string;
+  activatedBy?: number;
+}
+
+function tokenReply(issued: { accessToken: string; refreshToken: string; expiresIn: number }) {
+  return { access_token: issued.accessToken, refresh_token: issued.refreshToken, expires_in: issued.expiresIn, scope: 'public remote_mode', token_type: 'Bearer', created_at: Math.floor(Date.now() / 1000) };
+}
+
+/** Sign-in, sign-up, the token endpoint, TV activation codes and account stamps. */
+export function registerAuthRoutes(router: Router, state: StandInState): void {
+  const passwords = new Map<number, string>([[DEMO_USER.id, DEMO_PASSWORD]]);
+  const tvCodes = new Map<string, TvCode>();
+  state.onReset(() => {
+    passwords.clear();
+    passwords.set(DEMO_USER.id, DEMO_PASSWORD);
+    tvCodes.clear();
+  });
+
+  const requirePhoneClient = (body: Record<string, unknown>) => {
+    if (body.client_id !== appConfig().melvantaClientId) throw new HttpError(401, 'unknown client');
+    if (body.scope !== 'public remote_mode') throw new HttpError(422, 'unknown scope');
+  };
+
+  router.post('/v1/auth/sessions.json', (request) => {
+    const body = bodyObject(request);
+    requirePhoneClient(body);
+    if (typeof body.email === 'string') {
+      const user = state.users.findByEmail(body.email);
+      if (!user || passwords.get(user.id) !== body.password) throw new HttpError(401, 'Invalid email or password');
+      return json(tokenReply(state.tokens.issue({ userId: user.id, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME_SEC })));
+    }
+    // social sign-in: any token from the provider names the demo account
+    if (['facebook_token', 'google_token', 'apple_user_identity'].some((key) => typeof body[key] === 'string' && body[key] !== '')) {
+      return json(tokenReply(state.tokens.issue({ userId: DEMO_USER.id, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME_SEC })));
+    }
+    throw new HttpError(422, 'no credentials');
+  });
+
+  router.post('/v1/users.json', (request) => {
+    const body = bodyObject(request);
+    requirePhoneClient(body);
+    if (typeof body.email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(body.email)) throw new HttpError(422, 'invalid email');
+    if (typeof body.password !== 'string' || body.password.length < 6) throw new HttpError(422, 'password too short');
+    if (body.password !== body.password_confirmation) throw new HttpError(422, 'passwords do not match');
+    if (state.users.findByEmail(body.email)) throw new HttpError(422, 'email already taken');
+    const user = state.users.add({ id: state.users.nextId(), email: body.email, fullName: body.email.split('@')[0] });
+    passwords.set(user.id, body.password);
+    return json(tokenReply(state.tokens.issue({ userId: user.id, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME_SEC })));
+  });
+
+  router.post('/v1/users/forgot_password.json', (request) => {
+    const body = bodyObject(request);
+    if (typeof body.email !== 'string') throw new HttpError(422, 'email missing');
+    return json({ message: 'reset mail sent', status: 200 });
+  });
+
+  router.post('/oauth/token', (request) => {
+    const body = bodyObject(request);
+    const config = appConfig();
+    const phone = body.client_id === config.melvantaClientId && body.client_secret === config.melvantaClientSecret;
+    const tv = body.client_id === config.melvantaTvClientId && body.client_secret === config.melvantaTvClientSecret;
+    if (!phone && !tv) return json({ error: 'invalid_client', message: 'invalid client' }, 401);
+    if (body.grant_type !== 'refresh_token' || typeof body.refresh_token !== 'string') return json({ error: 'unsupported_grant_type', message: 'unsupported grant' }, 400);
+    const issued = state.tokens.rotate(body.refresh_token, TOKEN_LIFETIME_SEC);
+    if (!issued) return json({ error: 'invalid_grant', message: 'refresh token revoked' }, 400);
+    return json(tokenReply(issued));
+  });
+
+  router.get('/v1/auth/token.json', (request) => {
+    if (request.query.get('client_id') !== appConfig().melvantaTvClientId) throw new HttpError(401, 'unknown client');
+    const deviceId = request.query.get('device_id') ?? '';
+    const shortCode = String(100000 + (randomBytes(3).readUIntBE(0, 3) % 900000));
+    const code: TvCode = { shortCode, nonce: randomBytes(12).toString('hex'), deviceId };
+    tvCodes.set(shortCode, code);
+    return json({ short_code: code.shortCode, nonce: code.nonce, expires_in: 600, verification_url: `${request.origin}/activate` });
+  });
+
+  router.post('/v1/auth/token.json', (request) => {
+    const body = bodyObject(request);
+    if (body.client_id !== appConfig().melvantaTvClientId) throw new HttpError(401, 'unknown client');
+    const code = typeof body.short_code === 'string' ? tvCodes.get(body.short_code) : undefined;
+    if (!code || code.nonce !== body.nonce || code.deviceId !== body.device_id) throw new HttpError(404, 'unknown code');
+    if (code.activatedBy === undefined) return json({ message: 'not activated yet' });
+    tvCodes.delete(code.shortCode);
+    const issued = state.tokens.issue({ userId: code.activatedBy, deviceType: 'tv', expiresInSec: TOKEN_LIFETIME_SEC });
+    return json({ ...tokenReply(issued), business_role: 'consumer' });
+  });
+
+  router.post('/v1/auth/tv_token.json', (request) => {
+    const owner = requireUser(request, state);
+    const body = bodyObject(request);
+    const code = typeof body.short_code === 'string' ? tvCodes.get(body.short_code) : undefined;
+    if (!code) throw new HttpError(404, 'unknown code');
+    code.activatedBy = owner.userId;
+    return json({ message: 'TV activated', status: 200 });
+  });
+
+  router.post('/v4/user/update_last_sign_in', (request) => {
+    const owner = requireUser(request, state);
+    const user = state.users.get(owner.userId);
+    const now = new Date().toISOString();
+    return json({ id: owner.userId, email: user?.email ?? null, name: user?.fullName ?? null, current_sign_in_at: now, last_sign_in_at: now });
+  });
+
+  router.delete('/v4/user/delete', (request) => {
+    const owner = requireUser(request, state);
+    return json({ message: `user ${owner.userId} deleted`, status: 200 });
+  });
+}

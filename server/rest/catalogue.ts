@@ -1,0 +1,220 @@
+import { HttpError, json, type Reply, type RouteRequest, type Router } from '@server/http/router';
+import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
+import {
+  artistJson,
+  findTrack,
+  lrcOf,
+  meta,
+  pageOf,
+  playlistJson,
+  posterSvg,
+  SEED_ARTISTS,
+  SEED_GENRES,
+  SEED_PLAYLISTS,
+  SEED_TRACKS,
+  trackJson,
+  type SeedPlaylist,
+} from '@server/state/catalogue';
+import type { StandInState } from '@server/state/state';
+
+interface UserPlaylist extends SeedPlaylist {
+  userId: number;
+}
+
+const perPageOf = (request: RouteRequest, fallback: number) => {
+  const value = request.query.get('per_page');
+  return value === null ? fallback : Math.max(1, wholeNumber(value, 'per_page'));
+};
+const coverModeOf = (request: RouteRequest) => request.query.get('cover_mode') === 'true';
+
+/** The song catalogue, posters and lyrics files, song requests and reports, and the user's own playlists. */
+export function registerCatalogueRoutes(router: Router, state: StandInState): void {
+  const userPlaylists: UserPlaylist[] = [];
+  let nextPlaylistId = 301;
+  const reports: unknown[] = [];
+  state.onReset(() => {
+    userPlaylists.splice(0);
+    nextPlaylistId = 301;
+    reports.splice(0);
+  });
+
+  router.get('/catalogue/posters/:name', (request): Reply => {
+    const match = /^(track|artist|playlist)-(\d+)\.svg$/.exec(request.params.name);
+    if (!match) return json({ message: 'no such poster' }, 404);
+    return { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' }, body: posterSvg(`${match[1]} ${match[2]}`, (Number(match[2]) * 47) % 360) };
+  });
+
+  router.get('/catalogue/lyrics/:name', (request): Reply => {
+    const track = findTrack(Number(/^(\d+)\.lrc$/.exec(request.params.name)?.[1]));
+    if (!track) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'no such lyrics' };
+    return { status: 200, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: lrcOf(track) };
+  });
+
+  router.get('/v3/tracks/:id.json', (request) => {
+    requireUser(request, state);
+    const track = findTrack(wholeNumber(request.params.id, 'id'));
+    if (!track) throw new HttpError(404, 'no such song');
+    return json(trackJson(request.origin, track));
+  });
+
+  router.get('/v3/artists.json', (request) => {
+    requireUser(request, state);
+    const page = pageParam(request);
+    const perPage = perPageOf(request, 16);
+    const gender = request.query.get('artist_gender');
+    const lang = request.query.get('lang');
+    const artists = SEED_ARTISTS.filter((artist) => (!gender || gender === 'all' || artist.gender === gender) && (!lang || artist.langCodes.includes(lang)));
+    return json({ artists: pageOf(artists, page, perPage).map((artist) => artistJson(request.origin, artist)), meta: meta(artists.length, page, perPage) });
+  });
+
+  router.get('/v3/artists/:id.json', (request) => {
+    requireUser(request, state);
+    const artist = SEED_ARTISTS.find((candidate) => candidate.id === wholeNumber(request.params.id, 'id'));
+    if (!artist) throw new HttpError(404, 'no such artist');
+    const tracks = SEED_TRACKS.filter((track) => track.artistId === artist.id);
+    const page = pageParam(request);
+    return json({
+      ...artistJson(request.origin, artist),
+      tracks: pageOf(tracks, page, 20).map((track) => trackJson(request.origin, track, coverModeOf(request))),
+      playlists: [],
+      meta: meta(tracks.length, page, 20),
+    });
+  });
+
+  router.get('/v2/genres.json', (request) => {
+    requireUser(request, state);
+    const page = pageParam(request);
+    const genres = SEED_GENRES.map((name, index) => ({ id: index + 1, name, images: { poster: { url: `${request.origin}/catalogue/posters/playlist-${index + 1}.svg` } } }));
+    return json({ genres: pageOf(genres, page, 20), meta: meta(genres.length, page, 20) });
+  });
+
+  router.get('/v3/playlists/:id.json', (request) => {
+    const owner = requireUser(request, state);
+    const id = wholeNumber(request.params.id, 'id');
+    const playlist = SEED_PLAYLISTS.find((candidate) => candidate.id === id) ?? userPlaylists.find((candidate) => candidate.id === id && candidate.userId === owner.userId);
+    if (!playlist) throw new HttpError(404, 'no such playlist');
+    const page = pageParam(request);
+    const perPage = perPageOf(request, 8);
+    return json({ ...playlistJson(request.origin, playlist, coverModeOf(request), page, perPage), meta: meta(playlist.trackIds.length, page, perPage) });
+  });
+
+  router.get('/v3/lists/popular.json', (request) => {
+    requireUser(request, state);
+    const page = pageParam(request);
+    const perPage = perPageOf(request, 8);
+    const genre = request.query.get('genres');
+    const lists = SEED_PLAYLISTS.filter((playlist) => !genre || playlist.trackIds.some((id) => findTrack(id)?.genre === genre));
+    return json({ playlists: pageOf(lists, page, perPage).map((playlist) => playlistJson(request.origin, playlist, coverModeOf(request))), meta: meta(lists.length, page, perPage) });
+  });
+
+  router.get('/v3/lists/history.json', (request) => {
+    requireUser(request, state);
+    const page = pageParam(request);
+    const perPage = perPageOf(request, 8);
+    const history: SeedPlaylist = { id: 900, name: 'Play history', description: 'Songs you sang', trackIds: SEED_TRACKS.map((track) => track.id) };
+    return json({ ...playlistJson(request.origin, history, coverModeOf(request), page, perPage), meta: meta(history.trackIds.length, page, perPage) });
+  });
+
+  router.get('/v2/videos/:id/streams.json', (request) => {
+    requireUser(request, state);
+    const track = findTrack(wholeNumber(request.params.id, 'id'));
+    if (!track) throw new HttpError(404, 'no such video');
+    const hls = `${request.origin}/media/${track.media}/master.m3u8`;
+    return json({ video_id: track.id, hls: { url: hls }, dash: null, p720: null, vocal_channel: 'audio_ie' });
+  });
+
+  router.get('/v1/videos/lyrics/lrc/:id.json', (request) => {
+    requireUser(request, state);
+    const track = findTrack(wholeNumber(request.params.id, 'id'));
+    if (!track) throw new HttpError(404, 'no such video');
+    return json({ id: track.id, lrc_url: `${request.origin}/catalogue/lyrics/${track.id}.lrc`, lines: track.lyrics });
+  });
+
+  router.get('/v1/top_languages.json', (request) => {
+    requireUser(request, state);
+    return json({ languages: [{ code: 'en', name: 'English' }, { code: 'ms', name: 'Malay' }, { code: 'zh', name: 'Chinese' }, { code: 'ja', name: 'Japanese' }] });
+  });
+
+  router.get('/v4/shots/trending_tracks', (request) => {
+    requireUser(request, state);
+    const trending = SEED_TRACKS.map((track, index) => {
+      const artist = SEED_ARTISTS.find((candidate) => candidate.id === track.artistId)!;
+      return {
+        country: 'MY',
+        play_count: 100 - index * 10,
+        track_id: track.id,
+        track: { id: track.id, title: track.title, artist: [{ id: artist.id, name: artist.name }], image: { poster: { url: `${request.origin}/catalogue/posters/track-${track.id}.svg` } } },
+      };
+    });
+    return json({ trending_tracks: trending, meta: { total: trending.length, current_page: 1, num_pages: 1, per_page: 20 } });
+  });
+
+  router.post('/v1/tracks/request.json', (request) => {
+    requireUser(request, state);
+    const body = bodyObject(request);
+    if (typeof body.title !== 'string' || body.title.trim() === '') throw new HttpError(422, 'title missing');
+    return json({ message: 'song requested', status: 200 });
+  });
+
+  router.post('/v2/tracks/report.json', (request) => {
+    requireUser(request, state);
+    const body = bodyObject(request);
+    if (!findTrack(wholeNumber(body.track_id, 'track_id'))) throw new HttpError(404, 'no such song');
+    reports.push(body);
+    return json({ message: 'report received', id: reports.length });
+  });
+
+  // the user's own playlists
+  router.get('/v3/user_playlists.json', (request) => {
+    const owner = requireUser(request, state);
+    const own = userPlaylists.filter((playlist) => playlist.userId === owner.userId);
+    return json({ playlists: own.map((playlist) => playlistJson(request.origin, playlist, coverModeOf(request))), meta: meta(own.length, 1, Math.max(own.length, 1)) });
+  });
+
+  router.post('/v2/playlists.json', (request) => {
+    const owner = requireUser(request, state);
+    const name = bodyObject(request).name;
+    if (typeof name !== 'string' || name.trim() === '') throw new HttpError(422, 'name missing');
+    const playlist: UserPlaylist = { id: nextPlaylistId++, name, description: '', trackIds: [], userId: owner.userId };
+    userPlaylists.push(playlist);
+    return json({ message: 'playlist created', id: playlist.id });
+  });
+
+  const ownPlaylist = (request: RouteRequest, id: number) => {
+    const owner = requireUser(request, state);
+    const playlist = userPlaylists.find((candidate) => candidate.id === id && candidate.userId === owner.userId);
+    if (!playlist) throw new HttpError(404, 'no such playlist');
+    return playlist;
+  };
+
+  router.put('/v2/playlists/:id.json', (request) => {
+    const playlist = ownPlaylist(request, wholeNumber(request.params.id, 'id'));
+    const name = bodyObject(request).name;
+    if (typeof name !== 'string' || name.trim() === '') throw new HttpError(422, 'name missing');
+    playlist.name = name;
+    return json({ message: 'playlist renamed', id: playlist.id });
+  });
+
+  router.delete('/v2/playlists/:id.json', (request) => {
+    const playlist = ownPlaylist(request, wholeNumber(request.params.id, 'id'));
+    userPlaylists.splice(userPlaylists.indexOf(playlist), 1);
+    return json({ message: 'playlist deleted', id: playlist.id });
+  });
+
+  router.post('/v2/add_tracks.json', (request) => {
+    const body = bodyObject(request);
+    if (typeof body.playlist_id !== 'string' || typeof body.track_id !== 'string') throw new HttpError(422, 'playlist_id and track_id are texts');
+    const playlist = ownPlaylist(request, wholeNumber(body.playlist_id, 'playlist_id'));
+    const trackId = wholeNumber(body.track_id, 'track_id');
+    if (!findTrack(trackId)) throw new HttpError(404, 'no such song');
+    if (!playlist.trackIds.includes(trackId)) playlist.trackIds.push(trackId);
+    return json({ message: 'song added', id: playlist.id });
+  });
+
+  router.delete('/v2/playlist/:id/delete_tracks/:trackId.json', (request) => {
+    const playlist = ownPlaylist(request, wholeNumber(request.params.id, 'id'));
+    const trackId = wholeNumber(request.params.trackId, 'trackId');
+    playlist.trackIds = playlist.trackIds.filter((id) => id !== trackId);
+    return json({ message: 'song removed', id: playlist.id });
+  });
+}

@@ -1,0 +1,230 @@
+import { HttpError, json, type RouteRequest, type Router } from '@server/http/router';
+import { bodyObject, requireUser, wholeNumber } from '@server/rest/guard';
+import { findTrack, meta, pageOf, SEED_PLAYLISTS, SEED_TRACKS, trackJson } from '@server/state/catalogue';
+import type { StandInState } from '@server/state/state';
+
+const PAGE_SIZE = 20;
+
+interface Entry {
+  id: number;
+  trackId: number;
+  addedBy: string;
+}
+
+/** One TV's play queue: the entry playing, those to come and those played, moved only by the commands below. */
+export class PlayQueueState {
+  current: Entry | undefined;
+  next: Entry[] = [];
+  prev: Entry[] = [];
+  updatedAt = new Date().toISOString();
+
+  constructor(
+    readonly id: number,
+    private readonly newEntryId: () => number,
+  ) {}
+
+  private touch(): void {
+    this.updatedAt = new Date().toISOString();
+  }
+
+  private entry(trackId: number, addedBy: string): Entry {
+    if (!findTrack(trackId)) throw new HttpError(404, `no song ${trackId}`);
+    return { id: this.newEntryId(), trackId, addedBy };
+  }
+
+  /** Queues songs at the end; the first song of an empty queue starts playing. */
+  add(trackIds: number[], addedBy: string): void {
+    for (const trackId of trackIds) {
+      const entry = this.entry(trackId, addedBy);
+      if (!this.current) this.current = entry;
+      else this.next.push(entry);
+    }
+    this.touch();
+  }
+
+  private retireCurrent(): void {
+    if (this.current) this.prev.push(this.current);
+    this.current = undefined;
+  }
+
+  playNow(trackId: number, addedBy: string): void {
+    const entry = this.entry(trackId, addedBy);
+    this.retireCurrent();
+    this.current = entry;
+    this.touch();
+  }
+
+  private take(entryId: number): Entry {
+    const index = this.next.findIndex((entry) => entry.id === entryId);
+    if (index < 0) throw new HttpError(404, `no queue entry ${entryId}`);
+    return this.next.splice(index, 1)[0];
+  }
+
+  singNow(entryId: number): void {
+    const entry = this.take(entryId);
+    this.retireCurrent();
+    this.current = entry;
+    this.touch();
+  }
+
+  /** Moves an upcoming entry to a position of the upcoming list, counted from 1. */
+  move(entryId: number, position: number): void {
+    const entry = this.take(entryId);
+    const index = Math.min(Math.max(position - 1, 0), this.next.length);
+    this.next.splice(index, 0, entry);
+    this.touch();
+  }
+
+  setNext(entryId: number): void {
+    this.next.unshift(this.take(entryId));
+    this.touch();
+  }
+
+  step(direction: 'next' | 'prev'): void {
+    if (direction === 'next') {
+      this.retireCurrent();
+      this.current = this.next.shift();
+    } else {
+      const previous = this.prev.pop();
+      if (!previous) return;
+      if (this.current) this.next.unshift(this.current);
+      this.current = previous;
+    }
+    this.touch();
+  }
+
+  remove(entryIds: number[]): void {
+    this.next = this.next.filter((entry) => !entryIds.includes(entry.id));
+    if (this.current && entryIds.includes(this.current.id)) {
+      this.current = this.next.shift();
+    }
+    this.touch();
+  }
+
+  clear(): void {
+    this.current = undefined;
+    this.next = [];
+    this.touch();
+  }
+}
+
+/**
+ * The play queues by id, shared with the TV link, which moves a queue when a phone announces next or
+ * previous. A TV channel hands out the ids; a queue comes to exist, empty, when it is first used.
+ */
+export class PlayQueueStore {
+  private readonly queues = new Map<number, PlayQueueState>();
+  private nextEntryId = 1;
+
+  get(id: number): PlayQueueState {
+    let queue = this.queues.get(id);
+    if (!queue) {
+      queue = new PlayQueueState(id, () => this.nextEntryId++);
+      this.queues.set(id, queue);
+    }
+    return queue;
+  }
+
+  clear(): void {
+    this.queues.clear();
+    this.nextEntryId = 1;
+  }
+}
+
+function entryJson(origin: string, entry: Entry, position: number) {
+  return { play_queue_track_id: entry.id, position, added_by: { name: entry.addedBy }, track: trackJson(origin, findTrack(entry.trackId)!) };
+}
+
+/** The queue reply: what plays, what comes (one page) and the paging record. */
+export function queueJson(origin: string, queue: PlayQueueState, userId: number, page = 1) {
+  return {
+    current: queue.current ? entryJson(origin, queue.current, 0) : null,
+    next: pageOf(queue.next, page, PAGE_SIZE).map((entry, index) => entryJson(origin, entry, (page - 1) * PAGE_SIZE + index + 1)),
+    meta: meta(queue.next.length, page, PAGE_SIZE),
+    user_id: userId,
+    updated_at: queue.updatedAt,
+  };
+}
+
+/** The queue REST side: reads, the commands of the phone and the TV, and clearing. */
+export function registerPlayQueueRoutes(router: Router, state: StandInState, queues: PlayQueueStore): void {
+  state.onReset(() => queues.clear());
+  const who = (userId: number) => state.users.get(userId)?.fullName ?? `user ${userId}`;
+  const queueOfQuery = (request: RouteRequest) => {
+    return queues.get(wholeNumber(request.query.get('play_queue_id'), 'play_queue_id'));
+  };
+  const command = (request: RouteRequest) => {
+    const body = bodyObject(request);
+    const record = body.queue;
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new HttpError(422, 'queue must be an object');
+    const fields = record as Record<string, unknown>;
+    return { queue: queues.get(wholeNumber(fields.play_queue_id, 'play_queue_id')), fields };
+  };
+
+  router.get('/v4/play_queue', (request) => {
+    const owner = requireUser(request, state);
+    const page = request.query.get('page') === null ? 1 : wholeNumber(request.query.get('page'), 'page');
+    return json(queueJson(request.origin, queueOfQuery(request), owner.userId, Math.max(1, page)));
+  });
+  router.get('/v4/play_queue/current', (request) => {
+    requireUser(request, state);
+    const queue = queueOfQuery(request);
+    return json({ current: queue.current ? entryJson(request.origin, queue.current, 0) : null });
+  });
+  router.get('/v4/play_queue/prev', (request) => {
+    requireUser(request, state);
+    const queue = queueOfQuery(request);
+    return json({ prev: queue.prev.map((entry, index) => entryJson(request.origin, entry, index + 1)) });
+  });
+
+  const write = (path: string, apply: (queue: PlayQueueState, fields: Record<string, unknown>, userId: number) => void, method: 'post' | 'patch' = 'post') =>
+    router[method](path, (request) => {
+      const owner = requireUser(request, state);
+      const { queue, fields } = command(request);
+      apply(queue, fields, owner.userId);
+      return json(queueJson(request.origin, queue, owner.userId));
+    });
+
+  write('/v4/play_queue', (queue, fields, userId) => queue.add([wholeNumber(fields.track_id, 'track_id')], who(userId)));
+  write('/v4/play_queue/add_artist', (queue, fields, userId) => {
+    const artistId = wholeNumber(fields.artist_id, 'artist_id');
+    queue.add(SEED_TRACKS.filter((track) => track.artistId === artistId).map((track) => track.id), who(userId));
+  });
+  write('/v4/play_queue/add_playlist', (queue, fields, userId) => {
+    const playlist = SEED_PLAYLISTS.find((candidate) => candidate.id === wholeNumber(fields.playlist_id, 'playlist_id'));
+    if (!playlist) throw new HttpError(404, 'no such playlist');
+    queue.add(playlist.trackIds, who(userId));
+  });
+  write('/v4/play_queue/play_now', (queue, fields, userId) => queue.playNow(wholeNumber(fields.track_id, 'track_id'), who(userId)));
+  write('/v4/play_queue/sing_now', (queue, fields) => queue.singNow(wholeNumber(fields.tobe_played_pqt_id, 'tobe_played_pqt_id')), 'patch');
+  write('/v4/play_queue/move_up_down', (queue, fields) =>
+    queue.move(wholeNumber(fields.play_queue_track_id, 'play_queue_track_id'), wholeNumber(fields.to_move_position, 'to_move_position')),
+  );
+  write('/v4/play_queue/next', (queue, fields) => queue.setNext(wholeNumber(fields.play_queue_track_id, 'play_queue_track_id')));
+
+  router.patch('/v4/play_queue/play_next_or_prev', (request) => {
+    requireUser(request, state);
+    const { queue, fields } = command(request);
+    const method = fields.method as Record<string, unknown> | null;
+    if (method?.play_type !== 'next' && method?.play_type !== 'prev') throw new HttpError(422, 'play_type must be next or prev');
+    queue.step(method.play_type);
+    return json({ message: `moved to ${method.play_type}`, status: 200 });
+  });
+
+  router.delete('/v4/play_queue/tracks', (request) => {
+    requireUser(request, state);
+    const body = bodyObject(request);
+    const queue = queues.get(wholeNumber(body.play_queue_id, 'play_queue_id'));
+    if (!Array.isArray(body.queue)) throw new HttpError(422, 'queue must be a list');
+    queue.remove(body.queue.map((record: Record<string, unknown>) => wholeNumber(record?.play_queue_track_id, 'play_queue_track_id')));
+    return json({ message: 'removed', status: 200 });
+  });
+
+  router.delete('/v4/play_queue/delete_all', (request) => {
+    requireUser(request, state);
+    const body = bodyObject(request);
+    if (typeof body.play_queue_id !== 'string' || body.method !== 'default') throw new HttpError(422, 'play_queue_id text and method "default" expected');
+    queues.get(wholeNumber(body.play_queue_id, 'play_queue_id')).clear();
+    return json({ message: 'cleared', status: 200 });
+  });
+}
