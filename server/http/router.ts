@@ -103,8 +103,9 @@ export class Router {
   private readonly routes: Route[] = [];
   private failures: Array<InjectedFailure & { match: (path: string) => unknown }> = [];
 
+  /** Adds a route; a later route for the same request wins, so a test can answer a path its own way. */
   add(method: string, pattern: string, handler: RouteHandler): this {
-    this.routes.push({ method: method.toUpperCase(), pattern, match: compilePattern(pattern), handler });
+    this.routes.unshift({ method: method.toUpperCase(), pattern, match: compilePattern(pattern), handler });
     return this;
   }
 

@@ -3,7 +3,6 @@ import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/gu
 import {
   artistJson,
   findTrack,
-  lrcOf,
   meta,
   pageOf,
   playlistJson,
@@ -13,6 +12,7 @@ import {
   SEED_PLAYLISTS,
   SEED_TRACKS,
   trackJson,
+  trackMedia,
   type SeedPlaylist,
 } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
@@ -42,12 +42,6 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     const match = /^(track|artist|playlist)-(\d+)\.svg$/.exec(request.params.name);
     if (!match) return json({ message: 'no such poster' }, 404);
     return { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' }, body: posterSvg(`${match[1]} ${match[2]}`, (Number(match[2]) * 47) % 360) };
-  });
-
-  router.get('/catalogue/lyrics/:name', (request): Reply => {
-    const track = findTrack(Number(/^(\d+)\.lrc$/.exec(request.params.name)?.[1]));
-    if (!track) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'no such lyrics' };
-    return { status: 200, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: lrcOf(track) };
   });
 
   router.get('/v3/tracks/:id.json', (request) => {
@@ -119,7 +113,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     requireUser(request, state);
     const track = findTrack(wholeNumber(request.params.id, 'id'));
     if (!track) throw new HttpError(404, 'no such video');
-    const hls = `${request.origin}/media/${track.media}/master.m3u8`;
+    const hls = trackMedia(request.origin, track.id).master;
     return json({ video_id: track.id, hls: { url: hls }, dash: null, p720: null, vocal_channel: 'audio_ie' });
   });
 
@@ -127,7 +121,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     requireUser(request, state);
     const track = findTrack(wholeNumber(request.params.id, 'id'));
     if (!track) throw new HttpError(404, 'no such video');
-    return json({ id: track.id, lrc_url: `${request.origin}/catalogue/lyrics/${track.id}.lrc`, lines: track.lyrics });
+    return json({ id: track.id, lrc_url: trackMedia(request.origin, track.id).lyrics, lines: track.lyrics });
   });
 
   router.get('/v1/top_languages.json', (request) => {
@@ -143,7 +137,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
         country: 'MY',
         play_count: 100 - index * 10,
         track_id: track.id,
-        track: { id: track.id, title: track.title, artist: [{ id: artist.id, name: artist.name }], image: { poster: { url: `${request.origin}/catalogue/posters/track-${track.id}.svg` } } },
+        track: { id: track.id, title: track.title, artist: [{ id: artist.id, name: artist.name }], image: { poster: { url: trackMedia(request.origin, track.id).poster } } },
       };
     });
     return json({ trending_tracks: trending, meta: { total: trending.length, current_page: 1, num_pages: 1, per_page: 20 } });

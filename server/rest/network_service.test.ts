@@ -248,8 +248,8 @@ const cases: Array<[string, (values: Record<string, unknown>) => Promise<unknown
   ],
   [
     'postEvent',
-    () => network.postEvent('player_start', new EventPayload({ userId: 1, trackId: 101 })),
-    () => ({ method: 'POST', path: '/playback-events/v1/events', bearer: false, apiKey: appConfig().eventsProductionApiKey.trim(), body: { event_type: 'player_start', payload: new EventPayload({ userId: 1, trackId: 101 }).toJson() } }),
+    () => network.postEvent('player_start', new EventPayload({ userId: '1', trackId: '101' })),
+    () => ({ method: 'POST', path: '/playback-events/v1/events', bearer: false, apiKey: appConfig().eventsProductionApiKey.trim(), body: { event_type: 'player_start', payload: new EventPayload({ userId: '1', trackId: '101' }).toJson() } }),
   ],
   // catalogue
   ['getTrack', () => network.getTrack(101), () => ({ method: 'GET', path: '/v3/tracks/101.json', search: '' })],
@@ -270,7 +270,7 @@ const cases: Array<[string, (values: Record<string, unknown>) => Promise<unknown
     () => network.postTrackReport(new TrackReportRequest(101, 'uid', [1, 3], 'too quiet')),
     () => ({ method: 'POST', path: '/v2/tracks/report.json', body: { track_id: 101, device_uid: 'uid', device_type: 'remote', reason: [1, 3], other_feedback: 'too quiet' } }),
   ],
-  ['genericGet', () => network.genericGet(`${server.url}/catalogue/lyrics/101.lrc`), () => ({ method: 'GET', path: '/catalogue/lyrics/101.lrc', search: '', bearer: false })],
+  ['genericGet', () => network.genericGet(`${server.url}/v4/no_such_text`), () => ({ method: 'GET', path: '/v4/no_such_text', search: '', bearer: false })],
   // user playlists
   ['getUserPlayLists', () => network.getUserPlayLists(), () => ({ method: 'GET', path: '/v3/user_playlists.json', search: '?cover_mode=false' })],
   ['postCreatePlaylist', () => network.postCreatePlaylist('Mine'), () => ({ method: 'POST', path: '/v2/playlists.json', body: { name: 'Mine' } })],

@@ -1,7 +1,7 @@
 import { HttpError, json, type RouteRequest, type Router } from '@server/http/router';
 import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
 import type { UploadTargets } from '@server/rest/uploads';
-import { findTrack, meta, pageOf, trackJson } from '@server/state/catalogue';
+import { findTrack, meta, pageOf, SEED_TRACKS, trackJson, trackMedia } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
 
 interface Shot {
@@ -30,7 +30,7 @@ interface Comment {
 }
 
 function seedShots(origin: string): Shot[] {
-  return [101, 102, 103].map((trackId, index) => ({
+  return SEED_TRACKS.map(({ id: trackId }, index) => ({
     id: `shot-${index + 1}`,
     trackId,
     userId: 1,
@@ -41,8 +41,8 @@ function seedShots(origin: string): Shot[] {
     showBadge: true,
     likes: new Set<number>(),
     views: 10 * (index + 1),
-    videoUrl: `${origin}/media/${findTrack(trackId)!.media}/master.m3u8`,
-    thumbnailUrl: `${origin}/catalogue/posters/track-${trackId}.svg`,
+    videoUrl: trackMedia(origin, trackId).master,
+    thumbnailUrl: trackMedia(origin, trackId).poster,
     uploaded: true,
     reports: [],
     createdAt: '2024-05-01T12:00:00Z',
@@ -133,7 +133,8 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     requireUser(request, state);
     const track = findTrack(wholeNumber(request.query.get('track_id'), 'track_id'));
     if (!track) return json({ message: 'no such song', status: 404 });
-    return json({ audio_url: `${request.origin}/media/${track.media}/audio_en.m3u8`, lyric_url: `${request.origin}/catalogue/lyrics/${track.id}.lrc`, message: 'ok', status: 200 });
+    const media = trackMedia(request.origin, track.id);
+    return json({ audio_url: media.master, lyric_url: media.lyrics, message: 'ok', status: 200 });
   });
   router.get('/v4/shots/trending_hashtags', (request) => {
     requireUser(request, state);

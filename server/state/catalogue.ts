@@ -1,5 +1,7 @@
 /** The seeded catalogue: a few songs with posters, videos and lyrics, their artists, genres and playlists. */
 
+import { mediaPaths, SEED_MEDIA } from '@server/media/seed_media';
+
 export interface SeedArtist {
   id: number;
   name: string;
@@ -14,8 +16,6 @@ export interface SeedTrack {
   langCode: string;
   genre: string;
   runtime: number;
-  /** The folder of its generated HLS media under `/media/`. */
-  media: string;
   lyrics: string[];
 }
 
@@ -26,32 +26,39 @@ export interface SeedPlaylist {
   trackIds: number[];
 }
 
-export const SEED_ARTISTS: readonly SeedArtist[] = [
-  { id: 11, name: 'Aria Lumen', gender: 'female', langCodes: ['en'] },
-  { id: 12, name: 'The Night Ferries', gender: 'group', langCodes: ['en'] },
-  { id: 13, name: 'Kenji Sato', gender: 'male', langCodes: ['ja', 'en'] },
-];
+const GENDERS: SeedArtist['gender'][] = ['female', 'group', 'male'];
+const GENRES = ['Pop', 'Rock', 'Ballad'];
 
-export const SEED_TRACKS: readonly SeedTrack[] = [
-  { id: 101, title: 'Neon Harbour', artistId: 11, langCode: 'en', genre: 'Pop', runtime: 20, media: 'neon_harbour', lyrics: ['Lights across the water', 'Calling me back home', 'Neon on the harbour', 'I am not alone'] },
-  { id: 102, title: 'Paper Lanterns', artistId: 12, langCode: 'en', genre: 'Rock', runtime: 20, media: 'paper_lanterns', lyrics: ['Paper lanterns rising', 'Over silver streets', 'Every song we sing tonight', 'Keeps us on our feet'] },
-  { id: 103, title: 'Midnight Express', artistId: 13, langCode: 'en', genre: 'Ballad', runtime: 20, media: 'midnight_express', lyrics: ['Midnight on the platform', 'Waiting for a sign', 'Trains that never stop here', 'Carry you and I'] },
-];
+/** One artist per seed song, in the songs' order. */
+export const SEED_ARTISTS: readonly SeedArtist[] = SEED_MEDIA.map((song, index) => ({
+  id: 11 + index,
+  name: song.artist,
+  gender: GENDERS[index % GENDERS.length],
+  langCodes: ['en'],
+}));
 
-export const SEED_GENRES = ['Pop', 'Rock', 'Ballad'] as const;
+/** The seed songs: their media (video, two audio renditions, poster, LRC) are made under `/media/<id>/`. */
+export const SEED_TRACKS: readonly SeedTrack[] = SEED_MEDIA.map((song, index) => ({
+  id: song.videoId,
+  title: song.title,
+  artistId: 11 + index,
+  langCode: 'en',
+  genre: GENRES[index % GENRES.length],
+  runtime: song.duration,
+  lyrics: song.lines.map((line) => line.text.replaceAll('|', ' ')),
+}));
+
+export const SEED_GENRES = GENRES;
 
 export const SEED_PLAYLISTS: readonly SeedPlaylist[] = [
-  { id: 201, name: 'Party Starters', description: 'Songs everyone knows', trackIds: [101, 102, 103] },
-  { id: 202, name: 'Quiet Night', description: 'Slow songs for late hours', trackIds: [103, 101] },
+  { id: 201, name: 'Party Starters', description: 'Songs everyone knows', trackIds: SEED_TRACKS.map((track) => track.id) },
+  { id: 202, name: 'Quiet Night', description: 'Slow songs for late hours', trackIds: SEED_TRACKS.slice(-2).map((track) => track.id) },
 ];
 
-/** The lyric lines of a song as an LRC file, one line every four seconds. */
-export function lrcOf(track: SeedTrack): string {
-  const lines = track.lyrics.map((line, index) => {
-    const seconds = 2 + index * 4;
-    return `[00:${String(seconds).padStart(2, '0')}.00]${line}`;
-  });
-  return [`[ti:${track.title}]`, ...lines, ''].join('\n');
+/** The addresses of a seed song's media on this server. */
+export function trackMedia(origin: string, trackId: number): { master: string; poster: string; lyrics: string } {
+  const paths = mediaPaths(trackId);
+  return { master: `${origin}${paths.master}`, poster: `${origin}${paths.poster}`, lyrics: `${origin}${paths.lyrics}` };
 }
 
 /** A simple poster picture for an id, so every image address answers. */
@@ -87,14 +94,14 @@ export function trackJson(origin: string, track: SeedTrack, coverMode = false) {
     cover_mode: coverMode,
     is_shots_ready: true,
     has_lrc: true,
-    images: images(`${origin}/catalogue/posters/track-${track.id}.svg`),
+    images: images(trackMedia(origin, track.id).poster),
     video: {
       id: track.id,
       artist_id: artist.id,
       title: track.title,
       has_embed_lyric: false,
       has_stream: true,
-      images: images(`${origin}/catalogue/posters/track-${track.id}.svg`),
+      images: images(trackMedia(origin, track.id).poster),
     },
     artists: [artistJson(origin, artist)],
     track_artists: [{ type: 'main', artist: artistJson(origin, artist) }],

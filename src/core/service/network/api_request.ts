@@ -116,8 +116,17 @@ function responseHeaders(response: AxiosResponse): Record<string, string> {
   return out;
 }
 
-/** An upload file: its bytes (read in chunks by the client, never whole) and its name. */
-export type UploadFile = Blob & { readonly name: string };
+/** An upload file: its bytes (read in chunks by the client, never whole) and, for a file, its name. */
+export type UploadFile = Blob & { readonly name?: string };
+
+/** The media type of an upload by its name's extension; a nameless blob keeps the type it was made with. */
+function uploadMediaType(file: UploadFile): string | undefined {
+  return (file.name ? mediaTypeOf(file.name) : undefined) ?? (file.type || undefined);
+}
+
+function uploadName(file: UploadFile): string {
+  return file.name || 'upload';
+}
 
 /** Fraction of a presigned PUT as it is posted: two decimals, posted only when it changed. */
 export class FileUploadProgress {
@@ -260,8 +269,8 @@ export class APIRequest {
 
   /** The presigned PUT's headers, in order: media type, length, accept, connection. */
   fileHeaders(file: UploadFile): Record<string, string> {
-    const mediaType = mediaTypeOf(file.name);
-    if (!mediaType) throw new Error(`No media type is known for ${file.name}`);
+    const mediaType = uploadMediaType(file);
+    if (!mediaType) throw new Error(`No media type is known for ${uploadName(file)}`);
     return { 'content-type': mediaType, 'content-length': String(file.size), accept: '*/*', Connection: 'keep-alive' };
   }
 
@@ -282,11 +291,11 @@ export class APIRequest {
    * The reply mapping of the JSON verbs: status 200 gives the decoded object (none for a JSON null);
    * anything else fails, and a 401 (not of sign-in or the token request) starts a refresh without waiting.
    */
-  jsonDecode(body: string, statusCode: number, checkExpiry = true, endpoint?: string): Json | null {
+  jsonDecode(body: string, statusCode: number, checkExpiry = true, endpoint?: string, sentToken?: string): Json | null {
     const decoded = decodeJsonReply(body, statusCode);
     if (statusCode === 200) return decoded;
     if (statusCode === 401 && checkExpiry && endpoint !== ConstantUrl.SIGN_IN_API && endpoint !== ConstantUrl.OAUTH_TOKEN) {
-      void this.startRefresh();
+      void this.startRefresh(sentToken);
     }
     return this.fail(decoded, statusCode);
   }
@@ -295,11 +304,22 @@ export class APIRequest {
     throw new FailureException(ErrorModel.fromJson(decoded, statusCode));
   }
 
-  /** A refresh whose outcome the failing call does not depend on. */
-  private startRefresh(): Promise<void> {
-    return new RefreshToken().refreshToken({ isCheckPairing: true }).catch((error: unknown) => {
+  /**
+   * A refresh after a 401. A request sent with a token that has since been replaced starts none: its 401
+   * belongs to a refresh that already happened, and the newer tokens are not spent again.
+   */
+  private async startRefresh(sentToken?: string): Promise<void> {
+    try {
+      if (sentToken !== undefined && (await locator.get(ServiceImpl).getToken()) !== sentToken) return;
+      await new RefreshToken().refreshToken({ isCheckPairing: true });
+    } catch (error) {
       logger.warn('token refresh failed', { error: String(error) });
-    });
+    }
+  }
+
+  /** The access token a request carries, if any. */
+  private static tokenOf(headers: Record<string, string>): string | undefined {
+    return headers.authorization?.slice('Bearer '.length);
   }
 
   /** Turns what a verb caught into the failure that leaves it. */
@@ -340,7 +360,7 @@ export class APIRequest {
       );
       return this.getReply(response);
     } catch (error) {
-      throw await this.getFailure(error);
+      throw await this.getFailure(error, APIRequest.tokenOf(headers));
     }
   }
 
@@ -355,12 +375,12 @@ export class APIRequest {
     return this.fail(decoded, response.status);
   }
 
-  private async getFailure(error: unknown): Promise<FailureException> {
+  private async getFailure(error: unknown, sentToken?: string): Promise<FailureException> {
     if (error instanceof TimeLimitError) return new FailureException('Connection timeout');
     if (error instanceof FailureException) return error;
     if (error instanceof AxiosError && error.response) {
       const { status, statusText, data } = error.response;
-      if (status === 401) await this.startRefresh();
+      if (status === 401) await this.startRefresh(sentToken);
       const body = String(data ?? '');
       if (body === '') return new FailureException(new ErrorModel({ statusCode: status, message: statusText }));
       try {
@@ -389,7 +409,7 @@ export class APIRequest {
           data: hasBody ? JSON.stringify(body ?? null) : undefined,
         }),
       );
-      return this.jsonDecode(String(response.data ?? ''), response.status, checkExpiry, endpoint);
+      return this.jsonDecode(String(response.data ?? ''), response.status, checkExpiry, endpoint, APIRequest.tokenOf(headers));
     } catch (error) {
       throw this.wrap(verb, error);
     }
@@ -450,11 +470,11 @@ export class APIRequest {
   async postFile(path: string, serviceBaseUrl: string, fields: Record<string, string>, file: UploadFile): Promise<Json | null> {
     try {
       const url = `${serviceBaseUrl}/${path}`;
-      const mediaType = mediaTypeOf(file.name);
-      if (!mediaType) throw new Error(`No media type is known for ${file.name}`);
+      const mediaType = uploadMediaType(file);
+      if (!mediaType) throw new Error(`No media type is known for ${uploadName(file)}`);
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      form.append('audio_file', new Blob([file], { type: mediaType }), file.name);
+      form.append('audio_file', new Blob([file], { type: mediaType }), uploadName(file));
       const response = await this.cachingClient.post<string>(url, form, {
         headers: withoutClientExtras({}),
         onUploadProgress: ({ loaded, total }) => {

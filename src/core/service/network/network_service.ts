@@ -448,8 +448,9 @@ export class NetworkServiceImpl {
     return this.apiRequest.get(ConstantUrl.TOP_LANGUAGES_API, { cacheOptions: maxAgeCacheOptions(CONTENT_LANGUAGES_MAX_AGE_SECONDS) });
   }
 
-  async getTrendingTracks(): Promise<TrendingTracksResponse> {
-    const query = { [ConstantStrings.SORT_BY]: TRENDING_SORT, [ConstantStrings.PAGE]: '1' };
+  /** The trending songs: page 1 sorted monthly unless asked otherwise. */
+  async getTrendingTracks(page = 1, sortBy = TRENDING_SORT): Promise<TrendingTracksResponse> {
+    const query = { [ConstantStrings.SORT_BY]: sortBy, [ConstantStrings.PAGE]: String(page) };
     return TrendingTracksResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_TRENDING_TRACKS, { query })));
   }
 
@@ -532,8 +533,9 @@ export class NetworkServiceImpl {
     return ShotsAudioLyricResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.SHOTS_AUDIO_AND_LYRICS, { query })));
   }
 
-  async getTrendingHashtags(): Promise<TrendingHashtagsResponse> {
-    const query = { [ConstantStrings.SORT_BY]: TRENDING_SORT, [ConstantStrings.PAGE]: '1' };
+  /** The trending hashtags: page 1 sorted monthly unless asked otherwise. */
+  async getTrendingHashtags(page = 1, sortBy = TRENDING_SORT): Promise<TrendingHashtagsResponse> {
+    const query = { [ConstantStrings.SORT_BY]: sortBy, [ConstantStrings.PAGE]: String(page) };
     return TrendingHashtagsResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_TRENDING_HASHTAGS, { query })));
   }
 

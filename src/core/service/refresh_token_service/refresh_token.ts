@@ -7,12 +7,6 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 
-/** What the refresh needs of the TV link: leave the paired TV's channel and join it again. */
-interface ChannelLink {
-  leaveChannel(callback: (left: unknown) => void): unknown;
-  joinChannel(channelId: string | null, token: string | null, skipNotify: boolean, callback: (result: unknown) => void): unknown;
-}
-
 /** How one token exchange ended: new tokens stored, refused by the token endpoint, failed otherwise, or nothing to exchange. */
 type Outcome = 'success' | 'rejected' | 'failed' | 'none';
 
@@ -123,15 +117,11 @@ export class RefreshToken {
     }
   }
 
-  private get link(): ChannelLink {
-    return this.webSocketService as unknown as ChannelLink;
-  }
-
   /** When paired with a TV: leave its channel and join it again with the new token. */
   async checkWebSocket(): Promise<void> {
     if (!(await this.service.isPairing())) return;
     try {
-      await this.link.leaveChannel(() => {});
+      await this.webSocketService.leaveChannel(() => {});
       await this.rejoinChannel();
     } catch {
       await this.rejoinChannel();
@@ -142,7 +132,8 @@ export class RefreshToken {
   async rejoinChannel(): Promise<void> {
     const channelId = await this.service.getCurrentPairingChannel();
     const token = await this.service.getToken();
-    await this.link.joinChannel(channelId, token, true, () => {});
+    if (!channelId || !token) throw new TypeError('No pairing channel or token is stored to rejoin with');
+    await this.webSocketService.joinChannel(channelId, token, true, () => {});
   }
 }
 

@@ -49,7 +49,6 @@ import { APIRequest } from '@/core/service/network/api_request';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { RemoteControlServiceImpl } from '@/core/service/remote_control/remote_control_pad';
 import { SearchServiceImpl } from '@/core/service/search/search_service';
-import type { NetworkEndpoints } from '@/core/service/service/network_endpoints';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { VideoServiceImpl } from '@/core/service/video/video_service';
 import type { MelvantaMediaController } from '@/plugin_player/controller/melvanta_media_controller';
@@ -66,7 +65,7 @@ function required<T>(value: T | null | undefined, name: string): T {
  * and its result back; it catches nothing, so every failure reaches the caller as the member raised it.
  */
 export class ServiceImpl {
-  readonly networkService: NetworkServiceImpl & NetworkEndpoints;
+  readonly networkService: NetworkServiceImpl;
   readonly preferences: PreferencesServiceImpl;
   readonly searchService: SearchServiceImpl;
   readonly videoService: VideoServiceImpl;
@@ -75,7 +74,7 @@ export class ServiceImpl {
   readonly likesService: LikesServiceImpl;
 
   constructor() {
-    this.networkService = locator.get(NetworkServiceImpl) as NetworkServiceImpl & NetworkEndpoints;
+    this.networkService = locator.get(NetworkServiceImpl);
     this.preferences = locator.get(PreferencesServiceImpl);
     this.searchService = locator.get(SearchServiceImpl);
     this.videoService = locator.get(VideoServiceImpl);
@@ -738,7 +737,7 @@ export class ServiceImpl {
   }
 
   postSingingAudio(audio: Blob, userId: number, songId: number): Promise<TonquistResponse> {
-    return this.networkService.postSingingAudio(audio, userId, songId);
+    return this.networkService.postSingingAudio(audio, songId, userId);
   }
 
   /** The member's pending result, handed back as it is. */

@@ -1,0 +1,60 @@
+// Prints the median time of a GET answered from the response cache, of the same GET sent to the stand-in
+// server on loopback, and their ratio.
+import { startStandInServer } from '@server/app';
+import { setupLocator } from '@/core/service/locator/setup_locator';
+import { locator } from '@/core/service/locator/locator';
+import { APIRequest } from '@/core/service/network/api_request';
+import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
+import { logger } from '@/core/logger';
+
+const ROUNDS = 300;
+const WARM_UP = 30;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function timeEach(rounds: number, call: () => Promise<unknown>): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await call();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  logger.minimum = 'error';
+  const server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+  try {
+    setupLocator();
+    const preferences = locator.get(PreferencesServiceImpl);
+    await preferences.setString('base_url', server.url);
+    const issued = server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 3600 });
+    await preferences.setString('access_token', issued.accessToken);
+    const api = locator.get(APIRequest);
+    const path = '/v3/tracks/101.json';
+
+    // a cache hit: the server policy answers from the stored reply without a request
+    await api.get(path);
+    await timeEach(WARM_UP, () => api.get(path));
+    const hits = await timeEach(ROUNDS, () => api.get(path));
+
+    // the same GET on the network every time (network-first stores the reply but always asks)
+    await timeEach(WARM_UP, () => api.get(path, { isForceRefresh: true }));
+    const loopback = await timeEach(ROUNDS, () => api.get(path, { isForceRefresh: true }));
+
+    const hit = median(hits);
+    const sent = median(loopback);
+    console.log(`cache hit GET:      median ${hit.toFixed(3)} ms over ${ROUNDS}`);
+    console.log(`loopback GET:       median ${sent.toFixed(3)} ms over ${ROUNDS}`);
+    console.log(`hit / loopback:     ${(hit / sent).toFixed(3)}`);
+  } finally {
+    await server.close();
+  }
+}
+
+await main();

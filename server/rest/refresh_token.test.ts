@@ -1,0 +1,228 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandInServer, type StandInServer } from '@server/app';
+import { runtimeConfig } from '@server/http/runtime_config';
+import { appConfig, applyConfig } from '@/config/app_config';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
+import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
+import { locator } from '@/core/service/locator/locator';
+import { setupLocator } from '@/core/service/locator/setup_locator';
+import { APIRequest, TIME_LIMIT_MS } from '@/core/service/network/api_request';
+import { RefreshToken, resetRefreshForTesting } from '@/core/service/refresh_token_service/refresh_token';
+import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
+import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
+import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
+
+let server: StandInServer;
+let preferences: PreferencesServiceImpl;
+let issued: { accessToken: string; refreshToken: string };
+const signOut = vi.fn(async () => {});
+const originalSignOut = RefreshToken.onSignOutRequired;
+/** The TV link's calls, in order. */
+let link: string[];
+
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  setupLocator();
+  applyConfig(runtimeConfig(server.url, server.state));
+  link = [];
+  const fakeLink = {
+    leaveChannel: async () => void link.push('leave'),
+    joinChannel: async (channelId: string, token: string, skipNotify: boolean) => void link.push(`join ${channelId} ${token} ${skipNotify}`),
+  };
+  locator.registerLazySingleton(WebSocketServiceImpl, () => fakeLink as unknown as WebSocketServiceImpl);
+  preferences = locator.get(PreferencesServiceImpl);
+  await preferences.setString('base_url', server.url);
+  issued = server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 7200 });
+  await preferences.saveCredentials(7200, issued.refreshToken, issued.accessToken);
+  signOut.mockClear();
+  RefreshToken.onSignOutRequired = signOut;
+  resetRefreshForTesting();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  RefreshToken.onSignOutRequired = originalSignOut;
+});
+
+const tokenRequests = () => server.requests.filter((request) => request.path === '/oauth/token');
+
+describe('isTokenExpired', () => {
+  it.each([
+    ['a 7200-s token at exactly 7200.0 s', '7200', 7_200_000, false],
+    ['a 7200-s token at 7200.001 s', '7200', 7_200_001, true],
+    ['no lifetime stored, one millisecond old', null, 1, true],
+    ['a fresh token', '7200', 0, false],
+  ])('%s', async (_name, expiry, ageMs, expired) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_700_000_000_000);
+    await preferences.setString('token_timestamp', String(Date.now() - ageMs));
+    if (expiry === null) await preferences.remove('token_expiry');
+    else await preferences.setString('token_expiry', expiry);
+    expect(await new RefreshToken().isTokenExpired()).toBe(expired);
+  });
+
+  it('fails when no timestamp is stored', async () => {
+    await preferences.remove('token_timestamp');
+    await expect(new RefreshToken().isTokenExpired()).rejects.toThrow();
+  });
+});
+
+describe('refreshToken', () => {
+  it.each([
+    ['a TV box in landscape mode', 'tvbox', true, 'tv'],
+    ['a TV box with landscape mode off', 'tvbox', false, 'phone'],
+    ['a phone', 'phone', true, 'phone'],
+    ['a tablet', 'tablet', false, 'phone'],
+  ] as const)('%s sends the %s role client pair, without a bearer header', async (_name, profile, landscape, role) => {
+    setDeviceProfileForTesting(profile as DeviceProfileName);
+    await DeviceTypeService.detectDeviceType();
+    applyConfig({ remoteConfig: { landscape_mode: landscape } });
+    CloudRemoteConfig.resetForTesting();
+    RemoteConfigManager.resetForTesting();
+    await RemoteConfigManager.instance.init();
+    await new RefreshToken().refreshToken({ onComplete: () => {} });
+    const [request] = tokenRequests();
+    const config = appConfig();
+    const pair = role === 'tv' ? [config.melvantaTvClientId, config.melvantaTvClientSecret] : [config.melvantaClientId, config.melvantaClientSecret];
+    expect(request.body).toBe(JSON.stringify({ client_id: pair[0], client_secret: pair[1], refresh_token: issued.refreshToken, grant_type: 'refresh_token' }));
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it('a success stores the new tokens with a new timestamp, posts the last sign-in and tells onComplete true', async () => {
+    const outcomes: boolean[] = [];
+    await new RefreshToken().refreshToken({ onComplete: (ok) => outcomes.push(ok) });
+    expect(outcomes).toEqual([true]);
+    const access = await preferences.getAccessToken();
+    expect(access).not.toBe(issued.accessToken);
+    expect(server.state.tokens.lookup(access)?.userId).toBe(1);
+    expect(await preferences.getRefreshToken()).not.toBe(issued.refreshToken);
+    await vi.waitFor(() => expect(server.requests.map((request) => request.path)).toContain('/v4/user/update_last_sign_in'));
+  });
+
+  it('with no refresh token stored nothing is sent and nobody is told or signed out', async () => {
+    await preferences.remove('refresh_token');
+    const onComplete = vi.fn();
+    await new RefreshToken().refreshToken({ onComplete });
+    expect(tokenRequests()).toHaveLength(0);
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('a refused refresh token without onComplete signs the user out once and starts no second token request', async () => {
+    server.state.tokens.rotate(issued.refreshToken);
+    await new RefreshToken().refreshToken({ isCheckPairing: true });
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(tokenRequests()).toHaveLength(1);
+  });
+
+  it('a 401 from the token endpoint signs the user out', async () => {
+    server.router.fail({ path: '/oauth/token', status: 401, body: { message: 'revoked' } });
+    await new RefreshToken().refreshToken();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(tokenRequests()).toHaveLength(1);
+  });
+
+  it('with onComplete a failed refresh tells it false and does not sign out', async () => {
+    server.state.tokens.rotate(issued.refreshToken);
+    const outcomes: boolean[] = [];
+    await new RefreshToken().refreshToken({ onComplete: (ok) => outcomes.push(ok) });
+    expect(outcomes).toEqual([false]);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a server error', { status: 503 }],
+    ['a dropped connection', { status: undefined }],
+  ])('a refresh that fails by %s does not sign out and keeps the tokens', async (_name, failure) => {
+    if (failure.status) server.router.fail({ path: '/oauth/token', status: failure.status });
+    else await preferences.setString('base_url', 'http://127.0.0.1:9');
+    await new RefreshToken().refreshToken({ isCheckPairing: true });
+    expect(signOut).not.toHaveBeenCalled();
+    expect(await preferences.getAccessToken()).toBe(issued.accessToken);
+    expect(await preferences.getRefreshToken()).toBe(issued.refreshToken);
+  });
+
+  it('a refresh that runs into the 30-s limit does not sign out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.router.fail({ path: '/oauth/token', hang: true });
+    let done = false;
+    const refresh = new RefreshToken().refreshToken().then(() => (done = true));
+    // wait on the real event loop: waiting through the fake clock would move it
+    while (tokenRequests().length < 1) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await refresh;
+    expect(signOut).not.toHaveBeenCalled();
+    expect(await preferences.getAccessToken()).toBe(issued.accessToken);
+  });
+
+  it.each([
+    ['no access token', { refresh_token: 'r', expires_in: 60 }],
+    ['no refresh token', { access_token: 'a', expires_in: 60 }],
+    ['no lifetime', { access_token: 'a', refresh_token: 'r' }],
+    ['a lifetime as text', { access_token: 'a', refresh_token: 'r', expires_in: '60' }],
+  ])('a token reply with %s stores nothing and reports failure', async (_name, body) => {
+    server.router.fail({ path: '/oauth/token', status: 200, body });
+    const outcomes: boolean[] = [];
+    await new RefreshToken().refreshToken({ onComplete: (ok) => outcomes.push(ok) });
+    expect(outcomes).toEqual([false]);
+    expect(await preferences.getAccessToken()).toBe(issued.accessToken);
+    expect(await preferences.getRefreshToken()).toBe(issued.refreshToken);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('refreshes asked for while one runs share it: one token request, every onComplete told once', async () => {
+    server.router.fail({ path: '/oauth/token', delayMs: 50 });
+    const outcomes: string[] = [];
+    await Promise.all(
+      ['a', 'b', 'c'].map((name) => new RefreshToken().refreshToken({ isCheckPairing: true, onComplete: (ok) => outcomes.push(`${name} ${ok}`) })),
+    );
+    expect(tokenRequests()).toHaveLength(1);
+    expect(outcomes.sort()).toEqual(['a true', 'b true', 'c true']);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('several requests that get a 401 at once start one refresh, and the user stays signed in', async () => {
+    server.state.tokens.expire(issued.accessToken);
+    server.router.fail({ path: '/oauth/token', delayMs: 50, times: 1 });
+    const api = locator.get(APIRequest);
+    const calls = [api.get('/v1/me.json'), api.get('/v4/country'), api.get('/v3/tracks/101.json')];
+    await Promise.allSettled(calls);
+    expect(tokenRequests()).toHaveLength(1);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(server.state.tokens.lookup(await preferences.getAccessToken())?.expired).toBe(false);
+  });
+
+  it('when paired, a success tells onComplete before the channel is left and joined again without announcement', async () => {
+    await preferences.setString('pairing_status', 'true');
+    await preferences.setString('pairing_channel', 'tv-abc');
+    await new RefreshToken().refreshToken({ isCheckPairing: true, onComplete: () => link.push('complete') });
+    await vi.waitFor(() => expect(link).toHaveLength(3));
+    expect(link).toEqual(['complete', 'leave', `join tv-abc ${await preferences.getAccessToken()} true`]);
+  });
+
+  it('when not paired no channel is left or joined', async () => {
+    await new RefreshToken().refreshToken({ isCheckPairing: true });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(link).toEqual([]);
+  });
+
+  it('a failed leave still rejoins', async () => {
+    await preferences.setString('pairing_status', 'true');
+    await preferences.setString('pairing_channel', 'tv-abc');
+    const fakeLink = locator.get(WebSocketServiceImpl) as unknown as { leaveChannel: () => Promise<void> };
+    fakeLink.leaveChannel = async () => {
+      link.push('leave failed');
+      throw new Error('no channel joined');
+    };
+    await new RefreshToken().checkWebSocket();
+    expect(link).toEqual(['leave failed', `join tv-abc ${issued.accessToken} true`]);
+  });
+});
