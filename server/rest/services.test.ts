@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { startStandInServer, type StandInServer } from '@server/app';
+import { appConfig } from '@/config/app_config';
+
+let server: StandInServer;
+let mobileToken: string;
+
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  mobileToken = server.state.tokens.issue({ userId: 1, deviceType: 'mobile' }).accessToken;
+});
+
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+
+describe('stand-in services', () => {
+  it.each([
+    ['the production key', appConfig().eventsProductionApiKey.trim(), 200, 'production'],
+    ['the staging key', appConfig().eventsStagingApiKey.trim(), 200, 'staging'],
+    ['a wrong key', 'nope', 403, undefined],
+  ])('the playback-events service with %s answers %i', async (_name, key, status, environment) => {
+    const reply = await post('/playback-events/v1/events', { event_type: 'player_start', payload: null }, { 'x-api-key': key });
+    expect(reply.status).toBe(status);
+    expect(server.events.at(-1)?.environment).toBe(environment);
+  });
+
+  it('the singing-score service answers a quotient as text for a multipart form, the same for the same take', async () => {
+    const form = () => {
+      const data = new FormData();
+      data.append('user_id', '1');
+      data.append('song_id', '1');
+      data.append('custToken', appConfig().tonquistCustTokenProd);
+      data.append('audio_file', new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'audio/wav' }), 'vocals.wav');
+      return data;
+    };
+    const first = await (await fetch(`${server.url}/singing-score/compute-sq`, { method: 'POST', body: form() })).json();
+    const second = await (await fetch(`${server.url}/singing-score/compute-sq`, { method: 'POST', body: form() })).json();
+    expect(first.singing_quotient).toMatch(/^\d+\.\d$/);
+    expect(second.singing_quotient).toBe(first.singing_quotient);
+    const wrongToken = await fetch(`${server.url}/singing-score/compute-sq-dev`, { method: 'POST', body: form() });
+    expect(wrongToken.status).toBe(401);
+  });
+
+  it('a presigned target keeps the bytes of one PUT, refuses a wrong signature and a truncated body', async () => {
+    const upload = await (await post('/v4/user/change_profile_pic', {}, { authorization: `Bearer ${mobileToken}` })).json();
+    const url = new URL(upload.signed_url);
+    expect((await fetch(`${url.origin}${url.pathname}?signature=wrong`, { method: 'PUT', body: 'x' })).status).toBe(403);
+    const truncated = await new Promise<number>((done, fail) => {
+      const request = httpRequest(url, { method: 'PUT', headers: { 'content-length': '10', 'content-type': 'image/png' } }, (reply) => {
+        reply.resume();
+        done(reply.statusCode ?? 0);
+      });
+      request.on('error', fail);
+      request.write('abc');
+      // the client gives up before sending the rest: the connection closes short of its length
+      setTimeout(() => request.destroy(), 50);
+    }).catch(() => 0);
+    expect(truncated).not.toBe(200);
+    expect((await fetch(url, { method: 'PUT', headers: { 'content-type': 'image/png' }, body: 'picture' })).status).toBe(200);
+    const kept = await fetch(`${url.origin}${url.pathname}`);
+    expect(await kept.text()).toBe('picture');
+  });
+
+  it('the token endpoint rotates refresh tokens: a spent one is refused', async () => {
+    const issued = server.state.tokens.issue({ userId: 1, deviceType: 'mobile' });
+    const body = { client_id: appConfig().melvantaClientId, client_secret: appConfig().melvantaClientSecret, refresh_token: issued.refreshToken, grant_type: 'refresh_token' };
+    const first = await post('/oauth/token', body);
+    expect(first.status).toBe(200);
+    expect((await first.json()).refresh_token).not.toBe(issued.refreshToken);
+    expect((await post('/oauth/token', body)).status).toBe(400);
+    expect((await post('/oauth/token', { ...body, client_secret: 'x' })).status).toBe(401);
+  });
+});
