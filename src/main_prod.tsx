@@ -12,6 +12,7 @@ import { ToastOverlay } from '@/ui/toolkit/custom_toast';
 import { LocalizationContext, setCurrentLocalization } from '@/ui/toolkit/localization';
 import { FontSizeContext } from '@/ui/toolkit/text';
 import { startSpatialFocus } from '@/ui/toolkit/focus/spatial_focus';
+import { applyTvScale } from '@/ui/toolkit/tv_scale';
 import { applyThemeVariables } from '@/ui/shared/style/theme';
 import { SplashScreen } from '@/ui/view/splash/splash_screen';
 
@@ -34,7 +35,10 @@ export function MelvantaApp({ stringLoader }: { stringLoader?: ConstructorParame
   }, []);
 
   const isTv = DeviceTypeService.isTv;
-  if (isTv) startSpatialFocus();
+  if (isTv) {
+    applyTvScale();
+    startSpatialFocus();
+  }
   return <MainApp locale={locale} stringLoader={stringLoader} isTv={isTv} />;
 }
 

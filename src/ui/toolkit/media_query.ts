@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { currentZoom } from '@/ui/toolkit/tv_scale';
 
 export interface ScreenSize {
   width: number;
@@ -9,7 +10,8 @@ let cached: ScreenSize = readSize();
 
 function readSize(): ScreenSize {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  const zoom = currentZoom();
+  return { width: window.innerWidth / zoom, height: window.innerHeight / zoom };
 }
 
 function subscribe(listener: () => void): () => void {
