@@ -1,23 +1,24 @@
+import { decodingFailure } from '@/core/model/json_reader';
 /** Sign-in records and token replies. */
 
 type Json = Record<string, unknown>;
 
 function objectOf(json: unknown, what: string): Json {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`${what} is not a JSON object`);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw decodingFailure(what, 'expected an object');
   return json as Json;
 }
 
 function text(json: Json, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${key} is not text`);
+  if (typeof value !== 'string') throw decodingFailure(key, 'expected text');
   return value;
 }
 
 function int(json: Json, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${key} is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw decodingFailure(key, 'expected an integer');
   return value;
 }
 

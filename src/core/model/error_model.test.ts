@@ -67,7 +67,14 @@ describe('SuccessResponse.fromJson', () => {
     expect(SuccessResponse.fromJson(body)).toEqual(new SuccessResponse(success, id));
   });
 
-  it.each([[{ success: true }], [{ id: 1.5 }], [{ status: '3' }], [null]])('fails with a type error on %j', (body) => {
-    expect(() => SuccessResponse.fromJson(body)).toThrow(TypeError);
+  it.each([[{ success: true }], [{ id: 1.5 }], [{ status: '3' }], [null]])('fails the reading on %j, and the view model shows the fallback', (body) => {
+    let caught: unknown;
+    try {
+      SuccessResponse.fromJson(body);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(FailureException);
+    expect(ErrorModel.getError(String(caught))).toEqual(new ErrorModel({ message: 'An error occured' }));
   });
 });

@@ -14,6 +14,7 @@ import {
   type RefreshAuth,
 } from '@/core/model/auth';
 import { CoverMode } from '@/core/model/cover_mode';
+import { decodingFailure } from '@/core/model/json_reader';
 import type { DeviceWrapper } from '@/core/model/device_wrapper';
 import { EventRequest, type EventPayload } from '@/core/model/event_request';
 import { FollowerResponse, FollowingResponse, FollowUserRequest, type FollowMethod } from '@/core/model/follow';
@@ -76,7 +77,7 @@ const TRENDING_SORT = 'monthly';
 
 /** The decoded reply object; a reply of the JSON literal null is no object. */
 function objectOf(reply: Json | null): Json {
-  if (reply === null) throw new TypeError('The reply is not a JSON object');
+  if (reply === null) throw decodingFailure('the reply', 'expected an object, got null');
   return reply;
 }
 
