@@ -15,6 +15,8 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
 import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
+import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
+import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
 import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
@@ -35,6 +37,8 @@ export function setupLocator(): void {
   locator.registerLazySingleton(DynamicLinksServiceImpl, () => new DynamicLinksServiceImpl());
   locator.registerLazySingleton(LikesServiceImpl, () => new LikesServiceImpl());
   locator.registerLazySingleton(VideoServiceImpl, () => new VideoServiceImpl());
+  locator.registerLazySingleton(PlayerViewModel, () => new PlayerViewModel());
+  locator.registerLazySingleton(SliderViewModel, () => new SliderViewModel());
   locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
 
   // factories
