@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '@/config/app_config';
-import { FollowMethod } from '@/core/model/follow';
-import { Method, PlayType } from '@/core/model/play_queue';
 import { ShotLocal } from '@/core/model/shot_local';
 import { Shots } from '@/core/model/shots';
 import { Artist, Track } from '@/core/model/track';
@@ -30,9 +28,10 @@ const PRODUCTION = 'https://api.production.test';
 type Call = [method: string, args: unknown[]];
 
 /**
- * Stands in for a member whose calls the facade shapes: it records each call and answers with a value
- * naming it, or with the failure that `fail` names. Used where the endpoint method is not part of this
- * build's network service yet, and for the search member, whose back-ends are not connected.
+ * Stands in for a member: it records each call and answers with a value naming it, or with the failure
+ * that `fail` names. It checks the facade's own steps (identity of results and failures, the order of a
+ * composite's calls, a cache that cannot be emptied) and the search member, whose back-ends are not
+ * connected; how the facade's calls reach the server is checked against the stand-in server.
  */
 function recordingMember(calls: Call[], answers: Record<string, unknown> = {}, fail: Record<string, unknown> = {}): never {
   return new Proxy(
@@ -99,35 +98,7 @@ describe('creation', () => {
   });
 });
 
-describe('network forwarding shapes', () => {
-  it.each<[string, (s: ServiceImpl) => Promise<unknown>, Call]>([
-    ['getArtists reorders to language, gender, page, sort', (s) => s.getArtists('female', 'name', 'en', 2), ['getArtists', ['en', 'female', 2, 'name']]],
-    ['getPlayList reorders to id, page', (s) => s.getPlayList(3, 42), ['getPlayList', [42, 3, undefined]]],
-    ['getPlayList hands on the forced refresh', (s) => s.getPlayList(1, 42, { isForceRefresh: true }), ['getPlayList', [42, 1, true]]],
-    ['getPopularPlayLists puts the genres between language and page', (s) => s.getPopularPlayLists('en', 2, { genres: 'pop' }), ['getPopularPlayLists', ['en', 'pop', 2]]],
-    ['getPopularPlayLists without genres', (s) => s.getPopularPlayLists('en', 1), ['getPopularPlayLists', ['en', undefined, 1]]],
-    ['putRenameUserPlaylist reorders to id, name', (s) => s.putRenameUserPlaylist('Road trip', 7), ['putRenameUserPlaylist', [7, 'Road trip']]],
-    ['getVideoLyrics fills in the lrc format', (s) => s.getVideoLyrics(42), ['getVideoLyrics', ['lrc', 42]]],
-    ['getTrendingTracks asks for page 1, monthly', (s) => s.getTrendingTracks(), ['getTrendingTracks', [1, 'monthly']]],
-    ['getTrendingHashtags asks for page 1, monthly', (s) => s.getTrendingHashtags(), ['getTrendingHashtags', [1, 'monthly']]],
-    ['getShotLists reorders to sort, page', (s) => s.getShotLists(2, 'latest'), ['getShotLists', ['latest', 2]]],
-    ['getShotsByTrackId reorders to track, page', (s) => s.getShotsByTrackId(2, 9), ['getShotsByTrackId', [9, 2]]],
-    ['getShotsListByUserId keeps page, user', (s) => s.getShotsListByUserId(2, 9), ['getShotsListByUserId', [2, 9]]],
-    ['getShotsComments keeps page, Shot', (s) => s.getShotsComments(1, 's1'), ['getShotsComments', [1, 's1']]],
-    ['updateLastSignIn wraps postLastSignIn', (s) => s.updateLastSignIn(), ['postLastSignIn', []]],
-    ['checkTVCode keeps nonce, then short code', (s) => s.checkTVCode('nonce', 'AB12'), ['checkTVCode', ['nonce', 'AB12']]],
-    ['getTVCode keeps BSSID, then SSID', (s) => s.getTVCode('aa:bb', 'Home'), ['getTVCode', ['aa:bb', 'Home']]],
-    ['postPairingPartyCode keeps code, then user', (s) => s.postPairingPartyCode('123456', '8'), ['postPairingPartyCode', ['123456', '8']]],
-    ['postShotsFollowUser', (s) => s.postShotsFollowUser(12, FollowMethod.unfollow), ['postShotsFollowUser', [12, FollowMethod.unfollow]]],
-    ['getOtherUserFollower', (s) => s.getOtherUserFollower(12, 2), ['getOtherUserFollower', [12, 2]]],
-    ['postSingingAudio', (s) => s.postSingingAudio(new Blob(['a']), 1, 1), ['postSingingAudio', [expect.any(Blob), 1, 1]]],
-    ['genericGet', (s) => s.genericGet('https://x/y'), ['genericGet', ['https://x/y']]],
-  ])('%s', async (_name, call, expected) => {
-    const result = await call(service());
-    expect(networkCalls).toEqual([expected]);
-    expect(result).toEqual({ answerOf: expected[0] });
-  });
-
+describe('results and failures of the network member', () => {
   it('delivers the member\'s result itself, and its failure unchanged', async () => {
     const reply = { the: 'reply' };
     const failure = new FailureException('{"errorCode":"x","statusCode":404,"message":"Not found"}');
@@ -143,37 +114,6 @@ describe('network forwarding shapes', () => {
     networkAnswers.patchEditCaption = pending;
     expect(service().patchUsername('new')).toBe(pending);
     expect(service().patchEditCaption('s1', 'caption')).toBe(pending);
-  });
-});
-
-describe('play-queue operations read the stored queue id first', () => {
-  const method = new Method(PlayType.next);
-  const operations: [string, (s: ServiceImpl) => Promise<unknown>, string, unknown[]][] = [
-    ['list, default page', (s) => s.getPlayQueueList(), 'getPlayQueueList', [0]],
-    ['list, page 2', (s) => s.getPlayQueueList({ page: 2 }), 'getPlayQueueList', [2]],
-    ['current', (s) => s.getCurrentPlayQueue(), 'getCurrentPlayQueue', []],
-    ['previous', (s) => s.getPrevPlayQueue(), 'getPrevPlayQueue', []],
-    ['add track', (s) => s.postPlayQueueAddTrack(5), 'postPlayQueueAddTrack', [5]],
-    ['add artist', (s) => s.postPlayQueueAddArtist(6), 'postPlayQueueAddArtist', [6]],
-    ['add playlist', (s) => s.postPlayQueueAddPlaylist(7), 'postPlayQueueAddPlaylist', [7]],
-    ['move', (s) => s.postPlayQueueMove(70, 3), 'postPlayQueueMove', [70, 3]],
-    ['set next', (s) => s.postPlayQueueSetNext(70), 'postPlayQueueSetNext', [70]],
-    ['play now', (s) => s.postPlayNow(5), 'postPlayNow', [5]],
-    ['sing now', (s) => s.patchSingNow(70), 'patchSingNow', [70]],
-    ['next or previous', (s) => s.playNextPrev(method), 'playNextPrev', [method]],
-    ['delete one', (s) => s.deletePlayQueueTrack(70), 'deletePlayQueueTrack', [70]],
-    ['delete all', (s) => s.deletePlayQueueAllTrack(), 'deletePlayQueueAllTrack', []],
-  ];
-
-  it.each(operations)('%s with queue 42', async (_name, call, member, args) => {
-    await plain.set('play_queue_id', '42');
-    await call(service());
-    expect(networkCalls).toEqual([[member, [42, ...args]]]);
-  });
-
-  it.each(operations)('%s unpaired passes the absent id on', async (_name, call, member, args) => {
-    await call(service());
-    expect(networkCalls).toEqual([[member, [null, ...args]]]);
   });
 });
 
