@@ -1,10 +1,9 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { appConfig } from '@/config/app_config';
 import { ConstantStrings } from '@/core/constant/constant_strings';
 import { ErrorModel } from '@/core/model/error_model';
 import { logger } from '@/core/logger';
+import { MyUtil } from '@/core/service/device/my_util';
 import { locator } from '@/core/service/locator/locator';
 import { cacheKeyOf, entryOf, isFresh, isUsable, type CacheEntry } from '@/core/service/network/cache/cache_entry';
 import { serverCacheOptions, type CacheOptions } from '@/core/service/network/cache/cache_options';
@@ -276,7 +275,7 @@ export class APIRequest {
 
   /** The request signature of the three signed GETs, or none. */
   private signatureOf(path: string): string | undefined {
-    if (path === ConstantUrl.GET_TV_VERSION()) return bytesToHex(sha256(utf8ToBytes(appConfig().melvantaTvClientSecret)));
+    if (path === ConstantUrl.GET_TV_VERSION()) return new MyUtil().getHash(appConfig().melvantaTvClientSecret);
     if (path === ConstantUrl.GET_MOBILE_VERSION || path === ConstantUrl.GET_COVER_MODE) return appConfig().requestSignature;
     return undefined;
   }
