@@ -20,6 +20,7 @@ import { UploadTargets } from '@server/rest/uploads';
 import { PhoenixServer } from '@server/socket/phoenix_server';
 import { registerPairingRoutes } from '@server/rest/pairing';
 import { createState, type StandInState } from '@server/state/state';
+import { registerShortLinkRoutes } from '@server/rest/short_links';
 
 export interface StandInServerOptions {
   /** 0 picks a free port (what tests use). Default 4000. */
@@ -71,6 +72,7 @@ function registerRestRoutes(router: Router, state: StandInState, extras: RestExt
   registerCatalogueRoutes(router, state);
   registerShotsRoutes(router, state, extras.uploads);
   registerServiceRoutes(router, state, extras.events);
+  registerShortLinkRoutes(router, state);
 }
 
 /** What the REST families share with each other and with tests. */

@@ -6,6 +6,8 @@ import { logger } from '@/core/logger';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
+import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
+import { FCMManager } from '@/core/service/fcm/fcm_manager';
 import { MobileAds } from '@/platform/ads';
 import { CloudSuite, CrashReporter } from '@/platform/cloud/cloud_suite';
 import { lockPortraitUp } from '@/platform/device/orientation';
@@ -26,7 +28,9 @@ function afterCloudSuite(): void {
   CrashReporter.setCrashlyticsCollectionEnabled(true);
   window.addEventListener('error', (event) => CrashReporter.recordError(event.error ?? event.message, true));
   window.addEventListener('unhandledrejection', (event) => CrashReporter.recordError(event.reason, false));
+  void FCMManager.instance.init();
   void RemoteConfigManager.instance.init();
+  void AnalyticsManager.init();
 }
 
 /** The process entry: starts the platform services in order, fills the locator and runs the app. */

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getLocale, localeTag, type AppLocale } from '@/core/service/localization/app_locale';
 import { LocalizationService, resolveLocale } from '@/core/service/localization/localization_service';
 import { locator } from '@/core/service/locator/locator';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
+import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { NavRouter } from '@/core/router/nav_router';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { logger } from '@/core/logger';
@@ -34,12 +35,15 @@ export function MelvantaApp({ stringLoader }: { stringLoader?: ConstructorParame
     };
   }, []);
 
+  // the role follows `landscape_mode`, which may arrive after the first frame
+  const remoteConfig = RemoteConfigManager.instance.changes;
+  useSyncExternalStore(remoteConfig.subscribe, remoteConfig.getVersion);
   const isTv = DeviceTypeService.isTv;
   if (isTv) {
     applyTvScale();
     startSpatialFocus();
   }
-  return <MainApp locale={locale} stringLoader={stringLoader} isTv={isTv} />;
+  return <MainApp locale={locale} stringLoader={stringLoader} isTv={isTv} role={DeviceTypeService.isTvMode ? 'tv' : 'phone'} />;
 }
 
 /** Applies a stored locale to the running app; does nothing when no app is running. */
@@ -48,7 +52,18 @@ MelvantaApp.setLocale = (locale: AppLocale): void => {
 };
 
 /** The application frame: text scale, navigator, first screen, routes, theme and localisation. */
-export function MainApp({ locale, stringLoader, isTv }: { locale: AppLocale; stringLoader?: ConstructorParameters<typeof LocalizationService>[0]; isTv: boolean }) {
+export function MainApp({
+  locale,
+  stringLoader,
+  isTv,
+  role = 'phone',
+}: {
+  locale: AppLocale;
+  stringLoader?: ConstructorParameters<typeof LocalizationService>[0];
+  isTv: boolean;
+  /** The role this device plays: the TV player, or the phone remote and social app. */
+  role?: 'tv' | 'phone';
+}) {
   const navigation = locator.get(NavigationService);
   const fontSize = fontSizeController();
   const resolved = resolveLocale(locale);
@@ -90,7 +105,7 @@ export function MainApp({ locale, stringLoader, isTv }: { locale: AppLocale; str
   return (
     <FontSizeContext.Provider value={fontSize}>
       <LocalizationContext.Provider value={strings ?? placeholderStrings}>
-        <div className={`app-frame${isTv ? ' app-frame--tv' : ''}`} lang={resolved.languageCode}>
+        <div className={`app-frame${isTv ? ' app-frame--tv' : ''}`} data-role={role} lang={resolved.languageCode}>
           <Navigator navigatorKey={navigation.navigatorKey} home={home} onGenerateRoute={generate} backKeys={backKeys} />
           <ToastOverlay />
         </div>

@@ -13,6 +13,8 @@ export function runtimeConfig(origin: string, state: StandInState): Record<strin
     hostShotsLandingProduction: new URL(origin).host,
     hostShotsLandingStaging: new URL(origin).host,
     urlAppStore: `${origin}/app`,
+    shortLinkServiceUrl: `${origin}/v1/shortLinks`,
+    shortLinkDomain: `${origin}/s`,
     remoteConfig: { ...state.remoteConfig },
   };
 }

@@ -36,6 +36,11 @@ export interface AppConfig {
   hostShotsLandingProduction: string;
   hostShotsLandingStaging: string;
   urlAppStore: string;
+  /** The maker's web site: what a pushed web page opens when the message names no address (https only). */
+  urlMakerWebsite: string;
+  /** The short-link service: the request endpoint and the prefix every short link begins with. */
+  shortLinkServiceUrl: string;
+  shortLinkDomain: string;
   /** Remote-configuration values as the cloud suite would serve them. */
   remoteConfig: Record<string, boolean | string | number>;
   /** The PIN that opens the hidden debug functions (server switch, debug settings); compared exactly. */
@@ -91,6 +96,9 @@ function defaults(): AppConfig {
     hostShotsLandingProduction: 'localhost:4000',
     hostShotsLandingStaging: 'localhost:4000',
     urlAppStore: `${DEFAULT_ORIGIN}/app`,
+    urlMakerWebsite: 'https://www.melvanta.example/',
+    shortLinkServiceUrl: `${DEFAULT_ORIGIN}/v1/shortLinks`,
+    shortLinkDomain: `${DEFAULT_ORIGIN}/s`,
     remoteConfig: Object.fromEntries(REMOTE_CONFIG_FLAGS.map((flag) => [flag, false])),
     debugPin: env.VITE_DEBUG_PIN ?? 'kiv8305',
     webPagesHost: env.VITE_WEB_PAGES_HOST ?? DEFAULT_ORIGIN,

@@ -74,9 +74,9 @@ export class AuthViewModel extends BaseModel {
   }
 
   /** The step every way in ends with: the event, the tokens, then the home route in place of the whole stack. */
-  private async onSignedIn(context: BuildContext, response: LoginResponse, logEvent: () => Promise<void>): Promise<void> {
+  private async onSignedIn(context: BuildContext, response: LoginResponse, logEvent: () => void): Promise<void> {
     this.setState(ViewState.idle);
-    await logEvent();
+    logEvent();
     try {
       await this.service.saveCredentials(response.accessToken, response.expiresIn, response.refreshToken);
     } catch (error) {
@@ -100,7 +100,7 @@ export class AuthViewModel extends BaseModel {
       else this.showError(context, error);
       return;
     }
-    await this.onSignedIn(context, response, () => AnalyticsManager.sendLoginEvent('email'));
+    await this.onSignedIn(context, response, () => AnalyticsManager.instance.sendLoginEvent('email'));
   }
 
   async signUp(context: BuildContext, email: string, password: string, passwordConfirmation: string): Promise<void> {
@@ -113,7 +113,7 @@ export class AuthViewModel extends BaseModel {
       this.showError(context, error);
       return;
     }
-    await this.onSignedIn(context, response, () => AnalyticsManager.sendSignUpEvent());
+    await this.onSignedIn(context, response, () => AnalyticsManager.instance.sendSignUpEvent());
   }
 
   async requestResetPassword(context: BuildContext, email: string): Promise<void> {
@@ -172,7 +172,7 @@ export class AuthViewModel extends BaseModel {
       else this.showError(context, error);
       return;
     }
-    await this.onSignedIn(context, response, () => AnalyticsManager.sendLoginEvent('facebook'));
+    await this.onSignedIn(context, response, () => AnalyticsManager.instance.sendLoginEvent('facebook'));
   }
 
   async initiateGoogleLogin(context: BuildContext): Promise<void> {
@@ -198,7 +198,7 @@ export class AuthViewModel extends BaseModel {
       this.showError(context, error);
       return;
     }
-    await this.onSignedIn(context, response, () => AnalyticsManager.sendLoginEvent('google'));
+    await this.onSignedIn(context, response, () => AnalyticsManager.instance.sendLoginEvent('google'));
   }
 
   async initiateAppleSignIn(context: BuildContext): Promise<void> {
@@ -229,7 +229,7 @@ export class AuthViewModel extends BaseModel {
       this.showError(context, error);
       return;
     }
-    await this.onSignedIn(context, response, () => AnalyticsManager.sendLoginEvent('apple'));
+    await this.onSignedIn(context, response, () => AnalyticsManager.instance.sendLoginEvent('apple'));
   }
 
   /** Stores whether Sign in with Apple can be offered, without notifying. */

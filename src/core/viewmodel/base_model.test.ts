@@ -8,7 +8,7 @@ import { locator } from '@/core/service/locator/locator';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
 import { BaseModel, REVIEW_DELAY_MS, resetSharedModelOperationsForTesting } from '@/core/viewmodel/base_model';
-import { setPushMessagingForTesting } from '@/platform/cloud/push_messaging';
+import { InProcessPushMessaging, setPushMessagingForTesting } from '@/platform/cloud/push_messaging';
 import { setDeviceProfileForTesting } from '@/platform/device/device_profile';
 import { setInAppReviewForTesting } from '@/platform/review/in_app_review';
 import { registerBaseServices } from '@/test/locator_fixture';
@@ -104,7 +104,7 @@ describe('updateDevice', () => {
   });
 
   it('sends nothing and completes normally when reading the push token fails', async () => {
-    setPushMessagingForTesting({ getToken: () => Promise.reject(new Error('no messaging')) });
+    setPushMessagingForTesting(Object.assign(new InProcessPushMessaging(), { getToken: () => Promise.reject(new Error('no messaging')) }));
     const model = new BaseModel();
     const patch = vi.spyOn(model.service, 'patchDevice');
     await expect(model.updateDevice()).resolves.toBeUndefined();

@@ -3,7 +3,7 @@ import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/core/logger';
 import { DeviceWrapper } from '@/core/model/device_wrapper';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import { FCMManager } from '@/core/service/push/fcm_manager';
+import { FCMManager } from '@/core/service/fcm/fcm_manager';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
 import type { TextLookup } from '@/core/validation/validation';
@@ -185,7 +185,7 @@ export class BaseModel extends ChangeNotifier {
       device.deviceUid = await this.deviceInfo.getDeviceUid();
       device.os = (await deviceInformation()).platform;
       device.osVersion = await this.deviceInfo.getOsVersion();
-      device.fcmDeviceToken = (await FCMManager.getToken()) ?? undefined;
+      device.fcmDeviceToken = (await FCMManager.instance.getToken()) ?? undefined;
       await this.service.patchDevice(device);
     } catch (error) {
       logger.warn('device record update failed', { error: String(error), stack: error instanceof Error ? error.stack : undefined });

@@ -1,4 +1,5 @@
 import { logger } from '@/core/logger';
+import { ChangeNotifier } from '@/core/util/change_notifier';
 import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
 
 /** The remote flag keys; the getters read these exact texts. */
@@ -34,6 +35,8 @@ let only: RemoteConfigManager | undefined;
 export class RemoteConfigManager {
   /** Unset until `init`; every flag reads false before that. */
   remoteConfig: CloudRemoteConfig | undefined;
+  /** Notified after each fetch that worked, so what depends on a flag (the device role) is read anew. */
+  readonly changes = new ChangeNotifier();
 
   constructor() {
     if (only) return only;
@@ -63,6 +66,7 @@ export class RemoteConfigManager {
     try {
       if (!this.remoteConfig) throw new Error('remote configuration is not initialised');
       await this.remoteConfig.fetchAndActivate();
+      this.changes.notifyListeners();
     } catch (error) {
       // flags keep the values they had; a failed fetch is not the user's concern
       logger.debug('remote configuration fetch failed', { error: String(error) });
