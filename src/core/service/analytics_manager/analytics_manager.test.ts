@@ -3,6 +3,7 @@ import { Segment, User } from '@/core/model/user';
 import { AnalyticsManager, pairedTvDeviceType } from '@/core/service/analytics_manager/analytics_manager';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
+import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { setKeyValueStoreForTesting } from '@/platform/storage';
@@ -17,6 +18,8 @@ beforeEach(() => {
   analytics = CloudAnalytics.resetForTesting();
   AnalyticsManager.resetForTesting();
   manager = AnalyticsManager.instance;
+  // no server: a profile that is not stored cannot be fetched either
+  vi.spyOn(locator.get(NetworkServiceImpl), 'getUserProfile').mockRejectedValue(new Error('No internet'));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -79,7 +82,7 @@ describe('events sent through the manager', () => {
   });
 
   it('a Shots creation event fails and logs nothing without a local profile', async () => {
-    await expect(manager.sendShotsCreateEvent('create_shots')).rejects.toThrow(/profile/);
+    await expect(manager.sendShotsCreateEvent('create_shots')).rejects.toThrow('No internet');
     expect(analytics.records).toEqual([]);
   });
 

@@ -206,11 +206,9 @@ export class AnalyticsManager {
     for (const [name, value] of flags) await analytics.setUserProperty(name, flagText(value));
   }
 
-  /** The signed-in user's stored profile; fails when none is stored. */
-  private async localUser(): Promise<User> {
-    const user = await this.service.getUserProfile();
-    if (!user) throw new Error('No local user profile');
-    return user;
+  /** The signed-in user's stored profile, else the one the server sends; fails when neither can be read. */
+  private localUser(): Promise<User> {
+    return this.service.getLocalUserProfile();
   }
 }
 

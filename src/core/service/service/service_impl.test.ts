@@ -7,6 +7,7 @@ import { Channel, PairTvResponse } from '@/core/model/tv_pairing';
 import { User } from '@/core/model/user';
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { DynamicLinksServiceImpl } from '@/core/service/dynamic_links/dynamic_links_service';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { LikesServiceImpl } from '@/core/service/like_service/likes_service';
 import { locator } from '@/core/service/locator/locator';
 import { APIRequest } from '@/core/service/network/api_request';
@@ -64,6 +65,7 @@ function registerMembers(): void {
   locator.registerLazySingleton(ServiceImpl, () => new ServiceImpl());
   locator.registerLazySingleton(SearchServiceImpl, () => recordingMember(searchCalls, { setSearchMachine: undefined }));
   locator.registerLazySingleton(ArtistFilterServiceImpl, () => new ArtistFilterServiceImpl());
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(DynamicLinksServiceImpl, () => new DynamicLinksServiceImpl());
   locator.registerLazySingleton(LikesServiceImpl, () => new LikesServiceImpl());
   locator.registerLazySingleton(VideoServiceImpl, () => new VideoServiceImpl());
@@ -368,8 +370,14 @@ describe('key injection, share links and likes', () => {
     await new Promise((done) => setTimeout(done, 0));
   });
 
-  it('share links and likes fail clearly while their services are not connected', async () => {
-    await expect(service().createShotsDynamicLink('s1')).rejects.toThrow(/not available/);
+  it('share links are forwarded unchanged to the link service', async () => {
+    const create = vi.spyOn(locator.get(DynamicLinksServiceImpl), 'createShotsDynamicLink').mockResolvedValue('https://go.example/s/abc');
+    const shots = new Shots({ shotId: 's1' });
+    await expect(service().createShotsDynamicLink('s1', { shots, username: 'me' })).resolves.toBe('https://go.example/s/abc');
+    expect(create).toHaveBeenCalledWith('s1', { shots, username: 'me' });
+  });
+
+  it('likes fail clearly while their service is not connected', async () => {
     await expect(service().updateLike(new Shots({ shotId: 's1' }))).rejects.toThrow(/not available/);
   });
 });
