@@ -1,9 +1,10 @@
 // Prints the median time of a GET answered from the response cache, of the same GET sent to the stand-in
 // server on loopback, and their ratio.
 import { startStandInServer } from '@server/app';
-import { setupLocator } from '@/core/service/locator/setup_locator';
 import { locator } from '@/core/service/locator/locator';
 import { APIRequest } from '@/core/service/network/api_request';
+import { NetworkEvent } from '@/core/service/network/network_event';
+import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { logger } from '@/core/logger';
 
@@ -30,7 +31,11 @@ async function main(): Promise<void> {
   logger.minimum = 'error';
   const server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
   try {
-    setupLocator();
+    // only what the request layer reaches: the bus, the preferences and the stored token (through the facade)
+    locator.registerSingleton(NetworkEvent, new NetworkEvent());
+    locator.registerLazySingleton(PreferencesServiceImpl, () => new PreferencesServiceImpl());
+    locator.registerLazySingleton(ServiceImpl, () => ({ getToken: () => locator.get(PreferencesServiceImpl).getAccessToken() }) as unknown as ServiceImpl);
+    locator.registerLazySingleton(APIRequest, () => new APIRequest());
     const preferences = locator.get(PreferencesServiceImpl);
     await preferences.setString('base_url', server.url);
     const issued = server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 3600 });
