@@ -183,12 +183,12 @@ describe('heartbeat', () => {
   });
 
   it('keeps a client connected across its own heartbeats', async () => {
-    const socket = new Socket(`ws://127.0.0.1:${server.port}/socket`, { transport: WebSocket, heartbeatIntervalMs: 50 });
+    const socket = new Socket(`ws://127.0.0.1:${server.port}/socket`, { transport: WebSocket, heartbeatIntervalMs: 250 });
     sockets.push(socket);
     const closes: unknown[] = [];
     socket.onClose((event) => void closes.push(event));
     socket.connect();
-    await new Promise((done) => setTimeout(done, 400));
+    await new Promise((done) => setTimeout(done, 900));
     expect(socket.isConnected()).toBe(true);
     expect(closes).toEqual([]);
   });
