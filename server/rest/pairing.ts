@@ -49,6 +49,14 @@ export function registerPairingRoutes(router: Router, state: StandInState): void
     });
   });
 
+  // tests shorten the lifetime of new party codes to see them renewed
+  router.post('/__test/party_code', (request) => {
+    const value = request.json<Record<string, unknown>>().expires_in;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) throw new HttpError(400, 'expires_in must be a positive integer');
+    state.tvChannels.partyCodeLifetimeSec = value;
+    return json({ expires_in: value });
+  });
+
   // tests choose the model of a TV box, which its presence meta then reports
   router.post('/__test/tv_channel', (request) => {
     const body = request.json<Record<string, unknown>>();

@@ -22,6 +22,8 @@ export const DEFAULT_TV_HARDWARE = 'Melvanta2';
 export class TvChannelStore {
   private readonly byId = new Map<string, TvChannelRecord>();
   private nextPlayQueueId = 101;
+  /** How long a new party code lasts; tests shorten it to see renewals. */
+  partyCodeLifetimeSec = PARTY_CODE_LIFETIME_SEC;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -54,7 +56,7 @@ export class TvChannelStore {
       do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       while (this.byPartyCode(code));
       record.partyCode = code;
-      record.partyCodeExpiresAt = now + PARTY_CODE_LIFETIME_SEC * 1000;
+      record.partyCodeExpiresAt = now + this.partyCodeLifetimeSec * 1000;
     }
     return { code: record.partyCode, expiresIn: Math.round(((record.partyCodeExpiresAt ?? now) - now) / 1000) };
   }
@@ -74,5 +76,6 @@ export class TvChannelStore {
   clear(): void {
     this.byId.clear();
     this.nextPlayQueueId = 101;
+    this.partyCodeLifetimeSec = PARTY_CODE_LIFETIME_SEC;
   }
 }

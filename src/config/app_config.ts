@@ -41,6 +41,9 @@ export interface AppConfig {
   /** The short-link service: the request endpoint and the prefix every short link begins with. */
   shortLinkServiceUrl: string;
   shortLinkDomain: string;
+  /** Hosts of the web app where a TV code can be typed in a browser, without scheme. */
+  webAppHostProduction: string;
+  webAppHostStaging: string;
   /** Remote-configuration values as the cloud suite would serve them. */
   remoteConfig: Record<string, boolean | string | number>;
   /** The PIN that opens the hidden debug functions (server switch, debug settings); compared exactly. */
@@ -99,6 +102,8 @@ function defaults(): AppConfig {
     urlMakerWebsite: 'https://www.melvanta.example/',
     shortLinkServiceUrl: `${DEFAULT_ORIGIN}/v1/shortLinks`,
     shortLinkDomain: `${DEFAULT_ORIGIN}/s`,
+    webAppHostProduction: env.VITE_WEB_APP_HOST_PRODUCTION ?? 'web.melvanta.example',
+    webAppHostStaging: env.VITE_WEB_APP_HOST_STAGING ?? 'web-staging.melvanta.example',
     remoteConfig: Object.fromEntries(REMOTE_CONFIG_FLAGS.map((flag) => [flag, false])),
     debugPin: env.VITE_DEBUG_PIN ?? 'kiv8305',
     webPagesHost: env.VITE_WEB_PAGES_HOST ?? DEFAULT_ORIGIN,

@@ -4,6 +4,8 @@ import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { LoginScreen } from '@/ui/view/onboarding_&_auth/login_screen';
 import { Onboarding } from '@/ui/view/onboarding_&_auth/onboarding';
 import { SignUpScreen } from '@/ui/view/onboarding_&_auth/sign_up_screen';
+import { LandingScreen } from '@/ui/view/landing/landing_screen';
+import { SetUpOverview } from '@/ui/view/tv_setup/setup_overview';
 
 let table: RouteEntry[] | undefined;
 
@@ -18,5 +20,7 @@ function buildTable(): RouteEntry[] {
     route('onboardingroute', noArgument, () => <Onboarding scaffoldKey={new ScaffoldMessengerKey()} />),
     route('loginroute', noArgument, () => <LoginScreen />),
     route('signuproute', noArgument, () => <SignUpScreen />),
+    route('setuproute', noArgument, () => <SetUpOverview />),
+    route('landingroute', noArgument, () => <LandingScreen />),
   ];
 }

@@ -13,7 +13,14 @@ export interface WifiNetwork {
   level: number;
   /** Whether joining it needs a password. */
   secured: boolean;
+  /** The kind of key a secured network takes; WPA when not told. */
+  security?: WifiSecurity;
 }
+
+/** The key schemes of secured networks, which decide what a valid password is. */
+export type WifiSecurity = 'wep' | 'wpa';
+
+export type WifiScanListener = (networks: WifiNetwork[]) => void;
 
 /** The device's Wi-Fi facility, as far as the app uses it. */
 export interface WifiPlatform {
@@ -25,6 +32,10 @@ export interface WifiPlatform {
   getSSID(): Promise<string | null>;
   getBSSID(): Promise<string | null>;
   getCurrentSignalStrength(): Promise<number | null>;
+  /** Later scan results as they arrive; returns the cancellation. */
+  onScanResults(listener: WifiScanListener, onError?: (error: unknown) => void): () => void;
+  /** Opens the system's Wi-Fi settings page over the app. */
+  openWifiSettings(): Promise<void>;
 }
 
 interface ScriptedNetwork extends WifiNetwork {
@@ -41,6 +52,7 @@ export class ScriptedWifi implements WifiPlatform {
   connected: string | null;
   /** A failure to raise on the next calls (tests script socket errors with it). */
   failure: Error | null = null;
+  private readonly scanListeners = new Set<{ next: WifiScanListener; error?: (error: unknown) => void }>();
 
   constructor(networks: ScriptedNetwork[] = DEFAULT_NETWORKS, connected: string | null = networks[0]?.ssid ?? null) {
     this.networks = networks.map((network) => ({ ...network }));
@@ -64,7 +76,28 @@ export class ScriptedWifi implements WifiPlatform {
   async loadWifiList(): Promise<WifiNetwork[]> {
     this.check();
     if (!this.enabled) return [];
-    return this.networks.map(({ ssid, bssid, level, secured }) => ({ ssid, bssid, level, secured }));
+    return this.visibleNetworks();
+  }
+  private visibleNetworks(): WifiNetwork[] {
+    return this.networks.map(({ ssid, bssid, level, secured, security }) => ({ ssid, bssid, level, secured, ...(security ? { security } : {}) }));
+  }
+  onScanResults(listener: WifiScanListener, onError?: (error: unknown) => void): () => void {
+    const entry = { next: listener, error: onError };
+    this.scanListeners.add(entry);
+    return () => {
+      this.scanListeners.delete(entry);
+    };
+  }
+  /** Delivers a scan result to the listeners, as the radio does when it finishes a background scan. */
+  publishScan(networks: WifiNetwork[] = this.enabled ? this.visibleNetworks() : []): void {
+    for (const entry of [...this.scanListeners]) entry.next(networks);
+  }
+  /** Reports a failure of the background scan to the listeners. */
+  publishScanError(error: unknown): void {
+    for (const entry of [...this.scanListeners]) entry.error?.(error);
+  }
+  async openWifiSettings(): Promise<void> {
+    throw new Error('The system Wi-Fi settings cannot be opened from a browser');
   }
   async connect(ssid: string, password?: string): Promise<boolean> {
     this.check();

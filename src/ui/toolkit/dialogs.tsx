@@ -14,6 +14,8 @@ export interface ModalOptions {
   /** The back key closes the modal (default true); false refuses it. */
   canPopWithBackKey?: boolean;
   name?: string;
+  /** The barrier's colour (a dimming black by default; 'transparent' keeps what is below as it is). */
+  barrierColor?: string;
 }
 
 function openModal<T>(kind: 'dialog' | 'bottomSheet', build: (close: (result?: T) => void) => ReactNode, options: ModalOptions): ModalHandle<T> {
@@ -29,6 +31,7 @@ function openModal<T>(kind: 'dialog' | 'bottomSheet', build: (close: (result?: T
     settings: { name: options.name },
     build: () => build(close),
     barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: options.barrierColor,
     willPop: options.canPopWithBackKey === false ? () => false : undefined,
   };
   const result = navigator.push(route).then((value) => {

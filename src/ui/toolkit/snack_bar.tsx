@@ -23,6 +23,20 @@ export class ScaffoldMessengerKey extends ChangeNotifier {
   private shown: ShownSnackBar | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
+  private frames = 0;
+
+  /** Whether a frame that carries this key is on screen. */
+  get isAttached(): boolean {
+    return this.frames > 0;
+  }
+
+  /** A frame carrying this key appeared; returns its removal. */
+  attach(): () => void {
+    this.frames += 1;
+    return () => {
+      this.frames -= 1;
+    };
+  }
 
   get current(): ShownSnackBar | null {
     return this.shown;
@@ -68,7 +82,13 @@ export interface ScaffoldProps {
 /** A screen's frame: background, optional app bar, body, floating button and its own snack bars. */
 export function Scaffold({ children, messengerKey, background, className, style, appBar, floatingActionButton }: ScaffoldProps) {
   const own = useMemo(() => messengerKey ?? new ScaffoldMessengerKey(), [messengerKey]);
-  useEffect(() => () => own.hideCurrentSnackBar(), [own]);
+  useEffect(() => {
+    const detach = own.attach();
+    return () => {
+      detach();
+      own.hideCurrentSnackBar();
+    };
+  }, [own]);
   return (
     <MessengerContext.Provider value={own}>
       <div className={`scaffold ${className ?? ''}`} style={{ background: background ?? 'var(--scaffold-background)', ...style }}>

@@ -316,6 +316,10 @@ export class GetLocalization {
   readonly enterTvCode = 'enter_tv_code';
   readonly selectWifi = 'select_wifi';
   readonly noFifi = 'no_fifi';
+  readonly wifiPasswordMin8 = 'wifi_password_min_8';
+  readonly wifiPasswordMax63 = 'wifi_password_max_63';
+  readonly wifiPasswordWep = 'wifi_password_wep';
+  readonly tvActivationIncomplete = 'tv_activation_incomplete';
   readonly retry = 'retry';
   readonly wifiDisabled = 'wifi_disabled';
   readonly enable = 'enable';

@@ -20,6 +20,9 @@ import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
 import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
+import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
+import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
+import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_model';
 
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
 export function setupLocator(): void {
@@ -40,10 +43,13 @@ export function setupLocator(): void {
   locator.registerLazySingleton(PlayerViewModel, () => new PlayerViewModel());
   locator.registerLazySingleton(SliderViewModel, () => new SliderViewModel());
   locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
+  locator.registerLazySingleton(TvLandingViewModel, () => new TvLandingViewModel());
 
   // factories
   locator.registerFactory(DownloadDialogViewModel, () => new DownloadDialogViewModel());
   locator.registerFactory(AuthViewModel, () => new AuthViewModel());
+  locator.registerFactory(SetUpViewModel, () => new SetUpViewModel());
+  locator.registerFactory(FocusAnimationViewModel, () => new FocusAnimationViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

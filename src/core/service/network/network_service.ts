@@ -217,20 +217,21 @@ export class NetworkServiceImpl {
 
   // ---- TV activation, pairing and versions ----
 
-  async getTVCode(wifiBssid: string, wifiSsid: string): Promise<TVCode> {
+  async getTVCode(wifiBssid?: string | null, wifiSsid?: string | null): Promise<TVCode> {
     const deviceId = await this.deviceInfo.getDeviceUid();
     const query = {
       device_id: deviceId,
       [ConstantStrings.CLIENT_ID]: ConstantSecrets.MELVANTA_TV_CLIENT_ID,
-      [ConstantStrings.WIFI_BSSID]: wifiBssid,
-      [ConstantStrings.WIFI_SSID]: wifiSsid,
+      // a box without Wi-Fi (wired, or a browser) asks without these
+      [ConstantStrings.WIFI_BSSID]: wifiBssid ?? undefined,
+      [ConstantStrings.WIFI_SSID]: wifiSsid ?? undefined,
     };
     return TVCode.fromJson(
       objectOf(await this.apiRequest.get(ConstantUrl.GET_UNVERIFIED_AUTH_TOKEN_TV_CODE, { query, checkToken: false, isForceRefresh: true })),
     );
   }
 
-  async checkTVCode(nonce: string, shortCode: string): Promise<CheckAuthTokenResponse> {
+  async checkTVCode(nonce?: string | null, shortCode?: string | null): Promise<CheckAuthTokenResponse> {
     const deviceId = await this.deviceInfo.getDeviceUid();
     const body = {
       [ConstantStrings.SHORT_CODE]: shortCode,

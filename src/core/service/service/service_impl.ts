@@ -561,11 +561,11 @@ export class ServiceImpl {
 
   // ---- TV pairing, key injection and player ----
 
-  getTVCode(wifiBssid: string, wifiSsid: string): Promise<TVCode> {
+  getTVCode(wifiBssid?: string | null, wifiSsid?: string | null): Promise<TVCode> {
     return this.networkService.getTVCode(wifiBssid, wifiSsid);
   }
 
-  checkTVCode(nonce: string, shortCode: string): Promise<CheckAuthTokenResponse> {
+  checkTVCode(nonce?: string | null, shortCode?: string | null): Promise<CheckAuthTokenResponse> {
     return this.networkService.checkTVCode(nonce, shortCode);
   }
 

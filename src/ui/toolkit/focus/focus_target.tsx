@@ -14,6 +14,8 @@ export interface FocusTargetOptions {
 export interface FocusTargetState<E extends HTMLElement> {
   ref: RefObject<E | null>;
   focused: boolean;
+  /** Moves the focus here, through the focus manager on a TV. */
+  requestFocus: () => void;
   /** Handlers to spread on the element that takes the focus. */
   focusProps: {
     onFocus: (event: FocusEvent<E>) => void;
@@ -62,7 +64,8 @@ function DomFocusTarget<E extends HTMLElement>({ options, children }: { options:
     // focus is taken once, when the element appears
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <>{children({ ref, focused, focusProps: { onFocus, onBlur, onKeyDown: noKeyHandling } })}</>;
+  const requestFocus = useCallback(() => ref.current?.focus({ preventScroll: true }), []);
+  return <>{children({ ref, focused, requestFocus, focusProps: { onFocus, onBlur, onKeyDown: noKeyHandling } })}</>;
 }
 
 function SpatialFocusTarget<E extends HTMLElement>({ options, children }: { options: FocusTargetOptions; children: (state: FocusTargetState<E>) => ReactNode }) {
@@ -87,7 +90,8 @@ function SpatialFocusTarget<E extends HTMLElement>({ options, children }: { opti
   const onKeyDown = useCallback((event: KeyboardEvent<E>) => {
     if (event.key === 'Enter') event.preventDefault();
   }, []);
-  return <>{children({ ref, focused, focusProps: { onFocus, onBlur, onKeyDown } })}</>;
+  const requestFocus = useCallback(() => focusSelf(), [focusSelf]);
+  return <>{children({ ref, focused, requestFocus, focusProps: { onFocus, onBlur, onKeyDown } })}</>;
 }
 
 /**

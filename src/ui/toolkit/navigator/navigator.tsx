@@ -3,6 +3,7 @@ import type { NavigatorKey, RouteSettings } from '@/core/service/navigator/navig
 import { NavigatorController, type StackEntry } from '@/ui/toolkit/navigator/navigator_controller';
 import { type AppRoute, isOpaque, pageRoute } from '@/ui/toolkit/navigator/route';
 import { setRootNavigator } from '@/ui/toolkit/navigator/root_navigator';
+import { RouteFocusScope } from '@/ui/toolkit/focus/route_focus_scope';
 import './navigator.css';
 
 interface RouteScope {
@@ -97,16 +98,18 @@ function RouteLayer({ entry, controller, hidden, isTop, isFirst }: { entry: Stac
         inert={!isTop || undefined}
         data-route-name={entry.route.settings.name ?? ''}
       >
-        {modal ? (
-          <>
-            <div className="nav-barrier" data-testid="modal-barrier" onClick={() => controller.barrierTap(entry.id)} />
-            <div className={kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} role="dialog" aria-modal="true">
-              {content}
-            </div>
-          </>
-        ) : (
-          content
-        )}
+        <RouteFocusScope isTop={isTop}>
+          {modal ? (
+            <>
+              <div className="nav-barrier" data-testid="modal-barrier" style={entry.route.barrierColor ? { background: entry.route.barrierColor } : undefined} onClick={() => controller.barrierTap(entry.id)} />
+              <div className={kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} role="dialog" aria-modal="true">
+                {content}
+              </div>
+            </>
+          ) : (
+            content
+          )}
+        </RouteFocusScope>
       </div>
     </RouteScopeContext.Provider>
   );

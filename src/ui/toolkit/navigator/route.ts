@@ -16,6 +16,8 @@ export interface AppRoute {
   build: () => ReactNode;
   /** Whether a tap on the barrier closes a dialog or sheet. */
   barrierDismissible?: boolean;
+  /** The colour of a dialog's or sheet's barrier. */
+  barrierColor?: string;
   /** Asked before a back key closes the route; false keeps it open. */
   willPop?: () => boolean | Promise<boolean>;
 }

@@ -1,0 +1,492 @@
+import { createElement } from 'react';
+import type { Subscription } from 'rxjs';
+import { appConfig } from '@/config/app_config';
+import { NetworkStatus } from '@/core/enum/network_status';
+import { SetUpCurrentViewType, SETUP_PAGE, SetupState } from '@/core/enum/setup_state';
+import { logger } from '@/core/logger';
+import { CurrentNetworkInfo, wifiLevelOf } from '@/core/model/current_network_info';
+import type { CheckAuthTokenResponse, TVCode } from '@/core/model/tv_pairing';
+import { MyUtil } from '@/core/service/device/my_util';
+import { getLocale, setLocale, type AppLocale } from '@/core/service/localization/app_locale';
+import { LocalizationService } from '@/core/service/localization/localization_service';
+import { locator } from '@/core/service/locator/locator';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
+import { ServiceImpl } from '@/core/service/service/service_impl';
+import { ChangeNotifier } from '@/core/util/change_notifier';
+import { FocusNode } from '@/core/util/focus_node';
+import { PageController } from '@/core/util/page_controller';
+import { TextEditingController } from '@/core/util/text_controller';
+import type { TextLookup } from '@/core/validation/validation';
+import { validateWifiPassword } from '@/core/validation/wifi_password';
+import { AndroidKeyCode, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
+import { wifiPlatform, type WifiNetwork } from '@/platform/network/wifi';
+import { showDialog } from '@/ui/toolkit/dialogs';
+import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { TVOnscreenKeyboard } from '@/ui/view/tv_keyboard/tv_onscreen_keyboard';
+
+/** How often the TV asks whether a phone has activated its code. */
+export const TV_CODE_POLL_MS = 4000;
+/** The countdown shows its badge from this many seconds left. */
+export const EXPIRY_BADGE_SECONDS = 10;
+/** Presses of the A or menu key that switch the API server. */
+export const SERVER_SWITCH_PRESSES = 5;
+export const SETUP_MESSAGE_MS = 3000;
+export const PAGE_MOVE_MS = 500;
+
+const keysOnly: TextLookup = { translate: (key) => key };
+
+/**
+ * The first-time setup of a TV box: language, Wi-Fi and activation by short code. A plain observable
+ * with its own busy state; one instance per setup screen (and per Wi-Fi dialog of the TV home).
+ */
+export class SetUpViewModel extends ChangeNotifier {
+  readonly service: ServiceImpl;
+  readonly navigationService: NavigationService;
+  private busy: SetupState = SetupState.idle;
+  private viewType: SetUpCurrentViewType = SetUpCurrentViewType.language;
+  readonly pageController = new PageController(0);
+  pageIndex = 0;
+  readonly scaffoldKey = new ScaffoldMessengerKey();
+  /** The focus scope of the TV home's Wi-Fi dialog. */
+  readonly focusScope = new FocusNode();
+  languages: AppLocale[] = [];
+  locale: AppLocale | undefined;
+  languageCode: string | undefined;
+  countryCode: string | undefined;
+  wifiEnabled = false;
+  wifiList: WifiNetwork[] = [];
+  networkInfo = new CurrentNetworkInfo(NetworkStatus.offline);
+  private dialogOpen: boolean | undefined;
+  keyboardOpen = false;
+  readonly passwordController = new TextEditingController();
+  /** Why the password typed cannot join the network; shown under the password field. */
+  passwordError: string | undefined;
+  refreshButtonFocused = false;
+  settingsButtonFocused = false;
+  webButtonFocused = false;
+  tvCode: TVCode | undefined;
+  private countdownValue = 0;
+  private timerShown = false;
+  expiryTimer: ReturnType<typeof setTimeout> | undefined;
+  countdownTimer: ReturnType<typeof setInterval> | undefined;
+  pollTimer: ReturnType<typeof setTimeout> | undefined;
+  errorMessage: string | undefined;
+  serverSwitchCount = 0;
+  baseUrl: string | undefined;
+  connectivitySubscription: Subscription | undefined;
+  wifiEnabledSubscription: Subscription | undefined;
+  scanSubscription: { unsubscribe(): void } | undefined;
+  /** The texts of the screen's locale; the screen sets it, so messages can be translated. */
+  strings: TextLookup = keysOnly;
+  private readonly myUtil = new MyUtil();
+  private messageTimer: ReturnType<typeof setTimeout> | undefined;
+  private activated = false;
+
+  constructor() {
+    super();
+    this.service = locator.get(ServiceImpl);
+    this.navigationService = locator.get(NavigationService);
+  }
+
+  get state(): SetupState {
+    return this.busy;
+  }
+
+  setState(state: SetupState): void {
+    if (state === this.busy) return;
+    this.busy = state;
+    this.notifyListeners();
+  }
+
+  get currentViewType(): SetUpCurrentViewType {
+    return this.viewType;
+  }
+
+  set currentViewType(value: SetUpCurrentViewType) {
+    if (value === this.viewType) return;
+    this.viewType = value;
+    this.notifyListeners();
+  }
+
+  get countDownTimerValue(): number {
+    return this.countdownValue;
+  }
+
+  set countDownTimerValue(value: number) {
+    if (value === this.countdownValue) return;
+    this.countdownValue = value;
+    this.notifyListeners();
+  }
+
+  get showTimer(): boolean {
+    return this.timerShown;
+  }
+
+  set showTimer(value: boolean) {
+    if (value === this.timerShown) return;
+    this.timerShown = value;
+    this.notifyListeners();
+  }
+
+  get wifiDialogOpen(): boolean | undefined {
+    return this.dialogOpen;
+  }
+
+  /** Stored without notifying: only the key handling reads it. */
+  set wifiDialogOpen(value: boolean | undefined) {
+    this.dialogOpen = value;
+  }
+
+  private get isOnline(): boolean {
+    return this.networkInfo.networkStatus === NetworkStatus.online;
+  }
+
+  // ---- UI language ----
+
+  async getSystemLanguages(): Promise<void> {
+    this.setState(SetupState.languagebusy);
+    this.languages = [...LocalizationService.supportedLocales];
+    this.refreshLocale(await getLocale());
+    this.setState(SetupState.idle);
+  }
+
+  /** Stores the locale and redraws the whole app in it. */
+  async changeLanguageSelection(locale: AppLocale): Promise<void> {
+    const stored = await setLocale(locale.languageCode, locale.countryCode);
+    // the application frame is loaded lazily; it is running by the time a language button exists
+    const { MelvantaApp } = await import('@/main_prod');
+    MelvantaApp.setLocale(stored);
+    this.refreshLocale(stored);
+  }
+
+  private refreshLocale(locale: AppLocale): void {
+    this.locale = locale;
+    this.languageCode = locale.languageCode;
+    this.countryCode = locale.countryCode;
+    this.notifyListeners();
+  }
+
+  // ---- Wi-Fi and internet ----
+
+  async isWifiEnabled(enabled: boolean): Promise<void> {
+    if (enabled === this.wifiEnabled) return;
+    this.wifiEnabled = enabled;
+    if (!enabled) this.wifiList = [];
+    this.notifyListeners();
+  }
+
+  /** Takes one report of the internet poll; a change to online names the network joined. */
+  async checkHasInternet(status: NetworkStatus, message: string, { setUpView = true }: { setUpView?: boolean } = {}): Promise<void> {
+    if (status === this.networkInfo.networkStatus) return;
+    if (status === NetworkStatus.online) {
+      const details = await this.myUtil.getWifiDetails();
+      // an unreadable signal drops this report; the next poll tries again
+      if (details.signal === undefined) return;
+      this.networkInfo = new CurrentNetworkInfo(NetworkStatus.online, details.ssid, wifiLevelOf(details.signal));
+      this.showMessage(`${message} "${details.ssid ?? ''}"`);
+      if (setUpView && this.pageController.currentPage === SETUP_PAGE.internet && this.wifiDialogOpen !== true) {
+        await this.pageController.animateToPage(SETUP_PAGE.activation, PAGE_MOVE_MS);
+      }
+    } else {
+      this.networkInfo = new CurrentNetworkInfo(NetworkStatus.offline);
+    }
+    if (!this.wifiEnabled) this.wifiList = [];
+    this.notifyListeners();
+  }
+
+  async loadWifiList(): Promise<void> {
+    this.setState(SetupState.wifibusy);
+    let networks: WifiNetwork[];
+    try {
+      networks = await wifiPlatform().loadWifiList();
+    } catch (error) {
+      logger.debug('wifi scan failed', { error: String(error) });
+      networks = [];
+    }
+    this.wifiList = withSsid(networks);
+    this.setState(SetupState.idle);
+    this.notifyListeners();
+  }
+
+  async wifiStreamResult(networks: WifiNetwork[]): Promise<void> {
+    this.wifiList = this.wifiEnabled ? withSsid(networks) : [];
+    this.setState(SetupState.idle);
+    this.notifyListeners();
+  }
+
+  /** Subscribes the platform's later scan results; an error on them rescans. */
+  listenToScanResults(): void {
+    this.scanSubscription?.unsubscribe();
+    const cancel = wifiPlatform().onScanResults(
+      (networks) => void this.wifiStreamResult(networks),
+      () => void this.loadWifiList(),
+    );
+    this.scanSubscription = { unsubscribe: cancel };
+  }
+
+  /** The network of a scanned SSID, when the list holds it. */
+  networkOf(ssid: string): WifiNetwork | undefined {
+    return this.wifiList.find((network) => network.ssid === ssid);
+  }
+
+  /** Opens the on-screen keyboard for the password of the network; a second call while it is open does nothing. */
+  showkeyboard(ssid: string): void {
+    if (this.keyboardOpen) return;
+    this.keyboardOpen = true;
+    this.passwordError = undefined;
+    const network = this.networkOf(ssid) ?? { ssid, bssid: '', level: 0, secured: true };
+    const handle = showDialog(
+      () =>
+        createElement(TVOnscreenKeyboard, {
+          initialValue: '',
+          onChanged: (text: string | undefined) => {
+            this.passwordController.text = text ?? '';
+            if (this.passwordError !== undefined) {
+              this.passwordError = undefined;
+              this.notifyListeners();
+            }
+          },
+          onDone: () => {
+            const password = this.passwordController.text;
+            const problem = validateWifiPassword(this.strings, network, password);
+            if (problem) {
+              // the keyboard stays open over the dialog, which shows why
+              this.passwordError = problem;
+              this.notifyListeners();
+              return;
+            }
+            this.navigationService.pop();
+            this.navigationService.pop();
+            this.showMessage(`${this.strings.translate('connecting_to')} "${ssid}"....`);
+            void this.connect(ssid, password);
+          },
+          onBack: (back: boolean) => {
+            if (!back) return;
+            this.navigationService.pop();
+            this.navigationService.pop();
+          },
+        }),
+      { barrierDismissible: false, canPopWithBackKey: false, name: 'tvkeyboard', barrierColor: 'transparent' },
+    );
+    void handle.result.then(() => {
+      this.keyboardOpen = false;
+      this.passwordController.clear();
+    });
+  }
+
+  /** Asks the platform to join; the answer is not examined: the next internet report tells. */
+  async connect(ssid: string, password: string): Promise<void> {
+    try {
+      await wifiPlatform().connect(ssid, password.length > 0 ? password : undefined);
+    } catch (error) {
+      logger.warn('wifi join request failed', { ssid, error: String(error) });
+    }
+    this.notifyListeners();
+  }
+
+  /** Opens the system's Wi-Fi settings; where the platform has none, says so. */
+  async openWifiSettings(): Promise<void> {
+    try {
+      await wifiPlatform().openWifiSettings();
+    } catch (error) {
+      this.showMessage(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** Opens the maker's web site. */
+  async openBrowser(): Promise<void> {
+    const address = appConfig().urlMakerWebsite;
+    const opened = typeof window === 'undefined' ? null : window.open(address, '_blank');
+    if (!opened) throw new Error(`Could not launch ${address}`);
+    opened.opener = null;
+  }
+
+  // ---- activation by short code ----
+
+  /** Requests a short code and starts its countdown and renewal. */
+  async getTVCode(): Promise<void> {
+    this.showTimer = false;
+    this.stopCodeTimers();
+    this.countdownValue = 0;
+    this.setState(SetupState.activationbusy);
+    // a box without Wi-Fi (wired, or a browser) has no identity to send and asks without it
+    const bssid = await readOrAbsent(() => wifiPlatform().getBSSID());
+    const ssid = await readOrAbsent(() => wifiPlatform().getSSID());
+    try {
+      const code = await this.service.getTVCode(bssid, ssid);
+      this.tvCode = code;
+      clearTimeout(this.expiryTimer);
+      this.expiryTimer = undefined;
+      const lifetime = code.expiresIn;
+      if (lifetime !== undefined && lifetime !== 0) {
+        this.countdownValue = lifetime;
+        this.expiryTimer = setTimeout(() => void this.getTVCode(), lifetime * 1000);
+        clearInterval(this.countdownTimer);
+        this.countdownTimer = setInterval(() => this.countdownTick(), 1000);
+      }
+      this.setState(SetupState.idle);
+    } catch (error) {
+      this.stopCodeTimers();
+      this.errorMessage = error instanceof Error ? error.message : String(error);
+      this.setState(SetupState.error);
+      this.showMessage(this.errorMessage);
+    }
+  }
+
+  private countdownTick(): void {
+    if (this.countdownValue > 0) {
+      this.countDownTimerValue = this.countdownValue - 1;
+      this.showTimer = this.countdownValue <= EXPIRY_BADGE_SECONDS;
+    } else {
+      clearInterval(this.countdownTimer);
+      this.countdownTimer = undefined;
+      this.showTimer = false;
+    }
+  }
+
+  private stopCodeTimers(): void {
+    clearTimeout(this.expiryTimer);
+    clearInterval(this.countdownTimer);
+    this.expiryTimer = undefined;
+    this.countdownTimer = undefined;
+  }
+
+  /** Asks once whether a phone has activated the code; repeats 4 s after every answer until one has. */
+  async checkTVCode(): Promise<void> {
+    if (this.activated) return;
+    let reply: CheckAuthTokenResponse | undefined;
+    try {
+      reply = await this.service.checkTVCode(this.tvCode?.nonce, this.tvCode?.shortCode);
+    } catch (error) {
+      logger.debug('activation check failed', { error: String(error) });
+      reply = undefined;
+    }
+    await this.processCheckTvCode(reply);
+  }
+
+  private schedulePoll(): void {
+    clearTimeout(this.pollTimer);
+    this.pollTimer = setTimeout(() => void this.checkTVCode(), TV_CODE_POLL_MS);
+  }
+
+  private async processCheckTvCode(reply: CheckAuthTokenResponse | undefined): Promise<void> {
+    if (this.activated) return;
+    if (!reply || !reply.accessToken) {
+      this.schedulePoll();
+      return;
+    }
+    // the session must be complete and stored before the home opens, or the home would start signed out
+    if (!reply.refreshToken || reply.expiresIn === undefined) {
+      logger.warn('activation reply without a complete session', { reply: reply.toString() });
+      this.showMessage(this.strings.translate('tv_activation_incomplete'));
+      this.schedulePoll();
+      return;
+    }
+    try {
+      await this.service.saveCredentials(reply.accessToken, reply.expiresIn, reply.refreshToken);
+    } catch (error) {
+      logger.warn('activation tokens could not be stored', { error: String(error) });
+      this.showMessage(this.strings.translate('tv_activation_incomplete'));
+      this.schedulePoll();
+      return;
+    }
+    this.activated = true;
+    clearTimeout(this.pollTimer);
+    clearTimeout(this.expiryTimer);
+    this.pollTimer = undefined;
+    this.expiryTimer = undefined;
+    removeRawKeyListener(this.keyboardListener);
+    this.end();
+    void this.navigationService.pushAndRemoveUntil('landingroute');
+  }
+
+  // ---- remote keys and the hidden server switch ----
+
+  /** The setup's own handling of the remote's keys; the key still reaches the focus manager. */
+  readonly keyboardListener = (event: RawKeyEvent): void => {
+    if (event.type !== 'down' || event.androidKeyCode === undefined) return;
+    const page = this.pageController.currentPage;
+    switch (event.androidKeyCode) {
+      case AndroidKeyCode.dpadRight:
+        if (page === SETUP_PAGE.language) this.pageController.jumpToPage(this.isOnline ? SETUP_PAGE.activation : SETUP_PAGE.internet);
+        else if (page === SETUP_PAGE.internet && this.wifiDialogOpen !== true && !this.refreshButtonFocused && !this.settingsButtonFocused && this.isOnline) {
+          this.pageController.jumpToPage(SETUP_PAGE.activation);
+        }
+        break;
+      case AndroidKeyCode.dpadLeft:
+        if (page === SETUP_PAGE.internet && this.wifiDialogOpen !== true && !this.settingsButtonFocused && !this.webButtonFocused) {
+          this.pageController.jumpToPage(SETUP_PAGE.language);
+        } else if (page === SETUP_PAGE.activation) this.pageController.jumpToPage(SETUP_PAGE.internet);
+        break;
+      case AndroidKeyCode.letterA:
+      case AndroidKeyCode.menu:
+        void this.changeMode();
+        break;
+    }
+  };
+
+  async changeMode(): Promise<void> {
+    this.serverSwitchCount += 1;
+    if (this.serverSwitchCount !== SERVER_SWITCH_PRESSES) return;
+    const { productionBaseUrl, stagingBaseUrl } = appConfig();
+    if (this.baseUrl === productionBaseUrl) {
+      await this.service.saveBaseUrl(stagingBaseUrl);
+      this.showMessage(`Current server is now STAGING ${stagingBaseUrl}`);
+    } else {
+      await this.service.saveBaseUrl(productionBaseUrl);
+      this.showMessage(`Current server is now PRODUCTION ${productionBaseUrl}`);
+    }
+    await this.getBaseURL();
+    this.serverSwitchCount = 0;
+  }
+
+  async getBaseURL(): Promise<void> {
+    this.baseUrl = await this.service.getBaseUrl();
+    this.notifyListeners();
+  }
+
+  // ---- messages and lifetime ----
+
+  /** Shows a message on the screen's frame for 3 s; nothing when there is no text or the frame is not shown. */
+  showMessage(text: string | undefined): void {
+    if (!text || !this.scaffoldKey.isAttached) return;
+    this.scaffoldKey.showSnackBar({ message: text, duration: SETUP_MESSAGE_MS });
+    clearTimeout(this.messageTimer);
+    this.messageTimer = setTimeout(() => this.scaffoldKey.hideCurrentSnackBar(), SETUP_MESSAGE_MS);
+  }
+
+  /** Stops the polls, the scan listener and every timer; the key listener stays. */
+  end(): void {
+    this.connectivitySubscription?.unsubscribe();
+    this.wifiEnabledSubscription?.unsubscribe();
+    this.scanSubscription?.unsubscribe();
+    this.connectivitySubscription = undefined;
+    this.wifiEnabledSubscription = undefined;
+    this.scanSubscription = undefined;
+    this.stopCodeTimers();
+    clearTimeout(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+
+  dispose(): void {
+    this.end();
+    clearTimeout(this.messageTimer);
+    this.pageController.dispose();
+    this.focusScope.dispose();
+  }
+}
+
+function withSsid(networks: WifiNetwork[]): WifiNetwork[] {
+  return networks.filter((network) => typeof network.ssid === 'string' && network.ssid.length > 0);
+}
+
+/** A Wi-Fi identity value, with an empty or unreadable one counted as absent. */
+async function readOrAbsent(read: () => Promise<string | null>): Promise<string | undefined> {
+  try {
+    const value = await read();
+    return value ? value : undefined;
+  } catch (error) {
+    logger.debug('wifi identity unreadable', { error: String(error) });
+    return undefined;
+  }
+}

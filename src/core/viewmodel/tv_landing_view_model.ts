@@ -1,0 +1,169 @@
+import type { Subscription } from 'rxjs';
+import { NetworkStatus } from '@/core/enum/network_status';
+import { logger } from '@/core/logger';
+import { CurrentNetworkInfo, wifiLevelOf } from '@/core/model/current_network_info';
+import type { PartyCodeResponse } from '@/core/model/tv_pairing';
+import { MyUtil } from '@/core/service/device/my_util';
+import { WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
+import { BaseModel } from '@/core/viewmodel/base_model';
+import { wifiPlatform } from '@/platform/network/wifi';
+
+/** Whether a party-code request is in flight. */
+export enum PartyCodeState {
+  idle = 'idle',
+  partyCodeBusy = 'partyCodeBusy',
+}
+
+export const PARTY_CODE_BADGE_SECONDS = 10;
+const RETRY_FIRST_MS = 1000;
+const RETRY_LONGEST_MS = 30_000;
+
+/** The pause before the n-th retry (1-based) of a failed party-code request: 1, 2, 4 … s, at most 30 s. */
+export function partyCodeRetryDelayMs(attempt: number): number {
+  return Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** Math.max(0, attempt - 1));
+}
+
+/**
+ * What the TV shows in its header: the party code with its countdown and renewal, the phones on its
+ * channel and its network level. One instance per process.
+ */
+export class TvLandingViewModel extends BaseModel {
+  networkInfo = new CurrentNetworkInfo(NetworkStatus.offline);
+  partyCodeResponse: PartyCodeResponse | null = null;
+  private codeState = PartyCodeState.idle;
+  private connected = 0;
+  private countdown = 0;
+  private timerShown = false;
+  expiryTimer: ReturnType<typeof setTimeout> | undefined;
+  countdownTimer: ReturnType<typeof setInterval> | undefined;
+  connectivityListener: Subscription | undefined;
+  private presenceListener: (() => void) | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private failedAttempts = 0;
+  private readonly myUtil = new MyUtil();
+
+  get partyCodeState(): PartyCodeState {
+    return this.codeState;
+  }
+
+  setPartyCodeState(state: PartyCodeState): void {
+    if (state === this.codeState) return;
+    this.codeState = state;
+    this.notifyListeners();
+  }
+
+  get connectedDevice(): number {
+    return this.connected;
+  }
+
+  set connectedDevice(value: number) {
+    if (value === this.connected) return;
+    this.connected = value;
+    this.notifyListeners();
+  }
+
+  get countDownTimerValue(): number {
+    return this.countdown;
+  }
+
+  set countDownTimerValue(value: number) {
+    if (value === this.countdown) return;
+    this.countdown = value;
+    this.notifyListeners();
+  }
+
+  get showTimer(): boolean {
+    return this.timerShown;
+  }
+
+  set showTimer(value: boolean) {
+    if (value === this.timerShown) return;
+    this.timerShown = value;
+    this.notifyListeners();
+  }
+
+  /** Starts the phone count, the network poll and the party code; a second call replaces the listeners of the first. */
+  async init(): Promise<void> {
+    this.connectedDevice = this.webSocketService.totalPresence;
+    this.presenceListener?.();
+    this.presenceListener = this.webSocketEvent.eventBus.on(WebSocketTotalPresence, () => {
+      this.connectedDevice = this.webSocketService.totalPresence;
+    });
+    this.connectivityListener?.unsubscribe();
+    this.connectivityListener = this.myUtil.checkConnectivity().subscribe({
+      next: (status) => void this.checkHasInternet(status).catch((error: unknown) => logger.debug('signal strength unreadable', { error: String(error) })),
+      error: (error: unknown) => logger.warn('internet poll ended', { error: String(error) }),
+    });
+    await this.getPartyCode();
+  }
+
+  /** Requests a new party code at once and restarts its countdown; a failure retries after a growing pause. */
+  async getPartyCode(): Promise<void> {
+    this.showTimer = false;
+    this.stopCodeTimers();
+    this.countdown = 0;
+    this.setPartyCodeState(PartyCodeState.partyCodeBusy);
+    try {
+      const reply = await this.service.getPartyCode();
+      this.partyCodeResponse = reply;
+      clearTimeout(this.expiryTimer);
+      this.expiryTimer = undefined;
+      const lifetime = reply.expiresIn;
+      if (lifetime !== undefined && lifetime !== 0) {
+        this.countdown = lifetime;
+        this.expiryTimer = setTimeout(() => void this.getPartyCode(), lifetime * 1000);
+        clearInterval(this.countdownTimer);
+        this.countdownTimer = setInterval(() => this.countdownTick(), 1000);
+      }
+      this.failedAttempts = 0;
+      this.setPartyCodeState(PartyCodeState.idle);
+      this.notifyListeners();
+    } catch (error) {
+      this.stopCodeTimers();
+      this.failedAttempts += 1;
+      const delay = partyCodeRetryDelayMs(this.failedAttempts);
+      logger.debug('party code request failed; retrying', { attempt: this.failedAttempts, delayMs: delay, error: String(error) });
+      this.retryTimer = setTimeout(() => void this.getPartyCode(), delay);
+    }
+  }
+
+  private countdownTick(): void {
+    if (this.countdown > 0) {
+      this.countDownTimerValue = this.countdown - 1;
+      this.showTimer = this.countdown <= PARTY_CODE_BADGE_SECONDS;
+    } else {
+      clearInterval(this.countdownTimer);
+      this.countdownTimer = undefined;
+      this.showTimer = false;
+    }
+  }
+
+  private stopCodeTimers(): void {
+    clearTimeout(this.expiryTimer);
+    clearInterval(this.countdownTimer);
+    clearTimeout(this.retryTimer);
+    this.expiryTimer = undefined;
+    this.countdownTimer = undefined;
+    this.retryTimer = undefined;
+  }
+
+  /** Takes a report of the internet poll; the level is read only when the TV comes online. */
+  async checkHasInternet(status: NetworkStatus): Promise<void> {
+    if (status === this.networkInfo.networkStatus) return;
+    if (status === NetworkStatus.online) {
+      const dBm = await wifiPlatform().getCurrentSignalStrength();
+      this.networkInfo = new CurrentNetworkInfo(NetworkStatus.online, undefined, dBm === null ? undefined : wifiLevelOf(dBm));
+    } else {
+      this.networkInfo = new CurrentNetworkInfo(NetworkStatus.offline);
+    }
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.stopCodeTimers();
+    this.connectivityListener?.unsubscribe();
+    this.connectivityListener = undefined;
+    this.presenceListener?.();
+    this.presenceListener = undefined;
+  }
+}

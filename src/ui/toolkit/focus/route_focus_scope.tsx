@@ -1,0 +1,43 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { FocusContext, getCurrentFocusKey, isSpatialFocusStarted, setFocus, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
+
+/**
+ * Keeps the D-pad inside one route: its controls form a focus boundary, so a dialog's arrows never
+ * reach the page under it, and a route that comes back on top gets its last focused control again.
+ */
+export function RouteFocusScope({ isTop, children }: { isTop: boolean; children: ReactNode }) {
+  if (!isSpatialFocusStarted()) return <>{children}</>;
+  return <SpatialRouteScope isTop={isTop}>{children}</SpatialRouteScope>;
+}
+
+const FIRST_FOCUS_DELAY_MS = 150;
+
+function SpatialRouteScope({ isTop, children }: { isTop: boolean; children: ReactNode }) {
+  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({ isFocusBoundary: true, saveLastFocusedChild: true, trackChildren: false });
+  const wasTop = useRef(isTop);
+
+  useEffect(() => {
+    if (isTop && !wasTop.current) setFocus(focusKey);
+    wasTop.current = isTop;
+  }, [isTop, focusKey]);
+
+  useEffect(() => {
+    // a route whose controls do not take the focus themselves gets it on its first control
+    const timer = setTimeout(() => {
+      if (!wasTop.current) return;
+      const current = getCurrentFocusKey();
+      const holder = current ? document.querySelector(`[data-focus-scope="${focusKey}"]`) : null;
+      const focusedInside = holder !== null && document.activeElement !== null && holder.contains(document.activeElement);
+      if (!focusedInside) setFocus(focusKey);
+    }, FIRST_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [focusKey]);
+
+  return (
+    <FocusContext.Provider value={focusKey}>
+      <div ref={ref} data-focus-scope={focusKey} style={{ display: 'contents' }}>
+        {children}
+      </div>
+    </FocusContext.Provider>
+  );
+}

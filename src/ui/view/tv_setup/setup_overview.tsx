@@ -1,0 +1,269 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
+import { SetUpCurrentViewType, SETUP_PAGE, SetupState } from '@/core/enum/setup_state';
+import { logger } from '@/core/logger';
+import { MyUtil } from '@/core/service/device/my_util';
+import { fontSizeController } from '@/core/viewmodel/font_size_controller';
+import { PAGE_MOVE_MS, SetUpViewModel } from '@/core/viewmodel/setup_view_model';
+import { PAGE_EASE } from '@/core/util/page_controller';
+import { AndroidKeyCode, addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
+import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
+import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { useIsTopRoute } from '@/ui/toolkit/navigator/navigator';
+import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { Text } from '@/ui/toolkit/text';
+import { BaseView, useListen } from '@/ui/view/base_view';
+import { TvFrame } from '@/ui/widget/tv_frame';
+import { WaveLoader } from '@/ui/widget/wave_loader';
+import { ICON_PATHS, LanguageButton, PathIcon, isSelectedLocale } from '@/ui/view/tv_setup/setup_buttons';
+import { TvActivateMelvanta } from '@/ui/view/tv_setup/tv_activate_melvanta';
+import { SelectWifiMsg, WifiList, WifiViewCycleButtons } from '@/ui/view/tv_setup/wifi_views';
+import '@/ui/view/tv_setup/tv_setup.css';
+
+const LIGHT = '#EEEEEE';
+
+async function initTextScale(): Promise<void> {
+  try {
+    await fontSizeController().init();
+  } catch (error) {
+    logger.debug('text scale unreadable', { error: String(error) });
+  }
+}
+
+/** Subscribes the two 1-s polls of the setup into the model. */
+function startPolls(model: SetUpViewModel, connectedText: () => string): void {
+  const util = new MyUtil();
+  model.wifiEnabledSubscription = util.checkWifiEnable().subscribe({
+    next: (enabled) => void model.isWifiEnabled(enabled),
+    error: (error: unknown) => logger.warn('wifi poll ended', { error: String(error) }),
+  });
+  model.connectivitySubscription = util.checkConnectivity().subscribe({
+    next: (status) => void model.checkHasInternet(status, connectedText()),
+    error: (error: unknown) => logger.warn('internet poll ended', { error: String(error) }),
+  });
+}
+
+/** The first-time setup of a TV box: language, internet and activation, turned with the D-pad. */
+export function SetUpOverview() {
+  const strings = useLocalization();
+  const stringsRef = useRef(strings);
+  useEffect(() => {
+    stringsRef.current = strings;
+  });
+  return (
+    <BaseView
+      type={SetUpViewModel}
+      onModelReady={(model) => {
+        model.strings = { translate: (key) => stringsRef.current.translate(key) };
+        void (async () => {
+          await initTextScale();
+          addRawKeyListener(model.keyboardListener);
+          startPolls(model, () => getString(stringsRef.current, 'connected_to'));
+          await model.getBaseURL();
+        })();
+      }}
+      builder={(model) => <SetupFrame model={model} />}
+    />
+  );
+}
+
+function SetupFrame({ model }: { model: SetUpViewModel }) {
+  const isTop = useIsTopRoute();
+  useEffect(() => () => model.dispose(), [model]);
+
+  const onBackPressed = async () => {
+    const page = model.pageController.currentPage;
+    if (page === SETUP_PAGE.internet) await model.pageController.animateToPage(SETUP_PAGE.language, PAGE_MOVE_MS);
+    else if (page === SETUP_PAGE.activation) await model.pageController.animateToPage(SETUP_PAGE.internet, PAGE_MOVE_MS);
+    return false;
+  };
+  const back = useRef(onBackPressed);
+  useEffect(() => {
+    back.current = onBackPressed;
+  });
+  useEffect(() => {
+    if (!isTop) return;
+    const listener = (event: RawKeyEvent) => {
+      if (event.type === 'down' && event.androidKeyCode === AndroidKeyCode.back) void back.current();
+    };
+    addRawKeyListener(listener);
+    return () => removeRawKeyListener(listener);
+  }, [isTop]);
+
+  useEffect(
+    () =>
+      model.pageController.onPageChanged((page) => {
+        model.pageIndex = page;
+        const active = document.activeElement;
+        if (active instanceof HTMLElement) active.blur();
+        model.currentViewType = page === SETUP_PAGE.internet ? SetUpCurrentViewType.internet : page === SETUP_PAGE.activation ? SetUpCurrentViewType.activation : SetUpCurrentViewType.language;
+        model.notifyListeners();
+      }),
+    [model],
+  );
+
+  return (
+    <TvFrame>
+      <Scaffold messengerKey={model.scaffoldKey} background="radial-gradient(120% 90% at 85% 0%, rgba(96, 38, 158, 0.45) 0%, rgba(25, 25, 25, 0) 60%), #121212" appBar={<SetupAppBar model={model} onBack={() => void onBackPressed()} />}>
+        <SetupPages model={model} />
+      </Scaffold>
+    </TvFrame>
+  );
+}
+
+function SetupAppBar({ model, onBack }: { model: SetUpViewModel; onBack: () => void }) {
+  const strings = useLocalization();
+  const view = model.currentViewType;
+  const onLanguage = view === SetUpCurrentViewType.language;
+  return (
+    <header data-testid="setup-app-bar" style={{ height: 64, display: 'flex', alignItems: 'center', padding: '0 24px', flexShrink: 0 }}>
+      <div style={{ width: 48 }}>
+        {onLanguage ? null : (
+          <FocusTarget<HTMLButtonElement>>
+            {({ ref, focused, focusProps }) => (
+              <button ref={ref} type="button" aria-label="Back" data-testid="setup-back" onClick={onBack} {...focusProps} style={{ width: 40, height: 40, borderRadius: '50%', border: 'none', background: focused ? ThemeColor.buttonFocusColor : 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+                <PathIcon path={ICON_PATHS.back} color={AppColors.yellow} size={24} />
+              </button>
+            )}
+          </FocusTarget>
+        )}
+      </div>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        {onLanguage ? (
+          <span />
+        ) : (
+          <div data-testid="setup-title" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <img src={view === SetUpCurrentViewType.internet ? ConstantAssetsString.internet : ConstantAssetsString.setup_activate} alt="" style={{ height: 30 }} />
+            <span style={{ width: 1, height: 26, background: AppColors.white }} />
+            <Text style={copyWith(MavenProStyle.main500, { fontSize: 18, color: LIGHT })}>{getString(strings, view === SetUpCurrentViewType.internet ? 'internet' : 'melvanta_tv_activate')}</Text>
+          </div>
+        )}
+        <PageIndicator page={model.pageIndex} />
+      </div>
+    </header>
+  );
+}
+
+function PageIndicator({ page }: { page: number }) {
+  return (
+    <div data-testid="page-indicator" data-page={page} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+      {[0, 1, 2].map((dot) => (
+        <span key={dot} style={{ width: dot === page ? 22 : 8, height: 8, borderRadius: 4, background: dot === page ? AppColors.white : 'rgba(158, 158, 158, 0.45)', transition: 'width 200ms, background-color 200ms' }} />
+      ))}
+    </div>
+  );
+}
+
+/** The three pages side by side; only the pages in view are built. */
+function SetupPages({ model }: { model: SetUpViewModel }) {
+  const controller = model.pageController;
+  useListen(controller);
+  const target = controller.targetPage;
+  const [resting, setResting] = useState(target);
+  useEffect(() => {
+    if (!controller.isMoving) setResting(target);
+  }, [controller.isMoving, target]);
+  const built = new Set<number>([target]);
+  if (controller.isMoving) built.add(resting);
+  const page = (index: number): ReactNode => {
+    if (index === SETUP_PAGE.internet) return <TvWifi setUpModel={model} />;
+    if (index === SETUP_PAGE.activation) return <TvActivateMelvanta setUpModel={model} />;
+    return <WelcomePage model={model} />;
+  };
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div data-testid="setup-pages" data-page={controller.currentPage ?? 'moving'} style={{ display: 'flex', width: '300%', height: '100%', transform: `translateX(${(-100 / 3) * target}%)`, transition: `transform ${controller.transitionMs}ms ${PAGE_EASE}` }}>
+        {[0, 1, 2].map((index) => (
+          <section key={index} data-testid={`setup-page-${index}`} style={{ width: `${100 / 3}%`, height: '100%', overflowY: 'auto' }}>
+            {built.has(index) ? page(index) : null}
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function WelcomePage({ model }: { model: SetUpViewModel }) {
+  const strings = useLocalization();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
+      <div style={{ width: '50%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <img src={ConstantAssetsString.appIcon} alt="Melvanta" style={{ height: 96, marginBottom: 16 }} />
+        <Text as="h1" style={copyWith(MavenProStyle.main500, { fontSize: 40, fontWeight: 500, color: LIGHT })} align="center" css={{ margin: 0 }}>
+          {getString(strings, 'welcome')}
+        </Text>
+        <Text as="p" style={copyWith(MavenProStyle.main400, { color: 'rgba(238, 238, 238, 0.75)' })} align="center" css={{ margin: '16px 0' }}>
+          {getString(strings, 'setup_desc')}
+        </Text>
+        <TvLanguage setUpModel={model} />
+      </div>
+    </div>
+  );
+}
+
+/** The UI languages; the current one takes the focus. */
+export function TvLanguage({ setUpModel }: { setUpModel: SetUpViewModel }) {
+  return <BaseView type={SetUpViewModel} model={setUpModel} builder={(model) => <LanguageList model={model} />} />;
+}
+
+function LanguageList({ model }: { model: SetUpViewModel }) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      await initTextScale();
+      await model.getSystemLanguages();
+    })();
+  }, [model]);
+  if (model.state === SetupState.languagebusy) return <WaveLoader size={50} />;
+  return (
+    <div data-testid="language-list" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {model.languages.map((locale) => (
+        <div key={`${locale.languageCode}_${locale.countryCode}`} style={{ margin: '2px 0' }}>
+          <LanguageButton locale={locale} setUpModel={model} autoFocus={isSelectedLocale(locale, model)} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The internet page: hint, button row and the scanned networks. */
+export function TvWifi({ setUpModel }: { setUpModel: SetUpViewModel }) {
+  return <BaseView type={SetUpViewModel} model={setUpModel} builder={(model) => <WifiPage model={model} />} />;
+}
+
+function WifiPage({ model }: { model: SetUpViewModel }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let stopped = false;
+    void (async () => {
+      await initTextScale();
+      if (stopped) return;
+      timer = setInterval(() => {
+        void model.loadWifiList().then(() => {
+          if (model.wifiList.length > 0) clearInterval(timer);
+        });
+      }, 1000);
+      model.listenToScanResults();
+    })();
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+      model.scanSubscription?.unsubscribe();
+      model.scanSubscription = undefined;
+    };
+  }, [model]);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ display: 'flex', alignItems: 'center', margin: '24px 0 16px' }}>
+        <SelectWifiMsg />
+        <span style={{ width: 30 }} />
+        <WifiViewCycleButtons setUpModel={model} autoFocus />
+      </div>
+      <WifiList setUpModel={model} listAlignment="center" rowContentAlignment="top-right" />
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { useEffect, useRef } from 'react';
+import { logger } from '@/core/logger';
+import { MyUtil } from '@/core/service/device/my_util';
+import type { NavigationService } from '@/core/service/navigator/navigation_service';
+import { fontSizeController } from '@/core/viewmodel/font_size_controller';
+import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
+import { AndroidKeyCode, addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
+import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
+import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { useIsTopRoute } from '@/ui/toolkit/navigator/navigator';
+import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { Text } from '@/ui/toolkit/text';
+import { BaseView } from '@/ui/view/base_view';
+import { TvFrame, useTvScreen } from '@/ui/widget/tv_frame';
+import { SelectWifiMsg, WifiList, WifiViewCycleButtons } from '@/ui/view/tv_setup/wifi_views';
+
+/** Capitalises the first letter of a trimmed text and lower-cases the rest. */
+export function capitalised(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.charAt(0).toUpperCase() + trimmed.slice(1).toLowerCase();
+}
+
+/** The TV home's Wi-Fi picker, with a setup model of its own. */
+export function WifiDialog({ navigationService }: { navigationService: NavigationService }) {
+  const strings = useLocalization();
+  const stringsRef = useRef(strings);
+  useEffect(() => {
+    stringsRef.current = strings;
+  });
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  return (
+    <BaseView
+      type={SetUpViewModel}
+      onModelReady={(model) => {
+        model.strings = { translate: (key) => stringsRef.current.translate(key) };
+        const util = new MyUtil();
+        model.wifiEnabledSubscription = util.checkWifiEnable().subscribe({ next: (enabled) => void model.isWifiEnabled(enabled), error: (error: unknown) => logger.warn('wifi poll ended', { error: String(error) }) });
+        model.connectivitySubscription = util.checkConnectivity().subscribe({
+          next: (status) => void model.checkHasInternet(status, getString(stringsRef.current, 'connected_to'), { setUpView: false }),
+          error: (error: unknown) => logger.warn('internet poll ended', { error: String(error) }),
+        });
+        model.focusScope.requestFocus();
+        void (async () => {
+          try {
+            await fontSizeController().init();
+          } catch (error) {
+            logger.debug('text scale unreadable', { error: String(error) });
+          }
+          timer.current = setInterval(() => {
+            void model.loadWifiList().then(() => {
+              if (model.wifiList.length > 0) clearInterval(timer.current);
+            });
+          }, 1000);
+          model.listenToScanResults();
+        })();
+      }}
+      builder={(model) => <WifiDialogContent model={model} navigationService={navigationService} stopReload={() => clearInterval(timer.current)} />}
+    />
+  );
+}
+
+function WifiDialogContent({ model, navigationService, stopReload }: { model: SetUpViewModel; navigationService: NavigationService; stopReload: () => void }) {
+  const strings = useLocalization();
+  const screen = useTvScreen();
+  const isTop = useIsTopRoute();
+  const close = () => {
+    navigationService.pop();
+    model.end();
+    stopReload();
+  };
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!isTop) return;
+    const listener = (event: RawKeyEvent) => {
+      if (event.type === 'down' && event.androidKeyCode === AndroidKeyCode.back) closeRef.current();
+    };
+    addRawKeyListener(listener);
+    return () => removeRawKeyListener(listener);
+  }, [isTop]);
+  // the reload timer belongs to this dialog: it ends with it however it closes
+  useEffect(() => () => stopReload(), [stopReload]);
+
+  return (
+    <TvFrame transparent style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div data-testid="wifi-dialog" style={{ pointerEvents: 'auto', background: '#232323', borderRadius: 16, padding: '20px 24px 16px', boxShadow: '0 16px 48px rgba(0,0,0,0.65)', border: '1px solid rgba(157, 65, 255, 0.4)' }}>
+        <div style={{ marginBottom: 12 }}>
+          <SelectWifiMsg />
+        </div>
+        <div style={{ width: screen.width / 2, height: screen.height / 1.5 }}>
+          <Scaffold messengerKey={model.scaffoldKey} background="transparent">
+            <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+              <div style={{ flex: 1, overflowY: 'auto' }}>
+                <WifiList setUpModel={model} listAlignment="center-left" rowContentAlignment="center-left" />
+              </div>
+              <div style={{ display: 'flex', alignItems: 'center', paddingTop: 12 }}>
+                <WifiViewCycleButtons setUpModel={model} autoFocus={false} />
+                <span style={{ flex: 1 }} />
+                <FocusTarget<HTMLButtonElement> autoFocus>
+                  {({ ref, focused, focusProps }) => (
+                    <button ref={ref} type="button" data-testid="wifi-dialog-ok" onClick={close} {...focusProps} style={{ background: focused ? ThemeColor.buttonFocusColor : 'transparent', border: 'none', borderRadius: 8, padding: '8px 18px', cursor: 'pointer' }}>
+                      <Text style={copyWith(MavenProStyle.main400, { color: AppColors.yellow })}>{capitalised(getString(strings, 'ok'))}</Text>
+                    </button>
+                  )}
+                </FocusTarget>
+              </div>
+            </div>
+          </Scaffold>
+        </div>
+      </div>
+    </TvFrame>
+  );
+}

@@ -1,0 +1,231 @@
+import { useEffect, type CSSProperties } from 'react';
+import { SetupState } from '@/core/enum/setup_state';
+import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
+import { wifiLevelOf } from '@/core/model/current_network_info';
+import type { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
+import { validateWifiPassword, needsPassword } from '@/core/validation/wifi_password';
+import { wifiPlatform, type WifiNetwork } from '@/platform/network/wifi';
+import { AppColors } from '@/ui/shared/style/theme_color';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { showDialog } from '@/ui/toolkit/dialogs';
+import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
+import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { Text } from '@/ui/toolkit/text';
+import { useListen } from '@/ui/view/base_view';
+import { FocusAnimated } from '@/ui/widget/focus_animation';
+import { RoundedButton } from '@/ui/widget/rounded_button';
+import { TvFrame, useTvScreen } from '@/ui/widget/tv_frame';
+import { WaveLoader } from '@/ui/widget/wave_loader';
+import { ICON_PATHS, PathIcon, SetupCycleButton } from '@/ui/view/tv_setup/setup_buttons';
+
+const LIGHT = '#EEEEEE';
+
+export type Alignment = 'center' | 'top-right' | 'center-left';
+
+function justify(alignment: Alignment): CSSProperties['justifyContent'] {
+  return alignment === 'top-right' ? 'flex-end' : alignment === 'center-left' ? 'flex-start' : 'center';
+}
+
+/** The hint of the internet page. */
+export function SelectWifiMsg() {
+  const strings = useLocalization();
+  return <Text style={copyWith(MavenProStyle.main400, { color: LIGHT, fontSize: 18 })}>{getString(strings, 'select_wifi')}</Text>;
+}
+
+/** Refresh, Wi-Fi settings and web site: each tells the model when it holds the focus. */
+export function WifiViewCycleButtons({ setUpModel, autoFocus }: { setUpModel: SetUpViewModel; autoFocus: boolean }) {
+  return (
+    <div style={{ display: 'flex', gap: 16, alignItems: 'center', justifyContent: 'center' }}>
+      <SetupCycleButton
+        label="refresh"
+        autoFocus={autoFocus}
+        onPressed={() => void setUpModel.loadWifiList()}
+        icon={(color) => <PathIcon path={ICON_PATHS.refresh} color={color} />}
+        onFocusChange={(focused) => {
+          setUpModel.refreshButtonFocused = focused;
+        }}
+      />
+      <SetupCycleButton
+        label="wifi-settings"
+        onPressed={() => void setUpModel.openWifiSettings()}
+        icon={(color) => <PathIcon path={ICON_PATHS.settings} color={color} />}
+        onFocusChange={(focused) => {
+          setUpModel.settingsButtonFocused = focused;
+        }}
+      />
+      <SetupCycleButton
+        label="web-site"
+        onPressed={() => {
+          setUpModel.openBrowser().catch((error: unknown) => setUpModel.showMessage(error instanceof Error ? error.message : String(error)));
+        }}
+        icon={(color) => <PathIcon path={ICON_PATHS.radio} color={color} />}
+        onFocusChange={(focused) => {
+          setUpModel.webButtonFocused = focused;
+        }}
+      />
+    </div>
+  );
+}
+
+/** The scanned networks, or the busy, no-network or Wi-Fi-off form. */
+export function WifiList({ setUpModel, listAlignment, rowContentAlignment }: { setUpModel: SetUpViewModel; listAlignment: Alignment; rowContentAlignment: Alignment }) {
+  useListen(setUpModel);
+  const strings = useLocalization();
+  const message = copyWith(MavenProStyle.main400, { color: LIGHT, fontSize: 18 });
+  if (setUpModel.state === SetupState.wifibusy) {
+    return (
+      <div data-testid="wifi-busy" style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <WaveLoader size={50} />
+      </div>
+    );
+  }
+  if (setUpModel.wifiEnabled && setUpModel.wifiList.length > 0) {
+    return (
+      <div data-testid="wifi-list" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        {setUpModel.wifiList.map((network, index) => (
+          <div key={`${network.bssid}-${index}`} style={{ display: 'flex', justifyContent: justify(listAlignment) }}>
+            <WifiButton network={network} setUpModel={setUpModel} rowContentAlignment={rowContentAlignment} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+  const enabled = setUpModel.wifiEnabled;
+  return (
+    <div data-testid={enabled ? 'wifi-none' : 'wifi-disabled'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 24 }}>
+      <Text style={message} align="center">
+        {getString(strings, enabled ? 'no_fifi' : 'wifi_disabled')}
+      </Text>
+      <RoundedButton
+        label={getString(strings, enabled ? 'retry' : 'enable')}
+        onPressed={async () => {
+          if (!enabled) {
+            try {
+              await wifiPlatform().setEnabled(true);
+            } catch (error) {
+              setUpModel.showMessage(error instanceof Error ? error.message : String(error));
+            }
+          }
+          await setUpModel.loadWifiList();
+        }}
+      />
+    </div>
+  );
+}
+
+/** One scanned network: its signal, whether it is locked, its name, and "connected" for the current one. */
+export function WifiButton({ network, setUpModel, rowContentAlignment }: { network: WifiNetwork; setUpModel: SetUpViewModel; rowContentAlignment: Alignment }) {
+  const strings = useLocalization();
+  const screen = useTvScreen();
+  const press = async () => {
+    if (!needsPassword(network)) {
+      // an open network has no key to ask for
+      setUpModel.showMessage(`${getString(strings, 'connecting_to')} "${network.ssid}"....`);
+      await setUpModel.connect(network.ssid, '');
+      return;
+    }
+    await showDialog<boolean>((close) => <WifiPasswordDialog network={network} setUpModel={setUpModel} close={close} />, { name: 'wifipassword', barrierDismissible: false }).result;
+    setUpModel.wifiDialogOpen = false;
+  };
+  const connected = network.ssid === setUpModel.networkInfo.networkName;
+  return (
+    <FocusAnimated<HTMLButtonElement> focusedForegroundColor={AppColors.black} unfocusedBackgroundColor="transparent" unfocusedForegroundColor={AppColors.white}>
+      {({ ref, focusProps, scaleStyle, backgroundColor, foregroundColor, focused }) => (
+        <button
+          ref={ref}
+          type="button"
+          data-testid={`wifi-${network.ssid}`}
+          data-focused={focused || undefined}
+          onClick={() => void press()}
+          {...focusProps}
+          style={{
+            ...scaleStyle,
+            width: screen.width / 3,
+            minHeight: 48,
+            borderRadius: 50,
+            border: `1px solid ${focused ? LIGHT : 'rgba(238, 238, 238, 0.18)'}`,
+            background: backgroundColor,
+            display: 'flex',
+            justifyContent: justify(rowContentAlignment),
+            alignItems: 'center',
+            padding: '6px 20px',
+            cursor: 'pointer',
+          }}
+        >
+          <span style={{ width: screen.width / 4, display: 'flex', alignItems: 'center', gap: 10 }}>
+            <img src={focused ? ConstantAssetsString.wifiBlack(wifiLevelOf(network.level ?? 0)) : ConstantAssetsString.wifiWhite(wifiLevelOf(network.level ?? -4))} alt="" style={{ height: 30, width: 30 }} data-testid="wifi-signal" />
+            <PathIcon path={network.secured ? ICON_PATHS.lock : ICON_PATHS.lockOpen} color={foregroundColor} size={12} />
+            <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+              <Text style={copyWith(MavenProStyle.main400, { color: foregroundColor })} maxLines={1} align="left" css={{ maxWidth: '100%' }}>
+                {network.ssid}
+              </Text>
+              {connected ? (
+                <Text style={copyWith(MavenProStyle.main400, { color: foregroundColor, fontSize: 8 })} maxLines={1} align="left">
+                  {getString(strings, 'connected')}
+                </Text>
+              ) : null}
+            </span>
+          </span>
+        </button>
+      )}
+    </FocusAnimated>
+  );
+}
+
+/** The password of a secured network, typed on the on-screen keyboard that opens over this dialog. */
+export function WifiPasswordDialog({ network, setUpModel, close }: { network: WifiNetwork; setUpModel: SetUpViewModel; close: (result?: boolean) => void }) {
+  useListen(setUpModel);
+  useListen(setUpModel.passwordController);
+  const strings = useLocalization();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      setUpModel.wifiDialogOpen = true;
+      setUpModel.showkeyboard(network.ssid);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [setUpModel, network.ssid]);
+  const password = setUpModel.passwordController.text;
+  const done = () => {
+    const problem = validateWifiPassword(strings, network, password);
+    if (problem) {
+      setUpModel.passwordError = problem;
+      setUpModel.notifyListeners();
+      return;
+    }
+    close(true);
+    setUpModel.showMessage(`${getString(strings, 'connecting_to')} "${network.ssid}"....`);
+    void setUpModel.connect(network.ssid, password);
+  };
+  return (
+    <TvFrame transparent style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div data-testid="wifi-password-dialog" style={{ marginTop: 60, width: 420, background: '#232323', borderRadius: 16, padding: '20px 24px', boxShadow: '0 12px 40px rgba(0,0,0,0.6)', pointerEvents: 'auto', border: '1px solid rgba(157, 65, 255, 0.45)' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <img src={ConstantAssetsString.wifiWhite(wifiLevelOf(network.level ?? 0))} alt="" style={{ height: 30, width: 30 }} />
+          <PathIcon path={ICON_PATHS.lock} color={AppColors.white} size={14} />
+          <Text style={copyWith(MavenProStyle.main700, { fontSize: 18 })} maxLines={1}>
+            {network.ssid ?? ''}
+          </Text>
+        </div>
+        <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.white })} align="center" css={{ margin: '12px 0' }}>
+          {getString(strings, 'wifi_require_pass')}
+        </Text>
+        <FocusTarget<HTMLDivElement> onActivate={done}>
+          {({ ref, focusProps, focused }) => (
+            <div ref={ref} tabIndex={0} {...focusProps} data-testid="wifi-password-field" style={{ borderBottom: `2px solid ${setUpModel.passwordError ? '#FF6B6B' : focused ? AppColors.yellow : 'rgba(255,255,255,0.5)'}`, padding: '6px 2px' }}>
+              <Text style={copyWith(MavenProStyle.main300, { color: AppColors.mediumGrey, fontSize: 12 })}>{getString(strings, 'onboarding_password')}</Text>
+              <div style={{ minHeight: 28, display: 'flex', alignItems: 'center', fontFamily: 'monospace', fontSize: 22, letterSpacing: 4, color: AppColors.white }}>
+                <span data-testid="wifi-password-dots">{'•'.repeat(password.length)}</span>
+                <span className="field-cursor" style={{ width: 2, height: 24, background: AppColors.yellow, marginLeft: 2 }} />
+              </div>
+            </div>
+          )}
+        </FocusTarget>
+        {setUpModel.passwordError ? (
+          <Text as="p" style={copyWith(MavenProStyle.main400, { color: '#FF6B6B', fontSize: 14 })} css={{ margin: '8px 0 0' }}>
+            <span data-testid="wifi-password-error">{setUpModel.passwordError}</span>
+          </Text>
+        ) : null}
+      </div>
+    </TvFrame>
+  );
+}
