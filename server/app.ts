@@ -19,6 +19,7 @@ import { registerVersionRoutes } from '@server/rest/versions';
 import { UploadTargets } from '@server/rest/uploads';
 import { PhoenixServer } from '@server/socket/phoenix_server';
 import { registerPairingRoutes } from '@server/rest/pairing';
+import { registerIdentityProviderRoutes } from '@server/rest/identity_provider';
 import { createState, type StandInState } from '@server/state/state';
 import { registerShortLinkRoutes } from '@server/rest/short_links';
 
@@ -65,6 +66,7 @@ const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 function registerRestRoutes(router: Router, state: StandInState, extras: RestExtras): void {
   registerAuthRoutes(router, state);
   registerPairingRoutes(router, state);
+  registerIdentityProviderRoutes(router, state);
   extras.uploads.register(router, state);
   registerAccountRoutes(router, state, extras.uploads);
   registerVersionRoutes(router, state);

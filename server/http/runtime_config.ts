@@ -6,6 +6,8 @@ export function runtimeConfig(origin: string, state: StandInState): Record<strin
     productionBaseUrl: origin,
     stagingBaseUrl: origin,
     staging2BaseUrl: origin,
+    identityProviderUrl: origin,
+    webPagesHost: origin,
     tonquistProductionEndpoint: `${origin}/singing-score`,
     tonquistDevelopmentEndpoint: `${origin}/singing-score`,
     eventsProductionBaseUrl: `${origin}/playback-events`,

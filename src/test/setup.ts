@@ -2,7 +2,7 @@ import { afterEach } from 'vitest';
 import { locator } from '@/core/service/locator/locator';
 import { resetConfig } from '@/config/app_config';
 import { setKeyValueStoreForTesting, setSecureStoreForTesting } from '@/platform/storage';
-import { setDeviceProfileForTesting } from '@/platform/device/device_profile';
+import { setDeviceProfileForTesting, setPlatformForTesting } from '@/platform/device/device_profile';
 import { channelRegistry } from '@/platform/channel/channel_registry';
 import { installSocialSignIn } from '@/platform/auth';
 
@@ -16,6 +16,7 @@ afterEach(() => {
   setKeyValueStoreForTesting(null);
   setSecureStoreForTesting(null);
   setDeviceProfileForTesting(null);
+  setPlatformForTesting(undefined);
   channelRegistry.reset();
   installSocialSignIn(null);
 });

@@ -81,6 +81,20 @@ function describeRealBrowser(): DeviceDescription {
 }
 
 let override: DeviceProfileName | null | undefined;
+let platformOverride: DeviceDescription['platform'] | undefined;
+const OS_SESSION_KEY = 'melvanta.device_os';
+
+/** A phone or tablet window can play an iPhone or iPad with `?os=ios` (kept for the window's session). */
+function readIosChoice(): boolean {
+  if (typeof window === 'undefined') return false;
+  const fromAddress = new URLSearchParams(window.location.search).get('os');
+  try {
+    if (fromAddress === 'ios' || fromAddress === 'android') window.sessionStorage.setItem(OS_SESSION_KEY, fromAddress);
+    return (fromAddress ?? window.sessionStorage.getItem(OS_SESSION_KEY)) === 'ios';
+  } catch {
+    return fromAddress === 'ios';
+  }
+}
 
 /** The profile this window plays: from `?device=`, kept for the window's session; none for a plain browser. */
 export function currentProfileName(): DeviceProfileName | undefined {
@@ -91,7 +105,16 @@ export function currentProfileName(): DeviceProfileName | undefined {
 /** The device description of this window's profile, or of the real browser when it has none. */
 export function currentDeviceDescription(): DeviceDescription {
   const name = currentProfileName();
-  return name ? { ...PROFILES[name] } : describeRealBrowser();
+  if (!name) return describeRealBrowser();
+  const description = { ...PROFILES[name] };
+  const handheld = description.isPhone || description.isTablet;
+  if (handheld && (platformOverride ?? (readIosChoice() ? 'ios' : undefined)) === 'ios') description.platform = 'ios';
+  return description;
+}
+
+/** Tests make a phone or tablet profile an iOS one (or undefined to go back to the address rule). */
+export function setPlatformForTesting(platform: DeviceDescription['platform'] | undefined): void {
+  platformOverride = platform;
 }
 
 /** Tests choose a profile without a page address; null returns to the address rule. */
