@@ -8,8 +8,8 @@ import { readStoredCredentials, signedOutFormVisible } from './support/sign_in';
 const harness = setupHarness();
 
 beforeEach(async () => {
-  harness.server.state.reset();
-  harness.server.router.clearFailures();
+  // the request log, forced failures, accounts, tokens and the identity provider's behaviour start afresh
+  expect((await fetch(`${harness.server.url}/__test/reset`, { method: 'POST' })).status).toBe(204);
 });
 
 async function openOnboarding(role: DeviceRole, path = '/'): Promise<Page> {
