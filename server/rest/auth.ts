@@ -3,7 +3,11 @@ import { appConfig } from '@/config/app_config';
 import { HttpError, json, type Router } from '@server/http/router';
 import { bodyObject, requireUser } from '@server/rest/guard';
 import type { StandInState } from '@server/state/state';
-import { DEMO_USER } from '@server/state/users';
+import { DEMO_USER, type UserRecord } from '@server/state/users';
+import { identityProviderOf, type Identity, type IdentityProvider } from '@server/rest/identity_provider';
+
+/** The error code of a Facebook account without an e-mail address. */
+const FACEBOOK_BLANK_EMAIL = 1419;
 
 /** The demo account's password on the stand-in. */
 export const DEMO_PASSWORD = 'singalong';
@@ -19,6 +23,27 @@ interface TvCode {
 
 function tokenReply(issued: { accessToken: string; refreshToken: string; expiresIn: number }) {
   return { access_token: issued.accessToken, refresh_token: issued.refreshToken, expires_in: issued.expiresIn, scope: 'public remote_mode', token_type: 'Bearer', created_at: Math.floor(Date.now() / 1000) };
+}
+
+/** The person a social sign-in names, by the token the stand-in identity provider issued; an unknown token is refused. */
+function socialIdentity(provider: IdentityProvider, body: Record<string, unknown>): Identity | undefined {
+  const given = (key: string) => body[key] !== undefined && body[key] !== null;
+  let identity: Identity | undefined;
+  if (given('facebook_token')) identity = provider.resolve('facebook', body.facebook_token);
+  else if (given('google_token')) identity = provider.resolve('google', body.google_token);
+  else if (given('apple_user_identity')) identity = provider.resolveApple(body.apple_user_identity, body.apple_jwt);
+  else return undefined;
+  if (!identity) throw new HttpError(401, 'The sign-in token is not valid');
+  return identity;
+}
+
+/** The account of a social identity: found by its e-mail address, or made on its first sign-in. */
+function socialUser(state: StandInState, identity: Identity): UserRecord {
+  const email = identity.email ?? '';
+  const known = email ? state.users.findByEmail(email) : undefined;
+  if (known) return known;
+  const fullName = [identity.givenName, identity.familyName].filter(Boolean).join(' ') || email.split('@')[0] || 'Singer';
+  return state.users.add({ id: state.users.nextId(), email, fullName });
 }
 
 /** Sign-in, sign-up, the token endpoint, TV activation codes and account stamps. */
@@ -44,9 +69,12 @@ export function registerAuthRoutes(router: Router, state: StandInState): void {
       if (!user || passwords.get(user.id) !== body.password) throw new HttpError(401, 'Invalid email or password');
       return json(tokenReply(state.tokens.issue({ userId: user.id, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME_SEC })));
     }
-    // social sign-in: any token from the provider names the demo account
-    if (['facebook_token', 'google_token', 'apple_user_identity'].some((key) => typeof body[key] === 'string' && body[key] !== '')) {
-      return json(tokenReply(state.tokens.issue({ userId: DEMO_USER.id, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME_SEC })));
+    const identity = socialIdentity(identityProviderOf(state), body);
+    if (identity) {
+      // a Facebook account that shares no e-mail address cannot be matched to an account
+      if (body.facebook_token !== undefined && !identity.email) return json({ err_code: FACEBOOK_BLANK_EMAIL, errors: 'Your Facebook account has no email address' }, 422);
+      const user = socialUser(state, identity);
+      return json(tokenReply(state.tokens.issue({ userId: user.id, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME_SEC })));
     }
     throw new HttpError(422, 'no credentials');
   });

@@ -3,6 +3,7 @@ import { startStandInServer, type StandInServer } from '@server/app';
 import type { RecordedRequest } from '@server/http/request_log';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { DEMO_PASSWORD } from '@server/rest/auth';
+import { identityProviderOf } from '@server/rest/identity_provider';
 import { appConfig, applyConfig } from '@/config/app_config';
 import { AppleLoginCredential, EmailLoginCredential, EmailSignUpCredential, FacebookLoginCredential, ForgotPassword } from '@/core/model/auth';
 import { DeviceWrapper } from '@/core/model/device_wrapper';
@@ -53,6 +54,9 @@ interface Expected {
 
 type Prepare = () => Promise<Record<string, unknown>>;
 
+/** A grant of the stand-in identity provider, as its consent step hands it to the app. */
+const grant = (provider: 'facebook' | 'google' | 'apple') => identityProviderOf(server.state).authorize(provider);
+
 /** Signs this device in as a TV box until the case ends (pairing routes take TV tokens only). */
 async function signInAsTv(): Promise<void> {
   const tv = server.state.tokens.issue({ userId: 1, deviceType: 'tv', expiresInSec: TOKEN_LIFETIME });
@@ -85,18 +89,24 @@ const cases: Array<[string, (values: Record<string, unknown>) => Promise<unknown
   ],
   [
     'postFacebookLogin',
-    () => network.postFacebookLogin(new FacebookLoginCredential('fb-token')),
-    () => ({ method: 'POST', path: '/v1/auth/sessions.json', bearer: false, body: { facebook_token: 'fb-token', device_id: deviceId, client_id: appConfig().melvantaClientId, scope: 'public remote_mode' } }),
+    (values) => network.postFacebookLogin(new FacebookLoginCredential(values.token as string)),
+    (values) => ({ method: 'POST', path: '/v1/auth/sessions.json', bearer: false, body: { facebook_token: values.token, device_id: deviceId, client_id: appConfig().melvantaClientId, scope: 'public remote_mode' } }),
+    async () => ({ token: grant('facebook').access_token }),
   ],
   [
     'postGoogleLogin sends the ID token',
-    () => network.postGoogleLogin({ idToken: 'id-token', accessToken: 'access-token' }),
-    () => ({ method: 'POST', path: '/v1/auth/sessions.json', bearer: false, body: { google_token: 'id-token', device_id: deviceId, client_id: appConfig().melvantaClientId, scope: 'public remote_mode' } }),
+    (values) => network.postGoogleLogin({ idToken: values.token as string, accessToken: 'access-token' }),
+    (values) => ({ method: 'POST', path: '/v1/auth/sessions.json', bearer: false, body: { google_token: values.token, device_id: deviceId, client_id: appConfig().melvantaClientId, scope: 'public remote_mode' } }),
+    async () => ({ token: grant('google').id_token }),
   ],
   [
     'postAppleLogin',
-    () => network.postAppleLogin(new AppleLoginCredential('apple-user', 'jwt', 'Ann')),
-    () => ({ method: 'POST', path: '/v1/auth/sessions.json', bearer: false, body: { apple_user_identity: 'apple-user', device_id: deviceId, client_id: appConfig().melvantaClientId, scope: 'public remote_mode', apple_jwt: 'jwt', apple_name: 'Ann' } }),
+    (values) => network.postAppleLogin(new AppleLoginCredential(values.user as string, values.jwt as string, 'Ann')),
+    (values) => ({ method: 'POST', path: '/v1/auth/sessions.json', bearer: false, body: { apple_user_identity: values.user, device_id: deviceId, client_id: appConfig().melvantaClientId, scope: 'public remote_mode', apple_jwt: values.jwt, apple_name: 'Ann' } }),
+    async () => {
+      const credential = grant('apple');
+      return { user: credential.user_identifier, jwt: credential.identity_token };
+    },
   ],
   [
     'postEmailSignUp',
