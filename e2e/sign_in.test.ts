@@ -156,7 +156,7 @@ describe('the login form', () => {
     const page = await openLogin('tablet');
     const box = await page.locator('[data-testid=login-form] [data-testid=sign-in-button]').boundingBox();
     expect(box?.width).toBeLessThanOrEqual(370);
-    expect(await page.locator('.auth-app-bar-title').evaluate((title) => getComputedStyle(title).textAlign)).not.toBe('center');
+    expect(await page.locator('.nav-route:last-child header > div:nth-child(2)').evaluate((title) => getComputedStyle(title).textAlign)).not.toBe('center');
   });
 
   it('the password reset keeps what the login form holds', async () => {
@@ -173,6 +173,7 @@ describe('the login form', () => {
     await page.waitForTimeout(300);
     expect(await dialog.isVisible()).toBe(true);
     await dialog.locator('input').fill('demo@melvanta.test');
+    await page.waitForTimeout(300);
     await harness.screenshot(page, 'phone_reset_dialog');
     await dialog.getByTestId('reset-confirm').click();
     await expect.poll(() => snackBar(page).textContent()).toBe('We have sent you an email with a link to reset your password.');
@@ -210,12 +211,14 @@ describe('the hidden server switch', () => {
     await pin.locator('input').fill('KIV8305');
     await pin.getByRole('button', { name: 'OK' }).click();
     expect(await pin.textContent()).toContain('Incorrect pin');
+    await page.waitForTimeout(300);
     await harness.screenshot(page, 'phone_debug_pin_wrong');
     await pin.locator('input').fill('kiv8305');
     await pin.getByRole('button', { name: 'OK' }).click();
     const choice = page.locator('[data-testid=server-selection-dialog]');
     await choice.waitFor();
     expect(await pin.count()).toBe(0);
+    await page.waitForTimeout(300);
     await harness.screenshot(page, 'phone_server_selection');
     await choice.getByRole('button', { name: 'Staging 2' }).click();
     await expect.poll(() => page.locator('[data-testid=server-badge]').textContent()).toBe('Staging2');

@@ -51,9 +51,13 @@ export class AuthViewModel extends BaseModel {
     return DeviceTypeService.isTablet;
   }
 
+  get isIos(): boolean {
+    return currentDeviceDescription().platform === 'ios';
+  }
+
   /** The Apple button is offered on iOS only, and only when Sign in with Apple said it is available. */
   get showAppleSignIn(): boolean {
-    return currentDeviceDescription().platform === 'ios' && this.isAppleSignInAvailable;
+    return this.isIos && this.isAppleSignInAvailable;
   }
 
   /** The badge of the stored server: none for production, whatever the other addresses are. */
@@ -302,7 +306,10 @@ export class AuthViewModel extends BaseModel {
     await launchUrl(url);
   }
 
+  /** Stops what the model runs on its own: the update re-check and the background video. */
   dispose(): void {
+    if (this.updateCheckTimer !== undefined) clearInterval(this.updateCheckTimer);
+    this.updateCheckTimer = undefined;
     this.videoPlayer?.dispose();
     this.videoPlayer = undefined;
   }

@@ -48,7 +48,7 @@ describe('the login form', () => {
     const form = screen.getByTestId('login-form');
     fireEvent.change(field(form, 'email-field'), { target: { value: email } });
     fireEvent.change(field(form, 'password-field'), { target: { value: password } });
-    fireEvent.click(within(form).getByTestId('sign-in-button'));
+    fireEvent.click(within(within(form).getByTestId('sign-in-button')).getByRole('button'));
     expect(errorsOf(form)).toEqual(messages);
     expect(login).not.toHaveBeenCalled();
   });
@@ -59,7 +59,7 @@ describe('the login form', () => {
     const form = screen.getByTestId('login-form');
     fireEvent.change(field(form, 'email-field'), { target: { value: 'Demo@Melvanta.test' } });
     fireEvent.change(field(form, 'password-field'), { target: { value: ' abcd ' } });
-    fireEvent.click(within(form).getByTestId('sign-in-button'));
+    fireEvent.click(within(within(form).getByTestId('sign-in-button')).getByRole('button'));
     expect(errorsOf(form)).toEqual([]);
     expect(login).toHaveBeenCalledWith(expect.anything(), 'Demo@Melvanta.test', ' abcd ');
   });
@@ -100,7 +100,7 @@ describe('the sign-up form', () => {
     fireEvent.change(field(form, 'email-field'), { target: { value: email } });
     fireEvent.change(field(form, 'password-field'), { target: { value: password } });
     fireEvent.change(field(form, 'confirmation-field'), { target: { value: confirmation } });
-    fireEvent.click(within(form).getByTestId('sign-up-button'));
+    fireEvent.click(within(within(form).getByTestId('sign-up-button')).getByRole('button'));
   }
 
   it.each<[string, string, string, string, string[]]>([

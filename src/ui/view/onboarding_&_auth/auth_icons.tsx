@@ -19,11 +19,3 @@ export function LockOpenIcon({ size = 24, color = '#FFFFFF' }: { size?: number; 
   );
 }
 
-/** The back arrow of the app bar. */
-export function BackArrowIcon({ size = 24, color = '#FFFFFF' }: { size?: number; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}

@@ -7,7 +7,9 @@ import { showDialog } from '@/ui/toolkit/dialogs';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
-import { AuthAppBar } from '@/ui/view/onboarding_&_auth/auth_app_bar';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { getAppBar } from '@/ui/widget/app_bar';
+import { RoundedImageTextButton } from '@/ui/widget/buttons';
 import { validateEmail, validateLoginPassword } from '@/ui/view/onboarding_&_auth/auth_form_rules';
 import { LockOpenIcon, MailOutlineIcon } from '@/ui/view/onboarding_&_auth/auth_icons';
 import { AuthTextField, blurActive, unfocusOutsideFields } from '@/ui/view/onboarding_&_auth/auth_text_field';
@@ -76,9 +78,16 @@ export function LoginScreen() {
           </button>
         );
         const button = (
-          <button type="button" className="auth-pill" data-testid="sign-in-button" onClick={signIn}>
-            {getString(localization, 'onboarding_sign_in')}
-          </button>
+          <div className="auth-pill-box" data-testid="sign-in-button">
+            <RoundedImageTextButton
+              onPressed={signIn}
+              label={getString(localization, 'onboarding_sign_in')}
+              backgroundColor="#FFFFFF"
+              borderColor="#FFFFFF"
+              textStyle={copyWith(MavenProStyle.main700, { color: '#000000' })}
+              style={{ width: '100%', minHeight: 56 }}
+            />
+          </div>
         );
         const signUp = (
           <button type="button" className="auth-link" onClick={() => void model.navigationService.navigateTo('signuproute')}>
@@ -86,7 +95,7 @@ export function LoginScreen() {
           </button>
         );
         return (
-          <Scaffold messengerKey={messenger} appBar={<AuthAppBar title={getString(localization, 'onboarding_email')} centerTitle={!tablet} />}>
+          <Scaffold messengerKey={messenger} appBar={getAppBar(getString(localization, 'onboarding_email'), { centerTitle: !tablet })}>
             <div className="auth-form-page" data-testid="login-form" onPointerDown={unfocusOutsideFields}>
               {tablet ? (
                 <div className="auth-tablet-row">

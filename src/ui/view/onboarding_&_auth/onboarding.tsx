@@ -3,6 +3,7 @@ import { locator } from '@/core/service/locator/locator';
 import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
 import { ViewState } from '@/core/enum/view_state';
 import { purpleGradientBackground } from '@/ui/widget/gradient_background';
+import { SafeAreaLight } from '@/ui/widget/safe_area_light';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import { BaseView } from '@/ui/view/base_view';
 import { useLocalization } from '@/ui/toolkit/localization';
@@ -27,9 +28,11 @@ export function Onboarding({ scaffoldKey }: { scaffoldKey: ScaffoldMessengerKey 
         void model.checkAppleSignInAvailability();
         void model.getBaseURL();
         model.getVideoBackground();
+        void model.getLatestVersion({ scaffoldKey });
       }}
       builder={(model) => (
         <Scaffold messengerKey={scaffoldKey} background="#000000">
+          <SafeAreaLight top={!model.isIos}>
           <div className="onboarding" data-testid="onboarding">
             <BackgroundVideo player={model.videoPlayer} />
             <div className="onboarding-shade" style={purpleGradientBackground()} />
@@ -45,6 +48,7 @@ export function Onboarding({ scaffoldKey }: { scaffoldKey: ScaffoldMessengerKey 
             ) : null}
             <FooterWidget model={model} context={context} />
           </div>
+          </SafeAreaLight>
         </Scaffold>
       )}
     />

@@ -8,7 +8,9 @@ import type { BuildContext } from '@/ui/toolkit/build_context';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
-import { AuthAppBar } from '@/ui/view/onboarding_&_auth/auth_app_bar';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { getAppBar } from '@/ui/widget/app_bar';
+import { RoundedImageTextButton } from '@/ui/widget/buttons';
 import { validateEmail, validatePasswordConfirmation, validateSignUpPassword } from '@/ui/view/onboarding_&_auth/auth_form_rules';
 import { LockOpenIcon, MailOutlineIcon } from '@/ui/view/onboarding_&_auth/auth_icons';
 import { AuthTextField, blurActive, unfocusOutsideFields } from '@/ui/view/onboarding_&_auth/auth_text_field';
@@ -101,9 +103,16 @@ export function SignUpScreen() {
           </>
         );
         const button = (
-          <button type="button" className="auth-pill" data-testid="sign-up-button" onClick={signUp}>
-            {getString(localization, 'onboarding_sign_up')}
-          </button>
+          <div className="auth-pill-box" data-testid="sign-up-button">
+            <RoundedImageTextButton
+              onPressed={signUp}
+              label={getString(localization, 'onboarding_sign_up')}
+              backgroundColor="#FFFFFF"
+              borderColor="#FFFFFF"
+              textStyle={copyWith(MavenProStyle.main700, { color: '#000000' })}
+              style={{ width: '100%', minHeight: 56 }}
+            />
+          </div>
         );
         const legal = (
           <p className="auth-legal" data-testid="legal-line">
@@ -118,7 +127,7 @@ export function SignUpScreen() {
           </p>
         );
         return (
-          <Scaffold messengerKey={messenger} appBar={<AuthAppBar title={getString(localization, 'onboarding_register')} centerTitle={!tablet} />}>
+          <Scaffold messengerKey={messenger} appBar={getAppBar(getString(localization, 'onboarding_register'), { centerTitle: !tablet })}>
             <div className="auth-form-page" data-testid="sign-up-form" onPointerDown={unfocusOutsideFields}>
               {tablet ? (
                 <div className="auth-tablet-row">
