@@ -21,7 +21,9 @@ import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
-import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
+import { WebSocketEvent, WebSocketPlayQueueEvent } from '@/core/service/websocket/websocket_event';
+import { SliderSenderActionType } from '@/core/enum/slider_sender_action_type';
+import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ChangeNotifier } from '@/core/util/change_notifier';
 import type { PlayQueue } from '@/core/model/play_queue';
@@ -101,6 +103,42 @@ export class DownloadPort {
   }
 }
 
+/** Commands after which the TV reloads its queue without starting playback. */
+const RELOAD_COMMANDS = new Set(['add_to_queue', 'bring_to_top', 'delete_from_queue', 'clear_all']);
+/** Commands after which the TV reloads its queue and plays the current entry. */
+const PLAY_COMMANDS = new Set(['play_now', 'previous', 'next']);
+/** The D-pad commands, injected as keys on the TV. */
+const KEY_COMMANDS = new Set(['up', 'down', 'left', 'right', 'go_back', 'ok']);
+const STEP_COMMANDS: Record<string, { action: 'volume' | 'updateSpeed' | 'updatePitch'; actionType: SliderSenderActionType }> = {
+  volume_up: { action: 'volume', actionType: SliderSenderActionType.increase },
+  volume_down: { action: 'volume', actionType: SliderSenderActionType.decrease },
+  track_speed_up: { action: 'updateSpeed', actionType: SliderSenderActionType.increase },
+  track_speed_down: { action: 'updateSpeed', actionType: SliderSenderActionType.decrease },
+  track_speed_reset: { action: 'updateSpeed', actionType: SliderSenderActionType.reset },
+  track_pitch_reset: { action: 'updatePitch', actionType: SliderSenderActionType.reset },
+  track_pitch_up: { action: 'updatePitch', actionType: SliderSenderActionType.increase },
+  track_pitch_down: { action: 'updatePitch', actionType: SliderSenderActionType.decrease },
+};
+/** Commands after which a phone reloads the entry now playing. */
+const NOW_PLAYING_COMMANDS = new Set(['play_now', 'add_to_queue', 'clear_all', 'previous', 'next', 'tv_player_end']);
+/** The hardware volume keys (USB HID keyboard usages 0x80 and 0x81) as browsers name them. */
+const VOLUME_UP_KEYS = new Set(['AudioVolumeUp', 'VolumeUp']);
+const VOLUME_DOWN_KEYS = new Set(['AudioVolumeDown', 'VolumeDown']);
+
+// The TV acts on each command once, however many home models subscribe.
+let tvCommandSubscription: (() => void) | undefined;
+
+/** Tests start without the TV's command handler. */
+export function resetTvCommandHandlerForTesting(): void {
+  tvCommandSubscription?.();
+  tvCommandSubscription = undefined;
+}
+
+/** The TV's shared player, taken from the locator at each command; none before one is registered. */
+function tvCommandPlayer(): TvCommandPlayer | undefined {
+  return locator.isRegistered(TvCommandPlayer) ? locator.get(TvCommandPlayer) : undefined;
+}
+
 /** The base of every view model: an observable object with a view state and the shared services. */
 export class BaseModel extends ChangeNotifier {
   readonly deviceInfo: DeviceInfoServiceImpl;
@@ -111,9 +149,10 @@ export class BaseModel extends ChangeNotifier {
   readonly webSocketService: WebSocketServiceImpl;
   readonly webSocketEvent: WebSocketEvent;
   readonly service: ServiceImpl;
-  /** The current play-queue item; set by the TV-link listeners. */
-  currentPlayQueue: PlayQueue | undefined;
-  isPaired = false;
+  /** The entry now playing on the TV; set by the TV-link listeners. */
+  nowPlaying: PlayQueue | undefined;
+  /** A TV pairing is stored on this device; set by `checkPairingStatus`. */
+  pairingStatus = false;
   readonly navigationService: NavigationService;
   readonly floatingButtonKey = new FloatingButtonKey();
   isCoverMode = false;
@@ -161,7 +200,7 @@ export class BaseModel extends ChangeNotifier {
 
   /** True only when this model is paired and the TV link lists a presence of a TV. */
   isTvAvailable(): boolean {
-    if (!this.isPaired) return false;
+    if (!this.pairingStatus) return false;
     return this.webSocketService.isTvConnected();
   }
 
@@ -318,5 +357,96 @@ export class BaseModel extends ChangeNotifier {
       buttonText: strings.translate(string.ok),
       onButtonPressed: () => this.navigationService.pop(),
     });
+  }
+
+  // ---- TV-link listeners ----
+
+  /** Subscribes to the TV link's queue and player commands: the TV's one command handler, or this model's copy of the entry now playing. */
+  setupListener({ withTv = false }: { withTv?: boolean } = {}): void {
+    if (DeviceTypeService.isTvMode && withTv) this.tvListener();
+    else this.nonTvListener();
+  }
+
+  /** On the TV: hands every command to the shared player or the key injection; installed once per process. */
+  tvListener(): void {
+    if (tvCommandSubscription) return;
+    tvCommandSubscription = this.webSocketEvent.on(WebSocketPlayQueueEvent, (event) => {
+      void this.handleTvCommand(event.message).catch((error: unknown) => logger.warn('TV command failed', { command: event.message, error: String(error) }));
+    });
+  }
+
+  private async handleTvCommand(command: string | null): Promise<void> {
+    logger.debug(`event.command ${String(command)}`);
+    if (command === null) return;
+    if (KEY_COMMANDS.has(command)) return this.service.handleRemoteControlPad(command);
+    const player = tvCommandPlayer();
+    if (!player) {
+      logger.debug('no player to take the TV command', { command });
+      return;
+    }
+    if (RELOAD_COMMANDS.has(command)) return player.getPlayQueues();
+    if (PLAY_COMMANDS.has(command)) return player.getPlayQueues({ play: true });
+    const step = STEP_COMMANDS[command];
+    if (step) return player[step.action]({ actionType: step.actionType });
+    if (command === 'pause') return player.playPause();
+  }
+
+  /** On a phone (and on TV screens other than the home): keeps `nowPlaying` in step with the TV's queue. */
+  nonTvListener(): void {
+    this.nonTvSubscription?.();
+    this.nonTvSubscription = this.webSocketEvent.on(WebSocketPlayQueueEvent, (event) => {
+      if (event.message !== null && NOW_PLAYING_COMMANDS.has(event.message)) void this.getCurrentPlayQueues();
+    });
+  }
+
+  private nonTvSubscription: (() => void) | undefined;
+
+  /** Stops this model's own TV-link listener (the TV's one command handler stays for the process). */
+  cancelTvLinkListeners(): void {
+    this.nonTvSubscription?.();
+    this.nonTvSubscription = undefined;
+  }
+
+  /** Loads the entry now playing on the TV; a failure reports the error state and keeps the last entry. */
+  async getCurrentPlayQueues(): Promise<void> {
+    try {
+      const reply = await this.service.getCurrentPlayQueue();
+      this.nowPlaying = reply.current;
+      this.setState(ViewState.idle);
+    } catch (error) {
+      logger.debug('current play-queue entry not loaded', { error: String(error) });
+      this.setState(ViewState.error);
+    }
+  }
+
+  /** Loads the stored pairing flag and, when paired, the entry now playing; does nothing in the TV role. */
+  async checkPairingStatus(): Promise<void> {
+    if (DeviceTypeService.isTvMode) return;
+    this.setState(ViewState.busy);
+    this.pairingStatus = await this.getPairingStatus();
+    if (this.pairingStatus) await this.getCurrentPlayQueues();
+    this.setState(ViewState.idle);
+  }
+
+  /** Turns the hardware volume keys into volume steps of the paired TV, for the whole process. */
+  setupVolumeButtonListener(target: Pick<Window, 'addEventListener'> = window): void {
+    target.addEventListener('keydown', (event) => {
+      const key = event as KeyboardEvent;
+      if (VOLUME_UP_KEYS.has(key.code)) this.sendVolumeUp();
+      else if (VOLUME_DOWN_KEYS.has(key.code)) this.sendVolumeDown();
+    });
+  }
+
+  sendVolumeUp(): void {
+    this.sendVolume('volume_up');
+  }
+
+  sendVolumeDown(): void {
+    this.sendVolume('volume_down');
+  }
+
+  private sendVolume(command: string): void {
+    if (!this.pairingStatus) return;
+    this.webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('volume key not sent', { error: String(error) }));
   }
 }

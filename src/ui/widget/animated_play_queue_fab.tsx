@@ -6,14 +6,14 @@ import { FABComponent } from '@/ui/widget/fab_component';
 
 /** Whether a model's screen shows the now-playing button: paired, the TV present, and a song current. */
 export function showsPlayQueueButton(model: BaseModel): boolean {
-  return model.isTvAvailable() && model.currentPlayQueue !== undefined;
+  return model.isTvAvailable() && model.nowPlaying !== undefined;
 }
 
 /** The now-playing button of a model, at the bottom right; it opens the play queue. Nothing while it does not apply. */
 export function AnimatedPlayQueueFloatingButton({ model, extraBottomMargin = false }: { model: BaseModel; extraBottomMargin?: boolean }) {
   useListen(model);
   const navigation = locator.get(NavigationService);
-  const current = model.currentPlayQueue;
+  const current = model.nowPlaying;
   if (!current || !model.isTvAvailable()) return null;
   const track = current.track;
   return (

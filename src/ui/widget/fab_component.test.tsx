@@ -73,8 +73,8 @@ describe('FABComponent', () => {
 describe('the play-queue floating button', () => {
   function modelWith({ paired, tvPresent, current }: { paired: boolean; tvPresent: boolean; current?: PlayQueue }) {
     const model = new BaseModel();
-    model.isPaired = paired;
-    model.currentPlayQueue = current;
+    model.pairingStatus = paired;
+    model.nowPlaying = current;
     const presence = vi.spyOn(model.webSocketService, 'isTvConnected').mockReturnValue(tvPresent);
     return { model, presence };
   }

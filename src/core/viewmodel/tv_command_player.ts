@@ -1,0 +1,15 @@
+import type { SliderSenderActionType } from '@/core/enum/slider_sender_action_type';
+
+/**
+ * What the TV's shared karaoke player does for the commands of the TV link. The player view model
+ * registers itself in the locator under this type; until one is registered the TV only injects keys.
+ */
+export abstract class TvCommandPlayer {
+  /** Reloads the current entry and the up-next list; with `play`, starts the current entry. */
+  abstract getPlayQueues(options?: { play?: boolean }): Promise<void>;
+  abstract volume(options: { actionType: SliderSenderActionType }): Promise<void>;
+  abstract updateSpeed(options: { actionType: SliderSenderActionType }): Promise<void>;
+  abstract updatePitch(options: { actionType: SliderSenderActionType }): Promise<void>;
+  /** One toggle between playing and paused. */
+  abstract playPause(): Promise<void>;
+}
