@@ -17,6 +17,7 @@ import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
+import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
 import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
@@ -46,6 +47,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(TvLandingViewModel, () => new TvLandingViewModel());
 
   // factories
+  locator.registerFactory(MelvantaTvViewModel, () => new MelvantaTvViewModel());
   locator.registerFactory(DownloadDialogViewModel, () => new DownloadDialogViewModel());
   locator.registerFactory(AuthViewModel, () => new AuthViewModel());
   locator.registerFactory(SetUpViewModel, () => new SetUpViewModel());

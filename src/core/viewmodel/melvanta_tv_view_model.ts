@@ -1,0 +1,435 @@
+import { SliderSenderActionType } from '@/core/enum/slider_sender_action_type';
+import { ViewState } from '@/core/enum/view_state';
+import { logger } from '@/core/logger';
+import { ErrorModel } from '@/core/model/error_model';
+import { MicrophoneEffect, MicrophoneSetting } from '@/core/model/microphone_effect';
+import type { PlayQueue } from '@/core/model/play_queue';
+import type { PairTvResponse } from '@/core/model/tv_pairing';
+import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import type { DspShortcut } from '@/core/service/websocket/websocket_event';
+import { WebSocketMicSettings, WebSocketPlayQueueEvent, WebSocketPresence } from '@/core/service/websocket/websocket_event';
+import { FocusNode, ScrollController } from '@/core/util/focus_node';
+import { BaseModel } from '@/core/viewmodel/base_model';
+import { mediaVolume } from '@/platform/media/media_volume';
+import { currentLocalization } from '@/ui/toolkit/localization';
+import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+
+/** The code dialog that a pairing or an activation answers: closed through its own handle. */
+export interface CodeDialog {
+  close(result?: unknown): void;
+}
+
+/** How long "previous" counts as a replay of the current song. */
+export const REPLAY_WINDOW_MS = 3000;
+/** How long after a pairing the TV is shown connected without waiting for presence. */
+export const CONNECTED_DELAY_MS = 1000;
+const VOLUME_STEP = 0.1;
+
+const EFFECTS: ReadonlyArray<readonly [labelKey: string, name: string, notOnMelvanta3?: true]> = [
+  ['microphone_effect_none', 'NO_EFFECT'],
+  ['microphone_effect_standard', 'GOOD'],
+  ['microphone_effect_autotune', 'AUTOTUNE', true],
+  ['microphone_effect_ktv', 'PROFESSIONAL'],
+  ['microphone_effect_delight', 'KARAOKE_DELIGHT'],
+  ['microphone_effect_flat', 'FLAT'],
+  ['microphone_effect_concert', 'LARGE_HALL'],
+  ['microphone_effect_studio', 'LARGE_STUDIO'],
+  ['microphone_effect_room', 'SMALL_ROOM'],
+  ['microphone_effect_villain', 'VILLAIN', true],
+  ['microphone_effect_chipmunk', 'CHIPMUNK', true],
+];
+
+const SETTINGS: ReadonlyArray<readonly [labelKey: string, name: string]> = [
+  ['microphone_effect_echo', 'ECHO'],
+  ['microphone_effect_reverb', 'REVERB'],
+  ['microphone_effect_eq', 'BASS'],
+];
+
+const ON_OFF_COMMANDS: Record<string, readonly [on: string, off: string]> = {
+  ECHO: ['echo_on', 'echo_off'],
+  REVERB: ['reverb_on', 'reverb_off'],
+  BASS: ['equalizer_on', 'equalizer_off'],
+  TREBLE: ['equalizer_on', 'equalizer_off'],
+};
+
+const BAND_COMMANDS: Record<string, string> = {
+  BASS: 'equalizer_bass',
+  MID_LOW: 'equalizer_low_mid',
+  MID: 'equalizer_mid',
+  MID_HIGH: 'equalizer_high_mid',
+};
+
+/** The text of a failure, as the error record rebuilt from it names it. */
+function failureMessage(error: unknown): string | undefined {
+  return ErrorModel.getError(error instanceof Error ? error.message : String(error)).message;
+}
+
+/** The text form of a join's answer that was not a success. */
+function answerText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The step command of a microphone setting, or undefined for a setting with no steps. */
+export function stepCommandOf(setting: MicrophoneSetting, band: string, direction: 'up' | 'down'): string | undefined {
+  if (setting.name === 'ECHO') return `echo_${direction}`;
+  if (setting.name === 'REVERB') return `reverb_${direction}`;
+  if (setting.name === 'BASS') return `${BAND_COMMANDS[band] ?? 'equalizer_treble'}_${direction}`;
+  return undefined;
+}
+
+/** The view model of the phone's TV screens: pairing, activation, remote control and microphone. */
+export class MelvantaTvViewModel extends BaseModel {
+  isPaired = false;
+  isConnected = false;
+  isZarvoTv = false;
+  errorMessage: string | null = null;
+  currentPlayQueue: PlayQueue | null = null;
+  nextPlayQueues: PlayQueue[] = [];
+  prevPlayQueues: PlayQueue[] = [];
+  canReplay = true;
+  private selectedTab = 0;
+  micEffects: MicrophoneEffect[] | null = null;
+  micSettings: MicrophoneSetting[] | null = null;
+  volumeDownFocusNode: FocusNode | null = null;
+  volumeUpFocusNode: FocusNode | null = null;
+  readonly settingsScrollController = new ScrollController();
+  readonly effectsScrollController = new ScrollController();
+  playQueueSubscription: (() => void) | null = null;
+  presenceSubscription: (() => void) | null = null;
+  dspSubscription: (() => void) | null = null;
+  isDisposed = false;
+  /** A pairing is being sent: further codes wait for its answer instead of starting a second one. */
+  private pairingInFlight = false;
+  private replayTimer: ReturnType<typeof setTimeout> | undefined;
+  private connectedTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // ---- pairing, unpairing, activation and status ----
+
+  /** Reads the stored pairing and the TV's presence, then follows presence; yields `isPaired`. */
+  async getPairingStats(): Promise<boolean> {
+    this.isPaired = await this.service.isPairing();
+    this.getTvStatus();
+    this.isTvZarvo();
+    this.notifyListeners();
+    this.presenceSubscription?.();
+    this.presenceSubscription = this.webSocketEvent.on(WebSocketPresence, (event) => {
+      this.isConnected = event.isTvConnected;
+      this.isTvZarvo();
+      if (!this.isDisposed) this.notifyListeners();
+    });
+    return this.isPaired;
+  }
+
+  getTvStatus(): void {
+    this.isConnected = this.webSocketService.isTvConnected();
+  }
+
+  isTvZarvo(): boolean {
+    this.isZarvoTv = this.webSocketService.isZarvo();
+    return this.isZarvoTv;
+  }
+
+  /**
+   * Pairs with the TV of a party code and joins its channel; the dialog gets the pairing reply on
+   * success and false on any failure, and a failed pairing leaves nothing stored.
+   */
+  async pairTv(partyCode: string, dialog?: CodeDialog): Promise<void> {
+    if (this.pairingInFlight) return;
+    this.pairingInFlight = true;
+    this.errorMessage = null;
+    this.setState(ViewState.busy);
+    let reply: PairTvResponse;
+    let token: string | null;
+    try {
+      const user = await this.service.getUserProfile();
+      token = await this.service.getToken();
+      if (!token) throw new Error('No access token is stored');
+      reply = await this.service.postPairingPartyCode(partyCode, String(user.id));
+      await this.service.saveCurrentPairing(reply);
+    } catch (error) {
+      this.pairingInFlight = false;
+      await this.forgetPairing();
+      this.errorMessage = failureMessage(error) ?? null;
+      this.setState(ViewState.error);
+      dialog?.close(false);
+      return;
+    }
+    const channelId = reply.tvDeviceChannel.id ?? '';
+    void this.webSocketService.joinChannel(channelId, token, false, (answer) => {
+      void this.onJoinAnswer(answer, reply, dialog);
+    });
+  }
+
+  private async onJoinAnswer(answer: unknown, reply: PairTvResponse, dialog: CodeDialog | undefined): Promise<void> {
+    if (typeof answer === 'boolean') {
+      this.pairingInFlight = false;
+      this.isPaired = answer;
+      this.setState(ViewState.idle);
+      this.sendPairingEvent('pair');
+      dialog?.close(reply);
+      return;
+    }
+    // a refused or unanswered join keeps neither the socket nor the pairing
+    try {
+      await this.webSocketService.leaveChannel(() => undefined);
+    } catch (error) {
+      logger.debug('no channel to leave after a failed join', { error: String(error) });
+    }
+    await this.forgetPairing();
+    this.pairingInFlight = false;
+    this.errorMessage = answerText(answer);
+    this.setState(ViewState.error);
+    dialog?.close(false);
+  }
+
+  private async forgetPairing(): Promise<void> {
+    try {
+      await this.service.clearCurrentPairing();
+    } catch (error) {
+      logger.warn('stored pairing not cleared', { error: String(error) });
+    }
+  }
+
+  /** Shows the TV connected a moment after a pairing and stores the paired flag. */
+  async updatePairingStatus(): Promise<boolean> {
+    clearTimeout(this.connectedTimer);
+    this.connectedTimer = setTimeout(() => {
+      this.isConnected = true;
+      this.isTvZarvo();
+      if (!this.isDisposed) this.notifyListeners();
+    }, CONNECTED_DELAY_MS);
+    return this.service.savePairingStatus(true);
+  }
+
+  /** Announces the leave, leaves the channel and clears the stored pairing, also without a server. */
+  async unpairTv(): Promise<void> {
+    this.setState(ViewState.busy);
+    this.sendPairingEvent('unpair');
+    try {
+      await this.webSocketService.leaveChannel(() => undefined);
+    } catch (error) {
+      logger.debug('no TV channel to leave', { error: String(error) });
+    }
+    await this.forgetPairing();
+    clearTimeout(this.connectedTimer);
+    this.isPaired = false;
+    this.isConnected = false;
+    this.isZarvoTv = false;
+    this.setState(ViewState.idle);
+  }
+
+  sendPairingEvent(name: string): void {
+    AnalyticsManager.logEvent(name, { tv_device_type: this.isTvZarvo() ? 'melvanta2' : 'melvanta' });
+  }
+
+  /** Signs a TV box in with this phone's account; the dialog gets true either way, `errorMessage` tells. */
+  async activateTv(shortCode: string, dialog?: CodeDialog): Promise<void> {
+    this.errorMessage = null;
+    this.setState(ViewState.busy);
+    try {
+      await this.service.postActivateTv(shortCode);
+      this.setState(ViewState.idle);
+      AnalyticsManager.logEvent('activate_device');
+    } catch (error) {
+      this.errorMessage = failureMessage(error) ?? null;
+      this.setState(ViewState.error);
+    }
+    dialog?.close(true);
+  }
+
+  /** Loads the entry now playing and the up-next list; a failure changes nothing. */
+  async getPlayQueues(): Promise<void> {
+    try {
+      const reply = await this.service.getPlayQueueList();
+      this.currentPlayQueue = reply.current ?? null;
+      this.nextPlayQueues = reply.next ?? [];
+    } catch (error) {
+      logger.debug('play queue not loaded', { error: String(error) });
+    }
+  }
+
+  setupPlayQueueListener(): void {
+    this.playQueueSubscription?.();
+    this.playQueueSubscription = this.webSocketEvent.on(WebSocketPlayQueueEvent, () => {
+      if (!this.isDisposed) void this.getPlayQueues();
+    });
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    clearTimeout(this.replayTimer);
+    clearTimeout(this.connectedTimer);
+    this.volumeDownFocusNode?.dispose();
+    this.volumeUpFocusNode?.dispose();
+    this.settingsScrollController.dispose();
+    this.effectsScrollController.dispose();
+    this.playQueueSubscription?.();
+    this.presenceSubscription?.();
+    this.dspSubscription?.();
+    this.cancelTvLinkListeners();
+  }
+
+  // ---- remote control ----
+
+  private send(command: string): void {
+    this.webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('TV command not sent', { command, error: String(error) }));
+  }
+
+  /** Sends "next", or says that the queue has no next song. */
+  async playNext(messenger?: ScaffoldMessengerKey): Promise<void> {
+    const next = this.nextPlayQueues[0];
+    if (!next) {
+      messenger?.showSnackBar({ message: currentLocalization().translate('playqueue_last_track') });
+      return;
+    }
+    this.setState(ViewState.busy);
+    this.send('next');
+    AnalyticsManager.sendPlayQueueNextEvent(next.track.id, next.track.title);
+  }
+
+  /** A first press replays the current song; a second within 3 s goes to the previous song, if there is one. */
+  async playPrevious(messenger?: ScaffoldMessengerKey): Promise<void> {
+    if (!this.canReplay) return this.getPrev(messenger);
+    this.canReplay = false;
+    this.replayTimer = setTimeout(() => {
+      this.canReplay = true;
+    }, REPLAY_WINDOW_MS);
+    this.setState(ViewState.busy);
+    this.send('previous');
+    AnalyticsManager.sendPlayQueueReplayEvent(this.currentPlayQueue?.track.id, this.currentPlayQueue?.track.title);
+  }
+
+  async getPrev(messenger?: ScaffoldMessengerKey): Promise<void> {
+    this.setState(ViewState.busy);
+    try {
+      const reply = await this.service.getPrevPlayQueue();
+      this.prevPlayQueues = reply.prev ?? [];
+      if (this.prevPlayQueues.length === 0) {
+        this.setState(ViewState.idle);
+        messenger?.showSnackBar({ message: currentLocalization().translate('playqueue_first_track') });
+      } else {
+        this.send('previous');
+      }
+      AnalyticsManager.logEvent('playqueue_previous');
+    } catch (error) {
+      this.errorMessage = error instanceof Error ? error.message : String(error);
+      this.setState(ViewState.error);
+      messenger?.showSnackBar({ message: this.errorMessage });
+    }
+  }
+
+  toggleVocals(): void {
+    this.send('toggle_vocals_off');
+    AnalyticsManager.sendToggleVocalEvent(this.currentPlayQueue?.track.id, this.currentPlayQueue?.track.title);
+  }
+
+  /** On a TV: steps the device's media volume by 0.1, clamped to 0.0–1.0 so that both ends are reached. */
+  async remoteUpdateVolume(action: SliderSenderActionType): Promise<void> {
+    const volume = mediaVolume();
+    const level = await volume.get();
+    let next: number;
+    if (action === SliderSenderActionType.increase) next = level + VOLUME_STEP;
+    else if (action === SliderSenderActionType.decrease) next = level - VOLUME_STEP;
+    else return;
+    await volume.set(Math.round(Math.min(1, Math.max(0, next)) * 100) / 100);
+  }
+
+  // ---- microphone ----
+
+  get selectedMicroPhoneSettingsType(): number {
+    return this.selectedTab;
+  }
+
+  set selectedMicroPhoneSettingsType(tab: number) {
+    if (tab === this.selectedTab) return;
+    this.selectedTab = tab;
+    this.notifyListeners();
+  }
+
+  /** On a TV: focus nodes for the volume keys that bring the top of the settings into view. */
+  async setUpVolumeNodeListener(): Promise<void> {
+    if (!DeviceTypeService.isTv) return;
+    this.volumeDownFocusNode = new FocusNode();
+    this.volumeUpFocusNode = new FocusNode();
+    for (const node of [this.volumeDownFocusNode, this.volumeUpFocusNode]) {
+      node.addListener(() => {
+        if (node.hasFocus) this.settingsScrollController.jumpTo(0);
+      });
+    }
+  }
+
+  /** Builds the effect and setting lists in the current language; a Melvanta3 TV has no autotune, villain or chipmunk. */
+  setMicSettings(): void {
+    const strings = currentLocalization();
+    this.micEffects = EFFECTS.filter(([, , notOnMelvanta3]) => !(notOnMelvanta3 && this.webSocketService.isMelvanta3())).map(
+      ([key, name]) => new MicrophoneEffect(strings.translate(key), name === 'NO_EFFECT', name),
+    );
+    this.micSettings = SETTINGS.map(([key, name]) => new MicrophoneSetting(strings.translate(key), false, name));
+    this.notifyListeners();
+  }
+
+  setupDspListener(): void {
+    this.dspSubscription?.();
+    this.dspSubscription = this.webSocketEvent.on(WebSocketMicSettings, (event) => {
+      if (!this.isDisposed) this.loadSettings(event.shortcuts);
+    });
+  }
+
+  /** Applies the TV's report: settings take their state, effects their selection; unmentioned ones keep theirs. */
+  loadSettings(entries: DspShortcut[]): void {
+    for (const entry of entries) {
+      const setting = this.micSettings?.find((s) => s.name === entry.id);
+      if (setting) setting.isEnabled = entry.enabled ?? undefined;
+      const effect = this.micEffects?.find((e) => e.name === entry.id);
+      // an entry without a state says nothing about the effect's selection
+      if (effect && entry.enabled !== null) effect.isActive = entry.enabled;
+    }
+    this.notifyListeners();
+  }
+
+  sendMicCommandOnOff(setting: MicrophoneSetting): void {
+    const commands = ON_OFF_COMMANDS[setting.name];
+    if (commands) this.send(setting.isEnabled ? commands[0] : commands[1]);
+  }
+
+  sendMicCommandIncrease(setting: MicrophoneSetting, band: string): void {
+    const command = stepCommandOf(setting, band, 'up');
+    if (command) this.send(command);
+  }
+
+  sendMicCommandDecrease(setting: MicrophoneSetting, band: string): void {
+    const command = stepCommandOf(setting, band, 'down');
+    if (command) this.send(command);
+  }
+
+  sendMicCommandEffect(effect: MicrophoneEffect): void {
+    this.setMicEffectActive(effect);
+    if (effect.name === 'NO_EFFECT') this.send('effects_none');
+    else if (effect.name === 'AUTOTUNE') this.send('effects_autotune');
+    else
+      this.webSocketService
+        .sendCommandWithPayload('effects_audio', effect.name, () => undefined)
+        .catch((error: unknown) => logger.debug('effect not sent', { effect: effect.name, error: String(error) }));
+  }
+
+  setMicEffectActive(effect: MicrophoneEffect): void {
+    for (const each of this.micEffects ?? []) each.isActive = each === effect;
+    this.notifyListeners();
+  }
+
+  /** The screen flipped a setting in place; the view rebuilds. */
+  set updateSettingsSelected(_setting: MicrophoneSetting) {
+    this.notifyListeners();
+  }
+
+  /** Asks the TV for its microphone report. */
+  async requestMicStatus(): Promise<void> {
+    await this.webSocketService.sendCommand('tv_mic_status', () => undefined);
+  }
+}
