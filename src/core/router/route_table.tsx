@@ -1,6 +1,11 @@
 import { route, type RouteEntry } from '@/core/router/route_entry';
 import { noArgument } from '@/core/router/route_argument';
+import { locator } from '@/core/service/locator/locator';
+import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { ControllerScreen } from '@/ui/view/melvanta_tv/controller_view';
+import { MelvantaTvScreen } from '@/ui/view/melvanta_tv/melvanta_tv_view';
+import { MicroPhoneScreen } from '@/ui/view/melvanta_tv/microphone_view';
 import { LoginScreen } from '@/ui/view/onboarding_&_auth/login_screen';
 import { Onboarding } from '@/ui/view/onboarding_&_auth/onboarding';
 import { SignUpScreen } from '@/ui/view/onboarding_&_auth/sign_up_screen';
@@ -22,5 +27,8 @@ function buildTable(): RouteEntry[] {
     route('signuproute', noArgument, () => <SignUpScreen />),
     route('setuproute', noArgument, () => <SetUpOverview />),
     route('landingroute', noArgument, () => <LandingScreen />),
+    route('melvantatvroute', noArgument, () => <MelvantaTvScreen />),
+    route('controllerroute', noArgument, () => <ControllerScreen webSocketService={locator.get(WebSocketServiceImpl)} />),
+    route('microphoneroute', noArgument, () => <MicroPhoneScreen webSocketService={locator.get(WebSocketServiceImpl)} />),
   ];
 }

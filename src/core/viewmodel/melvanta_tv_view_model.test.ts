@@ -12,7 +12,7 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { DspShortcut, WebSocketEvent, WebSocketMicSettings, WebSocketPlayQueueEvent, WebSocketPresence } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
-import { CloudAnalytics } from '@/platform/cloud/analytics';
+import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { setMediaVolumeForTesting } from '@/platform/media/media_volume';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -21,14 +21,16 @@ const reply = new PairTvResponse(new Channel('chan1', 'tv-uid'), 42);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const entry = (id: number, title = `Song ${id}`) => ({ track: { id, title } }) as unknown as PlayQueue;
 
-let analytics: CloudAnalytics;
+let analytics: { events(): Array<{ name: string; parameters?: Record<string, unknown> }> };
 let service: ServiceImpl;
 let link: WebSocketServiceImpl;
 let sent: string[];
 
 beforeEach(async () => {
   registerBaseServices();
-  analytics = CloudAnalytics.resetForTesting();
+  const logged: Array<{ name: string; parameters?: Record<string, unknown> }> = [];
+  AnalyticsManager.setSink((name, parameters) => void logged.push(parameters === undefined ? { name } : { name, parameters }));
+  analytics = { events: () => logged };
   service = locator.get(ServiceImpl);
   link = locator.get(WebSocketServiceImpl);
   await locator.get(PreferencesServiceImpl).saveCredentials(3600, 'refresh', 'access-1');

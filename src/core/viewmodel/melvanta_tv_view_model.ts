@@ -9,7 +9,8 @@ import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_man
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import type { DspShortcut } from '@/core/service/websocket/websocket_event';
 import { WebSocketMicSettings, WebSocketPlayQueueEvent, WebSocketPresence } from '@/core/service/websocket/websocket_event';
-import { FocusNode, ScrollController } from '@/core/util/focus_node';
+import { FocusNode } from '@/core/util/focus_node';
+import { ScrollController } from '@/core/util/scroll_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { mediaVolume } from '@/platform/media/media_volume';
 import { currentLocalization } from '@/ui/toolkit/localization';
@@ -225,7 +226,7 @@ export class MelvantaTvViewModel extends BaseModel {
   }
 
   sendPairingEvent(name: string): void {
-    AnalyticsManager.logEvent(name, { tv_device_type: this.isTvZarvo() ? 'melvanta2' : 'melvanta' });
+    void AnalyticsManager.logEvent(name, { tv_device_type: this.isTvZarvo() ? 'melvanta2' : 'melvanta' });
   }
 
   /** Signs a TV box in with this phone's account; the dialog gets true either way, `errorMessage` tells. */
@@ -235,7 +236,7 @@ export class MelvantaTvViewModel extends BaseModel {
     try {
       await this.service.postActivateTv(shortCode);
       this.setState(ViewState.idle);
-      AnalyticsManager.logEvent('activate_device');
+      void AnalyticsManager.logEvent('activate_device');
     } catch (error) {
       this.errorMessage = failureMessage(error) ?? null;
       this.setState(ViewState.error);
@@ -290,7 +291,7 @@ export class MelvantaTvViewModel extends BaseModel {
     }
     this.setState(ViewState.busy);
     this.send('next');
-    AnalyticsManager.sendPlayQueueNextEvent(next.track.id, next.track.title);
+    void AnalyticsManager.sendPlayQueueNextEvent(next.track.id, next.track.title);
   }
 
   /** A first press replays the current song; a second within 3 s goes to the previous song, if there is one. */
@@ -302,7 +303,7 @@ export class MelvantaTvViewModel extends BaseModel {
     }, REPLAY_WINDOW_MS);
     this.setState(ViewState.busy);
     this.send('previous');
-    AnalyticsManager.sendPlayQueueReplayEvent(this.currentPlayQueue?.track.id, this.currentPlayQueue?.track.title);
+    void AnalyticsManager.sendPlayQueueReplayEvent(this.currentPlayQueue?.track.id, this.currentPlayQueue?.track.title);
   }
 
   async getPrev(messenger?: ScaffoldMessengerKey): Promise<void> {
@@ -316,7 +317,7 @@ export class MelvantaTvViewModel extends BaseModel {
       } else {
         this.send('previous');
       }
-      AnalyticsManager.logEvent('playqueue_previous');
+      void AnalyticsManager.logEvent('playqueue_previous');
     } catch (error) {
       this.errorMessage = error instanceof Error ? error.message : String(error);
       this.setState(ViewState.error);
@@ -326,7 +327,7 @@ export class MelvantaTvViewModel extends BaseModel {
 
   toggleVocals(): void {
     this.send('toggle_vocals_off');
-    AnalyticsManager.sendToggleVocalEvent(this.currentPlayQueue?.track.id, this.currentPlayQueue?.track.title);
+    void AnalyticsManager.sendToggleVocalEvent(this.currentPlayQueue?.track.id, this.currentPlayQueue?.track.title);
   }
 
   /** On a TV: steps the device's media volume by 0.1, clamped to 0.0–1.0 so that both ends are reached. */
@@ -358,7 +359,7 @@ export class MelvantaTvViewModel extends BaseModel {
     this.volumeDownFocusNode = new FocusNode();
     this.volumeUpFocusNode = new FocusNode();
     for (const node of [this.volumeDownFocusNode, this.volumeUpFocusNode]) {
-      node.addListener(() => {
+      node.subscribe(() => {
         if (node.hasFocus) this.settingsScrollController.jumpTo(0);
       });
     }

@@ -1,0 +1,178 @@
+import { useMemo } from 'react';
+import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
+import { logger } from '@/core/logger';
+import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import type { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
+import { fontSizeController } from '@/core/viewmodel/font_size_controller';
+import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
+import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
+import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { Text } from '@/ui/toolkit/text';
+import { BaseView } from '@/ui/view/base_view';
+import { TvIcon, type TvIconName } from '@/ui/view/melvanta_tv/tv_icons';
+import { getAppBar } from '@/ui/widget/app_bar';
+import { CircleButton } from '@/ui/widget/circle_button';
+import type { LocalizationService } from '@/core/service/localization/localization_service';
+import './melvanta_tv.css';
+
+const PAD_DIAMETER = 62.6;
+const PAD_ICON = 22;
+
+interface PadProps {
+  model: MelvantaTvViewModel;
+  strings: LocalizationService;
+  send: (command: string) => void;
+  messenger: ScaffoldMessengerKey;
+}
+
+function PadKey({ icon, label, onTap }: { icon: TvIconName; label: string; onTap: () => void }) {
+  return <CircleButton icon={<TvIcon name={icon} size={PAD_ICON} />} iconSize={PAD_ICON} diameter={PAD_DIAMETER} fillColor="#353535" borderColor="rgba(255,255,255,0.2)" label={label} onTap={onTap} />;
+}
+
+function WardControl({ send }: PadProps) {
+  return (
+    <div className="pad-panel" data-testid="dpad">
+      <PadKey icon="arrowUp" label="up" onTap={() => send('up')} />
+      <div className="pad-row">
+        <PadKey icon="arrowBack" label="left" onTap={() => send('left')} />
+        <CircleButton okMode diameter={PAD_DIAMETER} fillColor="#9D41FF" onTap={() => send('ok')} />
+        <PadKey icon="arrowForward" label="right" onTap={() => send('right')} />
+      </div>
+      <PadKey icon="arrowDown" label="down" onTap={() => send('down')} />
+    </div>
+  );
+}
+
+function BackButton({ strings, send }: PadProps) {
+  return (
+    <button type="button" className="wide-button pad-section" onClick={() => send('go_back')}>
+      <TvIcon name="undo" />
+      <Text style={MavenProStyle.main500}>{getString(strings, 'controller_back')}</Text>
+    </button>
+  );
+}
+
+function PlayControl({ model, send, messenger }: PadProps) {
+  return (
+    <div className="pad-row pad-section">
+      <CircleButton icon={<TvIcon name="skipPrevious" size={28} />} iconSize={28} diameter={56} fillColor="#272727" label="previous" onTap={() => void model.playPrevious(messenger)} />
+      <CircleButton assetPath={ConstantAssetsString.playPauseIcon} iconSize={36} diameter={72} fillColor="#9D41FF" label="play/pause" onTap={() => send('pause')} />
+      <CircleButton icon={<TvIcon name="skipNext" size={28} />} iconSize={28} diameter={56} fillColor="#272727" label="next" onTap={() => void model.playNext(messenger)} />
+    </div>
+  );
+}
+
+function StepColumn({ label, prefix, send }: { label: string; prefix: string; send: (command: string) => void }) {
+  return (
+    <div className="step-column">
+      <Text style={MavenProStyle.main500}>{label}</Text>
+      <button type="button" className="step-key" aria-label={`${prefix} down`} onClick={() => send(`${prefix}_down`)}>
+        <TvIcon name="remove" />
+      </button>
+      <button type="button" className="step-key" aria-label={`${prefix} reset`} onClick={() => send(`${prefix}_reset`)}>
+        <TvIcon name="refresh" />
+      </button>
+      <button type="button" className="step-key" aria-label={`${prefix} up`} onClick={() => send(`${prefix}_up`)}>
+        <TvIcon name="add" />
+      </button>
+    </div>
+  );
+}
+
+function SpeedAndPitch({ strings, send }: PadProps) {
+  return (
+    <div className="pad-row pad-section" style={{ gap: 24 }}>
+      <StepColumn label={getString(strings, 'controller_speed')} prefix="track_speed" send={send} />
+      <StepColumn label={getString(strings, 'controller_pitch')} prefix="track_pitch" send={send} />
+    </div>
+  );
+}
+
+function Volume({ send }: PadProps) {
+  return (
+    <div className="volume-row pad-section">
+      <button type="button" className="step-key" aria-label="volume down" onClick={() => send('volume_down')}>
+        <TvIcon name="volumeDown" />
+      </button>
+      <Text style={MavenProStyle.main700}>Vol</Text>
+      <button type="button" className="step-key" aria-label="volume up" onClick={() => send('volume_up')}>
+        <TvIcon name="volumeUp" />
+      </button>
+    </div>
+  );
+}
+
+function ToggleVocals({ model, strings }: PadProps) {
+  if (model.isCoverMode) return null;
+  return (
+    <button type="button" className="wide-button pad-section" onClick={() => model.toggleVocals()}>
+      <img src={ConstantAssetsString.toggle} alt="" />
+      <Text style={MavenProStyle.main500}>{getString(strings, 'playqueue_toggle_vocals')}</Text>
+    </button>
+  );
+}
+
+function MobileView(props: PadProps) {
+  return (
+    <div className="tv-page" style={{ padding: '8px 40px 32px' }}>
+      <WardControl {...props} />
+      <BackButton {...props} />
+      <PlayControl {...props} />
+      <SpeedAndPitch {...props} />
+      <Volume {...props} />
+      <ToggleVocals {...props} />
+    </div>
+  );
+}
+
+function TabletView(props: PadProps) {
+  return (
+    <div className="tv-page--panes" style={{ height: '100%', boxSizing: 'border-box' }}>
+      <div className="tv-pane tv-pane--scroll tv-pane--center" style={{ justifyContent: 'flex-start' }}>
+        <SpeedAndPitch {...props} />
+        <PlayControl {...props} />
+        <Volume {...props} />
+        <div style={{ width: '100%', maxWidth: 420 }}>
+          <ToggleVocals {...props} />
+        </div>
+      </div>
+      <div className="tv-pane" style={{ alignItems: 'center' }}>
+        <div style={{ width: '100%', maxWidth: 420 }}>
+          <WardControl {...props} />
+          <BackButton {...props} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+async function openingSequence(model: MelvantaTvViewModel): Promise<void> {
+  await model.getCoverMode();
+  void AnalyticsManager.logEvent('remote_control');
+  await model.getPlayQueues();
+  await fontSizeController().init();
+  model.setupPlayQueueListener();
+}
+
+/** The phone's remote control of the paired TV: D-pad, back, play controls, speed, pitch, volume, vocal guide. */
+export function ControllerScreen({ webSocketService }: { webSocketService: WebSocketServiceImpl }) {
+  const strings = useLocalization();
+  const messenger = useMemo(() => new ScaffoldMessengerKey(), []);
+  const send = (command: string) => {
+    webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('remote command not sent', { command, error: String(error) }));
+  };
+  return (
+    <Scaffold messengerKey={messenger} appBar={getAppBar(<Text style={MavenProStyle.main600}>{getString(strings, 'controller_title')}</Text>, { centerTitle: !DeviceTypeService.isTablet })}>
+      <BaseView
+        type={MelvantaTvViewModel}
+        onModelReady={(model) => void openingSequence(model).catch((error: unknown) => logger.debug('remote control opening stopped', { error: String(error) }))}
+        builder={(model) => {
+          const props = { model, strings, send, messenger };
+          return DeviceTypeService.isTablet ? <TabletView {...props} /> : <MobileView {...props} />;
+        }}
+      />
+    </Scaffold>
+  );
+}
