@@ -18,7 +18,7 @@ import { registerShotsRoutes } from '@server/rest/shots';
 import { registerVersionRoutes } from '@server/rest/versions';
 import { UploadTargets } from '@server/rest/uploads';
 import { PhoenixServer } from '@server/socket/phoenix_server';
-import { registerPairingRoutes } from '@server/rest/pairing';
+import { registerPairingRoutes, registerQueueMoves } from '@server/rest/pairing';
 import { registerIdentityProviderRoutes } from '@server/rest/identity_provider';
 import { createState, type StandInState } from '@server/state/state';
 import { registerShortLinkRoutes } from '@server/rest/short_links';
@@ -169,6 +169,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const phoenix = new PhoenixServer(state.tokens, (topic) => state.tvChannels.hardwareTypeOfTopic(topic));
   registerTestRoutes(router, state, log);
   const extras: RestExtras = { playQueues: new PlayQueueStore(), uploads: new UploadTargets(), events: [] };
+  registerQueueMoves(phoenix, state, extras.playQueues);
   registerRestRoutes(router, state, extras);
 
   let selfOrigin = '';

@@ -1,6 +1,8 @@
 import { HttpError, json, type Router, type RouteRequest } from '@server/http/router';
 import type { StandInState } from '@server/state/state';
 import type { TokenDeviceType } from '@server/state/tokens';
+import type { PhoenixServer } from '@server/socket/phoenix_server';
+import type { PlayQueueStore } from '@server/rest/play_queue';
 
 function requireOwner(request: RouteRequest, state: StandInState, deviceType: TokenDeviceType) {
   const owner = state.tokens.lookup(request.bearerToken());
@@ -64,5 +66,14 @@ export function registerPairingRoutes(router: Router, state: StandInState): void
     if (!record) throw new HttpError(404, 'no such channel');
     record.hardwareType = textField(body, 'hardware_type');
     return json({ channel_id: record.channelId, hardware_type: record.hardwareType });
+  });
+}
+
+/** The server moves a TV's play queue itself when a phone announces "next" or "previous" on its channel. */
+export function registerQueueMoves(phoenix: PhoenixServer, state: StandInState, queues: PlayQueueStore): void {
+  phoenix.onCommand((topic, push, sender) => {
+    if (sender.deviceType !== 'mobile' || (push.message !== 'next' && push.message !== 'previous')) return;
+    const record = topic.startsWith('room:') ? state.tvChannels.get(topic.slice('room:'.length)) : undefined;
+    if (record) queues.get(record.playQueueId).step(push.message === 'next' ? 'next' : 'prev');
   });
 }

@@ -211,4 +211,24 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     expect(first?.connectionState()).not.toBe('open');
     expect(server.phoenix.presenceOf(`room:${record.channelId}`)).toHaveLength(1);
   });
+
+  it('the server moves the queue itself on a phone\'s "next" and "previous", not on the TV\'s', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-9', 1);
+    const queue = server.playQueues.get(record.playQueueId);
+    queue.add([101, 102, 103], 'Demo');
+    const tv = device('tv');
+    const phone = device('phone');
+    await join(tv.service, record.channelId, tv.token);
+    await join(phone.service, record.channelId, phone.token);
+    await phone.service.sendCommand('next', () => undefined);
+    await until(() => messages(tv.incoming).includes('next'), 'the phone\'s next');
+    expect(queue.current?.trackId).toBe(102);
+    await tv.service.sendCommand('next', () => undefined);
+    await phone.service.sendCommand('previous', () => undefined);
+    await until(() => messages(tv.incoming).includes('previous'), 'the phone\'s previous');
+    expect(queue.current?.trackId).toBe(101);
+    // the TV's own announcement reaches the phones as a queue change made by the TV
+    const tvNext = phone.incoming.find((p) => (p as Record<string, unknown>).device_type === 'tv');
+    expect(tvNext).toMatchObject({ message: 'next', device_type: 'tv' });
+  });
 });
