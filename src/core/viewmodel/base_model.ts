@@ -22,7 +22,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
 import { WebSocketEvent, WebSocketPlayQueueEvent } from '@/core/service/websocket/websocket_event';
-import { SliderSenderActionType } from '@/core/enum/slider_sender_action_type';
+import { SliderSenderActionType } from '@/core/enum/slider_sender';
 import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ChangeNotifier } from '@/core/util/change_notifier';

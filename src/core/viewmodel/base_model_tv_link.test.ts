@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SliderSenderActionType } from '@/core/enum/slider_sender_action_type';
+import { SliderSenderActionType } from '@/core/enum/slider_sender';
 import { ViewState } from '@/core/enum/view_state';
 import { PlayQueue, PlayQueueCurrentWrapper } from '@/core/model/play_queue';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
@@ -179,5 +179,13 @@ describe('pairing status and the volume keys', () => {
     model.pairingStatus = true;
     for (const code of ['AudioVolumeUp', 'AudioVolumeDown', 'KeyA', 'AudioVolumeUp']) press(code);
     expect(sent.mock.calls.map(([command]) => command)).toEqual(['volume_up', 'volume_down', 'volume_up']);
+  });
+});
+
+describe('the TV\'s player in the locator', () => {
+  it('is the one player view model', async () => {
+    registerBaseServices();
+    const { PlayerViewModel } = await import('@/core/viewmodel/player_view_model');
+    expect(locator.get(TvCommandPlayer)).toBe(locator.get(PlayerViewModel));
   });
 });

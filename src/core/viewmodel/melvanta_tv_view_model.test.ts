@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SliderSenderActionType } from '@/core/enum/slider_sender_action_type';
+import { SliderSenderActionType } from '@/core/enum/slider_sender';
 import { ViewState } from '@/core/enum/view_state';
 import { ErrorModel } from '@/core/model/error_model';
 import { PlayQueue, PlayQueuePrevWrapper, PlayQueueWrapper } from '@/core/model/play_queue';

@@ -1,4 +1,4 @@
-import { SliderSenderActionType } from '@/core/enum/slider_sender_action_type';
+import { SliderSenderActionType } from '@/core/enum/slider_sender';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/core/logger';
 import { ErrorModel } from '@/core/model/error_model';

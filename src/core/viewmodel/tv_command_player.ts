@@ -1,8 +1,8 @@
-import type { SliderSenderActionType } from '@/core/enum/slider_sender_action_type';
+import type { SliderSenderActionType } from '@/core/enum/slider_sender';
 
 /**
- * What the TV's shared karaoke player does for the commands of the TV link. The player view model
- * registers itself in the locator under this type; until one is registered the TV only injects keys.
+ * What the TV's shared karaoke player does for the commands of the TV link. The locator hands out the
+ * player view model under this type too, so that the view-model base needs no import of the player.
  */
 export abstract class TvCommandPlayer {
   /** Reloads the current entry and the up-next list; with `play`, starts the current entry. */

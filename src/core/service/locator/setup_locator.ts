@@ -16,6 +16,7 @@ import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
 import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
+import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
 import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
@@ -42,6 +43,8 @@ export function setupLocator(): void {
   locator.registerLazySingleton(LikesServiceImpl, () => new LikesServiceImpl());
   locator.registerLazySingleton(VideoServiceImpl, () => new VideoServiceImpl());
   locator.registerLazySingleton(PlayerViewModel, () => new PlayerViewModel());
+  // the TV-link command handler reaches the shared player under the type of what it asks of it
+  locator.registerLazySingleton(TvCommandPlayer, () => locator.get(PlayerViewModel));
   locator.registerLazySingleton(SliderViewModel, () => new SliderViewModel());
   locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
   locator.registerLazySingleton(TvLandingViewModel, () => new TvLandingViewModel());

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { SliderSenderActionType } from '@/core/enum/slider_sender_action_type';
+import { SliderSenderActionType } from '@/core/enum/slider_sender';
 import { logger } from '@/core/logger';
 import type { MicrophoneEffect, MicrophoneSetting } from '@/core/model/microphone_effect';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
