@@ -13,6 +13,7 @@ import { DspShortcut, WebSocketEvent, WebSocketMicSettings, WebSocketPlayQueueEv
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
+import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { setMediaVolumeForTesting } from '@/platform/media/media_volume';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -21,16 +22,15 @@ const reply = new PairTvResponse(new Channel('chan1', 'tv-uid'), 42);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const entry = (id: number, title = `Song ${id}`) => ({ track: { id, title } }) as unknown as PlayQueue;
 
-let analytics: { events(): Array<{ name: string; parameters?: Record<string, unknown> }> };
+let analytics: CloudAnalytics;
 let service: ServiceImpl;
 let link: WebSocketServiceImpl;
 let sent: string[];
 
 beforeEach(async () => {
   registerBaseServices();
-  const logged: Array<{ name: string; parameters?: Record<string, unknown> }> = [];
-  AnalyticsManager.setSink((name, parameters) => void logged.push(parameters === undefined ? { name } : { name, parameters }));
-  analytics = { events: () => logged };
+  AnalyticsManager.resetForTesting();
+  analytics = CloudAnalytics.resetForTesting();
   service = locator.get(ServiceImpl);
   link = locator.get(WebSocketServiceImpl);
   await locator.get(PreferencesServiceImpl).saveCredentials(3600, 'refresh', 'access-1');
@@ -175,7 +175,7 @@ describe('status, unpairing and activation', () => {
     await service.saveCurrentPairing(reply);
     await service.savePairingStatus(true);
     vi.spyOn(link, 'leaveChannel').mockImplementation(leave);
-    vi.spyOn(link, 'isZarvo').mockReturnValue(true);
+    vi.spyOn(link, 'getTvType').mockReturnValue('MELVANTA2');
     const model = new MelvantaTvViewModel();
     Object.assign(model, { isPaired: true, isConnected: true });
     await model.unpairTv();
@@ -253,7 +253,7 @@ describe('next, previous and the vocal guide', () => {
   it('the vocal guide is sent even before the queue is known', () => {
     new MelvantaTvViewModel().toggleVocals();
     expect(sent).toEqual(['toggle_vocals_off']);
-    expect(analytics.events()).toEqual([{ name: 'playqueue_toggle_vocal', parameters: {} }]);
+    expect(analytics.events()).toEqual([]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { ErrorModel } from '@/core/model/error_model';
 import { MicrophoneEffect, MicrophoneSetting } from '@/core/model/microphone_effect';
 import type { PlayQueue } from '@/core/model/play_queue';
 import type { PairTvResponse } from '@/core/model/tv_pairing';
-import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
+import { AnalyticsManager, pairedTvDeviceType } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import type { DspShortcut } from '@/core/service/websocket/websocket_event';
 import { WebSocketMicSettings, WebSocketPlayQueueEvent, WebSocketPresence } from '@/core/service/websocket/websocket_event';
@@ -226,7 +226,8 @@ export class MelvantaTvViewModel extends BaseModel {
   }
 
   sendPairingEvent(name: string): void {
-    void AnalyticsManager.logEvent(name, { tv_device_type: this.isTvZarvo() ? 'melvanta2' : 'melvanta' });
+    this.isTvZarvo();
+    void AnalyticsManager.analytics.logEvent(name, { tv_device_type: pairedTvDeviceType(this.webSocketService.getTvType() ?? undefined) });
   }
 
   /** Signs a TV box in with this phone's account; the dialog gets true either way, `errorMessage` tells. */
@@ -236,7 +237,7 @@ export class MelvantaTvViewModel extends BaseModel {
     try {
       await this.service.postActivateTv(shortCode);
       this.setState(ViewState.idle);
-      void AnalyticsManager.logEvent('activate_device');
+      void AnalyticsManager.analytics.logEvent('activate_device');
     } catch (error) {
       this.errorMessage = failureMessage(error) ?? null;
       this.setState(ViewState.error);
@@ -291,7 +292,7 @@ export class MelvantaTvViewModel extends BaseModel {
     }
     this.setState(ViewState.busy);
     this.send('next');
-    void AnalyticsManager.sendPlayQueueNextEvent(next.track.id, next.track.title);
+    AnalyticsManager.instance.sendPlayQueueNextEvent(next.track.id ?? 0, next.track.title ?? '');
   }
 
   /** A first press replays the current song; a second within 3 s goes to the previous song, if there is one. */
@@ -303,7 +304,9 @@ export class MelvantaTvViewModel extends BaseModel {
     }, REPLAY_WINDOW_MS);
     this.setState(ViewState.busy);
     this.send('previous');
-    void AnalyticsManager.sendPlayQueueReplayEvent(this.currentPlayQueue?.track.id, this.currentPlayQueue?.track.title);
+    // before the queue copy is loaded the song is not known, and no replay of an unknown song is logged
+    const current = this.currentPlayQueue;
+    if (current) AnalyticsManager.instance.sendPlayQueueReplayEvent(current.track.id ?? 0, current.track.title ?? '');
   }
 
   async getPrev(messenger?: ScaffoldMessengerKey): Promise<void> {
@@ -317,7 +320,7 @@ export class MelvantaTvViewModel extends BaseModel {
       } else {
         this.send('previous');
       }
-      void AnalyticsManager.logEvent('playqueue_previous');
+      void AnalyticsManager.analytics.logEvent('playqueue_previous');
     } catch (error) {
       this.errorMessage = error instanceof Error ? error.message : String(error);
       this.setState(ViewState.error);
@@ -327,7 +330,8 @@ export class MelvantaTvViewModel extends BaseModel {
 
   toggleVocals(): void {
     this.send('toggle_vocals_off');
-    void AnalyticsManager.sendToggleVocalEvent(this.currentPlayQueue?.track.id, this.currentPlayQueue?.track.title);
+    const current = this.currentPlayQueue;
+    if (current) AnalyticsManager.instance.sendToggleVocalEvent(current.track.id ?? 0, current.track.title ?? '');
   }
 
   /** On a TV: steps the device's media volume by 0.1, clamped to 0.0–1.0 so that both ends are reached. */

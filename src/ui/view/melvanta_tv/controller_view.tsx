@@ -150,7 +150,7 @@ function TabletView(props: PadProps) {
 
 async function openingSequence(model: MelvantaTvViewModel): Promise<void> {
   await model.getCoverMode();
-  void AnalyticsManager.logEvent('remote_control');
+  void AnalyticsManager.analytics.logEvent('remote_control');
   await model.getPlayQueues();
   await fontSizeController().init();
   model.setupPlayQueueListener();

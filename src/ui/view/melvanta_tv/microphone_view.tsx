@@ -202,7 +202,7 @@ function NonMobileView(props: MicProps) {
 
 async function openingSequence(model: MelvantaTvViewModel): Promise<void> {
   await model.setUpVolumeNodeListener();
-  void AnalyticsManager.logEvent('mic_control');
+  void AnalyticsManager.analytics.logEvent('mic_control');
   model.setMicSettings();
   // the report listener is in place before the report is asked for, so a quick answer is not lost
   model.setupDspListener();
