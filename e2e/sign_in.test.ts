@@ -111,6 +111,23 @@ describe('signing in', () => {
   });
 });
 
+describe('the onboarding screen', () => {
+  it('loops its background video and keeps it and the tap count when the login screen is left', async () => {
+    const page = await openOnboarding('phone');
+    const video = page.locator('[data-testid=onboarding-video] video');
+    await expect.poll(async () => (await video.count()) === 1 && (await video.evaluate((element: HTMLVideoElement) => element.loop && !element.paused && element.currentTime > 0))).toBe(true);
+    const logo = page.getByRole('button', { name: 'Melvanta' });
+    for (let tap = 0; tap < 5; tap++) await logo.click();
+    await page.getByRole('button', { name: 'Email' }).click();
+    await expectRoute(page, 'loginroute');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectRoute(page, 'onboardingroute');
+    expect(await video.evaluate((element: HTMLVideoElement) => !element.paused)).toBe(true);
+    for (let tap = 0; tap < 5; tap++) await logo.click();
+    await page.locator('[data-testid=debug-pin-dialog]').waitFor();
+  });
+});
+
 describe('the login form', () => {
   async function openLogin(role: DeviceRole = 'phone'): Promise<Page> {
     const page = await openOnboarding(role);

@@ -350,6 +350,11 @@ describe('the hidden server switch', () => {
     const auth = model();
     await auth.getBaseURL();
     expect(auth.serverBadge).toBeUndefined();
+    expect(auth.serverChoices()).toEqual([
+      { label: 'Production', url: server.url },
+      { label: 'Staging', url: 'http://staging.invalid' },
+      { label: 'Staging 2', url: 'http://staging2.invalid' },
+    ]);
     auth.showPinPopup();
     auth.showServerSelection();
     expect(routeNames()).toEqual(['onboardingroute', 'serverselection']);

@@ -286,10 +286,20 @@ export class AuthViewModel extends BaseModel {
     const handle: ModalHandle<unknown> = showDialog(
       () =>
         createElement(ServerSelectionDialog, {
+          choices: this.serverChoices(),
           onSelected: (url: string) => void this.switchServer(url, () => handle.close()),
         }),
-      { barrierDismissible: false, canPopWithBackKey: false, name: 'serverselection' },
+      { barrierDismissible: false, name: 'serverselection' },
     );
+  }
+
+  /** The servers of the hidden switch, by the name shown and the base URL stored. */
+  serverChoices(): { label: string; url: string }[] {
+    return [
+      { label: 'Production', url: ConstantUrl.BASE_URL_PRODUCTION },
+      { label: 'Staging', url: ConstantUrl.BASE_URL_STAGING },
+      { label: 'Staging 2', url: appConfig().staging2BaseUrl },
+    ];
   }
 
   /** Stores the chosen server; the next request goes there. Nothing else is reset. */
