@@ -81,6 +81,7 @@ export class SetUpViewModel extends ChangeNotifier {
   private readonly myUtil = new MyUtil();
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
   private activated = false;
+  private pageTurnedByKey = false;
 
   constructor() {
     super();
@@ -406,7 +407,20 @@ export class SetUpViewModel extends ChangeNotifier {
   readonly keyboardListener = (event: RawKeyEvent): void => {
     if (event.type !== 'down' || event.androidKeyCode === undefined) return;
     const page = this.pageController.currentPage;
-    switch (event.androidKeyCode) {
+    const before = this.pageController.targetPage;
+    this.handleKey(event.androidKeyCode, page);
+    if (this.pageController.targetPage !== before) this.pageTurnedByKey = true;
+  };
+
+  /** Whether the last key turned the page (read once); the screen then keeps that key from also moving the focus on the old page. */
+  takePageTurnedByKey(): boolean {
+    const turned = this.pageTurnedByKey;
+    this.pageTurnedByKey = false;
+    return turned;
+  }
+
+  private handleKey(androidKeyCode: number, page: number | undefined): void {
+    switch (androidKeyCode) {
       case AndroidKeyCode.dpadRight:
         if (page === SETUP_PAGE.language) this.pageController.jumpToPage(this.isOnline ? SETUP_PAGE.activation : SETUP_PAGE.internet);
         else if (page === SETUP_PAGE.internet && this.wifiDialogOpen !== true && !this.refreshButtonFocused && !this.settingsButtonFocused && this.isOnline) {
@@ -423,7 +437,7 @@ export class SetUpViewModel extends ChangeNotifier {
         void this.changeMode();
         break;
     }
-  };
+  }
 
   async changeMode(): Promise<void> {
     this.serverSwitchCount += 1;

@@ -23,6 +23,7 @@ import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
 import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
 import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
+import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_model';
 
@@ -48,6 +49,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(SliderViewModel, () => new SliderViewModel());
   locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
   locator.registerLazySingleton(TvLandingViewModel, () => new TvLandingViewModel());
+  locator.registerLazySingleton(LandingViewModel, () => new LandingViewModel());
 
   // factories
   locator.registerFactory(MelvantaTvViewModel, () => new MelvantaTvViewModel());

@@ -92,6 +92,16 @@ function SetupFrame({ model }: { model: SetUpViewModel }) {
     return () => removeRawKeyListener(listener);
   }, [isTop]);
 
+  useEffect(() => {
+    // runs after the platform's key listeners (both in the capture phase): a key that turned the page
+    // does not also move the focus from where it stood on the page just left
+    const onKey = (event: KeyboardEvent) => {
+      if (model.takePageTurnedByKey()) event.stopPropagation();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [model]);
+
   useEffect(
     () =>
       model.pageController.onPageChanged((page) => {

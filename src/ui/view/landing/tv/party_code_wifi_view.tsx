@@ -47,7 +47,7 @@ export function PartyCodeWifiView({ child, withChangeWifi = false, landingViewMo
       </Text>
     );
   return (
-    <div data-testid="party-code-header" style={{ height: 50, marginTop: 4, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 24px', position: 'relative', zIndex: 3 }}>
+    <div data-testid="party-code-header" data-network={`${model.networkInfo.networkStatus}:${model.networkInfo.signal ?? ''}`} style={{ height: 50, marginTop: 4, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 24px', position: 'relative', zIndex: 3 }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>{child}</div>
       <div style={{ display: 'flex', alignItems: 'center', background: 'rgba(0, 0, 0, 0.5)', borderRadius: 50, padding: '2px 10px', gap: 6, border: '1px solid rgba(255, 255, 255, 0.08)' }}>
         <div data-testid="connected-phones" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 6px' }}>

@@ -1,22 +1,321 @@
+import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
+import { appConfig } from '@/config/app_config';
+import { PlayerState } from '@/core/enum/player_state';
+import { ViewState } from '@/core/enum/view_state';
+import type { Genre } from '@/core/model/genre';
+import type { PlayList } from '@/core/model/playlist';
+import type { Artist } from '@/core/model/track';
+import type { ErrorModel } from '@/core/model/error_model';
+import { locator } from '@/core/service/locator/locator';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
+import { PAGE_EASE } from '@/core/util/page_controller';
+import { LandingViewModel, SLIDE_MOVE_MS, slideCount, tabPlaylists } from '@/core/viewmodel/landing_view_model';
+import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
-import { BaseView } from '@/ui/view/base_view';
-import { TvFrame } from '@/ui/widget/tv_frame';
+import { AppColors } from '@/ui/shared/style/theme_color';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { Text } from '@/ui/toolkit/text';
+import { BaseView, useListen } from '@/ui/view/base_view';
+import { CycleButton } from '@/ui/widget/cycle_button';
+import { FocusAnimated } from '@/ui/widget/focus_animation';
+import { mainGradientBackground } from '@/ui/widget/gradient_background';
+import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
+import { TvFrame, useTvScreen } from '@/ui/widget/tv_frame';
+import { CircularProgress, WaveLoader } from '@/ui/widget/wave_loader';
 import { ExpireInView, PartyCodeWifiView } from '@/ui/view/landing/tv/party_code_wifi_view';
+import { TVLandingPlayQueue, type TvPlayQueueSource } from '@/ui/view/landing/tv/tv_landing_play_queue';
+import { ICON_PATHS, PathIcon } from '@/ui/view/tv_setup/setup_buttons';
+
+const TAB_KEYS = ['title_popular', 'title_genre', 'title_artist'] as const;
+
+/** "Staging" or "Staging2" for a stored staging base URL, nothing for production (or a server serving both). */
+export function stagingBadge(baseUrl: string | undefined): string | undefined {
+  const { productionBaseUrl, stagingBaseUrl, staging2BaseUrl } = appConfig();
+  if (!baseUrl || baseUrl === productionBaseUrl) return undefined;
+  if (baseUrl === stagingBaseUrl) return 'Staging';
+  if (baseUrl === staging2BaseUrl) return 'Staging2';
+  return undefined;
+}
 
 /** The home screen of the TV role. */
-export function TVView() {
+export function TVView({ player = locator.get(PlayerViewModel) as unknown as TvPlayQueueSource }: { player?: TvPlayQueueSource } = {}) {
+  const home = locator.get(LandingViewModel);
   return (
     <BaseView
       type={TvLandingViewModel}
-      onModelReady={(model) => void model.init()}
-      builder={() => (
-        <TvFrame style={{ background: '#000' }}>
-          <div data-testid="tv-home" style={{ position: 'relative', height: '100%' }}>
-            <ExpireInView />
-            <PartyCodeWifiView withChangeWifi />
-          </div>
-        </TvFrame>
-      )}
+      onModelReady={(model) => {
+        void model.init();
+        void home.getBaseURL();
+        void home.setUpWebSocket();
+        void home.getPageDetail().then(() => home.setupTvImageAutoScroll());
+      }}
+      builder={() => <TvHome home={home} player={player} />}
     />
+  );
+}
+
+function TvHome({ home, player }: { home: LandingViewModel; player: TvPlayQueueSource }) {
+  useListen(home);
+  useListen(player);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    home.scrollToTop = () => scroller.current?.scrollTo({ top: 0 });
+    return home.pageController.onPageChanged((page) => {
+      home.currentSliderIndex = page;
+    });
+  }, [home]);
+  const badge = stagingBadge(home.baseUrl);
+  const busy = player.state === ViewState.busy || (player as { playerState?: PlayerState }).playerState === PlayerState.busy || home.state === ViewState.busy;
+  return (
+    <TvFrame style={{ background: '#000' }}>
+      <div ref={scroller} data-testid="tv-home" style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'none', ...mainGradientBackground(), backgroundColor: '#000' }}>
+        <Slider home={home} />
+        <ExpireInView />
+        <div style={{ position: 'relative', display: 'flex', zIndex: 2 }}>
+          <NavigationColumn />
+          <div style={{ flex: 1, minWidth: 0, paddingRight: 24 }}>
+            <SlideInfo home={home} />
+            <TVLandingPlayQueue player={player} />
+            <TabHeader home={home} />
+            <TabBody home={home} />
+          </div>
+        </div>
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}>
+          <PartyCodeWifiView
+            withChangeWifi
+            landingViewModel={{ scrollToTop: () => home.scrollToTop() }}
+            child={
+              badge ? (
+                <span data-testid="staging-badge" style={{ background: AppColors.yellow, borderRadius: 50, padding: '4px 12px' }}>
+                  <Text style={copyWith(MavenProStyle.main700, { color: AppColors.black, fontSize: 13 })}>{badge}</Text>
+                </span>
+              ) : (
+                <img src="asset/image/melvanta_logo.svg" alt="Melvanta" style={{ height: 40 }} />
+              )
+            }
+          />
+        </div>
+        {busy ? (
+          <div data-testid="tv-home-loading" data-reason={`${String(player.state)}/${String((player as { playerState?: PlayerState }).playerState)}/${String(home.state)}`} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 5, pointerEvents: 'none' }}>
+            <WaveLoader size={50} />
+          </div>
+        ) : null}
+      </div>
+    </TvFrame>
+  );
+}
+
+function Slider({ home }: { home: LandingViewModel }) {
+  useListen(home.pageController);
+  const screen = useTvScreen();
+  const playlists = home.popularPlaylists ?? [];
+  const count = slideCount(playlists.length);
+  if (count === 0) return <div style={{ height: screen.height / 2, position: 'absolute', inset: '0 0 auto 0' }} />;
+  const page = home.pageController.targetPage;
+  return (
+    <div data-testid="tv-slider" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: screen.height / 2, overflow: 'hidden', zIndex: 0 }}>
+      <div style={{ display: 'flex', width: `${count * 100}%`, height: '100%', transform: `translateX(${(-100 / count) * page}%)`, transition: `transform ${home.pageController.transitionMs || SLIDE_MOVE_MS}ms ${PAGE_EASE}` }}>
+        {playlists.slice(0, count).map((playlist, index) => (
+          <div key={playlist.id ?? index} style={{ width: `${100 / count}%`, height: '100%', position: 'relative' }}>
+            {playlist.posterUrl ? <img src={playlist.posterUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', WebkitMaskImage: 'linear-gradient(180deg, #000 40%, transparent 100%)', maskImage: 'linear-gradient(180deg, #000 40%, transparent 100%)' }} /> : null}
+            <div style={{ position: 'absolute', inset: 0, ...mainGradientBackground() }} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function openPlaylist(playlist: PlayList | undefined): void {
+  if (!playlist) return;
+  void locator.get(NavigationService).navigateTo('singleplaylistroute', { arguments: playlist });
+}
+
+function SlideInfo({ home }: { home: LandingViewModel }) {
+  const strings = useLocalization();
+  const screen = useTvScreen();
+  useListen(home.pageController);
+  const playlists = home.popularPlaylists ?? [];
+  const count = slideCount(playlists.length);
+  const current = playlists[home.currentSliderIndex];
+  const move = (step: number) => {
+    const target = (home.pageController.targetPage + step + count) % count;
+    void home.pageController.animateToPage(target, SLIDE_MOVE_MS).then(() => home.setupTvImageAutoScroll());
+  };
+  return (
+    <div data-testid="slide-info" style={{ minHeight: screen.height / 2 - 20, paddingTop: 80, width: '50%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8 }}>
+      <Text as="h1" style={copyWith(MavenProStyle.main700, { fontSize: 30 })} maxLines={2} css={{ margin: 0, textShadow: '0 2px 8px rgba(0,0,0,0.6)' }}>
+        {count > 0 ? (current?.name ?? '') : ''}
+      </Text>
+      {current?.description ? (
+        <Text as="p" style={copyWith(MavenProStyle.main400, { color: 'rgba(255,255,255,0.5)' })} maxLines={2} css={{ margin: 0 }}>
+          {current.description}
+        </Text>
+      ) : null}
+      {count > 0 ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 4 }}>
+          <ReusableButtonFocusWidget radius={50}>
+            <button type="button" data-testid="slide-view" onClick={() => openPlaylist(playlists[Math.round(home.pageController.targetPage)])} style={{ background: AppColors.white, border: 'none', borderRadius: 50, padding: '8px 26px', cursor: 'pointer' }}>
+              <Text style={copyWith(MavenProStyle.main700, { color: AppColors.black })}>{getString(strings, 'view')}</Text>
+            </button>
+          </ReusableButtonFocusWidget>
+          <CycleButton label="Previous playlist" onTap={() => move(-1)} diameter={26} iconSize={14} borderColor="#858585" icon={<PathIcon path={ICON_PATHS.back} color="currentColor" size={14} />} />
+          <div data-testid="slide-dots" style={{ display: 'flex', gap: 6 }}>
+            {Array.from({ length: count }, (_, dot) => (
+              <span key={dot} style={{ width: dot === home.sliderIndicatorPage ? 18 : 6, height: 6, borderRadius: 3, background: dot === home.sliderIndicatorPage ? AppColors.yellow : 'rgba(255,255,255,0.4)', transition: 'width 200ms, background-color 200ms' }} />
+            ))}
+          </div>
+          <CycleButton label="Next playlist" onTap={() => move(1)} diameter={26} iconSize={14} borderColor="#858585" icon={<PathIcon path="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" color="currentColor" size={14} />} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const NAV_ICONS = {
+  search: 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
+  mic: 'M12 14c1.66 0 3-1.34 3-3V5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3zm5.3-3c0 3-2.54 5.1-5.3 5.1S6.7 14 6.7 11H5c0 3.41 2.72 6.23 6 6.72V21h2v-3.28c3.28-.48 6-3.3 6-6.72h-1.7z',
+  profile: 'M12 5.9a2.1 2.1 0 1 1 0 4.2 2.1 2.1 0 0 1 0-4.2m0 9c2.97 0 6.1 1.46 6.1 2.1v1.1H5.9V17c0-.64 3.13-2.1 6.1-2.1M12 4C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm0 9c-2.67 0-8 1.34-8 4v3h16v-3c0-2.66-5.33-4-8-4z',
+} as const;
+
+function NavigationColumn() {
+  const screen = useTvScreen();
+  const home = locator.get(LandingViewModel);
+  const navigation = locator.get(NavigationService);
+  const item = (label: string, content: ReactNode, action: () => void) => (
+    <ReusableButtonFocusWidget radius={50} alignment="center">
+      <button type="button" aria-label={label} data-testid={`tv-nav-${label}`} onClick={action} style={{ background: 'none', border: 'none', width: 44, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: 'inherit', padding: 0 }}>
+        {content}
+      </button>
+    </ReusableButtonFocusWidget>
+  );
+  return (
+    <nav data-testid="tv-nav" style={{ width: 72, flexShrink: 0, height: screen.height, position: 'sticky', top: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
+      {item(
+        'language',
+        <span style={{ border: '1px solid #fff', borderRadius: 50, padding: '2px 8px', fontSize: 11, fontWeight: 700, color: 'currentColor', fontFamily: 'inherit' }}>{`${home.contentLanguage.toUpperCase()} ▾`}</span>,
+        () => {
+          void navigation.navigateTo<string>('changelanguageroute', { arguments: { selectedLanguage: home.contentLanguage, isFromLanding: true } }).then((code) => {
+            if (typeof code !== 'string') return;
+            home.contentLanguage = code;
+            void home.getPageDetail();
+          });
+        },
+      )}
+      {item('search', <PathIcon path={NAV_ICONS.search} color="currentColor" size={24} />, () => void navigation.navigateTo('searchroute'))}
+      {item('microphone', <PathIcon path={NAV_ICONS.mic} color="currentColor" size={24} />, () => void navigation.navigateTo('microphoneroute'))}
+      {item('profile', <PathIcon path={NAV_ICONS.profile} color="currentColor" size={24} />, () => void navigation.navigateTo('profileroute'))}
+      {item('settings', <PathIcon path={ICON_PATHS.settings} color="currentColor" size={24} />, () => void navigation.navigateTo('settingsroute'))}
+    </nav>
+  );
+}
+
+function TabHeader({ home }: { home: LandingViewModel }) {
+  const strings = useLocalization();
+  return (
+    <div data-testid="tv-tabs" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, marginTop: 14 }}>
+      {TAB_KEYS.map((key, index) => {
+        const active = home.currentTab === index;
+        return (
+          <ReusableButtonFocusWidget key={key} radius={50}>
+            <button
+              type="button"
+              data-testid={`tv-tab-${index}`}
+              data-active={active || undefined}
+              onClick={() => {
+                if (!active) home.changeTab(index);
+              }}
+              style={{ background: 'none', border: 'none', padding: '6px 14px', cursor: 'pointer', color: 'inherit' }}
+            >
+              <Text style={copyWith(MavenProStyle.main700, { color: 'inherit', fontSize: 14, letterSpacing: 1 })} css={{ borderBottom: active ? `2px solid ${AppColors.yellow}` : '2px solid transparent', paddingBottom: 2 }}>
+                {getString(strings, key).toUpperCase()}
+              </Text>
+            </button>
+          </ReusableButtonFocusWidget>
+        );
+      })}
+    </div>
+  );
+}
+
+interface StripItem {
+  key: string;
+  title: string;
+  image?: string;
+  round?: boolean;
+  onTap: () => void;
+}
+
+function emptyText(strings: ReturnType<typeof useLocalization>, list: 'playlists' | 'genres' | 'artists', error: ErrorModel | undefined): string | undefined {
+  if (!error) return undefined;
+  return getString(strings, error.statusCode === 422 ? `title_${list}_empty` : `title_${list}_failed`);
+}
+
+function TabBody({ home }: { home: LandingViewModel }) {
+  const strings = useLocalization();
+  const navigation = locator.get(NavigationService);
+  let items: StripItem[];
+  let empty: string | undefined;
+  let loadMore: () => void;
+  if (home.currentTab === 1) {
+    items = (home.genres ?? []).map((genre: Genre, index) => ({ key: `${genre.key ?? index}`, title: genre.name ?? '', image: genre.posterUrl, onTap: () => void navigation.navigateTo('genreroute', { arguments: genre }) }));
+    empty = items.length === 0 ? emptyText(strings, 'genres', home.genreError) : undefined;
+    loadMore = () => {
+      if (home.isGenreLoading) return;
+      home.setLoading('genre');
+      void home.getGenres();
+    };
+  } else if (home.currentTab === 2) {
+    items = (home.artists ?? []).map((artist: Artist, index) => ({ key: `${artist.id ?? index}`, title: artist.name ?? '', image: artist.posterUrl, round: true, onTap: () => void navigation.navigateTo('singleartistroute', { arguments: artist }) }));
+    empty = items.length === 0 ? emptyText(strings, 'artists', home.artistError) : undefined;
+    loadMore = () => {
+      if (home.isArtistLoading) return;
+      home.setLoading('artist');
+      void home.getArtists();
+    };
+  } else {
+    items = tabPlaylists(home.popularPlaylists ?? []).map((playlist, index) => ({ key: `${playlist.id ?? index}`, title: playlist.name ?? '', image: playlist.posterUrl, onTap: () => openPlaylist(playlist) }));
+    empty = items.length === 0 ? emptyText(strings, 'playlists', home.playlistError) : undefined;
+    loadMore = () => {
+      if (home.isPlaylistLoading) return;
+      home.setLoading('playlist');
+      void home.getPopularPlaylists();
+    };
+  }
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const strip = event.currentTarget;
+    if (strip.scrollLeft + strip.clientWidth >= strip.scrollWidth - 4) loadMore();
+  };
+  return (
+    <div data-testid="tv-tab-body" style={{ display: 'flex', alignItems: 'center', minHeight: 180, paddingBottom: 40 }}>
+      {empty ? (
+        <Text style={copyWith(MavenProStyle.main400, { color: AppColors.mediumGrey })}>{empty}</Text>
+      ) : (
+        <div onScroll={onScroll} style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '8px 4px', flex: 1 }}>
+          {items.map((item) => (
+            <StripTile key={item.key} item={item} />
+          ))}
+        </div>
+      )}
+      {home.state === ViewState.refresh ? <CircularProgress size={20} /> : null}
+    </div>
+  );
+}
+
+function StripTile({ item }: { item: StripItem }) {
+  return (
+    <FocusAnimated<HTMLButtonElement> focusedForegroundColor={AppColors.black} unfocusedBackgroundColor="transparent" unfocusedForegroundColor={AppColors.white}>
+      {({ ref, focusProps, scaleStyle, backgroundColor, focused }) => (
+        <button ref={ref} type="button" data-testid="tv-strip-tile" data-focused={focused || undefined} onClick={item.onTap} {...focusProps} style={{ ...scaleStyle, flexShrink: 0, width: 140, background: 'none', border: 'none', padding: 0, cursor: 'pointer', textAlign: 'left' }}>
+          <span style={{ display: 'block', width: 140, height: 140, borderRadius: item.round ? '50%' : 12, overflow: 'hidden', border: `2px solid ${backgroundColor}`, background: '#222' }}>
+            {item.image ? <img src={item.image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+          </span>
+          <Text as="div" style={copyWith(MavenProStyle.main500, { fontSize: 13 })} maxLines={1} align={item.round ? 'center' : 'left'} css={{ marginTop: 6 }}>
+            {item.title}
+          </Text>
+        </button>
+      )}
+    </FocusAnimated>
   );
 }

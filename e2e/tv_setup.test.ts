@@ -1,0 +1,152 @@
+import { Socket } from 'phoenix';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { expectRoute, setupHarness } from './support/harness';
+
+const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
+
+/** The centre of an element's box. */
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The centre of the element that holds the focus. */
+async function focusedCentre(page: Page): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+}
+
+/** Moves the D-pad focus onto an element with the arrow keys only. */
+async function focusWithDpad(page: Page, selector: string): Promise<void> {
+  for (let step = 0; step < 40; step++) {
+    const isFocused = await page.locator(selector).first().evaluate((element) => element === document.activeElement);
+    if (isFocused) return;
+    const target = await centre(page, selector);
+    const from = await focusedCentre(page);
+    if (!from) throw new Error('nothing holds the focus');
+    const dx = target.x - from.x;
+    const dy = target.y - from.y;
+    const key = Math.abs(dy) > 8 ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft';
+    await page.keyboard.press(key);
+    await page.waitForTimeout(60);
+  }
+  throw new Error(`the D-pad did not reach ${selector}`);
+}
+
+/** Types a text on the on-screen keyboard with the D-pad and OK, switching layers as needed. */
+async function typeOnKeyboard(page: Page, text: string): Promise<void> {
+  for (const character of text) {
+    const layer = /[a-z0-9]/.test(character) ? (/[0-9]/.test(character) ? null : 'lower') : /[A-Z]/.test(character) ? 'upper' : 'symbols';
+    const current = await page.locator('[data-testid=keyboard-body]').getAttribute('data-layer');
+    if (layer && layer !== current && !(/[0-9]/.test(character) && current !== 'symbols')) {
+      const switchKey = layer === 'symbols' || current === 'symbols' ? 'Symbols' : 'Shift';
+      await focusWithDpad(page, `[data-key="${switchKey}"]`);
+      await page.keyboard.press('Enter');
+      if (layer === 'upper' && current === 'symbols') {
+        await focusWithDpad(page, '[data-key="Shift"]');
+        await page.keyboard.press('Enter');
+      }
+    }
+    await focusWithDpad(page, `[data-key="${character.replace(/["\\]/g, '\\$&')}"]`);
+    await page.keyboard.press('Enter');
+  }
+}
+
+describe('TV first-time setup and home', () => {
+  it('a signed-out TV walks through setup with the D-pad, is activated from a phone, lands on its home and counts a paired phone', async () => {
+    const { server } = harness;
+    const tv = await harness.openTv();
+    await expectRoute(tv, 'setuproute');
+    await tv.locator('[data-testid=language-list]').waitFor();
+    await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('language-en_US');
+    await harness.screenshot(tv, '1_language');
+
+    // passing the focus over a language applies it; coming back restores English
+    await tv.keyboard.press('ArrowDown');
+    await expect.poll(() => tv.locator('h1').first().innerText()).not.toBe('Welcome to Melvanta');
+    await harness.screenshot(tv, '2_language_malay');
+    await tv.keyboard.press('ArrowUp');
+    await expect.poll(() => tv.locator('[data-testid=language-en_US]').getAttribute('data-selected')).toBe('true');
+
+    // online already: OK on the language jumps to the activation page; left goes back to the internet page
+    await tv.waitForTimeout(1500);
+    await tv.keyboard.press('Enter');
+    await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
+    await tv.keyboard.press('ArrowLeft');
+    await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('1');
+    await tv.locator('[data-testid="wifi-Studio 5G"]').waitFor();
+    await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('setup-button-refresh');
+    await harness.screenshot(tv, '3_internet');
+
+    // join a secured network: its password is typed on the on-screen keyboard with the D-pad
+    await focusWithDpad(tv, '[data-testid="wifi-Studio 5G"]');
+    // the focus pattern: the focused control at full size on the light fill, the others at 95 % and clear
+    const look = (selector: string) =>
+      tv.locator(selector).evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { scale: new DOMMatrix(style.transform).a, fill: style.backgroundColor, transition: style.transition };
+      });
+    await expect.poll(async () => (await look('[data-testid="wifi-Studio 5G"]')).scale).toBe(1);
+    expect(await look('[data-testid="wifi-Studio 5G"]')).toMatchObject({ fill: 'rgb(238, 238, 238)' });
+    expect((await look('[data-testid="wifi-Studio 5G"]')).transition).toContain('0.1s cubic-bezier(0.42, 0, 1, 1)');
+    expect(await look('[data-testid="wifi-Guest"]')).toMatchObject({ scale: 0.95, fill: 'rgba(0, 0, 0, 0)' });
+    await harness.screenshot(tv, '4_wifi_focused');
+    await tv.keyboard.press('Enter');
+    await tv.locator('[data-testid=tv-keyboard]').waitFor();
+    await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.key)).toBe('Space');
+    await typeOnKeyboard(tv, 'studio-five');
+    await expect.poll(() => tv.locator('[data-testid=wifi-password-dots]').innerText()).toBe('•'.repeat('studio-five'.length));
+    await harness.screenshot(tv, '5_keyboard');
+    await focusWithDpad(tv, '[data-key="Done"]');
+    await tv.keyboard.press('Enter');
+    await expect.poll(() => tv.locator('[data-testid=tv-keyboard]').count()).toBe(0);
+    await expect.poll(() => tv.locator('.snack-bar').innerText()).toContain('Studio 5G');
+
+    // right leaves the internet page for the activation page, which shows the code
+    await tv.waitForTimeout(300);
+    await tv.keyboard.press('ArrowRight');
+    await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
+    const codeText = tv.locator('[data-testid=tv-short-code]');
+    await expect.poll(async () => ((await codeText.count()) > 0 ? codeText.innerText() : '')).toMatch(/^\w{4,8}$/);
+    const shortCode = await codeText.innerText();
+    await harness.screenshot(tv, '6_activation');
+
+    // the phone activates the code with its own session
+    const phone = (await (await fetch(`${server.url}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: 1, device_type: 'mobile' }) })).json()) as { access_token: string };
+    const activated = await fetch(`${server.url}/v1/auth/tv_token.json`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${phone.access_token}` }, body: JSON.stringify({ short_code: shortCode }) });
+    expect(activated.status).toBe(200);
+
+    // within one poll the TV stores its session and opens its home with a party code
+    await expectRoute(tv, 'landingroute', 15_000);
+    const partyCode = tv.locator('[data-testid=party-code]');
+    await expect.poll(async () => ((await partyCode.count()) > 0 ? partyCode.innerText() : ''), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+    expect(await tv.evaluate(() => Object.keys(localStorage).some((key) => key.includes('token_timestamp')))).toBe(true);
+    await expect.poll(() => tv.locator('[data-testid=connected-count]').innerText()).toBe('0');
+    await tv.locator('[data-testid=header-wifi-icon]').waitFor();
+    await expect.poll(() => tv.locator('[data-testid=tv-home-loading]').count(), { timeout: 10_000 }).toBe(0);
+    await harness.screenshot(tv, '7_home');
+
+    // a phone pairs with the party code and joins the TV's channel: the header counts it
+    const pairing = await fetch(`${server.url}/v4/pairings/mobile`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${phone.access_token}` }, body: JSON.stringify({ user_id: '1', party_code: await partyCode.innerText() }) });
+    expect(pairing.status).toBe(200);
+    const channelId = ((await pairing.json()) as { tv_device_channel: { id: string } }).tv_device_channel.id;
+    const socket = new Socket(`ws://127.0.0.1:${server.port}/socket`, { transport: WebSocket, params: {} });
+    socket.connect();
+    try {
+      const channel = socket.channel(`room:${channelId}`, { token: phone.access_token });
+      await new Promise<void>((resolve, reject) => channel.join().receive('ok', () => resolve()).receive('error', (reply: unknown) => reject(new Error(JSON.stringify(reply)))));
+      await expect.poll(() => tv.locator('[data-testid=connected-count]').innerText(), { timeout: 10_000 }).toBe('1');
+      await harness.screenshot(tv, '8_home_one_phone');
+    } finally {
+      socket.disconnect();
+    }
+    expect(harness.pageErrors(tv)).toEqual([]);
+  });
+});

@@ -1,0 +1,176 @@
+import { ViewState } from '@/core/enum/view_state';
+import type { PlayQueue } from '@/core/model/play_queue';
+import { locator } from '@/core/service/locator/locator';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
+import type { ChangeNotifier } from '@/core/util/change_notifier';
+import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { showDialog } from '@/ui/toolkit/dialogs';
+import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
+import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
+import { pageRoute } from '@/ui/toolkit/navigator/route';
+import { Text } from '@/ui/toolkit/text';
+import { useListen } from '@/ui/view/base_view';
+import { PlayQueueItem } from '@/ui/view/playqueue/play_queue_item';
+import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
+import { CycleButton } from '@/ui/widget/cycle_button';
+import { mainGradientBackground } from '@/ui/widget/gradient_background';
+import { roundedImageTextButton } from '@/ui/widget/buttons';
+import { AppBar } from '@/ui/widget/app_bar';
+import { useTvScreen } from '@/ui/widget/tv_frame';
+import { CircularProgress } from '@/ui/widget/wave_loader';
+
+/** What the TV's queue panel needs of the player's model. */
+export interface TvPlayQueueSource extends ChangeNotifier {
+  nextPlayQueueList: PlayQueue[] | undefined;
+  readonly state: ViewState | undefined;
+  isCoverMode: boolean;
+  playNow(entry: PlayQueue): Promise<void>;
+  clearPlayQueue(): Promise<void>;
+}
+
+/** How the strip shows an up-next list: the up-next entry, at most three more, and the count the more-songs tile stands for. */
+export function queueStrip<T>(entries: readonly T[]): { upNext: T | undefined; following: T[]; moreCount: number | undefined } {
+  const [upNext, ...rest] = entries;
+  return { upNext, following: rest.slice(0, 3), moreCount: rest.length > 3 ? rest.length - 3 : undefined };
+}
+
+function pushPage(build: () => React.ReactNode): void {
+  void rootNavigator().push(pageRoute({}, build));
+}
+
+function openSong(entry: PlayQueue, player: TvPlayQueueSource): void {
+  showDialog(() => <TVSelectedPlayqueue entry={entry} player={player} navigationService={locator.get(NavigationService)} />, { name: 'tvselectedplayqueue', barrierColor: 'transparent' });
+}
+
+/** The play queue on the TV home: play, clear, and the songs waiting. */
+export function TVLandingPlayQueue({ player }: { player: TvPlayQueueSource }) {
+  useListen(player);
+  const strings = useLocalization();
+  if (player.state === ViewState.busy) {
+    return (
+      <div data-testid="queue-busy" style={{ height: 130, display: 'flex', alignItems: 'center' }}>
+        <CircularProgress size={24} />
+      </div>
+    );
+  }
+  const list = player.nextPlayQueueList ?? [];
+  if (list.length === 0) return null;
+  const { upNext, following, moreCount } = queueStrip(list);
+  return (
+    <section data-testid="tv-play-queue" style={{ marginTop: 12 }}>
+      <Text as="h2" style={copyWith(MavenProStyle.main700, { fontSize: 14, letterSpacing: 1.5, color: AppColors.lightGrey })} css={{ margin: '0 0 6px' }}>
+        {getString(strings, 'playqueue').toUpperCase()}
+      </Text>
+      <div style={{ display: 'flex', height: 138, gap: 8, alignItems: 'stretch' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', width: 56 }}>
+          <CycleButton label="Play next" onTap={() => upNext && void player.playNow(upNext)} diameter={48} iconSize={22} borderColor="#449987" icon={<PlayIcon />} />
+          <CycleButton label="Clear queue" onTap={() => pushPage(() => <ClearPlayQueueDialog player={player} />)} diameter={48} iconSize={22} borderColor={AppColors.white} assetPath={ConstantAssetsString.removePlayQueue} />
+        </div>
+        {upNext ? <PlayQueueItem playQueue={upNext} isUpNext coverMode={player.isCoverMode} onTap={() => openSong(upNext, player)} /> : null}
+        <span style={{ width: 1, background: 'rgba(255,255,255,0.25)', margin: '8px 4px' }} />
+        {following.map((entry, index) => (
+          <PlayQueueItem key={entry.playQueueTrackId ?? index} playQueue={entry} coverMode={player.isCoverMode} onTap={() => openSong(entry, player)} />
+        ))}
+        {moreCount !== undefined ? <PlayQueueItem isLoadMore moreCount={moreCount} onTap={() => pushPage(() => <ViewAllPlayQueue list={[...list]} player={player} />)} /> : null}
+      </div>
+    </section>
+  );
+}
+
+function PlayIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M8 5v14l11-7z" />
+    </svg>
+  );
+}
+
+/** Every song waiting, one tile each. */
+export function ViewAllPlayQueue({ list, player }: { list: PlayQueue[]; player: TvPlayQueueSource }) {
+  const strings = useLocalization();
+  return (
+    <div data-testid="view-all-play-queue" style={{ height: '100%', background: '#000', display: 'flex', flexDirection: 'column', ...mainGradientBackground() }}>
+      <AppBar title={getString(strings, 'playqueue')} centerTitle={false} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 40px 40px', display: 'flex', flexWrap: 'wrap', gap: 12, alignContent: 'flex-start' }}>
+        {list.map((entry, index) => (
+          <div key={entry.playQueueTrackId ?? index} style={{ height: 138 }}>
+            <PlayQueueItem playQueue={entry} coverMode={player.isCoverMode} onTap={() => openSong(entry, player)} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One queued song with its sing-now button. */
+export function TVSelectedPlayqueue({ entry, player, navigationService }: { entry: PlayQueue; player: TvPlayQueueSource; navigationService: NavigationService }) {
+  const strings = useLocalization();
+  const screen = useTvScreen();
+  const track = entry.track;
+  const singNow = async () => {
+    try {
+      await player.playNow(entry);
+    } finally {
+      navigationService.popUntilFirstRoute();
+    }
+  };
+  return (
+    <div data-testid="tv-selected-song" style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.85)', display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '0 40px' }}>
+        <Text as="h2" style={copyWith(MavenProStyle.main700, { fontSize: 30 })} align="center" maxLines={2} css={{ margin: 0 }}>
+          {track.title ?? ''}
+        </Text>
+        <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.mediumGrey, fontSize: 16 })} align="center" maxLines={2} css={{ margin: '0 0 12px' }}>
+          {track.getArtistsName()}
+        </Text>
+        {roundedImageTextButton(() => void singNow(), <Text style={copyWith(MavenProStyle.main700, { color: AppColors.black })}>{getString(strings, 'track_sing_now')}</Text>, { autoFocus: true, backgroundColor: AppColors.yellow, borderColor: AppColors.yellow })}
+      </div>
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <div style={{ height: (screen.height * 2) / 3, width: screen.height / 2, borderRadius: 16, overflow: 'hidden', background: '#222' }}>
+          <img src={track.getTrackCover(player.isCoverMode) ?? ConstantAssetsString.brokenImage} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function capital(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Asks before the queue is emptied; Cancel holds the focus first. */
+export function ClearPlayQueueDialog({ player }: { player: TvPlayQueueSource }) {
+  const strings = useLocalization();
+  const navigationService = locator.get(NavigationService);
+  const button = (label: string, onPress: () => void, autoFocus: boolean, testId: string) => (
+    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus}>
+      {({ ref, focused, focusProps }) => (
+        <button ref={ref} type="button" data-testid={testId} data-focused={focused || undefined} onClick={onPress} {...focusProps} style={{ background: focused ? ThemeColor.buttonFocusColor : 'transparent', border: 'none', borderRadius: 8, padding: '8px 16px', cursor: 'pointer' }}>
+          <Text style={copyWith(MavenProStyle.main700, { color: AppColors.yellow })}>{capital(label)}</Text>
+        </button>
+      )}
+    </FocusTarget>
+  );
+  return (
+    <div data-testid="clear-queue-dialog" style={{ height: '100%', background: 'rgba(0, 0, 0, 0.7)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: '33%', background: '#232323', borderRadius: 12, padding: 20 }}>
+        <Text as="h2" style={copyWith(MavenProStyle.main700, { fontSize: 18 })} css={{ margin: '0 0 8px' }}>{`${getString(strings, 'playqueue_clear_all')}?`}</Text>
+        <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.mediumGrey })} css={{ margin: '0 0 16px' }}>{`${getString(strings, 'playqueue_clear_all_popup')}?`}</Text>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          {button(getString(strings, 'cancel'), () => navigationService.pop(), true, 'clear-cancel')}
+          {button(
+            getString(strings, 'ok'),
+            () => {
+              navigationService.pop();
+              void player.clearPlayQueue();
+            },
+            false,
+            'clear-ok',
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
