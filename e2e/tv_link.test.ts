@@ -1,0 +1,142 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandInServer, type StandInServer } from '@server/app';
+import { launchChromium, slug, type DeviceRole } from './support/harness';
+
+const LAYOUTS: Record<DeviceRole, BrowserContextOptions> = {
+  phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
+  tablet: { viewport: { width: 1180, height: 820 }, hasTouch: true },
+  tvbox: { viewport: { width: 1920, height: 1080 } },
+};
+const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;
+
+let vite: ViteDevServer;
+let server: StandInServer;
+let browser: Browser;
+let origin: string;
+
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0 });
+  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
+  await vite.listen();
+  origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+  await server?.close();
+});
+
+async function open(role: DeviceRole, side: 'phone' | 'tv', extra: Record<string, string> = {}): Promise<Page & { errors: Error[] }> {
+  const context = await browser.newContext(LAYOUTS[role]);
+  const page = (await context.newPage()) as Page & { errors: Error[] };
+  page.errors = [];
+  page.on('pageerror', (error) => page.errors.push(error));
+  const tokens = server.state.tokens.issue({ userId: 1, deviceType: side === 'tv' ? 'tv' : 'mobile' });
+  const query = new URLSearchParams({ device: role, role: side, api: server.url, token: tokens.accessToken, refresh: tokens.refreshToken, ...extra });
+  await page.goto(`${origin}/e2e/fixtures/tv_link.html?${query}`);
+  return page;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  const dir = join('test-output', 'screenshots', 'tv_link');
+  mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
+}
+
+const focusedTile = (tv: Page) => tv.locator('[data-focused=yes]').getAttribute('data-testid');
+
+describe('a phone and a TV on the TV link', () => {
+  it('pair by party code, drive the TV\'s focus, reach its microphone side, and unpair', async () => {
+    const tv = await open('tvbox', 'tv');
+    await tv.getByTestId('joined').filter({ hasText: 'joined: true' }).waitFor({ timeout: 20_000 });
+    const partyCode = (await tv.getByTestId('party-code').textContent()) ?? '';
+    expect(partyCode).toMatch(/^\d{6}$/);
+    await expect.poll(() => focusedTile(tv)).toBe('tile-Queue');
+
+    const phone = await open('phone', 'phone');
+    await phone.getByText(en.melvanta_tv_not_connected).waitFor();
+    await shoot(phone, 'phone tv page not paired');
+    await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
+    await phone.getByTestId('code-input').waitFor();
+    await shoot(phone, 'phone code dialog');
+    await phone.getByTestId('code-input').pressSequentially(`${partyCode.slice(0, 3)}-x${partyCode.slice(3)}`);
+    await phone.getByText(en.melvanta_tv_pairing_success).waitFor();
+    await phone.getByText(en.melvanta_tv_connected, { exact: true }).waitFor();
+    expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(1);
+    await shoot(phone, 'phone tv page paired');
+    await shoot(tv, 'tv side with its tiles');
+
+    // the D-pad moves the TV's own focus, OK presses the focused tile
+    await phone.getByText(en.melvanta_tv_remote, { exact: true }).click();
+    await phone.getByTestId('dpad').waitFor();
+    await shoot(phone, 'phone remote control pad');
+    await phone.getByRole('button', { name: 'right', exact: true }).click();
+    await expect.poll(() => focusedTile(tv)).toBe('tile-Search');
+    await phone.getByRole('button', { name: 'down', exact: true }).click();
+    await expect.poll(() => focusedTile(tv)).toBe('tile-Artists');
+    await phone.getByRole('button', { name: 'OK', exact: true }).click();
+    await tv.getByTestId('activations').filter({ hasText: 'Artists' }).waitFor();
+    await phone.getByText(en.controller_back, { exact: true }).click();
+    await phone.getByText(en.controller_back, { exact: true }).click();
+    await tv.getByTestId('activations').filter({ hasText: 'Artists' }).waitFor();
+
+    // the microphone screen asks the box for its report; a change at the box comes back to the phone
+    await phone.locator('header button[aria-label="Back"]').last().click();
+    await phone.getByText(en.melvanta_tv_microphone, { exact: true }).click();
+    await phone.getByRole('tablist').waitFor();
+    await phone.getByRole('tab', { name: en.microphone_effect }).click();
+    await phone.getByRole('button', { name: en.microphone_effect_concert }).click();
+    await tv.getByTestId('native-effect').filter({ hasText: 'effect: LARGE_HALL' }).waitFor();
+    expect(await phone.getByRole('button', { name: en.microphone_effect_concert }).getAttribute('aria-pressed')).toBe('true');
+    await shoot(phone, 'phone microphone effects');
+    await phone.getByRole('tab', { name: en.settings }).click();
+    const echo = phone.getByRole('switch', { name: en.microphone_effect_echo });
+    expect(await echo.getAttribute('aria-checked')).toBe('false');
+    await tv.getByTestId('box-echo-on').click();
+    await expect.poll(() => echo.getAttribute('aria-checked')).toBe('true');
+    await shoot(phone, 'phone microphone settings');
+    await echo.click();
+    await tv.getByTestId('native-echo').filter({ hasText: 'echo: off' }).waitFor();
+
+    // unpair clears the pairing: a reload of the page finds nothing stored
+    await phone.locator('header button[aria-label="Back"]').last().click();
+    await phone.getByText(en.melvanta_tv_unpair).click();
+    await phone.getByRole('button', { name: en.ok }).click();
+    await phone.getByText(en.melvanta_tv_pair, { exact: true }).waitFor();
+    await expect.poll(() => server.phoenix.presenceOf(`room:${server.state.tvChannels.byPartyCode(partyCode)?.channelId}`).map((m) => m.device_type)).toEqual(['tv']);
+    await phone.reload();
+    await phone.getByText(en.melvanta_tv_pair, { exact: true }).waitFor();
+    expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(0);
+    expect([...phone.errors, ...tv.errors]).toEqual([]);
+  });
+
+  it('a wrong party code is refused with the server\'s message and nothing is paired', async () => {
+    const phone = await open('phone', 'phone');
+    await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
+    await phone.getByTestId('code-input').fill('000001');
+    await phone.getByText(`${en.melvanta_tv_pairing_failed} Invalid party code`).waitFor();
+    expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it.each([
+    ['tablet', { landscape: '1' }],
+    ['tvbox', {}],
+  ] as Array<[DeviceRole, Record<string, string>]>)('the TV pages in the two-pane layout of a %s', async (role, extra) => {
+    const page = await open(role, 'phone', extra);
+    await page.getByText(en.melvanta_tv_not_connected).waitFor();
+    await shoot(page, `${role} tv page`);
+    const mic = await open(role, 'phone', { ...extra, screen: 'microphone' });
+    await mic.getByText(en.microphone_effect_concert).waitFor();
+    await shoot(mic, `${role} microphone`);
+    expect([...page.errors, ...mic.errors]).toEqual([]);
+  });
+});
