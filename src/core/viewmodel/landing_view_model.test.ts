@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '@/config/app_config';
+import { ErrorModel } from '@/core/model/error_model';
 import { Meta } from '@/core/model/meta';
 import { PlayList, PlayListWrapper } from '@/core/model/playlist';
 import { PairingResponse } from '@/core/model/tv_pairing';
@@ -60,7 +61,7 @@ describe('TV home model', () => {
   });
 
   it('advances the slider every 10 s through the first five playlists and back to the first', async () => {
-    model.popularPlaylists = playlists(3);
+    model.popularPlaylists = new PlayListWrapper(playlists(3), new Meta(3, 1));
     const pages: number[] = [];
     model.pageController.onPageChanged((page) => {
       model.currentSliderIndex = page;
@@ -81,14 +82,14 @@ describe('TV home model', () => {
     vi.spyOn(service, 'getGenres').mockRejectedValue(new Error('No internet'));
     vi.spyOn(service, 'getArtists').mockRejectedValue(new Error('No internet'));
     await model.getPageDetail();
-    expect(model.popularPlaylists).toHaveLength(8);
+    expect(model.popularPlaylists?.playlists).toHaveLength(8);
     model.setLoading('playlist');
     await model.getPopularPlaylists();
-    expect(model.popularPlaylists).toHaveLength(16);
+    expect(model.popularPlaylists?.playlists).toHaveLength(16);
     expect(model.isPlaylistLoading).toBe(false);
     await model.getPopularPlaylists();
     expect(request).toHaveBeenCalledTimes(2);
-    expect(model.genreError?.message).toBe('An error occured');
+    expect((model.genreError as ErrorModel | undefined)?.message).toBe('An error occured');
   });
 
   it('registers the TV pairing channel, retrying after growing pauses, then joins it', async () => {

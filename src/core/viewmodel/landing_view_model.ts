@@ -1,27 +1,65 @@
+import { string } from '@/core/service/localization/get_localization';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/core/logger';
-import type { Artist } from '@/core/model/track';
 import { ErrorModel } from '@/core/model/error_model';
-import type { Genre } from '@/core/model/genre';
+import { ArtistsWrapper } from '@/core/model/artist_wrapper';
+import { GenreWrapper } from '@/core/model/genre';
 import type { Meta } from '@/core/model/meta';
-import type { PlayList } from '@/core/model/playlist';
+import { PlayListWrapper } from '@/core/model/playlist';
+import { Shots } from '@/core/model/shots';
 import { Channel, PairTvResponse } from '@/core/model/tv_pairing';
+import type { User } from '@/core/model/user';
+import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
+import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
+import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { PageController } from '@/core/util/page_controller';
+import { ScrollController, ScrollDirection } from '@/core/util/scroll_controller';
+import { TabController } from '@/core/util/tab_controller';
+import type { TextLookup } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
+import { CrashReporter } from '@/platform/cloud/cloud_suite';
+import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 
-/** Slides of the TV home's slider: the first popular playlists, at most five. */
+/** The shot id that marks an ad place in the highlight strip. */
+export const ADS_PLACEHOLDER_ID = 'ADS-PLACEHOLDER-a0529300-7cc1-468d-9ea7-62956f6d360e';
+/** How many popular playlists the slider shows at most. */
 export const MAX_SLIDES = 5;
+/** The TV slider moves on every this many milliseconds. */
 export const SLIDER_INTERVAL_MS = 10_000;
+/** How long one automatic slider move takes. */
 export const SLIDE_MOVE_MS = 300;
 const PAIRING_RETRY_FIRST_MS = 1000;
 const PAIRING_RETRY_LONGEST_MS = 30_000;
+/** Whole days that must pass after a review request before the next. */
+export const REVIEW_INTERVAL_DAYS = 8;
+/** At most this many stored review requests allow one more. */
+export const REVIEW_MAX_STORED = 2;
+/** The content languages to choose from when the catalogue names none. */
+export const DEFAULT_CONTENT_LANGUAGES: readonly string[] = ['all', 'en'];
+const DAY_MS = 86_400_000;
 
-/** The pause before the n-th new attempt (1-based) to register the TV's pairing channel. */
-export function pairingRetryDelayMs(attempt: number): number {
-  return Math.min(PAIRING_RETRY_LONGEST_MS, PAIRING_RETRY_FIRST_MS * 2 ** Math.max(0, attempt - 1));
+/** The content language a home starts with: "en" when allowed, else the first allowed one. */
+export function defaultContentLanguage(allowed: readonly string[] = DEFAULT_CONTENT_LANGUAGES): string {
+  if (allowed.includes('en')) return 'en';
+  return allowed[0] ?? 'en';
+}
+
+/** The Shots with an ad place before every third Shot after the first (never at the end). */
+export function injectAdsToShotsList(shots: readonly Shots[]): Shots[] {
+  const result: Shots[] = [];
+  shots.forEach((shot, index) => {
+    if (index > 0 && index % 3 === 0) result.push(new Shots({ shotId: ADS_PLACEHOLDER_ID }));
+    result.push(shot);
+  });
+  return result;
+}
+
+/** Whether a Shots record is an ad place of the strip. */
+export function isAdPlaceholder(shot: Shots | undefined): boolean {
+  return shot?.shotId === ADS_PLACEHOLDER_ID;
 }
 
 /** The number of slides for a count of popular playlists. */
@@ -34,77 +72,454 @@ export function tabPlaylists<T>(playlists: readonly T[]): T[] {
   return playlists.length > MAX_SLIDES ? playlists.slice(MAX_SLIDES) : [...playlists];
 }
 
-/** The index of the next slide of the auto-advance, or the index itself when it is past the slides. */
+/** The slide that follows `current` among `slides`: the next one, 0 after the last; an index past the slides stays. */
 export function nextSlideIndex(current: number, slides: number): number {
   if (current < slides - 1) return current + 1;
   if (current === slides - 1) return 0;
   return current;
 }
 
-type ListName = 'playlist' | 'genre' | 'artist';
+/**
+ * Whether a store review may be asked for now, given the stored request times: none stored, or at most
+ * two with the latest at least eight whole days ago.
+ */
+export function reviewIsDue(stored: readonly string[], now: number): boolean {
+  if (stored.length === 0) return true;
+  if (stored.length > REVIEW_MAX_STORED) return false;
+  const times = stored.map((text) => Date.parse(text));
+  if (times.some((time) => Number.isNaN(time))) throw new TypeError('a stored review time is not an ISO-8601 time');
+  times.sort((a, b) => a - b);
+  const latest = times[times.length - 1];
+  return Math.floor((now - latest) / DAY_MS) >= REVIEW_INTERVAL_DAYS;
+}
 
-function errorOf(error: unknown): ErrorModel {
-  const text = error instanceof Error ? error.message : String(error);
-  return ErrorModel.getError(text);
+/** The pause before the n-th new attempt (1-based) to register the TV's pairing channel: 1 s, doubling up to 30 s. */
+export function pairingRetryDelayMs(attempt: number): number {
+  return Math.min(PAIRING_RETRY_LONGEST_MS, PAIRING_RETRY_FIRST_MS * 2 ** Math.max(0, attempt - 1));
+}
+
+type ListError = ErrorModel | string;
+
+/** One catalogue list of the home: its items, paging and failure. */
+interface ListKind<W> {
+  fetch(page: number): Promise<W>;
+  append(held: W, next: W): W;
 }
 
 /**
- * The home's model, as far as the TV home uses it: the catalogue lists with their paging, the tabs, the
- * playlist slider and the TV's own pairing channel. One instance per process.
+ * The model of the signed-in home on every device class: the catalogue lists with their paging, the
+ * Shots highlight strip, the tabs and slider, the TV link set-up and the review prompt timing.
  */
 export class LandingViewModel extends BaseModel {
+  readonly artistFilterService: ArtistFilterServiceImpl;
+  currentTab = 0;
+  previousTab = 0;
   contentLanguage = 'en';
-  popularPlaylists: PlayList[] | undefined;
-  genres: Genre[] | undefined;
-  artists: Artist[] | undefined;
+  playlistPage = 0;
+  genrePage = 0;
+  artistPage = 0;
+  private playlistLoading = false;
+  private genreLoading = false;
+  private artistLoading = false;
+  savingMode = false;
+  largeFont = false;
+  baseUrl: string | undefined;
+  popularPlaylists: PlayListWrapper | undefined;
+  genres: GenreWrapper | undefined;
+  artists: ArtistsWrapper | undefined;
   playlistMeta: Meta | undefined;
   genreMeta: Meta | undefined;
   artistMeta: Meta | undefined;
-  playlistError: ErrorModel | undefined;
-  genreError: ErrorModel | undefined;
-  artistError: ErrorModel | undefined;
-  playlistPage = 1;
-  genrePage = 1;
-  artistPage = 1;
-  private loading: Record<ListName, boolean> = { playlist: false, genre: false, artist: false };
+  playlistError: ListError | undefined;
+  genreError: ListError | undefined;
+  artistError: ListError | undefined;
+  viewShots = false;
+  landscapeMode = false;
+  shotsHighlight = false;
+  shotsAds = false;
   selectedArtistFilter = 'all';
   selectedArtistSortBy = 'popularity';
-  baseUrl: string | undefined;
-  currentTab = 0;
-  previousTab = 0;
-  readonly pageController = new PageController(0);
   private sliderIndex = 0;
+  /** The page the slider's dots show. */
   sliderIndicatorPage = 0;
+  userProfile: User | undefined;
+  shotsList: Shots[] | undefined;
+  highlightItemCount = 2;
   sliderTimer: ReturnType<typeof setInterval> | undefined;
+  tabController: TabController | undefined;
+  readonly pageController = new PageController(0);
+  scrollController: ScrollController | undefined;
+  playlistScrollController: ScrollController | undefined;
+  genreScrollController: ScrollController | undefined;
+  artistScrollController: ScrollController | undefined;
+  readonly scaffoldKey = new ScaffoldMessengerKey();
   /** Scrolls the home page to its top; the TV home installs it. */
   scrollToTop: () => void = () => undefined;
-  private pairingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** True when the last reload brought none of the three lists: the home offers a retry. */
+  loadFailed = false;
+  // Each reload starts a new generation; a next page of an older generation is not added to the fresh lists.
+  private generation = 0;
   private pairingAttempts = 0;
+  private pairingRetryTimer: ReturnType<typeof setTimeout> | undefined;
+  private controllerCleanup: Array<() => void> = [];
+
+  constructor() {
+    super();
+    this.artistFilterService = locator.get(ArtistFilterServiceImpl);
+    this.readFlags();
+  }
+
+  private readFlags(): void {
+    const config = RemoteConfigManager.instance;
+    this.viewShots = config.getViewShots();
+    this.landscapeMode = config.getLandscapeMode();
+    this.shotsHighlight = config.getShotsHighlight();
+    this.shotsAds = config.getShotsAds();
+  }
+
+  /** Fetches remote configuration; a successful fetch re-reads the four flags and rebuilds the home. */
+  fetchRemoteConfig(): Promise<void> {
+    return RemoteConfigManager.instance.fetchRemoteConfig({
+      onSuccess: () => {
+        this.readFlags();
+        this.notifyListeners();
+      },
+    });
+  }
 
   get isPlaylistLoading(): boolean {
-    return this.loading.playlist;
-  }
-  get isGenreLoading(): boolean {
-    return this.loading.genre;
-  }
-  get isArtistLoading(): boolean {
-    return this.loading.artist;
+    return this.playlistLoading;
   }
 
-  /** Marks a list as loading its next page; the views call it right before the matching load. */
-  setLoading(list: ListName): void {
-    this.loading[list] = true;
+  /** Marks a next page of playlists as asked for; the layouts set it right before `getPopularPlaylists`. */
+  set isPlaylistLoading(value: boolean) {
+    this.playlistLoading = value;
+  }
+
+  get isGenreLoading(): boolean {
+    return this.genreLoading;
+  }
+
+  set isGenreLoading(value: boolean) {
+    this.genreLoading = value;
+  }
+
+  get isArtistLoading(): boolean {
+    return this.artistLoading;
+  }
+
+  set isArtistLoading(value: boolean) {
+    this.artistLoading = value;
   }
 
   get currentSliderIndex(): number {
     return this.sliderIndex;
   }
 
-  set currentSliderIndex(index: number) {
-    if (index === this.sliderIndex) return;
-    this.sliderIndex = index;
-    this.sliderIndicatorPage = index;
+  /** Stores the slider's page (and the dots follow it); notifies only when the page changed. */
+  set currentSliderIndex(value: number) {
+    if (value === this.sliderIndex) return;
+    this.sliderIndex = value;
+    this.sliderIndicatorPage = value;
     this.notifyListeners();
+  }
+
+  /** The slider came to rest on a page: the information block and the dots follow it. */
+  onSliderPageChanged(page: number): void {
+    this.sliderIndicatorPage = page;
+    if (page === this.sliderIndex) this.notifyListeners();
+    else this.currentSliderIndex = page;
+  }
+
+  /** The playlists the slider shows: the first five. */
+  get sliderPlaylists() {
+    return (this.popularPlaylists?.playlists ?? []).slice(0, MAX_SLIDES);
+  }
+
+  /** The playlists of the phone and tablet popular tab: those after the slider's five (none when there are five or fewer). */
+  get playlistsAfterSlider() {
+    return (this.popularPlaylists?.playlists ?? []).slice(MAX_SLIDES);
+  }
+
+  /** Marks a list as loading its next page; the TV home calls it right before the matching load. */
+  setLoading(list: 'playlist' | 'genre' | 'artist'): void {
+    if (list === 'playlist') this.playlistLoading = true;
+    else if (list === 'genre') this.genreLoading = true;
+    else this.artistLoading = true;
+  }
+
+  get artistFilters(): readonly string[] {
+    return this.artistFilterService.artistFilters;
+  }
+
+  get artistSortBys(): readonly string[] {
+    return this.artistFilterService.artistSortBys;
+  }
+
+  // ---- reload ----
+
+  /** Reloads the home content: settings, user record, then the first page of each of the three lists. */
+  async getPageDetail(): Promise<void> {
+    const selected = await this.service.getSelectedLanguage();
+    this.contentLanguage = selected ?? defaultContentLanguage();
+    this.loadFailed = false;
+    this.setState(ViewState.busy);
+    await this.getSavingMode();
+    await this.getUserProfile();
+    await this.getFontSize();
+    this.resetPage();
+    const generation = this.generation;
+
+    let arrived = 0;
+    try {
+      const playlists = await this.service.getPopularPlayLists(this.contentLanguage, 1);
+      if (generation !== this.generation) return;
+      this.popularPlaylists = playlists;
+      this.playlistMeta = playlists.meta;
+      if ((playlists.playlists ?? []).length === 0) this.playlistError = new ErrorModel({ statusCode: 422 });
+      arrived++;
+    } catch (error) {
+      this.playlistError = ErrorModel.getError(String(error));
+    }
+    try {
+      const genres = await this.service.getGenres(this.contentLanguage, 1);
+      if (generation !== this.generation) return;
+      this.genres = genres;
+      this.genreMeta = genres.meta;
+      arrived++;
+    } catch (error) {
+      this.genreError = ErrorModel.getError(String(error));
+    }
+    try {
+      const artists = await this.service.getArtists(this.selectedArtistFilter, this.selectedArtistSortBy, this.contentLanguage, 1);
+      if (generation !== this.generation) return;
+      this.artists = artists;
+      this.artistMeta = artists.meta;
+      arrived++;
+    } catch (error) {
+      this.artistError = ErrorModel.getError(String(error));
+    }
+    if (generation !== this.generation) return;
+    if (arrived > 0) {
+      this.setState(ViewState.idle);
+    } else {
+      // nothing to show: the home says so and offers a retry instead of spinning on
+      this.loadFailed = true;
+      this.setState(ViewState.error);
+    }
+  }
+
+  /** Pages to 1, lists, paging records and errors to none, loading flags off. */
+  resetPage(): void {
+    this.generation++;
+    this.playlistPage = 1;
+    this.genrePage = 1;
+    this.artistPage = 1;
+    this.popularPlaylists = undefined;
+    this.genres = undefined;
+    this.artists = undefined;
+    this.playlistMeta = undefined;
+    this.genreMeta = undefined;
+    this.artistMeta = undefined;
+    this.playlistError = undefined;
+    this.genreError = undefined;
+    this.artistError = undefined;
+    this.playlistLoading = false;
+    this.genreLoading = false;
+    this.artistLoading = false;
+  }
+
+  async getFontSize(): Promise<void> {
+    this.largeFont = await this.service.isLargeFont();
+  }
+
+  async getSavingMode(): Promise<void> {
+    this.savingMode = await this.service.isInternetSavingMode();
+  }
+
+  /** Loads and keeps the user record; an account the server no longer knows (404) is signed out. */
+  async getUserProfile(): Promise<void> {
+    try {
+      const user = await this.service.getUserProfile();
+      this.userProfile = user;
+      await this.service.saveUserProfile(user);
+      CrashReporter.setUserIdentifier(String(user.id ?? ''));
+    } catch (error) {
+      const failure = ErrorModel.getError(String(error));
+      if (failure.statusCode !== 404) {
+        logger.debug('user record not loaded', { error: String(error) });
+        return;
+      }
+      await this.service.logout();
+      await this.navigationService.pushAndRemoveUntil(DeviceTypeService.isTv ? 'setuproute' : 'onboardingroute');
+    }
+  }
+
+  // ---- next pages ----
+
+  getPopularPlaylists(): Promise<void> {
+    return this.nextPage<PlayListWrapper>(
+      {
+        fetch: (page) => this.service.getPopularPlayLists(this.contentLanguage, page),
+        append: (held, next) => new PlayListWrapper([...(held.playlists ?? []), ...(next.playlists ?? [])], held.meta),
+      },
+      {
+        page: () => this.playlistPage,
+        setPage: (page) => (this.playlistPage = page),
+        meta: () => this.playlistMeta,
+        held: () => this.popularPlaylists,
+        setHeld: (wrapper) => (this.popularPlaylists = wrapper),
+        setLoading: (value) => (this.playlistLoading = value),
+        setError: (error) => (this.playlistError = error),
+      },
+    );
+  }
+
+  getGenres(): Promise<void> {
+    return this.nextPage<GenreWrapper>(
+      {
+        fetch: (page) => this.service.getGenres(this.contentLanguage, page),
+        append: (held, next) => new GenreWrapper([...(held.genres ?? []), ...(next.genres ?? [])], held.meta),
+      },
+      {
+        page: () => this.genrePage,
+        setPage: (page) => (this.genrePage = page),
+        meta: () => this.genreMeta,
+        held: () => this.genres,
+        setHeld: (wrapper) => (this.genres = wrapper),
+        setLoading: (value) => (this.genreLoading = value),
+        setError: (error) => (this.genreError = error),
+      },
+    );
+  }
+
+  getArtists(): Promise<void> {
+    return this.nextPage<ArtistsWrapper>(
+      {
+        fetch: (page) => this.service.getArtists(this.selectedArtistFilter, this.selectedArtistSortBy, this.contentLanguage, page),
+        append: (held, next) => new ArtistsWrapper([...(held.artists ?? []), ...(next.artists ?? [])], held.meta),
+      },
+      {
+        page: () => this.artistPage,
+        setPage: (page) => (this.artistPage = page),
+        meta: () => this.artistMeta,
+        held: () => this.artists,
+        setHeld: (wrapper) => (this.artists = wrapper),
+        setLoading: (value) => (this.artistLoading = value),
+        setError: (error) => (this.artistError = error),
+      },
+    );
+  }
+
+  /**
+   * Asks for the page after the last one loaded. The page counter moves only when that page arrived,
+   * so a failed page is asked for again at the next scroll end; a page that belongs to a reload made
+   * since is dropped.
+   */
+  private async nextPage<W>(
+    kind: ListKind<W>,
+    slot: {
+      page(): number;
+      setPage(page: number): void;
+      meta(): Meta | undefined;
+      held(): W | undefined;
+      setHeld(wrapper: W): void;
+      setLoading(value: boolean): void;
+      setError(error: ListError): void;
+    },
+  ): Promise<void> {
+    const meta = slot.meta();
+    if (meta && slot.page() >= (meta.numPages ?? 0)) return;
+    const generation = this.generation;
+    const page = slot.page() + 1;
+    this.setState(ViewState.refresh);
+    try {
+      const reply = await kind.fetch(page);
+      if (generation !== this.generation) return;
+      const held = slot.held();
+      if (held === undefined) throw new Error('a next page arrived with no first page held');
+      slot.setHeld(kind.append(held, reply));
+      slot.setPage(page);
+      slot.setLoading(false);
+      this.setState(ViewState.idle);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      slot.setError(error instanceof Error ? error.message : String(error));
+      slot.setLoading(false);
+      // the spinner goes; the list keeps what it had
+      this.setState(ViewState.idle);
+    }
+  }
+
+  // ---- highlight strip ----
+
+  /** Reloads the strip's latest Shots (ad places added when ads are on); a failure keeps the previous ones. */
+  async getShotsList(): Promise<void> {
+    try {
+      const reply = await this.service.getShotLists(1, 'latest');
+      const shots = reply.shots ?? [];
+      this.shotsList = this.shotsAds ? injectAdsToShotsList(shots) : shots;
+      this.highlightItemCount = this.shotsList.length + 2;
+    } catch (error) {
+      logger.debug('highlight Shots not loaded', { error: String(error) });
+    }
+    this.setState(ViewState.idle);
+  }
+
+  injectAdsToShotsList(shots: readonly Shots[]): Shots[] {
+    return injectAdsToShotsList(shots);
+  }
+
+  // ---- artist filter ----
+
+  async changeSelectedArtistFilter(value: string): Promise<void> {
+    if (!this.artistFilters.includes(value)) return;
+    this.selectedArtistFilter = value;
+    this.notifyListeners();
+  }
+
+  async changeSelectedArtistSortBy(value: string): Promise<void> {
+    if (!this.artistSortBys.includes(value)) return;
+    this.selectedArtistSortBy = value;
+    this.notifyListeners();
+  }
+
+  getSelectedFilterLabel(strings: TextLookup): string {
+    return this.artistFilterService.getFilterLabel(strings, this.selectedArtistFilter);
+  }
+
+  /** The upper-cased title of tab 0, 1 or 2; empty for any other index. */
+  getTabTitle(strings: TextLookup, index: number): string {
+    const key = [string.titlePopular, string.titleGenre, string.titleArtist][index];
+    return key === undefined ? '' : strings.translate(key).toUpperCase();
+  }
+
+  // ---- tabs and scrolling ----
+
+  /** Creates the tab and scroll controllers (again, replacing earlier ones) and their listeners. */
+  async setUpControllers(): Promise<void> {
+    this.disposeControllers();
+    const tabs = new TabController(3, this.currentTab);
+    this.tabController = tabs;
+    this.scrollController = new ScrollController('vertical');
+    this.playlistScrollController = new ScrollController('horizontal');
+    this.genreScrollController = new ScrollController('horizontal');
+    this.artistScrollController = new ScrollController('horizontal');
+    this.controllerCleanup.push(
+      tabs.subscribe(() => {
+        if (tabs.indexIsChanging) return;
+        this.currentTab = tabs.index;
+        this.previousTab = tabs.index;
+        this.notifyListeners();
+      }),
+    );
+    const scroll = this.scrollController;
+    this.controllerCleanup.push(
+      scroll.addListener(() => {
+        if (scroll.userScrollDirection === ScrollDirection.reverse) this.isExtendedFloatingButton = false;
+        else if (scroll.userScrollDirection === ScrollDirection.forward) this.isExtendedFloatingButton = true;
+      }),
+    );
   }
 
   changeTab(index: number): void {
@@ -113,133 +528,17 @@ export class LandingViewModel extends BaseModel {
     this.notifyListeners();
   }
 
-  async getBaseURL(): Promise<void> {
-    this.baseUrl = await this.service.getBaseUrl();
-    this.notifyListeners();
-  }
+  // ---- TV link ----
 
-  resetPage(): void {
-    this.playlistPage = 1;
-    this.genrePage = 1;
-    this.artistPage = 1;
-    this.popularPlaylists = this.genres = this.artists = undefined;
-    this.playlistMeta = this.genreMeta = this.artistMeta = undefined;
-    this.playlistError = this.genreError = this.artistError = undefined;
-    this.loading = { playlist: false, genre: false, artist: false };
-  }
-
-  /** Reloads the three lists in the content language; idle once any of them has arrived. */
-  async getPageDetail(): Promise<void> {
-    this.contentLanguage = (await this.service.getSelectedLanguage()) ?? 'en';
-    this.setState(ViewState.busy);
-    this.resetPage();
-    let arrived = false;
-    try {
-      const reply = await this.service.getPopularPlayLists(this.contentLanguage, 1);
-      this.popularPlaylists = reply.playlists ?? [];
-      this.playlistMeta = reply.meta;
-      if (this.popularPlaylists.length === 0) this.playlistError = new ErrorModel({ statusCode: 422 });
-      arrived = true;
-    } catch (error) {
-      this.playlistError = errorOf(error);
-    }
-    try {
-      const reply = await this.service.getGenres(this.contentLanguage, 1);
-      this.genres = reply.genres ?? [];
-      this.genreMeta = reply.meta;
-      arrived = true;
-    } catch (error) {
-      this.genreError = errorOf(error);
-    }
-    try {
-      const reply = await this.service.getArtists(this.selectedArtistFilter, this.selectedArtistSortBy, this.contentLanguage, 1);
-      this.artists = reply.artists ?? [];
-      this.artistMeta = reply.meta;
-      arrived = true;
-    } catch (error) {
-      this.artistError = errorOf(error);
-    }
-    if (arrived) this.setState(ViewState.idle);
-    else this.notifyListeners();
-  }
-
-  /** The next page of one list, unless the paging record says there is none. */
-  private async nextPage(list: ListName): Promise<void> {
-    const meta = list === 'playlist' ? this.playlistMeta : list === 'genre' ? this.genreMeta : this.artistMeta;
-    const page = list === 'playlist' ? this.playlistPage : list === 'genre' ? this.genrePage : this.artistPage;
-    if (meta && meta.numPages !== undefined && page >= meta.numPages) return;
-    this.setState(ViewState.refresh);
-    const next = page + 1;
-    try {
-      if (list === 'playlist') {
-        this.playlistPage = next;
-        const reply = await this.service.getPopularPlayLists(this.contentLanguage, next);
-        this.popularPlaylists = [...(this.popularPlaylists ?? []), ...(reply.playlists ?? [])];
-        this.playlistMeta = reply.meta;
-      } else if (list === 'genre') {
-        this.genrePage = next;
-        const reply = await this.service.getGenres(this.contentLanguage, next);
-        this.genres = [...(this.genres ?? []), ...(reply.genres ?? [])];
-        this.genreMeta = reply.meta;
-      } else {
-        this.artistPage = next;
-        const reply = await this.service.getArtists(this.selectedArtistFilter, this.selectedArtistSortBy, this.contentLanguage, next);
-        this.artists = [...(this.artists ?? []), ...(reply.artists ?? [])];
-        this.artistMeta = reply.meta;
-      }
-      this.loading[list] = false;
-      this.setState(ViewState.idle);
-    } catch (error) {
-      const failure = errorOf(error);
-      if (list === 'playlist') this.playlistError = failure;
-      else if (list === 'genre') this.genreError = failure;
-      else this.artistError = failure;
-      this.loading[list] = false;
-      this.notifyListeners();
-    }
-  }
-
-  getPopularPlaylists(): Promise<void> {
-    return this.nextPage('playlist');
-  }
-  getGenres(): Promise<void> {
-    return this.nextPage('genre');
-  }
-  getArtists(): Promise<void> {
-    return this.nextPage('artist');
-  }
-
-  /** Starts (again) the 10-s auto-advance of the TV slider. */
-  setupTvImageAutoScroll(): void {
-    if (!DeviceTypeService.isTvMode) return;
-    clearInterval(this.sliderTimer);
-    this.sliderTimer = undefined;
-    const slides = slideCount(this.popularPlaylists?.length ?? 0);
-    if (slides === 0) return;
-    this.sliderTimer = setInterval(() => {
-      const next = nextSlideIndex(this.sliderIndex, slides);
-      void this.pageController.animateToPage(next, SLIDE_MOVE_MS);
-    }, SLIDER_INTERVAL_MS);
-  }
-
-  /** On a TV: registers the TV's own pairing channel and joins it; a failure tries again after a growing pause. */
+  /** Joins the paired TV's channel on a phone; registers and joins the TV's own channel in the TV role. */
   async setUpWebSocket(): Promise<void> {
-    if (!DeviceTypeService.isTvMode) return;
-    clearTimeout(this.pairingTimer);
-    try {
-      const uid = await this.deviceInfo.getDeviceUid();
-      const reply = await this.service.getPairingChannel();
-      if (!reply.channelId) throw new Error('The pairing reply has no channel id');
-      await this.service.saveCurrentPairing(new PairTvResponse(new Channel(reply.channelId, uid), reply.playQueueId));
-      this.pairingAttempts = 0;
-      void this.connectWebSocket(reply.channelId);
-      if (locator.isRegistered(PlayerViewModel)) void locator.get(PlayerViewModel).getPlayQueues({ isInit: true });
-    } catch (error) {
-      this.pairingAttempts += 1;
-      const delay = pairingRetryDelayMs(this.pairingAttempts);
-      logger.warn('TV pairing channel not registered; trying again', { attempt: this.pairingAttempts, delayMs: delay, error: String(error) });
-      this.pairingTimer = setTimeout(() => void this.setUpWebSocket(), delay);
+    if (DeviceTypeService.isTvMode) {
+      void this.setupTvPairingDevice();
+      return;
     }
+    if (!(await this.getPairingStatus())) return;
+    const channelId = await this.service.getCurrentPairingChannel();
+    if (channelId) await this.connectWebSocket(channelId);
   }
 
   private async connectWebSocket(channelId: string): Promise<void> {
@@ -247,9 +546,93 @@ export class LandingViewModel extends BaseModel {
     await this.webSocketService.joinChannel(channelId, token, true, () => undefined);
   }
 
-  dispose(): void {
+  /** Asks the server for the TV's channel until it answers, pausing longer after each failure. */
+  private async setupTvPairingDevice(): Promise<void> {
+    clearTimeout(this.pairingRetryTimer);
+    try {
+      const deviceUid = await this.deviceInfo.getDeviceUid();
+      const pairing = await this.service.getPairingChannel();
+      if (!pairing.channelId) throw new Error('The pairing reply has no channel id');
+      this.pairingAttempts = 0;
+      await this.service.saveCurrentPairing(new PairTvResponse(new Channel(pairing.channelId, deviceUid), pairing.playQueueId));
+      void this.connectWebSocket(pairing.channelId).catch((error: unknown) => logger.warn('TV channel join failed', { error: String(error) }));
+      await locator.get(PlayerViewModel).getPlayQueues({ isInit: true });
+    } catch (error) {
+      this.pairingAttempts++;
+      const delay = pairingRetryDelayMs(this.pairingAttempts);
+      logger.warn('TV pairing channel not registered; asking again', { attempt: this.pairingAttempts, delayMs: delay, error: String(error) });
+      this.pairingRetryTimer = setTimeout(() => void this.setupTvPairingDevice(), delay);
+    }
+  }
+
+  async getBaseURL(): Promise<void> {
+    this.baseUrl = await this.service.getBaseUrl();
+    this.notifyListeners();
+  }
+
+  initDynamicLinks(): void {
+    this.service.initDynamicLinks();
+  }
+
+  // ---- review prompt ----
+
+  /** Asks for a store review in 10 minutes when the user was active last week and the last ask is old enough. */
+  async setupInAppReviewPopup(): Promise<void> {
+    try {
+      if (!this.userProfile) {
+        const user = await this.service.getUserProfile();
+        this.userProfile = user;
+        await this.service.saveUserProfile(user);
+      }
+      if (this.userProfile.segment?.active1w !== true) return;
+      const stored = await this.service.getInAppReviewTimestamps();
+      if (reviewIsDue(stored, Date.now())) this.popupInAppReviewIn10mins();
+    } catch (error) {
+      logger.debug('review check ended without a request', { error: String(error) });
+    }
+  }
+
+  // ---- TV slider ----
+
+  /** In the TV role, moves the slider to its next page every 10 s, back to the first after the last. */
+  setupTvImageAutoScroll(): void {
+    if (!DeviceTypeService.isTvMode) return;
     clearInterval(this.sliderTimer);
-    clearTimeout(this.pairingTimer);
+    this.sliderTimer = undefined;
+    const count = this.sliderPlaylists.length;
+    if (count === 0) return;
+    // the page the move comes to rest on is taken up by the slider's page-change callback
+    this.sliderTimer = setInterval(() => {
+      void this.pageController.animateToPage(nextSlideIndex(this.sliderIndex, count), SLIDE_MOVE_MS);
+    }, SLIDER_INTERVAL_MS);
+  }
+
+  /** Reloads the home when the data-saving setting changed since it was last read. */
+  async checkSavingMode(): Promise<void> {
+    const saving = await this.service.isInternetSavingMode();
+    if (saving !== this.savingMode) await this.getPageDetail();
+  }
+
+  /** Logs a navigation event of the home by name. */
+  logEvent(name: string): void {
+    AnalyticsManager.analytics.logEvent(name).catch((error: unknown) => logger.debug('analytics event dropped', { error: String(error) }));
+  }
+
+  private disposeControllers(): void {
+    for (const cleanup of this.controllerCleanup) cleanup();
+    this.controllerCleanup = [];
+    this.tabController?.dispose();
+    this.scrollController?.dispose();
+    this.playlistScrollController?.dispose();
+    this.genreScrollController?.dispose();
+    this.artistScrollController?.dispose();
+  }
+
+  dispose(): void {
+    this.disposeControllers();
     this.pageController.dispose();
+    clearInterval(this.sliderTimer);
+    this.sliderTimer = undefined;
+    clearTimeout(this.pairingRetryTimer);
   }
 }

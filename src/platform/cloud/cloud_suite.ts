@@ -23,6 +23,11 @@ export interface CrashRecord {
 export const CrashReporter = {
   collectionEnabled: false,
   records: [] as CrashRecord[],
+  /** The signed-in user's id that crash reports carry; empty before sign-in. */
+  userIdentifier: '',
+  setUserIdentifier(identifier: string): void {
+    this.userIdentifier = identifier;
+  },
   setCrashlyticsCollectionEnabled(enabled: boolean): void {
     this.collectionEnabled = enabled;
   },

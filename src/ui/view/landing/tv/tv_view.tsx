@@ -46,9 +46,7 @@ export function TVView({ player = locator.get(PlayerViewModel) as unknown as TvP
       type={TvLandingViewModel}
       onModelReady={(model) => {
         void model.init();
-        void home.getBaseURL();
-        void home.setUpWebSocket();
-        void home.getPageDetail().then(() => home.setupTvImageAutoScroll());
+        // the home content, the TV's pairing channel and the slider's advance come from the home screen's start-up
       }}
       builder={() => <TvHome home={home} player={player} />}
     />
@@ -109,7 +107,7 @@ function TvHome({ home, player }: { home: LandingViewModel; player: TvPlayQueueS
 function Slider({ home }: { home: LandingViewModel }) {
   useListen(home.pageController);
   const screen = useTvScreen();
-  const playlists = home.popularPlaylists ?? [];
+  const playlists = home.popularPlaylists?.playlists ?? [];
   const count = slideCount(playlists.length);
   if (count === 0) return <div style={{ height: screen.height / 2, position: 'absolute', inset: '0 0 auto 0' }} />;
   const page = home.pageController.targetPage;
@@ -136,7 +134,7 @@ function SlideInfo({ home }: { home: LandingViewModel }) {
   const strings = useLocalization();
   const screen = useTvScreen();
   useListen(home.pageController);
-  const playlists = home.popularPlaylists ?? [];
+  const playlists = home.popularPlaylists?.playlists ?? [];
   const count = slideCount(playlists.length);
   const current = playlists[home.currentSliderIndex];
   const move = (step: number) => {
@@ -247,9 +245,10 @@ interface StripItem {
   onTap: () => void;
 }
 
-function emptyText(strings: ReturnType<typeof useLocalization>, list: 'playlists' | 'genres' | 'artists', error: ErrorModel | undefined): string | undefined {
+function emptyText(strings: ReturnType<typeof useLocalization>, list: 'playlists' | 'genres' | 'artists', error: ErrorModel | string | undefined): string | undefined {
   if (!error) return undefined;
-  return getString(strings, error.statusCode === 422 ? `title_${list}_empty` : `title_${list}_failed`);
+  const empty = typeof error !== 'string' && error.statusCode === 422;
+  return getString(strings, empty ? `title_${list}_empty` : `title_${list}_failed`);
 }
 
 function TabBody({ home }: { home: LandingViewModel }) {
@@ -259,7 +258,7 @@ function TabBody({ home }: { home: LandingViewModel }) {
   let empty: string | undefined;
   let loadMore: () => void;
   if (home.currentTab === 1) {
-    items = (home.genres ?? []).map((genre: Genre, index) => ({ key: `${genre.key ?? index}`, title: genre.name ?? '', image: genre.posterUrl, onTap: () => void navigation.navigateTo('genreroute', { arguments: genre }) }));
+    items = (home.genres?.genres ?? []).map((genre: Genre, index) => ({ key: `${genre.key ?? index}`, title: genre.name ?? '', image: genre.posterUrl, onTap: () => void navigation.navigateTo('genreroute', { arguments: genre }) }));
     empty = items.length === 0 ? emptyText(strings, 'genres', home.genreError) : undefined;
     loadMore = () => {
       if (home.isGenreLoading) return;
@@ -267,7 +266,7 @@ function TabBody({ home }: { home: LandingViewModel }) {
       void home.getGenres();
     };
   } else if (home.currentTab === 2) {
-    items = (home.artists ?? []).map((artist: Artist, index) => ({ key: `${artist.id ?? index}`, title: artist.name ?? '', image: artist.posterUrl, round: true, onTap: () => void navigation.navigateTo('singleartistroute', { arguments: artist }) }));
+    items = (home.artists?.artists ?? []).map((artist: Artist, index) => ({ key: `${artist.id ?? index}`, title: artist.name ?? '', image: artist.posterUrl, round: true, onTap: () => void navigation.navigateTo('singleartistroute', { arguments: artist }) }));
     empty = items.length === 0 ? emptyText(strings, 'artists', home.artistError) : undefined;
     loadMore = () => {
       if (home.isArtistLoading) return;
@@ -275,7 +274,7 @@ function TabBody({ home }: { home: LandingViewModel }) {
       void home.getArtists();
     };
   } else {
-    items = tabPlaylists(home.popularPlaylists ?? []).map((playlist, index) => ({ key: `${playlist.id ?? index}`, title: playlist.name ?? '', image: playlist.posterUrl, onTap: () => openPlaylist(playlist) }));
+    items = tabPlaylists(home.popularPlaylists?.playlists ?? []).map((playlist, index) => ({ key: `${playlist.id ?? index}`, title: playlist.name ?? '', image: playlist.posterUrl, onTap: () => openPlaylist(playlist) }));
     empty = items.length === 0 ? emptyText(strings, 'playlists', home.playlistError) : undefined;
     loadMore = () => {
       if (home.isPlaylistLoading) return;
