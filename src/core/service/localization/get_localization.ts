@@ -423,6 +423,8 @@ export class GetLocalization {
   readonly hashtag = 'hashtag';
   readonly coverModeInStyle = 'cover_mode_in_style';
   readonly debugSettings = 'debug_settings';
+  readonly homeLoadFailed = 'home_load_failed';
+  readonly trackTvNotConnected = 'track_tv_not_connected';
 }
 
 /** The one holder of the key names. */

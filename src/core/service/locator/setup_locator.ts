@@ -26,6 +26,8 @@ import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
 import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_model';
+import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
+import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
 export function setupLocator(): void {
@@ -57,6 +59,7 @@ export function setupLocator(): void {
   locator.registerFactory(AuthViewModel, () => new AuthViewModel());
   locator.registerFactory(SetUpViewModel, () => new SetUpViewModel());
   locator.registerFactory(FocusAnimationViewModel, () => new FocusAnimationViewModel());
+  locator.registerFactory(PlayListViewModel, () => new PlayListViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

@@ -1,9 +1,118 @@
+import { useEffect, useRef } from 'react';
+import { logger } from '@/core/logger';
+import type { Track } from '@/core/model/track';
+import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import { FCMManager } from '@/core/service/fcm/fcm_manager';
+import { locator } from '@/core/service/locator/locator';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
+import { RefreshToken } from '@/core/service/refresh_token_service/refresh_token';
+import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
+import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
+import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
+import { tvLinkSteps } from '@/core/viewmodel/tv_link_steps';
+import { fontSizeController } from '@/core/viewmodel/font_size_controller';
+import { DownloadManager } from '@/platform/download/download_manager';
+import { showDialog } from '@/ui/toolkit/dialogs';
+import { currentLocalization } from '@/ui/toolkit/localization';
+import { BaseView2 } from '@/ui/view/base_view';
+import { MobileView } from '@/ui/view/landing/mobile_view';
+import { TabletView } from '@/ui/view/landing/tablet_view';
 import { TVView } from '@/ui/view/landing/tv/tv_view';
-import { UnknownRouteScreen } from '@/ui/view/unknown_route_screen';
+import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 
-/** The home route: the TV home in the TV role; the phone and tablet homes are not part of the app yet. */
+export type HomeLayout = 'tv' | 'tablet' | 'mobile';
+
+/** The home layout of a device class: the TV home only in the TV role, the tablet home on a TV without it and on a tablet with it. */
+export function homeLayoutFor(deviceClass: 'tv' | 'tablet' | 'phone', landscapeMode: boolean): HomeLayout {
+  if (deviceClass === 'tv') return landscapeMode ? 'tv' : 'tablet';
+  if (deviceClass === 'tablet') return landscapeMode ? 'tablet' : 'mobile';
+  return 'mobile';
+}
+
+function deviceClass(): 'tv' | 'tablet' | 'phone' {
+  if (DeviceTypeService.isTv) return 'tv';
+  if (DeviceTypeService.isTablet) return 'tablet';
+  return 'phone';
+}
+
+/** The state of the start-up sequence that must outlive one build: the lifecycle observer. */
+interface LandingLifecycle {
+  onResume?: () => void;
+}
+
+/** Opens a song named by a push message over the home, as a dialog. */
+function showTrackLandingDialog(track: Track): Promise<unknown> {
+  const sheet = buildTrackLanding(track);
+  if (sheet === undefined) return Promise.resolve(undefined);
+  return showDialog(() => sheet).result;
+}
+
+/** The foreground re-check: token expiry, pairing, app update, remote configuration and the Shots strip. Nothing is awaited. */
+export function resumeChecks(model: LandingViewModel): void {
+  const report = (what: string) => (error: unknown) => logger.debug(`${what} failed on resume`, { error: String(error) });
+  new RefreshToken().checkTokenExpiry().catch(report('token check'));
+  tvLinkSteps(model).checkPairingStatus?.().catch(report('pairing check'));
+  model.getLatestVersion({ scaffoldKey: model.scaffoldKey }).catch(report('update check'));
+  model.fetchRemoteConfig().catch(report('remote configuration'));
+  if (model.shotsHighlight) model.getShotsList().catch(report('highlight strip'));
+}
+
+/** The signed-in start-up sequence of the home, once per screen; a failing step ends it. */
+export async function landingStartUp(model: LandingViewModel, lifecycle: LandingLifecycle): Promise<void> {
+  lifecycle.onResume = () => resumeChecks(model);
+  void model.fetchRemoteConfig();
+  await model.getCoverMode();
+  await model.setUpControllers();
+  await fontSizeController().init();
+  tvLinkSteps(model).setupVolumeButtonListener?.();
+  await tvLinkSteps(model).checkPairingStatus?.();
+  await model.setUpWebSocket();
+  await model.getBaseURL();
+  await model.getPageDetail();
+  if (model.shotsHighlight) await model.getShotsList();
+  model.initDynamicLinks();
+  tvLinkSteps(model).setupListener?.({ withTv: true });
+  model.setupShotsUploadListener(currentLocalization());
+  await model.getLatestVersion({ scaffoldKey: model.scaffoldKey });
+  await model.updateDevice();
+  await AnalyticsManager.instance.sendUserProperty().catch((error: unknown) => logger.debug('analytics user properties not sent', { error: String(error) }));
+  model.setupTvImageAutoScroll();
+  await FCMManager.instance.handleOnClickNotification({ showTrackLanding: showTrackLandingDialog });
+  await DownloadManager.initialize();
+  await model.setupInAppReviewPopup();
+}
+
+function Content({ model, player, navigation }: { model: LandingViewModel; player: PlayerViewModel; navigation: NavigationService }) {
+  const landscape = DeviceTypeService.isTv ? RemoteConfigManager.instance.getLandscapeMode() : model.landscapeMode;
+  const layout = homeLayoutFor(deviceClass(), landscape);
+  if (layout === 'tv') {
+    void player;
+    return <TVView />;
+  }
+  if (layout === 'tablet') return <TabletView navigation={navigation} />;
+  return <MobileView navigation={navigation} />;
+}
+
+/** The signed-in home on every device class: runs the start-up sequence, re-checks on return to the foreground, picks the layout. */
 export function LandingScreen() {
-  if (DeviceTypeService.isTvMode) return <TVView />;
-  return <UnknownRouteScreen name="landingroute" />;
+  const lifecycle = useRef<LandingLifecycle>({});
+  const navigation = locator.get(NavigationService);
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') lifecycle.current.onResume?.();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
+  return (
+    <BaseView2
+      type1={LandingViewModel}
+      type2={PlayerViewModel}
+      onModelReady={(model) => {
+        landingStartUp(model, lifecycle.current).catch((error: unknown) => logger.warn('home start-up stopped', { error: String(error) }));
+      }}
+      builder={(model, player) => <Content model={model} player={player} navigation={navigation} />}
+    />
+  );
 }

@@ -1,0 +1,105 @@
+import { ViewState } from '@/core/enum/view_state';
+import { logger } from '@/core/logger';
+import type { Meta } from '@/core/model/meta';
+import { PlayListTrackWrapper, type PlayList } from '@/core/model/playlist';
+import type { Track } from '@/core/model/track';
+import { ScrollController } from '@/core/util/scroll_controller';
+import { BaseModel } from '@/core/viewmodel/base_model';
+
+/**
+ * The model of a playlist page: the playlist's songs eight at a time. In single mode it loads the whole
+ * playlist by id; in normal mode the opener's record gives the name, picture and first songs, and the
+ * model keeps its own copy of that song list, so paging never changes the opener's record.
+ */
+export class PlayListViewModel extends BaseModel {
+  page = 0;
+  meta: Meta | undefined;
+  isLoading = false;
+  savingMode = false;
+  readonly scrollController = new ScrollController('vertical');
+  playListTrackWrapper: PlayListTrackWrapper | undefined;
+  /** Normal mode: the page's own copy of the record's songs, grown by each further page. */
+  tracks: Track[] = [];
+  debugDisplayId = false;
+  // A first load starts a new generation: a further page of an earlier one is not added.
+  private generation = 0;
+
+  /** The songs the page lists: the loaded playlist's in single mode, the page's own copy otherwise. */
+  listedTracks(singleMode: boolean): Track[] {
+    return singleMode ? (this.playListTrackWrapper?.tracks ?? []) : this.tracks;
+  }
+
+  /**
+   * Loads the first page, or the next one. The page number moves on only when its page arrived, so a
+   * failed page is asked for again at the next scroll end. Never fails.
+   */
+  async getPlaylist(playList: PlayList | undefined, playListId: number | undefined, isLoadMore: boolean, singleMode: boolean): Promise<void> {
+    let page: number;
+    if (isLoadMore) {
+      this.setState(ViewState.refresh);
+      page = this.page + 1;
+    } else {
+      this.generation++;
+      this.setState(ViewState.busy);
+      this.page = 0;
+      this.meta = undefined;
+      if (!singleMode) this.tracks = [...(playList?.tracks ?? [])];
+      await this.getSavingMode();
+      page = 1;
+    }
+    const generation = this.generation;
+    try {
+      if (playListId === undefined) throw new Error('no playlist id to load');
+      const reply = await this.service.getPlayList(page, playListId);
+      if (generation !== this.generation) return;
+      if (singleMode) this.handleGetPlaylistSingleMode(isLoadMore, reply);
+      else this.handleGetPlaylistNormalMode(isLoadMore, reply);
+      this.page = page;
+      this.isLoading = false;
+      this.setState(ViewState.idle);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      logger.debug('playlist page not loaded', { playListId, page, error: String(error) });
+      this.isLoading = false;
+      this.setState(ViewState.error);
+    }
+  }
+
+  private handleGetPlaylistSingleMode(isLoadMore: boolean, reply: PlayListTrackWrapper): void {
+    const held = this.playListTrackWrapper;
+    if (!isLoadMore || !held) {
+      this.playListTrackWrapper = reply;
+      this.meta = reply.meta;
+      return;
+    }
+    const tracks = [...(held.tracks ?? []), ...(reply.tracks ?? [])];
+    this.playListTrackWrapper = new PlayListTrackWrapper(held.id, held.name, held.description, held.posterUrl, tracks, held.meta);
+  }
+
+  private handleGetPlaylistNormalMode(isLoadMore: boolean, reply: PlayListTrackWrapper): void {
+    if (!isLoadMore) {
+      this.meta = reply.meta;
+      return;
+    }
+    this.tracks = [...this.tracks, ...(reply.tracks ?? [])];
+  }
+
+  /** Whether the list may ask for its next page now. */
+  canLoadMore(): boolean {
+    if (this.isLoading || !this.meta) return false;
+    return this.page < (this.meta.numPages ?? 0);
+  }
+
+  async getSavingMode(): Promise<void> {
+    this.savingMode = await this.service.isInternetSavingMode();
+  }
+
+  async getDebugDisplayId(): Promise<void> {
+    this.debugDisplayId = await this.service.isDebugDisplayId();
+    this.setState(ViewState.idle);
+  }
+
+  dispose(): void {
+    this.scrollController.dispose();
+  }
+}

@@ -1,0 +1,233 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
+import { ViewState } from '@/core/enum/view_state';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import type { NavigationService } from '@/core/service/navigator/navigation_service';
+import type { ScrollController } from '@/core/util/scroll_controller';
+import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { useMediaQuery } from '@/ui/toolkit/media_query';
+import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { Text } from '@/ui/toolkit/text';
+import { useModel } from '@/ui/view/base_view';
+import { ArtistView } from '@/ui/view/artist/artist_view';
+import { GenreView } from '@/ui/view/genre/genre_view';
+import { LibraryMusicIcon, PersonIcon, SearchIcon, TvImage } from '@/ui/view/landing/landing_icons';
+import {
+  ContentLanguageButton,
+  HomeLoadFailed,
+  PageIndicator,
+  PlaylistSlider,
+  SlideCover,
+  SortBar,
+  StagingBadge,
+  TabButton,
+  ViewButton,
+  homeActions,
+  useScrollAttach,
+  type HomeActions,
+} from '@/ui/view/landing/landing_parts';
+import { PlayListView } from '@/ui/view/playlist/play_list_view';
+import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
+import { mainGradientBackground } from '@/ui/widget/gradient_background';
+import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
+import { WaveSpinner } from '@/ui/widget/wave_spinner';
+
+/** Where the entering tab body slides in from: the left for tab 0, or for tab 1 coming from tab 2; else the right. */
+export function tabSlideFrom(newTab: number, previousTab: number): 'left' | 'right' {
+  if (newTab === 0) return 'left';
+  if (previousTab === 2 && newTab === 1) return 'left';
+  return 'right';
+}
+
+function NavItem({ label, icon, onPress, focusable }: { label: string; icon: ReactNode; onPress: () => void; focusable: boolean }) {
+  const button = (
+    <button type="button" className="landing-nav-button" aria-label={label} onClick={onPress} data-testid={`nav-${label}`} style={{ padding: 10 }}>
+      {icon}
+    </button>
+  );
+  return focusable ? <ReusableButtonFocusWidget radius={50}>{button}</ReusableButtonFocusWidget> : button;
+}
+
+function Strip({ controller, onEnd, children }: { controller: ScrollController | undefined; onEnd: () => void; children: ReactNode }) {
+  const ref = useScrollAttach(controller);
+  return (
+    <div
+      ref={ref}
+      className="landing-strip"
+      style={{ alignItems: 'flex-start', paddingRight: 24 }}
+      onScroll={() => {
+        controller?.handleScroll();
+        if (controller?.atEnd) onEnd();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeActions }) {
+  const refresh = model.state === ViewState.refresh;
+  const spinner = (
+    <div style={{ flexShrink: 0, alignSelf: 'center', margin: '0 60px', visibility: refresh ? 'visible' : 'hidden' }}>
+      <WaveSpinner size={30} />
+    </div>
+  );
+  const [shown, setShown] = useState({ tab: model.currentTab, from: 'right' as 'left' | 'right', key: 0 });
+  useEffect(() => {
+    if (shown.tab === model.currentTab) return;
+    setShown((old) => ({ tab: model.currentTab, from: tabSlideFrom(model.currentTab, model.previousTab), key: old.key + 1 }));
+  }, [model.currentTab, model.previousTab, shown.tab]);
+  const bodies: ReactNode[] = [
+    <Strip
+      key="popular"
+      controller={model.playlistScrollController}
+      onEnd={() => {
+        if (model.currentTab !== 0 || model.isPlaylistLoading) return;
+        model.isPlaylistLoading = true;
+        void model.getPopularPlaylists();
+      }}
+    >
+      <div style={{ paddingBottom: 16 }}>
+        <PlayListView playlists={model.tabPlaylists} error={model.playlistError} savingMode={model.savingMode} isHorizontal coverMode={model.isCoverMode} scrollController={model.playlistScrollController} />
+      </div>
+      {spinner}
+    </Strip>,
+    <Strip
+      key="genres"
+      controller={model.genreScrollController}
+      onEnd={() => {
+        if (model.currentTab !== 1 || model.isGenreLoading) return;
+        model.isGenreLoading = true;
+        void model.getGenres();
+      }}
+    >
+      <GenreView genres={model.genres?.genres ?? []} error={model.genreError} horizontal />
+      {spinner}
+    </Strip>,
+    <div key="artists">
+      <div style={{ height: 5 }} />
+      <div style={{ maxWidth: 520, marginLeft: -20, marginBottom: 20 }}>
+        <SortBar model={model} onPress={actions.openArtistFilter} />
+      </div>
+      <Strip
+        controller={model.artistScrollController}
+        onEnd={() => {
+          if (model.currentTab !== 2 || model.isArtistLoading) return;
+          model.isArtistLoading = true;
+          void model.getArtists();
+        }}
+      >
+        <ArtistView artists={model.artists?.artists ?? []} error={model.artistError} horizontal onOpen={actions.openArtist} />
+        {spinner}
+      </Strip>
+    </div>,
+  ];
+  return (
+    <div style={{ position: 'relative', overflow: 'hidden' }}>
+      {bodies.map((body, index) => (
+        <div
+          key={index}
+          data-testid={`tab-body-${index}`}
+          style={{
+            display: index === shown.tab ? 'block' : 'none',
+            animation: index === shown.tab && shown.key > 0 ? `landing-slide-in-${shown.from} 400ms ease` : undefined,
+          }}
+        >
+          {body}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The wide home of tablets (and of a TV outside the TV role): slider on top, a navigation column, the playlist on show and horizontal strips. */
+export function TabletView({ navigation }: { navigation: NavigationService }) {
+  const model = useModel(LandingViewModel);
+  const [actions] = useState(() => homeActions(model, navigation));
+  const { width, height } = useMediaQuery();
+  const scrollRef = useScrollAttach(model.scrollController);
+  const isTv = DeviceTypeService.isTv;
+  const playlists = model.sliderPlaylists;
+  // a reload can bring fewer playlists than the page last shown: the block then shows the last one
+  const shownPlaylist = playlists.length > 0 ? playlists[Math.min(model.currentSliderIndex, playlists.length - 1)] : undefined;
+  const selectTab = (index: number) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    model.changeTab(index);
+    model.tabController?.animateTo(index);
+  };
+  return (
+    <Scaffold messengerKey={model.scaffoldKey} background="#000000">
+      <div style={{ position: 'relative', height: '100%', ...mainGradientBackground() }} data-testid="tablet-home">
+        <div className="landing-scroll" ref={scrollRef} onScroll={() => model.scrollController?.handleScroll()}>
+          <div style={{ position: 'relative', minHeight: '100%' }}>
+            {playlists.length > 0 ? (
+              <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: height / 2 + 60 }}>
+                <PlaylistSlider model={model} page={(playlist) => <SlideCover playlist={playlist} fade />} />
+              </div>
+            ) : null}
+            <div style={{ position: 'relative', display: 'flex', pointerEvents: 'none' }}>
+              <nav style={{ width: 96, minHeight: height, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 18, paddingTop: 32 + 56, pointerEvents: 'auto' }}>
+                <ReusableButtonFocusWidget radius={50}>
+                  <ContentLanguageButton model={model} onPress={actions.openLanguage} outlined />
+                </ReusableButtonFocusWidget>
+                <NavItem label="tv" icon={<TvImage size={34} />} onPress={() => actions.openTv({ reloadStripAfter: false })} focusable={isTv} />
+                <NavItem label="search" icon={<SearchIcon size={30} />} onPress={() => actions.openSearch({ reloadStripAfter: false })} focusable={isTv} />
+                <NavItem label="profile" icon={<PersonIcon size={30} />} onPress={() => actions.openProfile({ phone: false })} focusable={isTv} />
+                {model.viewShots ? <NavItem label="shots" icon={<LibraryMusicIcon size={30} />} onPress={() => actions.openShots({ reloadStripAfter: false })} focusable={isTv} /> : null}
+              </nav>
+              <div style={{ flex: 1, minWidth: 0, pointerEvents: 'auto' }}>
+                {model.loadFailed ? (
+                  <div style={{ paddingTop: 120 }}>
+                    <HomeLoadFailed onRetry={() => void model.getPageDetail()} />
+                  </div>
+                ) : (
+                  <>
+                    <div style={{ width: width / 2, marginTop: 100 + 56, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 12, minHeight: height / 2 - 160 }} data-testid="info-block">
+                      <Text style={copyWith(MavenProStyle.main700, { fontSize: 35, lineHeight: 1.1 })} maxLines={2}>
+                        {shownPlaylist?.name ?? ''}
+                      </Text>
+                      {shownPlaylist?.description ? (
+                        <Text style={copyWith(MavenProStyle.main400, { color: 'rgba(255,255,255,0.5)' })} maxLines={2}>
+                          {shownPlaylist.description}
+                        </Text>
+                      ) : null}
+                      {shownPlaylist ? (
+                        <>
+                          <div style={{ marginTop: 6 }}>
+                            <ViewButton onPress={() => actions.openPlaylist(playlists[Math.round(model.pageController.targetPage)] ?? shownPlaylist)} />
+                          </div>
+                          <PageIndicator count={playlists.length} page={model.sliderIndicatorPage} />
+                        </>
+                      ) : null}
+                    </div>
+                    <div style={{ height: 48, display: 'flex', marginTop: 18 }} role="tablist">
+                      {[0, 1, 2].map((index) => (
+                        <div key={index} style={{ flex: '0 0 auto', minWidth: 140 }}>
+                          <TabButton model={model} index={index} onSelect={selectTab} />
+                        </div>
+                      ))}
+                    </div>
+                    <TabBodies model={model} actions={actions} />
+                    <div style={{ height: 90 }} />
+                  </>
+                )}
+              </div>
+            </div>
+          </div>
+        </div>
+        <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', padding: '0 24px', zIndex: 10 }}>
+          <img src={ConstantAssetsString.appIcon} alt="Melvanta" style={{ height: 26 }} data-testid="app-logo" />
+          <span style={{ flex: 1 }} />
+          <StagingBadge baseUrl={model.baseUrl} />
+        </header>
+        {model.state === ViewState.busy ? (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 12 }}>
+            <WaveSpinner size={50} />
+          </div>
+        ) : null}
+        <div style={{ position: 'absolute', right: 0, bottom: 0 }}>{animatedPlayQueueFloatingButton(model)}</div>
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,249 @@
+import { string } from '@/core/service/localization/get_localization';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ViewState } from '@/core/enum/view_state';
+import { logger } from '@/core/logger';
+import type { PlayList } from '@/core/model/playlist';
+import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import { locator } from '@/core/service/locator/locator';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
+import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
+import { ServiceImpl } from '@/core/service/service/service_impl';
+import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
+import { ScrollController, ScrollDirection } from '@/core/util/scroll_controller';
+import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
+import { tvLinkSteps } from '@/core/viewmodel/tv_link_steps';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { AppColors } from '@/ui/shared/style/theme_color';
+import { useLocalization } from '@/ui/toolkit/localization';
+import { useMediaQuery } from '@/ui/toolkit/media_query';
+import { Scaffold, useScaffoldMessenger } from '@/ui/toolkit/snack_bar';
+import { Text } from '@/ui/toolkit/text';
+import { BaseView, useListen } from '@/ui/view/base_view';
+import { PlaylistLoading, PlaylistLoadingList } from '@/ui/view/reusable_view/loading_placeholders';
+import { PlayListCell } from '@/ui/view/reusable_view/play_list_cell';
+import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
+import { AppBar } from '@/ui/widget/app_bar';
+import { roundedImageTextButton } from '@/ui/widget/buttons';
+import { addToPlayQueue, getFlexibleHeaderView, type HeaderOutcome } from '@/ui/widget/flexible_space_header';
+import { mainGradientBackground } from '@/ui/widget/gradient_background';
+import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
+import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
+import { SafeAreaLight } from '@/ui/widget/safe_area_light';
+import { WaveSpinner } from '@/ui/widget/wave_spinner';
+import '@/ui/view/landing/landing.css';
+
+export interface PlayListViewAllScreenProps {
+  /** The record the page was opened with (normal mode). */
+  playList?: PlayList;
+  /** The id the page was opened with (single mode). */
+  playListId?: number;
+  singleMode: boolean;
+  scrollController: ScrollController;
+  /** Normal mode: the opener's model. */
+  model?: PlayListViewModel;
+}
+
+/** The subtitle: the record's description, the loaded playlist's, else the song count. */
+export function playListSubtitle(playList: PlayList | undefined, model: PlayListViewModel, songsText: string): string {
+  if (playList?.description) return playList.description;
+  const loaded = model.playListTrackWrapper?.description;
+  if (loaded) return loaded;
+  if (model.meta?.total !== undefined) return `${model.meta.total} ${songsText}`;
+  return `0 ${songsText}`;
+}
+
+/** Whether the page uses its wide layout: any device class but the phone, with "landscape_mode" on. */
+export function usesWideLayout(): boolean {
+  return !DeviceTypeService.isMobile && RemoteConfigManager.instance.getLandscapeMode();
+}
+
+function playListIdOf(props: PlayListViewAllScreenProps, model: PlayListViewModel): number | undefined {
+  return props.playList?.id ?? props.playListId ?? model.playListTrackWrapper?.id;
+}
+
+async function startUp(model: PlayListViewModel, props: PlayListViewAllScreenProps): Promise<void> {
+  props.scrollController.addListener(() => {
+    const direction = props.scrollController.userScrollDirection;
+    if (direction === ScrollDirection.reverse) model.isExtendedFloatingButton = false;
+    else if (direction === ScrollDirection.forward) model.isExtendedFloatingButton = true;
+  });
+  await model.getCoverMode();
+  await new Promise<void>((resolve) => queueMicrotask(resolve));
+  await model.getPlaylist(props.playList, props.playList?.id ?? props.playListId, false, props.singleMode);
+  await tvLinkSteps(model).checkPairingStatus?.();
+  await model.getDebugDisplayId();
+  tvLinkSteps(model).setupListener?.();
+  const id = props.playList?.id ?? model.playListTrackWrapper?.id;
+  const name = props.playList?.name ?? model.playListTrackWrapper?.name ?? '';
+  if (id !== undefined) AnalyticsManager.instance.sendPlaylistEvent(false, id, name);
+}
+
+function TrackList({ model, props }: { model: PlayListViewModel; props: PlayListViewAllScreenProps }) {
+  useListen(model);
+  if (model.state === ViewState.busy) {
+    return (
+      <div style={{ paddingTop: 60 }}>
+        <PlaylistLoadingList />
+        <PlaylistLoading />
+      </div>
+    );
+  }
+  const tracks = model.listedTracks(props.singleMode);
+  if (tracks.length === 0) return <div style={{ paddingTop: 60 }} />;
+  return (
+    <div style={{ paddingTop: 60, paddingBottom: 120 }} data-testid="playlist-tracks">
+      {tracks.map((track, index) => (
+        <div key={`${track.id ?? 'track'}-${index}`} style={{ padding: '3px 0' }}>
+          <PlayListCell
+            track={track}
+            isSavingMode={model.savingMode}
+            coverMode={model.isCoverMode}
+            index={index}
+            lastIndex={tracks.length - 1}
+            onEndReached={() => model.scrollController.jumpTo(model.scrollController.maxScrollExtent)}
+          />
+        </div>
+      ))}
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 16, visibility: model.state === ViewState.refresh ? 'visible' : 'hidden' }}>
+        <WaveSpinner size={30} />
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the next page when the list reached exactly its end. */
+function onListScroll(controller: ScrollController, model: PlayListViewModel, props: PlayListViewAllScreenProps): void {
+  if (!controller.atEnd || !model.canLoadMore()) return;
+  model.isLoading = true;
+  void model.getPlaylist(props.playList, playListIdOf(props, model), true, props.singleMode);
+}
+
+function useAttach(controller: ScrollController, onScroll: () => void) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    controller.attach(ref.current);
+    return () => controller.attach(null);
+  }, [controller]);
+  return { ref, onScroll: () => {
+    controller.handleScroll();
+    onScroll();
+  } };
+}
+
+function MobileLayout({ model, props, onOutcome }: { model: PlayListViewModel; props: PlayListViewAllScreenProps; onOutcome: HeaderOutcome }) {
+  const strings = useLocalization();
+  const controller = props.scrollController;
+  const scroll = useAttach(controller, () => onListScroll(controller, model, props));
+  const image = props.playList?.posterUrl ?? model.playListTrackWrapper?.posterUrl;
+  const name = props.playList?.name ?? model.playListTrackWrapper?.name ?? '';
+  const debugId = model.debugDisplayId && props.playList?.id !== undefined ? props.playList.id : undefined;
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <div className="landing-scroll" ref={scroll.ref} onScroll={scroll.onScroll} data-testid="playlist-page">
+        {getFlexibleHeaderView(image, name, {
+          buttonTitle: strings.translate(string.playAll),
+          subTitle: playListSubtitle(props.playList, model, strings.translate(string.myPlaylistSongs)),
+          playListId: playListIdOf(props, model),
+          totalTracks: model.meta?.total,
+          onComplete: onOutcome,
+        })}
+        <div style={{ marginTop: -60 }}>
+          <TrackList model={model} props={props} />
+        </div>
+      </div>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <AppBar title="" />
+      </div>
+      {debugId !== undefined ? (
+        <div style={{ position: 'absolute', top: 14, right: 14, background: 'rgba(255,255,255,0.7)', borderRadius: 50, padding: '4px 10px' }}>
+          <Text style={copyWith(MavenProStyle.main400, { color: '#000000', fontSize: 12 })}>{`Playlist id: ${debugId}`}</Text>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function WideLayout({ model, props, onOutcome }: { model: PlayListViewModel; props: PlayListViewAllScreenProps; onOutcome: HeaderOutcome }) {
+  const strings = useLocalization();
+  const { height } = useMediaQuery();
+  const scroll = useAttach(model.scrollController, () => onListScroll(model.scrollController, model, props));
+  // single mode has no record: the loaded playlist stands in for it
+  const name = props.playList?.name ?? model.playListTrackWrapper?.name ?? '';
+  const description = props.playList?.description ?? model.playListTrackWrapper?.description;
+  const image = props.playList?.posterUrl ?? model.playListTrackWrapper?.posterUrl;
+  const playAll = () =>
+    void addToPlayQueue(
+      { service: locator.get(ServiceImpl), webSocket: locator.get(WebSocketServiceImpl), navigation: locator.get(NavigationService), strings },
+      { playListId: playListIdOf(props, model), totalTracks: model.meta?.total, onComplete: onOutcome },
+    );
+  const button = roundedImageTextButton(playAll, strings.translate(string.playAll), {
+    autoFocus: true,
+    backgroundColor: AppColors.yellow,
+    borderColor: AppColors.yellow,
+    textStyle: copyWith(MavenProStyle.main700, { color: '#000000' }),
+    style: { minWidth: 200 },
+  });
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar title="" />
+      <div style={{ display: 'flex', flex: 1, minHeight: 0, padding: '0 60px', gap: 24 }}>
+        <div ref={scroll.ref} onScroll={scroll.onScroll} className="landing-scroll" style={{ position: 'relative', flex: 1 }} data-testid="playlist-page">
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' }}>
+            <Text style={copyWith(MavenProStyle.main700, { fontSize: 40 })} maxLines={2} align="center">
+              {name}
+            </Text>
+            {description ? (
+              <Text style={copyWith(MavenProStyle.main400, { fontSize: 11, color: AppColors.mediumGrey })} maxLines={2} align="center">
+                {description}
+              </Text>
+            ) : null}
+            <div style={{ marginTop: 8 }}>{DeviceTypeService.isTv ? <ReusableButtonFocusWidget autoFocus>{button}</ReusableButtonFocusWidget> : button}</div>
+          </div>
+          <TrackList model={model} props={props} />
+        </div>
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          <div style={{ marginTop: 96 - 56, width: height / 2, height: height / 1.5, borderRadius: 16, overflow: 'hidden', background: AppColors.surface }}>
+            <MelvantaCachedNetworkImage url={image} />
+          </div>
+        </div>
+      </div>
+      {model.state === ViewState.busy ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <WaveSpinner size={50} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Content({ model, props }: { model: PlayListViewModel; props: PlayListViewAllScreenProps }) {
+  const messenger = useScaffoldMessenger();
+  const onOutcome: HeaderOutcome = (state, message) => {
+    if (state !== undefined) model.setState(state);
+    if (message) messenger?.showSnackBar({ message });
+  };
+  const body: ReactNode = usesWideLayout() ? <WideLayout model={model} props={props} onOutcome={onOutcome} /> : <MobileLayout model={model} props={props} onOutcome={onOutcome} />;
+  return (
+    <SafeAreaLight>
+      <div style={{ position: 'relative', height: '100%', ...mainGradientBackground() }}>
+        {body}
+        {animatedPlayQueueFloatingButton(model)}
+      </div>
+    </SafeAreaLight>
+  );
+}
+
+/** The playlist page: header with picture, name and "play all", then the playlist's songs eight at a time. */
+export function PlayListViewAllScreen(props: PlayListViewAllScreenProps) {
+  return (
+    <Scaffold background="#000000">
+      <BaseView
+        type={PlayListViewModel}
+        model={props.singleMode ? undefined : props.model}
+        onModelReady={(model) => void startUp(model, props).catch((error: unknown) => logger.warn('playlist page start-up stopped', { error: String(error) }))}
+        builder={(model) => <Content model={model} props={props} />}
+      />
+    </Scaffold>
+  );
+}
