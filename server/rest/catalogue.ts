@@ -11,8 +11,10 @@ import {
   SEED_GENRES,
   SEED_PLAYLISTS,
   SEED_TRACKS,
+  MEDIA_TRACKS,
   trackJson,
   trackMedia,
+  type SeedArtist,
   type SeedPlaylist,
 } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
@@ -26,6 +28,8 @@ const perPageOf = (request: RouteRequest, fallback: number) => {
   return value === null ? fallback : Math.max(1, wholeNumber(value, 'per_page'));
 };
 const coverModeOf = (request: RouteRequest) => request.query.get('cover_mode') === 'true';
+/** The artist categories of the app's filter, as the catalogue records them; "all" is no filter. */
+const ARTIST_GENDERS: Record<string, SeedArtist['gender'] | undefined> = { all: undefined, m: 'male', f: 'female', mixed: 'group' };
 
 /** The song catalogue, posters and lyrics files, song requests and reports, and the user's own playlists. */
 export function registerCatalogueRoutes(router: Router, state: StandInState): void {
@@ -39,9 +43,9 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
   });
 
   router.get('/catalogue/posters/:name', (request): Reply => {
-    const match = /^(track|artist|playlist)-(\d+)\.svg$/.exec(request.params.name);
+    const match = /^(track|artist|playlist|genre)-(\d+)\.svg$/.exec(request.params.name);
     if (!match) return json({ message: 'no such poster' }, 404);
-    return { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' }, body: posterSvg(`${match[1]} ${match[2]}`, (Number(match[2]) * 47) % 360) };
+    return { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' }, body: posterSvg(match[1], Number(match[2])) };
   });
 
   router.get('/v3/tracks/:id.json', (request) => {
@@ -55,9 +59,10 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     requireUser(request, state);
     const page = pageParam(request);
     const perPage = perPageOf(request, 16);
-    const gender = request.query.get('artist_gender');
+    const gender = ARTIST_GENDERS[request.query.get('artist_gender') ?? 'all'];
     const lang = request.query.get('lang');
-    const artists = SEED_ARTISTS.filter((artist) => (!gender || gender === 'all' || artist.gender === gender) && (!lang || artist.langCodes.includes(lang)));
+    const sorted = request.query.get('sort_by') === 'title' ? [...SEED_ARTISTS].sort((a, b) => a.name.localeCompare(b.name)) : SEED_ARTISTS;
+    const artists = sorted.filter((artist) => (!gender || artist.gender === gender) && (!lang || lang === 'all' || artist.langCodes.includes(lang)));
     return json({ artists: pageOf(artists, page, perPage).map((artist) => artistJson(request.origin, artist)), meta: meta(artists.length, page, perPage) });
   });
 
@@ -78,7 +83,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
   router.get('/v2/genres.json', (request) => {
     requireUser(request, state);
     const page = pageParam(request);
-    const genres = SEED_GENRES.map((name, index) => ({ id: index + 1, name, images: { poster: { url: `${request.origin}/catalogue/posters/playlist-${index + 1}.svg` } } }));
+    const genres = SEED_GENRES.map((name, index) => ({ key: name.toLowerCase(), name, poster_url: `${request.origin}/catalogue/posters/genre-${index + 1}.svg`, icon_url: null }));
     return json({ genres: pageOf(genres, page, 20), meta: meta(genres.length, page, 20) });
   });
 
@@ -105,7 +110,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     requireUser(request, state);
     const page = pageParam(request);
     const perPage = perPageOf(request, 8);
-    const history: SeedPlaylist = { id: 900, name: 'Play history', description: 'Songs you sang', trackIds: SEED_TRACKS.map((track) => track.id) };
+    const history: SeedPlaylist = { id: 900, name: 'Play history', description: 'Songs you sang', trackIds: MEDIA_TRACKS.map((track) => track.id) };
     return json({ ...playlistJson(request.origin, history, coverModeOf(request), page, perPage), meta: meta(history.trackIds.length, page, perPage) });
   });
 
@@ -131,7 +136,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
 
   router.get('/v4/shots/trending_tracks', (request) => {
     requireUser(request, state);
-    const trending = SEED_TRACKS.map((track, index) => {
+    const trending = MEDIA_TRACKS.map((track, index) => {
       const artist = SEED_ARTISTS.find((candidate) => candidate.id === track.artistId)!;
       return {
         country: 'MY',

@@ -1,7 +1,7 @@
 import { HttpError, json, type RouteRequest, type Router } from '@server/http/router';
 import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
 import type { UploadTargets } from '@server/rest/uploads';
-import { findTrack, meta, pageOf, SEED_TRACKS, trackJson, trackMedia } from '@server/state/catalogue';
+import { findTrack, meta, pageOf, MEDIA_TRACKS, trackJson, trackMedia } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
 
 interface Shot {
@@ -30,7 +30,7 @@ interface Comment {
 }
 
 function seedShots(origin: string): Shot[] {
-  return SEED_TRACKS.map(({ id: trackId }, index) => ({
+  return MEDIA_TRACKS.map(({ id: trackId }, index) => ({
     id: `shot-${index + 1}`,
     trackId,
     userId: 1,

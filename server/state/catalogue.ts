@@ -17,6 +17,8 @@ export interface SeedTrack {
   genre: string;
   runtime: number;
   lyrics: string[];
+  /** The seed media set (video, audio renditions, LRC) the song plays: one of the generated songs. */
+  mediaId: number;
 }
 
 export interface SeedPlaylist {
@@ -27,44 +29,141 @@ export interface SeedPlaylist {
 }
 
 const GENDERS: SeedArtist['gender'][] = ['female', 'group', 'male'];
-const GENRES = ['Pop', 'Rock', 'Ballad'];
 
-/** One artist per seed song, in the songs' order. */
-export const SEED_ARTISTS: readonly SeedArtist[] = SEED_MEDIA.map((song, index) => ({
-  id: 11 + index,
-  name: song.artist,
-  gender: GENDERS[index % GENDERS.length],
-  langCodes: ['en'],
-}));
+/** The genres of the catalogue: more than one page of 20. */
+export const SEED_GENRES: readonly string[] = [
+  'Pop', 'Rock', 'Ballad', 'R&B', 'Hip-Hop', 'Jazz', 'Soul', 'Country', 'Dance', 'Electronic', 'Indie', 'Folk',
+  'K-Pop', 'Mandopop', 'Cantopop', 'Latin', 'Reggae', 'Blues', 'Funk', 'Disco', 'Musicals', 'Acoustic', 'Classics', 'Anime',
+];
+const GENRES = SEED_GENRES;
 
-/** The seed songs: their media (video, two audio renditions, poster, LRC) are made under `/media/<id>/`. */
-export const SEED_TRACKS: readonly SeedTrack[] = SEED_MEDIA.map((song, index) => ({
-  id: song.videoId,
-  title: song.title,
-  artistId: 11 + index,
-  langCode: 'en',
-  genre: GENRES[index % GENRES.length],
-  runtime: song.duration,
-  lyrics: song.lines.map((line) => line.text.replaceAll('|', ' ')),
-}));
+const MEDIA_ARTIST_COUNT = SEED_MEDIA.length;
 
-export const SEED_GENRES = GENRES;
-
-export const SEED_PLAYLISTS: readonly SeedPlaylist[] = [
-  { id: 201, name: 'Party Starters', description: 'Songs everyone knows', trackIds: SEED_TRACKS.map((track) => track.id) },
-  { id: 202, name: 'Quiet Night', description: 'Slow songs for late hours', trackIds: SEED_TRACKS.slice(-2).map((track) => track.id) },
+/** Artists beyond the seed songs' own, so the artist list has more than one page of 16. */
+const MORE_ARTISTS: ReadonlyArray<[string, SeedArtist['gender']]> = [
+  ['Mira Castell', 'female'], ['The Lamplighters', 'group'], ['Jonah Reyes', 'male'], ['Velvet Atlas', 'group'],
+  ['Sora Kimura', 'female'], ['Desmond Hale', 'male'], ['Nightjar Choir', 'group'], ['Lena Marchetti', 'female'],
+  ['Kai Okafor', 'male'], ['Paper Kites Club', 'group'], ['Aria Delgado', 'female'], ['Tomas Lindqvist', 'male'],
+  ['Blue Lantern', 'group'], ['Yuna Park', 'female'], ['Elliot Crane', 'male'], ['The Harbour Lights', 'group'],
+  ['Nadia Rahman', 'female'], ['Marcus Bell', 'male'], ['Golden Hour Trio', 'group'], ['Ivy Moreau', 'female'],
+  ['Rafael Santos', 'male'], ['Echo Valley', 'group'], ['Chloe Tan', 'female'], ['Owen Fairweather', 'male'],
+  ['Starlight Avenue', 'group'], ['Mei Lin', 'female'], ['Dario Conti', 'male'], ['The Midnight Owls', 'group'],
+  ['Hana Suzuki', 'female'], ['Liam Ashford', 'male'], ['Coral Reef Band', 'group'], ['Zoe Laurent', 'female'],
+  ['Farid Haddad', 'male'],
 ];
 
-/** The addresses of a seed song's media on this server. */
+/** One artist per seed song (in the songs' order), then the others. */
+export const SEED_ARTISTS: readonly SeedArtist[] = [
+  ...SEED_MEDIA.map((song, index) => ({ id: 11 + index, name: song.artist, gender: GENDERS[index % GENDERS.length], langCodes: ['en'] })),
+  ...MORE_ARTISTS.map(([name, gender], index) => ({ id: 11 + MEDIA_ARTIST_COUNT + index, name, gender, langCodes: ['en'] })),
+];
+
+/** Titles of the songs beyond the seed songs; each plays one of the seed media sets. */
+const MORE_TITLES: readonly string[] = [
+  'Summer in Lisbon', 'Glass Houses', 'Northern Lights', 'Back to the Start', 'Heartbeat Radio', 'Silver Lining',
+  'Wildflower', 'City of Echoes', 'Slow Dance', 'Golden Years', 'Run to the River', 'Stay Awhile',
+  'Ocean Drive', 'Lost in Tokyo', 'Firefly', 'Under the Same Sky', 'Paper Planes', 'Moonlight Serenade',
+  'Dancing on the Roof', 'Hold the Line', 'Sweet Surrender', 'Electric Love', 'Rainy Days', 'One More Night',
+  'Carousel', 'Postcards', 'Tidal Wave', 'Better Days', 'Starlit Road', 'Honey and Smoke',
+  'Kaleidoscope', 'Home Again', 'Afterglow', 'Velvet Sky', 'Neon Dreams', 'Falling Slowly',
+  'Caught in the Rain', 'Little Things', 'Midnight Train', 'Sunrise Avenue', 'Bittersweet', 'Diamonds and Dust',
+  'Take Me Higher', 'Open Road', 'Evergreen', 'Shadow Play', 'Echoes of You', 'Lullaby for Two',
+  'Parachute', 'Wonderland', 'Harbour Bells', 'Secret Garden', 'Skyline', 'Forever Young at Heart',
+  'Letters Home', 'Blue Monday Morning', 'Fireworks', 'Days Like These', 'Crystal Clear', 'Runaway Heart',
+  'Strawberry Moon', 'Waves', 'The Last Dance',
+];
+
+function mediaOf(index: number) {
+  return SEED_MEDIA[index % SEED_MEDIA.length];
+}
+
+/**
+ * The songs: the seed songs first (their media are made under `/media/<id>/`), then more songs that
+ * play the seed media in turn, spread over the other artists and the genres.
+ */
+export const SEED_TRACKS: readonly SeedTrack[] = [
+  ...SEED_MEDIA.map((song, index) => ({
+    id: song.videoId,
+    title: song.title,
+    artistId: 11 + index,
+    langCode: 'en',
+    genre: GENRES[index % 3],
+    runtime: song.duration,
+    lyrics: song.lines.map((line) => line.text.replaceAll('|', ' ')),
+    mediaId: song.videoId,
+  })),
+  ...MORE_TITLES.map((title, index) => {
+    const media = mediaOf(index);
+    return {
+      id: 104 + index,
+      title,
+      artistId: 11 + MEDIA_ARTIST_COUNT + (index % MORE_ARTISTS.length),
+      langCode: 'en',
+      genre: GENRES[index % GENRES.length],
+      runtime: media.duration,
+      lyrics: media.lines.map((line) => line.text.replaceAll('|', ' ')),
+      mediaId: media.videoId,
+    };
+  }),
+];
+
+/** The songs that have media of their own (the Shots and trending lists are made of them). */
+export const MEDIA_TRACKS: readonly SeedTrack[] = SEED_TRACKS.slice(0, SEED_MEDIA.length);
+
+const ids = (from: number, count: number) => Array.from({ length: count }, (_, index) => 104 + ((from + index) % MORE_TITLES.length));
+
+/** The popular playlists: more than two pages of 8; several hold more than one page of 8 songs. */
+export const SEED_PLAYLISTS: readonly SeedPlaylist[] = [
+  { id: 201, name: 'Party Starters', description: 'Songs everyone knows by heart', trackIds: [101, 102, 103, ...ids(0, 9)] },
+  { id: 202, name: 'Quiet Night', description: 'Slow songs for the late hours', trackIds: [102, 103] },
+  { id: 203, name: 'Road Trip Anthems', description: 'Windows down, volume up', trackIds: [103, ...ids(12, 11)] },
+  { id: 204, name: 'Love Songs', description: 'For the one holding the other microphone', trackIds: [101, ...ids(24, 7)] },
+  { id: 205, name: 'Throwback Hits', description: 'The classics your parents sang', trackIds: [102, ...ids(31, 10)] },
+  { id: 206, name: 'Duets', description: 'Grab a partner and share the stage', trackIds: [101, 103, ...ids(41, 6)] },
+  { id: 207, name: 'Power Ballads', description: 'Big notes, bigger feelings', trackIds: ids(47, 9) },
+  { id: 208, name: 'Sing-Along Classics', description: 'Easy choruses for the whole room', trackIds: [103, 101, ...ids(56, 6)] },
+  { id: 209, name: 'Friday Night Karaoke', description: 'Start the weekend on a high note', trackIds: ids(3, 10) },
+  { id: 210, name: 'Indie Gems', description: 'Hidden favourites worth discovering', trackIds: ids(15, 8) },
+  { id: 211, name: 'Dance Floor Fillers', description: 'Nobody stays seated for these', trackIds: [102, ...ids(20, 8)] },
+  { id: 212, name: 'Acoustic Sessions', description: 'Unplugged and heartfelt', trackIds: ids(28, 6) },
+  { id: 213, name: 'Rainy Day Songs', description: 'Cosy tunes for grey afternoons', trackIds: ids(35, 9) },
+  { id: 214, name: 'Feel-Good Pop', description: 'Sunshine in song form', trackIds: [101, ...ids(44, 7)] },
+  { id: 215, name: 'Rock Legends', description: 'Air guitar strongly encouraged', trackIds: ids(50, 10) },
+  { id: 216, name: 'Movie Magic', description: 'Songs from the silver screen', trackIds: ids(5, 7) },
+  { id: 217, name: 'Summer Vibes', description: 'Beach days and long evenings', trackIds: [103, ...ids(10, 9)] },
+  { id: 218, name: 'Heartbreak Hotel', description: 'For when you need a good cry', trackIds: ids(18, 6) },
+  { id: 219, name: 'Family Favourites', description: 'Songs for every generation', trackIds: [102, 101, ...ids(26, 5)] },
+  { id: 220, name: 'Late Night Jazz', description: 'Smoky rooms and smooth voices', trackIds: ids(38, 8) },
+];
+
+/** The addresses of a song's media on this server: the seed media set it plays. */
 export function trackMedia(origin: string, trackId: number): { master: string; poster: string; lyrics: string } {
-  const paths = mediaPaths(trackId);
+  const paths = mediaPaths(findTrack(trackId)?.mediaId ?? trackId);
   return { master: `${origin}${paths.master}`, poster: `${origin}${paths.poster}`, lyrics: `${origin}${paths.lyrics}` };
 }
 
-/** A simple poster picture for an id, so every image address answers. */
-export function posterSvg(label: string, hue: number): string {
-  const text = label.replace(/[<>&"']/g, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},70%,20%)"/></linearGradient></defs><rect width="400" height="400" fill="url(#g)"/><text x="200" y="210" font-family="sans-serif" font-size="30" fill="#fff" text-anchor="middle">${text}</text></svg>`;
+/** The picture behind a poster address: an abstract design in colours taken from the id, without text. */
+export function posterSvg(kind: string, id: number): string {
+  const hue = (id * 47) % 360;
+  const second = (hue + 40 + (id % 5) * 25) % 360;
+  const seed = (n: number) => ((id * 9301 + n * 49297) % 233280) / 233280;
+  const defs = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},72%,52%)"/><stop offset="1" stop-color="hsl(${second},68%,18%)"/></linearGradient><radialGradient id="r" cx="0.3" cy="0.25" r="0.8"><stop offset="0" stop-color="#fff" stop-opacity="0.35"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>`;
+  let art: string;
+  if (kind === 'artist') {
+    art = `<circle cx="200" cy="165" r="70" fill="hsl(${second},40%,12%)" opacity="0.85"/><path d="M70 400 C80 290 140 250 200 250 C260 250 320 290 330 400 Z" fill="hsl(${second},40%,12%)" opacity="0.85"/>`;
+  } else if (kind === 'genre') {
+    art = Array.from({ length: 5 }, (_, i) => `<rect x="${60 + i * 60}" y="${200 - seed(i) * 140}" width="34" height="${80 + seed(i) * 200}" rx="17" fill="#fff" opacity="${0.25 + i * 0.1}"/>`).join('');
+  } else if (kind === 'track') {
+    art = `<circle cx="200" cy="200" r="150" fill="#111" opacity="0.8"/><circle cx="200" cy="200" r="120" fill="none" stroke="#fff" stroke-opacity="0.12" stroke-width="2"/><circle cx="200" cy="200" r="90" fill="none" stroke="#fff" stroke-opacity="0.12" stroke-width="2"/><circle cx="200" cy="200" r="45" fill="hsl(${hue},80%,60%)"/><circle cx="200" cy="200" r="8" fill="#111"/>`;
+  } else {
+    const waves = Array.from({ length: 6 }, (_, i) => {
+      const y = 120 + i * 45;
+      const amp = 20 + seed(i) * 40;
+      return `<path d="M-10 ${y} C 90 ${y - amp}, 160 ${y + amp}, 240 ${y} S 360 ${y - amp}, 410 ${y}" fill="none" stroke="#fff" stroke-opacity="${0.1 + i * 0.08}" stroke-width="${3 + i}"/>`;
+    }).join('');
+    art = `${waves}<circle cx="${80 + seed(9) * 240}" cy="${70 + seed(7) * 80}" r="${40 + seed(3) * 40}" fill="hsl(${(hue + 180) % 360},85%,65%)" opacity="0.55"/>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">${defs}<rect width="400" height="400" fill="url(#g)"/>${art}<rect width="400" height="400" fill="url(#r)"/></svg>`;
 }
 
 function images(url: string) {
@@ -82,6 +181,11 @@ export function artistJson(origin: string, artist: SeedArtist) {
   };
 }
 
+/** A song's poster: the seed songs' own picture, an art poster for the others. */
+export function trackPoster(origin: string, track: SeedTrack): string {
+  return track.mediaId === track.id ? trackMedia(origin, track.id).poster : `${origin}/catalogue/posters/track-${track.id}.svg`;
+}
+
 export function trackJson(origin: string, track: SeedTrack, coverMode = false) {
   const artist = SEED_ARTISTS.find((candidate) => candidate.id === track.artistId)!;
   return {
@@ -94,14 +198,14 @@ export function trackJson(origin: string, track: SeedTrack, coverMode = false) {
     cover_mode: coverMode,
     is_shots_ready: true,
     has_lrc: true,
-    images: images(trackMedia(origin, track.id).poster),
+    images: images(trackPoster(origin, track)),
     video: {
       id: track.id,
       artist_id: artist.id,
       title: track.title,
       has_embed_lyric: false,
       has_stream: true,
-      images: images(trackMedia(origin, track.id).poster),
+      images: images(trackPoster(origin, track)),
     },
     artists: [artistJson(origin, artist)],
     track_artists: [{ type: 'main', artist: artistJson(origin, artist) }],

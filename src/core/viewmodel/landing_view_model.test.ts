@@ -1,20 +1,236 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandInServer, type StandInServer } from '@server/app';
+import { runtimeConfig } from '@server/http/runtime_config';
 import { applyConfig } from '@/config/app_config';
+import { ViewState } from '@/core/enum/view_state';
 import { ErrorModel } from '@/core/model/error_model';
+import { Shots } from '@/core/model/shots';
+import { locator } from '@/core/service/locator/locator';
+import { setupLocator } from '@/core/service/locator/setup_locator';
+import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
+import {
+  ADS_PLACEHOLDER_ID,
+  LandingViewModel,
+  defaultContentLanguage,
+  injectAdsToShotsList,
+  nextSlideIndex,
+  pairingRetryDelayMs,
+  reviewIsDue,
+  slideCount,
+  tabPlaylists,
+} from '@/core/viewmodel/landing_view_model';
 import { Meta } from '@/core/model/meta';
 import { PlayList, PlayListWrapper } from '@/core/model/playlist';
 import { PairingResponse } from '@/core/model/tv_pairing';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
-import { LandingViewModel, nextSlideIndex, pairingRetryDelayMs, slideCount, tabPlaylists } from '@/core/viewmodel/landing_view_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { setDeviceProfileForTesting } from '@/platform/device/device_profile';
 import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
+
+const shots = (count: number) => Array.from({ length: count }, (_, index) => new Shots({ shotId: `S${index}` }));
+const ids = (list: Shots[]) => list.map((shot) => (shot.shotId === ADS_PLACEHOLDER_ID ? 'P' : shot.shotId)).join(' ');
+const DAY = 86_400_000;
+
+describe('rules of the home', () => {
+  it.each([
+    [7, 'S0 S1 S2 P S3 S4 S5 P S6'],
+    [3, 'S0 S1 S2'],
+    [4, 'S0 S1 S2 P S3'],
+    [0, ''],
+  ])('%i Shots with ads on become "%s"', (count, expected) => {
+    expect(ids(injectAdsToShotsList(shots(count)))).toBe(expected);
+  });
+
+  const now = Date.parse('2026-01-20T12:00:00Z');
+  const ago = (ms: number) => new Date(now - ms).toISOString();
+  it.each<[string, string[], boolean]>([
+    ['nothing stored', [], true],
+    ['three stored', [ago(30 * DAY), ago(20 * DAY), ago(10 * DAY)], false],
+    ['two stored, the latest 7 days 23 hours ago', [ago(20 * DAY), ago(7 * DAY + 23 * 3_600_000)], false],
+    ['two stored, the latest 8 days ago', [ago(8 * DAY), ago(20 * DAY)], true],
+    ['one stored 9 days ago', [ago(9 * DAY)], true],
+  ])('review prompt with %s: due %s', (_name, stored, due) => {
+    expect(reviewIsDue(stored, now)).toBe(due);
+  });
+
+  it.each<[readonly string[] | undefined, string]>([
+    [undefined, 'en'],
+    [['all', 'en'], 'en'],
+    [['ms', 'zh'], 'ms'],
+    [[], 'en'],
+  ])('the default content language of %j is %s', (allowed, expected) => {
+    expect(defaultContentLanguage(allowed)).toBe(expected);
+  });
+});
+
+// The model over the real facade, network service and request layer, against the stand-in's catalogue.
+let server: StandInServer;
+let model: LandingViewModel;
+
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  setupLocator();
+  applyConfig(runtimeConfig(server.url, server.state));
+  const preferences = locator.get(PreferencesServiceImpl);
+  await preferences.setString('base_url', server.url);
+  await preferences.setString('access_token', server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 7200 }).accessToken);
+  model = locator.get(LandingViewModel);
+});
+
+afterEach(() => {
+  model.dispose();
+  vi.useRealTimers();
+});
+
+async function fail(path: string, options: Record<string, unknown> = {}): Promise<void> {
+  await fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, status: 500, ...options }) });
+}
+
+const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
+
+describe('reload of the home', () => {
+  it('loads the first page of playlists, genres and artists and ends idle', async () => {
+    await model.getPageDetail();
+    expect(model.state).toBe(ViewState.idle);
+    expect(model.contentLanguage).toBe('en');
+    expect(model.popularPlaylists?.playlists).toHaveLength(8);
+    expect(model.playlistMeta?.numPages).toBeGreaterThan(2);
+    expect(model.genres?.genres?.length).toBe(20);
+    expect(model.artists?.artists?.length).toBe(16);
+    expect(model.sliderPlaylists).toHaveLength(5);
+    expect(model.playlistsAfterSlider).toHaveLength(3);
+    expect([model.playlistPage, model.genrePage, model.artistPage]).toEqual([1, 1, 1]);
+    expect(model.userProfile?.id).toBe(1);
+  });
+
+  it('ends idle when genres arrive while playlists and artists fail, keeping each error', async () => {
+    await fail('/v3/lists/popular.json');
+    await fail('/v3/artists.json');
+    await model.getPageDetail();
+    expect(model.state).toBe(ViewState.idle);
+    expect(model.loadFailed).toBe(false);
+    expect(model.playlistError).toBeInstanceOf(ErrorModel);
+    expect(model.artistError).toBeInstanceOf(ErrorModel);
+    expect(model.genres?.genres?.length).toBe(20);
+  });
+
+  it('reports the error state with a retry when all three lists fail, and the retry loads them', async () => {
+    for (const path of ['/v3/lists/popular.json', '/v2/genres.json', '/v3/artists.json']) await fail(path, { times: 1 });
+    await model.getPageDetail();
+    expect(model.state).toBe(ViewState.error);
+    expect(model.loadFailed).toBe(true);
+    await model.getPageDetail();
+    expect(model.state).toBe(ViewState.idle);
+    expect(model.loadFailed).toBe(false);
+    expect(model.popularPlaylists?.playlists).toHaveLength(8);
+  });
+
+  it('records an empty popular page as a 422 error and still ends idle', async () => {
+    await fail('/v3/lists/popular.json', { status: 200, body: { playlists: [], meta: { total: 0, num_pages: 1, current_page: 1, per_page: 8 } } });
+    await model.getPageDetail();
+    expect(model.state).toBe(ViewState.idle);
+    expect((model.playlistError as ErrorModel).statusCode).toBe(422);
+  });
+});
+
+describe('next pages', () => {
+  it('appends the next page and advances the counter; at the last page nothing is asked', async () => {
+    await model.getPageDetail();
+    await model.getPopularPlaylists();
+    expect(model.popularPlaylists?.playlists).toHaveLength(16);
+    expect(model.playlistPage).toBe(2);
+    await model.getGenres();
+    expect(model.genres?.genres?.length).toBe(24);
+    expect(model.genrePage).toBe(2);
+    const before = requestsTo('/v2/genres.json').length;
+    await model.getGenres();
+    expect(requestsTo('/v2/genres.json')).toHaveLength(before);
+    expect(model.state).toBe(ViewState.idle);
+  });
+
+  it('a failed page keeps its number, so the next scroll end asks for the same page again', async () => {
+    await model.getPageDetail();
+    await fail('/v3/artists.json', { times: 1 });
+    model.isArtistLoading = true;
+    await model.getArtists();
+    expect(model.artistPage).toBe(1);
+    expect(model.isArtistLoading).toBe(false);
+    expect(typeof model.artistError).toBe('string');
+    expect(model.artists?.artists?.length).toBe(16);
+    await model.getArtists();
+    expect(model.artistPage).toBe(2);
+    expect(model.artists?.artists?.length).toBe(32);
+    const pages = requestsTo('/v3/artists.json').map((request) => request.query.page);
+    expect(pages.slice(-2)).toEqual(['2', '2']);
+  });
+
+  it('a next page that arrives after a reload is not added to the fresh list', async () => {
+    await model.getPageDetail();
+    await fail('/v3/lists/popular.json', { status: 200, delay_ms: 300, times: 1, body: undefined });
+    const late = model.getPopularPlaylists();
+    await model.getPageDetail();
+    await late;
+    expect(model.popularPlaylists?.playlists).toHaveLength(8);
+    expect(model.playlistPage).toBe(1);
+  });
+});
+
+describe('artist filter and tabs', () => {
+  it('an unknown filter changes nothing and notifies nobody; a known one is kept', async () => {
+    const listener = vi.fn();
+    model.subscribe(listener);
+    await model.changeSelectedArtistFilter('x');
+    expect(model.selectedArtistFilter).toBe('all');
+    expect(listener).not.toHaveBeenCalled();
+    await model.changeSelectedArtistFilter('f');
+    await model.changeSelectedArtistSortBy('title');
+    expect([model.selectedArtistFilter, model.selectedArtistSortBy]).toEqual(['f', 'title']);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0, 'POPULAR'],
+    [2, 'ARTISTS'],
+    [3, ''],
+  ])('tab %i is titled "%s"', (index, title) => {
+    const strings = { translate: (key: string) => ({ title_popular: 'Popular', title_genre: 'Genres', title_artist: 'Artists' })[key] ?? key };
+    expect(model.getTabTitle(strings, index)).toBe(title);
+  });
+
+  it('the tab left stays the previous tab until the tab view settles on the new one', async () => {
+    vi.useFakeTimers();
+    await model.setUpControllers();
+    model.changeTab(2);
+    model.tabController?.animateTo(2);
+    expect([model.currentTab, model.previousTab]).toEqual([2, 0]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([model.currentTab, model.previousTab]).toEqual([2, 2]);
+  });
+});
+
+describe('highlight strip', () => {
+  it('counts its Shots plus the create and view-more cards, and keeps them when a reload fails', async () => {
+    await model.getShotsList();
+    const loaded = model.shotsList?.length ?? 0;
+    expect(loaded).toBeGreaterThan(0);
+    expect(model.highlightItemCount).toBe(loaded + 2);
+    await fail('/v4/shots', { times: 1 });
+    await fail('/v4/shots/feed', { times: 1 });
+    await model.getShotsList();
+    expect(model.shotsList).toHaveLength(loaded);
+    expect(model.state).toBe(ViewState.idle);
+  });
+});
 
 const playlists = (n: number) => Array.from({ length: n }, (_, i) => new PlayList(i + 1, `P${i + 1}`));
 

@@ -533,7 +533,8 @@ export class LandingViewModel extends BaseModel {
   /** Joins the paired TV's channel on a phone; registers and joins the TV's own channel in the TV role. */
   async setUpWebSocket(): Promise<void> {
     if (DeviceTypeService.isTvMode) {
-      void this.setupTvPairingDevice();
+      // the first attempt is awaited; later ones run on their own after their pause
+      await this.setupTvPairingDevice();
       return;
     }
     if (!(await this.getPairingStatus())) return;
@@ -611,6 +612,15 @@ export class LandingViewModel extends BaseModel {
   async checkSavingMode(): Promise<void> {
     const saving = await this.service.isInternetSavingMode();
     if (saving !== this.savingMode) await this.getPageDetail();
+  }
+
+  private volumeKeysInstalled = false;
+
+  /** Lets the hardware volume keys drive the paired TV; the home installs them once for the process. */
+  installVolumeKeys(): void {
+    if (this.volumeKeysInstalled) return;
+    this.volumeKeysInstalled = true;
+    this.setupVolumeButtonListener();
   }
 
   /** Logs a navigation event of the home by name. */

@@ -26,7 +26,6 @@ import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
 import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_model';
-import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */

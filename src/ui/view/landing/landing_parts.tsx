@@ -11,7 +11,6 @@ import type { NavigationService } from '@/core/service/navigator/navigation_serv
 import type { ScrollController } from '@/core/util/scroll_controller';
 import type { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
-import { tvLinkSteps } from '@/core/viewmodel/tv_link_steps';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { useLocalization } from '@/ui/toolkit/localization';
@@ -50,7 +49,7 @@ export function homeActions(model: LandingViewModel, navigation: NavigationServi
     openTv: ({ reloadStripAfter = true }: { reloadStripAfter?: boolean } = {}) => {
       model.logEvent('view_device');
       open(navigation, 'melvantatvroute', undefined, async () => {
-        await tvLinkSteps(model).checkPairingStatus?.();
+        await model.checkPairingStatus();
         if (reloadStripAfter) await reloadStrip();
       });
     },

@@ -10,7 +10,6 @@ import { RefreshToken } from '@/core/service/refresh_token_service/refresh_token
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
-import { tvLinkSteps } from '@/core/viewmodel/tv_link_steps';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { DownloadManager } from '@/platform/download/download_manager';
 import { showDialog } from '@/ui/toolkit/dialogs';
@@ -52,7 +51,7 @@ function showTrackLandingDialog(track: Track): Promise<unknown> {
 export function resumeChecks(model: LandingViewModel): void {
   const report = (what: string) => (error: unknown) => logger.debug(`${what} failed on resume`, { error: String(error) });
   new RefreshToken().checkTokenExpiry().catch(report('token check'));
-  tvLinkSteps(model).checkPairingStatus?.().catch(report('pairing check'));
+  model.checkPairingStatus().catch(report('pairing check'));
   model.getLatestVersion({ scaffoldKey: model.scaffoldKey }).catch(report('update check'));
   model.fetchRemoteConfig().catch(report('remote configuration'));
   if (model.shotsHighlight) model.getShotsList().catch(report('highlight strip'));
@@ -65,14 +64,14 @@ export async function landingStartUp(model: LandingViewModel, lifecycle: Landing
   await model.getCoverMode();
   await model.setUpControllers();
   await fontSizeController().init();
-  tvLinkSteps(model).setupVolumeButtonListener?.();
-  await tvLinkSteps(model).checkPairingStatus?.();
+  model.installVolumeKeys();
+  await model.checkPairingStatus();
   await model.setUpWebSocket();
   await model.getBaseURL();
   await model.getPageDetail();
   if (model.shotsHighlight) await model.getShotsList();
   model.initDynamicLinks();
-  tvLinkSteps(model).setupListener?.({ withTv: true });
+  model.setupListener({ withTv: true });
   model.setupShotsUploadListener(currentLocalization());
   await model.getLatestVersion({ scaffoldKey: model.scaffoldKey });
   await model.updateDevice();

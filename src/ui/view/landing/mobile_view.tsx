@@ -111,7 +111,7 @@ function TabBody({ model, index, actions }: { model: LandingViewModel; index: nu
         <PlaylistLoadingList />
       </div>
     ) : (
-      <PlayListView playlists={model.tabPlaylists} error={model.playlistError} savingMode={model.savingMode} isHorizontal={false} coverMode={model.isCoverMode} />
+      <PlayListView playlists={model.playlistsAfterSlider} error={model.playlistError} savingMode={model.savingMode} isHorizontal={false} coverMode={model.isCoverMode} />
     );
   } else if (index === 1) {
     content = busy ? <div style={{ paddingTop: 20 }}><GridLoadingList /></div> : <GenreView genres={model.genres?.genres ?? []} error={model.genreError} />;

@@ -89,7 +89,7 @@ function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeA
       }}
     >
       <div style={{ paddingBottom: 16 }}>
-        <PlayListView playlists={model.tabPlaylists} error={model.playlistError} savingMode={model.savingMode} isHorizontal coverMode={model.isCoverMode} scrollController={model.playlistScrollController} />
+        <PlayListView playlists={model.playlistsAfterSlider} error={model.playlistError} savingMode={model.savingMode} isHorizontal coverMode={model.isCoverMode} scrollController={model.playlistScrollController} />
       </div>
       {spinner}
     </Strip>,
