@@ -183,11 +183,35 @@ export class PhoenixServer {
     const { message, context } = payload as CommandPush;
     reply('ok');
     const push: CommandPush = context === undefined ? { message } : { message, context };
-    if (this.hooks.size === 0 && !this.commandQueues.has(member.topic)) return this.rebroadcast(member, push);
-    const queued = (this.commandQueues.get(member.topic) ?? Promise.resolve()).then(() => this.runHooksAndRebroadcast(member, push));
-    this.commandQueues.set(member.topic, queued);
+    if (!this.commandQueues.has(member.topic)) {
+      // hooks that finish at once need no queue: the command goes out in this same turn
+      const pending = this.runHooksAtOnce(member, push);
+      if (!pending) return this.rebroadcast(member, push);
+      this.enqueue(member.topic, () => pending.then(() => this.rebroadcast(member, push)));
+      return;
+    }
+    this.enqueue(member.topic, () => this.runHooksAndRebroadcast(member, push));
+  }
+
+  /** Runs every hook; returns a promise of the ones that did not finish at once, or nothing when all did. */
+  private runHooksAtOnce(member: Membership, push: CommandPush): Promise<void> | undefined {
+    const waiting: Promise<void>[] = [];
+    for (const hook of [...this.hooks]) {
+      try {
+        const result = hook(member.topic, push, member.sender);
+        if (result instanceof Promise) waiting.push(result.catch((error: unknown) => console.error('command hook failed', member.topic, error)));
+      } catch (error) {
+        console.error('command hook failed', member.topic, error);
+      }
+    }
+    return waiting.length ? Promise.all(waiting).then(() => undefined) : undefined;
+  }
+
+  private enqueue(topic: string, work: () => Promise<void>): void {
+    const queued = (this.commandQueues.get(topic) ?? Promise.resolve()).then(work);
+    this.commandQueues.set(topic, queued);
     void queued.then(() => {
-      if (this.commandQueues.get(member.topic) === queued) this.commandQueues.delete(member.topic);
+      if (this.commandQueues.get(topic) === queued) this.commandQueues.delete(topic);
     });
   }
 
