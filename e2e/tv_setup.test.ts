@@ -23,8 +23,9 @@ async function focusedCentre(page: Page): Promise<{ x: number; y: number } | nul
   });
 }
 
-/** Moves the D-pad focus onto an element with the arrow keys only. */
+/** Moves the D-pad focus onto an element with the arrow keys only: along the longer distance first, the other way when a press gets no closer. */
 async function focusWithDpad(page: Page, selector: string): Promise<void> {
+  let preferVertical: boolean | undefined;
   for (let step = 0; step < 40; step++) {
     const isFocused = await page.locator(selector).first().evaluate((element) => element === document.activeElement);
     if (isFocused) return;
@@ -33,9 +34,12 @@ async function focusWithDpad(page: Page, selector: string): Promise<void> {
     if (!from) throw new Error('nothing holds the focus');
     const dx = target.x - from.x;
     const dy = target.y - from.y;
-    const key = Math.abs(dy) > 8 ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft';
-    await page.keyboard.press(key);
+    const vertical = Math.abs(dy) > 8 && (Math.abs(dx) <= 8 || (preferVertical ?? Math.abs(dy) >= Math.abs(dx)));
+    await page.keyboard.press(vertical ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft');
     await page.waitForTimeout(60);
+    const after = await focusedCentre(page);
+    const closer = after !== null && Math.hypot(target.x - after.x, target.y - after.y) < Math.hypot(dx, dy) - 1;
+    preferVertical = closer ? undefined : !vertical;
   }
   throw new Error(`the D-pad did not reach ${selector}`);
 }
@@ -144,6 +148,46 @@ describe('TV first-time setup and home', () => {
       await new Promise<void>((resolve, reject) => channel.join().receive('ok', () => resolve()).receive('error', (reply: unknown) => reject(new Error(JSON.stringify(reply)))));
       await expect.poll(() => tv.locator('[data-testid=connected-count]').innerText(), { timeout: 10_000 }).toBe('1');
       await harness.screenshot(tv, '8_home_one_phone');
+
+      // the phone queues seven songs and tells the TV: one plays first, six wait
+      const playQueueId = ((await (await fetch(`${server.url}/v4/pairings/mobile`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${phone.access_token}` }, body: JSON.stringify({ user_id: '1', party_code: await partyCode.innerText() }) })).json()) as { play_queue_id: number }).play_queue_id;
+      for (const trackId of [101, 102, 103, 101, 102, 103, 101]) {
+        const added = await fetch(`${server.url}/v4/play_queue`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${phone.access_token}` }, body: JSON.stringify({ queue: { track_id: trackId, play_queue_id: playQueueId } }) });
+        expect(added.status).toBe(200);
+      }
+      channel.push('user:add_message', { message: 'add_to_queue' });
+      await tv.locator('[data-testid=tv-play-queue]').waitFor({ timeout: 10_000 });
+      expect(await tv.locator('[data-testid=queue-tile-up-next]').count()).toBe(1);
+      expect(await tv.locator('[data-testid=queue-tile]').count()).toBe(3);
+      expect(await tv.locator('[data-testid=more-count]').innerText()).toMatch(/^2 /);
+      await focusWithDpad(tv, '[data-testid=queue-tile-up-next]');
+      await harness.screenshot(tv, '9_home_queue');
+
+      // the Wi-Fi dialog opens from the header and closes with back
+      await focusWithDpad(tv, '[data-testid=focus-widget]:has([data-testid=tv-nav-language])');
+      await tv.keyboard.press('ArrowUp');
+      const headerFocus = () => tv.evaluate(() => (document.activeElement?.querySelector('button') as HTMLElement | null)?.dataset.testid);
+      await expect.poll(headerFocus).toMatch(/^header-(wifi|party-code)$/);
+      if ((await headerFocus()) !== 'header-wifi') await tv.keyboard.press('ArrowLeft');
+      await expect.poll(headerFocus).toBe('header-wifi');
+      await tv.keyboard.press('Enter');
+      await tv.locator('[data-testid=wifi-dialog]').waitFor();
+      await tv.locator('[data-testid="wifi-Studio 5G"]').waitFor();
+      await harness.screenshot(tv, '10_wifi_dialog');
+      await tv.keyboard.press('Escape');
+      await expect.poll(() => tv.locator('[data-testid=wifi-dialog]').count()).toBe(0);
+
+      // clearing asks first with the focus on Cancel; OK empties the queue
+      await focusWithDpad(tv, '[aria-label="Clear queue"]');
+      await tv.keyboard.press('Enter');
+      await tv.locator('[data-testid=clear-queue-dialog]').waitFor();
+      await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('clear-cancel');
+      await tv.waitForTimeout(400);
+      await harness.screenshot(tv, '11_clear_dialog');
+      await tv.keyboard.press('ArrowRight');
+      await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('clear-ok');
+      await tv.keyboard.press('Enter');
+      await expect.poll(() => tv.locator('[data-testid=tv-play-queue]').count(), { timeout: 10_000 }).toBe(0);
     } finally {
       socket.disconnect();
     }

@@ -14,9 +14,16 @@ function readSize(): ScreenSize {
   return { width: window.innerWidth / zoom, height: window.innerHeight / zoom };
 }
 
+/** The size now, keeping the same object while it has not changed (a stable snapshot). */
+function snapshot(): ScreenSize {
+  const now = readSize();
+  if (now.width !== cached.width || now.height !== cached.height) cached = now;
+  return cached;
+}
+
 function subscribe(listener: () => void): () => void {
   const onResize = () => {
-    cached = readSize();
+    snapshot();
     listener();
   };
   window.addEventListener('resize', onResize);
@@ -25,7 +32,8 @@ function subscribe(listener: () => void): () => void {
 
 /** The screen's logical size; views rebuild when it changes. */
 export function useMediaQuery(): ScreenSize {
-  return useSyncExternalStore(subscribe, () => cached, () => cached);
+  // read afresh: a scale applied before anything listened (the TV's) changed the size without an event heard
+  return useSyncExternalStore(subscribe, snapshot, () => cached);
 }
 
 /** The screen size without subscribing (view models and one-off reads). */

@@ -7,7 +7,7 @@ import { useMediaQuery } from '@/ui/toolkit/media_query';
  */
 export function TvFrame({ children, style, transparent = false }: { children: ReactNode; style?: CSSProperties; transparent?: boolean }) {
   return (
-    <div data-testid="tv-frame" style={{ width: '100%', height: '100%', position: 'relative', overflow: 'hidden', background: transparent ? 'transparent' : undefined, ...style }}>
+    <div data-testid="tv-frame" style={{ width: '100%', height: '100%', position: 'relative', overflow: 'hidden', isolation: 'isolate', background: transparent ? 'transparent' : undefined, ...style }}>
       {children}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { logger } from '@/core/logger';
 import { MyUtil } from '@/core/service/device/my_util';
 import type { NavigationService } from '@/core/service/navigator/navigation_service';
@@ -30,6 +30,7 @@ export function WifiDialog({ navigationService }: { navigationService: Navigatio
     stringsRef.current = strings;
   });
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [stopReload] = useState(() => () => clearInterval(timer.current));
   return (
     <BaseView
       type={SetUpViewModel}
@@ -56,7 +57,7 @@ export function WifiDialog({ navigationService }: { navigationService: Navigatio
           model.listenToScanResults();
         })();
       }}
-      builder={(model) => <WifiDialogContent model={model} navigationService={navigationService} stopReload={() => clearInterval(timer.current)} />}
+      builder={(model) => <WifiDialogContent model={model} navigationService={navigationService} stopReload={stopReload} />}
     />
   );
 }
@@ -91,7 +92,7 @@ function WifiDialogContent({ model, navigationService, stopReload }: { model: Se
         <div style={{ marginBottom: 12 }}>
           <SelectWifiMsg />
         </div>
-        <div style={{ width: screen.width / 2, height: screen.height / 1.5 }}>
+        <div style={{ width: screen.width / 2, height: screen.height / 1.5, position: 'relative' }}>
           <Scaffold messengerKey={model.scaffoldKey} background="transparent">
             <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
               <div style={{ flex: 1, overflowY: 'auto' }}>

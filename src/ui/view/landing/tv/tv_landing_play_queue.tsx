@@ -9,7 +9,7 @@ import { showDialog } from '@/ui/toolkit/dialogs';
 import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
-import { pageRoute } from '@/ui/toolkit/navigator/route';
+import { pageRoute, transparentRoute } from '@/ui/toolkit/navigator/route';
 import { Text } from '@/ui/toolkit/text';
 import { useListen } from '@/ui/view/base_view';
 import { PlayQueueItem } from '@/ui/view/playqueue/play_queue_item';
@@ -66,7 +66,7 @@ export function TVLandingPlayQueue({ player }: { player: TvPlayQueueSource }) {
       <div style={{ display: 'flex', height: 138, gap: 8, alignItems: 'stretch' }}>
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', width: 56 }}>
           <CycleButton label="Play next" onTap={() => upNext && void player.playNow(upNext)} diameter={48} iconSize={22} borderColor="#449987" icon={<PlayIcon />} />
-          <CycleButton label="Clear queue" onTap={() => pushPage(() => <ClearPlayQueueDialog player={player} />)} diameter={48} iconSize={22} borderColor={AppColors.white} assetPath={ConstantAssetsString.removePlayQueue} />
+          <CycleButton label="Clear queue" onTap={() => void rootNavigator().push(transparentRoute({}, () => <ClearPlayQueueDialog player={player} />))} diameter={48} iconSize={22} borderColor={AppColors.white} assetPath={ConstantAssetsString.removePlayQueue} />
         </div>
         {upNext ? <PlayQueueItem playQueue={upNext} isUpNext coverMode={player.isCoverMode} onTap={() => openSong(upNext, player)} /> : null}
         <span style={{ width: 1, background: 'rgba(255,255,255,0.25)', margin: '8px 4px' }} />
@@ -136,6 +136,11 @@ export function TVSelectedPlayqueue({ entry, player, navigationService }: { entr
   );
 }
 
+/** A question: the text with a question mark, unless it already ends with one. */
+function asQuestion(text: string): string {
+  return text.trimEnd().endsWith('?') ? text : `${text}?`;
+}
+
 function capital(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
@@ -156,8 +161,8 @@ export function ClearPlayQueueDialog({ player }: { player: TvPlayQueueSource }) 
   return (
     <div data-testid="clear-queue-dialog" style={{ height: '100%', background: 'rgba(0, 0, 0, 0.7)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ width: '33%', background: '#232323', borderRadius: 12, padding: 20 }}>
-        <Text as="h2" style={copyWith(MavenProStyle.main700, { fontSize: 18 })} css={{ margin: '0 0 8px' }}>{`${getString(strings, 'playqueue_clear_all')}?`}</Text>
-        <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.mediumGrey })} css={{ margin: '0 0 16px' }}>{`${getString(strings, 'playqueue_clear_all_popup')}?`}</Text>
+        <Text as="h2" style={copyWith(MavenProStyle.main700, { fontSize: 18 })} css={{ margin: '0 0 8px' }}>{asQuestion(getString(strings, 'playqueue_clear_all'))}</Text>
+        <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.mediumGrey })} css={{ margin: '0 0 16px' }}>{asQuestion(getString(strings, 'playqueue_clear_all_popup'))}</Text>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           {button(getString(strings, 'cancel'), () => navigationService.pop(), true, 'clear-cancel')}
           {button(
