@@ -5,7 +5,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '@server/app';
-import { launchChromium, slug, type DeviceRole } from './support/harness';
+import { expectRoute, launchChromium, slug, type DeviceRole } from './support/harness';
 
 const LAYOUTS: Record<DeviceRole, BrowserContextOptions> = {
   phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
@@ -138,5 +138,53 @@ describe('a phone and a TV on the TV link', () => {
     await mic.getByText(en.microphone_effect_concert).waitFor();
     await shoot(mic, `${role} microphone`);
     expect([...page.errors, ...mic.errors]).toEqual([]);
+  });
+
+  it('the real TV home, signed in by activation, moves its own focus by the phone\'s D-pad', async () => {
+    server.setRemoteConfig({ landscape_mode: true });
+    const context = await browser.newContext(LAYOUTS.tvbox);
+    const tv = await context.newPage();
+    const tvErrors: Error[] = [];
+    tv.on('pageerror', (error) => tvErrors.push(error));
+    await tv.goto(`${server.url}/?device=tvbox`);
+    await expectRoute(tv, 'setuproute');
+    await tv.locator('[data-testid=language-list]').waitFor();
+    await tv.waitForTimeout(1500);
+    await tv.keyboard.press('Enter');
+    const codeText = tv.locator('[data-testid=tv-short-code]');
+    await expect.poll(async () => ((await codeText.count()) > 0 ? codeText.innerText() : ''), { timeout: 15_000 }).toMatch(/^\w{4,8}$/);
+    const phoneTokens = server.state.tokens.issue({ userId: 1, deviceType: 'mobile' });
+    const activated = await fetch(`${server.url}/v1/auth/tv_token.json`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${phoneTokens.accessToken}` },
+      body: JSON.stringify({ short_code: await codeText.innerText() }),
+    });
+    expect(activated.status).toBe(200);
+    await expectRoute(tv, 'landingroute', 15_000);
+    const partyCode = tv.locator('[data-testid=party-code]');
+    await expect.poll(async () => ((await partyCode.count()) > 0 ? partyCode.innerText() : ''), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+    await expect.poll(() => tv.locator('[data-testid=tv-home-loading]').count(), { timeout: 10_000 }).toBe(0);
+
+    const phone = await open('phone', 'phone');
+    await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
+    await phone.getByTestId('code-input').fill(await partyCode.innerText());
+    await phone.getByText(en.melvanta_tv_connected, { exact: true }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => tv.locator('[data-testid=connected-count]').innerText(), { timeout: 10_000 }).toBe('1');
+    await phone.getByText(en.melvanta_tv_remote, { exact: true }).click();
+    await phone.getByTestId('dpad').waitFor();
+
+    const focused = () => tv.evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? '');
+    await expect.poll(focused).not.toBe('');
+    // from the slider's first control, right reaches the slider's arrow and down the rows below it
+    const seen = new Set([await focused()]);
+    for (const key of ['right', 'down']) {
+      const before = await focused();
+      await phone.getByRole('button', { name: key, exact: true }).click();
+      await expect.poll(focused).not.toBe(before);
+      seen.add(await focused());
+    }
+    expect(seen.size).toBe(3);
+    await shoot(tv, 'real tv home after the phone\'s d-pad');
+    expect(tvErrors).toEqual([]);
   });
 });
