@@ -119,7 +119,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     const track = findTrack(wholeNumber(request.params.id, 'id'));
     if (!track) throw new HttpError(404, 'no such video');
     const hls = trackMedia(request.origin, track.id).master;
-    return json({ video_id: track.id, hls: { url: hls }, dash: null, p720: null, vocal_channel: 'audio_ie' });
+    return json({ video_id: track.id, hls: { p720: hls }, dash: null, vocal_channel: 'audio_ie' });
   });
 
   router.get('/v1/videos/lyrics/lrc/:id.json', (request) => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorKey, RouteSettings } from '@/core/service/navigator/navigator_key';
 import { NavigatorController, type StackEntry } from '@/ui/toolkit/navigator/navigator_controller';
 import { type AppRoute, isOpaque, pageRoute } from '@/ui/toolkit/navigator/route';
@@ -33,6 +33,20 @@ export function useIsTopRoute(): boolean {
 }
 
 const noopSubscribe = () => () => undefined;
+
+/** Lets the view's route answer the back key itself: `willPop` returning false keeps the route open. */
+export function useWillPop(willPop: () => boolean | Promise<boolean>): void {
+  const scope = useContext(RouteScopeContext);
+  const latest = useRef(willPop);
+  useEffect(() => {
+    latest.current = willPop;
+  });
+  useEffect(() => {
+    if (!scope) return;
+    scope.controller.setWillPop(scope.entryId, () => latest.current());
+    return () => scope.controller.setWillPop(scope.entryId, null);
+  }, [scope]);
+}
 
 export interface NavigatorProps {
   navigatorKey: NavigatorKey;

@@ -114,6 +114,12 @@ export class NavigatorController extends ChangeNotifier implements NavigatorHand
     this.pop();
   }
 
+  /** Sets what a route answers when the back key would close it (a screen that guards its own exit); null removes it. */
+  setWillPop(entryId: number, willPop: (() => boolean | Promise<boolean>) | null): void {
+    const entry = this.entries.find((candidate) => candidate.id === entryId);
+    if (entry) entry.route.willPop = willPop ?? undefined;
+  }
+
   topId(): number | undefined {
     return this.entries[this.entries.length - 1]?.id;
   }

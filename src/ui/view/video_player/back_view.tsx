@@ -1,0 +1,77 @@
+import { useEffect, useRef } from 'react';
+import { PlayerState } from '@/core/enum/player_state';
+import { string } from '@/core/service/localization/get_localization';
+import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
+import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
+import { FocusContext, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
+import { useLocalization } from '@/ui/toolkit/localization';
+import { useRouteScope, useWillPop } from '@/ui/toolkit/navigator/navigator';
+import { transparentRoute } from '@/ui/toolkit/navigator/route';
+import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
+import { Text } from '@/ui/toolkit/text';
+import { DialogTextButton } from '@/ui/widget/dialog_text_button';
+import { capitalizeLabel } from '@/ui/widget/get_alert_dialog';
+
+/**
+ * The exit dialog of the player: pauses the song and asks whether to leave. It closes through its own
+ * route, so nothing under it is popped by mistake.
+ */
+export function BackView({ model }: { model: PlayerViewModel }) {
+  const strings = useLocalization();
+  const scope = useRouteScope();
+  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({ focusKey: model.backDialogFocusNode, isFocusBoundary: true, trackChildren: true });
+  const readied = useRef(false);
+
+  useEffect(() => {
+    if (readied.current) return;
+    readied.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (model.showControl) model.updateShowControl(false);
+    });
+    void (async () => {
+      if (model.playerState !== PlayerState.paused) await model.playPause();
+      model.isBackDialogShown = true;
+    })();
+    return () => cancelAnimationFrame(frame);
+  }, [model]);
+
+  const close = () => {
+    if (scope) scope.controller.remove(scope.entryId);
+  };
+  const cancel = async () => {
+    await model.playPause();
+    model.isBackDialogShown = false;
+    close();
+  };
+  useWillPop(async () => {
+    model.isBackDialogShown = false;
+    await model.playPause();
+    close();
+    return false;
+  });
+  const ok = () => {
+    model.closePlayer();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+
+  return (
+    <FocusContext.Provider value={focusKey}>
+      <div ref={ref} className="back-view" data-testid="back-view">
+        <div className="back-view__panel">
+          <Text style={copyWith(MavenProStyle.main400, { fontSize: 16 })}>{`${strings.translate(string.exitPlayer)}?`}</Text>
+          <div className="back-view__buttons">
+            <DialogTextButton color="#FFFFFF" onPressed={() => void cancel()} autoFocus>
+              {capitalizeLabel(strings.translate(string.cancel))}
+            </DialogTextButton>
+            <DialogTextButton color="#FFFFFF" onPressed={ok}>{capitalizeLabel(strings.translate(string.ok))}</DialogTextButton>
+          </div>
+        </div>
+      </div>
+    </FocusContext.Provider>
+  );
+}
+
+/** Opens the exit dialog over the player, which stays visible under it. */
+export function showBackView(model: PlayerViewModel): Promise<unknown> {
+  return rootNavigator().push(transparentRoute({ name: 'backview' }, () => <BackView model={model} />));
+}

@@ -1,0 +1,196 @@
+import { memo, useCallback } from 'react';
+import { PlayerState } from '@/core/enum/player_state';
+import { ViewState } from '@/core/enum/view_state';
+import { string } from '@/core/service/localization/get_localization';
+import { locator } from '@/core/service/locator/locator';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
+import type { PlayQueue } from '@/core/model/play_queue';
+import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
+import type { MelvantaMediaController } from '@/plugin_player/controller/melvanta_media_controller';
+import { PluginLyrics } from '@/plugin_player/plugin_lyrics/plugin_lyrics';
+import { Video } from '@/plugin_player/video/video';
+import { argb } from '@/ui/shared/style/theme_color';
+import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
+import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
+import { useLocalization } from '@/ui/toolkit/localization';
+import { useWillPop } from '@/ui/toolkit/navigator/navigator';
+import { Text } from '@/ui/toolkit/text';
+import { BaseView } from '@/ui/view/base_view';
+import { showBackView } from '@/ui/view/video_player/back_view';
+import { MediaController } from '@/ui/view/video_player/media_controller';
+import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
+import { WaveSpinner } from '@/ui/widget/wave_spinner';
+import './video_player.css';
+
+function Loader() {
+  return (
+    <div className="player-overlay player-overlay--loader" data-testid="player-loader">
+      <WaveSpinner size={50} color="#FFFFFF" />
+    </div>
+  );
+}
+
+function ErrorView({ message }: { message: string | undefined }) {
+  const strings = useLocalization();
+  const navigation = locator.get(NavigationService);
+  return (
+    <div className="player-overlay player-error" data-testid="player-error">
+      <div className="player-error__bar">
+        <FocusTarget<HTMLButtonElement> autoFocus>
+          {({ ref, focused, focusProps }) => (
+            <button
+              ref={ref}
+              type="button"
+              aria-label="Close"
+              className={`player-error__close${focused ? ' player-error__close--focused' : ''}`}
+              onClick={() => navigation.popUntilFirstRoute()}
+              {...focusProps}
+            >
+              <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true">
+                <path fill="#FFFFFF" d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
+              </svg>
+            </button>
+          )}
+        </FocusTarget>
+      </div>
+      <div className="player-error__body">
+        <svg width="80" height="80" viewBox="0 0 24 24" aria-hidden="true" className="player-error__icon">
+          <path fill="#FFFFFF" d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z" />
+        </svg>
+        <div>
+          <Text style={copyWith(MavenProStyle.main700, { fontSize: 40 })} as="div">
+            {strings.translate(string.videoUnavailable)}
+          </Text>
+          <Text style={copyWith(MavenProStyle.main500, { fontSize: 24 })} as="div" css={{ marginTop: 8, opacity: 0.85 }}>
+            {message ?? strings.translate(string.unknownReason)}
+          </Text>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function PauseSign() {
+  return (
+    <div className="player-overlay" data-testid="player-paused">
+      <div className="player-pause-sign">
+        <svg width="56" height="56" viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="#FFFFFF" d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" />
+        </svg>
+      </div>
+    </div>
+  );
+}
+
+/** The native video view, remade only for a new media controller; a song in cover mode is covered by its poster. */
+const VideoLayer = memo(function VideoLayer({
+  player,
+  generation,
+  coverMode,
+  coverColor,
+  posterUrl,
+  onCreated,
+}: {
+  player: MelvantaMediaController;
+  generation: number;
+  coverMode: boolean;
+  coverColor: number;
+  posterUrl: string | undefined;
+  onCreated: (viewId: number) => void;
+}) {
+  return (
+    <div className="player-video" data-testid="player-video">
+      <Video key={generation} controller={player} onPlatformViewCreated={onCreated} />
+      {coverMode ? (
+        <div className="player-cover" data-testid="player-cover" style={{ background: argb(coverColor) }}>
+          <div className="player-cover__poster">
+            <MelvantaCachedNetworkImage url={posterUrl} />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+const LyricsLayer = memo(function LyricsLayer({ model, shown }: { model: PlayerViewModel; shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <div className="player-lyrics" data-testid="player-lyrics">
+      <PluginLyrics onLyricsViewCreated={(controller) => model.onLyricsViewCreated(controller)} />
+    </div>
+  );
+});
+
+/** The now-playing pill of the header. */
+export function nowPlayingText(nowPlaying: string, entry: PlayQueue | undefined): { lead: string; title: string; rest: string } {
+  const track = entry?.track;
+  return { lead: `${nowPlaying}: `, title: track?.title ?? '', rest: ` - ${track?.getArtistsName() ?? ''}` };
+}
+
+const Header = memo(function Header({ entry, hasPlayer }: { entry: PlayQueue | undefined; hasPlayer: boolean }) {
+  const strings = useLocalization();
+  const text = nowPlayingText(strings.translate(string.nowPlaying), entry);
+  return (
+    <div className="player-header" data-testid="player-header">
+      <div className="player-header__slot">
+        {hasPlayer ? (
+          <div className="player-pill" data-testid="now-playing">
+            <span className="player-pill__text">
+              <span style={{ fontWeight: 400 }}>{text.lead}</span>
+              <span style={{ fontWeight: 700 }}>{text.title}</span>
+              <span style={{ fontWeight: 400 }}>{text.rest}</span>
+            </span>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+function PlayerScreen({ model }: { model: PlayerViewModel }) {
+  useWillPop(() => {
+    void showBackView(model);
+    return false;
+  });
+  const onVideoCreated = useCallback((viewId: number) => model.onPlayerViewCreated(viewId), [model]);
+  const player = model.player;
+  const state = model.playerState;
+  const entry = model.currentPlayQueue;
+  const track = entry?.track;
+  const embedded = track?.video?.hasEmbedLyric === true;
+  const busy = model.state === ViewState.busy || state === PlayerState.busy;
+
+  let playerLayer;
+  if (!player) {
+    playerLayer = state === PlayerState.error ? <ErrorView message={model.errorMessage} /> : <Loader />;
+  } else {
+    playerLayer = (
+      <>
+        <VideoLayer
+          player={player}
+          generation={model.playerGeneration}
+          coverMode={track?.coverMode === true}
+          coverColor={model.coverColor}
+          posterUrl={track?.posterUrl}
+          onCreated={onVideoCreated}
+        />
+        {state === PlayerState.paused ? <PauseSign /> : null}
+        {state === PlayerState.error ? <ErrorView message={model.errorMessage} /> : busy ? <Loader /> : null}
+      </>
+    );
+  }
+
+  return (
+    <div className="player-screen" data-testid="player-screen" data-player-state={state ?? ''}>
+      {playerLayer}
+      <LyricsLayer model={model} shown={player !== undefined && !embedded && state !== PlayerState.error} />
+      <Header entry={entry} hasPlayer={player !== undefined} />
+      {model.showControl && player ? <MediaController model={model} /> : null}
+    </div>
+  );
+}
+
+/** The karaoke player screen of the TV: video, lyrics, header and the control bar after a key press. */
+export function VideoPlayerWidget() {
+  return <BaseView type={PlayerViewModel} onModelReady={(model) => void model.onModelReady()} builder={(model) => <PlayerScreen model={model} />} />;
+}
