@@ -454,7 +454,7 @@ describe('native player events', () => {
     const [name, payload] = vi.mocked(h.service.postEvent).mock.calls[0];
     expect(name).toBe('player_start');
     expect(payload.toJson()).toMatchObject({ user_id: '7', track_id: '101', shot_id: '', device_id: 'device-1', cover_mode: false, session_id: 'session-1', type: 'remote' });
-    expect(CloudAnalytics.instance().events()).toEqual([{ name: 'player_start', parameters: expect.objectContaining({ userid: '7', track_id: '101', sender: 'remote' }) }]);
+    expect(CloudAnalytics.instance().events()).toEqual([{ name: 'player_start', parameters: expect.objectContaining({ userid: 7, track_id: 101, sender: 'remote' }) }]);
   });
 
   it('a failing playback-events request changes nothing and is not retried', async () => {

@@ -7,6 +7,7 @@ import { ErrorModel } from '@/core/model/error_model';
 import { EventPayload } from '@/core/model/event_request';
 import { Method, PlayType, type PlayQueue, type PlayQueueWrapper } from '@/core/model/play_queue';
 import type { User } from '@/core/model/user';
+import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { BaseModel } from '@/core/viewmodel/base_model';
@@ -14,7 +15,6 @@ import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
 import { RATE_MAX, RATE_MIN, SliderViewModel, twoDecimals, VOLUME_MAX, VOLUME_MIN } from '@/core/viewmodel/slider_view_model';
 import type { EventSubscription } from '@/platform/channel/event_channel';
-import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { mediaVolume } from '@/platform/device/media_volume';
 import { addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
 import { wakeLock } from '@/platform/device/wake_lock';
@@ -705,12 +705,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
   async logEvents(name: string, entry: PlayQueue | undefined = this.currentPlayQueue): Promise<void> {
     try {
       const payload = await this.getEventPayload(entry);
-      void CloudAnalytics.instance().logEvent(name, {
-        userid: payload.userId ?? '',
-        tv_device_type: DeviceTypeService.currentDeviceInfo.model ?? '',
-        track_id: payload.trackId ?? '',
-        sender: payload.type ?? '',
-      });
+      AnalyticsManager.instance.sendPlayEvent(name, payload.type ?? '', entry?.track.id ?? 0, DeviceTypeService.currentDeviceInfo.model ?? '', Number(payload.userId ?? 0));
       await this.service.postEvent(name, payload);
     } catch (error) {
       // reporting never affects playback

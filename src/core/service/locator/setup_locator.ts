@@ -17,6 +17,7 @@ import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
+import { PlayQueueViewModel } from '@/core/viewmodel/play_queue_view_model';
 import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
@@ -59,6 +60,7 @@ export function setupLocator(): void {
   locator.registerFactory(SetUpViewModel, () => new SetUpViewModel());
   locator.registerFactory(FocusAnimationViewModel, () => new FocusAnimationViewModel());
   locator.registerFactory(PlayListViewModel, () => new PlayListViewModel());
+  locator.registerFactory(PlayQueueViewModel, () => new PlayQueueViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());
