@@ -11,6 +11,8 @@ import { Onboarding } from '@/ui/view/onboarding_&_auth/onboarding';
 import { SignUpScreen } from '@/ui/view/onboarding_&_auth/sign_up_screen';
 import { LandingScreen } from '@/ui/view/landing/landing_screen';
 import { SetUpOverview } from '@/ui/view/tv_setup/setup_overview';
+import { PlayQueueScreen } from '@/ui/view/playqueue/play_queue_screen';
+import { VideoPlayerWidget } from '@/ui/view/video_player/video_player_widget';
 
 let table: RouteEntry[] | undefined;
 
@@ -30,5 +32,7 @@ function buildTable(): RouteEntry[] {
     route('melvantatvroute', noArgument, () => <MelvantaTvScreen />),
     route('controllerroute', noArgument, () => <ControllerScreen webSocketService={locator.get(WebSocketServiceImpl)} />),
     route('microphoneroute', noArgument, () => <MicroPhoneScreen webSocketService={locator.get(WebSocketServiceImpl)} />),
+    route('videoplayer', noArgument, () => <VideoPlayerWidget />),
+    route('playqueueroute', noArgument, () => <PlayQueueScreen />),
   ];
 }

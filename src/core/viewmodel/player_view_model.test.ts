@@ -361,6 +361,15 @@ describe('moving through the queue', () => {
     expect(h.host.callsOf('video').filter(([method]) => method === 'playPause')).toHaveLength(0);
   });
 
+  it('an end the native side repeats moves the queue on once', async () => {
+    h.model.onComplete();
+    h.model.onComplete();
+    await flush();
+    expect(h.service.playNextPrev).toHaveBeenCalledTimes(1);
+    expect(h.service.deletePlayQueueAllTrack).not.toHaveBeenCalled();
+    expect(h.sent).toEqual(['next']);
+  });
+
   it('a skip while playing pauses first', async () => {
     h.model.onPlay();
     await h.model.playNext({ senderIsMediaController: true });

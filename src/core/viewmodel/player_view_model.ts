@@ -102,6 +102,8 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
   private appliedQueueRequest = 0;
   /** The progress marks already reported for the song now playing. */
   private readonly reportedMarks = new Set<number>();
+  /** The song now loaded has ended; a repeated end is not a second one. */
+  private songCompleted = false;
   private playerEvents: EventSubscription | undefined;
   /** Bumped whenever a new media controller is made, so the screen builds a new native view for it. */
   playerGeneration = 0;
@@ -293,6 +295,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       );
       if (!changeMedia) this.playerGeneration++;
       this.reportedMarks.clear();
+      this.songCompleted = false;
       this.currentPosition = undefined;
       this.totalDuration = undefined;
       this.bufferedRanges = undefined;
@@ -400,8 +403,10 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     if (moveToHome) this.navigationService.popUntilFirstRoute();
   }
 
-  /** End of a song: reports it and moves the queue on. */
+  /** End of a song: reports it and moves the queue on, once per song whatever the native side repeats. */
   onComplete(): void {
+    if (this.songCompleted) return;
+    this.songCompleted = true;
     if (this.lyricsLive) void this.lyricsCall((lyrics) => lyrics.resetLyricsView());
     void this.logEvents('player_stop', this.currentPlayQueue);
     void this.playNext();

@@ -271,6 +271,22 @@ describe('WebVideoPlayer events', () => {
     expect(names()).not.toContain('onPause');
   });
 
+  it('reports one end per media, also when releasing the finished stream ends it again', async () => {
+    const { player, events, state } = makePlayer();
+    await player.load({ ...media, autoPlay: false });
+    player.video.dispatchEvent(new Event('loadedmetadata'));
+    state.ended = true;
+    player.video.dispatchEvent(new Event('ended'));
+    player.video.dispatchEvent(new Event('ended'));
+    await player.load({ ...media, autoPlay: false });
+    player.video.dispatchEvent(new Event('ended'));
+    state.ended = false;
+    player.video.dispatchEvent(new Event('loadedmetadata'));
+    state.ended = true;
+    player.video.dispatchEvent(new Event('ended'));
+    expect(events.filter((event) => event.name === 'onComplete')).toHaveLength(2);
+  });
+
   it('reports a fatal stream failure as an error', async () => {
     const { player, events } = makePlayer();
     await player.load({ ...media, autoPlay: false });

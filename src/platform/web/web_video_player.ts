@@ -78,6 +78,8 @@ export class WebVideoPlayer {
   private lastDuration = -1;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private seekFrom = 0;
+  /** The end of the media now loaded has been reported (or it is being replaced); cleared when new media is ready or plays. */
+  private endReported = false;
   private loadGeneration = 0;
   private disposed = false;
   private readonly removeListeners: () => void;
@@ -100,6 +102,7 @@ export class WebVideoPlayer {
   /** Starts new media in this view, replacing what played before. */
   async load(media: WebMedia): Promise<void> {
     const generation = ++this.loadGeneration;
+    this.endReported = true;
     this.stopTicker();
     this.detachHls();
     this.lastWholeSecond = -1;
@@ -257,6 +260,7 @@ export class WebVideoPlayer {
     const video = this.video;
     const handlers: [string, () => void][] = [
       ['playing', () => {
+        this.endReported = false;
         this.emit({ name: 'onPlay' });
         this.startTicker();
       }],
@@ -267,10 +271,16 @@ export class WebVideoPlayer {
       }],
       ['ended', () => {
         this.stopTicker();
+        // one end per playing media: releasing a finished stream to load the next can end it again
+        if (this.endReported) return;
+        this.endReported = true;
         this.emit({ name: 'onComplete' });
       }],
       ['durationchange', () => this.reportDuration()],
-      ['loadedmetadata', () => this.reportDuration()],
+      ['loadedmetadata', () => {
+        this.endReported = false;
+        this.reportDuration();
+      }],
       ['progress', () => this.emit({ name: 'onBufferingUpdate', buffering: bufferedRanges(video.buffered) })],
       ['seeking', () => undefined],
       ['seeked', () => {

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
 import type { Track } from '@/core/model/track';
 
-type TrackLandingBuilder = (track: Track) => ReactNode;
+/** How the song sheet is opened from the play queue: for which queue entry, and whether it is the one up next. */
+export interface TrackLandingQueueOptions {
+  isPlayQueue: boolean;
+  isUpNext?: boolean;
+  playQueueTrackId?: number;
+}
+
+type TrackLandingBuilder = (track: Track, queue?: TrackLandingQueueOptions) => ReactNode;
 
 let builder: TrackLandingBuilder | undefined;
 
@@ -11,6 +18,6 @@ export function registerTrackLanding(make: TrackLandingBuilder | undefined): voi
 }
 
 /** The song sheet for a song, or none while no song sheet is part of the app. */
-export function buildTrackLanding(track: Track): ReactNode | undefined {
-  return builder?.(track);
+export function buildTrackLanding(track: Track, queue?: TrackLandingQueueOptions): ReactNode | undefined {
+  return builder?.(track, queue);
 }
