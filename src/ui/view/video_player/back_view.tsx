@@ -3,7 +3,6 @@ import { PlayerState } from '@/core/enum/player_state';
 import { string } from '@/core/service/localization/get_localization';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { FocusContext, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { useRouteScope, useWillPop } from '@/ui/toolkit/navigator/navigator';
 import { transparentRoute } from '@/ui/toolkit/navigator/route';
@@ -19,7 +18,6 @@ import { capitalizeLabel } from '@/ui/widget/get_alert_dialog';
 export function BackView({ model }: { model: PlayerViewModel }) {
   const strings = useLocalization();
   const scope = useRouteScope();
-  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({ focusKey: model.backDialogFocusNode, isFocusBoundary: true, trackChildren: true });
   const readied = useRef(false);
 
   useEffect(() => {
@@ -55,8 +53,7 @@ export function BackView({ model }: { model: PlayerViewModel }) {
   };
 
   return (
-    <FocusContext.Provider value={focusKey}>
-      <div ref={ref} className="back-view" data-testid="back-view">
+    <div className="back-view" data-testid="back-view" data-focus-scope-name={model.backDialogFocusNode}>
         <div className="back-view__panel">
           <Text style={copyWith(MavenProStyle.main400, { fontSize: 16 })}>{`${strings.translate(string.exitPlayer)}?`}</Text>
           <div className="back-view__buttons">
@@ -66,8 +63,7 @@ export function BackView({ model }: { model: PlayerViewModel }) {
             <DialogTextButton color="#FFFFFF" onPressed={ok}>{capitalizeLabel(strings.translate(string.ok))}</DialogTextButton>
           </div>
         </div>
-      </div>
-    </FocusContext.Provider>
+    </div>
   );
 }
 

@@ -7,7 +7,6 @@ import { formatDuration } from '@/core/util/duration_text';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
-import { FocusContext, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { Text } from '@/ui/toolkit/text';
 import { useListen } from '@/ui/view/base_view';
@@ -115,7 +114,6 @@ function ProgressRow({ model }: { model: PlayerViewModel }) {
 export function MediaController({ model }: { model: PlayerViewModel }) {
   const strings = useLocalization();
   const navigation = locator.get(NavigationService);
-  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({ focusKey: model.controlFocusNode, trackChildren: true, isFocusBoundary: true });
   const [hideScheduled, setHideScheduled] = useState(false);
   useEffect(() => {
     if (!hideScheduled) return;
@@ -139,8 +137,7 @@ export function MediaController({ model }: { model: PlayerViewModel }) {
   };
 
   return (
-    <FocusContext.Provider value={focusKey}>
-      <div ref={ref} className="media-controller" data-testid="media-controller">
+    <div className="media-controller" data-testid="media-controller" data-focus-scope-name={model.controlFocusNode}>
         <div className="media-controller__content">
           <Text style={copyWith(MavenProStyle.main700, { fontSize: 35 })} maxLines={1} className="media-controller__title">
             {track?.title ?? ''}
@@ -176,7 +173,6 @@ export function MediaController({ model }: { model: PlayerViewModel }) {
             </div>
           </div>
         </div>
-      </div>
-    </FocusContext.Provider>
+    </div>
   );
 }

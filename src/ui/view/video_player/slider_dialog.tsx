@@ -1,11 +1,11 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { SliderSender, type SliderSenderActionType } from '@/core/enum/slider_sender';
 import { decimalText } from '@/core/util/decimal_text';
 import { SliderViewModel, twoDecimals } from '@/core/viewmodel/slider_view_model';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import type { ModalHandle } from '@/ui/toolkit/dialogs';
-import { FocusContext, isSpatialFocusStarted, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
+import { isSpatialFocusStarted, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { transparentRoute } from '@/ui/toolkit/navigator/route';
 import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
@@ -42,7 +42,67 @@ function fraction(value: number, min: number, max: number): number {
   return Math.min(1, Math.max(0, (value - min) / (max - min)));
 }
 
-function SliderTrack({ model, divisions }: { model: SliderViewModel; divisions: number }) {
+type StepRef = { current: (direction: 1 | -1) => void };
+
+function useSpatialSliderFocus(stepRef: StepRef) {
+  const { ref, focusSelf, focused } = useFocusable<object, HTMLDivElement>({
+    focusKey: 'slider-dialog-slider',
+    onArrowPress: (direction) => {
+      if (direction === 'left' || direction === 'right') stepRef.current(direction === 'right' ? 1 : -1);
+      return false;
+    },
+  });
+  useEffect(() => {
+    focusSelf();
+    // the slider takes the focus once, when the panel appears
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return { ref, focused };
+}
+
+function useDomSliderFocus() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const on = () => setFocused(true);
+    const off = () => setFocused(false);
+    element.addEventListener('focus', on);
+    element.addEventListener('blur', off);
+    element.focus({ preventScroll: true });
+    return () => {
+      element.removeEventListener('focus', on);
+      element.removeEventListener('blur', off);
+    };
+  }, []);
+  return { ref, focused };
+}
+
+interface TrackProps {
+  model: SliderViewModel;
+  divisions: number;
+}
+
+/** Under the D-pad the focus manager hands the slider its left and right keys; elsewhere the element's own keys step it. */
+function SliderTrack(props: TrackProps) {
+  const [spatial] = useState(isSpatialFocusStarted);
+  return spatial ? <SpatialSliderTrack {...props} /> : <DomSliderTrack {...props} />;
+}
+
+function SpatialSliderTrack(props: TrackProps) {
+  const stepRef = useRef<StepRef['current']>(() => undefined);
+  const focus = useSpatialSliderFocus(stepRef);
+  return <SliderTrackBody {...props} focus={focus} stepRef={stepRef} />;
+}
+
+function DomSliderTrack(props: TrackProps) {
+  const stepRef = useRef<StepRef['current']>(() => undefined);
+  const focus = useDomSliderFocus();
+  return <SliderTrackBody {...props} focus={focus} stepRef={stepRef} />;
+}
+
+function SliderTrackBody({ model, divisions, focus, stepRef }: TrackProps & { focus: { ref: RefObject<HTMLDivElement | null>; focused: boolean }; stepRef: StepRef }) {
   const value = model.value ?? 0;
   const min = model.minValue;
   const max = model.maxValue;
@@ -51,26 +111,10 @@ function SliderTrack({ model, divisions }: { model: SliderViewModel; divisions: 
     const next = Math.min(max, Math.max(min, twoDecimals(value + direction * step)));
     if (next !== twoDecimals(value)) void model.onChanged(next);
   };
-  const stepRef = useRef(stepBy);
   useEffect(() => {
     stepRef.current = stepBy;
   });
-  const { ref, focusSelf, focused } = useFocusable<object, HTMLDivElement>({
-    focusKey: 'slider-dialog-slider',
-    onArrowPress: (direction) => {
-      if (direction === 'left' || direction === 'right') {
-        stepRef.current(direction === 'right' ? 1 : -1);
-        return false;
-      }
-      return false;
-    },
-  });
-  useEffect(() => {
-    if (isSpatialFocusStarted()) focusSelf();
-    else ref.current?.focus({ preventScroll: true });
-    // the slider takes the focus once, when the panel appears
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { ref, focused } = focus;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (isSpatialFocusStarted()) return;
     if (event.key === 'ArrowRight' || event.key === 'ArrowUp') stepBy(1);
@@ -113,14 +157,12 @@ function SliderTrack({ model, divisions }: { model: SliderViewModel; divisions: 
 /** The panel at the top of the TV's screen with one slider for the volume, the pitch or the speed. */
 export function SliderDialog({ sender, value, max, min, divisions }: SliderDialogProps) {
   const strings = useLocalization();
-  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({ focusKey: 'slider-dialog', isFocusBoundary: true, trackChildren: true });
   return (
     <BaseView
       type={SliderViewModel}
       onModelReady={(model) => model.initData(sender, twoDecimals(value ?? 0), min, max)}
       builder={(model) => (
-        <FocusContext.Provider value={focusKey}>
-          <div ref={ref} className="slider-dialog" data-testid="slider-dialog" data-sender={model.sender}>
+          <div className="slider-dialog" data-testid="slider-dialog" data-sender={model.sender} data-focus-scope-name={model.sliderFocusNode}>
             <Text style={copyWith(MavenProStyle.main300, { fontSize: 10 })} className="slider-dialog__title">
               {strings.translate(TITLE_KEYS[sender])}
             </Text>
@@ -129,7 +171,6 @@ export function SliderDialog({ sender, value, max, min, divisions }: SliderDialo
               <Text style={copyWith(MavenProStyle.main500, { fontSize: 12, color: AppColors.white })}>{sliderValueLabel(model.sender, model.value, strings.translate('default_'))}</Text>
             </div>
           </div>
-        </FocusContext.Provider>
       )}
     />
   );
