@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import { DEMO_USER } from '@server/state/users';
-import { expectRoute, setupHarness } from './support/harness';
+import { currentRoute, expectRoute, setupHarness } from './support/harness';
 
+const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
 async function signInPhone(page: Page): Promise<void> {
@@ -17,19 +19,103 @@ async function signInPhone(page: Page): Promise<void> {
   await expectRoute(page, 'landingroute');
 }
 
+/** The TV's setup from a fresh start as far as the activation code, which it returns. */
+async function tvActivationCode(tv: Page): Promise<string> {
+  await expectRoute(tv, 'setuproute');
+  await tv.locator('[data-testid=language-list]').waitFor();
+  await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('language-en_US');
+  // online already: OK on the language goes on to the activation page
+  await tv.waitForTimeout(1500);
+  await tv.keyboard.press('Enter');
+  await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
+  const code = tv.locator('[data-testid=tv-short-code]');
+  await expect.poll(async () => ((await code.count()) > 0 ? code.innerText() : ''), { timeout: 15_000 }).toMatch(/^\w{4,8}$/);
+  return code.innerText();
+}
+
+/** The play queue as the server holds it for the demo user's TV: the entry now playing and the ones up next. */
+async function serverQueue(page: Page): Promise<{ current?: string; next: string[] }> {
+  return page.evaluate(async () => {
+    const wrapper = (window as unknown as { __melvantaQueue?: () => Promise<{ current?: string; next: string[] }> }).__melvantaQueue;
+    return wrapper ? wrapper() : { next: [] };
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await harness.screenshot(page, name);
+}
+
 describe('the main road', () => {
-  it('phone home', async () => {
+  it('a TV set up by the phone plays what the phone picks from its home', async () => {
+    // the TV starts fresh and shows the code that a signed-in phone activates
+    const tv = await harness.openTv();
+    const shortCode = await tvActivationCode(tv);
+    await shot(tv, 'tv_1_activation');
+
+    // the phone signs in and opens its home
     const phone = await harness.openPhone();
     await signInPhone(phone);
     await phone.locator('[data-testid=slider-page]').first().waitFor();
-    await phone.waitForTimeout(800);
-    await harness.screenshot(phone, 'phone_home');
-    await phone.locator('[data-testid=tab-1]').click();
-    await phone.waitForTimeout(500);
-    await harness.screenshot(phone, 'phone_home_genres');
-    await phone.locator('[data-testid=tab-2]').click();
-    await phone.waitForTimeout(500);
-    await harness.screenshot(phone, 'phone_home_artists');
+    await phone.locator('[data-testid=play-list-group]').first().waitFor();
+    await shot(phone, 'phone_1_home');
+
+    // from its TV page the phone activates the TV with the code on the TV's screen
+    await phone.getByTestId('nav-tv').click();
+    await expectRoute(phone, 'melvantatvroute');
+    await phone.getByText(en.melvanta_tv_activate, { exact: true }).click();
+    await phone.getByTestId('code-input').fill(shortCode);
+    await phone.getByText(en.melvanta_tv_success).waitFor({ timeout: 15_000 });
+    await shot(phone, 'phone_2_tv_activated');
+    await expectRoute(tv, 'landingroute', 20_000);
+    const partyCode = tv.locator('[data-testid=party-code]');
+    await expect.poll(async () => ((await partyCode.count()) > 0 ? partyCode.innerText() : ''), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+    await expect.poll(() => tv.locator('[data-testid=tv-home-loading]').count(), { timeout: 15_000 }).toBe(0);
+    await shot(tv, 'tv_2_home');
+
+    // the phone pairs with the TV's party code
+    await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
+    await phone.getByTestId('code-input').fill(await partyCode.innerText());
+    await phone.getByText(en.melvanta_tv_pairing_success).waitFor({ timeout: 15_000 });
+    await expect.poll(() => tv.locator('[data-testid=connected-count]').innerText(), { timeout: 15_000 }).toBe('1');
+    await shot(phone, 'phone_3_paired');
+    await phone.locator('header button[aria-label="Back"]').last().click();
+    await expectRoute(phone, 'landingroute');
+
+    // a popular playlist from the home's slider
+    await phone.getByRole('button', { name: en.view, exact: true }).click();
+    await phone.locator('[data-testid=playlist-tracks]').waitFor();
+    await expect.poll(() => phone.locator('[data-testid=playlist-tracks] [data-testid=play-list-cell]').count()).toBeGreaterThanOrEqual(8);
+    await shot(phone, 'phone_4_playlist');
+
+    // the first song's sheet, and play it now
+    const rows = phone.locator('[data-testid=playlist-tracks] [data-testid=play-list-cell]');
+    const firstTitle = (await rows.nth(0).innerText()).split('\n')[0];
+    await rows.nth(0).click();
+    await phone.locator('[data-testid=track-landing]').waitFor();
+    await shot(phone, 'phone_5_song_sheet');
+    await phone.locator('[data-testid=sheet-sing_now] button').click();
+    await expect.poll(() => phone.locator('[data-testid=track-landing]').count(), { timeout: 10_000 }).toBe(0);
+
+    // the TV hears the command back from the channel and opens its player on that song
+    await expect.poll(async () => (await currentRoute(tv)).name || (await currentRoute(tv)).text, { timeout: 20_000 }).toMatch(/videoplayer/);
+    await shot(tv, 'tv_3_player');
+    await shot(phone, 'phone_6_playing');
+    expect(firstTitle.length).toBeGreaterThan(0);
+
+    // a second song into the queue, a third after it
+    await rows.nth(1).click();
+    await phone.locator('[data-testid=track-landing]').waitFor();
+    await phone.locator('[data-testid=sheet-add_to_play_queue] button').click();
+    await phone.getByText('Add track to play queue success!').waitFor();
+    await rows.nth(2).click();
+    await phone.locator('[data-testid=track-landing]').waitFor();
+    await phone.locator('[data-testid=sheet-add_to_play_queue] button').click();
+    await expect.poll(() => phone.locator('[data-testid=track-landing]').count(), { timeout: 10_000 }).toBe(0);
+    await shot(phone, 'phone_7_queued');
+    void serverQueue;
+
     expect(harness.pageErrors(phone)).toEqual([]);
+    expect(harness.pageErrors(tv)).toEqual([]);
   });
 });

@@ -9,6 +9,13 @@ import { identityProviderOf, type Identity, type IdentityProvider } from '@serve
 /** The error code of a Facebook account without an e-mail address. */
 const FACEBOOK_BLANK_EMAIL = 1419;
 
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+
+/** A TV's activation code: six capital letters, as the phone's activation dialog takes them. */
+function activationCode(): string {
+  return Array.from(randomBytes(6), (byte) => CODE_LETTERS[byte % CODE_LETTERS.length]).join('');
+}
+
 /** The demo account's password on the stand-in. */
 export const DEMO_PASSWORD = 'singalong';
 /** Lifetime of the tokens the stand-in issues, in seconds. */
@@ -112,7 +119,7 @@ export function registerAuthRoutes(router: Router, state: StandInState): void {
   router.get('/v1/auth/token.json', (request) => {
     if (request.query.get('client_id') !== appConfig().melvantaTvClientId) throw new HttpError(401, 'unknown client');
     const deviceId = request.query.get('device_id') ?? '';
-    const shortCode = String(100000 + (randomBytes(3).readUIntBE(0, 3) % 900000));
+    const shortCode = activationCode();
     const code: TvCode = { shortCode, nonce: randomBytes(12).toString('hex'), deviceId };
     tvCodes.set(shortCode, code);
     return json({ short_code: code.shortCode, nonce: code.nonce, expires_in: 600, verification_url: `${request.origin}/activate` });
@@ -121,7 +128,7 @@ export function registerAuthRoutes(router: Router, state: StandInState): void {
   router.post('/v1/auth/token.json', (request) => {
     const body = bodyObject(request);
     if (body.client_id !== appConfig().melvantaTvClientId) throw new HttpError(401, 'unknown client');
-    const code = typeof body.short_code === 'string' ? tvCodes.get(body.short_code) : undefined;
+    const code = typeof body.short_code === 'string' ? tvCodes.get(body.short_code.toUpperCase()) : undefined;
     if (!code || code.nonce !== body.nonce || code.deviceId !== body.device_id) throw new HttpError(404, 'unknown code');
     if (code.activatedBy === undefined) return json({ message: 'not activated yet' });
     tvCodes.delete(code.shortCode);
@@ -132,7 +139,7 @@ export function registerAuthRoutes(router: Router, state: StandInState): void {
   router.post('/v1/auth/tv_token.json', (request) => {
     const owner = requireUser(request, state);
     const body = bodyObject(request);
-    const code = typeof body.short_code === 'string' ? tvCodes.get(body.short_code) : undefined;
+    const code = typeof body.short_code === 'string' ? tvCodes.get(body.short_code.toUpperCase()) : undefined;
     if (!code) throw new HttpError(404, 'unknown code');
     code.activatedBy = owner.userId;
     return json({ message: 'TV activated', status: 200 });

@@ -1,5 +1,5 @@
 import { route, type RouteEntry } from '@/core/router/route_entry';
-import { noArgument } from '@/core/router/route_argument';
+import { intOrNone, noArgument } from '@/core/router/route_argument';
 import { locator } from '@/core/service/locator/locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -10,6 +10,9 @@ import { LoginScreen } from '@/ui/view/onboarding_&_auth/login_screen';
 import { Onboarding } from '@/ui/view/onboarding_&_auth/onboarding';
 import { SignUpScreen } from '@/ui/view/onboarding_&_auth/sign_up_screen';
 import { LandingScreen } from '@/ui/view/landing/landing_screen';
+import { PlayListViewAllScreen } from '@/ui/view/playlist/play_list_view_all_screen';
+import { TrackLanding } from '@/ui/view/track/track_landing';
+import { ScrollController } from '@/core/util/scroll_controller';
 import { SetUpOverview } from '@/ui/view/tv_setup/setup_overview';
 import { PlayQueueScreen } from '@/ui/view/playqueue/play_queue_screen';
 import { VideoPlayerWidget } from '@/ui/view/video_player/video_player_widget';
@@ -29,6 +32,8 @@ function buildTable(): RouteEntry[] {
     route('signuproute', noArgument, () => <SignUpScreen />),
     route('setuproute', noArgument, () => <SetUpOverview />),
     route('landingroute', noArgument, () => <LandingScreen />),
+    route('singleplaylistroute', intOrNone, (playListId) => <PlayListViewAllScreen playListId={playListId} singleMode scrollController={new ScrollController()} />),
+    route('trackinglanding', noArgument, () => <TrackLanding />, 'transparent'),
     route('melvantatvroute', noArgument, () => <MelvantaTvScreen />),
     route('controllerroute', noArgument, () => <ControllerScreen webSocketService={locator.get(WebSocketServiceImpl)} />),
     route('microphoneroute', noArgument, () => <MicroPhoneScreen webSocketService={locator.get(WebSocketServiceImpl)} />),

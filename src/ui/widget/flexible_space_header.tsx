@@ -10,7 +10,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/ui/toolkit/localization';
 import { Text } from '@/ui/toolkit/text';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { showDefaultAlertDialog } from '@/ui/widget/default_alert_dialog';
@@ -40,17 +40,17 @@ interface HeaderServices {
   service: ServiceImpl;
   webSocket: WebSocketServiceImpl;
   navigation: NavigationService;
-  strings: LocalizationService;
+  strings: Pick<LocalizationService, 'translate'>;
 }
 
 /** Yields whether the phone is paired; when not, offers to pair (the action is not resumed afterwards). */
 export async function checkPairing({ service, navigation, strings }: HeaderServices): Promise<boolean> {
   if (await service.isPairing()) return true;
   const dialog = showDefaultAlertDialog((close) => ({
-    text: getString(strings, string.pairTvPopup),
-    buttonText: getString(strings, string.later),
+    text: strings.translate(string.pairTvPopup),
+    buttonText: strings.translate(string.later),
     onButtonPressed: close,
-    secondButtonText: getString(strings, string.pairTvPopupConfirm),
+    secondButtonText: strings.translate(string.pairTvPopupConfirm),
     onSecondButtonPressed: () => {
       navigation.navigateTo('melvantatvroute').then(close, (error: unknown) => {
         logger.warn('TV screen did not open', { error: String(error) });
@@ -88,10 +88,10 @@ export async function addToPlayQueue(services: HeaderServices, { playListId, art
   if (totalTracks === undefined || totalTracks === null) return;
   const { strings, service } = services;
   showDefaultAlertDialog((close) => ({
-    text: `${getString(strings, string.playqueueAddAllPopup1)} ${totalTracks} ${getString(strings, string.playqueueAddAllPopup2)}`,
-    buttonText: getString(strings, string.cancel),
+    text: `${strings.translate(string.playqueueAddAllPopup1)} ${totalTracks} ${strings.translate(string.playqueueAddAllPopup2)}`,
+    buttonText: strings.translate(string.cancel),
     onButtonPressed: close,
-    secondButtonText: getString(strings, string.ok),
+    secondButtonText: strings.translate(string.ok),
     onSecondButtonPressed: () => {
       onComplete?.(ViewState.busy, undefined);
       if (playListId !== undefined) void addToServerQueue(services, () => service.postPlayQueueAddPlaylist(playListId), PLAYLIST_QUEUED_MESSAGE, onComplete);

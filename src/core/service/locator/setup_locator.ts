@@ -28,6 +28,7 @@ import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_model';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
+import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
 
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
 export function setupLocator(): void {
@@ -61,6 +62,7 @@ export function setupLocator(): void {
   locator.registerFactory(FocusAnimationViewModel, () => new FocusAnimationViewModel());
   locator.registerFactory(PlayListViewModel, () => new PlayListViewModel());
   locator.registerFactory(PlayQueueViewModel, () => new PlayQueueViewModel());
+  locator.registerFactory(TrackLandingViewModel, () => new TrackLandingViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

@@ -46,7 +46,8 @@ export function openTrack(track: Track, shotsTrackLanding: boolean): void {
     logger.warn('no song sheet is registered; the row cannot open the song', { trackId: track.id });
     return;
   }
-  showModalBottomSheet(() => sheet, { name: 'trackinglanding' });
+  // the sheet draws its own backdrop over the page
+  showModalBottomSheet(() => sheet, { name: 'trackinglanding', barrierColor: 'transparent' });
 }
 
 interface FaceProps extends PlayListCellProps {

@@ -1,0 +1,383 @@
+import { string } from '@/core/service/localization/get_localization';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { TrackReportArgument } from '@/core/argument/route_arguments';
+import { ViewState } from '@/core/enum/view_state';
+import { logger } from '@/core/logger';
+import type { Artist, Track } from '@/core/model/track';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import { locator } from '@/core/service/locator/locator';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
+import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
+import { fontSizeController } from '@/core/viewmodel/font_size_controller';
+import { TrackLandingViewModel, type SheetContext } from '@/core/viewmodel/track_landing_view_model';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { useLocalization } from '@/ui/toolkit/localization';
+import { useMediaQuery } from '@/ui/toolkit/media_query';
+import { useRouteScope } from '@/ui/toolkit/navigator/navigator';
+import { Scaffold, useScaffoldMessenger, type SnackBarRequest } from '@/ui/toolkit/snack_bar';
+import { CustomToast } from '@/ui/toolkit/custom_toast';
+import { Text } from '@/ui/toolkit/text';
+import { BaseView } from '@/ui/view/base_view';
+import { AvatarCircle } from '@/ui/widget/avatar_circle';
+import { roundedImageTextButton } from '@/ui/widget/buttons';
+import { trackLandingGradient } from '@/ui/widget/gradient_background';
+import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
+import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
+import { registerTrackLanding } from '@/ui/widget/track_landing_host';
+import { WaveSpinner } from '@/ui/widget/wave_spinner';
+
+export interface TrackLandingProps {
+  track?: Track;
+  /** Queue mode: opened from the play queue; the buttons act on the entry. */
+  isPlayQueue?: boolean;
+  /** Queue mode: the entry is the one that plays next. */
+  isUpNext?: boolean;
+  playQueueTrackId?: number;
+}
+
+export type SheetButton = 'add_to_play_queue' | 'set_next' | 'remove' | 'add_to_playlist' | 'sing_now' | 'close';
+
+/** The sheet's buttons in order, for song mode or queue mode. */
+export function sheetButtons(isPlayQueue: boolean, isUpNext: boolean): SheetButton[] {
+  const buttons: SheetButton[] = [];
+  if (!isPlayQueue) buttons.push('add_to_play_queue');
+  if (isPlayQueue && !isUpNext) buttons.push('set_next');
+  if (isPlayQueue) buttons.push('remove');
+  buttons.push('add_to_playlist', 'sing_now', 'close');
+  return buttons;
+}
+
+/** The artist line: the ready-made name, else the names of the artists, else nothing. */
+export function artistText(track: Track | undefined): string {
+  if (!track) return '';
+  return track.artistName || track.getArtistsName() || '';
+}
+
+/** The tappable artist names of the phone layout: one text for a single artist, else one per artist with ", " between. */
+export function artistLinks(track: Track | undefined): { text: string; artist: Artist | undefined }[] {
+  if (!track) return [];
+  const artists = track.artists ?? [];
+  const trackArtists = track.trackArtists;
+  if (trackArtists?.length === 1 || artists.length === 1) return [{ text: artistText(track), artist: artists[0] }];
+  const names = trackArtists ? trackArtists.map((link, index) => ({ name: link.artist?.name ?? '', artist: link.artist ?? artists[index] })) : artists.map((artist) => ({ name: artist.name ?? '', artist }));
+  return names.map((entry, index) => ({ text: index < names.length - 1 ? `${entry.name}, ` : entry.name, artist: artists.length > 0 ? entry.artist : undefined }));
+}
+
+/** Whether the sheet uses its side-by-side layout: never on a phone; elsewhere when "landscape_mode" is on. */
+export function usesSideBySide(): boolean {
+  if (DeviceTypeService.isMobile) return false;
+  return RemoteConfigManager.instance.getLandscapeMode();
+}
+
+function ReportIcon({ size = 18 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M14.4 6L14 4H5v17h2v-7h5.6l.4 2h7V6z" />
+    </svg>
+  );
+}
+
+function WarningIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M12 5.99L19.53 19H4.47L12 5.99M12 2L1 21h22L12 2zm1 14h-2v2h2v-2zm0-6h-2v4h2v-4z" />
+    </svg>
+  );
+}
+
+function CloseIcon() {
+  return (
+    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+    </svg>
+  );
+}
+
+function tvFocus(node: ReactNode): ReactNode {
+  return DeviceTypeService.isTv ? <ReusableButtonFocusWidget radius={50}>{node}</ReusableButtonFocusWidget> : node;
+}
+
+interface SheetParts {
+  model: TrackLandingViewModel;
+  props: TrackLandingProps;
+  context: SheetContext;
+  navigation: NavigationService;
+}
+
+function openArtist(navigation: NavigationService, artist: Artist | undefined): void {
+  if (!artist) return;
+  navigation.navigateTo('singleartistroute', { arguments: artist.id }).catch((error: unknown) => logger.warn('artist page did not open', { error: String(error) }));
+}
+
+function openReport({ model, props, context, navigation }: SheetParts): void {
+  navigation
+    .navigateTo('trackreport', { arguments: new TrackReportArgument(props.track, props.isPlayQueue === true) })
+    .then((result) => {
+      if (result !== undefined && result !== null) model.showMessage(context, context.localization.translate(string.trackReportSubmitted));
+    })
+    .catch((error: unknown) => logger.warn('report page did not open', { error: String(error) }));
+}
+
+function ButtonList({ model, props, context }: SheetParts) {
+  const strings = useLocalization();
+  const track = props.track;
+  const isPlayQueue = props.isPlayQueue === true;
+  const entry = props.playQueueTrackId;
+  const actions: Record<SheetButton, { label: ReactNode; run: () => void }> = {
+    add_to_play_queue: { label: strings.translate(string.trackAddPlayqueue), run: () => track && void model.addToPlayQueue(context, track) },
+    set_next: { label: strings.translate(string.trackSetNextPlayQueue), run: () => entry !== undefined && void model.setNext(context, entry) },
+    remove: { label: strings.translate(string.trackRemoveFromPlayQueue), run: () => entry !== undefined && void model.removeTrack(context, entry) },
+    add_to_playlist: { label: strings.translate(string.trackAddPlaylist), run: () => track && model.addToPlaylist(context, track) },
+    sing_now: {
+      label: strings.translate(string.trackSingNow),
+      run: () => {
+        if (isPlayQueue) {
+          if (entry !== undefined) void model.singNow(context, entry);
+        } else if (track) void model.playNow(context, track);
+      },
+    },
+    close: { label: <CloseIcon />, run: () => context.close() },
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 24px 28px' }} data-testid="sheet-buttons">
+      {sheetButtons(isPlayQueue, props.isUpNext === true).map((button) =>
+        button === 'close' ? (
+          <div key={button}>
+            {tvFocus(
+              <button type="button" aria-label="Close" data-testid="sheet-close" onClick={actions.close.run} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 6 }}>
+                <CloseIcon />
+              </button>,
+            )}
+          </div>
+        ) : (
+          <div key={button} data-testid={`sheet-${button}`} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+            {tvFocus(
+              roundedImageTextButton(actions[button].run, actions[button].label, {
+                backgroundColor: '#353535',
+                borderColor: '#353535',
+                textStyle: copyWith(MavenProStyle.main700, { color: '#FFFFFF' }),
+                style: { minWidth: 250, width: '100%', maxWidth: 340, padding: '15px 24px' },
+              }),
+            )}
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
+
+function Title({ track }: { track: Track | undefined }) {
+  const hasArtists = (track?.artists?.length ?? 0) > 0 || (track?.trackArtists?.length ?? 0) > 0;
+  return (
+    <div style={{ marginBottom: hasArtists ? 6 : 16 }}>
+      <Text style={copyWith(MavenProStyle.main700, { fontSize: 40, lineHeight: 1.1 })} maxLines={2} align="center">
+        {track?.title ?? ''}
+      </Text>
+    </div>
+  );
+}
+
+function PhoneArtists({ model, props, navigation }: SheetParts) {
+  const strings = useLocalization();
+  const track = props.track;
+  const text = artistText(track);
+  const picture = track?.artists?.[0]?.posterUrl ?? track?.trackArtists?.[0]?.artist?.posterUrl ?? '';
+  const color = props.isPlayQueue ? '#FFFFFF' : '#FFEB3B';
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+      {model.isCoverMode && text ? (
+        <Text style={copyWith(MavenProStyle.main400, { fontSize: 12 })} maxLines={2} align="center">
+          {strings.translate(string.coverModeInStyle)}
+        </Text>
+      ) : null}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, flexWrap: 'wrap' }} data-testid="sheet-artists">
+        <AvatarCircle url={picture} innerRadius={11} outerRadius={12} />
+        {artistLinks(track).map((link, index) => (
+          <button key={index} type="button" onClick={() => openArtist(navigation, link.artist)} style={{ background: 'none', border: 'none', padding: 0, cursor: link.artist ? 'pointer' : 'default' }}>
+            <Text style={copyWith(MavenProStyle.main500, { color, fontSize: 16 })} maxLines={2} align="center">
+              {link.text}
+            </Text>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function WideArtists({ props, navigation }: SheetParts) {
+  const enabled = (props.track?.artists?.length ?? 0) > 0 && props.isPlayQueue !== true;
+  const button = roundedImageTextButton(enabled ? () => openArtist(navigation, props.track?.artists?.[0]) : undefined, artistText(props.track), {
+    disabled: !enabled,
+    borderColor: 'transparent',
+    textStyle: copyWith(MavenProStyle.main700, { color: '#FFF000' }),
+    style: { minWidth: 200, padding: '10px 24px' },
+  });
+  return <div style={{ display: 'flex', justifyContent: 'center' }}>{DeviceTypeService.isTv ? <ReusableButtonFocusWidget>{button}</ReusableButtonFocusWidget> : button}</div>;
+}
+
+function Artists(parts: SheetParts) {
+  // the artist's form follows the device class alone, whatever the layout
+  return DeviceTypeService.isMobile ? <PhoneArtists {...parts} /> : <WideArtists {...parts} />;
+}
+
+function PhoneLayout(parts: SheetParts) {
+  const { model, props, context } = parts;
+  const cover = props.track?.getTrackCover(model.isCoverMode);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }} onClick={() => context.close(model.addedToPlaylist)} data-testid="track-landing">
+      <div
+        onClick={(event) => event.stopPropagation()}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '92%', overflowY: 'auto', background: '#272727', borderRadius: '20px 20px 0 0', boxShadow: '0 -8px 30px rgba(0,0,0,0.5)' }}
+      >
+        <div style={{ position: 'relative', height: 300, overflow: 'hidden', borderRadius: '20px 20px 0 0' }}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <MelvantaCachedNetworkImage url={cover} />
+          </div>
+          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...trackLandingGradient() }} />
+          <div style={{ position: 'absolute', left: 16, right: 16, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Title track={props.track} />
+            <Artists {...parts} />
+          </div>
+          <button
+            type="button"
+            aria-label="Report"
+            data-testid="sheet-report"
+            onClick={() => openReport(parts)}
+            style={{ position: 'absolute', top: 14, right: 14, background: 'rgba(0,0,0,0.45)', color: '#FFFFFF', border: 'none', borderRadius: 50, padding: '7px 10px', display: 'inline-flex', cursor: 'pointer' }}
+          >
+            <ReportIcon />
+          </button>
+          {props.track?.id !== undefined && model.showDebugId ? (
+            <span style={{ position: 'absolute', top: 14, left: 14, background: '#EEEEEE', borderRadius: 50, padding: '4px 10px' }}>
+              <Text style={copyWith(MavenProStyle.main500, { color: '#000000', fontSize: 12 })}>{`Track id: ${props.track.id}`}</Text>
+            </span>
+          ) : null}
+        </div>
+        <div style={{ paddingTop: 16 }}>
+          <ButtonList {...parts} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SideBySideLayout(parts: SheetParts) {
+  const { model, props, context } = parts;
+  const strings = useLocalization();
+  const { height } = useMediaQuery();
+  const cover = props.track?.getTrackCover(model.isCoverMode);
+  const report = (
+    <button type="button" onClick={() => openReport(parts)} data-testid="sheet-report" style={{ background: 'none', border: 'none', color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer', padding: '6px 10px' }}>
+      <WarningIcon />
+      <Text style={copyWith(MavenProStyle.main400, { fontSize: 14 })}>{strings.translate(string.trackReport)}</Text>
+    </button>
+  );
+  const close = (
+    <button type="button" aria-label="Close" onClick={() => context.close()} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 6 }}>
+      <CloseIcon />
+    </button>
+  );
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', background: 'rgba(0,0,0,0.85)' }} data-testid="track-landing">
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', overflowY: 'auto', padding: '24px 32px' }}>
+        <Title track={props.track} />
+        <Artists {...parts} />
+        <div style={{ height: 16 }} />
+        <ButtonList {...parts} />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', minHeight: 48 }}>
+          {tvFocus(close)}
+          <div style={{ position: 'absolute', right: 0 }}>{tvFocus(report)}</div>
+        </div>
+      </div>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: height / 2, height: height / 1.5, borderRadius: 16, overflow: 'hidden', background: '#1E1E1E', boxShadow: '0 10px 40px rgba(0,0,0,0.6)' }}>
+          <MelvantaCachedNetworkImage url={cover} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Frame({ model, props }: { model: TrackLandingViewModel; props: TrackLandingProps }) {
+  const strings = useLocalization();
+  const messenger = useScaffoldMessenger();
+  const scope = useRouteScope();
+  const navigation = locator.get(NavigationService);
+  const open = useRef(true);
+  const context: SheetContext = useMemo(
+    () => ({
+      localization: strings,
+      // while the sheet is open its own snack bar shows messages; after it closed, the app's toast does
+      messenger: {
+        showSnackBar: (request: SnackBarRequest) => {
+          if (open.current && messenger) messenger.showSnackBar(request);
+          else CustomToast.show(typeof request.message === 'string' ? request.message : String(request.message ?? ''));
+        },
+      },
+      close: (result?: unknown) => {
+        open.current = false;
+        // the sheet closes its own route, wherever it stands on the stack
+        if (scope) scope.controller.remove(scope.entryId, result);
+        else navigation.pop({ result });
+      },
+    }),
+    [strings, messenger, scope, navigation],
+  );
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    // the back key closes the sheet once, with the playlist picker's result
+    const entry = scope?.controller.stack.find((candidate) => candidate.id === scope.entryId);
+    if (!entry || !scope) return;
+    const previous = entry.route.willPop;
+    entry.route.willPop = () => {
+      scope.controller.remove(scope.entryId, model.addedToPlaylist);
+      return false;
+    };
+    return () => {
+      entry.route.willPop = previous;
+    };
+  }, [scope, model]);
+  const parts: SheetParts = { model, props, context, navigation };
+  return (
+    <>
+      {usesSideBySide() ? <SideBySideLayout {...parts} /> : <PhoneLayout {...parts} />}
+      {model.state === ViewState.busy ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }} data-testid="sheet-busy">
+          <WaveSpinner size={50} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+async function startSheet(model: TrackLandingViewModel): Promise<void> {
+  await model.getCoverMode();
+  await model.getDebugDisplayId();
+  await fontSizeController().init();
+}
+
+/** The song sheet: the song's cover, title and artists with the song actions; in queue mode it acts on a queued entry. */
+export function TrackLanding(props: TrackLandingProps) {
+  // a sheet that may take the whole height: it fills the screen and draws its own backdrop
+  const { height } = useMediaQuery();
+  return (
+    <div style={{ position: 'relative', height, width: '100%' }}>
+    <BaseView
+      type={TrackLandingViewModel}
+      onModelReady={(model) => void startSheet(model).catch((error: unknown) => logger.debug('song sheet start-up stopped', { error: String(error) }))}
+      builder={(model) => (
+        <Scaffold messengerKey={model.scaffoldKey} background="rgba(0, 0, 0, 0.7)" style={{ position: 'absolute', inset: 0 }}>
+          <Frame model={model} props={props} />
+        </Scaffold>
+      )}
+    />
+    </div>
+  );
+}
+
+registerTrackLanding((track) => <TrackLanding track={track} />);
