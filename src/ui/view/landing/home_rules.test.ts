@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AppConfig } from '@/config/app_config';
 import { ErrorModel } from '@/core/model/error_model';
 import { Artist, Track, TrackArtist } from '@/core/model/track';
 import { homeLayoutFor } from '@/ui/view/landing/landing_screen';
@@ -20,7 +21,7 @@ describe('layout of the home', () => {
     expect(homeLayoutFor(device, landscape)).toBe(layout);
   });
 
-  const config = { productionBaseUrl: 'https://api.example', stagingBaseUrl: 'https://staging.example', staging2BaseUrl: 'https://staging2.example' } as Parameters<typeof stagingBadgeText>[1];
+  const config = { productionBaseUrl: 'https://api.example', stagingBaseUrl: 'https://staging.example', staging2BaseUrl: 'https://staging2.example' } as AppConfig;
   it.each<[string | undefined, string | undefined]>([
     ['https://staging.example', 'Staging'],
     ['https://staging2.example', 'Staging2'],
