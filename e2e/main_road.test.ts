@@ -33,11 +33,17 @@ async function tvActivationCode(tv: Page): Promise<string> {
   return code.innerText();
 }
 
-/** The play queue as the server holds it for the demo user's TV: the entry now playing and the ones up next. */
-async function serverQueue(page: Page): Promise<{ current?: string; next: string[] }> {
-  return page.evaluate(async () => {
-    const wrapper = (window as unknown as { __melvantaQueue?: () => Promise<{ current?: string; next: string[] }> }).__melvantaQueue;
-    return wrapper ? wrapper() : { next: [] };
+/** The name of the route on top of a window's navigator. */
+async function topRoute(page: Page): Promise<string> {
+  return (await currentRoute(page)).name;
+}
+
+/** The TV player's video and lyrics as the page shows them. */
+function videoState(page: Page) {
+  return page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid=player-video] video');
+    const lyrics = document.querySelector<HTMLElement>('[data-active-line]');
+    return { src: video?.currentSrc ?? '', time: video?.currentTime ?? 0, activeLine: Number(lyrics?.dataset.activeLine ?? '-1'), lyricsText: lyrics?.innerText ?? '' };
   });
 }
 
@@ -47,7 +53,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('the main road', () => {
-  it('a TV set up by the phone plays what the phone picks from its home', async () => {
+  it('a TV set up by the phone plays what the phone picks from its home, in the order the phone set, and goes home at the end', async () => {
     // the TV starts fresh and shows the code that a signed-in phone activates
     const tv = await harness.openTv();
     const shortCode = await tvActivationCode(tv);
@@ -97,25 +103,57 @@ describe('the main road', () => {
     await phone.locator('[data-testid=sheet-sing_now] button').click();
     await expect.poll(() => phone.locator('[data-testid=track-landing]').count(), { timeout: 10_000 }).toBe(0);
 
-    // the TV hears the command back from the channel and opens its player on that song
-    await expect.poll(async () => (await currentRoute(tv)).name || (await currentRoute(tv)).text, { timeout: 20_000 }).toMatch(/videoplayer/);
-    await shot(tv, 'tv_3_player');
-    await shot(phone, 'phone_6_playing');
-    expect(firstTitle.length).toBeGreaterThan(0);
+    // the TV hears the command back from the channel and plays that song with its lyrics
+    await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
+    await expect.poll(async () => (await videoState(tv)).time, { timeout: 20_000 }).toBeGreaterThan(1);
+    await expect.poll(async () => (await videoState(tv)).activeLine, { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
+    const first = await videoState(tv);
+    expect(first.lyricsText.length).toBeGreaterThan(0);
+    expect(await tv.locator('[data-testid=now-playing]').innerText()).toContain(firstTitle);
+    await shot(tv, 'tv_3_player_with_lyrics');
 
     // a second song into the queue, a third after it
+    const secondTitle = (await rows.nth(1).innerText()).split('\n')[0];
+    const thirdTitle = (await rows.nth(2).innerText()).split('\n')[0];
     await rows.nth(1).click();
     await phone.locator('[data-testid=track-landing]').waitFor();
     await phone.locator('[data-testid=sheet-add_to_play_queue] button').click();
-    await phone.getByText('Add track to play queue success!').waitFor();
+    await expect.poll(() => phone.locator('[data-testid=track-landing]').count(), { timeout: 10_000 }).toBe(0);
     await rows.nth(2).click();
     await phone.locator('[data-testid=track-landing]').waitFor();
     await phone.locator('[data-testid=sheet-add_to_play_queue] button').click();
     await expect.poll(() => phone.locator('[data-testid=track-landing]').count(), { timeout: 10_000 }).toBe(0);
-    await shot(phone, 'phone_7_queued');
-    void serverQueue;
+    await shot(phone, 'phone_6_queued');
+
+    // the third is set to play next from the play queue, through the song sheet in queue mode
+    await phone.locator('[data-testid=playlist-page] ~ * [data-testid=fab-component], .nav-route:last-child [data-testid=fab-component]').last().click();
+    await expectRoute(phone, 'playqueueroute');
+    const queued = phone.locator('[data-testid=playqueue-row]');
+    await expect.poll(() => queued.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => phone.locator('[data-testid=up-next]').innerText(), { timeout: 15_000 }).toContain(secondTitle);
+    await shot(phone, 'phone_7_play_queue');
+    await queued.filter({ hasText: thirdTitle }).first().click();
+    await phone.locator('[data-testid=track-landing]').waitFor();
+    expect(await phone.locator('[data-testid=sheet-add_to_play_queue]').count()).toBe(0);
+    await shot(phone, 'phone_8_song_sheet_queue_mode');
+    await phone.locator('[data-testid=sheet-set_next] button').click();
+    await expect.poll(() => phone.locator('[data-testid=track-landing]').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => phone.locator('[data-testid=up-next]').innerText(), { timeout: 15_000 }).toContain(thirdTitle);
+    await shot(phone, 'phone_9_third_up_next');
+
+    // the TV plays the third, then the second, and goes home after the last
+    await expect.poll(() => tv.locator('[data-testid=now-playing]').innerText(), { timeout: 40_000 }).toContain(thirdTitle);
+    await expect.poll(async () => (await videoState(tv)).activeLine, { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
+    await shot(tv, 'tv_4_third_song');
+    await expect.poll(() => tv.locator('[data-testid=now-playing]').innerText(), { timeout: 40_000 }).toContain(secondTitle);
+    await shot(tv, 'tv_5_second_song');
+    await expect.poll(() => topRoute(tv), { timeout: 40_000 }).toBe('landingroute');
+    await tv.locator('[data-testid=tv-home]').waitFor();
+    await shot(tv, 'tv_6_home_after_the_queue');
+    await expect.poll(() => topRoute(phone), { timeout: 15_000 }).not.toBe('playqueueroute');
+    await shot(phone, 'phone_10_after_the_queue');
 
     expect(harness.pageErrors(phone)).toEqual([]);
     expect(harness.pageErrors(tv)).toEqual([]);
-  });
+  }, 300_000);
 });

@@ -295,7 +295,8 @@ function useSongSheet(model: PlayQueueViewModel) {
       logger.warn('no song sheet is registered; the queue row cannot open the song', { trackId: entry.track.id });
       return;
     }
-    const handle = showModalBottomSheet(() => sheet, { name: 'trackinglanding' });
+    // the sheet draws its own backdrop over the queue
+    const handle = showModalBottomSheet(() => sheet, { name: 'trackinglanding', barrierColor: 'transparent' });
     void handle.result.then((result) => {
       if (result instanceof PlayQueueWrapper) model.populateData(result);
       else if (result === true) {

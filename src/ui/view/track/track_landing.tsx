@@ -380,4 +380,4 @@ export function TrackLanding(props: TrackLandingProps) {
   );
 }
 
-registerTrackLanding((track) => <TrackLanding track={track} />);
+registerTrackLanding((track, queue) => <TrackLanding track={track} isPlayQueue={queue?.isPlayQueue} isUpNext={queue?.isUpNext} playQueueTrackId={queue?.playQueueTrackId} />);
