@@ -1,4 +1,6 @@
 import { forwardRef, type PointerEvent, type ReactNode } from 'react';
+import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { LockOpenIcon, MailOutlineIcon } from '@/ui/view/onboarding_&_auth/auth_icons';
 
 /** Takes the focus from the focused element, which closes the keyboard. */
 export function blurActive(): void {
@@ -66,4 +68,29 @@ export const AuthTextField = forwardRef<HTMLInputElement, AuthTextFieldProps>(fu
       ) : null}
     </label>
   );
+});
+
+type FieldValueProps = Pick<AuthTextFieldProps, 'value' | 'onChange' | 'error' | 'action' | 'onAction'>;
+
+/** The e-mail field every auth form opens with: envelope icon, e-mail keyboard. */
+export const EmailField = forwardRef<HTMLInputElement, FieldValueProps>(function EmailField(props, ref) {
+  const localization = useLocalization();
+  return (
+    <AuthTextField
+      ref={ref}
+      testId="email-field"
+      label={getString(localization, 'onboarding_email')}
+      icon={<MailOutlineIcon />}
+      email
+      {...props}
+    />
+  );
+});
+
+/** A hidden-text field with the padlock icon: a password or its confirmation. */
+export const PasswordField = forwardRef<HTMLInputElement, FieldValueProps & { testId: string; label: string }>(function PasswordField(
+  props,
+  ref,
+) {
+  return <AuthTextField ref={ref} icon={<LockOpenIcon />} hidden {...props} />;
 });

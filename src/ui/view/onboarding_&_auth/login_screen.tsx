@@ -7,14 +7,12 @@ import { showDialog } from '@/ui/toolkit/dialogs';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
-import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { getAppBar } from '@/ui/widget/app_bar';
-import { RoundedImageTextButton } from '@/ui/widget/buttons';
 import { validateEmail, validateLoginPassword } from '@/ui/view/onboarding_&_auth/auth_form_rules';
-import { LockOpenIcon, MailOutlineIcon } from '@/ui/view/onboarding_&_auth/auth_icons';
-import { AuthTextField, blurActive, unfocusOutsideFields } from '@/ui/view/onboarding_&_auth/auth_text_field';
+import { AuthBusySpinner } from '@/ui/view/onboarding_&_auth/auth_busy_spinner';
+import { AuthSubmitButton } from '@/ui/view/onboarding_&_auth/auth_submit_button';
+import { EmailField, PasswordField, blurActive, unfocusOutsideFields } from '@/ui/view/onboarding_&_auth/auth_text_field';
 import { ForgetPasswordView } from '@/ui/view/onboarding_&_auth/forget_password_view';
-import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import './auth.css';
 
 /** The e-mail sign-in form. */
@@ -47,24 +45,18 @@ export function LoginScreen() {
           showDialog(() => <ForgetPasswordView messenger={messenger} />, { barrierDismissible: false, canPopWithBackKey: false, name: 'forgetpassword' });
         const fields = (
           <>
-            <AuthTextField
+            <EmailField
               ref={emailField}
-              testId="email-field"
-              label={getString(localization, 'onboarding_email')}
-              icon={<MailOutlineIcon />}
-              email
               value={email}
               onChange={setEmail}
               error={errors.email}
               action="next"
               onAction={() => passwordField.current?.focus()}
             />
-            <AuthTextField
+            <PasswordField
               ref={passwordField}
               testId="password-field"
               label={getString(localization, 'onboarding_password')}
-              icon={<LockOpenIcon />}
-              hidden
               value={password}
               onChange={setPassword}
               error={errors.password}
@@ -78,16 +70,7 @@ export function LoginScreen() {
           </button>
         );
         const button = (
-          <div className="auth-pill-box" data-testid="sign-in-button">
-            <RoundedImageTextButton
-              onPressed={signIn}
-              label={getString(localization, 'onboarding_sign_in')}
-              backgroundColor="#FFFFFF"
-              borderColor="#FFFFFF"
-              textStyle={copyWith(MavenProStyle.main700, { color: '#000000' })}
-              style={{ width: '100%', minHeight: 56 }}
-            />
-          </div>
+          <AuthSubmitButton testId="sign-in-button" label={getString(localization, 'onboarding_sign_in')} onPressed={signIn} />
         );
         const signUp = (
           <button type="button" className="auth-link" onClick={() => void model.navigationService.navigateTo('signuproute')}>
@@ -116,11 +99,7 @@ export function LoginScreen() {
                   <div className="auth-centre">{signUp}</div>
                 </div>
               )}
-              {model.state === ViewState.busy ? (
-                <div className="auth-spinner">
-                  <WaveSpinner />
-                </div>
-              ) : null}
+              <AuthBusySpinner busy={model.state === ViewState.busy} />
             </div>
           </Scaffold>
         );

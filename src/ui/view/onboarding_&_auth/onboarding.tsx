@@ -4,10 +4,10 @@ import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
 import { ViewState } from '@/core/enum/view_state';
 import { purpleGradientBackground } from '@/ui/widget/gradient_background';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
-import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import { BaseView } from '@/ui/view/base_view';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { AuthBusySpinner } from '@/ui/view/onboarding_&_auth/auth_busy_spinner';
 import { BackgroundVideo } from '@/ui/view/onboarding_&_auth/background_video';
 import { FooterWidget } from '@/ui/view/onboarding_&_auth/footer_widget';
 import type { BuildContext } from '@/ui/toolkit/build_context';
@@ -41,11 +41,7 @@ export function Onboarding({ scaffoldKey }: { scaffoldKey: ScaffoldMessengerKey 
                 {model.serverBadge}
               </div>
             ) : null}
-            {model.state === ViewState.busy ? (
-              <div className="auth-spinner">
-                <WaveSpinner />
-              </div>
-            ) : null}
+            <AuthBusySpinner busy={model.state === ViewState.busy} />
             <FooterWidget model={model} context={context} />
           </div>
           </SafeAreaLight>

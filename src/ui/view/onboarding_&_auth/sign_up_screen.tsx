@@ -8,13 +8,11 @@ import type { BuildContext } from '@/ui/toolkit/build_context';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
-import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { getAppBar } from '@/ui/widget/app_bar';
-import { RoundedImageTextButton } from '@/ui/widget/buttons';
 import { validateEmail, validatePasswordConfirmation, validateSignUpPassword } from '@/ui/view/onboarding_&_auth/auth_form_rules';
-import { LockOpenIcon, MailOutlineIcon } from '@/ui/view/onboarding_&_auth/auth_icons';
-import { AuthTextField, blurActive, unfocusOutsideFields } from '@/ui/view/onboarding_&_auth/auth_text_field';
-import { WaveSpinner } from '@/ui/widget/wave_spinner';
+import { AuthBusySpinner } from '@/ui/view/onboarding_&_auth/auth_busy_spinner';
+import { AuthSubmitButton } from '@/ui/view/onboarding_&_auth/auth_submit_button';
+import { EmailField, PasswordField, blurActive, unfocusOutsideFields } from '@/ui/view/onboarding_&_auth/auth_text_field';
 import './auth.css';
 
 /** The maker's legal page at a path. */
@@ -65,36 +63,28 @@ export function SignUpScreen() {
           void model.openBrowser(webPage(path)).catch((error: unknown) => logger.debug('legal page not opened', { error: String(error) }));
         const fields = (
           <>
-            <AuthTextField
+            <EmailField
               ref={emailField}
-              testId="email-field"
-              label={getString(localization, 'onboarding_email')}
-              icon={<MailOutlineIcon />}
-              email
               value={email}
               onChange={setEmail}
               error={errors.email}
               action="next"
               onAction={() => passwordField.current?.focus()}
             />
-            <AuthTextField
+            <PasswordField
               ref={passwordField}
               testId="password-field"
               label={getString(localization, 'onboarding_password')}
-              icon={<LockOpenIcon />}
-              hidden
               value={password}
               onChange={setPassword}
               error={errors.password}
               action="next"
               onAction={() => confirmationField.current?.focus()}
             />
-            <AuthTextField
+            <PasswordField
               ref={confirmationField}
               testId="confirmation-field"
               label={getString(localization, 'onboarding_retype_password')}
-              icon={<LockOpenIcon />}
-              hidden
               value={confirmation}
               onChange={setConfirmation}
               error={errors.confirmation}
@@ -103,16 +93,7 @@ export function SignUpScreen() {
           </>
         );
         const button = (
-          <div className="auth-pill-box" data-testid="sign-up-button">
-            <RoundedImageTextButton
-              onPressed={signUp}
-              label={getString(localization, 'onboarding_sign_up')}
-              backgroundColor="#FFFFFF"
-              borderColor="#FFFFFF"
-              textStyle={copyWith(MavenProStyle.main700, { color: '#000000' })}
-              style={{ width: '100%', minHeight: 56 }}
-            />
-          </div>
+          <AuthSubmitButton testId="sign-up-button" label={getString(localization, 'onboarding_sign_up')} onPressed={signUp} />
         );
         const legal = (
           <p className="auth-legal" data-testid="legal-line">
@@ -144,11 +125,7 @@ export function SignUpScreen() {
                   {legal}
                 </div>
               )}
-              {model.state === ViewState.busy ? (
-                <div className="auth-spinner">
-                  <WaveSpinner />
-                </div>
-              ) : null}
+              <AuthBusySpinner busy={model.state === ViewState.busy} />
             </div>
           </Scaffold>
         );
