@@ -13,6 +13,7 @@ import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ChangeNotifier } from '@/core/util/change_notifier';
+import { CodeCountdown } from '@/core/util/code_countdown';
 import { FocusNode } from '@/core/util/focus_node';
 import { PageController } from '@/core/util/page_controller';
 import { TextEditingController } from '@/core/util/text_controller';
@@ -65,10 +66,7 @@ export class SetUpViewModel extends ChangeNotifier {
   settingsButtonFocused = false;
   webButtonFocused = false;
   tvCode: TVCode | undefined;
-  private countdownValue = 0;
-  private timerShown = false;
-  expiryTimer: ReturnType<typeof setTimeout> | undefined;
-  countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly codeCountdown = new CodeCountdown(EXPIRY_BADGE_SECONDS, () => this.notifyListeners());
   pollTimer: ReturnType<typeof setTimeout> | undefined;
   errorMessage: string | undefined;
   serverSwitchCount = 0;
@@ -110,23 +108,21 @@ export class SetUpViewModel extends ChangeNotifier {
   }
 
   get countDownTimerValue(): number {
-    return this.countdownValue;
-  }
-
-  set countDownTimerValue(value: number) {
-    if (value === this.countdownValue) return;
-    this.countdownValue = value;
-    this.notifyListeners();
+    return this.codeCountdown.secondsLeft;
   }
 
   get showTimer(): boolean {
-    return this.timerShown;
+    return this.codeCountdown.badgeShown;
   }
 
-  set showTimer(value: boolean) {
-    if (value === this.timerShown) return;
-    this.timerShown = value;
-    this.notifyListeners();
+  /** The renewal of the shown code; set while a code with a lifetime is shown. */
+  get expiryTimer(): ReturnType<typeof setTimeout> | undefined {
+    return this.codeCountdown.expiryTimer;
+  }
+
+  /** The once-a-second countdown of the shown code. */
+  get countdownTimer(): ReturnType<typeof setInterval> | undefined {
+    return this.codeCountdown.tickTimer;
   }
 
   get wifiDialogOpen(): boolean | undefined {
@@ -306,9 +302,7 @@ export class SetUpViewModel extends ChangeNotifier {
 
   /** Requests a short code and starts its countdown and renewal. */
   async getTVCode(): Promise<void> {
-    this.showTimer = false;
-    this.stopCodeTimers();
-    this.countdownValue = 0;
+    this.codeCountdown.reset();
     this.setState(SetupState.activationbusy);
     // a box without Wi-Fi (wired, or a browser) has no identity to send and asks without it
     const bssid = await readOrAbsent(() => wifiPlatform().getBSSID());
@@ -316,40 +310,14 @@ export class SetUpViewModel extends ChangeNotifier {
     try {
       const code = await this.service.getTVCode(bssid, ssid);
       this.tvCode = code;
-      clearTimeout(this.expiryTimer);
-      this.expiryTimer = undefined;
-      const lifetime = code.expiresIn;
-      if (lifetime !== undefined && lifetime !== 0) {
-        this.countdownValue = lifetime;
-        this.expiryTimer = setTimeout(() => void this.getTVCode(), lifetime * 1000);
-        clearInterval(this.countdownTimer);
-        this.countdownTimer = setInterval(() => this.countdownTick(), 1000);
-      }
+      this.codeCountdown.start(code.expiresIn, () => void this.getTVCode());
       this.setState(SetupState.idle);
     } catch (error) {
-      this.stopCodeTimers();
+      this.codeCountdown.stop();
       this.errorMessage = error instanceof Error ? error.message : String(error);
       this.setState(SetupState.error);
       this.showMessage(this.errorMessage);
     }
-  }
-
-  private countdownTick(): void {
-    if (this.countdownValue > 0) {
-      this.countDownTimerValue = this.countdownValue - 1;
-      this.showTimer = this.countdownValue <= EXPIRY_BADGE_SECONDS;
-    } else {
-      clearInterval(this.countdownTimer);
-      this.countdownTimer = undefined;
-      this.showTimer = false;
-    }
-  }
-
-  private stopCodeTimers(): void {
-    clearTimeout(this.expiryTimer);
-    clearInterval(this.countdownTimer);
-    this.expiryTimer = undefined;
-    this.countdownTimer = undefined;
   }
 
   /** Asks once whether a phone has activated the code; repeats 4 s after every answer until one has. */
@@ -393,9 +361,7 @@ export class SetUpViewModel extends ChangeNotifier {
     }
     this.activated = true;
     clearTimeout(this.pollTimer);
-    clearTimeout(this.expiryTimer);
     this.pollTimer = undefined;
-    this.expiryTimer = undefined;
     removeRawKeyListener(this.keyboardListener);
     this.end();
     void this.navigationService.pushAndRemoveUntil('landingroute');
@@ -477,7 +443,7 @@ export class SetUpViewModel extends ChangeNotifier {
     this.connectivitySubscription = undefined;
     this.wifiEnabledSubscription = undefined;
     this.scanSubscription = undefined;
-    this.stopCodeTimers();
+    this.codeCountdown.stop();
     clearTimeout(this.pollTimer);
     this.pollTimer = undefined;
   }

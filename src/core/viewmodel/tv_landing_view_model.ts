@@ -5,6 +5,7 @@ import { CurrentNetworkInfo, wifiLevelOf } from '@/core/model/current_network_in
 import type { PartyCodeResponse } from '@/core/model/tv_pairing';
 import { MyUtil } from '@/core/service/device/my_util';
 import { WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
+import { CodeCountdown } from '@/core/util/code_countdown';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { wifiPlatform } from '@/platform/network/wifi';
 
@@ -32,10 +33,7 @@ export class TvLandingViewModel extends BaseModel {
   partyCodeResponse: PartyCodeResponse | null = null;
   private codeState = PartyCodeState.idle;
   private connected = 0;
-  private countdown = 0;
-  private timerShown = false;
-  expiryTimer: ReturnType<typeof setTimeout> | undefined;
-  countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly codeCountdown = new CodeCountdown(PARTY_CODE_BADGE_SECONDS, () => this.notifyListeners());
   connectivityListener: Subscription | undefined;
   private presenceListener: (() => void) | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -63,23 +61,11 @@ export class TvLandingViewModel extends BaseModel {
   }
 
   get countDownTimerValue(): number {
-    return this.countdown;
-  }
-
-  set countDownTimerValue(value: number) {
-    if (value === this.countdown) return;
-    this.countdown = value;
-    this.notifyListeners();
+    return this.codeCountdown.secondsLeft;
   }
 
   get showTimer(): boolean {
-    return this.timerShown;
-  }
-
-  set showTimer(value: boolean) {
-    if (value === this.timerShown) return;
-    this.timerShown = value;
-    this.notifyListeners();
+    return this.codeCountdown.badgeShown;
   }
 
   /** Starts the phone count, the network poll and the party code; a second call replaces the listeners of the first. */
@@ -99,22 +85,13 @@ export class TvLandingViewModel extends BaseModel {
 
   /** Requests a new party code at once and restarts its countdown; a failure retries after a growing pause. */
   async getPartyCode(): Promise<void> {
-    this.showTimer = false;
-    this.stopCodeTimers();
-    this.countdown = 0;
+    this.codeCountdown.reset();
+    this.stopRetry();
     this.setPartyCodeState(PartyCodeState.partyCodeBusy);
     try {
       const reply = await this.service.getPartyCode();
       this.partyCodeResponse = reply;
-      clearTimeout(this.expiryTimer);
-      this.expiryTimer = undefined;
-      const lifetime = reply.expiresIn;
-      if (lifetime !== undefined && lifetime !== 0) {
-        this.countdown = lifetime;
-        this.expiryTimer = setTimeout(() => void this.getPartyCode(), lifetime * 1000);
-        clearInterval(this.countdownTimer);
-        this.countdownTimer = setInterval(() => this.countdownTick(), 1000);
-      }
+      this.codeCountdown.start(reply.expiresIn, () => void this.getPartyCode());
       this.failedAttempts = 0;
       this.setPartyCodeState(PartyCodeState.idle);
       this.notifyListeners();
@@ -127,23 +104,13 @@ export class TvLandingViewModel extends BaseModel {
     }
   }
 
-  private countdownTick(): void {
-    if (this.countdown > 0) {
-      this.countDownTimerValue = this.countdown - 1;
-      this.showTimer = this.countdown <= PARTY_CODE_BADGE_SECONDS;
-    } else {
-      clearInterval(this.countdownTimer);
-      this.countdownTimer = undefined;
-      this.showTimer = false;
-    }
+  private stopCodeTimers(): void {
+    this.codeCountdown.stop();
+    this.stopRetry();
   }
 
-  private stopCodeTimers(): void {
-    clearTimeout(this.expiryTimer);
-    clearInterval(this.countdownTimer);
+  private stopRetry(): void {
     clearTimeout(this.retryTimer);
-    this.expiryTimer = undefined;
-    this.countdownTimer = undefined;
     this.retryTimer = undefined;
   }
 
