@@ -1,45 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
-import { launchChromium, slug, type DeviceRole } from './support/harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupFixturePages } from './support/fixture_pages';
+import { slug, type DeviceRole } from './support/harness';
 
-const LAYOUTS: Record<DeviceRole, BrowserContextOptions> = {
-  phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
-  tablet: { viewport: { width: 1180, height: 820 }, hasTouch: true },
-  tvbox: { viewport: { width: 1920, height: 1080 } },
-};
-
-let vite: ViteDevServer;
-let media: StandInServer;
-let browser: Browser;
-let origin: string;
-
-beforeAll(async () => {
-  media = await startStandInServer({ port: 0 });
-  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
-  await vite.listen();
-  origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await vite?.close();
-  await media?.close();
-});
+const fixtures = setupFixturePages();
 
 async function open(role: DeviceRole, scene: string, extra: Record<string, string> = {}): Promise<Page> {
-  const context = await browser.newContext(LAYOUTS[role]);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  (page as Page & { errors: Error[] }).errors = errors;
-  const query = new URLSearchParams({ device: role, scene, media: media.url.replace(/\/$/, ''), ...extra });
-  await page.goto(`${origin}/e2e/fixtures/widget_scenes.html?${query}`);
+  const page = await fixtures.open(role, 'widget_scenes.html', { scene, media: fixtures.server.url.replace(/\/$/, ''), ...extra });
   await page.locator('.nav-stack').waitFor();
   return page;
 }

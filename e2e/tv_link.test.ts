@@ -1,47 +1,17 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
-import { expectRoute, launchChromium, slug, type DeviceRole } from './support/harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
+import { DEVICE_CONTEXTS, expectRoute, slug, type DeviceRole } from './support/harness';
 
-const LAYOUTS: Record<DeviceRole, BrowserContextOptions> = {
-  phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
-  tablet: { viewport: { width: 1180, height: 820 }, hasTouch: true },
-  tvbox: { viewport: { width: 1920, height: 1080 } },
-};
 const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;
+const fixtures = setupFixturePages();
 
-let vite: ViteDevServer;
-let server: StandInServer;
-let browser: Browser;
-let origin: string;
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
-  await vite.listen();
-  origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await vite?.close();
-  await server?.close();
-});
-
-async function open(role: DeviceRole, side: 'phone' | 'tv', extra: Record<string, string> = {}): Promise<Page & { errors: Error[] }> {
-  const context = await browser.newContext(LAYOUTS[role]);
-  const page = (await context.newPage()) as Page & { errors: Error[] };
-  page.errors = [];
-  page.on('pageerror', (error) => page.errors.push(error));
+async function open(role: DeviceRole, side: 'phone' | 'tv', extra: Record<string, string> = {}): Promise<WatchedPage> {
+  const { server } = fixtures;
   const tokens = server.state.tokens.issue({ userId: 1, deviceType: side === 'tv' ? 'tv' : 'mobile' });
-  const query = new URLSearchParams({ device: role, role: side, api: server.url, token: tokens.accessToken, refresh: tokens.refreshToken, ...extra });
-  await page.goto(`${origin}/e2e/fixtures/tv_link.html?${query}`);
-  return page;
+  return fixtures.open(role, 'tv_link.html', { role: side, api: server.url, token: tokens.accessToken, refresh: tokens.refreshToken, ...extra });
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -111,7 +81,7 @@ describe('a phone and a TV on the TV link', () => {
     await phone.getByText(en.melvanta_tv_unpair).click();
     await phone.getByRole('button', { name: en.ok }).click();
     await phone.getByText(en.melvanta_tv_pair, { exact: true }).waitFor();
-    await expect.poll(() => server.phoenix.presenceOf(`room:${server.state.tvChannels.byPartyCode(partyCode)?.channelId}`).map((m) => m.device_type)).toEqual(['tv']);
+    await expect.poll(() => fixtures.server.phoenix.presenceOf(`room:${fixtures.server.state.tvChannels.byPartyCode(partyCode)?.channelId}`).map((m) => m.device_type)).toEqual(['tv']);
     await phone.reload();
     await phone.getByText(en.melvanta_tv_pair, { exact: true }).waitFor();
     expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(0);
@@ -141,20 +111,20 @@ describe('a phone and a TV on the TV link', () => {
   });
 
   it('the real TV home, signed in by activation, moves its own focus by the phone\'s D-pad', async () => {
-    server.setRemoteConfig({ landscape_mode: true });
-    const context = await browser.newContext(LAYOUTS.tvbox);
+    fixtures.server.setRemoteConfig({ landscape_mode: true });
+    const context = await fixtures.browser.newContext(DEVICE_CONTEXTS.tvbox);
     const tv = await context.newPage();
     const tvErrors: Error[] = [];
     tv.on('pageerror', (error) => tvErrors.push(error));
-    await tv.goto(`${server.url}/?device=tvbox`);
+    await tv.goto(`${fixtures.server.url}/?device=tvbox`);
     await expectRoute(tv, 'setuproute');
     await tv.locator('[data-testid=language-list]').waitFor();
     await tv.waitForTimeout(1500);
     await tv.keyboard.press('Enter');
     const codeText = tv.locator('[data-testid=tv-short-code]');
     await expect.poll(async () => ((await codeText.count()) > 0 ? codeText.innerText() : ''), { timeout: 15_000 }).toMatch(/^\w{4,8}$/);
-    const phoneTokens = server.state.tokens.issue({ userId: 1, deviceType: 'mobile' });
-    const activated = await fetch(`${server.url}/v1/auth/tv_token.json`, {
+    const phoneTokens = fixtures.server.state.tokens.issue({ userId: 1, deviceType: 'mobile' });
+    const activated = await fetch(`${fixtures.server.url}/v1/auth/tv_token.json`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${phoneTokens.accessToken}` },
       body: JSON.stringify({ short_code: await codeText.innerText() }),

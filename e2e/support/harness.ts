@@ -36,7 +36,8 @@ export function launchChromium(): Promise<Browser> {
 
 export type DeviceRole = 'phone' | 'tablet' | 'tvbox';
 
-const CONTEXTS: Record<DeviceRole, BrowserContextOptions> = {
+/** The browser window of each device role: size, touch and pixel ratio. */
+export const DEVICE_CONTEXTS: Record<DeviceRole, BrowserContextOptions> = {
   phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
   tablet: { viewport: { width: 1180, height: 820 }, hasTouch: true },
   tvbox: { viewport: { width: 1920, height: 1080 } },
@@ -78,7 +79,7 @@ export async function startHarness({ remoteConfig, distDir = 'dist' }: { remoteC
   const errors = new WeakMap<Page, Error[]>();
 
   async function openDevice(role: DeviceRole, path = '/'): Promise<Page> {
-    const context = await browser.newContext(CONTEXTS[role]);
+    const context = await browser.newContext(DEVICE_CONTEXTS[role]);
     contexts.push(context);
     const page = await context.newPage();
     const pageErrors: Error[] = [];
