@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MavenProStyle, copyWith, type TextStyle } from '@/ui/shared/style/maven_pro_style';
 import { Text } from '@/ui/toolkit/text';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
 import { ThemeColor } from '@/ui/shared/style/theme_color';
+import { FocusButton } from '@/ui/widget/focus_button';
 
 export interface RoundedImageTextButtonOptions {
   autoFocus?: boolean;
@@ -29,16 +29,11 @@ export function RoundedImageTextButton({
   disabled,
 }: RoundedImageTextButtonOptions & { onPressed?: () => void; label: ReactNode }) {
   return (
-    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus}>
-      {({ ref, focused, focusProps }) => (
-    <button
-      ref={ref}
-      type="button"
-      onClick={onPressed}
+    <FocusButton
+      autoFocus={autoFocus}
+      onPressed={onPressed}
       disabled={disabled}
-      {...focusProps}
-      data-focused={focused || undefined}
-      style={{
+      style={(focused) => ({
         borderRadius: 50,
         border: `1px solid ${borderColor}`,
         background: backgroundColor,
@@ -54,14 +49,12 @@ export function RoundedImageTextButton({
         transition: 'box-shadow 150ms, transform 100ms ease-in',
         transform: focused ? 'scale(1.03)' : undefined,
         ...style,
-      }}
+      })}
     >
       <Text style={textStyle ?? copyWith(MavenProStyle.main400, { color: itemColor })} align="center">
         {label}
       </Text>
-    </button>
-      )}
-    </FocusTarget>
+    </FocusButton>
   );
 }
 
@@ -73,14 +66,9 @@ export function roundedImageTextButton(onPressed: (() => void) | undefined, labe
 /** An outlined pill with a label and a downward chevron: the sort control of the artist lists. */
 export function FilterButton({ onPressed, label }: { onPressed?: () => void; label: ReactNode }) {
   return (
-    <FocusTarget<HTMLButtonElement>>
-      {({ ref, focused, focusProps }) => (
-    <button
-      ref={ref}
-      type="button"
-      onClick={onPressed}
-      {...focusProps}
-      style={{
+    <FocusButton
+      onPressed={onPressed}
+      style={(focused) => ({
         display: 'inline-flex',
         alignItems: 'center',
         gap: 4,
@@ -89,14 +77,12 @@ export function FilterButton({ onPressed, label }: { onPressed?: () => void; lab
         background: focused ? ThemeColor.buttonFocusColor : 'transparent',
         padding: '6px 14px',
         cursor: 'pointer',
-            outline: 'none',
-      }}
+        outline: 'none',
+      })}
     >
       <Text style={MavenProStyle.main400}>{label}</Text>
       <ChevronDownIcon size={18} />
-    </button>
-      )}
-    </FocusTarget>
+    </FocusButton>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ThemeColor } from '@/ui/shared/style/theme_color';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
+import { FocusButton } from '@/ui/widget/focus_button';
 
 export interface DialogTextButtonProps {
   children: ReactNode;
@@ -16,32 +16,25 @@ export interface DialogTextButtonProps {
 /** A flat dialog action that the D-pad can reach; focused it shows the shared focus fill. */
 export function DialogTextButton({ children, onPressed, autoFocus = false, color, focusColor = ThemeColor.buttonFocusColor, style }: DialogTextButtonProps) {
   return (
-    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus}>
-      {({ ref, focused, focusProps }) => (
-        <button
-          ref={ref}
-          type="button"
-          onClick={onPressed}
-          {...focusProps}
-          data-focused={focused || undefined}
-          style={{
-            minWidth: 64,
-            minHeight: 36,
-            padding: '8px 12px',
-            border: 'none',
-            borderRadius: 4,
-            background: focused ? focusColor : 'transparent',
-            color,
-            cursor: 'pointer',
-            outline: 'none',
-            font: 'inherit',
-            transition: 'background-color 150ms',
-            ...style,
-          }}
-        >
-          {children}
-        </button>
-      )}
-    </FocusTarget>
+    <FocusButton
+      autoFocus={autoFocus}
+      onPressed={onPressed}
+      style={(focused) => ({
+        minWidth: 64,
+        minHeight: 36,
+        padding: '8px 12px',
+        border: 'none',
+        borderRadius: 4,
+        background: focused ? focusColor : 'transparent',
+        color,
+        cursor: 'pointer',
+        outline: 'none',
+        font: 'inherit',
+        transition: 'background-color 150ms',
+        ...style,
+      })}
+    >
+      {children}
+    </FocusButton>
   );
 }

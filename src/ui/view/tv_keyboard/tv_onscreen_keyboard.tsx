@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AndroidKeyCode, addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
+import { FocusButton } from '@/ui/widget/focus_button';
 import { useIsTopRoute } from '@/ui/toolkit/navigator/navigator';
 import { TvFrame } from '@/ui/widget/tv_frame';
 import { MAVEN_PRO } from '@/ui/shared/style/maven_pro_style';
@@ -136,36 +136,29 @@ function Icon({ size, path }: { size: number; path: string }) {
 /** One key: transparent at rest, grey while it holds the focus. */
 function KeyButton({ label, onPressed, autoFocus = false, pressed, children }: { label: string; onPressed: () => void; autoFocus?: boolean; pressed?: boolean; children: ReactNode }) {
   return (
-    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus}>
-      {({ ref, focused, focusProps }) => (
-        <button
-          ref={ref}
-          type="button"
-          aria-label={label}
-          aria-pressed={pressed}
-          data-key={label}
-          data-focused={focused || undefined}
-          onClick={onPressed}
-          {...focusProps}
-          style={{
-            margin: 2,
-            flex: 1,
-            minHeight: 36,
-            border: 'none',
-            borderRadius: 10,
-            background: focused ? KEY_FOCUS_COLOR : pressed ? 'rgba(255, 255, 255, 0.18)' : 'transparent',
-            color: '#FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            padding: 0,
-            transition: 'background-color 100ms ease-in',
-          }}
-        >
-          {children}
-        </button>
-      )}
-    </FocusTarget>
+    <FocusButton
+      autoFocus={autoFocus}
+      aria-label={label}
+      aria-pressed={pressed}
+      data-key={label}
+      onPressed={onPressed}
+      style={(focused) => ({
+        margin: 2,
+        flex: 1,
+        minHeight: 36,
+        border: 'none',
+        borderRadius: 10,
+        background: focused ? KEY_FOCUS_COLOR : pressed ? 'rgba(255, 255, 255, 0.18)' : 'transparent',
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+        transition: 'background-color 100ms ease-in',
+      })}
+    >
+      {children}
+    </FocusButton>
   );
 }
