@@ -161,7 +161,8 @@ export function posterSvg(kind: string, id: number): string {
       const amp = 20 + seed(i) * 40;
       return `<path d="M-10 ${y} C 90 ${y - amp}, 160 ${y + amp}, 240 ${y} S 360 ${y - amp}, 410 ${y}" fill="none" stroke="#fff" stroke-opacity="${0.1 + i * 0.08}" stroke-width="${3 + i}"/>`;
     }).join('');
-    art = `${waves}<circle cx="${80 + seed(9) * 240}" cy="${70 + seed(7) * 80}" r="${40 + seed(3) * 40}" fill="hsl(${(hue + 180) % 360},85%,65%)" opacity="0.55"/>`;
+    const glow = `<radialGradient id="s" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="hsl(${(hue + 200) % 360},90%,75%)" stop-opacity="0.9"/><stop offset="1" stop-color="hsl(${(hue + 200) % 360},90%,75%)" stop-opacity="0"/></radialGradient>`;
+    art = `<defs>${glow}</defs>${waves}<circle cx="${70 + seed(9) * 260}" cy="${60 + seed(7) * 90}" r="${55 + seed(3) * 35}" fill="url(#s)"/>`;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">${defs}<rect width="400" height="400" fill="url(#g)"/>${art}<rect width="400" height="400" fill="url(#r)"/></svg>`;
 }

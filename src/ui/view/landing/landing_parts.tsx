@@ -225,11 +225,11 @@ export function HighlightStrip({ model, actions }: { model: LandingViewModel; ac
 }
 
 /** A tab of the home's tab header: bold white when shown, faded otherwise; the shown tab has no action. */
-export function TabButton({ model, index, onSelect }: { model: LandingViewModel; index: number; onSelect: (index: number) => void }) {
+export function TabButton({ model, index, onSelect, underlined = false }: { model: LandingViewModel; index: number; onSelect: (index: number) => void; underlined?: boolean }) {
   const strings = useLocalization();
   const current = model.currentTab === index;
   return (
-    <button type="button" className="landing-tab-button" data-testid={`tab-${index}`} aria-selected={current} onClick={current ? undefined : () => onSelect(index)}>
+    <button type="button" className={`landing-tab-button${underlined ? ' landing-tab-button--underlined' : ''}`} data-testid={`tab-${index}`} aria-selected={current} onClick={current ? undefined : () => onSelect(index)}>
       <Text style={copyWith(current ? MavenProStyle.main700 : MavenProStyle.main400, { color: current ? '#FFFFFF' : 'rgba(255,255,255,0.5)', fontSize: 14, letterSpacing: 1 })}>{model.getTabTitle(strings, index)}</Text>
     </button>
   );

@@ -50,7 +50,7 @@ function Slide({ model, index }: { model: LandingViewModel; index: number }) {
           alignItems: 'center',
           justifyContent: 'center',
           gap: 10,
-          padding: model.shotsHighlight ? '56px 28px 250px' : '150px 28px 120px',
+          padding: model.shotsHighlight ? '150px 28px 225px' : '150px 28px 120px',
           textAlign: 'center',
         }}
       >

@@ -204,7 +204,7 @@ export function TabletView({ navigation }: { navigation: NavigationService }) {
                     <div style={{ height: 48, display: 'flex', marginTop: 18 }} role="tablist">
                       {[0, 1, 2].map((index) => (
                         <div key={index} style={{ flex: '0 0 auto', minWidth: 140 }}>
-                          <TabButton model={model} index={index} onSelect={selectTab} />
+                          <TabButton model={model} index={index} onSelect={selectTab} underlined />
                         </div>
                       ))}
                     </div>
