@@ -5,6 +5,7 @@ import { Artist, Track, TrackArtist } from '@/core/model/track';
 import { homeLayoutFor } from '@/ui/view/landing/landing_screen';
 import { stagingBadgeText } from '@/ui/view/landing/landing_parts';
 import { tabSlideFrom } from '@/ui/view/landing/tablet_view';
+import { swipedTab } from '@/ui/view/landing/mobile_view';
 import { focusScrollTarget, groupItemCount } from '@/ui/view/playlist/play_list_group_item_view';
 import { emptyPlaylistsKey } from '@/ui/view/playlist/play_list_view';
 import { artistLinks, sheetButtons } from '@/ui/view/track/track_landing';
@@ -44,6 +45,19 @@ describe('layout of the home', () => {
     [2, 0, 'right'],
   ])('the tablet enters tab %i from tab %i from the %s', (next, previous, side) => {
     expect(tabSlideFrom(next, previous)).toBe(side);
+  });
+});
+
+describe('swiping the phone tabs', () => {
+  it.each<[number, number, number, number | undefined]>([
+    [0, -120, 10, 1],
+    [1, 120, 0, 0],
+    [2, -120, 0, undefined],
+    [0, 120, 0, undefined],
+    [1, -40, 0, undefined],
+    [1, -100, 90, undefined],
+  ])('from tab %i a move of (%i, %i) leads to %s', (current, dx, dy, next) => {
+    expect(swipedTab(current, dx, dy)).toBe(next);
   });
 });
 

@@ -138,6 +138,13 @@ function TabBody({ model, index, actions }: { model: LandingViewModel; index: nu
   );
 }
 
+/** The tab a horizontal swipe over the tab bodies leads to: the next one to the left, the previous to the right; none for a short or mostly vertical move. */
+export function swipedTab(current: number, dx: number, dy: number): number | undefined {
+  if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(dy) * 1.5) return undefined;
+  const next = dx < 0 ? current + 1 : current - 1;
+  return next >= 0 && next <= 2 ? next : undefined;
+}
+
 /** Asks for the next page of the shown tab's list once the page reached its end. */
 function loadNextAtEnd(model: LandingViewModel): void {
   const scroll = model.scrollController;
@@ -176,6 +183,7 @@ export function MobileView({ navigation }: { navigation: NavigationService }) {
   const [actions] = useState(() => homeActions(model, navigation));
   const scrollRef = useScrollAttach(model.scrollController);
   const [collapsed, setCollapsed] = useState(false);
+  const [swipe, setSwipe] = useState<{ x: number; y: number } | null>(null);
   const selectTab = (index: number) => {
     model.changeTab(index);
     model.tabController?.animateTo(index);
@@ -202,7 +210,17 @@ export function MobileView({ navigation }: { navigation: NavigationService }) {
                 ))}
                 <span className="landing-tab-indicator" style={{ left: `calc(${(model.currentTab * 100) / 3}% + 16.66% - 14px)`, width: 28 }} />
               </div>
-              <div style={{ minHeight: `calc(100% - ${TOOLBAR_HEIGHT + TAB_HEADER_HEIGHT}px)` }}>
+              <div
+                style={{ minHeight: `calc(100% - ${TOOLBAR_HEIGHT + TAB_HEADER_HEIGHT}px)`, touchAction: 'pan-y' }}
+                onPointerDown={(event) => setSwipe({ x: event.clientX, y: event.clientY })}
+                onPointerUp={(event) => {
+                  if (!swipe) return;
+                  const next = swipedTab(model.currentTab, event.clientX - swipe.x, event.clientY - swipe.y);
+                  setSwipe(null);
+                  if (next !== undefined) selectTab(next);
+                }}
+                onPointerCancel={() => setSwipe(null)}
+              >
                 <TabBody model={model} index={model.currentTab} actions={actions} />
               </div>
             </>
