@@ -99,6 +99,10 @@ describe('karaoke playback on the TV, driven from a phone', () => {
     expect(first.src).not.toBe('');
     expect(first.lyricsText.length).toBeGreaterThan(0);
     expect(await tv.locator('[data-testid=now-playing]').innerText()).toContain('Now playing');
+    // the player's header is the TV header bar: the pill at its left, the party code the phones paired with at its right
+    const header = tv.locator('[data-testid=player-header] [data-testid=party-code-header]');
+    expect(await header.locator('[data-testid=now-playing]').count()).toBe(1);
+    expect(await header.locator('[data-testid=party-code]').innerText()).toBe(partyCode);
     await shoot(tv, 'tv_player_playing');
 
     // volume commands open the volume panel; the first changes nothing, the next steps it

@@ -6,6 +6,8 @@ import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
+import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
+import { PartyCodeResponse } from '@/core/model/tv_pairing';
 import { setWakeLockForTesting } from '@/platform/device/wake_lock';
 import { ScriptedPlayerHost } from '@/platform/media/scripted_player';
 import { VideoStreams } from '@/core/model/video';
@@ -66,6 +68,26 @@ describe('the player screen shows what the model holds', () => {
     act(() => model.onPause());
     expect(screen.getByTestId('player-paused')).toBeTruthy();
     expect(screen.getByTestId('player-lyrics')).toBeTruthy();
+  });
+
+  it('the header is the TV header bar, plain, with the pill at its left', async () => {
+    const landing = locator.get(TvLandingViewModel);
+    landing.partyCodeResponse = new PartyCodeResponse('482913', 30);
+    landing.connectedDevice = 3;
+    await show((m) => withSong(m));
+    const header = screen.getByTestId('party-code-header');
+    expect(screen.getByTestId('player-header').contains(header)).toBe(true);
+    expect(header.contains(screen.getByTestId('now-playing'))).toBe(true);
+    expect(screen.getByTestId('party-code').textContent).toBe('482913');
+    expect(screen.getByTestId('connected-count').textContent).toBe('3');
+    // on the player the bar has no Wi-Fi or renew actions
+    expect(screen.queryByTestId('header-wifi')).toBeNull();
+    expect(screen.queryByTestId('header-party-code')).toBeNull();
+    act(() => {
+      landing.partyCodeResponse = new PartyCodeResponse('100200', 30);
+      landing.notifyListeners();
+    });
+    expect(screen.getByTestId('party-code').textContent).toBe('100200');
   });
 
   it('an error over a song keeps the video and the pill and removes the lyrics', async () => {

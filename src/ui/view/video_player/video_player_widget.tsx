@@ -20,6 +20,7 @@ import { showBackView } from '@/ui/view/video_player/back_view';
 import { MediaController } from '@/ui/view/video_player/media_controller';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
+import { PartyCodeWifiView } from '@/ui/view/landing/tv/party_code_wifi_view';
 import './video_player.css';
 
 function Loader() {
@@ -127,22 +128,29 @@ export function nowPlayingText(nowPlaying: string, entry: PlayQueue | undefined)
   return { lead: `${nowPlaying}: `, title: track?.title ?? '', rest: ` - ${track?.getArtistsName() ?? ''}` };
 }
 
-const Header = memo(function Header({ entry, hasPlayer }: { entry: PlayQueue | undefined; hasPlayer: boolean }) {
+const NowPlayingPill = memo(function NowPlayingPill({ entry, hasPlayer }: { entry: PlayQueue | undefined; hasPlayer: boolean }) {
   const strings = useLocalization();
   const text = nowPlayingText(strings.translate(string.nowPlaying), entry);
   return (
+    <div className="player-header__slot" data-testid="now-playing-slot">
+      {hasPlayer ? (
+        <div className="player-pill" data-testid="now-playing">
+          <span className="player-pill__text">
+            <span style={{ fontWeight: 400 }}>{text.lead}</span>
+            <span style={{ fontWeight: 700 }}>{text.title}</span>
+            <span style={{ fontWeight: 400 }}>{text.rest}</span>
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+/** The TV's header bar (phones, Wi-Fi, party code) with the now-playing pill at its left; plain, without actions. */
+const Header = memo(function Header({ entry, hasPlayer }: { entry: PlayQueue | undefined; hasPlayer: boolean }) {
+  return (
     <div className="player-header" data-testid="player-header">
-      <div className="player-header__slot">
-        {hasPlayer ? (
-          <div className="player-pill" data-testid="now-playing">
-            <span className="player-pill__text">
-              <span style={{ fontWeight: 400 }}>{text.lead}</span>
-              <span style={{ fontWeight: 700 }}>{text.title}</span>
-              <span style={{ fontWeight: 400 }}>{text.rest}</span>
-            </span>
-          </div>
-        ) : null}
-      </div>
+      <PartyCodeWifiView child={<NowPlayingPill entry={entry} hasPlayer={hasPlayer} />} />
     </div>
   );
 });
