@@ -1,42 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD } from '@server/rest/auth';
-import { DEMO_USER } from '@server/state/users';
-import { currentRoute, expectRoute, setupHarness } from './support/harness';
+import { expectRoute, setupHarness } from './support/harness';
+import { activateTvFromPhone, en, pairPhone, signInPhone, topRoute, tvActivationCode } from './support/road';
 
-const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
-
-async function signInPhone(page: Page): Promise<void> {
-  await expectRoute(page, 'onboardingroute');
-  await page.getByRole('button', { name: 'Email' }).click();
-  await expectRoute(page, 'loginroute');
-  const form = page.locator('[data-testid=login-form]');
-  await form.locator('[data-testid=email-field] input').fill(DEMO_USER.email);
-  await form.locator('[data-testid=password-field] input').fill(DEMO_PASSWORD);
-  await form.locator('[data-testid=sign-in-button]').click();
-  await expectRoute(page, 'landingroute');
-}
-
-/** The TV's setup from a fresh start as far as the activation code, which it returns. */
-async function tvActivationCode(tv: Page): Promise<string> {
-  await expectRoute(tv, 'setuproute');
-  await tv.locator('[data-testid=language-list]').waitFor();
-  await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('language-en_US');
-  // online already: OK on the language goes on to the activation page
-  await tv.waitForTimeout(1500);
-  await tv.keyboard.press('Enter');
-  await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
-  const code = tv.locator('[data-testid=tv-short-code]');
-  await expect.poll(async () => ((await code.count()) > 0 ? code.innerText() : ''), { timeout: 15_000 }).toMatch(/^\w{4,8}$/);
-  return code.innerText();
-}
-
-/** The name of the route on top of a window's navigator. */
-async function topRoute(page: Page): Promise<string> {
-  return (await currentRoute(page)).name;
-}
 
 /** The TV player's video and lyrics as the page shows them. */
 function videoState(page: Page) {
@@ -67,23 +34,12 @@ describe('the main road', () => {
     await shot(phone, 'phone_1_home');
 
     // from its TV page the phone activates the TV with the code on the TV's screen
-    await phone.getByTestId('nav-tv').click();
-    await expectRoute(phone, 'melvantatvroute');
-    await phone.getByText(en.melvanta_tv_activate, { exact: true }).click();
-    await phone.getByTestId('code-input').fill(shortCode);
-    await phone.getByText(en.melvanta_tv_success).waitFor({ timeout: 15_000 });
+    const partyCode = await activateTvFromPhone(phone, tv, shortCode);
     await shot(phone, 'phone_2_tv_activated');
-    await expectRoute(tv, 'landingroute', 20_000);
-    const partyCode = tv.locator('[data-testid=party-code]');
-    await expect.poll(async () => ((await partyCode.count()) > 0 ? partyCode.innerText() : ''), { timeout: 15_000 }).toMatch(/^\d{6}$/);
-    await expect.poll(() => tv.locator('[data-testid=tv-home-loading]').count(), { timeout: 15_000 }).toBe(0);
     await shot(tv, 'tv_2_home');
 
     // the phone pairs with the TV's party code
-    await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
-    await phone.getByTestId('code-input').fill(await partyCode.innerText());
-    await phone.getByText(en.melvanta_tv_pairing_success).waitFor({ timeout: 15_000 });
-    await expect.poll(() => tv.locator('[data-testid=connected-count]').innerText(), { timeout: 15_000 }).toBe('1');
+    await pairPhone(phone, tv, partyCode);
     await shot(phone, 'phone_3_paired');
     await phone.locator('header button[aria-label="Back"]').last().click();
     await expectRoute(phone, 'landingroute');
