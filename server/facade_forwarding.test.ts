@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '@server/app';
 import type { RecordedRequest } from '@server/http/request_log';
-import { runtimeConfig } from '@server/http/runtime_config';
-import { applyConfig } from '@/config/app_config';
+import { signInAgainst } from '@server/test_support/signed_in_session';
 import { ErrorModel } from '@/core/model/error_model';
 import { FollowMethod } from '@/core/model/follow';
 import { Method, PlayType } from '@/core/model/play_queue';
@@ -29,10 +28,7 @@ beforeEach(async () => {
   // Forgets the state, the injected failures and the requests of the case before.
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
   setupLocator();
-  applyConfig(runtimeConfig(server.url, server.state));
-  preferences = locator.get(PreferencesServiceImpl);
-  await preferences.setString('base_url', server.url);
-  await preferences.setString('access_token', server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 7200 }).accessToken);
+  preferences = await signInAgainst(server);
   service = locator.get(ServiceImpl);
 });
 

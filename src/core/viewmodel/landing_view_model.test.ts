@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, type StandInServer } from '@server/app';
-import { runtimeConfig } from '@server/http/runtime_config';
+import { signInAgainst } from '@server/test_support/signed_in_session';
 import { applyConfig } from '@/config/app_config';
 import { ViewState } from '@/core/enum/view_state';
 import { ErrorModel } from '@/core/model/error_model';
 import { Shots } from '@/core/model/shots';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
-import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import {
   ADS_PLACEHOLDER_ID,
   LandingViewModel,
@@ -80,10 +79,7 @@ beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
   setKeyValueStoreForTesting(new MemoryKeyValueStore());
   setupLocator();
-  applyConfig(runtimeConfig(server.url, server.state));
-  const preferences = locator.get(PreferencesServiceImpl);
-  await preferences.setString('base_url', server.url);
-  await preferences.setString('access_token', server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 7200 }).accessToken);
+  await signInAgainst(server);
   model = locator.get(LandingViewModel);
 });
 

@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '@server/app';
-import { runtimeConfig } from '@server/http/runtime_config';
-import { applyConfig } from '@/config/app_config';
+import { signInAgainst } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import type { PlayList } from '@/core/model/playlist';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
@@ -28,10 +26,7 @@ beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
   setKeyValueStoreForTesting(new MemoryKeyValueStore());
   setupLocator();
-  applyConfig(runtimeConfig(server.url, server.state));
-  const preferences = locator.get(PreferencesServiceImpl);
-  await preferences.setString('base_url', server.url);
-  await preferences.setString('access_token', server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 7200 }).accessToken);
+  await signInAgainst(server);
   model = locator.get(PlayListViewModel);
   popular = (await locator.get(ServiceImpl).getPopularPlayLists('en', 1)).playlists![0];
 });

@@ -1,13 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, type StandInServer } from '@server/app';
-import { runtimeConfig } from '@server/http/runtime_config';
-import { applyConfig } from '@/config/app_config';
+import { signInAgainst } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { LocalizationService } from '@/core/service/localization/localization_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { WebSocketEvent, WebSocketPlayerEvent, WebSocketPlayQueueEvent } from '@/core/service/websocket/websocket_event';
 import { PlayQueueViewModel, PREVIOUS_PRESS_WINDOW_MS, reorderedIndex } from '@/core/viewmodel/play_queue_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
@@ -34,10 +32,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
   setupLocator();
-  applyConfig(runtimeConfig(server.url, server.state));
-  const preferences = locator.get(PreferencesServiceImpl);
-  await preferences.setString('base_url', server.url);
-  await preferences.setString('access_token', server.state.tokens.issue({ userId: USER_ID, deviceType: 'mobile', expiresInSec: 7200 }).accessToken);
+  const preferences = await signInAgainst(server, USER_ID);
   await preferences.setInt('play_queue_id', QUEUE_ID);
   const strings = new LocalizationService(async () => STRINGS);
   await strings.load(LocalizationService.supportedLocales[0]);
