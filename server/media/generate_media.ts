@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { lrcTextOf, SEED_MEDIA, type SeedMedia } from '@server/media/seed_media';
 
 /** Bumped whenever the generated media change, so an older set is made anew. */
-const MEDIA_VERSION = 'v3';
+const MEDIA_VERSION = 'v4';
 export const GENERATED_ROOT = fileURLToPath(new URL('./generated', import.meta.url));
 export const MEDIA_DIR = join(GENERATED_ROOT, MEDIA_VERSION);
 const FFMPEG = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';
@@ -50,7 +50,7 @@ async function generateSong(song: SeedMedia, dir: string): Promise<void> {
       '-f', 'lavfi', '-i', `testsrc2=s=256x144:r=25:d=${d}`,
       '-f', 'lavfi', '-i', `aevalsrc='${backing}+${vocalExpression(song)}':s=44100:d=${d}`,
       '-f', 'lavfi', '-i', `aevalsrc='${backing}':s=44100:d=${d}`,
-      '-filter_complex', '[0:v]scale=1280:720:flags=bicubic[bg];[bg][1:v]overlay=x=W-w-48:y=48:format=auto,format=yuv420p[v]',
+      '-filter_complex', '[0:v]scale=1280:720:flags=bicubic[bg];[bg][1:v]overlay=x=W-w-48:y=(H-h)/2-40:format=auto,format=yuv420p[v]',
       '-map', '[v]', '-map', '2:a', '-map', '3:a',
       '-c:v', 'libx264', '-preset', 'ultrafast', '-profile:v', 'main', '-g', '50', '-keyint_min', '50', '-sc_threshold', '0',
       '-c:a', 'aac', '-b:a', '96k', '-ac', '2',
