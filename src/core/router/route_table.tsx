@@ -14,8 +14,11 @@ import { PlayListViewAllScreen } from '@/ui/view/playlist/play_list_view_all_scr
 import { TrackLanding } from '@/ui/view/track/track_landing';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { SetUpOverview } from '@/ui/view/tv_setup/setup_overview';
-import { PlayQueueScreen } from '@/ui/view/playqueue/play_queue_screen';
 import { VideoPlayerWidget } from '@/ui/view/video_player/video_player_widget';
+import { lazyScreen } from '@/ui/toolkit/lazy_screen';
+
+// Screens off the start-up road load with their route.
+const PlayQueueScreen = lazyScreen(() => import('@/ui/view/playqueue/play_queue_screen').then((module) => module.PlayQueueScreen));
 
 let table: RouteEntry[] | undefined;
 

@@ -1,10 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorKey, RouteSettings } from '@/core/service/navigator/navigator_key';
 import { NavigatorController, type StackEntry } from '@/ui/toolkit/navigator/navigator_controller';
 import { type AppRoute, isOpaque, pageRoute } from '@/ui/toolkit/navigator/route';
 import { setRootNavigator } from '@/ui/toolkit/navigator/root_navigator';
 import { RouteFocusScope } from '@/ui/toolkit/focus/route_focus_scope';
 import './navigator.css';
+
+/** What a route shows while the module of a lazily loaded screen arrives. */
+function RouteLoading() {
+  return <div className="nav-route-loading" role="progressbar" aria-label="Loading" />;
+}
 
 interface RouteScope {
   controller: NavigatorController;
@@ -117,11 +122,11 @@ function RouteLayer({ entry, controller, hidden, isTop, isFirst }: { entry: Stac
             <>
               <div className="nav-barrier" data-testid="modal-barrier" style={entry.route.barrierColor ? { background: entry.route.barrierColor } : undefined} onClick={() => controller.barrierTap(entry.id)} />
               <div className={kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} role="dialog" aria-modal="true">
-                {content}
+                <Suspense fallback={<RouteLoading />}>{content}</Suspense>
               </div>
             </>
           ) : (
-            content
+            <Suspense fallback={<RouteLoading />}>{content}</Suspense>
           )}
         </RouteFocusScope>
       </div>
