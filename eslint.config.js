@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importCycles from './scripts/lint/import_cycle_rule.mjs';
+import { layerRules } from './scripts/lint/layer_rules.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-output', 'reports', 'public', 'server/media/generated'] },
@@ -10,14 +12,16 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, imports: importCycles },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
+      'imports/no-cycle': ['error', { root: import.meta.dirname, aliases: { '@/': 'src/', '@server/': 'server/' } }],
     },
   },
+  ...layerRules,
   {
     files: ['scripts/**/*.mjs', '*.js'],
     languageOptions: { globals: { ...globals.node } },

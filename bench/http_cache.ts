@@ -4,9 +4,8 @@ import { startStandInServer } from '@server/app';
 import { locator } from '@/core/service/locator/locator';
 import { APIRequest } from '@/core/service/network/api_request';
 import { NetworkEvent } from '@/core/service/network/network_event';
-import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 const ROUNDS = 300;
 const WARM_UP = 30;
@@ -34,8 +33,10 @@ async function main(): Promise<void> {
     // only what the request layer reaches: the bus, the preferences and the stored token (through the facade)
     locator.registerSingleton(NetworkEvent, new NetworkEvent());
     locator.registerLazySingleton(PreferencesServiceImpl, () => new PreferencesServiceImpl());
-    locator.registerLazySingleton(ServiceImpl, () => ({ getToken: () => locator.get(PreferencesServiceImpl).getAccessToken() }) as unknown as ServiceImpl);
-    locator.registerLazySingleton(APIRequest, () => new APIRequest());
+    locator.registerLazySingleton(
+      APIRequest,
+      () => new APIRequest({ accessToken: () => locator.get(PreferencesServiceImpl).getAccessToken(), refreshAfterUnauthorized: async () => {} }),
+    );
     const preferences = locator.get(PreferencesServiceImpl);
     await preferences.setString('base_url', server.url);
     const issued = server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 3600 });

@@ -3,7 +3,7 @@
 // answered by the same server (a heartbeat), and their ratio.
 import WebSocket from 'ws';
 import { startStandInServer } from '@server/app';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { WebSocketPlayQueueEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { EventBus } from '@/core/util/event_bus';

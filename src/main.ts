@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadRuntimeConfig } from '@/config/app_config';
 import { AppEnvironment, FlavorManager } from '@/core/enum/app_environment';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';

@@ -7,7 +7,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { NavRouter } from '@/core/router/nav_router';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { Navigator } from '@/ui/toolkit/navigator/navigator';
 import { ToastOverlay } from '@/ui/toolkit/custom_toast';
 import { LocalizationContext, setCurrentLocalization } from '@/ui/toolkit/localization';

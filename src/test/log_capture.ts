@@ -1,4 +1,4 @@
-import { logger, type LogRecord } from '@/core/logger';
+import { logger, type LogRecord } from '@/platform/log/logger';
 
 /** Collects every log line from now on, whatever the configured level; `stop` restores the logger. */
 export function captureLogs(): { lines: LogRecord[]; stop: () => void } {

@@ -6,7 +6,7 @@ import { setDeviceProfileForTesting, setPlatformForTesting } from '@/platform/de
 import { channelRegistry } from '@/platform/channel/channel_registry';
 import { installSocialSignIn } from '@/platform/auth';
 
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 logger.minimum = 'error';
 

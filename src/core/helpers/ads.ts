@@ -1,5 +1,5 @@
 import { appConfig } from '@/config/app_config';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { AdManager } from '@/core/helpers/ad_manager';
 import { MobileAds, type AdRequest, type RewardedAd } from '@/platform/ads';
 

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { Lyric } from '@/core/model/lyric';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 

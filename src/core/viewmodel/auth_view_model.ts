@@ -1,8 +1,9 @@
+// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
 import { createElement } from 'react';
 import { appConfig } from '@/config/app_config';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ErrorModel } from '@/core/model/error_model';
 import { AppleLoginCredential, EmailLoginCredential, EmailSignUpCredential, FacebookLoginCredential, ForgotPassword, type LoginResponse } from '@/core/model/auth';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
@@ -15,7 +16,9 @@ import { canLaunchUrl, launchUrl } from '@/platform/device/url_launcher';
 import { createAssetVideoPlayer, type AssetVideoPlayer } from '@/platform/media/asset_video_player';
 import { showTextSnackBar, type BuildContext } from '@/ui/toolkit/build_context';
 import { showDialog, type ModalHandle } from '@/ui/toolkit/dialogs';
+// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
 import { DebugPinDialog } from '@/ui/widget/debug_pin_dialog';
+// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
 import { ServerSelectionDialog } from '@/ui/view/onboarding_&_auth/server_selection_dialog';
 
 /** Logo taps that open the hidden server switch. */

@@ -1,6 +1,6 @@
 import { string } from '@/core/service/localization/get_localization';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { DeviceWrapper } from '@/core/model/device_wrapper';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { FCMManager } from '@/core/service/fcm/fcm_manager';
@@ -12,6 +12,7 @@ import { inAppReview } from '@/platform/review/in_app_review';
 import { CustomToast } from '@/ui/toolkit/custom_toast';
 import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { currentLocalization } from '@/ui/toolkit/localization';
+// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
 import { showDefaultAlertDialog } from '@/ui/widget/default_alert_dialog';
 import type { MobileVersion } from '@/core/model/mobile_version';
 import type { TvVersion } from '@/core/model/tv_pairing';

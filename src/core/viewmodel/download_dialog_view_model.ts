@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { appFiles, type AppFileWriter } from '@/platform/storage/app_files';
 import { packageInstaller } from '@/platform/install/package_installer';

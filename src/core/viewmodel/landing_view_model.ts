@@ -1,6 +1,6 @@
 import { string } from '@/core/service/localization/get_localization';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ErrorModel } from '@/core/model/error_model';
 import { ArtistsWrapper } from '@/core/model/artist_wrapper';
 import { GenreWrapper } from '@/core/model/genre';

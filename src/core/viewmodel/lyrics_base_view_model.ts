@@ -1,17 +1,5 @@
-import { Lyrics } from '@/core/model/lyrics';
-
-/** The app's own LRC header tags, in the order their values are read. */
-const HEADER_TAGS = {
-  melvantaSingerColor: 'X-Melvanta-Singer-Color:#',
-  melvantaSingerColorF: 'X-Melvanta-Singer-Color-F:#',
-  melvantaSingerColorMF: 'X-Melvanta-Singer-Color-M&F:#',
-  melvantaSingerColorM: 'X-Melvanta-Singer-Color-M:#',
-  fontScale: 'X-Melvanta-font-scale:',
-  backgroundColor: 'X-Melvanta-bg-color:#',
-  lyricLanguage: 'X-Melvanta-lang:',
-} as const;
-
-type HeaderField = keyof typeof HEADER_TAGS;
+import type { Lyrics } from '@/core/model/lyrics';
+import { readLrcHeader } from '@/core/helpers/lrc_header';
 
 /** Reads the header tags of one LRC text; made for one conversion and dropped after it. */
 export class LyricsBaseViewModel {
@@ -19,23 +7,6 @@ export class LyricsBaseViewModel {
 
   /** The text with its header values; accepts any text, a missing tag leaves its field absent. */
   convertLyrics(): Lyrics {
-    const values: Partial<Record<HeaderField, string>> = {};
-    for (const line of this.lrcText.split(/\r\n|\r|\n/)) {
-      for (const [field, tag] of Object.entries(HEADER_TAGS) as [HeaderField, string][]) {
-        const at = line.lastIndexOf(tag);
-        if (at < 0) continue;
-        values[field] = line.slice(at).split(tag).join('').split(']').join('').trim();
-      }
-    }
-    return new Lyrics(
-      this.lrcText,
-      values.melvantaSingerColor,
-      values.melvantaSingerColorF,
-      values.melvantaSingerColorMF,
-      values.melvantaSingerColorM,
-      values.fontScale,
-      values.backgroundColor,
-      values.lyricLanguage,
-    );
+    return readLrcHeader(this.lrcText);
   }
 }

@@ -1,6 +1,6 @@
 import { SliderSenderActionType } from '@/core/enum/slider_sender';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ErrorModel } from '@/core/model/error_model';
 import { MicrophoneEffect, MicrophoneSetting } from '@/core/model/microphone_effect';
 import type { PlayQueue } from '@/core/model/play_queue';

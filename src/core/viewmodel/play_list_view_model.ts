@@ -1,5 +1,5 @@
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import type { Meta } from '@/core/model/meta';
 import { PlayListTrackWrapper, type PlayList } from '@/core/model/playlist';
 import type { Track } from '@/core/model/track';

@@ -1,6 +1,6 @@
 import { ConstantStrings } from '@/core/constant/constant_strings';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ErrorModel } from '@/core/model/error_model';
 import type { Meta } from '@/core/model/meta';
 import { PlayQueueWrapper, type PlayQueue } from '@/core/model/play_queue';

@@ -2,7 +2,7 @@ import { appConfig } from '@/config/app_config';
 import { PlayerState } from '@/core/enum/player_state';
 import { SliderSender, SliderSenderActionType } from '@/core/enum/slider_sender';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ErrorModel } from '@/core/model/error_model';
 import { EventPayload } from '@/core/model/event_request';
 import { Method, PlayType, type PlayQueue, type PlayQueueWrapper } from '@/core/model/play_queue';
@@ -27,6 +27,7 @@ import type { LyricsController } from '@/plugin_player/plugin_lyrics/lyrics_cont
 import type { DurationRange, VideoEvent } from '@/plugin_player/video_event/video_event';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import type { ModalHandle } from '@/ui/toolkit/dialogs';
+// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
 import { showSliderDialog } from '@/ui/view/video_player/slider_dialog';
 
 /** The route of the player screen. */

@@ -1,9 +1,10 @@
+// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
 import { createElement } from 'react';
 import type { Subscription } from 'rxjs';
 import { appConfig } from '@/config/app_config';
 import { NetworkStatus } from '@/core/enum/network_status';
 import { SetUpCurrentViewType, SETUP_PAGE, SetupState } from '@/core/enum/setup_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { CurrentNetworkInfo, wifiLevelOf } from '@/core/model/current_network_info';
 import type { CheckAuthTokenResponse, TVCode } from '@/core/model/tv_pairing';
 import { MyUtil } from '@/core/service/device/my_util';
@@ -23,6 +24,7 @@ import { AndroidKeyCode, removeRawKeyListener, type RawKeyEvent } from '@/platfo
 import { wifiPlatform, type WifiNetwork } from '@/platform/network/wifi';
 import { showDialog } from '@/ui/toolkit/dialogs';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
 import { TVOnscreenKeyboard } from '@/ui/view/tv_keyboard/tv_onscreen_keyboard';
 
 /** How often the TV asks whether a phone has activated its code. */

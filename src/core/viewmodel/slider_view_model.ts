@@ -1,8 +1,6 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { SliderSender, SliderSenderActionType } from '@/core/enum/slider_sender';
-import { locator } from '@/core/service/locator/locator';
 import { ChangeNotifier } from '@/core/util/change_notifier';
-import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { mediaVolume } from '@/platform/device/media_volume';
 
 /** One step of every slider. */
@@ -36,6 +34,14 @@ export function stepValue(current: number, action: SliderSenderActionType, min: 
   }
 }
 
+/** What the pitch and speed panels read and change on the playing song. */
+export interface SliderPlayback {
+  getPitch(): Promise<number | undefined>;
+  setPitch(pitch: number): Promise<void>;
+  getPlaybackSpeed(): Promise<number | undefined>;
+  setPlaybackSpeed(speed: number): Promise<void>;
+}
+
 /** The shared model of the slider panels: the value shown and the steps of the remote's commands. */
 export class SliderViewModel extends ChangeNotifier {
   private sliderValue: number | undefined;
@@ -55,8 +61,13 @@ export class SliderViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private get player(): PlayerViewModel {
-    return locator.get(PlayerViewModel);
+  /** `playback` is asked at each use: the player the panels act on is made after this model. */
+  constructor(private readonly playback: () => SliderPlayback) {
+    super();
+  }
+
+  private get player(): SliderPlayback {
+    return this.playback();
   }
 
   /** Seeds the panel that opens; notifies nobody. */

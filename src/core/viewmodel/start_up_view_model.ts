@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { locator } from '@/core/service/locator/locator';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { NavigationService } from '@/core/service/navigator/navigation_service';

@@ -2,7 +2,7 @@ import { string } from '@/core/service/localization/get_localization';
 import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ConstantRemoteToTv } from '@/core/constant/remote_to_tv_constant';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ErrorModel } from '@/core/model/error_model';
 import type { Meta } from '@/core/model/meta';
 import type { PlayQueueWrapper } from '@/core/model/play_queue';
@@ -13,6 +13,7 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { FailureException } from '@/core/service/network/failure_exception';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
 import { checkPairing as offerPairing } from '@/ui/widget/flexible_space_header';
 
 /** The snack-bar text after a song was added to the play queue. */

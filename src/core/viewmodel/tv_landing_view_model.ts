@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { NetworkStatus } from '@/core/enum/network_status';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { CurrentNetworkInfo, wifiLevelOf } from '@/core/model/current_network_info';
 import type { PartyCodeResponse } from '@/core/model/tv_pairing';
 import { MyUtil } from '@/core/service/device/my_util';

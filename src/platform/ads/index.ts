@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { channelRegistry } from '@/platform/channel/channel_registry';
 
 /** The ad request: keywords, a content address and whether only non-personalised ads may be served. */

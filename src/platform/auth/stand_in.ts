@@ -9,8 +9,8 @@ import type {
   GoogleSignInAccount,
   GoogleSignInClient,
   SocialSignIn,
-} from '@/platform/auth/index';
-import { AppleAuthorizationException } from '@/platform/auth/index';
+} from '@/platform/auth/social_sign_in';
+import { AppleAuthorizationException } from '@/platform/auth/social_sign_in';
 
 type Reply = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 export type AnalyticsParameters = Record<string, string | number | boolean>;
 

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 export interface LocalNotificationSettings {
   android: { smallIcon: string };

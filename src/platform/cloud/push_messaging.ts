@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 /** The visible part of a push message. */
 export interface RemoteNotification {

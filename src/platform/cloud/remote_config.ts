@@ -1,5 +1,5 @@
 import { appConfig } from '@/config/app_config';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 export type RemoteValue = boolean | string | number;
 

@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 /**
  * Asks for portrait-up as the only orientation. Browsers refuse orientation locks outside full screen;

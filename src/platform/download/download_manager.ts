@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 /** The background download manager; in a browser downloads run in the page, so starting it only marks it ready. */
 export const DownloadManager = {

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 /** The app's on-disk image cache: a URL in, a displayable local address out. */
 export interface ImageCache {

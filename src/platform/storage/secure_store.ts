@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 /** The platform's secure credential storage: values are encrypted at rest and never written in the clear. */
 export interface SecureStore {

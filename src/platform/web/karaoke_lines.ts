@@ -1,6 +1,6 @@
+import { readLrcHeader } from '@/core/helpers/lrc_header';
 import { formatLyricLines, LyricUtil } from '@/core/helpers/lyric_util';
 import type { Lyrics } from '@/core/model/lyrics';
-import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
 
 /** One sung piece of a line (a word or syllable when the line times them), from `start` on. */
 export interface KaraokePiece {
@@ -105,7 +105,7 @@ export function karaokeLines(lrcText: string, durationMs?: number): KaraokeLine[
 
 /** Reads the header tags of an LRC text. */
 export function readLyrics(lrcText: string): Lyrics {
-  return new LyricsBaseViewModel(lrcText).convertLyrics();
+  return readLrcHeader(lrcText);
 }
 
 /** The line being sung at `position`: the last one started, or -1 before the first. */

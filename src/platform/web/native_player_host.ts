@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { channelRegistry, type PlatformViewFactory } from '@/platform/channel/channel_registry';
 import { lyricsMethodChannelName, PLAYER_VIEW_TYPE, videoEventChannelName, videoMethodChannelName } from '@/plugin_player/player_channels';
 import { WebLyricsView } from '@/platform/web/web_lyrics_view';

@@ -5,7 +5,7 @@
  * every change, so that every phone shows what the box does), and sends "tv_player_status".
  */
 
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 /** The part of the TV link the native layer uses: it sees every incoming command and pushes its own reports. */
 export interface TvLinkPort {

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { NOT_IMPLEMENTED, PlatformException } from '@/platform/channel/channel_registry';
 import { activeLineAt, karaokeLines, lyricsLook, readLyrics, sungFraction, type KaraokeLine, type LyricsLook } from '@/platform/web/karaoke_lines';
 import '@/platform/web/web_lyrics_view.css';

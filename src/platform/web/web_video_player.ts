@@ -1,5 +1,5 @@
 import type Hls from 'hls.js';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { NOT_IMPLEMENTED, PlatformException } from '@/platform/channel/channel_registry';
 import type { PitchShifter } from '@/platform/web/pitch_shifter';
 

@@ -1,5 +1,5 @@
 import { appConfig } from '@/config/app_config';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ChangeNotifier } from '@/core/util/change_notifier';
 import { decimalText } from '@/core/util/decimal_text';
 import { MethodChannel } from '@/platform/channel/method_channel';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { channelRegistry } from '@/platform/channel/channel_registry';
 import { listenForVideoPlayerEvents, processPlayerEvent, type PlayerObserver } from '@/plugin_player/player_observer/player_observer';
 import { videoEventChannelName } from '@/plugin_player/player_channels';

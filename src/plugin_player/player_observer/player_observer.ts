@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { EventChannel, type EventSubscription } from '@/platform/channel/event_channel';
 import { videoEventChannelName } from '@/plugin_player/player_channels';
 import { DurationRange, VideoEvent, VideoEventType } from '@/plugin_player/video_event/video_event';

@@ -1,7 +1,7 @@
 import { string } from '@/core/service/localization/get_localization';
 import type { ReactNode } from 'react';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ConstantRemoteToTv } from '@/core/constant/remote_to_tv_constant';
 import { ErrorModel } from '@/core/model/error_model';
 import type { LocalizationService } from '@/core/service/localization/localization_service';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type FocusEvent, type 
 import { locator } from '@/core/service/locator/locator';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { FOCUS_CURVE, FOCUS_REST_SCALE, FocusAnimationViewModel, type FocusAnimationOptions } from '@/core/viewmodel/focus_animation_view_model';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { useListen } from '@/ui/view/base_view';
 import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
 

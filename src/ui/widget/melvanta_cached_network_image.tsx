@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { imageCache } from '@/platform/storage/image_cache';
 

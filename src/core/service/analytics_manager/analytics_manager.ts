@@ -1,5 +1,5 @@
 import { ConstantStrings } from '@/core/constant/constant_strings';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import type { User } from '@/core/model/user';
 import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '@/config/app_config';
 import { DeviceType } from '@/core/enum/device_type';
-import type { LogRecord } from '@/core/logger';
+import type { LogRecord } from '@/platform/log/logger';
 import { captureLogs } from '@/test/log_capture';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { MyUtil } from '@/core/service/device/my_util';

@@ -1,5 +1,5 @@
 import { DeviceType } from '@/core/enum/device_type';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { CurrentDeviceInfo } from '@/core/model/current_device';
 import { MyUtil } from '@/core/service/device/my_util';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';

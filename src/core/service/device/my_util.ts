@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { Observable } from 'rxjs';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { CurrentWifiDetails } from '@/core/model/current_wifi_details';
 import { NetworkStatus } from '@/core/enum/network_status';
 import { checkInternet } from '@/platform/network/reachability';

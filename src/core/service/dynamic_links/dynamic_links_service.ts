@@ -1,5 +1,5 @@
 import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import type { Shots } from '@/core/model/shots';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '@/config/app_config';
 import { ExternalUrlArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
-import type { LogRecord } from '@/core/logger';
+import type { LogRecord } from '@/platform/log/logger';
 import { Shots } from '@/core/model/shots';
 import { Track } from '@/core/model/track';
 import { User } from '@/core/model/user';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from '@/config/app_config';
 import { ExternalUrlArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { parseStrictInt } from '@/core/model/json_reader';
 import type { Track } from '@/core/model/track';
 import { User } from '@/core/model/user';

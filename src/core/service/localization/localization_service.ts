@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import type { AppLocale } from '@/core/service/localization/app_locale';
 
 export type StringTable = Record<string, string>;

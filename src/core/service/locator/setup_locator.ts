@@ -10,6 +10,7 @@ import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { NetworkEvent } from '@/core/service/network/network_event';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
+import { RefreshToken } from '@/core/service/refresh_token_service/refresh_token';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
@@ -30,17 +31,25 @@ import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_m
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
 
+/** The refresh that a 401 of a request or a refused TV-link join starts. */
+function refreshAfterUnauthorized(): Promise<void> {
+  return new RefreshToken().refreshToken({ isCheckPairing: true });
+}
+
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
 export function setupLocator(): void {
   // lazy singletons
   locator.registerLazySingleton(NetworkServiceImpl, () => new NetworkServiceImpl());
   locator.registerLazySingleton(PreferencesServiceImpl, () => new PreferencesServiceImpl());
-  locator.registerLazySingleton(WebSocketServiceImpl, () => new WebSocketServiceImpl());
+  locator.registerLazySingleton(WebSocketServiceImpl, () => new WebSocketServiceImpl({ refreshAfterRefusal: refreshAfterUnauthorized }));
   locator.registerLazySingleton(ServiceImpl, () => new ServiceImpl());
   locator.registerLazySingleton(DeviceInfoServiceImpl, () => new DeviceInfoServiceImpl());
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(StartUpViewModel, () => new StartUpViewModel());
-  locator.registerLazySingleton(APIRequest, () => new APIRequest());
+  locator.registerLazySingleton(
+    APIRequest,
+    () => new APIRequest({ accessToken: () => locator.get(ServiceImpl).getToken(), refreshAfterUnauthorized }),
+  );
   locator.registerLazySingleton(SearchServiceImpl, () => new SearchServiceImpl());
   locator.registerLazySingleton(ArtistFilterServiceImpl, () => new ArtistFilterServiceImpl());
   locator.registerLazySingleton(DynamicLinksServiceImpl, () => new DynamicLinksServiceImpl());
@@ -49,7 +58,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(PlayerViewModel, () => new PlayerViewModel());
   // the TV-link command handler reaches the shared player under the type of what it asks of it
   locator.registerLazySingleton(TvCommandPlayer, () => locator.get(PlayerViewModel));
-  locator.registerLazySingleton(SliderViewModel, () => new SliderViewModel());
+  locator.registerLazySingleton(SliderViewModel, () => new SliderViewModel(() => locator.get(PlayerViewModel)));
   locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
   locator.registerLazySingleton(TvLandingViewModel, () => new TvLandingViewModel());
   locator.registerLazySingleton(LandingViewModel, () => new LandingViewModel());

@@ -2,7 +2,7 @@ import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse
 import { appConfig } from '@/config/app_config';
 import { ConstantStrings } from '@/core/constant/constant_strings';
 import { ErrorModel } from '@/core/model/error_model';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { MyUtil } from '@/core/service/device/my_util';
 import { locator } from '@/core/service/locator/locator';
 import { cacheKeyOf, entryOf, isFresh, isUsable, type CacheEntry } from '@/core/service/network/cache/cache_entry';
@@ -12,8 +12,6 @@ import { ConstantUrl } from '@/core/service/network/constant_url';
 import { FailureException } from '@/core/service/network/failure_exception';
 import { mediaTypeOf } from '@/core/service/network/media_type';
 import { NetworkEvent, UploadFileEvent, UploadSingingAudioEvent } from '@/core/service/network/network_event';
-import { RefreshToken } from '@/core/service/refresh_token_service/refresh_token';
-import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 
 declare module 'axios' {
@@ -147,6 +145,17 @@ export function singingAudioPercent(sentBytes: number, totalBytes: number): numb
   return totalBytes <= 0 ? 0 : Math.round((sentBytes / totalBytes) * 100);
 }
 
+/**
+ * What the request layer needs of the signed-in session. It is passed in (the locator's set-up gives the
+ * facade's token and the refresh), so that the request layer imports neither: both of them send requests.
+ */
+export interface RequestSession {
+  /** The stored access token, if any. */
+  accessToken(): Promise<string | null | undefined>;
+  /** Refreshes the tokens after a 401. */
+  refreshAfterUnauthorized(): Promise<void>;
+}
+
 /** The one place that speaks HTTP to the API server, the playback-events service and plain URLs. */
 export class APIRequest {
   readonly networkEvent: NetworkEvent;
@@ -157,7 +166,7 @@ export class APIRequest {
   private cache: Promise<ResponseCache> | undefined;
   private cacheAttached = false;
 
-  constructor() {
+  constructor(private readonly session: RequestSession) {
     this.networkEvent = locator.get(NetworkEvent);
     this.plainClient = clientWithoutDefaults({
       responseType: 'text',
@@ -255,7 +264,7 @@ export class APIRequest {
   async headers(checkToken: boolean): Promise<Record<string, string>> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (checkToken) {
-      const token = await locator.get(ServiceImpl).getToken();
+      const token = await this.session.accessToken();
       if (token) headers.authorization = `Bearer ${token}`;
     }
     return headers;
@@ -309,8 +318,8 @@ export class APIRequest {
    */
   private async startRefresh(sentToken?: string): Promise<void> {
     try {
-      if (sentToken !== undefined && (await locator.get(ServiceImpl).getToken()) !== sentToken) return;
-      await new RefreshToken().refreshToken({ isCheckPairing: true });
+      if (sentToken !== undefined && (await this.session.accessToken()) !== sentToken) return;
+      await this.session.refreshAfterUnauthorized();
     } catch (error) {
       logger.warn('token refresh failed', { error: String(error) });
     }

@@ -1,6 +1,6 @@
 import { ErrorModel } from '@/core/model/error_model';
 import { RefreshAuth } from '@/core/model/auth';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';

@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ChangeNotifier } from '@/core/util/change_notifier';
 import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
 

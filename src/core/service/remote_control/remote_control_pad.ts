@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { MethodChannel } from '@/platform/channel/method_channel';
 
 /** The D-pad commands and the key codes the TV box's native layer injects for them, in lookup order. */

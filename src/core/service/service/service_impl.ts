@@ -40,7 +40,7 @@ import type { TrendingTracksResponse } from '@/core/model/trending_tracks';
 import type { CheckAuthTokenResponse, PairingResponse, PairTvResponse, PartyCodeResponse, TVCode, TvVersion } from '@/core/model/tv_pairing';
 import type { Country, ProfilePicPreSignedResponse, ProfilePicUpdateResponse, User, UserCountry, UsernameResponse } from '@/core/model/user';
 import type { TrackLyrics, VideoStreams } from '@/core/model/video';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { DynamicLinksServiceImpl } from '@/core/service/dynamic_links/dynamic_links_service';
 import { LikesServiceImpl } from '@/core/service/like_service/likes_service';

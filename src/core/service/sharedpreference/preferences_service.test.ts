@@ -2,7 +2,7 @@ import { ShotLocal } from '@/core/model/shot_local';
 import { Artist, Track } from '@/core/model/track';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '@/config/app_config';
-import type { LogRecord } from '@/core/logger';
+import type { LogRecord } from '@/platform/log/logger';
 import { captureLogs } from '@/test/log_capture';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { setKeyValueStoreForTesting, setSecureStoreForTesting } from '@/platform/storage';

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { appConfig } from '@/config/app_config';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import {
   artistsCodec,
   shotsLocalCodec,

@@ -1,10 +1,9 @@
 import { Presence, Socket, type Channel, type Push, type SocketMessage } from 'phoenix';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ConstantRemoteToTv } from '@/core/constant/remote_to_tv_constant';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
-import { RefreshToken } from '@/core/service/refresh_token_service/refresh_token';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { dispatchCommand } from '@/core/service/websocket/command_dispatcher';
 import { WebSocketEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
@@ -48,7 +47,7 @@ export interface WebSocketServiceOptions {
   bus?: Pick<WebSocketEvent, 'fire'>;
   /** The TV role, asked anew for every incoming message. */
   isTvMode?: () => boolean;
-  /** Refreshes the access token after the server refused it; rejoins on success. */
+  /** Refreshes the access token after the server refused it; rejoins on success. Without it a refused join only leaves. */
   refreshAfterRefusal?: () => Promise<void>;
 }
 
@@ -175,8 +174,7 @@ export class WebSocketServiceImpl extends WebSocketService {
   private async refreshAfterRefusal(): Promise<void> {
     try {
       await this.leaveChannel(() => undefined);
-      if (this.options.refreshAfterRefusal) await this.options.refreshAfterRefusal();
-      else await new RefreshToken().refreshToken({ isCheckPairing: true });
+      await this.options.refreshAfterRefusal?.();
     } catch (error) {
       logger.warn('TV link token refresh after refusal failed', { error: String(error) });
     }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, typ
 import { appConfig } from '@/config/app_config';
 import { ChangeLanguageArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import type { PlayList } from '@/core/model/playlist';
 import type { Artist } from '@/core/model/track';
 import { locator } from '@/core/service/locator/locator';

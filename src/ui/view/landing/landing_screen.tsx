@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import type { Track } from '@/core/model/track';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import type { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';

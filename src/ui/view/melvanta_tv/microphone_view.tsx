@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { SliderSenderActionType } from '@/core/enum/slider_sender';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import type { MicrophoneEffect, MicrophoneSetting } from '@/core/model/microphone_effect';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { appConfig } from '@/config/app_config';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ViewState } from '@/core/enum/view_state';
 import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';

@@ -1,7 +1,7 @@
 import type { PlayList } from '@/core/model/playlist';
 import type { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { ScrollController } from '@/core/util/scroll_controller';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { pageRoute } from '@/ui/toolkit/navigator/route';
 import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
 import { PlayListViewAllScreen } from '@/ui/view/playlist/play_list_view_all_screen';

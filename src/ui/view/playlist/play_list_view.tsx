@@ -4,7 +4,7 @@ import type { PlayList } from '@/core/model/playlist';
 import type { ScrollController } from '@/core/util/scroll_controller';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { Text } from '@/ui/toolkit/text';

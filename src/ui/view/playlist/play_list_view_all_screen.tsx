@@ -1,7 +1,7 @@
 import { string } from '@/core/service/localization/get_localization';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import type { PlayList } from '@/core/model/playlist';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';

@@ -5,7 +5,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { TrackReportArgument } from '@/core/argument/route_arguments';
 import { DeviceType } from '@/core/enum/device_type';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { PlayQueueWrapper, type PlayQueue } from '@/core/model/play_queue';
 import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';

@@ -4,7 +4,7 @@ import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { ImageManager } from '@/core/validation/image_manager';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 
 /** Refreshes the app-wide text scale once when the calling element first appears. */
 export function useFontScaleInit(): void {

@@ -2,7 +2,7 @@ import { string } from '@/core/service/localization/get_localization';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { TrackReportArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import type { Artist, Track } from '@/core/model/track';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';

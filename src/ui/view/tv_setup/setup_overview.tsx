@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { SetUpCurrentViewType, SETUP_PAGE, SetupState } from '@/core/enum/setup_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { MyUtil } from '@/core/service/device/my_util';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { PAGE_MOVE_MS, SetUpViewModel } from '@/core/viewmodel/setup_view_model';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { appConfig } from '@/config/app_config';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { SetupState } from '@/core/enum/setup_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';

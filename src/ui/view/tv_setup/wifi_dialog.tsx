@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { MyUtil } from '@/core/service/device/my_util';
 import type { NavigationService } from '@/core/service/navigator/navigation_service';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';

@@ -1,5 +1,5 @@
 import { string } from '@/core/service/localization/get_localization';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { packageInfo, TV_PACKAGE_NAME } from '@/platform/device/package_info';

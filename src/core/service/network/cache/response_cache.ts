@@ -1,4 +1,4 @@
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { usableUntil, type CacheEntry } from '@/core/service/network/cache/cache_entry';
 import { openSqlDatabase, type SqlDatabase, type SqlRow } from '@/platform/sqlite';
 

@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const eslint = new ESLint({ cwd: root, ignore: false });
+
+/** The rule ids the repository's lint configuration reports for `code` placed at `file`. */
+async function problemsOf(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['src/core/service/video/sample.ts', "import { LoginScreen } from '@/ui/view/onboarding_&_auth/login_screen';"],
+    ['src/core/model/sample.ts', "import { useState } from 'react';"],
+    ['src/core/service/video/sample.ts', "import type { ModalHandle } from '@/ui/toolkit/dialogs';"],
+    ['src/core/service/video/sample.ts', "import { PlayerViewModel } from '@/core/viewmodel/player_view_model';"],
+    ['src/core/viewmodel/sample.ts', "import { createElement } from 'react';"],
+    ['src/core/viewmodel/sample.ts', "import { showSliderDialog } from '@/ui/view/video_player/slider_dialog';"],
+    ['src/core/viewmodel/sample.ts', "import { DefaultAlertDialog } from '@/ui/widget/default_alert_dialog';"],
+    ['src/core/viewmodel/sample.ts', "import { routeTable } from '@/core/router/route_table';"],
+    ['src/platform/web/sample.ts', "import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';"],
+    ['src/platform/web/sample.ts', "import { LoginScreen } from '@/ui/view/onboarding_&_auth/login_screen';"],
+    ['src/platform/web/sample.ts', "import { ServiceImpl } from '@/core/service/service/service_impl';"],
+  ])('%s may not %s', async (file, line) => {
+    expect(await problemsOf(file, line)).toContain('no-restricted-imports');
+  });
+
+  it.each([
+    ['src/core/viewmodel/sample.ts', "import { showSnackBar } from '@/ui/toolkit/snack_bar';"],
+    ['src/core/viewmodel/sample.ts', "import { ServiceImpl } from '@/core/service/service/service_impl';"],
+    ['src/core/service/video/sample.ts', "import { logger } from '@/platform/log/logger';"],
+    ['src/platform/web/sample.ts', "import { readLrcHeader } from '@/core/helpers/lrc_header';"],
+    ['src/ui/view/sample.tsx', "import { PlayerViewModel } from '@/core/viewmodel/player_view_model';"],
+  ])('%s may %s', async (file, line) => {
+    expect(await problemsOf(file, line)).not.toContain('no-restricted-imports');
+  });
+});
+
+describe('import cycles', () => {
+  let folder: string;
+
+  beforeAll(() => {
+    mkdirSync(path.join(root, 'test-output'), { recursive: true });
+    folder = mkdtempSync(path.join(root, 'test-output', 'lint-cycle-'));
+    writeFileSync(path.join(folder, 'first.ts'), "import { second } from './second';\nexport const first = () => second;\n");
+    writeFileSync(path.join(folder, 'second.ts'), "import { third } from './third';\nexport const second = () => third;\n");
+    writeFileSync(path.join(folder, 'third.ts'), "import { first } from './first';\nexport const third = () => first;\n");
+    writeFileSync(path.join(folder, 'typed.ts'), "import type { Other } from './other';\nexport interface Typed { other?: Other }\n");
+    writeFileSync(path.join(folder, 'other.ts'), "import type { Typed } from './typed';\nexport interface Other { typed?: Typed }\n");
+    writeFileSync(path.join(folder, 'lazy.ts'), "import { eager } from './eager';\nexport const lazy = () => eager;\n");
+    writeFileSync(path.join(folder, 'eager.ts'), "export const eager = () => import('./lazy');\n");
+  });
+
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  async function cycleMessages(name: string): Promise<string[]> {
+    const [result] = await eslint.lintFiles([path.join(folder, name)]);
+    return result.messages.filter((message) => message.ruleId === 'imports/no-cycle').map((message) => message.message);
+  }
+
+  it('a module whose imports lead back to it through two others fails with the chain', async () => {
+    const [message] = await cycleMessages('first.ts');
+    expect(message).toMatch(/first\.ts → .*second\.ts → .*third\.ts → .*first\.ts/);
+  });
+
+  it.each([
+    ['type-only imports, which vanish in the compiled code', 'typed.ts'],
+    ['a dynamic import, which loads after every module has loaded', 'lazy.ts'],
+  ])('%s make no cycle', async (_why, name) => {
+    expect(await cycleMessages(name)).toEqual([]);
+  });
+});
