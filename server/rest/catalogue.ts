@@ -5,6 +5,7 @@ import {
   findTrack,
   meta,
   pageOf,
+  playCount,
   playlistJson,
   posterSvg,
   SEED_ARTISTS,
@@ -27,6 +28,8 @@ const perPageOf = (request: RouteRequest, fallback: number) => {
   const value = request.query.get('per_page');
   return value === null ? fallback : Math.max(1, wholeNumber(value, 'per_page'));
 };
+/** A genre's key as the genre list sends it. */
+const genreKey = (name: string | undefined) => name?.toLowerCase();
 const coverModeOf = (request: RouteRequest) => request.query.get('cover_mode') === 'true';
 /** The artist categories of the app's filter, as the catalogue records them; "all" is no filter. */
 const ARTIST_GENDERS: Record<string, SeedArtist['gender'] | undefined> = { all: undefined, m: 'male', f: 'female', mixed: 'group' };
@@ -70,7 +73,8 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     requireUser(request, state);
     const artist = SEED_ARTISTS.find((candidate) => candidate.id === wholeNumber(request.params.id, 'id'));
     if (!artist) throw new HttpError(404, 'no such artist');
-    const tracks = SEED_TRACKS.filter((track) => track.artistId === artist.id);
+    const own = SEED_TRACKS.filter((track) => track.artistId === artist.id);
+    const tracks = request.query.get('sort_by') === 'title' ? [...own].sort((a, b) => a.title.localeCompare(b.title)) : [...own].sort((a, b) => playCount(b) - playCount(a));
     const page = pageParam(request);
     return json({
       ...artistJson(request.origin, artist),
@@ -83,7 +87,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
   router.get('/v2/genres.json', (request) => {
     requireUser(request, state);
     const page = pageParam(request);
-    const genres = SEED_GENRES.map((name, index) => ({ key: name.toLowerCase(), name, poster_url: `${request.origin}/catalogue/posters/genre-${index + 1}.svg`, icon_url: null }));
+    const genres = SEED_GENRES.map((name, index) => ({ key: genreKey(name), name, poster_url: `${request.origin}/catalogue/posters/genre-${index + 1}.svg`, icon_url: null }));
     return json({ genres: pageOf(genres, page, 20), meta: meta(genres.length, page, 20) });
   });
 
@@ -102,7 +106,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     const page = pageParam(request);
     const perPage = perPageOf(request, 8);
     const genre = request.query.get('genres');
-    const lists = SEED_PLAYLISTS.filter((playlist) => !genre || playlist.trackIds.some((id) => findTrack(id)?.genre === genre));
+    const lists = SEED_PLAYLISTS.filter((playlist) => !genre || playlist.trackIds.some((id) => genreKey(findTrack(id)?.genre) === genre));
     return json({ playlists: pageOf(lists, page, perPage).map((playlist) => playlistJson(request.origin, playlist, coverModeOf(request))), meta: meta(lists.length, page, perPage) });
   });
 

@@ -73,6 +73,14 @@ const MORE_TITLES: readonly string[] = [
   'Strawberry Moon', 'Waves', 'The Last Dance',
 ];
 
+/** More songs of the first seed artist, so that its artist page runs over more than one page of 20. */
+const FIRST_ARTIST_TITLES: readonly string[] = [
+  'Amber Skies', 'Borrowed Time', 'Candlelight', 'Driftwood', 'Every Little Step', 'Far From Home',
+  'Gravity', 'Hummingbird', 'If Only Tonight', 'Juniper', 'Keep the Fire', 'Lanterns',
+  'Marigold', 'Never Let Go', 'Orchard Lane', 'Pieces of Us', 'Quiet Storm', 'Riverside',
+  'Saltwater', 'Tumbleweed', 'Unspoken', 'Violet Hour', 'Wishing Well', 'Yesterday\'s Song',
+];
+
 function mediaOf(index: number) {
   return SEED_MEDIA[index % SEED_MEDIA.length];
 }
@@ -105,7 +113,26 @@ export const SEED_TRACKS: readonly SeedTrack[] = [
       mediaId: media.videoId,
     };
   }),
+  ...FIRST_ARTIST_TITLES.map((title, index) => {
+    const media = mediaOf(index);
+    return {
+      id: 104 + MORE_TITLES.length + index,
+      title,
+      artistId: 11,
+      langCode: 'en',
+      genre: GENRES[0],
+      runtime: media.duration,
+      lyrics: media.lines.map((line) => line.text.replaceAll('|', ' ')),
+      mediaId: media.videoId,
+    };
+  }),
 ];
+
+/** How often a song was played: a fixed figure taken from its id, the order of "popularity". */
+export function playCount(track: SeedTrack): number {
+  return (track.id * 7919) % 1000;
+}
+
 
 /** The songs that have media of their own (the Shots and trending lists are made of them). */
 export const MEDIA_TRACKS: readonly SeedTrack[] = SEED_TRACKS.slice(0, SEED_MEDIA.length);

@@ -1,3 +1,5 @@
+import { Artist } from '@/core/model/track';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Class<T> = abstract new (...args: any[]) => T;
 
@@ -51,4 +53,11 @@ export const functionOrNone: ArgumentCheck<Function | undefined> = (routeName, a
   if (argument === undefined || argument === null) return undefined;
   if (typeof argument === 'function') return argument;
   throw new RouteArgumentError(routeName, 'a function or none', argument);
+};
+
+/** The artist page by name: an integer artist id, or an `Artist` record as the TV home's tiles hand it. */
+export const artistOrId: ArgumentCheck<{ artist?: Artist; artistId?: number }> = (routeName, argument) => {
+  if (argument instanceof Artist) return { artist: argument };
+  if (typeof argument === 'number' && Number.isInteger(argument)) return { artistId: argument };
+  throw new RouteArgumentError(routeName, 'an artist id or an Artist', argument);
 };

@@ -3,6 +3,7 @@ import { logger } from '@/platform/log/logger';
 import type { Meta } from '@/core/model/meta';
 import { PlayListTrackWrapper, type PlayList } from '@/core/model/playlist';
 import type { Track } from '@/core/model/track';
+import { canLoadNextPage } from '@/core/util/paging';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 
@@ -86,8 +87,7 @@ export class PlayListViewModel extends BaseModel {
 
   /** Whether the list may ask for its next page now. */
   canLoadMore(): boolean {
-    if (this.isLoading || !this.meta) return false;
-    return this.page < (this.meta.numPages ?? 0);
+    return canLoadNextPage(this.isLoading, this.page, this.meta);
   }
 
   async getSavingMode(): Promise<void> {

@@ -2,21 +2,36 @@ import { string } from '@/core/service/localization/get_localization';
 import type { TextLookup } from '@/core/validation/validation';
 
 /** The artist categories and sort orders the catalogue accepts, with the labels the pages show. */
-export class ArtistFilterServiceImpl {
-  readonly artistFilters: readonly string[] = ['all', 'm', 'f', 'mixed'];
-  readonly artistSortBys: readonly string[] = ['popularity', 'title'];
+export interface ArtistFilterService {
+  readonly artistFilters: readonly string[];
+  readonly artistSortBys: readonly string[];
+  /** The label of a category; a value outside the table is labelled "all". */
+  getFilterLabel(strings: TextLookup, filter: string): string;
+  /** The label of a sort order; a value outside the table is labelled "popular". */
+  getSortByLabel(strings: TextLookup, sortBy: string): string;
+}
 
-  /** The label of a category: male, female, mixed, else "all". */
+/** Category and sort values in the order the pages list them, each with its label key. */
+const FILTER_LABELS: ReadonlyMap<string, string> = new Map([
+  ['all', string.artistFilterAll],
+  ['m', string.artistFilterMale],
+  ['f', string.artistFilterFemale],
+  ['mixed', string.artistFilterMixed],
+]);
+const SORT_BY_LABELS: ReadonlyMap<string, string> = new Map([
+  ['popularity', string.artistFilterPopular],
+  ['title', string.artistFilterAlphabet],
+]);
+
+export class ArtistFilterServiceImpl implements ArtistFilterService {
+  readonly artistFilters: readonly string[] = [...FILTER_LABELS.keys()];
+  readonly artistSortBys: readonly string[] = [...SORT_BY_LABELS.keys()];
+
   getFilterLabel(strings: TextLookup, filter: string): string {
-    switch (filter) {
-      case 'm':
-        return strings.translate(string.artistFilterMale);
-      case 'f':
-        return strings.translate(string.artistFilterFemale);
-      case 'mixed':
-        return strings.translate(string.artistFilterMixed);
-      default:
-        return strings.translate(string.artistFilterAll);
-    }
+    return strings.translate(FILTER_LABELS.get(filter) ?? string.artistFilterAll);
+  }
+
+  getSortByLabel(strings: TextLookup, sortBy: string): string {
+    return strings.translate(SORT_BY_LABELS.get(sortBy) ?? string.artistFilterPopular);
   }
 }

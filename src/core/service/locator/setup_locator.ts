@@ -30,6 +30,7 @@ import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_model';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
+import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
 
 /** The refresh that a 401 of a request or a refused TV-link join starts. */
 function refreshAfterUnauthorized(): Promise<void> {
@@ -72,6 +73,7 @@ export function setupLocator(): void {
   locator.registerFactory(PlayListViewModel, () => new PlayListViewModel());
   locator.registerFactory(PlayQueueViewModel, () => new PlayQueueViewModel());
   locator.registerFactory(TrackLandingViewModel, () => new TrackLandingViewModel());
+  locator.registerFactory(ArtistViewModel, () => new ArtistViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

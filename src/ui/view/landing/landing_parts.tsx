@@ -5,7 +5,6 @@ import { ChangeLanguageArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import type { PlayList } from '@/core/model/playlist';
-import type { Artist } from '@/core/model/track';
 import { locator } from '@/core/service/locator/locator';
 import type { NavigationService } from '@/core/service/navigator/navigation_service';
 import type { ScrollController } from '@/core/util/scroll_controller';
@@ -81,7 +80,6 @@ export function homeActions(model: LandingViewModel, navigation: NavigationServi
         await model.changeSelectedArtistSortBy(String(result[1]));
         await model.getPageDetail();
       }),
-    openArtist: (artist: Artist) => open(navigation, 'singleartistroute', artist.id),
     openFeedAt: (position: number | undefined) => open(navigation, 'shotsfeedroute', position, () => reloadStrip()),
     openPlaylist: (playlist: PlayList | undefined) => {
       if (playlist) void openPlayListPage(playlist, locator.get(PlayListViewModel));

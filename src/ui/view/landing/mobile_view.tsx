@@ -124,7 +124,7 @@ function TabBody({ model, index, actions }: { model: LandingViewModel; index: nu
     ) : (
       <>
         <SortBar model={model} onPress={actions.openArtistFilter} />
-        <ArtistView artists={model.artists?.artists ?? []} error={model.artistError} onOpen={actions.openArtist} />
+        <ArtistView artists={model.artists?.artists ?? []} error={model.artistError} />
       </>
     );
   }

@@ -118,7 +118,7 @@ function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeA
           void model.getArtists();
         }}
       >
-        <ArtistView artists={model.artists?.artists ?? []} error={model.artistError} horizontal onOpen={actions.openArtist} />
+        <ArtistView artists={model.artists?.artists ?? []} error={model.artistError} scrollController={model.artistScrollController} />
         {spinner}
       </Strip>
     </div>,

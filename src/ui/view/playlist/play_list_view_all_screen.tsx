@@ -1,5 +1,5 @@
 import { string } from '@/core/service/localization/get_localization';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import type { PlayList } from '@/core/model/playlist';
@@ -7,7 +7,6 @@ import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_man
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
-import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScrollController, ScrollDirection } from '@/core/util/scroll_controller';
@@ -19,6 +18,7 @@ import { useMediaQuery } from '@/ui/toolkit/media_query';
 import { Scaffold, useScaffoldMessenger } from '@/ui/toolkit/snack_bar';
 import { Text } from '@/ui/toolkit/text';
 import { BaseView, useListen } from '@/ui/view/base_view';
+import { useAttachedScroll, usesWideLayout } from '@/ui/view/reusable_view/catalogue_layout';
 import { PlaylistLoading, PlaylistLoadingList } from '@/ui/view/reusable_view/loading_placeholders';
 import { PlayListCell } from '@/ui/view/reusable_view/play_list_cell';
 import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
@@ -52,10 +52,6 @@ export function playListSubtitle(playList: PlayList | undefined, model: PlayList
   return `0 ${songsText}`;
 }
 
-/** Whether the page uses its wide layout: any device class but the phone, with "landscape_mode" on. */
-export function usesWideLayout(): boolean {
-  return !DeviceTypeService.isMobile && RemoteConfigManager.instance.getLandscapeMode();
-}
 
 function playListIdOf(props: PlayListViewAllScreenProps, model: PlayListViewModel): number | undefined {
   return props.playList?.id ?? props.playListId ?? model.playListTrackWrapper?.id;
@@ -118,22 +114,11 @@ function onListScroll(controller: ScrollController, model: PlayListViewModel, pr
   void model.getPlaylist(props.playList, playListIdOf(props, model), true, props.singleMode);
 }
 
-function useAttach(controller: ScrollController, onScroll: () => void) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    controller.attach(ref.current);
-    return () => controller.attach(null);
-  }, [controller]);
-  return { ref, onScroll: () => {
-    controller.handleScroll();
-    onScroll();
-  } };
-}
 
 function MobileLayout({ model, props, onOutcome }: { model: PlayListViewModel; props: PlayListViewAllScreenProps; onOutcome: HeaderOutcome }) {
   const strings = useLocalization();
   const controller = props.scrollController;
-  const scroll = useAttach(controller, () => onListScroll(controller, model, props));
+  const scroll = useAttachedScroll(controller, () => onListScroll(controller, model, props));
   const image = props.playList?.posterUrl ?? model.playListTrackWrapper?.posterUrl;
   const name = props.playList?.name ?? model.playListTrackWrapper?.name ?? '';
   const debugId = model.debugDisplayId && props.playList?.id !== undefined ? props.playList.id : undefined;
@@ -166,7 +151,7 @@ function MobileLayout({ model, props, onOutcome }: { model: PlayListViewModel; p
 function WideLayout({ model, props, onOutcome }: { model: PlayListViewModel; props: PlayListViewAllScreenProps; onOutcome: HeaderOutcome }) {
   const strings = useLocalization();
   const { height } = useMediaQuery();
-  const scroll = useAttach(model.scrollController, () => onListScroll(model.scrollController, model, props));
+  const scroll = useAttachedScroll(model.scrollController, () => onListScroll(model.scrollController, model, props));
   // single mode has no record: the loaded playlist stands in for it
   const name = props.playList?.name ?? model.playListTrackWrapper?.name ?? '';
   const description = props.playList?.description ?? model.playListTrackWrapper?.description;

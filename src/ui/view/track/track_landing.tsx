@@ -8,6 +8,7 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
+import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { TrackLandingViewModel, type SheetContext } from '@/core/viewmodel/track_landing_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
@@ -18,6 +19,7 @@ import { Scaffold, useScaffoldMessenger, type SnackBarRequest } from '@/ui/toolk
 import { CustomToast } from '@/ui/toolkit/custom_toast';
 import { Text } from '@/ui/toolkit/text';
 import { BaseView } from '@/ui/view/base_view';
+import { openArtistPage } from '@/ui/view/artist/open_artist_page';
 import { AvatarCircle } from '@/ui/widget/avatar_circle';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { trackLandingGradient } from '@/ui/widget/gradient_background';
@@ -104,9 +106,8 @@ interface SheetParts {
   navigation: NavigationService;
 }
 
-function openArtist(navigation: NavigationService, artist: Artist | undefined): void {
-  if (!artist) return;
-  navigation.navigateTo('singleartistroute', { arguments: artist.id }).catch((error: unknown) => logger.warn('artist page did not open', { error: String(error) }));
+function openArtist(artist: Artist | undefined): void {
+  if (artist) void openArtistPage(artist, locator.get(ArtistViewModel));
 }
 
 function openReport({ model, props, context, navigation }: SheetParts): void {
@@ -177,7 +178,7 @@ function Title({ track }: { track: Track | undefined }) {
   );
 }
 
-function PhoneArtists({ model, props, navigation }: SheetParts) {
+function PhoneArtists({ model, props }: SheetParts) {
   const strings = useLocalization();
   const track = props.track;
   const text = artistText(track);
@@ -193,7 +194,7 @@ function PhoneArtists({ model, props, navigation }: SheetParts) {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, flexWrap: 'wrap' }} data-testid="sheet-artists">
         <AvatarCircle url={picture} innerRadius={11} outerRadius={12} />
         {artistLinks(track).map((link, index) => (
-          <button key={index} type="button" onClick={() => openArtist(navigation, link.artist)} style={{ background: 'none', border: 'none', padding: 0, cursor: link.artist ? 'pointer' : 'default' }}>
+          <button key={index} type="button" onClick={() => openArtist(link.artist)} style={{ background: 'none', border: 'none', padding: 0, cursor: link.artist ? 'pointer' : 'default' }}>
             <Text style={copyWith(MavenProStyle.main500, { color, fontSize: 16 })} maxLines={2} align="center">
               {link.text}
             </Text>
@@ -204,9 +205,9 @@ function PhoneArtists({ model, props, navigation }: SheetParts) {
   );
 }
 
-function WideArtists({ props, navigation }: SheetParts) {
+function WideArtists({ props }: SheetParts) {
   const enabled = (props.track?.artists?.length ?? 0) > 0 && props.isPlayQueue !== true;
-  const button = roundedImageTextButton(enabled ? () => openArtist(navigation, props.track?.artists?.[0]) : undefined, artistText(props.track), {
+  const button = roundedImageTextButton(enabled ? () => openArtist(props.track?.artists?.[0]) : undefined, artistText(props.track), {
     disabled: !enabled,
     borderColor: 'transparent',
     textStyle: copyWith(MavenProStyle.main700, { color: '#FFF000' }),
