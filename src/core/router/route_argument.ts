@@ -61,3 +61,10 @@ export const artistOrId: ArgumentCheck<{ artist?: Artist; artistId?: number }> =
   if (typeof argument === 'number' && Number.isInteger(argument)) return { artistId: argument };
   throw new RouteArgumentError(routeName, 'an artist id or an Artist', argument);
 };
+
+/** Exactly two texts (the artist filter page's category and order). */
+export const twoTexts: ArgumentCheck<[string, string]> = (routeName, argument) => {
+  const list = textList(routeName, argument);
+  if (list.length === 2) return [list[0], list[1]];
+  throw new RouteArgumentError(routeName, 'two texts', argument);
+};

@@ -1,5 +1,5 @@
 import { route, type RouteEntry } from '@/core/router/route_entry';
-import { artistOrId, intOrNone, noArgument } from '@/core/router/route_argument';
+import { artistOrId, intOrNone, noArgument, text, twoTexts } from '@/core/router/route_argument';
 import { locator } from '@/core/service/locator/locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -19,6 +19,8 @@ import { lazyScreen } from '@/ui/toolkit/lazy_screen';
 
 // Screens off the start-up road load with their route.
 const PlayQueueScreen = lazyScreen(() => import('@/ui/view/playqueue/play_queue_screen').then((module) => module.PlayQueueScreen));
+const ChangeArtistFilter = lazyScreen(() => import('@/ui/view/artist/change_artist_filter').then((module) => module.ChangeArtistFilter));
+const ChangeArtistTrackFilter = lazyScreen(() => import('@/ui/view/artist/change_artist_track_filter').then((module) => module.ChangeArtistTrackFilter));
 const SelectedArtistScreen = lazyScreen(() => import('@/ui/view/artist/selected_artist_screen').then((module) => module.SelectedArtistScreen));
 
 let table: RouteEntry[] | undefined;
@@ -44,5 +46,7 @@ function buildTable(): RouteEntry[] {
     route('videoplayer', noArgument, () => <VideoPlayerWidget />),
     route('playqueueroute', noArgument, () => <PlayQueueScreen />),
     route('singleartistroute', artistOrId, ({ artist, artistId }) => <SelectedArtistScreen artist={artist} artistId={artistId} singleMode />),
+    route('changeartistfilter', twoTexts, (options) => <ChangeArtistFilter options={options} />),
+    route('changeartisttrackfilter', text, (sortBy) => <ChangeArtistTrackFilter sortBy={sortBy} />),
   ];
 }

@@ -31,6 +31,8 @@ import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_m
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
 import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
+import { ChangeArtistViewModel } from '@/core/viewmodel/change_artist_view_model';
+import { ChangeArtistTrackViewModel } from '@/core/viewmodel/change_artist_track_view_model';
 
 /** The refresh that a 401 of a request or a refused TV-link join starts. */
 function refreshAfterUnauthorized(): Promise<void> {
@@ -74,6 +76,8 @@ export function setupLocator(): void {
   locator.registerFactory(PlayQueueViewModel, () => new PlayQueueViewModel());
   locator.registerFactory(TrackLandingViewModel, () => new TrackLandingViewModel());
   locator.registerFactory(ArtistViewModel, () => new ArtistViewModel());
+  locator.registerFactory(ChangeArtistViewModel, () => new ChangeArtistViewModel());
+  locator.registerFactory(ChangeArtistTrackViewModel, () => new ChangeArtistTrackViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());
