@@ -29,7 +29,7 @@ export function MelvantaApp({ stringLoader }: { stringLoader?: ConstructorParame
 
   useEffect(() => {
     applyLocale = setLocaleState;
-    getLocale().then(setLocaleState, (error: unknown) => logger.warn('stored locale unreadable', { error: String(error) }));
+    getLocale().then(setLocaleState, (error: unknown) => logger.warn('stored locale unreadable', { error }));
     return () => {
       if (applyLocale === setLocaleState) applyLocale = undefined;
     };
@@ -83,7 +83,7 @@ export function MainApp({
         if (current) setStrings(service);
       },
       (error: unknown) => {
-        logger.warn('string table failed to load', { locale: tag, error: String(error) });
+        logger.warn('string table failed to load', { locale: tag, error });
         if (current) setStrings((previous) => previous ?? service);
       },
     );

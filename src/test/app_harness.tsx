@@ -2,6 +2,8 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigatorKey, type RouteSettings } from '@/core/service/navigator/navigator_key';
 import { LocalizationService, type StringTable } from '@/core/service/localization/localization_service';
+import { NavRouter } from '@/core/router/nav_router';
+import { routeTable } from '@/core/router/route_table';
 import { Navigator } from '@/ui/toolkit/navigator/navigator';
 import { pageRoute } from '@/ui/toolkit/navigator/route';
 import { LocalizationContext } from '@/ui/toolkit/localization';
@@ -18,6 +20,9 @@ export async function loadedStrings(table: StringTable): Promise<LocalizationSer
 export function renderApp(home: ReactNode, { strings, navigatorKey = new NavigatorKey(), routes = {} }: { strings?: LocalizationService; navigatorKey?: NavigatorKey; routes?: Record<string, (args: unknown) => ReactNode> } = {}) {
   const generate = (settings: RouteSettings) => {
     const screen = routes[settings.name ?? ''];
+    // the app's dialogs and sheets are part of the frame: they open as the route table makes them
+    const modal = routeTable().find((entry) => entry.name === settings.name && (entry.kind === 'dialog' || entry.kind === 'bottomSheet'));
+    if (!screen && modal) return NavRouter.generateRoute(settings);
     return pageRoute(settings, () => (screen ? screen(settings.arguments) : <div data-testid={`route-${settings.name}`} />));
   };
   const view = render(

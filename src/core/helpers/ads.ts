@@ -43,7 +43,7 @@ export class Ads {
       unitId = AdManager.rewardedAdUnitId;
     } catch (error) {
       // no ad unit on this platform: ads cannot be loaded, so the gate lets the action through
-      logger.debug('rewarded ads unavailable', { error: String(error) });
+      logger.debug('rewarded ads unavailable', { error });
       this.rewardedAd = undefined;
       this.numRewardedLoadAttempts = MAX_FAILED_LOAD_ATTEMPTS;
       onLoaded();
@@ -56,7 +56,7 @@ export class Ads {
         onLoaded();
       },
       onAdFailedToLoad: (error) => {
-        logger.debug('rewarded ad failed to load', { error: String(error) });
+        logger.debug('rewarded ad failed to load', { error });
         this.rewardedAd = undefined;
         this.numRewardedLoadAttempts++;
         if (this.numRewardedLoadAttempts < MAX_FAILED_LOAD_ATTEMPTS) this.createRewardedAd(onLoaded);

@@ -50,7 +50,7 @@ export function formatLyricLines(text: string, options: LyricFormatOptions): Lyr
       try {
         lines.push(segmentToLyric(match[0], options));
       } catch (error) {
-        logger.debug('lyric segment skipped', { segment: match[0].slice(0, 60), error: String(error) });
+        logger.debug('lyric segment skipped', { segment: match[0].slice(0, 60), error });
       }
     }
     if (options.keepEndMarks) return lines;

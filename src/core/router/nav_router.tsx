@@ -1,8 +1,15 @@
+import type { ReactNode } from 'react';
 import type { RouteSettings } from '@/core/service/navigator/navigator_key';
-import type { RouteEntry } from '@/core/router/route_entry';
+import type { CloseRoute, RouteEntry } from '@/core/router/route_entry';
 import { routeTable } from '@/core/router/route_table';
-import { type AppRoute, fullscreenDialogRoute } from '@/ui/toolkit/navigator/route';
+import { useCloseRoute } from '@/ui/toolkit/navigator/navigator';
+import { type AppRoute, fullscreenDialogRoute, modalRoute } from '@/ui/toolkit/navigator/route';
 import { UnknownRouteScreen } from '@/ui/view/unknown_route_screen';
+
+/** Hands a screen the close of the route it is shown in. */
+function WithClose({ render }: { render: (close: CloseRoute) => ReactNode }) {
+  return render(useCloseRoute());
+}
 
 /** The application's route generator: request name and argument to a route. */
 export const NavRouter = {
@@ -12,9 +19,17 @@ export const NavRouter = {
     const entry = table.find((candidate) => candidate.name === name);
     if (!entry) return { kind: 'page', settings: {}, build: () => <UnknownRouteScreen name={name} /> };
     const argument = entry.argument(name, settings.arguments);
-    const build = () => entry.screen(argument);
-    if (entry.kind === 'fullscreenDialog') return fullscreenDialogRoute(build);
-    if (entry.kind === 'transparent') return { kind: 'transparent', settings, build, barrierDismissible: false };
-    return { kind: 'page', settings, build };
+    const build = () => <WithClose render={(close) => entry.screen(argument, close)} />;
+    switch (entry.kind) {
+      case 'fullscreenDialog':
+        return fullscreenDialogRoute(build);
+      case 'transparent':
+        return { kind: 'transparent', settings, build, barrierDismissible: false };
+      case 'dialog':
+      case 'bottomSheet':
+        return modalRoute(entry.kind, settings, build, entry.modal);
+      default:
+        return { kind: 'page', settings, build };
+    }
   },
 };

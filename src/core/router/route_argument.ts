@@ -68,3 +68,10 @@ export const twoTexts: ArgumentCheck<[string, string]> = (routeName, argument) =
   if (list.length === 2) return [list[0], list[1]];
   throw new RouteArgumentError(routeName, 'two texts', argument);
 };
+/** The route takes an object of texts and callbacks (a dialog's); it is checked to be an object only. */
+export function props<T extends object>(): ArgumentCheck<T> {
+  return (routeName, argument) => {
+    if (typeof argument === 'object' && argument !== null) return argument as T;
+    throw new RouteArgumentError(routeName, 'an object', argument);
+  };
+}

@@ -1,5 +1,13 @@
-import { route, type RouteEntry } from '@/core/router/route_entry';
-import { artistOrId, intOrNone, noArgument, text, twoTexts } from '@/core/router/route_argument';
+import type {
+  AlertDialogArgument,
+  DebugPinArgument,
+  ServerSelectionArgument,
+  SliderDialogArgument,
+  TvKeyboardArgument,
+  UpdateDialogArgument,
+} from '@/core/argument/dialog_arguments';
+import { dialog, route, type RouteEntry } from '@/core/router/route_entry';
+import { artistOrId, intOrNone, noArgument, props, text, twoTexts } from '@/core/router/route_argument';
 import { locator } from '@/core/service/locator/locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -16,6 +24,12 @@ import { ScrollController } from '@/core/util/scroll_controller';
 import { SetUpOverview } from '@/ui/view/tv_setup/setup_overview';
 import { VideoPlayerWidget } from '@/ui/view/video_player/video_player_widget';
 import { lazyScreen } from '@/ui/toolkit/lazy_screen';
+import { DefaultAlertDialog, MUST_ANSWER } from '@/ui/widget/default_alert_dialog';
+import { DebugPinDialog } from '@/ui/widget/debug_pin_dialog';
+import { ServerSelectionDialog } from '@/ui/view/onboarding_&_auth/server_selection_dialog';
+import { TVOnscreenKeyboard } from '@/ui/view/tv_keyboard/tv_onscreen_keyboard';
+import { SliderDialog } from '@/ui/view/video_player/slider_dialog';
+import { UpdateDialog } from '@/ui/view/update/update_dialog';
 
 // Screens off the start-up road load with their route.
 const PlayQueueScreen = lazyScreen(() => import('@/ui/view/playqueue/play_queue_screen').then((module) => module.PlayQueueScreen));
@@ -48,5 +62,12 @@ function buildTable(): RouteEntry[] {
     route('singleartistroute', artistOrId, ({ artist, artistId }) => <SelectedArtistScreen artist={artist} artistId={artistId} singleMode />),
     route('changeartistfilter', twoTexts, (options) => <ChangeArtistFilter options={options} />),
     route('changeartisttrackfilter', text, (sortBy) => <ChangeArtistTrackFilter sortBy={sortBy} />),
+    // dialogs and panels that view models open by name
+    dialog('alertdialog', props<AlertDialogArgument>(), (argument) => <DefaultAlertDialog {...argument} />, MUST_ANSWER),
+    dialog('debugpindialog', props<DebugPinArgument>(), ({ onUnlocked }) => <DebugPinDialog callback={onUnlocked} />, { barrierDismissible: true }),
+    dialog('serverselection', props<ServerSelectionArgument>(), (argument) => <ServerSelectionDialog {...argument} />, { barrierDismissible: false }),
+    dialog('update_dialog', props<UpdateDialogArgument>(), (argument) => <UpdateDialog {...argument} />, MUST_ANSWER),
+    dialog('tvkeyboard', props<TvKeyboardArgument>(), (argument) => <TVOnscreenKeyboard {...argument} />, { ...MUST_ANSWER, barrierColor: 'transparent' }),
+    route('sliderdialog', props<SliderDialogArgument>(), (argument) => <SliderDialog {...argument} />, 'transparent'),
   ];
 }

@@ -1,10 +1,7 @@
-// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
-import { createElement } from 'react';
 import { appConfig } from '@/config/app_config';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
-import { ErrorModel } from '@/core/model/error_model';
 import { AppleLoginCredential, EmailLoginCredential, EmailSignUpCredential, FacebookLoginCredential, ForgotPassword, type LoginResponse } from '@/core/model/auth';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
@@ -15,11 +12,8 @@ import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { canLaunchUrl, launchUrl } from '@/platform/device/url_launcher';
 import { createAssetVideoPlayer, type AssetVideoPlayer } from '@/platform/media/asset_video_player';
 import { showTextSnackBar, type BuildContext } from '@/ui/toolkit/build_context';
-import { showDialog, type ModalHandle } from '@/ui/toolkit/dialogs';
-// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
-import { DebugPinDialog } from '@/ui/widget/debug_pin_dialog';
-// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
-import { ServerSelectionDialog } from '@/ui/view/onboarding_&_auth/server_selection_dialog';
+import { errorModelOf } from '@/core/model/error_message';
+import type { DebugPinArgument, ServerSelectionArgument } from '@/core/argument/dialog_arguments';
 
 /** Logo taps that open the hidden server switch. */
 export const SERVER_SWITCH_TAPS = 10;
@@ -35,11 +29,6 @@ export type ServerBadge = 'Staging' | 'Staging2';
 export function appleDisplayName(credential: Pick<AppleIdCredential, 'givenName' | 'familyName'>): string | undefined {
   const parts = [credential.givenName, credential.familyName].filter((part): part is string => typeof part === 'string' && part.length > 0);
   return parts.length > 0 ? parts.join(' ') : undefined;
-}
-
-/** The error record a failed request carries in its text. */
-function errorOf(error: unknown): ErrorModel {
-  return ErrorModel.getError(error instanceof Error ? error.message : String(error));
 }
 
 /** The view model of every signed-out screen: the five ways in, password reset, the legal pages and the hidden server switch. */
@@ -77,7 +66,7 @@ export class AuthViewModel extends BaseModel {
   }
 
   private showError(context: BuildContext, error: unknown): void {
-    showTextSnackBar(context, errorOf(error).message ?? 'An error occured');
+    showTextSnackBar(context, errorModelOf(error).message ?? 'An error occured');
   }
 
   /** The step every way in ends with: the event, the tokens, then the home route in place of the whole stack. */
@@ -88,7 +77,7 @@ export class AuthViewModel extends BaseModel {
       await this.service.saveCredentials(response.accessToken, response.expiresIn, response.refreshToken);
     } catch (error) {
       // a reply without tokens cannot sign anyone in: say so rather than open the home screen signed out
-      logger.warn('sign-in reply without usable tokens', { error: String(error) });
+      logger.warn('sign-in reply without usable tokens', { error });
       this.setState(ViewState.error);
       this.showError(context, error);
       return;
@@ -103,7 +92,7 @@ export class AuthViewModel extends BaseModel {
       response = await this.service.postEmailLogin(new EmailLoginCredential(email, password));
     } catch (error) {
       this.setState(ViewState.error);
-      if (errorOf(error).statusCode === 401) this.snack(context, 'login_failed');
+      if (errorModelOf(error).statusCode === 401) this.snack(context, 'login_failed');
       else this.showError(context, error);
       return;
     }
@@ -129,7 +118,7 @@ export class AuthViewModel extends BaseModel {
       await this.service.postForgotPassword(new ForgotPassword(email));
     } catch (error) {
       this.setState(ViewState.error);
-      if (errorOf(error).statusCode === 422) this.snack(context, 'reset_password_failed');
+      if (errorModelOf(error).statusCode === 422) this.snack(context, 'reset_password_failed');
       else this.showError(context, error);
       return;
     }
@@ -145,7 +134,7 @@ export class AuthViewModel extends BaseModel {
       result = await socialSignIn().facebook.login(FACEBOOK_PERMISSIONS);
     } catch (error) {
       // an SDK fault is a failed login: the screen must not stay busy
-      logger.warn('Facebook Login failed', { error: String(error) });
+      logger.warn('Facebook Login failed', { error });
       this.setState(ViewState.idle);
       this.snack(context, 'facebook_login_failed');
       return;
@@ -174,7 +163,7 @@ export class AuthViewModel extends BaseModel {
       response = await this.service.postFacebookLogin(new FacebookLoginCredential(accessToken));
     } catch (error) {
       this.setState(ViewState.error);
-      const model = errorOf(error);
+      const model = errorModelOf(error);
       if (model.statusCode === 422 && model.errorCode === BLANK_EMAIL_ERROR_CODE) this.snack(context, 'login_failed_blank_email');
       else this.showError(context, error);
       return;
@@ -189,7 +178,7 @@ export class AuthViewModel extends BaseModel {
       const account = await socialSignIn().google.client({ scopes: GOOGLE_SCOPES }).signIn();
       authentication = account ? await account.authentication() : undefined;
     } catch (error) {
-      logger.warn('Google Sign-In failed', { error: String(error) });
+      logger.warn('Google Sign-In failed', { error });
       authentication = undefined;
     }
     if (!authentication) {
@@ -216,7 +205,7 @@ export class AuthViewModel extends BaseModel {
     } catch (error) {
       this.setState(ViewState.idle);
       if (!(error instanceof AppleAuthorizationException)) {
-        logger.warn('Sign in with Apple failed', { error: String(error) });
+        logger.warn('Sign in with Apple failed', { error });
         return;
       }
       if (error.code === 'canceled') this.snack(context, 'apple_login_cancelled');
@@ -244,7 +233,7 @@ export class AuthViewModel extends BaseModel {
     try {
       this.isAppleSignInAvailable = await socialSignIn().apple.isAvailable();
     } catch (error) {
-      logger.debug('Sign in with Apple availability unknown', { error: String(error) });
+      logger.debug('Sign in with Apple availability unknown', { error });
       this.isAppleSignInAvailable = false;
     }
   }
@@ -261,12 +250,12 @@ export class AuthViewModel extends BaseModel {
     player.initialize().then(
       () => {
         if (this.videoPlayer !== player) return;
-        player.play().catch((error: unknown) => logger.debug('background video did not start', { error: String(error) }));
+        player.play().catch((error: unknown) => logger.debug('background video did not start', { error }));
         player.setLooping(true);
         this.notifyListeners();
       },
       // without the video the screen keeps its gradient, logo and footer
-      (error: unknown) => logger.debug('background video unavailable', { error: String(error) }),
+      (error: unknown) => logger.debug('background video unavailable', { error }),
     );
   }
 
@@ -280,20 +269,18 @@ export class AuthViewModel extends BaseModel {
   }
 
   showPinPopup(): void {
-    showDialog(() => createElement(DebugPinDialog, { callback: () => this.showServerSelection() }), { barrierDismissible: true, name: 'debugpindialog' });
+    const argument: DebugPinArgument = { onUnlocked: () => this.showServerSelection() };
+    void this.navigationService.navigateTo('debugpindialog', { arguments: argument });
   }
 
   /** Closes the PIN dialog on top and offers the three servers; only a choice closes the offer. */
   showServerSelection(): void {
     this.navigationService.pop();
-    const handle: ModalHandle<unknown> = showDialog(
-      () =>
-        createElement(ServerSelectionDialog, {
-          choices: this.serverChoices(),
-          onSelected: (url: string) => void this.switchServer(url, () => handle.close()),
-        }),
-      { barrierDismissible: false, name: 'serverselection' },
-    );
+    const argument: ServerSelectionArgument = {
+      choices: this.serverChoices(),
+      onSelected: (url) => void this.switchServer(url, () => handle.close()),
+    };
+    const handle = this.navigationService.open('serverselection', { arguments: argument });
   }
 
   /** The servers of the hidden switch, by the name shown and the base URL stored. */

@@ -12,8 +12,6 @@ import { inAppReview } from '@/platform/review/in_app_review';
 import { CustomToast } from '@/ui/toolkit/custom_toast';
 import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { currentLocalization } from '@/ui/toolkit/localization';
-// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
-import { showDefaultAlertDialog } from '@/ui/widget/default_alert_dialog';
 import type { MobileVersion } from '@/core/model/mobile_version';
 import type { TvVersion } from '@/core/model/tv_pairing';
 import { packageInfo, TV_PACKAGE_NAME } from '@/platform/device/package_info';
@@ -28,6 +26,8 @@ import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ChangeNotifier } from '@/core/util/change_notifier';
 import type { PlayQueue } from '@/core/model/play_queue';
+import type { AlertDialogArgument, UpdateDialogArgument } from '@/core/argument/dialog_arguments';
+import { openStore } from '@/core/service/device/store_link';
 
 /** What the owner of the play-queue floating button may change on it. */
 export interface FloatingButtonState {
@@ -49,18 +49,6 @@ function parseBuildNumber(text: string | number | undefined): number | undefined
   if (typeof text === 'number') return Number.isInteger(text) ? text : undefined;
   if (text === undefined || !DECIMAL.test(text)) return undefined;
   return Number(text);
-}
-
-// The update dialog's module holds the download view model, which extends this class: it is loaded
-// when first needed, so the two modules do not need each other while they load.
-async function presentUpdateDialog(url?: string, changeNotes?: string): Promise<void> {
-  const { showUpdateDialog } = await import('@/ui/view/update/update_dialog');
-  showUpdateDialog(url, changeNotes);
-}
-
-async function openStoreLink(): Promise<void> {
-  const { openStore } = await import('@/ui/view/update/update_dialog');
-  await openStore();
 }
 
 /** How long after the request the review prompt is shown. */
@@ -228,7 +216,7 @@ export class BaseModel extends ChangeNotifier {
       device.fcmDeviceToken = (await FCMManager.instance.getToken()) ?? undefined;
       await this.service.patchDevice(device);
     } catch (error) {
-      logger.warn('device record update failed', { error: String(error), stack: error instanceof Error ? error.stack : undefined });
+      logger.warn('device record update failed', { error, stack: error instanceof Error ? error.stack : undefined });
     }
   }
 
@@ -264,7 +252,7 @@ export class BaseModel extends ChangeNotifier {
     const service = this.service;
     reviewTimer = setTimeout(() => {
       reviewTimer = undefined;
-      requestReviewWhenAvailable(service).catch((error: unknown) => logger.info('in-app review request failed', { error: String(error) }));
+      requestReviewWhenAvailable(service).catch((error: unknown) => logger.info('in-app review request failed', { error }));
     }, REVIEW_DELAY_MS);
   }
 
@@ -278,7 +266,7 @@ export class BaseModel extends ChangeNotifier {
     try {
       info = await packageInfo();
     } catch (error) {
-      logger.warn('package information unreadable; no update check', { error: String(error) });
+      logger.warn('package information unreadable; no update check', { error });
       return;
     }
     try {
@@ -291,7 +279,7 @@ export class BaseModel extends ChangeNotifier {
       }
     } catch (error) {
       // a failed version fetch is no news for the user; the next check comes with the timer
-      logger.debug('version check failed', { error: String(error) });
+      logger.debug('version check failed', { error });
     }
     this.scheduleCheckUpdate(scaffoldKey);
   }
@@ -313,7 +301,7 @@ export class BaseModel extends ChangeNotifier {
     const served = parseBuildNumber(record.versionCode);
     if (installed === undefined || served === undefined || record.isForceUpdate === undefined) return;
     if (installed < served) {
-      if (record.isForceUpdate) await presentUpdateDialog();
+      if (record.isForceUpdate) this.presentUpdateDialog({});
       else this.announceOptionalUpdate(scaffoldKey);
     } else if (manual) {
       this.showLatestVersion();
@@ -323,11 +311,11 @@ export class BaseModel extends ChangeNotifier {
 
   private announceOptionalUpdate(scaffoldKey: ScaffoldMessengerKey | undefined): void {
     const strings = currentLocalization();
-    const openStore = () => {
-      openStoreLink().catch((error: unknown) => logger.warn('store link not opened', { error: String(error) }));
+    const openStorePage = () => {
+      openStore().catch((error: unknown) => logger.warn('store link not opened', { error }));
     };
     if (scaffoldKey) {
-      scaffoldKey.showSnackBar({ message: strings.translate(string.appUpdateToastTitle), action: { label: strings.translate(string.appUpdateDialogButton), onPressed: openStore } });
+      scaffoldKey.showSnackBar({ message: strings.translate(string.appUpdateToastTitle), action: { label: strings.translate(string.appUpdateDialogButton), onPressed: openStorePage } });
       return;
     }
     // a manual check has no screen messenger: the app's toast carries the same offer
@@ -335,7 +323,7 @@ export class BaseModel extends ChangeNotifier {
       button: strings.translate(string.appUpdateDialogButton),
       buttonOnTap: () => {
         CustomToast.dismiss();
-        openStore();
+        openStorePage();
       },
     });
   }
@@ -345,19 +333,25 @@ export class BaseModel extends ChangeNotifier {
     const installed = parseBuildNumber((await packageInfo()).buildNumber);
     if (installed === undefined) return;
     const served = record.versionCode ?? 0;
-    if (installed < served) await presentUpdateDialog(record.url, record.changeNotes);
+    if (installed < served) this.presentUpdateDialog({ url: record.url, changeNotes: record.changeNotes });
     else if (manual) this.showLatestVersion();
     this.setState(ViewState.idle);
+  }
+
+  /** Shows the update dialog, which neither the back key nor a tap outside closes. */
+  private presentUpdateDialog(argument: UpdateDialogArgument): void {
+    void this.navigationService.navigateTo('update_dialog', { arguments: argument });
   }
 
   /** Tells that this is the latest version; its only button closes it. */
   showLatestVersion(): void {
     const strings = currentLocalization();
-    showDefaultAlertDialog({
+    const argument: AlertDialogArgument = {
       text: strings.translate(string.appUpdateLatestVersion),
       buttonText: strings.translate(string.ok),
       onButtonPressed: () => this.navigationService.pop(),
-    });
+    };
+    void this.navigationService.navigateTo('alertdialog', { arguments: argument });
   }
 
   // ---- TV-link listeners ----
@@ -372,7 +366,7 @@ export class BaseModel extends ChangeNotifier {
   tvListener(): void {
     if (tvCommandSubscription) return;
     tvCommandSubscription = this.webSocketEvent.on(WebSocketPlayQueueEvent, (event) => {
-      void this.handleTvCommand(event.message).catch((error: unknown) => logger.warn('TV command failed', { command: event.message, error: String(error) }));
+      void this.handleTvCommand(event.message).catch((error: unknown) => logger.warn('TV command failed', { command: event.message, error }));
     });
   }
 
@@ -415,7 +409,7 @@ export class BaseModel extends ChangeNotifier {
       this.nowPlaying = reply.current;
       this.setState(ViewState.idle);
     } catch (error) {
-      logger.debug('current play-queue entry not loaded', { error: String(error) });
+      logger.debug('current play-queue entry not loaded', { error });
       this.setState(ViewState.error);
     }
   }
@@ -448,6 +442,6 @@ export class BaseModel extends ChangeNotifier {
 
   private sendVolume(command: string): void {
     if (!this.pairingStatus) return;
-    this.webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('volume key not sent', { error: String(error) }));
+    this.webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('volume key not sent', { error }));
   }
 }

@@ -91,7 +91,7 @@ export class DownloadDialogViewModel extends BaseModel {
       await packageInstaller().install(UPDATE_PACKAGE_FILE);
       this.close();
     } catch (error) {
-      logger.warn('update package not installed', { error: String(error) });
+      logger.warn('update package not installed', { error });
       this.installError = error instanceof Error ? error.message : String(error);
       this.notifyListeners();
     }
@@ -100,7 +100,7 @@ export class DownloadDialogViewModel extends BaseModel {
   private fail(error: unknown): void {
     // a dialog already gone needs no closing and no report
     if (this.disposed) return;
-    logger.warn('update download failed', { error: String(error) });
+    logger.warn('update download failed', { error });
     this.downloadStream?.abort();
     this.close();
   }

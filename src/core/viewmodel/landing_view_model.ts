@@ -347,7 +347,7 @@ export class LandingViewModel extends BaseModel {
     } catch (error) {
       const failure = ErrorModel.getError(String(error));
       if (failure.statusCode !== 404) {
-        logger.debug('user record not loaded', { error: String(error) });
+        logger.debug('user record not loaded', { error });
         return;
       }
       await this.service.logout();
@@ -461,7 +461,7 @@ export class LandingViewModel extends BaseModel {
       this.shotsList = this.shotsAds ? injectAdsToShotsList(shots) : shots;
       this.highlightItemCount = this.shotsList.length + 2;
     } catch (error) {
-      logger.debug('highlight Shots not loaded', { error: String(error) });
+      logger.debug('highlight Shots not loaded', { error });
     }
     this.setState(ViewState.idle);
   }
@@ -556,12 +556,12 @@ export class LandingViewModel extends BaseModel {
       if (!pairing.channelId) throw new Error('The pairing reply has no channel id');
       this.pairingAttempts = 0;
       await this.service.saveCurrentPairing(new PairTvResponse(new Channel(pairing.channelId, deviceUid), pairing.playQueueId));
-      void this.connectWebSocket(pairing.channelId).catch((error: unknown) => logger.warn('TV channel join failed', { error: String(error) }));
+      void this.connectWebSocket(pairing.channelId).catch((error: unknown) => logger.warn('TV channel join failed', { error }));
       await locator.get(PlayerViewModel).getPlayQueues({ isInit: true });
     } catch (error) {
       this.pairingAttempts++;
       const delay = pairingRetryDelayMs(this.pairingAttempts);
-      logger.warn('TV pairing channel not registered; asking again', { attempt: this.pairingAttempts, delayMs: delay, error: String(error) });
+      logger.warn('TV pairing channel not registered; asking again', { attempt: this.pairingAttempts, delayMs: delay, error });
       this.pairingRetryTimer = setTimeout(() => void this.setupTvPairingDevice(), delay);
     }
   }
@@ -589,7 +589,7 @@ export class LandingViewModel extends BaseModel {
       const stored = await this.service.getInAppReviewTimestamps();
       if (reviewIsDue(stored, Date.now())) this.popupInAppReviewIn10mins();
     } catch (error) {
-      logger.debug('review check ended without a request', { error: String(error) });
+      logger.debug('review check ended without a request', { error });
     }
   }
 
@@ -625,7 +625,7 @@ export class LandingViewModel extends BaseModel {
 
   /** Logs a navigation event of the home by name. */
   logEvent(name: string): void {
-    AnalyticsManager.analytics.logEvent(name).catch((error: unknown) => logger.debug('analytics event dropped', { error: String(error) }));
+    AnalyticsManager.analytics.logEvent(name).catch((error: unknown) => logger.debug('analytics event dropped', { error }));
   }
 
   private disposeControllers(): void {

@@ -1,7 +1,6 @@
 import { SliderSenderActionType } from '@/core/enum/slider_sender';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
-import { ErrorModel } from '@/core/model/error_model';
 import { MicrophoneEffect, MicrophoneSetting } from '@/core/model/microphone_effect';
 import type { PlayQueue } from '@/core/model/play_queue';
 import type { PairTvResponse } from '@/core/model/tv_pairing';
@@ -15,6 +14,7 @@ import { BaseModel } from '@/core/viewmodel/base_model';
 import { mediaVolume } from '@/platform/media/media_volume';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { errorModelOf } from '@/core/model/error_message';
 
 /** The code dialog that a pairing or an activation answers: closed through its own handle. */
 export interface CodeDialog {
@@ -60,11 +60,6 @@ const BAND_COMMANDS: Record<string, string> = {
   MID: 'equalizer_mid',
   MID_HIGH: 'equalizer_high_mid',
 };
-
-/** The text of a failure, as the error record rebuilt from it names it. */
-function failureMessage(error: unknown): string | undefined {
-  return ErrorModel.getError(error instanceof Error ? error.message : String(error)).message;
-}
 
 /** The text form of a join's answer that was not a success. */
 function answerText(value: unknown): string {
@@ -156,7 +151,7 @@ export class MelvantaTvViewModel extends BaseModel {
     } catch (error) {
       this.pairingInFlight = false;
       await this.forgetPairing();
-      this.errorMessage = failureMessage(error) ?? null;
+      this.errorMessage = errorModelOf(error).message ?? null;
       this.setState(ViewState.error);
       dialog?.close(false);
       return;
@@ -180,7 +175,7 @@ export class MelvantaTvViewModel extends BaseModel {
     try {
       await this.webSocketService.leaveChannel(() => undefined);
     } catch (error) {
-      logger.debug('no channel to leave after a failed join', { error: String(error) });
+      logger.debug('no channel to leave after a failed join', { error });
     }
     await this.forgetPairing();
     this.pairingInFlight = false;
@@ -193,7 +188,7 @@ export class MelvantaTvViewModel extends BaseModel {
     try {
       await this.service.clearCurrentPairing();
     } catch (error) {
-      logger.warn('stored pairing not cleared', { error: String(error) });
+      logger.warn('stored pairing not cleared', { error });
     }
   }
 
@@ -215,7 +210,7 @@ export class MelvantaTvViewModel extends BaseModel {
     try {
       await this.webSocketService.leaveChannel(() => undefined);
     } catch (error) {
-      logger.debug('no TV channel to leave', { error: String(error) });
+      logger.debug('no TV channel to leave', { error });
     }
     await this.forgetPairing();
     clearTimeout(this.connectedTimer);
@@ -239,7 +234,7 @@ export class MelvantaTvViewModel extends BaseModel {
       this.setState(ViewState.idle);
       void AnalyticsManager.analytics.logEvent('activate_device');
     } catch (error) {
-      this.errorMessage = failureMessage(error) ?? null;
+      this.errorMessage = errorModelOf(error).message ?? null;
       this.setState(ViewState.error);
     }
     dialog?.close(true);
@@ -252,7 +247,7 @@ export class MelvantaTvViewModel extends BaseModel {
       this.currentPlayQueue = reply.current ?? null;
       this.nextPlayQueues = reply.next ?? [];
     } catch (error) {
-      logger.debug('play queue not loaded', { error: String(error) });
+      logger.debug('play queue not loaded', { error });
     }
   }
 
@@ -280,7 +275,7 @@ export class MelvantaTvViewModel extends BaseModel {
   // ---- remote control ----
 
   private send(command: string): void {
-    this.webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('TV command not sent', { command, error: String(error) }));
+    this.webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('TV command not sent', { command, error }));
   }
 
   /** Sends "next", or says that the queue has no next song. */
@@ -420,7 +415,7 @@ export class MelvantaTvViewModel extends BaseModel {
     else
       this.webSocketService
         .sendCommandWithPayload('effects_audio', effect.name, () => undefined)
-        .catch((error: unknown) => logger.debug('effect not sent', { effect: effect.name, error: String(error) }));
+        .catch((error: unknown) => logger.debug('effect not sent', { effect: effect.name, error }));
   }
 
   setMicEffectActive(effect: MicrophoneEffect): void {

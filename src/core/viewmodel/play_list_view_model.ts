@@ -60,7 +60,7 @@ export class PlayListViewModel extends BaseModel {
       this.setState(ViewState.idle);
     } catch (error) {
       if (generation !== this.generation) return;
-      logger.debug('playlist page not loaded', { playListId, page, error: String(error) });
+      logger.debug('playlist page not loaded', { playListId, page, error });
       this.isLoading = false;
       this.setState(ViewState.error);
     }

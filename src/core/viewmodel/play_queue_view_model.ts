@@ -1,7 +1,6 @@
 import { ConstantStrings } from '@/core/constant/constant_strings';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
-import { ErrorModel } from '@/core/model/error_model';
 import type { Meta } from '@/core/model/meta';
 import { PlayQueueWrapper, type PlayQueue } from '@/core/model/play_queue';
 import type { User } from '@/core/model/user';
@@ -11,13 +10,10 @@ import { WebSocketPlayerEvent, WebSocketPlayQueueEvent } from '@/core/service/we
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { errorModelOf, failureTextOf } from '@/core/model/error_message';
 
 /** How long after a first "previous" a second press steps back to the previous song. */
 export const PREVIOUS_PRESS_WINDOW_MS = 3000;
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The index a row dropped at `dropIndex` has once it left `oldIndex`, for a list control that counts
@@ -73,7 +69,7 @@ export class PlayQueueViewModel extends BaseModel {
       try {
         this.inSkippableRange = await this.service.isSkipIntro();
       } catch (error) {
-        logger.debug('skip-intro flag unreadable', { error: failureText(error) });
+        logger.debug('skip-intro flag unreadable', { error });
       }
       this.currentPage = isRefreshAll && this.currentPage > 1 ? 0 : 1;
     }
@@ -94,7 +90,7 @@ export class PlayQueueViewModel extends BaseModel {
       this.setState(ViewState.idle);
     } catch (error) {
       if (this.isDisposed) return;
-      this.errorMessage = failureText(error);
+      this.errorMessage = failureTextOf(error);
       this.loading = false;
       this.setState(ViewState.error);
       this.showMessage(this.errorMessage);
@@ -178,7 +174,7 @@ export class PlayQueueViewModel extends BaseModel {
       this.setState(ViewState.idle);
       await this.send('bring_to_top');
     } catch (error) {
-      this.fail(ErrorModel.getError(failureText(error)).message ?? failureText(error));
+      this.fail(errorModelOf(error).message ?? failureTextOf(error));
     }
   }
 
@@ -207,7 +203,7 @@ export class PlayQueueViewModel extends BaseModel {
       await this.send('clear_all');
       void AnalyticsManager.analytics.logEvent(AnalyticsEvent.playQueueClear).catch(() => undefined);
     } catch (error) {
-      this.fail(ErrorModel.getError(failureText(error)).message ?? failureText(error));
+      this.fail(errorModelOf(error).message ?? failureTextOf(error));
     }
   }
 
@@ -225,7 +221,7 @@ export class PlayQueueViewModel extends BaseModel {
       }
       void AnalyticsManager.analytics.logEvent(AnalyticsEvent.playQueuePrevious).catch(() => undefined);
     } catch (error) {
-      this.fail(failureText(error));
+      this.fail(failureTextOf(error));
     }
   }
 
@@ -284,7 +280,7 @@ export class PlayQueueViewModel extends BaseModel {
       await this.webSocketService.sendCommand(command, () => undefined);
       return true;
     } catch (error) {
-      logger.info('command not sent', { command, error: failureText(error) });
+      logger.info('command not sent', { command, error });
       return false;
     }
   }

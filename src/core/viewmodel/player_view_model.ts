@@ -1,9 +1,9 @@
+import type { SliderDialogArgument } from '@/core/argument/dialog_arguments';
 import { appConfig } from '@/config/app_config';
 import { PlayerState } from '@/core/enum/player_state';
 import { SliderSender, SliderSenderActionType } from '@/core/enum/slider_sender';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
-import { ErrorModel } from '@/core/model/error_model';
 import { EventPayload } from '@/core/model/event_request';
 import { Method, PlayType, type PlayQueue, type PlayQueueWrapper } from '@/core/model/play_queue';
 import type { User } from '@/core/model/user';
@@ -26,9 +26,8 @@ import { PlayerObserverMixin } from '@/plugin_player/player_observer/player_obse
 import type { LyricsController } from '@/plugin_player/plugin_lyrics/lyrics_controller';
 import type { DurationRange, VideoEvent } from '@/plugin_player/video_event/video_event';
 import { currentLocalization } from '@/ui/toolkit/localization';
-import type { ModalHandle } from '@/ui/toolkit/dialogs';
-// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
-import { showSliderDialog } from '@/ui/view/video_player/slider_dialog';
+import type { RouteHandle } from '@/core/service/navigator/navigator_key';
+import { errorModelOf, failureTextOf } from '@/core/model/error_message';
 
 /** The route of the player screen. */
 export const PLAYER_ROUTE = 'videoplayer';
@@ -51,18 +50,9 @@ const PROGRESS_MARKS: ReadonlyMap<number, string> = new Map([
   [60, 'player_60s'],
 ]);
 
-/** The text a failure carries, as the error model rebuilds it. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function errorMessageOf(error: unknown): string | undefined {
-  return ErrorModel.getError(failureText(error)).message;
-}
-
 interface OpenSlider {
   sender: SliderSender;
-  handle: ModalHandle<unknown>;
+  handle: RouteHandle<unknown>;
 }
 
 /**
@@ -177,7 +167,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       reply = await this.service.getPlayQueueList();
     } catch (error) {
-      logger.warn('play queue not loaded', { error: failureText(error) });
+      logger.warn('play queue not loaded', { error });
       this.setState(ViewState.error);
       // a failed background reload leaves the song playing; only a song that cannot start closes the player
       if (play && this.isPlayerOpen()) this.closePlayer();
@@ -244,8 +234,8 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       await this.initPlayVideo(entry, preparation);
     } catch (error) {
       if (!this.isCurrentPreparation(preparation)) return;
-      logger.warn('song not prepared', { trackId: track.id, error: failureText(error) });
-      this.errorMessage = errorMessageOf(error);
+      logger.warn('song not prepared', { trackId: track.id, error });
+      this.errorMessage = errorModelOf(error).message;
       this.changePlayerState(PlayerState.error);
     }
   }
@@ -279,7 +269,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       try {
         user = await this.service.getLocalUserProfile();
       } catch (error) {
-        logger.info('song starts without a user id', { error: failureText(error) });
+        logger.info('song starts without a user id', { error });
       }
       await this.service.initialize(
         track.coverMode === true ? 'ie' : undefined,
@@ -303,8 +293,8 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       this.changePlayerState(PlayerState.playing);
       this.notifyListeners();
     } catch (error) {
-      logger.warn('song not started', { trackId: track.id, error: failureText(error) });
-      this.errorMessage = errorMessageOf(error);
+      logger.warn('song not started', { trackId: track.id, error });
+      this.errorMessage = errorModelOf(error).message;
       this.changePlayerState(PlayerState.error);
     }
   }
@@ -320,7 +310,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       this.setState(ViewState.idle);
       await this.sendCommand('play_now');
     } catch (error) {
-      this.errorMessage = errorMessageOf(error);
+      this.errorMessage = errorModelOf(error).message;
       this.setState(ViewState.error);
     }
   }
@@ -347,7 +337,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       this.changePlayerState(PlayerState.idle);
       await this.sendCommand(command);
     } catch (error) {
-      this.errorMessage = errorMessageOf(error);
+      this.errorMessage = errorModelOf(error).message;
       this.changePlayerState(PlayerState.error);
     }
   }
@@ -357,7 +347,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       await this.service.deletePlayQueueAllTrack();
     } catch (error) {
-      logger.warn('queue not emptied at its end', { error: failureText(error) });
+      logger.warn('queue not emptied at its end', { error });
       this.closePlayer();
       this.setState(ViewState.error);
       return;
@@ -367,7 +357,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     this.setState(ViewState.idle);
     this.webSocketService
       .sendCommand('tv_player_end', () => undefined)
-      .catch((error: unknown) => logger.info('"tv_player_end" not sent', { error: failureText(error) }));
+      .catch((error: unknown) => logger.info('"tv_player_end" not sent', { error }));
     this.closePlayer();
   }
 
@@ -377,7 +367,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       await this.service.deletePlayQueueAllTrack();
     } catch (error) {
-      this.errorMessage = errorMessageOf(error);
+      this.errorMessage = errorModelOf(error).message;
       this.setState(ViewState.error);
       return;
     }
@@ -385,7 +375,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     this.setState(ViewState.idle);
     this.webSocketService
       .sendCommand('clear_all', () => undefined)
-      .catch((error: unknown) => logger.info('"clear_all" not sent', { error: failureText(error) }));
+      .catch((error: unknown) => logger.info('"clear_all" not sent', { error }));
   }
 
   /** Ends the player screen's use of the model; with `moveToHome`, returns to the first route. */
@@ -393,12 +383,12 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     this.backDialogShown = false;
     wakeLock()
       .disable()
-      .catch((error: unknown) => logger.debug('wake lock not released', { error: failureText(error) }));
+      .catch((error: unknown) => logger.debug('wake lock not released', { error }));
     removeRawKeyListener(this.keyboardListener);
     clearInterval(this.controlTimer);
     this.controlTimer = undefined;
     if (this.lyricsController) {
-      this.lyricsController.dispose().catch((error: unknown) => logger.debug('lyrics view not released', { error: failureText(error) }));
+      this.lyricsController.dispose().catch((error: unknown) => logger.debug('lyrics view not released', { error }));
     }
     this.changePlayerState(PlayerState.idle);
     if (moveToHome) this.navigationService.popUntilFirstRoute();
@@ -418,7 +408,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       await this.webSocketService.sendCommand(command, () => undefined);
     } catch (error) {
-      logger.info('command not sent', { command, error: failureText(error) });
+      logger.info('command not sent', { command, error });
     }
   }
 
@@ -433,7 +423,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       return await imagePalette().dominantColor(await this.imageProvider(address));
     } catch (error) {
-      logger.info('poster colour not read; the default grey is used', { address, error: failureText(error) });
+      logger.info('poster colour not read; the default grey is used', { address, error });
       return DEFAULT_COVER_COLOR;
     }
   }
@@ -451,7 +441,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       await this.service.playPause();
     } catch (error) {
-      this.errorMessage = failureText(error);
+      this.errorMessage = failureTextOf(error);
       this.changePlayerState(PlayerState.error);
     }
   }
@@ -493,13 +483,14 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       const { min, max, divisions } = SLIDERS[sender];
       // seeded here as well as by the panel, so a step arriving before the panel is drawn has its bounds
       slider.initData(sender, value ?? 0, min, max);
-      const handle = showSliderDialog({ sender, value, min, max, divisions, actionType });
+      const argument: SliderDialogArgument = { sender, value, min, max, divisions, actionType };
+      const handle = this.navigationService.open('sliderdialog', { arguments: argument });
       const open: OpenSlider = { sender, handle };
       this.openSlider = open;
       this.setDialogTimer();
       void handle.result.then(() => this.onSliderClosed(open));
     } catch (error) {
-      this.errorMessage = failureText(error);
+      this.errorMessage = failureTextOf(error);
       this.changePlayerState(PlayerState.error);
     }
   }
@@ -529,7 +520,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       return await this.service.getPitch();
     } catch (error) {
-      this.errorMessage = failureText(error);
+      this.errorMessage = failureTextOf(error);
       this.changePlayerState(PlayerState.error);
       return 0.0;
     }
@@ -540,7 +531,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       return await this.service.getPlaybackSpeed();
     } catch (error) {
-      this.errorMessage = failureText(error);
+      this.errorMessage = failureTextOf(error);
       this.changePlayerState(PlayerState.error);
       return 0.0;
     }
@@ -563,7 +554,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       await this.service.setPreferredAudioLanguageChanged();
     } catch (error) {
-      logger.info('vocal guide not switched', { error: failureText(error) });
+      logger.info('vocal guide not switched', { error });
     }
   }
 
@@ -571,7 +562,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       await call();
     } catch (error) {
-      this.errorMessage = failureText(error);
+      this.errorMessage = failureTextOf(error);
       this.changePlayerState(PlayerState.error);
     }
   }
@@ -581,12 +572,12 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       await wakeLock().enable();
     } catch (error) {
-      logger.debug('wake lock not taken', { error: failureText(error) });
+      logger.debug('wake lock not taken', { error });
     }
     this.updateShowControl(false);
     await fontSizeController()
       .init()
-      .catch((error: unknown) => logger.debug('text size not read', { error: failureText(error) }));
+      .catch((error: unknown) => logger.debug('text size not read', { error }));
     addRawKeyListener(this.keyboardListener);
   }
 
@@ -701,7 +692,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     try {
       await call(lyrics);
     } catch (error) {
-      logger.debug('lyrics view call failed', { error: failureText(error) });
+      logger.debug('lyrics view call failed', { error });
     }
   }
 
@@ -715,7 +706,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       await this.service.postEvent(name, payload);
     } catch (error) {
       // reporting never affects playback
-      logger.debug('playback event not reported', { event: name, error: failureText(error) });
+      logger.debug('playback event not reported', { event: name, error });
     }
   }
 
@@ -742,6 +733,6 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     clearInterval(this.controlTimer);
     clearTimeout(this.dialogTimer);
     this.playerEvents?.cancel();
-    this.lyricsController?.dispose().catch((error: unknown) => logger.debug('lyrics view not released', { error: failureText(error) }));
+    this.lyricsController?.dispose().catch((error: unknown) => logger.debug('lyrics view not released', { error }));
   }
 }

@@ -1,5 +1,4 @@
-// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
-import { createElement } from 'react';
+import type { TvKeyboardArgument } from '@/core/argument/dialog_arguments';
 import type { Subscription } from 'rxjs';
 import { appConfig } from '@/config/app_config';
 import { NetworkStatus } from '@/core/enum/network_status';
@@ -22,10 +21,7 @@ import type { TextLookup } from '@/core/validation/validation';
 import { validateWifiPassword } from '@/core/validation/wifi_password';
 import { AndroidKeyCode, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
 import { wifiPlatform, type WifiNetwork } from '@/platform/network/wifi';
-import { showDialog } from '@/ui/toolkit/dialogs';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
-import { TVOnscreenKeyboard } from '@/ui/view/tv_keyboard/tv_onscreen_keyboard';
 
 /** How often the TV asks whether a phone has activated its code. */
 export const TV_CODE_POLL_MS = 4000;
@@ -199,7 +195,7 @@ export class SetUpViewModel extends ChangeNotifier {
     try {
       networks = await wifiPlatform().loadWifiList();
     } catch (error) {
-      logger.debug('wifi scan failed', { error: String(error) });
+      logger.debug('wifi scan failed', { error });
       networks = [];
     }
     this.wifiList = withSsid(networks);
@@ -234,39 +230,36 @@ export class SetUpViewModel extends ChangeNotifier {
     this.keyboardOpen = true;
     this.passwordError = undefined;
     const network = this.networkOf(ssid) ?? { ssid, bssid: '', level: 0, secured: true };
-    const handle = showDialog(
-      () =>
-        createElement(TVOnscreenKeyboard, {
-          initialValue: '',
-          onChanged: (text: string | undefined) => {
-            this.passwordController.text = text ?? '';
-            if (this.passwordError !== undefined) {
-              this.passwordError = undefined;
-              this.notifyListeners();
-            }
-          },
-          onDone: () => {
-            const password = this.passwordController.text;
-            const problem = validateWifiPassword(this.strings, network, password);
-            if (problem) {
-              // the keyboard stays open over the dialog, which shows why
-              this.passwordError = problem;
-              this.notifyListeners();
-              return;
-            }
-            this.navigationService.pop();
-            this.navigationService.pop();
-            this.showMessage(`${this.strings.translate('connecting_to')} "${ssid}"....`);
-            void this.connect(ssid, password);
-          },
-          onBack: (back: boolean) => {
-            if (!back) return;
-            this.navigationService.pop();
-            this.navigationService.pop();
-          },
-        }),
-      { barrierDismissible: false, canPopWithBackKey: false, name: 'tvkeyboard', barrierColor: 'transparent' },
-    );
+    const argument: TvKeyboardArgument = {
+      initialValue: '',
+      onChanged: (text: string | undefined) => {
+        this.passwordController.text = text ?? '';
+        if (this.passwordError !== undefined) {
+          this.passwordError = undefined;
+          this.notifyListeners();
+        }
+      },
+      onDone: () => {
+        const password = this.passwordController.text;
+        const problem = validateWifiPassword(this.strings, network, password);
+        if (problem) {
+          // the keyboard stays open over the dialog, which shows why
+          this.passwordError = problem;
+          this.notifyListeners();
+          return;
+        }
+        this.navigationService.pop();
+        this.navigationService.pop();
+        this.showMessage(`${this.strings.translate('connecting_to')} "${ssid}"....`);
+        void this.connect(ssid, password);
+      },
+      onBack: (back: boolean) => {
+        if (!back) return;
+        this.navigationService.pop();
+        this.navigationService.pop();
+      },
+    };
+    const handle = this.navigationService.open('tvkeyboard', { arguments: argument });
     void handle.result.then(() => {
       this.keyboardOpen = false;
       this.passwordController.clear();
@@ -278,7 +271,7 @@ export class SetUpViewModel extends ChangeNotifier {
     try {
       await wifiPlatform().connect(ssid, password.length > 0 ? password : undefined);
     } catch (error) {
-      logger.warn('wifi join request failed', { ssid, error: String(error) });
+      logger.warn('wifi join request failed', { ssid, error });
     }
     this.notifyListeners();
   }
@@ -329,7 +322,7 @@ export class SetUpViewModel extends ChangeNotifier {
     try {
       reply = await this.service.checkTVCode(this.tvCode?.nonce, this.tvCode?.shortCode);
     } catch (error) {
-      logger.debug('activation check failed', { error: String(error) });
+      logger.debug('activation check failed', { error });
       reply = undefined;
     }
     await this.processCheckTvCode(reply);
@@ -356,7 +349,7 @@ export class SetUpViewModel extends ChangeNotifier {
     try {
       await this.service.saveCredentials(reply.accessToken, reply.expiresIn, reply.refreshToken);
     } catch (error) {
-      logger.warn('activation tokens could not be stored', { error: String(error) });
+      logger.warn('activation tokens could not be stored', { error });
       this.showMessage(this.strings.translate('tv_activation_incomplete'));
       this.schedulePoll();
       return;
@@ -468,7 +461,7 @@ async function readOrAbsent(read: () => Promise<string | null>): Promise<string 
     const value = await read();
     return value ? value : undefined;
   } catch (error) {
-    logger.debug('wifi identity unreadable', { error: String(error) });
+    logger.debug('wifi identity unreadable', { error });
     return undefined;
   }
 }

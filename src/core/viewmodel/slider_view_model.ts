@@ -91,7 +91,7 @@ export class SliderViewModel extends ChangeNotifier {
       case SliderSender.volume:
         mediaVolume()
           .set(value)
-          .catch((error: unknown) => logger.warn('media volume not set', { error: String(error) }));
+          .catch((error: unknown) => logger.warn('media volume not set', { error }));
         break;
       default:
         break;

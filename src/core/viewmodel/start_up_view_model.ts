@@ -34,7 +34,7 @@ export class StartUpViewModel extends BaseModel {
       }
     } catch (error) {
       // a failed housekeeping step must not keep the splash up: the route decision still runs
-      logger.warn('start-up step failed', { error: String(error) });
+      logger.warn('start-up step failed', { error });
     }
     setTimeout(() => void this.decideFirstRoute(), SPLASH_DELAY_MS);
   }
@@ -55,7 +55,7 @@ export class StartUpViewModel extends BaseModel {
     try {
       await appFiles().delete('app.apk');
     } catch (error) {
-      logger.debug('no TV update file to delete', { error: String(error) });
+      logger.debug('no TV update file to delete', { error });
     }
   }
 
@@ -72,7 +72,7 @@ export class StartUpViewModel extends BaseModel {
         route = (await this.signedInRoute()) ? 'landingroute' : signedOutRoute;
       }
     } catch (error) {
-      logger.warn('start-up routing could not read the session; routing as signed out', { error: String(error) });
+      logger.warn('start-up routing could not read the session; routing as signed out', { error });
       route = signedOutRoute;
     }
     logger.debug('start-up route', { route });

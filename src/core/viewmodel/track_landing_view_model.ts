@@ -3,18 +3,16 @@ import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ConstantRemoteToTv } from '@/core/constant/remote_to_tv_constant';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
-import { ErrorModel } from '@/core/model/error_model';
 import type { Meta } from '@/core/model/meta';
 import type { PlayQueueWrapper } from '@/core/model/play_queue';
 import { ShotsWrapper, type Shots } from '@/core/model/shots';
 import type { Track } from '@/core/model/track';
 import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import { FailureException } from '@/core/service/network/failure_exception';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-// eslint-disable-next-line no-restricted-imports -- still opened directly; moves to a route name next
-import { checkPairing as offerPairing } from '@/ui/widget/flexible_space_header';
+import { CollectionHeaderViewModel } from '@/core/viewmodel/collection_header_view_model';
+import { errorMessageOf, errorModelOf } from '@/core/model/error_message';
 
 /** The snack-bar text after a song was added to the play queue. */
 export const TRACK_QUEUED_MESSAGE = 'Add track to play queue success!';
@@ -35,21 +33,9 @@ export interface SheetContext {
   close(result?: unknown): void;
 }
 
-/** The error record a failure's text carries (the request layer passes the server's answer on as text). */
-function errorModelOf(error: unknown): ErrorModel {
-  return ErrorModel.getError(error instanceof Error ? error.message : String(error));
-}
-
 /** Whether a failure is the server's answer refusing the request, as opposed to one that may have reached it (time-out, no network). */
 export function isServerRefusal(error: unknown): boolean {
   return errorModelOf(error).statusCode !== undefined;
-}
-
-/** The text to show for a failure: the server's message, the transport's own text ("No internet", "Connection timeout"), else the fallback. */
-export function failureMessage(error: unknown): string {
-  const model = errorModelOf(error);
-  if (model.statusCode === undefined && error instanceof FailureException) return error.message;
-  return model.message ?? '';
 }
 
 /**
@@ -84,7 +70,7 @@ export class TrackLandingViewModel extends BaseModel {
 
   /** True when a TV is paired; otherwise offers to pair (the action is not resumed) and yields false. */
   async checkPairing(context: SheetContext): Promise<boolean> {
-    return offerPairing({ service: this.service, navigation: this.navigationService, strings: context.localization, webSocket: this.webSocketService });
+    return new CollectionHeaderViewModel({ service: this.service, navigation: this.navigationService, webSocket: this.webSocketService }).checkPairing(context.localization);
   }
 
   private async gate(context: SheetContext): Promise<boolean> {
@@ -101,7 +87,7 @@ export class TrackLandingViewModel extends BaseModel {
     } catch (error) {
       // only a refusal is known not to have changed the queue; after a time-out the song may already play
       if (!isServerRefusal(error)) return this.fail(context, error);
-      logger.info('play now refused; queueing the song instead', { trackId: track.id, error: String(error) });
+      logger.info('play now refused; queueing the song instead', { trackId: track.id, error });
       try {
         await this.service.postPlayQueueAddTrack(track.id ?? 0);
       } catch (fallbackError) {
@@ -173,7 +159,7 @@ export class TrackLandingViewModel extends BaseModel {
     this.setState(ViewState.idle);
     this.logEvent(event);
     if (quietCommand) {
-      this.webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('queue change not announced to the TV', { command, error: String(error) }));
+      this.webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('queue change not announced to the TV', { command, error }));
     } else {
       void this.sendCommand(context, command);
     }
@@ -184,7 +170,7 @@ export class TrackLandingViewModel extends BaseModel {
 
   private fail(context: SheetContext, error: unknown): void {
     this.setState(ViewState.error);
-    this.showMessage(context, failureMessage(error));
+    this.showMessage(context, errorMessageOf(error));
   }
 
   /** In the TV role the player takes over from the first route; elsewhere the sheet closes with the reply. */
@@ -207,7 +193,7 @@ export class TrackLandingViewModel extends BaseModel {
         this.showMessage(context, typeof failure === 'string' ? failure : JSON.stringify(failure));
       });
     } catch (error) {
-      logger.debug('TV-link command not sent', { command, error: String(error) });
+      logger.debug('TV-link command not sent', { command, error });
       this.showMessage(context, context.localization.translate(string.trackTvNotConnected));
     }
   }
@@ -222,7 +208,7 @@ export class TrackLandingViewModel extends BaseModel {
         this.logEvent(AnalyticsEvent.addToPlaylist);
         this.showMessage(context, context.localization.translate(string.addTrackToPlaylistSuccess));
       })
-      .catch((error: unknown) => logger.warn('playlist picker did not open', { error: String(error) }));
+      .catch((error: unknown) => logger.warn('playlist picker did not open', { error }));
   }
 
   navigateToShotsFullVideo(shot: Shots): Promise<unknown> {
@@ -252,7 +238,7 @@ export class TrackLandingViewModel extends BaseModel {
       this.loadingMore = false;
       this.setState(ViewState.idle);
     } catch (error) {
-      logger.debug('Shots of the song not loaded', { trackId, page, error: String(error) });
+      logger.debug('Shots of the song not loaded', { trackId, page, error });
       this.loadingMore = false;
       this.setState(ViewState.error);
     }
@@ -273,6 +259,6 @@ export class TrackLandingViewModel extends BaseModel {
   }
 
   private logEvent(name: string): void {
-    AnalyticsManager.analytics.logEvent(name).catch((error: unknown) => logger.debug('analytics event dropped', { event: name, error: String(error) }));
+    AnalyticsManager.analytics.logEvent(name).catch((error: unknown) => logger.debug('analytics event dropped', { event: name, error }));
   }
 }

@@ -77,8 +77,8 @@ export class TvLandingViewModel extends BaseModel {
     });
     this.connectivityListener?.unsubscribe();
     this.connectivityListener = this.myUtil.checkConnectivity().subscribe({
-      next: (status) => void this.checkHasInternet(status).catch((error: unknown) => logger.debug('signal strength unreadable', { error: String(error) })),
-      error: (error: unknown) => logger.warn('internet poll ended', { error: String(error) }),
+      next: (status) => void this.checkHasInternet(status).catch((error: unknown) => logger.debug('signal strength unreadable', { error })),
+      error: (error: unknown) => logger.warn('internet poll ended', { error }),
     });
     await this.getPartyCode();
   }
@@ -99,7 +99,7 @@ export class TvLandingViewModel extends BaseModel {
       this.stopCodeTimers();
       this.failedAttempts += 1;
       const delay = partyCodeRetryDelayMs(this.failedAttempts);
-      logger.debug('party code request failed; retrying', { attempt: this.failedAttempts, delayMs: delay, error: String(error) });
+      logger.debug('party code request failed; retrying', { attempt: this.failedAttempts, delayMs: delay, error });
       this.retryTimer = setTimeout(() => void this.getPartyCode(), delay);
     }
   }

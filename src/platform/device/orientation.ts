@@ -9,6 +9,6 @@ export async function lockPortraitUp(): Promise<void> {
   try {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   } catch (error) {
-    logger.debug('orientation lock refused', { error: String(error) });
+    logger.debug('orientation lock refused', { error });
   }
 }

@@ -22,6 +22,16 @@ function redact(value: unknown, depth = 0): unknown {
   return out;
 }
 
+/** A failure passed as a context value is written as its text (an error's name and message); `error` is always text. */
+function formatFailures(context: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(context)) {
+    const isFailure = value instanceof Error || (key === 'error' && value !== undefined && typeof value !== 'string');
+    out[key] = isFailure ? String(value) : value;
+  }
+  return out;
+}
+
 const consoleSink: Sink = ({ level, message, context }) => {
   const line = `[melvanta] ${message}`;
   const args = context ? [line, context] : [line];
@@ -37,7 +47,7 @@ class Logger {
 
   private write(level: LogLevel, message: string, context?: Record<string, unknown>): void {
     if (LEVELS.indexOf(level) < LEVELS.indexOf(this.minimum)) return;
-    const record: LogRecord = { level, message, context: context ? (redact(context) as Record<string, unknown>) : undefined };
+    const record: LogRecord = { level, message, context: context ? (redact(formatFailures(context)) as Record<string, unknown>) : undefined };
     for (const sink of this.sinks) sink(record);
   }
 

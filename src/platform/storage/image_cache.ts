@@ -41,7 +41,7 @@ class CacheStorageImageCache implements ImageCache {
         await cache.put(url, fetched.clone());
       } catch (error) {
         // a full disk only costs the next load a request
-        logger.debug('image cache write failed', { error: String(error) });
+        logger.debug('image cache write failed', { error });
       }
       reply = fetched;
     }

@@ -42,7 +42,7 @@ export class EncryptedSecureStore implements SecureStore {
       return new TextDecoder().decode(plain);
     } catch (error) {
       // a record that no longer decrypts (key lost, record damaged) is of no use: it reads as absent
-      logger.warn('secure store entry could not be decrypted; reading it as absent', { entry: key, error: String(error) });
+      logger.warn('secure store entry could not be decrypted; reading it as absent', { entry: key, error });
       return null;
     }
   }

@@ -35,7 +35,7 @@ function mountVideoView(viewId: number, element: HTMLElement, params: Record<str
       pitch: readRate(params.pitch),
     })
     .catch((error: unknown) => {
-      logger.warn('player view could not start its media', { viewId, error: String(error) });
+      logger.warn('player view could not start its media', { viewId, error });
       emit({ name: 'onError', error: error instanceof Error ? error.message : String(error) });
     });
   return () => {

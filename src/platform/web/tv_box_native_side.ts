@@ -197,7 +197,7 @@ export class TvBoxNativeSide {
     const port = this.port;
     if (!port) return;
     // a lost report is not retried: the box reports again on the next change or request
-    port.sendCommandWithContext(command, context, () => undefined).catch((error: unknown) => logger.debug('TV box report not sent', { command, error: String(error) }));
+    port.sendCommandWithContext(command, context, () => undefined).catch((error: unknown) => logger.debug('TV box report not sent', { command, error }));
   }
 
   /** Back to the state of a box just switched on (tests). */

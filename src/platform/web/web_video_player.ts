@@ -126,7 +126,7 @@ export class WebVideoPlayer {
     }
     video.playbackRate = media.speed;
     video.defaultPlaybackRate = media.speed;
-    await this.applyPitch(media.pitch).catch((error: unknown) => logger.warn('pitch not applied', { error: String(error) }));
+    await this.applyPitch(media.pitch).catch((error: unknown) => logger.warn('pitch not applied', { error }));
     if (media.autoPlay && generation === this.loadGeneration) await this.play();
   }
 
@@ -196,7 +196,7 @@ export class WebVideoPlayer {
     this.video.remove();
     const shifter = this.pitchShifter;
     this.pitchShifter = undefined;
-    await shifter?.close().catch((error: unknown) => logger.debug('audio graph close failed', { error: String(error) }));
+    await shifter?.close().catch((error: unknown) => logger.debug('audio graph close failed', { error }));
   }
 
   private async play(): Promise<void> {

@@ -178,6 +178,6 @@ export class MelvantaMediaController extends ChangeNotifier {
     if (!channel) return;
     this.methodChannel = undefined;
     // nothing depends on the native side's answer to its release
-    channel.invokeMethod('dispose').catch((error: unknown) => logger.debug('player view release failed', { error: String(error) }));
+    channel.invokeMethod('dispose').catch((error: unknown) => logger.debug('player view release failed', { error }));
   }
 }

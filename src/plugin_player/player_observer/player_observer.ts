@@ -87,10 +87,10 @@ export function listenForVideoPlayerEvents(observer: PlayerObserver, viewId: num
       try {
         processPlayerEvent(observer, event);
       } catch (error) {
-        logger.error('player event dropped', { channel, event, error: String(error) });
+        logger.error('player event dropped', { channel, event, error });
       }
     },
-    (error) => logger.error('player event channel failed', { channel, error: String(error) }),
+    (error) => logger.error('player event channel failed', { channel, error }),
   );
 }
 

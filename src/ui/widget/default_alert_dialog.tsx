@@ -1,16 +1,11 @@
+import type { AlertDialogArgument } from '@/core/argument/dialog_arguments';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { showDialog, type ModalHandle } from '@/ui/toolkit/dialogs';
 import { Text } from '@/ui/toolkit/text';
 import { DialogTextButton } from '@/ui/widget/dialog_text_button';
 
-export interface DefaultAlertDialogProps {
-  text: string;
-  buttonText: string;
-  onButtonPressed: () => void;
-  secondButtonText?: string;
-  onSecondButtonPressed?: () => void;
-}
+export type DefaultAlertDialogProps = AlertDialogArgument;
 
 /** Options of a dialog that must be answered: neither the back key nor a tap outside closes it. */
 export const MUST_ANSWER: { barrierDismissible: false; canPopWithBackKey: false } = { barrierDismissible: false, canPopWithBackKey: false };

@@ -1,104 +1,21 @@
-import { string } from '@/core/service/localization/get_localization';
-import type { ReactNode } from 'react';
-import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/platform/log/logger';
-import { ConstantRemoteToTv } from '@/core/constant/remote_to_tv_constant';
-import { ErrorModel } from '@/core/model/error_model';
-import type { LocalizationService } from '@/core/service/localization/localization_service';
-import { locator } from '@/core/service/locator/locator';
-import { NavigationService } from '@/core/service/navigator/navigation_service';
-import { ServiceImpl } from '@/core/service/service/service_impl';
-import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
+import { useState, type ReactNode } from 'react';
+import { CollectionHeaderViewModel, type CollectionQueueRequest } from '@/core/viewmodel/collection_header_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { Text } from '@/ui/toolkit/text';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
-import { showDefaultAlertDialog } from '@/ui/widget/default_alert_dialog';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 
-export const PLAYLIST_QUEUED_MESSAGE = 'Add playlist to play queue success!';
-export const ARTIST_QUEUED_MESSAGE = 'Add artist songs to play queue success!';
+export { ARTIST_QUEUED_MESSAGE, PLAYLIST_QUEUED_MESSAGE, type HeaderOutcome } from '@/core/viewmodel/collection_header_view_model';
 
-/** The outcome report of a queue action: the page's new view state (or none) and a message to show (or none). */
-export type HeaderOutcome = (state: ViewState | undefined, message: string | undefined) => void;
-
-export interface FlexibleHeaderOptions {
+export interface FlexibleHeaderOptions extends CollectionQueueRequest {
   images?: string[];
   subTitle?: string;
   buttonTitle?: string;
   invisibleButton?: boolean;
   isSearch?: boolean;
   onTap?: () => void;
-  playListId?: number;
-  artistId?: number;
-  totalTracks?: number;
-  onComplete?: HeaderOutcome;
-}
-
-interface HeaderServices {
-  service: ServiceImpl;
-  webSocket: WebSocketServiceImpl;
-  navigation: NavigationService;
-  strings: Pick<LocalizationService, 'translate'>;
-}
-
-/** Yields whether the phone is paired; when not, offers to pair (the action is not resumed afterwards). */
-export async function checkPairing({ service, navigation, strings }: HeaderServices): Promise<boolean> {
-  if (await service.isPairing()) return true;
-  const dialog = showDefaultAlertDialog((close) => ({
-    text: strings.translate(string.pairTvPopup),
-    buttonText: strings.translate(string.later),
-    onButtonPressed: close,
-    secondButtonText: strings.translate(string.pairTvPopupConfirm),
-    onSecondButtonPressed: () => {
-      navigation.navigateTo('melvantatvroute').then(close, (error: unknown) => {
-        logger.warn('TV screen did not open', { error: String(error) });
-        close();
-      });
-    },
-  }));
-  await dialog.result;
-  return false;
-}
-
-function sendCommand({ webSocket }: HeaderServices, command: string, onComplete: HeaderOutcome | undefined): void {
-  webSocket
-    .sendCommand(command, (error) => onComplete?.(undefined, typeof error === 'string' ? error : JSON.stringify(error)))
-    .catch((error: unknown) => {
-      // no open TV channel: the server-side queue has the songs, the TV learns of them when it reloads
-      logger.debug('queue change not announced to the TV', { error: String(error) });
-    });
-}
-
-async function addToServerQueue(services: HeaderServices, add: () => Promise<unknown>, success: string, onComplete: HeaderOutcome | undefined): Promise<void> {
-  try {
-    await add();
-    sendCommand(services, ConstantRemoteToTv.PLAY_QUEUE_ADD_TO_QUEUE, onComplete);
-    onComplete?.(ViewState.idle, success);
-  } catch (error) {
-    const failure = ErrorModel.getError(String(error));
-    onComplete?.(ViewState.error, failure.message);
-  }
-}
-
-/** Puts the whole collection into the paired TV's queue after a confirmation; the playlist wins over the artist. */
-export async function addToPlayQueue(services: HeaderServices, { playListId, artistId, totalTracks, onComplete }: FlexibleHeaderOptions): Promise<void> {
-  if (!(await checkPairing(services))) return;
-  if (totalTracks === undefined || totalTracks === null) return;
-  const { strings, service } = services;
-  showDefaultAlertDialog((close) => ({
-    text: `${strings.translate(string.playqueueAddAllPopup1)} ${totalTracks} ${strings.translate(string.playqueueAddAllPopup2)}`,
-    buttonText: strings.translate(string.cancel),
-    onButtonPressed: close,
-    secondButtonText: strings.translate(string.ok),
-    onSecondButtonPressed: () => {
-      onComplete?.(ViewState.busy, undefined);
-      if (playListId !== undefined) void addToServerQueue(services, () => service.postPlayQueueAddPlaylist(playListId), PLAYLIST_QUEUED_MESSAGE, onComplete);
-      else if (artistId !== undefined) void addToServerQueue(services, () => service.postPlayQueueAddArtist(artistId), ARTIST_QUEUED_MESSAGE, onComplete);
-      close();
-    },
-  }));
 }
 
 function Background({ imageUrl, images }: { imageUrl?: string | null; images?: string[] }) {
@@ -131,12 +48,11 @@ export interface FlexibleHeaderViewProps extends FlexibleHeaderOptions {
 /** The large header of the phone's collection pages: picture, name, subtitle and one wide action. */
 export function FlexibleHeaderView({ imageUrl, title, ...options }: FlexibleHeaderViewProps) {
   const strings = useLocalization();
-  // the header takes its services when it is built; a request under way reports to the callback of that build
-  const services: HeaderServices = { service: locator.get(ServiceImpl), webSocket: locator.get(WebSocketServiceImpl), navigation: locator.get(NavigationService), strings };
+  const [model] = useState(() => new CollectionHeaderViewModel());
   const { subTitle, buttonTitle, invisibleButton = false, isSearch = false, onTap } = options;
   const play = () => {
     if (isSearch) onTap?.();
-    else void addToPlayQueue(services, options);
+    else void model.addToPlayQueue(strings, options);
   };
   let button: ReactNode = null;
   if (buttonTitle) {

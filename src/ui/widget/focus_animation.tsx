@@ -44,7 +44,7 @@ export function FocusAnimated<E extends HTMLElement = HTMLElement>({ waitForFont
         try {
           await fontSizeController().init();
         } catch (error) {
-          logger.debug('text scale unreadable; the control keeps the normal scale', { error: String(error) });
+          logger.debug('text scale unreadable; the control keeps the normal scale', { error });
         }
       }
       await model.iniState({ ...options, onFocusChange: (focused) => latest.current.onFocusChange?.(focused) });

@@ -44,7 +44,7 @@ export function MelvantaCachedNetworkImage({ url, fallbackRadius, imageBuilder =
       .then(
         (source) => current && setState({ url, source, failed: false }),
         (error: unknown) => {
-          logger.debug('network image failed', { url, error: String(error) });
+          logger.debug('network image failed', { url, error });
           if (current) setState({ url, failed: true });
         },
       );

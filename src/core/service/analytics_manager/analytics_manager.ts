@@ -223,5 +223,5 @@ function fireAndForget(name: string, parameters?: AnalyticsParameters): void {
 
 function reportDropped(error: unknown): void {
   // analytics never disturbs the user: a dropped event is only noted
-  logger.debug('analytics request failed', { error: String(error) });
+  logger.debug('analytics request failed', { error });
 }

@@ -60,7 +60,7 @@ export class MyUtil {
       const signal = await wifi.getCurrentSignalStrength();
       return new CurrentWifiDetails(ssid ?? undefined, signal ?? undefined);
     } catch (error) {
-      logger.debug('wifi details unavailable', { error: String(error) });
+      logger.debug('wifi details unavailable', { error });
       return new CurrentWifiDetails('', undefined);
     }
   }

@@ -41,6 +41,7 @@ function recordingNavigator(): NavigatorHandle {
         opened.push({ name, args, close: resolve });
         if (!holdRoutesOpen) resolve(undefined);
       }),
+    openNamed: () => ({ result: Promise.resolve(undefined), close: () => undefined }),
     pushNamedAndRemoveUntil: async () => undefined,
     pushTransparent: async () => undefined,
     pop: () => undefined,

@@ -425,6 +425,7 @@ export class GetLocalization {
   readonly debugSettings = 'debug_settings';
   readonly homeLoadFailed = 'home_load_failed';
   readonly trackTvNotConnected = 'track_tv_not_connected';
+  readonly screenFailed = 'screen_failed';
 }
 
 /** The one holder of the key names. */

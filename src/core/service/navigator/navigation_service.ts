@@ -1,4 +1,4 @@
-import { NavigatorKey, type NavigatorHandle, type ViewElement } from '@/core/service/navigator/navigator_key';
+import { NavigatorKey, type NavigatorHandle, type RouteHandle, type ViewElement } from '@/core/service/navigator/navigator_key';
 
 /** Navigation by route name for code that holds no view context. */
 export class NavigationService {
@@ -14,6 +14,14 @@ export class NavigationService {
   /** Pushes the named route; resolves with the value it is closed with. */
   navigateTo<T = unknown>(routeName: string, { arguments: args }: { arguments?: unknown } = {}): Promise<T | undefined> {
     return this.navigator.pushNamed(routeName, args) as Promise<T | undefined>;
+  }
+
+  /**
+   * Opens the named route (a dialog, a sheet, a panel) and hands back its handle, for a caller that may
+   * close it itself; `navigateTo` is for a caller that only awaits the result.
+   */
+  open<T = unknown>(routeName: string, { arguments: args }: { arguments?: unknown } = {}): RouteHandle<T> {
+    return this.navigator.openNamed(routeName, args) as RouteHandle<T>;
   }
 
   pop({ result }: { result?: unknown } = {}): void {

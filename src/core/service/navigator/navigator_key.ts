@@ -7,10 +7,18 @@ export interface RouteSettings {
 /** A view handed to the navigator; the core layer treats it as opaque. */
 export type ViewElement = unknown;
 
+/** An open route: its result, and the close of exactly this route wherever it lies in the stack. */
+export interface RouteHandle<T = unknown> {
+  result: Promise<T | undefined>;
+  close(result?: T): void;
+}
+
 /** What the application navigator can do, reachable from anywhere through its key. */
 export interface NavigatorHandle {
   /** Pushes the named route; resolves with the value it is closed with. Fails (stack unchanged) when the route cannot be made. */
   pushNamed(name: string, args?: unknown): Promise<unknown>;
+  /** Pushes the named route and hands back its handle; a route that cannot be made gives a rejected result. */
+  openNamed(name: string, args?: unknown): RouteHandle;
   /** Pushes the named route, then removes the routes below it until `keep` holds for one (all of them if never). */
   pushNamedAndRemoveUntil(name: string, keep: (route: RouteSettings) => boolean, args?: unknown): Promise<unknown>;
   /** Pushes a view as a transparent page without a name. */

@@ -321,7 +321,7 @@ export class APIRequest {
       if (sentToken !== undefined && (await this.session.accessToken()) !== sentToken) return;
       await this.session.refreshAfterUnauthorized();
     } catch (error) {
-      logger.warn('token refresh failed', { error: String(error) });
+      logger.warn('token refresh failed', { error });
     }
   }
 

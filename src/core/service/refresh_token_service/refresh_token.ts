@@ -83,7 +83,7 @@ export class RefreshToken {
       onComplete?.(true);
       if (exchange.checkPairing && !exchange.channelChecked) {
         exchange.channelChecked = true;
-        this.checkWebSocket().catch((error: unknown) => logger.warn('TV channel rejoin failed', { error: String(error) }));
+        this.checkWebSocket().catch((error: unknown) => logger.warn('TV channel rejoin failed', { error }));
       }
       return;
     }
@@ -108,11 +108,11 @@ export class RefreshToken {
         return 'failed';
       }
       await this.service.saveCredentials(reply.accessToken, reply.expiresIn, reply.refreshToken);
-      this.service.updateLastSignIn().catch((error: unknown) => logger.debug('last sign-in stamp failed', { error: String(error) }));
+      this.service.updateLastSignIn().catch((error: unknown) => logger.debug('last sign-in stamp failed', { error }));
       return 'success';
     } catch (error) {
       const rejected = isRejection(error);
-      logger.warn('token refresh failed', { rejected, error: String(error) });
+      logger.warn('token refresh failed', { rejected, error });
       return rejected ? 'rejected' : 'failed';
     }
   }

@@ -69,7 +69,7 @@ export class RemoteConfigManager {
       this.changes.notifyListeners();
     } catch (error) {
       // flags keep the values they had; a failed fetch is not the user's concern
-      logger.debug('remote configuration fetch failed', { error: String(error) });
+      logger.debug('remote configuration fetch failed', { error });
       return;
     }
     onSuccess?.(true);

@@ -31,7 +31,7 @@ export class RemoteControlServiceImpl extends RemoteControlService {
       await RemoteControlServiceImpl.channel.invokeMethod('handleRemoteControlPad', { remoteCode });
     } catch (error) {
       // a device without the native layer loses the key; the D-pad simply does nothing there
-      logger.debug('key injection unavailable', { command, error: String(error) });
+      logger.debug('key injection unavailable', { command, error });
     }
   }
 }

@@ -162,7 +162,7 @@ export class ServiceImpl {
     try {
       await locator.get(APIRequest).clearCache();
     } catch (error) {
-      logger.warn('the response cache could not be emptied at sign-out', { error: String(error) });
+      logger.warn('the response cache could not be emptied at sign-out', { error });
     }
     return this.preferences.clearSession();
   }
@@ -782,7 +782,7 @@ export class ServiceImpl {
   initDynamicLinks(): void {
     this.dynamicLinksService.initDynamicLinks().catch((error: unknown) => {
       // Share links are a convenience: without them the app works on, so the failure is only noted.
-      logger.debug('incoming share links are not handled', { error: String(error) });
+      logger.debug('incoming share links are not handled', { error });
     });
   }
 }

@@ -426,5 +426,5 @@ export class PreferencesServiceImpl implements PreferencesService {
 }
 
 function reportMalformed(key: string, expected: string, error?: unknown): void {
-  logger.warn('stored preference is malformed; reading it as absent', { key, expected, ...(error ? { error: String(error) } : {}) });
+  logger.warn('stored preference is malformed; reading it as absent', { key, expected, ...(error ? { error } : {}) });
 }

@@ -84,7 +84,7 @@ export function dispatchCommand(payload: unknown, context: CommandDispatchContex
       throw new MalformedCommandError('"in_skippable_range" must be a bool');
     }
     if (typeof inRange === 'boolean') {
-      context.saveSkipIntro(inRange).catch((error: unknown) => logger.debug('skip-intro flag not stored', { error: String(error) }));
+      context.saveSkipIntro(inRange).catch((error: unknown) => logger.debug('skip-intro flag not stored', { error }));
     }
     return fire(new WebSocketPlayerEvent(status));
   }

@@ -137,7 +137,7 @@ export class WebSocketServiceImpl extends WebSocketService {
           this.bus.fire(new WebSocketPresence(this.isTvConnected()));
           this.updatePresenceList();
         } catch (error) {
-          logger.warn('presence sync unreadable', { error: String(error) });
+          logger.warn('presence sync unreadable', { error });
         }
       });
 
@@ -145,7 +145,7 @@ export class WebSocketServiceImpl extends WebSocketService {
         .join()
         .receive('ok', () => {
           if (!answered) {
-            if (!skipNotify) void this.notifyJoin().catch((error: unknown) => logger.debug('join announcement failed', { error: String(error) }));
+            if (!skipNotify) void this.notifyJoin().catch((error: unknown) => logger.debug('join announcement failed', { error }));
             answer(channel.state === 'joined');
           }
           this.updatePresenceList();
@@ -176,7 +176,7 @@ export class WebSocketServiceImpl extends WebSocketService {
       await this.leaveChannel(() => undefined);
       await this.options.refreshAfterRefusal?.();
     } catch (error) {
-      logger.warn('TV link token refresh after refusal failed', { error: String(error) });
+      logger.warn('TV link token refresh after refusal failed', { error });
     }
   }
 

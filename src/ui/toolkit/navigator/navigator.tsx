@@ -1,9 +1,10 @@
-import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorKey, RouteSettings } from '@/core/service/navigator/navigator_key';
 import { NavigatorController, type StackEntry } from '@/ui/toolkit/navigator/navigator_controller';
 import { type AppRoute, isOpaque, pageRoute } from '@/ui/toolkit/navigator/route';
 import { setRootNavigator } from '@/ui/toolkit/navigator/root_navigator';
 import { RouteFocusScope } from '@/ui/toolkit/focus/route_focus_scope';
+import { ErrorBoundary } from '@/ui/toolkit/error_boundary';
 import './navigator.css';
 
 /** What a route shows while the module of a lazily loaded screen arrives. */
@@ -23,6 +24,12 @@ const NavigatorContext = createContext<NavigatorController | null>(null);
 /** The route a view is shown in, with the handle that closes exactly that route. */
 export function useRouteScope(): RouteScope | null {
   return useContext(RouteScopeContext);
+}
+
+/** Closes exactly the route this view is shown in, with a result for its opener. */
+export function useCloseRoute(): (result?: unknown) => void {
+  const scope = useContext(RouteScopeContext);
+  return useCallback((result?: unknown) => void scope?.controller.remove(scope.entryId, result), [scope]);
 }
 
 export function useNavigatorController(): NavigatorController | null {
@@ -122,15 +129,24 @@ function RouteLayer({ entry, controller, hidden, isTop, isFirst }: { entry: Stac
             <>
               <div className="nav-barrier" data-testid="modal-barrier" style={entry.route.barrierColor ? { background: entry.route.barrierColor } : undefined} onClick={() => controller.barrierTap(entry.id)} />
               <div className={kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} role="dialog" aria-modal="true">
-                <Suspense fallback={<RouteLoading />}>{content}</Suspense>
+                <RouteContent area={entry.route.settings.name ?? kind} content={content} />
               </div>
             </>
           ) : (
-            <Suspense fallback={<RouteLoading />}>{content}</Suspense>
+            <RouteContent area={entry.route.settings.name ?? kind} content={content} />
           )}
         </RouteFocusScope>
       </div>
     </RouteScopeContext.Provider>
+  );
+}
+
+/** A route's content: it loads with its route, and a failure while drawing it stays inside it. */
+function RouteContent({ area, content }: { area: string; content: ReactNode }) {
+  return (
+    <ErrorBoundary area={area}>
+      <Suspense fallback={<RouteLoading />}>{content}</Suspense>
+    </ErrorBoundary>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { NavigatorHandle, RouteSettings, ViewElement } from '@/core/service/navigator/navigator_key';
+import type { NavigatorHandle, RouteHandle, RouteSettings, ViewElement } from '@/core/service/navigator/navigator_key';
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/core/util/change_notifier';
 import { type AppRoute, transparentRoute } from '@/ui/toolkit/navigator/route';
@@ -49,6 +49,33 @@ export class NavigatorController extends ChangeNotifier implements NavigatorHand
       return Promise.reject(error);
     }
     return this.push(route);
+  }
+
+  openNamed(name: string, args?: unknown): RouteHandle {
+    let route: AppRoute;
+    try {
+      route = this.generate({ name, arguments: args });
+    } catch (error) {
+      return { result: Promise.reject(error), close: () => undefined };
+    }
+    return this.open(route);
+  }
+
+  /** Pushes a made route and hands back the handle that closes exactly it. */
+  open(route: AppRoute): RouteHandle {
+    let closed = false;
+    const result = this.push(route).then((value) => {
+      closed = true;
+      return value;
+    });
+    const entryId = this.topId();
+    return {
+      result,
+      close: (value?: unknown) => {
+        if (closed || entryId === undefined) return;
+        closed = this.remove(entryId, value);
+      },
+    };
   }
 
   pushNamedAndRemoveUntil(name: string, keep: (route: RouteSettings) => boolean, args?: unknown): Promise<unknown> {

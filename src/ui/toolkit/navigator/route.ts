@@ -37,6 +37,28 @@ export function fullscreenDialogRoute(build: () => ReactNode): AppRoute {
   return { kind: 'fullscreenDialog', settings: {}, build };
 }
 
+export interface ModalOptions {
+  /** A tap on the barrier closes the modal (default true). */
+  barrierDismissible?: boolean;
+  /** The back key closes the modal (default true); false refuses it. */
+  canPopWithBackKey?: boolean;
+  name?: string;
+  /** The barrier's colour (a dimming black by default; 'transparent' keeps what is below as it is). */
+  barrierColor?: string;
+}
+
+/** A dialog or bottom-sheet route over a barrier. */
+export function modalRoute(kind: 'dialog' | 'bottomSheet', settings: RouteSettings, build: () => ReactNode, options: ModalOptions = {}): AppRoute {
+  return {
+    kind,
+    settings,
+    build,
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: options.barrierColor,
+    willPop: options.canPopWithBackKey === false ? () => false : undefined,
+  };
+}
+
 export function isOpaque(route: AppRoute): boolean {
   return route.kind === 'page' || route.kind === 'fullscreenDialog';
 }

@@ -5,10 +5,6 @@ import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import type { Artist } from '@/core/model/track';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import { locator } from '@/core/service/locator/locator';
-import { NavigationService } from '@/core/service/navigator/navigation_service';
-import { ServiceImpl } from '@/core/service/service/service_impl';
-import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
@@ -24,7 +20,8 @@ import { PlayListCell } from '@/ui/view/reusable_view/play_list_cell';
 import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
 import { AppBar } from '@/ui/widget/app_bar';
 import { FilterButton, roundedImageTextButton } from '@/ui/widget/buttons';
-import { addToPlayQueue, getFlexibleHeaderView, type HeaderOutcome } from '@/ui/widget/flexible_space_header';
+import { getFlexibleHeaderView } from '@/ui/widget/flexible_space_header';
+import { CollectionHeaderViewModel, type HeaderOutcome } from '@/core/viewmodel/collection_header_view_model';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
@@ -132,11 +129,9 @@ function WideLayout({ model, props, artistId, onOutcome }: PageParts & { onOutco
   const image = props.artist?.posterUrl ?? model.artist?.posterUrl;
   const hasSongs = (model.artist?.tracks?.length ?? 0) > 0;
   // the wide "play all" queues the artist's songs as the phone header's button does
+  const [header] = useState(() => new CollectionHeaderViewModel());
   const playAll = () =>
-    void addToPlayQueue(
-      { service: locator.get(ServiceImpl), webSocket: locator.get(WebSocketServiceImpl), navigation: locator.get(NavigationService), strings },
-      { artistId, totalTracks: model.meta?.total, onComplete: onOutcome },
-    );
+    void header.addToPlayQueue(strings, { artistId, totalTracks: model.meta?.total, onComplete: onOutcome });
   const button = roundedImageTextButton(playAll, strings.translate(string.playAll), {
     autoFocus: true,
     backgroundColor: AppColors.yellow,

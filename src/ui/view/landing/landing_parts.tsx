@@ -38,7 +38,7 @@ function open(navigation: NavigationService, route: string, args: unknown, after
   navigation
     .navigateTo(route, { arguments: args })
     .then((result) => after?.(result))
-    .catch((error: unknown) => logger.warn('home route failed', { route, error: String(error) }));
+    .catch((error: unknown) => logger.warn('home route failed', { route, error }));
 }
 
 /** What the home's navigation items do, shared by the phone and tablet layouts. */

@@ -49,7 +49,7 @@ function showTrackLandingDialog(track: Track): Promise<unknown> {
 
 /** The foreground re-check: token expiry, pairing, app update, remote configuration and the Shots strip. Nothing is awaited. */
 export function resumeChecks(model: LandingViewModel): void {
-  const report = (what: string) => (error: unknown) => logger.debug(`${what} failed on resume`, { error: String(error) });
+  const report = (what: string) => (error: unknown) => logger.debug(`${what} failed on resume`, { error });
   new RefreshToken().checkTokenExpiry().catch(report('token check'));
   model.checkPairingStatus().catch(report('pairing check'));
   model.getLatestVersion({ scaffoldKey: model.scaffoldKey }).catch(report('update check'));
@@ -75,7 +75,7 @@ export async function landingStartUp(model: LandingViewModel, lifecycle: Landing
   model.setupShotsUploadListener(currentLocalization());
   await model.getLatestVersion({ scaffoldKey: model.scaffoldKey });
   await model.updateDevice();
-  await AnalyticsManager.instance.sendUserProperty().catch((error: unknown) => logger.debug('analytics user properties not sent', { error: String(error) }));
+  await AnalyticsManager.instance.sendUserProperty().catch((error: unknown) => logger.debug('analytics user properties not sent', { error }));
   model.setupTvImageAutoScroll();
   await FCMManager.instance.handleOnClickNotification({ showTrackLanding: showTrackLandingDialog });
   await DownloadManager.initialize();
@@ -109,7 +109,7 @@ export function LandingScreen() {
       type1={LandingViewModel}
       type2={PlayerViewModel}
       onModelReady={(model) => {
-        landingStartUp(model, lifecycle.current).catch((error: unknown) => logger.warn('home start-up stopped', { error: String(error) }));
+        landingStartUp(model, lifecycle.current).catch((error: unknown) => logger.warn('home start-up stopped', { error }));
       }}
       builder={(model, player) => <Content model={model} player={player} navigation={navigation} />}
     />

@@ -161,13 +161,13 @@ export function ControllerScreen({ webSocketService }: { webSocketService: WebSo
   const strings = useLocalization();
   const messenger = useMemo(() => new ScaffoldMessengerKey(), []);
   const send = (command: string) => {
-    webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('remote command not sent', { command, error: String(error) }));
+    webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('remote command not sent', { command, error }));
   };
   return (
     <Scaffold messengerKey={messenger} appBar={getAppBar(<Text style={MavenProStyle.main600}>{getString(strings, 'controller_title')}</Text>, { centerTitle: !DeviceTypeService.isTablet })}>
       <BaseView
         type={MelvantaTvViewModel}
-        onModelReady={(model) => void openingSequence(model).catch((error: unknown) => logger.debug('remote control opening stopped', { error: String(error) }))}
+        onModelReady={(model) => void openingSequence(model).catch((error: unknown) => logger.debug('remote control opening stopped', { error }))}
         builder={(model) => {
           const props = { model, strings, send, messenger };
           return DeviceTypeService.isTablet ? <TabletView {...props} /> : <MobileView {...props} />;

@@ -44,7 +44,7 @@ interface MicProps {
 }
 
 function send(link: WebSocketServiceImpl, command: string): void {
-  link.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('microphone command not sent', { command, error: String(error) }));
+  link.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('microphone command not sent', { command, error }));
 }
 
 function VolumeKey({ node, label, icon, onTap, autoFocus }: { node: FocusNode | null; label: string; icon: 'volumeDown' | 'volumeUp'; onTap: () => void; autoFocus?: boolean }) {
@@ -217,7 +217,7 @@ export function MicroPhoneScreen({ webSocketService }: { webSocketService: WebSo
     <Scaffold appBar={getAppBar(<Text style={MavenProStyle.main600}>{getString(strings, 'microphone_title')}</Text>, { centerTitle: DeviceTypeService.isMobile })}>
       <BaseView
         type={MelvantaTvViewModel}
-        onModelReady={(model) => void openingSequence(model).catch((error: unknown) => logger.debug('microphone opening stopped', { error: String(error) }))}
+        onModelReady={(model) => void openingSequence(model).catch((error: unknown) => logger.debug('microphone opening stopped', { error }))}
         builder={(model) => {
           const props = { model, strings, link: webSocketService };
           return DeviceTypeService.isMobile ? <MobileView {...props} /> : <NonMobileView {...props} />;

@@ -1,14 +1,12 @@
+import type { ServerSelectionArgument } from '@/core/argument/dialog_arguments';
 import './auth.css';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { Text } from '@/ui/toolkit/text';
 
-export interface ServerChoice {
-  label: string;
-  url: string;
-}
+export type { ServerChoice } from '@/core/argument/dialog_arguments';
 
 /** Three tappable server names; the choice is reported, the dialog is closed by whoever chose. */
-export function ServerSelectionDialog({ choices, onSelected }: { choices: readonly ServerChoice[]; onSelected: (url: string) => void }) {
+export function ServerSelectionDialog({ choices, onSelected }: ServerSelectionArgument) {
   return (
     <div className="server-selection-dialog" data-testid="server-selection-dialog">
       {choices.map((choice) => (

@@ -60,7 +60,7 @@ export function SignUpScreen() {
           void model.signUp(context, email, password, confirmation);
         };
         const open = (path: string) =>
-          void model.openBrowser(webPage(path)).catch((error: unknown) => logger.debug('legal page not opened', { error: String(error) }));
+          void model.openBrowser(webPage(path)).catch((error: unknown) => logger.debug('legal page not opened', { error }));
         const fields = (
           <>
             <EmailField

@@ -11,5 +11,5 @@ export function openPlayListPage(playList: PlayList, model: PlayListViewModel): 
   const scrollController = new ScrollController('vertical');
   return rootNavigator()
     .push(pageRoute({}, () => <PlayListViewAllScreen playList={playList} singleMode={false} scrollController={scrollController} model={model} />))
-    .catch((error: unknown) => logger.warn('playlist page did not open', { error: String(error) }));
+    .catch((error: unknown) => logger.warn('playlist page did not open', { error }));
 }

@@ -1,14 +1,10 @@
 import { string } from '@/core/service/localization/get_localization';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import type { PlayList } from '@/core/model/playlist';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import { locator } from '@/core/service/locator/locator';
-import { NavigationService } from '@/core/service/navigator/navigation_service';
-import { ServiceImpl } from '@/core/service/service/service_impl';
-import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScrollController, ScrollDirection } from '@/core/util/scroll_controller';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
@@ -24,7 +20,8 @@ import { PlayListCell } from '@/ui/view/reusable_view/play_list_cell';
 import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
 import { AppBar } from '@/ui/widget/app_bar';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
-import { addToPlayQueue, getFlexibleHeaderView, type HeaderOutcome } from '@/ui/widget/flexible_space_header';
+import { getFlexibleHeaderView } from '@/ui/widget/flexible_space_header';
+import { CollectionHeaderViewModel, type HeaderOutcome } from '@/core/viewmodel/collection_header_view_model';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
@@ -156,11 +153,9 @@ function WideLayout({ model, props, onOutcome }: { model: PlayListViewModel; pro
   const name = props.playList?.name ?? model.playListTrackWrapper?.name ?? '';
   const description = props.playList?.description ?? model.playListTrackWrapper?.description;
   const image = props.playList?.posterUrl ?? model.playListTrackWrapper?.posterUrl;
+  const [header] = useState(() => new CollectionHeaderViewModel());
   const playAll = () =>
-    void addToPlayQueue(
-      { service: locator.get(ServiceImpl), webSocket: locator.get(WebSocketServiceImpl), navigation: locator.get(NavigationService), strings },
-      { playListId: playListIdOf(props, model), totalTracks: model.meta?.total, onComplete: onOutcome },
-    );
+    void header.addToPlayQueue(strings, { playListId: playListIdOf(props, model), totalTracks: model.meta?.total, onComplete: onOutcome });
   const button = roundedImageTextButton(playAll, strings.translate(string.playAll), {
     autoFocus: true,
     backgroundColor: AppColors.yellow,

@@ -91,7 +91,7 @@ function SkipIntroButton({ model, strings }: { model: PlayQueueViewModel; string
 
 function ControlRow({ model }: { model: PlayQueueViewModel }) {
   const send = (command: string) => {
-    model.webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.info('command not sent', { command, error: String(error) }));
+    model.webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.info('command not sent', { command, error }));
   };
   return (
     <div className="playqueue-controls" data-testid="player-controls">
@@ -447,7 +447,7 @@ export function PlayQueueScreen() {
       await model.setupWebSocketListener({ close: () => scope?.controller.remove(scope.entryId) });
       await model.getPlayQueues(false, { isLogEvent: true, isInit: true });
     } catch (error) {
-      logger.warn('play queue screen did not start', { error: String(error) });
+      logger.warn('play queue screen did not start', { error });
     }
   };
   return (

@@ -7,6 +7,6 @@ export function useFontScaleInit(): void {
   useEffect(() => {
     fontSizeController()
       .init()
-      .catch((error: unknown) => logger.debug('text scale not refreshed', { error: String(error) }));
+      .catch((error: unknown) => logger.debug('text scale not refreshed', { error }));
   }, []);
 }

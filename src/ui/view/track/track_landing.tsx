@@ -116,7 +116,7 @@ function openReport({ model, props, context, navigation }: SheetParts): void {
     .then((result) => {
       if (result !== undefined && result !== null) model.showMessage(context, context.localization.translate(string.trackReportSubmitted));
     })
-    .catch((error: unknown) => logger.warn('report page did not open', { error: String(error) }));
+    .catch((error: unknown) => logger.warn('report page did not open', { error }));
 }
 
 function ButtonList({ model, props, context }: SheetParts) {
@@ -370,7 +370,7 @@ export function TrackLanding(props: TrackLandingProps) {
     <div style={{ position: 'relative', height, width: '100%' }}>
     <BaseView
       type={TrackLandingViewModel}
-      onModelReady={(model) => void startSheet(model).catch((error: unknown) => logger.debug('song sheet start-up stopped', { error: String(error) }))}
+      onModelReady={(model) => void startSheet(model).catch((error: unknown) => logger.debug('song sheet start-up stopped', { error }))}
       builder={(model) => (
         <Scaffold messengerKey={model.scaffoldKey} background="rgba(0, 0, 0, 0.7)" style={{ position: 'absolute', inset: 0 }}>
           <Frame model={model} props={props} />

@@ -1,3 +1,4 @@
+import type { TvKeyboardArgument } from '@/core/argument/dialog_arguments';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AndroidKeyCode, addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
 import { FocusButton } from '@/ui/widget/focus_button';
@@ -12,13 +13,7 @@ const KEYBOARD_HEIGHT = 280;
 const KEYBOARD_WIDTH = 500;
 const COLUMNS = 9;
 
-export interface TVOnscreenKeyboardProps {
-  onChanged: (text: string | undefined) => void;
-  initialValue: string;
-  onDone: () => void;
-  /** Told of the remote's back key; the keyboard never closes itself. */
-  onBack: (back: boolean) => void;
-}
+export type TVOnscreenKeyboardProps = TvKeyboardArgument;
 
 /**
  * The TV's on-screen keyboard, moved by the D-pad and pressed with OK. It reports the whole text after

@@ -28,7 +28,7 @@ async function initTextScale(): Promise<void> {
   try {
     await fontSizeController().init();
   } catch (error) {
-    logger.debug('text scale unreadable', { error: String(error) });
+    logger.debug('text scale unreadable', { error });
   }
 }
 
@@ -37,11 +37,11 @@ function startPolls(model: SetUpViewModel, connectedText: () => string): void {
   const util = new MyUtil();
   model.wifiEnabledSubscription = util.checkWifiEnable().subscribe({
     next: (enabled) => void model.isWifiEnabled(enabled),
-    error: (error: unknown) => logger.warn('wifi poll ended', { error: String(error) }),
+    error: (error: unknown) => logger.warn('wifi poll ended', { error }),
   });
   model.connectivitySubscription = util.checkConnectivity().subscribe({
     next: (status) => void model.checkHasInternet(status, connectedText()),
-    error: (error: unknown) => logger.warn('internet poll ended', { error: String(error) }),
+    error: (error: unknown) => logger.warn('internet poll ended', { error }),
   });
 }
 

@@ -25,7 +25,7 @@ async function startActivation(model: SetUpViewModel): Promise<void> {
   try {
     await fontSizeController().init();
   } catch (error) {
-    logger.debug('text scale unreadable', { error: String(error) });
+    logger.debug('text scale unreadable', { error });
   }
   await model.getTVCode();
   if (model.state !== SetupState.error) await model.checkTVCode();

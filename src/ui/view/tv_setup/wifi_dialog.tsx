@@ -37,17 +37,17 @@ export function WifiDialog({ navigationService }: { navigationService: Navigatio
       onModelReady={(model) => {
         model.strings = { translate: (key) => stringsRef.current.translate(key) };
         const util = new MyUtil();
-        model.wifiEnabledSubscription = util.checkWifiEnable().subscribe({ next: (enabled) => void model.isWifiEnabled(enabled), error: (error: unknown) => logger.warn('wifi poll ended', { error: String(error) }) });
+        model.wifiEnabledSubscription = util.checkWifiEnable().subscribe({ next: (enabled) => void model.isWifiEnabled(enabled), error: (error: unknown) => logger.warn('wifi poll ended', { error }) });
         model.connectivitySubscription = util.checkConnectivity().subscribe({
           next: (status) => void model.checkHasInternet(status, getString(stringsRef.current, 'connected_to'), { setUpView: false }),
-          error: (error: unknown) => logger.warn('internet poll ended', { error: String(error) }),
+          error: (error: unknown) => logger.warn('internet poll ended', { error }),
         });
         model.focusScope.requestFocus();
         void (async () => {
           try {
             await fontSizeController().init();
           } catch (error) {
-            logger.debug('text scale unreadable', { error: String(error) });
+            logger.debug('text scale unreadable', { error });
           }
           timer.current = setInterval(() => {
             void model.loadWifiList().then(() => {

@@ -1,9 +1,8 @@
 import { string } from '@/core/service/localization/get_localization';
 import { logger } from '@/platform/log/logger';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import { ConstantUrl } from '@/core/service/network/constant_url';
+import { openStore } from '@/core/service/device/store_link';
 import { packageInfo, TV_PACKAGE_NAME } from '@/platform/device/package_info';
-import { openExternalLink, canOpenExternalLink } from '@/platform/device/external_link';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { showDialog } from '@/ui/toolkit/dialogs';
@@ -12,13 +11,6 @@ import { Text } from '@/ui/toolkit/text';
 import { MUST_ANSWER } from '@/ui/widget/default_alert_dialog';
 import { DialogTextButton } from '@/ui/widget/dialog_text_button';
 import { DownloadDialog } from '@/ui/view/update/download_dialog';
-
-/** Opens the store page of this app; fails with "Could not launch <link>" where no handler can open it. */
-export async function openStore(): Promise<void> {
-  const link = ConstantUrl.URL_APP_STORE;
-  if (!(await canOpenExternalLink(link))) throw new Error(`Could not launch ${link}`);
-  await openExternalLink(link);
-}
 
 /** Shows the download of the TV update over the update dialog; resolves when the download dialog closes. */
 export async function download(url: string | undefined): Promise<void> {
@@ -43,7 +35,7 @@ export function UpdateDialog({ url, changeNotes }: { url?: string; changeNotes?:
         {text}
       </Text>
       <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '0 -16px 0 0' }}>
-        <DialogTextButton autoFocus color={AppColors.yellow} onPressed={() => press().catch((error: unknown) => logger.warn('update action failed', { error: String(error) }))}>
+        <DialogTextButton autoFocus color={AppColors.yellow} onPressed={() => press().catch((error: unknown) => logger.warn('update action failed', { error }))}>
           <Text style={copyWith(MavenProStyle.main700, { color: AppColors.yellow })}>{getString(strings, string.appUpdateDialogButton)}</Text>
         </DialogTextButton>
       </div>

@@ -1,27 +1,17 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { SliderSender, type SliderSenderActionType } from '@/core/enum/slider_sender';
+import type { SliderDialogArgument } from '@/core/argument/dialog_arguments';
+import { SliderSender } from '@/core/enum/slider_sender';
 import { decimalText } from '@/core/util/decimal_text';
 import { SliderViewModel, twoDecimals } from '@/core/viewmodel/slider_view_model';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import type { ModalHandle } from '@/ui/toolkit/dialogs';
 import { isSpatialFocusStarted, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
 import { useLocalization } from '@/ui/toolkit/localization';
-import { transparentRoute } from '@/ui/toolkit/navigator/route';
-import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
 import { Text } from '@/ui/toolkit/text';
 import { BaseView } from '@/ui/view/base_view';
 import './slider_dialog.css';
 
-export interface SliderDialogProps {
-  sender: SliderSender;
-  value?: number;
-  max: number;
-  min: number;
-  divisions: number;
-  /** The step of the command that opened the panel; the panel itself does not apply it. */
-  actionType?: SliderSenderActionType;
-}
+export type SliderDialogProps = SliderDialogArgument;
 
 const TITLE_KEYS: Record<SliderSender, string> = {
   [SliderSender.pitch]: 'controller_pitch',
@@ -174,27 +164,4 @@ export function SliderDialog({ sender, value, max, min, divisions }: SliderDialo
       )}
     />
   );
-}
-
-/**
- * Opens the slider panel over the player, leaving the picture undimmed; the handle closes exactly this
- * panel, whatever route lies above or below it.
- */
-export function showSliderDialog(props: SliderDialogProps): ModalHandle<unknown> {
-  const navigator = rootNavigator();
-  let entryId: number | undefined;
-  let closed = false;
-  const result = navigator.push(transparentRoute({ name: 'sliderdialog' }, () => <SliderDialog {...props} />)).then((value) => {
-    closed = true;
-    return value;
-  });
-  entryId = navigator.topId();
-  return {
-    result,
-    close(value?: unknown) {
-      if (closed || entryId === undefined) return;
-      closed = navigator.remove(entryId, value);
-      entryId = closed ? undefined : entryId;
-    },
-  };
 }

@@ -22,6 +22,7 @@ import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import { PartyCodeWifiView } from '@/ui/view/landing/tv/party_code_wifi_view';
 import './video_player.css';
+import { ErrorBoundary } from '@/ui/toolkit/error_boundary';
 
 function Loader() {
   return (
@@ -101,7 +102,9 @@ const VideoLayer = memo(function VideoLayer({
 }) {
   return (
     <div className="player-video" data-testid="player-video">
-      <Video key={generation} controller={player} onPlatformViewCreated={onCreated} />
+      <ErrorBoundary area="player surface">
+        <Video key={generation} controller={player} onPlatformViewCreated={onCreated} />
+      </ErrorBoundary>
       {coverMode ? (
         <div className="player-cover" data-testid="player-cover" style={{ background: argb(coverColor) }}>
           <div className="player-cover__poster">

@@ -58,7 +58,7 @@ export class ResponseCache {
         return db;
       } catch (error) {
         // the cache then lives in memory only; requests are unaffected
-        logger.warn('response cache store could not open', { error: String(error) });
+        logger.warn('response cache store could not open', { error });
         return null;
       }
     })();
@@ -71,7 +71,7 @@ export class ResponseCache {
       const db = await this.disk();
       return db ? step(db) : undefined;
     });
-    this.diskQueue = run.catch((error: unknown) => logger.warn('response cache store step failed', { error: String(error) }));
+    this.diskQueue = run.catch((error: unknown) => logger.warn('response cache store step failed', { error }));
     return run.catch(() => undefined);
   }
 

@@ -1,0 +1,52 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { string } from '@/core/service/localization/get_localization';
+import { logger } from '@/platform/log/logger';
+import { useLocalization } from '@/ui/toolkit/localization';
+import '@/ui/toolkit/error_boundary.css';
+
+interface ErrorBoundaryProps {
+  /** What the log line names as the part that failed (a route name, "player surface"). */
+  area: string;
+  children: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  failed: boolean;
+  /** Raised by a retry: the content mounts anew, with fresh state. */
+  attempt: number;
+}
+
+/**
+ * Keeps a failure while drawing its content inside it: the content gives way to a short message with a
+ * retry that mounts it again, and the rest of the app stays up.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    logger.error('screen failed to draw', { area: this.props.area, error, componentStack: info.componentStack ?? undefined });
+  }
+
+  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  override render(): ReactNode {
+    if (this.state.failed) return <FailedContent onRetry={this.retry} />;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
+
+function FailedContent({ onRetry }: { onRetry: () => void }) {
+  const strings = useLocalization();
+  return (
+    <div className="error-boundary" role="alert" data-testid="error-boundary">
+      <p className="error-boundary__message">{strings.translate(string.screenFailed)}</p>
+      <button type="button" className="error-boundary__retry" onClick={onRetry}>
+        {strings.translate(string.retry)}
+      </button>
+    </div>
+  );
+}
