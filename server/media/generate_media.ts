@@ -5,10 +5,10 @@ import { existsSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { lrcTextOf, SEED_MEDIA, type SeedMedia } from '@server/media/seed_media';
+import { lrcTextOf, SEED_MEDIA, SHOTS_LONG_SONG, type SeedMedia } from '@server/media/seed_media';
 
 /** Bumped whenever the generated media change, so an older set is made anew. */
-const MEDIA_VERSION = 'v4';
+const MEDIA_VERSION = 'v5';
 export const GENERATED_ROOT = fileURLToPath(new URL('./generated', import.meta.url));
 export const MEDIA_DIR = join(GENERATED_ROOT, MEDIA_VERSION);
 const FFMPEG = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';
@@ -63,12 +63,26 @@ async function generateSong(song: SeedMedia, dir: string): Promise<void> {
     ],
     dir,
   );
+  await generateShotsSong(song, dir);
+}
+
+/** The parts a Shot is sung over: the poster, the LRC file and the backing track as one AAC file. */
+async function generateShotsSong(song: SeedMedia, dir: string): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  const [c0, c1, c2] = song.colours.map((colour) => `0x${colour}`);
   await runFfmpeg(['-f', 'lavfi', '-i', `gradients=s=600x600:c0=${c0}:c1=${c1}:c2=${c2}:n=3:seed=${song.videoId}`, '-frames:v', '1', '-q:v', '3', 'poster.jpg'], dir);
+  await runFfmpeg(['-f', 'lavfi', '-i', `aevalsrc='${backingExpression(song)}':s=44100:d=${song.duration}`, '-c:a', 'aac', '-b:a', '128k', '-ac', '2', 'backing.m4a'], dir);
   await writeFile(join(dir, 'lyrics.lrc'), lrcTextOf(song));
 }
 
-function isComplete(dir: string): boolean {
-  return existsSync(join(dir, 'master.m3u8')) && existsSync(join(dir, 'poster.jpg')) && existsSync(join(dir, 'lyrics.lrc'));
+/** The songs to make: the seed songs with their HLS sets, and the Shots song with its backing track only. */
+const ALL_MEDIA: ReadonlyArray<{ song: SeedMedia; make: (song: SeedMedia, dir: string) => Promise<void>; files: string[] }> = [
+  ...SEED_MEDIA.map((song) => ({ song, make: generateSong, files: ['master.m3u8', 'poster.jpg', 'lyrics.lrc', 'backing.m4a'] })),
+  { song: SHOTS_LONG_SONG, make: generateShotsSong, files: ['poster.jpg', 'lyrics.lrc', 'backing.m4a'] },
+];
+
+function isComplete(dir: string, files: readonly string[]): boolean {
+  return files.every((file) => existsSync(join(dir, file)));
 }
 
 let pending: Promise<void> | undefined;
@@ -79,21 +93,21 @@ let pending: Promise<void> | undefined;
  */
 export function ensureMedia(): Promise<void> {
   pending ??= (async () => {
-    const missing = SEED_MEDIA.filter((song) => !isComplete(join(MEDIA_DIR, String(song.videoId))));
+    const missing = ALL_MEDIA.filter(({ song, files }) => !isComplete(join(MEDIA_DIR, String(song.videoId)), files));
     if (missing.length === 0) return;
     await mkdir(MEDIA_DIR, { recursive: true });
     const scratch = join(MEDIA_DIR, `.making-${process.pid}-${Math.random().toString(36).slice(2)}`);
     try {
       await Promise.all(
-        missing.map(async (song) => {
+        missing.map(async ({ song, make, files }) => {
           const made = join(scratch, String(song.videoId));
-          await generateSong(song, made);
+          await make(song, made);
           const target = join(MEDIA_DIR, String(song.videoId));
-          if (isComplete(target)) return;
+          if (isComplete(target, files)) return;
           await rm(target, { recursive: true, force: true });
           await rename(made, target).catch((error: NodeJS.ErrnoException) => {
             // another process moved its copy in first: that one is served
-            if (!isComplete(target)) throw error;
+            if (!isComplete(target, files)) throw error;
           });
         }),
       );

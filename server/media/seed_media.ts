@@ -80,6 +80,25 @@ export const SEED_MEDIA: readonly SeedMedia[] = [
   },
 ];
 
+/** The Shots song: longer than the shortest Shot a user may save, with a backing track and lyrics only (no video). */
+export const SHOTS_LONG_SONG: SeedMedia = {
+  videoId: 150,
+  title: 'Summer in Lisbon',
+  artist: 'Mira Castell',
+  duration: 72,
+  colours: ['ff9966', 'ff5e62', '2b1055'],
+  rootHz: 349,
+  singerColor: 'FFB347',
+  backgroundColor: '1A0F2E',
+  lines: Array.from({ length: 17 }, (_, i) => {
+    const words = ['Sunlight on the tiles', 'Trams along the hill', 'Singing by the river', 'Evening soft and still'];
+    return { at: 2 + i * 4, end: 5.2 + i * 4, text: words[i % words.length] };
+  }),
+};
+
+/** The song whose Shots use the long Shots song. */
+export const SHOTS_LONG_TRACK_ID = 104;
+
 function lrcTime(seconds: number): string {
   const hundredths = Math.round(seconds * 100);
   const minutes = Math.floor(hundredths / 6000);
@@ -108,6 +127,11 @@ export function lrcTextOf(song: SeedMedia): string {
 }
 
 /** The URL paths of a song's media on the stand-in. */
-export function mediaPaths(videoId: number): { master: string; poster: string; lyrics: string } {
-  return { master: `/media/${videoId}/master.m3u8`, poster: `/media/${videoId}/poster.jpg`, lyrics: `/media/${videoId}/lyrics.lrc` };
+export function mediaPaths(videoId: number): { master: string; poster: string; lyrics: string; backing: string } {
+  return {
+    master: `/media/${videoId}/master.m3u8`,
+    poster: `/media/${videoId}/poster.jpg`,
+    lyrics: `/media/${videoId}/lyrics.lrc`,
+    backing: `/media/${videoId}/backing.m4a`,
+  };
 }

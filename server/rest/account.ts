@@ -37,7 +37,7 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
       last_name: rest.join(' '),
       full_name: user?.fullName ?? null,
       profile_pic: account.profilePic ?? null,
-      segment: { country: 'MY', has_melvanta_tv: true, active_1w: true },
+      segment: { country: 'MY', has_melvanta_tv: true, active_1w: true, is_internal_user: user?.internal === true },
       devices: account.devices.map((device) => ({ device_uid: device.device_uid ?? null, os: device.os ?? null, os_version: device.os_version ?? null, type: device.type ?? null })),
     };
   };

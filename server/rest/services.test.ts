@@ -40,7 +40,8 @@ describe('stand-in services', () => {
     };
     const first = await (await fetch(`${server.url}/singing-score/compute-sq`, { method: 'POST', body: form() })).json();
     const second = await (await fetch(`${server.url}/singing-score/compute-sq`, { method: 'POST', body: form() })).json();
-    expect(first.singing_quotient).toMatch(/^\d+\.\d$/);
+    expect(Number(first.singing_quotient)).toBeGreaterThanOrEqual(0.5);
+    expect(Number(first.singing_quotient)).toBeLessThanOrEqual(1);
     expect(second.singing_quotient).toBe(first.singing_quotient);
     const wrongToken = await fetch(`${server.url}/singing-score/compute-sq-dev`, { method: 'POST', body: form() });
     expect(wrongToken.status).toBe(401);

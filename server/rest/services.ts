@@ -67,7 +67,8 @@ export function registerServiceRoutes(router: Router, state: StandInState, event
     // a stable score from the audio's bytes: the same take always gets the same quotient
     let sum = 0;
     for (const byte of audio.data) sum = (sum * 31 + byte) % 100_003;
-    const quotient = (50 + (sum % 5000) / 100).toFixed(1);
+    // a fraction of 1, between 0.5 and 1
+    const quotient = (0.5 + (sum % 5001) / 10000).toFixed(4);
     return json({ success: 'true', singing_quotient: quotient, user_id: field('user_id'), song_id: field('song_id') });
   };
   router.post('/singing-score/compute-sq', score(true));

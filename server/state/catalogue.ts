@@ -1,6 +1,6 @@
 /** The seeded catalogue: a few songs with posters, videos and lyrics, their artists, genres and playlists. */
 
-import { mediaPaths, SEED_MEDIA } from '@server/media/seed_media';
+import { mediaPaths, SEED_MEDIA, SHOTS_LONG_SONG, SHOTS_LONG_TRACK_ID } from '@server/media/seed_media';
 
 export interface SeedArtist {
   id: number;
@@ -167,6 +167,12 @@ export const SEED_PLAYLISTS: readonly SeedPlaylist[] = [
 export function trackMedia(origin: string, trackId: number): { master: string; poster: string; lyrics: string } {
   const paths = mediaPaths(findTrack(trackId)?.mediaId ?? trackId);
   return { master: `${origin}${paths.master}`, poster: `${origin}${paths.poster}`, lyrics: `${origin}${paths.lyrics}` };
+}
+
+/** A song's Shots media on this server: the backing track as one audio file and its lyrics. */
+export function shotsMedia(origin: string, trackId: number): { audio: string; lyrics: string } {
+  const paths = mediaPaths(trackId === SHOTS_LONG_TRACK_ID ? SHOTS_LONG_SONG.videoId : (findTrack(trackId)?.mediaId ?? trackId));
+  return { audio: `${origin}${paths.backing}`, lyrics: `${origin}${paths.lyrics}` };
 }
 
 /** The picture behind a poster address: an abstract design in colours taken from the id, without text. */

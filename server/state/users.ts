@@ -2,10 +2,14 @@ export interface UserRecord {
   id: number;
   email: string;
   fullName: string;
+  /** A member of the maker's staff: shorter Shots are allowed and their vocal tracks are kept for review. */
+  internal?: boolean;
 }
 
 /** The account every demo and test starts with. */
 export const DEMO_USER: Readonly<UserRecord> = { id: 1, email: 'demo@melvanta.test', fullName: 'Demo Singer' };
+/** The internal test account (same password as the demo account). */
+export const INTERNAL_USER: Readonly<UserRecord> = { id: 2, email: 'internal@melvanta.test', fullName: 'Internal Tester', internal: true };
 
 /** The accounts the stand-in knows, by id. */
 export class UserStore {
@@ -37,5 +41,6 @@ export class UserStore {
   reset(): void {
     this.users.clear();
     this.users.set(DEMO_USER.id, { ...DEMO_USER });
+    this.users.set(INTERNAL_USER.id, { ...INTERNAL_USER });
   }
 }

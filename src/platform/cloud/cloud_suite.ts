@@ -17,6 +17,8 @@ export interface CrashRecord {
   error: string;
   stack?: string;
   fatal: boolean;
+  /** What the app was doing, for non-fatal reports. */
+  reason?: string;
 }
 
 /** Crash reporting: records what it is given, for tests and the debug console. */
@@ -31,8 +33,9 @@ export const CrashReporter = {
   setCrashlyticsCollectionEnabled(enabled: boolean): void {
     this.collectionEnabled = enabled;
   },
-  recordError(error: unknown, fatal = false, stack?: string): void {
+  recordError(error: unknown, fatal = false, stack?: string, reason?: string): void {
     const record: CrashRecord = { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error), fatal };
+    if (reason) record.reason = reason;
     const trace = stack ?? (error instanceof Error ? error.stack : undefined);
     if (trace) record.stack = trace;
     this.records.push(record);

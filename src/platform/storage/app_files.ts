@@ -1,13 +1,30 @@
 import { currentProfileName } from '@/platform/device/device_profile';
 
-/** The app's own file area (the external storage directory on Android; the origin's private file system in a browser). */
+/** The three platform directories the app keeps files in, as absolute paths without a trailing "/". */
+export interface AppDirectories {
+  temporary: string;
+  documents: string;
+  externalStorage: string;
+}
+
+/**
+ * The app's files, addressed by path under the platform directories. A path that does not start with "/"
+ * names a file in the external storage directory. Writing a file makes its missing parent directories.
+ */
 export interface AppFiles {
-  write(name: string, data: Blob | Uint8Array): Promise<void>;
-  read(name: string): Promise<Blob>;
-  exists(name: string): Promise<boolean>;
-  delete(name: string): Promise<void>;
+  readonly directories: AppDirectories;
+  write(path: string, data: Blob | Uint8Array): Promise<void>;
+  read(path: string): Promise<Blob>;
+  /** Whether a file or a directory lies at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Deletes a file; fails when there is none. */
+  delete(path: string): Promise<void>;
+  /** Makes a directory with any missing parents; an existing one is left as it is. */
+  mkdir(path: string): Promise<void>;
+  /** Copies a file; fails when the source is missing, leaving the target untouched. */
+  copy(from: string, to: string): Promise<void>;
   /** Opens a file for writing in pieces; it replaces the old file only on `close`, and `abort` leaves the old one. */
-  createWriter(name: string): Promise<AppFileWriter>;
+  createWriter(path: string): Promise<AppFileWriter>;
 }
 
 /** A file being written in pieces. */
@@ -17,30 +34,70 @@ export interface AppFileWriter {
   abort(): Promise<void>;
 }
 
+/** The directories of the browser and memory variants. */
+export const VIRTUAL_DIRECTORIES: AppDirectories = { temporary: '/tmp', documents: '/documents', externalStorage: '/external' };
+
+/** The absolute, normalised form of a path ("a.apk" lies in the external storage directory); fails on "..". */
+export function absolutePath(path: string, directories: AppDirectories): string {
+  const full = path.startsWith('/') ? path : `${directories.externalStorage}/${path}`;
+  const parts = full.split('/').filter((part) => part !== '' && part !== '.');
+  if (parts.includes('..')) throw new Error(`a file path may not climb out of its directory: ${path}`);
+  return `/${parts.join('/')}`;
+}
+
+/** The last segment of a path. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function parentOf(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at <= 0 ? '/' : path.slice(0, at);
+}
+
 class MemoryAppFiles implements AppFiles {
+  readonly directories = VIRTUAL_DIRECTORIES;
   private readonly files = new Map<string, Blob>();
-  async write(name: string, data: Blob | Uint8Array): Promise<void> {
-    this.files.set(name, data instanceof Blob ? data : new Blob([data as BlobPart]));
+  private readonly folders = new Set<string>(['/', ...Object.values(VIRTUAL_DIRECTORIES)]);
+
+  private path(path: string): string {
+    return absolutePath(path, this.directories);
   }
-  async read(name: string): Promise<Blob> {
-    const file = this.files.get(name);
-    if (!file) throw new Error(`No file ${name}`);
+  private makeParents(path: string): void {
+    for (let folder = parentOf(path); !this.folders.has(folder); folder = parentOf(folder)) this.folders.add(folder);
+  }
+  async write(path: string, data: Blob | Uint8Array): Promise<void> {
+    const full = this.path(path);
+    this.makeParents(full);
+    this.files.set(full, data instanceof Blob ? data : new Blob([data as BlobPart]));
+  }
+  async read(path: string): Promise<Blob> {
+    const file = this.files.get(this.path(path));
+    if (!file) throw new Error(`No file ${path}`);
     return file;
   }
-  async exists(name: string): Promise<boolean> {
-    return this.files.has(name);
+  async exists(path: string): Promise<boolean> {
+    const full = this.path(path);
+    return this.files.has(full) || this.folders.has(full);
   }
-  async delete(name: string): Promise<void> {
-    if (!this.files.delete(name)) throw new Error(`No file ${name}`);
+  async delete(path: string): Promise<void> {
+    if (!this.files.delete(this.path(path))) throw new Error(`No file ${path}`);
   }
-  async createWriter(name: string): Promise<AppFileWriter> {
+  async mkdir(path: string): Promise<void> {
+    const full = this.path(path);
+    this.makeParents(`${full}/x`);
+  }
+  async copy(from: string, to: string): Promise<void> {
+    await this.write(to, await this.read(from));
+  }
+  async createWriter(path: string): Promise<AppFileWriter> {
     const parts: Uint8Array[] = [];
     return {
       write: async (chunk) => {
         parts.push(chunk.slice());
       },
       close: async () => {
-        this.files.set(name, new Blob(parts as BlobPart[]));
+        await this.write(path, new Blob(parts as BlobPart[]));
       },
       abort: async () => {
         parts.length = 0;
@@ -49,36 +106,68 @@ class MemoryAppFiles implements AppFiles {
   }
 }
 
+/** Files on the origin's private file system, one folder per device profile. */
 class OpfsAppFiles implements AppFiles {
+  readonly directories = VIRTUAL_DIRECTORIES;
   constructor(private readonly folder: string) {}
 
-  private async directory(): Promise<FileSystemDirectoryHandle> {
-    const root = await navigator.storage.getDirectory();
-    return root.getDirectoryHandle(this.folder, { create: true });
+  private async root(): Promise<FileSystemDirectoryHandle> {
+    return (await navigator.storage.getDirectory()).getDirectoryHandle(this.folder, { create: true });
   }
-  async write(name: string, data: Blob | Uint8Array): Promise<void> {
-    const handle = await (await this.directory()).getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
+  /** The directory handle of the path's segments, made when `create` is set. */
+  private async folderOf(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let handle = await this.root();
+    for (const segment of segments) handle = await handle.getDirectoryHandle(segment, { create });
+    return handle;
+  }
+  private split(path: string): { folders: string[]; name: string } {
+    const segments = absolutePath(path, this.directories).split('/').slice(1);
+    return { folders: segments.slice(0, -1), name: segments[segments.length - 1] };
+  }
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const { folders, name } = this.split(path);
+    return (await this.folderOf(folders, create)).getFileHandle(name, { create });
+  }
+  async write(path: string, data: Blob | Uint8Array): Promise<void> {
+    const writable = await (await this.fileHandle(path, true)).createWritable();
     await writable.write(data as FileSystemWriteChunkType);
     await writable.close();
   }
-  async read(name: string): Promise<Blob> {
-    return (await (await this.directory()).getFileHandle(name)).getFile();
-  }
-  async exists(name: string): Promise<boolean> {
+  async read(path: string): Promise<Blob> {
     try {
-      await (await this.directory()).getFileHandle(name);
-      return true;
+      return await (await this.fileHandle(path, false)).getFile();
+    } catch (error) {
+      throw new Error(`No file ${path}`, { cause: error });
+    }
+  }
+  async exists(path: string): Promise<boolean> {
+    const { folders, name } = this.split(path);
+    if (name === undefined) return true;
+    try {
+      const parent = await this.folderOf(folders, false);
+      for await (const key of (parent as unknown as { keys(): AsyncIterable<string> }).keys()) if (key === name) return true;
+      return false;
     } catch {
       return false;
     }
   }
-  async delete(name: string): Promise<void> {
-    await (await this.directory()).removeEntry(name);
+  async delete(path: string): Promise<void> {
+    const { folders, name } = this.split(path);
+    const parent = await this.folderOf(folders, false);
+    await parent.getFileHandle(name);
+    await parent.removeEntry(name);
   }
-  async createWriter(name: string): Promise<AppFileWriter> {
-    const directory = await this.directory();
-    const existed = await this.exists(name);
+  async mkdir(path: string): Promise<void> {
+    await this.folderOf(absolutePath(path, this.directories).split('/').slice(1), true);
+  }
+  async copy(from: string, to: string): Promise<void> {
+    const source = await this.read(from);
+    await this.write(to, source);
+  }
+  async createWriter(path: string): Promise<AppFileWriter> {
+    const { folders, name } = this.split(path);
+    const directory = await this.folderOf(folders, true);
+    const existed = await this.exists(path);
     const handle = await directory.getFileHandle(name, { create: true });
     // the writable stream collects into a swap file that replaces the file only when closed
     const writable = await handle.createWritable();
@@ -96,7 +185,7 @@ class OpfsAppFiles implements AppFiles {
 
 let files: AppFiles | undefined;
 
-/** The app's file area for this window's device profile. */
+/** The app's files for this window's device profile: the origin's private file system in a browser, memory elsewhere. */
 export function appFiles(): AppFiles {
   if (!files) {
     const hasOpfs = typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory;

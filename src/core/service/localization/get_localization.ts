@@ -289,6 +289,8 @@ export class GetLocalization {
   readonly shotsDownloadingMusic = 'shots_downloading_music';
   readonly shotsDownloadMusicCompleted = 'shots_download_music_completed';
   readonly shotsLoadingProcessing = 'shots_loading_processing';
+  readonly shotsCameraUnavailable = 'shots_camera_unavailable';
+  readonly shotsRecordingFileMissing = 'shots_recording_file_missing';
   readonly shotsLoadingCalculating = 'shots_loading_calculating';
   readonly shotsLoadingEncoding = 'shots_loading_encoding';
   readonly shotsLoadingUploading = 'shots_loading_uploading';

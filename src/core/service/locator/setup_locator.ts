@@ -5,6 +5,9 @@ import { LikesServiceImpl } from '@/core/service/like_service/likes_service';
 import { RemoteControlServiceImpl } from '@/core/service/remote_control/remote_control_pad';
 import { SearchServiceImpl } from '@/core/service/search/search_service';
 import { VideoServiceImpl } from '@/core/service/video/video_service';
+import { ARFilterServiceImpl } from '@/core/service/ar_filter/ar_filter_service';
+import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
+import { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import { APIRequest } from '@/core/service/network/api_request';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
@@ -63,6 +66,8 @@ export function setupLocator(): void {
   locator.registerLazySingleton(TvCommandPlayer, () => locator.get(PlayerViewModel));
   locator.registerLazySingleton(SliderViewModel, () => new SliderViewModel(() => locator.get(PlayerViewModel)));
   locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
+  locator.registerLazySingleton(ARFilterServiceImpl, () => new ARFilterServiceImpl());
+  locator.registerLazySingleton(AudioFilterServiceImpl, () => new AudioFilterServiceImpl());
   locator.registerLazySingleton(TvLandingViewModel, () => new TvLandingViewModel());
   locator.registerLazySingleton(LandingViewModel, () => new LandingViewModel());
 
@@ -78,6 +83,7 @@ export function setupLocator(): void {
   locator.registerFactory(ArtistViewModel, () => new ArtistViewModel());
   locator.registerFactory(ChangeArtistViewModel, () => new ChangeArtistViewModel());
   locator.registerFactory(ChangeArtistTrackViewModel, () => new ChangeArtistTrackViewModel());
+  locator.registerFactory(CameraViewModel, () => new CameraViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

@@ -483,12 +483,15 @@ export class APIRequest {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
       form.append('audio_file', new Blob([file], { type: mediaType }), uploadName(file));
-      const response = await this.cachingClient.post<string>(url, form, {
-        headers: withoutClientExtras({}),
-        onUploadProgress: ({ loaded, total }) => {
-          this.networkEvent.eventBus.fire(new UploadSingingAudioEvent(singingAudioPercent(loaded, total ?? 0)));
-        },
-      });
+      // the scoring screen waits on this answer: a service that never answers must not keep it busy
+      const response = await withTimeLimit(
+        this.cachingClient.post<string>(url, form, {
+          headers: withoutClientExtras({}),
+          onUploadProgress: ({ loaded, total }) => {
+            this.networkEvent.eventBus.fire(new UploadSingingAudioEvent(singingAudioPercent(loaded, total ?? 0)));
+          },
+        }),
+      );
       return this.getReply(response);
     } catch (error) {
       throw this.wrap('multipart', error);

@@ -757,6 +757,11 @@ export class ServiceImpl {
     return (await this.preferences.saveShotsLocal(required(shots, 'local Shots'))) ?? false;
   }
 
+  /** One serialised read-change-write of the local Shots; fails, writing nothing, when the stored list cannot be read. */
+  async updateShotsLocal(change: (shots: ShotLocal[]) => ShotLocal[]): Promise<boolean> {
+    return (await this.preferences.updateShotsLocal(change)) ?? false;
+  }
+
   getDownloadedShotsList(): Promise<string[]> {
     return this.preferences.getDownloadedShotsList();
   }

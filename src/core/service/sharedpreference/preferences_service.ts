@@ -73,6 +73,8 @@ export class PreferencesServiceImpl implements PreferencesService {
   private readonly secure: Promise<SecureStore>;
   /** Appends to one list run one after another, so two appends issued at once both land. */
   private static appendQueue: Promise<unknown> = Promise.resolve();
+  /** Changes of the local Shots list run one after another. */
+  private static shotsLocalQueue: Promise<unknown> = Promise.resolve();
 
   constructor() {
     this.store = Promise.resolve().then(() => keyValueStore());
@@ -382,6 +384,16 @@ export class PreferencesServiceImpl implements PreferencesService {
 
   saveShotsLocal(shots: StoredShotLocal[]): Promise<boolean> {
     return this.setRecord(K.shotsLocal, shotsLocalCodec, shots);
+  }
+
+  /**
+   * Reads the local Shots, changes them and writes them back, one change at a time across the app, so
+   * two writers never drop each other's record. A read that fails writes nothing and fails the change.
+   */
+  updateShotsLocal(change: (shots: StoredShotLocal[]) => StoredShotLocal[]): Promise<boolean> {
+    const run = PreferencesServiceImpl.shotsLocalQueue.then(async () => this.saveShotsLocal(change(await this.getShotsLocal())));
+    PreferencesServiceImpl.shotsLocalQueue = run.catch(() => undefined);
+    return run;
   }
 
   async getDownloadedShotsList(): Promise<string[]> {

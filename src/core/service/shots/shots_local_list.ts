@@ -1,0 +1,15 @@
+import type { ShotLocal } from '@/core/model/shot_local';
+
+/** The list with the record whose `videoPath` is `matchPath` replaced in place by `shot`; appended when none matches. */
+export function putShotLocal(list: readonly ShotLocal[], shot: ShotLocal, matchPath: string | undefined = shot.videoPath): ShotLocal[] {
+  const at = matchPath === undefined ? -1 : list.findIndex((entry) => entry.videoPath === matchPath);
+  if (at < 0) return [...list, shot];
+  const next = [...list];
+  next[at] = shot;
+  return next;
+}
+
+/** The list without the records whose `videoPath` is the given one. */
+export function withoutShotLocal(list: readonly ShotLocal[], videoPath: string | undefined): ShotLocal[] {
+  return list.filter((entry) => entry.videoPath !== videoPath);
+}

@@ -1,0 +1,504 @@
+import { spawnSync } from 'node:child_process';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandInServer, type StandInServer } from '@server/app';
+import { signInAgainst } from '@server/test_support/signed_in_session';
+import { CameraOverlayEnum } from '@/core/enum/camera_overlay_enum';
+import { ViewState } from '@/core/enum/view_state';
+import { ShotLocal } from '@/core/model/shot_local';
+import { Track } from '@/core/model/track';
+import { Segment, User } from '@/core/model/user';
+import { locator } from '@/core/service/locator/locator';
+import { ServiceImpl } from '@/core/service/service/service_impl';
+import {
+  adjustTonquistScore,
+  CameraViewModel,
+  convertDuration,
+  COPY_FAILED,
+  downloadMessage,
+  FIRST_FILTER_DELAY_MS,
+  scoreOfQuotient,
+  SHOTS_AUDIO_SESSION,
+  vocalExtractionArguments,
+} from '@/core/viewmodel/camera_view_model';
+import { audioSession } from '@/platform/audio';
+import { CrashReporter } from '@/platform/cloud/cloud_suite';
+import { setDeviceProfileForTesting, setPlatformForTesting } from '@/platform/device/device_profile';
+import type { DownloadedFileCache, FileInfo, FileResponse } from '@/platform/file_cache';
+import { MemoryAppFiles, appFiles, setAppFilesForTesting } from '@/platform/storage/app_files';
+import { registerBaseServices } from '@/test/locator_fixture';
+import { installShotsPlatform, type ShotsPlatform } from '@/test/shots_platform';
+
+let platform: ShotsPlatform;
+
+beforeEach(async () => {
+  registerBaseServices();
+  setDeviceProfileForTesting('phone');
+  platform = await installShotsPlatform();
+  CrashReporter.records.length = 0;
+  (await audioSession()).resetForTesting();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await platform.teardown();
+});
+
+function newModel(): CameraViewModel {
+  return locator.get(CameraViewModel);
+}
+
+/** Moves fake time on in steps, letting real input and output run between them, until the condition holds. */
+async function advanceUntil(condition: () => boolean, stepMs = 500, limitMs = 60_000): Promise<void> {
+  for (let spent = 0; !condition(); spent += stepMs) {
+    if (spent > limitMs) throw new Error('the condition never held');
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(stepMs);
+  }
+}
+
+function probe(path: string): { codec_type: string; codec_name: string; channels?: number; sample_rate?: string }[] {
+  const result = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,channels,sample_rate', '-of', 'json', path], { encoding: 'utf8' });
+  return JSON.parse(result.stdout).streams;
+}
+
+/** A short MP4 with picture and sound, as the AR component leaves it. */
+async function recordingAt(path: string, seconds = 2): Promise<void> {
+  await platform.files.mkdir(path.slice(0, path.lastIndexOf('/')));
+  const code = await platform.ffmpeg.execute([
+    '-f', 'lavfi', '-i', `testsrc2=s=320x240:r=25:d=${seconds}`,
+    '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${seconds}`,
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path,
+  ]);
+  expect(code, platform.ffmpeg.lastLog).toBe(0);
+}
+
+describe('the displayed score', () => {
+  it.each([
+    [0, 0], [3, 4], [4, 5], [5, 26], [50, 79], [51, 81], [66, 98], [67, 80], [79, 94], [80, 95], [82, 96], [90, 98], [98, 100], [100, 100],
+  ])('the service result %i shows as %i', (result, shown) => {
+    expect(adjustTonquistScore(result)).toBe(shown);
+  });
+
+  it.each([
+    [0.66, 98], [0.67, 80], [0.05, 26], [0.04, 5], [1.0, 100], [0.665, 80], [1.7, 100], [-0.2, 0],
+  ])('a quotient of %f shows as %i (held to 0 to 1)', (quotient, shown) => {
+    expect(scoreOfQuotient(quotient)).toBe(shown);
+  });
+});
+
+describe('texts of the Shot', () => {
+  it.each([
+    [0, '00:00:00'], [12_345.6, '00:00:12'], [42_000, '00:00:42'], [65_000, '00:01:05'], [3_725_000, '01:02:05'], [90_000_000, '25:00:00'],
+  ])('%f ms is %s', (ms, text) => {
+    expect(convertDuration(ms)).toBe(text);
+  });
+
+  it.each([
+    ['a known size', 512, 2048, 'Downloading: 25 %', 25],
+    ['the end', 2048, 2048, 'Downloading: 100 %', 100],
+    ['a half percent', 5, 1000, 'Downloading: 1 %', 1],
+    ['an unknown size', 512, undefined, 'Downloading', undefined],
+  ])('the download text at %s', (_name, received, total, message, percent) => {
+    expect(downloadMessage('Downloading', received, total)).toEqual({ message, percent });
+  });
+
+  it('the vocal extraction keeps a path with blanks as one argument each', () => {
+    expect(vocalExtractionArguments('/external/My Video 1.mp4', '/tmp/AUDIO 1.aac')).toEqual([
+      '-i', '/external/My Video 1.mp4', '-vn', '-acodec', 'copy', '-ac', '1', '-ar', '44100', '-codec:a', 'aac', '-b:a', '128k', '/tmp/AUDIO 1.aac',
+    ]);
+  });
+});
+
+describe('set-up and carousels', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+
+  it('starts the voice effects and the AR view, and switches to the filter in use 3 s later', async () => {
+    const model = newModel();
+    model.initialise();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.voice.calls).toEqual([{ method: 'initVoicemod', args: { isLiveEffect: true } }]);
+    expect(platform.ar.methodNames).toEqual(['initAR']);
+    expect(model.state).toBe(ViewState.busy);
+    await vi.advanceTimersByTimeAsync(FIRST_FILTER_DELAY_MS);
+    expect(platform.ar.calls.at(-1)).toEqual({ method: 'switchFilter', args: { filter: 'none' } });
+    expect(model.state).toBe(ViewState.idle);
+    expect(model.isCameraInitialized).toBe(true);
+    expect((await audioSession()).configuration).toEqual(SHOTS_AUDIO_SESSION);
+    model.dispose();
+  });
+
+  it.each([
+    ['the filter carousel', (m: CameraViewModel) => m.effectsScrollController, 'switchFilter', [[2, { filter: 'rain' }], [2, null], [6, { filter: 'mudmask' }], [0, { filter: 'none' }]]],
+    ['the voice carousel', (m: CameraViewModel) => m.voiceScrollController, 'switchAudioEffect', [[1, { effect: 'echo' }], [1, null], [12, { effect: 'man-to-woman' }]]],
+  ] as const)('%s sends the page it settles on, and nothing for the page in use', async (_name, controllerOf, method, steps) => {
+    const model = newModel();
+    model.initialise();
+    await vi.advanceTimersByTimeAsync(FIRST_FILTER_DELAY_MS);
+    for (const [page, sent] of steps) {
+      platform.ar.clear();
+      platform.voice.clear();
+      controllerOf(model).jumpToPage(page);
+      await vi.advanceTimersByTimeAsync(0);
+      const calls = [...platform.ar.calls, ...platform.voice.calls].filter((call) => call.method === method);
+      expect(calls).toEqual(sent === null ? [] : [{ method, args: sent }]);
+    }
+    model.dispose();
+  });
+
+  it('a carousel moving between pages sends nothing until it rests', async () => {
+    const model = newModel();
+    model.initialise();
+    await vi.advanceTimersByTimeAsync(FIRST_FILTER_DELAY_MS);
+    platform.ar.clear();
+    const moving = model.effectsScrollController.animateToPage(3, 450);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(platform.ar.methodNames).toEqual([]);
+    await vi.advanceTimersByTimeAsync(250);
+    await moving;
+    expect(platform.ar.calls).toEqual([{ method: 'switchFilter', args: { filter: 'sepia' } }]);
+    model.dispose();
+  });
+
+  it('a second initialise fails; on iOS the AR view is not started over the channel', async () => {
+    setPlatformForTesting('ios');
+    const model = newModel();
+    model.initialise();
+    expect(() => model.initialise()).toThrow(/already initialised/);
+    await vi.advanceTimersByTimeAsync(FIRST_FILTER_DELAY_MS);
+    expect(platform.ar.methodNames).toEqual(['switchFilter']);
+    model.dispose();
+  });
+
+  it('no camera, or a refused one, shows a clear message and the screen still closes', async () => {
+    platform.cameras.refuse = new Error('Permission denied');
+    const model = newModel();
+    model.initialise();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.isCameraInitialized).toBe(false);
+    expect(model.scaffoldMessengerKey.current?.message).toBe('shots_camera_unavailable');
+    platform.ar.clear();
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(FIRST_FILTER_DELAY_MS);
+    expect(platform.ar.methodNames).toEqual(['hideView', 'releaseAR']);
+    expect(platform.voice.methodNames.at(-1)).toBe('destroyVoicemod');
+  });
+
+  it('a signed-in user without a picture gets an empty picture address; showLoading without text leaves the text empty', async () => {
+    await locator.get(ServiceImpl).saveUserProfile(new User({ id: 1 }));
+    const model = newModel();
+    await model.getUsername();
+    expect(model.profilePicUrl).toBe('');
+    model.showLoading(true);
+    expect([model.state, model.loadingMsg]).toEqual([ViewState.busy, '']);
+    model.showLoading(true, { loadingMsg: 'x' });
+    model.showLoading(false);
+    expect([model.state, model.loadingMsg]).toEqual([ViewState.idle, '']);
+  });
+});
+
+/** A file cache whose download the test scripts: progress reports, then the file (or a failure). */
+class ScriptedFileCache implements DownloadedFileCache {
+  readonly entries = new Map<string, string>();
+  readonly log: string[] = [];
+  constructor(
+    private readonly reports: FileResponse[],
+    private readonly failAfter = false,
+  ) {}
+  async getFileFromCache(url: string): Promise<FileInfo | null> {
+    const file = this.entries.get(url);
+    return file ? { kind: 'file', file, originalUrl: url } : null;
+  }
+  async *getFileStream(url: string): AsyncIterable<FileResponse> {
+    for (const report of this.reports) yield report;
+    if (this.failAfter) throw new Error('download failed with status 500');
+    const file = '/tmp/dl/song.m4a';
+    await appFiles().write(file, new Uint8Array([1, 2, 3]));
+    this.entries.set(url, file);
+    yield { kind: 'file', file, originalUrl: url };
+  }
+  async removeFile(url: string): Promise<void> {
+    this.log.push(`remove ${url}`);
+    this.entries.delete(url);
+  }
+  async putFile(url: string, bytes: Uint8Array, options?: { fileExtension?: string }): Promise<FileInfo> {
+    this.log.push(`put ${url} ${bytes.length} bytes as ${options?.fileExtension}`);
+    const file = `/tmp/dl/again.${options?.fileExtension}`;
+    await appFiles().write(file, bytes);
+    this.entries.set(url, file);
+    return { kind: 'file', file, originalUrl: url };
+  }
+}
+
+describe('the song file', () => {
+  const url = 'http://songs.test/backing.m4a';
+  const progress = (downloaded: number, totalSize?: number): FileResponse => ({ kind: 'progress', originalUrl: url, downloaded, totalSize });
+
+  beforeEach(() => {
+    // memory files keep every step on the event loop, so fake time alone moves the download along
+    setAppFilesForTesting(new MemoryAppFiles());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  it('a fresh download shows the text, each percentage, the completed text for 6 s, then loads the re-stored file', async () => {
+    const cache = new ScriptedFileCache([progress(0, 400), progress(100, 400), progress(400, 400)]);
+    const model = newModel();
+    model.cacheManager = cache;
+    const texts: string[] = [];
+    model.subscribe(() => {
+      if (texts.at(-1) !== model.loadingMsg) texts.push(model.loadingMsg);
+    });
+    const done = model.cacheAudioFileToStorage(url);
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(model.loadingMsg).toBe('shots_download_music_completed');
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(texts).toEqual([
+      'shots_downloading_music',
+      'shots_downloading_music: 0 %',
+      'shots_downloading_music: 25 %',
+      'shots_downloading_music: 100 %',
+      'shots_download_music_completed',
+      '',
+    ]);
+    expect(cache.log).toEqual([`remove ${url}`, `put ${url} 3 bytes as m4a`]);
+    const again = '/tmp/dl/again.m4a';
+    expect([model.songFilePath, model.downloadPercentage, model.state]).toEqual([again, 100, ViewState.idle]);
+    expect(platform.player.source).toBe(again);
+  });
+
+  it('a download of unknown size shows the text without a percentage', async () => {
+    const model = newModel();
+    model.cacheManager = new ScriptedFileCache([progress(100), progress(300)]);
+    const texts = new Set<string>();
+    model.subscribe(() => texts.add(model.loadingMsg));
+    const done = model.cacheAudioFileToStorage(url);
+    await vi.advanceTimersByTimeAsync(6000);
+    await done;
+    expect([...texts].filter((text) => text.startsWith('shots_downloading'))).toEqual(['shots_downloading_music']);
+  });
+
+  it('a cached song goes straight to the player, without a message', async () => {
+    const cache = new ScriptedFileCache([]);
+    cache.entries.set(url, '/tmp/dl/cached.m4a');
+    const model = newModel();
+    model.cacheManager = cache;
+    await model.cacheAudioFileToStorage(url);
+    expect([model.loadingMsg, model.state, platform.player.source]).toEqual(['', undefined, '/tmp/dl/cached.m4a']);
+  });
+
+  it('a failed download ends the loading, shows the error and drops the song', async () => {
+    const model = newModel();
+    model.cacheManager = new ScriptedFileCache([progress(10, 100)], true);
+    model.track = new Track({ id: 104 });
+    vi.spyOn(model, 'readyLyrics').mockResolvedValue();
+    await model.loadLyricsAndAudio('http://songs.test/l.lrc', url);
+    expect([model.state, model.loadingMsg, model.track]).toEqual([ViewState.idle, '', undefined]);
+    expect(model.scaffoldMessengerKey.current?.message).toBe('download failed with status 500');
+  });
+});
+
+describe('over the stand-in', () => {
+  let server: StandInServer;
+  beforeAll(async () => {
+    server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    await signInAgainst(server);
+  });
+  const failScore = (failure: Record<string, unknown>) =>
+    Promise.all(
+      ['/singing-score/compute-sq', '/singing-score/compute-sq-dev'].map((path) =>
+        fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...failure }) }),
+      ),
+    );
+
+  async function modelWithVocalTrack(): Promise<CameraViewModel> {
+    const model = newModel();
+    model.audioPath = `${platform.files.directories.temporary}/AUDIO1.aac`;
+    await platform.files.write(model.audioPath, new Uint8Array([9, 8, 7, 6, 5]));
+    return model;
+  }
+
+  it('a scored take maps the fraction, shows the score overlay and logs the event', async () => {
+    const model = await modelWithVocalTrack();
+    await model.calculateScore();
+    const received = server.requests.find((entry) => entry.path.startsWith('/singing-score/compute-sq'));
+    expect(received?.body).toContain('filename="AUDIO1.aac"');
+    expect(model.overlay).toBe(CameraOverlayEnum.score);
+    expect(model.isScoreFailed).toBe(false);
+    expect(model.score).toBeGreaterThanOrEqual(79);
+    expect(model.score).toBeLessThanOrEqual(100);
+    expect(model.shotRequest.aiScore).toBe(model.score);
+    expect(model.state).toBe(ViewState.idle);
+  });
+
+  it.each([
+    ['no quotient', { status: 200, body: { success: 'true', error_message: 'no voice heard' } }, CameraOverlayEnum.score, false],
+    ['a server error', { status: 500 }, CameraOverlayEnum.retryScore, true],
+    ['a reply that is not a JSON object', { status: 200, body: 'busy, try later' }, CameraOverlayEnum.retryScore, true],
+  ])('%s gives the right overlay and keeps the score of 60', async (_name, failure, overlay, failed) => {
+    await failScore(failure);
+    const model = await modelWithVocalTrack();
+    await model.calculateScore();
+    expect([model.overlay, model.isScoreFailed, model.score, model.state]).toEqual([overlay, failed, 60, ViewState.idle]);
+    expect(model.shotRequest.aiScore).toBe(failed ? undefined : 60);
+    expect(CrashReporter.records.map((record) => record.reason)).toEqual(failed ? ['tonquist_endpoint_failed'] : []);
+  });
+
+  it('a service that never answers gives the retry overlay after the time limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await failScore({ hang: true });
+    const model = await modelWithVocalTrack();
+    let settled = false;
+    const scoring = model.calculateScore().finally(() => (settled = true));
+    await advanceUntil(() => settled, 1000, 40_000);
+    await scoring;
+    expect([model.overlay, model.isScoreFailed, model.state]).toEqual([CameraOverlayEnum.retryScore, true, ViewState.idle]);
+  });
+
+  // in real time: the download's fetch keeps timers of its own, which fake time would stop
+  it('the song of the route: its short record, the lyrics as phrases and the long backing track in the player', async () => {
+    const { createFileCache } = await import('@/platform/file_cache');
+    const model = newModel();
+    model.cacheManager = createFileCache('song-test.db');
+    await model.prepareAudioFromInit(104);
+    expect(model.track).toMatchObject({ id: 104, title: 'Summer in Lisbon', isShotsReady: true });
+    expect(model.shotRequest.trackId).toBe(104);
+    await vi.waitFor(() => expect(platform.player.source).toBeDefined(), { timeout: 15_000, interval: 100 });
+    expect(platform.player.source).toBe(model.songFilePath);
+    expect(model.lyricsController!.lyrics!.length).toBe(17);
+    expect(model.lyricsController!.lyrics!.at(-1)!.startTime).toBeGreaterThan(60_000);
+    expect(model.songFilePath).toMatch(/\.m4a$/);
+    expect(model.audioUrl).toBe(`${server.url}/media/150/backing.m4a`);
+    const streams = probe(model.songFilePath);
+    expect(streams).toEqual([{ codec_type: 'audio', codec_name: 'aac', channels: 2, sample_rate: '44100' }]);
+    expect(platform.ar.methodNames).toContain('showView');
+    expect(model.state).toBe(ViewState.idle);
+  }, 30_000);
+
+  it.each([
+    ['a song the server does not know', 999_999],
+  ])('%s leaves the screen without a song, silently', async (_name, id) => {
+    const model = newModel();
+    await model.prepareAudioFromInit(id);
+    expect(model.track).toBeUndefined();
+  });
+});
+
+describe('the finished recording', () => {
+  it.each([
+    ['a normal user on Android', false, 'android' as const, 'temporary'],
+    ['an internal user on Android', true, 'android' as const, 'externalStorage'],
+    ['an internal user on iOS', true, 'ios' as const, 'temporary'],
+  ])('%s: copy in the working folder, mono 44.1-kHz AAC, a JPEG thumbnail, the AR file gone', async (_name, internal, os, audioFolder) => {
+    setPlatformForTesting(os);
+    const model = newModel();
+    model.user = new User({ id: 2, segment: new Segment(undefined, undefined, undefined, undefined, undefined, undefined, undefined, internal) });
+    const source = `${platform.files.directories.externalStorage}/AR take 1.mp4`;
+    await recordingAt(source);
+    expect(await model.saveVideoAudio(source)).toBe(0);
+    const dirs = platform.files.directories;
+    expect(model.recordingPath).toMatch(new RegExp(`^${dirs.temporary}/VIDEO\\d+\\.mp4$`));
+    expect(model.audioPath).toBe(`${dirs[audioFolder as 'temporary' | 'externalStorage']}/AUDIO${model.recordingPath.match(/VIDEO(\d+)/)![1]}.aac`);
+    expect(probe(model.audioPath)).toEqual([{ codec_type: 'audio', codec_name: 'aac', channels: 1, sample_rate: '44100' }]);
+    expect(probe(model.recordingPath).map((stream) => stream.codec_type)).toEqual(['video', 'audio']);
+    expect(model.thumbnailPath).toMatch(new RegExp(`^${dirs.temporary}/VIDEO\\d+_0\\.jpg$`));
+    expect(probe(model.thumbnailPath!)).toEqual([{ codec_type: 'video', codec_name: 'mjpeg' }]);
+    expect(model.videoPath).toBe(model.recordingPath);
+    expect(await platform.files.exists(source)).toBe(false);
+  });
+
+  it('a failed extraction gives FFmpeg\'s code and keeps the AR file', async () => {
+    const model = newModel();
+    const source = `${platform.files.directories.externalStorage}/broken.mp4`;
+    await platform.files.write(source, new TextEncoder().encode('not a video'));
+    const code = await model.saveVideoAudio(source);
+    expect(code).not.toBe(0);
+    expect(code).not.toBe(COPY_FAILED);
+    expect(await platform.files.exists(source)).toBe(true);
+    expect(await platform.files.exists(model.recordingPath)).toBe(true);
+  });
+
+  it('a finished call naming a missing file ends the busy state with a message and scores nothing', async () => {
+    const model = newModel();
+    model.recordingFileName = 'VIDEO404.mp4';
+    model.showLoading(true, { loadingMsg: 'shots_loading_processing' });
+    await model.handleNativeMethod('androidRecordingFinished', null);
+    expect([model.state, model.loadingMsg, model.recordingPath]).toEqual([ViewState.idle, '', '']);
+    expect(model.scaffoldMessengerKey.current?.message).toBe('shots_recording_file_missing');
+    expect(model.overlay).toBeUndefined();
+  });
+
+  it('a best part from 12.3456 s to 42 s: its times as text and a thumbnail at 12.345 s', async () => {
+    const model = newModel();
+    const video = `${platform.files.directories.documents}/VIDEO9.mp4`;
+    await recordingAt(video, 44);
+    model.videoPath = video;
+    const opened = vi.spyOn(model.navigationService, 'navigateTo').mockResolvedValue(undefined);
+    await model.navigateToPublish(12_345.6, 42_000);
+    expect([model.shotRequest.previewStartAt, model.shotRequest.previewEndAt]).toEqual(['00:00:12', '00:00:42']);
+    expect(model.thumbnailPath).toMatch(/VIDEO9_12345\.jpg$/);
+    expect(opened).toHaveBeenCalledWith('shotspublish', { arguments: model });
+  }, 30_000);
+});
+
+describe('drafts in "shots_local"', () => {
+  function draftModel(path: string): CameraViewModel {
+    const model = newModel();
+    Object.assign(model, { recordingPath: path, thumbnailPath: '/tmp/VIDEO1_0.jpg', audioUrl: 'http://s/backing.m4a', score: 87 });
+    model.shotRequest.trackId = 104;
+    model.selectedVoiceEffectIndex = 3;
+    return model;
+  }
+
+  it('a draft is appended with its sixteen keys, and publishing puts the finished Shot in its place', async () => {
+    const service = locator.get(ServiceImpl);
+    await service.saveShotsLocal([new ShotLocal({ trackId: 1, videoPath: '/tmp/other.mp4', isDraft: true, isUploading: false })]);
+    const model = draftModel('/tmp/VIDEO1.mp4');
+    expect(await model.storeShotLocally()).toBe(true);
+    expect(model.voiceEffect).toBe('cathedral');
+    expect(await locator.get(ServiceImpl).preferences.getString('shots_local')).toBe(
+      '[{"track_id":1,"description":null,"preview_start_at":null,"preview_end_at":null,"filename":null,"thumbnail_filename":null,"audio_url":null,"voice_effect":null,"ai_score":null,"show_badge":null,"video_path":"/tmp/other.mp4","thumbnail_path":null,"is_encoding":null,"is_encoded":null,"is_uploading":false,"is_draft":true},' +
+        '{"track_id":104,"description":null,"preview_start_at":null,"preview_end_at":null,"filename":"VIDEO1.mp4","thumbnail_filename":"VIDEO1_0.jpg","audio_url":"http://s/backing.m4a","voice_effect":"cathedral","ai_score":87,"show_badge":null,"video_path":"/tmp/VIDEO1.mp4","thumbnail_path":"/tmp/VIDEO1_0.jpg","is_encoding":false,"is_encoded":false,"is_uploading":false,"is_draft":true}]',
+    );
+    Object.assign(model, { videoPath: '/documents/VIDEO2.mp4', thumbnailPath: '/tmp/VIDEO2_12000.jpg', showScoreBadge: true });
+    model.captionController.text = 'Sunny #lisbon';
+    model.shotRequest.aiScore = 87;
+    model.shotRequest.previewStartAt = '00:00:12';
+    model.shotRequest.previewEndAt = '00:00:42';
+    await model.updateDraftShot();
+    const list = await service.getShotsLocal();
+    expect(list.map((shot) => shot.videoPath)).toEqual(['/tmp/other.mp4', '/documents/VIDEO2.mp4']);
+    expect(list[1].toJson()).toEqual({
+      track_id: 104, description: 'Sunny #lisbon', preview_start_at: '00:00:12', preview_end_at: '00:00:42', filename: 'VIDEO2.mp4',
+      thumbnail_filename: 'VIDEO2_12000.jpg', audio_url: null, voice_effect: null, ai_score: 87, show_badge: true,
+      video_path: '/documents/VIDEO2.mp4', thumbnail_path: '/tmp/VIDEO2_12000.jpg', is_encoding: false, is_encoded: false, is_uploading: false, is_draft: false,
+    });
+  });
+
+  it('publishing without a matching draft appends the finished Shot; a draft without thumbnail is stored', async () => {
+    const service = locator.get(ServiceImpl);
+    const model = draftModel('/tmp/VIDEO7.mp4');
+    model.thumbnailPath = undefined;
+    await model.storeShotLocally();
+    expect((await service.getShotsLocal())[0]).toMatchObject({ thumbnailPath: undefined, thumbnailFilename: undefined, isDraft: true });
+    await service.saveShotsLocal([]);
+    await model.updateDraftShot();
+    expect((await service.getShotsLocal()).map((shot) => [shot.videoPath, shot.isDraft])).toEqual([['/tmp/VIDEO7.mp4', false]]);
+  });
+
+  it('writers started together each change only their own record', async () => {
+    const service = locator.get(ServiceImpl);
+    const models = ['/tmp/A.mp4', '/tmp/B.mp4', '/tmp/C.mp4'].map(draftModel);
+    await Promise.all(models.map((model) => model.storeShotLocally()));
+    await Promise.all([models[0].updateDraftShot(), service.updateShotsLocal((list) => list.filter((shot) => shot.videoPath !== '/tmp/B.mp4'))]);
+    expect((await service.getShotsLocal()).map((shot) => [shot.videoPath, shot.isDraft])).toEqual([
+      ['/tmp/A.mp4', false],
+      ['/tmp/C.mp4', true],
+    ]);
+  });
+});

@@ -1,0 +1,44 @@
+export type CameraLensDirection = 'front' | 'back' | 'external';
+export type ResolutionPreset = 'low' | 'medium' | 'high';
+
+/** One camera of the device. */
+export interface CameraDescription {
+  id: string;
+  name: string;
+  lensDirection: CameraLensDirection;
+}
+
+/** A camera's preview: opened by `initialize`, closed by `dispose`. It is never asked to record. */
+export interface CameraController {
+  readonly description: CameraDescription;
+  readonly isInitialized: boolean;
+  /** The live picture for a preview element; none before `initialize`. */
+  readonly previewStream: MediaStream | undefined;
+  /** Opens the camera; fails when it is refused or cannot be opened. */
+  initialize(): Promise<void>;
+  lockCaptureOrientation(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface CameraPlatform {
+  availableCameras(): Promise<CameraDescription[]>;
+  createController(description: CameraDescription, preset: ResolutionPreset): CameraController;
+}
+
+/** The camera to film the singer with: the front-facing one, else the second of the list (as phones list them), else the only one. */
+export function chooseFrontCamera(cameras: readonly CameraDescription[]): CameraDescription | undefined {
+  return cameras.find((camera) => camera.lensDirection === 'front') ?? cameras[1] ?? cameras[0];
+}
+
+let replacement: CameraPlatform | undefined;
+
+/** The cameras of this platform. */
+export async function cameraPlatform(): Promise<CameraPlatform> {
+  if (replacement) return replacement;
+  const { webCameraPlatform } = await import('@/platform/camera/web');
+  return webCameraPlatform;
+}
+
+export function setCameraPlatformForTesting(platform: CameraPlatform | null): void {
+  replacement = platform ?? undefined;
+}

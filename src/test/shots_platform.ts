@@ -1,0 +1,71 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AR_CHANNEL } from '@/core/service/ar_filter/ar_filter_service';
+import { VOICE_EFFECT_CHANNEL } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
+import { setAudioPlayerFactoryForTesting } from '@/platform/audio';
+import { ScriptedAudioPlayer } from '@/platform/audio/scripted';
+import { setCameraPlatformForTesting } from '@/platform/camera';
+import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
+import { ScriptedHost } from '@/platform/channel/scripted_host';
+import { setWakeLockForTesting } from '@/platform/device/wake_lock';
+import { setFFmpegRunnerForTesting } from '@/platform/ffmpeg';
+import { NodeFFmpegRunner } from '@/platform/ffmpeg/node';
+import { setFileCacheForTesting } from '@/platform/file_cache';
+import { ScriptedHeadsetSource, setHeadsetSourceForTesting } from '@/platform/headset';
+import { setAppFilesForTesting } from '@/platform/storage/app_files';
+import { NodeAppFiles } from '@/platform/storage/app_files_node';
+
+/** The voice-effect component's methods on the channel it shares with the TV box's other hosts. */
+export const VOICE_EFFECT_METHODS = ['initVoicemod', 'switchAudioEffect', 'stopLiveEffect', 'applyAudioEffect', 'destroyVoicemod'];
+
+export interface ShotsPlatform {
+  ar: ScriptedHost;
+  voice: ScriptedHost;
+  player: ScriptedAudioPlayer;
+  cameras: ScriptedCameraPlatform;
+  headset: ScriptedHeadsetSource;
+  files: NodeAppFiles;
+  ffmpeg: NodeFFmpegRunner;
+  teardown(): Promise<void>;
+}
+
+/**
+ * The platform a Shot is made on, for Node tests: scripted AR and voice-effect hosts, a scripted song
+ * player, camera and headset, the app's files on a real temporary disk folder and Debian's ffmpeg.
+ */
+export async function installShotsPlatform({ songDurationMs = 72_000 }: { songDurationMs?: number } = {}): Promise<ShotsPlatform> {
+  const root = await mkdtemp(join(tmpdir(), 'melvanta shots '));
+  const files = new NodeAppFiles(root);
+  const ffmpeg = new NodeFFmpegRunner();
+  const player = new ScriptedAudioPlayer(songDurationMs);
+  const cameras = new ScriptedCameraPlatform();
+  const headset = new ScriptedHeadsetSource();
+  setAppFilesForTesting(files);
+  setFFmpegRunnerForTesting(ffmpeg);
+  setAudioPlayerFactoryForTesting(() => player);
+  setCameraPlatformForTesting(cameras);
+  setHeadsetSourceForTesting(() => headset);
+  setWakeLockForTesting({ enable: async () => undefined, disable: async () => undefined });
+  const ar = new ScriptedHost(AR_CHANNEL).install();
+  const voice = new ScriptedHost(VOICE_EFFECT_CHANNEL, VOICE_EFFECT_METHODS).install();
+  return {
+    ar,
+    voice,
+    player,
+    cameras,
+    headset,
+    files,
+    ffmpeg,
+    async teardown() {
+      setAppFilesForTesting(null);
+      setFFmpegRunnerForTesting(null);
+      setAudioPlayerFactoryForTesting(null);
+      setCameraPlatformForTesting(null);
+      setHeadsetSourceForTesting(null);
+      setWakeLockForTesting(null);
+      setFileCacheForTesting(null);
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
