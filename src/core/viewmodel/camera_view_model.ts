@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { CameraOverlayEnum } from '@/core/enum/camera_overlay_enum';
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import { AR_EFFECTS, VOICE_EFFECTS, type AREffects } from '@/core/model/ar_effects';
 import { ErrorModel } from '@/core/model/error_model';
 import { ShotLocal } from '@/core/model/shot_local';

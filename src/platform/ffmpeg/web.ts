@@ -1,7 +1,7 @@
 import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
-import { logger } from '@/core/logger';
+import { logger } from '@/platform/log/logger';
 import type { FFmpegRunner } from '@/platform/ffmpeg';
 import { appFiles, baseName } from '@/platform/storage/app_files';
 
