@@ -17,9 +17,10 @@ export interface FixturePages {
 
 /**
  * Before the file's tests starts the stand-in server, a Vite dev server for the fixture pages (both on
- * free ports) and Chromium, and closes them after. Read the returned object's fields inside tests only.
+ * free ports) and Chromium (with the further flags `chromiumArgs` gives as it starts), and closes them
+ * after. Read the returned object's fields inside tests only.
  */
-export function setupFixturePages(): FixturePages {
+export function setupFixturePages({ chromiumArgs = () => [] }: { chromiumArgs?: () => string[] } = {}): FixturePages {
   let vite: ViteDevServer | undefined;
   let origin = '';
   const pages = {
@@ -37,7 +38,7 @@ export function setupFixturePages(): FixturePages {
     vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
     await vite.listen();
     origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
-    pages.browser = await launchChromium();
+    pages.browser = await launchChromium(chromiumArgs());
   });
   afterAll(async () => {
     await pages.browser?.close();

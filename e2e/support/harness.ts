@@ -29,9 +29,9 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROME_PATH');
 }
 
-/** Starts the Chromium the tests and benchmarks drive. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+/** Starts the Chromium the tests and benchmarks drive, with any further flags (fake-device files, say). */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 export type DeviceRole = 'phone' | 'tablet' | 'tvbox';

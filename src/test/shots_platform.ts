@@ -15,9 +15,10 @@ import { setFileCacheForTesting } from '@/platform/file_cache';
 import { ScriptedHeadsetSource, setHeadsetSourceForTesting } from '@/platform/headset';
 import { setAppFilesForTesting } from '@/platform/storage/app_files';
 import { NodeAppFiles } from '@/platform/storage/app_files_node';
+import { VOICE_EFFECT_METHODS as VOICE_EFFECT_METHOD_NAMES } from '@/platform/web/voice_effect_host';
 
 /** The voice-effect component's methods on the channel it shares with the TV box's other hosts. */
-export const VOICE_EFFECT_METHODS = ['initVoicemod', 'switchAudioEffect', 'stopLiveEffect', 'applyAudioEffect', 'destroyVoicemod'];
+export const VOICE_EFFECT_METHODS = [...VOICE_EFFECT_METHOD_NAMES];
 
 export interface ShotsPlatform {
   ar: ScriptedHost;

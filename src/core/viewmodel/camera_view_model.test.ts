@@ -18,8 +18,8 @@ import {
   FIRST_FILTER_DELAY_MS,
   scoreOfQuotient,
   SHOTS_AUDIO_SESSION,
-  vocalExtractionArguments,
 } from '@/core/viewmodel/camera_view_model';
+import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { audioSession } from '@/platform/audio';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
 import { setDeviceProfileForTesting, setPlatformForTesting } from '@/platform/device/device_profile';

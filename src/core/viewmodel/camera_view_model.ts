@@ -14,6 +14,7 @@ import { locator } from '@/core/service/locator/locator';
 import { FailureException } from '@/core/service/network/failure_exception';
 import { NetworkEvent } from '@/core/service/network/network_event';
 import { ServiceImpl } from '@/core/service/service/service_impl';
+import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { putShotLocal } from '@/core/service/shots/shots_local_list';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
 import { PageController } from '@/core/util/page_controller';
@@ -704,9 +705,4 @@ export class CameraViewModel extends BaseModel {
   private quietly(what: string, step: Promise<unknown>): void {
     step.catch((error: unknown) => logger.warn(what, { error }));
   }
-}
-
-/** FFmpeg's arguments for the vocal track: mono 44.1-kHz AAC at 128 kb/s, no picture; each path stays one argument. */
-export function vocalExtractionArguments(source: string, audioPath: string): string[] {
-  return ['-i', source, '-vn', '-acodec', 'copy', '-ac', '1', '-ar', '44100', '-codec:a', 'aac', '-b:a', '128k', audioPath];
 }

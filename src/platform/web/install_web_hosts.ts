@@ -2,6 +2,8 @@ import { installNativePlayerHost } from '@/platform/web/native_player_host';
 import { installKeyInjectionHost } from '@/platform/web/tv_key_injection';
 import { installTvDetectionHost } from '@/platform/web/tv_detection';
 import { installNativeAdFactory } from '@/platform/ads';
+import { installArCameraHost } from '@/platform/web/ar_camera_host';
+import { installVoiceEffectHost } from '@/platform/web/voice_effect_host';
 
 /** Installs the browser's own implementations of the native channels and views. */
 export function installWebHosts(): void {
@@ -9,4 +11,6 @@ export function installWebHosts(): void {
   installNativePlayerHost();
   installKeyInjectionHost();
   installNativeAdFactory();
+  installArCameraHost();
+  installVoiceEffectHost();
 }

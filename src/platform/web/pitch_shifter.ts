@@ -45,3 +45,19 @@ export async function createPitchShifter(media: HTMLMediaElement): Promise<Pitch
     },
   };
 }
+
+const registered = new WeakSet<BaseAudioContext>();
+
+/**
+ * A node that shifts the pitch of what passes through it by a factor (2 is an octave up) and keeps its
+ * speed; it runs in live and offline audio contexts alike.
+ */
+export async function createPitchNode(context: BaseAudioContext, pitch: number): Promise<AudioNode> {
+  if (!registered.has(context)) {
+    await SoundTouchNode.register(context as AudioContext, processorUrl);
+    registered.add(context);
+  }
+  const node = new SoundTouchNode({ context: context as AudioContext });
+  node.pitch.value = pitch;
+  return node;
+}

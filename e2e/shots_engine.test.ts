@@ -1,0 +1,123 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
+import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
+import { slug } from './support/harness';
+
+const AR = 'melvanta.flutter/ar';
+const VOICE = 'melvanta.flutter.android/tv';
+const work = mkdtempSync(join(tmpdir(), 'shots engine '));
+const fakeVideo = join(work, 'singer.y4m');
+const fakeAudio = join(work, 'singer.wav');
+
+function ffmpeg(args: string[]): void {
+  const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { encoding: 'utf8' });
+  expect(result.status, result.stderr).toBe(0);
+}
+
+interface Probe {
+  format: { duration: string };
+  streams: { codec_type: string; codec_name: string; channels?: number; sample_rate?: string }[];
+}
+
+function probe(path: string): Probe {
+  const result = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_type,codec_name,channels,sample_rate', '-of', 'json', path], { encoding: 'utf8' });
+  return JSON.parse(result.stdout) as Probe;
+}
+
+beforeAll(() => {
+  // the fake camera: a moving test picture; the fake microphone: a sung note with vibrato
+  ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=s=640x480:r=30:d=4', '-pix_fmt', 'yuv420p', fakeVideo]);
+  ffmpeg(['-f', 'lavfi', '-i', "aevalsrc='0.4*sin(2*PI*330*t+3*sin(2*PI*5*t))':s=48000:d=4", fakeAudio]);
+});
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+const pages = setupFixturePages({ chromiumArgs: () => [`--use-file-for-fake-video-capture=${fakeVideo}`, `--use-file-for-fake-audio-capture=${fakeAudio}`] });
+
+type Engine = { invoke(channel: string, method: string, args?: unknown): Promise<{ ok: boolean; code?: string; name?: string; message?: string }> };
+
+async function invoke(page: WatchedPage, channel: string, method: string, args?: unknown) {
+  return page.evaluate(([c, m, a]) => (window as unknown as { shotsEngine: Engine }).shotsEngine.invoke(c as string, m as string, a), [channel, method, args] as const);
+}
+
+async function ok(page: WatchedPage, channel: string, method: string, args?: unknown): Promise<void> {
+  const answer = await invoke(page, channel, method, args);
+  expect(answer, `${method} answered ${JSON.stringify(answer)}`).toMatchObject({ ok: true });
+}
+
+async function waitForCallback(page: WatchedPage, method: string): Promise<unknown> {
+  const handle = await page.waitForFunction((wanted) => (window as unknown as { shotsEngine: { callbacks: { method: string; args: unknown }[] } }).shotsEngine.callbacks.find((call) => call.method === wanted), method, { timeout: 60_000 });
+  return (await handle.jsonValue()) as unknown;
+}
+
+async function download(page: WatchedPage, path: string, name: string): Promise<string> {
+  const base64 = await page.evaluate((p) => (window as unknown as { shotsEngine: { readFile(p: string): Promise<string> } }).shotsEngine.readFile(p), path);
+  const file = join(work, name);
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+async function screenshot(page: WatchedPage, name: string): Promise<void> {
+  const dir = join('test-output', 'screenshots', 'shots_engine');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
+}
+
+describe('the browser AR camera and voice effects', () => {
+  it('channel calls record 3 s with a filter and echo into an MP4 that FFmpeg turns into a mono vocal track', async () => {
+    const page = await pages.open('phone', 'shots_engine.html');
+    await ok(page, VOICE, 'initVoicemod', { isLiveEffect: true });
+    await ok(page, VOICE, 'switchAudioEffect', { effect: 'echo' });
+    await ok(page, AR, 'initAR');
+    await ok(page, AR, 'switchFilter', { filter: 'aviators' });
+    await page.waitForTimeout(800);
+    await screenshot(page, 'phone_ar_aviators');
+    await ok(page, AR, 'startRecordingAR', { fileName: 'VIDEO1700000000001.mp4' });
+    await page.waitForTimeout(1500);
+    await ok(page, AR, 'pauseRecordingAR');
+    await page.waitForTimeout(1000);
+    await ok(page, AR, 'resumeRecordingAR');
+    await page.waitForTimeout(1500);
+    await ok(page, AR, 'stopRecordingAR', { isSave: true });
+    expect(await waitForCallback(page, 'androidRecordingFinished')).toMatchObject({ channel: AR, method: 'androidRecordingFinished' });
+
+    const recording = await download(page, '/external/VIDEO1700000000001.mp4', 'recording.mp4');
+    const recorded = probe(recording);
+    expect(recorded.streams.map((stream) => stream.codec_type).sort()).toEqual(['audio', 'video']);
+    // the second of pause is not in the file
+    expect(Number(recorded.format.duration)).toBeGreaterThan(2.4);
+    expect(Number(recorded.format.duration)).toBeLessThan(3.8);
+
+    const vocals = join(work, 'AUDIO 1.aac');
+    ffmpeg(vocalExtractionArguments(recording, vocals));
+    expect(probe(vocals).streams).toEqual([{ codec_type: 'audio', codec_name: 'aac', channels: 1, sample_rate: '44100' }]);
+
+    await ok(page, VOICE, 'applyAudioEffect', { inputPath: '/external/VIDEO1700000000001.mp4', outputPath: '/documents/VIDEO1700000000002.mp4', effect: 'cathedral' });
+    await waitForCallback(page, 'androidConvertFinished');
+    const processed = probe(await download(page, '/documents/VIDEO1700000000002.mp4', 'processed.mp4'));
+    expect(processed.streams.map((stream) => `${stream.codec_type}:${stream.codec_name}`).sort()).toEqual(['audio:aac', `video:${recorded.streams.find((s) => s.codec_type === 'video')!.codec_name}`]);
+    expect(Math.abs(Number(processed.format.duration) - Number(recorded.format.duration))).toBeLessThan(0.5);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('each filter draws over the camera picture; unknown names fail the call', async () => {
+    const page = await pages.open('phone', 'shots_engine.html');
+    await ok(page, AR, 'initAR');
+    for (const filter of ['rain', 'sepia', 'background_segmentation', 'beauty', 'mudmask']) {
+      await ok(page, AR, 'switchFilter', { filter });
+      await page.waitForTimeout(300);
+      await screenshot(page, `phone_ar_${filter}`);
+    }
+    expect(await invoke(page, AR, 'switchFilter', { filter: 'halo' })).toMatchObject({ ok: false, name: 'PlatformException', code: 'unknown_filter' });
+    expect(await invoke(page, VOICE, 'switchAudioEffect', { effect: 'robot' })).toMatchObject({ ok: false, name: 'PlatformException', code: 'unknown_effect' });
+    expect(await invoke(page, AR, 'stopRecordingAR', { isSave: true })).toMatchObject({ ok: false, code: 'not_recording' });
+    await ok(page, AR, 'startRecordingAR', { fileName: 'VIDEO3.mp4' });
+    await ok(page, AR, 'stopRecordingAR', { isSave: false });
+    await ok(page, AR, 'releaseAR');
+    expect(await page.evaluate(() => (window as unknown as { shotsEngine: { exists(p: string): Promise<boolean> } }).shotsEngine.exists('/external/VIDEO3.mp4'))).toBe(false);
+    expect(page.errors).toEqual([]);
+  });
+});
