@@ -1,3 +1,4 @@
+import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadRuntimeConfig } from '@/config/app_config';
@@ -31,6 +32,7 @@ function afterCloudSuite(): void {
   void FCMManager.instance.init();
   void RemoteConfigManager.instance.init();
   void AnalyticsManager.init();
+  ShotsAnalyticsManager.instance.init();
 }
 
 /** The process entry: starts the platform services in order, fills the locator and runs the app. */

@@ -54,6 +54,10 @@ export interface AppConfig {
   socialSignIn: 'stand-in' | 'native';
   /** Where the stand-in identity provider answers (it plays Facebook, Google and Apple for tests and the demo). */
   identityProviderUrl: string;
+  /** The Shots analytics stream: the data-stream endpoint and its credentials (never logged). */
+  shotsStreamEndpoint: string;
+  shotsStreamAccessKeyId: string;
+  shotsStreamSecretAccessKey: string;
   /** Free-form extra settings that later parts of the app read by name. */
   [key: string]: unknown;
 }
@@ -109,6 +113,9 @@ function defaults(): AppConfig {
     webPagesHost: env.VITE_WEB_PAGES_HOST ?? DEFAULT_ORIGIN,
     socialSignIn: env.VITE_SOCIAL_SIGN_IN === 'native' ? 'native' : 'stand-in',
     identityProviderUrl: env.VITE_IDENTITY_PROVIDER_URL ?? DEFAULT_ORIGIN,
+    shotsStreamEndpoint: env.VITE_SHOTS_STREAM_ENDPOINT ?? 'http://127.0.0.1:4568',
+    shotsStreamAccessKeyId: 'StandInShotsStreamKeyId01',
+    shotsStreamSecretAccessKey: 'StandInShotsStreamSecretAccessKey0000001',
   };
 }
 

@@ -61,7 +61,6 @@ describe('Shots.fromJson', () => {
   });
 
   it.each([
-    ['without track', { track: undefined }],
     ['without user', { user: null }],
     ['without preview start', { preview_start_at: undefined }],
     ['without preview end', { preview_end_at: null }],
@@ -72,6 +71,11 @@ describe('Shots.fromJson', () => {
     ['a preview time with letters', { preview_end_at: '00:0a:15' }],
   ])('fails %s', (_name, extra) => {
     expect(() => Shots.fromJson(shot(extra))).toThrow(FailureException);
+  });
+
+  it('a Shot without a song reads, with no track', () => {
+    expect(Shots.fromJson(shot({ track: undefined })).track).toBeUndefined();
+    expect(Shots.fromJson(shot({ track: null })).trackId).toBe(4);
   });
 
   it('report tags of numbers read and are dropped', () => {
@@ -97,8 +101,14 @@ describe('Shots.loadController', () => {
       if (failSeek) throw new Error('seek failed');
     },
     play: async () => undefined,
-    pause: () => undefined,
-    dispose: () => undefined,
+    pause: async () => undefined,
+    position: () => 0,
+    duration: () => 0,
+    isPlaying: () => false,
+    setLooping: () => undefined,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    dispose: async () => undefined,
   });
 
   it('makes a player for the stream and stands it at the preview start', async () => {
@@ -123,7 +133,7 @@ describe('Shots pages', () => {
     expect(ShotsWrapper.fromJson({ meta }).shots).toBeUndefined();
     expect(ShotsWrapper.fromJson({ shots: [shot()], meta }).shots).toHaveLength(1);
     expect(() => ShotsWrapper.fromJson({ shots: [] })).toThrow(FailureException);
-    expect(() => ShotsWrapper.fromJson({ shots: [shot(), shot({ track: null })], meta })).toThrow(FailureException);
+    expect(() => ShotsWrapper.fromJson({ shots: [shot(), shot({ user: null })], meta })).toThrow(FailureException);
   });
 
   it('a user list may lack both members', () => {

@@ -76,7 +76,7 @@ export class Shots extends ShotsSuper {
     shot.streamUrl = r.text('stream_url');
     shot.tags = r.list('tags') as string[] | undefined;
     shot.thumbnailUrl = r.text('thumbnail_url');
-    shot.track = r.requiredObject('track', Track.fromJson);
+    shot.track = r.object('track', Track.fromJson);
     shot.user = r.requiredObject('user', User.fromJson);
     shot.previewStart = previewTimeMs(shot.previewStartAt, 'Shots.preview_start_at');
     shot.previewEnd = previewTimeMs(shot.previewEndAt, 'Shots.preview_end_at');

@@ -79,3 +79,46 @@ export function installNativeAdFactory(): () => void {
     };
   });
 }
+
+/** What a native ad reports while it loads and is shown. */
+export interface NativeAdListener {
+  onAdLoaded: (ad: NativeAd) => void;
+  onAdFailedToLoad: (ad: NativeAd, error: Error) => void;
+  onAdOpened?: (ad: NativeAd) => void;
+  onAdClosed?: (ad: NativeAd) => void;
+  onAdClicked?: (ad: NativeAd) => void;
+}
+
+/** One native ad, drawn by the host's view factory once loaded. */
+export interface NativeAd {
+  readonly adUnitId: string;
+  readonly factoryId: string;
+  load(): void;
+  dispose(): void;
+}
+
+/** Makes native ads for one ad unit and view factory. */
+export type NativeAdMaker = (adUnitId: string, factoryId: string, request: AdRequest, listener: NativeAdListener) => NativeAd;
+
+/** The web has no ad network: every native ad fails to load, asynchronously as a network would. */
+const webNativeAd: NativeAdMaker = (adUnitId, factoryId, _request, listener) => {
+  const ad: NativeAd = {
+    adUnitId,
+    factoryId,
+    load: () => queueMicrotask(() => listener.onAdFailedToLoad(ad, new Error('No ad network is available in this build'))),
+    dispose: () => undefined,
+  };
+  return ad;
+};
+
+let nativeAdMaker: NativeAdMaker = webNativeAd;
+
+/** Makes a native ad of this platform; it starts loading on `load`. */
+export function createNativeAd(adUnitId: string, factoryId: string, request: AdRequest, listener: NativeAdListener): NativeAd {
+  return nativeAdMaker(adUnitId, factoryId, request, listener);
+}
+
+/** Tests put scripted native ads in place; null returns to the platform's own. */
+export function setNativeAdMakerForTesting(replacement: NativeAdMaker | null): void {
+  nativeAdMaker = replacement ?? webNativeAd;
+}

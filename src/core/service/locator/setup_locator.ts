@@ -2,6 +2,8 @@ import { locator } from '@/core/service/locator/locator';
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { DynamicLinksServiceImpl } from '@/core/service/dynamic_links/dynamic_links_service';
 import { LikesServiceImpl } from '@/core/service/like_service/likes_service';
+import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
+import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { RemoteControlServiceImpl } from '@/core/service/remote_control/remote_control_pad';
 import { SearchServiceImpl } from '@/core/service/search/search_service';
 import { VideoServiceImpl } from '@/core/service/video/video_service';
@@ -41,6 +43,7 @@ import { ChangeArtistTrackViewModel } from '@/core/viewmodel/change_artist_track
 function refreshAfterUnauthorized(): Promise<void> {
   return new RefreshToken().refreshToken({ isCheckPairing: true });
 }
+import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
 export function setupLocator(): void {
@@ -59,7 +62,14 @@ export function setupLocator(): void {
   locator.registerLazySingleton(SearchServiceImpl, () => new SearchServiceImpl());
   locator.registerLazySingleton(ArtistFilterServiceImpl, () => new ArtistFilterServiceImpl());
   locator.registerLazySingleton(DynamicLinksServiceImpl, () => new DynamicLinksServiceImpl());
-  locator.registerLazySingleton(LikesServiceImpl, () => new LikesServiceImpl());
+  locator.registerLazySingleton(
+    LikesServiceImpl,
+    () =>
+      new LikesServiceImpl((shotId, trackId) => {
+        AnalyticsManager.instance.sendShotsEvent('like_shots', shotId);
+        ShotsAnalyticsManager.instance.sendLikeShots(shotId, trackId);
+      }),
+  );
   locator.registerLazySingleton(VideoServiceImpl, () => new VideoServiceImpl());
   locator.registerLazySingleton(PlayerViewModel, () => new PlayerViewModel());
   // the TV-link command handler reaches the shared player under the type of what it asks of it
@@ -84,6 +94,7 @@ export function setupLocator(): void {
   locator.registerFactory(ChangeArtistViewModel, () => new ChangeArtistViewModel());
   locator.registerFactory(ChangeArtistTrackViewModel, () => new ChangeArtistTrackViewModel());
   locator.registerFactory(CameraViewModel, () => new CameraViewModel());
+  locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

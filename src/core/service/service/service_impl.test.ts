@@ -67,7 +67,7 @@ function registerMembers(): void {
   locator.registerLazySingleton(ArtistFilterServiceImpl, () => new ArtistFilterServiceImpl());
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(DynamicLinksServiceImpl, () => new DynamicLinksServiceImpl());
-  locator.registerLazySingleton(LikesServiceImpl, () => new LikesServiceImpl());
+  locator.registerLazySingleton(LikesServiceImpl, () => new LikesServiceImpl(() => undefined));
   locator.registerLazySingleton(VideoServiceImpl, () => new VideoServiceImpl());
   locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
 }
@@ -377,8 +377,11 @@ describe('key injection, share links and likes', () => {
     expect(create).toHaveBeenCalledWith('s1', { shots, username: 'me' });
   });
 
-  it('likes fail clearly while their service is not connected', async () => {
-    await expect(service().updateLike(new Shots({ shotId: 's1' }))).rejects.toThrow(/not available/);
+  it('a like is handed unchanged to the like service', async () => {
+    const like = vi.spyOn(locator.get(LikesServiceImpl), 'updateLike').mockResolvedValue();
+    const shot = new Shots({ shotId: 's1' });
+    await service().updateLike(shot);
+    expect(like).toHaveBeenCalledWith(shot);
   });
 });
 

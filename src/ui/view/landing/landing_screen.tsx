@@ -1,3 +1,4 @@
+import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { useEffect, useRef } from 'react';
 import { logger } from '@/platform/log/logger';
 import type { Track } from '@/core/model/track';
@@ -76,6 +77,7 @@ export async function landingStartUp(model: LandingViewModel, lifecycle: Landing
   await model.getLatestVersion({ scaffoldKey: model.scaffoldKey });
   await model.updateDevice();
   await AnalyticsManager.instance.sendUserProperty().catch((error: unknown) => logger.debug('analytics user properties not sent', { error }));
+  ShotsAnalyticsManager.instance.getUserProperty();
   model.setupTvImageAutoScroll();
   await FCMManager.instance.handleOnClickNotification({ showTrackLanding: showTrackLandingDialog });
   await DownloadManager.initialize();

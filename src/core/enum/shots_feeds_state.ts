@@ -1,0 +1,6 @@
+/** What the Shots feed's empty page of a tab shows. */
+export enum ShotsFeedsState {
+  init = 'init',
+  empty = 'empty',
+  error = 'error',
+}

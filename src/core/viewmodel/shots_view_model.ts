@@ -1,0 +1,784 @@
+import { AdStatus } from '@/core/enum/ad_status';
+import { ShotsFeedsState } from '@/core/enum/shots_feeds_state';
+import { ViewState } from '@/core/enum/view_state';
+import { logger } from '@/platform/log/logger';
+import { ErrorModel, FALLBACK_ERROR_MESSAGE } from '@/core/model/error_model';
+import { FollowMethod } from '@/core/model/follow';
+import type { Meta } from '@/core/model/meta';
+import { Shots, type ShotsSuper, type ShotsWrapper } from '@/core/model/shots';
+import { ShotsAds } from '@/core/model/shots_ad';
+import { ShotsFilter } from '@/core/model/shots_filter';
+import type { Track } from '@/core/model/track';
+import type { User } from '@/core/model/user';
+import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
+import { string } from '@/core/service/localization/get_localization';
+import { FailureException } from '@/core/service/network/failure_exception';
+import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
+import { setCameras } from '@/core/service/shots/camera_list';
+import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
+import type { PageController } from '@/core/util/page_controller';
+import type { ScrollController } from '@/core/util/scroll_controller';
+import { Validation } from '@/core/validation/validation';
+import { BaseModel } from '@/core/viewmodel/base_model';
+import type { NetworkVideoListener, NetworkVideoPlayer } from '@/platform/media/network_video_player';
+import { currentDeviceDescription } from '@/platform/device/device_profile';
+import { PermissionStatus, permissionsPlatform, type PermissionKind } from '@/platform/permissions';
+import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { currentLocalization } from '@/ui/toolkit/localization';
+
+/** The sort types of the Popular tab, paged one after the other. */
+export const POPULAR_TYPES = ['weekly_popular', 'monthly_popular', 'popular'] as const;
+/** The sort of the New tab. */
+export const NEW_SORT = 'latest';
+/** Players prepared on each side of the page shown; all others of the list are released. */
+export const PLAYER_WINDOW = 3;
+/** Seconds into the preview at which the feed counts a view. */
+export const VIEW_EVENT_AFTER_S = 10;
+/** The automatic move to the next page at the preview's end. */
+export const AUTO_ADVANCE_MS = 300;
+
+/** The route names the feed opens. */
+export const ShotsRoutes = {
+  camera: 'shotscameraroute',
+  fullVideo: 'shotsfullvideoroute',
+  profile: 'profileroute',
+  shotsProfile: 'shotsrofileview',
+  songShots: 'SongShotsLanding',
+  roomsPreLive: 'roomsprelive',
+  setUsername: 'setusernameroute',
+  tutorial: 'shotsfeedtutorial',
+  permissionAlert: 'shotspermissionalert',
+} as const;
+
+/** The argument of the full-screen Shot route. */
+export class ShotsFullVideoArgument {
+  constructor(
+    readonly shots: Shots,
+    readonly isCommentOpen: boolean,
+  ) {}
+}
+
+/** Puts an ad slot before every Shot whose index within the page is a multiple of 3 above 0. */
+export function injectAdSlots(page: readonly Shots[]): ShotsSuper[] {
+  const items: ShotsSuper[] = [];
+  page.forEach((shot, i) => {
+    if (i > 0 && i % 3 === 0) items.push(new ShotsAds());
+    items.push(shot);
+  });
+  return items;
+}
+
+/** The indexes of a list whose players are kept around the page shown. */
+export function keptWindow(index: number, length: number): { from: number; to: number } {
+  return { from: Math.max(0, index - PLAYER_WINDOW), to: Math.min(length - 1, index + PLAYER_WINDOW) };
+}
+
+const wholeSeconds = (ms: number | undefined) => Math.trunc((ms ?? 0) / 1000);
+
+/** The track id a view record carries: the song's id, else the Shot's own, else 0. */
+function viewTrackId(shot: Shots | undefined): number {
+  return shot?.track?.id ?? shot?.trackId ?? 0;
+}
+
+/** The text a failure shows: the error record's message, else the fallback. */
+function failureText(error: unknown): string {
+  if (error instanceof FailureException) return error.errorModel.message ?? FALLBACK_ERROR_MESSAGE;
+  return ErrorModel.getError(error instanceof Error ? error.message : String(error)).message ?? FALLBACK_ERROR_MESSAGE;
+}
+
+interface FeedListener {
+  player: NetworkVideoPlayer;
+  callback: NetworkVideoListener;
+}
+
+/**
+ * The Shots feed: the Popular and New lists with their ad slots, which Shot plays, the window of
+ * prepared players, and the gates and actions of the feed's buttons.
+ */
+export class ShotsViewModel extends BaseModel {
+  readonly scaffoldKey = new ScaffoldMessengerKey();
+  rewardedAdStatus = AdStatus.idle;
+  rewardStatus = AdStatus.idle;
+  isCreateShots: boolean;
+  isViewRooms: boolean;
+  isShotsAds: boolean;
+  feedsState = ShotsFeedsState.init;
+  private popularPages: PageController | undefined;
+  private newPages: PageController | undefined;
+  private outerScroll: ScrollController | undefined;
+  currentVideoController: NetworkVideoPlayer | undefined;
+  popularShots: ShotsSuper[] | undefined;
+  currentShot: Shots | undefined;
+  newShots: ShotsSuper[] | undefined;
+  popularTypeIndex = 0;
+  popularIndex = 0;
+  newIndex = 0;
+  popularMeta: Meta | undefined;
+  newMeta: Meta | undefined;
+  popularPage = 0;
+  newPage = 0;
+  isPaused = false;
+  duplicateUsername = false;
+  currentUser: User | undefined;
+  tabIndex = 0;
+  readonly filters: ShotsFilter[] = [new ShotsFilter(), new ShotsFilter(), new ShotsFilter()];
+  private feedListeners: FeedListener[] = [];
+  /** Counts page changes, so that a `playVideo` overtaken by a later one neither plays nor becomes current. */
+  private playRequest = 0;
+  private disposed = false;
+
+  constructor() {
+    super();
+    const remote = RemoteConfigManager.instance;
+    this.isCreateShots = remote.getCreateShots();
+    this.isViewRooms = remote.getViewRooms();
+    this.isShotsAds = remote.getShotsAds();
+  }
+
+  // ---- set-up ----
+
+  /** Reads the three flags again after a successful fetch; a failed fetch keeps them. */
+  async fetchRemoteConfig(): Promise<void> {
+    const remote = RemoteConfigManager.instance;
+    await remote.fetchRemoteConfig({
+      onSuccess: () => {
+        this.isCreateShots = remote.getCreateShots();
+        this.isViewRooms = remote.getViewRooms();
+        this.isShotsAds = remote.getShotsAds();
+        this.notifyListeners();
+      },
+    });
+  }
+
+  async initialTab(index: number): Promise<void> {
+    this.tabIndex = index;
+    this.notifyListeners();
+  }
+
+  get popularPageController(): PageController | undefined {
+    return this.popularPages;
+  }
+  set popularPageController(controller: PageController | undefined) {
+    this.popularPages = controller;
+  }
+  get newPageController(): PageController | undefined {
+    return this.newPages;
+  }
+  set newPageController(controller: PageController | undefined) {
+    this.newPages = controller;
+  }
+  get scrollController(): ScrollController | undefined {
+    return this.outerScroll;
+  }
+  set scrollController(controller: ScrollController | undefined) {
+    this.outerScroll = controller;
+  }
+
+  async loadCurrentUser(): Promise<void> {
+    this.currentUser = await this.service.getLocalUserProfile();
+    this.notifyListeners();
+  }
+
+  /** The upper-case title of a tab; the empty text for an index without a tab. */
+  getFilterTitle(index: number): string {
+    const key = [string.titlePopular, string.shotsTabTitleNew, string.rooms][index];
+    return key === undefined ? '' : currentLocalization().translate(key).toUpperCase();
+  }
+
+  /** How many tabs the feed shows. */
+  get tabCount(): number {
+    return this.isViewRooms ? this.filters.length : 2;
+  }
+
+  // ---- lists and paging ----
+
+  private withSlots(page: readonly Shots[]): ShotsSuper[] {
+    return this.isShotsAds ? injectAdSlots(page) : [...page];
+  }
+
+  injectAdsToPopularVideosList(page: readonly Shots[]): ShotsSuper[] {
+    return injectAdSlots(page);
+  }
+
+  isEndOfPopularList(): boolean {
+    return this.popularTypeIndex >= POPULAR_TYPES.length - 1 && this.popularPage >= (this.popularMeta?.numPages ?? 0);
+  }
+
+  private changeCurrentPopularType(): void {
+    this.popularPage = 1;
+    this.popularTypeIndex += 1;
+  }
+
+  /** The first page of the popular chain, or its next page. */
+  async getPopularList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
+    if (!isLoadMore) {
+      this.setState(ViewState.busy);
+      this.popularPage = 1;
+      this.popularMeta = undefined;
+      this.popularShots = undefined;
+      await this.loadPopularPage(this.popularTypeIndex, 1, false);
+      return;
+    }
+    if (this.isEndOfPopularList()) return;
+    // the page and type advance only once their page arrived, so a failed page is asked again
+    const nextType = this.popularPage >= (this.popularMeta?.numPages ?? 0);
+    await this.loadPopularPage(nextType ? this.popularTypeIndex + 1 : this.popularTypeIndex, nextType ? 1 : this.popularPage + 1, true);
+  }
+
+  private async loadPopularPage(typeIndex: number, page: number, isLoadMore: boolean): Promise<void> {
+    const extending = this.popularShots;
+    let reply: ShotsWrapper;
+    try {
+      reply = await this.service.getShotLists(page, POPULAR_TYPES[typeIndex]);
+    } catch (error) {
+      this.failPage(error);
+      return;
+    }
+    if (isLoadMore) {
+      // a page for a list that was replaced meanwhile belongs to no list
+      if (!extending || this.popularShots !== extending) return;
+      this.popularTypeIndex = typeIndex;
+      this.popularPage = page;
+      this.popularShots = [...extending, ...this.withSlots(reply.shots ?? [])];
+      this.popularMeta = reply.meta;
+      this.setState(ViewState.idle);
+      return;
+    }
+    if (this.popularShots !== undefined || this.popularPage !== 1 || this.popularTypeIndex !== typeIndex) return;
+    const items = this.withSlots(reply.shots ?? []);
+    this.popularShots = items;
+    this.popularMeta = reply.meta;
+    this.popularIndex = 0;
+    if (items.length <= 1 && typeIndex < POPULAR_TYPES.length - 1) {
+      this.changeCurrentPopularType();
+      this.popularShots = undefined;
+      void this.loadPopularPage(this.popularTypeIndex, 1, false);
+      return;
+    }
+    if (items.length === 0) this.feedsState = ShotsFeedsState.empty;
+    this.setState(ViewState.idle);
+    await this.playVideo(items, this.popularIndex, this.popularPages);
+  }
+
+  /** The first or next page of the New list; `position` is the index at which the feed starts. */
+  async getNewList({ isLoadMore = false, position }: { isLoadMore?: boolean; position?: number } = {}): Promise<void> {
+    if (!isLoadMore) {
+      this.setState(ViewState.busy);
+      this.newPage = 1;
+      this.newShots = undefined;
+      this.newMeta = undefined;
+      await this.loadNewPage(1, false, position);
+      return;
+    }
+    if (this.newPage >= (this.newMeta?.numPages ?? 0)) {
+      // a start position near the end of the whole list: nothing more comes, so it plays where it is
+      if (position !== undefined && this.state === ViewState.busy && this.newShots) {
+        this.setState(ViewState.idle);
+        await this.playVideo(this.newShots, this.newIndex, this.newPages);
+      }
+      return;
+    }
+    await this.loadNewPage(this.newPage + 1, true, position);
+  }
+
+  private async loadNewPage(page: number, isLoadMore: boolean, position: number | undefined): Promise<void> {
+    const extending = this.newShots;
+    let reply: ShotsWrapper;
+    try {
+      reply = await this.service.getShotLists(page, NEW_SORT);
+    } catch (error) {
+      this.failPage(error);
+      return;
+    }
+    if (isLoadMore) {
+      if (!extending || this.newShots !== extending) return;
+      this.newPage = page;
+      this.newShots = [...extending, ...this.withSlots(reply.shots ?? [])];
+      this.newMeta = reply.meta;
+      this.setState(ViewState.idle);
+      if (position !== undefined) await this.playVideo(this.newShots, this.newIndex, this.newPages);
+      return;
+    }
+    if (this.newShots !== undefined || this.newPage !== page) return;
+    const items = this.withSlots(reply.shots ?? []);
+    this.newShots = items;
+    this.newMeta = reply.meta;
+    this.newIndex = position ?? 0;
+    if (items.length === 0) this.feedsState = ShotsFeedsState.empty;
+    if (position !== undefined && position >= items.length - 2) {
+      void this.getNewList({ isLoadMore: true, position });
+      return;
+    }
+    this.setState(ViewState.idle);
+    await this.playVideo(items, this.newIndex, this.newPages);
+  }
+
+  /** A failed page: the error state and message; a list being extended keeps what it had. */
+  private failPage(error: unknown): void {
+    logger.warn('Shots page not loaded', { error: String(error) });
+    this.feedsState = ShotsFeedsState.error;
+    this.showSnackBar(failureText(error));
+    this.setState(ViewState.idle);
+  }
+
+  private showSnackBar(message: string): void {
+    this.scaffoldKey.showSnackBar({ message });
+  }
+
+  /** Reloads the first page of a tab (the empty page's refresh). */
+  async refreshTab(index: number): Promise<void> {
+    if (index === 0) await this.getPopularList();
+    else await this.getNewList({ position: 0 });
+  }
+
+  loadAd(list: readonly ShotsSuper[], index: number): void {
+    const item = list[index];
+    if (item instanceof ShotsAds) item.startLoadingAd(this.onAdLoadingCompleted);
+  }
+
+  readonly onAdLoadingCompleted = (): void => {
+    if (!this.disposed) this.notifyListeners();
+  };
+
+  /** The tab switch: pauses the Shot on screen, then starts the tab entered where it was left. */
+  async changeTab(index: number): Promise<void> {
+    this.tabIndex = index;
+    await this.pauseFeed(true);
+    if (index === 0) {
+      if (this.popularShots) await this.switchShotsTab(this.popularIndex, this.popularShots, this.popularPages, this.newIndex, this.newShots);
+      else {
+        await this.pauseItem(this.newShots, this.newIndex);
+        await this.getPopularList();
+      }
+    } else if (index === 1) {
+      if (this.newShots) await this.switchShotsTab(this.newIndex, this.newShots, this.newPages, this.popularIndex, this.popularShots);
+      else {
+        await this.pauseItem(this.popularShots, this.popularIndex);
+        await this.getNewList({ position: 0 });
+      }
+    } else {
+      await this.removeVideoControllerListener();
+    }
+    if (index === 0 || index === 1) this.isPaused = false;
+    this.notifyListeners();
+  }
+
+  private async pauseItem(list: readonly ShotsSuper[] | undefined, index: number): Promise<void> {
+    const item = list?.[index];
+    if (!(item instanceof Shots) || !item.videoController) return;
+    await item.videoController.pause();
+    this.detachListeners(item.videoController);
+  }
+
+  // ---- playback window ----
+
+  private shownIndex(): number {
+    return this.tabIndex !== 0 ? this.newIndex : this.popularIndex;
+  }
+
+  private setShownIndex(index: number): void {
+    if (this.tabIndex !== 0) this.newIndex = index;
+    else this.popularIndex = index;
+  }
+
+  /** Shows the page at `index`: pauses and reports the Shot left, plays this one and moves the window. */
+  async playVideo(list: ShotsSuper[], index: number, pageController: PageController | undefined): Promise<void> {
+    if (list.length === 0 || index < 0 || index >= list.length) return;
+    const request = ++this.playRequest;
+    const overtaken = () => request !== this.playRequest || this.disposed;
+    const left = list[this.shownIndex()];
+    const item = list[index];
+    if (item instanceof Shots) {
+      if (left instanceof Shots && left.videoController) {
+        const player = left.videoController;
+        await Promise.all([this.sendViewShotsAnalyticsEvent(), player.pause()]);
+        this.detachListeners(player);
+      }
+      if (!item.videoController) {
+        try {
+          await item.loadController();
+        } catch (error) {
+          // a Shot that will not load keeps its page still; the feed swipes on past it
+          logger.warn('Shot video not loaded', { shotId: item.shotId, error: String(error) });
+          void this.releasePlayer(item);
+          if (!overtaken()) this.setShownIndex(index);
+          return;
+        }
+      }
+      if (overtaken()) return;
+      const player = item.videoController;
+      if (!player) return;
+      if (!this.isPaused) {
+        try {
+          await player.play();
+        } catch (error) {
+          logger.debug('Shot did not start', { shotId: item.shotId, error: String(error) });
+        }
+      }
+      if (overtaken()) {
+        await player.pause();
+        return;
+      }
+      if (index < list.length - 1) this.attachPreviewListener(player, index, pageController, item, true);
+      this.setShownIndex(index);
+      this.currentVideoController = player;
+      this.currentShot = item;
+      this.initNextController(list, index);
+      this.disposePreviousController(list, index);
+      this.notifyListeners();
+      return;
+    }
+    if (left instanceof Shots && left.videoController) {
+      const player = left.videoController;
+      await player.pause();
+      this.detachListeners(player);
+    }
+    if (overtaken()) return;
+    this.setShownIndex(index);
+    this.loadAd(list, index);
+    this.notifyListeners();
+  }
+
+  /** The listener of one showing of a page: the ten-second view event and the move on at the preview's end. */
+  private attachPreviewListener(player: NetworkVideoPlayer, index: number, pageController: PageController | undefined, shot: Shots, sendsView: boolean): void {
+    let viewSent = !sendsView;
+    let advancing = false;
+    const callback: NetworkVideoListener = (value) => {
+      if (this.isPaused) return;
+      const seconds = wholeSeconds(value.positionMs);
+      if (!viewSent && seconds === wholeSeconds(shot.previewStart) + VIEW_EVENT_AFTER_S) {
+        viewSent = true;
+        AnalyticsManager.instance.sendShotsEvent('view_shots', shot.shotId ?? '');
+      }
+      if (seconds === wholeSeconds(shot.previewEnd) && !advancing) {
+        advancing = true;
+        void (async () => {
+          await player.seekTo(shot.previewStart ?? 0);
+          await pageController?.animateToPage(index + 1, AUTO_ADVANCE_MS);
+        })()
+          .catch((error: unknown) => logger.debug('move to the next Shot failed', { error: String(error) }))
+          .finally(() => (advancing = false));
+      }
+    };
+    player.addListener(callback);
+    this.feedListeners.push({ player, callback });
+  }
+
+  private detachListeners(player: NetworkVideoPlayer): void {
+    this.feedListeners = this.feedListeners.filter((entry) => {
+      if (entry.player !== player) return true;
+      player.removeListener(entry.callback);
+      return false;
+    });
+  }
+
+  /** Switches the tab shown: reports and pauses the tab left, then plays the tab entered at its page. */
+  async switchShotsTab(index: number, list: ShotsSuper[], pageController: PageController | undefined, leftIndex: number, leftList: ShotsSuper[] | undefined): Promise<void> {
+    const left = leftList?.[leftIndex];
+    if (left instanceof Shots && left.videoController) {
+      const player = left.videoController;
+      await Promise.all([this.sendViewShotsAnalyticsEvent(), player.pause()]);
+      this.detachListeners(player);
+    }
+    if (list.length === 0) return;
+    const item = list[index];
+    if (!(item instanceof Shots)) return;
+    if (!item.videoController) {
+      try {
+        await item.loadController();
+      } catch (error) {
+        logger.warn('Shot video not loaded', { shotId: item.shotId, error: String(error) });
+        void this.releasePlayer(item);
+        return;
+      }
+    }
+    const player = item.videoController;
+    if (!player) return;
+    await player.play().catch((error: unknown) => logger.debug('Shot did not start', { error: String(error) }));
+    if (index < list.length - 1) this.attachPreviewListener(player, index, pageController, item, false);
+    if (this.tabIndex !== 0) this.newIndex = index;
+    else this.popularIndex = index;
+    this.currentVideoController = player;
+    this.currentShot = item;
+    this.notifyListeners();
+  }
+
+  /** Starts the players of the three pages on each side that have none. */
+  initNextController(list: readonly ShotsSuper[], index: number): void {
+    const order = [1, 2, 3, -1, -2, -3].map((step) => index + step);
+    for (const i of order) {
+      const item = list[i];
+      if (!(item instanceof Shots) || item.videoController) continue;
+      item
+        .loadController()
+        .then(() => {
+          if (!this.disposed) this.notifyListeners();
+        })
+        .catch((error: unknown) => {
+          // a preparation that fails is tried again when its page is shown
+          logger.debug('Shot not prepared', { shotId: item.shotId, error: String(error) });
+          void this.releasePlayer(item);
+        });
+    }
+  }
+
+  /** Releases every player of the list outside the kept window around `index`. */
+  disposePreviousController(list: readonly ShotsSuper[], index: number): void {
+    const { from, to } = keptWindow(index, list.length);
+    list.forEach((item, i) => {
+      if (i >= from && i <= to) return;
+      if (item instanceof Shots && item.videoController) void this.releasePlayer(item);
+    });
+  }
+
+  private async releasePlayer(shot: Shots): Promise<void> {
+    const player = shot.videoController;
+    if (!player) return;
+    shot.videoController = undefined;
+    this.detachListeners(player);
+    await player.dispose().catch((error: unknown) => logger.debug('Shot player not released', { error: String(error) }));
+  }
+
+  /** The view record of the Shot on screen: its play position as the time spent. */
+  async sendViewShotsAnalyticsEvent(): Promise<void> {
+    const player = this.currentVideoController;
+    if (!player) return;
+    const position = player.position();
+    ShotsAnalyticsManager.instance.sendViewShots(this.currentShot?.shotId ?? '', position === undefined ? undefined : Math.trunc(position), viewTrackId(this.currentShot));
+  }
+
+  /** Pauses (with a view record) or resumes the Shot on screen. */
+  async pauseFeed(value: boolean): Promise<void> {
+    this.isPaused = value;
+    const player = this.currentVideoController;
+    if (!player) return;
+    if (value) await Promise.all([this.sendViewShotsAnalyticsEvent(), player.pause()]);
+    else await player.play().catch((error: unknown) => logger.debug('Shot did not resume', { error: String(error) }));
+  }
+
+  private async removeVideoControllerListener(): Promise<void> {
+    const player = this.currentVideoController;
+    if (!player) return;
+    await Promise.all([this.sendViewShotsAnalyticsEvent(), player.pause()]);
+    this.detachListeners(player);
+  }
+
+  async disposeVideoController(shot: Shots): Promise<void> {
+    const player = shot.videoController;
+    if (!player) return;
+    if (player.isPlaying()) await player.pause();
+    await this.releasePlayer(shot);
+  }
+
+  /** How many players of a list are alive. */
+  playersAlive(list: readonly ShotsSuper[] | undefined): number {
+    return (list ?? []).filter((item) => item instanceof Shots && item.videoController !== undefined).length;
+  }
+
+  /** Releases every player and controller of the feed. */
+  async disposeFeed(): Promise<void> {
+    this.disposed = true;
+    this.playRequest++;
+    const current = this.currentVideoController;
+    if (current) {
+      if (current.isPlaying()) await current.pause();
+      this.detachListeners(current);
+    }
+    this.popularPages?.dispose();
+    this.newPages?.dispose();
+    this.outerScroll?.dispose();
+    for (const item of [...(this.popularShots ?? []), ...(this.newShots ?? [])]) {
+      if (!(item instanceof Shots)) continue;
+      try {
+        await this.disposeVideoController(item);
+      } catch (error) {
+        logger.warn('Shot player not released', { error: String(error) });
+      }
+    }
+    if (current && [...(this.popularShots ?? []), ...(this.newShots ?? [])].every((item) => !(item instanceof Shots) || item.videoController !== current)) {
+      await current.dispose().catch((error: unknown) => logger.debug('Shot player not released', { error: String(error) }));
+    }
+    this.currentVideoController = undefined;
+    this.cancelTvLinkListeners();
+  }
+
+  // ---- actions and gates ----
+
+  /** Flips the like at once and hands the Shot to the like service. */
+  likeShot(shot: Shots): void {
+    shot.isLiked = !(shot.isLiked ?? false);
+    shot.numberOfLikes = (shot.numberOfLikes ?? 0) + (shot.isLiked ? 1 : -1);
+    this.notifyListeners();
+    this.service.updateLike(shot).catch((error: unknown) => logger.debug('like not handed over', { error: String(error) }));
+  }
+
+  /** Follows the Shot's author; the feed never unfollows. */
+  async followUser(shot: Shots): Promise<void> {
+    if (shot.isFollowed === true) return;
+    shot.isFollowed = true;
+    this.notifyListeners();
+    const userId = shot.user?.id;
+    if (userId === undefined) throw new Error('The Shot has no author to follow');
+    await this.service.postShotsFollowUser(userId, FollowMethod.follow);
+  }
+
+  /** Marks every loaded Shot of the user as followed, in both tabs. */
+  updateShotsFollowing(userId: number | undefined): void {
+    for (const list of [this.popularShots, this.newShots]) {
+      for (const item of list ?? []) if (item instanceof Shots && item.user?.id === userId) item.isFollowed = true;
+    }
+  }
+
+  createShareLink(shotId: string, shot: Shots): Promise<string> {
+    return this.service.createShotsDynamicLink(shotId, { shots: shot });
+  }
+
+  /** Runs the action once the user has a username, asking for one first when needed. */
+  async setUsernameInterceptor(action: () => Promise<void> | void): Promise<void> {
+    const user = await this.service.getLocalUserProfile();
+    if (user.username) {
+      await action();
+      return;
+    }
+    await this.navigationService.navigateTo(ShotsRoutes.setUsername);
+    const fresh = await this.service.getUserProfile();
+    await this.service.saveUserProfile(fresh);
+    if (!fresh.username) return;
+    await action();
+  }
+
+  /** The text sent for a typed username: "@" and the text trimmed, in lower case. */
+  static usernameToSend(text: string): string {
+    return `@${text.trim().toLowerCase()}`;
+  }
+
+  /** Sends the first username; a taken one keeps the dialog open with its message. */
+  async addUsernameFirstTime(text: string): Promise<void> {
+    if (this.validateUsername(text.trim()) !== undefined) return;
+    this.setState(ViewState.busy);
+    try {
+      await this.service.patchUsername(ShotsViewModel.usernameToSend(text));
+    } catch (error) {
+      if (!(error instanceof FailureException)) {
+        this.setState(ViewState.idle);
+        throw error;
+      }
+      this.setState(ViewState.idle);
+      this.showSnackBar(error.message);
+      if (error.errorModel.statusCode === 422 && error.errorModel.message === 'duplicated username') this.duplicateUsername = true;
+      this.notifyListeners();
+      return;
+    }
+    this.navigationService.pop({ result: true });
+    this.duplicateUsername = false;
+    this.setState(ViewState.idle);
+  }
+
+  validateUsername(text: string): string | undefined {
+    return Validation.validateUsername(currentLocalization(), text);
+  }
+
+  /** Opens the one-time tutorial over the feed while the stored flag says it was not shown. */
+  async showTutorial(): Promise<void> {
+    if (await this.service.isShotsTutorialShowed()) return;
+    void this.navigationService.navigateTo(ShotsRoutes.tutorial);
+  }
+
+  /** Asks for the microphone, camera and storage, then opens the recording screen with the song (or none). */
+  async getPermissions({ track }: { track?: Track } = {}): Promise<void> {
+    const permissions = await permissionsPlatform();
+    const kinds: PermissionKind[] = ['microphone', 'camera', 'storage'];
+    const statuses = await permissions.request(kinds);
+    if (kinds.every((kind) => statuses[kind] === PermissionStatus.granted)) {
+      await AnalyticsManager.instance.sendShotsCreateEvent('create_shots');
+      await this.openCameraShots();
+      await this.navigationService.navigateTo(ShotsRoutes.camera, { arguments: track });
+      await this.pauseFeed(false);
+      return;
+    }
+    const platform = currentDeviceDescription().platform;
+    const refused = platform === 'android' ? PermissionStatus.permanentlyDenied : platform === 'ios' ? PermissionStatus.denied : undefined;
+    if (refused !== undefined) {
+      const texts: Record<PermissionKind, string> = { microphone: string.shotsPermissionsMicDialog, camera: string.shotsPermissionsCameraDialog, storage: string.shotsPermissionsStorageDialog };
+      for (const kind of kinds) {
+        if (statuses[kind] === refused) await this.showPermissionAlert(currentLocalization().translate(texts[kind]));
+      }
+    }
+    // a caller that paused the feed to ask gets its Shot back
+    if (this.isPaused) await this.pauseFeed(false);
+  }
+
+  /** Lists the device's cameras for the recording screen. */
+  async openCameraShots(): Promise<void> {
+    const permissions = await permissionsPlatform();
+    setCameras(await permissions.listCameras());
+  }
+
+  /** The alert of a refused permission: "ok" opens the app's settings page, "cancel" only closes it. */
+  private async showPermissionAlert(text: string): Promise<void> {
+    const openSettings = await this.navigationService.navigateTo<boolean>(ShotsRoutes.permissionAlert, { arguments: text });
+    if (openSettings === true) await (await permissionsPlatform()).openAppSettings();
+  }
+
+  /** Opens the Shot full screen, the feed paused meanwhile. */
+  async showFullShots(shot: Shots): Promise<void> {
+    ShotsAnalyticsManager.instance.sendPressFullVideoShots(shot.shotId ?? '', shot.track?.id ?? shot.trackId ?? 0);
+    await this.pauseFeed(true);
+    await this.navigationService.navigateTo(ShotsRoutes.fullVideo, { arguments: new ShotsFullVideoArgument(shot, false) });
+    await this.pauseFeed(false);
+  }
+
+  /** Opens the author's profile: the own one at its Shots tab, else the creator's Shots profile. */
+  async showUser(user: User): Promise<void> {
+    await this.pauseFeed(true);
+    let own: User;
+    try {
+      own = await this.service.getLocalUserProfile();
+    } catch (error) {
+      await this.resumeAfterFailure(error);
+      return;
+    }
+    if (own.id === user.id) await this.navigationService.navigateTo(ShotsRoutes.profile, { arguments: 2 });
+    else await this.navigationService.navigateTo(ShotsRoutes.shotsProfile, { arguments: user });
+    await this.pauseFeed(false);
+  }
+
+  /** Opens the song's Shots page with the song freshly loaded. */
+  async navigateTrackLanding(track: Track): Promise<void> {
+    await this.pauseFeed(true);
+    let loaded: Track;
+    try {
+      if (track.id === undefined) throw new Error('The song has no id');
+      loaded = await this.service.getTrack(track.id);
+    } catch (error) {
+      await this.resumeAfterFailure(error);
+      return;
+    }
+    await this.navigationService.navigateTo(ShotsRoutes.songShots, { arguments: loaded });
+    await this.pauseFeed(false);
+  }
+
+  private async resumeAfterFailure(error: unknown): Promise<void> {
+    logger.warn('Shots navigation failed', { error: String(error) });
+    this.showSnackBar(failureText(error));
+    await this.pauseFeed(false);
+  }
+
+  navigateToCreateRoomView(): void {
+    void this.navigationService.navigateTo(ShotsRoutes.roomsPreLive);
+  }
+
+  set adsLoaded(_value: unknown) {
+    this.rewardedAdStatus = AdStatus.loaded;
+    this.notifyListeners();
+  }
+
+  set adRewarded(_value: unknown) {
+    this.rewardStatus = AdStatus.rewarded;
+    this.notifyListeners();
+  }
+
+  canceledAd(): void {
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,47 @@
+import { PermissionStatus, type CameraInfo, type PermissionKind, type PermissionStatuses, type PermissionsPlatform } from '@/platform/permissions';
+
+async function browserState(name: 'camera' | 'microphone'): Promise<PermissionState | undefined> {
+  try {
+    return (await navigator.permissions.query({ name: name as PermissionName })).state;
+  } catch {
+    // a browser without the permissions query: only the capture request tells
+    return undefined;
+  }
+}
+
+/** A refused capture: permanently denied when the browser's own setting blocks it, else plainly denied. */
+async function refusedStatus(name: 'camera' | 'microphone'): Promise<PermissionStatus> {
+  return (await browserState(name)) === 'denied' ? PermissionStatus.permanentlyDenied : PermissionStatus.denied;
+}
+
+/** The browser asks for the microphone and camera through one capture request; file storage needs no permission. */
+export const webPermissions: PermissionsPlatform = {
+  async request(kinds: readonly PermissionKind[]): Promise<PermissionStatuses> {
+    const statuses: PermissionStatuses = { microphone: PermissionStatus.granted, camera: PermissionStatus.granted, storage: PermissionStatus.granted };
+    const audio = kinds.includes('microphone');
+    const video = kinds.includes('camera');
+    if (!audio && !video) return statuses;
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio, video });
+      for (const track of stream.getTracks()) track.stop();
+    } catch {
+      if (audio) statuses.microphone = await refusedStatus('microphone');
+      if (video) statuses.camera = await refusedStatus('camera');
+    }
+    return statuses;
+  },
+  async openAppSettings(): Promise<boolean> {
+    // a web page cannot open the browser's site settings
+    return false;
+  },
+  async listCameras(): Promise<CameraInfo[]> {
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    return devices
+      .filter((device) => device.kind === 'videoinput')
+      .map((device, index) => ({
+        id: device.deviceId,
+        name: device.label || `Camera ${index + 1}`,
+        lensDirection: /front|user|face/i.test(device.label) ? 'front' : /back|rear|environment/i.test(device.label) ? 'back' : 'external',
+      }));
+  },
+};
