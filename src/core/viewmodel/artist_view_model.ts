@@ -7,7 +7,7 @@ import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manag
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { locator } from '@/core/service/locator/locator';
 import { canLoadNextPage } from '@/core/util/paging';
-import { ScrollController, ScrollDirection } from '@/core/util/scroll_controller';
+import { ScrollController } from '@/core/util/scroll_controller';
 import type { TextLookup } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
 
@@ -42,11 +42,7 @@ export class ArtistViewModel extends BaseModel {
    */
   async openPage(artistId: number | undefined, given: Artist | undefined, headerScroll: ScrollController): Promise<void> {
     this.stopHeaderWatch?.();
-    this.stopHeaderWatch = headerScroll.addListener(() => {
-      const direction = headerScroll.userScrollDirection;
-      if (direction === ScrollDirection.reverse) this.isExtendedFloatingButton = false;
-      else if (direction === ScrollDirection.forward) this.isExtendedFloatingButton = true;
-    });
+    this.stopHeaderWatch = this.followScrollWithFloatingButton(headerScroll);
     await this.getCoverMode();
     await new Promise<void>((resolve) => queueMicrotask(resolve));
     await this.getArtist(artistId, false);

@@ -28,6 +28,7 @@ import { ChangeNotifier } from '@/core/util/change_notifier';
 import type { PlayQueue } from '@/core/model/play_queue';
 import type { AlertDialogArgument, UpdateDialogArgument } from '@/core/argument/dialog_arguments';
 import { openStore } from '@/core/service/device/store_link';
+import { ScrollDirection, type ScrollController } from '@/core/util/scroll_controller';
 
 /** What the owner of the play-queue floating button may change on it. */
 export interface FloatingButtonState {
@@ -204,6 +205,14 @@ export class BaseModel extends ChangeNotifier {
     if (this.extendedFloatingButton === value) return;
     this.extendedFloatingButton = value;
     this.notifyListeners();
+  }
+
+  /** The floating button collapses while `scroll` moves down its list and extends while it moves back; yields the removal. */
+  followScrollWithFloatingButton(scroll: ScrollController): () => void {
+    return scroll.addListener(() => {
+      if (scroll.userScrollDirection === ScrollDirection.reverse) this.isExtendedFloatingButton = false;
+      else if (scroll.userScrollDirection === ScrollDirection.forward) this.isExtendedFloatingButton = true;
+    });
   }
 
   /** Registers this device and its push token with the server; a failure is only logged. */

@@ -34,6 +34,13 @@ export class DownloadDialogViewModel extends BaseModel {
   private closed = false;
   private disposed = false;
 
+  /** Takes the dialog's title and its close, then starts the transfer of `url`. */
+  open(url: string | undefined, { title, close }: { title: string; close: () => void }): Promise<void> {
+    this.title = title;
+    this.closeDialog = close;
+    return this.startDownloading(url);
+  }
+
   /** Starts the transfer; completes once it has started (or failed to). */
   async startDownloading(url: string | undefined): Promise<void> {
     let reply: Response;

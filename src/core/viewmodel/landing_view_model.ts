@@ -15,7 +15,7 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { PageController } from '@/core/util/page_controller';
-import { ScrollController, ScrollDirection } from '@/core/util/scroll_controller';
+import { ScrollController } from '@/core/util/scroll_controller';
 import { TabController } from '@/core/util/tab_controller';
 import type { TextLookup } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
@@ -224,6 +224,16 @@ export class LandingViewModel extends BaseModel {
     this.notifyListeners();
   }
 
+  /** The TV home's slider turned to a page. */
+  setSliderIndex(page: number): void {
+    this.currentSliderIndex = page;
+  }
+
+  /** The TV home hands in how its page scrolls back to the top. */
+  installScrollToTop(scrollToTop: () => void): void {
+    this.scrollToTop = scrollToTop;
+  }
+
   /** The slider came to rest on a page: the information block and the dots follow it. */
   onSliderPageChanged(page: number): void {
     this.sliderIndicatorPage = page;
@@ -259,6 +269,26 @@ export class LandingViewModel extends BaseModel {
   // ---- reload ----
 
   /** Reloads the home content: settings, user record, then the first page of each of the three lists. */
+  /** The song language picked on the language page; the home reloads in it. */
+  async changeContentLanguage(language: string): Promise<void> {
+    this.contentLanguage = language;
+    await this.getPageDetail();
+  }
+
+  /** Asks for the next page of one tab's list (0 playlists, 1 genres, 2 artists) unless one is on its way. */
+  loadMoreOfTab(tab: number): void {
+    if (tab === 0 && !this.isPlaylistLoading) {
+      this.isPlaylistLoading = true;
+      void this.getPopularPlaylists();
+    } else if (tab === 1 && !this.isGenreLoading) {
+      this.isGenreLoading = true;
+      void this.getGenres();
+    } else if (tab === 2 && !this.isArtistLoading) {
+      this.isArtistLoading = true;
+      void this.getArtists();
+    }
+  }
+
   async getPageDetail(): Promise<void> {
     const selected = await this.service.getSelectedLanguage();
     this.contentLanguage = selected ?? defaultContentLanguage();
@@ -514,12 +544,7 @@ export class LandingViewModel extends BaseModel {
       }),
     );
     const scroll = this.scrollController;
-    this.controllerCleanup.push(
-      scroll.addListener(() => {
-        if (scroll.userScrollDirection === ScrollDirection.reverse) this.isExtendedFloatingButton = false;
-        else if (scroll.userScrollDirection === ScrollDirection.forward) this.isExtendedFloatingButton = true;
-      }),
-    );
+    this.controllerCleanup.push(this.followScrollWithFloatingButton(scroll));
   }
 
   changeTab(index: number): void {

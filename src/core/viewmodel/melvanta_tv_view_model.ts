@@ -423,6 +423,18 @@ export class MelvantaTvViewModel extends BaseModel {
     this.notifyListeners();
   }
 
+  /** Turns one microphone setting on or off, redraws, and tells the TV. */
+  toggleMicSetting(setting: MicrophoneSetting): void {
+    setting.isEnabled = setting.isEnabled !== true;
+    this.updateSettingsSelected = setting;
+    this.sendMicCommandOnOff(setting);
+  }
+
+  /** Opens one of the microphone screen's tabs (settings, effects). */
+  selectMicSettingsTab(tab: number): void {
+    this.selectedMicroPhoneSettingsType = tab;
+  }
+
   /** The screen flipped a setting in place; the view rebuilds. */
   set updateSettingsSelected(_setting: MicrophoneSetting) {
     this.notifyListeners();

@@ -24,6 +24,7 @@ export class PlayListViewModel extends BaseModel {
   debugDisplayId = false;
   // A first load starts a new generation: a further page of an earlier one is not added.
   private generation = 0;
+  private stopScrollWatch: (() => void) | undefined;
 
   /** The songs the page lists: the loaded playlist's in single mode, the page's own copy otherwise. */
   listedTracks(singleMode: boolean): Track[] {
@@ -99,7 +100,22 @@ export class PlayListViewModel extends BaseModel {
     this.setState(ViewState.idle);
   }
 
+  /** The floating button follows the scrolling of the page's list until `dispose`. */
+  watchScroll(scroll: ScrollController): void {
+    this.stopScrollWatch?.();
+    this.stopScrollWatch = this.followScrollWithFloatingButton(scroll);
+  }
+
+  /** Asks for the next page when the list reached its end and no page is on its way. */
+  loadMoreIfAtEnd(atEnd: boolean, playList: PlayList | undefined, playListId: number | undefined, singleMode: boolean): void {
+    if (!atEnd || !this.canLoadMore()) return;
+    this.isLoading = true;
+    void this.getPlaylist(playList, playListId, true, singleMode);
+  }
+
   dispose(): void {
+    this.stopScrollWatch?.();
+    this.stopScrollWatch = undefined;
     this.scrollController.dispose();
   }
 }

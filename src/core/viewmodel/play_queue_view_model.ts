@@ -60,6 +60,13 @@ export class PlayQueueViewModel extends BaseModel {
   }
 
   /** Loads the first page, reloads the queue, or with `isLoadMore` appends the next page. */
+  /** Asks for the next page when the list reached its end, none is on its way and the queue has more. */
+  loadMoreIfAtEnd(atEnd: boolean): void {
+    if (!atEnd || this.isLoading || !this.meta || this.currentPage >= (this.meta.numPages ?? 0)) return;
+    this.isLoading = true;
+    void this.getPlayQueues(true);
+  }
+
   async getPlayQueues(isLoadMore = false, { isInit = false, isLogEvent = false, isRefreshAll = false }: { isInit?: boolean; isLogEvent?: boolean; isRefreshAll?: boolean } = {}): Promise<void> {
     if (isLoadMore) {
       this.setState(ViewState.refresh);
@@ -272,6 +279,17 @@ export class PlayQueueViewModel extends BaseModel {
         .logEvent(AnalyticsEvent.playQueueSkipIntro, { [ConstantStrings.ANALYTICS_EVENT_TRACK_PARAM_ID]: track.id ?? 0, [ConstantStrings.ANALYTICS_EVENT_TRACK_PARAM_NAME]: track.title ?? '' })
         .catch(() => undefined);
     }
+  }
+
+  /** The remote's volume keys. */
+  sendCommand(command: 'volume_up' | 'volume_down'): void {
+    void this.send(command);
+  }
+
+  /** One toggle between playing and paused on the TV; the press is logged. */
+  sendCommandPlayPause(): void {
+    void AnalyticsManager.analytics.logEvent(AnalyticsEvent.playQueuePlayPause).catch(() => undefined);
+    void this.send('pause');
   }
 
   /** Pushes a command to the TV; whether it was handed to the channel. Its later answer is ignored. */

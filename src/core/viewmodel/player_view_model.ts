@@ -128,6 +128,16 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     this.micShown = value;
   }
 
+  /** The exit dialog opened or closed: while it is open, keys and commands leave the control bar alone. */
+  setBackDialogShown(shown: boolean): void {
+    this.isBackDialogShown = shown;
+  }
+
+  /** The microphone screen opened over the player or closed. */
+  setMicShown(shown: boolean): void {
+    this.isMicShown = shown;
+  }
+
   /** Stores a new player state; listeners hear of it only when it differs from the stored one. */
   changePlayerState(state: PlayerState): void {
     if (this.playerState === state) return;

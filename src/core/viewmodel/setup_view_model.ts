@@ -75,6 +75,7 @@ export class SetUpViewModel extends ChangeNotifier {
   /** The texts of the screen's locale; the screen sets it, so messages can be translated. */
   strings: TextLookup = keysOnly;
   private readonly myUtil = new MyUtil();
+  private reloadTimer: ReturnType<typeof setInterval> | undefined;
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
   private activated = false;
   private pageTurnedByKey = false;
@@ -130,6 +131,11 @@ export class SetUpViewModel extends ChangeNotifier {
   /** Stored without notifying: only the key handling reads it. */
   set wifiDialogOpen(value: boolean | undefined) {
     this.dialogOpen = value;
+  }
+
+  /** Whether the password dialog of a network is open; the remote's keys leave the page alone while it is. */
+  setWifiDialogOpen(open: boolean): void {
+    this.wifiDialogOpen = open;
   }
 
   private get isOnline(): boolean {
@@ -206,6 +212,70 @@ export class SetUpViewModel extends ChangeNotifier {
   async wifiStreamResult(networks: WifiNetwork[]): Promise<void> {
     this.wifiList = this.wifiEnabled ? withSsid(networks) : [];
     this.setState(SetupState.idle);
+    this.notifyListeners();
+  }
+
+  /** Takes the screen's text lookup for the messages this model shows. */
+  useStrings(strings: TextLookup): void {
+    this.strings = strings;
+  }
+
+  /**
+   * Starts the two 1-s polls: whether Wi-Fi is on, and whether the internet is reachable (`connectedText`
+   * is read at each change). `end` and `dispose` stop them; a second start replaces the first.
+   */
+  startNetworkPolls(connectedText: () => string, { setUpView = true }: { setUpView?: boolean } = {}): void {
+    this.wifiEnabledSubscription?.unsubscribe();
+    this.connectivitySubscription?.unsubscribe();
+    this.wifiEnabledSubscription = this.myUtil.checkWifiEnable().subscribe({
+      next: (enabled) => void this.isWifiEnabled(enabled),
+      error: (error: unknown) => logger.warn('wifi poll ended', { error }),
+    });
+    this.connectivitySubscription = this.myUtil.checkConnectivity().subscribe({
+      next: (status) => void this.checkHasInternet(status, connectedText(), { setUpView }),
+      error: (error: unknown) => logger.warn('internet poll ended', { error }),
+    });
+  }
+
+  /**
+   * Reloads the network list once a second until it holds a network, and follows the platform's later
+   * scan results; `stopWifiReload`, `end` and `dispose` stop both.
+   */
+  startWifiReload(): void {
+    this.stopWifiReload();
+    const timer = setInterval(() => {
+      void this.loadWifiList().then(() => {
+        if (this.wifiList.length > 0) clearInterval(timer);
+      });
+    }, 1000);
+    this.reloadTimer = timer;
+    this.listenToScanResults();
+  }
+
+  stopWifiReload(): void {
+    clearInterval(this.reloadTimer);
+    this.reloadTimer = undefined;
+    this.scanSubscription?.unsubscribe();
+    this.scanSubscription = undefined;
+  }
+
+  /** Which of the internet page's buttons holds the focus: the remote's keys act on it. */
+  setButtonFocus(button: 'refresh' | 'settings' | 'web', focused: boolean): void {
+    if (button === 'refresh') this.refreshButtonFocused = focused;
+    else if (button === 'settings') this.settingsButtonFocused = focused;
+    else this.webButtonFocused = focused;
+  }
+
+  /** Shows why the typed password cannot be right. */
+  showPasswordError(problem: string): void {
+    this.passwordError = problem;
+    this.notifyListeners();
+  }
+
+  /** The page the setup turned to: its index and what it shows. */
+  onPageChanged(page: number): void {
+    this.pageIndex = page;
+    this.currentViewType = page === SETUP_PAGE.internet ? SetUpCurrentViewType.internet : page === SETUP_PAGE.activation ? SetUpCurrentViewType.activation : SetUpCurrentViewType.language;
     this.notifyListeners();
   }
 
@@ -432,6 +502,7 @@ export class SetUpViewModel extends ChangeNotifier {
 
   /** Stops the polls, the scan listener and every timer; the key listener stays. */
   end(): void {
+    this.stopWifiReload();
     this.connectivitySubscription?.unsubscribe();
     this.wifiEnabledSubscription?.unsubscribe();
     this.scanSubscription?.unsubscribe();

@@ -1,11 +1,11 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 import { appConfig } from '@/config/app_config';
 import { ConstantStrings } from '@/core/constant/constant_strings';
 import { ErrorModel } from '@/core/model/error_model';
 import { logger } from '@/platform/log/logger';
 import { MyUtil } from '@/core/service/device/my_util';
 import { locator } from '@/core/service/locator/locator';
-import { cacheKeyOf, entryOf, isFresh, isUsable, type CacheEntry } from '@/core/service/network/cache/cache_entry';
+import { attachResponseCache } from '@/core/service/network/cache/cache_interceptors';
 import { serverCacheOptions, type CacheOptions } from '@/core/service/network/cache/cache_options';
 import type { ResponseCache } from '@/core/service/network/cache/response_cache';
 import { ConstantUrl } from '@/core/service/network/constant_url';
@@ -14,14 +14,6 @@ import { mediaTypeOf } from '@/core/service/network/media_type';
 import { NetworkEvent, UploadFileEvent, UploadSingingAudioEvent } from '@/core/service/network/network_event';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Present on the GETs that go through the response cache. */
-    cacheOptions?: CacheOptions;
-    /** Set on a reply that the cache answered. */
-    fromCache?: boolean;
-  }
-}
 
 /** Every request but the uploads waits at most this long; the request itself is not cancelled. */
 export const TIME_LIMIT_MS = 30_000;
@@ -101,16 +93,6 @@ function decodeJsonReply(body: string, statusCode: number): Json | null {
     throw new FailureException(new ErrorModel({ statusCode, message: body.replaceAll('"', '') }));
   }
   return decoded as Json;
-}
-
-function responseHeaders(response: AxiosResponse): Record<string, string> {
-  const out: Record<string, string> = {};
-  const source = response.headers instanceof AxiosHeaders ? response.headers.toJSON() : response.headers;
-  for (const [name, value] of Object.entries(source ?? {})) {
-    if (value === undefined || value === null) continue;
-    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return out;
 }
 
 /** An upload file: its bytes (read in chunks by the client, never whole) and, for a file, its name. */
@@ -202,60 +184,7 @@ export class APIRequest {
   private attachCache(): void {
     if (this.cacheAttached) return;
     this.cacheAttached = true;
-    this.cachingClient.interceptors.request.use(async (config) => this.answerFromCache(config));
-    this.cachingClient.interceptors.response.use(
-      (response) => this.storeInCache(response),
-      async (error: unknown) => this.answerFailureFromCache(error),
-    );
-  }
-
-  private async answerFromCache(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const options = config.cacheOptions;
-    if (!options || options.forceRefresh || !config.url) return config;
-    const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
-    const entry = await (await this.responseCache()).lookup(key, subKey);
-    if (entry && isFresh(entry, Date.now())) {
-      config.adapter = async () => this.responseOfEntry(entry, config);
-    }
-    return config;
-  }
-
-  private responseOfEntry(entry: CacheEntry, config: InternalAxiosRequestConfig): AxiosResponse {
-    return {
-      data: entry.data,
-      status: entry.status,
-      statusText: 'OK',
-      headers: new AxiosHeaders(entry.headers),
-      config: { ...config, fromCache: true },
-      request: undefined,
-    };
-  }
-
-  private storeInCache(response: AxiosResponse): AxiosResponse {
-    const { config } = response;
-    const options = config.cacheOptions;
-    if (!options || config.fromCache || !config.url) return response;
-    let data: unknown;
-    try {
-      data = JSON.parse(String(response.data));
-    } catch {
-      // a reply that is not JSON is not kept: it fails the call anyway
-      return response;
-    }
-    const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
-    const entry = entryOf(key, subKey, data, response.status, responseHeaders(response), options, Date.now());
-    void this.responseCache().then((cache) => cache.store(entry));
-    return response;
-  }
-
-  private async answerFailureFromCache(error: unknown): Promise<AxiosResponse> {
-    const config = error instanceof AxiosError ? error.config : undefined;
-    if (config?.cacheOptions && config.url) {
-      const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
-      const entry = await (await this.responseCache()).lookup(key, subKey);
-      if (entry && isUsable(entry, Date.now())) return this.responseOfEntry(entry, config);
-    }
-    throw error;
+    attachResponseCache(this.cachingClient, () => this.responseCache());
   }
 
   // ---- headers ----

@@ -70,8 +70,7 @@ export function homeActions(model: LandingViewModel, navigation: NavigationServi
     openLanguage: () =>
       open(navigation, 'changelanguageroute', new ChangeLanguageArgument(model.contentLanguage, true), async (result) => {
         if (typeof result !== 'string') return;
-        model.contentLanguage = result;
-        await model.getPageDetail();
+        await model.changeContentLanguage(result);
       }),
     openArtistFilter: () =>
       open(navigation, 'changeartistfilter', [model.selectedArtistFilter, model.selectedArtistSortBy], async (result) => {

@@ -148,17 +148,7 @@ export function swipedTab(current: number, dx: number, dy: number): number | und
 /** Asks for the next page of the shown tab's list once the page reached its end. */
 function loadNextAtEnd(model: LandingViewModel): void {
   const scroll = model.scrollController;
-  if (!scroll?.atEnd) return;
-  if (model.currentTab === 0 && !model.isPlaylistLoading) {
-    model.isPlaylistLoading = true;
-    void model.getPopularPlaylists();
-  } else if (model.currentTab === 1 && !model.isGenreLoading) {
-    model.isGenreLoading = true;
-    void model.getGenres();
-  } else if (model.currentTab === 2 && !model.isArtistLoading) {
-    model.isArtistLoading = true;
-    void model.getArtists();
-  }
+  if (scroll?.atEnd) model.loadMoreOfTab(model.currentTab);
 }
 
 function BottomBar({ model, actions }: { model: LandingViewModel; actions: HomeActions }) {

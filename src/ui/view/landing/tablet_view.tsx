@@ -83,9 +83,7 @@ function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeA
       key="popular"
       controller={model.playlistScrollController}
       onEnd={() => {
-        if (model.currentTab !== 0 || model.isPlaylistLoading) return;
-        model.isPlaylistLoading = true;
-        void model.getPopularPlaylists();
+        if (model.currentTab === 0) model.loadMoreOfTab(0);
       }}
     >
       <div style={{ paddingBottom: 16 }}>
@@ -97,9 +95,7 @@ function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeA
       key="genres"
       controller={model.genreScrollController}
       onEnd={() => {
-        if (model.currentTab !== 1 || model.isGenreLoading) return;
-        model.isGenreLoading = true;
-        void model.getGenres();
+        if (model.currentTab === 1) model.loadMoreOfTab(1);
       }}
     >
       <GenreView genres={model.genres?.genres ?? []} error={model.genreError} horizontal />
@@ -113,9 +109,7 @@ function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeA
       <Strip
         controller={model.artistScrollController}
         onEnd={() => {
-          if (model.currentTab !== 2 || model.isArtistLoading) return;
-          model.isArtistLoading = true;
-          void model.getArtists();
+          if (model.currentTab === 2) model.loadMoreOfTab(2);
         }}
       >
         <ArtistView artists={model.artists?.artists ?? []} error={model.artistError} scrollController={model.artistScrollController} />

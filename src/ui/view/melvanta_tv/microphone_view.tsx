@@ -102,11 +102,7 @@ function SettingsItem({ model, strings, link, setting }: MicProps & { setting: M
           aria-checked={enabled}
           aria-label={setting.label}
           className={`mic-switch${enabled ? ' mic-switch--on' : ''}`}
-          onClick={() => {
-            setting.isEnabled = !enabled;
-            model.updateSettingsSelected = setting;
-            model.sendMicCommandOnOff(setting);
-          }}
+          onClick={() => model.toggleMicSetting(setting)}
         />
       </div>
       {setting.name === 'BASS' ? (
@@ -158,7 +154,7 @@ function Tabs({ model, strings }: MicProps) {
   return (
     <div className="mic-tabs" role="tablist">
       {(['settings', 'microphone_effect'] as const).map((key, index) => (
-        <button key={key} type="button" role="tab" aria-selected={tab === index} className={`mic-tab${tab === index ? ' mic-tab--open' : ''}`} onClick={() => (model.selectedMicroPhoneSettingsType = index)}>
+        <button key={key} type="button" role="tab" aria-selected={tab === index} className={`mic-tab${tab === index ? ' mic-tab--open' : ''}`} onClick={() => model.selectMicSettingsTab(index)}>
           {getString(strings, key)}
         </button>
       ))}

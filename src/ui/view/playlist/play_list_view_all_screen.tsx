@@ -5,7 +5,7 @@ import { logger } from '@/platform/log/logger';
 import type { PlayList } from '@/core/model/playlist';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import { ScrollController, ScrollDirection } from '@/core/util/scroll_controller';
+import { ScrollController } from '@/core/util/scroll_controller';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
@@ -55,11 +55,7 @@ function playListIdOf(props: PlayListViewAllScreenProps, model: PlayListViewMode
 }
 
 async function startUp(model: PlayListViewModel, props: PlayListViewAllScreenProps): Promise<void> {
-  props.scrollController.addListener(() => {
-    const direction = props.scrollController.userScrollDirection;
-    if (direction === ScrollDirection.reverse) model.isExtendedFloatingButton = false;
-    else if (direction === ScrollDirection.forward) model.isExtendedFloatingButton = true;
-  });
+  model.watchScroll(props.scrollController);
   await model.getCoverMode();
   await new Promise<void>((resolve) => queueMicrotask(resolve));
   await model.getPlaylist(props.playList, props.playList?.id ?? props.playListId, false, props.singleMode);
@@ -106,9 +102,7 @@ function TrackList({ model, props }: { model: PlayListViewModel; props: PlayList
 
 /** Asks for the next page when the list reached exactly its end. */
 function onListScroll(controller: ScrollController, model: PlayListViewModel, props: PlayListViewAllScreenProps): void {
-  if (!controller.atEnd || !model.canLoadMore()) return;
-  model.isLoading = true;
-  void model.getPlaylist(props.playList, playListIdOf(props, model), true, props.singleMode);
+  model.loadMoreIfAtEnd(controller.atEnd, props.playList, playListIdOf(props, model), props.singleMode);
 }
 
 

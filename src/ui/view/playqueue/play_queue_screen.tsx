@@ -7,7 +7,6 @@ import { DeviceType } from '@/core/enum/device_type';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import { PlayQueueWrapper, type PlayQueue } from '@/core/model/play_queue';
-import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { string } from '@/core/service/localization/get_localization';
 import type { LocalizationService } from '@/core/service/localization/localization_service';
@@ -90,12 +89,9 @@ function SkipIntroButton({ model, strings }: { model: PlayQueueViewModel; string
 }
 
 function ControlRow({ model }: { model: PlayQueueViewModel }) {
-  const send = (command: string) => {
-    model.webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.info('command not sent', { command, error }));
-  };
   return (
     <div className="playqueue-controls" data-testid="player-controls">
-      <RoundButton label="volume down" onPress={() => send('volume_down')}>
+      <RoundButton label="volume down" onPress={() => model.sendCommand('volume_down')}>
         <Icon path={ICONS.volumeDown} />
       </RoundButton>
       <RoundButton label="previous" onPress={() => void model.sendCommandPlayPrevious()}>
@@ -104,17 +100,14 @@ function ControlRow({ model }: { model: PlayQueueViewModel }) {
       <RoundButton
         label="play or pause"
         ringed
-        onPress={() => {
-          void AnalyticsManager.analytics.logEvent(AnalyticsEvent.playQueuePlayPause).catch(() => undefined);
-          send('pause');
-        }}
+        onPress={() => model.sendCommandPlayPause()}
       >
         <span className="playqueue-round__image" style={{ maskImage: `url(${ConstantAssetsString.playPauseIcon})`, WebkitMaskImage: `url(${ConstantAssetsString.playPauseIcon})` }} />
       </RoundButton>
       <RoundButton label="next" onPress={() => void model.sendCommandPlayNext()}>
         <Icon path={ICONS.next} size={30} />
       </RoundButton>
-      <RoundButton label="volume up" onPress={() => send('volume_up')}>
+      <RoundButton label="volume up" onPress={() => model.sendCommand('volume_up')}>
         <Icon path={ICONS.volumeUp} />
       </RoundButton>
     </div>
@@ -309,9 +302,7 @@ function useSongSheet(model: PlayQueueViewModel) {
 
 function loadMoreWhenAtEnd(model: PlayQueueViewModel, element: HTMLElement): void {
   const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
-  if (!atEnd || model.isLoading || !model.meta || model.currentPage >= (model.meta.numPages ?? 0)) return;
-  model.isLoading = true;
-  void model.getPlayQueues(true);
+  model.loadMoreIfAtEnd(atEnd);
 }
 
 function PhoneLayout({ model, strings }: { model: PlayQueueViewModel; strings: LocalizationService }) {

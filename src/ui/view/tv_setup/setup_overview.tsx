@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { SetUpCurrentViewType, SETUP_PAGE, SetupState } from '@/core/enum/setup_state';
 import { logger } from '@/platform/log/logger';
-import { MyUtil } from '@/core/service/device/my_util';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { PAGE_MOVE_MS, SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { PAGE_EASE } from '@/core/util/page_controller';
@@ -32,19 +31,6 @@ async function initTextScale(): Promise<void> {
   }
 }
 
-/** Subscribes the two 1-s polls of the setup into the model. */
-function startPolls(model: SetUpViewModel, connectedText: () => string): void {
-  const util = new MyUtil();
-  model.wifiEnabledSubscription = util.checkWifiEnable().subscribe({
-    next: (enabled) => void model.isWifiEnabled(enabled),
-    error: (error: unknown) => logger.warn('wifi poll ended', { error }),
-  });
-  model.connectivitySubscription = util.checkConnectivity().subscribe({
-    next: (status) => void model.checkHasInternet(status, connectedText()),
-    error: (error: unknown) => logger.warn('internet poll ended', { error }),
-  });
-}
-
 /** The first-time setup of a TV box: language, internet and activation, turned with the D-pad. */
 export function SetUpOverview() {
   const strings = useLocalization();
@@ -56,11 +42,11 @@ export function SetUpOverview() {
     <BaseView
       type={SetUpViewModel}
       onModelReady={(model) => {
-        model.strings = { translate: (key) => stringsRef.current.translate(key) };
+        model.useStrings({ translate: (key) => stringsRef.current.translate(key) });
         void (async () => {
           await initTextScale();
           addRawKeyListener(model.keyboardListener);
-          startPolls(model, () => getString(stringsRef.current, 'connected_to'));
+          model.startNetworkPolls(() => getString(stringsRef.current, 'connected_to'));
           await model.getBaseURL();
         })();
       }}
@@ -105,11 +91,9 @@ function SetupFrame({ model }: { model: SetUpViewModel }) {
   useEffect(
     () =>
       model.pageController.onPageChanged((page) => {
-        model.pageIndex = page;
         const active = document.activeElement;
         if (active instanceof HTMLElement) active.blur();
-        model.currentViewType = page === SETUP_PAGE.internet ? SetUpCurrentViewType.internet : page === SETUP_PAGE.activation ? SetUpCurrentViewType.activation : SetUpCurrentViewType.language;
-        model.notifyListeners();
+        model.onPageChanged(page);
       }),
     [model],
   );
@@ -247,23 +231,14 @@ export function TvWifi({ setUpModel }: { setUpModel: SetUpViewModel }) {
 
 function WifiPage({ model }: { model: SetUpViewModel }) {
   useEffect(() => {
-    let timer: ReturnType<typeof setInterval> | undefined;
     let stopped = false;
     void (async () => {
       await initTextScale();
-      if (stopped) return;
-      timer = setInterval(() => {
-        void model.loadWifiList().then(() => {
-          if (model.wifiList.length > 0) clearInterval(timer);
-        });
-      }, 1000);
-      model.listenToScanResults();
+      if (!stopped) model.startWifiReload();
     })();
     return () => {
       stopped = true;
-      clearInterval(timer);
-      model.scanSubscription?.unsubscribe();
-      model.scanSubscription = undefined;
+      model.stopWifiReload();
     };
   }, [model]);
   return (

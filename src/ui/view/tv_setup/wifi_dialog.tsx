@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { logger } from '@/platform/log/logger';
-import { MyUtil } from '@/core/service/device/my_util';
 import type { NavigationService } from '@/core/service/navigator/navigation_service';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
@@ -29,19 +28,12 @@ export function WifiDialog({ navigationService }: { navigationService: Navigatio
   useEffect(() => {
     stringsRef.current = strings;
   });
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const [stopReload] = useState(() => () => clearInterval(timer.current));
   return (
     <BaseView
       type={SetUpViewModel}
       onModelReady={(model) => {
-        model.strings = { translate: (key) => stringsRef.current.translate(key) };
-        const util = new MyUtil();
-        model.wifiEnabledSubscription = util.checkWifiEnable().subscribe({ next: (enabled) => void model.isWifiEnabled(enabled), error: (error: unknown) => logger.warn('wifi poll ended', { error }) });
-        model.connectivitySubscription = util.checkConnectivity().subscribe({
-          next: (status) => void model.checkHasInternet(status, getString(stringsRef.current, 'connected_to'), { setUpView: false }),
-          error: (error: unknown) => logger.warn('internet poll ended', { error }),
-        });
+        model.useStrings({ translate: (key) => stringsRef.current.translate(key) });
+        model.startNetworkPolls(() => getString(stringsRef.current, 'connected_to'), { setUpView: false });
         model.focusScope.requestFocus();
         void (async () => {
           try {
@@ -49,27 +41,21 @@ export function WifiDialog({ navigationService }: { navigationService: Navigatio
           } catch (error) {
             logger.debug('text scale unreadable', { error });
           }
-          timer.current = setInterval(() => {
-            void model.loadWifiList().then(() => {
-              if (model.wifiList.length > 0) clearInterval(timer.current);
-            });
-          }, 1000);
-          model.listenToScanResults();
+          model.startWifiReload();
         })();
       }}
-      builder={(model) => <WifiDialogContent model={model} navigationService={navigationService} stopReload={stopReload} />}
+      builder={(model) => <WifiDialogContent model={model} navigationService={navigationService} />}
     />
   );
 }
 
-function WifiDialogContent({ model, navigationService, stopReload }: { model: SetUpViewModel; navigationService: NavigationService; stopReload: () => void }) {
+function WifiDialogContent({ model, navigationService }: { model: SetUpViewModel; navigationService: NavigationService }) {
   const strings = useLocalization();
   const screen = useTvScreen();
   const isTop = useIsTopRoute();
   const close = () => {
     navigationService.pop();
     model.end();
-    stopReload();
   };
   const closeRef = useRef(close);
   useEffect(() => {
@@ -83,8 +69,8 @@ function WifiDialogContent({ model, navigationService, stopReload }: { model: Se
     addRawKeyListener(listener);
     return () => removeRawKeyListener(listener);
   }, [isTop]);
-  // the reload timer belongs to this dialog: it ends with it however it closes
-  useEffect(() => () => stopReload(), [stopReload]);
+  // the reload belongs to this dialog: it ends with it however it closes
+  useEffect(() => () => model.stopWifiReload(), [model]);
 
   return (
     <TvFrame transparent style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>

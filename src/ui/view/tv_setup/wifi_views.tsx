@@ -2,6 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { SetupState } from '@/core/enum/setup_state';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { wifiLevelOf } from '@/core/model/current_network_info';
+import { failureTextOf } from '@/core/model/error_message';
 import type { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { validateWifiPassword, needsPassword } from '@/core/validation/wifi_password';
 import { wifiPlatform, type WifiNetwork } from '@/platform/network/wifi';
@@ -41,27 +42,21 @@ export function WifiViewCycleButtons({ setUpModel, autoFocus }: { setUpModel: Se
         autoFocus={autoFocus}
         onPressed={() => void setUpModel.loadWifiList()}
         icon={(color) => <PathIcon path={ICON_PATHS.refresh} color={color} />}
-        onFocusChange={(focused) => {
-          setUpModel.refreshButtonFocused = focused;
-        }}
+        onFocusChange={(focused) => setUpModel.setButtonFocus('refresh', focused)}
       />
       <SetupCycleButton
         label="wifi-settings"
         onPressed={() => void setUpModel.openWifiSettings()}
         icon={(color) => <PathIcon path={ICON_PATHS.settings} color={color} />}
-        onFocusChange={(focused) => {
-          setUpModel.settingsButtonFocused = focused;
-        }}
+        onFocusChange={(focused) => setUpModel.setButtonFocus('settings', focused)}
       />
       <SetupCycleButton
         label="web-site"
         onPressed={() => {
-          setUpModel.openBrowser().catch((error: unknown) => setUpModel.showMessage(error instanceof Error ? error.message : String(error)));
+          setUpModel.openBrowser().catch((error: unknown) => setUpModel.showMessage(failureTextOf(error)));
         }}
         icon={(color) => <PathIcon path={ICON_PATHS.radio} color={color} />}
-        onFocusChange={(focused) => {
-          setUpModel.webButtonFocused = focused;
-        }}
+        onFocusChange={(focused) => setUpModel.setButtonFocus('web', focused)}
       />
     </div>
   );
@@ -125,7 +120,7 @@ export function WifiButton({ network, setUpModel, rowContentAlignment }: { netwo
       return;
     }
     await showDialog<boolean>((close) => <WifiPasswordDialog network={network} setUpModel={setUpModel} close={close} />, { name: 'wifipassword', barrierDismissible: false }).result;
-    setUpModel.wifiDialogOpen = false;
+    setUpModel.setWifiDialogOpen(false);
   };
   const connected = network.ssid === setUpModel.networkInfo.networkName;
   return (
@@ -179,7 +174,7 @@ export function WifiPasswordDialog({ network, setUpModel, close }: { network: Wi
   const strings = useLocalization();
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      setUpModel.wifiDialogOpen = true;
+      setUpModel.setWifiDialogOpen(true);
       setUpModel.showkeyboard(network.ssid);
     });
     return () => cancelAnimationFrame(frame);
@@ -188,8 +183,7 @@ export function WifiPasswordDialog({ network, setUpModel, close }: { network: Wi
   const done = () => {
     const problem = validateWifiPassword(strings, network, password);
     if (problem) {
-      setUpModel.passwordError = problem;
-      setUpModel.notifyListeners();
+      setUpModel.showPasswordError(problem);
       return;
     }
     close(true);

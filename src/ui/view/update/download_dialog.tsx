@@ -51,9 +51,7 @@ export function DownloadDialog({ url, close }: { url: string | undefined; close:
     <BaseView
       type={DownloadDialogViewModel}
       onModelReady={(model) => {
-        model.closeDialog = close;
-        model.title = getString(strings, string.appUpdateDownloading);
-        void model.startDownloading(url);
+        void model.open(url, { title: getString(strings, string.appUpdateDownloading), close });
       }}
       builder={(model) => <DownloadDialogBody model={model} />}
     />

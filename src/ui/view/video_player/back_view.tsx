@@ -28,7 +28,7 @@ export function BackView({ model }: { model: PlayerViewModel }) {
     });
     void (async () => {
       if (model.playerState !== PlayerState.paused) await model.playPause();
-      model.isBackDialogShown = true;
+      model.setBackDialogShown(true);
     })();
     return () => cancelAnimationFrame(frame);
   }, [model]);
@@ -38,11 +38,11 @@ export function BackView({ model }: { model: PlayerViewModel }) {
   };
   const cancel = async () => {
     await model.playPause();
-    model.isBackDialogShown = false;
+    model.setBackDialogShown(false);
     close();
   };
   useWillPop(async () => {
-    model.isBackDialogShown = false;
+    model.setBackDialogShown(false);
     await model.playPause();
     close();
     return false;

@@ -127,12 +127,12 @@ export function MediaController({ model }: { model: PlayerViewModel }) {
   const artistLine = `${track?.getArtistsName() ?? ''} • ${strings.translate(string.selectedBy)} ${entry?.addedBy.name ?? ''}`;
 
   const openMicrophone = async () => {
-    model.isMicShown = true;
+    model.setMicShown(true);
     setHideScheduled(true);
     try {
       await navigation.navigateTo('microphoneroute');
     } finally {
-      model.isMicShown = false;
+      model.setMicShown(false);
     }
   };
 

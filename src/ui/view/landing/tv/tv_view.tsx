@@ -58,10 +58,8 @@ function TvHome({ home, player }: { home: LandingViewModel; player: TvPlayQueueS
   useListen(player);
   const scroller = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    home.scrollToTop = () => scroller.current?.scrollTo({ top: 0 });
-    return home.pageController.onPageChanged((page) => {
-      home.currentSliderIndex = page;
-    });
+    home.installScrollToTop(() => scroller.current?.scrollTo({ top: 0 }));
+    return home.pageController.onPageChanged((page) => home.setSliderIndex(page));
   }, [home]);
   const badge = stagingBadge(home.baseUrl);
   const busy = player.state === ViewState.busy || (player as { playerState?: PlayerState }).playerState === PlayerState.busy || home.state === ViewState.busy;
@@ -195,9 +193,7 @@ function NavigationColumn() {
         <span style={{ border: '1px solid #fff', borderRadius: 50, padding: '2px 8px', fontSize: 11, fontWeight: 700, color: 'currentColor', fontFamily: 'inherit' }}>{`${home.contentLanguage.toUpperCase()} ▾`}</span>,
         () => {
           void navigation.navigateTo<string>('changelanguageroute', { arguments: { selectedLanguage: home.contentLanguage, isFromLanding: true } }).then((code) => {
-            if (typeof code !== 'string') return;
-            home.contentLanguage = code;
-            void home.getPageDetail();
+            if (typeof code === 'string') void home.changeContentLanguage(code);
           });
         },
       )}

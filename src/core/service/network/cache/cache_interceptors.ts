@@ -1,0 +1,85 @@
+import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { cacheKeyOf, entryOf, isFresh, isUsable, type CacheEntry } from '@/core/service/network/cache/cache_entry';
+import type { CacheOptions } from '@/core/service/network/cache/cache_options';
+import type { ResponseCache } from '@/core/service/network/cache/response_cache';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Present on the GETs that go through the response cache. */
+    cacheOptions?: CacheOptions;
+    /** Set on a reply that the cache answered. */
+    fromCache?: boolean;
+  }
+}
+
+function responseHeaders(response: AxiosResponse): Record<string, string> {
+  const out: Record<string, string> = {};
+  const source = response.headers instanceof AxiosHeaders ? response.headers.toJSON() : response.headers;
+  for (const [name, value] of Object.entries(source ?? {})) {
+    if (value === undefined || value === null) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+function responseOfEntry(entry: CacheEntry, config: InternalAxiosRequestConfig): AxiosResponse {
+  return {
+    data: entry.data,
+    status: entry.status,
+    statusText: 'OK',
+    headers: new AxiosHeaders(entry.headers),
+    config: { ...config, fromCache: true },
+    request: undefined,
+  };
+}
+
+/**
+ * Puts the response cache in front of a client: a fresh stored reply answers a GET that carries cache
+ * options without a request, a reply that is JSON is stored, and a failed request is answered by a stored
+ * reply that may still be used.
+ */
+export function attachResponseCache(client: AxiosInstance, cache: () => Promise<ResponseCache>): void {
+  client.interceptors.request.use(async (config) => answerFromCache(config, cache));
+  client.interceptors.response.use(
+    (response) => storeInCache(response, cache),
+    async (error: unknown) => answerFailureFromCache(error, cache),
+  );
+}
+
+async function answerFromCache(config: InternalAxiosRequestConfig, cache: () => Promise<ResponseCache>): Promise<InternalAxiosRequestConfig> {
+  const options = config.cacheOptions;
+  if (!options || options.forceRefresh || !config.url) return config;
+  const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
+  const entry = await (await cache()).lookup(key, subKey);
+  if (entry && isFresh(entry, Date.now())) {
+    config.adapter = async () => responseOfEntry(entry, config);
+  }
+  return config;
+}
+
+function storeInCache(response: AxiosResponse, cache: () => Promise<ResponseCache>): AxiosResponse {
+  const { config } = response;
+  const options = config.cacheOptions;
+  if (!options || config.fromCache || !config.url) return response;
+  let data: unknown;
+  try {
+    data = JSON.parse(String(response.data));
+  } catch {
+    // a reply that is not JSON is not kept: it fails the call anyway
+    return response;
+  }
+  const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
+  const entry = entryOf(key, subKey, data, response.status, responseHeaders(response), options, Date.now());
+  void cache().then((responseCache) => responseCache.store(entry));
+  return response;
+}
+
+async function answerFailureFromCache(error: unknown, cache: () => Promise<ResponseCache>): Promise<AxiosResponse> {
+  const config = error instanceof AxiosError ? error.config : undefined;
+  if (config?.cacheOptions && config.url) {
+    const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
+    const entry = await (await cache()).lookup(key, subKey);
+    if (entry && isUsable(entry, Date.now())) return responseOfEntry(entry, config);
+  }
+  throw error;
+}
