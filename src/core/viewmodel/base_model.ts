@@ -248,8 +248,8 @@ export class BaseModel extends ChangeNotifier {
             void navigation.navigateTo('shotsshare', { arguments: notice.shotId });
           },
         });
-      } else if (notice.errorMessage !== undefined) {
-        CustomToast.show(notice.errorMessage);
+      } else if (notice.message !== undefined) {
+        CustomToast.show(notice.message);
       }
     });
   }

@@ -17,6 +17,6 @@ export class ShotsUploadListener {
   constructor(
     readonly isSuccess: boolean,
     readonly shotId?: string,
-    readonly errorMessage?: string,
+    readonly message?: string,
   ) {}
 }
