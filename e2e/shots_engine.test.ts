@@ -66,6 +66,23 @@ async function screenshot(page: WatchedPage, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
 }
 
+describe('the song in the browser', () => {
+  it('downloads into the file cache with progress, and the song player plays the stored file to its end', async () => {
+    const page = await pages.open('phone', 'shots_engine.html');
+    const url = `${pages.server.url}/media/101/backing.m4a`;
+    const played = await page.evaluate((u) => (window as unknown as { shotsEngine: { playSong(u: string): Promise<{ reports: { downloaded: number; totalSize?: number }[]; file: string; cachedFile?: string; duration?: number; states: string[]; lastPosition?: number }> } }).shotsEngine.playSong(u), url);
+    const total = Number((await fetch(url, { method: 'HEAD' })).headers.get('content-length'));
+    expect(played.reports.at(-1)).toEqual({ downloaded: total, totalSize: total });
+    expect(played.cachedFile).toBe(played.file);
+    expect(played.file).toMatch(/^\/tmp\/downloaded_files\/.+\.m4a$/);
+    expect(played.duration).toBeGreaterThan(11_500);
+    expect(played.states).toContain('playing ready');
+    expect(played.states.slice(-2)).toEqual(['playing completed', 'paused idle']);
+    expect(played.lastPosition).toBeGreaterThan(played.duration! - 300);
+    expect(page.errors).toEqual([]);
+  });
+});
+
 describe('the browser AR camera and voice effects', () => {
   it('channel calls record 3 s with a filter and echo into an MP4 that FFmpeg turns into a mono vocal track', async () => {
     const page = await pages.open('phone', 'shots_engine.html');
