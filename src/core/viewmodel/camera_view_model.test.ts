@@ -387,6 +387,25 @@ describe('over the stand-in', () => {
     await model.prepareAudioFromInit(id);
     expect(model.track).toBeUndefined();
   });
+
+  it.each([
+    ['a reply without addresses', { status: 200, body: { message: 'no such song', status: 404 } }, 'shots_recording_track_not_available'],
+    ['a failed request', { status: 500 }, 'forced failure'],
+  ])('%s drops the picked song with a message and ends the loading', async (_name, failure, message) => {
+    await fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots/audio_and_lyric', ...failure }) });
+    const model = newModel();
+    const navigation = { navigateTo: vi.spyOn(model.navigationService, 'navigateTo').mockResolvedValue(undefined), pop: vi.spyOn(model.navigationService, 'pop').mockReturnValue(undefined) };
+    model.handleToggle();
+    expect(navigation.navigateTo).toHaveBeenCalledWith('songselectionroute', { arguments: expect.any(Function) });
+    const pick = navigation.navigateTo.mock.calls[0][1]!.arguments as (track: Track) => void;
+    pick(new Track({ id: 101, title: 'Neon Harbour' }));
+    expect(navigation.pop).toHaveBeenCalled();
+    expect(model.shotRequest.trackId).toBe(101);
+    await vi.waitFor(() => expect(model.track).toBeUndefined());
+    expect(model.scaffoldMessengerKey.current?.message).toContain(message);
+    expect([model.state, model.loadingMsg]).toEqual([ViewState.idle, '']);
+    expect(platform.ar.methodNames).toEqual(['hideView', 'showView']);
+  });
 });
 
 describe('the finished recording', () => {
@@ -433,6 +452,21 @@ describe('the finished recording', () => {
     expect(model.overlay).toBeUndefined();
   });
 
+  it('an iOS finished call names its file: it is copied, extracted and scored', async () => {
+    setPlatformForTesting('ios');
+    const model = newModel();
+    const source = `${platform.files.directories.documents}/ios take.mp4`;
+    await recordingAt(source);
+    const scored = vi.spyOn(model, 'calculateScore').mockResolvedValue();
+    await model.handleNativeMethod('iosRecordingFinished', source);
+    expect(await platform.files.exists(model.recordingPath)).toBe(true);
+    expect(await platform.files.exists(model.audioPath)).toBe(true);
+    expect(await platform.files.exists(source)).toBe(false);
+    expect(scored).toHaveBeenCalledTimes(1);
+    await model.handleNativeMethod('somethingElse', null);
+    expect(scored).toHaveBeenCalledTimes(1);
+  });
+
   it('a best part from 12.3456 s to 42 s: its times as text and a thumbnail at 12.345 s', async () => {
     const model = newModel();
     const video = `${platform.files.directories.documents}/VIDEO9.mp4`;
@@ -444,6 +478,51 @@ describe('the finished recording', () => {
     expect(model.thumbnailPath).toMatch(/VIDEO9_12345\.jpg$/);
     expect(opened).toHaveBeenCalledWith('shotspublish', { arguments: model });
   }, 30_000);
+});
+
+describe('the song player', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  it.each([
+    ['iOS', 'ios' as const, ['pause', 'play']],
+    ['Android', 'android' as const, []],
+  ])('on %s the song and the recording restart a second after they began, or not at all', async (_name, os, again) => {
+    setPlatformForTesting(os);
+    const model = newModel();
+    model.lyricsController = new (await import('@/core/viewmodel/shots_lyrics_controller')).ShotsLyricsController('[00:01.00]One');
+    await model.playSong();
+    platform.player.calls.length = 0;
+    model.fixBluetoothIssue();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(platform.player.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.player.calls).toEqual(again);
+    expect(platform.ar.methodNames).toEqual(os === 'ios' ? ['pauseRecordingAR', 'resumeRecordingAR'] : []);
+    expect(model.lyricsController.animationState).toBe(os === 'ios' ? 'resume' : 'start');
+  });
+
+  it('play, pause and stop keep the flag, pause the recording with the song, and stop rewinds', async () => {
+    const model = newModel();
+    await model.playSong();
+    expect(model.isSongPlaying).toBe(true);
+    await model.pauseSong();
+    expect([model.isSongPlaying, platform.ar.methodNames]).toEqual([false, ['pauseRecordingAR']]);
+    await model.stopSong();
+    expect(platform.player.calls).toEqual(['play', 'pause', 'stop', 'seek 0']);
+    expect((await audioSession()).active).toBe(true);
+  });
+
+  it('the song ending by itself stops the player', async () => {
+    const model = newModel();
+    model.initialise();
+    await model.playSong();
+    platform.player.complete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.player.calls.slice(-2)).toEqual(['stop', 'seek 0']);
+    model.dispose();
+  });
 });
 
 describe('drafts in "shots_local"', () => {
