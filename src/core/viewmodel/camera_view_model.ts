@@ -3,7 +3,7 @@ import { CameraOverlayEnum } from '@/core/enum/camera_overlay_enum';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import { AR_EFFECTS, VOICE_EFFECTS, type AREffects } from '@/core/model/ar_effects';
-import { ErrorModel } from '@/core/model/error_model';
+import { errorMessageOf, failureTextOf } from '@/core/model/error_message';
 import { ShotLocal } from '@/core/model/shot_local';
 import { ShotsPreSignedRequest } from '@/core/model/shots';
 import { Track } from '@/core/model/track';
@@ -106,10 +106,9 @@ function extensionOf(url: string): string {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A server failure as the screen shows it; a failure of the download or the files in its own words. */
 function messageOf(error: unknown): string {
-  const text = error instanceof FailureException ? error.message : undefined;
-  if (text !== undefined) return ErrorModel.getError(text).message ?? text;
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof FailureException ? errorMessageOf(error) : failureTextOf(error);
 }
 
 function translate(key: string): string {
@@ -362,7 +361,7 @@ export class CameraViewModel extends BaseModel {
     try {
       reply = await this.serviceImpl.getShotsAudioAndLyric(id);
     } catch (error) {
-      this.dropSong(error instanceof FailureException ? (ErrorModel.getError(error.message).message ?? '') : ErrorModel.getError(String(error)).message ?? '');
+      this.dropSong(errorMessageOf(error));
       return;
     }
     if (reply.audioUrl && reply.lyricUrl) {
