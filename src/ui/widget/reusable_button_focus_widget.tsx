@@ -67,8 +67,6 @@ export function ReusableButtonFocusWidget({ children, radius = 50, alignment = '
             }}
             style={{
               ...focusPatternStyle(focused, alignment),
-              minWidth: 88,
-              minHeight: 36,
               borderRadius: radius,
               border: `1px solid ${focused ? AppColors.focusBorder : 'transparent'}`,
               background: focused ? AppColors.focusBorder : 'transparent',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { FocusContext, getCurrentFocusKey, isSpatialFocusStarted, setFocus, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
+import { FocusContext, getCurrentFocusKey, isSpatialFocusStarted, setFocus, setTopFocusScope, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
 
 /**
  * Keeps the D-pad inside one route: its controls form a focus boundary, so a dialog's arrows never
@@ -13,8 +13,15 @@ export function RouteFocusScope({ isTop, children }: { isTop: boolean; children:
 const FIRST_FOCUS_DELAY_MS = 150;
 
 function SpatialRouteScope({ isTop, children }: { isTop: boolean; children: ReactNode }) {
-  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({ isFocusBoundary: true, saveLastFocusedChild: true, trackChildren: false });
+  // a covered route is no target of the D-pad: only the top route's controls can take the focus
+  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({ isFocusBoundary: true, saveLastFocusedChild: true, trackChildren: false, focusable: isTop });
   const wasTop = useRef(isTop);
+
+  useEffect(() => {
+    if (!isTop) return;
+    setTopFocusScope({ focusKey, element: () => ref.current });
+    return () => setTopFocusScope(null, focusKey);
+  }, [isTop, focusKey, ref]);
 
   useEffect(() => {
     if (isTop && !wasTop.current) setFocus(focusKey);

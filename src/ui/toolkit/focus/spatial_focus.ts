@@ -1,11 +1,20 @@
-import { init, setKeyMap, navigateByDirection, SpatialNavigation } from '@noriginmedia/norigin-spatial-navigation';
+import { init, setKeyMap, navigateByDirection, SpatialNavigation, setFocus, getCurrentFocusKey } from '@noriginmedia/norigin-spatial-navigation';
 
 export { useFocusable, FocusContext, setFocus, navigateByDirection, getCurrentFocusKey } from '@noriginmedia/norigin-spatial-navigation';
 
 /** The remote's one activate key: OK on the D-pad arrives in the browser as Enter. */
 export const ACTIVATE_KEY_CODE = 13;
 
+const DPAD_KEY_CODES = [37, 38, 39, 40, ACTIVATE_KEY_CODE];
+
 let started = false;
+
+/** The focus scope of the route on top of the navigator: the only place the D-pad may act. */
+interface TopScope {
+  focusKey: string;
+  element: () => HTMLElement | null;
+}
+let topScope: TopScope | null = null;
 
 /** Starts directional focus for the TV role: arrow keys move focus, the one activate key presses the focused control. */
 export function startSpatialFocus(): void {
@@ -13,10 +22,48 @@ export function startSpatialFocus(): void {
   started = true;
   init({ shouldFocusDOMNode: true, throttle: 0, throttleKeypresses: false, domNodeFocusOptions: { preventScroll: false } });
   setKeyMap({ left: [37], up: [38], right: [39], down: [40], enter: [ACTIVATE_KEY_CODE] });
+  // runs before the focus manager's own key listener, so a key never acts on a covered route
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (!DPAD_KEY_CODES.includes(event.keyCode) || focusIsInTopScope()) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      bringFocusToTopScope();
+    },
+    true,
+  );
 }
 
 export function isSpatialFocusStarted(): boolean {
   return started;
+}
+
+/** Marks the focus scope of the route now on top; `null` when that route leaves the top. */
+export function setTopFocusScope(scope: TopScope | null, leaving?: string): void {
+  if (scope === null && topScope?.focusKey !== leaving) return;
+  topScope = scope;
+}
+
+interface FocusableRecord {
+  node?: HTMLElement;
+}
+
+/** Whether the control holding the directional focus lies inside the top route (true when there is no route scope). */
+export function focusIsInTopScope(): boolean {
+  if (!topScope) return true;
+  const holder = topScope.element();
+  if (!holder) return true;
+  const key = getCurrentFocusKey();
+  if (key === topScope.focusKey) return true;
+  const components = (SpatialNavigation as unknown as { focusableComponents: Record<string, FocusableRecord | undefined> }).focusableComponents;
+  const node = key ? components[key]?.node : undefined;
+  return node !== undefined && holder.contains(node);
+}
+
+/** Gives the focus to the top route (its last focused or first control); a route with no control keeps it on itself. */
+function bringFocusToTopScope(): void {
+  if (topScope) setFocus(topScope.focusKey);
 }
 
 export type FocusDirection = 'up' | 'down' | 'left' | 'right';
@@ -24,11 +71,19 @@ export type FocusDirection = 'up' | 'down' | 'left' | 'right';
 /** Moves focus as a D-pad press would; used by key injection, since synthetic key events are ignored. */
 export function moveFocus(direction: FocusDirection): void {
   if (!started) return;
+  if (!focusIsInTopScope()) {
+    bringFocusToTopScope();
+    return;
+  }
   void navigateByDirection(direction, {});
 }
 
-/** Presses the focused control as the activate key would. */
+/** Presses the focused control as the activate key would; a control outside the top route is never pressed. */
 export function activateFocused(): void {
   if (!started) return;
+  if (!focusIsInTopScope()) {
+    bringFocusToTopScope();
+    return;
+  }
   SpatialNavigation.onEnterPress({ pressedKeys: { enter: 1 } });
 }

@@ -11,6 +11,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { PAGE_EASE } from '@/core/util/page_controller';
 import { LandingViewModel, SLIDE_MOVE_MS, slideCount, tabPlaylists } from '@/core/viewmodel/landing_view_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
+import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
@@ -25,6 +26,7 @@ import { TvFrame, useTvScreen } from '@/ui/widget/tv_frame';
 import { CircularProgress, WaveLoader } from '@/ui/widget/wave_loader';
 import { ExpireInView, PartyCodeWifiView } from '@/ui/view/landing/tv/party_code_wifi_view';
 import { TVLandingPlayQueue, type TvPlayQueueSource } from '@/ui/view/landing/tv/tv_landing_play_queue';
+import { openPlayListPage } from '@/ui/view/playlist/open_play_list_page';
 import { ICON_PATHS, PathIcon } from '@/ui/view/tv_setup/setup_buttons';
 
 const TAB_KEYS = ['title_popular', 'title_genre', 'title_artist'] as const;
@@ -123,9 +125,10 @@ function Slider({ home }: { home: LandingViewModel }) {
   );
 }
 
+/** The playlist page over a new model, for a record the home already holds. */
 function openPlaylist(playlist: PlayList | undefined): void {
   if (!playlist) return;
-  void locator.get(NavigationService).navigateTo('singleplaylistroute', { arguments: playlist });
+  void openPlayListPage(playlist, locator.get(PlayListViewModel));
 }
 
 function SlideInfo({ home }: { home: LandingViewModel }) {

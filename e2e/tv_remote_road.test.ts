@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupHarness } from './support/harness';
+import { activateTvFromPhone, en, pairPhone, signInPhone, topRoute, tvActivationCode } from './support/road';
+
+const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
+
+/** The test id (its own or its first inner one) and the text of the element holding the TV's focus. */
+function focusedOn(tv: Page): Promise<string> {
+  return tv.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return '';
+    const own = element.dataset.testid;
+    const id = own && own !== 'focus-widget' ? own : (element.querySelector<HTMLElement>('[data-testid]')?.dataset.testid ?? '');
+    return `${id} ${element.getAttribute('aria-label') ?? ''} ${element.innerText.split('\n')[0]}`.trim();
+  });
+}
+
+/** Presses D-pad keys on the TV's own remote until the focus is on what `wanted` matches (at most `limit` presses). */
+async function focusBy(tv: Page, key: string, wanted: RegExp, limit = 8): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (wanted.test(await focusedOn(tv))) return;
+    await tv.keyboard.press(key);
+    await tv.waitForTimeout(150);
+  }
+  expect(await focusedOn(tv)).toMatch(wanted);
+}
+
+let tv: Page;
+let phone: Page;
+
+/** Whether the control holding the TV's focus (if any) lies in the route on top. */
+function focusInTopRoute(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const layers = document.querySelectorAll('.nav-stack > .nav-route');
+    const active = document.activeElement;
+    return !active || active === document.body || layers[layers.length - 1].contains(active);
+  });
+}
+
+describe('a TV driven by its remote alone', () => {
+  it('reaches a playlist from its home with the D-pad, opens a song and sings it', async () => {
+    tv = await harness.openTv();
+    const shortCode = await tvActivationCode(tv);
+    phone = await harness.openPhone();
+    await signInPhone(phone);
+    const partyCode = await activateTvFromPhone(phone, tv, shortCode);
+    await pairPhone(phone, tv, partyCode);
+    await expect.poll(() => focusedOn(tv)).not.toBe('');
+
+    // the hero's "view" opens the playlist page of the slide showing
+    await focusBy(tv, 'ArrowRight', /^slide-view/);
+    await harness.screenshot(tv, 'tv_1_view_focused');
+    await tv.keyboard.press('Enter');
+    await tv.locator('.nav-route:last-child [data-testid=playlist-tracks]').waitFor({ timeout: 15_000 });
+    await harness.screenshot(tv, 'tv_2_playlist_page');
+    await tv.keyboard.press('Escape');
+    await expect.poll(() => topRoute(tv)).toBe('landingroute');
+
+    // a tile of the popular tab opens its playlist too
+    await focusBy(tv, 'ArrowDown', /^tv-strip-tile/);
+    await harness.screenshot(tv, 'tv_3_tile_focused');
+    await tv.keyboard.press('Enter');
+    const rows = tv.locator('.nav-route:last-child [data-testid=playlist-tracks] [data-testid=play-list-cell]');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+
+    // down to the first song, OK opens its sheet, and "sing now" plays it
+    await focusBy(tv, 'ArrowDown', /^play-list-cell/);
+    const title = (await rows.first().innerText()).split('\n')[0];
+    await tv.keyboard.press('Enter');
+    await tv.locator('[data-testid=track-landing]').waitFor();
+    await harness.screenshot(tv, 'tv_4_song_sheet');
+    await focusBy(tv, 'ArrowDown', new RegExp(en.track_sing_now));
+    await tv.keyboard.press('Enter');
+    await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
+    await expect.poll(() => tv.locator('[data-testid=now-playing]').innerText(), { timeout: 20_000 }).toContain(title);
+
+    // the TV's own keys act inside the player only
+    for (const key of ['ArrowDown', 'Enter', 'ArrowLeft', 'ArrowUp', 'Enter']) {
+      await tv.keyboard.press(key);
+      await tv.waitForTimeout(200);
+      expect(await focusInTopRoute(tv)).toBe(true);
+    }
+    expect(await topRoute(tv)).toBe('videoplayer');
+    expect(harness.pageErrors(tv)).toEqual([]);
+  }, 180_000);
+
+  it('keeps the focus inside the player while the phone\'s remote pad drives it during a song the phone started', async () => {
+    // the TV goes home, its focus on the home's first control; the phone sings a song from its own home
+    await tv.keyboard.press('Escape');
+    await expect.poll(() => topRoute(tv), { timeout: 10_000 }).toBe('backview');
+    await focusBy(tv, 'ArrowRight', new RegExp(`^${en.ok}$`, 'i'));
+    await tv.keyboard.press('Enter');
+    await expect.poll(() => topRoute(tv), { timeout: 10_000 }).toBe('landingroute');
+    await phone.locator('header button[aria-label="Back"]').last().click();
+    await phone.getByRole('button', { name: en.view, exact: true }).click();
+    const rows = phone.locator('[data-testid=playlist-tracks] [data-testid=play-list-cell]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(1);
+    await rows.nth(1).click();
+    await phone.locator('[data-testid=sheet-sing_now] button').click();
+    await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
+
+    await phone.locator('header button[aria-label="Back"]').last().click();
+    await phone.getByTestId('nav-tv').click();
+    await phone.getByText(en.melvanta_tv_remote, { exact: true }).click();
+    await phone.getByTestId('dpad').waitFor();
+    for (const key of ['down', 'OK', 'down', 'down', 'left', 'OK', 'up', 'up', 'right', 'OK']) {
+      await phone.getByRole('button', { name: key, exact: true }).click();
+      await tv.waitForTimeout(300);
+      expect(await topRoute(tv)).toMatch(/^(videoplayer|backview|sliderdialog)$/);
+      expect(await focusInTopRoute(tv)).toBe(true);
+    }
+    await harness.screenshot(tv, 'tv_5_player_after_the_phone_pad');
+    expect(harness.pageErrors(tv)).toEqual([]);
+    expect(harness.pageErrors(phone)).toEqual([]);
+  }, 120_000);
+});
