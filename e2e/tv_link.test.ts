@@ -143,7 +143,14 @@ describe('a phone and a TV on the TV link', () => {
     await phone.getByText(en.melvanta_tv_remote, { exact: true }).click();
     await phone.getByTestId('dpad').waitFor();
 
-    const focused = () => tv.evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? '');
+    // the focused element told apart by where it is and what it holds
+    const focused = () =>
+      tv.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element || element === document.body) return '';
+        const box = element.getBoundingClientRect();
+        return `${element.tagName} ${Math.round(box.x)},${Math.round(box.y)} ${element.innerHTML.slice(0, 200)}`;
+      });
     await expect.poll(focused).not.toBe('');
     // from the slider's first control, right reaches the slider's arrow and down the rows below it
     const seen = new Set([await focused()]);

@@ -58,7 +58,8 @@ export function focusIsInTopScope(): boolean {
   if (key === topScope.focusKey) return true;
   const components = (SpatialNavigation as unknown as { focusableComponents: Record<string, FocusableRecord | undefined> }).focusableComponents;
   const node = key ? components[key]?.node : undefined;
-  return node !== undefined && holder.contains(node);
+  // nothing focused (or a control that is gone): the keys reach the top route's own handlers
+  return !node || holder.contains(node);
 }
 
 /** Gives the focus to the top route (its last focused or first control); a route with no control keeps it on itself. */
