@@ -105,14 +105,17 @@ describe('karaoke playback on the TV, driven from a phone', () => {
     expect(await header.locator('[data-testid=party-code]').innerText()).toBe(partyCode);
     await shoot(tv, 'tv_player_playing');
 
-    // volume commands open the volume panel; the first changes nothing, the next steps it
-    await clickButton(phone, 'volume_up');
+    // volume commands open the volume panel; the first changes nothing, the next steps it, and the song is heard quieter
+    const heardVolume = () => tv.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid=player-video] video')?.volume ?? -1);
+    expect(await heardVolume()).toBe(1);
+    await clickButton(phone, 'volume_down');
     const panel = tv.locator('[data-testid=slider-dialog]');
     await panel.waitFor({ timeout: 10_000 });
     expect(await panel.getAttribute('data-sender')).toBe('volume');
-    expect(await tv.locator('[data-testid=slider-value]').innerText()).toBe('0.5');
-    await clickButton(phone, 'volume_up');
-    await expect.poll(() => tv.locator('[data-testid=slider-value]').innerText()).toBe('0.6');
+    expect(await tv.locator('[data-testid=slider-value]').innerText()).toBe('1.0');
+    await clickButton(phone, 'volume_down');
+    await expect.poll(() => tv.locator('[data-testid=slider-value]').innerText()).toBe('0.9');
+    await expect.poll(heardVolume).toBeCloseTo(0.9);
     await shoot(tv, 'tv_volume_panel');
     // a pitch command swaps the panels; the pitch panel still closes 3 s after the last command
     await clickButton(phone, 'track_pitch_up');

@@ -114,4 +114,35 @@ describe('a TV driven by its remote alone', () => {
     expect(harness.pageErrors(tv)).toEqual([]);
     expect(harness.pageErrors(phone)).toEqual([]);
   }, 120_000);
+
+  it('songs added to the queue after it ended wait up next, and the phone\'s "next" plays the first of them', async () => {
+    // the phone's song ends the queue: the TV goes home
+    await expect.poll(() => topRoute(tv), { timeout: 40_000 }).toBe('landingroute');
+    await phone.locator('header button[aria-label="Back"]').last().click();
+    await phone.locator('header button[aria-label="Back"]').last().click();
+    await phone.getByRole('button', { name: en.view, exact: true }).click();
+    const rows = phone.locator('[data-testid=playlist-tracks] [data-testid=play-list-cell]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(4);
+    const titles: string[] = [];
+    for (const index of [2, 3, 4]) {
+      titles.push((await rows.nth(index).innerText()).split('\n')[0]);
+      await rows.nth(index).click();
+      await phone.locator('[data-testid=sheet-add_to_play_queue] button').click();
+      await expect.poll(() => phone.locator('[data-testid=track-landing]').count(), { timeout: 10_000 }).toBe(0);
+    }
+    // the TV only reloads its queue on an addition: it stays home, the three songs up next on its panel
+    await tv.waitForTimeout(1500);
+    expect(await topRoute(tv)).toBe('landingroute');
+    await harness.screenshot(tv, 'tv_6_home_with_three_songs_waiting');
+
+    // the phone's remote: "next" starts the first song added
+    await phone.locator('header button[aria-label="Back"]').last().click();
+    await phone.getByTestId('nav-tv').click();
+    await phone.getByText(en.melvanta_tv_remote, { exact: true }).click();
+    await phone.getByRole('button', { name: 'next', exact: true }).click();
+    await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
+    await expect.poll(() => tv.locator('[data-testid=now-playing]').innerText(), { timeout: 20_000 }).toContain(titles[0]);
+    expect(harness.pageErrors(tv)).toEqual([]);
+    expect(harness.pageErrors(phone)).toEqual([]);
+  }, 120_000);
 });

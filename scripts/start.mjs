@@ -1,7 +1,9 @@
 // Builds the app and serves it with the local stand-in server; prints a phone and a TV address.
 import { spawnSync, spawn } from 'node:child_process';
 import { ensureInstall } from './ensure_install.mjs';
+import { ensureSystemPackages } from './system_packages.mjs';
 
+ensureSystemPackages();
 ensureInstall();
 const build = spawnSync('npm run -s build', { shell: true, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);

@@ -3,7 +3,9 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureInstall } from './ensure_install.mjs';
+import { ensureSystemPackages } from './system_packages.mjs';
 
+ensureSystemPackages();
 ensureInstall();
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });

@@ -6,6 +6,7 @@ function queue(): PlayQueueState {
   let id = 1;
   const made = new PlayQueueState(7, () => id++);
   made.add([101, 102, 103], 'Demo');
+  made.step('next');
   return made;
 }
 
@@ -13,7 +14,8 @@ const shape = (q: PlayQueueState) => ({ current: q.current?.id ?? null, next: q.
 
 describe('the stand-in play queue', () => {
   it.each<[string, (q: PlayQueueState) => void, ReturnType<typeof shape>]>([
-    ['adding to an empty queue plays the first song', () => {}, { current: 1, next: [2, 3], prev: [] }],
+    ['adding to a queue with nothing playing starts nothing: the songs wait up next', (q) => (q.clear(), q.add([102, 103], 'Demo')), { current: null, next: [4, 5], prev: [] }],
+    ['next after adding to an idle queue plays the first song added', (q) => (q.clear(), q.add([102, 103], 'Demo'), q.step('next')), { current: 4, next: [5], prev: [] }],
     ['add queues at the end', (q) => q.add([101], 'Demo'), { current: 1, next: [2, 3, 4], prev: [] }],
     ['play now replaces the current song, which becomes played', (q) => q.playNow(102, 'Demo'), { current: 4, next: [2, 3], prev: [1] }],
     ['sing now plays an upcoming entry', (q) => q.singNow(3), { current: 3, next: [2], prev: [1] }],

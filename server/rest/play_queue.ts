@@ -32,13 +32,12 @@ export class PlayQueueState {
     return { id: this.newEntryId(), trackId, addedBy };
   }
 
-  /** Queues songs at the end; the first song of an empty queue starts playing. */
+  /**
+   * Queues songs at the end. Nothing starts by being added: with nothing playing they wait up next, for
+   * "play now", "sing now" or "next" to start them, as the TV only reloads the queue on an addition.
+   */
   add(trackIds: number[], addedBy: string): void {
-    for (const trackId of trackIds) {
-      const entry = this.entry(trackId, addedBy);
-      if (!this.current) this.current = entry;
-      else this.next.push(entry);
-    }
+    for (const trackId of trackIds) this.next.push(this.entry(trackId, addedBy));
     this.touch();
   }
 

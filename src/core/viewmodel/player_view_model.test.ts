@@ -15,7 +15,7 @@ import { DEFAULT_COVER_COLOR, PLAYER_ROUTE, PlayerViewModel } from '@/core/viewm
 import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import { channelRegistry } from '@/platform/channel/channel_registry';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { setMediaVolumeForTesting, type MediaVolume } from '@/platform/device/media_volume';
+import { setMediaVolumeForTesting, type MediaVolume } from '@/platform/media/media_volume';
 import { dispatchRawKey, rawKeyListenerCount } from '@/platform/device/raw_keyboard';
 import { setWakeLockForTesting } from '@/platform/device/wake_lock';
 import { setImagePaletteForTesting } from '@/platform/media/image_palette';

@@ -15,7 +15,7 @@ import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
 import { RATE_MAX, RATE_MIN, SliderViewModel, twoDecimals, VOLUME_MAX, VOLUME_MIN } from '@/core/viewmodel/slider_view_model';
 import type { EventSubscription } from '@/platform/channel/event_channel';
-import { mediaVolume } from '@/platform/device/media_volume';
+import { mediaVolume } from '@/platform/media/media_volume';
 import { addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
 import { wakeLock } from '@/platform/device/wake_lock';
 import { imagePalette } from '@/platform/media/image_palette';

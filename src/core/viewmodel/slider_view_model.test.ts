@@ -4,7 +4,7 @@ import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { RATE_MAX, RATE_MIN, SliderViewModel, stepValue, twoDecimals, VOLUME_MAX, VOLUME_MIN } from '@/core/viewmodel/slider_view_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
-import { mediaVolume, setMediaVolumeForTesting, type MediaVolume } from '@/platform/device/media_volume';
+import { mediaVolume, onWebMediaLevelChange, setMediaVolumeForTesting, webMediaLevel, type MediaVolume } from '@/platform/media/media_volume';
 
 const { increase, decrease, reset } = SliderSenderActionType;
 
@@ -110,10 +110,17 @@ describe('the slider model applies what its panel changes', () => {
     expect(sets).toEqual([0.2]);
   });
 
-  it('the page volume stays within 0 and 1', async () => {
+  it('the page volume stays within 0 and 1, tells the web player each change and refuses a non-number', async () => {
     setMediaVolumeForTesting(null);
+    const heard: number[] = [];
+    const stop = onWebMediaLevelChange((level) => heard.push(level));
     await mediaVolume().set(1.4);
     expect(await mediaVolume().get()).toBe(1);
-    await mediaVolume().set(0.5);
+    await mediaVolume().set(0.3);
+    expect(webMediaLevel()).toBe(0.3);
+    await expect(mediaVolume().set(Number.NaN)).rejects.toThrow(RangeError);
+    stop();
+    await mediaVolume().set(1);
+    expect(heard).toEqual([1, 0.3]);
   });
 });

@@ -1,7 +1,7 @@
 import { logger } from '@/platform/log/logger';
 import { SliderSender, SliderSenderActionType } from '@/core/enum/slider_sender';
 import { ChangeNotifier } from '@/core/util/change_notifier';
-import { mediaVolume } from '@/platform/device/media_volume';
+import { mediaVolume } from '@/platform/media/media_volume';
 
 /** One step of every slider. */
 export const SLIDER_STEP = 0.1;

@@ -4,32 +4,48 @@ export interface MediaVolume {
   set(level: number): Promise<void>;
 }
 
+type Listener = (level: number) => void;
+
 /**
- * A browser cannot change the device's volume: the web form keeps the app's own media level and
- * applies it to every audio and video element of the page, which is what a TV box's volume changes.
+ * A browser cannot change the device's volume: the web form keeps the app's own media level, which the
+ * web player applies to what it plays, as a TV box's media volume would. It starts at full level, as a
+ * page's media does.
  */
 class WebMediaVolume implements MediaVolume {
-  private level = 1;
+  level = 1;
+  readonly listeners = new Set<Listener>();
 
   async get(): Promise<number> {
     return this.level;
   }
 
   async set(level: number): Promise<void> {
+    if (!Number.isFinite(level)) throw new RangeError(`media volume must be a number, got ${level}`);
     this.level = Math.min(1, Math.max(0, level));
-    if (typeof document === 'undefined') return;
-    for (const element of document.querySelectorAll<HTMLMediaElement>('audio, video')) element.volume = this.level;
+    for (const listener of [...this.listeners]) listener(this.level);
   }
 }
 
-let current: MediaVolume = new WebMediaVolume();
+const web = new WebMediaVolume();
+let current: MediaVolume = web;
 
 /** The media-volume control of this window. */
 export function mediaVolume(): MediaVolume {
   return current;
 }
 
+/** The web form's level now, for a media element the web player creates. */
+export function webMediaLevel(): number {
+  return web.level;
+}
+
+/** Follows every change of the web form's level; returns the removal. */
+export function onWebMediaLevelChange(listener: Listener): () => void {
+  web.listeners.add(listener);
+  return () => web.listeners.delete(listener);
+}
+
 /** Tests put a volume of their own in place; null brings back the web one. */
 export function setMediaVolumeForTesting(volume: MediaVolume | null): void {
-  current = volume ?? new WebMediaVolume();
+  current = volume ?? web;
 }

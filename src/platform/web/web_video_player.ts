@@ -2,6 +2,7 @@ import type Hls from 'hls.js';
 import { logger } from '@/platform/log/logger';
 import { NOT_IMPLEMENTED, PlatformException } from '@/platform/channel/channel_registry';
 import type { PitchShifter } from '@/platform/web/pitch_shifter';
+import { onWebMediaLevelChange, webMediaLevel } from '@/platform/media/media_volume';
 
 type HlsClass = typeof Hls;
 
@@ -83,6 +84,7 @@ export class WebVideoPlayer {
   private loadGeneration = 0;
   private disposed = false;
   private readonly removeListeners: () => void;
+  private readonly stopFollowingVolume: () => void;
 
   constructor(
     host: HTMLElement,
@@ -94,6 +96,11 @@ export class WebVideoPlayer {
     video.playsInline = true;
     video.preservesPitch = true;
     video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:contain;background:#000';
+    // the app's media volume is what the TV's volume panel changes
+    video.volume = webMediaLevel();
+    this.stopFollowingVolume = onWebMediaLevelChange((level) => {
+      video.volume = level;
+    });
     host.appendChild(video);
     this.video = video;
     this.removeListeners = this.listen();
@@ -189,6 +196,7 @@ export class WebVideoPlayer {
     this.loadGeneration++;
     this.stopTicker();
     this.removeListeners();
+    this.stopFollowingVolume();
     this.detachHls();
     this.video.pause();
     this.video.removeAttribute('src');

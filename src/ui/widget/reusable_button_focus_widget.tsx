@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '@/ui/shared/style/theme_color';
 import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
 import { isSpatialFocusStarted } from '@/ui/toolkit/focus/spatial_focus';
+import '@/ui/widget/widgets.css';
 
 /** The TV focus look: resting size, focused size and how long the growth takes. */
 export const FOCUS_REST_SCALE = 0.95;
@@ -44,12 +44,13 @@ export interface ReusableButtonFocusWidgetProps {
  */
 export function ReusableButtonFocusWidget({ children, radius = 50, alignment = 'top-left', onFocusChange, autoFocus = false, flat = true }: ReusableButtonFocusWidgetProps) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div className="focus-frame-holder">
       <FocusTarget<HTMLDivElement> autoFocus={autoFocus} onFocusChange={onFocusChange} alwaysShowFocus>
         {({ ref, focused, focusProps }) => (
           <div
             ref={ref}
             tabIndex={0}
+            className={flat ? 'focus-frame' : 'focus-frame focus-frame--raised'}
             data-testid="focus-widget"
             data-focused={focused || undefined}
             {...focusProps}
@@ -65,22 +66,7 @@ export function ReusableButtonFocusWidget({ children, radius = 50, alignment = '
               // the child carries the tap action: a press of the wrapper itself presses the child
               if (event.target === event.currentTarget) (event.currentTarget.firstElementChild as HTMLElement | null)?.click();
             }}
-            style={{
-              ...focusPatternStyle(focused, alignment),
-              borderRadius: radius,
-              border: `1px solid ${focused ? AppColors.focusBorder : 'transparent'}`,
-              background: focused ? AppColors.focusBorder : 'transparent',
-              color: focused ? AppColors.black : AppColors.white,
-              boxShadow: !flat && focused ? '0 2px 4px rgba(0, 0, 0, 0.4)' : 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              transitionProperty: 'transform, background-color, border-color, color',
-              transitionDuration: '100ms, 200ms, 200ms, 200ms',
-              transitionTimingFunction: 'ease-in',
-              outline: 'none',
-              cursor: 'pointer',
-            }}
+            style={{ '--focus-radius': `${radius}px`, transformOrigin: transformOrigin(alignment) } as CSSProperties}
           >
             {children}
           </div>

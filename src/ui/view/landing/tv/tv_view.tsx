@@ -305,8 +305,8 @@ function StripTile({ item }: { item: StripItem }) {
   return (
     <FocusAnimated<HTMLButtonElement> focusedForegroundColor={AppColors.black} unfocusedBackgroundColor="transparent" unfocusedForegroundColor={AppColors.white}>
       {({ ref, focusProps, scaleStyle, backgroundColor, focused }) => (
-        <button ref={ref} type="button" data-testid="tv-strip-tile" data-focused={focused || undefined} onClick={item.onTap} {...focusProps} style={{ ...scaleStyle, flexShrink: 0, width: 140, background: 'none', border: 'none', padding: 0, cursor: 'pointer', textAlign: 'left' }}>
-          <span style={{ display: 'block', width: 140, height: 140, borderRadius: item.round ? '50%' : 12, overflow: 'hidden', border: `2px solid ${backgroundColor}`, background: '#222' }}>
+        <button ref={ref} type="button" data-testid="tv-strip-tile" data-focused={focused || undefined} onClick={item.onTap} {...focusProps} style={{ ...scaleStyle, flexShrink: 0, width: 140, background: 'none', border: 'none', outline: 'none', padding: 0, cursor: 'pointer', textAlign: 'left' }}>
+          <span style={{ display: 'block', width: 140, height: 140, borderRadius: item.round ? '50%' : 12, overflow: 'hidden', border: `4px solid ${backgroundColor}`, boxShadow: focused ? `0 0 18px ${backgroundColor}` : 'none', background: '#222' }}>
             {item.image ? <img src={item.image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
           </span>
           <Text as="div" style={copyWith(MavenProStyle.main500, { fontSize: 13 })} maxLines={1} align={item.round ? 'center' : 'left'} css={{ marginTop: 6 }}>
