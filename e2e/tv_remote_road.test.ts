@@ -50,6 +50,15 @@ describe('a TV driven by its remote alone', () => {
 
     // the hero's "view" opens the playlist page of the slide showing
     await focusBy(tv, 'ArrowRight', /^slide-view/);
+    // the focused frame: full size, the light fill and a ring clear of the white pill; the others rest at 95 %
+    const look = (selector: string) =>
+      tv.locator(selector).evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { scale: new DOMMatrix(style.transform).a, fill: style.backgroundColor, ring: style.boxShadow !== 'none' };
+      });
+    await expect.poll(async () => (await look('[data-testid=focus-widget]:has([data-testid=slide-view])')).scale).toBe(1);
+    expect(await look('[data-testid=focus-widget]:has([data-testid=slide-view])')).toEqual({ scale: 1, fill: 'rgb(238, 238, 238)', ring: true });
+    expect(await look('[data-testid=focus-widget]:has([data-testid=tv-tab-0])')).toMatchObject({ scale: 0.95, ring: false });
     await harness.screenshot(tv, 'tv_1_view_focused');
     await tv.keyboard.press('Enter');
     await tv.locator('.nav-route:last-child [data-testid=playlist-tracks]').waitFor({ timeout: 15_000 });

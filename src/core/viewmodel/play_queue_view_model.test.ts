@@ -54,8 +54,11 @@ afterEach(() => {
   setCurrentLocalization(undefined);
 });
 
+/** The first song plays now, the others are queued after it. */
 async function queueSongs(...trackIds: number[]): Promise<void> {
-  for (const id of trackIds) await service.postPlayQueueAddTrack(id);
+  const [first, ...rest] = trackIds;
+  if (first !== undefined) await service.postPlayNow(first);
+  for (const id of rest) await service.postPlayQueueAddTrack(id);
 }
 
 /** Entries by their queue id: after a reset the stand-in numbers them 1, 2, 3… in the order they were queued. */

@@ -17,33 +17,26 @@ afterEach(() => {
   setImageCacheForTesting(null);
 });
 
-function expectResting(element: HTMLElement) {
-  expect(element.style.transform).toBe('scale(0.95)');
-  expect(element.style.borderColor).toBe('transparent');
-  expect(element.style.backgroundColor).toBe('transparent');
-}
-
 describe('the focus pattern', () => {
-  it('rests at 95 % with no fill or border, and grows to 100 % in 100 ms ease-in with the light fill and border when focused', () => {
+  it('marks the frame focused while it holds the focus and tells its callback each change; the look comes from the focus frame\'s rules', () => {
     const onFocusChange = vi.fn();
     render(
-      <ReusableButtonFocusWidget onFocusChange={onFocusChange}>
+      <ReusableButtonFocusWidget onFocusChange={onFocusChange} radius={12} alignment="center">
         <span>Wi-Fi</span>
       </ReusableButtonFocusWidget>,
     );
     const widget = screen.getByTestId('focus-widget');
-    expectResting(widget);
-    expect(widget.style.transition).toContain('transform 100ms ease-in');
+    expect(widget.className).toBe('focus-frame');
+    expect(widget.style.getPropertyValue('--focus-radius')).toBe('12px');
+    expect(widget.style.transformOrigin).toBe('center center');
+    expect(widget.dataset.focused).toBeUndefined();
 
     act(() => widget.focus());
-    expect(widget.style.transform).toBe('scale(1)');
-    expect(widget.style.borderColor).toBe('rgb(238, 238, 238)');
-    expect(widget.style.backgroundColor).toBe('rgb(238, 238, 238)');
-    expect(widget.style.color).toBe('rgb(0, 0, 0)');
+    expect(widget.dataset.focused).toBe('true');
     expect(onFocusChange).toHaveBeenLastCalledWith(true);
 
     act(() => widget.blur());
-    expectResting(widget);
+    expect(widget.dataset.focused).toBeUndefined();
     expect(onFocusChange).toHaveBeenLastCalledWith(false);
   });
 
@@ -60,11 +53,9 @@ describe('the focus pattern', () => {
     );
     const [first, second] = screen.getAllByTestId('focus-widget');
     act(() => first.focus());
-    expect(first.style.transform).toBe('scale(1)');
-    expect(second.style.transform).toBe('scale(0.95)');
+    expect([first.dataset.focused, second.dataset.focused]).toEqual(['true', undefined]);
     act(() => second.focus());
-    expect(first.style.transform).toBe('scale(0.95)');
-    expect(second.style.transform).toBe('scale(1)');
+    expect([first.dataset.focused, second.dataset.focused]).toEqual([undefined, 'true']);
   });
 
   it('autofocus takes the focus at once, and the activate key presses the child', () => {

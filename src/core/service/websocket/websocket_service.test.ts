@@ -216,6 +216,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     const record = server.state.tvChannels.forTvDevice('tv-9', 1);
     const queue = server.playQueues.get(record.playQueueId);
     queue.add([101, 102, 103], 'Demo');
+    queue.step('next');
     const tv = device('tv');
     const phone = device('phone');
     await join(tv.service, record.channelId, tv.token);
