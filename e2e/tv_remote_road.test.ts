@@ -154,4 +154,29 @@ describe('a TV driven by its remote alone', () => {
     expect(harness.pageErrors(tv)).toEqual([]);
     expect(harness.pageErrors(phone)).toEqual([]);
   }, 120_000);
+
+  it('when the TV window closes the phone\'s play queue waits on nothing: "next" shows what the server moved to', async () => {
+    await phone.locator('header button[aria-label="Back"]').last().click();
+    await expect.poll(() => topRoute(phone)).toBe('melvantatvroute');
+    await phone.locator('header button[aria-label="Back"]').last().click();
+    await phone.locator('.nav-route:last-child [data-testid=fab-component]').first().click();
+    await expect.poll(() => topRoute(phone)).toBe('playqueueroute');
+    const upNext = phone.locator('[data-testid=up-next]');
+    await expect.poll(() => upNext.count(), { timeout: 15_000 }).toBe(1);
+    const before = await upNext.innerText();
+
+    await tv.close();
+    await phone.waitForTimeout(1500);
+    await phone.getByRole('button', { name: 'next', exact: true }).click();
+    await expect.poll(() => phone.locator('[data-testid=queue-busy]').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => phone.locator('.playqueue-header').innerText(), { timeout: 10_000 }).toContain(before.split('\n')[0]);
+    await harness.screenshot(phone, 'phone_play_queue_after_the_tv_closed');
+
+    // the TV page: paired, the TV absent
+    await phone.locator('button[aria-label="Back"]').last().click();
+    await phone.getByTestId('nav-tv').click();
+    await phone.getByText(en.melvanta_tv_not_connected).waitFor();
+    expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(1);
+    expect(harness.pageErrors(phone)).toEqual([]);
+  }, 60_000);
 });

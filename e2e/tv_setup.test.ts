@@ -149,7 +149,7 @@ describe('TV first-time setup and home', () => {
       await expect.poll(() => tv.locator('[data-testid=connected-count]').innerText(), { timeout: 10_000 }).toBe('1');
       await harness.screenshot(tv, '8_home_one_phone');
 
-      // the phone queues seven songs and tells the TV: one plays first, six wait
+      // the phone queues seven songs with nothing playing and tells the TV: all seven wait, the first up next
       const playQueueId = ((await (await fetch(`${server.url}/v4/pairings/mobile`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${phone.access_token}` }, body: JSON.stringify({ user_id: '1', party_code: await partyCode.innerText() }) })).json()) as { play_queue_id: number }).play_queue_id;
       for (const trackId of [101, 102, 103, 101, 102, 103, 101]) {
         const added = await fetch(`${server.url}/v4/play_queue`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${phone.access_token}` }, body: JSON.stringify({ queue: { track_id: trackId, play_queue_id: playQueueId } }) });
@@ -159,7 +159,7 @@ describe('TV first-time setup and home', () => {
       await tv.locator('[data-testid=tv-play-queue]').waitFor({ timeout: 10_000 });
       expect(await tv.locator('[data-testid=queue-tile-up-next]').count()).toBe(1);
       expect(await tv.locator('[data-testid=queue-tile]').count()).toBe(3);
-      expect(await tv.locator('[data-testid=more-count]').innerText()).toMatch(/^2 /);
+      expect(await tv.locator('[data-testid=more-count]').innerText()).toMatch(/^3 /);
       await focusWithDpad(tv, '[data-testid=queue-tile-up-next]');
       await harness.screenshot(tv, '9_home_queue');
 

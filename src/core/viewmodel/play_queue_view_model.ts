@@ -6,7 +6,7 @@ import { PlayQueueWrapper, type PlayQueue } from '@/core/model/play_queue';
 import type { User } from '@/core/model/user';
 import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { string } from '@/core/service/localization/get_localization';
-import { WebSocketPlayerEvent, WebSocketPlayQueueEvent } from '@/core/service/websocket/websocket_event';
+import { WebSocketPlayerEvent, WebSocketPlayQueueEvent, WebSocketPresence } from '@/core/service/websocket/websocket_event';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -49,6 +49,8 @@ export class PlayQueueViewModel extends BaseModel {
   isDisposed = false;
   private playQueueEvent: (() => void) | undefined;
   private playerEvent: (() => void) | undefined;
+  private presenceEvent: (() => void) | undefined;
+  private tvPresent: boolean | undefined;
   private user: User | undefined;
 
   get isLoading(): boolean {
@@ -144,6 +146,13 @@ export class PlayQueueViewModel extends BaseModel {
         return;
       }
       if (this.isOwnChange(event.payload)) return;
+      void this.getPlayQueues(false, { isRefreshAll: true });
+    });
+    this.tvPresent = this.webSocketService.isTvConnected();
+    this.presenceEvent = this.webSocketEvent.on(WebSocketPresence, (event) => {
+      if (this.isDisposed || event.isTvConnected === this.tvPresent) return;
+      this.tvPresent = event.isTvConnected;
+      // the TV left or came back: the queue is what the server now holds, and no command waits on its echo
       void this.getPlayQueues(false, { isRefreshAll: true });
     });
   }
@@ -262,6 +271,8 @@ export class PlayQueueViewModel extends BaseModel {
       this.setState(ViewState.idle);
       return;
     }
+    // with no TV on the channel no echo comes: the server has moved the queue itself, so show that
+    if (!this.webSocketService.isTvConnected()) void this.getPlayQueues(false, { isRefreshAll: true });
     AnalyticsManager.instance.sendPlayQueueNextEvent(upNext.track.id ?? 0, upNext.track.title ?? '');
   }
 
@@ -318,7 +329,9 @@ export class PlayQueueViewModel extends BaseModel {
     this.isDisposed = true;
     this.playerEvent?.();
     this.playQueueEvent?.();
+    this.presenceEvent?.();
     this.playerEvent = undefined;
     this.playQueueEvent = undefined;
+    this.presenceEvent = undefined;
   }
 }

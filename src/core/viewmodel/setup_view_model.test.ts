@@ -314,4 +314,12 @@ describe('network and Wi-Fi', () => {
     ]);
     expect(wifi.connected).toBe('Studio 5G');
   });
+
+  it('a join says how it went: the network joined becomes the one marked connected, a refused one is told', async () => {
+    await model.connect('Guest', '');
+    expect(model.networkInfo.networkName).toBe('Guest');
+    await model.connect('Studio 5G', 'wrong-password');
+    expect(model.networkInfo.networkName).toBe('Guest');
+    expect(messages).toEqual([`${model.strings.translate('connected_to')} "Guest"`, `${model.strings.translate('wifi_join_failed')} "Studio 5G"`]);
+  });
 });

@@ -336,12 +336,24 @@ export class SetUpViewModel extends ChangeNotifier {
     });
   }
 
-  /** Asks the platform to join; the answer is not examined: the next internet report tells. */
+  /**
+   * Asks the platform to join and says how it went: joined, the network becomes the one named and
+   * marked connected (a box already online hears of no change from the internet poll); refused, the
+   * user is told, rather than left waiting.
+   */
   async connect(ssid: string, password: string): Promise<void> {
+    let joined = false;
     try {
-      await wifiPlatform().connect(ssid, password.length > 0 ? password : undefined);
+      joined = await wifiPlatform().connect(ssid, password.length > 0 ? password : undefined);
     } catch (error) {
       logger.warn('wifi join request failed', { ssid, error });
+    }
+    if (joined) {
+      const details = await this.myUtil.getWifiDetails();
+      this.networkInfo = new CurrentNetworkInfo(this.networkInfo.networkStatus, details.ssid ?? ssid, details.signal === undefined ? this.networkInfo.signal : wifiLevelOf(details.signal));
+      this.showMessage(`${this.strings.translate('connected_to')} "${ssid}"`);
+    } else {
+      this.showMessage(`${this.strings.translate('wifi_join_failed')} "${ssid}"`);
     }
     this.notifyListeners();
   }

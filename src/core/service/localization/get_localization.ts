@@ -69,6 +69,11 @@ export class GetLocalization {
   readonly playqueueEmpty = 'playqueue_empty';
   readonly playqueueInQueue = 'playqueue_in_queue';
   readonly playqueueInQueueDescription = 'playqueue_in_queue_description';
+  readonly playqueueDragInstructions = 'playqueue_drag_instructions';
+  readonly playqueueDragStart = 'playqueue_drag_start';
+  readonly playqueueDragOver = 'playqueue_drag_over';
+  readonly playqueueDragEnd = 'playqueue_drag_end';
+  readonly playqueueDragCancel = 'playqueue_drag_cancel';
   readonly playqueueSkipIntro = 'playqueue_skip_intro';
   readonly playqueueFirstTrack = 'playqueue_first_track';
   readonly playqueueLastTrack = 'playqueue_last_track';
@@ -321,6 +326,7 @@ export class GetLocalization {
   readonly wifiPasswordMin8 = 'wifi_password_min_8';
   readonly wifiPasswordMax63 = 'wifi_password_max_63';
   readonly wifiPasswordWep = 'wifi_password_wep';
+  readonly wifiJoinFailed = 'wifi_join_failed';
   readonly tvActivationIncomplete = 'tv_activation_incomplete';
   readonly retry = 'retry';
   readonly wifiDisabled = 'wifi_disabled';

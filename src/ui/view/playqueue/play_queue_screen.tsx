@@ -28,6 +28,7 @@ import { showDefaultAlertDialog } from '@/ui/widget/default_alert_dialog';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
+import { queueDragAnnouncements, queueDragInstructions } from '@/ui/view/playqueue/queue_drag_announcements';
 import './play_queue.css';
 
 const EXPANDED_HEADER = 520;
@@ -188,7 +189,7 @@ function QueueList({ model, strings, onOpen }: { model: PlayQueueViewModel; stri
           </div>
         </>
       ) : null}
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={{ announcements: queueDragAnnouncements(model.playQueueList, ids, strings), screenReaderInstructions: queueDragInstructions(strings) }}>
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           {model.playQueueList.map((entry, index) => (
             <SortableRow key={entry.playQueueTrackId ?? `row-${index}`} entry={entry} index={index} isCoverMode={model.isCoverMode} onOpen={(row) => onOpen(row, false)} />

@@ -170,7 +170,7 @@ function SetupPages({ model }: { model: SetUpViewModel }) {
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div data-testid="setup-pages" data-page={controller.currentPage ?? 'moving'} style={{ display: 'flex', width: '300%', height: '100%', transform: `translateX(${(-100 / 3) * target}%)`, transition: `transform ${controller.transitionMs}ms ${PAGE_EASE}` }}>
         {[0, 1, 2].map((index) => (
-          <section key={index} data-testid={`setup-page-${index}`} style={{ width: `${100 / 3}%`, height: '100%', overflowY: 'auto' }}>
+          <section key={index} data-testid={`setup-page-${index}`} style={{ width: `${100 / 3}%`, height: '100%', overflowY: index === SETUP_PAGE.language ? 'hidden' : 'auto' }}>
             {built.has(index) ? page(index) : null}
           </section>
         ))}
@@ -182,13 +182,13 @@ function SetupPages({ model }: { model: SetUpViewModel }) {
 function WelcomePage({ model }: { model: SetUpViewModel }) {
   const strings = useLocalization();
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
-      <div style={{ width: '50%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={ConstantAssetsString.appIcon} alt="Melvanta" style={{ height: 96, marginBottom: 16 }} />
-        <Text as="h1" style={copyWith(MavenProStyle.main500, { fontSize: 40, fontWeight: 500, color: LIGHT })} align="center" css={{ margin: 0 }}>
+    <div className="setup-welcome">
+      <div className="setup-welcome__column">
+        <img src={ConstantAssetsString.appIcon} alt="Melvanta" className="setup-welcome__logo" />
+        <Text as="h1" style={copyWith(MavenProStyle.main500, { fontSize: 40, fontWeight: 500, color: LIGHT })} align="center" css={{ margin: 0 }} className="setup-welcome__title">
           {getString(strings, 'welcome')}
         </Text>
-        <Text as="p" style={copyWith(MavenProStyle.main400, { color: 'rgba(238, 238, 238, 0.75)' })} align="center" css={{ margin: '16px 0' }}>
+        <Text as="p" style={copyWith(MavenProStyle.main400, { color: 'rgba(238, 238, 238, 0.75)' })} align="center" css={{ margin: '12px 0' }} className="setup-welcome__description">
           {getString(strings, 'setup_desc')}
         </Text>
         <TvLanguage setUpModel={model} />
@@ -214,9 +214,9 @@ function LanguageList({ model }: { model: SetUpViewModel }) {
   }, [model]);
   if (model.state === SetupState.languagebusy) return <WaveLoader size={50} />;
   return (
-    <div data-testid="language-list" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid="language-list" className="setup-language-list">
       {model.languages.map((locale) => (
-        <div key={`${locale.languageCode}_${locale.countryCode}`} style={{ margin: '2px 0' }}>
+        <div key={`${locale.languageCode}_${locale.countryCode}`} className="setup-language-list__item">
           <LanguageButton locale={locale} setUpModel={model} autoFocus={isSelectedLocale(locale, model)} />
         </div>
       ))}
