@@ -89,7 +89,8 @@ describe('every built screen fits in all five languages', () => {
       await page.locator('.nav-route:last-child [data-testid=playlist-tracks] [data-testid=play-list-cell]').first().click();
       await page.locator('[data-testid=track-landing]').waitFor();
       await sweep(page, role, 'song_sheet', language, found);
-      await page.locator('[data-testid=sheet-close] button, button[data-testid=sheet-close]').first().click();
+      expect(await page.locator('[data-testid=track-landing] button[aria-label=Close]').count()).toBe(1);
+      await page.locator('[data-testid=track-landing] button[aria-label=Close]').evaluate((button) => (button as HTMLButtonElement).click());
       await expect.poll(() => page.locator('[data-testid=track-landing]').count()).toBe(0);
       await page.locator('.nav-route:last-child button[aria-label="Back"]').first().click();
       await expectRoute(page, 'landingroute');
@@ -115,6 +116,16 @@ describe('every built screen fits in all five languages', () => {
       await tv.locator('[data-testid=language-list]').waitFor();
       await tv.waitForTimeout(1500);
       await sweep(tv, 'tvbox', 'setup_language', language, found);
+      // the current language, which holds the focus, is in sight in its list
+      await expect
+        .poll(() =>
+          tv.evaluate(() => {
+            const list = document.querySelector('[data-testid=language-list]')?.getBoundingClientRect();
+            const focused = document.activeElement?.getBoundingClientRect();
+            return list !== undefined && focused !== undefined && focused.top >= list.top - 1 && focused.bottom <= list.bottom + 1;
+          }),
+        )
+        .toBe(true);
       await tv.keyboard.press('Enter');
       await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
       await tv.locator('[data-testid=tv-short-code]').waitFor({ timeout: 15_000 });

@@ -27,6 +27,7 @@ import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_
 import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
 import { registerTrackLanding } from '@/ui/widget/track_landing_host';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
+import '@/ui/view/track/track.css';
 
 export interface TrackLandingProps {
   track?: Track;
@@ -119,7 +120,8 @@ function openReport({ model, props, context, navigation }: SheetParts): void {
     .catch((error: unknown) => logger.warn('report page did not open', { error }));
 }
 
-function ButtonList({ model, props, context }: SheetParts) {
+/** The sheet's buttons; the side-by-side layout draws its close button beside the report instead. */
+function ButtonList({ model, props, context, withClose = true }: SheetParts & { withClose?: boolean }) {
   const strings = useLocalization();
   const track = props.track;
   const isPlayQueue = props.isPlayQueue === true;
@@ -141,7 +143,7 @@ function ButtonList({ model, props, context }: SheetParts) {
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 24px 28px' }} data-testid="sheet-buttons">
-      {sheetButtons(isPlayQueue, props.isUpNext === true).map((button) =>
+      {sheetButtons(isPlayQueue, props.isUpNext === true).filter((button) => withClose || button !== 'close').map((button) =>
         button === 'close' ? (
           <div key={button}>
             {tvFocus(
@@ -274,17 +276,17 @@ function SideBySideLayout(parts: SheetParts) {
     </button>
   );
   const close = (
-    <button type="button" aria-label="Close" onClick={() => context.close()} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 6 }}>
+    <button type="button" aria-label="Close" data-testid="sheet-close" onClick={() => context.close()} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 6 }}>
       <CloseIcon />
     </button>
   );
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', background: 'rgba(0,0,0,0.85)' }} data-testid="track-landing">
+    <div className="track-sheet-panel" data-testid="track-landing">
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', overflowY: 'auto', padding: '24px 32px' }}>
         <Title track={props.track} />
         <Artists {...parts} />
         <div style={{ height: 16 }} />
-        <ButtonList {...parts} />
+        <ButtonList {...parts} withClose={false} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', minHeight: 48 }}>
           {tvFocus(close)}
           <div style={{ position: 'absolute', right: 0 }}>{tvFocus(report)}</div>

@@ -212,9 +212,15 @@ function LanguageList({ model }: { model: SetUpViewModel }) {
       await model.getSystemLanguages();
     })();
   }, [model]);
+  const list = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    // a language applied by the focus can reflow the texts above: the focused one stays in sight
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && list.current?.contains(focused)) focused.scrollIntoView({ block: 'nearest' });
+  });
   if (model.state === SetupState.languagebusy) return <WaveLoader size={50} />;
   return (
-    <div data-testid="language-list" className="setup-language-list">
+    <div ref={list} data-testid="language-list" className="setup-language-list">
       {model.languages.map((locale) => (
         <div key={`${locale.languageCode}_${locale.countryCode}`} className="setup-language-list__item">
           <LanguageButton locale={locale} setUpModel={model} autoFocus={isSelectedLocale(locale, model)} />
