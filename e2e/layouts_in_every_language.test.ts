@@ -2,10 +2,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_USER } from '@server/state/users';
 import { expectRoute, setupHarness, type DeviceRole } from './support/harness';
 import { clippedTexts, type ClippedText } from './support/layout_sweep';
-import { signInPhone, topRoute } from './support/road';
+import { activateTvByApi, signInPhone, topRoute } from './support/road';
 
 // Every built screen in the five languages at the sizes each device class comes in; the screenshots are
 // kept under test-output/screenshots/<test>/ to be looked at, and no text may run out of its box.
@@ -143,13 +142,7 @@ describe('every built screen fits in all five languages', () => {
     await tv.keyboard.press('Enter');
     const code = tv.locator('[data-testid=tv-short-code]');
     await expect.poll(async () => ((await code.count()) > 0 ? code.innerText() : ''), { timeout: 15_000 }).toMatch(/^\w{4,8}$/);
-    const phoneTokens = harness.server.state.tokens.issue({ userId: DEMO_USER.id, deviceType: 'mobile' });
-    const activated = await fetch(`${harness.server.url}/v1/auth/tv_token.json`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${phoneTokens.accessToken}` },
-      body: JSON.stringify({ short_code: await code.innerText() }),
-    });
-    expect(activated.status).toBe(200);
+    await activateTvByApi(harness.server, await code.innerText());
     await expectRoute(tv, 'landingroute', 20_000);
     for (const locale of LANGUAGES) {
       const language = locale.join('_');

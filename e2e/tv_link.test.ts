@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
 import { DEVICE_CONTEXTS, expectRoute, slug, type DeviceRole } from './support/harness';
+import { activateTvByApi } from './support/road';
 
 const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;
 const fixtures = setupFixturePages();
@@ -123,13 +124,7 @@ describe('a phone and a TV on the TV link', () => {
     await tv.keyboard.press('Enter');
     const codeText = tv.locator('[data-testid=tv-short-code]');
     await expect.poll(async () => ((await codeText.count()) > 0 ? codeText.innerText() : ''), { timeout: 15_000 }).toMatch(/^\w{4,8}$/);
-    const phoneTokens = fixtures.server.state.tokens.issue({ userId: 1, deviceType: 'mobile' });
-    const activated = await fetch(`${fixtures.server.url}/v1/auth/tv_token.json`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${phoneTokens.accessToken}` },
-      body: JSON.stringify({ short_code: await codeText.innerText() }),
-    });
-    expect(activated.status).toBe(200);
+    await activateTvByApi(fixtures.server, await codeText.innerText());
     await expectRoute(tv, 'landingroute', 15_000);
     const partyCode = tv.locator('[data-testid=party-code]');
     await expect.poll(async () => ((await partyCode.count()) > 0 ? partyCode.innerText() : ''), { timeout: 15_000 }).toMatch(/^\d{6}$/);

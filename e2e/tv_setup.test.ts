@@ -193,4 +193,30 @@ describe('TV first-time setup and home', () => {
     }
     expect(harness.pageErrors(tv)).toEqual([]);
   });
+
+  it('the internet page, come back to with Back, has its refresh focused; joining the open network says so and marks it; right goes on', async () => {
+    const tv = await harness.openTv();
+    await expectRoute(tv, 'setuproute');
+    await tv.locator('[data-testid=language-list]').waitFor();
+    await tv.waitForTimeout(1500);
+    // online: OK on the language goes straight on to the activation page, as the setup does on a box that is online
+    await tv.keyboard.press('Enter');
+    await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
+    await tv.keyboard.press('Escape');
+    await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('1');
+    await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('setup-button-refresh');
+
+    // "Guest" is open: OK joins it without a password, and the page says so and marks it connected
+    await tv.locator('[data-testid=wifi-Guest]').waitFor();
+    await focusWithDpad(tv, '[data-testid=wifi-Guest]');
+    await tv.keyboard.press('Enter');
+    await expect.poll(() => tv.locator('.snack-bar').innerText(), { timeout: 10_000 }).toContain('Connected to "Guest"');
+    await expect.poll(() => tv.locator('[data-testid=wifi-Guest]').innerText()).toContain('Connected');
+    await harness.screenshot(tv, 'internet_page_joined_guest');
+
+    // right from a network row is the page's way on to the activation page
+    await tv.keyboard.press('ArrowRight');
+    await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
+    expect(harness.pageErrors(tv)).toEqual([]);
+  });
 });

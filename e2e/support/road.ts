@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import { DEMO_USER } from '@server/state/users';
+import type { StandInServer } from '@server/app';
 import { currentRoute, expectRoute } from './harness';
 
 /** The English string table, to find controls by the text a user reads. */
@@ -59,4 +60,15 @@ export async function pairPhone(phone: Page, tv: Page, partyCode: string): Promi
 /** The name of the route on top of a window's navigator. */
 export async function topRoute(page: Page): Promise<string> {
   return (await currentRoute(page)).name;
+}
+
+/** Signs the TV in with the code on its screen as the demo user's phone would, straight through the server's activation. */
+export async function activateTvByApi(server: StandInServer, shortCode: string): Promise<void> {
+  const phoneTokens = server.state.tokens.issue({ userId: DEMO_USER.id, deviceType: 'mobile' });
+  const activated = await fetch(`${server.url}/v1/auth/tv_token.json`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${phoneTokens.accessToken}` },
+    body: JSON.stringify({ short_code: shortCode }),
+  });
+  expect(activated.status).toBe(200);
 }

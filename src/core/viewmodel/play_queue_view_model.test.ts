@@ -228,10 +228,12 @@ describe('following the TV link', () => {
     ['another user from a phone', { added_by: { user_id: 9 }, device_type: 'mobile' }, true],
     ['an event without its sender', {}, true],
   ])('a queue change by %s reloads: %s', async (_name, payload, reloads) => {
-    const before = server.requests.filter((r) => r.path === '/v4/play_queue').length;
+    const loads = () => server.requests.filter((r) => r.path === '/v4/play_queue').length;
+    const before = loads();
     bus().fire(new WebSocketPlayQueueEvent('add_to_queue', { message: 'add_to_queue', ...payload }));
-    await new Promise((done) => setTimeout(done, 60));
-    expect(server.requests.filter((r) => r.path === '/v4/play_queue').length - before).toBe(reloads ? 1 : 0);
+    if (reloads) await until(() => loads() - before === 1);
+    else await new Promise((done) => setTimeout(done, 60));
+    expect(loads() - before).toBe(reloads ? 1 : 0);
   });
 
   it('"tv_player_end" closes the screen through its own handle', async () => {

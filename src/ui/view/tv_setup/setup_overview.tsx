@@ -91,8 +91,10 @@ function SetupFrame({ model }: { model: SetUpViewModel }) {
   useEffect(
     () =>
       model.pageController.onPageChanged((page) => {
+        // the focus leaves the page turned away from; a control the new page focused on arrival keeps it
         const active = document.activeElement;
-        if (active instanceof HTMLElement) active.blur();
+        const arrived = document.querySelector(`[data-testid=setup-page-${page}]`);
+        if (active instanceof HTMLElement && !arrived?.contains(active)) active.blur();
         model.onPageChanged(page);
       }),
     [model],
