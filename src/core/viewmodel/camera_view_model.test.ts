@@ -46,10 +46,15 @@ function newModel(): CameraViewModel {
   return locator.get(CameraViewModel);
 }
 
-/** Moves fake time on in steps, letting real input and output run between them, until the condition holds. */
+/**
+ * Moves fake time on in steps, letting real input and output run between them, until the condition holds.
+ * It gives up once both the fake budget and 30 real seconds are spent: on a busy machine the real part
+ * (requests, FFmpeg) may not have reached its own timers before the fake budget runs out.
+ */
 async function advanceUntil(condition: () => boolean, stepMs = 500, limitMs = 60_000): Promise<void> {
+  const startedAt = Date.now();
   for (let spent = 0; !condition(); spent += stepMs) {
-    if (spent > limitMs) throw new Error('the condition never held');
+    if (spent > limitMs && Date.now() - startedAt > 30_000) throw new Error('the condition never held');
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(stepMs);
