@@ -1,3 +1,5 @@
+import type { PlayList } from '@/core/model/playlist';
+
 /** The page address and title of the in-app web page. */
 export class ExternalUrlArgument {
   constructor(
@@ -35,5 +37,13 @@ export class ChangeProfilePicArgument {
   constructor(
     readonly file: Blob | null,
     readonly isSuccess: boolean,
+  ) {}
+}
+
+/** The playlist name dialog: its title (which names its mode) and, to rename, the playlist. */
+export class RenamePlaylistArgument {
+  constructor(
+    readonly title: string,
+    readonly playlist?: PlayList,
   ) {}
 }

@@ -2,15 +2,15 @@ import { JsonReader, type JsonMap } from '@/core/model/json_reader';
 import { Meta } from '@/core/model/meta';
 import { Track } from '@/core/model/track';
 
-/** A playlist. */
+/** A playlist. The page of a user's own playlist writes its loaded name, poster, songs and count into the record. */
 export class PlayList {
   constructor(
     readonly id?: number,
-    readonly name?: string,
+    public name?: string,
     readonly description?: string,
-    readonly posterUrl?: string,
-    readonly totalTracks?: number,
-    readonly tracks?: Track[],
+    public posterUrl?: string,
+    public totalTracks?: number,
+    public tracks?: Track[],
   ) {}
 
   static fromJson(json: JsonMap): PlayList {

@@ -12,6 +12,8 @@ export interface SnackBarRequest {
   action?: SnackBarAction;
   /** How long it shows, in ms (default 4000). */
   duration?: number;
+  /** The app's text scale the message is drawn with (default unscaled). */
+  textScale?: number;
 }
 
 interface ShownSnackBar extends SnackBarRequest {
@@ -107,7 +109,9 @@ function SnackBarArea({ messenger }: { messenger: ScaffoldMessengerKey }) {
   if (!shown) return null;
   return (
     <div className="snack-bar" role="status" key={shown.id}>
-      <div className="snack-bar-message">{shown.message}</div>
+      <div className="snack-bar-message" style={shown.textScale ? { fontSize: `${14 * shown.textScale}px` } : undefined}>
+        {shown.message}
+      </div>
       {shown.action ? (
         <button
           type="button"

@@ -38,6 +38,8 @@ import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model
 import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
 import { ChangeArtistViewModel } from '@/core/viewmodel/change_artist_view_model';
 import { ChangeArtistTrackViewModel } from '@/core/viewmodel/change_artist_track_view_model';
+import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
+import { MyPlaylistViewModel } from '@/core/viewmodel/my_playlist_view_model';
 
 /** The refresh that a 401 of a request or a refused TV-link join starts. */
 function refreshAfterUnauthorized(): Promise<void> {
@@ -95,6 +97,8 @@ export function setupLocator(): void {
   locator.registerFactory(ChangeArtistTrackViewModel, () => new ChangeArtistTrackViewModel());
   locator.registerFactory(CameraViewModel, () => new CameraViewModel());
   locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
+  locator.registerFactory(ProfileViewModel, () => new ProfileViewModel());
+  locator.registerFactory(MyPlaylistViewModel, () => new MyPlaylistViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());
