@@ -60,11 +60,11 @@ describe('ErrorModel.getError', () => {
 
 describe('SuccessResponse.fromJson', () => {
   it.each([
-    [{ message: 'ok', status: 3 }, 'ok', 3],
-    [{ success: 'yes', id: 9, message: 'm', status: 1 }, 'yes', 9],
-    [{}, undefined, undefined],
-  ])('reads %j', (body, success, id) => {
-    expect(SuccessResponse.fromJson(body)).toEqual(new SuccessResponse(success, id));
+    [{ message: 'ok', status: 3 }, 'ok', 3, undefined],
+    [{ success: 'yes', id: 9, message: 'm', status: 1 }, 'yes', 9, 9],
+    [{}, undefined, undefined, undefined],
+  ])('reads %j', (body, success, id, ownId) => {
+    expect(SuccessResponse.fromJson(body)).toEqual(new SuccessResponse(success, id, ownId));
   });
 
   it.each([[{ success: true }], [{ id: 1.5 }], [{ status: '3' }], [null]])('fails the reading on %j, and the view model shows the fallback', (body) => {
