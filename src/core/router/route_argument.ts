@@ -29,6 +29,11 @@ export function instanceOrNone<T>(type: Class<T>): ArgumentCheck<T | undefined> 
   return (routeName, argument) => (argument === undefined || argument === null ? undefined : instanceOf(type)(routeName, argument));
 }
 
+export const integer: ArgumentCheck<number> = (routeName, argument) => {
+  if (typeof argument === 'number' && Number.isInteger(argument)) return argument;
+  throw new RouteArgumentError(routeName, 'an integer', argument);
+};
+
 export const intOrNone: ArgumentCheck<number | undefined> = (routeName, argument) => {
   if (argument === undefined || argument === null) return undefined;
   if (typeof argument === 'number' && Number.isInteger(argument)) return argument;

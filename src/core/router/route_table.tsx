@@ -6,8 +6,10 @@ import type {
   TvKeyboardArgument,
   UpdateDialogArgument,
 } from '@/core/argument/dialog_arguments';
-import { dialog, route, type RouteEntry } from '@/core/router/route_entry';
-import { artistOrId, intOrNone, noArgument, props, text, twoTexts } from '@/core/router/route_argument';
+import { bottomSheet, dialog, route, type RouteEntry } from '@/core/router/route_entry';
+import { artistOrId, instanceOf, integer, intOrNone, noArgument, props, text, twoTexts } from '@/core/router/route_argument';
+import { RenamePlaylistArgument } from '@/core/argument/route_arguments';
+import { PlayList } from '@/core/model/playlist';
 import { locator } from '@/core/service/locator/locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -32,6 +34,10 @@ import { SliderDialog } from '@/ui/view/video_player/slider_dialog';
 import { UpdateDialog } from '@/ui/view/update/update_dialog';
 
 // Screens off the start-up road load with their route.
+const MyPlaylistView = lazyScreen(() => import('@/ui/view/profile/my_playlist_view').then((module) => module.MyPlaylistView));
+const SelectedMyPlayListScreen = lazyScreen(() => import('@/ui/view/profile/selected_my_play_list_screen').then((module) => module.SelectedMyPlayListScreen));
+const RenamePlayListView = lazyScreen(() => import('@/ui/view/profile/rename_play_list_view').then((module) => module.RenamePlayListView));
+const DeletePlayListView = lazyScreen(() => import('@/ui/view/profile/delete_play_list_view').then((module) => module.DeletePlayListView));
 const PlayQueueScreen = lazyScreen(() => import('@/ui/view/playqueue/play_queue_screen').then((module) => module.PlayQueueScreen));
 const ChangeArtistFilter = lazyScreen(() => import('@/ui/view/artist/change_artist_filter').then((module) => module.ChangeArtistFilter));
 const ChangeArtistTrackFilter = lazyScreen(() => import('@/ui/view/artist/change_artist_track_filter').then((module) => module.ChangeArtistTrackFilter));
@@ -59,6 +65,11 @@ function buildTable(): RouteEntry[] {
     route('microphoneroute', noArgument, () => <MicroPhoneScreen webSocketService={locator.get(WebSocketServiceImpl)} />),
     route('videoplayer', noArgument, () => <VideoPlayerWidget />),
     route('playqueueroute', noArgument, () => <PlayQueueScreen />),
+    route('myplaylistroute', intOrNone, (trackId) => <MyPlaylistView trackId={trackId} />),
+    route('selectedmyplaylistroute', instanceOf(PlayList), (playlist) => <SelectedMyPlayListScreen playlist={playlist} />),
+    // the name dialog refuses the back key on phones and tablets; on a TV the dialog itself lets it close
+    dialog('renameplaylistdialog', instanceOf(RenamePlaylistArgument), (argument) => <RenamePlayListView title={argument.title} playlist={argument.playlist} />, MUST_ANSWER),
+    bottomSheet('deleteplaylistsheet', integer, (playlistId) => <DeletePlayListView playlistId={playlistId} />, { barrierColor: 'rgba(0, 0, 0, 0.9)' }),
     route('singleartistroute', artistOrId, ({ artist, artistId }) => <SelectedArtistScreen artist={artist} artistId={artistId} singleMode />),
     route('changeartistfilter', twoTexts, (options) => <ChangeArtistFilter options={options} />),
     route('changeartisttrackfilter', text, (sortBy) => <ChangeArtistTrackFilter sortBy={sortBy} />),

@@ -1,4 +1,5 @@
 import type { TvKeyboardArgument } from '@/core/argument/dialog_arguments';
+import { RenamePlaylistArgument } from '@/core/argument/route_arguments';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
@@ -20,6 +21,7 @@ import { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { errorMessageOf } from '@/core/model/error_message';
+import { RENAME_PLAYLIST_DIALOG_ROUTE } from '@/core/viewmodel/my_playlist_view_model';
 import type { BuildContext } from '@/ui/toolkit/build_context';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -28,6 +30,10 @@ import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 export const TV_KEYBOARD_ROUTE = 'tvkeyboard';
 /** The route of one of the user's own playlists. */
 export const SELECTED_MY_PLAYLIST_ROUTE = 'selectedmyplaylistroute';
+/** The route of the sheet that deletes a playlist. */
+export const DELETE_PLAYLIST_SHEET_ROUTE = 'deleteplaylistsheet';
+/** The route of the song search, where songs are added to a playlist. */
+export const SEARCH_ROUTE = 'searchroute';
 
 /** The icon of one profile tab button: the asset, its drawn size, and how it is coloured. */
 export interface TabIcon {
@@ -99,6 +105,10 @@ export class ProfileViewModel extends BaseModel {
   cameraController: unknown = undefined;
   private profilePicLoading = false;
   uploadProgress = 1.0;
+  /** The playlist page: songs the user opened lately, offered while the playlist has none. */
+  suggestions: Track[] = [];
+  /** The delete sheet: a deletion is running (a second confirmation is ignored). */
+  isDeletingPlaylist = false;
   // a first page starts a new generation: a further page of an earlier one is not added to it
   private generation = 0;
 
@@ -408,6 +418,120 @@ export class ProfileViewModel extends BaseModel {
       this.setState(ViewState.error);
     }
     this.isLoading = false;
+  }
+
+  // ---- the name dialog and the delete sheet ----
+
+  /** The name dialog opens: a fresh name field holding the current name (empty to create). */
+  startNameEdit(name: string | undefined): void {
+    this.playlistNameController = new TextEditingController();
+    this.playlistNameController.text = name ?? '';
+  }
+
+  /** The user typed in the name field. */
+  setPlaylistName(text: string): void {
+    if (this.playlistNameController) this.playlistNameController.text = text;
+  }
+
+  /** Deletes the playlist and closes the sheet with true, or with false when that failed. A second confirmation while it runs is ignored. */
+  async deleteUserPlaylist(playlistId: number): Promise<void> {
+    if (this.isDeletingPlaylist) return;
+    this.isDeletingPlaylist = true;
+    this.notifyListeners();
+    let deleted = true;
+    try {
+      await this.service.deleteUserPlaylist(playlistId);
+    } catch (error) {
+      logger.debug('playlist not deleted', { playlistId, error: String(error) });
+      deleted = false;
+    }
+    this.navigationService.pop({ result: deleted });
+  }
+
+  // ---- the playlist page ----
+
+  /** Opens the page: cover mode, pairing and the TV link, then the first page, or the suggestions first for an empty playlist. */
+  async openPlaylistPage(playlist: PlayList): Promise<void> {
+    await this.getCoverMode();
+    await this.checkPairingStatus();
+    this.setupListener();
+    if (playlist.totalTracks !== undefined && playlist.totalTracks !== 0) return this.getPlaylist(playlist);
+    this.suggestions = (await this.service.getTracksHistory()) ?? [];
+    this.setState(ViewState.refresh);
+    await this.getPlaylist(playlist);
+  }
+
+  /** Asks for the next page when the song list reached exactly its end and a page is left. */
+  loadMoreIfAtEnd(playlist: PlayList, atEnd: boolean): void {
+    if (!this.canLoadMore(atEnd)) return;
+    this.isLoading = true;
+    void this.getPlaylist(playlist, { isLoadMore: true });
+  }
+
+  /** A song of the playlist is removed; the page reports a change whatever the outcome. */
+  removeSong(context: BuildContext, playlist: PlayList, trackId: number | undefined): void {
+    this.navigationPopResult = true;
+    if (trackId === undefined) return;
+    void this.deleteTrackFromPlaylist(context, playlist, trackId);
+  }
+
+  /** Search adds songs; when it closes, whatever its result, the page reports a change and reloads. */
+  async addSongs(playlist: PlayList): Promise<void> {
+    try {
+      await this.navigationService.navigateTo(SEARCH_ROUTE);
+    } catch (error) {
+      logger.warn('song search did not open', { error: String(error) });
+    }
+    this.navigationPopResult = true;
+    await this.getPlaylist(playlist);
+  }
+
+  /** A suggestion's song sheet closed: when it added the song to a playlist, the page reports a change and reloads. */
+  async suggestionClosed(playlist: PlayList, result: unknown): Promise<void> {
+    if (result !== true) return;
+    this.navigationPopResult = true;
+    await this.getPlaylist(playlist);
+  }
+
+  /** The rename dialog: a new name is written into the record at once and confirmed; a failure is told. */
+  async renameFromPage(context: BuildContext, playlist: PlayList): Promise<void> {
+    const strings = context.localization;
+    let result: unknown;
+    try {
+      result = await this.navigationService.navigateTo(RENAME_PLAYLIST_DIALOG_ROUTE, { arguments: new RenamePlaylistArgument(strings.translate(string.myPlaylistRenameTitle), playlist) });
+    } catch (error) {
+      logger.warn('playlist name dialog did not open', { error: String(error) });
+      return;
+    }
+    if (result === undefined || result === null) return;
+    if (typeof result === 'string') {
+      playlist.name = result;
+      this.setState(ViewState.refresh);
+      this.navigationPopResult = true;
+      this.showMessage(context, `${strings.translate(string.renamePlaylistSuccess)} ${result}`);
+      return;
+    }
+    this.showMessage(context, strings.translate(string.renamePlaylistFailed));
+  }
+
+  /** The delete sheet: a deletion closes the page with true; a failure is told on the page. */
+  async deleteFromPage(context: BuildContext, playlist: PlayList): Promise<void> {
+    let result: unknown;
+    try {
+      result = await this.navigationService.navigateTo(DELETE_PLAYLIST_SHEET_ROUTE, { arguments: playlist.id });
+    } catch (error) {
+      logger.warn('delete sheet did not open', { error: String(error) });
+      return;
+    }
+    if (result === true) this.navigationService.pop({ result: true });
+    else if (result === false) this.showMessage(context, context.localization.translate(string.deletePlaylistFailed));
+  }
+
+  /** The back key on the page: after a change it closes the page with true (and the key does nothing more); else it closes as usual. */
+  leavePage(): boolean {
+    if (!this.navigationPopResult) return true;
+    this.navigationService.pop({ result: true });
+    return false;
   }
 
   private logEvent(name: string): void {

@@ -22,6 +22,7 @@ export const AppColors = {
   purple: '#60269E',
   brightPurple: '#9D41FF',
   focusBorder: '#EEEEEE',
+  red: '#F44336',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
