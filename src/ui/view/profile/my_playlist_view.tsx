@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { string } from '@/core/service/localization/get_localization';
@@ -28,7 +29,7 @@ function CreatePlayList({ model, trackId, context }: PickerProps) {
   const strings = useLocalization();
   return (
     <div className="my-playlist-create-row">
-      <ReusableButtonFocusWidget radius={50}>
+      <ReusableButtonFocusWidget radius={50} autoFocus={DeviceTypeService.isTv}>
         <button type="button" className="my-playlist-create" data-testid="create-playlist" onClick={() => void model.createPlaylistAndAdd(context, trackId)}>
           {strings.translate(string.profileCreatePlaylist)}
         </button>
@@ -55,6 +56,13 @@ function PlaylistColumn(props: PickerProps) {
 
 function PickerContent({ model, trackId }: { model: MyPlaylistViewModel; trackId: number | undefined }) {
   useListen(model);
+  useEffect(() => {
+    // loaded once the picker is on screen: a first render React throws away must not load
+    void fontSizeController()
+      .init()
+      .catch((error: unknown) => logger.debug('text scale not refreshed', { error: String(error) }))
+      .then(() => queueMicrotask(() => void model.getUserPlaylist()));
+  }, [model]);
   const strings = useLocalization();
   const scale = useTextScale();
   const context = useBuildContext();
@@ -100,16 +108,7 @@ function PickerContent({ model, trackId }: { model: MyPlaylistViewModel; trackId
 export function MyPlaylistView({ trackId }: { trackId: number | undefined }) {
   return (
     <Scaffold background="#000000">
-      <BaseView
-        type={MyPlaylistViewModel}
-        onModelReady={(model) => {
-          void fontSizeController()
-            .init()
-            .catch((error: unknown) => logger.debug('text scale not refreshed', { error: String(error) }))
-            .then(() => queueMicrotask(() => void model.getUserPlaylist()));
-        }}
-        builder={(model) => <PickerContent model={model} trackId={trackId} />}
-      />
+      <BaseView type={MyPlaylistViewModel} builder={(model) => <PickerContent model={model} trackId={trackId} />} />
     </Scaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import type { PlayList } from '@/core/model/playlist';
 import type { Track } from '@/core/model/track';
@@ -309,6 +309,7 @@ function NonMobileView(props: PageProps & { shotsTrackLanding: boolean }) {
 
 function PageContent({ model, playlist }: { model: ProfileViewModel; playlist: PlayList }) {
   useListen(model);
+  useOpenOnce(model, playlist);
   const context = useBuildContext();
   const [shotsTrackLanding] = useState(() => RemoteConfigManager.instance.getShotsTrackLanding());
   useWillPop(() => model.leavePage());
@@ -337,15 +338,22 @@ async function openPage(model: ProfileViewModel, playlist: PlayList): Promise<vo
   await model.openPlaylistPage(playlist);
 }
 
+/**
+ * Starts the page once its model is on screen. A first render that React throws away (it may, while a
+ * lazily loaded route arrives) made a model of its own, which must not load anything.
+ */
+function useOpenOnce(model: ProfileViewModel, playlist: PlayList): void {
+  useEffect(() => {
+    void openPage(model, playlist).catch((error: unknown) => logger.warn('playlist page start-up stopped', { error: String(error) }));
+    return () => model.dispose();
+  }, [model, playlist]);
+}
+
 /** The page of one of the user's own playlists: its songs page by page, play all, add, remove, rename and delete. */
 export function SelectedMyPlayListScreen({ playlist }: { playlist: PlayList }) {
   return (
     <Scaffold background="#000000">
-      <BaseView
-        type={ProfileViewModel}
-        onModelReady={(model) => void openPage(model, playlist).catch((error: unknown) => logger.warn('playlist page start-up stopped', { error: String(error) }))}
-        builder={(model) => <PageContent model={model} playlist={playlist} />}
-      />
+      <BaseView type={ProfileViewModel} builder={(model) => <PageContent model={model} playlist={playlist} />} />
     </Scaffold>
   );
 }
