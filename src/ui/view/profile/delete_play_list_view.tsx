@@ -3,7 +3,7 @@ import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { useCloseRoute } from '@/ui/toolkit/navigator/navigator';
 import { BaseView, useListen } from '@/ui/view/base_view';
-import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
+import { FocusOnTv } from '@/ui/view/profile/tv_focus';
 import { CircularProgress } from '@/ui/widget/wave_loader';
 import '@/ui/view/profile/profile.css';
 
@@ -15,16 +15,16 @@ function DeletePanel({ model, playlistId }: { model: ProfileViewModel; playlistI
     <div className="delete-playlist-sheet" data-testid="delete-playlist-sheet">
       <div className="delete-playlist-sheet-heading">{strings.translate(string.myPlaylistConfirmDelete)}</div>
       <div className="delete-playlist-sheet-text">{strings.translate(string.myPlaylistDeleteTitle)}</div>
-      <ReusableButtonFocusWidget autoFocus>
+      <FocusOnTv autoFocus>
         <button type="button" className="delete-playlist-pill" onClick={() => void model.deleteUserPlaylist(playlistId)}>
           {strings.translate(string.myPlaylistDeleteYes)}
         </button>
-      </ReusableButtonFocusWidget>
-      <ReusableButtonFocusWidget>
+      </FocusOnTv>
+      <FocusOnTv>
         <button type="button" className="delete-playlist-pill" onClick={() => close()}>
           {strings.translate(string.myPlaylistDeleteNo)}
         </button>
-      </ReusableButtonFocusWidget>
+      </FocusOnTv>
       {model.isDeletingPlaylist ? (
         <div className="delete-playlist-busy">
           <CircularProgress size={36} color="var(--yellow)" strokeWidth={3} />

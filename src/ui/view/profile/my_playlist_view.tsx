@@ -13,7 +13,7 @@ import { BaseView, useListen } from '@/ui/view/base_view';
 import { MyPlayListCell } from '@/ui/view/profile/my_play_list_cell';
 import { AppBar } from '@/ui/widget/app_bar';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
-import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
+import { FocusOnTv } from '@/ui/view/profile/tv_focus';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/profile/profile.css';
@@ -29,11 +29,11 @@ function CreatePlayList({ model, trackId, context }: PickerProps) {
   const strings = useLocalization();
   return (
     <div className="my-playlist-create-row">
-      <ReusableButtonFocusWidget radius={50} autoFocus={DeviceTypeService.isTv}>
+      <FocusOnTv radius={50} autoFocus>
         <button type="button" className="my-playlist-create" data-testid="create-playlist" onClick={() => void model.createPlaylistAndAdd(context, trackId)}>
           {strings.translate(string.profileCreatePlaylist)}
         </button>
-      </ReusableButtonFocusWidget>
+      </FocusOnTv>
     </div>
   );
 }

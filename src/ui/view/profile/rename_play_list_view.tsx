@@ -53,7 +53,7 @@ function NameForm({ model, title, playlist }: { model: ProfileViewModel; title: 
 
   return (
     <form
-      className="playlist-name-dialog"
+      className={`playlist-name-dialog${isTv ? ' playlist-name-dialog--tv' : ''}`}
       data-testid="playlist-name-dialog"
       noValidate
       onSubmit={submit}

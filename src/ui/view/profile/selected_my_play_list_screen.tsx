@@ -27,7 +27,7 @@ import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue
 import { getFlexibleHeaderView } from '@/ui/widget/flexible_space_header';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
-import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
+import { FocusOnTv } from '@/ui/view/profile/tv_focus';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
 import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
@@ -74,11 +74,11 @@ function openActionMenu(anchor: HTMLElement, strings: { translate(key: string): 
     (close) => (
       <div className="selected-playlist-menu-list" role="menu" data-testid="playlist-action-menu" style={{ position: 'fixed', ...position }}>
         {entries.map(([value, key], index) => (
-          <ReusableButtonFocusWidget key={value} radius={8} autoFocus={index === 0}>
+          <FocusOnTv key={value} radius={8} autoFocus={index === 0}>
             <button type="button" role="menuitem" className="selected-playlist-menu-item" onClick={() => close(value)}>
               {strings.translate(key)}
             </button>
-          </ReusableButtonFocusWidget>
+          </FocusOnTv>
         ))}
       </div>
     ),
@@ -98,11 +98,11 @@ function ActionPopup({ model, playlist, context, horizontalIcon = true }: PagePr
     else if (action === PlaylistAction.delete) await model.deleteFromPage(context, playlist);
   };
   return (
-    <ReusableButtonFocusWidget radius={50}>
+    <FocusOnTv radius={50}>
       <button ref={anchor} type="button" className="selected-playlist-icon-button" aria-label="Playlist actions" data-testid="playlist-actions" onClick={() => void choose()}>
         <Icon name={horizontalIcon ? 'moreHorizontal' : 'moreVertical'} />
       </button>
-    </ReusableButtonFocusWidget>
+    </FocusOnTv>
   );
 }
 
@@ -133,8 +133,8 @@ function EditCancelDoneView({ model, isMobile = true }: { model: ProfileViewMode
   }
   return (
     <div className="selected-playlist-edit-bar selected-playlist-edit-bar--column" data-testid="edit-bar">
-      <ReusableButtonFocusWidget autoFocus>{cancel}</ReusableButtonFocusWidget>
-      <ReusableButtonFocusWidget>{done}</ReusableButtonFocusWidget>
+      <FocusOnTv autoFocus>{cancel}</FocusOnTv>
+      <FocusOnTv>{done}</FocusOnTv>
     </div>
   );
 }
@@ -183,7 +183,7 @@ function Suggestions({ model, playlist }: PageProps) {
     void handle.result.then((result) => model.suggestionClosed(playlist, result));
   };
   return (
-    <div className="selected-playlist-list" data-testid="playlist-suggestions">
+    <div className={`selected-playlist-list${DeviceTypeService.isMobile ? ' selected-playlist-list--flush' : ''}`} data-testid="playlist-suggestions">
       <div className="selected-playlist-caption">{strings.translate(string.myPlaylistAddFromSearch)}</div>
       {model.suggestions.map((track, index) => (
         <PlayListCell key={`${track.id ?? 'song'}-${index}`} track={track} coverMode={model.isCoverMode} onTap={() => open(track)} />
@@ -276,11 +276,11 @@ function NonMobileView(props: PageProps & { shotsTrackLanding: boolean }) {
             <EditCancelDoneView model={model} isMobile={false} />
           ) : (
             <>
-              <ReusableButtonFocusWidget radius={50}>
+              <FocusOnTv radius={50}>
                 <button type="button" className="selected-playlist-icon-button" aria-label="Back" onClick={() => close()}>
                   <Icon name="back" />
                 </button>
-              </ReusableButtonFocusWidget>
+              </FocusOnTv>
               <ActionPopup {...props} horizontalIcon={false} />
             </>
           )}
@@ -289,19 +289,23 @@ function NonMobileView(props: PageProps & { shotsTrackLanding: boolean }) {
           <h1 className="selected-playlist-wide-name">{playlist.name ?? ''}</h1>
           <div className="selected-playlist-wide-count">{songCountText(playlist.totalTracks, strings.translate(string.myPlaylistSongs))}</div>
           {model.isEditPlayList ? null : (
-            <ReusableButtonFocusWidget autoFocus={DeviceTypeService.isTv}>
+            <FocusOnTv autoFocus>
               <button type="button" className="selected-playlist-play" data-testid="playlist-play" onClick={play}>
                 {strings.translate(empty ? string.myPlaylistAddSongs : string.playAll)}
               </button>
-            </ReusableButtonFocusWidget>
+            </FocusOnTv>
           )}
         </div>
         <div className="selected-playlist-wide-list" ref={scroll.ref} onScroll={scroll.onScroll} data-testid="selected-playlist-scroll">
           <Listing {...props} />
         </div>
       </div>
-      <div className="selected-playlist-grid" style={{ width: height / 2, height: (height * 2) / 3 }}>
-        {tracks.length > 0 ? <GridImages images={model.getImageList(tracks)} /> : null}
+      <div className="selected-playlist-grid-box" style={{ width: height / 2, height: (height * 2) / 3 }}>
+        {tracks.length > 0 ? (
+          <div className="selected-playlist-grid" data-testid="playlist-cover-grid">
+            <GridImages images={model.getImageList(tracks)} />
+          </div>
+        ) : null}
       </div>
     </div>
   );
