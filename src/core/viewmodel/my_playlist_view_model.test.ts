@@ -76,6 +76,23 @@ describe('the playlist picker', () => {
     expect(pop.mock.calls).toEqual([[{ result: true }]]);
   });
 
+  it('a server that never answers the add ends, after the time limit, with the failure told and the picker open', async () => {
+    const id = (await service().postCreatePlaylist('Mine')).ownId!;
+    const { model, pop } = picker();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      server.router.fail({ path: '/v2/add_tracks.json', method: 'POST', hang: true, times: 1 });
+      const done = model.addTrackToPlaylist(context, id, 101);
+      await vi.waitFor(() => expect(server.requests.some((request) => request.path === '/v2/add_tracks.json')).toBe(true));
+      expect(model.state).toBe(ViewState.busy);
+      await vi.advanceTimersByTimeAsync(30_500);
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([model.state, messages, pop.mock.calls.length]).toEqual([ViewState.error, ['add_track_to_playlist_failed: Connection timeout'], 0]);
+  });
+
   it('a failed first load keeps the empty list and shows nothing', async () => {
     const { model } = picker();
     await fail({ path: '/v3/user_playlists.json', status: 500 });

@@ -192,6 +192,31 @@ describe('one playlist page by page', () => {
     expect([playlist.tracks?.length, model.page, model.isLoading, model.state]).toEqual([8, 1, false, ViewState.error]);
   });
 
+  it('a playlist page that never comes ends in the error state after the time limit, songs kept and no page loading', async () => {
+    const playlist = await playlistWith('Slow', 10);
+    const model = locator.get(ProfileViewModel);
+    await model.getPlaylist(playlist);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      server.router.fail({ path: `/v3/playlists/${playlist.id}.json`, hang: true, times: 1 });
+      model.isLoading = true;
+      const done = model.getPlaylist(playlist, { isLoadMore: true });
+      await vi.advanceTimersByTimeAsync(30_500);
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([model.state, model.isLoading, playlist.tracks?.length, model.page]).toEqual([ViewState.error, false, 8, 1]);
+  });
+
+  it('a reply without songs or count gives an empty record with the count unknown, never a failure', async () => {
+    const playlist = await playlistWith('Bare', 0);
+    await post('/__test/fail', { path: `/v3/playlists/${playlist.id}.json`, status: 200, body: { id: playlist.id, name: 'Bare', images: { poster: { url: null } }, meta: {} }, times: 1 });
+    const model = locator.get(ProfileViewModel);
+    await model.getPlaylist(playlist);
+    expect([model.state, playlist.tracks, playlist.totalTracks, model.canLoadMore(true)]).toEqual([ViewState.idle, [], undefined, false]);
+  });
+
   it('removing a song reloads the first page and tells it; a refused removal tells the server\'s message', async () => {
     const playlist = await playlistWith('Three', 3);
     const model = locator.get(ProfileViewModel);
