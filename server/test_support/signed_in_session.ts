@@ -1,8 +1,12 @@
-import type { StandInServer } from '@server/app';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startStandInServer, type StandInServer } from '@server/app';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { applyConfig } from '@/config/app_config';
 import { locator } from '@/core/service/locator/locator';
+import { setupLocator } from '@/core/service/locator/setup_locator';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
+import { setKeyValueStoreForTesting } from '@/platform/storage';
+import { MemoryKeyValueStore } from '@/platform/storage/memory';
 
 /** Points the app's configuration at a stand-in server and stores a phone user's fresh token for it. */
 export async function signInAgainst(server: StandInServer, userId = 1): Promise<PreferencesServiceImpl> {
@@ -11,4 +15,23 @@ export async function signInAgainst(server: StandInServer, userId = 1): Promise<
   await preferences.setString('base_url', server.url);
   await preferences.setString('access_token', server.state.tokens.issue({ userId, deviceType: 'mobile', expiresInSec: 7200 }).accessToken);
   return preferences;
+}
+
+/**
+ * For a test file over the stand-in: starts it once, and before each test resets it and signs a phone user in
+ * with a fresh locator over an in-memory preference store. Read the server inside tests only.
+ */
+export function setupSignedInStandIn(userId = 1): { server: StandInServer } {
+  const holder = {} as { server: StandInServer };
+  beforeAll(async () => {
+    holder.server = await startStandInServer({ port: 0 });
+  });
+  afterAll(() => holder.server?.close());
+  beforeEach(async () => {
+    await fetch(`${holder.server.url}/__test/reset`, { method: 'POST' });
+    setKeyValueStoreForTesting(new MemoryKeyValueStore());
+    setupLocator();
+    await signInAgainst(holder.server, userId);
+  });
+  return holder;
 }

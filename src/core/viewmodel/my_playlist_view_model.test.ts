@@ -1,37 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
-import { signInAgainst } from '@server/test_support/signed_in_session';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { RenamePlaylistArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { MyPlaylistViewModel, RENAME_PLAYLIST_DIALOG_ROUTE } from '@/core/viewmodel/my_playlist_view_model';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
-import { MemoryKeyValueStore } from '@/platform/storage/memory';
 
 // The playlist picker's model over the real facade against the stand-in; song 101 is in the catalogue.
 
-let server: StandInServer;
+const standIn = setupSignedInStandIn();
 const messages: string[] = [];
 const context = { localization: { translate: (key: string) => key }, messenger: { showSnackBar: ({ message }: { message: unknown }) => void messages.push(String(message)) } };
 
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
-  setupLocator();
-  await signInAgainst(server);
+beforeEach(() => {
   messages.length = 0;
 });
 afterEach(() => vi.restoreAllMocks());
 
-const fail = (body: Record<string, unknown>) => fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ times: 1, ...body }) });
+const fail = (body: Record<string, unknown>) => fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ times: 1, ...body }) });
 const service = () => locator.get(ServiceImpl);
 const songsOf = async (id: number) => (await service().getPlayList(1, id, { isForceRefresh: true })).tracks?.map((track) => track.id);
 
@@ -81,9 +68,9 @@ describe('the playlist picker', () => {
     const { model, pop } = picker();
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      server.router.fail({ path: '/v2/add_tracks.json', method: 'POST', hang: true, times: 1 });
+      standIn.server.router.fail({ path: '/v2/add_tracks.json', method: 'POST', hang: true, times: 1 });
       const done = model.addTrackToPlaylist(context, id, 101);
-      await vi.waitFor(() => expect(server.requests.some((request) => request.path === '/v2/add_tracks.json')).toBe(true));
+      await vi.waitFor(() => expect(standIn.server.requests.some((request) => request.path === '/v2/add_tracks.json')).toBe(true));
       expect(model.state).toBe(ViewState.busy);
       await vi.advanceTimersByTimeAsync(30_500);
       await done;

@@ -12,6 +12,21 @@ import { showTextSnackBar } from '@/ui/toolkit/build_context';
 export const RENAME_PLAYLIST_DIALOG_ROUTE = 'renameplaylistdialog';
 
 /**
+ * Loads the user's own playlists (network first) for a model that shows them: busy, then idle with the
+ * list, or the error state with the list kept. Never fails.
+ */
+export async function loadUserPlaylists(model: BaseModel & { userPlaylists: PlayListWrapper | undefined }): Promise<void> {
+  model.setState(ViewState.busy);
+  try {
+    model.userPlaylists = await model.service.getUserPlayLists();
+    model.setState(ViewState.idle);
+  } catch (error) {
+    logger.debug('own playlists not loaded', { error });
+    model.setState(ViewState.error);
+  }
+}
+
+/**
  * The playlist picker of the song sheet: the user's playlists, and the one add of the song to a chosen
  * (or newly created) playlist, after which the picker closes with true.
  */
@@ -21,15 +36,8 @@ export class MyPlaylistViewModel extends BaseModel {
   private adding = false;
 
   /** Loads the user's playlists, network first. Never fails: a failure sets the error state and keeps the list. */
-  async getUserPlaylist(): Promise<void> {
-    this.setState(ViewState.busy);
-    try {
-      this.userPlaylists = await this.service.getUserPlayLists();
-      this.setState(ViewState.idle);
-    } catch (error) {
-      logger.debug('own playlists not loaded', { error: String(error) });
-      this.setState(ViewState.error);
-    }
+  getUserPlaylist(): Promise<void> {
+    return loadUserPlaylists(this);
   }
 
   /** Whether an add is running (a second selection is ignored meanwhile). */
@@ -70,7 +78,7 @@ export class MyPlaylistViewModel extends BaseModel {
         arguments: new RenamePlaylistArgument(context.localization.translate(string.myPlaylistCreateTitle)),
       });
     } catch (error) {
-      logger.warn('playlist name dialog did not open', { error: String(error) });
+      logger.warn('playlist name dialog did not open', { error });
       return;
     }
     if (typeof result === 'number' && Number.isInteger(result)) await this.addTrackToPlaylist(context, result, trackId);

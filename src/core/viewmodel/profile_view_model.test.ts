@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
-import { signInAgainst } from '@server/test_support/signed_in_session';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { PlayList } from '@/core/model/playlist';
 import { Artist, Track } from '@/core/model/track';
 import { User } from '@/core/model/user';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ServiceImpl } from '@/core/service/service/service_impl';
@@ -16,27 +14,16 @@ import { TextEditingController } from '@/core/util/text_controller';
 import { fourCovers, ProfileViewModel, SELECTED_MY_PLAYLIST_ROUTE, shouldLoadNextPage, TV_KEYBOARD_ROUTE } from '@/core/viewmodel/profile_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
-import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import type { TvKeyboardArgument } from '@/core/argument/dialog_arguments';
 
 // The profile model over the real facade against the stand-in: the demo user starts without playlists.
 
-let server: StandInServer;
+const standIn = setupSignedInStandIn();
 let analytics: CloudAnalytics;
 const messages: string[] = [];
 const context = { localization: { translate: (key: string) => key }, messenger: { showSnackBar: ({ message }: { message: unknown }) => void messages.push(String(message)) } };
 
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
-  setupLocator();
-  await signInAgainst(server);
+beforeEach(() => {
   analytics = CloudAnalytics.resetForTesting();
   messages.length = 0;
 });
@@ -51,7 +38,7 @@ async function playAs(profile: DeviceProfileName) {
   await DeviceTypeService.detectDeviceType();
 }
 
-const post = (path: string, body: unknown) => fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const post = (path: string, body: unknown) => fetch(`${standIn.server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 const fail = (path: string, status = 500, times = 1) => post('/__test/fail', { path, status, times });
 const service = () => locator.get(ServiceImpl);
 
@@ -198,7 +185,7 @@ describe('one playlist page by page', () => {
     await model.getPlaylist(playlist);
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      server.router.fail({ path: `/v3/playlists/${playlist.id}.json`, hang: true, times: 1 });
+      standIn.server.router.fail({ path: `/v3/playlists/${playlist.id}.json`, hang: true, times: 1 });
       model.isLoading = true;
       const done = model.getPlaylist(playlist, { isLoadMore: true });
       await vi.advanceTimersByTimeAsync(30_500);
@@ -238,7 +225,7 @@ describe('the play history', () => {
     expect([first.length, model.meta?.total, model.page]).toEqual([3, 3, 1]);
     // a second page as the server would send it: the first one with another song
     const token = await locator.get(PreferencesServiceImpl).getString('access_token');
-    const served = (await (await fetch(`${server.url}/v3/lists/history.json?page=1`, { headers: { authorization: `Bearer ${token}` } })).json()) as { tracks: { id: number }[] };
+    const served = (await (await fetch(`${standIn.server.url}/v3/lists/history.json?page=1`, { headers: { authorization: `Bearer ${token}` } })).json()) as { tracks: { id: number }[] };
     const nextPage = { ...served, tracks: [{ ...served.tracks[0], id: 777 }] };
     await post('/__test/fail', { path: '/v3/lists/history.json', status: 200, body: nextPage, times: 1 });
     model.isLoading = true;

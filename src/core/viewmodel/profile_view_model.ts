@@ -21,7 +21,7 @@ import { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { errorMessageOf } from '@/core/model/error_message';
-import { RENAME_PLAYLIST_DIALOG_ROUTE } from '@/core/viewmodel/my_playlist_view_model';
+import { loadUserPlaylists, RENAME_PLAYLIST_DIALOG_ROUTE } from '@/core/viewmodel/my_playlist_view_model';
 import type { BuildContext } from '@/ui/toolkit/build_context';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -187,7 +187,7 @@ export class ProfileViewModel extends BaseModel {
       this.followerCount = profile.followers ?? 0;
       this.followingCount = profile.following ?? 0;
     } catch (error) {
-      logger.debug('own profile not loaded', { error: String(error) });
+      logger.debug('own profile not loaded', { error });
       this.setState(ViewState.error);
     }
   }
@@ -215,15 +215,8 @@ export class ProfileViewModel extends BaseModel {
   // ---- playlists and history ----
 
   /** Loads the user's own playlists, network first; a failure sets the error state and keeps the list. */
-  async getUserPlaylist(): Promise<void> {
-    this.setState(ViewState.busy);
-    try {
-      this.userPlaylists = await this.service.getUserPlayLists();
-      this.setState(ViewState.idle);
-    } catch (error) {
-      logger.debug('own playlists not loaded', { error: String(error) });
-      this.setState(ViewState.error);
-    }
+  getUserPlaylist(): Promise<void> {
+    return loadUserPlaylists(this);
   }
 
   /** Reloads the playlists and opens the one of this id (a record of the id alone when it is not listed); reloads again when that page reports a change. */
@@ -241,19 +234,9 @@ export class ProfileViewModel extends BaseModel {
    * next page. The page number moves on only when its page arrived, so a failed page is asked for again.
    */
   async getPlaylist(playlist: PlayList, { isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
-    let page: number;
-    if (isLoadMore) {
-      this.setState(ViewState.refresh);
-      page = this.page + 1;
-    } else {
-      this.generation++;
-      this.setState(ViewState.busy);
-      this.page = 0;
-      this.meta = undefined;
+    const { page, generation } = this.startPage(isLoadMore, () => {
       playlist.tracks = [];
-      page = 1;
-    }
-    const generation = this.generation;
+    });
     try {
       if (playlist.id === undefined) throw new Error('The playlist has no id');
       const reply = await this.service.getPlayList(page, playlist.id, { isForceRefresh: true });
@@ -272,10 +255,27 @@ export class ProfileViewModel extends BaseModel {
       AnalyticsManager.instance.sendPlaylistEvent(true, reply.id ?? playlist.id, reply.name ?? '');
     } catch (error) {
       if (generation !== this.generation) return;
-      logger.debug('own playlist page not loaded', { playlistId: playlist.id, page, error: String(error) });
+      logger.debug('own playlist page not loaded', { playlistId: playlist.id, page, error });
       this.setState(ViewState.error);
     }
     this.isLoading = false;
+  }
+
+  /**
+   * The start of a page load: a next page is loaded in the refresh state; a first page in the busy state
+   * starts a new generation with no page, no paging record and what `clear` empties.
+   */
+  private startPage(isLoadMore: boolean, clear: () => void): { page: number; generation: number } {
+    if (isLoadMore) {
+      this.setState(ViewState.refresh);
+      return { page: this.page + 1, generation: this.generation };
+    }
+    this.generation++;
+    this.setState(ViewState.busy);
+    this.page = 0;
+    this.meta = undefined;
+    clear();
+    return { page: 1, generation: this.generation };
   }
 
   /** Whether the list scrolled to `atEnd` may ask for its next page now. */
@@ -306,7 +306,7 @@ export class ProfileViewModel extends BaseModel {
       await AnalyticsManager.analytics.logEvent(AnalyticsEvent.createPlaylist);
     } catch (error) {
       // analytics never holds up the user: a dropped event is only noted
-      logger.debug('analytics event dropped', { error: String(error) });
+      logger.debug('analytics event dropped', { error });
     }
     this.closeNameDialog(createdId);
   }
@@ -324,7 +324,7 @@ export class ProfileViewModel extends BaseModel {
   }
 
   private nameChangeFailed(error: unknown): void {
-    logger.debug('playlist name not saved', { error: String(error) });
+    logger.debug('playlist name not saved', { error });
     this.setState(ViewState.error);
     this.closeNameDialog(false);
   }
@@ -378,7 +378,7 @@ export class ProfileViewModel extends BaseModel {
     };
     this.navigationService
       .navigateTo(TV_KEYBOARD_ROUTE, { arguments: keyboard })
-      .catch((error: unknown) => logger.warn('TV keyboard did not open', { error: String(error) }))
+      .catch((error: unknown) => logger.warn('TV keyboard did not open', { error }))
       .finally(() => {
         this.isKeyboardShowing = false;
         this.playlistNameController?.clear();
@@ -387,19 +387,9 @@ export class ProfileViewModel extends BaseModel {
 
   /** Loads the first page of the play history, or appends the next one; the page number moves on only when its page arrived. */
   async getPlayHistory(isLoadMore: boolean): Promise<void> {
-    let page: number;
-    if (isLoadMore) {
-      this.setState(ViewState.refresh);
-      page = this.page + 1;
-    } else {
-      this.generation++;
-      this.setState(ViewState.busy);
-      this.page = 0;
-      this.meta = undefined;
+    const { page, generation } = this.startPage(isLoadMore, () => {
       this.playHistory = undefined;
-      page = 1;
-    }
-    const generation = this.generation;
+    });
     try {
       const reply = await this.service.getPlayHistory(page);
       if (generation !== this.generation) return;
@@ -414,7 +404,7 @@ export class ProfileViewModel extends BaseModel {
       this.setState(ViewState.idle);
     } catch (error) {
       if (generation !== this.generation) return;
-      logger.debug('play history page not loaded', { page, error: String(error) });
+      logger.debug('play history page not loaded', { page, error });
       this.setState(ViewState.error);
     }
     this.isLoading = false;
@@ -442,7 +432,7 @@ export class ProfileViewModel extends BaseModel {
     try {
       await this.service.deleteUserPlaylist(playlistId);
     } catch (error) {
-      logger.debug('playlist not deleted', { playlistId, error: String(error) });
+      logger.debug('playlist not deleted', { playlistId, error });
       deleted = false;
     }
     this.navigationService.pop({ result: deleted });
@@ -480,7 +470,7 @@ export class ProfileViewModel extends BaseModel {
     try {
       await this.navigationService.navigateTo(SEARCH_ROUTE);
     } catch (error) {
-      logger.warn('song search did not open', { error: String(error) });
+      logger.warn('song search did not open', { error });
     }
     this.navigationPopResult = true;
     await this.getPlaylist(playlist);
@@ -500,7 +490,7 @@ export class ProfileViewModel extends BaseModel {
     try {
       result = await this.navigationService.navigateTo(RENAME_PLAYLIST_DIALOG_ROUTE, { arguments: new RenamePlaylistArgument(strings.translate(string.myPlaylistRenameTitle), playlist) });
     } catch (error) {
-      logger.warn('playlist name dialog did not open', { error: String(error) });
+      logger.warn('playlist name dialog did not open', { error });
       return;
     }
     if (result === undefined || result === null) return;
@@ -520,7 +510,7 @@ export class ProfileViewModel extends BaseModel {
     try {
       result = await this.navigationService.navigateTo(DELETE_PLAYLIST_SHEET_ROUTE, { arguments: playlist.id });
     } catch (error) {
-      logger.warn('delete sheet did not open', { error: String(error) });
+      logger.warn('delete sheet did not open', { error });
       return;
     }
     if (result === true) this.navigationService.pop({ result: true });
@@ -535,7 +525,7 @@ export class ProfileViewModel extends BaseModel {
   }
 
   private logEvent(name: string): void {
-    AnalyticsManager.analytics.logEvent(name).catch((error: unknown) => logger.debug('analytics event dropped', { error: String(error) }));
+    AnalyticsManager.analytics.logEvent(name).catch((error: unknown) => logger.debug('analytics event dropped', { error }));
   }
 
   dispose(): void {

@@ -60,7 +60,7 @@ function PickerContent({ model, trackId }: { model: MyPlaylistViewModel; trackId
     // loaded once the picker is on screen: a first render React throws away must not load
     void fontSizeController()
       .init()
-      .catch((error: unknown) => logger.debug('text scale not refreshed', { error: String(error) }))
+      .catch((error: unknown) => logger.debug('text scale not refreshed', { error }))
       .then(() => queueMicrotask(() => void model.getUserPlaylist()));
   }, [model]);
   const strings = useLocalization();

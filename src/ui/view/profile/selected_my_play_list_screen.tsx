@@ -338,7 +338,7 @@ async function openPage(model: ProfileViewModel, playlist: PlayList): Promise<vo
   });
   await fontSizeController()
     .init()
-    .catch((error: unknown) => logger.debug('text scale not refreshed', { error: String(error) }));
+    .catch((error: unknown) => logger.debug('text scale not refreshed', { error }));
   await model.openPlaylistPage(playlist);
 }
 
@@ -348,7 +348,7 @@ async function openPage(model: ProfileViewModel, playlist: PlayList): Promise<vo
  */
 function useOpenOnce(model: ProfileViewModel, playlist: PlayList): void {
   useEffect(() => {
-    void openPage(model, playlist).catch((error: unknown) => logger.warn('playlist page start-up stopped', { error: String(error) }));
+    void openPage(model, playlist).catch((error: unknown) => logger.warn('playlist page start-up stopped', { error }));
     return () => model.dispose();
   }, [model, playlist]);
 }
