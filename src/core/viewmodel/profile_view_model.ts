@@ -111,6 +111,7 @@ export class ProfileViewModel extends BaseModel {
   isDeletingPlaylist = false;
   // a first page starts a new generation: a further page of an earlier one is not added to it
   private generation = 0;
+  private stopFollowingScroll: (() => void) | undefined;
 
   constructor() {
     super();
@@ -440,8 +441,23 @@ export class ProfileViewModel extends BaseModel {
 
   // ---- the playlist page ----
 
-  /** Opens the page: cover mode, pairing and the TV link, then the first page, or the suggestions first for an empty playlist. */
+  /** Edit mode of the playlist page: each song has its remove icon. */
+  startEditing(): void {
+    this.isEditPlayList = true;
+  }
+
+  /** Leaves edit mode ("cancel" and "done" alike: removals already made stay made). */
+  stopEditing(): void {
+    this.isEditPlayList = false;
+  }
+
+  /**
+   * Opens the page: the floating button follows the list's scrolling; cover mode, pairing and the TV
+   * link; then the first page, or the suggestions first for an empty playlist.
+   */
   async openPlaylistPage(playlist: PlayList): Promise<void> {
+    this.stopFollowingScroll?.();
+    this.stopFollowingScroll = this.followScrollWithFloatingButton(this.scrollController);
     await this.getCoverMode();
     await this.checkPairingStatus();
     this.setupListener();
@@ -529,6 +545,7 @@ export class ProfileViewModel extends BaseModel {
   }
 
   dispose(): void {
+    this.stopFollowingScroll?.();
     this.cancelTvLinkListeners();
     this.scrollController.dispose();
     this.uploadProgressSubscription?.();

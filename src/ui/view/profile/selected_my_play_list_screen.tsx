@@ -5,7 +5,6 @@ import type { Track } from '@/core/model/track';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { string } from '@/core/service/localization/get_localization';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
-import { ScrollDirection } from '@/core/util/scroll_controller';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { CollectionHeaderViewModel, type HeaderOutcome } from '@/core/viewmodel/collection_header_view_model';
 import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
@@ -93,7 +92,7 @@ function ActionPopup({ model, playlist, context, horizontalIcon = true }: PagePr
   const choose = async () => {
     if (!anchor.current) return;
     const action = await openActionMenu(anchor.current, context.localization, !horizontalIcon);
-    if (action === PlaylistAction.edit) model.isEditPlayList = true;
+    if (action === PlaylistAction.edit) model.startEditing();
     else if (action === PlaylistAction.rename) await model.renameFromPage(context, playlist);
     else if (action === PlaylistAction.delete) await model.deleteFromPage(context, playlist);
   };
@@ -110,9 +109,7 @@ function ActionPopup({ model, playlist, context, horizontalIcon = true }: PagePr
 function EditCancelDoneView({ model, isMobile = true }: { model: ProfileViewModel; isMobile?: boolean }) {
   const strings = useLocalization();
   if (!model.isEditPlayList) return null;
-  const leave = () => {
-    model.isEditPlayList = false;
-  };
+  const leave = () => model.stopEditing();
   const cancel = (
     <button type="button" className="selected-playlist-edit-cancel" onClick={leave}>
       {strings.translate(string.cancel)}
@@ -330,12 +327,6 @@ function PageContent({ model, playlist }: { model: ProfileViewModel; playlist: P
 }
 
 async function openPage(model: ProfileViewModel, playlist: PlayList): Promise<void> {
-  const controller = model.scrollController;
-  controller.addListener(() => {
-    const direction = controller.userScrollDirection;
-    if (direction === ScrollDirection.reverse) model.isExtendedFloatingButton = false;
-    else if (direction === ScrollDirection.forward) model.isExtendedFloatingButton = true;
-  });
   await fontSizeController()
     .init()
     .catch((error: unknown) => logger.debug('text scale not refreshed', { error }));
