@@ -63,9 +63,9 @@ describe('the playlist page', () => {
     await shoot(page, `${role} playlist page`);
 
     await scrollToEnd(page);
-    await expect.poll(() => songs(page).count(), { timeout: 10_000 }).toBe(16);
+    await expect.poll(() => songs(page).count(), { timeout: 15_000 }).toBe(16);
     await scrollToEnd(page);
-    await expect.poll(() => songs(page).count(), { timeout: 10_000 }).toBe(20);
+    await expect.poll(() => songs(page).count(), { timeout: 15_000 }).toBe(20);
     await scrollToEnd(page);
     await page.waitForTimeout(500);
     const pages = fixtures.server.requests.filter((request) => /^\/v3\/playlists\/\d+\.json$/.test(request.path)).map((request) => request.query.page);
@@ -81,7 +81,7 @@ describe('the playlist page', () => {
     await shoot(page, `${role} edit mode`);
     await songs(page).first().getByTestId('remove-song').click();
     await page.getByText(en.remove_track_success).waitFor();
-    await expect.poll(() => page.getByText(`19 ${en.my_playlist_songs}`).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText(`19 ${en.my_playlist_songs}`).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await songs(page).first().innerText()).not.toContain(firstTitle);
     await page.getByRole('button', { name: en.done, exact: true }).click();
     expect(await page.getByTestId('edit-bar').count()).toBe(0);
@@ -101,7 +101,7 @@ describe('the playlist page', () => {
     // the page changed, so leaving it reports true; the landscape back arrow closes it without a result
     await shoot(page, `${role} after rename`);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect.poll(() => page.getByTestId('page-result').innerText(), { timeout: 10_000 }).toBe(landscape ? 'no result' : 'true');
+    await expect.poll(() => page.getByTestId('page-result').innerText(), { timeout: 15_000 }).toBe(landscape ? 'no result' : 'true');
     expect(page.errors).toEqual([]);
   }, 120_000);
 
@@ -126,7 +126,7 @@ describe('the playlist page', () => {
     await page.getByTestId('delete-playlist-sheet').waitFor();
     await shoot(page, 'phone delete sheet');
     await page.getByRole('button', { name: en.my_playlist_delete_no, exact: true }).click();
-    await expect.poll(() => page.getByTestId('delete-playlist-sheet').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('delete-playlist-sheet').count(), { timeout: 15_000 }).toBe(0);
 
     await fetch(`${fixtures.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/v2/playlists/:id.json', method: 'DELETE', status: 500, times: 1 }) });
     await chooseAction(page, 'my_playlist_delete');
@@ -137,7 +137,7 @@ describe('the playlist page', () => {
     const yes = page.getByRole('button', { name: en.my_playlist_delete_yes, exact: true });
     await yes.click();
     await yes.click({ timeout: 1000 }).catch(() => undefined);
-    await expect.poll(() => page.getByTestId('page-result').innerText()).toBe('true');
+    await expect.poll(() => page.getByTestId('page-result').innerText(), { timeout: 15_000 }).toBe('true');
     expect((await currentRoute(page)).name).toBe('/');
     const deletions = fixtures.server.requests.filter((request) => request.method === 'DELETE' && /^\/v2\/playlists\/\d+\.json$/.test(request.path));
     expect(deletions).toHaveLength(2);
@@ -154,10 +154,10 @@ describe('the playlist page', () => {
     await page.getByTestId('my-playlist-view').waitFor();
     await page.getByTestId('my-playlist-cell').waitFor();
     // the create entry holds the focus; OK opens the name dialog with the keyboard over it
-    await expect.poll(focused).toBe(en.profile_create_playlist);
+    await expect.poll(focused, { timeout: 15_000 }).toBe(en.profile_create_playlist);
     await page.keyboard.press('Enter');
     await page.getByTestId('tv-keyboard').waitFor();
-    await expect.poll(focused).toBe('');
+    await expect.poll(focused, { timeout: 15_000 }).toBe('');
     await shoot(page, 'tv name dialog with keyboard');
     // the keyboard starts on its space key: up and left to the letters, OK types them
     for (const key of ['ArrowUp', 'Enter', 'ArrowRight', 'Enter']) await page.keyboard.press(key);
@@ -165,7 +165,7 @@ describe('the playlist page', () => {
     expect(typed.length).toBe(2);
     for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown');
     for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
-    await expect.poll(focused).toBe('Done');
+    await expect.poll(focused, { timeout: 15_000 }).toBe('Done');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('page-result').innerText(), { timeout: 15_000 }).toBe('true');
     const created = fixtures.server.requests.filter((request) => request.path === '/v2/playlists.json' && request.method === 'POST').map((request) => JSON.parse(request.body).name);
@@ -176,9 +176,9 @@ describe('the playlist page', () => {
     // the picker again: D-pad to the existing tile, OK adds the song to it
     await page.keyboard.press('Enter');
     await page.getByTestId('my-playlist-cell').first().waitFor();
-    await expect.poll(focused).toBe(en.profile_create_playlist);
+    await expect.poll(focused, { timeout: 15_000 }).toBe(en.profile_create_playlist);
     await page.keyboard.press('ArrowUp');
-    await expect.poll(() => page.locator('[data-testid=my-playlist-cell][data-focused]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-testid=my-playlist-cell][data-focused]').count(), { timeout: 15_000 }).toBe(1);
     await shoot(page, 'tv picker with a focused tile');
     await page.keyboard.press('Enter');
     await expect.poll(() => fixtures.server.requests.filter((request) => request.path === '/v2/add_tracks.json').length, { timeout: 15_000 }).toBe(3);

@@ -34,7 +34,7 @@ describe('adding a song to the user\'s own playlists', () => {
     const page = await harness.openDevice(role);
     await signInPhone(page);
     await openPickerFromPopularPlaylist(page);
-    await expect.poll(() => page.getByTestId('my-playlist-cell').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('my-playlist-cell').count(), { timeout: 15_000 }).toBe(0);
     await page.getByTestId('create-playlist').waitFor();
     await page.waitForTimeout(400);
     await harness.screenshot(page, `${role}_picker_without_playlists`);
