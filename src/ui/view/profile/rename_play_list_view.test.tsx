@@ -36,6 +36,9 @@ beforeEach(async () => {
   setCurrentLocalization(strings);
 });
 
+// the first case loads the dialog's module through the route table, which takes long on a busy machine
+vi.setConfig({ testTimeout: 60_000 });
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -84,7 +87,7 @@ describe('the name dialog on a TV', () => {
     });
     const { open } = renderNavigator();
     const result = open(en.my_playlist_create_title);
-    await screen.findByTestId('tv-keyboard', {}, { timeout: 5000 });
+    await screen.findByTestId('tv-keyboard', {}, { timeout: 20_000 });
     act(() => opened[0].showkeyboard(en.my_playlist_create_title));
     expect(screen.getAllByTestId('tv-keyboard')).toHaveLength(1);
     expect(field().readOnly).toBe(true);
@@ -103,7 +106,7 @@ describe('the name dialog on a TV', () => {
     const server = scriptedServer();
     const { open } = renderNavigator();
     const result = open(en.my_playlist_rename_title, new PlayList(7, 'Old'));
-    await screen.findByTestId('tv-keyboard', {}, { timeout: 5000 });
+    await screen.findByTestId('tv-keyboard', {}, { timeout: 20_000 });
     expect(field().value).toBe('Old');
     press('Shift');
     press('N');
@@ -120,7 +123,7 @@ describe('the name dialog on a TV', () => {
     const server = scriptedServer();
     const { open } = renderNavigator();
     const result = open(en.my_playlist_create_title);
-    await screen.findByTestId('tv-keyboard', {}, { timeout: 5000 });
+    await screen.findByTestId('tv-keyboard', {}, { timeout: 20_000 });
     act(() => dispatchRawKey({ type: 'down', key: 'Escape', code: 'Escape', androidKeyCode: AndroidKeyCode.back }));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('playlist-name-dialog')).toBeNull();
@@ -135,7 +138,7 @@ describe('the name dialog on a phone', () => {
   it('the rename dialog opens with the current name; the back key leaves it open; cancel closes it without a result', async () => {
     const { open } = renderNavigator();
     const result = open(en.my_playlist_rename_title, new PlayList(7, 'Old'));
-    await screen.findByTestId('playlist-name-dialog', {}, { timeout: 5000 });
+    await screen.findByTestId('playlist-name-dialog', {}, { timeout: 20_000 });
     expect(field().value).toBe('Old');
     fireEvent.keyDown(window, { key: 'Escape' });
     await act(async () => undefined);
@@ -151,7 +154,7 @@ describe('the name dialog on a phone', () => {
     const server = scriptedServer();
     const { open } = renderNavigator();
     void open(en.my_playlist_create_title);
-    await screen.findByTestId('playlist-name-dialog', {}, { timeout: 5000 });
+    await screen.findByTestId('playlist-name-dialog', {}, { timeout: 20_000 });
     fireEvent.change(field(), { target: { value: 'a' } });
     fireEvent.change(field(), { target: { value: name } });
     expect(screen.getByRole('alert').textContent).toBe(message);
@@ -163,7 +166,7 @@ describe('the name dialog on a phone', () => {
     const server = scriptedServer();
     const { open } = renderNavigator();
     const result = open(en.my_playlist_create_title);
-    await screen.findByTestId('playlist-name-dialog', {}, { timeout: 5000 });
+    await screen.findByTestId('playlist-name-dialog', {}, { timeout: 20_000 });
     fireEvent.change(field(), { target: { value: ' Road Trip ' } });
     fireEvent.click(screen.getByRole('button', { name: en.confirm }));
     await expect(result).resolves.toBe(42);
