@@ -120,6 +120,20 @@ describe('the browser AR camera and voice effects', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('on iOS the view starts the camera itself, and the finished calls carry the iOS names and the path', async () => {
+    const page = await pages.open('phone', 'shots_engine.html', { os: 'ios' });
+    await ok(page, VOICE, 'initVoicemod', { isLiveEffect: true });
+    await ok(page, AR, 'switchFilter', { filter: 'rain' });
+    await ok(page, AR, 'startRecordingAR', { fileName: 'VIDEO4.mp4' });
+    await page.waitForTimeout(1200);
+    await ok(page, AR, 'stopRecordingAR', { isSave: true });
+    expect(await waitForCallback(page, 'iosRecordingFinished')).toEqual({ channel: AR, method: 'iosRecordingFinished', args: '/external/VIDEO4.mp4' });
+    await ok(page, VOICE, 'applyAudioEffect', { inputPath: '/external/VIDEO4.mp4', outputPath: '/documents/VIDEO5.mp4', effect: 'chipmunk' });
+    await waitForCallback(page, 'iosConvertFinished');
+    expect(probe(await download(page, '/documents/VIDEO5.mp4', 'ios_processed.mp4')).streams.map((stream) => stream.codec_type).sort()).toEqual(['audio', 'video']);
+    expect(page.errors).toEqual([]);
+  });
+
   it('each filter draws over the camera picture; unknown names fail the call', async () => {
     const page = await pages.open('phone', 'shots_engine.html');
     await ok(page, AR, 'initAR');

@@ -54,9 +54,18 @@ class ArCameraComponent {
     return this.filter;
   }
 
+  /**
+   * Shows the picture in the view. The iOS component starts and stops its camera with its view (the app
+   * sends the view calls on Android only), so on iOS mounting starts the camera and unmounting frees it.
+   */
   mount(element: HTMLElement): () => void {
     element.appendChild(this.canvas);
-    return () => this.canvas.remove();
+    const ownsCamera = currentDeviceDescription().platform === 'ios';
+    if (ownsCamera) this.init().catch((error: unknown) => logger.warn('AR camera did not start with its view', { error }));
+    return () => {
+      this.canvas.remove();
+      if (ownsCamera) void this.release();
+    };
   }
 
   async init(): Promise<void> {
@@ -100,6 +109,7 @@ class ArCameraComponent {
   async start(fileName: unknown): Promise<void> {
     if (typeof fileName !== 'string' || !/^[\w.-]+$/.test(fileName)) throw new PlatformException('bad_file_name', `Not a file name: ${String(fileName)}`);
     if (this.recorder && this.recorder.state !== 'inactive') throw new PlatformException('already_recording', 'A recording is already under way');
+    if (!this.camera && currentDeviceDescription().platform === 'ios') await this.init();
     if (!this.camera) throw new PlatformException('no_camera', 'The AR camera has not been started');
     const stream = this.canvas.captureStream(FRAME_RATE);
     const voice = voiceEffectComponent.liveStream ?? (await this.microphone());
