@@ -120,6 +120,17 @@ describe('the browser AR camera and voice effects', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('every voice effect renders offline: "none" leaves the voice as it is, each other one changes it and keeps it audible', async () => {
+    const page = await pages.open('phone', 'shots_engine.html');
+    const results = await page.evaluate(() => (window as unknown as { shotsEngine: { renderEffects(): Promise<{ name: string; rms: number; difference: number }[]> } }).shotsEngine.renderEffects());
+    expect(results.map((result) => result.name)).toHaveLength(13);
+    for (const { name, rms, difference } of results) {
+      expect(rms, name).toBeGreaterThan(0.05);
+      if (name === 'none') expect(difference, name).toBeLessThan(1e-4);
+      else expect(difference, name).toBeGreaterThan(0.02);
+    }
+  });
+
   it('on iOS the view starts the camera itself, and the finished calls carry the iOS names and the path', async () => {
     const page = await pages.open('phone', 'shots_engine.html', { os: 'ios' });
     await ok(page, VOICE, 'initVoicemod', { isLiveEffect: true });
