@@ -475,7 +475,7 @@ describe('the finished recording', () => {
   it('a best part from 12.3456 s to 42 s: its times as text and a thumbnail at 12.345 s', async () => {
     const model = newModel();
     const video = `${platform.files.directories.documents}/VIDEO9.mp4`;
-    await recordingAt(video, 44);
+    await recordingAt(video, 13);
     model.videoPath = video;
     const opened = vi.spyOn(model.navigationService, 'navigateTo').mockResolvedValue(undefined);
     await model.navigateToPublish(12_345.6, 42_000);
