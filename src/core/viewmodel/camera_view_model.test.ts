@@ -46,21 +46,6 @@ function newModel(): CameraViewModel {
   return locator.get(CameraViewModel);
 }
 
-/**
- * Moves fake time on in steps, letting real input and output run between them, until the condition holds.
- * It gives up once both the fake budget and 30 real seconds are spent: on a busy machine the real part
- * (requests, FFmpeg) may not have reached its own timers before the fake budget runs out.
- */
-async function advanceUntil(condition: () => boolean, stepMs = 500, limitMs = 60_000): Promise<void> {
-  const startedAt = Date.now();
-  for (let spent = 0; !condition(); spent += stepMs) {
-    if (spent > limitMs && Date.now() - startedAt > 30_000) throw new Error('the condition never held');
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
-    await vi.advanceTimersByTimeAsync(stepMs);
-  }
-}
-
 function probe(path: string): { codec_type: string; codec_name: string; channels?: number; sample_rate?: string }[] {
   const result = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,channels,sample_rate', '-of', 'json', path], { encoding: 'utf8' });
   return JSON.parse(result.stdout).streams;
@@ -358,9 +343,12 @@ describe('over the stand-in', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await failScore({ hang: true });
     const model = await modelWithVocalTrack();
-    let settled = false;
-    const scoring = model.calculateScore().finally(() => (settled = true));
-    await advanceUntil(() => settled, 1000, 40_000);
+    const scoring = model.calculateScore();
+    // the time limit starts as the request is sent: wait in real time until the service has it
+    const sent = () => server.requests.some((request) => request.path.startsWith('/singing-score/'));
+    for (const started = Date.now(); !sent() && Date.now() - started < 20_000; ) await new Promise((resolve) => setImmediate(resolve));
+    expect(sent()).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
     await scoring;
     expect([model.overlay, model.isScoreFailed, model.state]).toEqual([CameraOverlayEnum.retryScore, true, ViewState.idle]);
   });
