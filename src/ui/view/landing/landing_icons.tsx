@@ -1,3 +1,4 @@
+import { AppColors } from '@/ui/shared/style/theme_color';
 /** The icons of the home's navigation: drawn inline so they follow the text colour. */
 function Icon({ size, children, label }: { size: number; children: React.ReactNode; label?: string }) {
   return (
@@ -11,10 +12,10 @@ function Icon({ size, children, label }: { size: number; children: React.ReactNo
 export function TvImage({ size = 30 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 32 32" aria-hidden="true">
-      <rect x="2.5" y="5" width="27" height="18" rx="3" fill="none" stroke="#FFFFFF" strokeWidth="2.4" />
-      <rect x="6" y="8.5" width="20" height="11" rx="1.2" fill="#FFF000" />
-      <path d="M14 11l5 3-5 3z" fill="#000000" />
-      <path d="M10 28h12M16 23v5" stroke="#FFFFFF" strokeWidth="2.4" strokeLinecap="round" />
+      <rect x="2.5" y="5" width="27" height="18" rx="3" fill="none" stroke={AppColors.white} strokeWidth="2.4" />
+      <rect x="6" y="8.5" width="20" height="11" rx="1.2" fill={AppColors.yellow} />
+      <path d="M14 11l5 3-5 3z" fill={AppColors.black} />
+      <path d="M10 28h12M16 23v5" stroke={AppColors.white} strokeWidth="2.4" strokeLinecap="round" />
     </svg>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { closestCenter, DndContext, KeyboardSensor, PointerSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
@@ -30,6 +30,7 @@ import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import { queueDragAnnouncements, queueDragInstructions } from '@/ui/view/playqueue/queue_drag_announcements';
 import './play_queue.css';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 const EXPANDED_HEADER = 520;
 const COLLAPSED_HEADER = 56;
@@ -55,7 +56,7 @@ const ICONS = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
 } as const;
 
-function Icon({ path, size = 24, color = '#FFFFFF' }: { path: string; size?: number; color?: string }) {
+function Icon({ path, size = 24, color = AppColors.white }: { path: string; size?: number; color?: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <path fill={color} d={path} />
@@ -75,7 +76,7 @@ function PillButton({ icon, label, onPress, testId }: { icon: string; label: str
   return (
     <button type="button" className="playqueue-pill" data-testid={testId} onClick={onPress}>
       <span className="playqueue-pill__icon" style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }} aria-hidden="true" />
-      <Text style={copyWith(MavenProStyle.main500, { fontSize: 13, color: '#000000' })}>{label}</Text>
+      <Text style={copyWith(MavenProStyle.main500, { fontSize: 13, color: AppColors.black })}>{label}</Text>
     </button>
   );
 }
@@ -84,7 +85,7 @@ function SkipIntroButton({ model, strings }: { model: PlayQueueViewModel; string
   if (!model.inSkippableRange) return null;
   return (
     <button type="button" className="playqueue-skip" data-testid="skip-intro" onClick={() => model.sendCommandSkipIntro()}>
-      <Text style={copyWith(MavenProStyle.main700, { fontSize: 12, color: '#000000' })}>{strings.translate(string.playqueueSkipIntro)}</Text>
+      <Text style={copyWith(MavenProStyle.main700, { fontSize: 12, color: AppColors.black })}>{strings.translate(string.playqueueSkipIntro)}</Text>
     </button>
   );
 }
@@ -125,11 +126,11 @@ function TitleBlock({ model, strings, onMicrophone }: { model: PlayQueueViewMode
         {track?.title ?? ''}
       </Text>
       {model.isCoverMode && artists !== '' ? (
-        <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: '#CECECE' })} maxLines={2} align="center" as="div">
+        <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: AppColors.mediumGrey })} maxLines={2} align="center" as="div">
           {strings.translate(string.coverModeInStyle)}
         </Text>
       ) : null}
-      <Text style={copyWith(MavenProStyle.main400, { fontSize: 15, color: '#CECECE' })} maxLines={1} align="center" as="div">
+      <Text style={copyWith(MavenProStyle.main400, { fontSize: 15, color: AppColors.mediumGrey })} maxLines={1} align="center" as="div">
         {artists}
       </Text>
       {track ? <ControlRow model={model} /> : null}
@@ -183,7 +184,7 @@ function QueueList({ model, strings, onOpen }: { model: PlayQueueViewModel; stri
             <Text style={copyWith(MavenProStyle.main700, { fontSize: 14 })} as="div">
               {strings.translate(string.playqueueInQueue)}
             </Text>
-            <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: '#909090' })} as="div">
+            <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: AppColors.dimGrey })} as="div">
               {strings.translate(string.playqueueInQueueDescription)}
             </Text>
           </div>
@@ -275,7 +276,7 @@ function EmptyContent({ model }: { model: PlayQueueViewModel }) {
   if (model.currentPlayQueue || model.state === ViewState.init) return null;
   return (
     <div className="playqueue-empty" data-testid="queue-empty">
-      <Text style={copyWith(MavenProStyle.main500, { fontSize: 16, color: '#CECECE' })} align="center">
+      <Text style={copyWith(MavenProStyle.main500, { fontSize: 16, color: AppColors.mediumGrey })} align="center">
         {model.emptyMessage}
       </Text>
     </div>
@@ -356,7 +357,7 @@ function PhoneLayout({ model, strings }: { model: PlayQueueViewModel; strings: L
         </header>
         <QueueList model={model} strings={strings} onOpen={openSheet} />
       </div>
-      <div className="playqueue-bar" style={{ background: `rgba(25, 25, 25, ${collapse})`, boxShadow: collapse >= 1 ? '0 2px 12px rgba(0,0,0,0.5)' : 'none' }}>
+      <div className={`playqueue-bar${collapse >= 1 ? ' playqueue-bar--raised' : ''}`} style={{ '--bar-opacity': collapse } as CSSProperties}>
         <BackButton />
         <div className="playqueue-bar__title" style={{ opacity: collapse >= 1 ? 1 : 0 }}>
           <Text style={MavenProStyle.main700} maxLines={1}>

@@ -6,9 +6,10 @@ import { useIsTopRoute } from '@/ui/toolkit/navigator/navigator';
 import { TvFrame } from '@/ui/widget/tv_frame';
 import { MAVEN_PRO } from '@/ui/shared/style/maven_pro_style';
 import { KeyboardShiftBloc, KeyboardShiftLowerCaseEvent, KeyboardShiftSymbolsEvent, KeyboardShiftToggleEvent, keysOf } from '@/ui/view/tv_keyboard/keyboard_shift_bloc';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
-export const KEYBOARD_COLOR = '#1E88E5';
-const KEY_FOCUS_COLOR = '#9E9E9E';
+export const KEYBOARD_COLOR = AppColors.keyboardBlue;
+const KEY_FOCUS_COLOR = AppColors.grey;
 const KEYBOARD_HEIGHT = 280;
 const KEYBOARD_WIDTH = 500;
 const COLUMNS = 9;
@@ -89,7 +90,7 @@ function OnscreenKeyboardWidget({
             <span key={`empty-${index}`} />
           ) : (
             <KeyButton key={`${layer}-${index}`} label={character} onPressed={() => change(textRef.current + character)}>
-              <span style={{ fontSize: 25, color: '#FFFFFF', lineHeight: 1 }}>{character}</span>
+              <span style={{ fontSize: 25, color: AppColors.white, lineHeight: 1 }}>{character}</span>
             </KeyButton>
           ),
         )}
@@ -123,7 +124,7 @@ function OnscreenKeyboardWidget({
 function Icon({ size, path }: { size: number; path: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#FFFFFF" d={path} />
+      <path fill={AppColors.white} d={path} />
     </svg>
   );
 }
@@ -143,8 +144,8 @@ function KeyButton({ label, onPressed, autoFocus = false, pressed, children }: {
         minHeight: 36,
         border: 'none',
         borderRadius: 10,
-        background: focused ? KEY_FOCUS_COLOR : pressed ? 'rgba(255, 255, 255, 0.18)' : 'transparent',
-        color: '#FFFFFF',
+        background: focused ? KEY_FOCUS_COLOR : pressed ? AppColors.white18 : 'transparent',
+        color: AppColors.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -10,8 +10,8 @@ import { getLanguageName } from '@/core/service/localization/language_constants'
 import { Text } from '@/ui/toolkit/text';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
 
-const LIGHT = '#EEEEEE';
-const DARK_FILL = '#333333';
+const LIGHT = AppColors.lightGrey;
+const DARK_FILL = AppColors.charcoal;
 
 /** Whether a locale is the setup's current UI language (codes compared without regard to case). */
 export function isSelectedLocale(locale: AppLocale, model: Pick<SetUpViewModel, 'languageCode' | 'countryCode'>): boolean {
@@ -53,7 +53,7 @@ export function LanguageButton({ locale, setUpModel, autoFocus }: { locale: AppL
             height: 40,
             padding: '0 28px',
             borderRadius: 50,
-            border: `1px solid ${selected ? LIGHT : 'rgba(238, 238, 238, 0.35)'}`,
+            border: `1px solid ${selected ? LIGHT : AppColors.lightGrey35}`,
             background: selected ? LIGHT : 'transparent',
             cursor: 'pointer',
           }}

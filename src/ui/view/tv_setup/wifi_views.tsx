@@ -19,7 +19,7 @@ import { TvFrame, useTvScreen } from '@/ui/widget/tv_frame';
 import { WaveLoader } from '@/ui/widget/wave_loader';
 import { ICON_PATHS, PathIcon, SetupCycleButton } from '@/ui/view/tv_setup/setup_buttons';
 
-const LIGHT = '#EEEEEE';
+const LIGHT = AppColors.lightGrey;
 
 export type Alignment = 'center' | 'top-right' | 'center-left';
 
@@ -138,7 +138,7 @@ export function WifiButton({ network, setUpModel, rowContentAlignment }: { netwo
             width: screen.width / 3,
             minHeight: 48,
             borderRadius: 50,
-            border: `1px solid ${focused ? LIGHT : 'rgba(238, 238, 238, 0.18)'}`,
+            border: `1px solid ${focused ? LIGHT : AppColors.lightGrey18}`,
             background: backgroundColor,
             display: 'flex',
             justifyContent: justify(rowContentAlignment),
@@ -192,7 +192,7 @@ export function WifiPasswordDialog({ network, setUpModel, close }: { network: Wi
   };
   return (
     <TvFrame transparent style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div data-testid="wifi-password-dialog" style={{ marginTop: 60, width: 420, background: '#232323', borderRadius: 16, padding: '20px 24px', boxShadow: '0 12px 40px rgba(0,0,0,0.6)', pointerEvents: 'auto', border: '1px solid rgba(157, 65, 255, 0.45)' }}>
+      <div data-testid="wifi-password-dialog" style={{ marginTop: 60, width: 420, background: AppColors.nearBlack, borderRadius: 16, padding: '20px 24px', boxShadow: `0 12px 40px ${AppColors.black60}`, pointerEvents: 'auto', border: `1px solid ${AppColors.brightPurple45}` }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <img src={ConstantAssetsString.wifiWhite(wifiLevelOf(network.level ?? 0))} alt="" style={{ height: 30, width: 30 }} />
           <PathIcon path={ICON_PATHS.lock} color={AppColors.white} size={14} />
@@ -205,7 +205,7 @@ export function WifiPasswordDialog({ network, setUpModel, close }: { network: Wi
         </Text>
         <FocusTarget<HTMLDivElement> onActivate={done}>
           {({ ref, focusProps, focused }) => (
-            <div ref={ref} tabIndex={0} {...focusProps} data-testid="wifi-password-field" style={{ borderBottom: `2px solid ${setUpModel.passwordError ? '#FF6B6B' : focused ? AppColors.yellow : 'rgba(255,255,255,0.5)'}`, padding: '6px 2px' }}>
+            <div ref={ref} tabIndex={0} {...focusProps} data-testid="wifi-password-field" style={{ borderBottom: `2px solid ${setUpModel.passwordError ? AppColors.coral : focused ? AppColors.yellow : AppColors.white50}`, padding: '6px 2px' }}>
               <Text style={copyWith(MavenProStyle.main300, { color: AppColors.mediumGrey, fontSize: 12 })}>{getString(strings, 'onboarding_password')}</Text>
               <div style={{ minHeight: 28, display: 'flex', alignItems: 'center', fontFamily: 'monospace', fontSize: 22, letterSpacing: 4, color: AppColors.white }}>
                 <span data-testid="wifi-password-dots">{'•'.repeat(password.length)}</span>
@@ -215,7 +215,7 @@ export function WifiPasswordDialog({ network, setUpModel, close }: { network: Wi
           )}
         </FocusTarget>
         {setUpModel.passwordError ? (
-          <Text as="p" style={copyWith(MavenProStyle.main400, { color: '#FF6B6B', fontSize: 14 })} css={{ margin: '8px 0 0' }}>
+          <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.coral, fontSize: 14 })} css={{ margin: '8px 0 0' }}>
             <span data-testid="wifi-password-error">{setUpModel.passwordError}</span>
           </Text>
         ) : null}

@@ -66,8 +66,8 @@ function TvHome({ home, player }: { home: LandingViewModel; player: TvPlayQueueS
   const badge = stagingBadge(home.baseUrl);
   const busy = player.state === ViewState.busy || (player as { playerState?: PlayerState }).playerState === PlayerState.busy || home.state === ViewState.busy;
   return (
-    <TvFrame style={{ background: '#000' }}>
-      <div ref={scroller} data-testid="tv-home" style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'none', ...mainGradientBackground(), backgroundColor: '#000' }}>
+    <TvFrame style={{ background: AppColors.black }}>
+      <div ref={scroller} data-testid="tv-home" style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'none', ...mainGradientBackground(), backgroundColor: AppColors.black }}>
         <Slider home={home} />
         <ExpireInView />
         <div style={{ position: 'relative', display: 'flex', zIndex: 2 }}>
@@ -116,7 +116,7 @@ function Slider({ home }: { home: LandingViewModel }) {
       <div style={{ display: 'flex', width: `${count * 100}%`, height: '100%', transform: `translateX(${(-100 / count) * page}%)`, transition: `transform ${home.pageController.transitionMs || SLIDE_MOVE_MS}ms ${PAGE_EASE}` }}>
         {playlists.slice(0, count).map((playlist, index) => (
           <div key={playlist.id ?? index} style={{ width: `${100 / count}%`, height: '100%', position: 'relative' }}>
-            {playlist.posterUrl ? <img src={playlist.posterUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', WebkitMaskImage: 'linear-gradient(180deg, #000 40%, transparent 100%)', maskImage: 'linear-gradient(180deg, #000 40%, transparent 100%)' }} /> : null}
+            {playlist.posterUrl ? <img src={playlist.posterUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', WebkitMaskImage: `linear-gradient(180deg, ${AppColors.black} 40%, transparent 100%)`, maskImage: `linear-gradient(180deg, ${AppColors.black} 40%, transparent 100%)` }} /> : null}
             <div style={{ position: 'absolute', inset: 0, ...mainGradientBackground() }} />
           </div>
         ))}
@@ -144,11 +144,11 @@ function SlideInfo({ home }: { home: LandingViewModel }) {
   };
   return (
     <div data-testid="slide-info" style={{ minHeight: screen.height / 2 - 20, paddingTop: 80, width: '50%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8 }}>
-      <Text as="h1" style={copyWith(MavenProStyle.main700, { fontSize: 30 })} maxLines={2} css={{ margin: 0, textShadow: '0 2px 8px rgba(0,0,0,0.6)' }}>
+      <Text as="h1" style={copyWith(MavenProStyle.main700, { fontSize: 30 })} maxLines={2} css={{ margin: 0, textShadow: `0 2px 8px ${AppColors.black60}` }}>
         {count > 0 ? (current?.name ?? '') : ''}
       </Text>
       {current?.description ? (
-        <Text as="p" style={copyWith(MavenProStyle.main400, { color: 'rgba(255,255,255,0.5)' })} maxLines={2} css={{ margin: 0 }}>
+        <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.white50 })} maxLines={2} css={{ margin: 0 }}>
           {current.description}
         </Text>
       ) : null}
@@ -159,13 +159,13 @@ function SlideInfo({ home }: { home: LandingViewModel }) {
               <Text style={copyWith(MavenProStyle.main700, { color: AppColors.black })}>{getString(strings, 'view')}</Text>
             </button>
           </ReusableButtonFocusWidget>
-          <CycleButton label="Previous playlist" onTap={() => move(-1)} diameter={26} iconSize={14} borderColor="#858585" icon={<PathIcon path={ICON_PATHS.back} color="currentColor" size={14} />} />
+          <CycleButton label="Previous playlist" onTap={() => move(-1)} diameter={26} iconSize={14} borderColor={AppColors.ash} icon={<PathIcon path={ICON_PATHS.back} color="currentColor" size={14} />} />
           <div data-testid="slide-dots" style={{ display: 'flex', gap: 6 }}>
             {Array.from({ length: count }, (_, dot) => (
-              <span key={dot} style={{ width: dot === home.sliderIndicatorPage ? 18 : 6, height: 6, borderRadius: 3, background: dot === home.sliderIndicatorPage ? AppColors.yellow : 'rgba(255,255,255,0.4)', transition: 'width 200ms, background-color 200ms' }} />
+              <span key={dot} style={{ width: dot === home.sliderIndicatorPage ? 18 : 6, height: 6, borderRadius: 3, background: dot === home.sliderIndicatorPage ? AppColors.yellow : AppColors.white40, transition: 'width 200ms, background-color 200ms' }} />
             ))}
           </div>
-          <CycleButton label="Next playlist" onTap={() => move(1)} diameter={26} iconSize={14} borderColor="#858585" icon={<PathIcon path="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" color="currentColor" size={14} />} />
+          <CycleButton label="Next playlist" onTap={() => move(1)} diameter={26} iconSize={14} borderColor={AppColors.ash} icon={<PathIcon path="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" color="currentColor" size={14} />} />
         </div>
       ) : null}
     </div>
@@ -193,7 +193,7 @@ function NavigationColumn() {
     <nav data-testid="tv-nav" style={{ width: 72, flexShrink: 0, height: screen.height, position: 'sticky', top: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
       {item(
         'language',
-        <span style={{ border: '1px solid #fff', borderRadius: 50, padding: '2px 8px', fontSize: 11, fontWeight: 700, color: 'currentColor', fontFamily: 'inherit' }}>{`${home.contentLanguage.toUpperCase()} ▾`}</span>,
+        <span style={{ border: `1px solid ${AppColors.white}`, borderRadius: 50, padding: '2px 8px', fontSize: 11, fontWeight: 700, color: 'currentColor', fontFamily: 'inherit' }}>{`${home.contentLanguage.toUpperCase()} ▾`}</span>,
         () => {
           void navigation.navigateTo<string>('changelanguageroute', { arguments: { selectedLanguage: home.contentLanguage, isFromLanding: true } }).then((code) => {
             if (typeof code === 'string') void home.changeContentLanguage(code);
@@ -306,7 +306,7 @@ function StripTile({ item }: { item: StripItem }) {
     <FocusAnimated<HTMLButtonElement> focusedForegroundColor={AppColors.black} unfocusedBackgroundColor="transparent" unfocusedForegroundColor={AppColors.white}>
       {({ ref, focusProps, scaleStyle, backgroundColor, focused }) => (
         <button ref={ref} type="button" data-testid="tv-strip-tile" data-focused={focused || undefined} onClick={item.onTap} {...focusProps} style={{ ...scaleStyle, flexShrink: 0, width: 140, background: 'none', border: 'none', outline: 'none', padding: 0, cursor: 'pointer', textAlign: 'left' }}>
-          <span style={{ display: 'block', width: 140, height: 140, borderRadius: item.round ? '50%' : 12, overflow: 'hidden', border: `4px solid ${backgroundColor}`, boxShadow: focused ? `0 0 18px ${backgroundColor}` : 'none', background: '#222' }}>
+          <span style={{ display: 'block', width: 140, height: 140, borderRadius: item.round ? '50%' : 12, overflow: 'hidden', border: `4px solid ${backgroundColor}`, boxShadow: focused ? `0 0 18px ${backgroundColor}` : 'none', background: AppColors.ink }}>
             {item.image ? <img src={item.image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
           </span>
           <Text as="div" style={copyWith(MavenProStyle.main500, { fontSize: 13 })} maxLines={1} align={item.round ? 'center' : 'left'} css={{ marginTop: 6 }}>
