@@ -3,6 +3,7 @@ import { MavenProStyle, copyWith, type TextStyle } from '@/ui/shared/style/maven
 import { Text } from '@/ui/toolkit/text';
 import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
 import { FocusButton } from '@/ui/widget/focus_button';
+import { Icon } from '@/ui/shared/icons';
 
 export interface RoundedImageTextButtonOptions {
   autoFocus?: boolean;
@@ -89,8 +90,6 @@ export function FilterButton({ onPressed, label }: { onPressed?: () => void; lab
 /** The material keyboard-arrow-down icon. */
 export function ChevronDownIcon({ size = 24, color = AppColors.white }: { size?: number; color?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={color} d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z" />
-    </svg>
+    <Icon name="chevronDown" size={size} color={color} />
   );
 }

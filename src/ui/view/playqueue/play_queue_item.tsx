@@ -5,6 +5,7 @@ import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { Text } from '@/ui/toolkit/text';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
+import { Icon } from '@/ui/shared/icons';
 
 export const TILE_WIDTH = 137;
 
@@ -39,9 +40,7 @@ export function PlayQueueItem({ playQueue, isUpNext = false, onTap, isLoadMore =
         >
           {isLoadMore ? (
             <span style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly', padding: 8 }}>
-              <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
-                <path fill={AppColors.white} d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
-              </svg>
+              <Icon name="forward" size={26} color={AppColors.white} />
               <span style={{ textAlign: 'center' }}>
                 <Text as="div" style={copyWith(MavenProStyle.main700, { fontSize: 14 })}>
                   <span data-testid="more-count">{`${moreCount} ${getString(strings, 'more_songs')}`}</span>

@@ -29,6 +29,7 @@ import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_
 import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import { queueDragAnnouncements, queueDragInstructions } from '@/ui/view/playqueue/queue_drag_announcements';
+import { Icon } from '@/ui/shared/icons';
 import './play_queue.css';
 import { AppColors } from '@/ui/shared/style/theme_color';
 
@@ -46,23 +47,6 @@ export function usesTabletLayout(): boolean {
   return DeviceTypeService.currentDeviceInfo.deviceType === DeviceType.isTablet && RemoteConfigManager.instance.getLandscapeMode();
 }
 
-const ICONS = {
-  volumeDown: 'M18.5 12c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02zM5 9v6h4l5 5V4L9 9H5z',
-  previous: 'M6 6h2v12H6zm3.5 6l8.5 6V6z',
-  next: 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z',
-  volumeUp: 'M3 9v6h4l5 5V4L7 9H3zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02zM14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77z',
-  moreHorizontal: 'M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
-  moreVertical: 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
-  back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
-} as const;
-
-function Icon({ path, size = 24, color = AppColors.white }: { path: string; size?: number; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={color} d={path} />
-    </svg>
-  );
-}
 
 function RoundButton({ label, onPress, children, ringed = false }: { label: string; onPress: () => void; children: ReactNode; ringed?: boolean }) {
   return (
@@ -94,10 +78,10 @@ function ControlRow({ model }: { model: PlayQueueViewModel }) {
   return (
     <div className="playqueue-controls" data-testid="player-controls">
       <RoundButton label="volume down" onPress={() => model.sendCommand('volume_down')}>
-        <Icon path={ICONS.volumeDown} />
+        <Icon name="volumeDown" />
       </RoundButton>
       <RoundButton label="previous" onPress={() => void model.sendCommandPlayPrevious()}>
-        <Icon path={ICONS.previous} size={30} />
+        <Icon name="skipPrevious" size={30} />
       </RoundButton>
       <RoundButton
         label="play or pause"
@@ -107,10 +91,10 @@ function ControlRow({ model }: { model: PlayQueueViewModel }) {
         <span className="playqueue-round__image" style={{ maskImage: `url(${ConstantAssetsString.playPauseIcon})`, WebkitMaskImage: `url(${ConstantAssetsString.playPauseIcon})` }} />
       </RoundButton>
       <RoundButton label="next" onPress={() => void model.sendCommandPlayNext()}>
-        <Icon path={ICONS.next} size={30} />
+        <Icon name="skipNext" size={30} />
       </RoundButton>
       <RoundButton label="volume up" onPress={() => model.sendCommand('volume_up')}>
-        <Icon path={ICONS.volumeUp} />
+        <Icon name="volumeUp" />
       </RoundButton>
     </div>
   );
@@ -229,7 +213,7 @@ function Menu({ model, strings, vertical }: { model: PlayQueueViewModel; strings
   return (
     <div className="playqueue-menu">
       <button type="button" aria-label="menu" className="playqueue-icon-button" data-testid="playqueue-menu" onClick={() => setOpen((value) => !value)}>
-        <Icon path={vertical ? ICONS.moreVertical : ICONS.moreHorizontal} />
+        <Icon name={vertical ? 'moreVertical' : 'moreHorizontal'} />
       </button>
       {open ? (
         <>
@@ -375,7 +359,7 @@ function BackButton() {
   if (!scope) return <span style={{ width: 48 }} />;
   return (
     <button type="button" aria-label="Back" className="playqueue-icon-button" onClick={() => void scope.controller.maybePop()}>
-      <Icon path={ICONS.back} />
+      <Icon name="back" />
     </button>
   );
 }

@@ -29,6 +29,7 @@ import { registerTrackLanding } from '@/ui/widget/track_landing_host';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/track/track.css';
 import { AppColors } from '@/ui/shared/style/theme_color';
+import { Icon } from '@/ui/shared/icons';
 
 export interface TrackLandingProps {
   track?: Track;
@@ -75,25 +76,19 @@ export function usesSideBySide(): boolean {
 
 function ReportIcon({ size = 18 }: { size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d="M14.4 6L14 4H5v17h2v-7h5.6l.4 2h7V6z" />
-    </svg>
+    <Icon name="report" size={size} />
   );
 }
 
 function WarningIcon() {
   return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d="M12 5.99L19.53 19H4.47L12 5.99M12 2L1 21h22L12 2zm1 14h-2v2h2v-2zm0-6h-2v4h2v-4z" />
-    </svg>
+    <Icon name="warning" size={18} />
   );
 }
 
 function CloseIcon() {
   return (
-    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-    </svg>
+    <Icon name="close" size={30} />
   );
 }
 

@@ -16,10 +16,11 @@ import { Text } from '@/ui/toolkit/text';
 import { BaseView, useListen } from '@/ui/view/base_view';
 import { TvFrame } from '@/ui/widget/tv_frame';
 import { WaveLoader } from '@/ui/widget/wave_loader';
-import { ICON_PATHS, LanguageButton, PathIcon, isSelectedLocale } from '@/ui/view/tv_setup/setup_buttons';
+import { LanguageButton, isSelectedLocale } from '@/ui/view/tv_setup/setup_buttons';
 import { TvActivateMelvanta } from '@/ui/view/tv_setup/tv_activate_melvanta';
 import { SelectWifiMsg, WifiList, WifiViewCycleButtons } from '@/ui/view/tv_setup/wifi_views';
 import '@/ui/view/tv_setup/tv_setup.css';
+import { Icon } from '@/ui/shared/icons';
 
 const LIGHT = AppColors.lightGrey;
 
@@ -120,7 +121,7 @@ function SetupAppBar({ model, onBack }: { model: SetUpViewModel; onBack: () => v
           <FocusTarget<HTMLButtonElement>>
             {({ ref, focused, focusProps }) => (
               <button ref={ref} type="button" aria-label="Back" data-testid="setup-back" onClick={onBack} {...focusProps} style={{ width: 40, height: 40, borderRadius: '50%', border: 'none', background: focused ? ThemeColor.buttonFocusColor : 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-                <PathIcon path={ICON_PATHS.back} color={AppColors.yellow} size={24} />
+                <Icon name="back" color={AppColors.yellow} size={24} />
               </button>
             )}
           </FocusTarget>

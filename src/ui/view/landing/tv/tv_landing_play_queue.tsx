@@ -20,6 +20,7 @@ import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { AppBar } from '@/ui/widget/app_bar';
 import { useTvScreen } from '@/ui/widget/tv_frame';
 import { CircularProgress } from '@/ui/widget/wave_loader';
+import { Icon } from '@/ui/shared/icons';
 
 /** What the TV's queue panel needs of the player's model. */
 export interface TvPlayQueueSource extends ChangeNotifier {
@@ -81,9 +82,7 @@ export function TVLandingPlayQueue({ player }: { player: TvPlayQueueSource }) {
 
 function PlayIcon() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M8 5v14l11-7z" />
-    </svg>
+    <Icon name="play" size={22} />
   );
 }
 
