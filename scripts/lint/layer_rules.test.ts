@@ -12,7 +12,8 @@ async function problemsOf(file: string, code: string): Promise<string[]> {
   return result.messages.map((message) => message.ruleId ?? message.message);
 }
 
-describe('layer rules', () => {
+// the first lint of a run loads the type-aware parser and reads the import graph: slow on a busy machine
+describe('layer rules', { timeout: 120_000 }, () => {
   it.each([
     ['src/core/service/video/sample.ts', "import { LoginScreen } from '@/ui/view/onboarding_&_auth/login_screen';"],
     ['src/core/model/sample.ts', "import { useState } from 'react';"],
@@ -40,7 +41,7 @@ describe('layer rules', () => {
   });
 });
 
-describe('import cycles', () => {
+describe('import cycles', { timeout: 120_000 }, () => {
   let folder: string;
 
   beforeAll(() => {

@@ -3,6 +3,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import type { BaseModel } from '@/core/viewmodel/base_model';
 import { useListen } from '@/ui/view/base_view';
 import { FABComponent } from '@/ui/widget/fab_component';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 /** Whether a model's screen shows the now-playing button: paired, the TV present, and a song current. */
 export function showsPlayQueueButton(model: BaseModel): boolean {
@@ -20,7 +21,7 @@ export function AnimatedPlayQueueFloatingButton({ model, extraBottomMargin = fal
     <div style={{ position: 'absolute', right: 24, bottom: extraBottomMargin ? 80 : 45, zIndex: 20 }}>
       <FABComponent
         fabKey={model.floatingButtonKey}
-        backgroundColor="#FFFFFF"
+        backgroundColor={AppColors.white}
         imageUrl={track.getTrackCover(model.isCoverMode) ?? ''}
         title={track.title ?? ''}
         subtitle={track.getArtistsName() ?? ''}

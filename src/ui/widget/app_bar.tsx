@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { Text } from '@/ui/toolkit/text';
 import { useNavigatorController, useRouteScope } from '@/ui/toolkit/navigator/navigator';
+import { AppColors } from '@/ui/shared/style/theme_color';
+import { Icon } from '@/ui/shared/icons';
 
 export interface AppBarOptions {
   actions?: ReactNode[];
@@ -17,10 +19,8 @@ function BackButton() {
   const scope = useRouteScope();
   if (!controller || !scope || controller.stack[0]?.id === scope.entryId) return null;
   return (
-    <button type="button" aria-label="Back" onClick={() => void controller.maybePop()} style={{ width: 48, height: 48, border: 'none', background: 'none', color: '#FFFFFF', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%' }}>
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-      </svg>
+    <button type="button" aria-label="Back" onClick={() => void controller.maybePop()} style={{ width: 48, height: 48, border: 'none', background: 'none', color: AppColors.white, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%' }}>
+      <Icon name="back" />
     </button>
   );
 }

@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MavenProStyle, copyWith, type TextStyle } from '@/ui/shared/style/maven_pro_style';
 import { Text } from '@/ui/toolkit/text';
-import { ThemeColor } from '@/ui/shared/style/theme_color';
+import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
 import { FocusButton } from '@/ui/widget/focus_button';
+import { Icon } from '@/ui/shared/icons';
 
 export interface RoundedImageTextButtonOptions {
   autoFocus?: boolean;
@@ -22,8 +23,8 @@ export function RoundedImageTextButton({
   label,
   autoFocus = false,
   backgroundColor = 'transparent',
-  borderColor = '#FFFFFF',
-  itemColor = '#FFFFFF',
+  borderColor = AppColors.white,
+  itemColor = AppColors.white,
   textStyle,
   style,
   disabled,
@@ -73,7 +74,7 @@ export function FilterButton({ onPressed, label }: { onPressed?: () => void; lab
         alignItems: 'center',
         gap: 4,
         borderRadius: 80,
-        border: '1px solid #FFFFFF',
+        border: `1px solid ${AppColors.white}`,
         background: focused ? ThemeColor.buttonFocusColor : 'transparent',
         padding: '6px 14px',
         cursor: 'pointer',
@@ -87,10 +88,8 @@ export function FilterButton({ onPressed, label }: { onPressed?: () => void; lab
 }
 
 /** The material keyboard-arrow-down icon. */
-export function ChevronDownIcon({ size = 24, color = '#FFFFFF' }: { size?: number; color?: string }) {
+export function ChevronDownIcon({ size = 24, color = AppColors.white }: { size?: number; color?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={color} d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z" />
-    </svg>
+    <Icon name="chevronDown" size={size} color={color} />
   );
 }

@@ -4,6 +4,7 @@ import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { Text } from '@/ui/toolkit/text';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 export interface CircleButtonProps {
   onTap?: () => void;
@@ -34,7 +35,7 @@ export function CircleButton({
   fillColor = 'transparent',
   autoFocus = false,
   onFocusChange,
-  iconColor = '#FFFFFF',
+  iconColor = AppColors.white,
   iconSize = 24,
   diameter = 48,
   label,

@@ -3,7 +3,7 @@ import { AppColors } from '@/ui/shared/style/theme_color';
 import { CircleButton } from '@/ui/widget/circle_button';
 import { focusPatternStyle } from '@/ui/widget/reusable_button_focus_widget';
 
-const UNFOCUSED_FILL = '#333333';
+const UNFOCUSED_FILL = AppColors.charcoal;
 
 export interface CycleButtonProps {
   onTap?: () => void;

@@ -44,7 +44,7 @@ export function DebugPinDialog({ callback }: { callback: () => void }) {
         }}
       />
       {error ? (
-        <Text className="debug-pin-error" style={copyWith(MavenProStyle.main300, { color: '#FF5252', fontSize: 12 })}>
+        <Text className="debug-pin-error" style={copyWith(MavenProStyle.main300, { color: AppColors.red, fontSize: 12 })}>
           {error}
         </Text>
       ) : null}

@@ -25,7 +25,7 @@ export function DefaultAlertDialog({ text, buttonText, onButtonPressed, secondBu
         minWidth: 280,
         maxWidth: 'min(560px, calc(100vw - 80px))',
         padding: '24px 24px 8px',
-        boxShadow: '0 12px 32px rgba(0, 0, 0, 0.5)',
+        boxShadow: `0 12px 32px ${AppColors.black50}`,
       }}
     >
       <Text as="p" style={MavenProStyle.main400} css={{ margin: '0 0 20px', lineHeight: 1.4, whiteSpace: 'pre-line' }}>

@@ -15,7 +15,7 @@ export interface DefaultConfirmationViewProps {
   isRounded: boolean;
 }
 
-const TOOLKIT_YELLOW = '#FFEB3B';
+const TOOLKIT_YELLOW = AppColors.amber;
 
 /** A confirmation card with a title, a description, a confirm and a cancel button; cancel closes it. */
 export function DefaultConfirmationView({ title, description, confirmText, cancelText, onConfirm, isRounded }: DefaultConfirmationViewProps) {
@@ -46,13 +46,13 @@ export function DefaultConfirmationView({ title, description, confirmText, cance
           {description}
         </Text>
         {roundedImageTextButton(onConfirm, confirmText, {
-          backgroundColor: isRounded ? '#FFFFFF' : 'transparent',
-          borderColor: isRounded ? '#FFFFFF' : AppColors.yellow,
-          itemColor: isRounded ? '#000000' : '#FFFFFF',
+          backgroundColor: isRounded ? AppColors.white : 'transparent',
+          borderColor: isRounded ? AppColors.white : AppColors.yellow,
+          itemColor: isRounded ? AppColors.black : AppColors.white,
           style: { maxWidth: 180, width: '100%', maxHeight: 51, padding: '14px 27px' },
         })}
         <DialogTextButton
-          color={isRounded ? TOOLKIT_YELLOW : '#FFFFFF'}
+          color={isRounded ? TOOLKIT_YELLOW : AppColors.white}
           focusColor={AppColors.yellow}
           onPressed={cancel}
           style={{ borderRadius: 80, border: isRounded ? '1px solid transparent' : `1px solid ${AppColors.yellow}`, padding: '10px 28px', minWidth: 120 }}

@@ -5,6 +5,7 @@ import { Text } from '@/ui/toolkit/text';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { fastOutSlowIn, useAnimationValue } from '@/ui/widget/use_animation_value';
 import '@/ui/widget/widgets.css';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 export enum FABComponentPose {
   shownIcon = 'shownIcon',
@@ -31,7 +32,7 @@ export function fabFrame(previous: FABComponentPose, target: FABComponentPose, t
 }
 
 /** An animated audio-equaliser indicator. */
-export function Equalizer({ height = 20, color = '#FFFFFF' }: { height?: number; color?: string }) {
+export function Equalizer({ height = 20, color = AppColors.white }: { height?: number; color?: string }) {
   return (
     <span className="equalizer" data-testid="equalizer" style={{ height }} aria-hidden="true">
       {[0, 1, 2, 3].map((bar) => (
@@ -57,7 +58,7 @@ const INITIAL_POSES = { isExtended: true, target: FABComponentPose.shownIconAndL
 const INITIAL_ELEVATIONS = { target: 2, previous: 0 };
 
 function shadow(elevation: number): string {
-  return `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.3), 0 ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.2)`;
+  return `0 ${elevation}px ${elevation * 2}px ${AppColors.black30}, 0 ${elevation / 2}px ${elevation}px ${AppColors.black20}`;
 }
 
 /** The now-playing pill: cover and texts when extended, the cover with an equaliser when collapsed. */
@@ -113,7 +114,7 @@ export function FABComponent({ backgroundColor, imageUrl, title, subtitle, onTap
 
   const frame = fabFrame(poses.previous, poses.target, fastOutSlowIn(pose.value));
   const elevation = elevations.previous + (elevations.target - elevations.previous) * fastOutSlowIn(lift.value);
-  const textStyle = copyWith(MavenProStyle.main700, { color: '#000000' });
+  const textStyle = copyWith(MavenProStyle.main700, { color: AppColors.black });
   const naturalTextWidth = TEXT_BOX_WIDTH + frame.paddingC + frame.paddingD;
 
   return (
@@ -133,7 +134,7 @@ export function FABComponent({ backgroundColor, imageUrl, title, subtitle, onTap
         minWidth: 56,
         borderRadius: 28,
         background: backgroundColor,
-        color: '#000000',
+        color: AppColors.black,
         border: 'none',
         padding: 0,
         overflow: 'hidden',
@@ -144,10 +145,10 @@ export function FABComponent({ backgroundColor, imageUrl, title, subtitle, onTap
       }}
     >
       <span data-testid="fab-cover-group" style={{ paddingLeft: frame.paddingA, paddingRight: frame.paddingB, display: 'flex', justifyContent: 'flex-end' }}>
-        <span style={{ position: 'relative', width: 50, height: 50, borderRadius: '50%', overflow: 'hidden', background: '#272727', display: 'block' }}>
+        <span style={{ position: 'relative', width: 50, height: 50, borderRadius: '50%', overflow: 'hidden', background: AppColors.surface, display: 'block' }}>
           <MelvantaCachedNetworkImage url={imageUrl || undefined} fallbackRadius={25} />
           {poses.previous === FABComponentPose.shownIconAndLabel ? (
-            <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.35)' }}>
+            <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppColors.black35 }}>
               <Equalizer />
             </span>
           ) : null}
@@ -158,7 +159,7 @@ export function FABComponent({ backgroundColor, imageUrl, title, subtitle, onTap
           <Text style={textStyle} css={{ maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {title}
           </Text>
-          <Text style={copyWith(MavenProStyle.main400, { color: '#000000', fontSize: 14 })} css={{ maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Text style={copyWith(MavenProStyle.main400, { color: AppColors.black, fontSize: 14 })} css={{ maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {subtitle}
           </Text>
         </span>

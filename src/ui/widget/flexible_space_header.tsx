@@ -6,6 +6,7 @@ import { Text } from '@/ui/toolkit/text';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 export { ARTIST_QUEUED_MESSAGE, PLAYLIST_QUEUED_MESSAGE, type HeaderOutcome } from '@/core/viewmodel/collection_header_view_model';
 
@@ -60,10 +61,10 @@ export function FlexibleHeaderView({ imageUrl, title, ...options }: FlexibleHead
       <div style={{ height: 58 }} aria-hidden="true" />
     ) : (
       roundedImageTextButton(play, buttonTitle, {
-        backgroundColor: '#FFFFFF',
-        borderColor: '#FFFFFF',
-        itemColor: '#000000',
-        textStyle: copyWith(MavenProStyle.main700, { color: '#000000' }),
+        backgroundColor: AppColors.white,
+        borderColor: AppColors.white,
+        itemColor: AppColors.black,
+        textStyle: copyWith(MavenProStyle.main700, { color: AppColors.black }),
         style: { minWidth: 200, padding: '18px 27px' },
       })
     );
@@ -80,7 +81,7 @@ export function FlexibleHeaderView({ imageUrl, title, ...options }: FlexibleHead
           </Text>
         ) : null}
         {subTitle ? (
-          <Text style={copyWith(MavenProStyle.main400, { color: '#CECECE' })} maxLines={3}>
+          <Text style={copyWith(MavenProStyle.main400, { color: AppColors.mediumGrey })} maxLines={3}>
             {subTitle}
           </Text>
         ) : null}

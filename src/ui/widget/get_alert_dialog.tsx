@@ -4,6 +4,7 @@ import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { showDialog, type ModalHandle } from '@/ui/toolkit/dialogs';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { DialogTextButton } from '@/ui/widget/dialog_text_button';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 /** "ok" as a dialog label: trimmed, first letter upper case, the rest lower case. */
 export function capitalizeLabel(text: string): string {
@@ -14,16 +15,16 @@ export function capitalizeLabel(text: string): string {
 
 function LightAlertDialog({ title, content, onCancel, onOk }: { title: string; content: ReactNode; onCancel: () => void; onOk: () => void }) {
   const strings = useLocalization();
-  const regular = copyWith(MavenProStyle.main400, { color: '#000000' });
+  const regular = copyWith(MavenProStyle.main400, { color: AppColors.black });
   return (
-    <div style={{ background: '#FFFFFF', color: '#000000', borderRadius: 4, minWidth: 280, maxWidth: 'min(560px, calc(100vw - 80px))', maxHeight: 'calc(100vh - 80px)', overflowY: 'auto', boxShadow: '0 12px 32px rgba(0,0,0,.4)' }}>
+    <div style={{ background: AppColors.white, color: AppColors.black, borderRadius: 4, minWidth: 280, maxWidth: 'min(560px, calc(100vw - 80px))', maxHeight: 'calc(100vh - 80px)', overflowY: 'auto', boxShadow: `0 12px 32px ${AppColors.black40}` }}>
       <h2 style={{ ...regular, fontSize: 20, fontFamily: MavenProStyle.defaultStyle.fontFamily, fontWeight: 500, margin: 0, padding: '24px 24px 12px' }}>{title}</h2>
       <div>{content}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
-        <DialogTextButton color="#000000" focusColor="rgba(0, 0, 0, 0.12)" onPressed={onCancel}>
+        <DialogTextButton color={AppColors.black} focusColor={AppColors.black12} onPressed={onCancel}>
           <span style={{ fontFamily: regular.fontFamily }}>{getString(strings, string.cancel)}</span>
         </DialogTextButton>
-        <DialogTextButton color="#000000" focusColor="rgba(0, 0, 0, 0.12)" onPressed={onOk}>
+        <DialogTextButton color={AppColors.black} focusColor={AppColors.black12} onPressed={onOk}>
           <span style={{ fontFamily: regular.fontFamily }}>{capitalizeLabel(getString(strings, string.ok))}</span>
         </DialogTextButton>
       </div>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ThemeColor } from '@/ui/shared/style/theme_color';
+import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
 
 /** A point of a box: (0, -1) is top centre, (0, 1) bottom centre. */
 type Alignment = [number, number];
@@ -14,14 +14,14 @@ function linear(from: Alignment, to: Alignment, colours: readonly string[]): CSS
   return { backgroundImage: `linear-gradient(${upward ? 'to top' : 'to bottom'}, ${stops.join(', ')})` };
 }
 
-const clear = 'rgba(0, 0, 0, 0)';
+const clear = AppColors.clear;
 
-export const mainGradientBackground = (): CSSProperties => linear([0, -1], [0, 1], [clear, '#000000']);
-export const topGradient = (): CSSProperties => linear([0, 1], [0, -1], [clear, '#000000']);
-export const bottomNavGradientBackground = (): CSSProperties => linear([0, -1], [0, 0.1], [clear, '#000000']);
-export const trackLandingGradient = (): CSSProperties => linear([0, -1], [0, 0.9], [clear, 'rgba(39, 39, 39, 0.8)', '#272727']);
-export const profileGradient = (): CSSProperties => linear([0, -1], [0, 2], ['rgba(78, 0, 72, 0.7)', clear]);
-export const purpleGradientBackground = (): CSSProperties => linear([0, -1], [0, 1], [clear, '#60269E']);
+export const mainGradientBackground = (): CSSProperties => linear([0, -1], [0, 1], [clear, AppColors.black]);
+export const topGradient = (): CSSProperties => linear([0, 1], [0, -1], [clear, AppColors.black]);
+export const bottomNavGradientBackground = (): CSSProperties => linear([0, -1], [0, 0.1], [clear, AppColors.black]);
+export const trackLandingGradient = (): CSSProperties => linear([0, -1], [0, 0.9], [clear, AppColors.surface80, AppColors.surface]);
+export const profileGradient = (): CSSProperties => linear([0, -1], [0, 2], [AppColors.plum70, clear]);
+export const purpleGradientBackground = (): CSSProperties => linear([0, -1], [0, 1], [clear, AppColors.purple]);
 export const slightPurpleGradientBackground = (): CSSProperties => linear([0, -1], [0, 1], ThemeColor.slightPurpleBackgroundGradient);
 export const roomGradientBackground = (): CSSProperties =>
-  linear([0, -1], [0, 1], ['rgba(0, 0, 0, 0.87)', 'rgba(0, 0, 0, 0.12)', clear, clear, clear]);
+  linear([0, -1], [0, 1], [AppColors.black87, AppColors.black12, clear, clear, clear]);

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 /** Asks the system bars for light icons: in a browser, the page's theme colour is the bar colour. */
 function requestLightSystemBars(): void {
@@ -8,7 +9,7 @@ function requestLightSystemBars(): void {
     meta.name = 'theme-color';
     document.head.appendChild(meta);
   }
-  meta.content = '#191919';
+  meta.content = AppColors.primary;
 }
 
 /** Keeps its child clear of the system insets (the top one only when `top` is set) under light bar icons. */

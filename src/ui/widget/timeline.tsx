@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
-const LINE_COLOUR = '#9E9E9E';
+const LINE_COLOUR = AppColors.grey;
 
 /** The connecting line pieces of one step: above the indicator unless first, below it unless last. */
 export function timelineSegments(index: number, count: number): { above: boolean; below: boolean } {

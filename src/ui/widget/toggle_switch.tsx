@@ -1,6 +1,7 @@
 import { Fragment, useState } from 'react';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { Text } from '@/ui/toolkit/text';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 export interface ToggleSwitchProps {
   activeBgColor: string;
@@ -26,7 +27,7 @@ export function ToggleSwitch({ activeBgColor, activeTextColor, inactiveBgColor, 
             {index > 0 ? (
               <span
                 data-testid="toggle-divider"
-                style={nextToSelected ? { width: 1, background: '#FFFFFF' } : { width: 1, background: 'rgba(255, 255, 255, 0.3)', margin: '8px 0' }}
+                style={nextToSelected ? { width: 1, background: AppColors.white } : { width: 1, background: AppColors.white30, margin: '8px 0' }}
               />
             ) : null}
             <button

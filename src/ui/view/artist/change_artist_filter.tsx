@@ -51,7 +51,7 @@ function Body({ model }: { model: ChangeArtistViewModel }) {
 /** The artist list's choice page: a category and an order, returned together on "done". */
 export function ChangeArtistFilter({ options }: { options: readonly string[] }) {
   return (
-    <Scaffold background="#000000">
+    <Scaffold background={AppColors.black}>
       <BaseView
         type={ChangeArtistViewModel}
         onModelReady={(model) => void ready(model, options).catch((error: unknown) => logger.warn('artist filter page start-up stopped', { error }))}

@@ -10,6 +10,7 @@ import { FilterOptionButton } from '@/ui/view/artist/filter_option_button';
 import { AppBar } from '@/ui/widget/app_bar';
 import { logger } from '@/platform/log/logger';
 import '@/ui/view/artist/artist.css';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 async function ready(model: ChangeArtistTrackViewModel, sortBy: string): Promise<void> {
   await fontSizeController().init();
@@ -20,7 +21,7 @@ async function ready(model: ChangeArtistTrackViewModel, sortBy: string): Promise
 export function ChangeArtistTrackFilter({ sortBy }: { sortBy: string }) {
   const strings = useLocalization();
   return (
-    <Scaffold background="#000000">
+    <Scaffold background={AppColors.black}>
       <div className="artist-filter-page">
         <AppBar title={<Text style={copyWith(MavenProStyle.main600, { fontSize: 18 })}>{strings.translate(string.artistFilterSortBy)}</Text>} />
         <div className="artist-filter-page__body" data-testid="artist-track-filter-options">

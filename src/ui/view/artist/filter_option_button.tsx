@@ -9,7 +9,7 @@ export function FilterOptionButton({ label, selected, onPressed, autoFocus = fal
       {roundedImageTextButton(onPressed, label, {
         autoFocus,
         borderColor: selected ? AppColors.yellow : AppColors.divider,
-        textStyle: copyWith(MavenProStyle.main400, { color: '#FFFFFF' }),
+        textStyle: copyWith(MavenProStyle.main400, { color: AppColors.white }),
         style: { width: '100%', padding: '14px 27px' },
       })}
     </div>

@@ -136,7 +136,7 @@ function WideLayout({ model, props, artistId, onOutcome }: PageParts & { onOutco
     autoFocus: true,
     backgroundColor: AppColors.yellow,
     borderColor: AppColors.yellow,
-    textStyle: copyWith(MavenProStyle.main700, { color: '#000000' }),
+    textStyle: copyWith(MavenProStyle.main700, { color: AppColors.black }),
     style: { minWidth: 200 },
   });
   return (
@@ -194,7 +194,7 @@ export function SelectedArtistScreen(props: SelectedArtistScreenProps) {
   const [headerScroll] = useState(() => new ScrollController('vertical'));
   const artistId = props.artist?.id ?? props.artistId;
   return (
-    <Scaffold background="#000000">
+    <Scaffold background={AppColors.black}>
       <BaseView
         type={ArtistViewModel}
         model={props.singleMode ? undefined : props.model}

@@ -93,8 +93,8 @@ export function StagingBadge({ baseUrl }: { baseUrl: string | undefined }) {
   const text = stagingBadgeText(baseUrl);
   if (!text) return null;
   return (
-    <span data-testid="staging-badge" style={{ background: '#FFEB3B', borderRadius: 50, padding: '4px 10px', marginRight: 8 }}>
-      <Text style={copyWith(MavenProStyle.main700, { color: '#000000', fontSize: 12 })}>{text}</Text>
+    <span data-testid="staging-badge" style={{ background: AppColors.amber, borderRadius: 50, padding: '4px 10px', marginRight: 8 }}>
+      <Text style={copyWith(MavenProStyle.main700, { color: AppColors.black, fontSize: 12 })}>{text}</Text>
     </span>
   );
 }
@@ -106,7 +106,7 @@ export function ContentLanguageButton({ model, onPress, outlined = false }: { mo
       type="button"
       onClick={onPress}
       data-testid="content-language"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 2, background: '#000000', color: '#FFFFFF', border: `1px solid ${outlined ? '#FFFFFF' : 'rgba(255,255,255,0.25)'}`, borderRadius: 50, padding: '5px 8px 5px 14px', cursor: 'pointer' }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 2, background: AppColors.black, color: AppColors.white, border: `1px solid ${outlined ? AppColors.white : AppColors.white25}`, borderRadius: 50, padding: '5px 8px 5px 14px', cursor: 'pointer' }}
     >
       <Text style={copyWith(MavenProStyle.main700, { fontSize: 13 })}>{model.contentLanguage.toUpperCase()}</Text>
       <ArrowDropDownIcon size={20} />
@@ -181,7 +181,7 @@ export function PlaylistSlider({ model, page }: { model: LandingViewModel; page:
 
 /** A slider page's cover with the app's gradient over it. */
 export function SlideCover({ playlist, fade = false }: { playlist: PlayList; fade?: boolean }) {
-  const mask = fade ? { WebkitMaskImage: 'linear-gradient(to bottom, #000 40%, transparent)', maskImage: 'linear-gradient(to bottom, #000 40%, transparent)' } : {};
+  const mask = fade ? { WebkitMaskImage: `linear-gradient(to bottom, ${AppColors.black} 40%, transparent)`, maskImage: `linear-gradient(to bottom, ${AppColors.black} 40%, transparent)` } : {};
   return (
     <>
       <div style={{ position: 'absolute', inset: 0, ...mask }}>
@@ -196,9 +196,9 @@ export function SlideCover({ playlist, fade = false }: { playlist: PlayList; fad
 export function ViewButton({ onPress }: { onPress: () => void }) {
   const strings = useLocalization();
   return roundedImageTextButton(onPress, strings.translate(string.view), {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#FFFFFF',
-    textStyle: copyWith(MavenProStyle.main700, { color: '#000000' }),
+    backgroundColor: AppColors.white,
+    borderColor: AppColors.white,
+    textStyle: copyWith(MavenProStyle.main700, { color: AppColors.black }),
     style: { padding: '10px 34px', minWidth: 120 },
   });
 }
@@ -227,7 +227,7 @@ export function TabButton({ model, index, onSelect, underlined = false }: { mode
   const current = model.currentTab === index;
   return (
     <button type="button" className={`landing-tab-button${underlined ? ' landing-tab-button--underlined' : ''}`} data-testid={`tab-${index}`} aria-selected={current} onClick={current ? undefined : () => onSelect(index)}>
-      <Text style={copyWith(current ? MavenProStyle.main700 : MavenProStyle.main400, { color: current ? '#FFFFFF' : 'rgba(255,255,255,0.5)', fontSize: 14, letterSpacing: 1 })}>{model.getTabTitle(strings, index)}</Text>
+      <Text style={copyWith(current ? MavenProStyle.main700 : MavenProStyle.main400, { color: current ? AppColors.white : AppColors.white50, fontSize: 14, letterSpacing: 1 })}>{model.getTabTitle(strings, index)}</Text>
     </button>
   );
 }
@@ -252,9 +252,9 @@ export function HomeLoadFailed({ onRetry }: { onRetry: () => void }) {
         {strings.translate(string.homeLoadFailed)}
       </Text>
       {roundedImageTextButton(onRetry, strings.translate(string.refresh), {
-        backgroundColor: '#FFFFFF',
-        borderColor: '#FFFFFF',
-        textStyle: copyWith(MavenProStyle.main700, { color: '#000000' }),
+        backgroundColor: AppColors.white,
+        borderColor: AppColors.white,
+        textStyle: copyWith(MavenProStyle.main700, { color: AppColors.black }),
         style: { padding: '12px 32px' },
       })}
     </div>

@@ -30,6 +30,7 @@ import { DescLoading, GridLoadingList, PlaylistLoadingList, TextPlaylistLoading,
 import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
 import { bottomNavGradientBackground, mainGradientBackground } from '@/ui/widget/gradient_background';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 const HEADER_HEIGHT = 530;
 const TOOLBAR_HEIGHT = 56;
@@ -58,7 +59,7 @@ function Slide({ model, index }: { model: LandingViewModel; index: number }) {
           {playlist.name ?? ''}
         </Text>
         {playlist.description ? (
-          <Text style={copyWith(MavenProStyle.main400, { color: 'rgba(255,255,255,0.7)' })} maxLines={large ? 2 : 4} align="center">
+          <Text style={copyWith(MavenProStyle.main400, { color: AppColors.white70 })} maxLines={large ? 2 : 4} align="center">
             {playlist.description}
           </Text>
         ) : null}
@@ -184,7 +185,7 @@ export function MobileView({ navigation }: { navigation: NavigationService }) {
     loadNextAtEnd(model);
   };
   return (
-    <Scaffold messengerKey={model.scaffoldKey} background="#000000">
+    <Scaffold messengerKey={model.scaffoldKey} background={AppColors.black}>
       <div style={{ position: 'relative', height: '100%', ...mainGradientBackground() }} data-testid="mobile-home">
         <div className="landing-scroll" ref={scrollRef} onScroll={onScroll}>
           {model.loadFailed ? (
@@ -194,7 +195,7 @@ export function MobileView({ navigation }: { navigation: NavigationService }) {
           ) : (
             <>
               <Header model={model} actions={actions} />
-              <div style={{ position: 'sticky', top: TOOLBAR_HEIGHT, zIndex: 6, height: TAB_HEADER_HEIGHT, display: 'flex', background: collapsed ? '#000000' : 'transparent', borderBottom: '1px solid rgba(255,255,255,0.08)' }} role="tablist">
+              <div style={{ position: 'sticky', top: TOOLBAR_HEIGHT, zIndex: 6, height: TAB_HEADER_HEIGHT, display: 'flex', background: collapsed ? AppColors.black : 'transparent', borderBottom: `1px solid ${AppColors.white8}` }} role="tablist">
                 {[0, 1, 2].map((index) => (
                   <TabButton key={index} model={model} index={index} onSelect={selectTab} />
                 ))}
@@ -216,7 +217,7 @@ export function MobileView({ navigation }: { navigation: NavigationService }) {
             </>
           )}
         </div>
-        <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 14px', zIndex: 10, background: collapsed ? '#000000' : 'transparent', transition: 'background 200ms' }}>
+        <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 14px', zIndex: 10, background: collapsed ? AppColors.black : 'transparent', transition: 'background 200ms' }}>
           <img src={ConstantAssetsString.appIcon} alt="Melvanta" style={{ height: 26, marginTop: 4 }} data-testid="app-logo" />
           <span style={{ flex: 1 }} />
           <StagingBadge baseUrl={model.baseUrl} />

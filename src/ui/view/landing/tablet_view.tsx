@@ -32,6 +32,7 @@ import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 /** Where the entering tab body slides in from: the left for tab 0, or for tab 1 coming from tab 2; else the right. */
 export function tabSlideFrom(newTab: number, previousTab: number): 'left' | 'right' {
@@ -151,7 +152,7 @@ export function TabletView({ navigation }: { navigation: NavigationService }) {
     model.tabController?.animateTo(index);
   };
   return (
-    <Scaffold messengerKey={model.scaffoldKey} background="#000000">
+    <Scaffold messengerKey={model.scaffoldKey} background={AppColors.black}>
       <div style={{ position: 'relative', height: '100%', ...mainGradientBackground() }} data-testid="tablet-home">
         <div className="landing-scroll" ref={scrollRef} onScroll={() => model.scrollController?.handleScroll()}>
           <div style={{ position: 'relative', minHeight: '100%' }}>
@@ -182,7 +183,7 @@ export function TabletView({ navigation }: { navigation: NavigationService }) {
                         {shownPlaylist?.name ?? ''}
                       </Text>
                       {shownPlaylist?.description ? (
-                        <Text style={copyWith(MavenProStyle.main400, { color: 'rgba(255,255,255,0.5)' })} maxLines={2}>
+                        <Text style={copyWith(MavenProStyle.main400, { color: AppColors.white50 })} maxLines={2}>
                           {shownPlaylist.description}
                         </Text>
                       ) : null}

@@ -16,6 +16,7 @@ import { getAppBar } from '@/ui/widget/app_bar';
 import { CircleButton } from '@/ui/widget/circle_button';
 import type { LocalizationService } from '@/core/service/localization/localization_service';
 import './melvanta_tv.css';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 const PAD_DIAMETER = 62.6;
 const PAD_ICON = 22;
@@ -28,7 +29,7 @@ interface PadProps {
 }
 
 function PadKey({ icon, label, onTap }: { icon: TvIconName; label: string; onTap: () => void }) {
-  return <CircleButton icon={<TvIcon name={icon} size={PAD_ICON} />} iconSize={PAD_ICON} diameter={PAD_DIAMETER} fillColor="#353535" borderColor="rgba(255,255,255,0.2)" label={label} onTap={onTap} />;
+  return <CircleButton icon={<TvIcon name={icon} size={PAD_ICON} />} iconSize={PAD_ICON} diameter={PAD_DIAMETER} fillColor={AppColors.field} borderColor={AppColors.white20} label={label} onTap={onTap} />;
 }
 
 function WardControl({ send }: PadProps) {
@@ -37,7 +38,7 @@ function WardControl({ send }: PadProps) {
       <PadKey icon="arrowUp" label="up" onTap={() => send('up')} />
       <div className="pad-row">
         <PadKey icon="arrowBack" label="left" onTap={() => send('left')} />
-        <CircleButton okMode diameter={PAD_DIAMETER} fillColor="#9D41FF" onTap={() => send('ok')} />
+        <CircleButton okMode diameter={PAD_DIAMETER} fillColor={AppColors.brightPurple} onTap={() => send('ok')} />
         <PadKey icon="arrowForward" label="right" onTap={() => send('right')} />
       </div>
       <PadKey icon="arrowDown" label="down" onTap={() => send('down')} />
@@ -57,9 +58,9 @@ function BackButton({ strings, send }: PadProps) {
 function PlayControl({ model, send, messenger }: PadProps) {
   return (
     <div className="pad-row pad-section">
-      <CircleButton icon={<TvIcon name="skipPrevious" size={28} />} iconSize={28} diameter={56} fillColor="#272727" label="previous" onTap={() => void model.playPrevious(messenger)} />
-      <CircleButton assetPath={ConstantAssetsString.playPauseIcon} iconSize={36} diameter={72} fillColor="#9D41FF" label="play/pause" onTap={() => send('pause')} />
-      <CircleButton icon={<TvIcon name="skipNext" size={28} />} iconSize={28} diameter={56} fillColor="#272727" label="next" onTap={() => void model.playNext(messenger)} />
+      <CircleButton icon={<TvIcon name="skipPrevious" size={28} />} iconSize={28} diameter={56} fillColor={AppColors.surface} label="previous" onTap={() => void model.playPrevious(messenger)} />
+      <CircleButton assetPath={ConstantAssetsString.playPauseIcon} iconSize={36} diameter={72} fillColor={AppColors.brightPurple} label="play/pause" onTap={() => send('pause')} />
+      <CircleButton icon={<TvIcon name="skipNext" size={28} />} iconSize={28} diameter={56} fillColor={AppColors.surface} label="next" onTap={() => void model.playNext(messenger)} />
     </div>
   );
 }

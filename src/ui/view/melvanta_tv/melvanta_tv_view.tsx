@@ -5,7 +5,7 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { MelvantaTvViewModel, type CodeDialog } from '@/core/viewmodel/melvanta_tv_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { ThemeColor } from '@/ui/shared/style/theme_color';
+import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
 import { showDialog } from '@/ui/toolkit/dialogs';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { useMediaQuery } from '@/ui/toolkit/media_query';
@@ -88,7 +88,7 @@ function Status({ model, strings }: PartsProps) {
   return (
     <div className="tv-status-row" data-testid="tv-status">
       <Text style={MavenProStyle.main400}>{getString(strings, 'melvanta_tv_status')}</Text>
-      <Text style={copyWith(MavenProStyle.main400, { color: connected ? '#FFFFFF' : ThemeColor.moreFadedWhite })}>
+      <Text style={copyWith(MavenProStyle.main400, { color: connected ? AppColors.white : ThemeColor.moreFadedWhite })}>
         {getString(strings, connected ? 'melvanta_tv_connected' : 'melvanta_tv_not_connected')}
       </Text>
     </div>

@@ -1,5 +1,6 @@
+import { AppColors } from '@/ui/shared/style/theme_color';
 /** The outlined envelope of the e-mail way in and the e-mail fields. */
-export function MailOutlineIcon({ size = 24, color = '#FFFFFF' }: { size?: number; color?: string }) {
+export function MailOutlineIcon({ size = 24, color = AppColors.white }: { size?: number; color?: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <path fill={color} d="M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 14H4V8l8 5 8-5v10zm-8-7L4 6h16l-8 5z" />
@@ -8,7 +9,7 @@ export function MailOutlineIcon({ size = 24, color = '#FFFFFF' }: { size?: numbe
 }
 
 /** The open padlock of the password fields. */
-export function LockOpenIcon({ size = 24, color = '#FFFFFF' }: { size?: number; color?: string }) {
+export function LockOpenIcon({ size = 24, color = AppColors.white }: { size?: number; color?: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <path

@@ -6,8 +6,9 @@ import type { BuildContext } from '@/ui/toolkit/build_context';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { Text } from '@/ui/toolkit/text';
 import { MailOutlineIcon } from '@/ui/view/onboarding_&_auth/auth_icons';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
-const FACEBOOK_BLUE = '#4267B2';
+const FACEBOOK_BLUE = AppColors.facebookBlue;
 
 function CircleSignInButton({ label, fill, border, onTap, children }: { label: string; fill: string; border?: string; onTap: () => void; children: ReactNode }) {
   return (
@@ -36,14 +37,14 @@ export function FooterWidget({ model, context }: { model: AuthViewModel; context
             <img src={ConstantAssetsString.icFbWhite} alt="" />
           </CircleSignInButton>
           {model.showAppleSignIn ? (
-            <CircleSignInButton label="Apple" fill="#FFFFFF" onTap={() => void model.initiateAppleSignIn(context)}>
+            <CircleSignInButton label="Apple" fill={AppColors.white} onTap={() => void model.initiateAppleSignIn(context)}>
               <img src={ConstantAssetsString.icAppleBlack} alt="" />
             </CircleSignInButton>
           ) : null}
-          <CircleSignInButton label="Google" fill="#FFFFFF" onTap={() => void model.initiateGoogleLogin(context)}>
+          <CircleSignInButton label="Google" fill={AppColors.white} onTap={() => void model.initiateGoogleLogin(context)}>
             <img src={ConstantAssetsString.icGoogle} alt="" />
           </CircleSignInButton>
-          <CircleSignInButton label={getString(localization, 'onboarding_email')} fill="transparent" border="#FFFFFF" onTap={() => void model.navigationService.navigateTo('loginroute')}>
+          <CircleSignInButton label={getString(localization, 'onboarding_email')} fill="transparent" border={AppColors.white} onTap={() => void model.navigationService.navigateTo('loginroute')}>
             <MailOutlineIcon size={26} />
           </CircleSignInButton>
         </div>

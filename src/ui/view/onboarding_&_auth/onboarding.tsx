@@ -12,6 +12,7 @@ import { BackgroundVideo } from '@/ui/view/onboarding_&_auth/background_video';
 import { FooterWidget } from '@/ui/view/onboarding_&_auth/footer_widget';
 import type { BuildContext } from '@/ui/toolkit/build_context';
 import './auth.css';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 /** The first screen of a signed-out phone or tablet: the looping video, the logo and the ways in. */
 export function Onboarding({ scaffoldKey }: { scaffoldKey: ScaffoldMessengerKey }) {
@@ -31,7 +32,7 @@ export function Onboarding({ scaffoldKey }: { scaffoldKey: ScaffoldMessengerKey 
         void model.getLatestVersion({ scaffoldKey });
       }}
       builder={(model) => (
-        <Scaffold messengerKey={scaffoldKey} background="#000000">
+        <Scaffold messengerKey={scaffoldKey} background={AppColors.black}>
           <SafeAreaLight top={!model.isIos}>
           <div className="onboarding" data-testid="onboarding">
             <BackgroundVideo player={model.videoPlayer} />

@@ -131,8 +131,8 @@ function MobileLayout({ model, props, onOutcome }: { model: PlayListViewModel; p
         <AppBar title="" />
       </div>
       {debugId !== undefined ? (
-        <div style={{ position: 'absolute', top: 14, right: 14, background: 'rgba(255,255,255,0.7)', borderRadius: 50, padding: '4px 10px' }}>
-          <Text style={copyWith(MavenProStyle.main400, { color: '#000000', fontSize: 12 })}>{`Playlist id: ${debugId}`}</Text>
+        <div style={{ position: 'absolute', top: 14, right: 14, background: AppColors.white70, borderRadius: 50, padding: '4px 10px' }}>
+          <Text style={copyWith(MavenProStyle.main400, { color: AppColors.black, fontSize: 12 })}>{`Playlist id: ${debugId}`}</Text>
         </div>
       ) : null}
     </div>
@@ -154,7 +154,7 @@ function WideLayout({ model, props, onOutcome }: { model: PlayListViewModel; pro
     autoFocus: true,
     backgroundColor: AppColors.yellow,
     borderColor: AppColors.yellow,
-    textStyle: copyWith(MavenProStyle.main700, { color: '#000000' }),
+    textStyle: copyWith(MavenProStyle.main700, { color: AppColors.black }),
     style: { minWidth: 200 },
   });
   return (
@@ -210,7 +210,7 @@ function Content({ model, props }: { model: PlayListViewModel; props: PlayListVi
 /** The playlist page: header with picture, name and "play all", then the playlist's songs eight at a time. */
 export function PlayListViewAllScreen(props: PlayListViewAllScreenProps) {
   return (
-    <Scaffold background="#000000">
+    <Scaffold background={AppColors.black}>
       <BaseView
         type={PlayListViewModel}
         model={props.singleMode ? undefined : props.model}

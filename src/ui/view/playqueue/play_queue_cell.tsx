@@ -4,6 +4,8 @@ import { ImageManager } from '@/core/validation/image_manager';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { Text } from '@/ui/toolkit/text';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
+import { AppColors } from '@/ui/shared/style/theme_color';
+import { Icon } from '@/ui/shared/icons';
 
 const imageManager = new ImageManager();
 
@@ -45,18 +47,16 @@ export function PlayQueueCell({ playQueue, onTap, isCoverMode, lifted = false, s
           <Text style={copyWith(MavenProStyle.main500, { fontSize: 14 })} maxLines={1}>
             {track.title ?? ''}
           </Text>
-          <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: '#A8A8A8' })} maxLines={1}>
+          <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: AppColors.silver })} maxLines={1}>
             {track.getArtistsName()}
           </Text>
         </div>
       </div>
       <div className="playqueue-cell__side">
-        <Text style={copyWith(MavenProStyle.main300, { fontSize: 11, color: '#A8A8A8' })} maxLines={1} align="right">
+        <Text style={copyWith(MavenProStyle.main300, { fontSize: 11, color: AppColors.silver })} maxLines={1} align="right">
           {playQueue.addedBy.name ?? ''}
         </Text>
-        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" className="playqueue-cell__more">
-          <path fill="#CECECE" d="M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z" />
-        </svg>
+        <Icon name="moreVertical" size={20} color={AppColors.mediumGrey} className="playqueue-cell__more" />
       </div>
     </div>
   );

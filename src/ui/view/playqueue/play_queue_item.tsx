@@ -5,6 +5,7 @@ import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { Text } from '@/ui/toolkit/text';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
+import { Icon } from '@/ui/shared/icons';
 
 export const TILE_WIDTH = 137;
 
@@ -33,15 +34,13 @@ export function PlayQueueItem({ playQueue, isUpNext = false, onTap, isLoadMore =
             overflow: 'hidden',
             position: 'relative',
             cursor: 'pointer',
-            background: isLoadMore ? 'rgb(66, 67, 69)' : '#222',
-            boxShadow: focused ? '0 6px 18px rgba(0,0,0,0.55)' : 'none',
+            background: isLoadMore ? AppColors.slate : AppColors.ink,
+            boxShadow: focused ? `0 6px 18px ${AppColors.black55}` : 'none',
           }}
         >
           {isLoadMore ? (
             <span style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly', padding: 8 }}>
-              <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
-                <path fill="#FFFFFF" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
-              </svg>
+              <Icon name="forward" size={26} color={AppColors.white} />
               <span style={{ textAlign: 'center' }}>
                 <Text as="div" style={copyWith(MavenProStyle.main700, { fontSize: 14 })}>
                   <span data-testid="more-count">{`${moreCount} ${getString(strings, 'more_songs')}`}</span>
@@ -56,7 +55,7 @@ export function PlayQueueItem({ playQueue, isUpNext = false, onTap, isLoadMore =
               <span style={{ position: 'absolute', inset: 0 }}>
                 <MelvantaCachedNetworkImage url={track?.getTrackCover(coverMode)} imageBuilder={(source) => <img src={source} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />} />
               </span>
-              <span style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0) 30%, rgba(0,0,0,0.92) 100%)' }} />
+              <span style={{ position: 'absolute', inset: 0, background: `linear-gradient(180deg, ${AppColors.clear} 30%, ${AppColors.black92} 100%)` }} />
               <span style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left' }}>
                 {isUpNext ? (
                   <span style={{ background: AppColors.white, borderRadius: '13px 13px 0 0', padding: '3px 6px', textAlign: 'center' }}>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { closestCenter, DndContext, KeyboardSensor, PointerSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
@@ -29,7 +29,9 @@ import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_
 import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import { queueDragAnnouncements, queueDragInstructions } from '@/ui/view/playqueue/queue_drag_announcements';
+import { Icon } from '@/ui/shared/icons';
 import './play_queue.css';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 const EXPANDED_HEADER = 520;
 const COLLAPSED_HEADER = 56;
@@ -45,23 +47,6 @@ export function usesTabletLayout(): boolean {
   return DeviceTypeService.currentDeviceInfo.deviceType === DeviceType.isTablet && RemoteConfigManager.instance.getLandscapeMode();
 }
 
-const ICONS = {
-  volumeDown: 'M18.5 12c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02zM5 9v6h4l5 5V4L9 9H5z',
-  previous: 'M6 6h2v12H6zm3.5 6l8.5 6V6z',
-  next: 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z',
-  volumeUp: 'M3 9v6h4l5 5V4L7 9H3zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02zM14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77z',
-  moreHorizontal: 'M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
-  moreVertical: 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
-  back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
-} as const;
-
-function Icon({ path, size = 24, color = '#FFFFFF' }: { path: string; size?: number; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={color} d={path} />
-    </svg>
-  );
-}
 
 function RoundButton({ label, onPress, children, ringed = false }: { label: string; onPress: () => void; children: ReactNode; ringed?: boolean }) {
   return (
@@ -75,7 +60,7 @@ function PillButton({ icon, label, onPress, testId }: { icon: string; label: str
   return (
     <button type="button" className="playqueue-pill" data-testid={testId} onClick={onPress}>
       <span className="playqueue-pill__icon" style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }} aria-hidden="true" />
-      <Text style={copyWith(MavenProStyle.main500, { fontSize: 13, color: '#000000' })}>{label}</Text>
+      <Text style={copyWith(MavenProStyle.main500, { fontSize: 13, color: AppColors.black })}>{label}</Text>
     </button>
   );
 }
@@ -84,7 +69,7 @@ function SkipIntroButton({ model, strings }: { model: PlayQueueViewModel; string
   if (!model.inSkippableRange) return null;
   return (
     <button type="button" className="playqueue-skip" data-testid="skip-intro" onClick={() => model.sendCommandSkipIntro()}>
-      <Text style={copyWith(MavenProStyle.main700, { fontSize: 12, color: '#000000' })}>{strings.translate(string.playqueueSkipIntro)}</Text>
+      <Text style={copyWith(MavenProStyle.main700, { fontSize: 12, color: AppColors.black })}>{strings.translate(string.playqueueSkipIntro)}</Text>
     </button>
   );
 }
@@ -93,10 +78,10 @@ function ControlRow({ model }: { model: PlayQueueViewModel }) {
   return (
     <div className="playqueue-controls" data-testid="player-controls">
       <RoundButton label="volume down" onPress={() => model.sendCommand('volume_down')}>
-        <Icon path={ICONS.volumeDown} />
+        <Icon name="volumeDown" />
       </RoundButton>
       <RoundButton label="previous" onPress={() => void model.sendCommandPlayPrevious()}>
-        <Icon path={ICONS.previous} size={30} />
+        <Icon name="skipPrevious" size={30} />
       </RoundButton>
       <RoundButton
         label="play or pause"
@@ -106,10 +91,10 @@ function ControlRow({ model }: { model: PlayQueueViewModel }) {
         <span className="playqueue-round__image" style={{ maskImage: `url(${ConstantAssetsString.playPauseIcon})`, WebkitMaskImage: `url(${ConstantAssetsString.playPauseIcon})` }} />
       </RoundButton>
       <RoundButton label="next" onPress={() => void model.sendCommandPlayNext()}>
-        <Icon path={ICONS.next} size={30} />
+        <Icon name="skipNext" size={30} />
       </RoundButton>
       <RoundButton label="volume up" onPress={() => model.sendCommand('volume_up')}>
-        <Icon path={ICONS.volumeUp} />
+        <Icon name="volumeUp" />
       </RoundButton>
     </div>
   );
@@ -125,11 +110,11 @@ function TitleBlock({ model, strings, onMicrophone }: { model: PlayQueueViewMode
         {track?.title ?? ''}
       </Text>
       {model.isCoverMode && artists !== '' ? (
-        <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: '#CECECE' })} maxLines={2} align="center" as="div">
+        <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: AppColors.mediumGrey })} maxLines={2} align="center" as="div">
           {strings.translate(string.coverModeInStyle)}
         </Text>
       ) : null}
-      <Text style={copyWith(MavenProStyle.main400, { fontSize: 15, color: '#CECECE' })} maxLines={1} align="center" as="div">
+      <Text style={copyWith(MavenProStyle.main400, { fontSize: 15, color: AppColors.mediumGrey })} maxLines={1} align="center" as="div">
         {artists}
       </Text>
       {track ? <ControlRow model={model} /> : null}
@@ -183,7 +168,7 @@ function QueueList({ model, strings, onOpen }: { model: PlayQueueViewModel; stri
             <Text style={copyWith(MavenProStyle.main700, { fontSize: 14 })} as="div">
               {strings.translate(string.playqueueInQueue)}
             </Text>
-            <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: '#909090' })} as="div">
+            <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: AppColors.dimGrey })} as="div">
               {strings.translate(string.playqueueInQueueDescription)}
             </Text>
           </div>
@@ -228,7 +213,7 @@ function Menu({ model, strings, vertical }: { model: PlayQueueViewModel; strings
   return (
     <div className="playqueue-menu">
       <button type="button" aria-label="menu" className="playqueue-icon-button" data-testid="playqueue-menu" onClick={() => setOpen((value) => !value)}>
-        <Icon path={vertical ? ICONS.moreVertical : ICONS.moreHorizontal} />
+        <Icon name={vertical ? 'moreVertical' : 'moreHorizontal'} />
       </button>
       {open ? (
         <>
@@ -275,7 +260,7 @@ function EmptyContent({ model }: { model: PlayQueueViewModel }) {
   if (model.currentPlayQueue || model.state === ViewState.init) return null;
   return (
     <div className="playqueue-empty" data-testid="queue-empty">
-      <Text style={copyWith(MavenProStyle.main500, { fontSize: 16, color: '#CECECE' })} align="center">
+      <Text style={copyWith(MavenProStyle.main500, { fontSize: 16, color: AppColors.mediumGrey })} align="center">
         {model.emptyMessage}
       </Text>
     </div>
@@ -356,7 +341,7 @@ function PhoneLayout({ model, strings }: { model: PlayQueueViewModel; strings: L
         </header>
         <QueueList model={model} strings={strings} onOpen={openSheet} />
       </div>
-      <div className="playqueue-bar" style={{ background: `rgba(25, 25, 25, ${collapse})`, boxShadow: collapse >= 1 ? '0 2px 12px rgba(0,0,0,0.5)' : 'none' }}>
+      <div className={`playqueue-bar${collapse >= 1 ? ' playqueue-bar--raised' : ''}`} style={{ '--bar-opacity': collapse } as CSSProperties}>
         <BackButton />
         <div className="playqueue-bar__title" style={{ opacity: collapse >= 1 ? 1 : 0 }}>
           <Text style={MavenProStyle.main700} maxLines={1}>
@@ -374,7 +359,7 @@ function BackButton() {
   if (!scope) return <span style={{ width: 48 }} />;
   return (
     <button type="button" aria-label="Back" className="playqueue-icon-button" onClick={() => void scope.controller.maybePop()}>
-      <Icon path={ICONS.back} />
+      <Icon name="back" />
     </button>
   );
 }

@@ -17,7 +17,7 @@ export interface GridCellProps {
 
 /** The card colour of a tile. */
 export function gridCellColor(isSearch: boolean): string {
-  return isSearch ? '#0C0C0C' : AppColors.surface;
+  return isSearch ? AppColors.deepBlack : AppColors.surface;
 }
 
 function Face({ imageUrl, title, isSearch = false, borderColor }: GridCellProps & { borderColor: string }) {

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import '@/ui/widget/widgets.css';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 /** A shape of the loading look: a dark block swept by a light band every 1.5 s. */
 function Shimmer({ style }: { style: CSSProperties }) {
@@ -9,7 +10,7 @@ function Shimmer({ style }: { style: CSSProperties }) {
 /** One placeholder song row: a card holding an empty cover circle. */
 export function PlaylistLoading() {
   return (
-    <div style={{ margin: '3px 24px', borderRadius: 15, background: '#272727', height: 56, display: 'flex', alignItems: 'center', padding: '0 10px' }}>
+    <div style={{ margin: '3px 24px', borderRadius: 15, background: AppColors.surface, height: 56, display: 'flex', alignItems: 'center', padding: '0 10px' }}>
       <Shimmer style={{ width: 36, height: 36, borderRadius: '50%' }} />
       <div style={{ marginLeft: 14, flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <Shimmer style={{ width: '55%', height: 12, borderRadius: 5 }} />

@@ -67,7 +67,7 @@ function CellFace({ track, isSavingMode, isDark, coverMode, borderColor, onPress
       style={{
         margin: `3px ${DeviceTypeService.isMobile ? 24 : 0}px`,
         borderRadius: 15,
-        background: isDark ? '#0C0C0C' : AppColors.surface,
+        background: isDark ? AppColors.deepBlack : AppColors.surface,
         border: `1px solid ${borderColor}`,
         display: 'flex',
         alignItems: 'center',
@@ -78,7 +78,7 @@ function CellFace({ track, isSavingMode, isDark, coverMode, borderColor, onPress
       }}
     >
       {isSavingMode ? null : (
-        <span style={{ width: 36, height: 36, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, background: '#0C0C0C', display: 'block' }}>
+        <span style={{ width: 36, height: 36, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, background: AppColors.deepBlack, display: 'block' }}>
           {cover ? <MelvantaCachedNetworkImage url={new ImageManager().resizeImageURL(60, cover)} fallbackRadius={18} /> : null}
         </span>
       )}
@@ -86,7 +86,7 @@ function CellFace({ track, isSavingMode, isDark, coverMode, borderColor, onPress
         <Text style={MavenProStyle.main400} css={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {track.title ?? ''}
         </Text>
-        <Text style={copyWith(MavenProStyle.main400, { color: 'rgba(255, 255, 255, 0.5)', fontSize: 14 })} css={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Text style={copyWith(MavenProStyle.main400, { color: AppColors.white50, fontSize: 14 })} css={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {artistLine}
         </Text>
       </span>

@@ -7,6 +7,7 @@ import { Text } from '@/ui/toolkit/text';
 import { AddIcon } from '@/ui/view/landing/landing_icons';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import '@/ui/view/landing/landing.css';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 /** One Shot's card in the home's strip; an ad place draws nothing. */
 export function ShotsHighlight({ shot, onTap }: { shot: Shots; onTap: () => void }) {
@@ -23,7 +24,7 @@ export function ShotsHighlightCreate({ profilePic, onTap }: { profilePic?: strin
   return (
     <button type="button" className="landing-highlight-card" onClick={onTap} data-testid="shots-highlight-create">
       <MelvantaCachedNetworkImage url={profilePic} />
-      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', background: 'rgba(0,0,0,0.35)' }}>
+      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white, background: AppColors.black35 }}>
         <AddIcon size={30} />
       </span>
     </button>

@@ -2,6 +2,7 @@ import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { BaseView } from '@/ui/view/base_view';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 /** The first screen of every start: the logo on purple while the first route is decided. */
 export function SplashScreen() {
@@ -10,7 +11,7 @@ export function SplashScreen() {
       type={StartUpViewModel}
       onModelReady={(model) => void model.handleStartUpLogic()}
       builder={() => (
-        <Scaffold background="#60269E">
+        <Scaffold background={AppColors.purple}>
           <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
             <div style={{ height: 200, display: 'flex', alignItems: 'center' }}>
               <img src={ConstantAssetsString.onboardingLogo} alt="Melvanta" style={{ height: 200, maxWidth: '80vw' }} data-testid="splash-logo" />

@@ -28,6 +28,8 @@ import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_wid
 import { registerTrackLanding } from '@/ui/widget/track_landing_host';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/track/track.css';
+import { AppColors } from '@/ui/shared/style/theme_color';
+import { Icon } from '@/ui/shared/icons';
 
 export interface TrackLandingProps {
   track?: Track;
@@ -74,25 +76,19 @@ export function usesSideBySide(): boolean {
 
 function ReportIcon({ size = 18 }: { size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d="M14.4 6L14 4H5v17h2v-7h5.6l.4 2h7V6z" />
-    </svg>
+    <Icon name="report" size={size} />
   );
 }
 
 function WarningIcon() {
   return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d="M12 5.99L19.53 19H4.47L12 5.99M12 2L1 21h22L12 2zm1 14h-2v2h2v-2zm0-6h-2v4h2v-4z" />
-    </svg>
+    <Icon name="warning" size={18} />
   );
 }
 
 function CloseIcon() {
   return (
-    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-    </svg>
+    <Icon name="close" size={30} />
   );
 }
 
@@ -147,7 +143,7 @@ function ButtonList({ model, props, context, withClose = true }: SheetParts & { 
         button === 'close' ? (
           <div key={button}>
             {tvFocus(
-              <button type="button" aria-label="Close" data-testid="sheet-close" onClick={actions.close.run} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 6 }}>
+              <button type="button" aria-label="Close" data-testid="sheet-close" onClick={actions.close.run} style={{ background: 'none', border: 'none', color: AppColors.white, cursor: 'pointer', padding: 6 }}>
                 <CloseIcon />
               </button>,
             )}
@@ -156,9 +152,9 @@ function ButtonList({ model, props, context, withClose = true }: SheetParts & { 
           <div key={button} data-testid={`sheet-${button}`} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
             {tvFocus(
               roundedImageTextButton(actions[button].run, actions[button].label, {
-                backgroundColor: '#353535',
-                borderColor: '#353535',
-                textStyle: copyWith(MavenProStyle.main700, { color: '#FFFFFF' }),
+                backgroundColor: AppColors.field,
+                borderColor: AppColors.field,
+                textStyle: copyWith(MavenProStyle.main700, { color: AppColors.white }),
                 style: { minWidth: 250, width: '100%', maxWidth: 340, padding: '15px 24px' },
               }),
             )}
@@ -185,7 +181,7 @@ function PhoneArtists({ model, props }: SheetParts) {
   const track = props.track;
   const text = artistText(track);
   const picture = track?.artists?.[0]?.posterUrl ?? track?.trackArtists?.[0]?.artist?.posterUrl ?? '';
-  const color = props.isPlayQueue ? '#FFFFFF' : '#FFEB3B';
+  const color = props.isPlayQueue ? AppColors.white : AppColors.amber;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
       {model.isCoverMode && text ? (
@@ -212,7 +208,7 @@ function WideArtists({ props }: SheetParts) {
   const button = roundedImageTextButton(enabled ? () => openArtist(props.track?.artists?.[0]) : undefined, artistText(props.track), {
     disabled: !enabled,
     borderColor: 'transparent',
-    textStyle: copyWith(MavenProStyle.main700, { color: '#FFF000' }),
+    textStyle: copyWith(MavenProStyle.main700, { color: AppColors.yellow }),
     style: { minWidth: 200, padding: '10px 24px' },
   });
   return <div style={{ display: 'flex', justifyContent: 'center' }}>{DeviceTypeService.isTv ? <ReusableButtonFocusWidget>{button}</ReusableButtonFocusWidget> : button}</div>;
@@ -230,7 +226,7 @@ function PhoneLayout(parts: SheetParts) {
     <div style={{ position: 'absolute', inset: 0 }} onClick={() => context.close(model.addedToPlaylist)} data-testid="track-landing">
       <div
         onClick={(event) => event.stopPropagation()}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '92%', overflowY: 'auto', background: '#272727', borderRadius: '20px 20px 0 0', boxShadow: '0 -8px 30px rgba(0,0,0,0.5)' }}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '92%', overflowY: 'auto', background: AppColors.accent, borderRadius: '20px 20px 0 0', boxShadow: `0 -8px 30px ${AppColors.black50}` }}
       >
         <div style={{ position: 'relative', height: 300, overflow: 'hidden', borderRadius: '20px 20px 0 0' }}>
           <div style={{ position: 'absolute', inset: 0 }}>
@@ -246,13 +242,13 @@ function PhoneLayout(parts: SheetParts) {
             aria-label="Report"
             data-testid="sheet-report"
             onClick={() => openReport(parts)}
-            style={{ position: 'absolute', top: 14, right: 14, background: 'rgba(0,0,0,0.45)', color: '#FFFFFF', border: 'none', borderRadius: 50, padding: '7px 10px', display: 'inline-flex', cursor: 'pointer' }}
+            style={{ position: 'absolute', top: 14, right: 14, background: AppColors.black45, color: AppColors.white, border: 'none', borderRadius: 50, padding: '7px 10px', display: 'inline-flex', cursor: 'pointer' }}
           >
             <ReportIcon />
           </button>
           {props.track?.id !== undefined && model.showDebugId ? (
-            <span style={{ position: 'absolute', top: 14, left: 14, background: '#EEEEEE', borderRadius: 50, padding: '4px 10px' }}>
-              <Text style={copyWith(MavenProStyle.main500, { color: '#000000', fontSize: 12 })}>{`Track id: ${props.track.id}`}</Text>
+            <span style={{ position: 'absolute', top: 14, left: 14, background: AppColors.lightGrey, borderRadius: 50, padding: '4px 10px' }}>
+              <Text style={copyWith(MavenProStyle.main500, { color: AppColors.black, fontSize: 12 })}>{`Track id: ${props.track.id}`}</Text>
             </span>
           ) : null}
         </div>
@@ -270,13 +266,13 @@ function SideBySideLayout(parts: SheetParts) {
   const { height } = useMediaQuery();
   const cover = props.track?.getTrackCover(model.isCoverMode);
   const report = (
-    <button type="button" onClick={() => openReport(parts)} data-testid="sheet-report" style={{ background: 'none', border: 'none', color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer', padding: '6px 10px' }}>
+    <button type="button" onClick={() => openReport(parts)} data-testid="sheet-report" style={{ background: 'none', border: 'none', color: AppColors.white, display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer', padding: '6px 10px' }}>
       <WarningIcon />
       <Text style={copyWith(MavenProStyle.main400, { fontSize: 14 })}>{strings.translate(string.trackReport)}</Text>
     </button>
   );
   const close = (
-    <button type="button" aria-label="Close" data-testid="sheet-close" onClick={() => context.close()} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 6 }}>
+    <button type="button" aria-label="Close" data-testid="sheet-close" onClick={() => context.close()} style={{ background: 'none', border: 'none', color: AppColors.white, cursor: 'pointer', padding: 6 }}>
       <CloseIcon />
     </button>
   );
@@ -293,7 +289,7 @@ function SideBySideLayout(parts: SheetParts) {
         </div>
       </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: height / 2, height: height / 1.5, borderRadius: 16, overflow: 'hidden', background: '#1E1E1E', boxShadow: '0 10px 40px rgba(0,0,0,0.6)' }}>
+        <div style={{ width: height / 2, height: height / 1.5, borderRadius: 16, overflow: 'hidden', background: AppColors.coal, boxShadow: `0 10px 40px ${AppColors.black60}` }}>
           <MelvantaCachedNetworkImage url={cover} />
         </div>
       </div>
@@ -374,7 +370,7 @@ export function TrackLanding(props: TrackLandingProps) {
       type={TrackLandingViewModel}
       onModelReady={(model) => void startSheet(model).catch((error: unknown) => logger.debug('song sheet start-up stopped', { error }))}
       builder={(model) => (
-        <Scaffold messengerKey={model.scaffoldKey} background="rgba(0, 0, 0, 0.7)" style={{ position: 'absolute', inset: 0 }}>
+        <Scaffold messengerKey={model.scaffoldKey} background={AppColors.black70} style={{ position: 'absolute', inset: 0 }}>
           <Frame model={model} props={props} />
         </Scaffold>
       )}

@@ -6,9 +6,11 @@ import { useIsTopRoute } from '@/ui/toolkit/navigator/navigator';
 import { TvFrame } from '@/ui/widget/tv_frame';
 import { MAVEN_PRO } from '@/ui/shared/style/maven_pro_style';
 import { KeyboardShiftBloc, KeyboardShiftLowerCaseEvent, KeyboardShiftSymbolsEvent, KeyboardShiftToggleEvent, keysOf } from '@/ui/view/tv_keyboard/keyboard_shift_bloc';
+import { AppColors } from '@/ui/shared/style/theme_color';
+import { Icon } from '@/ui/shared/icons';
 
-export const KEYBOARD_COLOR = '#1E88E5';
-const KEY_FOCUS_COLOR = '#9E9E9E';
+export const KEYBOARD_COLOR = AppColors.keyboardBlue;
+const KEY_FOCUS_COLOR = AppColors.grey;
 const KEYBOARD_HEIGHT = 280;
 const KEYBOARD_WIDTH = 500;
 const COLUMNS = 9;
@@ -89,7 +91,7 @@ function OnscreenKeyboardWidget({
             <span key={`empty-${index}`} />
           ) : (
             <KeyButton key={`${layer}-${index}`} label={character} onPressed={() => change(textRef.current + character)}>
-              <span style={{ fontSize: 25, color: '#FFFFFF', lineHeight: 1 }}>{character}</span>
+              <span style={{ fontSize: 25, color: AppColors.white, lineHeight: 1 }}>{character}</span>
             </KeyButton>
           ),
         )}
@@ -97,7 +99,7 @@ function OnscreenKeyboardWidget({
       <div style={{ background: keyboardColor, display: 'flex', justifyContent: 'center', padding: '0 4px 6px' }}>
         <div style={{ display: 'flex', width: '100%' }}>
           <KeyButton label="Shift" pressed={layer === 'upper'} onPressed={shift}>
-            <Icon size={30} path="M12 4l-8 8h5v8h6v-8h5z" />
+            <Icon name="shift" size={30} color={AppColors.white} />
           </KeyButton>
           <KeyButton label="Symbols" onPressed={specialCharacters}>
             <span style={{ fontSize: 17, fontWeight: 700 }}>{layer === 'symbols' ? 'abc' : '?$#'}</span>
@@ -106,10 +108,10 @@ function OnscreenKeyboardWidget({
             <span style={{ fontSize: 17, fontWeight: 700 }}>Clear</span>
           </KeyButton>
           <KeyButton label="Space" autoFocus onPressed={() => change(`${textRef.current} `)}>
-            <Icon size={35} path="M18 9v4H6V9H4v6h16V9z" />
+            <Icon name="spaceBar" size={35} color={AppColors.white} />
           </KeyButton>
           <KeyButton label="Backspace" onPressed={() => change(textRef.current.slice(0, -1))}>
-            <Icon size={20} path="M22 3H7c-.69 0-1.23.35-1.59.88L0 12l5.41 8.11c.36.53.9.89 1.59.89h15c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm-3 12.59L17.59 17 14 13.41 10.41 17 9 15.59 12.59 12 9 8.41 10.41 7 14 10.59 17.59 7 19 8.41 15.41 12 19 15.59z" />
+            <Icon name="backspace" size={20} color={AppColors.white} />
           </KeyButton>
           <KeyButton label="Done" onPressed={onDone}>
             <span style={{ fontSize: 17, fontWeight: 700 }}>Done</span>
@@ -117,14 +119,6 @@ function OnscreenKeyboardWidget({
         </div>
       </div>
     </div>
-  );
-}
-
-function Icon({ size, path }: { size: number; path: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#FFFFFF" d={path} />
-    </svg>
   );
 }
 
@@ -143,8 +137,8 @@ function KeyButton({ label, onPressed, autoFocus = false, pressed, children }: {
         minHeight: 36,
         border: 'none',
         borderRadius: 10,
-        background: focused ? KEY_FOCUS_COLOR : pressed ? 'rgba(255, 255, 255, 0.18)' : 'transparent',
-        color: '#FFFFFF',
+        background: focused ? KEY_FOCUS_COLOR : pressed ? AppColors.white18 : 'transparent',
+        color: AppColors.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

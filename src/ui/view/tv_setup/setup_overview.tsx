@@ -16,12 +16,13 @@ import { Text } from '@/ui/toolkit/text';
 import { BaseView, useListen } from '@/ui/view/base_view';
 import { TvFrame } from '@/ui/widget/tv_frame';
 import { WaveLoader } from '@/ui/widget/wave_loader';
-import { ICON_PATHS, LanguageButton, PathIcon, isSelectedLocale } from '@/ui/view/tv_setup/setup_buttons';
+import { LanguageButton, isSelectedLocale } from '@/ui/view/tv_setup/setup_buttons';
 import { TvActivateMelvanta } from '@/ui/view/tv_setup/tv_activate_melvanta';
 import { SelectWifiMsg, WifiList, WifiViewCycleButtons } from '@/ui/view/tv_setup/wifi_views';
 import '@/ui/view/tv_setup/tv_setup.css';
+import { Icon } from '@/ui/shared/icons';
 
-const LIGHT = '#EEEEEE';
+const LIGHT = AppColors.lightGrey;
 
 async function initTextScale(): Promise<void> {
   try {
@@ -102,7 +103,7 @@ function SetupFrame({ model }: { model: SetUpViewModel }) {
 
   return (
     <TvFrame>
-      <Scaffold messengerKey={model.scaffoldKey} background="radial-gradient(120% 90% at 85% 0%, rgba(96, 38, 158, 0.45) 0%, rgba(25, 25, 25, 0) 60%), #121212" appBar={<SetupAppBar model={model} onBack={() => void onBackPressed()} />}>
+      <Scaffold messengerKey={model.scaffoldKey} background="var(--setup-background)" appBar={<SetupAppBar model={model} onBack={() => void onBackPressed()} />}>
         <SetupPages model={model} />
       </Scaffold>
     </TvFrame>
@@ -120,7 +121,7 @@ function SetupAppBar({ model, onBack }: { model: SetUpViewModel; onBack: () => v
           <FocusTarget<HTMLButtonElement>>
             {({ ref, focused, focusProps }) => (
               <button ref={ref} type="button" aria-label="Back" data-testid="setup-back" onClick={onBack} {...focusProps} style={{ width: 40, height: 40, borderRadius: '50%', border: 'none', background: focused ? ThemeColor.buttonFocusColor : 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-                <PathIcon path={ICON_PATHS.back} color={AppColors.yellow} size={24} />
+                <Icon name="back" color={AppColors.yellow} size={24} />
               </button>
             )}
           </FocusTarget>
@@ -146,7 +147,7 @@ function PageIndicator({ page }: { page: number }) {
   return (
     <div data-testid="page-indicator" data-page={page} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
       {[0, 1, 2].map((dot) => (
-        <span key={dot} style={{ width: dot === page ? 22 : 8, height: 8, borderRadius: 4, background: dot === page ? AppColors.white : 'rgba(158, 158, 158, 0.45)', transition: 'width 200ms, background-color 200ms' }} />
+        <span key={dot} style={{ width: dot === page ? 22 : 8, height: 8, borderRadius: 4, background: dot === page ? AppColors.white : AppColors.grey45, transition: 'width 200ms, background-color 200ms' }} />
       ))}
     </div>
   );
@@ -190,7 +191,7 @@ function WelcomePage({ model }: { model: SetUpViewModel }) {
         <Text as="h1" style={copyWith(MavenProStyle.main500, { fontSize: 40, fontWeight: 500, color: LIGHT })} align="center" css={{ margin: 0 }} className="setup-welcome__title">
           {getString(strings, 'welcome')}
         </Text>
-        <Text as="p" style={copyWith(MavenProStyle.main400, { color: 'rgba(238, 238, 238, 0.75)' })} align="center" css={{ margin: '12px 0' }} className="setup-welcome__description">
+        <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.lightGrey75 })} align="center" css={{ margin: '12px 0' }} className="setup-welcome__description">
           {getString(strings, 'setup_desc')}
         </Text>
         <TvLanguage setUpModel={model} />

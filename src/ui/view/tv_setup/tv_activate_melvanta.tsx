@@ -11,8 +11,9 @@ import { Text } from '@/ui/toolkit/text';
 import { BaseView } from '@/ui/view/base_view';
 import { Timeline } from '@/ui/widget/timeline';
 import { WaveLoader } from '@/ui/widget/wave_loader';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
-const HALF_WHITE = 'rgba(255, 255, 255, 0.5)';
+const HALF_WHITE = AppColors.white50;
 
 /** The address where the code can also be typed in a browser, without scheme. */
 export function activationAddress(baseUrl: string | undefined): string {
@@ -47,7 +48,7 @@ function ActivationContent({ model }: { model: SetUpViewModel }) {
 
   const step = copyWith(MavenProStyle.main400, { color: HALF_WHITE, fontSize: 18 });
   const indicator = (digit: string) => (
-    <span style={{ width: 30, height: 30, borderRadius: '50%', border: `1px solid ${HALF_WHITE}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: '#191919', position: 'relative', zIndex: 1 }}>
+    <span style={{ width: 30, height: 30, borderRadius: '50%', border: `1px solid ${HALF_WHITE}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: AppColors.primary, position: 'relative', zIndex: 1 }}>
       <Text style={copyWith(MavenProStyle.main500, { color: HALF_WHITE })}>{digit}</Text>
     </span>
   );
@@ -64,7 +65,7 @@ function ActivationContent({ model }: { model: SetUpViewModel }) {
               <img src={ConstantAssetsString.onboardingLogo} alt="" style={{ width: 30, height: 30 }} />
               <div style={{ margin: '0 20px', display: 'flex', flexDirection: 'column' }}>
                 <Text style={step}>{getString(strings, 'download_the')}</Text>
-                <Text style={copyWith(step, { color: 'rgba(255,255,255,0.8)', fontWeight: 700 })}>{getString(strings, 'melvanta_app')}</Text>
+                <Text style={copyWith(step, { color: AppColors.white80, fontWeight: 700 })}>{getString(strings, 'melvanta_app')}</Text>
               </div>
             </div>,
             <div key="2" style={{ padding: '30px 0', display: 'flex', flexDirection: 'column' }}>
@@ -81,24 +82,24 @@ function ActivationContent({ model }: { model: SetUpViewModel }) {
                   <WaveLoader size={50} />
                 </div>
               ) : (
-                <Text style={copyWith(MavenProStyle.main700, { fontSize: 70, letterSpacing: 6, color: '#FFFFFF' })} css={{ lineHeight: 1.1 }}>
+                <Text style={copyWith(MavenProStyle.main700, { fontSize: 70, letterSpacing: 6, color: AppColors.white })} css={{ lineHeight: 1.1 }}>
                   <span data-testid="tv-short-code">{model.tvCode?.shortCode ?? ''}</span>
                 </Text>
               )}
             </div>,
           ]}
         </Timeline>
-        <div style={{ background: '#333333', marginLeft: 85, marginBottom: 20, padding: 20, borderRadius: 10 }}>
+        <div style={{ background: AppColors.charcoal, marginLeft: 85, marginBottom: 20, padding: 20, borderRadius: 10 }}>
           <Text as="div" style={copyWith(MavenProStyle.main400, { color: HALF_WHITE })}>
             {`${getString(strings, 'melvanta_tv_activate')}:`}
           </Text>
-          <Text as="div" style={copyWith(MavenProStyle.main500, { color: '#FFFFFF', fontSize: 18 })}>
+          <Text as="div" style={copyWith(MavenProStyle.main500, { color: AppColors.white, fontSize: 18 })}>
             <span data-testid="activation-address">{activationAddress(model.baseUrl)}</span>
           </Text>
         </div>
         {model.showTimer ? (
-          <div data-testid="tv-code-expiry" style={{ marginLeft: 85, borderRadius: 50, background: 'rgba(0, 0, 0, 0.5)', padding: '4px 12px', display: 'inline-flex', justifyContent: 'center', border: '1px solid rgba(255, 240, 0, 0.5)' }}>
-            <Text style={copyWith(MavenProStyle.main500, { color: '#FFF000' })}>{`${getString(strings, 'expire_in')} ${model.countDownTimerValue}`}</Text>
+          <div data-testid="tv-code-expiry" style={{ marginLeft: 85, borderRadius: 50, background: AppColors.black50, padding: '4px 12px', display: 'inline-flex', justifyContent: 'center', border: `1px solid ${AppColors.yellow50}` }}>
+            <Text style={copyWith(MavenProStyle.main500, { color: AppColors.yellow })}>{`${getString(strings, 'expire_in')} ${model.countDownTimerValue}`}</Text>
           </div>
         ) : null}
       </div>

@@ -74,7 +74,7 @@ function WifiDialogContent({ model, navigationService }: { model: SetUpViewModel
 
   return (
     <TvFrame transparent style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div data-testid="wifi-dialog" style={{ pointerEvents: 'auto', background: '#232323', borderRadius: 16, padding: '20px 24px 16px', boxShadow: '0 16px 48px rgba(0,0,0,0.65)', border: '1px solid rgba(157, 65, 255, 0.4)' }}>
+      <div data-testid="wifi-dialog" style={{ pointerEvents: 'auto', background: AppColors.nearBlack, borderRadius: 16, padding: '20px 24px 16px', boxShadow: `0 16px 48px ${AppColors.black65}`, border: `1px solid ${AppColors.brightPurple40}` }}>
         <div style={{ marginBottom: 12 }}>
           <SelectWifiMsg />
         </div>

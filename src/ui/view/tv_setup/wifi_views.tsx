@@ -17,9 +17,10 @@ import { FocusAnimated } from '@/ui/widget/focus_animation';
 import { RoundedButton } from '@/ui/widget/rounded_button';
 import { TvFrame, useTvScreen } from '@/ui/widget/tv_frame';
 import { WaveLoader } from '@/ui/widget/wave_loader';
-import { ICON_PATHS, PathIcon, SetupCycleButton } from '@/ui/view/tv_setup/setup_buttons';
+import { SetupCycleButton } from '@/ui/view/tv_setup/setup_buttons';
+import { Icon } from '@/ui/shared/icons';
 
-const LIGHT = '#EEEEEE';
+const LIGHT = AppColors.lightGrey;
 
 export type Alignment = 'center' | 'top-right' | 'center-left';
 
@@ -41,13 +42,13 @@ export function WifiViewCycleButtons({ setUpModel, autoFocus }: { setUpModel: Se
         label="refresh"
         autoFocus={autoFocus}
         onPressed={() => void setUpModel.loadWifiList()}
-        icon={(color) => <PathIcon path={ICON_PATHS.refresh} color={color} />}
+        icon={(color) => <Icon name="refresh" color={color} size={22} />}
         onFocusChange={(focused) => setUpModel.setButtonFocus('refresh', focused)}
       />
       <SetupCycleButton
         label="wifi-settings"
         onPressed={() => void setUpModel.openWifiSettings()}
-        icon={(color) => <PathIcon path={ICON_PATHS.settings} color={color} />}
+        icon={(color) => <Icon name="settings" color={color} size={22} />}
         onFocusChange={(focused) => setUpModel.setButtonFocus('settings', focused)}
       />
       <SetupCycleButton
@@ -55,7 +56,7 @@ export function WifiViewCycleButtons({ setUpModel, autoFocus }: { setUpModel: Se
         onPressed={() => {
           setUpModel.openBrowser().catch((error: unknown) => setUpModel.showMessage(failureTextOf(error)));
         }}
-        icon={(color) => <PathIcon path={ICON_PATHS.radio} color={color} />}
+        icon={(color) => <Icon name="radio" color={color} size={22} />}
         onFocusChange={(focused) => setUpModel.setButtonFocus('web', focused)}
       />
     </div>
@@ -138,7 +139,7 @@ export function WifiButton({ network, setUpModel, rowContentAlignment }: { netwo
             width: screen.width / 3,
             minHeight: 48,
             borderRadius: 50,
-            border: `1px solid ${focused ? LIGHT : 'rgba(238, 238, 238, 0.18)'}`,
+            border: `1px solid ${focused ? LIGHT : AppColors.lightGrey18}`,
             background: backgroundColor,
             display: 'flex',
             justifyContent: justify(rowContentAlignment),
@@ -149,7 +150,7 @@ export function WifiButton({ network, setUpModel, rowContentAlignment }: { netwo
         >
           <span style={{ width: screen.width / 4, display: 'flex', alignItems: 'center', gap: 10 }}>
             <img src={focused ? ConstantAssetsString.wifiBlack(wifiLevelOf(network.level ?? 0)) : ConstantAssetsString.wifiWhite(wifiLevelOf(network.level ?? -4))} alt="" style={{ height: 30, width: 30 }} data-testid="wifi-signal" />
-            <PathIcon path={network.secured ? ICON_PATHS.lock : ICON_PATHS.lockOpen} color={foregroundColor} size={12} />
+            <Icon name={network.secured ? 'lock' : 'lockOpen'} color={foregroundColor} size={12} />
             <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
               <Text style={copyWith(MavenProStyle.main400, { color: foregroundColor })} maxLines={1} align="left" css={{ maxWidth: '100%' }}>
                 {network.ssid}
@@ -192,10 +193,10 @@ export function WifiPasswordDialog({ network, setUpModel, close }: { network: Wi
   };
   return (
     <TvFrame transparent style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div data-testid="wifi-password-dialog" style={{ marginTop: 60, width: 420, background: '#232323', borderRadius: 16, padding: '20px 24px', boxShadow: '0 12px 40px rgba(0,0,0,0.6)', pointerEvents: 'auto', border: '1px solid rgba(157, 65, 255, 0.45)' }}>
+      <div data-testid="wifi-password-dialog" style={{ marginTop: 60, width: 420, background: AppColors.nearBlack, borderRadius: 16, padding: '20px 24px', boxShadow: `0 12px 40px ${AppColors.black60}`, pointerEvents: 'auto', border: `1px solid ${AppColors.brightPurple45}` }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <img src={ConstantAssetsString.wifiWhite(wifiLevelOf(network.level ?? 0))} alt="" style={{ height: 30, width: 30 }} />
-          <PathIcon path={ICON_PATHS.lock} color={AppColors.white} size={14} />
+          <Icon name="lock" color={AppColors.white} size={14} />
           <Text style={copyWith(MavenProStyle.main700, { fontSize: 18 })} maxLines={1}>
             {network.ssid ?? ''}
           </Text>
@@ -205,7 +206,7 @@ export function WifiPasswordDialog({ network, setUpModel, close }: { network: Wi
         </Text>
         <FocusTarget<HTMLDivElement> onActivate={done}>
           {({ ref, focusProps, focused }) => (
-            <div ref={ref} tabIndex={0} {...focusProps} data-testid="wifi-password-field" style={{ borderBottom: `2px solid ${setUpModel.passwordError ? '#FF6B6B' : focused ? AppColors.yellow : 'rgba(255,255,255,0.5)'}`, padding: '6px 2px' }}>
+            <div ref={ref} tabIndex={0} {...focusProps} data-testid="wifi-password-field" style={{ borderBottom: `2px solid ${setUpModel.passwordError ? AppColors.coral : focused ? AppColors.yellow : AppColors.white50}`, padding: '6px 2px' }}>
               <Text style={copyWith(MavenProStyle.main300, { color: AppColors.mediumGrey, fontSize: 12 })}>{getString(strings, 'onboarding_password')}</Text>
               <div style={{ minHeight: 28, display: 'flex', alignItems: 'center', fontFamily: 'monospace', fontSize: 22, letterSpacing: 4, color: AppColors.white }}>
                 <span data-testid="wifi-password-dots">{'•'.repeat(password.length)}</span>
@@ -215,7 +216,7 @@ export function WifiPasswordDialog({ network, setUpModel, close }: { network: Wi
           )}
         </FocusTarget>
         {setUpModel.passwordError ? (
-          <Text as="p" style={copyWith(MavenProStyle.main400, { color: '#FF6B6B', fontSize: 14 })} css={{ margin: '8px 0 0' }}>
+          <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.coral, fontSize: 14 })} css={{ margin: '8px 0 0' }}>
             <span data-testid="wifi-password-error">{setUpModel.passwordError}</span>
           </Text>
         ) : null}

@@ -12,7 +12,7 @@ function DownloadDialogBody({ model }: { model: DownloadDialogViewModel }) {
   const strings = useLocalization();
   useEffect(() => () => model.dispose(), [model]);
   return (
-    <div role="alertdialog" aria-label={model.title} style={{ background: AppColors.surface, borderRadius: 8, padding: 24, width: 'min(548px, calc(100vw - 48px))', boxShadow: '0 12px 32px rgba(0,0,0,.5)' }}>
+    <div role="alertdialog" aria-label={model.title} style={{ background: AppColors.surface, borderRadius: 8, padding: 24, width: 'min(548px, calc(100vw - 48px))', boxShadow: `0 12px 32px ${AppColors.black50}` }}>
       <Text as="h2" style={MavenProStyle.main600} css={{ margin: '0 0 20px' }}>
         {model.title ?? ''}
       </Text>
@@ -21,7 +21,7 @@ function DownloadDialogBody({ model }: { model: DownloadDialogViewModel }) {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={model.percentage}
-        style={{ width: 500, maxWidth: '100%', height: 4, background: 'transparent', borderRadius: 2, overflow: 'hidden', outline: '1px solid rgba(255,255,255,0.12)' }}
+        style={{ width: 500, maxWidth: '100%', height: 4, background: 'transparent', borderRadius: 2, overflow: 'hidden', outline: `1px solid ${AppColors.white12}` }}
       >
         <div style={{ width: `${Math.min(model.progress, 1) * 100}%`, height: '100%', background: AppColors.yellow }} />
       </div>

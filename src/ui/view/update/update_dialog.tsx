@@ -27,7 +27,7 @@ export function UpdateDialog({ url, changeNotes }: { url?: string; changeNotes?:
     else await openStore();
   };
   return (
-    <div role="alertdialog" style={{ background: AppColors.surface, borderRadius: 8, padding: '24px 24px 8px', minWidth: 280, maxWidth: 'min(560px, calc(100vw - 48px))', boxShadow: '0 12px 32px rgba(0,0,0,.5)' }}>
+    <div role="alertdialog" style={{ background: AppColors.surface, borderRadius: 8, padding: '24px 24px 8px', minWidth: 280, maxWidth: 'min(560px, calc(100vw - 48px))', boxShadow: `0 12px 32px ${AppColors.black50}` }}>
       <Text as="h2" style={MavenProStyle.main600} css={{ margin: '0 0 16px' }}>
         {getString(strings, string.appUpdateDialogTitle)}
       </Text>

@@ -10,6 +10,7 @@ import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
 import { Text } from '@/ui/toolkit/text';
 import { DialogTextButton } from '@/ui/widget/dialog_text_button';
 import { capitalizeLabel } from '@/ui/widget/get_alert_dialog';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 /**
  * The exit dialog of the player: pauses the song and asks whether to leave. It closes through its own
@@ -57,10 +58,10 @@ export function BackView({ model }: { model: PlayerViewModel }) {
         <div className="back-view__panel">
           <Text style={copyWith(MavenProStyle.main400, { fontSize: 16 })}>{`${strings.translate(string.exitPlayer)}?`}</Text>
           <div className="back-view__buttons">
-            <DialogTextButton color="#FFFFFF" onPressed={() => void cancel()} autoFocus>
+            <DialogTextButton color={AppColors.white} onPressed={() => void cancel()} autoFocus>
               {capitalizeLabel(strings.translate(string.cancel))}
             </DialogTextButton>
-            <DialogTextButton color="#FFFFFF" onPressed={ok}>{capitalizeLabel(strings.translate(string.ok))}</DialogTextButton>
+            <DialogTextButton color={AppColors.white} onPressed={ok}>{capitalizeLabel(strings.translate(string.ok))}</DialogTextButton>
           </div>
         </div>
     </div>

@@ -11,6 +11,7 @@ import { useLocalization } from '@/ui/toolkit/localization';
 import { Text } from '@/ui/toolkit/text';
 import { useListen } from '@/ui/view/base_view';
 import { FOCUS_ANIMATION, FOCUS_REST_SCALE, FOCUS_SCALE } from '@/ui/widget/reusable_button_focus_widget';
+import { AppColors } from '@/ui/shared/style/theme_color';
 
 const CLOCK = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
 
@@ -42,7 +43,7 @@ export interface ActionButtonProps {
 /** A pill with an icon over a caption; it grows and turns light while it holds the focus. Without an action it cannot be focused. */
 export function ActionButton({ iconAsset, label, onPressed, autofocus = false, fontSize = 10, iconSize = 26, keepIconColours = false }: ActionButtonProps) {
   const body = (focused: boolean) => {
-    const foreground = focused ? '#000000' : '#FFFFFF';
+    const foreground = focused ? AppColors.black : AppColors.white;
     return (
       <>
         <span
@@ -142,7 +143,7 @@ export function MediaController({ model }: { model: PlayerViewModel }) {
           <Text style={copyWith(MavenProStyle.main700, { fontSize: 35 })} maxLines={1} className="media-controller__title">
             {track?.title ?? ''}
           </Text>
-          <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: 'rgba(255,255,255,0.8)' })} maxLines={1}>
+          <Text style={copyWith(MavenProStyle.main300, { fontSize: 12, color: AppColors.white80 })} maxLines={1}>
             {artistLine}
           </Text>
           <ProgressRow model={model} />

@@ -9,7 +9,7 @@ import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import type { MelvantaMediaController } from '@/plugin_player/controller/melvanta_media_controller';
 import { PluginLyrics } from '@/plugin_player/plugin_lyrics/plugin_lyrics';
 import { Video } from '@/plugin_player/video/video';
-import { argb } from '@/ui/shared/style/theme_color';
+import { AppColors, argb } from '@/ui/shared/style/theme_color';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
 import { useLocalization } from '@/ui/toolkit/localization';
@@ -23,11 +23,12 @@ import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import { PartyCodeWifiView } from '@/ui/view/landing/tv/party_code_wifi_view';
 import './video_player.css';
 import { ErrorBoundary } from '@/ui/toolkit/error_boundary';
+import { Icon } from '@/ui/shared/icons';
 
 function Loader() {
   return (
     <div className="player-overlay player-overlay--loader" data-testid="player-loader">
-      <WaveSpinner size={50} color="#FFFFFF" />
+      <WaveSpinner size={50} color={AppColors.white} />
     </div>
   );
 }
@@ -48,17 +49,13 @@ function ErrorView({ message }: { message: string | undefined }) {
               onClick={() => navigation.popUntilFirstRoute()}
               {...focusProps}
             >
-              <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true">
-                <path fill="#FFFFFF" d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
-              </svg>
+              <Icon name="cancel" size={40} color={AppColors.white} />
             </button>
           )}
         </FocusTarget>
       </div>
       <div className="player-error__body">
-        <svg width="80" height="80" viewBox="0 0 24 24" aria-hidden="true" className="player-error__icon">
-          <path fill="#FFFFFF" d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z" />
-        </svg>
+        <Icon name="info" size={80} color={AppColors.white} className="player-error__icon" />
         <div>
           <Text style={copyWith(MavenProStyle.main700, { fontSize: 40 })} as="div">
             {strings.translate(string.videoUnavailable)}
@@ -76,9 +73,7 @@ function PauseSign() {
   return (
     <div className="player-overlay" data-testid="player-paused">
       <div className="player-pause-sign">
-        <svg width="56" height="56" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="#FFFFFF" d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" />
-        </svg>
+        <Icon name="pause" size={56} color={AppColors.white} />
       </div>
     </div>
   );

@@ -49,7 +49,7 @@ export function PartyCodeWifiView({ child, withChangeWifi = false, landingViewMo
   return (
     <div data-testid="party-code-header" data-network={`${model.networkInfo.networkStatus}:${model.networkInfo.signal ?? ''}`} style={{ height: 50, marginTop: 4, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 24px', position: 'relative', zIndex: 3 }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>{child}</div>
-      <div style={{ display: 'flex', alignItems: 'center', background: 'rgba(0, 0, 0, 0.5)', borderRadius: 50, padding: '2px 10px', gap: 6, border: '1px solid rgba(255, 255, 255, 0.08)' }}>
+      <div style={{ display: 'flex', alignItems: 'center', background: AppColors.black50, borderRadius: 50, padding: '2px 10px', gap: 6, border: `1px solid ${AppColors.white8}` }}>
         <div data-testid="connected-phones" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 6px' }}>
           <img src={ConstantAssetsString.icMobile} alt="Phones" style={{ height: 20, width: 20 }} />
           <Text style={copyWith(small, { fontSize: 16, fontWeight: 700 })}>
@@ -94,7 +94,7 @@ export function PartyCodeWifiView({ child, withChangeWifi = false, landingViewMo
 }
 
 function Divider() {
-  return <span style={{ width: 1, height: 22, background: 'rgba(255, 255, 255, 0.3)' }} />;
+  return <span style={{ width: 1, height: 22, background: AppColors.white30 }} />;
 }
 
 function openWifiDialog(): void {
@@ -109,7 +109,7 @@ export function ExpireInView() {
   const strings = useLocalization();
   if (!model.showTimer) return null;
   return (
-    <div data-testid="party-code-expiry" style={{ position: 'absolute', top: 60, right: 20, zIndex: 4, background: 'rgba(0, 0, 0, 0.5)', borderRadius: 50, padding: '4px 14px', border: '1px solid rgba(255, 240, 0, 0.45)' }}>
+    <div data-testid="party-code-expiry" style={{ position: 'absolute', top: 60, right: 20, zIndex: 4, background: AppColors.black50, borderRadius: 50, padding: '4px 14px', border: `1px solid ${AppColors.yellow45}` }}>
       <Text style={copyWith(MavenProStyle.main500, { color: AppColors.yellow })}>{`${getString(strings, 'expire_in')} ${model.countDownTimerValue}`}</Text>
     </div>
   );

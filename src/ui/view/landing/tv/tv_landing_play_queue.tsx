@@ -20,6 +20,7 @@ import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { AppBar } from '@/ui/widget/app_bar';
 import { useTvScreen } from '@/ui/widget/tv_frame';
 import { CircularProgress } from '@/ui/widget/wave_loader';
+import { Icon } from '@/ui/shared/icons';
 
 /** What the TV's queue panel needs of the player's model. */
 export interface TvPlayQueueSource extends ChangeNotifier {
@@ -65,11 +66,11 @@ export function TVLandingPlayQueue({ player }: { player: TvPlayQueueSource }) {
       </Text>
       <div style={{ display: 'flex', height: 138, gap: 8, alignItems: 'stretch' }}>
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', width: 56 }}>
-          <CycleButton label="Play next" onTap={() => upNext && void player.playNow(upNext)} diameter={48} iconSize={22} borderColor="#449987" icon={<PlayIcon />} />
+          <CycleButton label="Play next" onTap={() => upNext && void player.playNow(upNext)} diameter={48} iconSize={22} borderColor={AppColors.teal} icon={<PlayIcon />} />
           <CycleButton label="Clear queue" onTap={() => void rootNavigator().push(transparentRoute({}, () => <ClearPlayQueueDialog player={player} />))} diameter={48} iconSize={22} borderColor={AppColors.white} assetPath={ConstantAssetsString.removePlayQueue} />
         </div>
         {upNext ? <PlayQueueItem playQueue={upNext} isUpNext coverMode={player.isCoverMode} onTap={() => openSong(upNext, player)} /> : null}
-        <span style={{ width: 1, background: 'rgba(255,255,255,0.25)', margin: '8px 4px' }} />
+        <span style={{ width: 1, background: AppColors.white25, margin: '8px 4px' }} />
         {following.map((entry, index) => (
           <PlayQueueItem key={entry.playQueueTrackId ?? index} playQueue={entry} coverMode={player.isCoverMode} onTap={() => openSong(entry, player)} />
         ))}
@@ -81,9 +82,7 @@ export function TVLandingPlayQueue({ player }: { player: TvPlayQueueSource }) {
 
 function PlayIcon() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M8 5v14l11-7z" />
-    </svg>
+    <Icon name="play" size={22} />
   );
 }
 
@@ -91,7 +90,7 @@ function PlayIcon() {
 export function ViewAllPlayQueue({ list, player }: { list: PlayQueue[]; player: TvPlayQueueSource }) {
   const strings = useLocalization();
   return (
-    <div data-testid="view-all-play-queue" style={{ height: '100%', background: '#000', display: 'flex', flexDirection: 'column', ...mainGradientBackground() }}>
+    <div data-testid="view-all-play-queue" style={{ height: '100%', background: AppColors.black, display: 'flex', flexDirection: 'column', ...mainGradientBackground() }}>
       <AppBar title={getString(strings, 'playqueue')} centerTitle={false} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 40px 40px', display: 'flex', flexWrap: 'wrap', gap: 12, alignContent: 'flex-start' }}>
         {list.map((entry, index) => (
@@ -117,7 +116,7 @@ export function TVSelectedPlayqueue({ entry, player, navigationService }: { entr
     }
   };
   return (
-    <div data-testid="tv-selected-song" style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.85)', display: 'flex', alignItems: 'center' }}>
+    <div data-testid="tv-selected-song" style={{ position: 'fixed', inset: 0, background: AppColors.black85, display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '0 40px' }}>
         <Text as="h2" style={copyWith(MavenProStyle.main700, { fontSize: 30 })} align="center" maxLines={2} css={{ margin: 0 }}>
           {track.title ?? ''}
@@ -128,7 +127,7 @@ export function TVSelectedPlayqueue({ entry, player, navigationService }: { entr
         {roundedImageTextButton(() => void singNow(), <Text style={copyWith(MavenProStyle.main700, { color: AppColors.black })}>{getString(strings, 'track_sing_now')}</Text>, { autoFocus: true, backgroundColor: AppColors.yellow, borderColor: AppColors.yellow })}
       </div>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <div style={{ height: (screen.height * 2) / 3, width: screen.height / 2, borderRadius: 16, overflow: 'hidden', background: '#222' }}>
+        <div style={{ height: (screen.height * 2) / 3, width: screen.height / 2, borderRadius: 16, overflow: 'hidden', background: AppColors.ink }}>
           <img src={track.getTrackCover(player.isCoverMode) ?? ConstantAssetsString.brokenImage} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         </div>
       </div>
@@ -159,8 +158,8 @@ export function ClearPlayQueueDialog({ player }: { player: TvPlayQueueSource }) 
     </FocusTarget>
   );
   return (
-    <div data-testid="clear-queue-dialog" style={{ height: '100%', background: 'rgba(0, 0, 0, 0.7)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: '33%', background: '#232323', borderRadius: 12, padding: 20 }}>
+    <div data-testid="clear-queue-dialog" style={{ height: '100%', background: AppColors.black70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: '33%', background: AppColors.nearBlack, borderRadius: 12, padding: 20 }}>
         <Text as="h2" style={copyWith(MavenProStyle.main700, { fontSize: 18 })} css={{ margin: '0 0 8px' }}>{asQuestion(getString(strings, 'playqueue_clear_all'))}</Text>
         <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.mediumGrey })} css={{ margin: '0 0 16px' }}>{asQuestion(getString(strings, 'playqueue_clear_all_popup'))}</Text>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>

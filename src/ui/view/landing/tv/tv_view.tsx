@@ -27,7 +27,7 @@ import { CircularProgress, WaveLoader } from '@/ui/widget/wave_loader';
 import { ExpireInView, PartyCodeWifiView } from '@/ui/view/landing/tv/party_code_wifi_view';
 import { TVLandingPlayQueue, type TvPlayQueueSource } from '@/ui/view/landing/tv/tv_landing_play_queue';
 import { openPlayListPage } from '@/ui/view/playlist/open_play_list_page';
-import { ICON_PATHS, PathIcon } from '@/ui/view/tv_setup/setup_buttons';
+import { Icon } from '@/ui/shared/icons';
 
 const TAB_KEYS = ['title_popular', 'title_genre', 'title_artist'] as const;
 
@@ -66,8 +66,8 @@ function TvHome({ home, player }: { home: LandingViewModel; player: TvPlayQueueS
   const badge = stagingBadge(home.baseUrl);
   const busy = player.state === ViewState.busy || (player as { playerState?: PlayerState }).playerState === PlayerState.busy || home.state === ViewState.busy;
   return (
-    <TvFrame style={{ background: '#000' }}>
-      <div ref={scroller} data-testid="tv-home" style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'none', ...mainGradientBackground(), backgroundColor: '#000' }}>
+    <TvFrame style={{ background: AppColors.black }}>
+      <div ref={scroller} data-testid="tv-home" style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'none', ...mainGradientBackground(), backgroundColor: AppColors.black }}>
         <Slider home={home} />
         <ExpireInView />
         <div style={{ position: 'relative', display: 'flex', zIndex: 2 }}>
@@ -116,7 +116,7 @@ function Slider({ home }: { home: LandingViewModel }) {
       <div style={{ display: 'flex', width: `${count * 100}%`, height: '100%', transform: `translateX(${(-100 / count) * page}%)`, transition: `transform ${home.pageController.transitionMs || SLIDE_MOVE_MS}ms ${PAGE_EASE}` }}>
         {playlists.slice(0, count).map((playlist, index) => (
           <div key={playlist.id ?? index} style={{ width: `${100 / count}%`, height: '100%', position: 'relative' }}>
-            {playlist.posterUrl ? <img src={playlist.posterUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', WebkitMaskImage: 'linear-gradient(180deg, #000 40%, transparent 100%)', maskImage: 'linear-gradient(180deg, #000 40%, transparent 100%)' }} /> : null}
+            {playlist.posterUrl ? <img src={playlist.posterUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', WebkitMaskImage: `linear-gradient(180deg, ${AppColors.black} 40%, transparent 100%)`, maskImage: `linear-gradient(180deg, ${AppColors.black} 40%, transparent 100%)` }} /> : null}
             <div style={{ position: 'absolute', inset: 0, ...mainGradientBackground() }} />
           </div>
         ))}
@@ -144,11 +144,11 @@ function SlideInfo({ home }: { home: LandingViewModel }) {
   };
   return (
     <div data-testid="slide-info" style={{ minHeight: screen.height / 2 - 20, paddingTop: 80, width: '50%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8 }}>
-      <Text as="h1" style={copyWith(MavenProStyle.main700, { fontSize: 30 })} maxLines={2} css={{ margin: 0, textShadow: '0 2px 8px rgba(0,0,0,0.6)' }}>
+      <Text as="h1" style={copyWith(MavenProStyle.main700, { fontSize: 30 })} maxLines={2} css={{ margin: 0, textShadow: `0 2px 8px ${AppColors.black60}` }}>
         {count > 0 ? (current?.name ?? '') : ''}
       </Text>
       {current?.description ? (
-        <Text as="p" style={copyWith(MavenProStyle.main400, { color: 'rgba(255,255,255,0.5)' })} maxLines={2} css={{ margin: 0 }}>
+        <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.white50 })} maxLines={2} css={{ margin: 0 }}>
           {current.description}
         </Text>
       ) : null}
@@ -159,24 +159,19 @@ function SlideInfo({ home }: { home: LandingViewModel }) {
               <Text style={copyWith(MavenProStyle.main700, { color: AppColors.black })}>{getString(strings, 'view')}</Text>
             </button>
           </ReusableButtonFocusWidget>
-          <CycleButton label="Previous playlist" onTap={() => move(-1)} diameter={26} iconSize={14} borderColor="#858585" icon={<PathIcon path={ICON_PATHS.back} color="currentColor" size={14} />} />
+          <CycleButton label="Previous playlist" onTap={() => move(-1)} diameter={26} iconSize={14} borderColor={AppColors.ash} icon={<Icon name="back" size={14} />} />
           <div data-testid="slide-dots" style={{ display: 'flex', gap: 6 }}>
             {Array.from({ length: count }, (_, dot) => (
-              <span key={dot} style={{ width: dot === home.sliderIndicatorPage ? 18 : 6, height: 6, borderRadius: 3, background: dot === home.sliderIndicatorPage ? AppColors.yellow : 'rgba(255,255,255,0.4)', transition: 'width 200ms, background-color 200ms' }} />
+              <span key={dot} style={{ width: dot === home.sliderIndicatorPage ? 18 : 6, height: 6, borderRadius: 3, background: dot === home.sliderIndicatorPage ? AppColors.yellow : AppColors.white40, transition: 'width 200ms, background-color 200ms' }} />
             ))}
           </div>
-          <CycleButton label="Next playlist" onTap={() => move(1)} diameter={26} iconSize={14} borderColor="#858585" icon={<PathIcon path="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" color="currentColor" size={14} />} />
+          <CycleButton label="Next playlist" onTap={() => move(1)} diameter={26} iconSize={14} borderColor={AppColors.ash} icon={<Icon name="forward" size={14} />} />
         </div>
       ) : null}
     </div>
   );
 }
 
-const NAV_ICONS = {
-  search: 'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
-  mic: 'M12 14c1.66 0 3-1.34 3-3V5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3zm5.3-3c0 3-2.54 5.1-5.3 5.1S6.7 14 6.7 11H5c0 3.41 2.72 6.23 6 6.72V21h2v-3.28c3.28-.48 6-3.3 6-6.72h-1.7z',
-  profile: 'M12 5.9a2.1 2.1 0 1 1 0 4.2 2.1 2.1 0 0 1 0-4.2m0 9c2.97 0 6.1 1.46 6.1 2.1v1.1H5.9V17c0-.64 3.13-2.1 6.1-2.1M12 4C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm0 9c-2.67 0-8 1.34-8 4v3h16v-3c0-2.66-5.33-4-8-4z',
-} as const;
 
 function NavigationColumn() {
   const screen = useTvScreen();
@@ -193,17 +188,17 @@ function NavigationColumn() {
     <nav data-testid="tv-nav" style={{ width: 72, flexShrink: 0, height: screen.height, position: 'sticky', top: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
       {item(
         'language',
-        <span style={{ border: '1px solid #fff', borderRadius: 50, padding: '2px 8px', fontSize: 11, fontWeight: 700, color: 'currentColor', fontFamily: 'inherit' }}>{`${home.contentLanguage.toUpperCase()} ▾`}</span>,
+        <span style={{ border: `1px solid ${AppColors.white}`, borderRadius: 50, padding: '2px 8px', fontSize: 11, fontWeight: 700, color: 'currentColor', fontFamily: 'inherit' }}>{`${home.contentLanguage.toUpperCase()} ▾`}</span>,
         () => {
           void navigation.navigateTo<string>('changelanguageroute', { arguments: { selectedLanguage: home.contentLanguage, isFromLanding: true } }).then((code) => {
             if (typeof code === 'string') void home.changeContentLanguage(code);
           });
         },
       )}
-      {item('search', <PathIcon path={NAV_ICONS.search} color="currentColor" size={24} />, () => void navigation.navigateTo('searchroute'))}
-      {item('microphone', <PathIcon path={NAV_ICONS.mic} color="currentColor" size={24} />, () => void navigation.navigateTo('microphoneroute'))}
-      {item('profile', <PathIcon path={NAV_ICONS.profile} color="currentColor" size={24} />, () => void navigation.navigateTo('profileroute'))}
-      {item('settings', <PathIcon path={ICON_PATHS.settings} color="currentColor" size={24} />, () => void navigation.navigateTo('settingsroute'))}
+      {item('search', <Icon name="search" size={24} />, () => void navigation.navigateTo('searchroute'))}
+      {item('microphone', <Icon name="mic" size={24} />, () => void navigation.navigateTo('microphoneroute'))}
+      {item('profile', <Icon name="person" size={24} />, () => void navigation.navigateTo('profileroute'))}
+      {item('settings', <Icon name="settings" size={24} />, () => void navigation.navigateTo('settingsroute'))}
     </nav>
   );
 }
@@ -306,7 +301,7 @@ function StripTile({ item }: { item: StripItem }) {
     <FocusAnimated<HTMLButtonElement> focusedForegroundColor={AppColors.black} unfocusedBackgroundColor="transparent" unfocusedForegroundColor={AppColors.white}>
       {({ ref, focusProps, scaleStyle, backgroundColor, focused }) => (
         <button ref={ref} type="button" data-testid="tv-strip-tile" data-focused={focused || undefined} onClick={item.onTap} {...focusProps} style={{ ...scaleStyle, flexShrink: 0, width: 140, background: 'none', border: 'none', outline: 'none', padding: 0, cursor: 'pointer', textAlign: 'left' }}>
-          <span style={{ display: 'block', width: 140, height: 140, borderRadius: item.round ? '50%' : 12, overflow: 'hidden', border: `4px solid ${backgroundColor}`, boxShadow: focused ? `0 0 18px ${backgroundColor}` : 'none', background: '#222' }}>
+          <span style={{ display: 'block', width: 140, height: 140, borderRadius: item.round ? '50%' : 12, overflow: 'hidden', border: `4px solid ${backgroundColor}`, boxShadow: focused ? `0 0 18px ${backgroundColor}` : 'none', background: AppColors.ink }}>
             {item.image ? <img src={item.image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
           </span>
           <Text as="div" style={copyWith(MavenProStyle.main500, { fontSize: 13 })} maxLines={1} align={item.round ? 'center' : 'left'} css={{ marginTop: 6 }}>
