@@ -100,6 +100,13 @@ export class PhoenixServer {
     for (const member of this.membersOf(topic)) this.send(member.socket, [member.joinRef, null, topic, `${topic}:new_command`, payload]);
   }
 
+  /** Sends a raw text frame, as it stands, to every member of a channel (tests of malformed frames). */
+  sendRawFrame(topic: string, frame: (joinRef: string | null) => string): void {
+    for (const member of this.membersOf(topic)) {
+      if (member.socket.readyState === member.socket.OPEN) member.socket.send(frame(member.joinRef));
+    }
+  }
+
   /** The presence metas of a channel, in the order the devices connected. */
   presenceOf(topic: string): PresenceMeta[] {
     return this.membersOf(topic).map((member) => member.meta);
