@@ -291,7 +291,10 @@ export class APIRequest {
     }
     const headers = await this.headers(checkToken);
     const signature = this.signatureOf(path);
-    if (signature) headers['x-melvanta-signature'] = signature;
+    if (signature) {
+      logger.hideValue(signature);
+      headers['x-melvanta-signature'] = signature;
+    }
     this.attachCache();
     const options = this.getCacheOptions(cacheOptions, isForceRefresh);
     const sentAt = this.session.refreshStamp();

@@ -12,6 +12,7 @@ import { RefreshToken, refreshStamp, resetRefreshForTesting } from '@/core/servi
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
+import { captureLogs } from '@/test/log_capture';
 
 let server: StandInServer;
 let preferences: PreferencesServiceImpl;
@@ -176,6 +177,18 @@ describe('refreshToken', () => {
     expect(await preferences.getAccessToken()).toBe(issued.accessToken);
     expect(await preferences.getRefreshToken()).toBe(issued.refreshToken);
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('a 500 reply that echoes the refresh token does not put it in the log', async () => {
+    server.router.fail({ path: '/oauth/token', status: 500, body: { message: `could not use refresh token ${issued.refreshToken}`, echo: { deep: [{ token: issued.refreshToken }] } } });
+    const log = captureLogs();
+    try {
+      await new RefreshToken().refreshToken();
+    } finally {
+      log.stop();
+    }
+    expect(log.lines.some((line) => line.message === 'token refresh failed')).toBe(true);
+    expect(JSON.stringify(log.lines)).not.toContain(issued.refreshToken);
   });
 
   it('refreshes asked for while one runs share it: one token request, every onComplete told once', async () => {
