@@ -95,6 +95,22 @@ function decodeJsonReply(body: string, statusCode: number): Json | null {
   return decoded as Json;
 }
 
+/**
+ * The body of a GET answered 200. One that is not a JSON object (or null) is a decoding failure that
+ * carries no record, so the screen shows the fallback message, never the body (a captive portal's page).
+ */
+function decodeGetBody(body: string): Json | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    throw new FailureException('The reply is not JSON');
+  }
+  if (decoded === null) return null;
+  if (typeof decoded !== 'object' || Array.isArray(decoded)) throw new FailureException('The reply is not a JSON object');
+  return decoded as Json;
+}
+
 /** An upload file: its bytes (read in chunks by the client, never whole) and, for a file, its name. */
 export type UploadFile = Blob & { readonly name?: string };
 
@@ -314,8 +330,8 @@ export class APIRequest {
   }
 
   private getReply(response: AxiosResponse<string>): Json | null {
+    if (response.status === 200) return decodeGetBody(String(response.data ?? ''));
     const decoded = decodeJsonReply(String(response.data ?? ''), response.status);
-    if (response.status === 200) return decoded;
     return this.fail(decoded, response.status);
   }
 

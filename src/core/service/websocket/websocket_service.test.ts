@@ -182,6 +182,23 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     expect(phone.service.socket?.connectionState()).not.toBe('open');
   });
 
+  it('a refusal whose status is the number 401 is handed to the caller, without a leave or a refresh', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-401', 1);
+    const phone = device('phone');
+    const leave = vi.spyOn(phone.service, 'leaveChannel');
+    server.phoenix.joinRefusal = { status: 401 };
+    try {
+      await expect(join(phone.service, record.channelId, phone.token)).resolves.toEqual({ status: 401 });
+      await new Promise((r) => setTimeout(r, 100));
+    } finally {
+      server.phoenix.joinRefusal = undefined;
+    }
+    expect(phone.refresh).not.toHaveBeenCalled();
+    expect(leave).not.toHaveBeenCalled();
+    expect(phone.service.channel?.state).not.toBe('closed');
+    expect(phone.service.socket?.connectionState()).toBe('open');
+  });
+
   it('stops a join the server refuses for another reason instead of retrying it for ever', async () => {
     const phone = device('phone');
     const answer = await join(phone.service, 'not a channel', phone.token);

@@ -158,6 +158,11 @@ export class WebSocketServiceImpl extends WebSocketService {
             void this.refreshAfterRefusal();
             return;
           }
+          // a 401 as a number is not the expired-token answer: the caller hears it, nothing else happens
+          if (isMap(response) && response.status === 401) {
+            logger.warn('TV link join refused', { topic, response });
+            return;
+          }
           // the client would retry a refused join for ever
           logger.warn('TV link join refused', { topic, response: isMap(response) ? response : String(response) });
           if (this.channel === channel) {
