@@ -149,7 +149,7 @@ export class PreferencesServiceImpl implements PreferencesService {
     try {
       return codec.decode(text);
     } catch (error) {
-      logger.warn('stored record cannot be decoded; it is kept as it is', { key, error: String(error) });
+      logger.warn('stored record cannot be decoded; it is kept as it is', { key, error });
       throw new StoredValueError(key, error);
     }
   }
