@@ -360,6 +360,10 @@ describe('over the stand-in', () => {
     const model = await modelWithVocalTrack();
     let settled = false;
     const scoring = model.calculateScore().finally(() => (settled = true));
+    // the time limit starts with the request: wait on the real event loop until it has reached the server
+    const sent = () => server.requests.some((request) => request.path.startsWith('/singing-score/compute-sq'));
+    const deadline = Date.now() + 30_000;
+    while (!sent() && Date.now() < deadline) await new Promise((resolve) => setImmediate(resolve));
     await advanceUntil(() => settled, 1000, 40_000);
     await scoring;
     expect([model.overlay, model.isScoreFailed, model.state]).toEqual([CameraOverlayEnum.retryScore, true, ViewState.idle]);
