@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     locator.registerLazySingleton(PreferencesServiceImpl, () => new PreferencesServiceImpl());
     locator.registerLazySingleton(
       APIRequest,
-      () => new APIRequest({ accessToken: () => locator.get(PreferencesServiceImpl).getAccessToken(), refreshAfterUnauthorized: async () => {} }),
+      () => new APIRequest({ accessToken: () => locator.get(PreferencesServiceImpl).getAccessToken(), refreshAfterUnauthorized: async () => {}, refreshStamp: () => 0 }),
     );
     const preferences = locator.get(PreferencesServiceImpl);
     await preferences.setString('base_url', server.url);

@@ -181,6 +181,10 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     if (mode !== 'test') {
       const failure = router.takeFailure(method, path);
       if (failure?.hang) return;
+      if (failure?.drop) {
+        request.socket.destroy();
+        return;
+      }
       if (failure?.delayMs) await sleep(failure.delayMs);
       if (failure?.status !== undefined) {
         writeReply(response, failure.body === undefined ? errorReply(failure.status, 'forced failure') : json(failure.body, failure.status), method);

@@ -52,7 +52,7 @@ export function errorReply(status: number, message: string): Reply {
   return json({ error: message, message }, status);
 }
 
-/** A forced outcome for requests to one path: a status, a delay before the normal answer, or no answer at all. */
+/** A forced outcome for requests to one path: a status, a delay before the normal answer, no answer at all, or a dropped connection. */
 export interface InjectedFailure {
   /** Exact path or a pattern with `:params`. */
   path: string;
@@ -62,6 +62,8 @@ export interface InjectedFailure {
   body?: unknown;
   delayMs?: number;
   hang?: boolean;
+  /** Close the connection without a reply, as a dropped link would. */
+  drop?: boolean;
   /** How many requests it applies to; every request when absent. */
   times?: number;
 }

@@ -34,6 +34,7 @@ export function registerTestRoutes(router: Router, state: StandInState, log: Req
       body: body.body,
       delayMs: body.delay_ms === undefined ? undefined : positiveIntegerOr(body.delay_ms, 0, 'delay_ms'),
       hang: body.hang === true,
+      drop: body.drop === true,
       times: body.times === undefined ? undefined : positiveIntegerOr(body.times, 1, 'times'),
     });
     return noContent();

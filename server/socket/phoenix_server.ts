@@ -100,6 +100,16 @@ export class PhoenixServer {
     for (const member of this.membersOf(topic)) this.send(member.socket, [member.joinRef, null, topic, `${topic}:new_command`, payload]);
   }
 
+  /** When set, every join is refused with this response (tests of refusals the server does not usually send). */
+  joinRefusal: unknown = undefined;
+
+  /** Sends a raw text frame, as it stands, to every member of a channel (tests of malformed frames). */
+  sendRawFrame(topic: string, frame: (joinRef: string | null) => string): void {
+    for (const member of this.membersOf(topic)) {
+      if (member.socket.readyState === member.socket.OPEN) member.socket.send(frame(member.joinRef));
+    }
+  }
+
   /** The presence metas of a channel, in the order the devices connected. */
   presenceOf(topic: string): PresenceMeta[] {
     return this.membersOf(topic).map((member) => member.meta);
@@ -154,6 +164,7 @@ export class PhoenixServer {
     const session = this.sessions.get(socket);
     if (!session) return;
     if (!isChannelTopic(topic)) return reply('error', { reason: 'unmatched topic' });
+    if (this.joinRefusal !== undefined) return reply('error', this.joinRefusal);
     const params = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>;
     const owner = this.tokens.lookup(typeof params.token === 'string' ? params.token : undefined);
     if (!owner || owner.expired) return reply('error', { status: '401' });

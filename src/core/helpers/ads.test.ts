@@ -74,7 +74,7 @@ describe('Ads gate', () => {
     expect(c.onCanceled).not.toHaveBeenCalled();
   });
 
-  it('grants the action only when the reward is earned, not when the ad is merely shown', async () => {
+  it('grants the action only when the reward is earned, and closing the ad afterwards still cancels', async () => {
     const c = callbacks();
     ads.createRewardedAd(c.onLoaded);
     const ad = sdk.answer('load')!;
@@ -85,7 +85,9 @@ describe('Ads gate', () => {
     ad.earnReward();
     expect(c.onRewarded).toHaveBeenCalledTimes(1);
     ad.dismiss();
-    expect(c.onCanceled).not.toHaveBeenCalled();
+    // closing the ad is a close, the reward already earned or not
+    expect(c.onCanceled).toHaveBeenCalledTimes(1);
+    expect(c.onRewarded).toHaveBeenCalledTimes(1);
     expect(ad.disposed).toBe(true);
     expect(sdk.outstanding).toBe(1);
   });

@@ -67,7 +67,7 @@ export class Ads {
 
   /**
    * Shows the preloaded ad in front of the action. `onRewarded` runs only when the user has earned the
-   * reward (or when ads are given up); closing the ad without the reward, or a failure to show it,
+   * reward (or when ads are given up); closing the ad, after the reward too, or a failure to show it,
    * runs `onCanceled` and preloads the next ad.
    */
   async loadRewardedAd(onLoaded: () => void, onCanceled: () => void, onRewarded: () => void): Promise<void> {
@@ -82,7 +82,7 @@ export class Ads {
     }
     let rewarded = false;
     const closed = () => {
-      if (!rewarded) onCanceled();
+      onCanceled();
       ad.dispose();
       this.createRewardedAd(onLoaded);
     };

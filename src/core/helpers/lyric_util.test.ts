@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceType } from '@/core/enum/device_type';
-import { LyricUtil } from '@/core/helpers/lyric_util';
+import { LyricUtil, lyricSegments } from '@/core/helpers/lyric_util';
 import { CurrentDeviceInfo } from '@/core/model/current_device';
 import { LyricPhrase } from '@/core/model/lyric_phrase';
 import { Lyric } from '@/core/model/lyric';
@@ -84,6 +84,19 @@ describe('LyricUtil.formatLyric', () => {
   });
 });
 
+describe('lyricSegments', () => {
+  it.each([
+    ['no "[" at all', 'just words', ['just words']],
+    ['text before the first tag', 'intro[00:01.00]One', ['00:01.00]One']],
+    ['a header tag between lines', '[00:01.00]One\n[ar:x]\n[00:02.00]Two', ['00:01.00]One\n', '00:02.00]Two']],
+    ['a header tag last', '[00:01.00]One\n[ar:x]', ['00:01.00]One\n', 'ar:x]']],
+    ['a "[" at the very end', '[00:01.00]One[', ['00:01.00]One']],
+    ['an empty text', '', []],
+  ])('%s', (_name, text, segments) => {
+    expect(lyricSegments(text)).toEqual(segments);
+  });
+});
+
 describe('LyricUtil.lyricTimeToDuration', () => {
   it.each([
     ['00:12.50', 12500],
@@ -95,7 +108,7 @@ describe('LyricUtil.lyricTimeToDuration', () => {
     expect(LyricUtil.lyricTimeToDuration(time)).toBeCloseTo(ms, 6);
   });
 
-  it.each(['00:12,50', '00:12', 'ab:12.50', '00:1x.50', '00:12.5x'])('%s fails', (time) => {
+  it.each(['00:12,50', '00:12', 'ab:12.50', '00:1x.50', '00:12.5x', '-1:00.00', '+0:01.00', '00:-1.00', '00:01.500-60000', '00:01.+50'])('%s fails', (time) => {
     expect(() => LyricUtil.lyricTimeToDuration(time)).toThrow();
   });
 });

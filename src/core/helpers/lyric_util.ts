@@ -2,9 +2,10 @@ import { logger } from '@/platform/log/logger';
 import { Lyric } from '@/core/model/lyric';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 
-/** A time tag right after "[" up to the next "[", or whatever follows the last "[" of the text. */
-const SEGMENT = /(?<=\[)\d{2}:\d{2}.\d{2,3}.*?(?=\[)|[^[]+$/gs;
-const WHOLE_NUMBER = /^[+-]?\d+$/;
+/** The start of a segment that carries a time tag: "mm:ss" and a separator before two or three digits. */
+const TIME_TAG_START = /^\d{2}:\d{2}[\s\S]\d{2,3}/;
+/** The parts of a lyric time are unsigned: a sign makes the tag malformed. */
+const DIGITS = /^\d+$/;
 
 export interface LyricFormatOptions {
   /** TV-class devices keep a "+" where a line break was and read no end times. */
@@ -16,15 +17,31 @@ export interface LyricFormatOptions {
 }
 
 function wholeNumber(text: string, what: string): number {
-  if (!WHOLE_NUMBER.test(text)) throw new Error(`malformed ${what} in lyric time: "${text}"`);
+  if (!DIGITS.test(text)) throw new Error(`malformed ${what} in lyric time: "${text}"`);
   return Number(text);
+}
+
+/**
+ * The segments of an LRC text, in one pass: each time tag right after "[" up to the next "[", and
+ * whatever follows the last "[" (the whole text when it has none).
+ */
+export function lyricSegments(text: string): string[] {
+  const parts = text.split('[');
+  if (parts.length === 1) return text.length > 0 ? [text] : [];
+  const segments: string[] = [];
+  const last = parts.length - 1;
+  for (let i = 1; i < last; i++) {
+    if (TIME_TAG_START.test(parts[i])) segments.push(parts[i]);
+  }
+  if (parts[last].length > 0) segments.push(parts[last]);
+  return segments;
 }
 
 /** Reads a segment ("00:12.50]Hello") into a line; fails on a malformed time. */
 function segmentToLyric(segment: string, options: LyricFormatOptions): Lyric {
   const flat = options.tvStyle ? segment.replace(/\n/g, '+') : segment.replace(/\n/g, '');
   const close = flat.indexOf(']');
-  if (close < 0) throw new Error(`lyric segment without "]": "${flat}"`);
+  if (close < 0) throw new Error(`lyric segment without "]": "${flat.slice(0, 60)}"`);
   const timeText = flat.slice(0, close);
   const lineText = flat.slice(close + 1);
   const startTime = LyricUtil.lyricTimeToDuration(timeText);
@@ -46,11 +63,11 @@ export function formatLyricLines(text: string, options: LyricFormatOptions): Lyr
   if (text.length === 0) return [];
   try {
     const lines: Lyric[] = [];
-    for (const match of text.matchAll(SEGMENT)) {
+    for (const segment of lyricSegments(text)) {
       try {
-        lines.push(segmentToLyric(match[0], options));
+        lines.push(segmentToLyric(segment, options));
       } catch (error) {
-        logger.debug('lyric segment skipped', { segment: match[0].slice(0, 60), error });
+        logger.debug('lyric segment skipped', { segment: segment.slice(0, 60), error });
       }
     }
     if (options.keepEndMarks) return lines;

@@ -87,8 +87,8 @@ export class AppleLoginCredential {
   constructor(
     readonly userIdentifier: string,
     readonly identityToken: string,
-    /** The name parts Apple gave, joined by one blank; none when it gave none. */
-    readonly name: string | undefined,
+    /** The name parts Apple gave, joined by one blank; an empty text when it gave none. */
+    readonly name: string,
   ) {}
 }
 

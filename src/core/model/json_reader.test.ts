@@ -1,4 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { NotificationsResponse } from '@/core/model/notification';
+import { PlayQueue } from '@/core/model/play_queue';
+import { PlayList } from '@/core/model/playlist';
+import { ShotLocal } from '@/core/model/shot_local';
+import { Shots } from '@/core/model/shots';
+import { Track } from '@/core/model/track';
+import { User } from '@/core/model/user';
 import { JsonReader, parseJsonObject, parseJsonObjectList, parseJsonTextList, parseStrictInt, parseStrictReal } from '@/core/model/json_reader';
 import { FailureException } from '@/core/service/network/failure_exception';
 
@@ -69,6 +76,25 @@ describe('JsonReader kinds', () => {
   });
 });
 
+describe('a record reader given no map', () => {
+  const readers = [
+    ['Track', Track.fromJson],
+    ['User', User.fromJson],
+    ['PlayList', PlayList.fromJson],
+    ['PlayQueue', PlayQueue.fromJson],
+    ['Shots', Shots.fromJson],
+    ['ShotLocal', ShotLocal.fromJson],
+    ['NotificationsResponse', NotificationsResponse.fromJson],
+  ] as const;
+  const inputs = [null, undefined, [], 'text', 5];
+
+  it.each(readers)('%s fails with a decoding failure for null, a list and plain values', (name, read) => {
+    for (const input of inputs) {
+      expect(() => read(input as never), `${name} of ${JSON.stringify(input)}`).toThrow(FailureException);
+    }
+  });
+});
+
 describe('text parsing', () => {
   it.each([
     ['12', 12],
@@ -79,6 +105,10 @@ describe('text parsing', () => {
     [' 1', undefined],
     ['', undefined],
     ['0x10', undefined],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', undefined],
+    ['99999999999999999999', undefined],
+    ['-9007199254740993', undefined],
   ])('strict integer %j is %j', (text, expected) => {
     expect(parseStrictInt(text)).toBe(expected);
   });

@@ -25,9 +25,12 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Parses text that must hold only a decimal integer (an optional sign, then digits); none otherwise. */
+/** Parses text that must hold only a decimal integer (an optional sign, then digits) in the safe integer range; none otherwise. */
 export function parseStrictInt(text: string): number | undefined {
-  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  // beyond 2^53 a number no longer tells neighbouring integers apart: the id read would be another one
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 /** Parses text that must hold only a decimal number; none otherwise (no prefix reading, no hex, no blanks). */
@@ -97,10 +100,13 @@ function withContext<T>(where: string, read: () => T): T {
  * cannot tell 75 from 75.0.
  */
 export class JsonReader {
+  /** A reader of one record; given no map (null, a list, a value) it fails as every decoding failure does. */
   constructor(
     readonly json: JsonMap,
     readonly where: string,
-  ) {}
+  ) {
+    if (!isJsonMap(json)) throw decodingFailure(where, `expected an object, got ${kindOf(json)}`);
+  }
 
   /** Reads a top-level value that must be an object. */
   static of(json: unknown, where: string): JsonReader {

@@ -286,12 +286,16 @@ describe('Apple', () => {
     expect(Object.keys(lastSessionBody())).toEqual(['apple_user_identity', 'device_id', 'client_id', 'scope', 'apple_jwt', 'apple_name']);
   });
 
-  it('a credential without name parts sends no display name', async () => {
-    await steer('apple', { identity: { given_name: null, family_name: null } });
+  it.each([
+    ['no name parts', { given_name: null, family_name: null }, ''],
+    ['only a given name', { given_name: 'Adam', family_name: null }, 'Adam'],
+  ])('a credential with %s still sends six keys, the display name %j', async (_name, identity, name) => {
+    await steer('apple', { identity });
     const auth = model();
     await auth.initiateAppleSignIn(context);
     await expectSignedIn(auth, { name: 'login', parameters: { login_method: 'apple' } });
-    expect(lastSessionBody()).not.toHaveProperty('apple_name');
+    expect(Object.keys(lastSessionBody())).toEqual(['apple_user_identity', 'device_id', 'client_id', 'scope', 'apple_jwt', 'apple_name']);
+    expect(lastSessionBody().apple_name).toBe(name);
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
@@ -308,12 +312,12 @@ describe('Apple', () => {
     await expectNothingStored();
   });
 
-  it.each<[string, { givenName?: string | null; familyName?: string | null }, string | undefined]>([
+  it.each<[string, { givenName?: string | null; familyName?: string | null }, string]>([
     ['both parts', { givenName: 'Ada', familyName: 'Lovelace' }, 'Ada Lovelace'],
     ['only the given name', { givenName: 'Ada', familyName: null }, 'Ada'],
     ['only the family name', { givenName: null, familyName: 'Lovelace' }, 'Lovelace'],
-    ['empty parts', { givenName: '', familyName: '' }, undefined],
-    ['no parts', {}, undefined],
+    ['empty parts', { givenName: '', familyName: '' }, ''],
+    ['no parts', {}, ''],
   ])('the display name of %s is %j', (_name, credential, expected) => {
     expect(appleDisplayName(credential)).toBe(expected);
   });

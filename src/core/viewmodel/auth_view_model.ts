@@ -26,9 +26,9 @@ const BLANK_EMAIL_ERROR_CODE = 1419;
 export type ServerBadge = 'Staging' | 'Staging2';
 
 /** The display name of an Apple credential: the name parts that exist, joined by one blank; none when there are none. */
-export function appleDisplayName(credential: Pick<AppleIdCredential, 'givenName' | 'familyName'>): string | undefined {
+export function appleDisplayName(credential: Pick<AppleIdCredential, 'givenName' | 'familyName'>): string {
   const parts = [credential.givenName, credential.familyName].filter((part): part is string => typeof part === 'string' && part.length > 0);
-  return parts.length > 0 ? parts.join(' ') : undefined;
+  return parts.join(' ');
 }
 
 /** The view model of every signed-out screen: the five ways in, password reset, the legal pages and the hidden server switch. */

@@ -90,7 +90,7 @@ describe('pairing by party code', () => {
   it.each([
     ['timeout', 'timeout'],
     [{ reason: 'unmatched topic' }, '{"reason":"unmatched topic"}'],
-  ])('a join answered %j fails the pairing, leaves the channel and keeps nothing stored', async (answer, message) => {
+  ])('a join answered %j fails the pairing and leaves the channel; the stored pairing stays, without the paired flag', async (answer, message) => {
     vi.spyOn(service, 'postPairingPartyCode').mockResolvedValue(reply);
     joinAnswers(answer);
     const leave = vi.spyOn(link, 'leaveChannel').mockResolvedValue(undefined);
@@ -100,10 +100,19 @@ describe('pairing by party code', () => {
     await vi.waitFor(() => expect(code.results).toEqual([false]));
     expect([model.state, model.errorMessage, model.isPaired]).toEqual([ViewState.error, message, false]);
     expect(leave).toHaveBeenCalledTimes(1);
-    expect(await storedPairing()).toEqual([null, null, false]);
+    expect(await storedPairing()).toEqual(['chan1', 42, false]);
   });
 
-  it('a refused party code shows the server\'s message, joins nothing and stores nothing', async () => {
+  it.each([
+    ['on a phone with no pairing', false],
+    ['on a phone already paired, which stays paired', true],
+  ])('a refused party code %s shows the server\'s message, joins nothing and stores nothing', async (_name, paired) => {
+    const preferences = locator.get(PreferencesServiceImpl);
+    if (paired) {
+      await preferences.saveCurrentPairing(new PairTvResponse(new Channel('chan-old', 'tv-old'), 7));
+      await preferences.savePairingStatus(true);
+    }
+    const before = await storedPairing();
     const failure = new FailureException(new ErrorModel({ statusCode: 404, message: 'Invalid party code' }));
     vi.spyOn(service, 'postPairingPartyCode').mockRejectedValue(failure);
     const join = vi.spyOn(link, 'joinChannel');
@@ -112,7 +121,8 @@ describe('pairing by party code', () => {
     await model.pairTv('000000', code);
     expect([model.state, model.errorMessage, code.results]).toEqual([ViewState.error, 'Invalid party code', [false]]);
     expect(join).not.toHaveBeenCalled();
-    expect(await storedPairing()).toEqual([null, null, false]);
+    expect(await storedPairing()).toEqual(before);
+    expect(before).toEqual(paired ? ['chan-old', 7, true] : [null, null, false]);
   });
 
   it('a pairing without a signed-in user answers the dialog instead of staying busy', async () => {
@@ -123,18 +133,51 @@ describe('pairing by party code', () => {
     expect([model.state, model.errorMessage, code.results]).toEqual([ViewState.error, 'An error occured', [false]]);
   });
 
-  it('a code typed while one is being sent starts no second pairing', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    vi.spyOn(service, 'postPairingPartyCode').mockResolvedValue(reply);
-    const join = vi.spyOn(link, 'joinChannel').mockImplementation(async (_i, _t, _s, callback) => void (answer = callback));
+  it('a code typed while one is being sent is sent too; only the newest answer closes the dialog', async () => {
+    const requests: Array<{ code: string; answer: (reply: PairTvResponse) => void; fail: (error: unknown) => void }> = [];
+    vi.spyOn(service, 'postPairingPartyCode').mockImplementation(
+      (code) => new Promise<PairTvResponse>((resolve, reject) => void requests.push({ code, answer: resolve, fail: reject })),
+    );
+    const joins: Array<(value: unknown) => void> = [];
+    const join = vi.spyOn(link, 'joinChannel').mockImplementation(async (_i, _t, _s, callback) => void joins.push(callback));
     const model = new MelvantaTvViewModel();
     const code = dialog();
-    await model.pairTv('123456', code);
-    await model.pairTv('123457', code);
-    expect(join).toHaveBeenCalledTimes(1);
-    answer(true);
+    const first = model.pairTv('123456', code);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    const second = model.pairTv('123457', code);
+    await vi.waitFor(() => expect(requests.map((request) => request.code)).toEqual(['123456', '123457']));
+    // the earlier attempt's late answers, a success or a refusal, are dropped
+    requests[0].answer(new PairTvResponse(new Channel('chan-old', 'tv-old'), 7));
+    await first;
+    expect([join.mock.calls.length, code.results, model.state]).toEqual([0, [], ViewState.busy]);
+    requests[1].answer(reply);
+    await second;
+    expect(join.mock.calls.map((call) => call[0])).toEqual(['chan1']);
+    joins[0](true);
     await flush();
-    expect(code.results).toEqual([reply]);
+    expect([code.results, model.state, model.isPaired]).toEqual([[reply], ViewState.idle, true]);
+    expect(await storedPairing()).toEqual(['chan1', 42, false]);
+  });
+
+  it('an earlier attempt\'s refusal arriving after a newer code was sent changes nothing', async () => {
+    const requests: Array<{ answer: (reply: PairTvResponse) => void; fail: (error: unknown) => void }> = [];
+    vi.spyOn(service, 'postPairingPartyCode').mockImplementation(
+      () => new Promise<PairTvResponse>((resolve, reject) => void requests.push({ answer: resolve, fail: reject })),
+    );
+    joinAnswers(true);
+    const model = new MelvantaTvViewModel();
+    const code = dialog();
+    const first = model.pairTv('111111', code);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    const second = model.pairTv('222222', code);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    requests[0].fail(new FailureException(new ErrorModel({ statusCode: 404, message: 'Invalid party code' })));
+    await first;
+    expect([model.errorMessage, code.results, model.state]).toEqual([null, [], ViewState.busy]);
+    requests[1].answer(reply);
+    await second;
+    await flush();
+    expect([model.errorMessage, code.results, model.state]).toEqual([null, [reply], ViewState.idle]);
   });
 
   it('shows the TV connected one second after a pairing, before any presence sync', async () => {
@@ -257,10 +300,13 @@ describe('next, previous and the vocal guide', () => {
   });
 
   it.each([
-    [0.95, SliderSenderActionType.increase, 1],
+    [0.95, SliderSenderActionType.increase, 0.95],
+    [0.9, SliderSenderActionType.increase, 1],
+    [1, SliderSenderActionType.increase, 1],
     [0.5, SliderSenderActionType.increase, 0.6],
-    [0.05, SliderSenderActionType.decrease, 0],
+    [0.05, SliderSenderActionType.decrease, 0.05],
     [0.1, SliderSenderActionType.decrease, 0],
+    [0, SliderSenderActionType.decrease, 0],
     [0.5, SliderSenderActionType.reset, 0.5],
   ])('the TV\'s own volume at %f stepped %s becomes %f', async (level, action, expected) => {
     let current = level;

@@ -100,8 +100,8 @@ export class MelvantaTvViewModel extends BaseModel {
   presenceSubscription: (() => void) | null = null;
   dspSubscription: (() => void) | null = null;
   isDisposed = false;
-  /** A pairing is being sent: further codes wait for its answer instead of starting a second one. */
-  private pairingInFlight = false;
+  /** Counts the pairing attempts: only the newest one's outcome is shown. */
+  private pairingAttempt = 0;
   private replayTimer: ReturnType<typeof setTimeout> | undefined;
   private connectedTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -132,12 +132,15 @@ export class MelvantaTvViewModel extends BaseModel {
   }
 
   /**
-   * Pairs with the TV of a party code and joins its channel; the dialog gets the pairing reply on
-   * success and false on any failure, and a failed pairing leaves nothing stored.
+   * Pairs with the TV of a party code and joins its channel; the dialog gets the pairing reply on success
+   * and false on any failure. A refused code stores nothing, so a pairing already stored stays as it was;
+   * a join that fails after the pairing was stored keeps it, without the paired flag. A code typed while
+   * another is being sent is sent too: only the newest attempt's outcome closes the dialog and sets the
+   * state, and an earlier attempt's late answer is dropped.
    */
   async pairTv(partyCode: string, dialog?: CodeDialog): Promise<void> {
-    if (this.pairingInFlight) return;
-    this.pairingInFlight = true;
+    const attempt = ++this.pairingAttempt;
+    const isNewest = () => attempt === this.pairingAttempt;
     this.errorMessage = null;
     this.setState(ViewState.busy);
     let reply: PairTvResponse;
@@ -147,38 +150,36 @@ export class MelvantaTvViewModel extends BaseModel {
       token = await this.service.getToken();
       if (!token) throw new Error('No access token is stored');
       reply = await this.service.postPairingPartyCode(partyCode, String(user.id));
+      if (!isNewest()) return;
       await this.service.saveCurrentPairing(reply);
     } catch (error) {
-      this.pairingInFlight = false;
-      await this.forgetPairing();
+      if (!isNewest()) return;
       this.errorMessage = errorModelOf(error).message ?? null;
       this.setState(ViewState.error);
       dialog?.close(false);
       return;
     }
+    if (!isNewest()) return;
     const channelId = reply.tvDeviceChannel.id ?? '';
     void this.webSocketService.joinChannel(channelId, token, false, (answer) => {
-      void this.onJoinAnswer(answer, reply, dialog);
+      if (isNewest()) void this.onJoinAnswer(answer, reply, dialog);
     });
   }
 
   private async onJoinAnswer(answer: unknown, reply: PairTvResponse, dialog: CodeDialog | undefined): Promise<void> {
     if (typeof answer === 'boolean') {
-      this.pairingInFlight = false;
       this.isPaired = answer;
       this.setState(ViewState.idle);
       this.sendPairingEvent('pair');
       dialog?.close(reply);
       return;
     }
-    // a refused or unanswered join keeps neither the socket nor the pairing
+    // a refused or unanswered join keeps no socket; the stored pairing stays, without the paired flag
     try {
       await this.webSocketService.leaveChannel(() => undefined);
     } catch (error) {
       logger.debug('no channel to leave after a failed join', { error });
     }
-    await this.forgetPairing();
-    this.pairingInFlight = false;
     this.errorMessage = answerText(answer);
     this.setState(ViewState.error);
     dialog?.close(false);
@@ -329,7 +330,7 @@ export class MelvantaTvViewModel extends BaseModel {
     if (current) AnalyticsManager.instance.sendToggleVocalEvent(current.track.id ?? 0, current.track.title ?? '');
   }
 
-  /** On a TV: steps the device's media volume by 0.1, clamped to 0.0–1.0 so that both ends are reached. */
+  /** On a TV: steps the device's media volume by 0.1; a step that would leave 0.0–1.0 is not taken. */
   async remoteUpdateVolume(action: SliderSenderActionType): Promise<void> {
     const volume = mediaVolume();
     const level = await volume.get();
@@ -337,7 +338,10 @@ export class MelvantaTvViewModel extends BaseModel {
     if (action === SliderSenderActionType.increase) next = level + VOLUME_STEP;
     else if (action === SliderSenderActionType.decrease) next = level - VOLUME_STEP;
     else return;
-    await volume.set(Math.round(Math.min(1, Math.max(0, next)) * 100) / 100);
+    // rounded first, so that 0.9 + 0.1 is 1.0 and 0.1 − 0.1 is 0.0 rather than a hair outside
+    next = Math.round(next * 100) / 100;
+    if (next > 1 || next < 0) return;
+    await volume.set(next);
   }
 
   // ---- microphone ----

@@ -1,8 +1,19 @@
-/** The one diagnostic logger of the app. Context values under secret-looking keys are never printed. */
+/**
+ * The one diagnostic logger of the app. Context values under secret-looking keys are never printed, and
+ * the values of the secrets it knows (the configured client secrets, keys, signatures and passwords, and
+ * the session's current tokens) are hidden wherever they appear in a logged text, at any depth.
+ */
+import { appConfig } from '@/config/app_config';
+
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 const SECRET_KEY = /token|secret|password|signature|digest|authorization|api[-_]?key|pin|cust/i;
 const LEVELS: LogLevel[] = ['debug', 'info', 'warn', 'error'];
+const REDACTED = '[redacted]';
+/** Shorter values are too likely to be ordinary words or numbers to be hidden inside texts. */
+const SHORTEST_HIDDEN = 8;
+/** The session's tokens rotate: only the latest few are kept to be hidden. */
+const MOST_HIDDEN_VALUES = 16;
 
 export interface LogRecord {
   level: LogLevel;
@@ -12,12 +23,35 @@ export interface LogRecord {
 
 type Sink = (record: LogRecord) => void;
 
-function redact(value: unknown, depth = 0): unknown {
-  if (depth > 4 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
+/** The secret values of the configuration: every text setting whose name says it is a secret. */
+function configuredSecrets(): string[] {
+  const config = appConfig() as Record<string, unknown>;
+  const found: string[] = [];
+  for (const [key, value] of Object.entries(config)) {
+    if (typeof value === 'string' && SECRET_KEY.test(key) && value.trim().length >= SHORTEST_HIDDEN) found.push(value.trim());
+  }
+  return found;
+}
+
+/** Replaces every occurrence of each secret in a text. */
+function hideIn(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (out.includes(secret)) out = out.split(secret).join(REDACTED);
+  }
+  return out;
+}
+
+function redact(value: unknown, secrets: readonly string[], seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return hideIn(value, secrets);
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Error) return hideIn(String(value), secrets);
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => redact(item, secrets, seen));
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-    out[key] = SECRET_KEY.test(key) ? '[redacted]' : redact(inner, depth + 1);
+    out[key] = SECRET_KEY.test(key) ? REDACTED : redact(inner, secrets, seen);
   }
   return out;
 }
@@ -43,11 +77,26 @@ const consoleSink: Sink = ({ level, message, context }) => {
 
 class Logger {
   private sinks: Sink[] = [consoleSink];
+  /** Secret values learnt at run time (the session's tokens, computed signatures), oldest first. */
+  private hidden: string[] = [];
   minimum: LogLevel = 'debug';
+
+  /** From now on, hides this value wherever it appears in a logged text (a token just read or stored, a signature). */
+  hideValue(value: string | null | undefined): void {
+    const secret = value?.trim();
+    if (!secret || secret.length < SHORTEST_HIDDEN) return;
+    this.hidden = [...this.hidden.filter((known) => known !== secret), secret].slice(-MOST_HIDDEN_VALUES);
+  }
 
   private write(level: LogLevel, message: string, context?: Record<string, unknown>): void {
     if (LEVELS.indexOf(level) < LEVELS.indexOf(this.minimum)) return;
-    const record: LogRecord = { level, message, context: context ? (redact(formatFailures(context)) as Record<string, unknown>) : undefined };
+    // longer secrets first, so that one containing another is hidden whole
+    const secrets = [...new Set([...this.hidden, ...configuredSecrets()])].sort((a, b) => b.length - a.length);
+    const record: LogRecord = {
+      level,
+      message: hideIn(message, secrets),
+      context: context ? (redact(formatFailures(context), secrets, new WeakSet()) as Record<string, unknown>) : undefined,
+    };
     for (const sink of this.sinks) sink(record);
   }
 

@@ -76,13 +76,28 @@ function splitPieces(text: string, start: number): { pieces: KaraokePiece[]; end
   return { pieces, end };
 }
 
+/** For each of the sorted lines, the first later start of another line (lines sharing a start do not end each other). */
+function laterStarts(timed: readonly { startTime: number }[]): Array<number | undefined> {
+  const later = new Array<number | undefined>(timed.length);
+  let next: number | undefined;
+  let groupStart: number | undefined;
+  for (let i = timed.length - 1; i >= 0; i--) {
+    if (groupStart !== undefined && timed[i].startTime < groupStart) next = groupStart;
+    later[i] = next;
+    groupStart = timed[i].startTime;
+  }
+  return later;
+}
+
 /**
  * The lines of an LRC text as the TV's lyrics view shows them, each with a start and an end. A line
- * ends at its own end tag, else where the next timed line (an empty one included) starts, and never
- * fills for longer than a long sung line would.
+ * ends at its own end tag, else where the next later timed line (an empty one included) starts, and
+ * never fills for longer than a long sung line would. Lines sharing a start (an original and its
+ * translation) are shown together until that later start.
  */
 export function karaokeLines(lrcText: string, durationMs?: number): KaraokeLine[] {
   const timed = formatLyricLines(lrcText, { tvStyle: false, keepEndMarks: true }).sort((a, b) => a.startTime - b.startTime);
+  const later = laterStarts(timed);
   const lines: KaraokeLine[] = [];
   timed.forEach((lyric, i) => {
     const raw = lyric.lyric.replace(/\r/g, '');
@@ -95,7 +110,7 @@ export function karaokeLines(lrcText: string, durationMs?: number): KaraokeLine[
     }
     const text = split.pieces.map((piece) => piece.text).join('');
     if (text.trim().length === 0) return;
-    const next = timed[i + 1]?.startTime;
+    const next = later[i];
     const fallback = Math.min(next ?? Infinity, durationMs ?? Infinity, lyric.startTime + LONGEST_UNENDED_LINE_MS);
     const end = lyric.endTime ?? split.end ?? fallback;
     lines.push({ index: lines.length, text, start: lyric.startTime, end: Math.max(end, lyric.startTime + 1), pieces: split.pieces });

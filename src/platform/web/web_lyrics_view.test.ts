@@ -15,6 +15,24 @@ describe('karaokeLines', () => {
     ]);
   });
 
+  it('shows lines that share a start together until the next later start', () => {
+    const lines = karaokeLines('[00:01.00]Hello there\n[00:01.00]你好\n[00:05.00]Goodbye now\n[00:05.00]再见\n[00:09.00]\n', 20000);
+    expect(lines.map((l) => [l.text, l.start, l.end])).toEqual([
+      ['Hello there', 1000, 5000],
+      ['你好', 1000, 5000],
+      ['Goodbye now', 5000, 9000],
+      ['再见', 5000, 9000],
+    ]);
+  });
+
+  it.each([
+    ['a signed end tag', '[00:01.00]One<-1:00.00>\n[00:03.00]Three\n'],
+    ['a signed fraction', '[00:01.500-60000]One\n[00:03.00]Three\n'],
+    ['a signed start', '[00:03.00]Three\n[-1:00.00]One'],
+  ])('a line with %s is skipped as malformed', (_name, text) => {
+    expect(karaokeLines(text, 20000).map((l) => [l.text, l.start])).toEqual([['Three', 3000]]);
+  });
+
   it('times the words of a line by its inline tags', () => {
     const [line] = karaokeLines('[00:10.00]Hel<00:10.50>lo <00:11.00>world<00:12.00>');
     expect(line.text).toBe('Hello world');

@@ -152,6 +152,8 @@ describe('push data that cannot be routed opens nothing', () => {
     ['a song without id', { screen_id: 'singletrackroute' }],
     ['a Shot without id', { screen_id: 'shotsfullvideoroute', action: 'comment' }],
     ['a profile with a fractional id', { screen_id: 'profileroute', user_id: '5.5' }],
+    ['a playlist id beyond the safe integer range', { screen_id: 'singleplaylistroute', playlist_id: '99999999999999999999' }],
+    ['an artist id just past 2^53', { screen_id: 'singleartistroute', artist_id: '9007199254740993' }],
   ])('%s', async (_case, data) => {
     await FCMManager.instance.handleOnClickNotification({ showTrackLanding: async () => undefined });
     await expect(deliverAndTap(data)).rejects.toThrow();

@@ -15,7 +15,7 @@ import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { NetworkEvent } from '@/core/service/network/network_event';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
-import { RefreshToken } from '@/core/service/refresh_token_service/refresh_token';
+import { RefreshToken, refreshStamp } from '@/core/service/refresh_token_service/refresh_token';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
@@ -42,8 +42,8 @@ import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
 import { MyPlaylistViewModel } from '@/core/viewmodel/my_playlist_view_model';
 
 /** The refresh that a 401 of a request or a refused TV-link join starts. */
-function refreshAfterUnauthorized(): Promise<void> {
-  return new RefreshToken().refreshToken({ isCheckPairing: true });
+function refreshAfterUnauthorized(sentAt?: number): Promise<void> {
+  return new RefreshToken().refreshToken({ isCheckPairing: true, sentAt });
 }
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 
@@ -59,7 +59,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(StartUpViewModel, () => new StartUpViewModel());
   locator.registerLazySingleton(
     APIRequest,
-    () => new APIRequest({ accessToken: () => locator.get(ServiceImpl).getToken(), refreshAfterUnauthorized }),
+    () => new APIRequest({ accessToken: () => locator.get(ServiceImpl).getToken(), refreshAfterUnauthorized, refreshStamp }),
   );
   locator.registerLazySingleton(SearchServiceImpl, () => new SearchServiceImpl());
   locator.registerLazySingleton(ArtistFilterServiceImpl, () => new ArtistFilterServiceImpl());

@@ -154,8 +154,10 @@ describe('reply mapping', () => {
     ['GET 503 with no body', () => api.get('/v4/x'), { status: 503, body: '' }, { statusCode: 503, message: 'Service Unavailable' }],
     ['GET 502 with an HTML page', () => api.get('/v4/x'), { status: 502, body: html }, { message: 'An error occured' }],
     ['GET 201 with an object', () => api.get('/v4/x'), { status: 201, body: '{"message":"made"}' }, { statusCode: 201, message: 'made' }],
-    ['GET 200 that is not JSON', () => api.get('/v4/x'), { status: 200, body: 'plain "text"' }, { statusCode: 200, message: 'plain text' }],
-    ['GET 200 with an empty body', () => api.get('/v4/x'), { status: 200, body: '' }, { statusCode: 200, message: '' }],
+    ['GET 200 that is not JSON', () => api.get('/v4/x'), { status: 200, body: 'plain "text"' }, { message: 'An error occured' }],
+    ['GET 200 with a captive portal\'s page', () => api.get('/v4/x'), { status: 200, body: html }, { message: 'An error occured' }],
+    ['GET 200 with a JSON list', () => api.get('/v4/x'), { status: 200, body: '["a"]' }, { message: 'An error occured' }],
+    ['GET 200 with an empty body', () => api.get('/v4/x'), { status: 200, body: '' }, { message: 'An error occured' }],
   ])('%s', async (_name, call, reply, expected) => {
     server.reply(reply);
     expect(await viewModelError(call())).toEqual(new ErrorModel(expected));

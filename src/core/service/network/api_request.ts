@@ -95,6 +95,22 @@ function decodeJsonReply(body: string, statusCode: number): Json | null {
   return decoded as Json;
 }
 
+/**
+ * The body of a GET answered 200. One that is not a JSON object (or null) is a decoding failure that
+ * carries no record, so the screen shows the fallback message, never the body (a captive portal's page).
+ */
+function decodeGetBody(body: string): Json | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    throw new FailureException('The reply is not JSON');
+  }
+  if (decoded === null) return null;
+  if (typeof decoded !== 'object' || Array.isArray(decoded)) throw new FailureException('The reply is not a JSON object');
+  return decoded as Json;
+}
+
 /** An upload file: its bytes (read in chunks by the client, never whole) and, for a file, its name. */
 export type UploadFile = Blob & { readonly name?: string };
 
@@ -134,8 +150,10 @@ export function singingAudioPercent(sentBytes: number, totalBytes: number): numb
 export interface RequestSession {
   /** The stored access token, if any. */
   accessToken(): Promise<string | null | undefined>;
-  /** Refreshes the tokens after a 401. */
-  refreshAfterUnauthorized(): Promise<void>;
+  /** Refreshes the tokens after a 401 of a request sent at `sentAt` (its `refreshStamp()`). */
+  refreshAfterUnauthorized(sentAt?: number): Promise<void>;
+  /** What a request notes when it is sent, so that its 401 can share a refresh that ended after it. */
+  refreshStamp(): number;
 }
 
 /** The one place that speaks HTTP to the API server, the playback-events service and plain URLs. */
@@ -228,11 +246,11 @@ export class APIRequest {
    * The reply mapping of the JSON verbs: status 200 gives the decoded object (none for a JSON null);
    * anything else fails, and a 401 (not of sign-in or the token request) starts a refresh without waiting.
    */
-  jsonDecode(body: string, statusCode: number, checkExpiry = true, endpoint?: string, sentToken?: string): Json | null {
+  jsonDecode(body: string, statusCode: number, checkExpiry = true, endpoint?: string, sentToken?: string, sentAt?: number): Json | null {
     const decoded = decodeJsonReply(body, statusCode);
     if (statusCode === 200) return decoded;
     if (statusCode === 401 && checkExpiry && endpoint !== ConstantUrl.SIGN_IN_API && endpoint !== ConstantUrl.OAUTH_TOKEN) {
-      void this.startRefresh(sentToken);
+      void this.startRefresh(sentToken, sentAt);
     }
     return this.fail(decoded, statusCode);
   }
@@ -243,12 +261,13 @@ export class APIRequest {
 
   /**
    * A refresh after a 401. A request sent with a token that has since been replaced starts none: its 401
-   * belongs to a refresh that already happened, and the newer tokens are not spent again.
+   * belongs to a refresh that already happened, and the newer tokens are not spent again. One sent before
+   * the latest refresh ended shares that refresh's outcome, whatever it was.
    */
-  private async startRefresh(sentToken?: string): Promise<void> {
+  private async startRefresh(sentToken?: string, sentAt?: number): Promise<void> {
     try {
       if (sentToken !== undefined && (await this.session.accessToken()) !== sentToken) return;
-      await this.session.refreshAfterUnauthorized();
+      await this.session.refreshAfterUnauthorized(sentAt);
     } catch (error) {
       logger.warn('token refresh failed', { error });
     }
@@ -288,16 +307,20 @@ export class APIRequest {
     }
     const headers = await this.headers(checkToken);
     const signature = this.signatureOf(path);
-    if (signature) headers['x-melvanta-signature'] = signature;
+    if (signature) {
+      logger.hideValue(signature);
+      headers['x-melvanta-signature'] = signature;
+    }
     this.attachCache();
     const options = this.getCacheOptions(cacheOptions, isForceRefresh);
+    const sentAt = this.session.refreshStamp();
     try {
       const response = await withTimeLimit(
         this.cachingClient.get<string>(url.toString(), { headers: withoutClientExtras(headers), cacheOptions: options }),
       );
       return this.getReply(response);
     } catch (error) {
-      throw await this.getFailure(error, APIRequest.tokenOf(headers));
+      throw await this.getFailure(error, APIRequest.tokenOf(headers), sentAt);
     }
   }
 
@@ -307,17 +330,17 @@ export class APIRequest {
   }
 
   private getReply(response: AxiosResponse<string>): Json | null {
+    if (response.status === 200) return decodeGetBody(String(response.data ?? ''));
     const decoded = decodeJsonReply(String(response.data ?? ''), response.status);
-    if (response.status === 200) return decoded;
     return this.fail(decoded, response.status);
   }
 
-  private async getFailure(error: unknown, sentToken?: string): Promise<FailureException> {
+  private async getFailure(error: unknown, sentToken?: string, sentAt?: number): Promise<FailureException> {
     if (error instanceof TimeLimitError) return new FailureException('Connection timeout');
     if (error instanceof FailureException) return error;
     if (error instanceof AxiosError && error.response) {
       const { status, statusText, data } = error.response;
-      if (status === 401) await this.startRefresh(sentToken);
+      if (status === 401) await this.startRefresh(sentToken, sentAt);
       const body = String(data ?? '');
       if (body === '') return new FailureException(new ErrorModel({ statusCode: status, message: statusText }));
       try {
@@ -337,6 +360,7 @@ export class APIRequest {
     url: string,
     { body, hasBody, headers, checkExpiry, endpoint }: { body?: unknown; hasBody: boolean; headers: Record<string, string>; checkExpiry: boolean; endpoint: string },
   ): Promise<Json | null> {
+    const sentAt = this.session.refreshStamp();
     try {
       const response = await withTimeLimit(
         this.plainClient.request<string>({
@@ -346,7 +370,7 @@ export class APIRequest {
           data: hasBody ? JSON.stringify(body ?? null) : undefined,
         }),
       );
-      return this.jsonDecode(String(response.data ?? ''), response.status, checkExpiry, endpoint, APIRequest.tokenOf(headers));
+      return this.jsonDecode(String(response.data ?? ''), response.status, checkExpiry, endpoint, APIRequest.tokenOf(headers), sentAt);
     } catch (error) {
       throw this.wrap(verb, error);
     }

@@ -125,10 +125,9 @@ export class NetworkServiceImpl {
     return LoginResponse.fromJson(await this.apiRequest.post(ConstantUrl.SIGN_IN_API, { body, checkToken: false }));
   }
 
-  /** The display name goes only when the credential has one. */
+  /** Always six keys: the display name is an empty text when Apple gave no name parts. */
   async postAppleLogin(credential: AppleLoginCredential): Promise<LoginResponse> {
-    const tail: Json = { [ConstantStrings.APPLE_JWT]: credential.identityToken };
-    if (credential.name !== undefined) tail[ConstantStrings.APPLE_NAME] = credential.name;
+    const tail: Json = { [ConstantStrings.APPLE_JWT]: credential.identityToken, [ConstantStrings.APPLE_NAME]: credential.name };
     const body = await this.signInBody({ apple_user_identity: credential.userIdentifier }, tail);
     return LoginResponse.fromJson(await this.apiRequest.post(ConstantUrl.SIGN_IN_API, { body, checkToken: false }));
   }

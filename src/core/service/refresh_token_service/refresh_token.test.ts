@@ -8,10 +8,11 @@ import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { APIRequest, TIME_LIMIT_MS } from '@/core/service/network/api_request';
-import { RefreshToken, resetRefreshForTesting } from '@/core/service/refresh_token_service/refresh_token';
+import { RefreshToken, refreshStamp, resetRefreshForTesting } from '@/core/service/refresh_token_service/refresh_token';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
+import { captureLogs } from '@/test/log_capture';
 
 let server: StandInServer;
 let preferences: PreferencesServiceImpl;
@@ -178,6 +179,18 @@ describe('refreshToken', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
+  it('a 500 reply that echoes the refresh token does not put it in the log', async () => {
+    server.router.fail({ path: '/oauth/token', status: 500, body: { message: `could not use refresh token ${issued.refreshToken}`, echo: { deep: [{ token: issued.refreshToken }] } } });
+    const log = captureLogs();
+    try {
+      await new RefreshToken().refreshToken();
+    } finally {
+      log.stop();
+    }
+    expect(log.lines.some((line) => line.message === 'token refresh failed')).toBe(true);
+    expect(JSON.stringify(log.lines)).not.toContain(issued.refreshToken);
+  });
+
   it('refreshes asked for while one runs share it: one token request, every onComplete told once', async () => {
     server.router.fail({ path: '/oauth/token', delayMs: 50 });
     const outcomes: string[] = [];
@@ -198,6 +211,79 @@ describe('refreshToken', () => {
     expect(tokenRequests()).toHaveLength(1);
     expect(signOut).not.toHaveBeenCalled();
     expect(server.state.tokens.lookup(await preferences.getAccessToken())?.expired).toBe(false);
+  });
+
+  describe('fifty requests answered 401 at once', () => {
+    /** Fifty GETs sent at once; the 401s of half of them come back only after the first refresh has ended. */
+    const fifty = () => {
+      server.router.fail({ path: '/v1/me.json', delayMs: 300 });
+      const api = locator.get(APIRequest);
+      return Array.from({ length: 50 }, (_, index) => api.get(index % 2 ? '/v1/me.json' : '/v4/country'));
+    };
+
+    it.each([
+      ['a new pair of tokens', 0, { delayMs: 30, times: 1 }],
+      ['a refusal (400)', 1, { status: 400, body: { error: 'invalid_grant', message: 'refresh token revoked' } }],
+      ['a server error (500)', 0, { status: 500 }],
+      ['a dropped connection', 0, { drop: true }],
+    ])('the token endpoint answering %s signs out %i times after one token request', async (_name, signOuts, failure) => {
+      server.state.tokens.expire(issued.accessToken);
+      server.router.fail({ path: '/oauth/token', ...failure });
+      const results = await Promise.allSettled(fifty());
+      expect(results.every((result) => result.status === 'rejected')).toBe(true);
+      expect(tokenRequests()).toHaveLength(1);
+      expect(signOut).toHaveBeenCalledTimes(signOuts);
+    });
+
+    it('a token endpoint that never answers gets one token request, and the callers fail at the 30-s limit without a sign-out', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      server.state.tokens.expire(issued.accessToken);
+      server.router.fail({ path: '/oauth/token', hang: true });
+      let settled = 0;
+      const calls = fifty().map((call) => call.catch(() => undefined).finally(() => (settled += 1)));
+      // wait on the real event loop: waiting through the fake clock would move it
+      while (tokenRequests().length < 1) await new Promise((resolve) => setImmediate(resolve));
+      for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(0);
+      await vi.advanceTimersByTimeAsync(TIME_LIMIT_MS);
+      await Promise.all(calls);
+      expect(tokenRequests()).toHaveLength(1);
+      expect(signOut).not.toHaveBeenCalled();
+    });
+
+    it('every refresh asked for by a request sent before a failed refresh ended hears that outcome once', async () => {
+      server.router.fail({ path: '/oauth/token', status: 500 });
+      const outcomes: boolean[] = [];
+      const stamp = refreshStamp();
+      await new RefreshToken().refreshToken({ sentAt: stamp, onComplete: (ok) => outcomes.push(ok) });
+      await Promise.all(Array.from({ length: 4 }, () => new RefreshToken().refreshToken({ sentAt: stamp, onComplete: (ok) => outcomes.push(ok) })));
+      expect(outcomes).toEqual([false, false, false, false, false]);
+      expect(tokenRequests()).toHaveLength(1);
+    });
+
+    it('a request sent after a failed refresh ended starts a new one', async () => {
+      server.state.tokens.expire(issued.accessToken);
+      server.router.fail({ path: '/oauth/token', status: 500, times: 1 });
+      await Promise.allSettled(fifty());
+      await expect(locator.get(APIRequest).get('/v1/me.json')).rejects.toBeTruthy();
+      expect(tokenRequests()).toHaveLength(2);
+      expect(server.state.tokens.lookup(await preferences.getAccessToken())?.expired).toBe(false);
+    });
+  });
+
+  it.each([
+    ['zero', 0],
+    ['negative', -60],
+  ])('a token reply whose lifetime is %s stores nothing, reports failure and does not sign out', async (_name, expiresIn) => {
+    server.router.fail({ path: '/oauth/token', status: 200, body: { access_token: 'a', refresh_token: 'r', expires_in: expiresIn } });
+    const outcomes: boolean[] = [];
+    await new RefreshToken().refreshToken({ onComplete: (ok) => outcomes.push(ok) });
+    await new RefreshToken().refreshToken();
+    expect(outcomes).toEqual([false]);
+    expect(await preferences.getAccessToken()).toBe(issued.accessToken);
+    expect(await preferences.getRefreshToken()).toBe(issued.refreshToken);
+    expect(await preferences.getString('token_expiry')).toBe('7200');
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it('when paired, a success tells onComplete before the channel is left and joined again without announcement', async () => {

@@ -10,15 +10,26 @@ import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service
 /** How one token exchange ended: new tokens stored, refused by the token endpoint, failed otherwise, or nothing to exchange. */
 type Outcome = 'success' | 'rejected' | 'failed' | 'none';
 
-/** One exchange in flight; every refresh asked for meanwhile shares its outcome. */
+/** One token exchange; every refresh asked for meanwhile, or by a request sent before it ended, shares its outcome. */
 interface SharedExchange {
+  /** Numbers the exchanges in the order they started. */
+  serial: number;
+  settled: boolean;
   outcome: Promise<Outcome>;
   checkPairing: boolean;
   channelChecked: boolean;
   signOutStarted: boolean;
 }
 
-let inFlight: SharedExchange | undefined;
+/** The latest exchange, kept once it ended: a 401 of a request sent before then belongs to it. */
+let latest: SharedExchange | undefined;
+/** The serial of the latest exchange that has ended (0: none yet). */
+let settledSerial = 0;
+
+/** What a request notes when it is sent, so that a later 401 can tell whether an exchange has already answered it. */
+export function refreshStamp(): number {
+  return settledSerial;
+}
 
 /** A refused refresh token: the token endpoint answered with a client-error status. */
 function isRejection(error: unknown): boolean {
@@ -62,21 +73,18 @@ export class RefreshToken {
 
   /**
    * Exchanges the refresh token for new tokens. A refresh asked for while one runs waits for it and shares
-   * its outcome, so one refresh token is never spent twice. `onComplete` hears the outcome once; without it,
-   * only a refusal by the token endpoint signs the user out (a lost connection or time-out does not).
+   * its outcome, and so does one asked for by a request (stamped `sentAt` with `refreshStamp()`) sent before
+   * the latest exchange ended, whatever that outcome was: one expired token costs one token request and at
+   * most one sign-out. `onComplete` hears the outcome once; without it, only a refusal by the token endpoint
+   * signs the user out (a lost connection or time-out does not).
    */
-  async refreshToken({ isCheckPairing = false, onComplete }: { isCheckPairing?: boolean; onComplete?: (success: boolean) => void } = {}): Promise<void> {
-    let exchange = inFlight;
-    if (exchange) {
-      exchange.checkPairing ||= isCheckPairing;
-    } else {
-      const started: SharedExchange = { outcome: Promise.resolve<Outcome>('none'), checkPairing: isCheckPairing, channelChecked: false, signOutStarted: false };
-      started.outcome = this.exchange().finally(() => {
-        if (inFlight === started) inFlight = undefined;
-      });
-      inFlight = started;
-      exchange = started;
-    }
+  async refreshToken({
+    isCheckPairing = false,
+    onComplete,
+    sentAt,
+  }: { isCheckPairing?: boolean; onComplete?: (success: boolean) => void; sentAt?: number } = {}): Promise<void> {
+    const exchange = this.sharedExchange(sentAt) ?? this.startExchange();
+    exchange.checkPairing ||= isCheckPairing;
     const outcome = await exchange.outcome;
     if (outcome === 'none') return;
     if (outcome === 'success') {
@@ -97,6 +105,30 @@ export class RefreshToken {
     }
   }
 
+  /** The exchange a refresh joins: one in flight, or one that ended after the failed request (stamped `sentAt`) was sent. */
+  private sharedExchange(sentAt: number | undefined): SharedExchange | undefined {
+    if (!latest) return undefined;
+    if (!latest.settled) return latest;
+    return sentAt !== undefined && sentAt < latest.serial ? latest : undefined;
+  }
+
+  private startExchange(): SharedExchange {
+    const started: SharedExchange = {
+      serial: (latest?.serial ?? 0) + 1,
+      settled: false,
+      outcome: Promise.resolve<Outcome>('none'),
+      checkPairing: false,
+      channelChecked: false,
+      signOutStarted: false,
+    };
+    started.outcome = this.exchange().finally(() => {
+      started.settled = true;
+      settledSerial = Math.max(settledSerial, started.serial);
+    });
+    latest = started;
+    return started;
+  }
+
   /** The token request and the storing of its reply; a reply missing a token or its lifetime stores nothing. */
   private async exchange(): Promise<Outcome> {
     const refresh = await this.service.getRefreshToken();
@@ -105,6 +137,11 @@ export class RefreshToken {
       const reply = await this.service.postRefreshToken(new RefreshAuth(refresh));
       if (!reply.accessToken || !reply.refreshToken || reply.expiresIn === undefined) {
         logger.warn('token reply is incomplete; nothing stored', { hasAccess: !!reply.accessToken, hasRefresh: !!reply.refreshToken });
+        return 'failed';
+      }
+      // a lifetime of zero or less would make every later check find the new token expired
+      if (reply.expiresIn <= 0) {
+        logger.warn('token reply has no lifetime left; nothing stored', { expiresIn: reply.expiresIn });
         return 'failed';
       }
       await this.service.saveCredentials(reply.accessToken, reply.expiresIn, reply.refreshToken);
@@ -137,7 +174,8 @@ export class RefreshToken {
   }
 }
 
-/** Forgets a shared exchange (tests). */
+/** Forgets every exchange (tests). */
 export function resetRefreshForTesting(): void {
-  inFlight = undefined;
+  latest = undefined;
+  settledSerial = 0;
 }

@@ -217,6 +217,14 @@ describe('profile', () => {
     expect(second.profiles?.[0].historyPlaylistId).toBe(11);
   });
 
+  it('getLocalUserProfile replaces a stored profile that cannot be read by the server\'s', async () => {
+    plain.values.set('user_profile', '{"id": 8, "username"');
+    networkAnswers.getUserProfile = Promise.resolve(new User({ id: 8, username: 'ann' }));
+    expect((await service().getLocalUserProfile()).username).toBe('ann');
+    expect((await service().getLocalUserProfile()).username).toBe('ann');
+    expect(networkCalls).toEqual([['getUserProfile', []]]);
+  });
+
   it('getLocalUserProfile stores nothing when the fetch fails', async () => {
     networkFailures.getUserProfile = new FailureException('No internet');
     await expect(service().getLocalUserProfile()).rejects.toThrow('No internet');

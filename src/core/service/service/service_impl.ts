@@ -50,6 +50,7 @@ import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { RemoteControlServiceImpl } from '@/core/service/remote_control/remote_control_pad';
 import { SearchServiceImpl } from '@/core/service/search/search_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
+import { StoredValueError } from '@/core/service/sharedpreference/stored_value_error';
 import { VideoServiceImpl } from '@/core/service/video/video_service';
 import type { MelvantaMediaController } from '@/plugin_player/controller/melvanta_media_controller';
 
@@ -171,9 +172,15 @@ export class ServiceImpl {
     return this.networkService.getUserProfile();
   }
 
-  /** The stored profile of the signed-in user; when none is stored, the server's, stored first. */
+  /**
+   * The stored profile of the signed-in user; when none is stored, or the stored one cannot be read, the
+   * server's, stored first (the stored profile is only a copy of the server's record).
+   */
   async getLocalUserProfile(): Promise<User> {
-    const stored = await this.preferences.getUserProfile();
+    const stored = await this.preferences.getUserProfile().catch((error: unknown) => {
+      if (!(error instanceof StoredValueError)) throw error;
+      return null;
+    });
     if (stored) return stored;
     const fetched = await this.networkService.getUserProfile();
     await this.preferences.saveUserProfile(fetched);

@@ -5,6 +5,7 @@ import { applyConfig } from '@/config/app_config';
 import type { LogRecord } from '@/platform/log/logger';
 import { captureLogs } from '@/test/log_capture';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
+import { StoredValueError } from '@/core/service/sharedpreference/stored_value_error';
 import { setKeyValueStoreForTesting, setSecureStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { EncryptedSecureStore } from '@/platform/storage/secure_store';
@@ -111,17 +112,67 @@ describe('tokens', () => {
   });
 });
 
-describe('malformed stored values read as absent and are reported', () => {
+describe('malformed flags and integers read as absent and are reported', () => {
   it.each([
     ['a flag of the wrong type', 'cover_mode', 'yes', (p: PreferencesServiceImpl) => p.isCoverMode(), false],
     ['an integer with a fraction', 'play_queue_id', '7.5', (p: PreferencesServiceImpl) => p.getCurrentPlayQueue(), null],
-    ['an undecodable local-Shots list', 'shots_local', '{"not":"a list"}', (p: PreferencesServiceImpl) => p.getShotsLocal(), []],
-    ['broken JSON in the downloads list', 'downloaded_shots_list', '[1, 2', (p: PreferencesServiceImpl) => p.getDownloadedShotsList(), []],
-    ['a user profile that is not an object', 'user_profile', '[]', (p: PreferencesServiceImpl) => p.getUserProfile(), null],
   ])('%s', async (_name, key, text, read, expected) => {
     plain.values.set(key, text);
     expect(await read(preferences)).toEqual(expected);
     expect(logged.filter((line) => line.level === 'warn').map((line) => line.context?.key)).toEqual([key]);
+  });
+});
+
+describe('a stored record or list that cannot be decoded', () => {
+  const read = {
+    shots_local: (p: PreferencesServiceImpl) => p.getShotsLocal(),
+    downloaded_shots_list: (p: PreferencesServiceImpl) => p.getDownloadedShotsList(),
+    in_app_review_timestamp: (p: PreferencesServiceImpl) => p.getInAppReviewTimestamps(),
+    tracks_history: (p: PreferencesServiceImpl) => p.getTracksHistory(),
+    artists_history: (p: PreferencesServiceImpl) => p.getArtistsHistory(),
+    user_profile: (p: PreferencesServiceImpl) => p.getUserProfile(),
+  } as const;
+
+  it.each([
+    ['a local-Shots list cut short', 'shots_local', '[{"track_id":1},{"track_id":'],
+    ['a local-Shots list that is an object', 'shots_local', '{"not":"a list"}'],
+    ['a downloads list cut short', 'downloaded_shots_list', '["a.mp4","b.mp4"'],
+    ['a downloads list of numbers', 'downloaded_shots_list', '[1, 2]'],
+    ['a review list that is not JSON', 'in_app_review_timestamp', 'yesterday'],
+    ['a search history cut short', 'tracks_history', '[{"id":1'],
+    ['an artist history that is not JSON', 'artists_history', '{{'],
+    ['a user profile that is not an object', 'user_profile', '[]'],
+  ] as const)('%s fails the read with an error naming the key, and stays stored', async (_name, key, text) => {
+    plain.values.set(key, text);
+    const failure = await read[key](preferences).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(StoredValueError);
+    expect((failure as StoredValueError).key).toBe(key);
+    expect((failure as StoredValueError).message).toContain(`"${key}"`);
+    expect(plain.values.get(key)).toBe(text);
+  });
+
+  it.each([
+    ['an append to the downloads list', 'downloaded_shots_list', (p: PreferencesServiceImpl) => p.saveDownloadedShotsList('c.mp4')],
+    ['an append to the review list', 'in_app_review_timestamp', (p: PreferencesServiceImpl) => p.saveInAppReviewTimestamps('2026-01-01T00:00:00.000Z')],
+    ['a new local-Shots list', 'shots_local', (p: PreferencesServiceImpl) => p.saveShotsLocal([new ShotLocal({ trackId: 3 })])],
+    ['a new search history', 'tracks_history', (p: PreferencesServiceImpl) => p.saveTracksHistory([new Track({ id: 3 })])],
+    ['a new artist history', 'artists_history', (p: PreferencesServiceImpl) => p.saveArtistsHistory([new Artist(3)])],
+  ] as const)('%s fails the same way and leaves the stored text as it was', async (_name, key, write) => {
+    const text = '["a.mp4","b.mp4"';
+    plain.values.set(key, text);
+    await expect(write(preferences)).rejects.toBeInstanceOf(StoredValueError);
+    expect(plain.values.get(key)).toBe(text);
+  });
+
+  it('an append after a failed one still lands once the list is readable again', async () => {
+    plain.values.set('downloaded_shots_list', '["a.mp4"');
+    await expect(preferences.saveDownloadedShotsList('b.mp4')).rejects.toBeInstanceOf(StoredValueError);
+    await preferences.remove('downloaded_shots_list');
+    await preferences.saveDownloadedShotsList('c.mp4');
+    expect(await preferences.getDownloadedShotsList()).toEqual(['c.mp4']);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   type StoredTrack,
   type StoredUser,
 } from '@/core/service/sharedpreference/preference_codecs';
+import { StoredValueError } from '@/core/service/sharedpreference/stored_value_error';
 import { keyValueStore, secureStore, type KeyValueStore, type SecureStore } from '@/platform/storage';
 
 /** The stored keys, as the store names them. */
@@ -85,13 +86,19 @@ export class PreferencesServiceImpl implements PreferencesService {
 
   /** Any string key; the two token keys are read from the secure store. */
   async getString(key: string): Promise<string | null> {
-    if (SECURE_KEYS.has(key)) return (await this.secure).read(key);
+    if (SECURE_KEYS.has(key)) {
+      const token = await (await this.secure).read(key);
+      logger.hideValue(token);
+      return token;
+    }
     return (await this.store).get(key);
   }
 
   async setString(key: string, value: string): Promise<boolean> {
-    if (SECURE_KEYS.has(key)) await (await this.secure).write(key, value);
-    else await (await this.store).set(key, value);
+    if (SECURE_KEYS.has(key)) {
+      logger.hideValue(value);
+      await (await this.secure).write(key, value);
+    } else await (await this.store).set(key, value);
     return true;
   }
 
@@ -135,15 +142,15 @@ export class PreferencesServiceImpl implements PreferencesService {
     return (await this.getBool(key)) ?? false;
   }
 
-  /** A record key; text that does not decode reads as absent and is reported. */
+  /** A record key; text that does not decode fails the read with a `StoredValueError` naming the key, and stays stored. */
   private async getRecord<T>(key: string, codec: RecordCodec<T>): Promise<T | null> {
     const text = await (await this.store).get(key);
     if (text === null) return null;
     try {
       return codec.decode(text);
     } catch (error) {
-      reportMalformed(key, 'record', error);
-      return null;
+      logger.warn('stored record cannot be decoded; it is kept as it is', { key, error });
+      throw new StoredValueError(key, error);
     }
   }
 
@@ -151,6 +158,16 @@ export class PreferencesServiceImpl implements PreferencesService {
     return this.setString(key, codec.encode(value));
   }
 
+  /**
+   * Replaces a stored list. One whose stored text cannot be read fails the write with a `StoredValueError`
+   * and stays as it is: a list is only ever replaced by a writer that could read it.
+   */
+  private async setList<T>(key: string, codec: RecordCodec<T[]>, value: T[]): Promise<boolean> {
+    await this.getRecord(key, codec);
+    return this.setRecord(key, codec, value);
+  }
+
+  /** Appends to a stored list; a stored list that cannot be read fails the append and stays as it is. */
   private appendToList(key: string, entry: string): Promise<boolean> {
     const run = PreferencesServiceImpl.appendQueue.then(async () => {
       const list = (await this.getRecord(key, stringListCodec)) ?? [];
@@ -362,7 +379,7 @@ export class PreferencesServiceImpl implements PreferencesService {
   }
 
   saveTracksHistory(tracks: StoredTrack[]): Promise<boolean> {
-    return this.setRecord(K.tracksHistory, tracksCodec, tracks);
+    return this.setList(K.tracksHistory, tracksCodec, tracks);
   }
 
   getArtistsHistory(): Promise<StoredArtist[] | null> {
@@ -370,7 +387,7 @@ export class PreferencesServiceImpl implements PreferencesService {
   }
 
   saveArtistsHistory(artists: StoredArtist[]): Promise<boolean> {
-    return this.setRecord(K.artistsHistory, artistsCodec, artists);
+    return this.setList(K.artistsHistory, artistsCodec, artists);
   }
 
   async clearSearchHistory(): Promise<boolean> {
@@ -383,7 +400,7 @@ export class PreferencesServiceImpl implements PreferencesService {
   }
 
   saveShotsLocal(shots: StoredShotLocal[]): Promise<boolean> {
-    return this.setRecord(K.shotsLocal, shotsLocalCodec, shots);
+    return this.setList(K.shotsLocal, shotsLocalCodec, shots);
   }
 
   /**

@@ -8,6 +8,7 @@ import {
   type TvLinkFacade,
 } from '@/core/service/websocket/websocket_service';
 import { WebSocketPlayQueueEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
+import { captureLogs } from '@/test/log_capture';
 
 let server: StandInServer;
 const services: WebSocketServiceImpl[] = [];
@@ -116,6 +117,50 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     expect(phone.events.filter((e) => e instanceof WebSocketPlayQueueEvent)).toEqual([]);
   });
 
+  it('drops frames it cannot decode, logs them, and goes on hearing commands', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-frames', 1);
+    const topic = `room:${record.channelId}`;
+    const tv = device('tv');
+    const phone = device('phone');
+    await join(tv.service, record.channelId, tv.token);
+    await join(phone.service, record.channelId, phone.token);
+    const log = captureLogs();
+    const logged = () => log.lines.filter((line) => line.message === 'socket frame dropped');
+    const frames: Array<(joinRef: string | null) => string> = [
+      () => '{{{{',
+      () => 'null',
+      () => '42',
+      () => '"text"',
+      () => '[]',
+      () => '{"topic":"x"}',
+      (ref) => JSON.stringify([ref, null, topic]),
+      (ref) => JSON.stringify([ref, null, null, 'phx_reply', {}]),
+      (ref) => JSON.stringify([ref, 7, topic, 'phx_reply', { status: 'ok' }]),
+      (ref) => JSON.stringify([ref, null, topic, `${topic}:new_command`, null]),
+      (ref) => JSON.stringify([ref, null, topic, `${topic}:new_command`, 'up']),
+      (ref) => JSON.stringify([ref, null, topic, 'presence_state', null]),
+      (ref) => JSON.stringify([ref, null, topic, 'presence_state', { tv: null }]),
+      (ref) => JSON.stringify([ref, null, topic, 'presence_state', { tv: { metas: null } }]),
+      (ref) => JSON.stringify([ref, null, topic, 'presence_state', { tv: { metas: [null] } }]),
+      (ref) => JSON.stringify([ref, null, topic, 'presence_diff', null]),
+      (ref) => JSON.stringify([ref, null, topic, 'presence_diff', { joins: null, leaves: {} }]),
+      (ref) => JSON.stringify([ref, null, topic, 'presence_diff', { joins: {}, leaves: { x: { metas: 'a' } } }]),
+      (ref) => JSON.stringify([ref, null, topic, 'phx_error', null]),
+      (ref) => JSON.stringify([ref, null, topic, 'phx_close', []]),
+    ];
+    try {
+      for (const frame of frames) server.phoenix.sendRawFrame(topic, frame);
+      await phone.service.sendCommand('up', () => undefined);
+      await until(() => tv.events.some((e) => e instanceof WebSocketPlayQueueEvent), 'the D-pad command after the bad frames');
+      await until(() => logged().length >= frames.length * 2, 'every bad frame logged on both devices');
+    } finally {
+      log.stop();
+    }
+    expect(tv.events.filter((e) => e instanceof WebSocketPlayQueueEvent)).toEqual([new WebSocketPlayQueueEvent('up')]);
+    expect(tv.service.channel?.state).toBe('joined');
+    expect(tv.service.totalPresence).toBe(1);
+  });
+
   it('sends a context with an effect, and the TV box\'s reports with their own context', async () => {
     const record = server.state.tvChannels.forTvDevice('tv-3', 1);
     const tv = device('tv');
@@ -135,6 +180,23 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     await expect(join(phone.service, record.channelId, phone.token)).resolves.toEqual({ status: '401' });
     await until(() => phone.refresh.mock.calls.length === 1, 'the refresh');
     expect(phone.service.socket?.connectionState()).not.toBe('open');
+  });
+
+  it('a refusal whose status is the number 401 is handed to the caller, without a leave or a refresh', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-401', 1);
+    const phone = device('phone');
+    const leave = vi.spyOn(phone.service, 'leaveChannel');
+    server.phoenix.joinRefusal = { status: 401 };
+    try {
+      await expect(join(phone.service, record.channelId, phone.token)).resolves.toEqual({ status: 401 });
+      await new Promise((r) => setTimeout(r, 100));
+    } finally {
+      server.phoenix.joinRefusal = undefined;
+    }
+    expect(phone.refresh).not.toHaveBeenCalled();
+    expect(leave).not.toHaveBeenCalled();
+    expect(phone.service.channel?.state).not.toBe('closed');
+    expect(phone.service.socket?.connectionState()).toBe('open');
   });
 
   it('stops a join the server refuses for another reason instead of retrying it for ever', async () => {

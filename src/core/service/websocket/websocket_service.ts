@@ -6,6 +6,7 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { dispatchCommand } from '@/core/service/websocket/command_dispatcher';
+import { decodeFrame } from '@/core/service/websocket/frame_decoder';
 import { WebSocketEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 
 /** A completion callback of the TV link: one value of any kind (a reply, "Timeout", a flag). */
@@ -118,6 +119,7 @@ export class WebSocketServiceImpl extends WebSocketService {
         reconnectAfterMs: reconnectDelayMs,
         rejoinAfterMs: reconnectDelayMs,
         vsn: '2.0.0',
+        decode: decodeFrame,
         transport: this.options.transport ?? (globalThis.WebSocket as unknown as WebSocketConstructor),
       });
       this.socket = socket;
@@ -154,6 +156,11 @@ export class WebSocketServiceImpl extends WebSocketService {
           answer(response);
           if (isMap(response) && response.status === '401') {
             void this.refreshAfterRefusal();
+            return;
+          }
+          // a 401 as a number is not the expired-token answer: the caller hears it, nothing else happens
+          if (isMap(response) && response.status === 401) {
+            logger.warn('TV link join refused', { topic, response });
             return;
           }
           // the client would retry a refused join for ever

@@ -70,7 +70,7 @@ function PlayListItem({ playlist, props }: { playlist: PlayList; props: PlayList
             <ViewAll onPress={() => openPlayListPage(playlist, props.playListViewModel)} />
           </div>
         ) : (
-          <div key={tracks[index].id ?? index} style={{ minHeight: 77, paddingRight: rightInset, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <div key={`${tracks[index].id ?? 'track'}-${index}`} style={{ minHeight: 77, paddingRight: rightInset, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
             <PlayListCell track={tracks[index]} isSavingMode={props.savingMode} coverMode={props.coverMode} />
           </div>
         ),

@@ -1,4 +1,5 @@
 import { DEFAULT_MAX_AGE_SECONDS, type CacheOptions } from '@/core/service/network/cache/cache_options';
+import { parseHttpDate } from '@/core/service/network/cache/http_date';
 
 /** One stored reply: its decoded data as JSON text, status and headers, and the times it stays usable. */
 export interface CacheEntry {
@@ -55,7 +56,7 @@ export function lifetimeOf(
     if (maxAge === undefined) return { maxAgeSeconds: DEFAULT_MAX_AGE_SECONDS };
     return { maxAgeSeconds: maxAge, maxStaleSeconds: directiveSeconds(cacheControl, 'max-stale') };
   }
-  const expires = headers.expires === undefined ? NaN : Date.parse(headers.expires);
+  const expires = headers.expires === undefined ? NaN : parseHttpDate(headers.expires, now);
   if (!Number.isNaN(expires)) return { maxAgeSeconds: Math.max(0, (expires - now) / 1000) };
   return { maxAgeSeconds: DEFAULT_MAX_AGE_SECONDS };
 }
