@@ -98,7 +98,7 @@ function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeA
         if (model.currentTab === 1) model.loadMoreOfTab(1);
       }}
     >
-      <GenreView genres={model.genres?.genres ?? []} error={model.genreError} horizontal />
+      <GenreView genres={model.genres?.genres ?? []} error={model.genreError} scrollController={model.genreScrollController} />
       {spinner}
     </Strip>,
     <div key="artists">
