@@ -1,3 +1,5 @@
+import type { Track } from '@/core/model/track';
+
 /** The page address and title of the in-app web page. */
 export class ExternalUrlArgument {
   constructor(
@@ -9,7 +11,7 @@ export class ExternalUrlArgument {
 /** The song to report and whether the report is made from the play queue. */
 export class TrackReportArgument {
   constructor(
-    readonly track: unknown,
+    readonly track: Track | undefined,
     readonly isFromPlayQueue: boolean,
   ) {}
 }
