@@ -1,10 +1,10 @@
-import { ViewState } from '@/core/enum/view_state';
 import type { Genre } from '@/core/model/genre';
 import type { Meta } from '@/core/model/meta';
 import { PlayListWrapper } from '@/core/model/playlist';
 import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { canLoadNextPage } from '@/core/util/paging';
 import { BaseModel } from '@/core/viewmodel/base_model';
+import { PageLoader } from '@/core/viewmodel/page_loader';
 import { logger } from '@/platform/log/logger';
 
 /** The content language asked for when the user has chosen none. */
@@ -22,8 +22,7 @@ export class GenreViewModel extends BaseModel {
   meta: Meta | undefined;
   isLoading = false;
   savingMode = false;
-  // A first load starts a new generation: a further page of an earlier one is not added.
-  private generation = 0;
+  private readonly loader = new PageLoader(this);
 
   /** The opening of a genre page: cover mode, the page view, then the first page. */
   async openPage(genre: Genre): Promise<void> {
@@ -37,41 +36,27 @@ export class GenreViewModel extends BaseModel {
    * Loads the first page, or the next one. The page number moves on only when its page arrived, so a
    * failed page is asked for again at the next scroll end. Never fails.
    */
-  async getPlaylist(genreKey: string | undefined, isLoadMore: boolean): Promise<void> {
-    let page: number;
-    if (isLoadMore) {
-      this.setState(ViewState.refresh);
-      page = this.page + 1;
-    } else {
-      this.generation++;
-      this.setState(ViewState.busy);
-      this.page = 0;
-      this.meta = undefined;
-      this.playListWrapper = undefined;
-      await this.getSavingMode();
-      page = 1;
-    }
-    const generation = this.generation;
-    try {
-      const language = (await this.service.getSelectedLanguage()) ?? DEFAULT_LANGUAGE;
-      const reply = await this.service.getPopularPlayLists(language, page, { genres: genreKey });
-      if (generation !== this.generation) return;
-      const held = this.playListWrapper;
-      if (isLoadMore && held) {
-        this.playListWrapper = new PlayListWrapper([...(held.playlists ?? []), ...(reply.playlists ?? [])], held.meta);
-      } else {
+  getPlaylist(genreKey: string | undefined, isLoadMore: boolean): Promise<void> {
+    return this.loader.load(isLoadMore, {
+      what: `genre ${genreKey} playlists`,
+      prepareFirstPage: async () => {
+        this.playListWrapper = undefined;
+        await this.getSavingMode();
+      },
+      fetch: async (page) => {
+        const language = (await this.service.getSelectedLanguage()) ?? DEFAULT_LANGUAGE;
+        return this.service.getPopularPlayLists(language, page, { genres: genreKey });
+      },
+      apply: (reply, more) => {
+        const held = this.playListWrapper;
+        if (more && held) {
+          this.playListWrapper = new PlayListWrapper([...(held.playlists ?? []), ...(reply.playlists ?? [])], held.meta);
+          return;
+        }
         this.playListWrapper = reply;
         this.meta = reply.meta;
-      }
-      this.page = page;
-      this.isLoading = false;
-      this.setState(ViewState.idle);
-    } catch (error) {
-      if (generation !== this.generation) return;
-      logger.debug('genre playlists not loaded', { genreKey, page, error });
-      this.isLoading = false;
-      this.setState(ViewState.error);
-    }
+      },
+    });
   }
 
   canLoadMore(): boolean {
