@@ -43,7 +43,10 @@ describe('artist and genre pages with a paired TV', () => {
     await expect.poll(() => tv.locator('[data-testid=tv-play-queue]').innerText(), { timeout: 15_000 }).toContain('The Test Signals');
     await harness.screenshot(tv, 'tv_queue_after_artist_play_all');
 
-    // the play queue's menu reports the song that plays now
+    // the play queue's menu reports the song that plays now: the first song is sung now
+    await rows.first().click();
+    await phone.locator('[data-testid=sheet-sing_now] button').click();
+    await expect.poll(() => phone.locator('[data-testid=track-landing]').count(), { timeout: 10_000 }).toBe(0);
     await phone.locator('.nav-route:last-child [data-testid=fab-component]').last().click();
     await expectRoute(phone, 'playqueueroute');
     await phone.getByTestId('playqueue-menu').click();
