@@ -1,4 +1,5 @@
 import type { PlayList } from '@/core/model/playlist';
+import type { Track } from '@/core/model/track';
 
 /** The page address and title of the in-app web page. */
 export class ExternalUrlArgument {
@@ -11,7 +12,7 @@ export class ExternalUrlArgument {
 /** The song to report and whether the report is made from the play queue. */
 export class TrackReportArgument {
   constructor(
-    readonly track: unknown,
+    readonly track: Track | undefined,
     readonly isFromPlayQueue: boolean,
   ) {}
 }

@@ -1,4 +1,5 @@
-import { Artist } from '@/core/model/track';
+import { ExternalUrlArgument, TrackReportArgument } from '@/core/argument/route_arguments';
+import { Artist, Track } from '@/core/model/track';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Class<T> = abstract new (...args: any[]) => T;
@@ -80,3 +81,11 @@ export function props<T extends object>(): ArgumentCheck<T> {
     throw new RouteArgumentError(routeName, 'an object', argument);
   };
 }
+
+/** The song report: a `TrackReportArgument` that holds a song. */
+export const trackReport: ArgumentCheck<TrackReportArgument & { track: Track }> = (routeName, argument) => {
+  if (argument instanceof TrackReportArgument && argument.track instanceof Track) return argument as TrackReportArgument & { track: Track };
+  throw new RouteArgumentError(routeName, 'a TrackReportArgument with a song', argument);
+};
+
+export const externalUrl: ArgumentCheck<ExternalUrlArgument> = instanceOf(ExternalUrlArgument);

@@ -7,7 +7,7 @@ import type {
   UpdateDialogArgument,
 } from '@/core/argument/dialog_arguments';
 import { bottomSheet, dialog, route, type RouteEntry } from '@/core/router/route_entry';
-import { artistOrId, instanceOf, integer, intOrNone, noArgument, props, text, twoTexts } from '@/core/router/route_argument';
+import { artistOrId, externalUrl, instanceOf, integer, intOrNone, noArgument, props, text, trackReport, twoTexts } from '@/core/router/route_argument';
 import { RenamePlaylistArgument } from '@/core/argument/route_arguments';
 import { PlayList } from '@/core/model/playlist';
 import { locator } from '@/core/service/locator/locator';
@@ -41,6 +41,8 @@ const DeletePlayListView = lazyScreen(() => import('@/ui/view/profile/delete_pla
 const PlayQueueScreen = lazyScreen(() => import('@/ui/view/playqueue/play_queue_screen').then((module) => module.PlayQueueScreen));
 const ChangeArtistFilter = lazyScreen(() => import('@/ui/view/artist/change_artist_filter').then((module) => module.ChangeArtistFilter));
 const ChangeArtistTrackFilter = lazyScreen(() => import('@/ui/view/artist/change_artist_track_filter').then((module) => module.ChangeArtistTrackFilter));
+const TrackReportScreen = lazyScreen(() => import('@/ui/view/track_report/track_report_screen').then((module) => module.TrackReportScreen));
+const ExternalUrlView = lazyScreen(() => import('@/ui/view/web_view/external_url_view').then((module) => module.ExternalUrlView));
 const SelectedArtistScreen = lazyScreen(() => import('@/ui/view/artist/selected_artist_screen').then((module) => module.SelectedArtistScreen));
 
 let table: RouteEntry[] | undefined;
@@ -73,6 +75,8 @@ function buildTable(): RouteEntry[] {
     route('singleartistroute', artistOrId, ({ artist, artistId }) => <SelectedArtistScreen artist={artist} artistId={artistId} singleMode />),
     route('changeartistfilter', twoTexts, (options) => <ChangeArtistFilter options={options} />),
     route('changeartisttrackfilter', text, (sortBy) => <ChangeArtistTrackFilter sortBy={sortBy} />),
+    route('trackreport', trackReport, (argument) => <TrackReportScreen argument={argument} />),
+    route('webviewroute', externalUrl, (argument) => <ExternalUrlView argument={argument} />),
     // dialogs and panels that view models open by name
     dialog('alertdialog', props<AlertDialogArgument>(), (argument) => <DefaultAlertDialog {...argument} />, MUST_ANSWER),
     dialog('debugpindialog', props<DebugPinArgument>(), ({ onUnlocked }) => <DebugPinDialog callback={onUnlocked} />, { barrierDismissible: true }),

@@ -1,4 +1,3 @@
-import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import { ArtistWrapper } from '@/core/model/artist_wrapper';
 import type { Meta } from '@/core/model/meta';
@@ -10,6 +9,7 @@ import { canLoadNextPage } from '@/core/util/paging';
 import { ScrollController } from '@/core/util/scroll_controller';
 import type { TextLookup } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
+import { PageLoader } from '@/core/viewmodel/page_loader';
 
 /**
  * The model of an artist page: the artist and its songs, a page at a time, in the chosen order. The home's
@@ -27,8 +27,7 @@ export class ArtistViewModel extends BaseModel {
   savingMode = false;
   readonly scrollController = new ScrollController('vertical');
   trackSortBy = 'popularity';
-  // A first load starts a new generation: a further page of an earlier one is not added.
-  private generation = 0;
+  private readonly loader = new PageLoader(this);
   private stopHeaderWatch: (() => void) | undefined;
 
   constructor() {
@@ -66,41 +65,27 @@ export class ArtistViewModel extends BaseModel {
    * Loads the first page, or the next one. The page number moves on only when its page arrived, so a
    * failed page is asked for again at the next scroll end. Never fails.
    */
-  async getArtist(artistId: number | undefined, isNextPage: boolean): Promise<void> {
-    let page: number;
-    if (isNextPage) {
-      this.setState(ViewState.refresh);
-      page = this.page + 1;
-    } else {
-      this.generation++;
-      this.setState(ViewState.busy);
-      this.page = 0;
-      this.meta = undefined;
-      this.artist = undefined;
-      await this.getSavingMode();
-      page = 1;
-    }
-    const generation = this.generation;
-    try {
-      if (artistId === undefined) throw new Error('no artist id to load');
-      const reply = await this.service.getArtist(artistId, page, this.trackSortBy);
-      if (generation !== this.generation) return;
-      const held = this.artist;
-      if (isNextPage && held) {
-        this.artist = new ArtistWrapper(held.meta, held.id, held.name, held.posterUrl, [...(held.tracks ?? []), ...(reply.tracks ?? [])]);
-      } else {
+  getArtist(artistId: number | undefined, isNextPage: boolean): Promise<void> {
+    return this.loader.load(isNextPage, {
+      what: `artist ${artistId} page`,
+      prepareFirstPage: async () => {
+        this.artist = undefined;
+        await this.getSavingMode();
+      },
+      fetch: (page) => {
+        if (artistId === undefined) throw new Error('no artist id to load');
+        return this.service.getArtist(artistId, page, this.trackSortBy);
+      },
+      apply: (reply, more) => {
+        const held = this.artist;
+        if (more && held) {
+          this.artist = new ArtistWrapper(held.meta, held.id, held.name, held.posterUrl, [...(held.tracks ?? []), ...(reply.tracks ?? [])]);
+          return;
+        }
         this.artist = reply;
         this.meta = reply.meta;
-      }
-      this.page = page;
-      this.isLoading = false;
-      this.setState(ViewState.idle);
-    } catch (error) {
-      if (generation !== this.generation) return;
-      logger.debug('artist page not loaded', { artistId, page, error });
-      this.isLoading = false;
-      this.setState(ViewState.error);
-    }
+      },
+    });
   }
 
   /** Whether the song list may ask for its next page now. */

@@ -1,11 +1,11 @@
 import { ViewState } from '@/core/enum/view_state';
-import { logger } from '@/platform/log/logger';
 import type { Meta } from '@/core/model/meta';
 import { PlayListTrackWrapper, type PlayList } from '@/core/model/playlist';
 import type { Track } from '@/core/model/track';
 import { canLoadNextPage } from '@/core/util/paging';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
+import { PageLoader } from '@/core/viewmodel/page_loader';
 
 /**
  * The model of a playlist page: the playlist's songs eight at a time. In single mode it loads the whole
@@ -22,8 +22,7 @@ export class PlayListViewModel extends BaseModel {
   /** Normal mode: the page's own copy of the record's songs, grown by each further page. */
   tracks: Track[] = [];
   debugDisplayId = false;
-  // A first load starts a new generation: a further page of an earlier one is not added.
-  private generation = 0;
+  private readonly loader = new PageLoader(this);
   private stopScrollWatch: (() => void) | undefined;
 
   /** The songs the page lists: the loaded playlist's in single mode, the page's own copy otherwise. */
@@ -35,36 +34,19 @@ export class PlayListViewModel extends BaseModel {
    * Loads the first page, or the next one. The page number moves on only when its page arrived, so a
    * failed page is asked for again at the next scroll end. Never fails.
    */
-  async getPlaylist(playList: PlayList | undefined, playListId: number | undefined, isLoadMore: boolean, singleMode: boolean): Promise<void> {
-    let page: number;
-    if (isLoadMore) {
-      this.setState(ViewState.refresh);
-      page = this.page + 1;
-    } else {
-      this.generation++;
-      this.setState(ViewState.busy);
-      this.page = 0;
-      this.meta = undefined;
-      if (!singleMode) this.tracks = [...(playList?.tracks ?? [])];
-      await this.getSavingMode();
-      page = 1;
-    }
-    const generation = this.generation;
-    try {
-      if (playListId === undefined) throw new Error('no playlist id to load');
-      const reply = await this.service.getPlayList(page, playListId);
-      if (generation !== this.generation) return;
-      if (singleMode) this.handleGetPlaylistSingleMode(isLoadMore, reply);
-      else this.handleGetPlaylistNormalMode(isLoadMore, reply);
-      this.page = page;
-      this.isLoading = false;
-      this.setState(ViewState.idle);
-    } catch (error) {
-      if (generation !== this.generation) return;
-      logger.debug('playlist page not loaded', { playListId, page, error });
-      this.isLoading = false;
-      this.setState(ViewState.error);
-    }
+  getPlaylist(playList: PlayList | undefined, playListId: number | undefined, isLoadMore: boolean, singleMode: boolean): Promise<void> {
+    return this.loader.load(isLoadMore, {
+      what: `playlist ${playListId} page`,
+      prepareFirstPage: async () => {
+        if (!singleMode) this.tracks = [...(playList?.tracks ?? [])];
+        await this.getSavingMode();
+      },
+      fetch: (page) => {
+        if (playListId === undefined) throw new Error('no playlist id to load');
+        return this.service.getPlayList(page, playListId);
+      },
+      apply: (reply, more) => (singleMode ? this.handleGetPlaylistSingleMode(more, reply) : this.handleGetPlaylistNormalMode(more, reply)),
+    });
   }
 
   private handleGetPlaylistSingleMode(isLoadMore: boolean, reply: PlayListTrackWrapper): void {

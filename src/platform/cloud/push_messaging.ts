@@ -147,9 +147,26 @@ export function remoteMessage(data: Record<string, string>, notification?: Remot
 
 let current: PushMessaging | undefined;
 
+/**
+ * The message whose notification launched the app, as a host hands it to the web build before it starts
+ * (`window.melvantaLaunchMessage`: a native wrapper, or a browser test); none when it holds no message.
+ */
+export function hostLaunchMessage(value: unknown = (globalThis as { melvantaLaunchMessage?: unknown }).melvantaLaunchMessage): RemoteMessage | null {
+  if (!value || typeof value !== 'object') return null;
+  const { data, notification } = value as { data?: unknown; notification?: unknown };
+  if (!data || typeof data !== 'object' || Object.values(data).some((item) => typeof item !== 'string')) return null;
+  const title = notification && typeof notification === 'object' ? (notification as RemoteNotification).title : undefined;
+  const body = notification && typeof notification === 'object' ? (notification as RemoteNotification).body : undefined;
+  return remoteMessage(data as Record<string, string>, typeof title === 'string' ? { title, body: typeof body === 'string' ? body : undefined } : undefined);
+}
+
 /** The push-messaging client of the default cloud app. */
 export function pushMessaging(): PushMessaging {
-  if (!current) current = new InProcessPushMessaging();
+  if (!current) {
+    const messaging = new InProcessPushMessaging();
+    messaging.setLaunchMessage(hostLaunchMessage());
+    current = messaging;
+  }
   return current;
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { httpsUrlOrNone } from '@/core/validation/external_url';
 import { appConfig } from '@/config/app_config';
 import { ExternalUrlArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { logger } from '@/platform/log/logger';
@@ -65,12 +66,7 @@ function textId(data: Record<string, unknown>, key: string): string {
 /** The page a pushed web message may open: https only, since the page runs inside the app. */
 export function safeExternalUrl(value: unknown): string | undefined {
   if (value === undefined || value === null) return appConfig().urlMakerWebsite;
-  if (typeof value !== 'string') return undefined;
-  try {
-    return new URL(value.trim()).protocol === 'https:' ? value.trim() : undefined;
-  } catch {
-    return undefined;
-  }
+  return httpsUrlOrNone(value);
 }
 
 /** Runs outside the foreground app: touches only the cloud suite and the debug output. */

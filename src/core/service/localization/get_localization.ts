@@ -225,6 +225,7 @@ export class GetLocalization {
   readonly trackReportIssueOther = 'track_report_issue_other';
   readonly trackReportIssueOtherHint = 'track_report_issue_other_hint';
   readonly trackReportSubmitted = 'track_report_submitted';
+  readonly webPageRefused = 'web_page_refused';
   readonly trackNoShotsCreated = 'track_no_shots_created';
   readonly trackCreateFirstShots = 'track_create_first_shots';
   readonly trackShotsNotAvailable = 'track_shots_not_available';

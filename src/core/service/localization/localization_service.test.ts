@@ -38,10 +38,10 @@ function keysUsedInCode(): Set<string> {
 }
 
 describe('string tables', () => {
-  it('the holder names 434 distinct keys, cancel and skip among them', () => {
+  it('the holder names 435 distinct keys, cancel and skip among them', () => {
     const keys = allLocalizationKeys();
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(434);
+    expect(keys).toHaveLength(435);
     expect([string.cancel, string.skip, string.noFifi, string.default_]).toEqual(['cancel', 'skip', 'no_fifi', 'default_']);
   });
 

@@ -36,6 +36,8 @@ import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_m
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
 import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
+import { GenreViewModel } from '@/core/viewmodel/genre_view_model';
+import { TrackReportViewModel } from '@/core/viewmodel/track_report_view_model';
 import { ChangeArtistViewModel } from '@/core/viewmodel/change_artist_view_model';
 import { ChangeArtistTrackViewModel } from '@/core/viewmodel/change_artist_track_view_model';
 import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
@@ -93,6 +95,8 @@ export function setupLocator(): void {
   locator.registerFactory(PlayQueueViewModel, () => new PlayQueueViewModel());
   locator.registerFactory(TrackLandingViewModel, () => new TrackLandingViewModel());
   locator.registerFactory(ArtistViewModel, () => new ArtistViewModel());
+  locator.registerFactory(GenreViewModel, () => new GenreViewModel());
+  locator.registerFactory(TrackReportViewModel, () => new TrackReportViewModel());
   locator.registerFactory(ChangeArtistViewModel, () => new ChangeArtistViewModel());
   locator.registerFactory(ChangeArtistTrackViewModel, () => new ChangeArtistTrackViewModel());
   locator.registerFactory(CameraViewModel, () => new CameraViewModel());

@@ -22,18 +22,21 @@ export function ArtistView({ artists, error, scrollController }: ArtistViewProps
   return (
     <BaseView
       type={ArtistViewModel}
-      builder={(model) => (
-        <CatalogueTiles
-          items={artists}
-          error={error}
-          emptyKey={string.titleArtistsEmpty}
-          failedKey={string.titleArtistsFailed}
-          wide={usesWideLayout()}
-          scrollController={scrollController}
-          className={usesWideLayout() ? '' : 'artist-tiles--grid'}
-          tile={(artist) => <GridCell imageUrl={artist.posterUrl} title={artist.name} onTap={() => void openArtistPage(artist, model)} />}
-        />
-      )}
+      builder={(model) => {
+        const wide = usesWideLayout();
+        return (
+          <CatalogueTiles
+            items={artists}
+            error={error}
+            emptyKey={string.titleArtistsEmpty}
+            failedKey={string.titleArtistsFailed}
+            wide={wide}
+            scrollController={scrollController}
+            className={wide ? '' : 'artist-tiles--grid'}
+            tile={(artist) => <GridCell imageUrl={artist.posterUrl} title={artist.name} onTap={() => void openArtistPage(artist, model)} />}
+          />
+        );
+      }}
     />
   );
 }

@@ -4,7 +4,8 @@ import { ErrorModel } from '@/core/model/error_model';
 import { Artist, Track, TrackArtist } from '@/core/model/track';
 import { homeLayoutFor } from '@/ui/view/landing/landing_screen';
 import { stagingBadgeText } from '@/ui/view/landing/landing_parts';
-import { tabSlideFrom } from '@/ui/view/landing/tablet_view';
+import { tabSlideDirection, tabSlideFrom } from '@/ui/view/landing/tablet_view';
+import { slideOffset } from '@/ui/widget/slide_transition_x';
 import { swipedTab } from '@/ui/view/landing/mobile_view';
 import { focusScrollTarget, groupItemCount } from '@/ui/view/playlist/play_list_group_item_view';
 import { emptyPlaylistsKey } from '@/ui/view/playlist/play_list_view';
@@ -45,6 +46,22 @@ describe('layout of the home', () => {
     [2, 0, 'right'],
   ])('the tablet enters tab %i from tab %i from the %s', (next, previous, side) => {
     expect(tabSlideFrom(next, previous)).toBe(side);
+  });
+
+  it.each([
+    [2, 1, 'right'],
+    [0, 1, 'left'],
+    [1, 0, 'right'],
+    [2, 0, 'right'],
+    [0, 2, 'left'],
+    [1, 2, 'left'],
+  ])('from tab %i to tab %i both pages slide to the %s', (previous, next, way) => {
+    const direction = tabSlideDirection(next, previous);
+    expect(direction).toBe(way);
+    // half-way the entering page still lies on the side it comes from and the leaving one on the far side
+    const entering = slideOffset(direction, 0.5, false).x;
+    const leaving = slideOffset(direction, 0.5, true).x;
+    expect(way === 'right' ? [entering < 0, leaving > 0] : [entering > 0, leaving < 0]).toEqual([true, true]);
   });
 });
 

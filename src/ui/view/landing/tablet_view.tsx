@@ -31,6 +31,7 @@ import { PlayListView } from '@/ui/view/playlist/play_list_view';
 import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
+import { SlideTransitionX, type AxisDirection } from '@/ui/widget/slide_transition_x';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import { AppColors } from '@/ui/shared/style/theme_color';
 
@@ -39,6 +40,31 @@ export function tabSlideFrom(newTab: number, previousTab: number): 'left' | 'rig
   if (newTab === 0) return 'left';
   if (previousTab === 2 && newTab === 1) return 'left';
   return 'right';
+}
+
+/** The way both tab bodies move on a switch: right when the new one enters from the left, else left. */
+export function tabSlideDirection(newTab: number, previousTab: number): AxisDirection {
+  return tabSlideFrom(newTab, previousTab) === 'left' ? 'right' : 'left';
+}
+
+/** How long a tab switch slides. */
+export const TAB_SLIDE_MS = 400;
+
+/** The animation value of a running tab switch, from 0 to 1 over its duration; restarts when `key` changes. */
+function useSlideProgress(key: number): number {
+  const [value, setValue] = useState(1);
+  useEffect(() => {
+    if (key === 0) return;
+    const start = performance.now();
+    let frame = requestAnimationFrame(function step(now) {
+      const t = Math.min(1, (now - start) / TAB_SLIDE_MS);
+      setValue(t);
+      if (t < 1) frame = requestAnimationFrame(step);
+    });
+    setValue(0);
+    return () => cancelAnimationFrame(frame);
+  }, [key]);
+  return value;
 }
 
 function NavItem({ label, icon, onPress, focusable }: { label: string; icon: ReactNode; onPress: () => void; focusable: boolean }) {
@@ -74,11 +100,14 @@ function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeA
       <WaveSpinner size={30} />
     </div>
   );
-  const [shown, setShown] = useState({ tab: model.currentTab, from: 'right' as 'left' | 'right', key: 0 });
+  const [shown, setShown] = useState({ tab: model.currentTab, leaving: undefined as number | undefined, direction: 'left' as AxisDirection, key: 0 });
   useEffect(() => {
     if (shown.tab === model.currentTab) return;
-    setShown((old) => ({ tab: model.currentTab, from: tabSlideFrom(model.currentTab, model.previousTab), key: old.key + 1 }));
-  }, [model.currentTab, model.previousTab, shown.tab]);
+    // the tab shown until now is the previous one: the tab controller's listener may have moved the model's on already
+    setShown((old) => ({ tab: model.currentTab, leaving: old.tab, direction: tabSlideDirection(model.currentTab, old.tab), key: old.key + 1 }));
+  }, [model.currentTab, shown.tab]);
+  const progress = useSlideProgress(shown.key);
+  const sliding = progress < 1 && shown.leaving !== undefined;
   const bodies: ReactNode[] = [
     <Strip
       key="popular"
@@ -99,7 +128,7 @@ function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeA
         if (model.currentTab === 1) model.loadMoreOfTab(1);
       }}
     >
-      <GenreView genres={model.genres?.genres ?? []} error={model.genreError} horizontal />
+      <GenreView genres={model.genres?.genres ?? []} error={model.genreError} scrollController={model.genreScrollController} />
       {spinner}
     </Strip>,
     <div key="artists">
@@ -119,19 +148,19 @@ function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeA
     </div>,
   ];
   return (
-    <div style={{ position: 'relative', overflow: 'hidden' }}>
-      {bodies.map((body, index) => (
-        <div
-          key={index}
-          data-testid={`tab-body-${index}`}
-          style={{
-            display: index === shown.tab ? 'block' : 'none',
-            animation: index === shown.tab && shown.key > 0 ? `landing-slide-in-${shown.from} 400ms ease` : undefined,
-          }}
-        >
-          {body}
-        </div>
-      ))}
+    <div className="landing-tab-bodies">
+      {bodies.map((body, index) => {
+        const entering = index === shown.tab;
+        const leaving = sliding && index === shown.leaving;
+        return (
+          <div key={index} data-testid={`tab-body-${index}`} data-sliding={leaving ? 'out' : entering && sliding ? 'in' : undefined} className={leaving ? 'landing-tab-body landing-tab-body--leaving' : 'landing-tab-body'} hidden={!entering && !leaving}>
+            {/* the entering page runs the animation forwards, the leaving one backwards: both move the same way */}
+            <SlideTransitionX direction={shown.direction} value={leaving ? 1 - progress : sliding ? progress : 1} reverse={leaving}>
+              {body}
+            </SlideTransitionX>
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -25,7 +25,7 @@ function Face({ imageUrl, title, isSearch = false, borderColor }: GridCellProps 
   return (
     <div
       data-testid="grid-cell"
-      style={{ borderRadius: 15, background: gridCellColor(isSearch), border: `1px solid ${borderColor}`, padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', boxSizing: 'border-box' }}
+      style={{ borderRadius: 15, background: gridCellColor(isSearch), border: `1px solid ${borderColor}`, padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', boxSizing: 'border-box' }}
     >
       {image ? (
         <div style={{ width: 100, height: 100, borderRadius: '50%', overflow: 'hidden', marginTop: 6, flexShrink: 0 }}>

@@ -1,14 +1,13 @@
-import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { appConfig } from '@/config/app_config';
 import { PlayerState } from '@/core/enum/player_state';
 import { ViewState } from '@/core/enum/view_state';
-import type { Genre } from '@/core/model/genre';
 import type { PlayList } from '@/core/model/playlist';
-import type { Artist } from '@/core/model/track';
 import type { ErrorModel } from '@/core/model/error_model';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { PAGE_EASE } from '@/core/util/page_controller';
+import { ScrollController } from '@/core/util/scroll_controller';
 import { LandingViewModel, SLIDE_MOVE_MS, slideCount, tabPlaylists } from '@/core/viewmodel/landing_view_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
@@ -18,6 +17,8 @@ import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { Text } from '@/ui/toolkit/text';
 import { BaseView, useListen } from '@/ui/view/base_view';
+import { ArtistView } from '@/ui/view/artist/artist_view';
+import { GenreView } from '@/ui/view/genre/genre_view';
 import { CycleButton } from '@/ui/widget/cycle_button';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
@@ -247,29 +248,34 @@ function emptyText(strings: ReturnType<typeof useLocalization>, list: 'playlists
 
 function TabBody({ home }: { home: LandingViewModel }) {
   const strings = useLocalization();
-  const navigation = locator.get(NavigationService);
-  let items: StripItem[];
+  const [rowScroll] = useState(() => new ScrollController('horizontal'));
+  const stripRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    rowScroll.attach(stripRef.current);
+    return () => rowScroll.attach(null);
+  });
+  let row: ReactNode;
   let empty: string | undefined;
   let loadMore: () => void;
   if (home.currentTab === 1) {
-    items = (home.genres?.genres ?? []).map((genre: Genre, index) => ({ key: `${genre.key ?? index}`, title: genre.name ?? '', image: genre.posterUrl, onTap: () => void navigation.navigateTo('genreroute', { arguments: genre }) }));
-    empty = items.length === 0 ? emptyText(strings, 'genres', home.genreError) : undefined;
+    // the genres and artists rows show their own views, which open their pages over the view's model
+    row = <GenreView genres={home.genres?.genres ?? []} error={home.genreError} scrollController={rowScroll} />;
     loadMore = () => {
       if (home.isGenreLoading) return;
       home.setLoading('genre');
       void home.getGenres();
     };
   } else if (home.currentTab === 2) {
-    items = (home.artists?.artists ?? []).map((artist: Artist, index) => ({ key: `${artist.id ?? index}`, title: artist.name ?? '', image: artist.posterUrl, round: true, onTap: () => void navigation.navigateTo('singleartistroute', { arguments: artist }) }));
-    empty = items.length === 0 ? emptyText(strings, 'artists', home.artistError) : undefined;
+    row = <ArtistView artists={home.artists?.artists ?? []} error={home.artistError} scrollController={rowScroll} />;
     loadMore = () => {
       if (home.isArtistLoading) return;
       home.setLoading('artist');
       void home.getArtists();
     };
   } else {
-    items = tabPlaylists(home.popularPlaylists?.playlists ?? []).map((playlist, index) => ({ key: `${playlist.id ?? index}`, title: playlist.name ?? '', image: playlist.posterUrl, onTap: () => openPlaylist(playlist) }));
+    const items: StripItem[] = tabPlaylists(home.popularPlaylists?.playlists ?? []).map((playlist, index) => ({ key: `${playlist.id ?? index}`, title: playlist.name ?? '', image: playlist.posterUrl, onTap: () => openPlaylist(playlist) }));
     empty = items.length === 0 ? emptyText(strings, 'playlists', home.playlistError) : undefined;
+    row = items.map((item) => <StripTile key={item.key} item={item} />);
     loadMore = () => {
       if (home.isPlaylistLoading) return;
       home.setLoading('playlist');
@@ -277,6 +283,7 @@ function TabBody({ home }: { home: LandingViewModel }) {
     };
   }
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    rowScroll.handleScroll();
     const strip = event.currentTarget;
     if (strip.scrollLeft + strip.clientWidth >= strip.scrollWidth - 4) loadMore();
   };
@@ -285,10 +292,8 @@ function TabBody({ home }: { home: LandingViewModel }) {
       {empty ? (
         <Text style={copyWith(MavenProStyle.main400, { color: AppColors.mediumGrey })}>{empty}</Text>
       ) : (
-        <div onScroll={onScroll} style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '8px 4px', flex: 1 }}>
-          {items.map((item) => (
-            <StripTile key={item.key} item={item} />
-          ))}
+        <div ref={stripRef} onScroll={onScroll} style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '8px 4px', flex: 1 }}>
+          {row}
         </div>
       )}
       {home.state === ViewState.refresh ? <CircularProgress size={20} /> : null}

@@ -1,0 +1,65 @@
+import { ViewState } from '@/core/enum/view_state';
+import type { Meta } from '@/core/model/meta';
+import { logger } from '@/platform/log/logger';
+
+/** What a paged catalogue list's model holds of its paging. */
+export interface PagedListModel {
+  /** The last page that arrived. */
+  page: number;
+  /** The first page's paging record. */
+  meta: Meta | undefined;
+  isLoading: boolean;
+  setState(state: ViewState): void;
+}
+
+export interface PageLoad<R> {
+  /** What the log names when a page fails. */
+  what: string;
+  /** Before a first page is asked for: clears the held list and reads what the load needs. */
+  prepareFirstPage(): Promise<void>;
+  fetch(page: number): Promise<R>;
+  /** Stores a reply: the first page replaces the list (and gives `meta`), a further page is appended. */
+  apply(reply: R, isLoadMore: boolean): void;
+}
+
+/**
+ * The page loading of a catalogue list (an artist's songs, a playlist's, a genre's playlists). The page
+ * number moves on only when its page arrived, so a failed page is asked for again at the next end of the
+ * list; a first load starts a new generation, and a further page of an earlier one is dropped.
+ */
+export class PageLoader {
+  private generation = 0;
+
+  constructor(private readonly model: PagedListModel) {}
+
+  /** Loads the first page, or the next one; never fails. */
+  async load<R>(isLoadMore: boolean, { what, prepareFirstPage, fetch, apply }: PageLoad<R>): Promise<void> {
+    const model = this.model;
+    let page: number;
+    if (isLoadMore) {
+      model.setState(ViewState.refresh);
+      page = model.page + 1;
+    } else {
+      this.generation++;
+      model.setState(ViewState.busy);
+      model.page = 0;
+      model.meta = undefined;
+      await prepareFirstPage();
+      page = 1;
+    }
+    const generation = this.generation;
+    try {
+      const reply = await fetch(page);
+      if (generation !== this.generation) return;
+      apply(reply, isLoadMore);
+      model.page = page;
+      model.isLoading = false;
+      model.setState(ViewState.idle);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      logger.debug(`${what} not loaded`, { page, error });
+      model.isLoading = false;
+      model.setState(ViewState.error);
+    }
+  }
+}
