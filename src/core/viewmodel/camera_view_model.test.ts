@@ -573,4 +573,15 @@ describe('drafts in "shots_local"', () => {
       ['/tmp/C.mp4', true],
     ]);
   });
+
+  it.each([
+    ['cut short', '[{"track_id":1,"video_path":"/tmp/a.mp4","is_draft":true}'],
+    ['a track id as text', '[{"track_id":"1","video_path":"/tmp/a.mp4","is_draft":true}]'],
+  ])('a stored list %s fails every writer and stays as it was', async (_name, text) => {
+    const service = locator.get(ServiceImpl);
+    await service.preferences.setString('shots_local', text);
+    await expect(draftModel('/tmp/B.mp4').storeShotLocally()).rejects.toThrow();
+    await expect(draftModel('/tmp/a.mp4').updateDraftShot()).rejects.toThrow();
+    expect(await service.preferences.getString('shots_local')).toBe(text);
+  });
 });
