@@ -43,6 +43,10 @@ const ChangeArtistFilter = lazyScreen(() => import('@/ui/view/artist/change_arti
 const ChangeArtistTrackFilter = lazyScreen(() => import('@/ui/view/artist/change_artist_track_filter').then((module) => module.ChangeArtistTrackFilter));
 const SelectedArtistScreen = lazyScreen(() => import('@/ui/view/artist/selected_artist_screen').then((module) => module.SelectedArtistScreen));
 
+const ShotsFeedView = lazyScreen(() => import('@/ui/view/shots/shots_feed_view').then((module) => module.ShotsFeedView));
+const ShotsFeedTutorial = lazyScreen(() => import('@/ui/view/shots/shots_feed_tutorial').then((module) => module.ShotsFeedTutorial));
+const SetUsernameView = lazyScreen(() => import('@/ui/view/shots/set_username').then((module) => module.SetUsernameView));
+
 let table: RouteEntry[] | undefined;
 
 /** Every named route whose screen exists, with its argument check and kind. */
@@ -58,6 +62,9 @@ function buildTable(): RouteEntry[] {
     route('signuproute', noArgument, () => <SignUpScreen />),
     route('setuproute', noArgument, () => <SetUpOverview />),
     route('landingroute', noArgument, () => <LandingScreen />),
+    route('shotsfeedroute', intOrNone, (position) => <ShotsFeedView position={position} />),
+    route('shotsfeedtutorial', noArgument, () => <ShotsFeedTutorial />, 'transparent'),
+    route('setusernameroute', noArgument, () => <SetUsernameView />, 'transparent'),
     route('singleplaylistroute', intOrNone, (playListId) => <PlayListViewAllScreen playListId={playListId} singleMode scrollController={new ScrollController()} />),
     route('trackinglanding', noArgument, () => <TrackLanding />, 'transparent'),
     route('melvantatvroute', noArgument, () => <MelvantaTvScreen />),

@@ -31,7 +31,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.state.reset();
   setupLocator();
-  applyConfig(runtimeConfig(server.url, server.state));
+  applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
   const preferences = locator.get(PreferencesServiceImpl);
   await preferences.setString('base_url', server.url);
   const issued = server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME });
