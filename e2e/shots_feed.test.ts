@@ -136,4 +136,44 @@ describe('the Shots feed', () => {
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
   });
+
+  it('shows the error page with a refresh that reloads its tab, the empty page, and the feed on a tablet', async () => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: false });
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    await fetch(`${harness.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots', status: 500, times: 1 }) });
+    await phone.getByTestId('nav-shots').click();
+    await expectRoute(phone, 'shotsfeedroute');
+    await phone.getByTestId('shots-tutorial-ok').click();
+    const error = phone.locator('[data-testid=shots-empty-0][data-state=error]');
+    await error.waitFor();
+    await harness.screenshot(phone, 'phone_feed_error');
+    await error.getByTestId('shots-refresh').locator('button, [role=button]').first().click();
+    await phone.locator('[data-testid=shots-list-0] [data-testid=shots-video-page]').first().waitFor({ timeout: 20_000 });
+    await phone.context().close();
+
+    for (const sort of ['weekly_popular', 'monthly_popular', 'popular']) {
+      await fetch(`${harness.server.url}/__test/shots_sort`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sort_by: sort, shot_ids: [] }) });
+    }
+    const empty = await harness.openPhone();
+    await signInPhone(empty);
+    await empty.getByTestId('nav-shots').click();
+    await empty.getByTestId('shots-tutorial-ok').click();
+    await empty.locator('[data-testid=shots-empty-0][data-state=empty]').waitFor();
+    expect(requestsTo('/v4/shots').map((request) => request.query.sort_by).filter((sort) => sort !== 'latest').slice(-3)).toEqual(['weekly_popular', 'monthly_popular', 'popular']);
+    await harness.screenshot(empty, 'phone_feed_empty');
+    await empty.context().close();
+    await fetch(`${harness.server.url}/__test/reset`, { method: 'POST' });
+
+    harness.server.setRemoteConfig({ view_shots: true, landscape_mode: false });
+    const tablet = await harness.openTablet();
+    await signInPhone(tablet);
+    await tablet.getByTestId('nav-shots').click();
+    await tablet.getByTestId('shots-tutorial-ok').click();
+    await tablet.locator('[data-testid=shots-list-0] [data-testid=shots-video-page]').first().waitFor({ timeout: 20_000 });
+    await tablet.waitForTimeout(1500);
+    await harness.screenshot(tablet, 'tablet_feed');
+    expect(harness.pageErrors(tablet)).toEqual([]);
+    await tablet.context().close();
+  });
 });

@@ -3,7 +3,7 @@ import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/gu
 import type { UploadTargets } from '@server/rest/uploads';
 import { SEED_AUTHORS, SEED_SHOT_CLIPS } from '@server/media/seed_shots';
 import type { AccountDirectory } from '@server/rest/account';
-import { findTrack, meta, pageOf, SEED_TRACKS, trackJson, trackMedia } from '@server/state/catalogue';
+import { findTrack, meta, pageOf, SEED_TRACKS, shotsMedia, trackJson } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
 
 interface Shot {
@@ -187,8 +187,8 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     requireUser(request, state);
     const track = findTrack(wholeNumber(request.query.get('track_id'), 'track_id'));
     if (!track) return json({ message: 'no such song', status: 404 });
-    const media = trackMedia(request.origin, track.id);
-    return json({ audio_url: media.master, lyric_url: media.lyrics, message: 'ok', status: 200 });
+    const media = shotsMedia(request.origin, track.id);
+    return json({ audio_url: media.audio, lyric_url: media.lyrics, message: 'ok', status: 200 });
   });
   router.get('/v4/shots/trending_hashtags', (request) => {
     requireUser(request, state);
