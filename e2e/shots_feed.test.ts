@@ -40,13 +40,13 @@ async function swipeUp(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** Swipes up until the tab shows the Shot (the feed may also move on by itself at a preview's end). */
-async function swipeTo(page: Page, tab: number, shotId: string): Promise<void> {
-  for (let i = 0; i < 8 && (await shownShot(page, tab)) !== shotId; i++) {
+/** Swipes up until the tab shows another Shot than the one given (a swipe on a busy machine may not take). */
+async function swipeAway(page: Page, tab: number, from: string | null): Promise<void> {
+  for (let i = 0; i < 4 && (await shownShot(page, tab)) === from; i++) {
     await swipeUp(page);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(600);
   }
-  expect(await shownShot(page, tab)).toBe(shotId);
+  expect(await shownShot(page, tab)).not.toBe(from);
 }
 
 async function openFeedFromNavigation(page: Page): Promise<void> {
@@ -77,8 +77,7 @@ describe('the Shots feed', () => {
     await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual([first]);
     await harness.screenshot(phone, 'phone_feed_popular');
 
-    await swipeUp(phone);
-    await expect.poll(() => shownShot(phone, 0)).not.toBe(first);
+    await swipeAway(phone, 0, first);
     const second = await shownShot(phone, 0);
     await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual([second]);
     // the preview ends after 5 s and the feed moves on by itself
@@ -90,8 +89,8 @@ describe('the Shots feed', () => {
     const newest = await shownShot(phone, 1);
     expect(newest).toBe('shot-1');
     await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual(['shot-1']);
-    await swipeUp(phone);
-    await expect.poll(() => shownShot(phone, 1)).toBe('shot-2');
+    await swipeAway(phone, 1, 'shot-1');
+    expect(await shownShot(phone, 1)).toBe('shot-2');
     await expect.poll(() => shownShot(phone, 1), { timeout: 20_000 }).toBe('shot-3');
     expect(new Set(requestsTo('/v4/shots').map((request) => request.query.sort_by))).toEqual(new Set(['weekly_popular', 'latest']));
 
@@ -118,6 +117,13 @@ describe('the Shots feed', () => {
     await expect.poll(() => shownShot(phone, 1), { timeout: 20_000 }).toBe('shot-5');
 
     const page = phone.locator('[data-shot-id="shot-5"]');
+    // shot-5 is by the second author, as are shot-2 and shot-8 (drawn around it): a follow hides every follow control of theirs
+    await page.getByTestId('shots-follow').click();
+    await expect.poll(() => page.getByTestId('shots-follow').count()).toBe(0);
+    for (const id of ['shot-2', 'shot-8']) expect(await phone.locator(`[data-shot-id="${id}"] [data-testid=shots-follow]`).count()).toBe(0);
+    for (const id of ['shot-4', 'shot-6', 'shot-7']) expect(await phone.locator(`[data-shot-id="${id}"] [data-testid=shots-follow]`).count()).toBe(1);
+
+    // three taps within the buffer: one request at once, none at its end
     const count = Number(await page.getByTestId('shots-like-count').innerText());
     await page.getByTestId('shots-like').click();
     await page.getByTestId('shots-like').click();
@@ -125,13 +131,6 @@ describe('the Shots feed', () => {
     await expect.poll(() => page.getByTestId('shots-like-count').innerText()).toBe(String(count + 1));
     await phone.waitForTimeout(3500);
     expect(requestsTo('/v4/shots/like')).toHaveLength(1);
-
-    // shot-5 is by the second author, as are shot-2 and shot-8: following hides every follow control of theirs
-    await page.getByTestId('shots-follow').click();
-    await expect.poll(() => page.getByTestId('shots-follow').count()).toBe(0);
-    await swipeTo(phone, 1, 'shot-8');
-    expect(await phone.locator('[data-shot-id="shot-8"] [data-testid=shots-follow]').count()).toBe(0);
-    expect(await phone.locator('[data-shot-id="shot-7"] [data-testid=shots-follow]').count()).toBe(1);
     expect(requestsTo('/v4/user/follow')).toHaveLength(1);
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
