@@ -1,3 +1,4 @@
+import { startShotsStream, type ShotsStream } from '@server/http/shots_stream';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -49,6 +50,8 @@ export interface StandInServer {
   events: ReceivedEvent[];
   /** Every API request since the last reset, oldest first. */
   readonly requests: RecordedRequest[];
+  /** The Shots analytics stream (kinesalite on loopback) that `/config.json` points the app at. */
+  shotsStream: ShotsStream;
   /** Lays values over the remote configuration served in `/config.json`. */
   setRemoteConfig(values: Record<string, boolean | string | number>): void;
   close(): Promise<void>;
@@ -68,11 +71,11 @@ function registerRestRoutes(router: Router, state: StandInState, extras: RestExt
   registerPairingRoutes(router, state);
   registerIdentityProviderRoutes(router, state);
   extras.uploads.register(router, state);
-  registerAccountRoutes(router, state, extras.uploads);
+  const accounts = registerAccountRoutes(router, state, extras.uploads);
   registerVersionRoutes(router, state);
   registerPlayQueueRoutes(router, state, extras.playQueues);
   registerCatalogueRoutes(router, state);
-  registerShotsRoutes(router, state, extras.uploads);
+  registerShotsRoutes(router, state, extras.uploads, accounts);
   registerServiceRoutes(router, state, extras.events);
   registerShortLinkRoutes(router, state);
 }
@@ -164,6 +167,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   // the seed songs' media are made once per machine; a server without them still answers everything else
   await ensureMedia().catch((error: unknown) => console.warn('stand-in seed media could not be made:', error instanceof Error ? error.message : error));
   const state = createState({ remoteConfig: options.demo ? { landscape_mode: true } : {} });
+  const shotsStream = await startShotsStream();
   const log = new RequestLog();
   const router = new Router();
   const phoenix = new PhoenixServer(state.tokens, (topic) => state.tvChannels.hardwareTypeOfTopic(topic));
@@ -206,7 +210,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     setCorsHeaders(request, response);
     if (method === 'OPTIONS') return writeReply(response, { status: 204 }, method);
     if (path === '/config.json' && (method === 'GET' || method === 'HEAD')) {
-      return writeReply(response, { ...json(runtimeConfig(originOf(request, selfOrigin), state)), headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' } }, method);
+      return writeReply(response, { ...json(runtimeConfig(originOf(request, selfOrigin), state, shotsStream.url)), headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' } }, method);
     }
     if (path.startsWith('/__test/')) return route(request, response, url, method, 'test');
     if (path.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
@@ -255,11 +259,13 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     get requests() {
       return log.list();
     },
+    shotsStream,
     setRemoteConfig(values) {
       Object.assign(state.remoteConfig, values);
     },
     async close() {
       await phoenix.close();
+      await shotsStream.close();
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));
     },

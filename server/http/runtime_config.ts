@@ -1,7 +1,7 @@
 import type { StandInState } from '@server/state/state';
 
 /** The `config.json` the app reads at start: every API address is this server, as the client reached it. */
-export function runtimeConfig(origin: string, state: StandInState): Record<string, unknown> {
+export function runtimeConfig(origin: string, state: StandInState, shotsStreamUrl: string): Record<string, unknown> {
   return {
     productionBaseUrl: origin,
     stagingBaseUrl: origin,
@@ -17,6 +17,7 @@ export function runtimeConfig(origin: string, state: StandInState): Record<strin
     urlAppStore: `${origin}/app`,
     shortLinkServiceUrl: `${origin}/v1/shortLinks`,
     shortLinkDomain: `${origin}/s`,
+    shotsStreamEndpoint: shotsStreamUrl,
     remoteConfig: { ...state.remoteConfig },
   };
 }

@@ -1,28 +1,18 @@
 // Makes the stand-in's seed media with Debian's ffmpeg: per song an HLS (fMP4) test picture with two audio
-// renditions, a poster and an LRC file. Run by the server at start when missing; also runnable alone.
-import { spawn } from 'node:child_process';
+// renditions, a poster and an LRC file; and the seed Shots' clips. Run by the server at start when missing; also runnable alone.
 import { existsSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runFfmpeg } from '@server/media/ffmpeg_runner';
 import { lrcTextOf, SEED_MEDIA, SHOTS_LONG_SONG, type SeedMedia } from '@server/media/seed_media';
+import { ensureShotMedia } from '@server/media/seed_shots';
 
 /** Bumped whenever the generated media change, so an older set is made anew. */
 const MEDIA_VERSION = 'v5';
 export const GENERATED_ROOT = fileURLToPath(new URL('./generated', import.meta.url));
 export const MEDIA_DIR = join(GENERATED_ROOT, MEDIA_VERSION);
-const FFMPEG = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';
 const SEMITONES = [0, 2, 4, 7, 9, 7, 4, 2];
-
-function runFfmpeg(args: readonly string[], cwd: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(FFMPEG, ['-hide_banner', '-loglevel', 'error', '-y', ...args], { cwd, stdio: ['ignore', 'ignore', 'pipe'] });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`ffmpeg exited with ${code}: ${errors.trim().slice(0, 400)}`))));
-  });
-}
 
 /** The backing: a pulsing bass on the root and a quiet fifth. */
 function backingExpression(song: SeedMedia): string {
@@ -94,8 +84,9 @@ let pending: Promise<void> | undefined;
 export function ensureMedia(): Promise<void> {
   pending ??= (async () => {
     const missing = ALL_MEDIA.filter(({ song, files }) => !isComplete(join(MEDIA_DIR, String(song.videoId)), files));
-    if (missing.length === 0) return;
     await mkdir(MEDIA_DIR, { recursive: true });
+    await ensureShotMedia(MEDIA_DIR);
+    if (missing.length === 0) return;
     const scratch = join(MEDIA_DIR, `.making-${process.pid}-${Math.random().toString(36).slice(2)}`);
     try {
       await Promise.all(

@@ -2,6 +2,7 @@ import { HttpError, json, type Router } from '@server/http/router';
 import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
 import type { UploadTargets } from '@server/rest/uploads';
 import { meta } from '@server/state/catalogue';
+import { SEED_AUTHORS } from '@server/media/seed_shots';
 import type { StandInState } from '@server/state/state';
 
 interface Account {
@@ -13,21 +14,34 @@ interface Account {
   following: Set<number>;
 }
 
+/** What the Shots routes read of the accounts: a user as `/v1/me.json` has it, and who follows whom. */
+export interface AccountDirectory {
+  userJson(userId: number, origin: string): Record<string, unknown>;
+  isFollowing(viewer: number, target: number): boolean;
+}
+
+/** A username as the app sends it ("@" and lower case) or as typed elsewhere; the stored form has no "@". */
+export function storedUsername(sent: string): string {
+  return sent.startsWith('@') ? sent.slice(1) : sent;
+}
+
 /** The signed-in user's own record, device, settings, notifications and follow relations. */
-export function registerAccountRoutes(router: Router, state: StandInState, uploads: UploadTargets): void {
+export function registerAccountRoutes(router: Router, state: StandInState, uploads: UploadTargets): AccountDirectory {
   const accounts = new Map<number, Account>();
   state.onReset(() => accounts.clear());
   const accountOf = (userId: number): Account => {
     let account = accounts.get(userId);
     if (!account) {
-      account = { username: userId === 1 ? 'demo_singer' : undefined, devices: [], following: new Set() };
+      const author = SEED_AUTHORS.find((candidate) => candidate.id === userId);
+      account = { username: userId === 1 ? 'demo_singer' : author?.username, profilePic: author ? `/media/authors/${author.id}.jpg` : undefined, devices: [], following: new Set() };
       accounts.set(userId, account);
     }
     return account;
   };
-  const userJson = (userId: number) => {
+  const userJson = (userId: number, origin = '') => {
     const user = state.users.get(userId);
     const account = accountOf(userId);
+    const picture = account.profilePic?.startsWith('/') ? `${origin}${account.profilePic}` : account.profilePic;
     const [first, ...rest] = (user?.fullName ?? 'Singer').split(' ');
     return {
       id: userId,
@@ -36,7 +50,7 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
       first_name: first,
       last_name: rest.join(' '),
       full_name: user?.fullName ?? null,
-      profile_pic: account.profilePic ?? null,
+      profile_pic: picture ?? null,
       segment: { country: 'MY', has_melvanta_tv: true, active_1w: true, is_internal_user: user?.internal === true },
       devices: account.devices.map((device) => ({ device_uid: device.device_uid ?? null, os: device.os ?? null, os_version: device.os_version ?? null, type: device.type ?? null })),
     };
@@ -44,13 +58,18 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
   const followers = (userId: number) =>
     [...accounts.entries()].filter(([, account]) => account.following.has(userId)).map(([id]) => id);
 
-  router.get('/v1/me.json', (request) => json(userJson(requireUser(request, state).userId)));
+  router.get('/v1/me.json', (request) => json(userJson(requireUser(request, state).userId, request.origin)));
 
   router.patch('/v4/user/username', (request) => {
     const owner = requireUser(request, state);
-    const username = bodyObject(request).username;
-    if (typeof username !== 'string' || !/^[A-Za-z0-9_.]{3,30}$/.test(username)) throw new HttpError(422, 'invalid username');
-    const taken = [...accounts.entries()].some(([id, account]) => id !== owner.userId && account.username === username) || (owner.userId !== 1 && username === 'demo_singer');
+    const sent = bodyObject(request).username;
+    if (typeof sent !== 'string') throw new HttpError(422, 'invalid username');
+    const username = storedUsername(sent);
+    if (!/^[A-Za-z0-9_.]{3,30}$/.test(username)) throw new HttpError(422, 'invalid username');
+    const wanted = username.toLowerCase();
+    const takenBy = (id: number, name: string | undefined) => id !== owner.userId && name?.toLowerCase() === wanted;
+    const taken =
+      [...accounts.entries()].some(([id, account]) => takenBy(id, account.username)) || takenBy(1, 'demo_singer') || SEED_AUTHORS.some((author) => takenBy(author.id, accounts.get(author.id)?.username ?? author.username));
     if (taken) return json({ err_code: 1419, message: 'duplicated username' }, 422);
     accountOf(owner.userId).username = username;
     return json({ message: 'username updated', status: 200 });
@@ -149,4 +168,8 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
       is_followed: accountOf(owner.userId).following.has(target),
     });
   });
+  return {
+    userJson: (userId, origin) => userJson(userId, origin),
+    isFollowing: (viewer, target) => accountOf(viewer).following.has(target),
+  };
 }

@@ -3,7 +3,7 @@ import { appConfig } from '@/config/app_config';
 import { HttpError, json, type Router } from '@server/http/router';
 import { bodyObject, requireUser } from '@server/rest/guard';
 import type { StandInState } from '@server/state/state';
-import { DEMO_USER, INTERNAL_USER, type UserRecord } from '@server/state/users';
+import { DEMO_USER, INTERNAL_USER, NO_USERNAME_USER, type UserRecord } from '@server/state/users';
 import { identityProviderOf, type Identity, type IdentityProvider } from '@server/rest/identity_provider';
 
 /** The error code of a Facebook account without an e-mail address. */
@@ -58,12 +58,14 @@ export function registerAuthRoutes(router: Router, state: StandInState): void {
   const passwords = new Map<number, string>([
     [DEMO_USER.id, DEMO_PASSWORD],
     [INTERNAL_USER.id, DEMO_PASSWORD],
+    [NO_USERNAME_USER.id, DEMO_PASSWORD],
   ]);
   const tvCodes = new Map<string, TvCode>();
   state.onReset(() => {
     passwords.clear();
     passwords.set(DEMO_USER.id, DEMO_PASSWORD);
     passwords.set(INTERNAL_USER.id, DEMO_PASSWORD);
+    passwords.set(NO_USERNAME_USER.id, DEMO_PASSWORD);
     tvCodes.clear();
   });
 

@@ -1,23 +1,30 @@
 import { HttpError, json, type RouteRequest, type Router } from '@server/http/router';
 import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
 import type { UploadTargets } from '@server/rest/uploads';
-import { findTrack, meta, pageOf, MEDIA_TRACKS, shotsMedia, trackJson, trackMedia } from '@server/state/catalogue';
+import { SEED_AUTHORS, SEED_SHOT_CLIPS } from '@server/media/seed_shots';
+import type { AccountDirectory } from '@server/rest/account';
+import { findTrack, meta, pageOf, SEED_TRACKS, shotsMedia, trackJson } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
 
 interface Shot {
   id: string;
+  /** 0: a Shot without a song. */
   trackId: number;
   userId: number;
   description: string;
   previewStartAt: string;
   previewEndAt: string;
-  aiScore: number;
+  aiScore: number | null;
   showBadge: boolean;
+  /** Likes of seeded viewers who are not accounts here, beside the accounts' own. */
+  seedLikes: number;
   likes: Set<number>;
   views: number;
   videoUrl: string;
+  downloadUrl: string;
   thumbnailUrl: string;
   uploaded: boolean;
+  encoded: boolean;
   reports: string[][];
   createdAt: string;
 }
@@ -29,64 +36,95 @@ interface Comment {
   comment: string;
 }
 
-function seedShots(origin: string): Shot[] {
-  return MEDIA_TRACKS.map(({ id: trackId }, index) => ({
-    id: `shot-${index + 1}`,
-    trackId,
-    userId: 1,
-    description: `Singing ${findTrack(trackId)!.title} #karaoke`,
-    previewStartAt: '00:00:02',
-    previewEndAt: '00:00:12',
-    aiScore: 80 + index,
-    showBadge: true,
-    likes: new Set<number>(),
-    views: 10 * (index + 1),
-    videoUrl: trackMedia(origin, trackId).master,
-    thumbnailUrl: trackMedia(origin, trackId).poster,
-    uploaded: true,
-    reports: [],
-    createdAt: '2024-05-01T12:00:00Z',
-  }));
+/** How many seed Shots there are: three pages of the New list. */
+export const SEED_SHOT_COUNT = 30;
+const HOUR_MS = 3_600_000;
+/** The sort types of the popular chain and the window each looks back over (none: all time). */
+const POPULAR_WINDOWS: Record<string, number | undefined> = { weekly_popular: 7 * 24 * HOUR_MS, monthly_popular: 30 * 24 * HOUR_MS, popular: undefined };
+
+/**
+ * About thirty Shots by three authors, one every 26 hours back from now, so that the week, the month and
+ * all time hold different Shots; likes spread so that popularity and age sort differently. Shot 3 is not
+ * encoded yet, shot 6 has no score, shot 8 no song; every fourth shows no badge.
+ */
+function seedShots(origin: string, now: number): Shot[] {
+  return Array.from({ length: SEED_SHOT_COUNT }, (_, index) => {
+    const clip = SEED_SHOT_CLIPS[index % SEED_SHOT_CLIPS.length].id;
+    const author = SEED_AUTHORS[index % SEED_AUTHORS.length];
+    const track = SEED_TRACKS[index % SEED_TRACKS.length];
+    const withoutSong = index === 7;
+    const longPreview = index % 5 === 4;
+    return {
+      id: `shot-${index + 1}`,
+      trackId: withoutSong ? 0 : track.id,
+      userId: author.id,
+      description: withoutSong ? 'Just me and a melody #acapella' : `Singing ${track.title} with @${SEED_AUTHORS[(index + 1) % SEED_AUTHORS.length].username} #karaoke`,
+      previewStartAt: longPreview ? '00:00:02' : '00:00:01',
+      previewEndAt: longPreview ? '00:00:12' : '00:00:06',
+      aiScore: index === 5 ? null : 35 + ((index * 7) % 64) + (index % 3) * 0.4,
+      showBadge: index % 4 !== 3,
+      seedLikes: (index * 37) % 101,
+      likes: new Set<number>(),
+      views: ((index * 37) % 101) * 3 + 12 + index,
+      videoUrl: `${origin}/media/shots/${clip}/index.m3u8`,
+      downloadUrl: `${origin}/media/shots/${clip}/clip.mp4`,
+      thumbnailUrl: `${origin}/media/shots/${clip}/thumb.jpg`,
+      uploaded: true,
+      encoded: index !== 2,
+      reports: [],
+      createdAt: new Date(now - index * 26 * HOUR_MS - 60_000).toISOString(),
+    };
+  });
 }
 
 /** The Shots: feed, single Shots, comments, likes, views, reports, captions and the presigned publishing. */
-export function registerShotsRoutes(router: Router, state: StandInState, uploads: UploadTargets): void {
+export function registerShotsRoutes(router: Router, state: StandInState, uploads: UploadTargets, accounts: AccountDirectory): void {
   let shots: Shot[] | undefined;
   let comments: Comment[] = [];
   let nextComment = 1;
   let nextShot = 100;
+  /** What a sort returns instead of its own order, set by tests: Shot ids in order. */
+  const sortOverrides = new Map<string, string[]>();
   state.onReset(() => {
     shots = undefined;
     comments = [];
     nextComment = 1;
     nextShot = 100;
+    sortOverrides.clear();
   });
-  const all = (request: RouteRequest) => (shots ??= seedShots(request.origin));
+  const all = (request: RouteRequest) => (shots ??= seedShots(request.origin, Date.now()));
   const visible = (request: RouteRequest) => all(request).filter((shot) => shot.uploaded);
   const find = (request: RouteRequest, id: unknown) => {
     const shot = all(request).find((candidate) => candidate.id === id);
     if (!shot) throw new HttpError(404, 'no such shot');
     return shot;
   };
-  const userJson = (userId: number) => ({ id: userId, username: userId === 1 ? 'demo_singer' : `singer${userId}`, full_name: state.users.get(userId)?.fullName ?? null });
-  const shotJson = (request: RouteRequest, shot: Shot, viewer: number) => ({
-    shot_id: shot.id,
-    track_id: shot.trackId,
-    user_id: shot.userId,
-    description: shot.description,
-    preview_start_at: shot.previewStartAt,
-    preview_end_at: shot.previewEndAt,
-    ai_score: shot.aiScore,
-    show_badge: shot.showBadge,
-    is_liked: shot.likes.has(viewer),
-    number_of_likes: shot.likes.size,
-    number_of_viewers: shot.views,
-    stream_url: shot.videoUrl,
-    thumbnail_url: shot.thumbnailUrl,
-    created_at: shot.createdAt,
-    track: trackJson(request.origin, findTrack(shot.trackId)!),
-    user: userJson(shot.userId),
-  });
+  const likesOf = (shot: Shot) => shot.seedLikes + shot.likes.size;
+  const userJson = (request: RouteRequest, userId: number) => accounts.userJson(userId, request.origin);
+  const shotJson = (request: RouteRequest, shot: Shot, viewer: number) => {
+    const track = shot.trackId === 0 ? undefined : findTrack(shot.trackId);
+    return {
+      shot_id: shot.id,
+      track_id: shot.trackId === 0 ? null : shot.trackId,
+      user_id: shot.userId,
+      description: shot.description,
+      preview_start_at: shot.previewStartAt,
+      preview_end_at: shot.previewEndAt,
+      ai_score: shot.aiScore,
+      show_badge: shot.showBadge,
+      is_liked: shot.likes.has(viewer),
+      is_encoded: shot.encoded,
+      is_followed: accounts.isFollowing(viewer, shot.userId),
+      number_of_likes: likesOf(shot),
+      number_of_viewers: shot.views,
+      stream_url: shot.videoUrl,
+      download_url: shot.downloadUrl,
+      thumbnail_url: shot.thumbnailUrl,
+      created_at: shot.createdAt,
+      track: track ? trackJson(request.origin, track) : null,
+      user: userJson(request, shot.userId),
+    };
+  };
   const shotIdOf = (request: RouteRequest) => {
     const body = bodyObject(request);
     const shot = body.shot as Record<string, unknown> | undefined;
@@ -97,13 +135,29 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     const page = pageParam(request);
     return { shots: pageOf(items, page, 10).map((shot) => shotJson(request, shot, viewer)), meta: meta(items.length, page, 10) };
   };
+  /** A sort's order: the newest first for "latest", else the most liked within the sort's window. */
+  const sorted = (request: RouteRequest, sort: string | null): Shot[] => {
+    const items = visible(request);
+    const override = sort ? sortOverrides.get(sort) : undefined;
+    if (override) return override.map((id) => items.find((shot) => shot.id === id)).filter((shot): shot is Shot => shot !== undefined);
+    if (!sort || sort === 'latest') return [...items].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    const window = POPULAR_WINDOWS[sort];
+    const since = window === undefined ? -Infinity : Date.now() - window;
+    return items.filter((shot) => Date.parse(shot.createdAt) >= since).sort((a, b) => likesOf(b) - likesOf(a) || b.views - a.views);
+  };
+
+  router.post('/__test/shots_sort', (request) => {
+    const body = bodyObject(request);
+    if (typeof body.sort_by !== 'string') throw new HttpError(400, 'sort_by must be a text');
+    if (body.shot_ids === null) sortOverrides.delete(body.sort_by);
+    else if (Array.isArray(body.shot_ids) && body.shot_ids.every((id) => typeof id === 'string')) sortOverrides.set(body.sort_by, body.shot_ids as string[]);
+    else throw new HttpError(400, 'shot_ids must be a list of Shot ids, or null');
+    return json({ sort_by: body.sort_by, shot_ids: sortOverrides.get(body.sort_by) ?? null });
+  });
 
   router.get('/v4/shots', (request) => {
     const owner = requireUser(request, state);
-    const sort = request.query.get('sort_by');
-    const items = [...visible(request)];
-    if (sort && sort !== 'latest') items.sort((a, b) => b.likes.size - a.likes.size || b.views - a.views);
-    return json(list(request, owner.userId, items));
+    return json(list(request, owner.userId, sorted(request, request.query.get('sort_by'))));
   });
   router.get('/v4/shot', (request) => {
     const owner = requireUser(request, state);
@@ -125,7 +179,7 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     const page = pageParam(request);
     const own = comments.filter((comment) => comment.shotId === shot.id);
     return json({
-      comments: pageOf(own, page, 20).map((comment) => ({ id: comment.id, comment: comment.comment, user: userJson(comment.userId), created_at: '2024-05-01T12:00:00Z' })),
+      comments: pageOf(own, page, 20).map((comment) => ({ id: comment.id, comment: comment.comment, user: userJson(request, comment.userId), created_at: '2024-05-01T12:00:00Z' })),
       meta: { total: own.length, current_page: page, num_pages: Math.max(1, Math.ceil(own.length / 20)), per_page: 20 },
     });
   });
@@ -211,11 +265,14 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
       previewEndAt: typeof shot.preview_end_at === 'string' ? shot.preview_end_at : '00:00:10',
       aiScore: typeof shot.ai_score === 'number' ? shot.ai_score : 0,
       showBadge: shot.show_badge === true,
+      seedLikes: 0,
       likes: new Set(),
       views: 0,
       videoUrl: videoUrl.split('?')[0],
+      downloadUrl: videoUrl.split('?')[0],
       thumbnailUrl: thumbnailUrl.split('?')[0],
       uploaded: false,
+      encoded: false,
       reports: [],
       createdAt: new Date().toISOString(),
     };

@@ -1,3 +1,5 @@
+import { SEED_AUTHORS } from '@server/media/seed_shots';
+
 export interface UserRecord {
   id: number;
   email: string;
@@ -5,6 +7,9 @@ export interface UserRecord {
   /** A member of the maker's staff: shorter Shots are allowed and their vocal tracks are kept for review. */
   internal?: boolean;
 }
+
+/** An account that has not chosen a username yet. */
+export const NO_USERNAME_USER: Readonly<UserRecord> = { id: 24, email: 'fresh@melvanta.test', fullName: 'Fresh Singer' };
 
 /** The account every demo and test starts with. */
 export const DEMO_USER: Readonly<UserRecord> = { id: 1, email: 'demo@melvanta.test', fullName: 'Demo Singer' };
@@ -41,6 +46,8 @@ export class UserStore {
   reset(): void {
     this.users.clear();
     this.users.set(DEMO_USER.id, { ...DEMO_USER });
+    for (const author of SEED_AUTHORS) this.users.set(author.id, { id: author.id, email: author.email, fullName: author.fullName });
+    this.users.set(NO_USERNAME_USER.id, { ...NO_USERNAME_USER });
     this.users.set(INTERNAL_USER.id, { ...INTERNAL_USER });
   }
 }

@@ -10,7 +10,7 @@ import { MemoryKeyValueStore } from '@/platform/storage/memory';
 
 /** Points the app's configuration at a stand-in server and stores a phone user's fresh token for it. */
 export async function signInAgainst(server: StandInServer, userId = 1): Promise<PreferencesServiceImpl> {
-  applyConfig(runtimeConfig(server.url, server.state));
+  applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
   const preferences = locator.get(PreferencesServiceImpl);
   await preferences.setString('base_url', server.url);
   await preferences.setString('access_token', server.state.tokens.issue({ userId, deviceType: 'mobile', expiresInSec: 7200 }).accessToken);

@@ -45,6 +45,10 @@ const TrackReportScreen = lazyScreen(() => import('@/ui/view/track_report/track_
 const ExternalUrlView = lazyScreen(() => import('@/ui/view/web_view/external_url_view').then((module) => module.ExternalUrlView));
 const SelectedArtistScreen = lazyScreen(() => import('@/ui/view/artist/selected_artist_screen').then((module) => module.SelectedArtistScreen));
 
+const ShotsFeedView = lazyScreen(() => import('@/ui/view/shots/shots_feed_view').then((module) => module.ShotsFeedView));
+const ShotsFeedTutorial = lazyScreen(() => import('@/ui/view/shots/shots_feed_tutorial').then((module) => module.ShotsFeedTutorial));
+const SetUsernameView = lazyScreen(() => import('@/ui/view/shots/set_username').then((module) => module.SetUsernameView));
+
 let table: RouteEntry[] | undefined;
 
 /** Every named route whose screen exists, with its argument check and kind. */
@@ -60,6 +64,9 @@ function buildTable(): RouteEntry[] {
     route('signuproute', noArgument, () => <SignUpScreen />),
     route('setuproute', noArgument, () => <SetUpOverview />),
     route('landingroute', noArgument, () => <LandingScreen />),
+    route('shotsfeedroute', intOrNone, (position) => <ShotsFeedView position={position} />),
+    route('shotsfeedtutorial', noArgument, () => <ShotsFeedTutorial />, 'transparent'),
+    route('setusernameroute', noArgument, () => <SetUsernameView />, 'transparent'),
     route('singleplaylistroute', intOrNone, (playListId) => <PlayListViewAllScreen playListId={playListId} singleMode scrollController={new ScrollController()} />),
     route('trackinglanding', noArgument, () => <TrackLanding />, 'transparent'),
     route('melvantatvroute', noArgument, () => <MelvantaTvScreen />),

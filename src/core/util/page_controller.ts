@@ -43,6 +43,12 @@ export class PageController extends ChangeNotifier {
     };
   }
 
+  /** Takes the page a gesture brought the view to, without moving the view or telling the listeners. */
+  followPage(page: number): void {
+    this.stopMove();
+    this.position = page;
+  }
+
   jumpToPage(page: number): void {
     this.stopMove();
     const changed = page !== this.position;

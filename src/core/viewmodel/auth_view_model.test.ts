@@ -33,7 +33,7 @@ beforeEach(() => {
   server.state.reset();
   server.router.clearFailures();
   setupLocator();
-  applyConfig(runtimeConfig(server.url, server.state));
+  applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
   setDeviceProfileForTesting('phone');
   CloudAnalytics.resetForTesting();
   AnalyticsManager.resetForTesting();

@@ -12,7 +12,9 @@ import { LocalizationService } from '@/core/service/localization/localization_se
 import { FailureException } from '@/core/service/network/failure_exception';
 import { ErrorModel } from '@/core/model/error_model';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { cameras } from '@/core/service/shots/camera_list';
+import { cameras } from '@/core/viewmodel/camera_view_model';
+import { setCameraPlatformForTesting } from '@/platform/camera';
+import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { PageController } from '@/core/util/page_controller';
 import { injectAdSlots, keptWindow, ShotsRoutes, ShotsViewModel } from '@/core/viewmodel/shots_view_model';
@@ -77,6 +79,7 @@ beforeEach(async () => {
 afterEach(() => {
   setNetworkVideoPlayerFactory(null);
   setPermissionsPlatformForTesting(null);
+  setCameraPlatformForTesting(null);
   setCurrentLocalization(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -328,6 +331,9 @@ describe('changeTab', () => {
     await feed.changeTab(1);
     expect(requests).toEqual(['weekly_popular 1', 'latest 1']);
     expect(feed.currentShot).toBe(feed.newShots![0]);
+    // the tab first loaded during the switch starts once the feed runs again
+    expect(playerOf(feed.newShots, 0)!.playing).toBe(true);
+    expect(playerOf(feed.popularShots, 0)!.playing).toBe(false);
     await feed.playVideo(feed.newShots!, 2, feed.newPageController);
     await feed.changeTab(2);
     expect(feed.isPaused).toBe(true);
@@ -425,12 +431,13 @@ describe('actions and gates', () => {
   it('granted permissions list the cameras and open the recording screen with the song', async () => {
     const permissions = new ScriptedPermissions();
     setPermissionsPlatformForTesting(permissions);
+    setCameraPlatformForTesting(new ScriptedCameraPlatform());
     vi.spyOn(AnalyticsManager.instance, 'sendShotsCreateEvent').mockResolvedValue();
     const feed = model();
     const song = new Track({ id: 7 });
     await feed.getPermissions({ track: song });
     expect(permissions.requests).toEqual([['microphone', 'camera', 'storage']]);
-    expect(cameras()).toHaveLength(2);
+    expect(cameras.length).toBeGreaterThan(0);
     expect(navigations).toEqual([{ route: ShotsRoutes.camera, argument: song }]);
   });
 

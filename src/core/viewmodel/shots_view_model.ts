@@ -14,15 +14,18 @@ import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_man
 import { string } from '@/core/service/localization/get_localization';
 import { FailureException } from '@/core/service/network/failure_exception';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
-import { setCameras } from '@/core/service/shots/camera_list';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import type { PageController } from '@/core/util/page_controller';
 import type { ScrollController } from '@/core/util/scroll_controller';
 import { Validation } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
+import { cameras } from '@/core/viewmodel/camera_view_model';
+import { cameraPlatform } from '@/platform/camera';
 import type { NetworkVideoListener, NetworkVideoPlayer } from '@/platform/media/network_video_player';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { PermissionStatus, permissionsPlatform, type PermissionKind } from '@/platform/permissions';
+import { shareSheet } from '@/platform/share';
+import { wakeLock } from '@/platform/device/wake_lock';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { currentLocalization } from '@/ui/toolkit/localization';
 
@@ -47,7 +50,7 @@ export const ShotsRoutes = {
   roomsPreLive: 'roomsprelive',
   setUsername: 'setusernameroute',
   tutorial: 'shotsfeedtutorial',
-  permissionAlert: 'shotspermissionalert',
+  alert: 'alertdialog',
 } as const;
 
 /** The argument of the full-screen Shot route. */
@@ -359,7 +362,14 @@ export class ShotsViewModel extends BaseModel {
     } else {
       await this.removeVideoControllerListener();
     }
-    if (index === 0 || index === 1) this.isPaused = false;
+    if (index === 0 || index === 1) {
+      this.isPaused = false;
+      // a tab loaded during the switch was shown while paused: it starts now that the feed runs again
+      const entered = index === 0 ? this.popularShots?.[this.popularIndex] : this.newShots?.[this.newIndex];
+      if (entered instanceof Shots && entered === this.currentShot && entered.videoController && !entered.videoController.isPlaying()) {
+        await entered.videoController.play().catch((error: unknown) => logger.debug('Shot did not start', { error }));
+      }
+    }
     this.notifyListeners();
   }
 
@@ -371,6 +381,16 @@ export class ShotsViewModel extends BaseModel {
   }
 
   // ---- playback window ----
+
+  /** A page of the shown tab came into view: near the end the next page loads first, then it plays. */
+  async showPage(list: ShotsSuper[], index: number, pageController: PageController | undefined): Promise<void> {
+    if (index >= list.length - 2) {
+      if (this.tabIndex !== 0) await this.getNewList({ isLoadMore: true });
+      else await this.getPopularList({ isLoadMore: true });
+    }
+    const current = (this.tabIndex !== 0 ? this.newShots : this.popularShots) ?? list;
+    await this.playVideo(current, index, pageController);
+  }
 
   private shownIndex(): number {
     return this.tabIndex !== 0 ? this.newIndex : this.popularIndex;
@@ -633,6 +653,34 @@ export class ShotsViewModel extends BaseModel {
     return this.service.createShotsDynamicLink(shotId, { shots: shot });
   }
 
+  /**
+   * Shares an encoded Shot's link through the system share sheet and reports the share once the sheet has
+   * closed; a Shot not yet encoded only shows why it cannot be shared, on the given messenger.
+   */
+  async shareShot(shot: Shots, messenger: ScaffoldMessengerKey): Promise<void> {
+    const strings = currentLocalization();
+    if (shot.isEncoded !== true) {
+      messenger.showSnackBar({ message: strings.translate(string.shotsShareDisabled) });
+      return;
+    }
+    const shotId = shot.shotId ?? '';
+    const link = await this.createShareLink(shotId, shot);
+    const sheet = await shareSheet();
+    await sheet.shareText(link, { title: strings.translate(string.share), copy: strings.translate(string.shotsShareCopyUrl), copied: strings.translate(string.shotsShareUrlCopied), close: strings.translate(string.shotsTutorialClose) });
+    AnalyticsManager.instance.sendShotsEvent('share_shots', shotId);
+    ShotsAnalyticsManager.instance.sendShareShots(shotId, shot.track?.id ?? 0);
+  }
+
+  /** Keeps the screen on while the feed is open; a browser without a wake lock simply lets it sleep. */
+  async keepScreenOn(on: boolean): Promise<void> {
+    try {
+      if (on) await wakeLock().enable();
+      else await wakeLock().disable();
+    } catch (error) {
+      logger.debug('screen wake lock unavailable', { error: String(error) });
+    }
+  }
+
   /** Runs the action once the user has a username, asking for one first when needed. */
   async setUsernameInterceptor(action: () => Promise<void> | void): Promise<void> {
     const user = await this.service.getLocalUserProfile();
@@ -684,6 +732,12 @@ export class ShotsViewModel extends BaseModel {
     void this.navigationService.navigateTo(ShotsRoutes.tutorial);
   }
 
+  /** The tutorial's OK: records that it was seen (not awaited) and closes it. */
+  confirmTutorial(): void {
+    this.service.saveShotsTutorial(true).catch((error: unknown) => logger.debug('tutorial flag not stored', { error: String(error) }));
+    this.navigationService.pop();
+  }
+
   /** Asks for the microphone, camera and storage, then opens the recording screen with the song (or none). */
   async getPermissions({ track }: { track?: Track } = {}): Promise<void> {
     const permissions = await permissionsPlatform();
@@ -710,14 +764,27 @@ export class ShotsViewModel extends BaseModel {
 
   /** Lists the device's cameras for the recording screen. */
   async openCameraShots(): Promise<void> {
-    const permissions = await permissionsPlatform();
-    setCameras(await permissions.listCameras());
+    const platform = await cameraPlatform();
+    cameras.splice(0, cameras.length, ...(await platform.availableCameras()));
   }
 
   /** The alert of a refused permission: "ok" opens the app's settings page, "cancel" only closes it. */
   private async showPermissionAlert(text: string): Promise<void> {
-    const openSettings = await this.navigationService.navigateTo<boolean>(ShotsRoutes.permissionAlert, { arguments: text });
-    if (openSettings === true) await (await permissionsPlatform()).openAppSettings();
+    const strings = currentLocalization();
+    let openSettings = false;
+    await this.navigationService.navigateTo(ShotsRoutes.alert, {
+      arguments: {
+        text,
+        buttonText: strings.translate(string.ok),
+        onButtonPressed: () => {
+          openSettings = true;
+          this.navigationService.pop();
+        },
+        secondButtonText: strings.translate(string.cancel),
+        onSecondButtonPressed: () => this.navigationService.pop(),
+      },
+    });
+    if (openSettings) await (await permissionsPlatform()).openAppSettings();
   }
 
   /** Opens the Shot full screen, the feed paused meanwhile. */
@@ -780,5 +847,15 @@ export class ShotsViewModel extends BaseModel {
 
   canceledAd(): void {
     this.notifyListeners();
+  }
+
+  /** The page's rewarded ad is ready (or ads are given up): the gated button becomes active. */
+  rewardedAdLoaded(): void {
+    this.adsLoaded = true;
+  }
+
+  /** The user earned the reward: the gate stays open for this model's life. */
+  rewardEarned(): void {
+    this.adRewarded = true;
   }
 }

@@ -9,21 +9,12 @@ export enum PermissionStatus {
 
 export type PermissionStatuses = Record<PermissionKind, PermissionStatus>;
 
-/** One camera of the device as the recording side opens it. */
-export interface CameraInfo {
-  id: string;
-  name: string;
-  lensDirection: 'front' | 'back' | 'external';
-}
-
-/** The platform's runtime permissions and camera listing. */
+/** The platform's runtime permissions. */
 export interface PermissionsPlatform {
   /** Asks for every given permission in one request and answers each status. */
   request(kinds: readonly PermissionKind[]): Promise<PermissionStatuses>;
   /** Opens the app's page in the system settings; false where there is none. */
   openAppSettings(): Promise<boolean>;
-  /** The device's cameras. */
-  listCameras(): Promise<CameraInfo[]>;
 }
 
 let replacement: PermissionsPlatform | undefined;

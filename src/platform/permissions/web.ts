@@ -1,4 +1,4 @@
-import { PermissionStatus, type CameraInfo, type PermissionKind, type PermissionStatuses, type PermissionsPlatform } from '@/platform/permissions';
+import { PermissionStatus, type PermissionKind, type PermissionStatuses, type PermissionsPlatform } from '@/platform/permissions';
 
 async function browserState(name: 'camera' | 'microphone'): Promise<PermissionState | undefined> {
   try {
@@ -33,15 +33,5 @@ export const webPermissions: PermissionsPlatform = {
   async openAppSettings(): Promise<boolean> {
     // a web page cannot open the browser's site settings
     return false;
-  },
-  async listCameras(): Promise<CameraInfo[]> {
-    const devices = await navigator.mediaDevices.enumerateDevices();
-    return devices
-      .filter((device) => device.kind === 'videoinput')
-      .map((device, index) => ({
-        id: device.deviceId,
-        name: device.label || `Camera ${index + 1}`,
-        lensDirection: /front|user|face/i.test(device.label) ? 'front' : /back|rear|environment/i.test(device.label) ? 'back' : 'external',
-      }));
   },
 };

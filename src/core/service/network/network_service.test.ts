@@ -31,7 +31,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.state.reset();
   setupLocator();
-  applyConfig(runtimeConfig(server.url, server.state));
+  applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
   const preferences = locator.get(PreferencesServiceImpl);
   await preferences.setString('base_url', server.url);
   const issued = server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME });
@@ -325,8 +325,19 @@ const cases: Array<[string, (values: Record<string, unknown>) => Promise<unknown
   ['postShotsLike', () => network.postShotsLike('shot-1'), () => ({ method: 'POST', path: '/v4/shots/like', body: { shot: { shot_id: 'shot-1' } } })],
   ['postShotsComment', () => network.postShotsComment('Nice!', 'shot-1'), () => ({ method: 'POST', path: '/v4/shots/comment', body: { shot: { comment: 'Nice!', shot_id: 'shot-1' } } })],
   ['postShotReport', () => network.postShotReport('shot-1', ['spam']), () => ({ method: 'POST', path: '/v4/shots/report', body: { shot_id: 'shot-1', report_category: ['spam'] } })],
-  ['patchEditCaption', () => network.patchEditCaption('shot-1', 'New caption'), () => ({ method: 'PATCH', path: '/v4/shots/edit_caption', body: { shot_id: 'shot-1', description: 'New caption' } })],
-  ['deleteShots', () => network.deleteShots('shot-2'), () => ({ method: 'DELETE', path: '/v4/shots/delete_shot', body: { shot_id: 'shot-2' } })],
+  // the seed Shots are other users': captions and deletions act on a Shot of the signed-in user's own
+  [
+    'patchEditCaption',
+    ({ shotId }) => network.patchEditCaption(shotId as string, 'New caption'),
+    ({ shotId }) => ({ method: 'PATCH', path: '/v4/shots/edit_caption', body: { shot_id: shotId, description: 'New caption' } }),
+    async () => ({ shotId: (await network.postShotsPreSigned(shotRequest())).shotId }),
+  ],
+  [
+    'deleteShots',
+    ({ shotId }) => network.deleteShots(shotId as string),
+    ({ shotId }) => ({ method: 'DELETE', path: '/v4/shots/delete_shot', body: { shot_id: shotId } }),
+    async () => ({ shotId: (await network.postShotsPreSigned(shotRequest())).shotId }),
+  ],
   [
     'deleteShotsComments',
     ({ commentId }) => network.deleteShotsComments(commentId as number),

@@ -30,7 +30,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
   setupLocator();
-  applyConfig(runtimeConfig(server.url, server.state));
+  applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
   link = [];
   const fakeLink = {
     leaveChannel: async () => void link.push('leave'),

@@ -17,7 +17,7 @@ import { Text } from '@/ui/toolkit/text';
 import { useListen } from '@/ui/view/base_view';
 import { ArrowDropDownIcon } from '@/ui/view/landing/landing_icons';
 import { openPlayListPage } from '@/ui/view/playlist/open_play_list_page';
-import { ShotsHighlight, ShotsHighlightCreate, ShotsHighlightLoading, ShotsHighlightViewMore } from '@/ui/view/shots/shots_highlight';
+import { highlightPlace, ShotsHighlight, ShotsHighlightCreate, ShotsHighlightLoading, ShotsHighlightViewMore } from '@/ui/view/shots/shots_highlight';
 import { FilterButton, roundedImageTextButton } from '@/ui/widget/buttons';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
@@ -211,11 +211,12 @@ export function HighlightStrip({ model, actions }: { model: LandingViewModel; ac
   return (
     <div className="landing-strip" style={{ gap: 10, padding: '0 20px', height: 100 }} data-testid="highlight-strip">
       {Array.from({ length: count }, (_, index) => {
-        if (index === 0) return busy ? <ShotsHighlightLoading key="create" /> : <ShotsHighlightCreate key="create" profilePic={model.userProfile?.profilePic} onTap={() => actions.openShots()} />;
-        if (index === count - 1) return busy ? <ShotsHighlightLoading key="more" /> : <ShotsHighlightViewMore key="more" onTap={() => actions.openFeedAt(count - 2)} />;
-        const shot = shots[index - 1];
+        const place = highlightPlace(index, count);
+        if (place.kind === 'create') return busy ? <ShotsHighlightLoading key="create" /> : <ShotsHighlightCreate key="create" profilePic={model.userProfile?.profilePic} />;
+        if (place.kind === 'more') return busy ? <ShotsHighlightLoading key="more" /> : <ShotsHighlightViewMore key="more" onTap={() => actions.openFeedAt(place.feedPosition)} />;
+        const shot = shots[place.feedPosition];
         if (!shot) return null;
-        return <ShotsHighlight key={`${shot.shotId ?? 'shot'}-${index}`} shot={shot} onTap={() => actions.openFeedAt(index - 1)} />;
+        return <ShotsHighlight key={`${shot.shotId ?? 'shot'}-${index}`} shot={shot} onTap={() => actions.openFeedAt(place.feedPosition)} />;
       })}
     </div>
   );

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectRoute, setupHarness, type Harness } from './support/harness';
+import { signInPhone } from './support/road';
+
+// The Shots feed on a phone against the stand-in's seed Shots (HLS clips made with ffmpeg) and its
+// Kinesis stream: opened from the strip and the navigation bar, swiped, liked, followed, shared.
+
+const harness: Harness = setupHarness();
+
+/** The id of the Shot page that fills the view of a tab. */
+function shownShot(page: Page, tab: number): Promise<string | null> {
+  return page.evaluate((index) => {
+    const list = document.querySelector(`[data-testid=shots-list-${index}]`);
+    if (!list) return null;
+    const box = list.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    for (const slide of list.querySelectorAll<HTMLElement>('.shots-slide')) {
+      const rect = slide.getBoundingClientRect();
+      if (rect.top <= middle && rect.bottom > middle) return slide.querySelector<HTMLElement>('[data-shot-id]')?.dataset.shotId ?? null;
+    }
+    return null;
+  }, tab);
+}
+
+/** Which videos of the page play, by their Shot page. */
+function playingShots(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLVideoElement>('video')]
+      .filter((video) => !video.paused && !video.ended)
+      .map((video) => video.closest<HTMLElement>('[data-shot-id]')?.dataset.shotId ?? '?'),
+  );
+}
+
+async function swipeUp(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height * 0.75);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(width / 2, height * (0.75 - step * 0.07));
+  await page.mouse.up();
+}
+
+/** Swipes up until the tab shows another Shot than the one given (a swipe on a busy machine may not take). */
+async function swipeAway(page: Page, tab: number, from: string | null): Promise<void> {
+  for (let i = 0; i < 4 && (await shownShot(page, tab)) === from; i++) {
+    await swipeUp(page);
+    await page.waitForTimeout(600);
+  }
+  expect(await shownShot(page, tab)).not.toBe(from);
+}
+
+async function openFeedFromNavigation(page: Page): Promise<void> {
+  await page.getByTestId('nav-shots').click();
+  await expectRoute(page, 'shotsfeedroute');
+  await page.locator('[data-testid=shots-list-0] [data-testid=shots-video-page]').first().waitFor({ timeout: 20_000 });
+}
+
+async function dismissTutorial(page: Page): Promise<void> {
+  await page.getByTestId('shots-tutorial-ok').click();
+  await page.getByTestId('shots-tutorial').waitFor({ state: 'detached' });
+}
+
+const requestsTo = (path: string) => harness.server.requests.filter((request) => request.path === path);
+
+describe('the Shots feed', () => {
+  it('opens from the navigation bar on Popular, plays one Shot at a time, moves on at the preview end and switches to New', async () => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    await openFeedFromNavigation(phone);
+    await phone.getByTestId('shots-tutorial').waitFor();
+    await harness.screenshot(phone, 'phone_feed_tutorial');
+    await dismissTutorial(phone);
+
+    const first = await shownShot(phone, 0);
+    expect(first).not.toBeNull();
+    await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual([first]);
+    await harness.screenshot(phone, 'phone_feed_popular');
+
+    await swipeAway(phone, 0, first);
+    const second = await shownShot(phone, 0);
+    await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual([second]);
+    // the preview ends after 5 s and the feed moves on by itself
+    await expect.poll(() => shownShot(phone, 0), { timeout: 20_000 }).not.toBe(second);
+
+    await phone.getByTestId('shots-tab-1').click();
+    await phone.locator('[data-testid=shots-list-1].swiper-initialized [data-testid=shots-video-page]').first().waitFor();
+    await phone.waitForTimeout(500);
+    const newest = await shownShot(phone, 1);
+    expect(newest).toBe('shot-1');
+    await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual(['shot-1']);
+    await swipeAway(phone, 1, 'shot-1');
+    expect(await shownShot(phone, 1)).toBe('shot-2');
+    await expect.poll(() => shownShot(phone, 1), { timeout: 20_000 }).toBe('shot-3');
+    expect(new Set(requestsTo('/v4/shots').map((request) => request.query.sort_by))).toEqual(new Set(['weekly_popular', 'latest']));
+
+    // the tutorial shows once: a second visit opens straight onto the feed
+    await phone.goBack();
+    await expectRoute(phone, 'landingroute');
+    expect(await playingShots(phone)).toEqual([]);
+    await openFeedFromNavigation(phone);
+    await phone.waitForTimeout(1000);
+    expect(await phone.getByTestId('shots-tutorial').count()).toBe(0);
+    expect(harness.pageErrors(phone)).toEqual([]);
+    await phone.context().close();
+  });
+
+  it('opens from the strip at the tapped Shot on New, likes it on the server after the buffer, and follows its author everywhere', async () => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    await phone.locator('[data-testid=highlight-strip] [data-testid=shots-highlight]').nth(4).waitFor();
+    await harness.screenshot(phone, 'phone_home_strip');
+    await phone.locator('[data-testid=highlight-strip] [data-testid=shots-highlight]').nth(4).click();
+    await expectRoute(phone, 'shotsfeedroute');
+    await dismissTutorial(phone);
+    await expect.poll(() => shownShot(phone, 1), { timeout: 20_000 }).toBe('shot-5');
+
+    const page = phone.locator('[data-shot-id="shot-5"]');
+    // shot-5 is by the second author, as are shot-2 and shot-8 (drawn around it): a follow hides every follow control of theirs
+    await page.getByTestId('shots-follow').click();
+    await expect.poll(() => page.getByTestId('shots-follow').count()).toBe(0);
+    for (const id of ['shot-2', 'shot-8']) expect(await phone.locator(`[data-shot-id="${id}"] [data-testid=shots-follow]`).count()).toBe(0);
+    for (const id of ['shot-4', 'shot-6', 'shot-7']) expect(await phone.locator(`[data-shot-id="${id}"] [data-testid=shots-follow]`).count()).toBe(1);
+
+    // three taps within the buffer: one request at once, none at its end
+    const count = Number(await page.getByTestId('shots-like-count').innerText());
+    await page.getByTestId('shots-like').click();
+    await page.getByTestId('shots-like').click();
+    await page.getByTestId('shots-like').click();
+    await expect.poll(() => page.getByTestId('shots-like-count').innerText()).toBe(String(count + 1));
+    await phone.waitForTimeout(3500);
+    expect(requestsTo('/v4/shots/like')).toHaveLength(1);
+    expect(requestsTo('/v4/user/follow')).toHaveLength(1);
+    expect(harness.pageErrors(phone)).toEqual([]);
+    await phone.context().close();
+  });
+
+  it('shows the error page with a refresh that reloads its tab, the empty page, and the feed on a tablet', async () => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: false });
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    await fetch(`${harness.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots', status: 500, times: 1 }) });
+    await phone.getByTestId('nav-shots').click();
+    await expectRoute(phone, 'shotsfeedroute');
+    await phone.getByTestId('shots-tutorial-ok').click();
+    const error = phone.locator('[data-testid=shots-empty-0][data-state=error]');
+    await error.waitFor();
+    await harness.screenshot(phone, 'phone_feed_error');
+    await error.getByTestId('shots-refresh').locator('button, [role=button]').first().click();
+    await phone.locator('[data-testid=shots-list-0] [data-testid=shots-video-page]').first().waitFor({ timeout: 20_000 });
+    await phone.context().close();
+
+    for (const sort of ['weekly_popular', 'monthly_popular', 'popular']) {
+      await fetch(`${harness.server.url}/__test/shots_sort`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sort_by: sort, shot_ids: [] }) });
+    }
+    const empty = await harness.openPhone();
+    await signInPhone(empty);
+    await empty.getByTestId('nav-shots').click();
+    await empty.getByTestId('shots-tutorial-ok').click();
+    await empty.locator('[data-testid=shots-empty-0][data-state=empty]').waitFor();
+    expect(requestsTo('/v4/shots').map((request) => request.query.sort_by).filter((sort) => sort !== 'latest').slice(-3)).toEqual(['weekly_popular', 'monthly_popular', 'popular']);
+    await harness.screenshot(empty, 'phone_feed_empty');
+    await empty.context().close();
+    await fetch(`${harness.server.url}/__test/reset`, { method: 'POST' });
+
+    harness.server.setRemoteConfig({ view_shots: true, landscape_mode: false });
+    const tablet = await harness.openTablet();
+    await signInPhone(tablet);
+    await tablet.getByTestId('nav-shots').click();
+    await tablet.getByTestId('shots-tutorial-ok').click();
+    await tablet.locator('[data-testid=shots-list-0] [data-testid=shots-video-page]').first().waitFor({ timeout: 20_000 });
+    await tablet.waitForTimeout(1500);
+    await harness.screenshot(tablet, 'tablet_feed');
+    expect(harness.pageErrors(tablet)).toEqual([]);
+    await tablet.context().close();
+  });
+});
