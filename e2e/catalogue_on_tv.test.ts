@@ -43,25 +43,7 @@ describe('artist and genre pages with a paired TV', () => {
     await expect.poll(() => tv.locator('[data-testid=tv-play-queue]').innerText(), { timeout: 15_000 }).toContain('The Test Signals');
     await harness.screenshot(tv, 'tv_queue_after_artist_play_all');
 
-    // the play queue's menu reports the song that plays now: the first song is sung now
-    await rows.first().click();
-    await phone.locator('[data-testid=sheet-sing_now] button').click();
-    await expect.poll(() => phone.locator('[data-testid=track-landing]').count(), { timeout: 10_000 }).toBe(0);
-    await phone.locator('.nav-route:last-child [data-testid=fab-component]').last().click();
-    await expectRoute(phone, 'playqueueroute');
-    await phone.getByTestId('playqueue-menu').click();
-    await phone.getByRole('menuitem', { name: en.playqueue_report_track }).click();
-    await expectRoute(phone, 'trackreport');
-    await phone.getByText(en.track_report_issue_video_lyrics, { exact: true }).click();
-    await phone.getByRole('button', { name: en.submit, exact: true }).click();
-    await expectRoute(phone, 'playqueueroute');
-    await phone.getByText(en.track_report_submitted).waitFor();
-    const report = JSON.parse(harness.server.requests.filter((request) => request.path === '/v2/tracks/report.json').at(-1)?.body ?? '{}') as Record<string, unknown>;
-    expect(report).toMatchObject({ device_type: 'remote', reason: [6], other_feedback: '' });
-    await expect.poll(() => events.find((event) => event.name === 'playqueue_report_track')?.parameters).toMatchObject({ track_id: report.track_id });
-    await harness.screenshot(phone, 'phone_play_queue_report_submitted');
-
-    // on the TV the D-pad reaches the genres tab and the last genre tile; the row jumps to its end
+    // on the TV home, before a song takes the screen, the D-pad reaches the genres tab and the last genre tile; the row jumps to its end
     await tv.locator('[data-testid=tv-tab-1]').waitFor();
     await pressUntil(tv, 'ArrowDown', async () => (await focusedTab(tv)).startsWith('tv-tab'));
     await pressUntil(tv, 'ArrowRight', async () => (await focusedTab(tv)) === 'tv-tab-1', 4);
@@ -84,6 +66,25 @@ describe('artist and genre pages with a paired TV', () => {
     await tv.locator('[data-testid=genre-groups] [data-testid=play-list-group]').first().waitFor();
     await tv.waitForTimeout(400);
     await harness.screenshot(tv, 'tv_genre_page');
+
+    // the play queue's menu reports the song that plays now: the first song is sung now
+    await rows.first().click();
+    await phone.locator('[data-testid=sheet-sing_now] button').click();
+    await expect.poll(() => phone.locator('[data-testid=track-landing]').count(), { timeout: 10_000 }).toBe(0);
+    await phone.locator('.nav-route:last-child [data-testid=fab-component]').last().click();
+    await expectRoute(phone, 'playqueueroute');
+    await phone.getByTestId('playqueue-menu').click();
+    await phone.getByRole('menuitem', { name: en.playqueue_report_track }).click();
+    await expectRoute(phone, 'trackreport');
+    await phone.getByText(en.track_report_issue_video_lyrics, { exact: true }).click();
+    await phone.getByRole('button', { name: en.submit, exact: true }).click();
+    await expectRoute(phone, 'playqueueroute');
+    await phone.getByText(en.track_report_submitted).waitFor();
+    const report = JSON.parse(harness.server.requests.filter((request) => request.path === '/v2/tracks/report.json').at(-1)?.body ?? '{}') as Record<string, unknown>;
+    expect(report).toMatchObject({ device_type: 'remote', reason: [6], other_feedback: '' });
+    await expect.poll(() => events.find((event) => event.name === 'playqueue_report_track')?.parameters).toMatchObject({ track_id: report.track_id });
+    await harness.screenshot(phone, 'phone_play_queue_report_submitted');
+
     expect(harness.pageErrors(phone)).toEqual([]);
     expect(harness.pageErrors(tv)).toEqual([]);
   }, 300_000);
