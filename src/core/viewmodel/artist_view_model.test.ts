@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
-import { signInAgainst } from '@server/test_support/signed_in_session';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandInServer } from '@server/app';
+import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { Meta } from '@/core/model/meta';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
 import { canLoadNextPage } from '@/core/util/paging';
 import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
-import { MemoryKeyValueStore } from '@/platform/storage/memory';
 
 // The artist page's model over the real facade against the stand-in: artist 11 has 25 songs, two pages of
 // 20; artist 12 has one song.
@@ -16,16 +13,10 @@ import { MemoryKeyValueStore } from '@/platform/storage/memory';
 let server: StandInServer;
 let model: ArtistViewModel;
 
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => server.close());
+const standIn = setupSignedInStandIn();
 
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
-  setupLocator();
-  await signInAgainst(server);
+beforeEach(() => {
+  server = standIn.server;
   model = locator.get(ArtistViewModel);
 });
 

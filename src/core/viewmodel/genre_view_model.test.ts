@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
-import { signInAgainst } from '@server/test_support/signed_in_session';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandInServer } from '@server/app';
+import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { GenreViewModel } from '@/core/viewmodel/genre_view_model';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
-import { MemoryKeyValueStore } from '@/platform/storage/memory';
 
 // The genre page's model over the real facade against the stand-in: "ballad" has twelve popular
 // playlists (two pages of eight), "anime" four.
@@ -15,16 +12,10 @@ import { MemoryKeyValueStore } from '@/platform/storage/memory';
 let server: StandInServer;
 let model: GenreViewModel;
 
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => server.close());
+const standIn = setupSignedInStandIn();
 
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
-  setupLocator();
-  await signInAgainst(server);
+beforeEach(() => {
+  server = standIn.server;
   model = locator.get(GenreViewModel);
 });
 
