@@ -11,12 +11,11 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createServer } from 'vite';
 import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
-import { setFFmpegRunnerForTesting } from '@/platform/ffmpeg';
 import { NodeFFmpegRunner } from '@/platform/ffmpeg/node';
-import { setAppFilesForTesting } from '@/platform/storage/app_files';
 import { NodeAppFiles } from '@/platform/storage/app_files_node';
 import { thumbnailFile } from '@/platform/thumbnail';
 import { launchChromium } from '../e2e/support/harness';
+import { installTestPlatform } from '@/test/test_platform';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const BUDGET_MS = 2000;
@@ -54,9 +53,9 @@ async function browserRounds(recording: string): Promise<{ coreLoadMs: number; r
 
 async function nodeRounds(folder: string, recording: string): Promise<number[]> {
   const files = new NodeAppFiles(folder);
-  setAppFilesForTesting(files);
+  installTestPlatform({ appFiles: files });
   const runner = new NodeFFmpegRunner();
-  setFFmpegRunnerForTesting(runner);
+  installTestPlatform({ ffmpegRunner: runner });
   const totals: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const copy = `${files.directories.temporary}/VIDEO_${round}.mp4`;

@@ -54,4 +54,18 @@ export const layerRules = [
     ignores: TESTS,
     rules: restrict([], [VIEW_MODELS, VIEWS, SERVICES, ROUTER]),
   },
+  {
+    // platform facilities are swapped only by the test-platform installer, never by app code or a test of its own
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/test/**', 'src/platform/facility.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name=/^(installFacilities|resetFacilities)$/]",
+          message: 'Install scripted platform facilities with installTestPlatform from @/test/test_platform.',
+        },
+      ],
+    },
+  },
 ];

@@ -39,6 +39,15 @@ describe('layer rules', { timeout: 120_000 }, () => {
   ])('%s may %s', async (file, line) => {
     expect(await problemsOf(file, line)).not.toContain('no-restricted-imports');
   });
+
+  it.each([
+    ['src/core/service/video/sample.ts', true],
+    ['src/core/viewmodel/sample.test.ts', true],
+    ['src/test/sample.ts', false],
+  ])('%s installing platform facilities itself is refused: %s', async (file, refused) => {
+    const problems = await problemsOf(file, "import { installFacilities } from '@/platform/facility';\ninstallFacilities({});");
+    expect(problems.includes('no-restricted-syntax')).toBe(refused);
+  });
 });
 
 describe('import cycles', { timeout: 120_000 }, () => {

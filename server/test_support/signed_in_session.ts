@@ -5,8 +5,8 @@ import { applyConfig } from '@/config/app_config';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 /** Points the app's configuration at a stand-in server and stores a phone user's fresh token for it. */
 export async function signInAgainst(server: StandInServer, userId = 1): Promise<PreferencesServiceImpl> {
@@ -29,7 +29,7 @@ export function setupSignedInStandIn(userId = 1): { server: StandInServer } {
   afterAll(() => holder.server?.close());
   beforeEach(async () => {
     await fetch(`${holder.server.url}/__test/reset`, { method: 'POST' });
-    setKeyValueStoreForTesting(new MemoryKeyValueStore());
+    installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
     setupLocator();
     await signInAgainst(holder.server, userId);
   });

@@ -1,9 +1,9 @@
 import { setupLocator } from '@/core/service/locator/setup_locator';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 /** Fills the locator as the app does, over an in-memory preference store. */
 export function registerBaseServices(): void {
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
 }

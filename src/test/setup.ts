@@ -1,10 +1,9 @@
 import { afterEach } from 'vitest';
 import { locator } from '@/core/service/locator/locator';
 import { resetConfig } from '@/config/app_config';
-import { setKeyValueStoreForTesting, setSecureStoreForTesting } from '@/platform/storage';
-import { setDeviceProfileForTesting, setPlatformForTesting } from '@/platform/device/device_profile';
 import { channelRegistry } from '@/platform/channel/channel_registry';
 import { installSocialSignIn } from '@/platform/auth';
+import { resetTestPlatform } from '@/test/test_platform';
 
 import { logger } from '@/platform/log/logger';
 
@@ -13,10 +12,7 @@ logger.minimum = 'error';
 afterEach(() => {
   locator.reset();
   resetConfig();
-  setKeyValueStoreForTesting(null);
-  setSecureStoreForTesting(null);
-  setDeviceProfileForTesting(null);
-  setPlatformForTesting(undefined);
+  resetTestPlatform();
   channelRegistry.reset();
   installSocialSignIn(null);
 });

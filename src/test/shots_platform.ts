@@ -3,18 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AR_CHANNEL } from '@/core/service/ar_filter/ar_filter_service';
 import { VOICE_EFFECT_CHANNEL } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
-import { setAudioPlayerFactoryForTesting } from '@/platform/audio';
 import { ScriptedAudioPlayer } from '@/platform/audio/scripted';
-import { setCameraPlatformForTesting } from '@/platform/camera';
 import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
 import { ScriptedHost } from '@/platform/channel/scripted_host';
-import { setWakeLockForTesting } from '@/platform/device/wake_lock';
-import { setFFmpegRunnerForTesting } from '@/platform/ffmpeg';
 import { NodeFFmpegRunner } from '@/platform/ffmpeg/node';
-import { setFileCacheForTesting } from '@/platform/file_cache';
-import { ScriptedHeadsetSource, setHeadsetSourceForTesting } from '@/platform/headset';
-import { setAppFilesForTesting } from '@/platform/storage/app_files';
+import { ScriptedHeadsetSource } from '@/platform/headset';
 import { NodeAppFiles } from '@/platform/storage/app_files_node';
+import { installTestPlatform } from '@/test/test_platform';
 import { VOICE_EFFECT_METHODS as VOICE_EFFECT_METHOD_NAMES } from '@/platform/web/voice_effect_host';
 
 /** The voice-effect component's methods on the channel it shares with the TV box's other hosts. */
@@ -42,12 +37,14 @@ export async function installShotsPlatform({ songDurationMs = 72_000 }: { songDu
   const player = new ScriptedAudioPlayer(songDurationMs);
   const cameras = new ScriptedCameraPlatform();
   const headset = new ScriptedHeadsetSource();
-  setAppFilesForTesting(files);
-  setFFmpegRunnerForTesting(ffmpeg);
-  setAudioPlayerFactoryForTesting(() => player);
-  setCameraPlatformForTesting(cameras);
-  setHeadsetSourceForTesting(() => headset);
-  setWakeLockForTesting({ enable: async () => undefined, disable: async () => undefined });
+  installTestPlatform({
+    appFiles: files,
+    ffmpegRunner: ffmpeg,
+    audioPlayerFactory: () => player,
+    cameraPlatform: cameras,
+    headsetSourceFactory: () => headset,
+    wakeLock: { enable: async () => undefined, disable: async () => undefined },
+  });
   const ar = new ScriptedHost(AR_CHANNEL).install();
   const voice = new ScriptedHost(VOICE_EFFECT_CHANNEL, VOICE_EFFECT_METHODS).install();
   return {
@@ -59,13 +56,6 @@ export async function installShotsPlatform({ songDurationMs = 72_000 }: { songDu
     files,
     ffmpeg,
     async teardown() {
-      setAppFilesForTesting(null);
-      setFFmpegRunnerForTesting(null);
-      setAudioPlayerFactoryForTesting(null);
-      setCameraPlatformForTesting(null);
-      setHeadsetSourceForTesting(null);
-      setWakeLockForTesting(null);
-      setFileCacheForTesting(null);
       await rm(root, { recursive: true, force: true });
     },
   };

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '@/config/app_config';
 import { Ads, MAX_FAILED_LOAD_ATTEMPTS } from '@/core/helpers/ads';
 import { AdManager } from '@/core/helpers/ad_manager';
-import { setMobileAdsForTesting } from '@/platform/ads';
 import { ScriptedMobileAds } from '@/platform/ads/scripted';
-import { setDeviceProfileForTesting } from '@/platform/device/device_profile';
+import { installTestPlatform } from '@/test/test_platform';
 
 const units = { androidNative: 'ca-app-pub-1/1', iosNative: 'ca-app-pub-1/2', androidRewarded: 'ca-app-pub-1/3', iosRewarded: 'ca-app-pub-1/4' };
 
@@ -15,7 +14,7 @@ function callbacks() {
 describe('AdManager', () => {
   it('gives the Android units on an Android device', () => {
     applyConfig({ adUnits: units });
-    setDeviceProfileForTesting('phone');
+    installTestPlatform({ deviceProfile: 'phone' });
     expect(AdManager.rewardedAdUnitId).toBe('ca-app-pub-1/3');
     expect(AdManager.nativeAdUnitId).toBe('ca-app-pub-1/1');
   });
@@ -32,12 +31,11 @@ describe('Ads gate', () => {
 
   beforeEach(() => {
     applyConfig({ adUnits: units });
-    setDeviceProfileForTesting('phone');
+    installTestPlatform({ deviceProfile: 'phone' });
     sdk = new ScriptedMobileAds();
-    setMobileAdsForTesting(sdk);
+    installTestPlatform({ mobileAds: sdk });
     ads = new Ads();
   });
-  afterEach(() => setMobileAdsForTesting(null));
 
   it('three failed loads in a row: two immediate retries, then onLoaded, and the action goes through without an ad', async () => {
     const c = callbacks();
@@ -125,7 +123,6 @@ describe('Ads gate', () => {
 });
 
 describe('Ads gate where ads cannot be loaded', () => {
-  afterEach(() => setMobileAdsForTesting(null));
 
   it('a platform without an ad unit gives up at once and lets the action through', async () => {
     const c = callbacks();
@@ -137,7 +134,7 @@ describe('Ads gate where ads cannot be loaded', () => {
   });
 
   it("the browser's ad network fails every load, and after three the gate opens", async () => {
-    setDeviceProfileForTesting('phone');
+    installTestPlatform({ deviceProfile: 'phone' });
     applyConfig({ adUnits: units });
     const c = callbacks();
     const ads = new Ads();

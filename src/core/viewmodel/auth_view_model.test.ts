@@ -12,11 +12,11 @@ import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_man
 import { AuthViewModel, appleDisplayName, SERVER_SWITCH_TAPS } from '@/core/viewmodel/auth_view_model';
 import { installSocialSignIn, type SocialSignIn } from '@/platform/auth';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { setDeviceProfileForTesting, setPlatformForTesting } from '@/platform/device/device_profile';
 import type { BuildContext } from '@/ui/toolkit/build_context';
 import { NavigatorController } from '@/ui/toolkit/navigator/navigator_controller';
 import { setRootNavigator } from '@/ui/toolkit/navigator/root_navigator';
 import { pageRoute } from '@/ui/toolkit/navigator/route';
+import { installTestPlatform } from '@/test/test_platform';
 
 let server: StandInServer;
 let navigator: NavigatorController;
@@ -34,8 +34,8 @@ beforeEach(() => {
   server.router.clearFailures();
   setupLocator();
   applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
-  setDeviceProfileForTesting('phone');
-  CloudAnalytics.resetForTesting();
+  installTestPlatform({ deviceProfile: 'phone' });
+  installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   AnalyticsManager.resetForTesting();
   navigator = new NavigatorController((settings) => pageRoute(settings, () => null));
   navigator.setInitial(pageRoute({ name: 'onboardingroute' }, () => null));
@@ -326,7 +326,7 @@ describe('Apple', () => {
     ['iOS', 'ios', true],
     ['Android', 'android', false],
   ])('on %s with Apple available the button shows: %s', async (_name, platform, shown) => {
-    setPlatformForTesting(platform);
+    installTestPlatform({ devicePlatform: platform });
     const auth = model();
     await auth.checkAppleSignInAvailability();
     expect(auth.isAppleSignInAvailable).toBe(true);

@@ -8,11 +8,10 @@ import { locator } from '@/core/service/locator/locator';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
 import { BaseModel, REVIEW_DELAY_MS, resetSharedModelOperationsForTesting } from '@/core/viewmodel/base_model';
-import { InProcessPushMessaging, setPushMessagingForTesting } from '@/platform/cloud/push_messaging';
-import { setDeviceProfileForTesting } from '@/platform/device/device_profile';
-import { setInAppReviewForTesting } from '@/platform/review/in_app_review';
+import { InProcessPushMessaging } from '@/platform/cloud/push_messaging';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { CustomToast, ToastView } from '@/ui/toolkit/custom_toast';
+import { installTestPlatform } from '@/test/test_platform';
 
 const texts = { translate: (key: string) => `<${key}>` };
 
@@ -22,8 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   resetSharedModelOperationsForTesting();
   CustomToast.dismiss();
-  setPushMessagingForTesting(null);
-  setInAppReviewForTesting(null);
   DeviceTypeService.resetForTesting();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -82,7 +79,7 @@ describe('isExtendedFloatingButton', () => {
 
 describe('updateDevice', () => {
   it('sends the device record with a null push token when the platform has none', async () => {
-    setDeviceProfileForTesting('phone');
+    installTestPlatform({ deviceProfile: 'phone' });
     const model = new BaseModel();
     const patch = vi.spyOn(model.service, 'patchDevice').mockResolvedValue(new SuccessResponse('ok', 1));
     await model.updateDevice();
@@ -104,7 +101,7 @@ describe('updateDevice', () => {
   });
 
   it('sends nothing and completes normally when reading the push token fails', async () => {
-    setPushMessagingForTesting(Object.assign(new InProcessPushMessaging(), { getToken: () => Promise.reject(new Error('no messaging')) }));
+    installTestPlatform({ pushMessaging: Object.assign(new InProcessPushMessaging(), { getToken: () => Promise.reject(new Error('no messaging')) }) });
     const model = new BaseModel();
     const patch = vi.spyOn(model.service, 'patchDevice');
     await expect(model.updateDevice()).resolves.toBeUndefined();
@@ -164,12 +161,12 @@ describe('Shots upload toasts', () => {
 describe('popupInAppReviewIn10mins', () => {
   function review(available: boolean) {
     const calls = { asked: 0, requested: 0 };
-    setInAppReviewForTesting({
+    installTestPlatform({ inAppReview: {
       isAvailable: async () => (calls.asked++, available),
       requestReview: async () => {
         calls.requested++;
       },
-    });
+    } });
     return calls;
   }
 
@@ -205,7 +202,7 @@ describe('popupInAppReviewIn10mins', () => {
 
   it('the TV role starts no timer', async () => {
     vi.useFakeTimers();
-    setDeviceProfileForTesting('tvbox');
+    installTestPlatform({ deviceProfile: 'tvbox' });
     await DeviceTypeService.detectDeviceType();
     vi.spyOn(RemoteConfigManager.instance, 'getLandscapeMode').mockReturnValue(true);
     review(true);

@@ -22,20 +22,19 @@ import {
 import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { audioSession } from '@/platform/audio';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
-import { setDeviceProfileForTesting, setPlatformForTesting } from '@/platform/device/device_profile';
 import type { DownloadedFileCache, FileInfo, FileResponse } from '@/platform/file_cache';
-import { MemoryAppFiles, appFiles, setAppFilesForTesting } from '@/platform/storage/app_files';
+import { MemoryAppFiles, appFiles } from '@/platform/storage/app_files';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { installShotsPlatform, type ShotsPlatform } from '@/test/shots_platform';
+import { installTestPlatform } from '@/test/test_platform';
 
 let platform: ShotsPlatform;
 
 beforeEach(async () => {
   registerBaseServices();
-  setDeviceProfileForTesting('phone');
+  installTestPlatform({ deviceProfile: 'phone' });
   platform = await installShotsPlatform();
   CrashReporter.records.length = 0;
-  (await audioSession()).resetForTesting();
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -152,7 +151,7 @@ describe('set-up and carousels', () => {
   });
 
   it('a second initialise fails; on iOS the AR view is not started over the channel', async () => {
-    setPlatformForTesting('ios');
+    installTestPlatform({ devicePlatform: 'ios' });
     const model = newModel();
     model.initialise();
     expect(() => model.initialise()).toThrow(/already initialised/);
@@ -227,7 +226,7 @@ describe('the song file', () => {
 
   beforeEach(() => {
     // memory files keep every step on the event loop, so fake time alone moves the download along
-    setAppFilesForTesting(new MemoryAppFiles());
+    installTestPlatform({ appFiles: new MemoryAppFiles() });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 
@@ -407,7 +406,7 @@ describe('the finished recording', () => {
     ['an internal user on Android', true, 'android' as const, 'externalStorage'],
     ['an internal user on iOS', true, 'ios' as const, 'temporary'],
   ])('%s: copy in the working folder, mono 44.1-kHz AAC, a JPEG thumbnail, the AR file gone', async (_name, internal, os, audioFolder) => {
-    setPlatformForTesting(os);
+    installTestPlatform({ devicePlatform: os });
     const model = newModel();
     model.user = new User({ id: 2, segment: new Segment(undefined, undefined, undefined, undefined, undefined, undefined, undefined, internal) });
     const source = `${platform.files.directories.externalStorage}/AR take 1.mp4`;
@@ -446,7 +445,7 @@ describe('the finished recording', () => {
   });
 
   it('an iOS finished call names its file: it is copied, extracted and scored', async () => {
-    setPlatformForTesting('ios');
+    installTestPlatform({ devicePlatform: 'ios' });
     const model = newModel();
     const source = `${platform.files.directories.documents}/ios take.mp4`;
     await recordingAt(source);
@@ -482,7 +481,7 @@ describe('the song player', () => {
     ['iOS', 'ios' as const, ['pause', 'play']],
     ['Android', 'android' as const, []],
   ])('on %s the song and the recording restart a second after they began, or not at all', async (_name, os, again) => {
-    setPlatformForTesting(os);
+    installTestPlatform({ devicePlatform: os });
     const model = newModel();
     model.lyricsController = new (await import('@/core/viewmodel/shots_lyrics_controller')).ShotsLyricsController('[00:01.00]One');
     await model.playSong();

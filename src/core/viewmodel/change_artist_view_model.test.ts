@@ -4,14 +4,14 @@ import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { ChangeArtistTrackViewModel } from '@/core/viewmodel/change_artist_track_view_model';
 import { ChangeArtistViewModel } from '@/core/viewmodel/change_artist_view_model';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 // The label lookup answers with the key itself, so a test reads which key a value was given.
 const keys = { translate: (key: string) => key };
 
 beforeEach(() => {
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
 });
 

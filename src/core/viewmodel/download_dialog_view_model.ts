@@ -1,19 +1,10 @@
 import { logger } from '@/platform/log/logger';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { appFiles, type AppFileWriter } from '@/platform/storage/app_files';
-import { packageInstaller } from '@/platform/install/package_installer';
+import { fetchPackage, packageInstaller } from '@/platform/install/package_installer';
 
 /** The file the TV update is written to. */
 export const UPDATE_PACKAGE_FILE = 'app.apk';
-
-/** How the update download asks for the package; tests answer with a scripted reply. */
-export type PackageFetch = (url: string, init: RequestInit) => Promise<Response>;
-
-let packageFetch: PackageFetch = (url, init) => fetch(url, init);
-
-export function setPackageFetchForTesting(replacement: PackageFetch | null): void {
-  packageFetch = replacement ?? ((url, init) => fetch(url, init));
-}
 
 /**
  * The TV update download: streams the package to "app.apk" with a percentage, then hands it to the
@@ -49,7 +40,7 @@ export class DownloadDialogViewModel extends BaseModel {
       if (new URL(url).protocol !== 'https:') throw new Error('the update package is only fetched over https');
       const controller = new AbortController();
       this.downloadStream = controller;
-      reply = await packageFetch(url, { signal: controller.signal, cache: 'no-store' });
+      reply = await fetchPackage(url, { signal: controller.signal, cache: 'no-store' });
       if (reply.status !== 200) throw new Error(`the update server answered ${reply.status}`);
       if (!reply.body) throw new Error('the update reply has no body');
     } catch (error) {

@@ -26,9 +26,8 @@ import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
-import { setDeviceProfileForTesting } from '@/platform/device/device_profile';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 const shots = (count: number) => Array.from({ length: count }, (_, index) => new Shots({ shotId: `S${index}` }));
 const ids = (list: Shots[]) => list.map((shot) => (shot.shotId === ADS_PLACEHOLDER_ID ? 'P' : shot.shotId)).join(' ');
@@ -77,7 +76,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
   await signInAgainst(server);
   model = locator.get(LandingViewModel);
@@ -256,9 +255,9 @@ describe('TV home model', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    setKeyValueStoreForTesting(new MemoryKeyValueStore());
+    installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
     setupLocator();
-    setDeviceProfileForTesting('tvbox');
+    installTestPlatform({ deviceProfile: 'tvbox' });
     await DeviceTypeService.detectDeviceType();
     applyConfig({ remoteConfig: { landscape_mode: true } });
     vi.spyOn(RemoteConfigManager.instance, 'getLandscapeMode').mockReturnValue(true);

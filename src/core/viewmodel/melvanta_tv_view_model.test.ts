@@ -14,9 +14,9 @@ import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service
 import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { setMediaVolumeForTesting } from '@/platform/media/media_volume';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { installTestPlatform } from '@/test/test_platform';
 
 const reply = new PairTvResponse(new Channel('chan1', 'tv-uid'), 42);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -30,7 +30,8 @@ let sent: string[];
 beforeEach(async () => {
   registerBaseServices();
   AnalyticsManager.resetForTesting();
-  analytics = CloudAnalytics.resetForTesting();
+  analytics = new CloudAnalytics();
+  installTestPlatform({ cloudAnalytics: analytics });
   service = locator.get(ServiceImpl);
   link = locator.get(WebSocketServiceImpl);
   await locator.get(PreferencesServiceImpl).saveCredentials(3600, 'refresh', 'access-1');
@@ -42,7 +43,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setMediaVolumeForTesting(null);
 });
 
 function dialog() {
@@ -310,7 +310,7 @@ describe('next, previous and the vocal guide', () => {
     [0.5, SliderSenderActionType.reset, 0.5],
   ])('the TV\'s own volume at %f stepped %s becomes %f', async (level, action, expected) => {
     let current = level;
-    setMediaVolumeForTesting({ get: async () => current, set: async (v) => void (current = v) });
+    installTestPlatform({ mediaVolume: { get: async () => current, set: async (v) => void (current = v) } });
     await new MelvantaTvViewModel().remoteUpdateVolume(action);
     expect(current).toBeCloseTo(expected, 10);
   });

@@ -7,8 +7,8 @@ import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 // The playlist page's model over the real facade against the stand-in's catalogue: playlist 201 holds
 // twelve songs, two pages of eight.
@@ -24,7 +24,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
   await signInAgainst(server);
   model = locator.get(PlayListViewModel);

@@ -10,6 +10,7 @@ import { WebSocketEvent, WebSocketPlayerEvent, WebSocketPlayQueueEvent } from '@
 import { PlayQueueViewModel, PREVIOUS_PRESS_WINDOW_MS, reorderedIndex } from '@/core/viewmodel/play_queue_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { setCurrentLocalization } from '@/ui/toolkit/localization';
+import { installTestPlatform } from '@/test/test_platform';
 
 // The phone's queue model against the stand-in server's real play queue; only the TV link's push is
 // recorded instead of sent, since no TV channel is joined here.
@@ -44,7 +45,7 @@ beforeEach(async () => {
   vi.spyOn(model.webSocketService, 'sendCommand').mockImplementation(async (command) => {
     sent.push(command);
   });
-  CloudAnalytics.resetForTesting();
+  installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
 });
 
 afterEach(() => {

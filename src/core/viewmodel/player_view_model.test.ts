@@ -15,10 +15,8 @@ import { DEFAULT_COVER_COLOR, PLAYER_ROUTE, PlayerViewModel } from '@/core/viewm
 import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import { channelRegistry } from '@/platform/channel/channel_registry';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { setMediaVolumeForTesting, type MediaVolume } from '@/platform/media/media_volume';
+import { type MediaVolume } from '@/platform/media/media_volume';
 import { dispatchRawKey, rawKeyListenerCount } from '@/platform/device/raw_keyboard';
-import { setWakeLockForTesting } from '@/platform/device/wake_lock';
-import { setImagePaletteForTesting } from '@/platform/media/image_palette';
 import { ScriptedPlayerHost } from '@/platform/media/scripted_player';
 import { PLAYER_VIEW_TYPE } from '@/plugin_player/player_channels';
 import { LyricsController } from '@/plugin_player/plugin_lyrics/lyrics_controller';
@@ -29,6 +27,7 @@ import { setRootNavigator } from '@/ui/toolkit/navigator/root_navigator';
 import { pageRoute } from '@/ui/toolkit/navigator/route';
 import { entry, queueReply } from '@/test/play_queue_fixture';
 import { PlayQueueWrapper } from '@/core/model/play_queue';
+import { installTestPlatform } from '@/test/test_platform';
 
 const LRC = '[ti:Song]\n[00:01.00]First line\n[00:03.00]Second line\n';
 const STRINGS = { unknown_reason: 'Unknown reason', no_video: 'No video', no_stream: 'No stream', country_blocked: 'Blocked in your country' };
@@ -74,15 +73,15 @@ async function setup(): Promise<Harness> {
   const host = new ScriptedPlayerHost();
   host.install();
   const volume = new FixedVolume(0.5);
-  setMediaVolumeForTesting(volume);
-  setWakeLockForTesting({ enable: async () => undefined, disable: async () => undefined });
+  installTestPlatform({ mediaVolume: volume });
+  installTestPlatform({ wakeLock: { enable: async () => undefined, disable: async () => undefined } });
   const palette = { fail: false };
-  setImagePaletteForTesting({
+  installTestPlatform({ imagePalette: {
     dominantColor: async () => {
       if (palette.fail) throw new Error('poster did not load');
       return 0xff336699;
     },
-  });
+  } });
   const service = locator.get(ServiceImpl);
   const queue = { reply: queueReply(101, 102) };
   vi.spyOn(service, 'getPlayQueueList').mockImplementation(async () => queue.reply);
@@ -100,7 +99,7 @@ async function setup(): Promise<Harness> {
   vi.spyOn(model.webSocketService, 'sendCommand').mockImplementation(async (command) => {
     sent.push(command);
   });
-  CloudAnalytics.resetForTesting();
+  installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   return { model, service, navigator, host, volume, sent, queue, palette };
 }
 
@@ -124,9 +123,6 @@ function postedEvents(h: Harness): string[] {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setMediaVolumeForTesting(null);
-  setWakeLockForTesting(null);
-  setImagePaletteForTesting(null);
   setCurrentLocalization(undefined);
   setRootNavigator(null);
 });

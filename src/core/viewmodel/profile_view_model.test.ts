@@ -13,8 +13,9 @@ import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferen
 import { TextEditingController } from '@/core/util/text_controller';
 import { fourCovers, ProfileViewModel, SELECTED_MY_PLAYLIST_ROUTE, shouldLoadNextPage, TV_KEYBOARD_ROUTE } from '@/core/viewmodel/profile_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
+import { type DeviceProfileName } from '@/platform/device/device_profile';
 import type { TvKeyboardArgument } from '@/core/argument/dialog_arguments';
+import { installTestPlatform } from '@/test/test_platform';
 
 // The profile model over the real facade against the stand-in: the demo user starts without playlists.
 
@@ -24,7 +25,8 @@ const messages: string[] = [];
 const context = { localization: { translate: (key: string) => key }, messenger: { showSnackBar: ({ message }: { message: unknown }) => void messages.push(String(message)) } };
 
 beforeEach(() => {
-  analytics = CloudAnalytics.resetForTesting();
+  analytics = new CloudAnalytics();
+  installTestPlatform({ cloudAnalytics: analytics });
   messages.length = 0;
 });
 
@@ -34,7 +36,7 @@ afterEach(() => {
 });
 
 async function playAs(profile: DeviceProfileName) {
-  setDeviceProfileForTesting(profile);
+  installTestPlatform({ deviceProfile: profile });
   await DeviceTypeService.detectDeviceType();
 }
 

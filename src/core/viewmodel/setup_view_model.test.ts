@@ -9,9 +9,9 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { AndroidKeyCode } from '@/platform/device/raw_keyboard';
-import { ScriptedWifi, setWifiPlatformForTesting } from '@/platform/network/wifi';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
+import { ScriptedWifi } from '@/platform/network/wifi';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 let wifi: ScriptedWifi;
 let model: SetUpViewModel;
@@ -21,10 +21,10 @@ let messages: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
   wifi = new ScriptedWifi();
-  setWifiPlatformForTesting(wifi);
+  installTestPlatform({ wifi: wifi });
   service = locator.get(ServiceImpl);
   pushed = [];
   vi.spyOn(locator.get(NavigationService), 'pushAndRemoveUntil').mockImplementation(async (name: string) => {
@@ -40,7 +40,6 @@ beforeEach(() => {
 
 afterEach(() => {
   model.dispose();
-  setWifiPlatformForTesting(null);
   vi.useRealTimers();
 });
 

@@ -13,18 +13,18 @@ import { FailureException } from '@/core/service/network/failure_exception';
 import { ErrorModel } from '@/core/model/error_model';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { cameras } from '@/core/viewmodel/camera_view_model';
-import { setCameraPlatformForTesting } from '@/platform/camera';
 import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { PageController } from '@/core/util/page_controller';
 import { injectAdSlots, keptWindow, ShotsRoutes, ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 import { setNetworkVideoPlayerFactory } from '@/platform/media/network_video_player';
 import { scriptedNetworkVideoPlayers, type ScriptedNetworkVideoPlayer } from '@/platform/media/scripted_network_video_player';
-import { PermissionStatus, setPermissionsPlatformForTesting } from '@/platform/permissions';
+import { PermissionStatus } from '@/platform/permissions';
 import { ScriptedPermissions } from '@/platform/permissions/scripted';
 import { setCurrentLocalization } from '@/ui/toolkit/localization';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
+import { installTestPlatform } from '@/test/test_platform';
 
 // The feed model over a scripted page source: each sort type answers the pages a case gives it, so the
 // paging rules can be read off the requests it makes.
@@ -72,14 +72,12 @@ beforeEach(async () => {
   service = locator.get(ServiceImpl);
   requests = [];
   navigations = [];
-  CloudAnalytics.resetForTesting();
+  installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   ShotsAnalyticsManager.resetForTesting();
 });
 
 afterEach(() => {
   setNetworkVideoPlayerFactory(null);
-  setPermissionsPlatformForTesting(null);
-  setCameraPlatformForTesting(null);
   setCurrentLocalization(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -430,8 +428,8 @@ describe('actions and gates', () => {
 
   it('granted permissions list the cameras and open the recording screen with the song', async () => {
     const permissions = new ScriptedPermissions();
-    setPermissionsPlatformForTesting(permissions);
-    setCameraPlatformForTesting(new ScriptedCameraPlatform());
+    installTestPlatform({ permissions: permissions });
+    installTestPlatform({ cameraPlatform: new ScriptedCameraPlatform() });
     vi.spyOn(AnalyticsManager.instance, 'sendShotsCreateEvent').mockResolvedValue();
     const feed = model();
     const song = new Track({ id: 7 });
@@ -444,7 +442,7 @@ describe('actions and gates', () => {
   it('refused permissions open nothing and resume a paused feed', async () => {
     const permissions = new ScriptedPermissions();
     permissions.statuses = { microphone: PermissionStatus.denied, camera: PermissionStatus.granted, storage: PermissionStatus.granted };
-    setPermissionsPlatformForTesting(permissions);
+    installTestPlatform({ permissions: permissions });
     answer({ latest: [3] });
     const feed = model();
     feed.tabIndex = 1;

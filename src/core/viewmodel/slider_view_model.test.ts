@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SliderSender, SliderSenderActionType } from '@/core/enum/slider_sender';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { RATE_MAX, RATE_MIN, SliderViewModel, stepValue, twoDecimals, VOLUME_MAX, VOLUME_MIN } from '@/core/viewmodel/slider_view_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
-import { mediaVolume, onWebMediaLevelChange, setMediaVolumeForTesting, webMediaLevel, type MediaVolume } from '@/platform/media/media_volume';
+import { mediaVolume, onWebMediaLevelChange, webMediaLevel, type MediaVolume } from '@/platform/media/media_volume';
+import { installTestPlatform } from '@/test/test_platform';
 
 const { increase, decrease, reset } = SliderSenderActionType;
 
@@ -58,12 +59,11 @@ describe('the slider model applies what its panel changes', () => {
   beforeEach(() => {
     setupLocator();
     volume = new RecordingVolume(0.5);
-    setMediaVolumeForTesting(volume);
+    installTestPlatform({ mediaVolume: volume });
     player = locator.get(PlayerViewModel);
     slider = locator.get(SliderViewModel);
   });
 
-  afterEach(() => setMediaVolumeForTesting(null));
 
   it('a volume step sets the device volume and shows the new value', async () => {
     slider.initData(SliderSender.volume, 0.5, VOLUME_MIN, VOLUME_MAX);
@@ -111,7 +111,7 @@ describe('the slider model applies what its panel changes', () => {
   });
 
   it('the page volume stays within 0 and 1, tells the web player each change and refuses a non-number', async () => {
-    setMediaVolumeForTesting(null);
+    installTestPlatform({ mediaVolume: undefined });
     const heard: number[] = [];
     const stop = onWebMediaLevelChange((level) => heard.push(level));
     await mediaVolume().set(1.4);

@@ -9,17 +9,17 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { applyConfig } from '@/config/app_config';
-import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
+import { type DeviceProfileName } from '@/platform/device/device_profile';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
-import { MemoryAppFiles, setAppFilesForTesting } from '@/platform/storage/app_files';
+import { MemoryAppFiles } from '@/platform/storage/app_files';
+import { installTestPlatform } from '@/test/test_platform';
 
 let store: MemoryKeyValueStore;
 let pushed: string[];
 let coverModeRequests: number;
 
 async function startOn(profile: DeviceProfileName, values: Record<string, string> = {}, coverMode: () => Promise<CoverMode> = async () => new CoverMode(true)) {
-  setDeviceProfileForTesting(profile);
+  installTestPlatform({ deviceProfile: profile });
   await DeviceTypeService.detectDeviceType();
   // tokens go to the secure store, so the values are written the way the app writes them
   const preferences = locator.get(PreferencesServiceImpl);
@@ -42,15 +42,14 @@ async function startOn(profile: DeviceProfileName, values: Record<string, string
 beforeEach(() => {
   vi.useFakeTimers();
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTesting(store);
-  setAppFilesForTesting(new MemoryAppFiles());
+  installTestPlatform({ keyValueStore: store });
+  installTestPlatform({ appFiles: new MemoryAppFiles() });
   setupLocator();
   pushed = [];
   coverModeRequests = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
-  setAppFilesForTesting(null);
 });
 
 const fresh = () => ({ access_token: 'a', refresh_token: 'r', token_timestamp: String(Date.now()), token_expiry: '7200' });

@@ -15,8 +15,8 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { isServerRefusal, TRACK_QUEUED_MESSAGE, TrackLandingViewModel, type SheetContext } from '@/core/viewmodel/track_landing_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 // The song actions over the real facade and request layer against the stand-in, with the phone on the
 // TV's real channel: what the server received, what the channel carried back, what analytics logged
@@ -37,7 +37,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
   webSocket = new WebSocketServiceImpl({ transport: WebSocket, isTvMode: () => false, deviceInfo: { getDeviceModel: async () => 'Pixel 8' } });
   locator.registerLazySingleton(WebSocketServiceImpl, () => webSocket);
@@ -46,7 +46,8 @@ beforeEach(async () => {
   const tv = server.state.tvChannels.forTvDevice('tv-under-test', 1);
   channelId = tv.channelId;
   await service.saveCurrentPairing(new PairTvResponse(new Channel(tv.channelId, tv.tvDeviceUid), tv.playQueueId));
-  analytics = CloudAnalytics.resetForTesting();
+  analytics = new CloudAnalytics();
+  installTestPlatform({ cloudAnalytics: analytics });
   commands = [];
   webSocket.observeIncoming((payload) => commands.push(String((payload as { message?: unknown }).message)));
   model = locator.get(TrackLandingViewModel);

@@ -7,8 +7,8 @@ import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { TrackReportViewModel } from '@/core/viewmodel/track_report_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 let server: StandInServer;
 let model: TrackReportViewModel;
@@ -22,10 +22,11 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
   await signInAgainst(server);
-  analytics = CloudAnalytics.resetForTesting();
+  analytics = new CloudAnalytics();
+  installTestPlatform({ cloudAnalytics: analytics });
   model = locator.get(TrackReportViewModel);
   model.populateIssues({ translate: (key) => key });
   vi.spyOn(model.navigationService, 'pop').mockImplementation(() => undefined);

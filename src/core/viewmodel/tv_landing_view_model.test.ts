@@ -8,10 +8,9 @@ import { WebSocketTotalPresence } from '@/core/service/websocket/websocket_event
 import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { PartyCodeState, TvLandingViewModel, partyCodeRetryDelayMs } from '@/core/viewmodel/tv_landing_view_model';
-import { setReachabilityProbeForTesting } from '@/platform/network/reachability';
-import { ScriptedWifi, setWifiPlatformForTesting } from '@/platform/network/wifi';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
+import { ScriptedWifi } from '@/platform/network/wifi';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 let model: TvLandingViewModel;
 let service: ServiceImpl;
@@ -19,19 +18,17 @@ let wifi: ScriptedWifi;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
   wifi = new ScriptedWifi();
-  setWifiPlatformForTesting(wifi);
-  setReachabilityProbeForTesting(async () => true);
+  installTestPlatform({ wifi: wifi });
+  installTestPlatform({ reachabilityProbe: async () => true });
   service = locator.get(ServiceImpl);
   model = locator.get(TvLandingViewModel);
 });
 
 afterEach(() => {
   model.dispose();
-  setWifiPlatformForTesting(null);
-  setReachabilityProbeForTesting(null);
   vi.useRealTimers();
 });
 

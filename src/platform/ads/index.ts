@@ -1,5 +1,6 @@
 import { logger } from '@/platform/log/logger';
 import { channelRegistry } from '@/platform/channel/channel_registry';
+import { platformFacility } from '@/platform/facility';
 
 /** The ad request: keywords, a content address and whether only non-personalised ads may be served. */
 export interface AdRequest {
@@ -49,19 +50,21 @@ class WebMobileAds implements MobileAdsSdk {
   }
 }
 
-let sdk: MobileAdsSdk = new WebMobileAds();
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    mobileAds: MobileAdsSdk;
+    nativeAdMaker: NativeAdMaker;
+  }
+}
+
+const sdk = (): MobileAdsSdk => platformFacility('mobileAds', () => new WebMobileAds());
 
 /** The mobile ads SDK of this platform. */
 export const MobileAds: MobileAdsSdk = {
-  initialize: () => sdk.initialize(),
-  updateRequestConfiguration: (configuration) => sdk.updateRequestConfiguration(configuration),
-  loadRewardedAd: (adUnitId, request, callback) => sdk.loadRewardedAd(adUnitId, request, callback),
+  initialize: () => sdk().initialize(),
+  updateRequestConfiguration: (configuration) => sdk().updateRequestConfiguration(configuration),
+  loadRewardedAd: (adUnitId, request, callback) => sdk().loadRewardedAd(adUnitId, request, callback),
 };
-
-/** Tests put a scripted SDK in place; null returns to the platform's own. */
-export function setMobileAdsForTesting(replacement: MobileAdsSdk | null): void {
-  sdk = replacement ?? new WebMobileAds();
-}
 
 /** The factory id under which the host draws the native ads of the Shots feed. */
 export const NATIVE_AD_FACTORY_ID = 'MelvantaNativeAdFactory';
@@ -111,14 +114,7 @@ const webNativeAd: NativeAdMaker = (adUnitId, factoryId, _request, listener) => 
   return ad;
 };
 
-let nativeAdMaker: NativeAdMaker = webNativeAd;
-
 /** Makes a native ad of this platform; it starts loading on `load`. */
 export function createNativeAd(adUnitId: string, factoryId: string, request: AdRequest, listener: NativeAdListener): NativeAd {
-  return nativeAdMaker(adUnitId, factoryId, request, listener);
-}
-
-/** Tests put scripted native ads in place; null returns to the platform's own. */
-export function setNativeAdMakerForTesting(replacement: NativeAdMaker | null): void {
-  nativeAdMaker = replacement ?? webNativeAd;
+  return platformFacility('nativeAdMaker', () => webNativeAd)(adUnitId, factoryId, request, listener);
 }

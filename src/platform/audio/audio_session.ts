@@ -1,3 +1,4 @@
+import { platformFacility } from '@/platform/facility';
 /** How the app's sound shares the device with others: the platforms' own settings, kept as given. */
 export interface AudioSessionConfiguration {
   avAudioSessionCategory: 'playAndRecord' | 'playback' | 'ambient';
@@ -28,18 +29,15 @@ class AudioSession {
     this.active = active;
     return true;
   }
+}
 
-  /** Tests start from a session that was never configured. */
-  resetForTesting(): void {
-    this.configuration = undefined;
-    this.active = false;
-    this.configureCount = 0;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    audioSession: AudioSession;
   }
 }
 
-const session = new AudioSession();
-
 /** The one audio session of the app. */
 export async function audioSession(): Promise<AudioSession> {
-  return session;
+  return platformFacility('audioSession', () => new AudioSession());
 }

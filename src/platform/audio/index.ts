@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { WebAudioPlayer } from '@/platform/audio/web';
+import { platformFacility } from '@/platform/facility';
 
 export type ProcessingState = 'idle' | 'loading' | 'ready' | 'completed';
 
@@ -29,16 +30,16 @@ export interface AudioPlayer {
   dispose(): Promise<void>;
 }
 
-let factory: (() => AudioPlayer) | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    /** Makes each new song player. */
+    audioPlayerFactory: () => AudioPlayer;
+  }
+}
 
 /** A new song player of this platform (an audio element in the browser). */
 export function createAudioPlayer(): AudioPlayer {
-  return factory ? factory() : new WebAudioPlayer();
-}
-
-/** Tests install scripted players; null goes back to the platform's. */
-export function setAudioPlayerFactoryForTesting(make: (() => AudioPlayer) | null): void {
-  factory = make ?? undefined;
+  return platformFacility('audioPlayerFactory', () => () => new WebAudioPlayer())();
 }
 
 export { audioSession, type AudioSessionConfiguration } from '@/platform/audio/audio_session';

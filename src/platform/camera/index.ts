@@ -1,3 +1,4 @@
+import { installedFacility } from '@/platform/facility';
 export type CameraLensDirection = 'front' | 'back' | 'external';
 export type ResolutionPreset = 'low' | 'medium' | 'high';
 
@@ -30,15 +31,16 @@ export function chooseFrontCamera(cameras: readonly CameraDescription[]): Camera
   return cameras.find((camera) => camera.lensDirection === 'front') ?? cameras[1] ?? cameras[0];
 }
 
-let replacement: CameraPlatform | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    cameraPlatform: CameraPlatform;
+  }
+}
 
 /** The cameras of this platform. */
 export async function cameraPlatform(): Promise<CameraPlatform> {
-  if (replacement) return replacement;
+  const installed = installedFacility('cameraPlatform');
+  if (installed) return installed;
   const { webCameraPlatform } = await import('@/platform/camera/web');
   return webCameraPlatform;
-}
-
-export function setCameraPlatformForTesting(platform: CameraPlatform | null): void {
-  replacement = platform ?? undefined;
 }

@@ -1,4 +1,5 @@
 import { logger } from '@/platform/log/logger';
+import { platformFacility } from '@/platform/facility';
 
 export type AnalyticsParameters = Record<string, string | number | boolean>;
 
@@ -7,22 +8,21 @@ export type AnalyticsRecord =
   | { kind: 'userId'; value: string | null }
   | { kind: 'userProperty'; name: string; value: string | null };
 
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    cloudAnalytics: CloudAnalytics;
+  }
+}
+
 /** The cloud analytics client: a recording sink that prints each call to the debug console. */
 export class CloudAnalytics {
-  private static current: CloudAnalytics | undefined;
-
   collectionEnabled = false;
   /** Every call in order (tests read it). */
   readonly records: AnalyticsRecord[] = [];
 
+  /** The app's one analytics client. */
   static instance(): CloudAnalytics {
-    CloudAnalytics.current ??= new CloudAnalytics();
-    return CloudAnalytics.current;
-  }
-
-  static resetForTesting(): CloudAnalytics {
-    CloudAnalytics.current = new CloudAnalytics();
-    return CloudAnalytics.current;
+    return platformFacility('cloudAnalytics', () => new CloudAnalytics());
   }
 
   async setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {

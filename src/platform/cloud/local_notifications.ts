@@ -1,4 +1,5 @@
 import { logger } from '@/platform/log/logger';
+import { platformFacility } from '@/platform/facility';
 
 export interface LocalNotificationSettings {
   android: { smallIcon: string };
@@ -77,14 +78,13 @@ export class InProcessLocalNotifications implements LocalNotifications {
   }
 }
 
-let current: LocalNotifications | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    localNotifications: LocalNotifications;
+  }
+}
 
 /** The local-notification client of the device. */
 export function localNotifications(): LocalNotifications {
-  if (!current) current = new InProcessLocalNotifications();
-  return current;
-}
-
-export function setLocalNotificationsForTesting(replacement: LocalNotifications | null): void {
-  current = replacement ?? undefined;
+  return platformFacility('localNotifications', () => new InProcessLocalNotifications());
 }

@@ -1,4 +1,5 @@
 import { logger } from '@/platform/log/logger';
+import { platformFacility } from '@/platform/facility';
 
 /** The visible part of a push message. */
 export interface RemoteNotification {
@@ -145,7 +146,11 @@ export function remoteMessage(data: Record<string, string>, notification?: Remot
   return { messageId: `message-${nextMessageId++}`, notification, data: { ...data } };
 }
 
-let current: PushMessaging | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    pushMessaging: PushMessaging;
+  }
+}
 
 /**
  * The message whose notification launched the app, as a host hands it to the web build before it starts
@@ -162,14 +167,9 @@ export function hostLaunchMessage(value: unknown = (globalThis as { melvantaLaun
 
 /** The push-messaging client of the default cloud app. */
 export function pushMessaging(): PushMessaging {
-  if (!current) {
+  return platformFacility('pushMessaging', () => {
     const messaging = new InProcessPushMessaging();
     messaging.setLaunchMessage(hostLaunchMessage());
-    current = messaging;
-  }
-  return current;
-}
-
-export function setPushMessagingForTesting(replacement: PushMessaging | null): void {
-  current = replacement ?? undefined;
+    return messaging;
+  });
 }

@@ -1,5 +1,6 @@
 import { appConfig } from '@/config/app_config';
 import { logger } from '@/platform/log/logger';
+import { platformFacility } from '@/platform/facility';
 
 export type RemoteValue = boolean | string | number;
 
@@ -13,31 +14,29 @@ export type RemoteValueSource = () => Promise<Record<string, RemoteValue>>;
 
 const configSource: RemoteValueSource = async () => ({ ...appConfig().remoteConfig });
 
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    remoteConfig: CloudRemoteConfig;
+  }
+}
+
 /**
  * The cloud remote-configuration service: in-app defaults, fetch-and-activate with a time-out and a
  * minimum interval inside which a fetch is answered from the values already held.
  */
 export class CloudRemoteConfig {
-  private static current: CloudRemoteConfig | undefined;
-
   settings: RemoteConfigSettings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 12 * 3600_000 };
   private defaults: Record<string, RemoteValue> = {};
   private activated: Record<string, RemoteValue> = {};
   private lastFetchAt: number | undefined;
-  private source: RemoteValueSource = configSource;
   /** How many fetches reached the source (tests read it). */
   fetchCount = 0;
 
-  static instance(): CloudRemoteConfig {
-    CloudRemoteConfig.current ??= new CloudRemoteConfig();
-    return CloudRemoteConfig.current;
-  }
+  constructor(private readonly source: RemoteValueSource = configSource) {}
 
-  /** Tests start from a fresh service, optionally with a source of their own. */
-  static resetForTesting(source?: RemoteValueSource): CloudRemoteConfig {
-    CloudRemoteConfig.current = new CloudRemoteConfig();
-    if (source) CloudRemoteConfig.current.source = source;
-    return CloudRemoteConfig.current;
+  /** The app's one remote-configuration service. */
+  static instance(): CloudRemoteConfig {
+    return platformFacility('remoteConfig', () => new CloudRemoteConfig());
   }
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {

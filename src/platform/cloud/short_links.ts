@@ -1,4 +1,5 @@
 import { appConfig } from '@/config/app_config';
+import { platformFacility } from '@/platform/facility';
 
 /** What a short link is made of; only these fields are sent to the service. */
 export interface ShortLinkParameters {
@@ -94,14 +95,13 @@ export class HttpShortLinks implements ShortLinks {
   }
 }
 
-let current: ShortLinks | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    shortLinks: ShortLinks;
+  }
+}
 
 /** The short-link client of the default cloud app. */
 export function shortLinks(): ShortLinks {
-  if (!current) current = new HttpShortLinks();
-  return current;
-}
-
-export function setShortLinksForTesting(replacement: ShortLinks | null): void {
-  current = replacement ?? undefined;
+  return platformFacility('shortLinks', () => new HttpShortLinks());
 }

@@ -1,18 +1,18 @@
 import { v4 as uuidv4 } from 'uuid';
 import { currentDeviceDescription, storageNamespace, type DeviceDescription } from '@/platform/device/device_profile';
+import { installedFacility } from '@/platform/facility';
 
-type DescriptionSource = () => Promise<DeviceDescription>;
-
-let source: DescriptionSource = async () => currentDeviceDescription();
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    /** Answers the device-information request (a test's may describe any device, or fail). */
+    deviceInformation: () => Promise<DeviceDescription>;
+  }
+}
 
 /** The platform's device-information answer, asked anew on every call. */
 export function deviceInformation(): Promise<DeviceDescription> {
-  return source();
-}
-
-/** Tests describe a device of their own (or make the request fail); null returns to the window's profile. */
-export function setDeviceInformationForTesting(replacement: DescriptionSource | null): void {
-  source = replacement ?? (async () => currentDeviceDescription());
+  const installed = installedFacility('deviceInformation');
+  return installed ? installed() : Promise.resolve(currentDeviceDescription());
 }
 
 let heldUid: string | undefined;

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentDeviceDescription, currentProfileName, setDeviceProfileForTesting, setPlatformForTesting, storageNamespace } from '@/platform/device/device_profile';
+import { currentDeviceDescription, currentProfileName, storageNamespace } from '@/platform/device/device_profile';
+import { installTestPlatform } from '@/test/test_platform';
 
 function openAt(search: string): void {
   window.history.replaceState(null, '', `/${search}`);
 }
 
 afterEach(() => {
-  setDeviceProfileForTesting(null);
-  setPlatformForTesting(undefined);
   window.sessionStorage.clear();
   openAt('');
 });
@@ -47,9 +46,9 @@ describe('device profile', () => {
   });
 
   it('two profiles keep their stored data under different prefixes', () => {
-    setDeviceProfileForTesting('phone');
+    installTestPlatform({ deviceProfile: 'phone' });
     const phone = storageNamespace();
-    setDeviceProfileForTesting('tvbox');
+    installTestPlatform({ deviceProfile: 'tvbox' });
     expect([phone, storageNamespace()]).toEqual(['melvanta.phone.', 'melvanta.tvbox.']);
   });
 });

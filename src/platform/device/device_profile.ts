@@ -1,3 +1,4 @@
+import { installedFacility } from '@/platform/facility';
 /** The kinds of device a browser window can pretend to be. */
 export type DeviceProfileName = 'phone' | 'tablet' | 'tvbox' | 'androidtv' | 'devboard';
 
@@ -80,8 +81,14 @@ function describeRealBrowser(): DeviceDescription {
   };
 }
 
-let override: DeviceProfileName | null | undefined;
-let platformOverride: DeviceDescription['platform'] | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    /** The profile a test plays, whatever the page address says. */
+    deviceProfile: DeviceProfileName;
+    /** Makes a phone or tablet profile an iOS (or Android) one, whatever the page address says. */
+    devicePlatform: DeviceDescription['platform'];
+  }
+}
 const OS_SESSION_KEY = 'melvanta.device_os';
 
 /** A phone or tablet window can play an iPhone or iPad with `?os=ios` (kept for the window's session). */
@@ -98,8 +105,7 @@ function readIosChoice(): boolean {
 
 /** The profile this window plays: from `?device=`, kept for the window's session; none for a plain browser. */
 export function currentProfileName(): DeviceProfileName | undefined {
-  if (override !== undefined) return override ?? undefined;
-  return readProfileName();
+  return installedFacility('deviceProfile') ?? readProfileName();
 }
 
 /** The device description of this window's profile, or of the real browser when it has none. */
@@ -108,18 +114,8 @@ export function currentDeviceDescription(): DeviceDescription {
   if (!name) return describeRealBrowser();
   const description = { ...PROFILES[name] };
   const handheld = description.isPhone || description.isTablet;
-  if (handheld && (platformOverride ?? (readIosChoice() ? 'ios' : undefined)) === 'ios') description.platform = 'ios';
+  if (handheld && (installedFacility('devicePlatform') ?? (readIosChoice() ? 'ios' : undefined)) === 'ios') description.platform = 'ios';
   return description;
-}
-
-/** Tests make a phone or tablet profile an iOS one (or undefined to go back to the address rule). */
-export function setPlatformForTesting(platform: DeviceDescription['platform'] | undefined): void {
-  platformOverride = platform;
-}
-
-/** Tests choose a profile without a page address; null returns to the address rule. */
-export function setDeviceProfileForTesting(name: DeviceProfileName | null): void {
-  override = name === null ? undefined : name;
 }
 
 /** The key prefix that keeps one profile's stored data apart from another's in the same browser. */

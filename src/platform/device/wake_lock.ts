@@ -1,3 +1,4 @@
+import { platformFacility } from '@/platform/facility';
 /** Keeps the screen on while the player plays. */
 export interface ScreenWakeLock {
   enable(): Promise<void>;
@@ -26,13 +27,13 @@ class BrowserWakeLock implements ScreenWakeLock {
   }
 }
 
-let current: ScreenWakeLock | undefined;
-
-export function wakeLock(): ScreenWakeLock {
-  current ??= new BrowserWakeLock();
-  return current;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    wakeLock: ScreenWakeLock;
+  }
 }
 
-export function setWakeLockForTesting(replacement: ScreenWakeLock | null): void {
-  current = replacement ?? undefined;
+/** The screen wake lock of this platform. */
+export function wakeLock(): ScreenWakeLock {
+  return platformFacility('wakeLock', () => new BrowserWakeLock());
 }

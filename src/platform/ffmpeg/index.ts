@@ -1,9 +1,14 @@
+import { installedFacility } from '@/platform/facility';
 /** Runs FFmpeg with an argument list (never a joined command line) and gives its exit code; 0 is success. */
 export interface FFmpegRunner {
   execute(args: readonly string[]): Promise<number>;
 }
 
-let replacement: FFmpegRunner | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    ffmpegRunner: FFmpegRunner;
+  }
+}
 
 const browserRunner: FFmpegRunner = {
   async execute(args) {
@@ -18,21 +23,16 @@ const browserRunner: FFmpegRunner = {
  * back there.
  */
 export function ffmpegRunner(): FFmpegRunner {
-  return replacement ?? browserRunner;
+  return installedFacility('ffmpegRunner') ?? browserRunner;
 }
 
 /** Fetches the browser's FFmpeg ahead of its first run (the camera screen starts this as it opens); never fails. */
 export async function preloadFFmpeg(): Promise<void> {
-  if (replacement) return;
+  if (installedFacility('ffmpegRunner')) return;
   try {
     const { webFFmpeg } = await import('@/platform/ffmpeg/web');
     await webFFmpeg().load();
   } catch {
     // a failed early load is retried by the first run, which reports it
   }
-}
-
-/** Tests and benchmarks install a runner of their own (Debian's ffmpeg in Node), or null to go back. */
-export function setFFmpegRunnerForTesting(runner: FFmpegRunner | null): void {
-  replacement = runner ?? undefined;
 }

@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '@server/app';
 import { createFileCache, type FileResponse } from '@/platform/file_cache';
-import { MemoryAppFiles, appFiles, setAppFilesForTesting } from '@/platform/storage/app_files';
+import { MemoryAppFiles, appFiles } from '@/platform/storage/app_files';
+import { installTestPlatform } from '@/test/test_platform';
 
 let server: StandInServer;
 beforeAll(async () => {
   server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
 });
 afterAll(() => server.close());
-beforeEach(() => setAppFilesForTesting(new MemoryAppFiles()));
+beforeEach(() => installTestPlatform({ appFiles: new MemoryAppFiles() }));
 
 async function drain(stream: AsyncIterable<FileResponse>): Promise<FileResponse[]> {
   const seen: FileResponse[] = [];

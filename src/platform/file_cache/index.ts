@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { openSqlDatabase, type SqlDatabase } from '@/platform/sqlite';
 import { appFiles } from '@/platform/storage/app_files';
+import { platformFacility } from '@/platform/facility';
 
 /** A cached file: where it lies in the app's files, under which address it was stored. */
 export interface FileInfo {
@@ -134,19 +135,18 @@ class SqliteFileCache implements DownloadedFileCache {
   }
 }
 
-let cache: DownloadedFileCache | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    fileCache: DownloadedFileCache;
+  }
+}
 
 /** The app's default cache of downloaded files. */
 export function defaultFileCache(): DownloadedFileCache {
-  cache ??= new SqliteFileCache('downloaded_files.db');
-  return cache;
+  return platformFacility('fileCache', () => new SqliteFileCache('downloaded_files.db'));
 }
 
 /** A cache of its own over a given download function, for tests. */
 export function createFileCache(fileName: string, fetcher?: typeof fetch): DownloadedFileCache {
   return new SqliteFileCache(fileName, fetcher);
-}
-
-export function setFileCacheForTesting(replacement: DownloadedFileCache | null): void {
-  cache = replacement ?? undefined;
 }

@@ -1,3 +1,4 @@
+import { platformFacility } from '@/platform/facility';
 export type HeadsetEvent = 'connect' | 'disconnect';
 
 /** Plug and unplug events of a headset. */
@@ -30,13 +31,14 @@ export class ScriptedHeadsetSource implements HeadsetSource {
   }
 }
 
-let factory: () => HeadsetSource = () => new SilentHeadsetSource();
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    /** Makes each new source of headset events. */
+    headsetSourceFactory: () => HeadsetSource;
+  }
+}
 
 /** A new source of headset events. */
 export function createHeadsetSource(): HeadsetSource {
-  return factory();
-}
-
-export function setHeadsetSourceForTesting(make: (() => HeadsetSource) | null): void {
-  factory = make ?? (() => new SilentHeadsetSource());
+  return platformFacility('headsetSourceFactory', () => () => new SilentHeadsetSource())();
 }

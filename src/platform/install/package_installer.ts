@@ -1,3 +1,4 @@
+import { platformFacility } from '@/platform/facility';
 /** Hands a downloaded app package to the platform's package installer. */
 export interface PackageInstaller {
   install(fileName: string): Promise<void>;
@@ -10,13 +11,20 @@ class WebPackageInstaller implements PackageInstaller {
   }
 }
 
-let current: PackageInstaller | undefined;
-
-export function packageInstaller(): PackageInstaller {
-  if (!current) current = new WebPackageInstaller();
-  return current;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    packageInstaller: PackageInstaller;
+    /** Asks for an update package (tests answer with a scripted reply). */
+    packageFetch: (url: string, init: RequestInit) => Promise<Response>;
+  }
 }
 
-export function setPackageInstallerForTesting(replacement: PackageInstaller | null): void {
-  current = replacement ?? undefined;
+/** The package installer of this platform. */
+export function packageInstaller(): PackageInstaller {
+  return platformFacility('packageInstaller', () => new WebPackageInstaller());
+}
+
+/** Asks for an update package over the network. */
+export function fetchPackage(url: string, init: RequestInit): Promise<Response> {
+  return platformFacility('packageFetch', () => (address: string, options: RequestInit) => fetch(address, options))(url, init);
 }

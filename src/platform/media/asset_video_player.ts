@@ -1,3 +1,4 @@
+import { platformFacility } from '@/platform/facility';
 /** A player for a video shipped with the app: muted, inline, sized by its own aspect ratio. */
 export interface AssetVideoPlayer {
   readonly isInitialized: boolean;
@@ -75,14 +76,14 @@ export class WebAssetVideoPlayer implements AssetVideoPlayer {
   }
 }
 
-let factory: (assetPath: string) => AssetVideoPlayer = (assetPath) => new WebAssetVideoPlayer(assetPath);
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    /** Makes each new player of a video shipped with the app. */
+    assetVideoPlayerFactory: (assetPath: string) => AssetVideoPlayer;
+  }
+}
 
 /** A new player for an asset. */
 export function createAssetVideoPlayer(assetPath: string): AssetVideoPlayer {
-  return factory(assetPath);
-}
-
-/** Tests install their own players; null returns to the browser's. */
-export function setAssetVideoPlayerFactoryForTesting(replacement: ((assetPath: string) => AssetVideoPlayer) | null): void {
-  factory = replacement ?? ((assetPath) => new WebAssetVideoPlayer(assetPath));
+  return platformFacility('assetVideoPlayerFactory', () => (path: string) => new WebAssetVideoPlayer(path))(assetPath);
 }

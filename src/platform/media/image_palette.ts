@@ -1,4 +1,5 @@
 import { dominantColorOf } from '@/core/helpers/palette';
+import { platformFacility } from '@/platform/facility';
 
 /** Reads the dominant colour of a picture. */
 export interface ImagePalette {
@@ -29,13 +30,13 @@ class CanvasImagePalette implements ImagePalette {
   }
 }
 
-let current: ImagePalette | undefined;
-
-export function imagePalette(): ImagePalette {
-  current ??= new CanvasImagePalette();
-  return current;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    imagePalette: ImagePalette;
+  }
 }
 
-export function setImagePaletteForTesting(replacement: ImagePalette | null): void {
-  current = replacement ?? undefined;
+/** The picture-colour reader of this platform. */
+export function imagePalette(): ImagePalette {
+  return platformFacility('imagePalette', () => new CanvasImagePalette());
 }

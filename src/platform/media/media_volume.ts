@@ -1,3 +1,4 @@
+import { installedFacility } from '@/platform/facility';
 /** The device's media volume, 0.0 to 1.0. */
 export interface MediaVolume {
   get(): Promise<number>;
@@ -27,11 +28,16 @@ class WebMediaVolume implements MediaVolume {
 }
 
 const web = new WebMediaVolume();
-let current: MediaVolume = web;
+
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    mediaVolume: MediaVolume;
+  }
+}
 
 /** The media-volume control of this window. */
 export function mediaVolume(): MediaVolume {
-  return current;
+  return installedFacility('mediaVolume') ?? web;
 }
 
 /** The web form's level now, for a media element the web player creates. */
@@ -43,9 +49,4 @@ export function webMediaLevel(): number {
 export function onWebMediaLevelChange(listener: Listener): () => void {
   web.listeners.add(listener);
   return () => web.listeners.delete(listener);
-}
-
-/** Tests put a volume of their own in place; null brings back the web one. */
-export function setMediaVolumeForTesting(volume: MediaVolume | null): void {
-  current = volume ?? web;
 }

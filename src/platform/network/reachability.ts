@@ -1,5 +1,6 @@
 import { appConfig } from '@/config/app_config';
 import { SocketException } from '@/platform/network/wifi';
+import { installedFacility } from '@/platform/facility';
 
 const PROBE_TIMEOUT_MS = 3000;
 
@@ -22,13 +23,14 @@ const httpProbe: Probe = async () => {
   }
 };
 
-let probe: Probe = httpProbe;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    /** Asks whether the internet answers. */
+    reachabilityProbe: () => Promise<boolean>;
+  }
+}
 
 /** Whether the internet answers; a transport failure is raised as a socket error. */
 export function checkInternet(): Promise<boolean> {
-  return probe();
-}
-
-export function setReachabilityProbeForTesting(replacement: Probe | null): void {
-  probe = replacement ?? httpProbe;
+  return (installedFacility('reachabilityProbe') ?? httpProbe)();
 }

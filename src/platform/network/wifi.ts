@@ -1,3 +1,4 @@
+import { platformFacility } from '@/platform/facility';
 /** A failure of the network socket itself, which pollers read as "off" rather than as an error. */
 export class SocketException extends Error {
   constructor(message: string) {
@@ -130,14 +131,13 @@ const DEFAULT_NETWORKS: ScriptedNetwork[] = [
   { ssid: 'Guest', bssid: '02:1a:2b:3c:4d:03', level: -77, secured: false },
 ];
 
-let platform: WifiPlatform | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    wifi: WifiPlatform;
+  }
+}
 
 /** The Wi-Fi facility of this window. */
 export function wifiPlatform(): WifiPlatform {
-  platform ??= new ScriptedWifi();
-  return platform;
-}
-
-export function setWifiPlatformForTesting(replacement: WifiPlatform | null): void {
-  platform = replacement ?? undefined;
+  return platformFacility('wifi', () => new ScriptedWifi());
 }

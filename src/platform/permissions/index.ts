@@ -1,3 +1,4 @@
+import { installedFacility } from '@/platform/facility';
 /** The runtime permissions the Shots side asks for. */
 export type PermissionKind = 'microphone' | 'camera' | 'storage';
 
@@ -17,16 +18,16 @@ export interface PermissionsPlatform {
   openAppSettings(): Promise<boolean>;
 }
 
-let replacement: PermissionsPlatform | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    permissions: PermissionsPlatform;
+  }
+}
 
 /** The permissions of this platform. */
 export async function permissionsPlatform(): Promise<PermissionsPlatform> {
-  if (replacement) return replacement;
+  const installed = installedFacility('permissions');
+  if (installed) return installed;
   const { webPermissions } = await import('@/platform/permissions/web');
   return webPermissions;
-}
-
-/** Tests put scripted permissions in place; null returns to the platform's own. */
-export function setPermissionsPlatformForTesting(platform: PermissionsPlatform | null): void {
-  replacement = platform ?? undefined;
 }

@@ -1,3 +1,4 @@
+import { platformFacility } from '@/platform/facility';
 /** The platform's in-app review prompt (the store's rating sheet). */
 export interface InAppReview {
   isAvailable(): Promise<boolean>;
@@ -15,13 +16,13 @@ class WebInAppReview implements InAppReview {
   }
 }
 
-let current: InAppReview | undefined;
-
-export function inAppReview(): InAppReview {
-  if (!current) current = new WebInAppReview();
-  return current;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    inAppReview: InAppReview;
+  }
 }
 
-export function setInAppReviewForTesting(replacement: InAppReview | null): void {
-  current = replacement ?? undefined;
+/** The in-app review prompt of this platform. */
+export function inAppReview(): InAppReview {
+  return platformFacility('inAppReview', () => new WebInAppReview());
 }

@@ -1,3 +1,4 @@
+import { installedFacility } from '@/platform/facility';
 /** The texts of our own share panel, for a browser without a system share sheet. */
 export interface SharePanelTexts {
   title: string;
@@ -11,16 +12,16 @@ export interface ShareSheet {
   shareText(text: string, texts: SharePanelTexts): Promise<void>;
 }
 
-let replacement: ShareSheet | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    shareSheet: ShareSheet;
+  }
+}
 
 /** The share sheet of this platform. */
 export async function shareSheet(): Promise<ShareSheet> {
-  if (replacement) return replacement;
+  const installed = installedFacility('shareSheet');
+  if (installed) return installed;
   const { webShareSheet } = await import('@/platform/share/web');
   return webShareSheet;
-}
-
-/** Tests put a scripted share sheet in place; null returns to the platform's own. */
-export function setShareSheetForTesting(sheet: ShareSheet | null): void {
-  replacement = sheet ?? undefined;
 }

@@ -1,4 +1,5 @@
 import { currentProfileName } from '@/platform/device/device_profile';
+import { platformFacility } from '@/platform/facility';
 
 /** The three platform directories the app keeps files in, as absolute paths without a trailing "/". */
 export interface AppDirectories {
@@ -183,23 +184,22 @@ class OpfsAppFiles implements AppFiles {
   }
 }
 
-let files: AppFiles | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    appFiles: AppFiles;
+  }
+}
 
 /** The app's files for this window's device profile: the origin's private file system in a browser, memory elsewhere. */
 export function appFiles(): AppFiles {
-  if (!files) {
+  return platformFacility('appFiles', () => {
     const hasOpfs = typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory;
-    files = hasOpfs ? new OpfsAppFiles(`files-${profileFolder()}`) : new MemoryAppFiles();
-  }
-  return files;
+    return hasOpfs ? new OpfsAppFiles(`files-${profileFolder()}`) : new MemoryAppFiles();
+  });
 }
 
 function profileFolder(): string {
   return currentProfileName() ?? 'browser';
-}
-
-export function setAppFilesForTesting(replacement: AppFiles | null): void {
-  files = replacement ?? undefined;
 }
 
 export { MemoryAppFiles };

@@ -1,4 +1,5 @@
 import { logger } from '@/platform/log/logger';
+import { platformFacility } from '@/platform/facility';
 
 /** The app's on-disk image cache: a URL in, a displayable local address out. */
 export interface ImageCache {
@@ -56,17 +57,16 @@ class PassThroughImageCache implements ImageCache {
   }
 }
 
-let current: ImageCache | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    imageCache: ImageCache;
+  }
+}
 
 /** The image cache of this platform. */
 export function imageCache(): ImageCache {
-  if (!current) {
+  return platformFacility('imageCache', () => {
     const hasCacheStorage = typeof caches !== 'undefined' && typeof URL.createObjectURL === 'function' && typeof window !== 'undefined' && window.isSecureContext;
-    current = hasCacheStorage ? new CacheStorageImageCache() : new PassThroughImageCache();
-  }
-  return current;
-}
-
-export function setImageCacheForTesting(replacement: ImageCache | null): void {
-  current = replacement ?? undefined;
+    return hasCacheStorage ? new CacheStorageImageCache() : new PassThroughImageCache();
+  });
 }

@@ -1,3 +1,4 @@
+import { installedFacility } from '@/platform/facility';
 /** How the in-app web page runs the page it shows. */
 export interface WebViewSettings {
   /** Scripts of the page run. */
@@ -44,13 +45,13 @@ export const iframeWebView: EmbeddedWebView = {
   },
 };
 
-let current: EmbeddedWebView = iframeWebView;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    embeddedWebView: EmbeddedWebView;
+  }
+}
 
 /** The web view of this platform. */
 export function embeddedWebView(): EmbeddedWebView {
-  return current;
-}
-
-export function setEmbeddedWebViewForTesting(replacement: EmbeddedWebView | null): void {
-  current = replacement ?? iframeWebView;
+  return installedFacility('embeddedWebView') ?? iframeWebView;
 }

@@ -6,19 +6,18 @@ import { Artist, Track } from '@/core/model/track';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
-import { setImageCacheForTesting } from '@/platform/storage/image_cache';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { renderApp } from '@/test/app_harness';
 import { AnimatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
 import { FABComponent, FABComponentPose, fabFrame } from '@/ui/widget/fab_component';
+import { installTestPlatform } from '@/test/test_platform';
 
 beforeEach(() => {
   registerBaseServices();
-  setImageCacheForTesting({ load: async (url) => url });
+  installTestPlatform({ imageCache: { load: async (url) => url } });
 });
 afterEach(() => {
   cleanup();
-  setImageCacheForTesting(null);
 });
 
 const nowPlaying = new PlayQueue(new AddedBy('Ana'), 11, 1, new Track({ id: 3, title: 'Someone Like You', posterUrl: 'http://img/sly.jpg', artists: [new Artist(1, 'Adele')] }));

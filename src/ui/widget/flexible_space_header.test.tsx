@@ -9,10 +9,10 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
-import { setImageCacheForTesting } from '@/platform/storage/image_cache';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { loadedStrings, renderApp } from '@/test/app_harness';
 import { ARTIST_QUEUED_MESSAGE, PLAYLIST_QUEUED_MESSAGE, getFlexibleHeaderView } from '@/ui/widget/flexible_space_header';
+import { installTestPlatform } from '@/test/test_platform';
 
 const TABLE = {
   ok: 'OK',
@@ -30,13 +30,12 @@ let webSocket: WebSocketServiceImpl;
 
 beforeEach(async () => {
   registerBaseServices();
-  setImageCacheForTesting({ load: async (url) => url });
+  installTestPlatform({ imageCache: { load: async (url) => url } });
   service = locator.get(ServiceImpl);
   webSocket = locator.get(WebSocketServiceImpl);
 });
 afterEach(() => {
   cleanup();
-  setImageCacheForTesting(null);
   vi.restoreAllMocks();
 });
 

@@ -9,12 +9,12 @@ import { Timeline } from '@/ui/widget/timeline';
 import { ToggleSwitch } from '@/ui/widget/toggle_switch';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { AvatarCircle } from '@/ui/widget/avatar_circle';
-import { setImageCacheForTesting, type ImageCache } from '@/platform/storage/image_cache';
+import { type ImageCache } from '@/platform/storage/image_cache';
 import { slideOffset } from '@/ui/widget/slide_transition_x';
+import { installTestPlatform } from '@/test/test_platform';
 
 afterEach(() => {
   cleanup();
-  setImageCacheForTesting(null);
 });
 
 describe('the focus pattern', () => {
@@ -167,20 +167,20 @@ describe('MelvantaCachedNetworkImage', () => {
 
   it('with no URL builds nothing and makes no request', () => {
     const cache = recordingCache(async (url) => url);
-    setImageCacheForTesting(cache);
+    installTestPlatform({ imageCache: cache });
     const { container } = render(<MelvantaCachedNetworkImage url={null} />);
     expect(container.innerHTML).toBe('');
     expect(cache.urls).toEqual([]);
   });
 
   it('hands the loaded picture to the builder', async () => {
-    setImageCacheForTesting(recordingCache(async () => 'blob:cached-1'));
+    installTestPlatform({ imageCache: recordingCache(async () => 'blob:cached-1') });
     render(<MelvantaCachedNetworkImage url="http://img/a.jpg" imageBuilder={(source) => <i data-testid="built">{source}</i>} />);
     expect((await screen.findByTestId('built')).textContent).toBe('blob:cached-1');
   });
 
   it('shows the broken picture as a circle of the fallback radius when loading fails', async () => {
-    setImageCacheForTesting(recordingCache(async () => Promise.reject(new Error('404'))));
+    installTestPlatform({ imageCache: recordingCache(async () => Promise.reject(new Error('404'))) });
     render(<MelvantaCachedNetworkImage url="http://img/missing.jpg" fallbackRadius={18} />);
     const broken = await screen.findByTestId('broken-image');
     expect(broken.style.width).toBe('36px');
@@ -189,7 +189,7 @@ describe('MelvantaCachedNetworkImage', () => {
 
   it('AvatarCircle shows the plain background with no URL and the broken picture with an empty one', () => {
     const cache = recordingCache(async (url) => url);
-    setImageCacheForTesting(cache);
+    installTestPlatform({ imageCache: cache });
     const { rerender } = render(<AvatarCircle url={null} innerRadius={10} outerRadius={12} />);
     expect(screen.queryByTestId('broken-image')).toBeNull();
     rerender(<AvatarCircle url="" innerRadius={10} outerRadius={12} />);

@@ -6,16 +6,17 @@ import { setupLocator } from '@/core/service/locator/setup_locator';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 let analytics: CloudAnalytics;
 let manager: AnalyticsManager;
 
 beforeEach(() => {
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
-  analytics = CloudAnalytics.resetForTesting();
+  analytics = new CloudAnalytics();
+  installTestPlatform({ cloudAnalytics: analytics });
   AnalyticsManager.resetForTesting();
   manager = AnalyticsManager.instance;
   // no server: a profile that is not stored cannot be fetched either

@@ -3,14 +3,14 @@ import { AR_CHANNEL, ARFilterServiceImpl } from '@/core/service/ar_filter/ar_fil
 import { AudioFilterServiceImpl, VOICE_EFFECT_CHANNEL } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
 import { MissingPluginException, PlatformException } from '@/platform/channel/channel_registry';
 import { ScriptedHost } from '@/platform/channel/scripted_host';
-import { setDeviceProfileForTesting, setPlatformForTesting } from '@/platform/device/device_profile';
 import { VOICE_EFFECT_METHODS } from '@/test/shots_platform';
+import { installTestPlatform } from '@/test/test_platform';
 
 let ar: ScriptedHost;
 let voice: ScriptedHost;
 
 beforeEach(() => {
-  setDeviceProfileForTesting('phone');
+  installTestPlatform({ deviceProfile: 'phone' });
   ar = new ScriptedHost(AR_CHANNEL).install();
   voice = new ScriptedHost(VOICE_EFFECT_CHANNEL, VOICE_EFFECT_METHODS).install();
 });
@@ -53,7 +53,7 @@ describe('the AR camera and voice-effect channels', () => {
       ['initVoicemod', 'switchAudioEffect', 'applyAudioEffect', 'destroyVoicemod'],
     ],
   ])('a recording on %s sends its calls in order, the view calls on Android only', async (_name, platform, arMethods, voiceMethods) => {
-    setPlatformForTesting(platform);
+    installTestPlatform({ devicePlatform: platform });
     await recordOnce(new ARFilterServiceImpl(), new AudioFilterServiceImpl(), platform === 'ios');
     expect(ar.methodNames).toEqual(arMethods);
     expect(voice.methodNames).toEqual(voiceMethods);

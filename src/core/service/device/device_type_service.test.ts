@@ -7,10 +7,10 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { MyUtil } from '@/core/service/device/my_util';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { channelRegistry } from '@/platform/channel/channel_registry';
-import { deviceProfiles, setDeviceProfileForTesting, type DeviceDescription } from '@/platform/device/device_profile';
-import { setDeviceInformationForTesting } from '@/platform/device/device_info';
+import { deviceProfiles, type DeviceDescription } from '@/platform/device/device_profile';
 import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
 import { installTvDetectionHost } from '@/platform/web/tv_detection';
+import { installTestPlatform } from '@/test/test_platform';
 
 const TV_CHANNEL = 'melvanta.flutter.android/tv';
 const base: DeviceDescription = { ...deviceProfiles.tablet };
@@ -36,11 +36,10 @@ beforeEach(() => {
   ({ lines: logged, stop: stopCapture } = captureLogs());
   DeviceTypeService.resetForTesting();
   RemoteConfigManager.resetForTesting();
-  CloudRemoteConfig.resetForTesting();
+  installTestPlatform({ remoteConfig: new CloudRemoteConfig() });
 });
 afterEach(() => {
   stopCapture();
-  setDeviceInformationForTesting(null);
 });
 
 const phone = { isPhone: true, isTablet: false };
@@ -64,7 +63,7 @@ describe('classification rules, first that holds', () => {
     ['an iPhone', { ...phone, platform: 'ios', manufacturer: 'whatever', model: 'iPhone' }, true, DeviceType.isMobile, false],
     ['an iPad', { ...tablet, platform: 'ios', model: 'iPad' }, true, DeviceType.isTablet, false],
   ])('%s', async (_name, overrides, answer, expected, asksChannel) => {
-    setDeviceInformationForTesting(async () => device(overrides));
+    installTestPlatform({ deviceInformation: async () => device(overrides) });
     scriptTvChannel(() => answer);
     await DeviceTypeService.detectDeviceType();
     expect(DeviceTypeService.currentDeviceInfo.deviceType).toBe(expected);
@@ -79,7 +78,7 @@ describe('failures keep start-up going', () => {
     ['the channel throws', () => scriptTvChannel(() => { throw new Error('native crash'); }), /native crash/],
     ['the channel answers another kind', () => scriptTvChannel(() => 'yes'), /not a boolean/],
   ])('%s: the class stays unset and the record keeps its fields', async (_name, install, message) => {
-    setDeviceInformationForTesting(async () => device({ ...tablet, model: 'Tab P12' }));
+    installTestPlatform({ deviceInformation: async () => device({ ...tablet, model: 'Tab P12' }) });
     install();
     await expect(DeviceTypeService.detectDeviceType()).resolves.toBeUndefined();
     const info = DeviceTypeService.currentDeviceInfo;
@@ -91,9 +90,9 @@ describe('failures keep start-up going', () => {
   });
 
   it('a failing device-information request leaves the empty record', async () => {
-    setDeviceInformationForTesting(async () => {
+    installTestPlatform({ deviceInformation: async () => {
       throw new Error('no device info');
-    });
+    } });
     await DeviceTypeService.detectDeviceType();
     expect(DeviceTypeService.currentDeviceInfo.model).toBeUndefined();
     expect(logged.some((record) => record.message === "Failed to get tv: 'no device info'.")).toBe(true);
@@ -131,6 +130,6 @@ describe('record and role', () => {
 });
 
 function setDeviceInfo(profile: keyof typeof deviceProfiles): void {
-  setDeviceProfileForTesting(profile);
+  installTestPlatform({ deviceProfile: profile });
   installTvDetectionHost();
 }

@@ -4,10 +4,9 @@ import { NetworkStatus } from '@/core/enum/network_status';
 import { captureLogs } from '@/test/log_capture';
 import { debounce, MyUtil } from '@/core/service/device/my_util';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
-import { setDeviceInformationForTesting } from '@/platform/device/device_info';
 import { deviceProfiles } from '@/platform/device/device_profile';
-import { setReachabilityProbeForTesting } from '@/platform/network/reachability';
-import { ScriptedWifi, setWifiPlatformForTesting, SocketException } from '@/platform/network/wifi';
+import { ScriptedWifi, SocketException } from '@/platform/network/wifi';
+import { installTestPlatform } from '@/test/test_platform';
 
 let wifi: ScriptedWifi;
 
@@ -16,13 +15,10 @@ beforeEach(() => {
     { ssid: 'Home', bssid: 'aa:bb:cc:00:00:01', level: -52, secured: true, password: 'pw' },
     { ssid: 'Cafe', bssid: 'aa:bb:cc:00:00:02', level: -80, secured: false },
   ]);
-  setWifiPlatformForTesting(wifi);
+  installTestPlatform({ wifi: wifi });
 });
 afterEach(() => {
   vi.useRealTimers();
-  setWifiPlatformForTesting(null);
-  setReachabilityProbeForTesting(null);
-  setDeviceInformationForTesting(null);
 });
 
 describe('getHash', () => {
@@ -101,14 +97,14 @@ describe('polling streams under fake timers', () => {
 
   it('internet: offline every second without a network, never ending by itself', async () => {
     vi.useFakeTimers();
-    setReachabilityProbeForTesting(async () => {
+    installTestPlatform({ reachabilityProbe: async () => {
       throw new SocketException('no route');
-    });
+    } });
     const values: NetworkStatus[] = [];
     let completed = false;
     const subscription = new MyUtil().checkConnectivity().subscribe({ next: (value) => values.push(value), complete: () => (completed = true) });
     await vi.advanceTimersByTimeAsync(3000);
-    setReachabilityProbeForTesting(async () => true);
+    installTestPlatform({ reachabilityProbe: async () => true });
     await vi.advanceTimersByTimeAsync(1000);
     expect(values).toEqual([NetworkStatus.offline, NetworkStatus.offline, NetworkStatus.offline, NetworkStatus.online]);
     expect(completed).toBe(false);
@@ -159,20 +155,20 @@ describe('DeviceInfoServiceImpl', () => {
     ['ios', '17.4'],
     ['web', ''],
   ] as const)('the OS version on %s', async (platform, expected) => {
-    setDeviceInformationForTesting(async () => ({ ...deviceProfiles.phone, platform, osVersion: platform === 'ios' ? '17.4' : '14' }));
+    installTestPlatform({ deviceInformation: async () => ({ ...deviceProfiles.phone, platform, osVersion: platform === 'ios' ? '17.4' : '14' }) });
     expect(await new DeviceInfoServiceImpl().getOsVersion()).toBe(expected);
   });
 
   it('gives the model and a stable device uid, and fails when the platform does', async () => {
     const service = new DeviceInfoServiceImpl();
-    setDeviceInformationForTesting(async () => ({ ...deviceProfiles.phone }));
+    installTestPlatform({ deviceInformation: async () => ({ ...deviceProfiles.phone }) });
     expect(await service.getDeviceModel()).toBe('Pixel 8');
     const uid = await service.getDeviceUid();
     expect(uid).toMatch(/^[0-9a-f]{16}$/);
     expect(await service.getDeviceUid()).toBe(uid);
-    setDeviceInformationForTesting(async () => {
+    installTestPlatform({ deviceInformation: async () => {
       throw new Error('platform down');
-    });
+    } });
     await expect(service.getDeviceModel()).rejects.toThrow('platform down');
   });
 });

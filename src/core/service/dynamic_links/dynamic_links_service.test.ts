@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '@/config/app_config';
 import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { Shots } from '@/core/model/shots';
@@ -10,10 +10,10 @@ import { setupLocator } from '@/core/service/locator/setup_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
-import { HttpShortLinks, setShortLinksForTesting } from '@/platform/cloud/short_links';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
+import { HttpShortLinks } from '@/platform/cloud/short_links';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { ScriptedHttpServer } from '@/test/scripted_http_server';
+import { installTestPlatform } from '@/test/test_platform';
 
 const PRODUCTION_API = 'https://api.production.test';
 const STAGING_API = 'https://api.staging.test';
@@ -47,11 +47,11 @@ beforeEach(() => {
     shortLinkServiceUrl: `${server.origin}/v1/shortLinks`,
     shortLinkDomain,
   });
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
   initialAddress = null;
   links = new HttpShortLinks(() => initialAddress);
-  setShortLinksForTesting(links);
+  installTestPlatform({ shortLinks: links });
   opened = [];
   const navigation = locator.get(NavigationService);
   vi.spyOn(navigation, 'navigateTo').mockImplementation(async (name, options) => {
@@ -62,7 +62,6 @@ beforeEach(() => {
   locator.get(NetworkServiceImpl).getShot = getShot as unknown as NetworkServiceImpl['getShot'];
 });
 
-afterEach(() => setShortLinksForTesting(null));
 
 const sentBody = () => ScriptedHttpServer.json(server.to('/v1/shortLinks')[0]) as { dynamicLinkInfo: Record<string, unknown>; suffix: unknown };
 

@@ -12,9 +12,10 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import type { NavigatorHandle } from '@/core/service/navigator/navigator_key';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
-import { InProcessLocalNotifications, setLocalNotificationsForTesting } from '@/platform/cloud/local_notifications';
-import { InProcessPushMessaging, remoteMessage, setPushMessagingForTesting } from '@/platform/cloud/push_messaging';
+import { InProcessLocalNotifications } from '@/platform/cloud/local_notifications';
+import { InProcessPushMessaging, remoteMessage } from '@/platform/cloud/push_messaging';
 import { captureLogs } from '@/test/log_capture';
+import { installTestPlatform } from '@/test/test_platform';
 
 const MAKER_SITE = 'https://maker.example/';
 
@@ -58,8 +59,8 @@ beforeEach(async () => {
   holdRoutesOpen = false;
   push = new InProcessPushMessaging();
   notifications = new InProcessLocalNotifications();
-  setPushMessagingForTesting(push);
-  setLocalNotificationsForTesting(notifications);
+  installTestPlatform({ pushMessaging: push });
+  installTestPlatform({ localNotifications: notifications });
   CrashReporter.records.length = 0;
   locator.get(NavigationService).navigatorKey.currentState = recordingNavigator();
   const network = locator.get(NetworkServiceImpl);
@@ -75,8 +76,6 @@ beforeEach(async () => {
 afterEach(() => {
   stopLogs();
   FCMManager.resetForTesting();
-  setPushMessagingForTesting(null);
-  setLocalNotificationsForTesting(null);
 });
 
 /** Delivers a message in the foreground and taps the notification it shows. */

@@ -7,6 +7,7 @@ import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { registerBaseServices } from '@/test/locator_fixture';
+import { installTestPlatform } from '@/test/test_platform';
 
 // The buffer in front of the server's toggling like request, over a recorded network call.
 
@@ -20,7 +21,7 @@ beforeEach(() => {
   registerBaseServices();
   posts = [];
   fail = false;
-  CloudAnalytics.resetForTesting();
+  installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   ShotsAnalyticsManager.resetForTesting();
   streamed = [];
   vi.spyOn(ShotsAnalyticsManager.instance, 'sendLikeShots').mockImplementation((shotId, trackId) => void streamed.push(`${shotId}/${trackId}`));

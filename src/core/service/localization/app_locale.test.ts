@@ -4,12 +4,12 @@ import { isSupportedLanguage, resolveLocale } from '@/core/service/localization/
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { FontSizeController } from '@/core/viewmodel/font_size_controller';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
+import { installTestPlatform } from '@/test/test_platform';
 
 let store: MemoryKeyValueStore;
 beforeEach(() => {
   store = new MemoryKeyValueStore();
-  setKeyValueStoreForTesting(store);
+  installTestPlatform({ keyValueStore: store });
   setupLocator();
 });
 

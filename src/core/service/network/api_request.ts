@@ -188,11 +188,6 @@ export class APIRequest {
     return this.cache;
   }
 
-  /** Replaces the cache (tests give it their own database or clock). */
-  setResponseCacheForTesting(cache: ResponseCache): void {
-    this.cache = Promise.resolve(cache);
-  }
-
   /** Empties the response cache, disk store and memory layer. */
   async clearCache(): Promise<void> {
     await (await this.responseCache()).clear();

@@ -11,8 +11,9 @@ import { APIRequest, TIME_LIMIT_MS } from '@/core/service/network/api_request';
 import { RefreshToken, refreshStamp, resetRefreshForTesting } from '@/core/service/refresh_token_service/refresh_token';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
-import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
+import { type DeviceProfileName } from '@/platform/device/device_profile';
 import { captureLogs } from '@/test/log_capture';
+import { installTestPlatform } from '@/test/test_platform';
 
 let server: StandInServer;
 let preferences: PreferencesServiceImpl;
@@ -81,10 +82,10 @@ describe('refreshToken', () => {
     ['a phone', 'phone', true, 'phone'],
     ['a tablet', 'tablet', false, 'phone'],
   ] as const)('%s sends the %s role client pair, without a bearer header', async (_name, profile, landscape, role) => {
-    setDeviceProfileForTesting(profile as DeviceProfileName);
+    installTestPlatform({ deviceProfile: profile as DeviceProfileName });
     await DeviceTypeService.detectDeviceType();
     applyConfig({ remoteConfig: { landscape_mode: landscape } });
-    CloudRemoteConfig.resetForTesting();
+    installTestPlatform({ remoteConfig: new CloudRemoteConfig() });
     RemoteConfigManager.resetForTesting();
     await RemoteConfigManager.instance.init();
     await new RefreshToken().refreshToken({ onComplete: () => {} });

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '@/config/app_config';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
+import { installTestPlatform } from '@/test/test_platform';
 
 beforeEach(() => {
   RemoteConfigManager.resetForTesting();
-  CloudRemoteConfig.resetForTesting();
+  installTestPlatform({ remoteConfig: new CloudRemoteConfig() });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -56,14 +57,16 @@ describe('RemoteConfigManager', () => {
 
   it('a failing or hanging fetch calls nothing back, completes normally and keeps the flags', async () => {
     vi.useFakeTimers();
-    CloudRemoteConfig.resetForTesting(() => new Promise(() => {}));
+    installTestPlatform({ remoteConfig: new CloudRemoteConfig(() => new Promise(() => {})) });
     const manager = RemoteConfigManager.instance;
     const initDone = manager.init();
     await vi.advanceTimersByTimeAsync(10_000);
     await initDone;
     const onSuccess = vi.fn();
-    CloudRemoteConfig.resetForTesting(async () => {
-      throw new Error('offline');
+    installTestPlatform({
+      remoteConfig: new CloudRemoteConfig(async () => {
+        throw new Error('offline');
+      }),
     });
     manager.remoteConfig = CloudRemoteConfig.instance();
     await expect(manager.fetchRemoteConfig({ onSuccess })).resolves.toBeUndefined();

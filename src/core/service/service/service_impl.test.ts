@@ -19,10 +19,10 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { VideoServiceImpl } from '@/core/service/video/video_service';
 import { channelRegistry } from '@/platform/channel/channel_registry';
-import { setKeyValueStoreForTesting, setSecureStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { EncryptedSecureStore } from '@/platform/storage/secure_store';
 import { MemorySecureBacking } from '@/platform/storage/secure_store_memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 const PRODUCTION = 'https://api.production.test';
 
@@ -78,8 +78,8 @@ const stored = () => Object.fromEntries([...plain.values.entries()].sort(([a], [
 beforeEach(() => {
   applyConfig({ productionBaseUrl: PRODUCTION });
   plain = new MemoryKeyValueStore();
-  setKeyValueStoreForTesting(plain);
-  setSecureStoreForTesting(new EncryptedSecureStore(new MemorySecureBacking()));
+  installTestPlatform({ keyValueStore: plain });
+  installTestPlatform({ secureStore: new EncryptedSecureStore(new MemorySecureBacking()) });
   networkCalls = [];
   searchCalls = [];
   cacheCalls = [];

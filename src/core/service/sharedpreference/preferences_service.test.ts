@@ -6,10 +6,10 @@ import type { LogRecord } from '@/platform/log/logger';
 import { captureLogs } from '@/test/log_capture';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { StoredValueError } from '@/core/service/sharedpreference/stored_value_error';
-import { setKeyValueStoreForTesting, setSecureStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { EncryptedSecureStore } from '@/platform/storage/secure_store';
 import { MemorySecureBacking } from '@/platform/storage/secure_store_memory';
+import { installTestPlatform } from '@/test/test_platform';
 
 const PRODUCTION = 'https://api.production.test';
 const STAGING = 'https://api.staging.test';
@@ -24,8 +24,8 @@ beforeEach(() => {
   applyConfig({ productionBaseUrl: PRODUCTION, stagingBaseUrl: STAGING });
   plain = new MemoryKeyValueStore();
   backing = new MemorySecureBacking();
-  setKeyValueStoreForTesting(plain);
-  setSecureStoreForTesting(new EncryptedSecureStore(backing));
+  installTestPlatform({ keyValueStore: plain });
+  installTestPlatform({ secureStore: new EncryptedSecureStore(backing) });
   preferences = new PreferencesServiceImpl();
   ({ lines: logged, stop: stopCapture } = captureLogs());
 });

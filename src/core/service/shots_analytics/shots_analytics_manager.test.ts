@@ -7,8 +7,9 @@ import { locator } from '@/core/service/locator/locator';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
-import { SHOTS_STREAM_NAME, ShotsAnalyticsManager, setShotsStreamClientMakerForTesting } from '@/core/service/shots_analytics/shots_analytics_manager';
+import { SHOTS_STREAM_NAME, ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { registerBaseServices } from '@/test/locator_fixture';
+import { installTestPlatform } from '@/test/test_platform';
 
 describe('ShotsEvent', () => {
   it.each([
@@ -38,9 +39,9 @@ describe('ShotsAnalyticsManager', () => {
     applyConfig({ productionBaseUrl: 'http://prod.test', stagingBaseUrl: 'http://staging.test' });
     ShotsAnalyticsManager.resetForTesting();
     puts = [];
-    setShotsStreamClientMakerForTesting(async () => ({
+    installTestPlatform({ dataStreamClientMaker: async () => ({
       putRecord: async (record) => void puts.push({ ...record, data: new TextDecoder().decode(record.data) }),
-    }));
+    }) });
     vi.spyOn(locator.get(ServiceImpl), 'getLocalUserProfile').mockResolvedValue(new User({ id: 7 }));
     vi.spyOn(locator.get(ServiceImpl), 'getUserCountryOrigin').mockResolvedValue(new UserCountry('MY'));
     vi.spyOn(locator.get(DeviceInfoServiceImpl), 'getDeviceUid').mockResolvedValue('device-1');
@@ -48,7 +49,6 @@ describe('ShotsAnalyticsManager', () => {
   });
 
   afterEach(() => {
-    setShotsStreamClientMakerForTesting(null);
     vi.restoreAllMocks();
   });
 

@@ -8,36 +8,11 @@ import { locator } from '@/core/service/locator/locator';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
+import { createDataStreamClient, type DataStreamClient } from '@/platform/cloud/data_stream';
 
 /** The stream every Shots record goes to. */
 export const SHOTS_STREAM_NAME = 'tf-shots-stream';
 const STREAM_REGION = 'us-east-1';
-
-/** What the manager needs of a data-stream client: one put of one record. */
-export interface ShotsStreamClient {
-  putRecord(record: { streamName: string; data: Uint8Array; partitionKey: string }): Promise<void>;
-}
-
-/** Makes the stream client; replaced in Node tests, where the SDK needs another HTTP handler. */
-export type ShotsStreamClientMaker = (options: { region: string; endpoint: string; accessKeyId: string; secretAccessKey: string }) => Promise<ShotsStreamClient>;
-
-const kinesisClient: ShotsStreamClientMaker = async ({ region, endpoint, accessKeyId, secretAccessKey }) => {
-  // the SDK is large: it loads when the stream is first set up, never with the start-up bundle
-  const { KinesisClient, PutRecordCommand } = await import('@aws-sdk/client-kinesis');
-  const client = new KinesisClient({ region, endpoint, credentials: { accessKeyId, secretAccessKey } });
-  return {
-    async putRecord({ streamName, data, partitionKey }) {
-      await client.send(new PutRecordCommand({ StreamName: streamName, Data: data, PartitionKey: partitionKey }));
-    },
-  };
-};
-
-let clientMaker: ShotsStreamClientMaker = kinesisClient;
-
-/** Tests in Node give the SDK its Node HTTP handler; null returns to the default. */
-export function setShotsStreamClientMakerForTesting(maker: ShotsStreamClientMaker | null): void {
-  clientMaker = maker ?? kinesisClient;
-}
 
 let instance: ShotsAnalyticsManager | undefined;
 
@@ -51,7 +26,7 @@ export class ShotsAnalyticsManager {
   userId: number | undefined;
   country: string | undefined;
   isProd: boolean | undefined;
-  private client: Promise<ShotsStreamClient> | undefined;
+  private client: Promise<DataStreamClient> | undefined;
 
   static get instance(): ShotsAnalyticsManager {
     instance ??= new ShotsAnalyticsManager();
@@ -71,7 +46,7 @@ export class ShotsAnalyticsManager {
       .then((id) => (this.deviceId = id))
       .catch((error: unknown) => logger.debug('device id for the Shots stream not read', { error: String(error) }));
     const config = appConfig();
-    this.client = clientMaker({ region: STREAM_REGION, endpoint: config.shotsStreamEndpoint, accessKeyId: config.shotsStreamAccessKeyId, secretAccessKey: config.shotsStreamSecretAccessKey });
+    this.client = createDataStreamClient({ region: STREAM_REGION, endpoint: config.shotsStreamEndpoint, accessKeyId: config.shotsStreamAccessKeyId, secretAccessKey: config.shotsStreamSecretAccessKey });
     this.client.catch((error: unknown) => logger.warn('Shots stream client not made', { error: String(error) }));
   }
 

@@ -8,18 +8,18 @@ import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
-import { setDeviceProfileForTesting } from '@/platform/device/device_profile';
 import { loadedStrings, renderApp } from '@/test/app_harness';
 import { LoginScreen } from '@/ui/view/onboarding_&_auth/login_screen';
 import { SignUpScreen } from '@/ui/view/onboarding_&_auth/sign_up_screen';
 import { DebugPinDialog } from '@/ui/widget/debug_pin_dialog';
+import { installTestPlatform } from '@/test/test_platform';
 
 const english = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;
 let strings: LocalizationService;
 
 beforeEach(async () => {
   setupLocator();
-  setDeviceProfileForTesting('phone');
+  installTestPlatform({ deviceProfile: 'phone' });
   strings = await loadedStrings(english);
 });
 

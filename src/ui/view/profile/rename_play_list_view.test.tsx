@@ -13,11 +13,12 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
 import { AndroidKeyCode, dispatchRawKey } from '@/platform/device/raw_keyboard';
-import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
+import { type DeviceProfileName } from '@/platform/device/device_profile';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { loadedStrings } from '@/test/app_harness';
 import { LocalizationContext, setCurrentLocalization } from '@/ui/toolkit/localization';
 import { Navigator } from '@/ui/toolkit/navigator/navigator';
+import { installTestPlatform } from '@/test/test_platform';
 
 // The name dialog in the app's navigator with the real route table: on a TV with the on-screen keyboard
 // driven key by key, on a phone with its text field. The server calls are scripted.
@@ -26,7 +27,7 @@ const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'ut
 let strings: LocalizationService;
 
 async function playAs(profile: DeviceProfileName) {
-  setDeviceProfileForTesting(profile);
+  installTestPlatform({ deviceProfile: profile });
   await DeviceTypeService.detectDeviceType();
 }
 

@@ -5,17 +5,18 @@ import { Artist, Track } from '@/core/model/track';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
-import { setImageCacheForTesting, type ImageCache } from '@/platform/storage/image_cache';
+import { type DeviceProfileName } from '@/platform/device/device_profile';
+import { type ImageCache } from '@/platform/storage/image_cache';
 import { renderApp } from '@/test/app_harness';
 import { PlayListCell, isNextToLast } from '@/ui/view/reusable_view/play_list_cell';
 import { registerTrackLanding } from '@/ui/widget/track_landing_host';
+import { installTestPlatform } from '@/test/test_platform';
 
 const requested: string[] = [];
 const cache: ImageCache = { load: async (url) => (requested.push(url), url) };
 
 async function playAs(profile: DeviceProfileName) {
-  setDeviceProfileForTesting(profile);
+  installTestPlatform({ deviceProfile: profile });
   await DeviceTypeService.detectDeviceType();
 }
 
@@ -25,14 +26,13 @@ function song(fields: Partial<Track> = {}) {
 
 beforeEach(() => {
   requested.length = 0;
-  setImageCacheForTesting(cache);
+  installTestPlatform({ imageCache: cache });
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   registerTrackLanding((track) => <div data-testid="track-landing">{track.title}</div>);
 });
 
 afterEach(() => {
   cleanup();
-  setImageCacheForTesting(null);
   registerTrackLanding(undefined);
   DeviceTypeService.resetForTesting();
 });

@@ -9,14 +9,14 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { BaseModel, UPDATE_CHECK_PERIOD_MS } from '@/core/viewmodel/base_model';
-import { DownloadDialogViewModel, UPDATE_PACKAGE_FILE, setPackageFetchForTesting } from '@/core/viewmodel/download_dialog_view_model';
-import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
-import { MemoryAppFiles, setAppFilesForTesting } from '@/platform/storage/app_files';
-import { setPackageInstallerForTesting } from '@/platform/install/package_installer';
+import { DownloadDialogViewModel, UPDATE_PACKAGE_FILE } from '@/core/viewmodel/download_dialog_view_model';
+import { type DeviceProfileName } from '@/platform/device/device_profile';
+import { MemoryAppFiles } from '@/platform/storage/app_files';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { loadedStrings, renderApp } from '@/test/app_harness';
 import { setCurrentLocalization } from '@/ui/toolkit/localization';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { installTestPlatform } from '@/test/test_platform';
 
 const TABLE = {
   ok: 'OK',
@@ -30,7 +30,7 @@ const TABLE = {
 
 async function setUp(profile: DeviceProfileName, buildNumber: string) {
   registerBaseServices();
-  setDeviceProfileForTesting(profile);
+  installTestPlatform({ deviceProfile: profile });
   await DeviceTypeService.detectDeviceType();
   applyConfig({ appBuildNumber: buildNumber });
   const strings = await loadedStrings(TABLE);
@@ -52,9 +52,6 @@ const settle = () => act(async () => {
 afterEach(() => {
   cleanup();
   setCurrentLocalization(undefined);
-  setPackageFetchForTesting(null);
-  setAppFilesForTesting(null);
-  setPackageInstallerForTesting(null);
   DeviceTypeService.resetForTesting();
   vi.useRealTimers();
 });
@@ -170,7 +167,7 @@ describe('DownloadDialogViewModel', () => {
   beforeEach(async () => {
     registerBaseServices();
     files = new MemoryAppFiles();
-    setAppFilesForTesting(files);
+    installTestPlatform({ appFiles: files });
   });
 
   function model() {
@@ -182,9 +179,9 @@ describe('DownloadDialogViewModel', () => {
   }
 
   it('streams 1,000 bytes in four chunks to the package file at 25, 50, 75 and 100 %', async () => {
-    setPackageFetchForTesting(async () => packageReply([250, 250, 250, 250]));
+    installTestPlatform({ packageFetch: async () => packageReply([250, 250, 250, 250]) });
     const installed: string[] = [];
-    setPackageInstallerForTesting({ install: async (name) => void installed.push(name) });
+    installTestPlatform({ packageInstaller: { install: async (name) => void installed.push(name) } });
     const { vm, percentages } = model();
     await vm.startDownloading('https://dl.example/app.apk');
     await vi.waitFor(() => expect(installed).toEqual([UPDATE_PACKAGE_FILE]));
@@ -194,7 +191,7 @@ describe('DownloadDialogViewModel', () => {
   });
 
   it('in a browser the written package cannot be installed, and the dialog says so', async () => {
-    setPackageFetchForTesting(async () => packageReply([10]));
+    installTestPlatform({ packageFetch: async () => packageReply([10]) });
     const { vm } = model();
     await vm.startDownloading('https://dl.example/app.apk');
     await vi.waitFor(() => expect(vm.installError).toContain('cannot install'));
@@ -210,7 +207,7 @@ describe('DownloadDialogViewModel', () => {
     ['a failed request', 'https://dl.example/app.apk', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s is never kept as the package and closes the dialog once', async (_case, url, reply) => {
     const fetch = vi.fn(async () => reply());
-    setPackageFetchForTesting(fetch);
+    installTestPlatform({ packageFetch: fetch });
     const { vm } = model();
     await vm.startDownloading(url);
     await vi.waitFor(() => expect(vm.closeDialog).toHaveBeenCalledTimes(1));
@@ -222,7 +219,7 @@ describe('DownloadDialogViewModel', () => {
 
   it('a missing address closes the dialog without a request', async () => {
     const fetch = vi.fn(async () => packageReply([1]));
-    setPackageFetchForTesting(fetch);
+    installTestPlatform({ packageFetch: fetch });
     const { vm } = model();
     await vm.startDownloading(undefined);
     expect(vm.closeDialog).toHaveBeenCalledTimes(1);
@@ -231,7 +228,7 @@ describe('DownloadDialogViewModel', () => {
 
   it('disposing before the reply head has arrived raises nothing', async () => {
     let answer: (reply: Response) => void = () => undefined;
-    setPackageFetchForTesting(() => new Promise((resolve) => (answer = resolve)));
+    installTestPlatform({ packageFetch: () => new Promise((resolve) => (answer = resolve)) });
     const { vm } = model();
     const started = vm.startDownloading('https://dl.example/app.apk');
     vm.dispose();

@@ -8,13 +8,13 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
 import { PartyCodeResponse } from '@/core/model/tv_pairing';
-import { setWakeLockForTesting } from '@/platform/device/wake_lock';
 import { ScriptedPlayerHost } from '@/platform/media/scripted_player';
 import { VideoStreams } from '@/core/model/video';
 import { Lyrics } from '@/core/model/lyrics';
 import { entry } from '@/test/play_queue_fixture';
 import { loadedStrings, renderApp } from '@/test/app_harness';
 import { VideoPlayerWidget } from '@/ui/view/video_player/video_player_widget';
+import { installTestPlatform } from '@/test/test_platform';
 
 const STRINGS = { now_playing: 'Now playing', video_unavailable: 'This video is unavailable', unknown_reason: 'Unknown reason' };
 
@@ -42,13 +42,12 @@ beforeEach(() => {
   setupLocator();
   host = new ScriptedPlayerHost();
   host.install();
-  setWakeLockForTesting({ enable: async () => undefined, disable: async () => undefined });
+  installTestPlatform({ wakeLock: { enable: async () => undefined, disable: async () => undefined } });
   model = locator.get(PlayerViewModel);
 });
 
 afterEach(() => {
   cleanup();
-  setWakeLockForTesting(null);
 });
 
 describe('the player screen shows what the model holds', () => {

@@ -3,12 +3,12 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ExternalUrlArgument } from '@/core/argument/route_arguments';
 import { setupLocator } from '@/core/service/locator/setup_locator';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { ExternalUrlView } from '@/ui/view/web_view/external_url_view';
+import { installTestPlatform } from '@/test/test_platform';
 
 beforeEach(() => {
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
 });
 afterEach(cleanup);

@@ -7,14 +7,14 @@ import { PartyCodeResponse } from '@/core/model/tv_pairing';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { PartyCodeState, TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { PartyCodeWifiView } from '@/ui/view/landing/tv/party_code_wifi_view';
+import { installTestPlatform } from '@/test/test_platform';
 
 let model: TvLandingViewModel;
 
 beforeEach(() => {
-  setKeyValueStoreForTesting(new MemoryKeyValueStore());
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
   model = locator.get(TvLandingViewModel);
   render(<PartyCodeWifiView withChangeWifi />);

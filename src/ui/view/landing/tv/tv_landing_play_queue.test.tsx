@@ -7,11 +7,11 @@ import { Track } from '@/core/model/track';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { ChangeNotifier } from '@/core/util/change_notifier';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { loadedStrings, renderApp } from '@/test/app_harness';
 import { TVLandingPlayQueue, queueStrip, type TvPlayQueueSource } from '@/ui/view/landing/tv/tv_landing_play_queue';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
+import { installTestPlatform } from '@/test/test_platform';
 
 function entry(id: number): PlayQueue {
   const track = new Track();
@@ -50,7 +50,7 @@ describe('TV play-queue panel', () => {
   let player: FakePlayer;
 
   beforeEach(async () => {
-    setKeyValueStoreForTesting(new MemoryKeyValueStore());
+    installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
     setupLocator();
     player = new FakePlayer();
     renderApp(<TVLandingPlayQueue player={player} />, { navigatorKey: locator.get(NavigationService).navigatorKey, strings: await loadedStrings({ playqueue: 'Play queue', more_songs: 'more songs', view_all: 'View all', playqueue_up_next: 'Up next', cancel: 'cancel', ok: 'ok' }) });
