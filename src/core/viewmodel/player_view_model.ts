@@ -1,4 +1,3 @@
-import type { SliderDialogArgument } from '@/core/argument/dialog_arguments';
 import { appConfig } from '@/config/app_config';
 import { PlayerState } from '@/core/enum/player_state';
 import { SliderSender, SliderSenderActionType } from '@/core/enum/slider_sender';
@@ -13,9 +12,8 @@ import { locator } from '@/core/service/locator/locator';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
-import { RATE_MAX, RATE_MIN, SliderViewModel, twoDecimals, VOLUME_MAX, VOLUME_MIN } from '@/core/viewmodel/slider_view_model';
+import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import type { EventSubscription } from '@/platform/channel/event_channel';
-import { mediaVolume } from '@/platform/media/media_volume';
 import { addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
 import { wakeLock } from '@/platform/device/wake_lock';
 import { imagePalette } from '@/platform/media/image_palette';
@@ -26,34 +24,20 @@ import { PlayerObserverMixin } from '@/plugin_player/player_observer/player_obse
 import type { LyricsController } from '@/plugin_player/plugin_lyrics/lyrics_controller';
 import type { DurationRange, VideoEvent } from '@/plugin_player/video_event/video_event';
 import { currentLocalization } from '@/ui/toolkit/localization';
-import type { RouteHandle } from '@/core/service/navigator/navigator_key';
 import { errorModelOf, failureTextOf } from '@/core/model/error_message';
 
 /** The route of the player screen. */
 export const PLAYER_ROUTE = 'videoplayer';
 /** The cover panel's colour until a poster gives one: a neutral grey. */
 export const DEFAULT_COVER_COLOR = 0xff9e9e9e;
-/** The control bar hides, and a slider panel closes, this long after the last key or command. */
+/** The control bar hides this long after the last key or command. */
 export const CONTROL_HIDE_MS = 3000;
-export const DIALOG_CLOSE_MS = 3000;
-
-/** The slider panels: what each one shows and its bounds (one step is 0.1 on each). */
-const SLIDERS = {
-  [SliderSender.volume]: { min: VOLUME_MIN, max: VOLUME_MAX, divisions: 10 },
-  [SliderSender.pitch]: { min: RATE_MIN, max: RATE_MAX, divisions: 23 },
-  [SliderSender.speed]: { min: RATE_MIN, max: RATE_MAX, divisions: 23 },
-} as const;
 
 /** The positions, in whole seconds, that are reported once per song. */
 const PROGRESS_MARKS: ReadonlyMap<number, string> = new Map([
   [30, 'player_30s'],
   [60, 'player_60s'],
 ]);
-
-interface OpenSlider {
-  sender: SliderSender;
-  handle: RouteHandle<unknown>;
-}
 
 /**
  * Karaoke playback on the TV: the queue as the server reports it, the preparation and start of the
@@ -75,17 +59,12 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
   bufferedRanges: readonly DurationRange[] | undefined;
   showControl = true;
   controlTimer: ReturnType<typeof setInterval> | undefined;
-  dialogTimer: ReturnType<typeof setTimeout> | undefined;
-  isVolumeDialogShown = false;
-  isPitchDialogShown = false;
-  isSpeedDialogShown = false;
   /** Focus scopes of the control bar and of the exit dialog. */
   readonly controlFocusNode = 'player-controls';
   readonly backDialogFocusNode = 'player-exit-dialog';
 
   private backDialogShown = false;
   private micShown = false;
-  private openSlider: OpenSlider | undefined;
   /** Counts song preparations: a preparation that a newer one has overtaken stops at its next step. */
   private preparation = 0;
   /** Counts queue requests: a reply older than one already taken in is dropped. */
@@ -98,6 +77,8 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
   private playerEvents: EventSubscription | undefined;
   /** Bumped whenever a new media controller is made, so the screen builds a new native view for it. */
   playerGeneration = 0;
+  /** The slider panels' model, which opens, steps and closes them. */
+  private readonly slider = locator.get(SliderViewModel);
 
   readonly keyboardListener = (event: RawKeyEvent): void => {
     if (event.type !== 'down' || this.backDialogShown || this.micShown) return;
@@ -471,58 +452,32 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     return this.sliderCommand(SliderSender.speed, actionType);
   }
 
-  /**
-   * The first command of a kind opens its panel and changes nothing; while it is open, each command
-   * steps the value. Opening one panel closes another through that panel's own handle, and every
-   * command restarts the close timer of the panel now open.
-   */
-  private async sliderCommand(sender: SliderSender, actionType: SliderSenderActionType | undefined): Promise<void> {
-    const slider = locator.get(SliderViewModel);
-    try {
-      if (this.openSlider?.sender === sender) {
-        this.setDialogTimer();
-        if (sender === SliderSender.volume) await slider.remoteUpdateVolume(actionType);
-        else if (sender === SliderSender.pitch) await slider.remoteUpdatePitch(actionType);
-        else await slider.remoteUpdateSpeed(actionType);
-        return;
-      }
-      this.openSlider?.handle.close();
-      const value = await this.readSliderValue(sender);
-      if (this.openSlider) return;
-      this.setSliderFlags(sender);
-      const { min, max, divisions } = SLIDERS[sender];
-      // seeded here as well as by the panel, so a step arriving before the panel is drawn has its bounds
-      slider.initData(sender, value ?? 0, min, max);
-      const argument: SliderDialogArgument = { sender, value, min, max, divisions, actionType };
-      const handle = this.navigationService.open('sliderdialog', { arguments: argument });
-      const open: OpenSlider = { sender, handle };
-      this.openSlider = open;
-      this.setDialogTimer();
-      void handle.result.then(() => this.onSliderClosed(open));
-    } catch (error) {
-      this.errorMessage = failureTextOf(error);
-      this.changePlayerState(PlayerState.error);
-    }
+
+  private sliderCommand(sender: SliderSender, actionType: SliderSenderActionType | undefined): Promise<void> {
+    return this.slider.command(sender, actionType);
   }
 
-  private async readSliderValue(sender: SliderSender): Promise<number | undefined> {
-    if (sender === SliderSender.volume) return mediaVolume().get();
-    const value = sender === SliderSender.pitch ? await this.getPitch() : await this.getPlaybackSpeed();
-    return value === undefined ? undefined : twoDecimals(value);
+  get isVolumeDialogShown(): boolean {
+    return this.slider.isVolumeDialogShown;
   }
 
-  private setSliderFlags(open: SliderSender | undefined): void {
-    this.isVolumeDialogShown = open === SliderSender.volume;
-    this.isPitchDialogShown = open === SliderSender.pitch;
-    this.isSpeedDialogShown = open === SliderSender.speed;
+  get isPitchDialogShown(): boolean {
+    return this.slider.isPitchDialogShown;
   }
 
-  private onSliderClosed(closed: OpenSlider): void {
-    if (this.openSlider !== closed) return;
-    this.openSlider = undefined;
-    clearTimeout(this.dialogTimer);
-    this.dialogTimer = undefined;
-    this.setSliderFlags(undefined);
+  get isSpeedDialogShown(): boolean {
+    return this.slider.isSpeedDialogShown;
+  }
+
+  /** The open slider panel's close timer, while it runs. */
+  get dialogTimer(): ReturnType<typeof setTimeout> | undefined {
+    return this.slider.dialogTimer;
+  }
+
+  /** A slider panel could not be opened or stepped: the player shows the error. */
+  onSliderFailure(error: unknown): void {
+    this.errorMessage = failureTextOf(error);
+    this.changePlayerState(PlayerState.error);
   }
 
   /** The native player's pitch; a failing call reports the error and reads 0.0. */
@@ -606,19 +561,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
 
   /** Restarts the open slider panel's close timer; a key with no timer running starts none. */
   updateDialogTimer({ isDpad = false }: { isDpad?: boolean } = {}): void {
-    if (!isDpad || this.dialogTimer !== undefined) {
-      this.setDialogTimer();
-      return;
-    }
-    clearTimeout(this.dialogTimer);
-  }
-
-  private setDialogTimer(): void {
-    clearTimeout(this.dialogTimer);
-    this.dialogTimer = setTimeout(() => {
-      this.dialogTimer = undefined;
-      this.openSlider?.handle.close();
-    }, DIALOG_CLOSE_MS);
+    this.slider.updateDialogTimer({ isDpad });
   }
 
   /** The end of the furthest buffered range, in whole milliseconds. */
@@ -741,7 +684,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
   /** Releases the model's own timers and lyrics view. */
   dispose(): void {
     clearInterval(this.controlTimer);
-    clearTimeout(this.dialogTimer);
+    this.slider.stopDialogTimer();
     this.playerEvents?.cancel();
     this.lyricsController?.dispose().catch((error: unknown) => logger.debug('lyrics view not released', { error }));
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SliderSender } from '@/core/enum/slider_sender';
 import { clockText, progressFraction } from '@/ui/view/video_player/media_controller';
 import { sliderValueLabel } from '@/ui/view/video_player/slider_dialog';
-import { reorderSlot } from '@/ui/view/playqueue/play_queue_screen';
+import { reorderSlot } from '@/ui/view/playqueue/play_queue_list';
 import { reorderedIndex } from '@/core/viewmodel/play_queue_view_model';
 
 describe('texts and fractions of the player screen', () => {
