@@ -3,7 +3,7 @@ import type { AppConfig } from '@/config/app_config';
 import { ErrorModel } from '@/core/model/error_model';
 import { Artist, Track, TrackArtist } from '@/core/model/track';
 import { homeLayoutFor } from '@/ui/view/landing/landing_screen';
-import { stagingBadgeText } from '@/ui/view/landing/landing_parts';
+import { stagingBadgeText } from '@/ui/view/landing/staging_badge';
 import { tabSlideDirection, tabSlideFrom } from '@/ui/view/landing/tablet_view';
 import { slideOffset } from '@/ui/widget/slide_transition_x';
 import { swipedTab } from '@/ui/view/landing/mobile_view';

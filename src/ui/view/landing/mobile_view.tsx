@@ -10,21 +10,18 @@ import { useModel } from '@/ui/view/base_view';
 import { ArtistView } from '@/ui/view/artist/artist_view';
 import { GenreView } from '@/ui/view/genre/genre_view';
 import { SearchIcon, PersonIcon, ShotsIcon, TvImage } from '@/ui/view/landing/landing_icons';
-import {
-  ContentLanguageButton,
-  HighlightStrip,
-  HomeLoadFailed,
-  PageIndicator,
-  PlaylistSlider,
-  SlideCover,
-  SortBar,
-  StagingBadge,
-  TabButton,
-  ViewButton,
-  homeActions,
-  useScrollAttach,
-  type HomeActions,
-} from '@/ui/view/landing/landing_parts';
+import { ContentLanguageButton } from '@/ui/view/landing/content_language_button';
+import { HighlightStrip } from '@/ui/view/landing/highlight_strip';
+import { homeActions, type HomeActions } from '@/ui/view/landing/home_actions';
+import { HomeLoadFailed } from '@/ui/view/landing/home_load_failed';
+import { PageIndicator } from '@/ui/view/landing/page_indicator';
+import { PlaylistSlider } from '@/ui/view/landing/playlist_slider';
+import { SlideCover } from '@/ui/view/landing/slide_cover';
+import { SortBar } from '@/ui/view/landing/sort_bar';
+import { StagingBadge } from '@/ui/view/landing/staging_badge';
+import { TabButton } from '@/ui/view/landing/tab_button';
+import { useScrollAttach } from '@/ui/view/landing/use_scroll_attach';
+import { ViewButton } from '@/ui/view/landing/view_button';
 import { PlayListView } from '@/ui/view/playlist/play_list_view';
 import { DescLoading, GridLoadingList, PlaylistLoadingList, TextPlaylistLoading, TitleLoading } from '@/ui/view/reusable_view/loading_placeholders';
 import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
