@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject } from 'rxjs';
-import type { AudioPlayer, AudioPlayerState } from '@/platform/audio';
+import type { AudioPlayer, AudioPlayerState } from '@/platform/audio/audio_player';
 
 /** A song player for tests: it records every call, and the test moves its position and ends the song. */
 export class ScriptedAudioPlayer implements AudioPlayer {

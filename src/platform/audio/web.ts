@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import type { AudioPlayer, AudioPlayerState } from '@/platform/audio';
+import type { AudioPlayer, AudioPlayerState } from '@/platform/audio/audio_player';
 import { appFiles } from '@/platform/storage/app_files';
 
 const POSITION_TICK_MS = 50;
