@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentDeviceDescription, currentProfileName, storageNamespace } from '@/platform/device/device_profile';
+import { deviceInformation } from '@/platform/device/device_info';
 import { installTestPlatform } from '@/test/test_platform';
 
 function openAt(search: string): void {
@@ -50,5 +51,16 @@ describe('device profile', () => {
     const phone = storageNamespace();
     installTestPlatform({ deviceProfile: 'tvbox' });
     expect([phone, storageNamespace()]).toEqual(['melvanta.phone.', 'melvanta.tvbox.']);
+  });
+
+  it.each([
+    ['phone', 'ios'],
+    ['tvbox', 'android'],
+  ] as const)('an installed %s profile wins over the page address; an iOS platform choice makes it %s', async (name, platform) => {
+    openAt('?device=tablet');
+    installTestPlatform({ deviceProfile: name, devicePlatform: 'ios' });
+    expect(currentProfileName()).toBe(name);
+    expect(currentDeviceDescription().platform).toBe(platform);
+    expect((await deviceInformation()).platform).toBe(platform);
   });
 });

@@ -52,6 +52,18 @@ describe.each([
     await writer.abort();
     expect((await files.read('app.apk')).size).toBe(1);
   });
+
+  it("a closed writer's chunks replace the file in order; reading a missing file fails", async () => {
+    const files = await make();
+    await files.write('app.apk', new Uint8Array([1]));
+    const writer = await files.createWriter('app.apk');
+    await writer.write(new Uint8Array([5, 6]));
+    await writer.write(new Uint8Array([7]));
+    expect([...new Uint8Array(await (await files.read('app.apk')).arrayBuffer())]).toEqual([1]);
+    await writer.close();
+    expect([...new Uint8Array(await (await files.read('app.apk')).arrayBuffer())]).toEqual([5, 6, 7]);
+    await expect(files.read(`${files.directories.documents}/none.txt`)).rejects.toThrow();
+  });
 });
 
 describe('paths', () => {
