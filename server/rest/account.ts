@@ -1,9 +1,10 @@
-import { HttpError, json, type Router } from '@server/http/router';
+import { HttpError, json, type Reply, type Router } from '@server/http/router';
 import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
 import type { UploadTargets } from '@server/rest/uploads';
 import { meta } from '@server/state/catalogue';
 import { SEED_AUTHORS } from '@server/media/seed_shots';
 import type { StandInState } from '@server/state/state';
+import { DEMO_USER, SEED_FANS } from '@server/state/users';
 
 interface Account {
   username?: string;
@@ -13,6 +14,38 @@ interface Account {
   devices: Record<string, unknown>[];
   following: Set<number>;
 }
+
+const notification = (id: number, title: string, message: string, data: Record<string, unknown> | null) => ({ id, title, message, link: null, is_read: id % 3 === 0, is_deleted: false, data });
+
+/** The inbox: every screen a notification opens, a few without the id they need, and some that open nothing. */
+const SEED_NOTIFICATIONS = [
+  notification(1, 'Welcome to Melvanta', 'Sing your first song tonight', { screen_id: 'singletrackroute', track_id: 101 }),
+  notification(2, 'Party Starters', 'A playlist everyone knows by heart', { screen_id: 'singleplaylistroute', playlist_id: 201 }),
+  notification(3, 'New Shots', 'See what the community sang today', { screen_id: 'shotsfeedroute' }),
+  notification(4, 'Artist spotlight', 'New songs from an artist you like', { screen_id: 'singleartistroute', artist_id: 11 }),
+  notification(5, 'Aria Lumen commented', 'Loved your high notes!', { screen_id: 'shotsfullvideoroute', shot_id: 'shot-1', action: 'comment' }),
+  notification(6, 'Your Shot is trending', 'Many people watched it today', { screen_id: 'shotsfullvideoroute', shot_id: 'shot-2' }),
+  notification(7, 'Kenji Moss follows you', 'Say hello on his profile', { screen_id: 'profileroute', user_id: 22 }),
+  notification(8, 'Karaoke tips', 'Five ways to warm up your voice', { screen_id: 'webviewroute', external_url: 'https://www.melvanta.example/tips', title: 'Karaoke tips' }),
+  notification(9, 'About Melvanta', 'Find out what is new', { screen_id: 'webviewroute', title: 'Melvanta' }),
+  notification(10, 'Old page', 'This link is not secure', { screen_id: 'webviewroute', external_url: 'http://insecure.example/page' }),
+  notification(11, 'A quiet night in', 'Slow songs for the late hours', { screen_id: 'singleplaylistroute', playlist_id: 202 }),
+  notification(12, 'Missing song', 'This notification lost its song', { screen_id: 'singletrackroute' }),
+  notification(13, 'Weekly news', 'Nothing to open here', null),
+  notification(14, 'From the future', 'A screen this app does not know', { screen_id: 'futurescreenroute' }),
+  notification(15, 'Road trip ahead', 'Windows down, volume up', { screen_id: 'singleplaylistroute', playlist_id: 203 }),
+  notification(16, 'Nadia Reyes commented', 'What a duet!', { screen_id: 'shotsfullvideoroute', shot_id: 'shot-3', action: 'comment' }),
+  notification(17, 'Sing it again', 'Summer in Lisbon is waiting', { screen_id: 'singletrackroute', track_id: 102 }),
+  notification(18, 'Meet Nadia', 'A singer you may like', { screen_id: 'profileroute', user_id: 23 }),
+  notification(19, 'More Shots', 'Fresh from the community', { screen_id: 'shotsfeedroute' }),
+  notification(20, 'Another artist', 'Discover their songs', { screen_id: 'singleartistroute', artist_id: 12 }),
+  notification(21, 'Love songs', 'For the one holding the other microphone', { screen_id: 'singleplaylistroute', playlist_id: 204 }),
+  notification(22, 'Your first Shot', 'Record one over any song', { screen_id: 'shotsfeedroute' }),
+  notification(23, 'Throwback hits', 'The classics your parents sang', { screen_id: 'singleplaylistroute', playlist_id: 205 }),
+  notification(24, 'Tonight\'s song', 'A song picked for you', { screen_id: 'singletrackroute', track_id: 103 }),
+  notification(25, 'Duets', 'Grab a partner and share the stage', { screen_id: 'singleplaylistroute', playlist_id: 206 }),
+  notification(26, 'Thank you', 'For singing with us this year', { screen_id: 'webviewroute', external_url: 'https://www.melvanta.example/thanks', title: 'Thank you' }),
+];
 
 /** What the Shots routes read of the accounts: a user as `/v1/me.json` has it, and who follows whom. */
 export interface AccountDirectory {
@@ -28,16 +61,26 @@ export function storedUsername(sent: string): string {
 /** The signed-in user's own record, device, settings, notifications and follow relations. */
 export function registerAccountRoutes(router: Router, state: StandInState, uploads: UploadTargets): AccountDirectory {
   const accounts = new Map<number, Account>();
-  state.onReset(() => accounts.clear());
   const accountOf = (userId: number): Account => {
     let account = accounts.get(userId);
     if (!account) {
       const author = SEED_AUTHORS.find((candidate) => candidate.id === userId);
-      account = { username: userId === 1 ? 'demo_singer' : author?.username, profilePic: author ? `/media/authors/${author.id}.jpg` : undefined, devices: [], following: new Set() };
+      const fan = SEED_FANS.find((candidate) => candidate.id === userId);
+      const username = userId === DEMO_USER.id ? 'demo_singer' : (author?.username ?? fan?.username);
+      const profilePic = author ? `/media/authors/${author.id}.jpg` : fan ? `/avatars/${fan.id}.svg` : undefined;
+      account = { username, profilePic, devices: [], following: new Set() };
       accounts.set(userId, account);
     }
     return account;
   };
+  // every fan follows the demo user, who follows them back from the second one on
+  const seedFollowers = () => {
+    accounts.clear();
+    for (const fan of SEED_FANS) accountOf(fan.id).following.add(DEMO_USER.id);
+    for (const fan of SEED_FANS.slice(1)) accountOf(DEMO_USER.id).following.add(fan.id);
+  };
+  seedFollowers();
+  state.onReset(seedFollowers);
   const userJson = (userId: number, origin = '') => {
     const user = state.users.get(userId);
     const account = accountOf(userId);
@@ -57,8 +100,25 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
   };
   const followers = (userId: number) =>
     [...accounts.entries()].filter(([, account]) => account.following.has(userId)).map(([id]) => id);
+  const profilesOf = (userId: number) => [
+    { id: userId, name: 'Karaoke', playlist_id: null, history_playlist_id: null, followers: followers(userId).length, following: accountOf(userId).following.size, urls: { playlist: null } },
+  ];
 
-  router.get('/v1/me.json', (request) => json(userJson(requireUser(request, state).userId, request.origin)));
+  router.get('/v1/me.json', (request) => {
+    const userId = requireUser(request, state).userId;
+    return json({ ...userJson(userId, request.origin), profiles: profilesOf(userId) });
+  });
+
+  // a fan's picture: a round badge with the initials, drawn on request
+  router.get('/avatars/:name', (request): Reply => {
+    const id = Number(/^(\d+)\.svg$/.exec(request.params.name)?.[1]);
+    const user = state.users.get(id);
+    if (!user) return json({ message: 'no such picture' }, 404);
+    const initials = user.fullName.split(' ').map((part) => part[0] ?? '').join('').slice(0, 2).toUpperCase();
+    const hue = (id * 47) % 360;
+    const body = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="hsl(${hue},62%,46%)"/><text x="60" y="74" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff" text-anchor="middle">${initials}</text></svg>`;
+    return { status: 200, headers: { 'content-type': 'image/svg+xml' }, body };
+  });
 
   router.patch('/v4/user/username', (request) => {
     const owner = requireUser(request, state);
@@ -118,19 +178,21 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
   router.get('/v4/notifications', (request) => {
     requireUser(request, state);
     const page = pageParam(request);
-    const notifications = page === 1 ? [{ id: 1, title: 'Welcome', message: 'Sing your first song tonight', is_read: false, is_deleted: false, data: { screen_id: 'singletrackroute', track_id: 101 } }] : [];
-    return json({ notifications, meta: meta(1, page, 20) });
+    return json({ notifications: SEED_NOTIFICATIONS.slice((page - 1) * 20, page * 20), meta: meta(SEED_NOTIFICATIONS.length, page, 20) });
   });
 
-  const userList = (ids: number[], page: number) => ({
-    users: ids.slice((page - 1) * 20, page * 20).map((id) => ({ id, username: accountOf(id).username ?? null, profile_pic: accountOf(id).profilePic ?? null, is_followed: false })),
+  const userList = (ids: number[], page: number, origin: string) => ({
+    users: ids.slice((page - 1) * 20, page * 20).map((id) => {
+      const user = userJson(id, origin);
+      return { id, user_id: id, first_name: user.first_name, last_name: user.last_name, name: user.full_name, username: user.username, profile_pic: user.profile_pic, is_followed: false };
+    }),
     meta: meta(ids.length, page, 20),
   });
   const listRoute = (path: string, key: 'user_id' | 'target_user_id', pick: (userId: number) => number[]) =>
     router.get(path, (request) => {
       requireUser(request, state);
       const userId = wholeNumber(request.query.get(key), key);
-      return json(userList(pick(userId), pageParam(request)));
+      return json(userList(pick(userId), pageParam(request), request.origin));
     });
   listRoute('/v4/user/followers', 'user_id', followers);
   listRoute('/v4/user/followings', 'user_id', (id) => [...accountOf(id).following]);

@@ -16,6 +16,17 @@ export const DEMO_USER: Readonly<UserRecord> = { id: 1, email: 'demo@melvanta.te
 /** The internal test account (same password as the demo account). */
 export const INTERNAL_USER: Readonly<UserRecord> = { id: 2, email: 'internal@melvanta.test', fullName: 'Internal Tester', internal: true };
 
+const FAN_FIRST = ['Mia', 'Leo', 'Ava', 'Noah', 'Zoe', 'Ivan', 'Lina', 'Omar', 'Ruby', 'Theo', 'Yuki', 'Sara', 'Finn', 'Maya', 'Ravi', 'Elsa', 'Kai', 'Nora', 'Jude', 'Iris', 'Amir', 'Luz', 'Otto', 'Hana', 'Cole'];
+const FAN_LAST = ['Tan', 'Cruz', 'Lee', 'Okafor', 'Silva', 'Novak', 'Haddad', 'Park', 'Moreau', 'Khan', 'Sato', 'Berg', 'Walsh', 'Rossi', 'Nair', 'Lind', 'Aziz', 'Quinn', 'Vos', 'Chen', 'Diaz', 'Roth', 'Ueda', 'Kim', 'Hart'];
+
+/** Singers who follow the demo user (and whom the demo user follows, from the second one on): enough for more than a page of each list. */
+export const SEED_FANS: readonly (UserRecord & { username: string })[] = FAN_FIRST.map((first, index) => ({
+  id: 100 + index,
+  email: `${first.toLowerCase()}@fans.melvanta.test`,
+  fullName: `${first} ${FAN_LAST[index]}`,
+  username: `${first.toLowerCase()}_${FAN_LAST[index].toLowerCase()}`,
+}));
+
 /** The accounts the stand-in knows, by id. */
 export class UserStore {
   private readonly users = new Map<number, UserRecord>();
@@ -49,5 +60,6 @@ export class UserStore {
     for (const author of SEED_AUTHORS) this.users.set(author.id, { id: author.id, email: author.email, fullName: author.fullName });
     this.users.set(NO_USERNAME_USER.id, { ...NO_USERNAME_USER });
     this.users.set(INTERNAL_USER.id, { ...INTERNAL_USER });
+    for (const fan of SEED_FANS) this.users.set(fan.id, { id: fan.id, email: fan.email, fullName: fan.fullName });
   }
 }

@@ -38,6 +38,8 @@ export class ChangeProfilePicArgument {
   constructor(
     readonly file: Blob | null,
     readonly isSuccess: boolean,
+    /** Where the cropped file is kept on the device, to delete it once it is uploaded. */
+    readonly path?: string,
   ) {}
 }
 

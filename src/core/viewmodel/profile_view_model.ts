@@ -1,5 +1,5 @@
 import type { TvKeyboardArgument } from '@/core/argument/dialog_arguments';
-import { RenamePlaylistArgument } from '@/core/argument/route_arguments';
+import { ChangeProfilePicArgument, RenamePlaylistArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
@@ -14,7 +14,15 @@ import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manag
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { string } from '@/core/service/localization/get_localization';
 import { locator } from '@/core/service/locator/locator';
-import { NetworkEvent } from '@/core/service/network/network_event';
+import { NetworkEvent, UploadFileEvent } from '@/core/service/network/network_event';
+import { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
+import { ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
+import { isDuplicateUsername, usernameWireForm } from '@/core/viewmodel/profile_rules';
+import { cameraPlatform, chooseStillCamera, type CameraController } from '@/platform/camera';
+import { currentDeviceDescription } from '@/platform/device/device_profile';
+import { imagePlatform } from '@/platform/image';
+import { PermissionStatus, permissionsPlatform } from '@/platform/permissions';
+import { appFiles, baseName } from '@/platform/storage/app_files';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { TextEditingController } from '@/core/util/text_controller';
@@ -34,6 +42,25 @@ export const SELECTED_MY_PLAYLIST_ROUTE = 'selectedmyplaylistroute';
 export const DELETE_PLAYLIST_SHEET_ROUTE = 'deleteplaylistsheet';
 /** The route of the song search, where songs are added to a playlist. */
 export const SEARCH_ROUTE = 'searchroute';
+/** The route of one Shot full screen. */
+export const SHOTS_FULL_VIDEO_ROUTE = 'shotsfullvideoroute';
+/** The route that resumes a stored draft in Shots creation. */
+export const LOADING_LOCAL_SHOT_ROUTE = 'loadinglocalshot';
+/** The dialog that edits the username. */
+export const EDIT_USERNAME_ROUTE = 'editusernamedialog';
+/** The sheet that offers the camera or the gallery for a new picture. */
+export const CHANGE_PICTURE_SHEET_ROUTE = 'changepicturesheet';
+/** The camera screen of the profile picture. */
+export const PROFILE_PIC_CAMERA_ROUTE = 'profilepiccamera';
+/** How long the new picture address waits before it shows, so the server's copy is in place. */
+const PICTURE_SETTLE_MS = 2000;
+
+let pictureCount = 0;
+/** A fresh file name for a picture of the profile-picture road. */
+function pictureFileName(kind: string): string {
+  pictureCount += 1;
+  return `profile_${kind}_${Date.now()}_${pictureCount}.jpg`;
+}
 
 /** The icon of one profile tab button: the asset, its drawn size, and how it is coloured. */
 export interface TabIcon {
@@ -72,6 +99,7 @@ export function fourCovers(covers: (string | undefined)[]): (string | undefined)
  * it has its own instance; instances meet only through the server, the preferences and screen results.
  */
 export class ProfileViewModel extends BaseModel {
+  readonly uploadService: ShotsUploadServiceImpl;
   readonly networkEvent: NetworkEvent;
   uploadProgressSubscription: (() => void) | undefined;
   readonly scrollController: ScrollController;
@@ -102,7 +130,7 @@ export class ProfileViewModel extends BaseModel {
   playlistNameController: TextEditingController | undefined;
   usernameController: TextEditingController | undefined;
   duplicateUsername = false;
-  cameraController: unknown = undefined;
+  cameraController: CameraController | undefined;
   private profilePicLoading = false;
   uploadProgress = 1.0;
   /** The playlist page: songs the user opened lately, offered while the playlist has none. */
@@ -112,9 +140,11 @@ export class ProfileViewModel extends BaseModel {
   // a first page starts a new generation: a further page of an earlier one is not added to it
   private generation = 0;
   private stopFollowingScroll: (() => void) | undefined;
+  private shotsGeneration = 0;
 
   constructor() {
     super();
+    this.uploadService = locator.get(ShotsUploadServiceImpl);
     this.networkEvent = locator.get(NetworkEvent);
     this.scrollController = new ScrollController();
     const flags = RemoteConfigManager.instance;
@@ -538,6 +568,346 @@ export class ProfileViewModel extends BaseModel {
     if (!this.navigationPopResult) return true;
     this.navigationService.pop({ result: true });
     return false;
+  }
+
+  // ---- own Shots, device-kept Shots and the upload ----
+
+  /** The number of Shots kept on the device (0 before they are read). */
+  get shotsUploadTotal(): number {
+    return this.shotsLocal?.length ?? 0;
+  }
+
+  /** The cells of the Shots grid: the create tile, the device's Shots and the uploaded ones. */
+  get shotsViewTotal(): number {
+    return this.shotsUploadTotal + (this.shotsList?.length ?? 0) + 1;
+  }
+
+  /** The device's copy of an uploaded Shot's thumbnail: its file name in the temporary directory; none before that is known. */
+  getLocalThumbnail(thumbnailUrl: string): string | undefined {
+    if (this.appDocDir === undefined) return undefined;
+    return `${this.appDocDir}/${thumbnailUrl.slice(thumbnailUrl.lastIndexOf('/') + 1)}`;
+  }
+
+  /** Loads the first page of the user's own Shots, or appends the next; only Shots with a thumbnail are kept. */
+  async getShotsList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
+    let page: number;
+    const generation = isLoadMore ? this.shotsGeneration : ++this.shotsGeneration;
+    if (isLoadMore) {
+      this.setState(ViewState.refresh);
+      page = this.shotsPage + 1;
+    } else {
+      this.setState(ViewState.busy);
+      page = 1;
+      this.shotsMeta = undefined;
+      this.shotsList = undefined;
+    }
+    try {
+      // a first page asks the server, so a Shot uploaded a moment ago is among them
+      const reply = await this.service.getUserShotsList(page, { isForceRefresh: !isLoadMore });
+      if (generation !== this.shotsGeneration) return;
+      const kept = (reply.shots ?? []).filter((shot) => shot.thumbnailUrl);
+      if (isLoadMore) {
+        this.shotsList = [...(this.shotsList ?? []), ...kept];
+      } else {
+        this.shotsList = kept;
+        this.shotsMeta = reply.meta;
+      }
+      this.shotsPage = page;
+      this.setState(ViewState.idle);
+    } catch (error) {
+      if (generation !== this.shotsGeneration) return;
+      logger.debug('own Shots page not loaded', { page, error });
+      this.setState(ViewState.error);
+    }
+    this.isLoading = false;
+  }
+
+  /** The Shots grid scrolled: at its very end, with a page left and none loading, the next page. */
+  loadMoreShotsIfAtEnd(atEnd: boolean): void {
+    if (!shouldLoadNextPage({ isLoading: this.isLoading, atEnd, page: this.shotsPage, numPages: this.shotsMeta?.numPages })) return;
+    this.isLoading = true;
+    void this.getShotsList({ isLoadMore: true });
+  }
+
+  /** The history scrolled: at its very end, with a page left and none loading, the next page. */
+  loadMoreHistoryIfAtEnd(atEnd: boolean): void {
+    if (!this.canLoadMore(atEnd)) return;
+    this.isLoading = true;
+    void this.getPlayHistory(true);
+  }
+
+  /** Opens an own Shot full screen, comments closed. */
+  async navigateToShotsFullVideo(shot: Shots): Promise<void> {
+    await this.navigationService.navigateTo(SHOTS_FULL_VIDEO_ROUTE, { arguments: new ShotsFullVideoArgument(shot, false) });
+  }
+
+  /** Resumes a stored draft in Shots creation. */
+  async navigateToAudioSync(shot: ShotLocal): Promise<void> {
+    await this.navigationService.navigateTo(LOADING_LOCAL_SHOT_ROUTE, { arguments: shot });
+  }
+
+  /**
+   * Reads the device's Shots, listens to upload notices and progress, and starts the upload service.
+   * Failures reach the caller.
+   */
+  async getShotLocal(): Promise<void> {
+    this.appDocDir = appFiles().directories.temporary;
+    this.shotsLocal = await this.getFilteredShotsLocal();
+    this.uploadNoticeSubscription?.();
+    this.uploadNoticeSubscription = this.shotsUploadEvent.eventBus.on(ShotsUploadListener, (notice) => void this.onUploadNotice(notice));
+    this.uploadProgressSubscription?.();
+    this.uploadProgressSubscription = this.networkEvent.eventBus.on(UploadFileEvent, (event) => {
+      this.uploadProgress = event.progress;
+      this.notifyListeners();
+    });
+    await this.startUploadService();
+  }
+
+  /**
+   * The stored Shots whose video and thumbnail files both exist, in stored order. A record without a
+   * path stays stored; records whose files are gone are removed from the store.
+   */
+  async getFilteredShotsLocal(): Promise<ShotLocal[]> {
+    const files = appFiles();
+    const kept: ShotLocal[] = [];
+    const gone: string[] = [];
+    for (const shot of await this.service.getShotsLocal()) {
+      if (!shot.videoPath || !shot.thumbnailPath) continue;
+      if ((await files.exists(shot.videoPath)) && (await files.exists(shot.thumbnailPath))) kept.push(shot);
+      else gone.push(shot.videoPath);
+    }
+    if (gone.length > 0) await this.removeShotsLocal(gone);
+    return kept;
+  }
+
+  /**
+   * Drops the records of these video paths from the store. The list is read again just before it is
+   * written, so a record the upload service changed meanwhile is neither lost nor brought back.
+   */
+  async removeShotsLocal(videoPaths: readonly string[]): Promise<void> {
+    await this.service.updateShotsLocal((list) => list.filter((shot) => shot.videoPath === undefined || !videoPaths.includes(shot.videoPath)));
+  }
+
+  /** Uploads the next waiting Shot; does nothing while an upload runs. */
+  async startUploadService(): Promise<void> {
+    await this.uploadService.upload();
+  }
+
+  /** An upload notice: the stored Shots are read again; a success reloads own Shots, anything else redraws. */
+  private async onUploadNotice(notice: ShotsUploadListener): Promise<void> {
+    try {
+      this.shotsLocal = await this.service.getShotsLocal();
+    } catch (error) {
+      logger.warn('device Shots not read after an upload notice', { error });
+    }
+    if (notice.isSuccess) await this.getShotsList();
+    else if (!this.disposed) this.notifyListeners();
+  }
+
+  /** The profile screen went away: notices no longer redraw it. */
+  screenClosed(): void {
+    this.disposed = true;
+    this.uploadNoticeSubscription?.();
+    this.uploadNoticeSubscription = undefined;
+  }
+
+  // ---- the username ----
+
+  /** The username dialog opens: the field holds the current name without its first "@". */
+  startUsernameEdit(username: string): void {
+    this.usernameController = new TextEditingController();
+    this.usernameController.text = username.replace('@', '');
+  }
+
+  /** The user typed in the username field. */
+  setUsername(text: string): void {
+    if (this.usernameController) this.usernameController.text = text;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends the new username ("@", trimmed, lower case), reloads and stores the user and closes the dialog
+   * with true. Any failure returns to idle with its message; a taken name also shows the duplicate line.
+   */
+  async editUsername(context: BuildContext, text: string): Promise<void> {
+    if (this.state === ViewState.busy) return;
+    this.setState(ViewState.busy);
+    try {
+      await this.service.patchUsername(usernameWireForm(text));
+      await this.updateUser();
+    } catch (error) {
+      logger.debug('username not changed', { error });
+      this.setState(ViewState.idle);
+      this.showMessage(context, errorMessageOf(error));
+      if (isDuplicateUsername(error)) this.duplicateUsername = true;
+      this.setState(ViewState.idle);
+      return;
+    }
+    this.navigationService.pop({ result: true });
+    this.duplicateUsername = false;
+    this.setState(ViewState.idle);
+  }
+
+  /** Opens the username dialog; a change reloads the user, a failure is told, a cancel does nothing. */
+  async openEditUsername(context: BuildContext): Promise<void> {
+    let result: unknown;
+    try {
+      result = await this.navigationService.navigateTo(EDIT_USERNAME_ROUTE, { arguments: this.user?.username ?? '' });
+    } catch (error) {
+      logger.warn('username dialog did not open', { error });
+      return;
+    }
+    if (result === true) {
+      await this.updateUser().catch((error: unknown) => logger.warn('user not reloaded after the username change', { error }));
+    } else if (result === false) {
+      this.showMessage(context, context.localization.translate(string.updateUsernameFailed));
+    }
+  }
+
+  // ---- the profile picture ----
+
+  /** The picture sheet: a picture chosen and cropped there is uploaded. */
+  async onClickChangeProfilePic(context: BuildContext, scaffoldKey: Pick<ScaffoldMessengerKey, 'showSnackBar'>): Promise<void> {
+    const result = await this.navigationService.navigateTo(CHANGE_PICTURE_SHEET_ROUTE, { arguments: string.profilePhoto });
+    if (result instanceof ChangeProfilePicArgument && result.isSuccess) await this.uploadProfilePic(context, scaffoldKey, result);
+  }
+
+  /** The sheet's camera button: with camera and storage granted the camera screen opens; refusals for good are told. */
+  async onClickCamera(context: BuildContext, scaffoldKey: Pick<ScaffoldMessengerKey, 'showSnackBar'>): Promise<void> {
+    const statuses = await (await permissionsPlatform()).request(['camera', 'storage']);
+    if (statuses.camera === PermissionStatus.granted && statuses.storage === PermissionStatus.granted) {
+      const result = await this.navigationService.navigateTo(PROFILE_PIC_CAMERA_ROUTE);
+      if (result instanceof ChangeProfilePicArgument && result.isSuccess) this.navigationService.pop({ result });
+      return;
+    }
+    const platform = currentDeviceDescription().platform;
+    const refused = platform === 'android' ? PermissionStatus.permanentlyDenied : platform === 'ios' ? PermissionStatus.denied : undefined;
+    if (refused === undefined) return;
+    const strings = context.localization;
+    if (statuses.camera === refused) this.showMessage(context, strings.translate(string.shotsPermissionsCameraDialog), { scaffoldKey });
+    if (statuses.storage === refused) this.showMessage(context, strings.translate(string.shotsPermissionsStorageDialog), { scaffoldKey });
+  }
+
+  /** Asks for camera and storage together; storage alone decides. */
+  async requestStoragePermission(): Promise<boolean> {
+    const statuses = await (await permissionsPlatform()).request(['camera', 'storage']);
+    return statuses.storage === PermissionStatus.granted;
+  }
+
+  /** The sheet's gallery button: one image file is picked and cropped; a crop closes the sheet with it. */
+  async onClickGallery(context: BuildContext, scaffoldKey: Pick<ScaffoldMessengerKey, 'showSnackBar'>): Promise<void> {
+    const strings = context.localization;
+    if (!(await this.requestStoragePermission())) {
+      this.showMessage(context, strings.translate(string.permissionNotGranted), { scaffoldKey });
+      return;
+    }
+    const picked = await (await imagePlatform()).pickImage();
+    if (!picked) {
+      this.showMessage(context, strings.translate(string.noPhotoSelected), { scaffoldKey });
+      return;
+    }
+    const files = appFiles();
+    const path = `${files.directories.temporary}/${pictureFileName('picked')}`;
+    await files.write(path, picked);
+    const result = await this.cropImage(context, path);
+    if (result.isSuccess) this.navigationService.pop({ result });
+  }
+
+  /** Crops the image at the path to a square; the crop is kept as a file. A cancel or a failure gives no success. */
+  async cropImage(context: BuildContext, path: string): Promise<ChangeProfilePicArgument> {
+    try {
+      const files = appFiles();
+      const cropped = await (await imagePlatform()).cropSquare(await files.read(path), {
+        title: context.localization.translate(string.editProfilePicture),
+        done: context.localization.translate(string.done),
+        cancel: context.localization.translate(string.cancel),
+      });
+      if (!cropped) return new ChangeProfilePicArgument(null, false);
+      const croppedPath = `${files.directories.temporary}/${pictureFileName('cropped')}`;
+      await files.write(croppedPath, cropped);
+      return new ChangeProfilePicArgument(new File([cropped], baseName(croppedPath), { type: 'image/jpeg' }), true, croppedPath);
+    } catch (error) {
+      logger.warn('picture not cropped', { error });
+      return new ChangeProfilePicArgument(null, false);
+    }
+  }
+
+  /** The camera screen opens: the second camera of the list (else the only one) at the very-high preset, its orientation locked. */
+  async initProfilePicCamera(): Promise<void> {
+    const platform = await cameraPlatform();
+    const camera = chooseStillCamera(await platform.availableCameras());
+    if (!camera || this.disposed) return;
+    const controller = platform.createController(camera, 'veryHigh');
+    this.cameraController = controller;
+    this.notifyListeners();
+    try {
+      await controller.initialize();
+      await controller.lockCaptureOrientation();
+    } catch (error) {
+      logger.warn('profile camera not opened', { error });
+    }
+    this.notifyListeners();
+  }
+
+  /** The shutter: takes a picture and crops it; a crop closes the camera screen with it. A camera error ends quietly. */
+  async takePicture(context: BuildContext): Promise<void> {
+    const controller = this.cameraController;
+    if (!controller?.isInitialized || controller.isTakingPicture) return;
+    let path: string;
+    try {
+      const picture = await controller.takePicture();
+      this.notifyListeners();
+      const files = appFiles();
+      path = `${files.directories.temporary}/${pictureFileName('camera')}`;
+      await files.write(path, picture);
+    } catch (error) {
+      logger.debug('picture not taken', { error });
+      return;
+    }
+    const result = await this.cropImage(context, path);
+    if (result.isSuccess) this.navigationService.pop({ result });
+  }
+
+  /** The camera screen went away: the camera is released. */
+  async disposeCamera(): Promise<void> {
+    const controller = this.cameraController;
+    this.cameraController = undefined;
+    this.disposed = true;
+    await controller?.dispose().catch((error: unknown) => logger.debug('camera not released', { error }));
+  }
+
+  /**
+   * Uploads the cropped picture to a presigned address, confirms it and stores the new address in the
+   * user; the cropped file is deleted only after that. Success and failure are told in the screen's messenger.
+   */
+  async uploadProfilePic(context: BuildContext, scaffoldKey: Pick<ScaffoldMessengerKey, 'showSnackBar'>, picture: ChangeProfilePicArgument): Promise<void> {
+    this.isProfilePicLoading = true;
+    const strings = context.localization;
+    try {
+      const { signedUrl } = await this.service.postProfilePicPresigned();
+      const file = picture.file;
+      if (!signedUrl || !file) throw new Error('No upload address or no picture');
+      await this.service.putProfilePicFile(file, signedUrl);
+      const updated = await this.service.patchProfilePicUploadUpdate();
+      await this.updateLocalUserProfilePic(updated.profilePic);
+      if (picture.path) await appFiles().delete(picture.path);
+      this.showMessage(context, strings.translate(string.successChangeProfilePic), { scaffoldKey });
+    } catch (error) {
+      logger.warn('profile picture not changed', { error });
+      this.showMessage(context, strings.translate(string.failedChangeProfilePic), { scaffoldKey });
+      this.setState(ViewState.error);
+    }
+    this.isProfilePicLoading = false;
+  }
+
+  /** Two seconds later the user shows and stores the new picture address. */
+  private async updateLocalUserProfilePic(url: string | undefined): Promise<void> {
+    await new Promise((done) => setTimeout(done, PICTURE_SETTLE_MS));
+    if (!this.user) throw new Error('No user to give the picture');
+    if (!url) throw new Error('The server gave no picture address');
+    this.user.profilePic = url;
+    this.notifyListeners();
+    if (!(await this.service.saveUserProfile(this.user))) throw new Error('The user was not stored');
   }
 
   private logEvent(name: string): void {

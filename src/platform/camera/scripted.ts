@@ -20,6 +20,10 @@ export class ScriptedCameraPlatform implements CameraPlatform {
 export class ScriptedCameraController implements CameraController {
   isInitialized = false;
   isDisposed = false;
+  isTakingPicture = false;
+  /** The picture `takePicture` gives; a test sets another or an error. */
+  picture: Blob | Error = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+  pictures = 0;
   readonly previewStream = undefined;
   constructor(
     readonly description: CameraDescription,
@@ -30,7 +34,16 @@ export class ScriptedCameraController implements CameraController {
     if (this.refuse) throw this.refuse;
     this.isInitialized = true;
   }
-  async lockCaptureOrientation(): Promise<void> {}
+  orientationLocked = false;
+  async lockCaptureOrientation(): Promise<void> {
+    this.orientationLocked = true;
+  }
+  async takePicture(): Promise<Blob> {
+    if (!this.isInitialized) throw new Error('the camera is not open');
+    this.pictures++;
+    if (this.picture instanceof Error) throw this.picture;
+    return this.picture;
+  }
   async dispose(): Promise<void> {
     this.isDisposed = true;
     this.isInitialized = false;

@@ -1,6 +1,6 @@
 import type { CameraController, CameraDescription, CameraLensDirection, CameraPlatform, ResolutionPreset } from '@/platform/camera';
 
-const PRESET_HEIGHT: Record<ResolutionPreset, number> = { low: 240, medium: 480, high: 720 };
+const PRESET_HEIGHT: Record<ResolutionPreset, number> = { low: 240, medium: 480, high: 720, veryHigh: 1080 };
 
 function lensOf(label: string): CameraLensDirection {
   if (/front|user|facetime|selfie/i.test(label)) return 'front';
@@ -8,8 +8,31 @@ function lensOf(label: string): CameraLensDirection {
   return 'external';
 }
 
+/** Draws the stream's current frame on a canvas of its size and encodes it as JPEG. */
+async function stillOf(stream: MediaStream): Promise<Blob> {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = stream;
+  try {
+    await video.play();
+    if (video.videoWidth === 0) await new Promise((ready) => video.addEventListener('resize', ready, { once: true }));
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('this browser cannot draw a picture');
+    context.drawImage(video, 0, 0);
+    return await new Promise<Blob>((done, fail) => canvas.toBlob((blob) => (blob ? done(blob) : fail(new Error('the picture could not be encoded'))), 'image/jpeg', 0.92));
+  } finally {
+    video.pause();
+    video.srcObject = null;
+  }
+}
+
 class WebCameraController implements CameraController {
   previewStream: MediaStream | undefined;
+  isTakingPicture = false;
   constructor(
     readonly description: CameraDescription,
     private readonly preset: ResolutionPreset,
@@ -29,6 +52,18 @@ class WebCameraController implements CameraController {
 
   async lockCaptureOrientation(): Promise<void> {
     // a browser page films in the orientation the device holds; there is nothing to lock
+  }
+
+  async takePicture(): Promise<Blob> {
+    const stream = this.previewStream;
+    if (!stream) throw new Error('the camera is not open');
+    if (this.isTakingPicture) throw new Error('a picture is already being taken');
+    this.isTakingPicture = true;
+    try {
+      return await stillOf(stream);
+    } finally {
+      this.isTakingPicture = false;
+    }
   }
 
   async dispose(): Promise<void> {

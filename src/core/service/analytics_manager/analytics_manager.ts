@@ -124,6 +124,14 @@ export class AnalyticsManager {
     await AnalyticsManager.analytics.logEvent(eventName, { [ConstantStrings.USER_ID]: String(user.id) });
   }
 
+  /** Logs a published Shot with the local user's id and its song; fails, logging nothing, when no local profile can be read. */
+  async sendShotsPublishEvent(trackId: number | undefined): Promise<void> {
+    const user = await this.localUser();
+    const parameters: AnalyticsParameters = { [ConstantStrings.USER_ID]: String(user.id) };
+    if (trackId !== undefined) parameters[ConstantStrings.ANALYTICS_EVENT_TRACK_PARAM_ID] = trackId;
+    await AnalyticsManager.analytics.logEvent(AnalyticsEvent.publishShots, parameters);
+  }
+
   sendShotsEvent(eventName: string, shotId: string): void {
     fireAndForget(eventName, { [ConstantStrings.ANALYTICS_EVENT_SHOTS_PARAM_ID]: shotId });
   }

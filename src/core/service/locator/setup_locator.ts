@@ -19,6 +19,9 @@ import { RefreshToken, refreshStamp } from '@/core/service/refresh_token_service
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
+import { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
+import { FollowerFollowingViewModel } from '@/core/viewmodel/follower_following_view_model';
+import { InboxViewModel } from '@/core/viewmodel/inbox_view_model';
 import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
@@ -84,6 +87,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AudioFilterServiceImpl, () => new AudioFilterServiceImpl());
   locator.registerLazySingleton(TvLandingViewModel, () => new TvLandingViewModel());
   locator.registerLazySingleton(LandingViewModel, () => new LandingViewModel());
+  locator.registerLazySingleton(ShotsUploadServiceImpl, () => new ShotsUploadServiceImpl());
 
   // factories
   locator.registerFactory(MelvantaTvViewModel, () => new MelvantaTvViewModel());
@@ -103,6 +107,8 @@ export function setupLocator(): void {
   locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
   locator.registerFactory(ProfileViewModel, () => new ProfileViewModel());
   locator.registerFactory(MyPlaylistViewModel, () => new MyPlaylistViewModel());
+  locator.registerFactory(FollowerFollowingViewModel, () => new FollowerFollowingViewModel());
+  locator.registerFactory(InboxViewModel, () => new InboxViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

@@ -509,9 +509,9 @@ export class NetworkServiceImpl {
     return Shots.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_SHOT, { query: { [ConstantStrings.SHOT_ID]: shotId } })));
   }
 
-  async getShotsListByUserId(page: number, userId: number): Promise<ShotsList> {
+  async getShotsListByUserId(page: number, userId: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<ShotsList> {
     const query = { [ConstantStrings.PAGE]: String(page), [ConstantStrings.USER_ID]: String(userId) };
-    return ShotsList.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_USER_SHOTS_LIST, { query })));
+    return ShotsList.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_USER_SHOTS_LIST, { query, isForceRefresh })));
   }
 
   async getShotsByTrackId(trackId: number, page: number): Promise<ShotsWrapper> {
@@ -591,24 +591,24 @@ export class NetworkServiceImpl {
 
   // ---- followers ----
 
-  async getUserFollower(userId: number, page: number): Promise<FollowerResponse> {
+  async getUserFollower(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowerResponse> {
     const query = { [ConstantStrings.USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return FollowerResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_USER_FOLLOWERS, { query })));
+    return FollowerResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_USER_FOLLOWERS, { query, isForceRefresh })));
   }
 
-  async getUserFollowing(userId: number, page: number): Promise<FollowingResponse> {
+  async getUserFollowing(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowingResponse> {
     const query = { [ConstantStrings.USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return FollowingResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_USER_FOLLOWINGS, { query })));
+    return FollowingResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_USER_FOLLOWINGS, { query, isForceRefresh })));
   }
 
-  async getOtherUserFollower(userId: number, page: number): Promise<FollowerResponse> {
+  async getOtherUserFollower(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowerResponse> {
     const query = { [ConstantStrings.TARGET_USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return FollowerResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_OTHER_USER_FOLLOWERS, { query })));
+    return FollowerResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_OTHER_USER_FOLLOWERS, { query, isForceRefresh })));
   }
 
-  async getOtherUserFollowing(userId: number, page: number): Promise<FollowingResponse> {
+  async getOtherUserFollowing(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowingResponse> {
     const query = { [ConstantStrings.TARGET_USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return FollowingResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_OTHER_USER_FOLLOWINGS, { query })));
+    return FollowingResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_OTHER_USER_FOLLOWINGS, { query, isForceRefresh })));
   }
 
   async removeFollower(followerId: number): Promise<SuccessResponse> {

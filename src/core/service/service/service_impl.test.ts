@@ -239,9 +239,11 @@ describe('profile', () => {
   it('getUserShotsList asks for the list with the signed-in user id', async () => {
     networkAnswers.getUserProfile = Promise.resolve(new User({ id: 8 }));
     await service().getUserShotsList(2);
+    await service().getUserShotsList(1, { isForceRefresh: true });
     expect(networkCalls).toEqual([
       ['getUserProfile', []],
-      ['getShotsListByUserId', [2, 8]],
+      ['getShotsListByUserId', [2, 8, {}]],
+      ['getShotsListByUserId', [1, 8, { isForceRefresh: true }]],
     ]);
   });
 });

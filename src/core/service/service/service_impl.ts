@@ -460,20 +460,20 @@ export class ServiceImpl {
     return this.preferences.clearSearchHistory();
   }
 
-  getUserFollower(userId: number, page: number): Promise<FollowerResponse> {
-    return this.networkService.getUserFollower(userId, page);
+  getUserFollower(userId: number, page: number, options: { isForceRefresh?: boolean } = {}): Promise<FollowerResponse> {
+    return this.networkService.getUserFollower(userId, page, options);
   }
 
-  getOtherUserFollower(userId: number, page: number): Promise<FollowerResponse> {
-    return this.networkService.getOtherUserFollower(userId, page);
+  getOtherUserFollower(userId: number, page: number, options: { isForceRefresh?: boolean } = {}): Promise<FollowerResponse> {
+    return this.networkService.getOtherUserFollower(userId, page, options);
   }
 
-  getUserFollowing(userId: number, page: number): Promise<FollowingResponse> {
-    return this.networkService.getUserFollowing(userId, page);
+  getUserFollowing(userId: number, page: number, options: { isForceRefresh?: boolean } = {}): Promise<FollowingResponse> {
+    return this.networkService.getUserFollowing(userId, page, options);
   }
 
-  getOtherUserFollowing(userId: number, page: number): Promise<FollowingResponse> {
-    return this.networkService.getOtherUserFollowing(userId, page);
+  getOtherUserFollowing(userId: number, page: number, options: { isForceRefresh?: boolean } = {}): Promise<FollowingResponse> {
+    return this.networkService.getOtherUserFollowing(userId, page, options);
   }
 
   postShotsFollowUser(userId: number, method: FollowMethod): Promise<SuccessResponse> {
@@ -702,9 +702,9 @@ export class ServiceImpl {
   }
 
   /** The signed-in user's Shots: the profile first (stored, or fetched and stored), then its list. */
-  async getUserShotsList(page: number): Promise<ShotsList> {
+  async getUserShotsList(page: number, options: { isForceRefresh?: boolean } = {}): Promise<ShotsList> {
     const user = await this.getLocalUserProfile();
-    return this.networkService.getShotsListByUserId(page, required(user.id, 'user id'));
+    return this.networkService.getShotsListByUserId(page, required(user.id, 'user id'), options);
   }
 
   postShotViewed(shotId: string): Promise<SuccessResponse> {

@@ -1,0 +1,286 @@
+import { ViewState } from '@/core/enum/view_state';
+import { errorMessageOf } from '@/core/model/error_message';
+import { FollowerFollowingType } from '@/core/model/follower_following_type';
+import type { FollowerResponse, FollowingResponse } from '@/core/model/follow';
+import { Users } from '@/core/model/follow';
+import type { JsonMap } from '@/core/model/json_reader';
+import type { Meta } from '@/core/model/meta';
+import { User } from '@/core/model/user';
+import { debounce } from '@/core/service/device/my_util';
+import { string } from '@/core/service/localization/get_localization';
+import { TextEditingController } from '@/core/util/text_controller';
+import { BaseModel } from '@/core/viewmodel/base_model';
+import { shouldLoadNextPage } from '@/core/viewmodel/profile_view_model';
+import { logger } from '@/platform/log/logger';
+
+/** The route of another user's Shots profile. */
+export const SHOTS_PROFILE_ROUTE = 'shotsrofileview';
+
+/** The two tabs of the sheet: followed users first, then followers. */
+export enum FollowerFollowingTab {
+  following = 0,
+  followers = 1,
+}
+
+/** One list of the sheet with its own page counter and paging record. */
+export interface FollowList<R> {
+  reply: R | undefined;
+  page: number;
+  meta: Meta | undefined;
+}
+
+/** A found follower or followed user as a row entry: names, picture and the found user's id. */
+export function usersFromHit(hit: JsonMap, kind: FollowerFollowingTab): Users {
+  const source = (typeof hit._source === 'object' && hit._source !== null ? hit._source : hit) as JsonMap;
+  const person = (kind === FollowerFollowingTab.followers ? source.user : source.following) as JsonMap | undefined;
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const id = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : undefined);
+  return new Users(
+    text(person?.first_name),
+    undefined,
+    text(person?.last_name),
+    undefined,
+    text(person?.profile_pic_url),
+    id(kind === FollowerFollowingTab.followers ? source.user_id : source.following_id),
+    text(kind === FollowerFollowingTab.followers ? source.follower_username : source.following_username),
+  );
+}
+
+/** The name a row shows: the first name, else the user name, else the name; then the last name. */
+export function displayNames(entry: Users): [string, string] {
+  return [entry.firstName || entry.username || entry.name || '', entry.lastName ?? ''];
+}
+
+type Loader = 'follower' | 'following' | 'otherFollower' | 'otherFollowing';
+
+/**
+ * The followers sheet: a user's followers and followed users page by page (each list keeps its own
+ * page and paging record), a debounced search over both, and removing one of the user's followers.
+ */
+export class FollowerFollowingViewModel extends BaseModel {
+  readonly searchController = new TextEditingController();
+  isLoading = false;
+  readonly followers: FollowList<FollowerResponse> = { reply: undefined, page: 0, meta: undefined };
+  readonly following: FollowList<FollowingResponse> = { reply: undefined, page: 0, meta: undefined };
+  userId: number | undefined;
+  followingId: number | undefined;
+  searchText = '';
+  private searching = false;
+  followerHits: Users[] = [];
+  followingHits: Users[] = [];
+  isSearchResultShown = false;
+  selectedTab = 0;
+  readonly tabs: readonly FollowerFollowingType[] = [new FollowerFollowingType(), new FollowerFollowingType()];
+  // a newer search decides what is shown; an older one finishing later is dropped
+  private searchGeneration = 0;
+  private readonly debouncedSearch = (text: string) => this.search(text);
+
+  get followerList(): FollowerResponse | undefined {
+    return this.followers.reply;
+  }
+
+  get followingList(): FollowingResponse | undefined {
+    return this.following.reply;
+  }
+
+  get isSearching(): boolean {
+    return this.searching;
+  }
+
+  set isSearching(value: boolean) {
+    if (this.searching === value) return;
+    this.searching = value;
+    this.notifyListeners();
+  }
+
+  get followerFollowingTab(): FollowerFollowingType[] {
+    return this.tabs.slice(0, 2);
+  }
+
+  /** The title key of a tab ("following", "followers"); any other index gives the key " ". */
+  getFollowerFollowingTab(index: number): string {
+    if (index === FollowerFollowingTab.following) return string.following;
+    if (index === FollowerFollowingTab.followers) return string.followers;
+    return ' ';
+  }
+
+  /**
+   * Opens the sheet for a user: the tab, the search back-end, then the followers and afterwards the
+   * followed users. Without a following id the follower search filters on the listed user.
+   */
+  async open(userId: number, followingId: number | undefined, tab: number): Promise<void> {
+    this.userId = userId;
+    this.followingId = followingId ?? userId;
+    this.changeTab(tab === FollowerFollowingTab.followers ? FollowerFollowingTab.followers : FollowerFollowingTab.following);
+    this.setSearchMachine();
+    await this.getOtherUserFollowerList(false);
+    await this.getOtherUserFollowingList(false);
+  }
+
+  changeTab(index: number): void {
+    this.selectedTab = index;
+    this.notifyListeners();
+  }
+
+  /** A tap on a tab title: another tab is selected, the selected one changes nothing. */
+  tapTab(index: number): void {
+    if (index === this.selectedTab) return;
+    this.changeTab(index);
+  }
+
+  setSearchMachine(): void {
+    this.service.setSearchMachine();
+  }
+
+  getFollowingList(isLoadMore: boolean): Promise<void> {
+    return this.load('following', isLoadMore);
+  }
+
+  getFollowerList(isLoadMore: boolean): Promise<void> {
+    return this.load('follower', isLoadMore);
+  }
+
+  getOtherUserFollowingList(isLoadMore: boolean): Promise<void> {
+    return this.load('otherFollowing', isLoadMore);
+  }
+
+  getOtherUserFollowerList(isLoadMore: boolean): Promise<void> {
+    return this.load('otherFollower', isLoadMore);
+  }
+
+  /** Whether the list of a tab may ask for its next page: none loading, at its end, a page left by its own record. */
+  canLoadMore(tab: FollowerFollowingTab, atEnd: boolean): boolean {
+    const list = tab === FollowerFollowingTab.followers ? this.followers : this.following;
+    return shouldLoadNextPage({ isLoading: this.isLoading, atEnd, page: list.page, numPages: list.meta?.numPages });
+  }
+
+  /** The list of a tab scrolled: at its very end the next page of that list is loaded. */
+  loadMoreIfAtEnd(tab: FollowerFollowingTab, atEnd: boolean): void {
+    if (!this.canLoadMore(tab, atEnd)) return;
+    this.isLoading = true;
+    if (tab === FollowerFollowingTab.followers) void this.getOtherUserFollowerList(true);
+    else void this.getOtherUserFollowingList(true);
+  }
+
+  /** One loader for the four list requests: a first page replaces its list and record, a next page is appended. */
+  private async load(loader: Loader, isLoadMore: boolean): Promise<void> {
+    const isFollowers = loader === 'follower' || loader === 'otherFollower';
+    const list: FollowList<FollowerResponse | FollowingResponse> = isFollowers ? this.followers : this.following;
+    let page: number;
+    if (isLoadMore) {
+      this.setState(ViewState.refresh);
+      page = list.page + 1;
+    } else {
+      this.setState(ViewState.busy);
+      page = 1;
+      list.meta = undefined;
+      list.reply = undefined;
+    }
+    list.page = page;
+    try {
+      const userId = this.userId;
+      if (userId === undefined) throw new Error('The sheet has no user to list');
+      // a first page asks the server, so a removal or a new follower shows at once
+      const reply = await this.request(loader, userId, page, !isLoadMore);
+      if (isLoadMore) {
+        if (list.reply?.users && reply.users) list.reply.users.push(...reply.users);
+      } else {
+        list.reply = reply;
+        list.meta = reply.meta;
+      }
+      this.setState(ViewState.idle);
+    } catch (error) {
+      logger.debug('follow list page not loaded', { loader, page, error });
+      this.setState(ViewState.error);
+    }
+    this.isLoading = false;
+  }
+
+  private request(loader: Loader, userId: number, page: number, isForceRefresh: boolean): Promise<FollowerResponse | FollowingResponse> {
+    const options = { isForceRefresh };
+    switch (loader) {
+      case 'follower':
+        return this.service.getUserFollower(userId, page, options);
+      case 'following':
+        return this.service.getUserFollowing(userId, page, options);
+      case 'otherFollower':
+        return this.service.getOtherUserFollower(userId, page, options);
+      case 'otherFollowing':
+        return this.service.getOtherUserFollowing(userId, page, options);
+    }
+  }
+
+  /** The search field changed: the search runs 300 ms after the last change, with the trimmed text. */
+  searchChanged(text: string): void {
+    this.searchController.text = text;
+    debounce(this.debouncedSearch, [text.trim()]);
+  }
+
+  /** Searches followers and followed users by user name; an empty text brings the lists back. Failures leave a hit list empty. */
+  async search(text: string): Promise<void> {
+    if (text === '') {
+      this.cancelSearch();
+      return;
+    }
+    const generation = ++this.searchGeneration;
+    this.setState(ViewState.busy);
+    this.followerHits = [];
+    this.followingHits = [];
+    this.searchText = text;
+    let followerHits: Users[] = [];
+    let followingHits: Users[] = [];
+    try {
+      const found = await this.service.searchFollower(String(this.followingId ?? ''), text);
+      followerHits = found.hits.map((hit) => usersFromHit(hit, FollowerFollowingTab.followers));
+    } catch (error) {
+      logger.warn('follower search failed', { error });
+    }
+    try {
+      const found = await this.service.searchFollowing(text, String(this.userId ?? ''));
+      followingHits = found.hits.map((hit) => usersFromHit(hit, FollowerFollowingTab.following));
+    } catch (error) {
+      logger.warn('followed-user search failed', { error });
+    }
+    if (generation !== this.searchGeneration) return;
+    this.followerHits = followerHits;
+    this.followingHits = followingHits;
+    this.isSearchResultShown = true;
+    this.setState(ViewState.idle);
+  }
+
+  cancelSearch(): void {
+    this.searchGeneration++;
+    this.followerHits = [];
+    this.followingHits = [];
+    this.searchText = '';
+    this.isSearchResultShown = false;
+    if (this.state === ViewState.busy) this.setState(ViewState.idle);
+    this.notifyListeners();
+  }
+
+  /**
+   * Removes one of the user's followers. The sheet stays open: on success the followers are reloaded
+   * from their first page; a failure is logged with the server's message.
+   */
+  async removeFollower(followerId: number | undefined): Promise<void> {
+    this.notifyListeners();
+    try {
+      if (followerId === undefined) throw new Error('The follower entry has no id');
+      await this.service.removeFollower(followerId);
+    } catch (error) {
+      logger.warn('follower not removed', { message: errorMessageOf(error) });
+      return;
+    }
+    await this.getOtherUserFollowerList(false);
+  }
+
+  /** Opens the Shots profile of the entry's user. */
+  async showUser(entry: Users): Promise<void> {
+    await this.navigationService.navigateTo(SHOTS_PROFILE_ROUTE, { arguments: new User({ id: entry.userId, profilePic: entry.profilePic }) });
+  }
+
+  dispose(): void {
+    this.searchGeneration++;
+    this.cancelTvLinkListeners();
+  }
+}
