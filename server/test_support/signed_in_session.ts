@@ -4,6 +4,7 @@ import { runtimeConfig } from '@server/http/runtime_config';
 import { applyConfig } from '@/config/app_config';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupProfileLocator } from '@/core/service/locator/setup_profile_locator';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
@@ -31,6 +32,7 @@ export function setupSignedInStandIn(userId = 1): { server: StandInServer } {
     await fetch(`${holder.server.url}/__test/reset`, { method: 'POST' });
     installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
     setupLocator();
+    setupProfileLocator();
     await signInAgainst(holder.server, userId);
   });
   return holder;

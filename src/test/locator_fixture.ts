@@ -1,4 +1,5 @@
 import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupProfileLocator } from '@/core/service/locator/setup_profile_locator';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
 
@@ -6,4 +7,5 @@ import { installTestPlatform } from '@/test/test_platform';
 export function registerBaseServices(): void {
   installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
+  setupProfileLocator();
 }

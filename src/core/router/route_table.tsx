@@ -26,6 +26,7 @@ import { ScrollController } from '@/core/util/scroll_controller';
 import { SetUpOverview } from '@/ui/view/tv_setup/setup_overview';
 import { VideoPlayerWidget } from '@/ui/view/video_player/video_player_widget';
 import { lazyScreen } from '@/ui/toolkit/lazy_screen';
+import type { ComponentType } from 'react';
 import { DefaultAlertDialog, MUST_ANSWER } from '@/ui/widget/default_alert_dialog';
 import { DebugPinDialog } from '@/ui/widget/debug_pin_dialog';
 import { ServerSelectionDialog } from '@/ui/view/onboarding_&_auth/server_selection_dialog';
@@ -33,11 +34,20 @@ import { TVOnscreenKeyboard } from '@/ui/view/tv_keyboard/tv_onscreen_keyboard';
 import { SliderDialog } from '@/ui/view/video_player/slider_dialog';
 import { UpdateDialog } from '@/ui/view/update/update_dialog';
 
+/** A screen of the own profile: its loader registers the profile's view models before the screen is shown. */
+function profileScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyScreen(async () => {
+    const [{ setupProfileLocator }, screen] = await Promise.all([import('@/core/service/locator/setup_profile_locator'), load()]);
+    setupProfileLocator();
+    return screen;
+  });
+}
+
 // Screens off the start-up road load with their route.
-const MyPlaylistView = lazyScreen(() => import('@/ui/view/profile/my_playlist_view').then((module) => module.MyPlaylistView));
-const SelectedMyPlayListScreen = lazyScreen(() => import('@/ui/view/profile/selected_my_play_list_screen').then((module) => module.SelectedMyPlayListScreen));
-const RenamePlayListView = lazyScreen(() => import('@/ui/view/profile/rename_play_list_view').then((module) => module.RenamePlayListView));
-const DeletePlayListView = lazyScreen(() => import('@/ui/view/profile/delete_play_list_view').then((module) => module.DeletePlayListView));
+const MyPlaylistView = profileScreen(() => import('@/ui/view/profile/my_playlist_view').then((module) => module.MyPlaylistView));
+const SelectedMyPlayListScreen = profileScreen(() => import('@/ui/view/profile/selected_my_play_list_screen').then((module) => module.SelectedMyPlayListScreen));
+const RenamePlayListView = profileScreen(() => import('@/ui/view/profile/rename_play_list_view').then((module) => module.RenamePlayListView));
+const DeletePlayListView = profileScreen(() => import('@/ui/view/profile/delete_play_list_view').then((module) => module.DeletePlayListView));
 const PlayQueueScreen = lazyScreen(() => import('@/ui/view/playqueue/play_queue_screen').then((module) => module.PlayQueueScreen));
 const ChangeArtistFilter = lazyScreen(() => import('@/ui/view/artist/change_artist_filter').then((module) => module.ChangeArtistFilter));
 const ChangeArtistTrackFilter = lazyScreen(() => import('@/ui/view/artist/change_artist_track_filter').then((module) => module.ChangeArtistTrackFilter));

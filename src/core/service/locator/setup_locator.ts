@@ -19,9 +19,6 @@ import { RefreshToken, refreshStamp } from '@/core/service/refresh_token_service
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
-import { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
-import { FollowerFollowingViewModel } from '@/core/viewmodel/follower_following_view_model';
-import { InboxViewModel } from '@/core/viewmodel/inbox_view_model';
 import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
@@ -43,7 +40,6 @@ import { GenreViewModel } from '@/core/viewmodel/genre_view_model';
 import { TrackReportViewModel } from '@/core/viewmodel/track_report_view_model';
 import { ChangeArtistViewModel } from '@/core/viewmodel/change_artist_view_model';
 import { ChangeArtistTrackViewModel } from '@/core/viewmodel/change_artist_track_view_model';
-import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
 import { MyPlaylistViewModel } from '@/core/viewmodel/my_playlist_view_model';
 
 /** The refresh that a 401 of a request or a refused TV-link join starts. */
@@ -87,7 +83,6 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AudioFilterServiceImpl, () => new AudioFilterServiceImpl());
   locator.registerLazySingleton(TvLandingViewModel, () => new TvLandingViewModel());
   locator.registerLazySingleton(LandingViewModel, () => new LandingViewModel());
-  locator.registerLazySingleton(ShotsUploadServiceImpl, () => new ShotsUploadServiceImpl());
 
   // factories
   locator.registerFactory(MelvantaTvViewModel, () => new MelvantaTvViewModel());
@@ -105,10 +100,7 @@ export function setupLocator(): void {
   locator.registerFactory(ChangeArtistTrackViewModel, () => new ChangeArtistTrackViewModel());
   locator.registerFactory(CameraViewModel, () => new CameraViewModel());
   locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
-  locator.registerFactory(ProfileViewModel, () => new ProfileViewModel());
   locator.registerFactory(MyPlaylistViewModel, () => new MyPlaylistViewModel());
-  locator.registerFactory(FollowerFollowingViewModel, () => new FollowerFollowingViewModel());
-  locator.registerFactory(InboxViewModel, () => new InboxViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());
