@@ -2,7 +2,7 @@
 // stand-in's seed Shots. For each page change it times the change to the first frame drawn, once with
 // the window's players prepared ahead (as the feed does) and once with a player made at the change.
 import { keptWindow, PLAYER_WINDOW } from '@/core/viewmodel/shots_view_model';
-import { createNetworkVideoPlayer, type NetworkVideoPlayer } from '@/platform/media/network_video_player';
+import { createNetworkVideoPlayer, type NetworkVideoPlayer } from '@/platform/media';
 
 interface Result {
   prepared: number[];

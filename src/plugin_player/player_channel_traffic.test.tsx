@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VideoServiceImpl } from '@/core/service/video/video_service';
-import { ScriptedPlayerHost } from '@/platform/media/scripted_player';
+import { ScriptedPlayerHost } from '@/platform/media/scripted';
 import { LyricsController } from '@/plugin_player/plugin_lyrics/lyrics_controller';
 import { PluginLyrics } from '@/plugin_player/plugin_lyrics/plugin_lyrics';
 import { listenForVideoPlayerEvents, type PlayerObserver } from '@/plugin_player/player_observer/player_observer';

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Hashtags, TrendingHashtagsResponse } from '@/core/model/hashtags';
 import { ShotLocal } from '@/core/model/shot_local';
 import { Comments, ShotsCommentRequest, ShotsCommentWrapper } from '@/core/model/shots_comment';
@@ -14,7 +14,8 @@ import {
   TonquistResponse,
 } from '@/core/model/shots';
 import { FailureException } from '@/core/service/network/failure_exception';
-import { setNetworkVideoPlayerFactory, type NetworkVideoPlayer } from '@/platform/media/network_video_player';
+import type { NetworkVideoPlayer } from '@/platform/media';
+import { installTestPlatform } from '@/test/test_platform';
 
 const meta = { total: 1, num_pages: 1 };
 const shot = (extra: Record<string, unknown> = {}) => ({
@@ -90,10 +91,6 @@ describe('Shots.fromJson', () => {
 });
 
 describe('Shots.loadController', () => {
-  afterEach(() => setNetworkVideoPlayerFactory(() => {
-    throw new Error('no player in tests');
-  }));
-
   const scripted = (calls: string[], failSeek = false) => (url: string): NetworkVideoPlayer => ({
     initialize: async () => void calls.push(`init ${url}`),
     seekTo: async (ms) => {
@@ -113,7 +110,7 @@ describe('Shots.loadController', () => {
 
   it('makes a player for the stream and stands it at the preview start', async () => {
     const calls: string[] = [];
-    setNetworkVideoPlayerFactory(scripted(calls));
+    installTestPlatform({ networkVideoPlayerFactory: scripted(calls) });
     const read = Shots.fromJson(shot());
     await read.loadController();
     expect(calls).toEqual(['init https://x/s.m3u8', 'seek 15000']);
@@ -121,7 +118,7 @@ describe('Shots.loadController', () => {
   });
 
   it('a failed seek fails the call and keeps the player', async () => {
-    setNetworkVideoPlayerFactory(scripted([], true));
+    installTestPlatform({ networkVideoPlayerFactory: scripted([], true) });
     const read = new Shots({ previewStart: 0 });
     await expect(read.loadController()).rejects.toThrow('seek failed');
     expect(read.videoController).toBeDefined();

@@ -3,7 +3,7 @@ import { decimalText } from '@/core/util/decimal_text';
 import { Meta } from '@/core/model/meta';
 import { Track } from '@/core/model/track';
 import { User } from '@/core/model/user';
-import { createNetworkVideoPlayer, type NetworkVideoPlayer } from '@/platform/media/network_video_player';
+import { createNetworkVideoPlayer, type NetworkVideoPlayer } from '@/platform/media';
 
 /** What one list of the Shots feed holds: a Shot or an ad slot. */
 export class ShotsSuper {}

@@ -10,7 +10,7 @@ import { BaseModel } from '@/core/viewmodel/base_model';
 import { AppleAuthorizationException, socialSignIn, type AppleIdCredential } from '@/platform/auth';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { canLaunchUrl, launchUrl } from '@/platform/device/url_launcher';
-import { createAssetVideoPlayer, type AssetVideoPlayer } from '@/platform/media/asset_video_player';
+import { createAssetVideoPlayer, type AssetVideoPlayer } from '@/platform/media';
 import { showTextSnackBar, type BuildContext } from '@/ui/toolkit/build_context';
 import { errorModelOf } from '@/core/model/error_message';
 import type { DebugPinArgument, ServerSelectionArgument } from '@/core/argument/dialog_arguments';

@@ -15,9 +15,9 @@ import { DEFAULT_COVER_COLOR, PLAYER_ROUTE, PlayerViewModel } from '@/core/viewm
 import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import { channelRegistry } from '@/platform/channel/channel_registry';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { type MediaVolume } from '@/platform/media/media_volume';
+import { type MediaVolume } from '@/platform/media';
 import { dispatchRawKey, rawKeyListenerCount } from '@/platform/device/raw_keyboard';
-import { ScriptedPlayerHost } from '@/platform/media/scripted_player';
+import { ScriptedPlayerHost } from '@/platform/media/scripted';
 import { PLAYER_VIEW_TYPE } from '@/plugin_player/player_channels';
 import { LyricsController } from '@/plugin_player/plugin_lyrics/lyrics_controller';
 import { DurationRange, VideoEvent, VideoEventType } from '@/plugin_player/video_event/video_event';

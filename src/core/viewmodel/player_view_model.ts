@@ -16,7 +16,7 @@ import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import type { EventSubscription } from '@/platform/channel/event_channel';
 import { addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
 import { wakeLock } from '@/platform/device/wake_lock';
-import { imagePalette } from '@/platform/media/image_palette';
+import { imagePalette } from '@/platform/media';
 import { imageCache } from '@/platform/storage/image_cache';
 import type { MelvantaMediaController } from '@/plugin_player/controller/melvanta_media_controller';
 import { DEFAULT_EXPERIMENT_NAME } from '@/plugin_player/player_channels';

@@ -17,8 +17,7 @@ import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { PageController } from '@/core/util/page_controller';
 import { injectAdSlots, keptWindow, ShotsRoutes, ShotsViewModel } from '@/core/viewmodel/shots_view_model';
-import { setNetworkVideoPlayerFactory } from '@/platform/media/network_video_player';
-import { scriptedNetworkVideoPlayers, type ScriptedNetworkVideoPlayer } from '@/platform/media/scripted_network_video_player';
+import { scriptedNetworkVideoPlayers, type ScriptedNetworkVideoPlayer } from '@/platform/media/scripted';
 import { PermissionStatus } from '@/platform/permissions';
 import { ScriptedPermissions } from '@/platform/permissions/scripted';
 import { setCurrentLocalization } from '@/ui/toolkit/localization';
@@ -65,7 +64,7 @@ beforeEach(async () => {
   registerBaseServices();
   const players = scriptedNetworkVideoPlayers();
   made = players.made;
-  setNetworkVideoPlayerFactory(players.factory);
+  installTestPlatform({ networkVideoPlayerFactory: players.factory });
   const strings = new LocalizationService(async () => STRINGS);
   await strings.load(LocalizationService.supportedLocales[0]);
   setCurrentLocalization(strings);
@@ -77,7 +76,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setNetworkVideoPlayerFactory(null);
   setCurrentLocalization(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -273,11 +271,11 @@ describe('the playback window', () => {
   it('a Shot that will not load keeps the feed where it swiped', async () => {
     const feed = await feedOf(5);
     (feed.newShots![1] as Shots).videoController = undefined;
-    setNetworkVideoPlayerFactory((url) => {
+    installTestPlatform({ networkVideoPlayerFactory: (url) => {
       const player = scriptedNetworkVideoPlayers().factory(url) as ScriptedNetworkVideoPlayer;
       player.failInitialize = true;
       return player;
-    });
+    } });
     await feed.playVideo(feed.newShots!, 1, feed.newPageController);
     expect(feed.newIndex).toBe(1);
     expect((feed.newShots![1] as Shots).videoController).toBeUndefined();

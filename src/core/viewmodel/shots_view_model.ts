@@ -21,7 +21,7 @@ import { Validation } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { cameras } from '@/core/viewmodel/camera_view_model';
 import { cameraPlatform } from '@/platform/camera';
-import type { NetworkVideoListener, NetworkVideoPlayer } from '@/platform/media/network_video_player';
+import { type NetworkVideoListener, type NetworkVideoPlayer } from '@/platform/media';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { PermissionStatus, permissionsPlatform, type PermissionKind } from '@/platform/permissions';
 import { shareSheet } from '@/platform/share';

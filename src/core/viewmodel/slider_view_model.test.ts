@@ -4,7 +4,8 @@ import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { RATE_MAX, RATE_MIN, SliderViewModel, stepValue, twoDecimals, VOLUME_MAX, VOLUME_MIN } from '@/core/viewmodel/slider_view_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
-import { mediaVolume, onWebMediaLevelChange, webMediaLevel, type MediaVolume } from '@/platform/media/media_volume';
+import { mediaVolume, type MediaVolume } from '@/platform/media';
+import { onWebMediaLevelChange, webMediaLevel } from '@/platform/media/web';
 import { installTestPlatform } from '@/test/test_platform';
 
 const { increase, decrease, reset } = SliderSenderActionType;

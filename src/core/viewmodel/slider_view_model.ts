@@ -5,7 +5,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import type { RouteHandle } from '@/core/service/navigator/navigator_key';
 import { ChangeNotifier } from '@/core/util/change_notifier';
 import { logger } from '@/platform/log/logger';
-import { mediaVolume } from '@/platform/media/media_volume';
+import { mediaVolume } from '@/platform/media';
 
 /** One step of every slider. */
 export const SLIDER_STEP = 0.1;

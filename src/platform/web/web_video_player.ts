@@ -2,7 +2,7 @@ import type Hls from 'hls.js';
 import { logger } from '@/platform/log/logger';
 import { NOT_IMPLEMENTED, PlatformException } from '@/platform/channel/channel_registry';
 import type { PitchShifter } from '@/platform/web/pitch_shifter';
-import { onWebMediaLevelChange, webMediaLevel } from '@/platform/media/media_volume';
+import { onWebMediaLevelChange, webMediaLevel } from '@/platform/media/web';
 
 type HlsClass = typeof Hls;
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { AssetVideoPlayer } from '@/platform/media/asset_video_player';
+import { type AssetVideoPlayer } from '@/platform/media';
 
 /** Shows an asset player's video, covering its box with the aspect ratio kept; nothing until the player is ready. */
 export function BackgroundVideo({ player }: { player: AssetVideoPlayer | undefined }) {

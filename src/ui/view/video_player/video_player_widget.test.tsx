@@ -8,7 +8,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
 import { PartyCodeResponse } from '@/core/model/tv_pairing';
-import { ScriptedPlayerHost } from '@/platform/media/scripted_player';
+import { ScriptedPlayerHost } from '@/platform/media/scripted';
 import { VideoStreams } from '@/core/model/video';
 import { Lyrics } from '@/core/model/lyrics';
 import { entry } from '@/test/play_queue_fixture';
