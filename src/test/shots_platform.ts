@@ -6,6 +6,7 @@ import { VOICE_EFFECT_CHANNEL } from '@/core/service/voicemod_audio_filter_servi
 import { ScriptedAudioPlayer } from '@/platform/audio/scripted';
 import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
 import { ScriptedHost } from '@/platform/channel/scripted_host';
+import { ScriptedWakeLock } from '@/platform/device/scripted';
 import { NodeFFmpegRunner } from '@/platform/ffmpeg/node';
 import { ScriptedHeadsetSource } from '@/platform/headset';
 import { NodeAppFiles } from '@/platform/storage/app_files_node';
@@ -43,7 +44,7 @@ export async function installShotsPlatform({ songDurationMs = 72_000 }: { songDu
     audioPlayerFactory: () => player,
     cameraPlatform: cameras,
     headsetSourceFactory: () => headset,
-    wakeLock: { enable: async () => undefined, disable: async () => undefined },
+    wakeLock: new ScriptedWakeLock(),
   });
   const ar = new ScriptedHost(AR_CHANNEL).install();
   const voice = new ScriptedHost(VOICE_EFFECT_CHANNEL, VOICE_EFFECT_METHODS).install();

@@ -27,7 +27,7 @@ import { audioSession, createAudioPlayer, type AudioPlayer, type AudioSessionCon
 import { cameraPlatform, chooseFrontCamera, type CameraController, type CameraDescription } from '@/platform/camera';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
-import { wakeLock } from '@/platform/device/wake_lock';
+import { wakeLock } from '@/platform/device';
 import { ffmpegRunner, preloadFFmpeg } from '@/platform/ffmpeg';
 import { defaultFileCache, type DownloadedFileCache, type FileResponse } from '@/platform/file_cache';
 import { createHeadsetSource, type HeadsetSource } from '@/platform/headset';

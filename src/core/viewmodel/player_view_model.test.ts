@@ -28,6 +28,7 @@ import { pageRoute } from '@/ui/toolkit/navigator/route';
 import { entry, queueReply } from '@/test/play_queue_fixture';
 import { PlayQueueWrapper } from '@/core/model/play_queue';
 import { installTestPlatform } from '@/test/test_platform';
+import { ScriptedWakeLock } from '@/platform/device/scripted';
 
 const LRC = '[ti:Song]\n[00:01.00]First line\n[00:03.00]Second line\n';
 const STRINGS = { unknown_reason: 'Unknown reason', no_video: 'No video', no_stream: 'No stream', country_blocked: 'Blocked in your country' };
@@ -74,7 +75,7 @@ async function setup(): Promise<Harness> {
   host.install();
   const volume = new FixedVolume(0.5);
   installTestPlatform({ mediaVolume: volume });
-  installTestPlatform({ wakeLock: { enable: async () => undefined, disable: async () => undefined } });
+  installTestPlatform({ wakeLock: new ScriptedWakeLock() });
   const palette = { fail: false };
   installTestPlatform({ imagePalette: {
     dominantColor: async () => {

@@ -15,7 +15,7 @@ import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
 import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import type { EventSubscription } from '@/platform/channel/event_channel';
 import { addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
-import { wakeLock } from '@/platform/device/wake_lock';
+import { wakeLock } from '@/platform/device';
 import { imagePalette } from '@/platform/media';
 import { imageCache } from '@/platform/storage/image_cache';
 import type { MelvantaMediaController } from '@/plugin_player/controller/melvanta_media_controller';

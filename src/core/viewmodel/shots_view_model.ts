@@ -25,7 +25,7 @@ import { type NetworkVideoListener, type NetworkVideoPlayer } from '@/platform/m
 import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { PermissionStatus, permissionsPlatform, type PermissionKind } from '@/platform/permissions';
 import { shareSheet } from '@/platform/share';
-import { wakeLock } from '@/platform/device/wake_lock';
+import { wakeLock } from '@/platform/device';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { currentLocalization } from '@/ui/toolkit/localization';
 

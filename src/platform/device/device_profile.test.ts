@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentDeviceDescription, currentProfileName, storageNamespace } from '@/platform/device/device_profile';
-import { deviceInformation } from '@/platform/device/device_info';
+import { deviceInformation } from '@/platform/device';
 import { installTestPlatform } from '@/test/test_platform';
 
 function openAt(search: string): void {

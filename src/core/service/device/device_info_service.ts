@@ -1,4 +1,4 @@
-import { deviceIdentifier, deviceInformation } from '@/platform/device/device_info';
+import { deviceIdentifier, deviceInformation } from '@/platform/device';
 
 /** The device's identity as requests, the TV link and the device record need it. */
 export interface DeviceInfoService {

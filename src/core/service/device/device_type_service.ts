@@ -4,7 +4,7 @@ import { CurrentDeviceInfo } from '@/core/model/current_device';
 import { MyUtil } from '@/core/service/device/my_util';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { MethodChannel } from '@/platform/channel/method_channel';
-import { deviceInformation } from '@/platform/device/device_info';
+import { deviceInformation } from '@/platform/device';
 import type { DeviceDescription } from '@/platform/device/device_profile';
 
 const TV_CHANNEL = new MethodChannel('melvanta.flutter.android/tv');

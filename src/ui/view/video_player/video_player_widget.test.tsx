@@ -15,6 +15,7 @@ import { entry } from '@/test/play_queue_fixture';
 import { loadedStrings, renderApp } from '@/test/app_harness';
 import { VideoPlayerWidget } from '@/ui/view/video_player/video_player_widget';
 import { installTestPlatform } from '@/test/test_platform';
+import { ScriptedWakeLock } from '@/platform/device/scripted';
 
 const STRINGS = { now_playing: 'Now playing', video_unavailable: 'This video is unavailable', unknown_reason: 'Unknown reason' };
 
@@ -42,7 +43,7 @@ beforeEach(() => {
   setupLocator();
   host = new ScriptedPlayerHost();
   host.install();
-  installTestPlatform({ wakeLock: { enable: async () => undefined, disable: async () => undefined } });
+  installTestPlatform({ wakeLock: new ScriptedWakeLock() });
   model = locator.get(PlayerViewModel);
 });
 

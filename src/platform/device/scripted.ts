@@ -1,0 +1,19 @@
+import type { ScreenWakeLock } from '@/platform/device/wake_lock';
+
+/** A wake lock that holds nothing and records each call, in order. */
+export class ScriptedWakeLock implements ScreenWakeLock {
+  readonly calls: ('enable' | 'disable')[] = [];
+
+  async enable(): Promise<void> {
+    this.calls.push('enable');
+  }
+
+  async disable(): Promise<void> {
+    this.calls.push('disable');
+  }
+
+  /** Whether the screen is kept on now. */
+  get held(): boolean {
+    return this.calls.at(-1) === 'enable';
+  }
+}
