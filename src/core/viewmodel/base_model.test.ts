@@ -8,7 +8,7 @@ import { locator } from '@/core/service/locator/locator';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
 import { BaseModel, REVIEW_DELAY_MS, resetSharedModelOperationsForTesting } from '@/core/viewmodel/base_model';
-import { InProcessPushMessaging } from '@/platform/cloud/push_messaging';
+import { InProcessPushMessaging } from '@/platform/cloud/web';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { CustomToast, ToastView } from '@/ui/toolkit/custom_toast';
 import { installTestPlatform } from '@/test/test_platform';

@@ -1,6 +1,3 @@
-import { logger } from '@/platform/log/logger';
-import { platformFacility } from '@/platform/facility';
-
 /** The visible part of a push message. */
 export interface RemoteNotification {
   title?: string;
@@ -42,114 +39,11 @@ export interface PushMessaging {
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 }
 
-interface Subscription {
-  listener: MessageListener;
-  onError?: MessageErrorListener;
-}
-
 let nextMessageId = 1;
-
-/**
- * The push service of a browser build: no push server reaches a page here, so messages come in through
- * `deliver*` calls (tests, the demo). Each delivery reaches the same handlers a pushed message would.
- */
-export class InProcessPushMessaging implements PushMessaging {
-  token: string | null = null;
-  readonly permissionRequests: NotificationPermissionRequest[] = [];
-  private readonly foreground: Subscription[] = [];
-  private readonly opened: Subscription[] = [];
-  private initialMessage: RemoteMessage | null = null;
-  private backgroundHandler: BackgroundMessageHandler | undefined;
-
-  async getToken(): Promise<string | null> {
-    return this.token;
-  }
-
-  async requestPermission(request: NotificationPermissionRequest): Promise<void> {
-    this.permissionRequests.push({ ...request });
-  }
-
-  onMessage(listener: MessageListener, onError?: MessageErrorListener): () => void {
-    return subscribe(this.foreground, { listener, onError });
-  }
-
-  onMessageOpenedApp(listener: MessageListener, onError?: MessageErrorListener): () => void {
-    return subscribe(this.opened, { listener, onError });
-  }
-
-  async getInitialMessage(): Promise<RemoteMessage | null> {
-    const message = this.initialMessage;
-    this.initialMessage = null;
-    return message;
-  }
-
-  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
-    this.backgroundHandler = handler;
-  }
-
-  get hasBackgroundHandler(): boolean {
-    return this.backgroundHandler !== undefined;
-  }
-
-  /** A message arriving while the app is in the foreground; resolves once every listener has run. */
-  async deliverForeground(message: RemoteMessage): Promise<void> {
-    await emit(this.foreground, message);
-  }
-
-  /** A message arriving while the app is in the background: only the background handler sees it. */
-  async deliverBackground(message: RemoteMessage): Promise<void> {
-    if (!this.backgroundHandler) {
-      logger.debug('push message dropped: no background handler', { messageId: message.messageId });
-      return;
-    }
-    await this.backgroundHandler(message);
-  }
-
-  /** The user taps the system notification of a message while the app runs in the background. */
-  async openFromBackground(message: RemoteMessage): Promise<void> {
-    await emit(this.opened, message);
-  }
-
-  /** The next start of the app is launched by a tap on this message's notification. */
-  setLaunchMessage(message: RemoteMessage | null): void {
-    this.initialMessage = message;
-  }
-
-  /** A failure of the message stream, as the service would report it. */
-  failStream(error: unknown): void {
-    const stack = error instanceof Error ? error.stack : undefined;
-    for (const subscription of [...this.foreground, ...this.opened]) subscription.onError?.(error, stack);
-  }
-}
-
-function subscribe(list: Subscription[], subscription: Subscription): () => void {
-  list.push(subscription);
-  return () => {
-    const index = list.indexOf(subscription);
-    if (index >= 0) list.splice(index, 1);
-  };
-}
-
-async function emit(list: Subscription[], message: RemoteMessage): Promise<void> {
-  for (const { listener, onError } of [...list]) {
-    try {
-      await listener(message);
-    } catch (error) {
-      if (!onError) throw error;
-      onError(error, error instanceof Error ? error.stack : undefined);
-    }
-  }
-}
 
 /** A message with a fresh id, for deliveries. */
 export function remoteMessage(data: Record<string, string>, notification?: RemoteNotification): RemoteMessage {
   return { messageId: `message-${nextMessageId++}`, notification, data: { ...data } };
-}
-
-declare module '@/platform/facility' {
-  interface PlatformFacilities {
-    pushMessaging: PushMessaging;
-  }
 }
 
 /**
@@ -163,13 +57,4 @@ export function hostLaunchMessage(value: unknown = (globalThis as { melvantaLaun
   const title = notification && typeof notification === 'object' ? (notification as RemoteNotification).title : undefined;
   const body = notification && typeof notification === 'object' ? (notification as RemoteNotification).body : undefined;
   return remoteMessage(data as Record<string, string>, typeof title === 'string' ? { title, body: typeof body === 'string' ? body : undefined } : undefined);
-}
-
-/** The push-messaging client of the default cloud app. */
-export function pushMessaging(): PushMessaging {
-  return platformFacility('pushMessaging', () => {
-    const messaging = new InProcessPushMessaging();
-    messaging.setLaunchMessage(hostLaunchMessage());
-    return messaging;
-  });
 }

@@ -10,7 +10,7 @@ import { setupLocator } from '@/core/service/locator/setup_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
-import { HttpShortLinks } from '@/platform/cloud/short_links';
+import { HttpShortLinks } from '@/platform/cloud/web';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { ScriptedHttpServer } from '@/test/scripted_http_server';
 import { installTestPlatform } from '@/test/test_platform';

@@ -7,7 +7,7 @@ import { ConstantUrl } from '@/core/service/network/constant_url';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { appConfig } from '@/config/app_config';
-import { shortLinks, type PendingLinkData } from '@/platform/cloud/short_links';
+import { shortLinks, type PendingLinkData } from '@/platform/cloud';
 
 export const ANDROID_PACKAGE_NAME = 'com.quorvel.melvanta.remote';
 export const IOS_BUNDLE_ID = 'com.quorvel.melvanta.ios';

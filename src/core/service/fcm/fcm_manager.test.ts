@@ -12,8 +12,8 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import type { NavigatorHandle } from '@/core/service/navigator/navigator_key';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
-import { InProcessLocalNotifications } from '@/platform/cloud/local_notifications';
-import { InProcessPushMessaging, remoteMessage } from '@/platform/cloud/push_messaging';
+import { InProcessLocalNotifications, InProcessPushMessaging } from '@/platform/cloud/web';
+import { remoteMessage } from '@/platform/cloud/push_messaging';
 import { captureLogs } from '@/test/log_capture';
 import { installTestPlatform } from '@/test/test_platform';
 

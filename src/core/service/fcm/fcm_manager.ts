@@ -10,14 +10,7 @@ import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { CloudSuite, CrashReporter } from '@/platform/cloud/cloud_suite';
-import {
-  localNotifications,
-  type AndroidNotificationChannel,
-  type LocalNotifications,
-  type LocalNotificationSettings,
-  type NotificationDetails,
-} from '@/platform/cloud/local_notifications';
-import { pushMessaging, type PushMessaging, type RemoteMessage } from '@/platform/cloud/push_messaging';
+import { localNotifications, type AndroidNotificationChannel, type LocalNotifications, type LocalNotificationSettings, type NotificationDetails, pushMessaging, type PushMessaging, type RemoteMessage } from '@/platform/cloud';
 
 /** What the home screen lends the push routing: the song sheet is opened over it. */
 export interface NotificationContext {

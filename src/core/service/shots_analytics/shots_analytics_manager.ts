@@ -8,7 +8,7 @@ import { locator } from '@/core/service/locator/locator';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { createDataStreamClient, type DataStreamClient } from '@/platform/cloud/data_stream';
+import { createDataStreamClient, type DataStreamClient } from '@/platform/cloud';
 
 /** The stream every Shots record goes to. */
 export const SHOTS_STREAM_NAME = 'tf-shots-stream';
