@@ -40,6 +40,13 @@ export function registerTestRoutes(router: Router, state: StandInState, log: Req
     return noContent();
   });
 
+  router.post('/__test/country', (request) => {
+    const country = request.json<Record<string, unknown>>().country;
+    if (country !== null && typeof country !== 'string') throw new HttpError(400, 'country must be a text or null');
+    state.country = country;
+    return noContent();
+  });
+
   router.post('/__test/token', (request) => {
     const body = request.json<Record<string, unknown>>();
     const userId = positiveIntegerOr(body.user_id, 1, 'user_id');

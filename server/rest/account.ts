@@ -172,7 +172,7 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
 
   router.get('/v4/country', (request) => {
     requireUser(request, state);
-    return json({ country: 'MY' });
+    return json(state.country === null ? {} : { country: state.country });
   });
 
   router.get('/v4/notifications', (request) => {

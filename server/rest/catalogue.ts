@@ -24,6 +24,18 @@ interface UserPlaylist extends SeedPlaylist {
   userId: number;
 }
 
+/** The song languages of the catalogue, keyed by code in the order the picker shows them. */
+const TOP_LANGUAGES: Record<string, { native_name: string; name: Record<string, string> }> = {
+  en: { native_name: 'English', name: { en: 'English', ms: 'Inggeris', zh: '英语' } },
+  ms: { native_name: 'Bahasa Melayu', name: { en: 'Malay', ms: 'Bahasa Melayu', zh: '马来语' } },
+  zh: { native_name: '中文', name: { en: 'Chinese', ms: 'Cina', zh: '中文' } },
+  id: { native_name: 'Bahasa Indonesia', name: { en: 'Indonesian', ms: 'Indonesia', zh: '印尼语' } },
+  ja: { native_name: '日本語', name: { en: 'Japanese', ms: 'Jepun', zh: '日语' } },
+  ko: { native_name: '한국어', name: { en: 'Korean', ms: 'Korea', zh: '韩语' } },
+  th: { native_name: 'ไทย', name: { en: 'Thai', ms: 'Thai', zh: '泰语' } },
+  vi: { native_name: 'Tiếng Việt', name: { en: 'Vietnamese', ms: 'Vietnam', zh: '越南语' } },
+};
+
 const perPageOf = (request: RouteRequest, fallback: number) => {
   const value = request.query.get('per_page');
   return value === null ? fallback : Math.max(1, wholeNumber(value, 'per_page'));
@@ -135,7 +147,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
 
   router.get('/v1/top_languages.json', (request) => {
     requireUser(request, state);
-    return json({ languages: [{ code: 'en', name: 'English' }, { code: 'ms', name: 'Malay' }, { code: 'zh', name: 'Chinese' }, { code: 'ja', name: 'Japanese' }] });
+    return json(TOP_LANGUAGES);
   });
 
   router.get('/v4/shots/trending_tracks', (request) => {

@@ -10,6 +10,8 @@ export interface StandInState {
   tokens: TokenRegistry;
   users: UserStore;
   tvChannels: TvChannelStore;
+  /** The country `/v4/country` places every user in; null answers without a country. Tests may change it. */
+  country: string | null;
   /** Remote-configuration values served in `/config.json`. */
   remoteConfig: Record<string, boolean | string | number>;
   /** Registers a step run by `/__test/reset`. */
@@ -18,6 +20,9 @@ export interface StandInState {
   reset(): void;
 }
 
+/** The country of the stand-in's users unless a test sets another. */
+export const DEFAULT_COUNTRY = 'MY';
+
 /** A fresh state with the seeded accounts. */
 export function createState({ remoteConfig = {} }: { remoteConfig?: StandInState['remoteConfig'] } = {}): StandInState {
   const steps: Array<() => void> = [];
@@ -25,6 +30,7 @@ export function createState({ remoteConfig = {} }: { remoteConfig?: StandInState
     tokens: new TokenRegistry(),
     users: new UserStore(),
     tvChannels: new TvChannelStore(),
+    country: DEFAULT_COUNTRY,
     remoteConfig: { ...remoteConfig },
     onReset: (step) => void steps.push(step),
     reset: () => steps.forEach((step) => step()),
@@ -32,5 +38,8 @@ export function createState({ remoteConfig = {} }: { remoteConfig?: StandInState
   state.onReset(() => state.tokens.clear());
   state.onReset(() => state.users.reset());
   state.onReset(() => state.tvChannels.clear());
+  state.onReset(() => {
+    state.country = DEFAULT_COUNTRY;
+  });
   return state;
 }

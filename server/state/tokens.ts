@@ -72,6 +72,15 @@ export class TokenRegistry {
     if (record) record.expiresAt = this.now() - 1;
   }
 
+  /** Revokes every token of a user: none of them is known any more. */
+  revokeUser(userId: number): void {
+    for (const [accessToken, record] of [...this.byAccess]) {
+      if (record.userId !== userId) continue;
+      this.byAccess.delete(accessToken);
+      this.byRefresh.delete(record.refreshToken);
+    }
+  }
+
   /** Forgets every token. */
   clear(): void {
     this.byAccess.clear();

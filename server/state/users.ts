@@ -49,6 +49,11 @@ export class UserStore {
     return user;
   }
 
+  /** Removes an account for good (its tokens are the token registry's to revoke). */
+  remove(id: number): void {
+    this.users.delete(id);
+  }
+
   nextId(): number {
     return Math.max(0, ...this.users.keys()) + 1;
   }

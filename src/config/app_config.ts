@@ -50,6 +50,13 @@ export interface AppConfig {
   debugPin: string;
   /** Origin of the maker's web pages (terms of use, privacy policy, about us). */
   webPagesHost: string;
+  /** The maker's support-chat page, and the one for users in Malaysia. */
+  supportChatUrl: string;
+  supportChatMalaysiaUrl: string;
+  /** The web form where users send feedback. */
+  feedbackFormUrl: string;
+  /** The version name of this build, shown beside its build number. */
+  appVersion: string;
   /** Which social sign-in providers the app talks to: the stand-in identity provider, or a native host's SDKs. */
   socialSignIn: 'stand-in' | 'native';
   /** Where the stand-in identity provider answers (it plays Facebook, Google and Apple for tests and the demo). */
@@ -111,6 +118,10 @@ function defaults(): AppConfig {
     remoteConfig: Object.fromEntries(REMOTE_CONFIG_FLAGS.map((flag) => [flag, false])),
     debugPin: env.VITE_DEBUG_PIN ?? 'kiv8305',
     webPagesHost: env.VITE_WEB_PAGES_HOST ?? DEFAULT_ORIGIN,
+    supportChatUrl: env.VITE_SUPPORT_CHAT_URL ?? 'https://support.melvanta.example/chat',
+    supportChatMalaysiaUrl: env.VITE_SUPPORT_CHAT_MALAYSIA_URL ?? 'https://support.melvanta.example/chat/my',
+    feedbackFormUrl: env.VITE_FEEDBACK_FORM_URL ?? 'https://forms.melvanta.example/feedback',
+    appVersion: env.VITE_APP_VERSION ?? '0.1.0',
     socialSignIn: env.VITE_SOCIAL_SIGN_IN === 'native' ? 'native' : 'stand-in',
     identityProviderUrl: env.VITE_IDENTITY_PROVIDER_URL ?? DEFAULT_ORIGIN,
     shotsStreamEndpoint: env.VITE_SHOTS_STREAM_ENDPOINT ?? 'http://127.0.0.1:4568',

@@ -1,5 +1,6 @@
-/** The build environment; this build is production. */
+/** The build environment (the flavour); the app's start-up builds production. */
 export enum AppEnvironment {
+  dev = 'dev',
   prod = 'prod',
 }
 
@@ -16,5 +17,9 @@ export class FlavorManager {
 
   get isProduction(): boolean {
     return this.environment === AppEnvironment.prod;
+  }
+
+  get isDevelopment(): boolean {
+    return this.environment === AppEnvironment.dev;
   }
 }

@@ -41,6 +41,8 @@ import { TrackReportViewModel } from '@/core/viewmodel/track_report_view_model';
 import { ChangeArtistViewModel } from '@/core/viewmodel/change_artist_view_model';
 import { ChangeArtistTrackViewModel } from '@/core/viewmodel/change_artist_track_view_model';
 import { MyPlaylistViewModel } from '@/core/viewmodel/my_playlist_view_model';
+import { SettingsViewModel } from '@/core/viewmodel/settings_view_model';
+import { logger } from '@/platform/log/logger';
 
 /** The refresh that a 401 of a request or a refused TV-link join starts. */
 function refreshAfterUnauthorized(sentAt?: number): Promise<void> {
@@ -48,8 +50,17 @@ function refreshAfterUnauthorized(sentAt?: number): Promise<void> {
 }
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 
+/** A refused token refresh signs out through the settings' sign-out, on a model of its own, without waiting. */
+function startSignOut(): void {
+  locator
+    .get(SettingsViewModel)
+    .logout()
+    .catch((error: unknown) => logger.error('sign-out after a refused token refresh failed', { error }));
+}
+
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
 export function setupLocator(): void {
+  RefreshToken.onSignOutRequired = startSignOut;
   // lazy singletons
   locator.registerLazySingleton(NetworkServiceImpl, () => new NetworkServiceImpl());
   locator.registerLazySingleton(PreferencesServiceImpl, () => new PreferencesServiceImpl());
@@ -101,6 +112,7 @@ export function setupLocator(): void {
   locator.registerFactory(CameraViewModel, () => new CameraViewModel());
   locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
   locator.registerFactory(MyPlaylistViewModel, () => new MyPlaylistViewModel());
+  locator.registerFactory(SettingsViewModel, () => new SettingsViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

@@ -1,9 +1,7 @@
 import { ErrorModel } from '@/core/model/error_model';
 import { RefreshAuth } from '@/core/model/auth';
 import { logger } from '@/platform/log/logger';
-import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
-import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 
@@ -37,17 +35,13 @@ function isRejection(error: unknown): boolean {
   return status !== undefined && status >= 400 && status < 500;
 }
 
-/** Sign-out after a refused refresh: the session is cleared and the signed-out first screen opens. */
-async function clearSessionAndRoute(): Promise<void> {
-  await locator.get(ServiceImpl).logout();
-  const route = DeviceTypeService.isTv ? 'setuproute' : 'onboardingroute';
-  void locator.get(NavigationService).pushAndRemoveUntil(route);
-}
-
 /** Decides when the access token is too old, exchanges the refresh token for new ones and rejoins the paired TV. */
 export class RefreshToken {
-  /** What a refused refresh without a completion callback does; the settings screen's sign-out replaces it. */
-  static onSignOutRequired: () => Promise<void> = clearSessionAndRoute;
+  /**
+   * What a refused refresh without a completion callback does: starts the app's one sign-out path, without
+   * waiting for it. The composition root installs it.
+   */
+  static onSignOutRequired: () => void = () => logger.error('a sign-out is required, but no sign-out path is installed');
 
   readonly service: ServiceImpl;
   readonly webSocketService: WebSocketServiceImpl;
@@ -101,7 +95,7 @@ export class RefreshToken {
     }
     if (outcome === 'rejected' && !exchange.signOutStarted) {
       exchange.signOutStarted = true;
-      await RefreshToken.onSignOutRequired();
+      RefreshToken.onSignOutRequired();
     }
   }
 
