@@ -25,10 +25,10 @@ export class ShotsFullVideoArgument {
   ) {}
 }
 
-/** The selected song-language code and whether the picker is opened from a home screen. */
+/** The opener's current song-language code (none when it has none) and whether a home screen opens the picker. */
 export class ChangeLanguageArgument {
   constructor(
-    readonly selectedLanguage: string,
+    readonly selectedLanguage: string | undefined,
     readonly isFromHome: boolean,
   ) {}
 }

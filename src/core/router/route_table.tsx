@@ -8,9 +8,10 @@ import type {
 } from '@/core/argument/dialog_arguments';
 import { bottomSheet, dialog, route, type RouteEntry } from '@/core/router/route_entry';
 import { artistOrId, externalUrl, instanceOf, integer, intOrNone, noArgument, props, text, trackReport, twoTexts } from '@/core/router/route_argument';
-import { RenamePlaylistArgument } from '@/core/argument/route_arguments';
+import { ChangeLanguageArgument, RenamePlaylistArgument } from '@/core/argument/route_arguments';
 import { PlayList } from '@/core/model/playlist';
 import { locator } from '@/core/service/locator/locator';
+import { loadSettingsViewModels } from '@/core/service/locator/setup_locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { ControllerScreen } from '@/ui/view/melvanta_tv/controller_view';
@@ -55,6 +56,14 @@ const TrackReportScreen = lazyScreen(() => import('@/ui/view/track_report/track_
 const ExternalUrlView = lazyScreen(() => import('@/ui/view/web_view/external_url_view').then((module) => module.ExternalUrlView));
 const SelectedArtistScreen = lazyScreen(() => import('@/ui/view/artist/selected_artist_screen').then((module) => module.SelectedArtistScreen));
 
+// the settings screens register their view models as they load
+const settingsScreen = <T,>(load: () => Promise<T>) => () => loadSettingsViewModels().then(load);
+const SettingsScreen = lazyScreen(settingsScreen(() => import('@/ui/view/settings/settings_view').then((module) => module.SettingsScreen)));
+const AccountScreen = lazyScreen(settingsScreen(() => import('@/ui/view/settings/account_view').then((module) => module.AccountScreen)));
+const DebugSettingsScreen = lazyScreen(settingsScreen(() => import('@/ui/view/settings/debug_settings_view').then((module) => module.DebugSettingsScreen)));
+const SystemLanguage = lazyScreen(settingsScreen(() => import('@/ui/view/settings/system_language').then((module) => module.SystemLanguage)));
+const ChangeLanguage = lazyScreen(settingsScreen(() => import('@/ui/view/change_language/change_language').then((module) => module.ChangeLanguage)));
+
 const ShotsFeedView = lazyScreen(() => import('@/ui/view/shots/shots_feed_view').then((module) => module.ShotsFeedView));
 const ShotsFeedTutorial = lazyScreen(() => import('@/ui/view/shots/shots_feed_tutorial').then((module) => module.ShotsFeedTutorial));
 const SetUsernameView = lazyScreen(() => import('@/ui/view/shots/set_username').then((module) => module.SetUsernameView));
@@ -94,6 +103,11 @@ function buildTable(): RouteEntry[] {
     route('changeartisttrackfilter', text, (sortBy) => <ChangeArtistTrackFilter sortBy={sortBy} />),
     route('trackreport', trackReport, (argument) => <TrackReportScreen argument={argument} />),
     route('webviewroute', externalUrl, (argument) => <ExternalUrlView argument={argument} />),
+    route('settingsroute', noArgument, () => <SettingsScreen />),
+    route('accountsettings', noArgument, () => <AccountScreen />),
+    route('debugsettings', noArgument, () => <DebugSettingsScreen />),
+    route('systemlanguageroute', noArgument, () => <SystemLanguage />),
+    route('changelanguageroute', instanceOf(ChangeLanguageArgument), (argument) => <ChangeLanguage argument={argument} />),
     // dialogs and panels that view models open by name
     dialog('alertdialog', props<AlertDialogArgument>(), (argument) => <DefaultAlertDialog {...argument} />, MUST_ANSWER),
     dialog('debugpindialog', props<DebugPinArgument>(), ({ onUnlocked }) => <DebugPinDialog callback={onUnlocked} />, { barrierDismissible: true }),

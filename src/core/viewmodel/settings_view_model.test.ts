@@ -6,6 +6,7 @@ import type { AlertDialogArgument, DebugPinArgument } from '@/core/argument/dial
 import { ViewState } from '@/core/enum/view_state';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
+import { loadSettingsViewModels } from '@/core/service/locator/setup_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { RefreshToken, resetRefreshForTesting } from '@/core/service/refresh_token_service/refresh_token';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
@@ -44,7 +45,8 @@ const links: WebSocketServiceImpl[] = [];
 let steps: string[];
 let routes: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await loadSettingsViewModels();
   CloudAnalytics.resetForTesting();
   messages.length = 0;
   steps = [];
@@ -285,8 +287,10 @@ describe('sign-out', () => {
     const issued = standIn.server.state.tokens.issue({ userId: 1, deviceType: 'mobile' });
     await preferences().saveCredentials(7200, 'spent-refresh-token', issued.accessToken);
     await new RefreshToken().refreshToken();
-    expect(logout).toHaveBeenCalledTimes(1);
+    // the refresh is over before the sign-out has ended
+    expect(routes).toEqual([]);
     await until(() => routes.length > 0, 'the signed-out route');
+    expect(logout).toHaveBeenCalledTimes(1);
     expect(routes).toEqual(['onboardingroute']);
     expect(await service().getToken()).toBeNull();
   });

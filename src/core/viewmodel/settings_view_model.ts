@@ -292,6 +292,79 @@ export class SettingsViewModel extends BaseModel {
     void this.getLatestVersion({ isManualCheck: true, scaffoldKey });
   }
 
+  // ---- the rows' actions ----
+
+  /** What a row of the menu does when it is pressed. */
+  onRowTap(row: SettingsRow, context: BuildContext, scaffoldKey: ScaffoldMessengerKey): void {
+    switch (row) {
+      case 'settings_system_language':
+        void this.openSystemLanguage();
+        return;
+      case 'settings_system_font_size':
+        void this.saveFontSize();
+        return;
+      case 'settings_account':
+        void this.navigationService.navigateTo('accountsettings');
+        return;
+      case 'settings_about_melvanta':
+        this.openPage(webPageUrl(WEB_PAGE_PATHS.aboutUs));
+        return;
+      case 'settings_terms_and_conditions':
+        this.openPage(webPageUrl(WEB_PAGE_PATHS.termsOfUse));
+        return;
+      case 'settings_privacy_policy':
+        this.openPage(webPageUrl(WEB_PAGE_PATHS.privacyPolicy));
+        return;
+      case 'settings_contact_us':
+        this.openPage(this.supportUrl);
+        return;
+      case 'settings_check_update':
+        this.checkForUpdate(scaffoldKey);
+        return;
+      case 'settings_feedback':
+        this.openPage(appConfig().feedbackFormUrl);
+        return;
+      case 'debug_settings':
+        void this.openDebugSettings();
+        return;
+      case 'settings_general_settings':
+        this.openDeviceSettings().catch((error: unknown) => logger.warn('system settings not opened', { error }));
+        return;
+      case 'settings_logout':
+        this.confirmLogout(context);
+        return;
+    }
+  }
+
+  /** Opens the app-language picker; a language chosen there reloads the menu's values. */
+  async openSystemLanguage(): Promise<void> {
+    const result = await this.navigationService.navigateTo('systemlanguageroute');
+    if (result === undefined || result === null) return;
+    await this.setupSettings().catch((error: unknown) => {
+      logger.warn('settings not reloaded', { error });
+      this.setState(ViewState.idle);
+    });
+  }
+
+  /** Opens the debug page; a result it hands back becomes the menu's own. */
+  async openDebugSettings(): Promise<void> {
+    const result = await this.navigationService.navigateTo<boolean>('debugsettings');
+    if (typeof result === 'boolean') this.navigationPopResult = result;
+  }
+
+  /** Leaving the menu closes it with its result; the back key goes no further. */
+  leaveMenu(): boolean {
+    this.navigationService.pop({ result: this.navigationPopResult });
+    return false;
+  }
+
+  /** Leaving the debug page: a plain close, or a close with true once the cover mode was switched. */
+  leaveDebugPage(): boolean {
+    if (!this.navigationPopResult) return true;
+    this.navigationService.pop({ result: true });
+    return false;
+  }
+
   // ---- debug settings ----
 
   /** Counts a press of the version line; the tenth opens the PIN dialog and starts the count again. */

@@ -41,7 +41,6 @@ import { TrackReportViewModel } from '@/core/viewmodel/track_report_view_model';
 import { ChangeArtistViewModel } from '@/core/viewmodel/change_artist_view_model';
 import { ChangeArtistTrackViewModel } from '@/core/viewmodel/change_artist_track_view_model';
 import { MyPlaylistViewModel } from '@/core/viewmodel/my_playlist_view_model';
-import { SettingsViewModel } from '@/core/viewmodel/settings_view_model';
 import { logger } from '@/platform/log/logger';
 
 /** The refresh that a 401 of a request or a refused TV-link join starts. */
@@ -50,11 +49,29 @@ function refreshAfterUnauthorized(sentAt?: number): Promise<void> {
 }
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 
+/**
+ * The view models of the settings and the two language pickers load with their first screen, or with a
+ * sign-out, and are registered then as factories.
+ */
+export async function loadSettingsViewModels(): Promise<typeof import('@/core/viewmodel/settings_view_model')> {
+  const [settings, systemLanguage, language] = await Promise.all([
+    import('@/core/viewmodel/settings_view_model'),
+    import('@/core/viewmodel/system_language_view_model'),
+    import('@/core/viewmodel/language_view_model'),
+  ]);
+  const { SettingsViewModel } = settings;
+  const { SystemLanguageViewModel } = systemLanguage;
+  const { LanguageViewModel } = language;
+  if (!locator.isRegistered(SettingsViewModel)) locator.registerFactory(SettingsViewModel, () => new SettingsViewModel());
+  if (!locator.isRegistered(SystemLanguageViewModel)) locator.registerFactory(SystemLanguageViewModel, () => new SystemLanguageViewModel());
+  if (!locator.isRegistered(LanguageViewModel)) locator.registerFactory(LanguageViewModel, () => new LanguageViewModel());
+  return settings;
+}
+
 /** A refused token refresh signs out through the settings' sign-out, on a model of its own, without waiting. */
 function startSignOut(): void {
-  locator
-    .get(SettingsViewModel)
-    .logout()
+  loadSettingsViewModels()
+    .then(({ SettingsViewModel }) => locator.get(SettingsViewModel).logout())
     .catch((error: unknown) => logger.error('sign-out after a refused token refresh failed', { error }));
 }
 
@@ -112,7 +129,6 @@ export function setupLocator(): void {
   locator.registerFactory(CameraViewModel, () => new CameraViewModel());
   locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
   locator.registerFactory(MyPlaylistViewModel, () => new MyPlaylistViewModel());
-  locator.registerFactory(SettingsViewModel, () => new SettingsViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

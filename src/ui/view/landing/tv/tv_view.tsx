@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { appConfig } from '@/config/app_config';
+import { ChangeLanguageArgument } from '@/core/argument/route_arguments';
 import { PlayerState } from '@/core/enum/player_state';
 import { ViewState } from '@/core/enum/view_state';
 import type { PlayList } from '@/core/model/playlist';
@@ -191,7 +192,7 @@ function NavigationColumn() {
         'language',
         <span style={{ border: `1px solid ${AppColors.white}`, borderRadius: 50, padding: '2px 8px', fontSize: 11, fontWeight: 700, color: 'currentColor', fontFamily: 'inherit' }}>{`${home.contentLanguage.toUpperCase()} ▾`}</span>,
         () => {
-          void navigation.navigateTo<string>('changelanguageroute', { arguments: { selectedLanguage: home.contentLanguage, isFromLanding: true } }).then((code) => {
+          void navigation.navigateTo<string>('changelanguageroute', { arguments: new ChangeLanguageArgument(home.contentLanguage, true) }).then((code) => {
             if (typeof code === 'string') void home.changeContentLanguage(code);
           });
         },
