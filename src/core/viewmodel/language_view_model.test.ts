@@ -15,6 +15,7 @@ import {
   LanguageViewModel,
 } from '@/core/viewmodel/language_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
+import { installTestPlatform } from '@/test/test_platform';
 
 // The song-language picker's model over the real facade against the stand-in.
 
@@ -32,7 +33,7 @@ const shape = (entries: ContentLanguage[]) => entries.map((entry) => `${entry.la
 let pop: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   await loadSettingsViewModels();
-  CloudAnalytics.resetForTesting();
+  installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   pop = vi.spyOn(locator.get(NavigationService), 'pop').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());

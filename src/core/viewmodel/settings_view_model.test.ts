@@ -26,14 +26,13 @@ import {
 import { installSocialSignIn } from '@/platform/auth';
 import { ScriptedSocialSignIn } from '@/platform/auth/scripted';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { setIntentLauncherForTesting } from '@/platform/device/intent';
 import { RecordingIntentLauncher } from '@/platform/device/intent/recording';
 import { IntentNotAvailableError } from '@/platform/device/intent/web';
-import { setDeviceProfileForTesting, type DeviceProfileName } from '@/platform/device/device_profile';
-import { setKeyValueStoreForTesting } from '@/platform/storage';
+import type { DeviceProfileName } from '@/platform/device/device_profile';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTvDetectionHost } from '@/platform/web/tv_detection';
 import { captureLogs } from '@/test/log_capture';
+import { installTestPlatform } from '@/test/test_platform';
 
 // The settings model over the real facade and the real TV link against the stand-in.
 
@@ -47,7 +46,7 @@ let routes: string[];
 
 beforeEach(async () => {
   await loadSettingsViewModels();
-  CloudAnalytics.resetForTesting();
+  installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   messages.length = 0;
   steps = [];
   routes = [];
@@ -66,7 +65,6 @@ afterEach(() => {
   for (const link of links.splice(0)) link.socket?.disconnect();
   DeviceTypeService.resetForTesting();
   resetFontSizeControllerForTesting();
-  setIntentLauncherForTesting(null);
 });
 
 function track(link: WebSocketServiceImpl): WebSocketServiceImpl {
@@ -75,7 +73,7 @@ function track(link: WebSocketServiceImpl): WebSocketServiceImpl {
 }
 
 async function playAs(profile: DeviceProfileName) {
-  setDeviceProfileForTesting(profile);
+  installTestPlatform({ deviceProfile: profile });
   installTvDetectionHost();
   await DeviceTypeService.detectDeviceType();
 }
@@ -250,7 +248,7 @@ describe('sign-out', () => {
 
   it('keeps exactly the eight device settings of a full store, and gives a store without "base_url" the production address', async () => {
     const store = new MemoryKeyValueStore();
-    setKeyValueStoreForTesting(store);
+    installTestPlatform({ keyValueStore: store });
     locator.registerLazySingleton(PreferencesServiceImpl, () => new PreferencesServiceImpl());
     installSocialSignIn(new ScriptedSocialSignIn());
     const kept: Record<string, string> = {
@@ -474,8 +472,7 @@ describe('pages and system settings', () => {
   });
 
   it('the system settings go to the intent launcher as "android.settings.SETTINGS"', async () => {
-    const launcher = new RecordingIntentLauncher();
-    setIntentLauncherForTesting(launcher);
+    const { intentLauncher: launcher } = installTestPlatform({ intentLauncher: new RecordingIntentLauncher() });
     await locator.get(SettingsViewModel).openDeviceSettings();
     expect(launcher.launched).toEqual([{ action: ANDROID_SETTINGS_ACTION }]);
   });

@@ -9,6 +9,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { isCurrentLocale, SystemLanguageViewModel, systemLanguageAnalyticsValue } from '@/core/viewmodel/system_language_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
+import { installTestPlatform } from '@/test/test_platform';
 import { MelvantaApp } from '@/main_prod';
 
 // The app-language picker's model over the real facade against the stand-in.
@@ -21,7 +22,7 @@ let pop: ReturnType<typeof vi.spyOn>;
 let applied: AppLocale[];
 beforeEach(async () => {
   await loadSettingsViewModels();
-  CloudAnalytics.resetForTesting();
+  installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   pop = vi.spyOn(locator.get(NavigationService), 'pop').mockImplementation(() => undefined);
   applied = [];
   vi.spyOn(MelvantaApp, 'setLocale').mockImplementation((locale) => void applied.push(locale));

@@ -1,3 +1,5 @@
+import { installedFacility } from '@/platform/facility';
+
 /** An Android intent to start: its action, as the system names it. */
 export interface AndroidIntent {
   action: string;
@@ -8,16 +10,16 @@ export interface IntentLauncher {
   launch(intent: AndroidIntent): Promise<void>;
 }
 
-let replacement: IntentLauncher | undefined;
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    intentLauncher: IntentLauncher;
+  }
+}
 
 /** The intent launcher of this platform. */
 export async function intentLauncher(): Promise<IntentLauncher> {
-  if (replacement) return replacement;
+  const installed = installedFacility('intentLauncher');
+  if (installed) return installed;
   const { webIntentLauncher } = await import('@/platform/device/intent/web');
   return webIntentLauncher;
-}
-
-/** Tests put a recording launcher in place; null returns to the platform's own. */
-export function setIntentLauncherForTesting(launcher: IntentLauncher | null): void {
-  replacement = launcher ?? undefined;
 }
