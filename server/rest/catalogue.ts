@@ -32,7 +32,7 @@ const TOP_LANGUAGES: Record<string, { native_name: string; name: Record<string, 
   id: { native_name: 'Bahasa Indonesia', name: { en: 'Indonesian', ms: 'Indonesia', zh: '印尼语' } },
   ja: { native_name: '日本語', name: { en: 'Japanese', ms: 'Jepun', zh: '日语' } },
   ko: { native_name: '한국어', name: { en: 'Korean', ms: 'Korea', zh: '韩语' } },
-  th: { native_name: 'ไทย', name: { en: 'Thai', ms: 'Thai', zh: '泰语' } },
+  tl: { native_name: 'Filipino', name: { en: 'Filipino', ms: 'Filipina', zh: '菲律宾语' } },
   vi: { native_name: 'Tiếng Việt', name: { en: 'Vietnamese', ms: 'Vietnam', zh: '越南语' } },
 };
 

@@ -92,16 +92,16 @@ describe('the 14-day store', () => {
     const before = Date.now();
     await model.getContentLanguages('ms');
     expect(model.state).toBe(ViewState.idle);
-    expect(shape(model.contentLanguages)).toEqual(['en', 'ms*', 'zh', 'id', 'ja', 'ko', 'th', 'vi']);
+    expect(shape(model.contentLanguages)).toEqual(['en', 'ms*', 'zh', 'id', 'ja', 'ko', 'tl', 'vi']);
     const stored = JSON.parse((await service().getStoredContentLanguages())!);
-    expect(Object.keys(stored)).toEqual(['en', 'ms', 'zh', 'id', 'ja', 'ko', 'th', 'vi']);
+    expect(Object.keys(stored)).toEqual(['en', 'ms', 'zh', 'id', 'ja', 'ko', 'tl', 'vi']);
     expect(stored.ms).toEqual({ native_name: 'Bahasa Melayu', name: { en: 'Malay', ms: 'Bahasa Melayu', zh: '马来语' } });
     expect(await service().getContentLanguagesTimestamp()).toBeGreaterThanOrEqual(before);
   });
 
   it.each([
     ['exactly 14 days old', CONTENT_LANGUAGES_MAX_AGE_SECONDS * 1000, 0, ['all*', 'ja', 'ko']],
-    ['14 days and one second old', CONTENT_LANGUAGES_MAX_AGE_SECONDS * 1000 + 1000, 1, ['all*', 'en', 'ms', 'zh', 'id', 'ja', 'ko', 'th', 'vi']],
+    ['14 days and one second old', CONTENT_LANGUAGES_MAX_AGE_SECONDS * 1000 + 1000, 1, ['all*', 'en', 'ms', 'zh', 'id', 'ja', 'ko', 'tl', 'vi']],
   ])('a stored list %s is fetched again: %i requests', async (_name, age, fetches, entries) => {
     vi.useFakeTimers({ shouldAdvanceTime: true, now: 1_800_000_000_000 });
     try {

@@ -23,7 +23,7 @@ function borderOf(selected: boolean): string {
 export function LanguageListPill({ label, selected, onPressed, testId }: LanguagePillProps) {
   return (
     <div data-testid={testId} data-selected={selected || undefined}>
-      {roundedImageTextButton(onPressed, label, { borderColor: borderOf(selected), style: { width: '100%' } })}
+      {roundedImageTextButton(onPressed, label, { borderColor: borderOf(selected), style: { width: '100%', minHeight: 52, padding: '12px 24px' } })}
     </div>
   );
 }
