@@ -484,3 +484,65 @@ describe('pages and system settings', () => {
     expect(log.lines.find((line) => line.message === 'intent not launched')?.context).toMatchObject({ action: 'android.settings.SETTINGS' });
   });
 });
+
+describe('leaving and coming back', () => {
+  function navigation(result: unknown) {
+    const service = locator.get(NavigationService);
+    const opened: string[] = [];
+    vi.spyOn(service, 'navigateTo').mockImplementation(async (route) => {
+      opened.push(route);
+      return result;
+    });
+    const pop = vi.spyOn(service, 'pop').mockImplementation(() => undefined);
+    return { opened, pop };
+  }
+
+  it.each([
+    ['the back key (no result)', undefined, 0],
+    ['a language change (true)', true, 1],
+  ])('coming back from the app-language picker by %s reloads the menu %i times', async (_name, result, reloads) => {
+    navigation(result);
+    const model = locator.get(SettingsViewModel);
+    const setup = vi.spyOn(model, 'setupSettings');
+    await model.openSystemLanguage();
+    expect(setup).toHaveBeenCalledTimes(reloads);
+  });
+
+  it.each([
+    ['nothing', undefined, false],
+    ['true', true, true],
+  ])('the debug page handing back %s leaves the menu’s result %s', async (_name, result, expected) => {
+    navigation(result);
+    const model = locator.get(SettingsViewModel);
+    await model.openDebugSettings();
+    expect(model.navigationPopResult).toBe(expected);
+  });
+
+  it.each([false, true])('leaving the menu closes it with its result (%s) and stops the back key there', (result) => {
+    const { pop } = navigation(undefined);
+    const model = locator.get(SettingsViewModel);
+    model.navigationPopResult = result;
+    expect(model.leaveMenu()).toBe(false);
+    expect(pop).toHaveBeenCalledWith({ result });
+  });
+
+  it('the debug page closes plainly until the cover mode was switched, then with true', async () => {
+    const { pop } = navigation(undefined);
+    const model = locator.get(SettingsViewModel);
+    await model.saveDebugDisplayId();
+    expect([model.leaveDebugPage(), pop.mock.calls.length]).toEqual([true, 0]);
+    await model.saveCoverModeDebug();
+    expect(model.leaveDebugPage()).toBe(false);
+    expect(pop).toHaveBeenCalledWith({ result: true });
+  });
+
+  it.each([
+    ['settings_account', 'accountsettings'],
+    ['settings_system_language', 'systemlanguageroute'],
+    ['debug_settings', 'debugsettings'],
+  ] as const)('the %s row opens %s', (row, route) => {
+    const { opened } = navigation(undefined);
+    locator.get(SettingsViewModel).onRowTap(row, context, { showSnackBar: () => undefined } as never);
+    expect(opened).toEqual([route]);
+  });
+});
