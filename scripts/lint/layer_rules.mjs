@@ -36,7 +36,7 @@ export const layerRules = [
       'src/core/validation/**',
       'src/config/**',
     ],
-    ignores: [...TESTS, 'src/core/service/locator/setup_locator.ts', 'src/core/service/locator/setup_profile_locator.ts'],
+    ignores: [...TESTS, 'src/core/service/locator/setup_locator.ts', 'src/core/service/locator/setup_profile_locator.ts', 'src/core/service/locator/setup_settings_locator.ts'],
     rules: restrict(REACT, [ANY_UI, VIEW_MODELS, ROUTER]),
   },
   {

@@ -5,6 +5,7 @@ import { applyConfig } from '@/config/app_config';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { setupProfileLocator } from '@/core/service/locator/setup_profile_locator';
+import { setupSettingsLocator } from '@/core/service/locator/setup_settings_locator';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
@@ -33,6 +34,7 @@ export function setupSignedInStandIn(userId = 1): { server: StandInServer } {
     installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
     setupLocator();
     setupProfileLocator();
+    setupSettingsLocator();
     await signInAgainst(holder.server, userId);
   });
   return holder;

@@ -11,7 +11,6 @@ import { artistOrId, externalUrl, instanceOf, integer, intOrNone, noArgument, pr
 import { ChangeLanguageArgument, RenamePlaylistArgument } from '@/core/argument/route_arguments';
 import { PlayList } from '@/core/model/playlist';
 import { locator } from '@/core/service/locator/locator';
-import { loadSettingsViewModels } from '@/core/service/locator/setup_locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { ControllerScreen } from '@/ui/view/melvanta_tv/controller_view';
@@ -35,13 +34,23 @@ import { TVOnscreenKeyboard } from '@/ui/view/tv_keyboard/tv_onscreen_keyboard';
 import { SliderDialog } from '@/ui/view/video_player/slider_dialog';
 import { UpdateDialog } from '@/ui/view/update/update_dialog';
 
-/** A screen of the own profile: its loader registers the profile's view models before the screen is shown. */
-function profileScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** A screen whose loader registers the view models it binds (loaded with it) before the screen is shown. */
+function registeringScreen<P extends object>(registration: () => Promise<() => void>, load: () => Promise<ComponentType<P>>): ComponentType<P> {
   return lazyScreen(async () => {
-    const [{ setupProfileLocator }, screen] = await Promise.all([import('@/core/service/locator/setup_profile_locator'), load()]);
-    setupProfileLocator();
+    const [register, screen] = await Promise.all([registration(), load()]);
+    register();
     return screen;
   });
+}
+
+/** A screen of the own profile, with the profile's view models. */
+function profileScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return registeringScreen(() => import('@/core/service/locator/setup_profile_locator').then((module) => module.setupProfileLocator), load);
+}
+
+/** A settings or language screen, with the view models of the settings and the language pickers. */
+function settingsScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return registeringScreen(() => import('@/core/service/locator/setup_settings_locator').then((module) => module.setupSettingsLocator), load);
 }
 
 // Screens off the start-up road load with their route.
@@ -56,13 +65,11 @@ const TrackReportScreen = lazyScreen(() => import('@/ui/view/track_report/track_
 const ExternalUrlView = lazyScreen(() => import('@/ui/view/web_view/external_url_view').then((module) => module.ExternalUrlView));
 const SelectedArtistScreen = lazyScreen(() => import('@/ui/view/artist/selected_artist_screen').then((module) => module.SelectedArtistScreen));
 
-// the settings screens register their view models as they load
-const settingsScreen = <T,>(load: () => Promise<T>) => () => loadSettingsViewModels().then(load);
-const SettingsScreen = lazyScreen(settingsScreen(() => import('@/ui/view/settings/settings_view').then((module) => module.SettingsScreen)));
-const AccountScreen = lazyScreen(settingsScreen(() => import('@/ui/view/settings/account_view').then((module) => module.AccountScreen)));
-const DebugSettingsScreen = lazyScreen(settingsScreen(() => import('@/ui/view/settings/debug_settings_view').then((module) => module.DebugSettingsScreen)));
-const SystemLanguage = lazyScreen(settingsScreen(() => import('@/ui/view/settings/system_language').then((module) => module.SystemLanguage)));
-const ChangeLanguage = lazyScreen(settingsScreen(() => import('@/ui/view/change_language/change_language').then((module) => module.ChangeLanguage)));
+const SettingsScreen = settingsScreen(() => import('@/ui/view/settings/settings_view').then((module) => module.SettingsScreen));
+const AccountScreen = settingsScreen(() => import('@/ui/view/settings/account_view').then((module) => module.AccountScreen));
+const DebugSettingsScreen = settingsScreen(() => import('@/ui/view/settings/debug_settings_view').then((module) => module.DebugSettingsScreen));
+const SystemLanguage = settingsScreen(() => import('@/ui/view/settings/system_language').then((module) => module.SystemLanguage));
+const ChangeLanguage = settingsScreen(() => import('@/ui/view/change_language/change_language').then((module) => module.ChangeLanguage));
 
 const ShotsFeedView = lazyScreen(() => import('@/ui/view/shots/shots_feed_view').then((module) => module.ShotsFeedView));
 const ShotsFeedTutorial = lazyScreen(() => import('@/ui/view/shots/shots_feed_tutorial').then((module) => module.ShotsFeedTutorial));

@@ -3,7 +3,6 @@ import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { ContentLanguage, type ContentLanguageList } from '@/core/model/content_language';
 import { locator } from '@/core/service/locator/locator';
-import { loadSettingsViewModels } from '@/core/service/locator/setup_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
@@ -31,8 +30,7 @@ const noEnglish: ContentLanguageList = { ja: { native_name: '日本語', name: {
 const shape = (entries: ContentLanguage[]) => entries.map((entry) => `${entry.languageCode}${entry.selected ? '*' : ''}`);
 
 let pop: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
-  await loadSettingsViewModels();
+beforeEach(() => {
   installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   pop = vi.spyOn(locator.get(NavigationService), 'pop').mockImplementation(() => undefined);
 });

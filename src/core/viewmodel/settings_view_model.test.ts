@@ -6,7 +6,6 @@ import type { AlertDialogArgument, DebugPinArgument } from '@/core/argument/dial
 import { ViewState } from '@/core/enum/view_state';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
-import { loadSettingsViewModels } from '@/core/service/locator/setup_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { RefreshToken, resetRefreshForTesting } from '@/core/service/refresh_token_service/refresh_token';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
@@ -44,8 +43,7 @@ const links: WebSocketServiceImpl[] = [];
 let steps: string[];
 let routes: string[];
 
-beforeEach(async () => {
-  await loadSettingsViewModels();
+beforeEach(() => {
   installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   messages.length = 0;
   steps = [];

@@ -4,7 +4,6 @@ import { ViewState } from '@/core/enum/view_state';
 import { getLocale, type AppLocale } from '@/core/service/localization/app_locale';
 import { LocalizationService } from '@/core/service/localization/localization_service';
 import { locator } from '@/core/service/locator/locator';
-import { loadSettingsViewModels } from '@/core/service/locator/setup_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { isCurrentLocale, SystemLanguageViewModel, systemLanguageAnalyticsValue } from '@/core/viewmodel/system_language_view_model';
@@ -20,8 +19,7 @@ const languageRequests = () => standIn.server.requests.filter((request) => reque
 
 let pop: ReturnType<typeof vi.spyOn>;
 let applied: AppLocale[];
-beforeEach(async () => {
-  await loadSettingsViewModels();
+beforeEach(() => {
   installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   pop = vi.spyOn(locator.get(NavigationService), 'pop').mockImplementation(() => undefined);
   applied = [];

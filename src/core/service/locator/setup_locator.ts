@@ -49,35 +49,16 @@ function refreshAfterUnauthorized(sentAt?: number): Promise<void> {
 }
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 
-/**
- * The view models of the settings and the two language pickers load with their first screen, or with a
- * sign-out, and are registered then as factories.
- */
-export async function loadSettingsViewModels(): Promise<typeof import('@/core/viewmodel/settings_view_model')> {
-  const [settings, systemLanguage, language] = await Promise.all([
-    import('@/core/viewmodel/settings_view_model'),
-    import('@/core/viewmodel/system_language_view_model'),
-    import('@/core/viewmodel/language_view_model'),
-  ]);
-  const { SettingsViewModel } = settings;
-  const { SystemLanguageViewModel } = systemLanguage;
-  const { LanguageViewModel } = language;
-  if (!locator.isRegistered(SettingsViewModel)) locator.registerFactory(SettingsViewModel, () => new SettingsViewModel());
-  if (!locator.isRegistered(SystemLanguageViewModel)) locator.registerFactory(SystemLanguageViewModel, () => new SystemLanguageViewModel());
-  if (!locator.isRegistered(LanguageViewModel)) locator.registerFactory(LanguageViewModel, () => new LanguageViewModel());
-  return settings;
-}
-
 /** A refused token refresh signs out through the settings' sign-out, on a model of its own, without waiting. */
-function startSignOut(): void {
-  loadSettingsViewModels()
-    .then(({ SettingsViewModel }) => locator.get(SettingsViewModel).logout())
+function signOutAfterRefusedRefresh(): void {
+  import('@/core/service/locator/setup_settings_locator')
+    .then(({ startSignOut }) => startSignOut())
     .catch((error: unknown) => logger.error('sign-out after a refused token refresh failed', { error }));
 }
 
 /** Fills the locator: lazy singletons, then factories, then the three buses. Nothing but the buses is made here. */
 export function setupLocator(): void {
-  RefreshToken.onSignOutRequired = startSignOut;
+  RefreshToken.onSignOutRequired = signOutAfterRefusedRefresh;
   // lazy singletons
   locator.registerLazySingleton(NetworkServiceImpl, () => new NetworkServiceImpl());
   locator.registerLazySingleton(PreferencesServiceImpl, () => new PreferencesServiceImpl());
