@@ -56,8 +56,8 @@ describe('a TV driven by its remote alone', () => {
         const style = getComputedStyle(element);
         return { scale: new DOMMatrix(style.transform).a, fill: style.backgroundColor, ring: style.boxShadow !== 'none' };
       });
-    await expect.poll(async () => (await look('[data-testid=focus-widget]:has([data-testid=slide-view])')).scale).toBe(1);
-    expect(await look('[data-testid=focus-widget]:has([data-testid=slide-view])')).toEqual({ scale: 1, fill: 'rgb(238, 238, 238)', ring: true });
+    // the frame eases into its focused look: wait until the ease is over
+    await expect.poll(() => look('[data-testid=focus-widget]:has([data-testid=slide-view])')).toEqual({ scale: 1, fill: 'rgb(238, 238, 238)', ring: true });
     expect(await look('[data-testid=focus-widget]:has([data-testid=tv-tab-0])')).toMatchObject({ scale: 0.95, ring: false });
     await harness.screenshot(tv, 'tv_1_view_focused');
     await tv.keyboard.press('Enter');

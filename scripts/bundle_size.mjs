@@ -3,30 +3,36 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const LIMIT_KB = 250;
+const LIMIT_KB = 200;
 const html = readFileSync('dist/index.html', 'utf8');
 const manifestFiles = new Set();
 for (const match of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)) manifestFiles.add(match[1]);
 
-// follow static imports of the entry chunks, and the app frame the entry imports first
+// a built chunk's name without its content hash: "main_prod-B0wRjAeJ.js" is "main_prod"
+const stemOf = (file) => file.replace(/^assets\//, '').replace(/-[A-Za-z0-9_-]{8}\.(?:js|css)$/, '');
+
+// follow static imports of the entry chunks, and the app frame the entry imports first (the bundler may
+// write the module names in any kind of quotes)
 const queue = [...manifestFiles].filter((file) => file.endsWith('.js'));
 while (queue.length) {
   const file = queue.shift();
   const source = readFileSync(join('dist', file), 'utf8');
-  for (const match of source.matchAll(/(?:import|from)\s*["'](\.\/[^"']+\.js)["']/g)) {
+  for (const match of source.matchAll(/(?:import|from)\s*["'`](\.\/[^"'`]+\.js)["'`]/g)) {
     const target = `assets/${match[1].slice(2)}`;
     if (!manifestFiles.has(target)) {
       manifestFiles.add(target);
       queue.push(target);
     }
   }
-  const frame = source.match(/import\(["']\.\/(main_prod-[^"']+\.js)["']\)/);
+  const frame = source.match(/import\(\s*["'`]\.\/(main_prod-[^"'`]+\.js)["'`]\s*\)/);
   if (frame && !manifestFiles.has(`assets/${frame[1]}`)) {
     manifestFiles.add(`assets/${frame[1]}`);
     queue.push(`assets/${frame[1]}`);
   }
 }
-const css = readdirSync('dist/assets').filter((file) => file.endsWith('.css')).map((file) => `assets/${file}`);
+// the style sheets of those chunks; those of chunks that load later (a screen, the player) do not count
+const chunkStems = new Set([...manifestFiles].filter((file) => file.endsWith('.js')).map(stemOf));
+const css = readdirSync('dist/assets').filter((file) => file.endsWith('.css') && chunkStems.has(stemOf(file))).map((file) => `assets/${file}`);
 for (const file of css) manifestFiles.add(file);
 
 let total = 0;

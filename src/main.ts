@@ -49,7 +49,9 @@ export function main(): void {
 async function run(): Promise<void> {
   await DeviceTypeService.detectDeviceType();
   // the box's native layer listens on the TV link beside the app
-  if (DeviceTypeService.isTv) installTvBoxNativeSide(locator.get(WebSocketServiceImpl));
+  if (DeviceTypeService.isTv) {
+    installTvBoxNativeSide(locator.get(WebSocketServiceImpl));
+  }
   await lockPortraitUp();
   const { MelvantaApp } = await import('@/main_prod');
   const container = document.getElementById('root');

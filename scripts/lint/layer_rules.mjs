@@ -36,12 +36,13 @@ export const layerRules = [
       'src/core/validation/**',
       'src/config/**',
     ],
-    ignores: [...TESTS, 'src/core/service/locator/setup_locator.ts', 'src/core/service/locator/setup_profile_locator.ts', 'src/core/service/locator/setup_settings_locator.ts'],
+    ignores: [...TESTS, 'src/core/service/locator/setup_*locator.ts'],
     rules: restrict(REACT, [ANY_UI, VIEW_MODELS, ROUTER]),
   },
   {
-    // the composition root registers the view models, so it alone may name them
-    files: ['src/core/service/locator/setup_locator.ts'],
+    // the composition root (the start-up registrations and those each feature's route loader runs) registers
+    // the view models, so it alone may name them
+    files: ['src/core/service/locator/setup_*locator.ts'],
     rules: restrict(REACT, [ANY_UI, ROUTER]),
   },
   {

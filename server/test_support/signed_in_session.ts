@@ -3,9 +3,7 @@ import { startStandInServer, type StandInServer } from '@server/app';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { applyConfig } from '@/config/app_config';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
-import { setupProfileLocator } from '@/core/service/locator/setup_profile_locator';
-import { setupSettingsLocator } from '@/core/service/locator/setup_settings_locator';
+import { setupAppLocator } from '@/test/locator_fixture';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
@@ -32,9 +30,7 @@ export function setupSignedInStandIn(userId = 1): { server: StandInServer } {
   beforeEach(async () => {
     await fetch(`${holder.server.url}/__test/reset`, { method: 'POST' });
     installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
-    setupLocator();
-    setupProfileLocator();
-    setupSettingsLocator();
+    setupAppLocator();
     await signInAgainst(holder.server, userId);
   });
   return holder;

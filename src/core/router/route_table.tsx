@@ -13,26 +13,16 @@ import { PlayList } from '@/core/model/playlist';
 import { locator } from '@/core/service/locator/locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-import { ControllerScreen } from '@/ui/view/melvanta_tv/controller_view';
-import { MelvantaTvScreen } from '@/ui/view/melvanta_tv/melvanta_tv_view';
-import { MicroPhoneScreen } from '@/ui/view/melvanta_tv/microphone_view';
-import { LoginScreen } from '@/ui/view/onboarding_&_auth/login_screen';
-import { Onboarding } from '@/ui/view/onboarding_&_auth/onboarding';
-import { SignUpScreen } from '@/ui/view/onboarding_&_auth/sign_up_screen';
-import { LandingScreen } from '@/ui/view/landing/landing_screen';
-import { PlayListViewAllScreen } from '@/ui/view/playlist/play_list_view_all_screen';
-import { TrackLanding } from '@/ui/view/track/track_landing';
 import { ScrollController } from '@/core/util/scroll_controller';
-import { SetUpOverview } from '@/ui/view/tv_setup/setup_overview';
-import { VideoPlayerWidget } from '@/ui/view/video_player/video_player_widget';
-import { lazyScreen } from '@/ui/toolkit/lazy_screen';
 import type { ComponentType } from 'react';
+import { lazyScreen } from '@/ui/toolkit/lazy_screen';
+// the song sheet slides up over the screen the moment it is asked for, and the forced-update dialog must
+// show whatever happens: both stay in the start-up code
+import { TrackLanding } from '@/ui/view/track/track_landing';
+import { UpdateDialog } from '@/ui/view/update/update_dialog';
 import { DefaultAlertDialog, MUST_ANSWER } from '@/ui/widget/default_alert_dialog';
 import { DebugPinDialog } from '@/ui/widget/debug_pin_dialog';
 import { ServerSelectionDialog } from '@/ui/view/onboarding_&_auth/server_selection_dialog';
-import { TVOnscreenKeyboard } from '@/ui/view/tv_keyboard/tv_onscreen_keyboard';
-import { SliderDialog } from '@/ui/view/video_player/slider_dialog';
-import { UpdateDialog } from '@/ui/view/update/update_dialog';
 
 /** A screen whose loader registers the view models it binds (loaded with it) before the screen is shown. */
 function registeringScreen<P extends object>(registration: () => Promise<() => void>, load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -42,10 +32,15 @@ function registeringScreen<P extends object>(registration: () => Promise<() => v
     return screen;
   });
 }
+const shotsViewModels = () => import('@/core/service/locator/setup_shots_locator').then((module) => module.setupShotsViewModels);
+const profileViewModels = () => import('@/core/service/locator/setup_profile_locator').then((module) => module.setupProfileLocator);
+const tvViewModels = () => import('@/core/service/locator/setup_tv_locator').then((module) => module.setupTvViewModels);
+const songFilterViewModels = () => import('@/core/service/locator/setup_song_filter_locator').then((module) => module.setupSongFilterViewModels);
+const playQueueViewModels = () => import('@/core/service/locator/setup_play_queue_locator').then((module) => module.setupPlayQueueViewModels);
 
 /** A screen of the own profile, with the profile's view models. */
 function profileScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return registeringScreen(() => import('@/core/service/locator/setup_profile_locator').then((module) => module.setupProfileLocator), load);
+  return registeringScreen(profileViewModels, load);
 }
 
 /** A settings or language screen, with the view models of the settings and the language pickers. */
@@ -54,14 +49,26 @@ function settingsScreen<P extends object>(load: () => Promise<ComponentType<P>>)
 }
 
 // Screens off the start-up road load with their route.
+const ControllerScreen = registeringScreen(tvViewModels, () => import('@/ui/view/melvanta_tv/controller_view').then((module) => module.ControllerScreen));
+const MelvantaTvScreen = registeringScreen(tvViewModels, () => import('@/ui/view/melvanta_tv/melvanta_tv_view').then((module) => module.MelvantaTvScreen));
+const MicroPhoneScreen = registeringScreen(tvViewModels, () => import('@/ui/view/melvanta_tv/microphone_view').then((module) => module.MicroPhoneScreen));
+const LoginScreen = lazyScreen(() => import('@/ui/view/onboarding_&_auth/login_screen').then((module) => module.LoginScreen));
+const Onboarding = lazyScreen(() => import('@/ui/view/onboarding_&_auth/onboarding').then((module) => module.Onboarding));
+const SignUpScreen = lazyScreen(() => import('@/ui/view/onboarding_&_auth/sign_up_screen').then((module) => module.SignUpScreen));
+const LandingScreen = registeringScreen(shotsViewModels, () => import('@/ui/view/landing/landing_screen').then((module) => module.LandingScreen));
+const PlayListViewAllScreen = lazyScreen(() => import('@/ui/view/playlist/play_list_view_all_screen').then((module) => module.PlayListViewAllScreen));
+const SetUpOverview = registeringScreen(tvViewModels, () => import('@/ui/view/tv_setup/setup_overview').then((module) => module.SetUpOverview));
+const VideoPlayerWidget = lazyScreen(() => import('@/ui/view/video_player/video_player_widget').then((module) => module.VideoPlayerWidget));
+const TVOnscreenKeyboard = lazyScreen(() => import('@/ui/view/tv_keyboard/tv_onscreen_keyboard').then((module) => module.TVOnscreenKeyboard));
+const SliderDialog = lazyScreen(() => import('@/ui/view/video_player/slider_dialog').then((module) => module.SliderDialog));
 const MyPlaylistView = profileScreen(() => import('@/ui/view/profile/my_playlist_view').then((module) => module.MyPlaylistView));
 const SelectedMyPlayListScreen = profileScreen(() => import('@/ui/view/profile/selected_my_play_list_screen').then((module) => module.SelectedMyPlayListScreen));
 const RenamePlayListView = profileScreen(() => import('@/ui/view/profile/rename_play_list_view').then((module) => module.RenamePlayListView));
 const DeletePlayListView = profileScreen(() => import('@/ui/view/profile/delete_play_list_view').then((module) => module.DeletePlayListView));
-const PlayQueueScreen = lazyScreen(() => import('@/ui/view/playqueue/play_queue_screen').then((module) => module.PlayQueueScreen));
-const ChangeArtistFilter = lazyScreen(() => import('@/ui/view/artist/change_artist_filter').then((module) => module.ChangeArtistFilter));
-const ChangeArtistTrackFilter = lazyScreen(() => import('@/ui/view/artist/change_artist_track_filter').then((module) => module.ChangeArtistTrackFilter));
-const TrackReportScreen = lazyScreen(() => import('@/ui/view/track_report/track_report_screen').then((module) => module.TrackReportScreen));
+const PlayQueueScreen = registeringScreen(playQueueViewModels, () => import('@/ui/view/playqueue/play_queue_screen').then((module) => module.PlayQueueScreen));
+const ChangeArtistFilter = registeringScreen(songFilterViewModels, () => import('@/ui/view/artist/change_artist_filter').then((module) => module.ChangeArtistFilter));
+const ChangeArtistTrackFilter = registeringScreen(songFilterViewModels, () => import('@/ui/view/artist/change_artist_track_filter').then((module) => module.ChangeArtistTrackFilter));
+const TrackReportScreen = registeringScreen(songFilterViewModels, () => import('@/ui/view/track_report/track_report_screen').then((module) => module.TrackReportScreen));
 const ExternalUrlView = lazyScreen(() => import('@/ui/view/web_view/external_url_view').then((module) => module.ExternalUrlView));
 const SelectedArtistScreen = lazyScreen(() => import('@/ui/view/artist/selected_artist_screen').then((module) => module.SelectedArtistScreen));
 
@@ -71,9 +78,9 @@ const DebugSettingsScreen = settingsScreen(() => import('@/ui/view/settings/debu
 const SystemLanguage = settingsScreen(() => import('@/ui/view/settings/system_language').then((module) => module.SystemLanguage));
 const ChangeLanguage = settingsScreen(() => import('@/ui/view/change_language/change_language').then((module) => module.ChangeLanguage));
 
-const ShotsFeedView = lazyScreen(() => import('@/ui/view/shots/shots_feed_view').then((module) => module.ShotsFeedView));
-const ShotsFeedTutorial = lazyScreen(() => import('@/ui/view/shots/shots_feed_tutorial').then((module) => module.ShotsFeedTutorial));
-const SetUsernameView = lazyScreen(() => import('@/ui/view/shots/set_username').then((module) => module.SetUsernameView));
+const ShotsFeedView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_feed_view').then((module) => module.ShotsFeedView));
+const ShotsFeedTutorial = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_feed_tutorial').then((module) => module.ShotsFeedTutorial));
+const SetUsernameView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/set_username').then((module) => module.SetUsernameView));
 
 let table: RouteEntry[] | undefined;
 

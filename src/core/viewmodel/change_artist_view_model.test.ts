@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupAppLocator } from '@/test/locator_fixture';
 import { ChangeArtistTrackViewModel } from '@/core/viewmodel/change_artist_track_view_model';
 import { ChangeArtistViewModel } from '@/core/viewmodel/change_artist_view_model';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
@@ -12,7 +12,7 @@ const keys = { translate: (key: string) => key };
 
 beforeEach(() => {
   installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
-  setupLocator();
+  setupAppLocator();
 });
 
 describe('artist filter labels', () => {

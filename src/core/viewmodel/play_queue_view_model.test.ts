@@ -3,7 +3,7 @@ import { startStandInServer, type StandInServer } from '@server/app';
 import { signInAgainst } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupAppLocator } from '@/test/locator_fixture';
 import { LocalizationService } from '@/core/service/localization/localization_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketEvent, WebSocketPlayerEvent, WebSocketPlayQueueEvent } from '@/core/service/websocket/websocket_event';
@@ -32,7 +32,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  setupLocator();
+  setupAppLocator();
   const preferences = await signInAgainst(server, USER_ID);
   await preferences.setInt('play_queue_id', QUEUE_ID);
   const strings = new LocalizationService(async () => STRINGS);

@@ -4,7 +4,7 @@ import { NetworkStatus } from '@/core/enum/network_status';
 import { SETUP_PAGE, SetupState } from '@/core/enum/setup_state';
 import { CheckAuthTokenResponse, TVCode } from '@/core/model/tv_pairing';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupAppLocator } from '@/test/locator_fixture';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
@@ -22,7 +22,7 @@ let messages: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
-  setupLocator();
+  setupAppLocator();
   wifi = new ScriptedWifi();
   installTestPlatform({ wifi: wifi });
   service = locator.get(ServiceImpl);

@@ -4,7 +4,7 @@ import { signInAgainst } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { Track } from '@/core/model/track';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupAppLocator } from '@/test/locator_fixture';
 import { TrackReportViewModel } from '@/core/viewmodel/track_report_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
@@ -23,7 +23,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
   installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
-  setupLocator();
+  setupAppLocator();
   await signInAgainst(server);
   analytics = new CloudAnalytics();
   installTestPlatform({ cloudAnalytics: analytics });

@@ -1,56 +1,60 @@
+import { channelRegistry, type EventSource, type PlatformViewFactory } from '@/platform/channel/channel_registry';
 import { logger } from '@/platform/log/logger';
-import { channelRegistry, type PlatformViewFactory } from '@/platform/channel/channel_registry';
 import { lyricsMethodChannelName, PLAYER_VIEW_TYPE, videoEventChannelName, videoMethodChannelName } from '@/plugin_player/player_channels';
-import { WebLyricsView } from '@/platform/web/web_lyrics_view';
-import { defaultLoaders, readRate, WebVideoPlayer, type PlayerEvent, type WebPlayerLoaders } from '@/platform/web/web_video_player';
+import type { WebPlayerLoaders } from '@/platform/web/web_video_player';
 
-function mountLyricsView(viewId: number, element: HTMLElement): () => void {
-  const view = new WebLyricsView(element);
-  const removeHost = channelRegistry.setMethodHost(lyricsMethodChannelName(viewId), (method, args) => view.handle(method, args));
-  return () => {
-    removeHost();
-    view.dispose();
-  };
+interface Listener {
+  emit: (event: unknown) => void;
+  fail: (error: unknown) => void;
 }
 
-function mountVideoView(viewId: number, element: HTMLElement, params: Record<string, unknown>, loaders: WebPlayerLoaders): () => void {
-  const listeners = new Set<(event: unknown) => void>();
-  const emit = (event: PlayerEvent) => {
-    for (const listener of listeners) listener(event);
-  };
-  const player = new WebVideoPlayer(element, emit, loaders);
-  const removeMethods = channelRegistry.setMethodHost(videoMethodChannelName(viewId), (method, args) => player.handle(method, args));
-  const removeEvents = channelRegistry.setEventHost(videoEventChannelName(viewId), (listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  });
-  const url = typeof params.url === 'string' ? params.url : '';
-  player
-    .load({
-      url,
-      autoPlay: params.autoPlay !== false,
-      loop: params.loop === true,
-      code: typeof params.code === 'string' ? params.code : 'en',
-      speed: readRate(params.speed),
-      pitch: readRate(params.pitch),
-    })
-    .catch((error: unknown) => {
-      logger.warn('player view could not start its media', { viewId, error });
-      emit({ name: 'onError', error: error instanceof Error ? error.message : String(error) });
-    });
-  return () => {
-    removeMethods();
-    removeEvents();
-    listeners.clear();
-    void player.dispose();
-  };
-}
-
-/** The web factory of the native player component: a lyrics view for {"isLyrics": true}, else a video player. */
-export function nativePlayerViewFactory(loaders: WebPlayerLoaders = defaultLoaders): PlatformViewFactory {
+/**
+ * The web factory of the native player component. The player and lyrics code (and what they load) come
+ * with the first view, never with the app's start. Until they are there, the view's method calls wait
+ * and its event listeners are kept, so the app sees a view that is ready from the moment it is created.
+ */
+export function nativePlayerViewFactory(loaders?: WebPlayerLoaders): PlatformViewFactory {
   return (viewId, element, creationParams) => {
     const params = (creationParams ?? {}) as Record<string, unknown>;
-    return params.isLyrics === true ? mountLyricsView(viewId, element) : mountVideoView(viewId, element, params, loaders);
+    const isLyrics = params.isLyrics === true;
+    const methodChannel = isLyrics ? lyricsMethodChannelName(viewId) : videoMethodChannelName(viewId);
+    const eventChannel = videoEventChannelName(viewId);
+    let disposed = false;
+    let teardown: (() => void) | undefined;
+    let player: EventSource | undefined;
+    // each listener that came before the player, with its subscription to the player once there
+    const waiting = new Map<Listener, (() => void) | undefined>();
+    const removeWaitingEvents = isLyrics
+      ? () => undefined
+      : channelRegistry.setEventHost(eventChannel, (emit, fail) => {
+          const listener: Listener = { emit, fail };
+          waiting.set(listener, player?.(emit, fail));
+          return () => {
+            waiting.get(listener)?.();
+            waiting.delete(listener);
+          };
+        });
+    let removeWaitingMethods = () => {};
+    const mounted = import('@/platform/web/native_player_views').then((views) => {
+      removeWaitingMethods();
+      if (disposed) return;
+      teardown = views.mountNativePlayerView(viewId, element, params, loaders);
+      player = channelRegistry.eventSource(eventChannel);
+      if (player) for (const listener of waiting.keys()) waiting.set(listener, player(listener.emit, listener.fail));
+    });
+    mounted.catch((error: unknown) => logger.warn('player view could not load', { viewId, error }));
+    removeWaitingMethods = channelRegistry.setMethodHost(methodChannel, async (method, args) => {
+      await mounted;
+      return channelRegistry.invoke(methodChannel, method, args);
+    });
+    return () => {
+      disposed = true;
+      removeWaitingEvents();
+      removeWaitingMethods();
+      for (const stop of waiting.values()) stop?.();
+      waiting.clear();
+      teardown?.();
+    };
   };
 }
 

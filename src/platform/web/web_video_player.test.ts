@@ -313,11 +313,14 @@ describe('the web player component on its channels', () => {
     const lyricsHost = document.createElement('div');
     const teardownVideo = factory(0, videoHost, { url: 'http://localhost/media/clip.mp4', autoPlay: false, speed: '-1.0', pitch: '-1.0' });
     const teardownLyrics = factory(1, lyricsHost, { isLyrics: true });
-    expect(videoHost.querySelector('video')).not.toBeNull();
-    expect(lyricsHost.querySelector('.melv-lyrics')).not.toBeNull();
-
+    // a listener and a call that come before the player code has loaded are served once it is there
     const events: unknown[] = [];
     new EventChannel(videoEventChannelName(0)).receiveBroadcastStream((event) => events.push(event));
+    const early = new MethodChannel(videoMethodChannelName(0)).invokeMethod('getPitch');
+    await vi.waitFor(() => expect(videoHost.querySelector('video')).not.toBeNull(), { timeout: 15_000 });
+    await vi.waitFor(() => expect(lyricsHost.querySelector('.melv-lyrics')).not.toBeNull(), { timeout: 15_000 });
+    expect(await early).toBe(1);
+
     videoHost.querySelector('video')!.dispatchEvent(new Event('pause'));
     expect(events).toEqual([{ name: 'onPause' }]);
     expect(await new MethodChannel(videoMethodChannelName(0)).invokeMethod('getPitch')).toBe(1);

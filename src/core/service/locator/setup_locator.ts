@@ -9,7 +9,6 @@ import { SearchServiceImpl } from '@/core/service/search/search_service';
 import { VideoServiceImpl } from '@/core/service/video/video_service';
 import { ARFilterServiceImpl } from '@/core/service/ar_filter/ar_filter_service';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
-import { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import { APIRequest } from '@/core/service/network/api_request';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
@@ -23,31 +22,23 @@ import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
-import { PlayQueueViewModel } from '@/core/viewmodel/play_queue_view_model';
 import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
-import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
 import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
 import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
 import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
-import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_model';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
 import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
 import { GenreViewModel } from '@/core/viewmodel/genre_view_model';
-import { TrackReportViewModel } from '@/core/viewmodel/track_report_view_model';
-import { ChangeArtistViewModel } from '@/core/viewmodel/change_artist_view_model';
-import { ChangeArtistTrackViewModel } from '@/core/viewmodel/change_artist_track_view_model';
-import { MyPlaylistViewModel } from '@/core/viewmodel/my_playlist_view_model';
 import { logger } from '@/platform/log/logger';
 
 /** The refresh that a 401 of a request or a refused TV-link join starts. */
 function refreshAfterUnauthorized(sentAt?: number): Promise<void> {
   return new RefreshToken().refreshToken({ isCheckPairing: true, sentAt });
 }
-import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 
 /** A refused token refresh signs out through the settings' sign-out, on a model of its own, without waiting. */
 function signOutAfterRefusedRefresh(): void {
@@ -94,22 +85,13 @@ export function setupLocator(): void {
   locator.registerLazySingleton(LandingViewModel, () => new LandingViewModel());
 
   // factories
-  locator.registerFactory(MelvantaTvViewModel, () => new MelvantaTvViewModel());
   locator.registerFactory(DownloadDialogViewModel, () => new DownloadDialogViewModel());
   locator.registerFactory(AuthViewModel, () => new AuthViewModel());
-  locator.registerFactory(SetUpViewModel, () => new SetUpViewModel());
   locator.registerFactory(FocusAnimationViewModel, () => new FocusAnimationViewModel());
   locator.registerFactory(PlayListViewModel, () => new PlayListViewModel());
-  locator.registerFactory(PlayQueueViewModel, () => new PlayQueueViewModel());
   locator.registerFactory(TrackLandingViewModel, () => new TrackLandingViewModel());
   locator.registerFactory(ArtistViewModel, () => new ArtistViewModel());
   locator.registerFactory(GenreViewModel, () => new GenreViewModel());
-  locator.registerFactory(TrackReportViewModel, () => new TrackReportViewModel());
-  locator.registerFactory(ChangeArtistViewModel, () => new ChangeArtistViewModel());
-  locator.registerFactory(ChangeArtistTrackViewModel, () => new ChangeArtistTrackViewModel());
-  locator.registerFactory(CameraViewModel, () => new CameraViewModel());
-  locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
-  locator.registerFactory(MyPlaylistViewModel, () => new MyPlaylistViewModel());
 
   // eager singletons: the process-wide buses
   locator.registerSingleton(ShotsUploadEvent, new ShotsUploadEvent());

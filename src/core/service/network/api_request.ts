@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosHeaders, AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
 import { appConfig } from '@/config/app_config';
 import { ConstantStrings } from '@/core/constant/constant_strings';
 import { ErrorModel } from '@/core/model/error_model';
@@ -10,6 +10,7 @@ import { serverCacheOptions, type CacheOptions } from '@/core/service/network/ca
 import type { ResponseCache } from '@/core/service/network/cache/response_cache';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { FailureException } from '@/core/service/network/failure_exception';
+import { httpClient, loadHttpClient } from '@/core/service/network/http_client';
 import { mediaTypeOf } from '@/core/service/network/media_type';
 import { NetworkEvent, UploadFileEvent, UploadSingingAudioEvent } from '@/core/service/network/network_event';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
@@ -48,6 +49,7 @@ function withTimeLimit<T>(work: Promise<T>, ms = TIME_LIMIT_MS): Promise<T> {
 
 /** A failure with no reply at all: refused, unreachable, reset. */
 function isSocketError(error: unknown): boolean {
+  const { AxiosError } = httpClient();
   return error instanceof AxiosError && !error.response && error.code !== AxiosError.ERR_CANCELED;
 }
 
@@ -61,8 +63,8 @@ const isBrowser = typeof window !== 'undefined' && typeof XMLHttpRequest !== 'un
 const BROWSER_OWNED_HEADERS = new Set(['connection', 'content-length']);
 
 /** Plain header maps only: the client's own defaults (accept, user agent, compression) are left out. */
-function clientWithoutDefaults(config: Parameters<typeof axios.create>[0]): AxiosInstance {
-  const client = axios.create(config);
+function clientWithoutDefaults(config: CreateAxiosDefaults): AxiosInstance {
+  const client = httpClient().default.create(config);
   client.defaults.headers.common = {} as typeof client.defaults.headers.common;
   for (const method of ['get', 'post', 'put', 'patch', 'delete'] as const) {
     client.defaults.headers[method] = {} as (typeof client.defaults.headers)[typeof method];
@@ -72,7 +74,7 @@ function clientWithoutDefaults(config: Parameters<typeof axios.create>[0]): Axio
 
 /** Node's client adds a user agent and compression unless told otherwise; `false` tells it. */
 function withoutClientExtras(headers: Record<string, string>): AxiosHeaders {
-  const result = new AxiosHeaders(headers);
+  const result = new (httpClient().AxiosHeaders)(headers);
   if (!isBrowser) {
     result.set('User-Agent', false);
     result.set('Accept-Encoding', false);
@@ -159,25 +161,39 @@ export interface RequestSession {
 /** The one place that speaks HTTP to the API server, the playback-events service and plain URLs. */
 export class APIRequest {
   readonly networkEvent: NetworkEvent;
-  /** JSON verbs and plain GETs: bodies sent as text, replies read as text, every status handed back. */
-  private readonly plainClient: AxiosInstance;
-  /** GETs and the multipart POST: decodes JSON, rejects statuses outside 200 to 299, carries the response cache. */
-  private readonly cachingClient: AxiosInstance;
+  private clients: { plain: AxiosInstance; caching: AxiosInstance } | undefined;
   private cache: Promise<ResponseCache> | undefined;
   private cacheAttached = false;
 
   constructor(private readonly session: RequestSession) {
     this.networkEvent = locator.get(NetworkEvent);
-    this.plainClient = clientWithoutDefaults({
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-    });
-    this.cachingClient = clientWithoutDefaults({
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
+  }
+
+  /** The two clients, made once the HTTP client library has loaded (every verb awaits `loadHttpClient` first). */
+  private made(): { plain: AxiosInstance; caching: AxiosInstance } {
+    this.clients ??= {
+      plain: clientWithoutDefaults({
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+        validateStatus: () => true,
+      }),
+      caching: clientWithoutDefaults({
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+        validateStatus: (status) => status >= 200 && status < 300,
+      }),
+    };
+    return this.clients;
+  }
+
+  /** JSON verbs and plain GETs: bodies sent as text, replies read as text, every status handed back. */
+  private get plainClient(): AxiosInstance {
+    return this.made().plain;
+  }
+
+  /** GETs and the multipart POST: decodes JSON, rejects statuses outside 200 to 299, carries the response cache. */
+  private get cachingClient(): AxiosInstance {
+    return this.made().caching;
   }
 
   // ---- the response cache ----
@@ -296,6 +312,7 @@ export class APIRequest {
       cacheOptions,
     }: { query?: Record<string, string | undefined>; checkToken?: boolean; isForceRefresh?: boolean; cacheOptions?: CacheOptions } = {},
   ): Promise<Json | null> {
+    await loadHttpClient();
     const url = new URL(`${await this.baseUrl()}${path}`);
     for (const [key, value] of Object.entries(query ?? {})) {
       if (value !== undefined) url.searchParams.append(key, value);
@@ -333,7 +350,7 @@ export class APIRequest {
   private async getFailure(error: unknown, sentToken?: string, sentAt?: number): Promise<FailureException> {
     if (error instanceof TimeLimitError) return new FailureException('Connection timeout');
     if (error instanceof FailureException) return error;
-    if (error instanceof AxiosError && error.response) {
+    if (error instanceof httpClient().AxiosError && error.response) {
       const { status, statusText, data } = error.response;
       if (status === 401) await this.startRefresh(sentToken, sentAt);
       const body = String(data ?? '');
@@ -355,6 +372,7 @@ export class APIRequest {
     url: string,
     { body, hasBody, headers, checkExpiry, endpoint }: { body?: unknown; hasBody: boolean; headers: Record<string, string>; checkExpiry: boolean; endpoint: string },
   ): Promise<Json | null> {
+    await loadHttpClient();
     const sentAt = this.session.refreshStamp();
     try {
       const response = await withTimeLimit(
@@ -409,6 +427,7 @@ export class APIRequest {
 
   /** Plain GET of a full URL without headers; the body as UTF-8 text, whatever the status. */
   async genericGet(url: string): Promise<string> {
+    await loadHttpClient();
     if (!url) throw new Error('No URL to fetch');
     try {
       const response = await withTimeLimit(
@@ -424,6 +443,7 @@ export class APIRequest {
 
   /** Multipart POST of text fields and the file "audio_file" to a service's address; progress as a whole percentage. */
   async postFile(path: string, serviceBaseUrl: string, fields: Record<string, string>, file: UploadFile): Promise<Json | null> {
+    await loadHttpClient();
     try {
       const url = `${serviceBaseUrl}/${path}`;
       const mediaType = uploadMediaType(file);
@@ -448,6 +468,7 @@ export class APIRequest {
 
   /** Streamed PUT of a file to a presigned address; true on status 200. */
   async putFile(url: string, file: UploadFile): Promise<boolean> {
+    await loadHttpClient();
     try {
       const progress = new FileUploadProgress((event) => this.networkEvent.eventBus.fire(event));
       const response = await this.fileUpload(file, this.fileHeaders(file), (sent, total) => progress.report(sent, total), url);
@@ -467,6 +488,7 @@ export class APIRequest {
     onUploadProgress: (sentBytes: number, totalBytes: number) => void,
     url: string,
   ): Promise<AxiosResponse<ArrayBuffer>> {
+    await loadHttpClient();
     const sendable: Record<string, string> = {};
     for (const [name, value] of Object.entries(headers)) {
       if (isBrowser && BROWSER_OWNED_HEADERS.has(name.toLowerCase())) continue;

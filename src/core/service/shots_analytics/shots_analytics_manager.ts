@@ -1,4 +1,5 @@
-import { md5 } from 'js-md5';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { v4 as uuidv4 } from 'uuid';
 import { appConfig } from '@/config/app_config';
 import { logger } from '@/platform/log/logger';
@@ -92,7 +93,7 @@ export class ShotsAnalyticsManager {
 
   /** The partition key: the MD5 hex digest of the user id in decimal. */
   partitionKey(): string {
-    return md5(String(this.userId));
+    return bytesToHex(md5(utf8ToBytes(String(this.userId))));
   }
 
   /** The record a send would build now, or none while the stream is off or a property is unknown. */

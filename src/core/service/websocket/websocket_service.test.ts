@@ -274,6 +274,22 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     expect(server.phoenix.presenceOf(`room:${record.channelId}`)).toHaveLength(1);
   });
 
+  it('of two joins started together the newer takes the link: the older hears false and leaves the link to it', async () => {
+    const record = server.state.tvChannels.forTvDevice('tv-9', 1);
+    const tv = device('tv');
+    const phone = device('phone');
+    const [older, newer] = await Promise.all([join(tv.service, record.channelId, tv.token), join(tv.service, record.channelId, tv.token)]);
+    expect([older, newer]).toEqual([false, true]);
+    // well after the older join's wait for its socket would have run out, the link is still the newer one
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(tv.service.channel?.state).toBe('joined');
+    await join(phone.service, record.channelId, phone.token);
+    await phone.service.sendCommand('up', () => undefined);
+    await until(() => tv.events.some((e) => e instanceof WebSocketPlayQueueEvent), 'the command on the newer link');
+    await tv.service.sendCommand('down', () => undefined);
+    await until(() => messages(phone.incoming).includes('down'), 'the TV\'s command over the newer link');
+  });
+
   it('the server moves the queue itself on a phone\'s "next" and "previous", not on the TV\'s', async () => {
     const record = server.state.tvChannels.forTvDevice('tv-9', 1);
     const queue = server.playQueues.get(record.playQueueId);

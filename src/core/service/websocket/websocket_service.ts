@@ -1,4 +1,4 @@
-import { Presence, Socket, type Channel, type Push, type SocketMessage } from 'phoenix';
+import type { Channel, Presence, Push, Socket, SocketMessage } from 'phoenix';
 import { logger } from '@/platform/log/logger';
 import { ConstantRemoteToTv } from '@/core/constant/remote_to_tv_constant';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
@@ -65,6 +65,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 /** The TV link: the channel of the paired TV over the API server's websocket. */
 export class WebSocketServiceImpl extends WebSocketService {
   socket: Socket | undefined;
+  /** Counts the joins started: only the newest may take the link. */
+  private joinAttempt = 0;
   channel: Channel | null = null;
   presence: Presence | null = null;
   /** Phones ("mobile" metas) on the channel at the last recount. */
@@ -109,8 +111,18 @@ export class WebSocketServiceImpl extends WebSocketService {
       answered = true;
       callback(value);
     };
+    // a newer join replaces this one: once it has started, this one stops where it stands and hears false
+    const attempt = ++this.joinAttempt;
+    const superseded = () => {
+      if (attempt === this.joinAttempt) return false;
+      answer(false);
+      return true;
+    };
     try {
       const baseUrl = await this.facade.getBaseUrl();
+      // the socket client loads with the first join: a device that never pairs never needs it
+      const { Presence, Socket } = await import('phoenix');
+      if (superseded()) return;
       // a join replaces the previous link: an earlier socket left open would deliver every command twice
       this.closeStale();
       const socket = new Socket(socketEndpointOf(baseUrl), {
@@ -126,6 +138,7 @@ export class WebSocketServiceImpl extends WebSocketService {
       socket.connect();
       // the join's own time-out answers the caller when the server cannot be reached
       await waitForOpen(socket, TV_LINK_TIMEOUT_MS);
+      if (superseded()) return;
 
       const topic = `room:${channelId}`;
       const channel = socket.channel(topic, { token });

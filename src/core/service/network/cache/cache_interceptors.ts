@@ -1,4 +1,5 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosHeaders, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { httpClient } from '@/core/service/network/http_client';
 import { cacheKeyOf, entryOf, isFresh, isUsable, type CacheEntry } from '@/core/service/network/cache/cache_entry';
 import type { CacheOptions } from '@/core/service/network/cache/cache_options';
 import type { ResponseCache } from '@/core/service/network/cache/response_cache';
@@ -14,7 +15,7 @@ declare module 'axios' {
 
 function responseHeaders(response: AxiosResponse): Record<string, string> {
   const out: Record<string, string> = {};
-  const source = response.headers instanceof AxiosHeaders ? response.headers.toJSON() : response.headers;
+  const source = response.headers instanceof httpClient().AxiosHeaders ? (response.headers as AxiosHeaders).toJSON() : response.headers;
   for (const [name, value] of Object.entries(source ?? {})) {
     if (value === undefined || value === null) continue;
     out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
@@ -27,7 +28,7 @@ function responseOfEntry(entry: CacheEntry, config: InternalAxiosRequestConfig):
     data: entry.data,
     status: entry.status,
     statusText: 'OK',
-    headers: new AxiosHeaders(entry.headers),
+    headers: new (httpClient().AxiosHeaders)(entry.headers),
     config: { ...config, fromCache: true },
     request: undefined,
   };
@@ -75,7 +76,7 @@ function storeInCache(response: AxiosResponse, cache: () => Promise<ResponseCach
 }
 
 async function answerFailureFromCache(error: unknown, cache: () => Promise<ResponseCache>): Promise<AxiosResponse> {
-  const config = error instanceof AxiosError ? error.config : undefined;
+  const config = error instanceof httpClient().AxiosError ? error.config : undefined;
   if (config?.cacheOptions && config.url) {
     const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
     const entry = await (await cache()).lookup(key, subKey);

@@ -1,0 +1,13 @@
+import { locator } from '@/core/service/locator/locator';
+import { CameraViewModel } from '@/core/viewmodel/camera_view_model';
+import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
+
+/**
+ * Registers the view models of the Shots screens. They are not part of the start-up composition (their
+ * code, with what it pulls in, would weigh on the start of every device): the Shots screens' route
+ * loaders call this before their screen renders, as the test locator does.
+ */
+export function setupShotsViewModels(): void {
+  locator.registerFactory(CameraViewModel, () => new CameraViewModel());
+  locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
+}
