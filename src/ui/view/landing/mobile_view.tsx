@@ -39,19 +39,7 @@ function Slide({ model, index }: { model: LandingViewModel; index: number }) {
   return (
     <>
       <SlideCover playlist={playlist} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 10,
-          padding: model.shotsHighlight ? '150px 28px 225px' : '150px 28px 120px',
-          textAlign: 'center',
-        }}
-      >
+      <div className={`landing-phone-slide${model.shotsHighlight ? ' landing-phone-slide--over-strip' : ''}`}>
         <Text style={copyWith(MavenProStyle.main700, { fontSize: 35, lineHeight: 1.1 })} maxLines={large ? 4 : 6} align="center">
           {playlist.name ?? ''}
         </Text>
@@ -69,9 +57,9 @@ function Header({ model, actions }: { model: LandingViewModel; actions: HomeActi
   const busy = model.state === ViewState.busy;
   const count = model.sliderPlaylists.length;
   return (
-    <div style={{ position: 'relative', height: HEADER_HEIGHT, overflow: 'hidden' }} data-testid="home-header">
+    <div className="landing-phone-header" data-testid="home-header">
       {busy ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 40px' }}>
+        <div className="landing-phone-header__loading">
           <TitleLoading />
           <DescLoading />
         </div>
@@ -80,16 +68,16 @@ function Header({ model, actions }: { model: LandingViewModel; actions: HomeActi
       ) : null}
       {!busy && count > 0 ? (
         <>
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: model.shotsHighlight ? 170 : 65, display: 'flex', justifyContent: 'center' }}>
+          <div className={`landing-phone-header__view${model.shotsHighlight ? ' landing-phone-header__view--over-strip' : ''}`}>
             <ViewButton onPress={() => actions.openPlaylist(model.sliderPlaylists[Math.round(model.pageController.targetPage)])} />
           </div>
-          <div style={{ position: 'absolute', left: 0, right: 0, top: 130, display: 'flex', justifyContent: 'center' }}>
+          <div className="landing-phone-header__dots">
             <PageIndicator count={count} page={model.sliderIndicatorPage} />
           </div>
         </>
       ) : null}
       {model.shotsHighlight ? (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 35 }}>
+        <div className="landing-phone-header__strip">
           <HighlightStrip model={model} actions={actions} />
         </div>
       ) : null}
@@ -102,8 +90,8 @@ function TabBody({ model, index, actions }: { model: LandingViewModel; index: nu
   let content: ReactNode;
   if (index === 0) {
     content = busy ? (
-      <div style={{ padding: '20px 0' }}>
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className="landing-phone-loading">
+        <div className="landing-centered">
           <TextPlaylistLoading />
         </div>
         <PlaylistLoadingList />
@@ -112,10 +100,10 @@ function TabBody({ model, index, actions }: { model: LandingViewModel; index: nu
       <PlayListView playlists={model.playlistsAfterSlider} error={model.playlistError} savingMode={model.savingMode} isHorizontal={false} coverMode={model.isCoverMode} />
     );
   } else if (index === 1) {
-    content = busy ? <div style={{ paddingTop: 20 }}><GridLoadingList /></div> : <GenreView genres={model.genres?.genres ?? []} error={model.genreError} />;
+    content = busy ? <div className="landing-phone-loading--top"><GridLoadingList /></div> : <GenreView genres={model.genres?.genres ?? []} error={model.genreError} />;
   } else {
     content = busy ? (
-      <div style={{ paddingTop: 20 }}>
+      <div className="landing-phone-loading--top">
         <PlaylistLoadingList />
         <GridLoadingList />
       </div>
@@ -129,7 +117,7 @@ function TabBody({ model, index, actions }: { model: LandingViewModel; index: nu
   return (
     <div data-testid={`tab-body-${index}`}>
       {content}
-      <div style={{ display: 'flex', justifyContent: 'center', height: 30, margin: '10px 0 70px', visibility: model.state === ViewState.refresh ? 'visible' : 'hidden' }}>
+      <div className="landing-phone-more" data-loading={model.state === ViewState.refresh || undefined}>
         <WaveSpinner size={30} />
       </div>
     </div>
@@ -156,7 +144,7 @@ function BottomBar({ model, actions }: { model: LandingViewModel; actions: HomeA
     </button>
   );
   return (
-    <nav style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end', paddingBottom: 15, boxSizing: 'border-box', zIndex: 15, ...bottomNavGradientBackground() }}>
+    <nav className="landing-phone-bottom-bar" style={bottomNavGradientBackground()}>
       {button('tv', <TvImage size={30} />, () => actions.openTv())}
       {model.viewShots ? button('shots', <ShotsIcon size={24} />, () => actions.openShots()) : null}
       {button('search', <SearchIcon size={28} />, () => actions.openSearch())}
@@ -183,23 +171,23 @@ export function MobileView({ navigation }: { navigation: NavigationService }) {
   };
   return (
     <Scaffold messengerKey={model.scaffoldKey} background={AppColors.black}>
-      <div style={{ position: 'relative', height: '100%', ...mainGradientBackground() }} data-testid="mobile-home">
+      <div className="landing-home" style={mainGradientBackground()} data-testid="mobile-home">
         <div className="landing-scroll" ref={scrollRef} onScroll={onScroll}>
           {model.loadFailed ? (
-            <div style={{ paddingTop: TOOLBAR_HEIGHT }}>
+            <div className="landing-phone-below-toolbar">
               <HomeLoadFailed onRetry={() => void model.getPageDetail()} />
             </div>
           ) : (
             <>
               <Header model={model} actions={actions} />
-              <div style={{ position: 'sticky', top: TOOLBAR_HEIGHT, zIndex: 6, height: TAB_HEADER_HEIGHT, display: 'flex', background: collapsed ? AppColors.black : 'transparent', borderBottom: `1px solid ${AppColors.white8}` }} role="tablist">
+              <div className="landing-phone-tabs" data-collapsed={collapsed || undefined} role="tablist">
                 {[0, 1, 2].map((index) => (
                   <TabButton key={index} model={model} index={index} onSelect={selectTab} />
                 ))}
-                <span className="landing-tab-indicator" style={{ left: `calc(${(model.currentTab * 100) / 3}% + 16.66% - 14px)`, width: 28 }} />
+                <span className="landing-tab-indicator landing-phone-tabs__indicator" style={{ left: `calc(${(model.currentTab * 100) / 3}% + 16.66% - 14px)` }} />
               </div>
               <div
-                style={{ minHeight: `calc(100% - ${TOOLBAR_HEIGHT + TAB_HEADER_HEIGHT}px)`, touchAction: 'pan-y' }}
+                className="landing-phone-tab-body"
                 onPointerDown={(event) => setSwipe({ x: event.clientX, y: event.clientY })}
                 onPointerUp={(event) => {
                   if (!swipe) return;
@@ -214,9 +202,9 @@ export function MobileView({ navigation }: { navigation: NavigationService }) {
             </>
           )}
         </div>
-        <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 14px', zIndex: 10, background: collapsed ? AppColors.black : 'transparent', transition: 'background 200ms' }}>
-          <img src={ConstantAssetsString.appIcon} alt="Melvanta" style={{ height: 26, marginTop: 4 }} data-testid="app-logo" />
-          <span style={{ flex: 1 }} />
+        <header className="landing-phone-toolbar" data-collapsed={collapsed || undefined}>
+          <img src={ConstantAssetsString.appIcon} alt="Melvanta" className="landing-logo landing-logo--phone" data-testid="app-logo" />
+          <span className="landing-spacer" />
           <StagingBadge baseUrl={model.baseUrl} />
           <ContentLanguageButton model={model} onPress={actions.openLanguage} />
         </header>

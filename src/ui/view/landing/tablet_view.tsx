@@ -66,7 +66,7 @@ function useSlideProgress(key: number): number {
 
 function NavItem({ label, icon, onPress, focusable }: { label: string; icon: ReactNode; onPress: () => void; focusable: boolean }) {
   const button = (
-    <button type="button" className="landing-nav-button" aria-label={label} onClick={onPress} data-testid={`nav-${label}`} style={{ padding: 10 }}>
+    <button type="button" aria-label={label} onClick={onPress} data-testid={`nav-${label}`} className="landing-nav-button landing-tablet-nav-button">
       {icon}
     </button>
   );
@@ -78,8 +78,7 @@ function Strip({ controller, onEnd, children }: { controller: ScrollController |
   return (
     <div
       ref={ref}
-      className="landing-strip"
-      style={{ alignItems: 'flex-start', paddingRight: 24 }}
+      className="landing-strip landing-tablet-strip"
       onScroll={() => {
         controller?.handleScroll();
         if (controller?.atEnd) onEnd();
@@ -93,7 +92,7 @@ function Strip({ controller, onEnd, children }: { controller: ScrollController |
 function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeActions }) {
   const refresh = model.state === ViewState.refresh;
   const spinner = (
-    <div style={{ flexShrink: 0, alignSelf: 'center', margin: '0 60px', visibility: refresh ? 'visible' : 'hidden' }}>
+    <div className="landing-tablet-more" data-loading={refresh || undefined}>
       <WaveSpinner size={30} />
     </div>
   );
@@ -113,7 +112,7 @@ function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeA
         if (model.currentTab === 0) model.loadMoreOfTab(0);
       }}
     >
-      <div style={{ paddingBottom: 16 }}>
+      <div className="landing-tablet-playlists">
         <PlayListView playlists={model.playlistsAfterSlider} error={model.playlistError} savingMode={model.savingMode} isHorizontal coverMode={model.isCoverMode} scrollController={model.playlistScrollController} />
       </div>
       {spinner}
@@ -129,8 +128,7 @@ function TabBodies({ model, actions }: { model: LandingViewModel; actions: HomeA
       {spinner}
     </Strip>,
     <div key="artists">
-      <div style={{ height: 5 }} />
-      <div style={{ maxWidth: 520, marginLeft: -20, marginBottom: 20 }}>
+      <div className="landing-tablet-sort">
         <SortBar model={model} onPress={actions.openArtistFilter} />
       </div>
       <Strip
@@ -179,16 +177,16 @@ export function TabletView({ navigation }: { navigation: NavigationService }) {
   };
   return (
     <Scaffold messengerKey={model.scaffoldKey} background={AppColors.black}>
-      <div style={{ position: 'relative', height: '100%', ...mainGradientBackground() }} data-testid="tablet-home">
+      <div className="landing-home" style={mainGradientBackground()} data-testid="tablet-home">
         <div className="landing-scroll" ref={scrollRef} onScroll={() => model.scrollController?.handleScroll()}>
-          <div style={{ position: 'relative', minHeight: '100%' }}>
+          <div className="landing-tablet-page">
             {playlists.length > 0 ? (
-              <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: height / 2 + 60 }}>
+              <div className="landing-tablet-slider" style={{ height: height / 2 + 60 }}>
                 <PlaylistSlider model={model} page={(playlist) => <SlideCover playlist={playlist} fade />} />
               </div>
             ) : null}
-            <div style={{ position: 'relative', display: 'flex', pointerEvents: 'none' }}>
-              <nav style={{ width: 96, minHeight: height, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 18, paddingTop: 32 + 56, pointerEvents: 'auto' }}>
+            <div className="landing-tablet-columns">
+              <nav className="landing-tablet-rail" style={{ minHeight: height }}>
                 <ReusableButtonFocusWidget radius={50}>
                   <ContentLanguageButton model={model} onPress={actions.openLanguage} outlined />
                 </ReusableButtonFocusWidget>
@@ -197,14 +195,14 @@ export function TabletView({ navigation }: { navigation: NavigationService }) {
                 <NavItem label="profile" icon={<PersonIcon size={30} />} onPress={() => actions.openProfile({ phone: false })} focusable={isTv} />
                 {model.viewShots ? <NavItem label="shots" icon={<LibraryMusicIcon size={30} />} onPress={() => actions.openShots({ reloadStripAfter: false })} focusable={isTv} /> : null}
               </nav>
-              <div style={{ flex: 1, minWidth: 0, pointerEvents: 'auto' }}>
+              <div className="landing-tablet-content">
                 {model.loadFailed ? (
-                  <div style={{ paddingTop: 120 }}>
+                  <div className="landing-tablet-failed">
                     <HomeLoadFailed onRetry={() => void model.getPageDetail()} />
                   </div>
                 ) : (
                   <>
-                    <div style={{ width: width / 2, marginTop: 100 + 56, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 12, minHeight: height / 2 - 160 }} data-testid="info-block">
+                    <div className="landing-tablet-info" style={{ width: width / 2, minHeight: height / 2 - 160 }} data-testid="info-block">
                       <Text style={copyWith(MavenProStyle.main700, { fontSize: 35, lineHeight: 1.1 })} maxLines={2}>
                         {shownPlaylist?.name ?? ''}
                       </Text>
@@ -215,39 +213,39 @@ export function TabletView({ navigation }: { navigation: NavigationService }) {
                       ) : null}
                       {shownPlaylist ? (
                         <>
-                          <div style={{ marginTop: 6 }}>
+                          <div className="landing-tablet-view">
                             <ViewButton onPress={() => actions.openPlaylist(playlists[Math.round(model.pageController.targetPage)] ?? shownPlaylist)} />
                           </div>
                           <PageIndicator count={playlists.length} page={model.sliderIndicatorPage} />
                         </>
                       ) : null}
                     </div>
-                    <div style={{ height: 48, display: 'flex', marginTop: 18 }} role="tablist">
+                    <div className="landing-tablet-tabs" role="tablist">
                       {[0, 1, 2].map((index) => (
-                        <div key={index} style={{ flex: '0 0 auto', minWidth: 140 }}>
+                        <div key={index} className="landing-tablet-tab">
                           <TabButton model={model} index={index} onSelect={selectTab} underlined />
                         </div>
                       ))}
                     </div>
                     <TabBodies model={model} actions={actions} />
-                    <div style={{ height: 90 }} />
+                    <div className="landing-tablet-end" />
                   </>
                 )}
               </div>
             </div>
           </div>
         </div>
-        <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', padding: '0 24px', zIndex: 10 }}>
-          <img src={ConstantAssetsString.appIcon} alt="Melvanta" style={{ height: 26 }} data-testid="app-logo" />
-          <span style={{ flex: 1 }} />
+        <header className="landing-tablet-toolbar">
+          <img src={ConstantAssetsString.appIcon} alt="Melvanta" className="landing-logo" data-testid="app-logo" />
+          <span className="landing-spacer" />
           <StagingBadge baseUrl={model.baseUrl} />
         </header>
         {model.state === ViewState.busy ? (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 12 }}>
+          <div className="landing-tablet-busy">
             <WaveSpinner size={50} />
           </div>
         ) : null}
-        <div style={{ position: 'absolute', right: 0, bottom: 0 }}>{animatedPlayQueueFloatingButton(model)}</div>
+        <div className="landing-tablet-fab">{animatedPlayQueueFloatingButton(model)}</div>
       </div>
     </Scaffold>
   );

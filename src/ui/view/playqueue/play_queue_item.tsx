@@ -6,7 +6,9 @@ import { Text } from '@/ui/toolkit/text';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { Icon } from '@/ui/shared/icons';
+import '@/ui/view/playqueue/play_queue.css';
 
+/** The width of a tile, as the row's scrolling counts it (the stylesheet gives tiles the same width). */
 export const TILE_WIDTH = 137;
 
 /** One tile of the TV's play queue: a queued song, or the tile that leads to the whole list. */
@@ -23,25 +25,13 @@ export function PlayQueueItem({ playQueue, isUpNext = false, onTap, isLoadMore =
           data-focused={focused || undefined}
           onClick={onTap}
           {...focusProps}
-          style={{
-            ...scaleStyle,
-            width: TILE_WIDTH,
-            height: '100%',
-            flexShrink: 0,
-            borderRadius: 15,
-            border: `2px solid ${backgroundColor}`,
-            padding: 0,
-            overflow: 'hidden',
-            position: 'relative',
-            cursor: 'pointer',
-            background: isLoadMore ? AppColors.slate : AppColors.ink,
-            boxShadow: focused ? `0 6px 18px ${AppColors.black55}` : 'none',
-          }}
+          className={`playqueue-tile${isLoadMore ? ' playqueue-tile--more' : ''}`}
+          style={{ ...scaleStyle, borderColor: backgroundColor }}
         >
           {isLoadMore ? (
-            <span style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly', padding: 8 }}>
+            <span className="playqueue-tile__more">
               <Icon name="forward" size={26} color={AppColors.white} />
-              <span style={{ textAlign: 'center' }}>
+              <span className="playqueue-tile__more-text">
                 <Text as="div" style={copyWith(MavenProStyle.main700, { fontSize: 14 })}>
                   <span data-testid="more-count">{`${moreCount} ${getString(strings, 'more_songs')}`}</span>
                 </Text>
@@ -52,20 +42,20 @@ export function PlayQueueItem({ playQueue, isUpNext = false, onTap, isLoadMore =
             </span>
           ) : (
             <>
-              <span style={{ position: 'absolute', inset: 0 }}>
-                <MelvantaCachedNetworkImage url={track?.getTrackCover(coverMode)} imageBuilder={(source) => <img src={source} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />} />
+              <span className="playqueue-tile__layer">
+                <MelvantaCachedNetworkImage url={track?.getTrackCover(coverMode)} imageBuilder={(source) => <img src={source} alt="" className="playqueue-tile__cover" />} />
               </span>
-              <span style={{ position: 'absolute', inset: 0, background: `linear-gradient(180deg, ${AppColors.clear} 30%, ${AppColors.black92} 100%)` }} />
-              <span style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left' }}>
+              <span className="playqueue-tile__layer playqueue-tile__shade" />
+              <span className="playqueue-tile__layer playqueue-tile__texts">
                 {isUpNext ? (
-                  <span style={{ background: AppColors.white, borderRadius: '13px 13px 0 0', padding: '3px 6px', textAlign: 'center' }}>
+                  <span className="playqueue-tile__up-next">
                     <Text style={copyWith(MavenProStyle.main700, { color: AppColors.black, fontSize: 12 })} maxLines={1}>
                       {getString(strings, 'playqueue_up_next')}
                     </Text>
                   </span>
                 ) : null}
-                <span style={{ flex: 1 }} />
-                <span style={{ padding: '0 8px 8px' }}>
+                <span className="playqueue-tile__spacer" />
+                <span className="playqueue-tile__caption">
                   <Text as="div" style={copyWith(MavenProStyle.main700, { fontSize: 13 })} maxLines={2} align="left">
                     {track?.title ?? ''}
                   </Text>

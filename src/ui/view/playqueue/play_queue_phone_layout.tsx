@@ -10,6 +10,7 @@ import { SkipIntroButton, TitleBlock } from '@/ui/view/playqueue/play_queue_titl
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 
+/** The header's full height (the stylesheet's `playqueue-header--expanded`), which the bar counts its collapse over. */
 const EXPANDED_HEADER = 520;
 const COLLAPSED_HEADER = 56;
 const PULL_TO_REFRESH = 72;
@@ -48,7 +49,7 @@ export function PhoneLayout({ model, strings }: { model: PlayQueueViewModel; str
           setPull(0);
         }}
       >
-        <header className="playqueue-header" style={{ height: EXPANDED_HEADER }} data-testid="playqueue-header">
+        <header className="playqueue-header playqueue-header--expanded" data-testid="playqueue-header">
           <div className="playqueue-header__cover">{cover ? <MelvantaCachedNetworkImage url={cover} /> : null}</div>
           <div className="playqueue-header__gradient" />
           <div className="playqueue-header__skip">

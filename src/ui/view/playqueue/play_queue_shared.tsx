@@ -35,7 +35,7 @@ export function loadMoreWhenAtEnd(model: PlayQueueViewModel, element: HTMLElemen
 /** Leaves the queue; an empty slot of the same width where there is nothing to go back to. */
 export function BackButton() {
   const scope = useRouteScope();
-  if (!scope) return <span style={{ width: 48 }} />;
+  if (!scope) return <span className="playqueue-back-placeholder" />;
   return (
     <button type="button" aria-label="Back" className="playqueue-icon-button" onClick={() => void scope.controller.maybePop()}>
       <Icon name="back" />

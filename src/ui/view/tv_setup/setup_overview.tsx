@@ -7,7 +7,7 @@ import { PAGE_MOVE_MS, SetUpViewModel } from '@/core/viewmodel/setup_view_model'
 import { PAGE_EASE } from '@/core/util/page_controller';
 import { AndroidKeyCode, addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
+import { AppColors } from '@/ui/shared/style/theme_color';
 import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { useIsTopRoute } from '@/ui/toolkit/navigator/navigator';
@@ -115,25 +115,25 @@ function SetupAppBar({ model, onBack }: { model: SetUpViewModel; onBack: () => v
   const view = model.currentViewType;
   const onLanguage = view === SetUpCurrentViewType.language;
   return (
-    <header data-testid="setup-app-bar" style={{ height: 64, display: 'flex', alignItems: 'center', padding: '0 24px', flexShrink: 0 }}>
-      <div style={{ width: 48 }}>
+    <header data-testid="setup-app-bar" className="setup-app-bar">
+      <div className="setup-app-bar__leading">
         {onLanguage ? null : (
           <FocusTarget<HTMLButtonElement>>
             {({ ref, focused, focusProps }) => (
-              <button ref={ref} type="button" aria-label="Back" data-testid="setup-back" onClick={onBack} {...focusProps} style={{ width: 40, height: 40, borderRadius: '50%', border: 'none', background: focused ? ThemeColor.buttonFocusColor : 'transparent', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+              <button ref={ref} type="button" aria-label="Back" data-testid="setup-back" onClick={onBack} {...focusProps} className="setup-app-bar__back" data-focused={focused || undefined}>
                 <Icon name="back" color={AppColors.yellow} size={24} />
               </button>
             )}
           </FocusTarget>
         )}
       </div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div className="setup-app-bar__middle">
         {onLanguage ? (
           <span />
         ) : (
-          <div data-testid="setup-title" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <img src={view === SetUpCurrentViewType.internet ? ConstantAssetsString.internet : ConstantAssetsString.setup_activate} alt="" style={{ height: 30 }} />
-            <span style={{ width: 1, height: 26, background: AppColors.white }} />
+          <div data-testid="setup-title" className="setup-app-bar__title">
+            <img src={view === SetUpCurrentViewType.internet ? ConstantAssetsString.internet : ConstantAssetsString.setup_activate} alt="" className="setup-app-bar__icon" />
+            <span className="setup-app-bar__rule" />
             <Text style={copyWith(MavenProStyle.main500, { fontSize: 18, color: LIGHT })}>{getString(strings, view === SetUpCurrentViewType.internet ? 'internet' : 'melvanta_tv_activate')}</Text>
           </div>
         )}
@@ -145,9 +145,9 @@ function SetupAppBar({ model, onBack }: { model: SetUpViewModel; onBack: () => v
 
 function PageIndicator({ page }: { page: number }) {
   return (
-    <div data-testid="page-indicator" data-page={page} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+    <div data-testid="page-indicator" data-page={page} className="setup-dots">
       {[0, 1, 2].map((dot) => (
-        <span key={dot} style={{ width: dot === page ? 22 : 8, height: 8, borderRadius: 4, background: dot === page ? AppColors.white : AppColors.grey45, transition: 'width 200ms, background-color 200ms' }} />
+        <span key={dot} className="setup-dots__dot" data-active={dot === page || undefined} />
       ))}
     </div>
   );
@@ -170,10 +170,10 @@ function SetupPages({ model }: { model: SetUpViewModel }) {
     return <WelcomePage model={model} />;
   };
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div data-testid="setup-pages" data-page={controller.currentPage ?? 'moving'} style={{ display: 'flex', width: '300%', height: '100%', transform: `translateX(${(-100 / 3) * target}%)`, transition: `transform ${controller.transitionMs}ms ${PAGE_EASE}` }}>
+    <div className="setup-pages">
+      <div data-testid="setup-pages" data-page={controller.currentPage ?? 'moving'} className="setup-pages__track" style={{ transform: `translateX(${(-100 / 3) * target}%)`, transition: `transform ${controller.transitionMs}ms ${PAGE_EASE}` }}>
         {[0, 1, 2].map((index) => (
-          <section key={index} data-testid={`setup-page-${index}`} style={{ width: `${100 / 3}%`, height: '100%', overflowY: index === SETUP_PAGE.language ? 'hidden' : 'auto' }}>
+          <section key={index} data-testid={`setup-page-${index}`} className={`setup-pages__page${index === SETUP_PAGE.language ? ' setup-pages__page--fixed' : ''}`}>
             {built.has(index) ? page(index) : null}
           </section>
         ))}
@@ -251,10 +251,10 @@ function WifiPage({ model }: { model: SetUpViewModel }) {
     };
   }, [model]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ display: 'flex', alignItems: 'center', margin: '24px 0 16px' }}>
+    <div className="setup-internet">
+      <div className="setup-internet__head">
         <SelectWifiMsg />
-        <span style={{ width: 30 }} />
+        <span className="setup-internet__gap" />
         <WifiViewCycleButtons setUpModel={model} autoFocus />
       </div>
       <WifiList setUpModel={model} listAlignment="center" rowContentAlignment="top-right" />

@@ -3,7 +3,7 @@ import type { PlayQueue } from '@/core/model/play_queue';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import type { ChangeNotifier } from '@/core/util/change_notifier';
-import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
+import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { showDialog } from '@/ui/toolkit/dialogs';
 import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
@@ -21,6 +21,7 @@ import { AppBar } from '@/ui/widget/app_bar';
 import { useTvScreen } from '@/ui/widget/tv_frame';
 import { CircularProgress } from '@/ui/widget/wave_loader';
 import { Icon } from '@/ui/shared/icons';
+import '@/ui/view/landing/tv/tv_landing.css';
 
 /** What the TV's queue panel needs of the player's model. */
 export interface TvPlayQueueSource extends ChangeNotifier {
@@ -51,7 +52,7 @@ export function TVLandingPlayQueue({ player }: { player: TvPlayQueueSource }) {
   const strings = useLocalization();
   if (player.state === ViewState.busy) {
     return (
-      <div data-testid="queue-busy" style={{ height: 130, display: 'flex', alignItems: 'center' }}>
+      <div data-testid="queue-busy" className="tv-queue-busy">
         <CircularProgress size={24} />
       </div>
     );
@@ -60,17 +61,17 @@ export function TVLandingPlayQueue({ player }: { player: TvPlayQueueSource }) {
   if (list.length === 0) return null;
   const { upNext, following, moreCount } = queueStrip(list);
   return (
-    <section data-testid="tv-play-queue" style={{ marginTop: 12 }}>
+    <section data-testid="tv-play-queue" className="tv-queue">
       <Text as="h2" style={copyWith(MavenProStyle.main700, { fontSize: 14, letterSpacing: 1.5, color: AppColors.lightGrey })} css={{ margin: '0 0 6px' }}>
         {getString(strings, 'playqueue').toUpperCase()}
       </Text>
-      <div style={{ display: 'flex', height: 138, gap: 8, alignItems: 'stretch' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', width: 56 }}>
+      <div className="tv-queue__row">
+        <div className="tv-queue__actions">
           <CycleButton label="Play next" onTap={() => upNext && void player.playNow(upNext)} diameter={48} iconSize={22} borderColor={AppColors.teal} icon={<PlayIcon />} />
           <CycleButton label="Clear queue" onTap={() => void rootNavigator().push(transparentRoute({}, () => <ClearPlayQueueDialog player={player} />))} diameter={48} iconSize={22} borderColor={AppColors.white} assetPath={ConstantAssetsString.removePlayQueue} />
         </div>
         {upNext ? <PlayQueueItem playQueue={upNext} isUpNext coverMode={player.isCoverMode} onTap={() => openSong(upNext, player)} /> : null}
-        <span style={{ width: 1, background: AppColors.white25, margin: '8px 4px' }} />
+        <span className="tv-queue__divider" />
         {following.map((entry, index) => (
           <PlayQueueItem key={entry.playQueueTrackId ?? index} playQueue={entry} coverMode={player.isCoverMode} onTap={() => openSong(entry, player)} />
         ))}
@@ -90,11 +91,11 @@ function PlayIcon() {
 export function ViewAllPlayQueue({ list, player }: { list: PlayQueue[]; player: TvPlayQueueSource }) {
   const strings = useLocalization();
   return (
-    <div data-testid="view-all-play-queue" style={{ height: '100%', background: AppColors.black, display: 'flex', flexDirection: 'column', ...mainGradientBackground() }}>
+    <div data-testid="view-all-play-queue" className="tv-queue-all" style={mainGradientBackground()}>
       <AppBar title={getString(strings, 'playqueue')} centerTitle={false} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 40px 40px', display: 'flex', flexWrap: 'wrap', gap: 12, alignContent: 'flex-start' }}>
+      <div className="tv-queue-all__tiles">
         {list.map((entry, index) => (
-          <div key={entry.playQueueTrackId ?? index} style={{ height: 138 }}>
+          <div key={entry.playQueueTrackId ?? index} className="tv-queue-all__tile">
             <PlayQueueItem playQueue={entry} coverMode={player.isCoverMode} onTap={() => openSong(entry, player)} />
           </div>
         ))}
@@ -116,8 +117,8 @@ export function TVSelectedPlayqueue({ entry, player, navigationService }: { entr
     }
   };
   return (
-    <div data-testid="tv-selected-song" style={{ position: 'fixed', inset: 0, background: AppColors.black85, display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '0 40px' }}>
+    <div data-testid="tv-selected-song" className="tv-selected-song">
+      <div className="tv-selected-song__texts">
         <Text as="h2" style={copyWith(MavenProStyle.main700, { fontSize: 30 })} align="center" maxLines={2} css={{ margin: 0 }}>
           {track.title ?? ''}
         </Text>
@@ -126,9 +127,9 @@ export function TVSelectedPlayqueue({ entry, player, navigationService }: { entr
         </Text>
         {roundedImageTextButton(() => void singNow(), <Text style={copyWith(MavenProStyle.main700, { color: AppColors.black })}>{getString(strings, 'track_sing_now')}</Text>, { autoFocus: true, backgroundColor: AppColors.yellow, borderColor: AppColors.yellow })}
       </div>
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <div style={{ height: (screen.height * 2) / 3, width: screen.height / 2, borderRadius: 16, overflow: 'hidden', background: AppColors.ink }}>
-          <img src={track.getTrackCover(player.isCoverMode) ?? ConstantAssetsString.brokenImage} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      <div className="tv-selected-song__side">
+        <div className="tv-selected-song__cover" style={{ height: (screen.height * 2) / 3, width: screen.height / 2 }}>
+          <img src={track.getTrackCover(player.isCoverMode) ?? ConstantAssetsString.brokenImage} alt="" />
         </div>
       </div>
     </div>
@@ -151,18 +152,18 @@ export function ClearPlayQueueDialog({ player }: { player: TvPlayQueueSource }) 
   const button = (label: string, onPress: () => void, autoFocus: boolean, testId: string) => (
     <FocusTarget<HTMLButtonElement> autoFocus={autoFocus}>
       {({ ref, focused, focusProps }) => (
-        <button ref={ref} type="button" data-testid={testId} data-focused={focused || undefined} onClick={onPress} {...focusProps} style={{ background: focused ? ThemeColor.buttonFocusColor : 'transparent', border: 'none', borderRadius: 8, padding: '8px 16px', cursor: 'pointer' }}>
+        <button ref={ref} type="button" data-testid={testId} data-focused={focused || undefined} onClick={onPress} {...focusProps} className="tv-clear-dialog__button">
           <Text style={copyWith(MavenProStyle.main700, { color: AppColors.yellow })}>{capital(label)}</Text>
         </button>
       )}
     </FocusTarget>
   );
   return (
-    <div data-testid="clear-queue-dialog" style={{ height: '100%', background: AppColors.black70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: '33%', background: AppColors.nearBlack, borderRadius: 12, padding: 20 }}>
+    <div data-testid="clear-queue-dialog" className="tv-clear-dialog">
+      <div className="tv-clear-dialog__panel">
         <Text as="h2" style={copyWith(MavenProStyle.main700, { fontSize: 18 })} css={{ margin: '0 0 8px' }}>{asQuestion(getString(strings, 'playqueue_clear_all'))}</Text>
         <Text as="p" style={copyWith(MavenProStyle.main400, { color: AppColors.mediumGrey })} css={{ margin: '0 0 16px' }}>{asQuestion(getString(strings, 'playqueue_clear_all_popup'))}</Text>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <div className="tv-clear-dialog__buttons">
           {button(getString(strings, 'cancel'), () => navigationService.pop(), true, 'clear-cancel')}
           {button(
             getString(strings, 'ok'),

@@ -30,6 +30,7 @@ import { ExpireInView, PartyCodeWifiView } from '@/ui/view/landing/tv/party_code
 import { TVLandingPlayQueue, type TvPlayQueueSource } from '@/ui/view/landing/tv/tv_landing_play_queue';
 import { openPlayListPage } from '@/ui/view/playlist/open_play_list_page';
 import { Icon } from '@/ui/shared/icons';
+import '@/ui/view/landing/tv/tv_landing.css';
 
 const TAB_KEYS = ['title_popular', 'title_genre', 'title_artist'] as const;
 
@@ -69,35 +70,35 @@ function TvHome({ home, player }: { home: LandingViewModel; player: TvPlayQueueS
   const busy = player.state === ViewState.busy || (player as { playerState?: PlayerState }).playerState === PlayerState.busy || home.state === ViewState.busy;
   return (
     <TvFrame style={{ background: AppColors.black }}>
-      <div ref={scroller} data-testid="tv-home" style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'none', ...mainGradientBackground(), backgroundColor: AppColors.black }}>
+      <div ref={scroller} data-testid="tv-home" className="tv-home" style={{ ...mainGradientBackground(), backgroundColor: AppColors.black }}>
         <Slider home={home} />
         <ExpireInView />
-        <div style={{ position: 'relative', display: 'flex', zIndex: 2 }}>
+        <div className="tv-home__columns">
           <NavigationColumn />
-          <div style={{ flex: 1, minWidth: 0, paddingRight: 24 }}>
+          <div className="tv-home__content">
             <SlideInfo home={home} />
             <TVLandingPlayQueue player={player} />
             <TabHeader home={home} />
             <TabBody home={home} />
           </div>
         </div>
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}>
+        <div className="tv-home__top">
           <PartyCodeWifiView
             withChangeWifi
             landingViewModel={{ scrollToTop: () => home.scrollToTop() }}
             child={
               badge ? (
-                <span data-testid="staging-badge" style={{ background: AppColors.yellow, borderRadius: 50, padding: '4px 12px' }}>
+                <span data-testid="staging-badge" className="tv-home__badge">
                   <Text style={copyWith(MavenProStyle.main700, { color: AppColors.black, fontSize: 13 })}>{badge}</Text>
                 </span>
               ) : (
-                <img src="asset/image/melvanta_logo.svg" alt="Melvanta" style={{ height: 40 }} />
+                <img src="asset/image/melvanta_logo.svg" alt="Melvanta" className="tv-home__logo" />
               )
             }
           />
         </div>
         {busy ? (
-          <div data-testid="tv-home-loading" data-reason={`${String(player.state)}/${String((player as { playerState?: PlayerState }).playerState)}/${String(home.state)}`} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 5, pointerEvents: 'none' }}>
+          <div data-testid="tv-home-loading" data-reason={`${String(player.state)}/${String((player as { playerState?: PlayerState }).playerState)}/${String(home.state)}`} className="tv-home__loading">
             <WaveLoader size={50} />
           </div>
         ) : null}
@@ -111,15 +112,15 @@ function Slider({ home }: { home: LandingViewModel }) {
   const screen = useTvScreen();
   const playlists = home.popularPlaylists?.playlists ?? [];
   const count = slideCount(playlists.length);
-  if (count === 0) return <div style={{ height: screen.height / 2, position: 'absolute', inset: '0 0 auto 0' }} />;
+  if (count === 0) return <div className="tv-slider" style={{ height: screen.height / 2 }} />;
   const page = home.pageController.targetPage;
   return (
-    <div data-testid="tv-slider" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: screen.height / 2, overflow: 'hidden', zIndex: 0 }}>
-      <div style={{ display: 'flex', width: `${count * 100}%`, height: '100%', transform: `translateX(${(-100 / count) * page}%)`, transition: `transform ${home.pageController.transitionMs || SLIDE_MOVE_MS}ms ${PAGE_EASE}` }}>
+    <div data-testid="tv-slider" className="tv-slider" style={{ height: screen.height / 2 }}>
+      <div className="tv-slider__track" style={{ width: `${count * 100}%`, transform: `translateX(${(-100 / count) * page}%)`, transition: `transform ${home.pageController.transitionMs || SLIDE_MOVE_MS}ms ${PAGE_EASE}` }}>
         {playlists.slice(0, count).map((playlist, index) => (
-          <div key={playlist.id ?? index} style={{ width: `${100 / count}%`, height: '100%', position: 'relative' }}>
-            {playlist.posterUrl ? <img src={playlist.posterUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', WebkitMaskImage: `linear-gradient(180deg, ${AppColors.black} 40%, transparent 100%)`, maskImage: `linear-gradient(180deg, ${AppColors.black} 40%, transparent 100%)` }} /> : null}
-            <div style={{ position: 'absolute', inset: 0, ...mainGradientBackground() }} />
+          <div key={playlist.id ?? index} className="tv-slider__page" style={{ width: `${100 / count}%` }}>
+            {playlist.posterUrl ? <img src={playlist.posterUrl} alt="" className="tv-slider__poster" /> : null}
+            <div className="tv-slider__shade" style={mainGradientBackground()} />
           </div>
         ))}
       </div>
@@ -145,7 +146,7 @@ function SlideInfo({ home }: { home: LandingViewModel }) {
     void home.pageController.animateToPage(target, SLIDE_MOVE_MS).then(() => home.setupTvImageAutoScroll());
   };
   return (
-    <div data-testid="slide-info" style={{ minHeight: screen.height / 2 - 20, paddingTop: 80, width: '50%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8 }}>
+    <div data-testid="slide-info" className="tv-slide-info" style={{ minHeight: screen.height / 2 - 20 }}>
       <Text as="h1" style={copyWith(MavenProStyle.main700, { fontSize: 30 })} maxLines={2} css={{ margin: 0, textShadow: `0 2px 8px ${AppColors.black60}` }}>
         {count > 0 ? (current?.name ?? '') : ''}
       </Text>
@@ -155,16 +156,16 @@ function SlideInfo({ home }: { home: LandingViewModel }) {
         </Text>
       ) : null}
       {count > 0 ? (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 4 }}>
+        <div className="tv-slide-info__controls">
           <ReusableButtonFocusWidget radius={50}>
-            <button type="button" data-testid="slide-view" onClick={() => openPlaylist(playlists[Math.round(home.pageController.targetPage)])} style={{ background: AppColors.white, border: 'none', borderRadius: 50, padding: '8px 26px', cursor: 'pointer' }}>
+            <button type="button" data-testid="slide-view" onClick={() => openPlaylist(playlists[Math.round(home.pageController.targetPage)])} className="tv-slide-info__view">
               <Text style={copyWith(MavenProStyle.main700, { color: AppColors.black })}>{getString(strings, 'view')}</Text>
             </button>
           </ReusableButtonFocusWidget>
           <CycleButton label="Previous playlist" onTap={() => move(-1)} diameter={26} iconSize={14} borderColor={AppColors.ash} icon={<Icon name="back" size={14} />} />
-          <div data-testid="slide-dots" style={{ display: 'flex', gap: 6 }}>
+          <div data-testid="slide-dots" className="tv-slide-info__dots">
             {Array.from({ length: count }, (_, dot) => (
-              <span key={dot} style={{ width: dot === home.sliderIndicatorPage ? 18 : 6, height: 6, borderRadius: 3, background: dot === home.sliderIndicatorPage ? AppColors.yellow : AppColors.white40, transition: 'width 200ms, background-color 200ms' }} />
+              <span key={dot} className="tv-slide-info__dot" data-active={dot === home.sliderIndicatorPage || undefined} />
             ))}
           </div>
           <CycleButton label="Next playlist" onTap={() => move(1)} diameter={26} iconSize={14} borderColor={AppColors.ash} icon={<Icon name="forward" size={14} />} />
@@ -181,16 +182,16 @@ function NavigationColumn() {
   const navigation = locator.get(NavigationService);
   const item = (label: string, content: ReactNode, action: () => void) => (
     <ReusableButtonFocusWidget radius={50} alignment="center">
-      <button type="button" aria-label={label} data-testid={`tv-nav-${label}`} onClick={action} style={{ background: 'none', border: 'none', width: 44, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: 'inherit', padding: 0 }}>
+      <button type="button" aria-label={label} data-testid={`tv-nav-${label}`} onClick={action} className="tv-nav__button">
         {content}
       </button>
     </ReusableButtonFocusWidget>
   );
   return (
-    <nav data-testid="tv-nav" style={{ width: 72, flexShrink: 0, height: screen.height, position: 'sticky', top: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
+    <nav data-testid="tv-nav" className="tv-nav" style={{ height: screen.height }}>
       {item(
         'language',
-        <span style={{ border: `1px solid ${AppColors.white}`, borderRadius: 50, padding: '2px 8px', fontSize: 11, fontWeight: 700, color: 'currentColor', fontFamily: 'inherit' }}>{`${home.contentLanguage.toUpperCase()} ▾`}</span>,
+        <span className="tv-nav__language">{`${home.contentLanguage.toUpperCase()} ▾`}</span>,
         () => {
           void navigation.navigateTo<string>('changelanguageroute', { arguments: new ChangeLanguageArgument(home.contentLanguage, true) }).then((code) => {
             if (typeof code === 'string') void home.changeContentLanguage(code);
@@ -208,7 +209,7 @@ function NavigationColumn() {
 function TabHeader({ home }: { home: LandingViewModel }) {
   const strings = useLocalization();
   return (
-    <div data-testid="tv-tabs" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, marginTop: 14 }}>
+    <div data-testid="tv-tabs" className="tv-tabs">
       {TAB_KEYS.map((key, index) => {
         const active = home.currentTab === index;
         return (
@@ -220,7 +221,7 @@ function TabHeader({ home }: { home: LandingViewModel }) {
               onClick={() => {
                 if (!active) home.changeTab(index);
               }}
-              style={{ background: 'none', border: 'none', padding: '6px 14px', cursor: 'pointer', color: 'inherit' }}
+              className="tv-tabs__button"
             >
               <Text style={copyWith(MavenProStyle.main700, { color: 'inherit', fontSize: 14, letterSpacing: 1 })} css={{ borderBottom: active ? `2px solid ${AppColors.yellow}` : '2px solid transparent', paddingBottom: 2 }}>
                 {getString(strings, key).toUpperCase()}
@@ -289,11 +290,11 @@ function TabBody({ home }: { home: LandingViewModel }) {
     if (strip.scrollLeft + strip.clientWidth >= strip.scrollWidth - 4) loadMore();
   };
   return (
-    <div data-testid="tv-tab-body" style={{ display: 'flex', alignItems: 'center', minHeight: 180, paddingBottom: 40 }}>
+    <div data-testid="tv-tab-body" className="tv-tab-body">
       {empty ? (
         <Text style={copyWith(MavenProStyle.main400, { color: AppColors.mediumGrey })}>{empty}</Text>
       ) : (
-        <div ref={stripRef} onScroll={onScroll} style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '8px 4px', flex: 1 }}>
+        <div ref={stripRef} onScroll={onScroll} className="tv-tab-body__strip">
           {row}
         </div>
       )}
@@ -306,9 +307,9 @@ function StripTile({ item }: { item: StripItem }) {
   return (
     <FocusAnimated<HTMLButtonElement> focusedForegroundColor={AppColors.black} unfocusedBackgroundColor="transparent" unfocusedForegroundColor={AppColors.white}>
       {({ ref, focusProps, scaleStyle, backgroundColor, focused }) => (
-        <button ref={ref} type="button" data-testid="tv-strip-tile" data-focused={focused || undefined} onClick={item.onTap} {...focusProps} style={{ ...scaleStyle, flexShrink: 0, width: 140, background: 'none', border: 'none', outline: 'none', padding: 0, cursor: 'pointer', textAlign: 'left' }}>
-          <span style={{ display: 'block', width: 140, height: 140, borderRadius: item.round ? '50%' : 12, overflow: 'hidden', border: `4px solid ${backgroundColor}`, boxShadow: focused ? `0 0 18px ${backgroundColor}` : 'none', background: AppColors.ink }}>
-            {item.image ? <img src={item.image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+        <button ref={ref} type="button" data-testid="tv-strip-tile" data-focused={focused || undefined} onClick={item.onTap} {...focusProps} className="tv-strip-tile" style={scaleStyle}>
+          <span className={`tv-strip-tile__picture${item.round ? ' tv-strip-tile__picture--round' : ''}`} style={{ borderColor: backgroundColor, boxShadow: focused ? `0 0 18px ${backgroundColor}` : 'none' }}>
+            {item.image ? <img src={item.image} alt="" /> : null}
           </span>
           <Text as="div" style={copyWith(MavenProStyle.main500, { fontSize: 13 })} maxLines={1} align={item.round ? 'center' : 'left'} css={{ marginTop: 6 }}>
             {item.title}
