@@ -84,7 +84,7 @@ function StepColumn({ label, prefix, send }: { label: string; prefix: string; se
 
 function SpeedAndPitch({ strings, send }: PadProps) {
   return (
-    <div className="pad-row pad-section" style={{ gap: 24 }}>
+    <div className="pad-row pad-section pad-row--wide">
       <StepColumn label={getString(strings, 'controller_speed')} prefix="track_speed" send={send} />
       <StepColumn label={getString(strings, 'controller_pitch')} prefix="track_pitch" send={send} />
     </div>
@@ -117,7 +117,7 @@ function ToggleVocals({ model, strings }: PadProps) {
 
 function MobileView(props: PadProps) {
   return (
-    <div className="tv-page" style={{ padding: '8px 40px 32px' }}>
+    <div className="tv-page controller-page">
       <WardControl {...props} />
       <BackButton {...props} />
       <PlayControl {...props} />
@@ -130,17 +130,17 @@ function MobileView(props: PadProps) {
 
 function TabletView(props: PadProps) {
   return (
-    <div className="tv-page--panes" style={{ height: '100%', boxSizing: 'border-box' }}>
-      <div className="tv-pane tv-pane--scroll tv-pane--center" style={{ justifyContent: 'flex-start' }}>
+    <div className="tv-page--panes controller-panes">
+      <div className="tv-pane tv-pane--scroll tv-pane--center controller-panes__left">
         <SpeedAndPitch {...props} />
         <PlayControl {...props} />
         <Volume {...props} />
-        <div style={{ width: '100%', maxWidth: 420 }}>
+        <div className="controller-panes__column">
           <ToggleVocals {...props} />
         </div>
       </div>
-      <div className="tv-pane" style={{ alignItems: 'center' }}>
-        <div style={{ width: '100%', maxWidth: 420 }}>
+      <div className="tv-pane controller-panes__right">
+        <div className="controller-panes__column">
           <WardControl {...props} />
           <BackButton {...props} />
         </div>
