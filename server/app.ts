@@ -23,6 +23,7 @@ import { registerPairingRoutes, registerQueueMoves } from '@server/rest/pairing'
 import { registerIdentityProviderRoutes } from '@server/rest/identity_provider';
 import { createState, type StandInState } from '@server/state/state';
 import { registerShortLinkRoutes } from '@server/rest/short_links';
+import { registerSearchRoutes } from '@server/rest/search';
 
 export interface StandInServerOptions {
   /** 0 picks a free port (what tests use). Default 4000. */
@@ -78,6 +79,7 @@ function registerRestRoutes(router: Router, state: StandInState, extras: RestExt
   registerShotsRoutes(router, state, extras.uploads, accounts);
   registerServiceRoutes(router, state, extras.events);
   registerShortLinkRoutes(router, state);
+  registerSearchRoutes(router, state);
 }
 
 /** What the REST families share with each other and with tests. */

@@ -7,6 +7,7 @@ export function runtimeConfig(origin: string, state: StandInState, shotsStreamUr
     stagingBaseUrl: origin,
     staging2BaseUrl: origin,
     identityProviderUrl: origin,
+    algoliaHosts: [origin],
     webPagesHost: origin,
     tonquistProductionEndpoint: `${origin}/singing-score`,
     tonquistDevelopmentEndpoint: `${origin}/singing-score`,

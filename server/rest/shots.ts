@@ -6,7 +6,7 @@ import type { AccountDirectory } from '@server/rest/account';
 import { findTrack, meta, pageOf, SEED_TRACKS, shotsMedia, trackJson } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
 
-interface Shot {
+export interface Shot {
   id: string;
   /** 0: a Shot without a song. */
   trackId: number;
@@ -36,6 +36,9 @@ interface Comment {
   comment: string;
 }
 
+/** The hashtags of the seed Shots' captions, taken in turn. */
+const SEED_SHOT_TAGS: readonly string[][] = [['#karaoke', '#pop', '#Pop', '#popular'], ['#karaoke', '#pop', '#rock'], ['#karaoke', '#duet']];
+
 /** How many seed Shots there are: three pages of the New list. */
 export const SEED_SHOT_COUNT = 30;
 const HOUR_MS = 3_600_000;
@@ -45,9 +48,10 @@ const POPULAR_WINDOWS: Record<string, number | undefined> = { weekly_popular: 7 
 /**
  * About thirty Shots by three authors, one every 26 hours back from now, so that the week, the month and
  * all time hold different Shots; likes spread so that popularity and age sort differently. Shot 3 is not
- * encoded yet, shot 6 has no score, shot 8 no song; every fourth shows no badge.
+ * encoded yet, shot 6 has no score, shot 8 no song; every fourth shows no badge. The captions' hashtags
+ * repeat, in upper and lower case, so that the hashtag search has doubles to fold.
  */
-function seedShots(origin: string, now: number): Shot[] {
+export function seedShots(origin: string, now: number): Shot[] {
   return Array.from({ length: SEED_SHOT_COUNT }, (_, index) => {
     const clip = SEED_SHOT_CLIPS[index % SEED_SHOT_CLIPS.length].id;
     const author = SEED_AUTHORS[index % SEED_AUTHORS.length];
@@ -58,7 +62,7 @@ function seedShots(origin: string, now: number): Shot[] {
       id: `shot-${index + 1}`,
       trackId: withoutSong ? 0 : track.id,
       userId: author.id,
-      description: withoutSong ? 'Just me and a melody #acapella' : `Singing ${track.title} with @${SEED_AUTHORS[(index + 1) % SEED_AUTHORS.length].username} #karaoke`,
+      description: withoutSong ? 'Just me and a melody #acapella' : `Singing ${track.title} with @${SEED_AUTHORS[(index + 1) % SEED_AUTHORS.length].username} ${SEED_SHOT_TAGS[index % SEED_SHOT_TAGS.length].join(' ')}`,
       previewStartAt: longPreview ? '00:00:02' : '00:00:01',
       previewEndAt: longPreview ? '00:00:12' : '00:00:06',
       aiScore: index === 5 ? null : 35 + ((index * 7) % 64) + (index % 3) * 0.4,
@@ -192,8 +196,10 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
   });
   router.get('/v4/shots/trending_hashtags', (request) => {
     requireUser(request, state);
-    const hashtags = [{ hashtag_name: 'karaoke', count: 3, country: 'MY' }];
-    return json({ hashtags, meta: { total: 1, current_page: 1, num_pages: 1, per_page: 20 } });
+    // the ranking repeats names across countries, and holds more than the five a list shows
+    const names = ['karaoke', 'pop', 'karaoke', 'duet', 'ballad', 'pop', 'rock', 'love'];
+    const hashtags = names.map((name, index) => ({ hashtag_name: name, count: 40 - index * 4, country: index % 2 === 0 ? 'MY' : 'SG' }));
+    return json({ hashtags, meta: { total: hashtags.length, current_page: 1, num_pages: 1, per_page: 20 } });
   });
 
   router.post('/v4/shots/viewed', (request) => {

@@ -19,6 +19,27 @@ export interface SeedTrack {
   lyrics: string[];
   /** The seed media set (video, audio renditions, LRC) the song plays: one of the generated songs. */
   mediaId: number;
+  /** Whether a Shot can be sung over it; most songs can. */
+  isShotsReady: boolean;
+  /** Whether it has timed lyrics; most songs do. */
+  hasLrc: boolean;
+  /** Artists singing with the main one. */
+  featuredArtistIds: number[];
+}
+
+/** The few songs that differ from the rest, so that search filters and artist lines have something to tell apart. */
+const SONG_TRAITS: Readonly<Record<string, Partial<Pick<SeedTrack, 'isShotsReady' | 'hasLrc' | 'featuredArtistIds' | 'langCode'>>>> = {
+  'Paper Planes': { isShotsReady: false },
+  Firefly: { isShotsReady: false },
+  'Neon Dreams': { hasLrc: false },
+  Waves: { hasLrc: false, isShotsReady: false },
+  'Electric Love': { featuredArtistIds: [11] },
+  'Harbour Bells': { langCode: 'ms' },
+  'Secret Garden': { langCode: 'ms' },
+};
+
+function withTraits(track: Omit<SeedTrack, 'isShotsReady' | 'hasLrc' | 'featuredArtistIds'>): SeedTrack {
+  return { isShotsReady: true, hasLrc: true, featuredArtistIds: [], ...track, ...SONG_TRAITS[track.title] };
 }
 
 export interface SeedPlaylist {
@@ -90,7 +111,7 @@ function mediaOf(index: number) {
  * play the seed media in turn, spread over the other artists and the genres.
  */
 export const SEED_TRACKS: readonly SeedTrack[] = [
-  ...SEED_MEDIA.map((song, index) => ({
+  ...SEED_MEDIA.map((song, index) => withTraits({
     id: song.videoId,
     title: song.title,
     artistId: 11 + index,
@@ -102,7 +123,7 @@ export const SEED_TRACKS: readonly SeedTrack[] = [
   })),
   ...MORE_TITLES.map((title, index) => {
     const media = mediaOf(index);
-    return {
+    return withTraits({
       id: 104 + index,
       title,
       artistId: 11 + MEDIA_ARTIST_COUNT + (index % MORE_ARTISTS.length),
@@ -111,11 +132,11 @@ export const SEED_TRACKS: readonly SeedTrack[] = [
       runtime: media.duration,
       lyrics: media.lines.map((line) => line.text.replaceAll('|', ' ')),
       mediaId: media.videoId,
-    };
+    });
   }),
   ...FIRST_ARTIST_TITLES.map((title, index) => {
     const media = mediaOf(index);
-    return {
+    return withTraits({
       id: 104 + MORE_TITLES.length + index,
       title,
       artistId: 11,
@@ -124,7 +145,7 @@ export const SEED_TRACKS: readonly SeedTrack[] = [
       runtime: media.duration,
       lyrics: media.lines.map((line) => line.text.replaceAll('|', ' ')),
       mediaId: media.videoId,
-    };
+    });
   }),
 ];
 
@@ -220,8 +241,14 @@ export function trackPoster(origin: string, track: SeedTrack): string {
   return track.mediaId === track.id ? trackMedia(origin, track.id).poster : `${origin}/catalogue/posters/track-${track.id}.svg`;
 }
 
+/** A song's artists: the main one first, then those singing with it. */
+export function artistsOf(track: SeedTrack): SeedArtist[] {
+  return [track.artistId, ...track.featuredArtistIds].map((id) => SEED_ARTISTS.find((candidate) => candidate.id === id)!);
+}
+
 export function trackJson(origin: string, track: SeedTrack, coverMode = false) {
-  const artist = SEED_ARTISTS.find((candidate) => candidate.id === track.artistId)!;
+  const artists = artistsOf(track);
+  const artist = artists[0];
   return {
     id: track.id,
     title: track.title,
@@ -230,8 +257,8 @@ export function trackJson(origin: string, track: SeedTrack, coverMode = false) {
     has_video: true,
     genres: [track.genre],
     cover_mode: coverMode,
-    is_shots_ready: true,
-    has_lrc: true,
+    is_shots_ready: track.isShotsReady,
+    has_lrc: track.hasLrc,
     images: images(trackPoster(origin, track)),
     video: {
       id: track.id,
@@ -241,8 +268,8 @@ export function trackJson(origin: string, track: SeedTrack, coverMode = false) {
       has_stream: true,
       images: images(trackPoster(origin, track)),
     },
-    artists: [artistJson(origin, artist)],
-    track_artists: [{ type: 'main', artist: artistJson(origin, artist) }],
+    artists: artists.map((each) => artistJson(origin, each)),
+    track_artists: artists.map((each, index) => ({ type: index === 0 ? 'main' : 'featured', artist: artistJson(origin, each) })),
   };
 }
 

@@ -5,6 +5,8 @@ import { applyConfig } from '@/config/app_config';
 import { locator } from '@/core/service/locator/locator';
 import { setupAppLocator } from '@/test/locator_fixture';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
+import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
+import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
 
@@ -34,4 +36,18 @@ export function setupSignedInStandIn(userId = 1): { server: StandInServer } {
     await signInAgainst(holder.server, userId);
   });
   return holder;
+}
+
+/**
+ * A fresh app session against the stand-in for view-model tests: the server's state reset, empty
+ * storage, a new locator, a signed-in phone user, and the remote flags given (the rest off).
+ */
+export async function freshSession(server: StandInServer, flags: Record<string, boolean> = {}): Promise<PreferencesServiceImpl> {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  installTestPlatform({ keyValueStore: new MemoryKeyValueStore(), remoteConfig: new CloudRemoteConfig(async () => ({ ...flags })) });
+  setupAppLocator();
+  const preferences = await signInAgainst(server);
+  RemoteConfigManager.resetForTesting();
+  await RemoteConfigManager.instance.init();
+  return preferences;
 }

@@ -22,6 +22,10 @@ export interface AppConfig {
   /** Basic-authentication credentials of the search cluster. */
   elasticsearchUsername: string;
   elasticsearchPassword: string;
+  /** The hosted song and artist search: application id (10 upper-case letters and digits), search-only key (32 hex digits), and the hosts to try in turn. */
+  algoliaApplicationId: string;
+  algoliaSearchKey: string;
+  algoliaHosts: string[];
   /** The singing-score service: one base address per environment (no trailing slash) and its customer tokens. */
   tonquistProductionEndpoint: string;
   tonquistDevelopmentEndpoint: string;
@@ -99,6 +103,9 @@ function defaults(): AppConfig {
     requestSignature: 'StandInRequestSignature00000000000000000000000000000000000000001',
     elasticsearchUsername: 'melsearch',
     elasticsearchPassword: '0123456789abcdef0123456789abcdef',
+    algoliaApplicationId: 'STANDIN001',
+    algoliaSearchKey: 'fedcba9876543210fedcba9876543210',
+    algoliaHosts: [env.VITE_ALGOLIA_HOST ?? DEFAULT_ORIGIN],
     tonquistProductionEndpoint: `${DEFAULT_ORIGIN}/singing-score`,
     tonquistDevelopmentEndpoint: `${DEFAULT_ORIGIN}/singing-score`,
     tonquistCustTokenProd: '0a1b2c3d4e5f60718293a4b5c6d7e8',

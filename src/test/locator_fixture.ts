@@ -2,6 +2,7 @@ import { setupLocator } from '@/core/service/locator/setup_locator';
 import { setupPlayQueueViewModels } from '@/core/service/locator/setup_play_queue_locator';
 import { setupProfileLocator } from '@/core/service/locator/setup_profile_locator';
 import { setupSettingsLocator } from '@/core/service/locator/setup_settings_locator';
+import { setupSearchViewModels } from '@/core/service/locator/setup_search_locator';
 import { setupShotsViewModels } from '@/core/service/locator/setup_shots_locator';
 import { setupSongFilterViewModels } from '@/core/service/locator/setup_song_filter_locator';
 import { setupTvViewModels } from '@/core/service/locator/setup_tv_locator';
@@ -17,6 +18,7 @@ export function setupAppLocator(): void {
   setupPlayQueueViewModels();
   setupSongFilterViewModels();
   setupSettingsLocator();
+  setupSearchViewModels();
 }
 
 /** Fills the locator as the app does, over an in-memory preference store. */

@@ -89,3 +89,9 @@ export const trackReport: ArgumentCheck<TrackReportArgument & { track: Track }> 
 };
 
 export const externalUrl: ArgumentCheck<ExternalUrlArgument> = instanceOf(ExternalUrlArgument);
+
+/** The song picker's argument: the function that receives the chosen song. */
+export const songPicker: ArgumentCheck<(track: Track) => void> = (routeName, argument) => {
+  if (typeof argument === 'function') return argument as (track: Track) => void;
+  throw new RouteArgumentError(routeName, 'a function taking a song', argument);
+};

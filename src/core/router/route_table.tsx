@@ -7,9 +7,10 @@ import type {
   UpdateDialogArgument,
 } from '@/core/argument/dialog_arguments';
 import { bottomSheet, dialog, route, type RouteEntry } from '@/core/router/route_entry';
-import { artistOrId, externalUrl, instanceOf, integer, intOrNone, noArgument, props, text, trackReport, twoTexts } from '@/core/router/route_argument';
+import { artistOrId, externalUrl, instanceOf, integer, intOrNone, noArgument, props, songPicker, text, trackReport, twoTexts } from '@/core/router/route_argument';
 import { ChangeLanguageArgument, RenamePlaylistArgument } from '@/core/argument/route_arguments';
 import { PlayList } from '@/core/model/playlist';
+import { SearchViewType } from '@/core/enum/search_view_type';
 import { locator } from '@/core/service/locator/locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -36,6 +37,7 @@ const shotsViewModels = () => import('@/core/service/locator/setup_shots_locator
 const profileViewModels = () => import('@/core/service/locator/setup_profile_locator').then((module) => module.setupProfileLocator);
 const tvViewModels = () => import('@/core/service/locator/setup_tv_locator').then((module) => module.setupTvViewModels);
 const songFilterViewModels = () => import('@/core/service/locator/setup_song_filter_locator').then((module) => module.setupSongFilterViewModels);
+const searchViewModels = () => import('@/core/service/locator/setup_search_locator').then((module) => module.setupSearchViewModels);
 const playQueueViewModels = () => import('@/core/service/locator/setup_play_queue_locator').then((module) => module.setupPlayQueueViewModels);
 
 /** A screen of the own profile, with the profile's view models. */
@@ -70,6 +72,9 @@ const ChangeArtistFilter = registeringScreen(songFilterViewModels, () => import(
 const ChangeArtistTrackFilter = registeringScreen(songFilterViewModels, () => import('@/ui/view/artist/change_artist_track_filter').then((module) => module.ChangeArtistTrackFilter));
 const TrackReportScreen = registeringScreen(songFilterViewModels, () => import('@/ui/view/track_report/track_report_screen').then((module) => module.TrackReportScreen));
 const ExternalUrlView = lazyScreen(() => import('@/ui/view/web_view/external_url_view').then((module) => module.ExternalUrlView));
+const SearchView = registeringScreen(searchViewModels, () => import('@/ui/view/search/search_view').then((module) => module.SearchView));
+const SongSelectionView = registeringScreen(searchViewModels, () => import('@/ui/view/search/search_view').then((module) => module.SongSelectionView));
+const TrackRequestScreen = registeringScreen(searchViewModels, () => import('@/ui/view/search/track_request_screen').then((module) => module.TrackRequestScreen));
 const SelectedArtistScreen = lazyScreen(() => import('@/ui/view/artist/selected_artist_screen').then((module) => module.SelectedArtistScreen));
 
 const SettingsScreen = settingsScreen(() => import('@/ui/view/settings/settings_view').then((module) => module.SettingsScreen));
@@ -112,6 +117,9 @@ function buildTable(): RouteEntry[] {
     // the name dialog refuses the back key on phones and tablets; on a TV the dialog itself lets it close
     dialog('renameplaylistdialog', instanceOf(RenamePlaylistArgument), (argument) => <RenamePlayListView title={argument.title} playlist={argument.playlist} />, MUST_ANSWER),
     bottomSheet('deleteplaylistsheet', integer, (playlistId) => <DeletePlayListView playlistId={playlistId} />, { barrierColor: 'rgba(0, 0, 0, 0.9)' }),
+    route('searchroute', noArgument, () => <SearchView viewType={SearchViewType.search} isShotsSearch={false} />),
+    route('songselectionroute', songPicker, (onSongSelected) => <SongSelectionView onSongSelected={onSongSelected} />),
+    route('trackrequest', noArgument, () => <TrackRequestScreen />),
     route('singleartistroute', artistOrId, ({ artist, artistId }) => <SelectedArtistScreen artist={artist} artistId={artistId} singleMode />),
     route('changeartistfilter', twoTexts, (options) => <ChangeArtistFilter options={options} />),
     route('changeartisttrackfilter', text, (sortBy) => <ChangeArtistTrackFilter sortBy={sortBy} />),

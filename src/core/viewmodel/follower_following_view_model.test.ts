@@ -4,6 +4,7 @@ import { ViewState } from '@/core/enum/view_state';
 import { Users } from '@/core/model/follow';
 import { User } from '@/core/model/user';
 import { locator } from '@/core/service/locator/locator';
+import { FollowerSearch, FollowerSearchDoc, FollowingSearch, FollowingSearchDoc } from '@/core/model/search_results';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { displayNames, FollowerFollowingTab, FollowerFollowingViewModel, SHOTS_PROFILE_ROUTE, usersFromHit } from '@/core/viewmodel/follower_following_view_model';
@@ -125,8 +126,8 @@ describe('the sheet\'s search', () => {
   });
 
   it('hits become entries with the found user\'s id; without a following id the follower search filters on the listed user', async () => {
-    const follower = vi.spyOn(service(), 'searchFollower').mockResolvedValue({ hits: [{ _source: { user_id: 100, follower_username: 'mia_tan', user: { profile_pic_url: 'http://x/100.svg', first_name: 'Mia', last_name: 'Tan' } } }] });
-    vi.spyOn(service(), 'searchFollowing').mockResolvedValue({ hits: [{ following_id: 101, following_username: 'leo_cruz', following: { first_name: 'Leo', last_name: 'Cruz' } }] });
+    const follower = vi.spyOn(service(), 'searchFollower').mockResolvedValue(new FollowerSearch([new FollowerSearchDoc(100, 'mia_tan', 'http://x/100.svg', 'Mia', 'Tan')]));
+    vi.spyOn(service(), 'searchFollowing').mockResolvedValue(new FollowingSearch([new FollowingSearchDoc(101, 'leo_cruz', undefined, 'Leo', 'Cruz')]));
     const model = locator.get(FollowerFollowingViewModel);
     await model.open(7, undefined, 0);
     await model.search('a');
@@ -145,6 +146,6 @@ describe('the sheet\'s search', () => {
   });
 
   it('a hit without names or ids gives an empty entry', () => {
-    expect(usersFromHit({}, FollowerFollowingTab.followers)).toEqual(new Users());
+    expect(usersFromHit(new FollowerSearchDoc())).toEqual(new Users());
   });
 });

@@ -3,7 +3,7 @@ import { errorMessageOf } from '@/core/model/error_message';
 import { FollowerFollowingType } from '@/core/model/follower_following_type';
 import type { FollowerResponse, FollowingResponse } from '@/core/model/follow';
 import { Users } from '@/core/model/follow';
-import type { JsonMap } from '@/core/model/json_reader';
+import { FollowerSearchDoc, type FollowingSearchDoc } from '@/core/model/search_results';
 import type { Meta } from '@/core/model/meta';
 import { User } from '@/core/model/user';
 import { debounce } from '@/core/service/device/my_util';
@@ -30,20 +30,9 @@ export interface FollowList<R> {
 }
 
 /** A found follower or followed user as a row entry: names, picture and the found user's id. */
-export function usersFromHit(hit: JsonMap, kind: FollowerFollowingTab): Users {
-  const source = (typeof hit._source === 'object' && hit._source !== null ? hit._source : hit) as JsonMap;
-  const person = (kind === FollowerFollowingTab.followers ? source.user : source.following) as JsonMap | undefined;
-  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-  const id = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : undefined);
-  return new Users(
-    text(person?.first_name),
-    undefined,
-    text(person?.last_name),
-    undefined,
-    text(person?.profile_pic_url),
-    id(kind === FollowerFollowingTab.followers ? source.user_id : source.following_id),
-    text(kind === FollowerFollowingTab.followers ? source.follower_username : source.following_username),
-  );
+export function usersFromHit(hit: FollowerSearchDoc | FollowingSearchDoc): Users {
+  if (hit instanceof FollowerSearchDoc) return new Users(hit.firstName, undefined, hit.lastName, undefined, hit.profilePicUrl, hit.userId, hit.followerUsername);
+  return new Users(hit.firstName, undefined, hit.lastName, undefined, hit.profilePicUrl, hit.followingId, hit.followingUsername);
 }
 
 /** The name a row shows: the first name, else the user name, else the name; then the last name. */
@@ -231,13 +220,13 @@ export class FollowerFollowingViewModel extends BaseModel {
     let followingHits: Users[] = [];
     try {
       const found = await this.service.searchFollower(String(this.followingId ?? ''), text);
-      followerHits = found.hits.map((hit) => usersFromHit(hit, FollowerFollowingTab.followers));
+      followerHits = found.hits.map(usersFromHit);
     } catch (error) {
       logger.warn('follower search failed', { error });
     }
     try {
       const found = await this.service.searchFollowing(text, String(this.userId ?? ''));
-      followingHits = found.hits.map((hit) => usersFromHit(hit, FollowerFollowingTab.following));
+      followingHits = found.hits.map(usersFromHit);
     } catch (error) {
       logger.warn('followed-user search failed', { error });
     }

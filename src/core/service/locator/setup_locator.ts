@@ -62,7 +62,7 @@ export function setupLocator(): void {
     APIRequest,
     () => new APIRequest({ accessToken: () => locator.get(ServiceImpl).getToken(), refreshAfterUnauthorized, refreshStamp }),
   );
-  locator.registerLazySingleton(SearchServiceImpl, () => new SearchServiceImpl());
+  locator.registerLazySingleton(SearchServiceImpl, () => new SearchServiceImpl(() => locator.get(ServiceImpl)));
   locator.registerLazySingleton(ArtistFilterServiceImpl, () => new ArtistFilterServiceImpl());
   locator.registerLazySingleton(DynamicLinksServiceImpl, () => new DynamicLinksServiceImpl());
   locator.registerLazySingleton(

@@ -1,4 +1,4 @@
-import type { AxiosHeaders, AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { appConfig } from '@/config/app_config';
 import { ConstantStrings } from '@/core/constant/constant_strings';
 import { ErrorModel } from '@/core/model/error_model';
@@ -10,9 +10,9 @@ import { serverCacheOptions, type CacheOptions } from '@/core/service/network/ca
 import type { ResponseCache } from '@/core/service/network/cache/response_cache';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { FailureException } from '@/core/service/network/failure_exception';
-import { httpClient, loadHttpClient } from '@/core/service/network/http_client';
 import { mediaTypeOf } from '@/core/service/network/media_type';
 import { NetworkEvent, UploadFileEvent, UploadSingingAudioEvent } from '@/core/service/network/network_event';
+import { BROWSER_OWNED_HEADERS, clientWithoutDefaults, httpClient, isBrowser, loadHttpClient, withoutClientExtras } from '@/core/service/network/http_client';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 
 
@@ -55,31 +55,6 @@ function isSocketError(error: unknown): boolean {
 
 function textOfError(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
-}
-
-const isBrowser = typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined';
-
-/** Headers a browser will not let a page set; it sets them itself. */
-const BROWSER_OWNED_HEADERS = new Set(['connection', 'content-length']);
-
-/** Plain header maps only: the client's own defaults (accept, user agent, compression) are left out. */
-function clientWithoutDefaults(config: CreateAxiosDefaults): AxiosInstance {
-  const client = httpClient().default.create(config);
-  client.defaults.headers.common = {} as typeof client.defaults.headers.common;
-  for (const method of ['get', 'post', 'put', 'patch', 'delete'] as const) {
-    client.defaults.headers[method] = {} as (typeof client.defaults.headers)[typeof method];
-  }
-  return client;
-}
-
-/** Node's client adds a user agent and compression unless told otherwise; `false` tells it. */
-function withoutClientExtras(headers: Record<string, string>): AxiosHeaders {
-  const result = new (httpClient().AxiosHeaders)(headers);
-  if (!isBrowser) {
-    result.set('User-Agent', false);
-    result.set('Accept-Encoding', false);
-  }
-  return result;
 }
 
 /** Decodes a reply text as JSON; what is neither an object nor null is not a JSON reply. */

@@ -1,54 +1,83 @@
 import type { FollowerSearch, FollowingSearch, ShotsSearch, UserSearch } from '@/core/model/search_results';
 import type { Artist, Track } from '@/core/model/track';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
-
-/** The two search back-ends. */
-export type SearchMachine = 'elasticsearch' | 'algolia';
+import { UnimplementedError, type SearchHost, type SearchMachine } from '@/core/service/search/search_machine';
 
 /**
- * Text search over the chosen back-end. The choice of back-end is made here; the back-ends themselves
- * are not connected in this build, so every search fails with a clear error instead of finding nothing.
+ * The one entry point of every text search. It holds the back-end in force for the whole app: the last
+ * `setSearchMachine` of any screen decides for every later search. A search already under way keeps the
+ * machine it started with.
  */
 export class SearchServiceImpl {
-  /** Unset until the first choice. */
-  searchMachine: SearchMachine | undefined;
+  private _searchMachine: SearchMachine | undefined;
+  /** The latest choice: which back-end, and its machine once its code has loaded (each back-end's code loads at its first choice). */
+  private choice: { elasticsearch: boolean; machine: Promise<SearchMachine> } | undefined;
 
-  /** Chooses the back-end for all later searches: Elasticsearch when its remote flag is on or in cover mode. */
-  setSearchMachine(isCoverMode: boolean): void {
-    this.searchMachine = RemoteConfigManager.instance.getUseElasticsearch() || isCoverMode ? 'elasticsearch' : 'algolia';
+  /** `host` gives the facade, which the back-ends ask for the API base address. */
+  constructor(private readonly host: () => SearchHost) {}
+
+  /** The back-end in force; unset until the first choice's code has loaded. */
+  get searchMachine(): SearchMachine | undefined {
+    return this._searchMachine;
   }
 
-  searchTracks(_offset: number, _coverMode: boolean, _shotsReadyOnly: boolean, _query: string, _language: string): Promise<Track[]> {
-    return this.unavailable('songs');
+  /** Chooses the back-end for all later searches: Elasticsearch when its remote flag is on or in cover mode, else Algolia. */
+  setSearchMachine(isCoverMode = false): void {
+    const useElasticsearch = RemoteConfigManager.instance.getUseElasticsearch();
+    const elasticsearch = useElasticsearch || isCoverMode;
+    const host = this.host();
+    const machine: Promise<SearchMachine> = elasticsearch
+      ? import('@/core/service/search/elasticsearch_util').then((module) => new module.ElasticsearchUtil(host))
+      : import('@/core/service/search/algolia_util').then((module) => new module.AlgoliaUtil(host));
+    const choice = { elasticsearch, machine };
+    this.choice = choice;
+    void machine.then(
+      (made) => {
+        if (this.choice === choice) this._searchMachine = made;
+      },
+      () => undefined,
+    );
   }
 
-  searchArtists(_offset: number, _query: string, _language: string): Promise<Artist[]> {
-    return this.unavailable('artists');
+  searchTracks(offset: number, coverMode: boolean, shotsReady: boolean, query: string, language: string): Promise<Track[]> {
+    return this.machine().then((machine) => machine.searchTracks(offset, coverMode, shotsReady, query, language));
   }
 
-  searchUser(_offset: number, _query: string, _size: number): Promise<UserSearch> {
-    return this.unavailable('users', true);
+  searchArtists(offset: number, query: string, language: string): Promise<Artist[]> {
+    return this.machine().then((machine) => machine.searchArtists(offset, query, language));
   }
 
-  searchShots(_offset: number, _query: string, _size: number): Promise<ShotsSearch> {
-    return this.unavailable('Shots', true);
+  searchUser(offset: number, name: string, size: number): Promise<UserSearch> {
+    return this.elasticsearchOnly().then((machine) => machine.searchUser(offset, name, size));
   }
 
-  searchHashtags(_offset: number, _query: string, _size: number): Promise<string[]> {
-    return this.unavailable('hashtags', true);
+  searchHashtags(offset: number, query: string, size: number): Promise<string[]> {
+    return this.elasticsearchOnly().then((machine) => machine.searchHashtags(offset, query, size));
   }
 
-  searchFollower(_userId: string, _offset: number, _query: string): Promise<FollowerSearch> {
-    return this.unavailable('followers', true);
+  searchShots(offset: number, query: string, size: number): Promise<ShotsSearch> {
+    return this.elasticsearchOnly().then((machine) => machine.searchShots(offset, query, size));
   }
 
-  searchFollowing(_offset: number, _query: string, _userId: string): Promise<FollowingSearch> {
-    return this.unavailable('followed users', true);
+  searchFollower(followedId: string, offset: number, name: string): Promise<FollowerSearch> {
+    return this.elasticsearchOnly().then((machine) => machine.searchFollower(followedId, offset, name));
   }
 
-  private async unavailable<T>(what: string, elasticsearchOnly = false): Promise<T> {
-    if (this.searchMachine === undefined) throw new Error('The search machine has not been chosen yet');
-    if (elasticsearchOnly && this.searchMachine === 'algolia') throw new Error(`Searching ${what} is not implemented on the Algolia back-end`);
-    throw new Error(`Searching ${what} is not available in this build yet`);
+  searchFollowing(offset: number, name: string, userId: string): Promise<FollowingSearch> {
+    return this.elasticsearchOnly().then((machine) => machine.searchFollowing(offset, name, userId));
+  }
+
+  /** The machine in force; a search before any choice fails, no default is taken. */
+  private async machine(): Promise<SearchMachine> {
+    if (this.choice === undefined) throw new Error('No search back-end has been chosen yet');
+    return this.choice.machine;
+  }
+
+  /** The hosted search serves songs and artists only: everything else fails at once on it. */
+  private async elasticsearchOnly(): Promise<SearchMachine> {
+    const choice = this.choice;
+    const machine = await this.machine();
+    if (!choice?.elasticsearch) throw new UnimplementedError();
+    return machine;
   }
 }

@@ -1,0 +1,138 @@
+// Search benchmark: how long the search screen takes from a search call to its results drawn, beside
+// the same requests sent bare, one after another, from the same page in the same run.
+//
+// A phone signs in and opens the search (Elasticsearch back-end, trending off: one artist and one song
+// request per search). For each query the field is filled; the page notes when the first search request
+// is sent (the debounce is over, the model's search has started) and, in a requestAnimationFrame loop,
+// when the result view is on screen without placeholders. The requests the server received for that
+// query are then replayed with `fetch` in sequence from the page, and their total time noted. The ratio
+// of the two medians says how much the screen adds to the network. Serves the existing `dist/` build.
+import type { Page } from 'playwright-core';
+import { startStandInServer } from '@server/app';
+import { DEMO_PASSWORD } from '@server/rest/auth';
+import { DEMO_USER } from '@server/state/users';
+import { launchChromium, DEVICE_CONTEXTS } from '../e2e/support/harness';
+
+const QUERIES = ['love', 'the', 'night', 'rain', 'summer', 'gold', 'blue', 'heart', 'dance', 'moon', 'star', 'home', 'fire', 'sky', 'road', 'river', 'light', 'dream', 'sun', 'time'];
+const ROUNDS = 2;
+
+declare global {
+  interface Window {
+    __searchSentAt?: number;
+    __resultsDrawnAt?: number;
+  }
+}
+
+// Kept as text: the page runs it as written.
+const WATCH_SEARCH_REQUESTS = `
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__url = String(url);
+    return open.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (...args) {
+    if (this.__url && this.__url.includes('/v4/search/') && window.__searchSentAt === undefined) window.__searchSentAt = Date.now();
+    return send.apply(this, args);
+  };
+`;
+
+// Notes the first frame in which the result view shows without placeholders, once a search has been sent.
+const WATCH_RESULTS_DRAWN = `
+  window.__searchSentAt = undefined;
+  window.__resultsDrawnAt = undefined;
+  const watch = () => {
+    const drawn = document.querySelector('[data-testid=search-results]') && !document.querySelector('[data-testid=search-placeholders]');
+    if (window.__searchSentAt !== undefined && drawn) window.__resultsDrawnAt = Date.now();
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+`;
+
+function percentile(sorted: number[], fraction: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
+  return sorted[Math.max(0, index)];
+}
+
+async function signInAndOpenSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Email' }).click();
+  const form = page.locator('[data-testid=login-form]');
+  await form.locator('[data-testid=email-field] input').fill(DEMO_USER.email);
+  await form.locator('[data-testid=password-field] input').fill(DEMO_PASSWORD);
+  await form.locator('[data-testid=sign-in-button]').click();
+  await page.getByTestId('nav-search').first().click({ timeout: 30_000 });
+  await page.getByTestId('search-field').waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-testid=search-placeholders]'));
+}
+
+/** Types a query and returns the time from the first search request to the results on screen. */
+async function timeOneSearch(page: Page, query: string): Promise<number> {
+  await page.evaluate(WATCH_RESULTS_DRAWN);
+  await page.getByTestId('search-field').fill(query);
+  await page.waitForFunction(() => window.__resultsDrawnAt !== undefined, undefined, { timeout: 30_000 });
+  const { sent, drawn } = await page.evaluate(() => ({ sent: window.__searchSentAt!, drawn: window.__resultsDrawnAt! }));
+  return drawn - sent;
+}
+
+interface Replay {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Sends the requests one after another from the page and returns the total time. */
+function timeBare(page: Page, requests: Replay[]): Promise<number> {
+  return page.evaluate(async (list) => {
+    const start = performance.now();
+    for (const request of list) {
+      const reply = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
+      await reply.text();
+    }
+    return performance.now() - start;
+  }, requests);
+}
+
+async function main(): Promise<void> {
+  const server = await startStandInServer({ port: 0, distDir: 'dist' });
+  server.setRemoteConfig({ use_elasticsearch: true, search_trending: false });
+  const browser = await launchChromium();
+  const screen: number[] = [];
+  const bare: number[] = [];
+  try {
+    const context = await browser.newContext(DEVICE_CONTEXTS.phone);
+    await context.addInitScript({ content: WATCH_SEARCH_REQUESTS });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/?device=phone`);
+    await signInAndOpenSearch(page);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const query of QUERIES) {
+        const before = server.requests.length;
+        screen.push(await timeOneSearch(page, query));
+        const sent = server.requests.slice(before).filter((request) => request.path.startsWith('/v4/search/'));
+        const replay = sent.map((request) => ({
+          url: `${server.url}${request.path}${request.search}`,
+          headers: { authorization: String(request.headers.authorization), 'content-type': 'application/json' },
+          body: request.body,
+        }));
+        bare.push(await timeBare(page, replay));
+        await page.getByTestId('search-clear').click();
+        await page.getByTestId('search-history').waitFor();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const sortedScreen = [...screen].sort((a, b) => a - b);
+  const sortedBare = [...bare].sort((a, b) => a - b);
+  const median = (sorted: number[]) => percentile(sorted, 0.5);
+  console.log('search call to results drawn, phone profile, headless Chromium, stand-in Elasticsearch back-end (2 requests a search)');
+  console.log(`screen: median ${median(sortedScreen).toFixed(1)} ms, p95 ${percentile(sortedScreen, 0.95).toFixed(1)} ms (${screen.length} searches)`);
+  console.log(`bare requests in sequence: median ${median(sortedBare).toFixed(1)} ms, p95 ${percentile(sortedBare, 0.95).toFixed(1)} ms`);
+  console.log(`ratio of medians (target at most 1.5): ${(median(sortedScreen) / Math.max(median(sortedBare), 0.001)).toFixed(2)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectRoute, setupHarness } from './support/harness';
+import { en, signInPhone, topRoute } from './support/road';
+
+const harness = setupHarness();
+
+/** Signs in on a fresh window of the role and opens the search from the home's navigation. */
+async function openSearch(page: Page): Promise<void> {
+  await signInPhone(page);
+  await page.getByTestId('nav-search').first().click();
+  await expectRoute(page, 'searchroute');
+  await page.getByTestId('search-field').waitFor();
+  await expect.poll(() => page.getByTestId('search-placeholders').count(), { timeout: 15_000 }).toBe(0);
+}
+
+async function typeQuery(page: Page, text: string): Promise<void> {
+  await page.getByTestId('search-field').fill(text);
+  await expect.poll(() => page.locator('[data-testid=search-results], [data-testid=search-wide-results]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => page.getByTestId('search-placeholders').count(), { timeout: 10_000 }).toBe(0);
+}
+
+/** Closes the song sheet a song row opened, and waits for the search underneath. */
+async function closeSongSheet(page: Page): Promise<void> {
+  await page.getByTestId('sheet-close').first().click();
+  await expect.poll(() => page.getByTestId('track-landing').count(), { timeout: 10_000 }).toBe(0);
+}
+
+const searchRequests = () => harness.server.requests.filter((request) => request.path.startsWith('/v4/search/') || request.path.startsWith('/1/indexes/'));
+
+describe('search on a phone', () => {
+  it('results with tabs, more songs at the end, a song into the history, an artist page, the request form', async () => {
+    harness.server.setRemoteConfig({ search_trending: true, use_elasticsearch: true });
+    const phone = await harness.openPhone();
+    await openSearch(phone);
+    await phone.getByTestId('search-trending').getByTestId('simple-item-cell').first().waitFor();
+    await phone.waitForTimeout(400);
+    await harness.screenshot(phone, 'phone_trending');
+
+    await typeQuery(phone, 'the');
+    await phone.getByRole('tab', { name: 'USER' }).waitFor();
+    await phone.getByTestId('search-result-tracks').getByTestId('play-list-cell').first().waitFor();
+    await phone.waitForTimeout(400);
+    await harness.screenshot(phone, 'phone_results');
+    const rows = phone.getByTestId('search-result-tracks').getByTestId('play-list-cell');
+    const before = await rows.count();
+    await phone.getByTestId('search-results').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(before);
+    const trackOffsets = searchRequests()
+      .filter((request) => request.path.includes('/track_'))
+      .map((request) => (JSON.parse(request.body) as { from: number }).from);
+    expect(trackOffsets.slice(-2)).toEqual([0, 10]);
+
+    // the users tab
+    await phone.getByRole('tab', { name: 'USER' }).click();
+    await phone.getByTestId('search-users').getByTestId('simple-item-cell').first().waitFor();
+
+    // a song opened from the results shows in the history once the query is cleared
+    await phone.getByRole('tab', { name: 'ARTIST/TRACK' }).click();
+    await phone.getByTestId('search-result-tracks').getByTestId('play-list-cell').first().click();
+    await closeSongSheet(phone);
+    await expect.poll(() => topRoute(phone)).toBe('searchroute');
+    await phone.getByTestId('search-clear').click();
+    await phone.getByRole('tab', { name: 'HISTORY' }).click();
+    await phone.getByTestId('search-history-tracks').getByTestId('play-list-cell').first().waitFor();
+    await harness.screenshot(phone, 'phone_history');
+
+    // an artist result opens the artist page
+    await typeQuery(phone, 'mira castell');
+    await phone.getByTestId('search-result-artists').getByTestId('grid-cell').first().click();
+    await phone.getByTestId('artist-page').first().waitFor();
+    await expect.poll(() => phone.getByTestId('artist-page').first().innerText()).toContain('Mira Castell');
+    expect(harness.pageErrors(phone)).toEqual([]);
+  });
+
+  it('a query with no result leads to the request form; a picked suggestion and submit send the exact body', async () => {
+    harness.server.setRemoteConfig({ search_trending: false, use_elasticsearch: false });
+    const phone = await harness.openPhone();
+    await openSearch(phone);
+    await harness.screenshot(phone, 'phone_history_without_tabs');
+    await typeQuery(phone, 'zzqqxx');
+    await phone.getByTestId('search-empty').waitFor();
+    expect(await phone.getByRole('tab').count()).toBe(0);
+    await harness.screenshot(phone, 'phone_no_result');
+    await phone.getByTestId('search-submit-request').click();
+    await expectRoute(phone, 'trackrequest');
+    await phone.getByTestId('track-request-title').fill('My Lost Song');
+    await phone.getByTestId('track-request-artist').pressSequentially('Mira');
+    const suggestion = phone.getByTestId('track-request-suggestions').getByText('Mira Castell');
+    await suggestion.waitFor();
+    await harness.screenshot(phone, 'phone_request_suggestions');
+    await suggestion.click();
+    await phone.getByTestId('track-request-submit').click();
+    await expectRoute(phone, 'searchroute');
+    await phone.getByText(en.track_request_submitted).waitFor();
+    const sent = harness.server.requests.filter((request) => request.path === '/v1/tracks/request.json');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toMatch(/^\{"title":"My Lost Song","artist_name":"Mira Castell - ID: \d+","sample_link":""\}$/);
+    expect(harness.pageErrors(phone)).toEqual([]);
+  });
+});
+
+describe('search on a tablet', () => {
+  it('two panes: songs left, artists right, the language button above; clear history asks first', async () => {
+    harness.server.setRemoteConfig({ search_trending: true, use_elasticsearch: true, landscape_mode: true });
+    const tablet = await harness.openTablet();
+    await openSearch(tablet);
+    await harness.screenshot(tablet, 'tablet_history');
+    await typeQuery(tablet, 'the');
+    await tablet.getByTestId('search-left').getByTestId('play-list-cell').first().waitFor();
+    await tablet.getByTestId('search-right').getByTestId('grid-cell').first().waitFor();
+    await tablet.getByTestId('language-button').waitFor();
+    await tablet.waitForTimeout(400);
+    await harness.screenshot(tablet, 'tablet_results');
+
+    // a song opened from the results shows in the left pane once the query is cleared
+    await tablet.getByTestId('search-left').getByTestId('play-list-cell').first().click();
+    await closeSongSheet(tablet);
+    await expect.poll(() => topRoute(tablet)).toBe('searchroute');
+    await tablet.getByTestId('search-clear').click();
+    await tablet.getByTestId('search-left').getByTestId('play-list-cell').first().waitFor();
+    await harness.screenshot(tablet, 'tablet_history_with_song');
+
+    await tablet.getByTestId('clear-history').click();
+    await tablet.getByRole('button', { name: en.cancel }).click();
+    expect(await tablet.getByTestId('search-left').getByTestId('play-list-cell').count()).toBeGreaterThan(0);
+    await tablet.getByTestId('clear-history').click();
+    await tablet.getByRole('button', { name: en.ok }).click();
+    await expect.poll(() => tablet.getByTestId('search-left').getByTestId('play-list-cell').count()).toBe(0);
+    expect(harness.pageErrors(tablet)).toEqual([]);
+  });
+});

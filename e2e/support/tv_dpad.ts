@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+
+/** The centre of an element's box. */
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The centre of the element that holds the focus. */
+async function focusedCentre(page: Page): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+}
+
+/** Moves the D-pad focus onto an element with the arrow keys only: along the longer distance first, the other way when a press gets no closer. */
+export async function focusWithDpad(page: Page, selector: string): Promise<void> {
+  let preferVertical: boolean | undefined;
+  for (let step = 0; step < 40; step++) {
+    const isFocused = await page.locator(selector).first().evaluate((element) => element === document.activeElement);
+    if (isFocused) return;
+    const target = await centre(page, selector);
+    const from = await focusedCentre(page);
+    if (!from) throw new Error('nothing holds the focus');
+    const dx = target.x - from.x;
+    const dy = target.y - from.y;
+    const vertical = Math.abs(dy) > 8 && (Math.abs(dx) <= 8 || (preferVertical ?? Math.abs(dy) >= Math.abs(dx)));
+    await page.keyboard.press(vertical ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft');
+    await page.waitForTimeout(60);
+    const after = await focusedCentre(page);
+    const closer = after !== null && Math.hypot(target.x - after.x, target.y - after.y) < Math.hypot(dx, dy) - 1;
+    preferVertical = closer ? undefined : !vertical;
+  }
+  throw new Error(`the D-pad did not reach ${selector}`);
+}
+
+/** Types a text on the on-screen keyboard with the D-pad and OK, switching layers as needed. */
+export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
+  for (const character of text) {
+    const layer = /[a-z0-9]/.test(character) ? (/[0-9]/.test(character) ? null : 'lower') : /[A-Z]/.test(character) ? 'upper' : 'symbols';
+    const current = await page.locator('[data-testid=keyboard-body]').getAttribute('data-layer');
+    if (layer && layer !== current && !(/[0-9]/.test(character) && current !== 'symbols')) {
+      const switchKey = layer === 'symbols' || current === 'symbols' ? 'Symbols' : 'Shift';
+      await focusWithDpad(page, `[data-key="${switchKey}"]`);
+      await page.keyboard.press('Enter');
+      if (layer === 'upper' && current === 'symbols') {
+        await focusWithDpad(page, '[data-key="Shift"]');
+        await page.keyboard.press('Enter');
+      }
+    }
+    await focusWithDpad(page, `[data-key="${character.replace(/["\\]/g, '\\$&')}"]`);
+    await page.keyboard.press('Enter');
+  }
+}

@@ -1,0 +1,301 @@
+import type { AxiosInstance } from 'axios';
+import { ConstantSecrets } from '@/core/constant/constant_secrets';
+import { logger } from '@/platform/log/logger';
+import { ErrorModel } from '@/core/model/error_model';
+import { isJsonMap, JsonReader, type JsonMap } from '@/core/model/json_reader';
+import {
+  AlgoliaArtist,
+  ElasticsearchTrack,
+  FollowerSearch,
+  FollowerSearchDoc,
+  FollowingSearch,
+  FollowingSearchDoc,
+  ShotsSearch,
+  ShotsSearchDoc,
+  UserSearch,
+  UserSearchDoc,
+} from '@/core/model/search_results';
+import { Artist, Track } from '@/core/model/track';
+import { ConstantUrl } from '@/core/service/network/constant_url';
+import { FailureException } from '@/core/service/network/failure_exception';
+import { clientWithoutDefaults, httpClient, loadHttpClient, withoutClientExtras } from '@/core/service/network/http_client';
+import type { SearchHost, SearchMachine } from '@/core/service/search/search_machine';
+
+/** The cluster must start its answer (status and headers) within this long; the body has no limit of its own. */
+export const ELASTICSEARCH_TIME_LIMIT_MS = 60_000;
+
+type Term = Record<string, string | number | boolean>;
+
+/** One `term` filter of a ranked query. */
+function term(field: string, value: string | number | boolean): JsonMap {
+  return { term: { [field]: value } as Term };
+}
+
+/** The ranked query of songs and artists: the text must match, the filters hold, and more plays rank higher. */
+export function rankedQuery(text: string, filters: readonly JsonMap[]): JsonMap {
+  const bool: JsonMap = { must: [{ match: { optimize_body: text } }] };
+  if (filters.length > 0) bool.filter = [...filters];
+  bool.should = [{ rank_feature: { field: 'num_of_plays' } }];
+  return { bool };
+}
+
+/** The request body: `query`, then `from` and `size` when the operation sends them. */
+function requestBody(query: JsonMap, from?: number, size?: number): JsonMap {
+  const body: JsonMap = { query };
+  if (from !== undefined) body.from = from;
+  if (size !== undefined) body.size = size;
+  return body;
+}
+
+/** The total of a reply: a number, or an object holding it under `value`; anything else counts as 0. */
+export function totalOf(total: unknown): number {
+  if (typeof total === 'number') return total;
+  if (isJsonMap(total) && typeof total.value === 'number') return total.value;
+  return 0;
+}
+
+/** One hit as the app reads it: its document id and its source. */
+interface Hit {
+  id?: string;
+  source: JsonMap;
+}
+
+/** The hits and total of a reply; a reply without `hits` has none and a total of 0. */
+function readHits(reply: JsonMap): { hits: Hit[]; total: number } {
+  const outer = reply.hits;
+  if (outer === undefined || outer === null) return { hits: [], total: 0 };
+  const r = JsonReader.of(outer, 'hits');
+  const list = r.list('hits') ?? [];
+  const hits = list.map((element, index) => {
+    const hit = JsonReader.of(element, `hits.hits[${index}]`);
+    return { id: hit.text('_id'), source: hit.requiredObject('_source', (json) => json) };
+  });
+  return { hits, total: totalOf(r.json.total) };
+}
+
+/** The hashtags of the Shots found, each once in first-seen order, kept only when they contain the query as typed. */
+export function hashtagsOf(shots: readonly ShotsSearchDoc[], query: string): string[] {
+  const seen = new Set<string>();
+  for (const shot of shots) for (const tag of shot.tags ?? []) seen.add(tag);
+  return [...seen].filter((tag) => tag.includes(query));
+}
+
+/** The Base64 form of the UTF-8 bytes of a text. */
+function base64OfUtf8(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/**
+ * The search back-end over the cluster behind the API server. Every operation reads the base address
+ * again and builds its own client, so a server switch takes effect at the next search, index names
+ * included. The client sends no bearer token, keeps no response cache and starts no token refresh.
+ */
+export class ElasticsearchUtil implements SearchMachine {
+  client: AxiosInstance | undefined;
+  /** The base address read by the last client set-up; it selects the index names. */
+  baseUrl = '';
+  private authorization = '';
+
+  constructor(private readonly serviceImpl: SearchHost) {}
+
+  // ---- client and index names ----
+
+  private async initClient(): Promise<AxiosInstance> {
+    this.baseUrl = await this.serviceImpl.getBaseUrl();
+    await loadHttpClient();
+    const client = clientWithoutDefaults({
+      baseURL: `${this.baseUrl}${ConstantUrl.ELASTICSEARCH_ENDPOINT}`,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+    });
+    this.authorization = this.buildAuthorizationHeader();
+    this.client = client;
+    return client;
+  }
+
+  /** HTTP basic authentication with the cluster's user name and password. */
+  buildAuthorizationHeader(): string {
+    return `Basic ${base64OfUtf8(`${ConstantSecrets.ELASTICSEARCH_USERNAME}:${ConstantSecrets.ELASTICSEARCH_PASSWORD}`)}`;
+  }
+
+  private indexName(kind: 'track' | 'artist' | 'shot' | 'user' | 'follower'): string {
+    return `${kind}_${this.baseUrl === ConstantUrl.BASE_URL_STAGING ? 'staging' : 'production'}`;
+  }
+
+  getSearchTrackIndexName(): string {
+    return this.indexName('track');
+  }
+  getSearchArtistIndexName(): string {
+    return this.indexName('artist');
+  }
+  getSearchShotsIndexName(): string {
+    return this.indexName('shot');
+  }
+  getSearchUserIndexName(): string {
+    return this.indexName('user');
+  }
+  getSearchFollowerIndexName(): string {
+    return this.indexName('follower');
+  }
+
+  /** One search request; only status 200 with a JSON object counts. */
+  private async search(index: () => string, query: JsonMap, from?: number, size?: number): Promise<{ hits: Hit[]; total: number }> {
+    const client = await this.initClient();
+    const body = JSON.stringify(requestBody(query, from, size));
+    const reply = await this.post(client, `/${index()}/_search`, body);
+    return readHits(reply);
+  }
+
+  private async post(client: AxiosInstance, path: string, body: string): Promise<JsonMap> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, ELASTICSEARCH_TIME_LIMIT_MS);
+    // the limit ends as soon as the answer starts to arrive: a long body is read without one
+    const answerStarted = () => clearTimeout(timer);
+    try {
+      const response = await client.post<string>(path, body, {
+        params: { search_type: 'dfs_query_then_fetch' },
+        headers: withoutClientExtras({ Authorization: this.authorization, 'Content-Type': 'application/json' }),
+        signal: abort.signal,
+        onDownloadProgress: answerStarted,
+      });
+      const text = String(response.data ?? '');
+      if (response.status !== 200) throw new FailureException(new ErrorModel({ statusCode: response.status, message: text }));
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        decoded = undefined;
+      }
+      if (!isJsonMap(decoded)) throw new FailureException(new ErrorModel({ statusCode: response.status, message: 'The search reply is not a JSON object' }));
+      return decoded;
+    } catch (error) {
+      if (error instanceof FailureException) throw error;
+      if (timedOut) throw new FailureException('Connection timeout');
+      if (error instanceof httpClient().AxiosError && !error.response) throw new FailureException('No internet');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  // ---- songs ----
+
+  async searchTracks(offset: number, coverMode: boolean, shotsReady: boolean, query: string, language: string): Promise<Track[]> {
+    const hits = language === 'all' ? await this.searchAllSelector(offset, coverMode, shotsReady, query) : await this.searchByLanguageSelector(offset, coverMode, shotsReady, query, language);
+    return hits.map((hit) => {
+      const song = ElasticsearchTrack.fromJson(hit.source);
+      return new Track({ id: song.id, title: song.title, posterUrl: song.posterUrl, artists: song.artists, artistName: song.artistsToS, isShotsReady: song.isShotsReady });
+    });
+  }
+
+  private searchAllSelector(offset: number, coverMode: boolean, shotsReady: boolean, query: string): Promise<Hit[]> {
+    if (shotsReady) return this.searchAllTracksShotsReady(offset, query);
+    if (coverMode) return this.searchAllTracksCoverMode(offset, query);
+    return this.searchAllTracks(offset, query);
+  }
+
+  private searchByLanguageSelector(offset: number, coverMode: boolean, shotsReady: boolean, query: string, language: string): Promise<Hit[]> {
+    if (shotsReady) return this.searchTracksByLanguageShotsReady(offset, query, language);
+    if (coverMode) return this.searchTracksByLanguageCoverMode(offset, query, language);
+    return this.searchTracksByLanguageOnly(offset, query, language);
+  }
+
+  private async trackHits(offset: number, query: string, filters: JsonMap[]): Promise<Hit[]> {
+    return (await this.search(() => this.getSearchTrackIndexName(), rankedQuery(query, filters), offset)).hits;
+  }
+
+  private searchAllTracks(offset: number, query: string): Promise<Hit[]> {
+    return this.trackHits(offset, query, []);
+  }
+  private searchAllTracksShotsReady(offset: number, query: string): Promise<Hit[]> {
+    return this.trackHits(offset, query, [term('is_shots_ready', true)]);
+  }
+  private searchAllTracksCoverMode(offset: number, query: string): Promise<Hit[]> {
+    return this.trackHits(offset, query, [term('has_lrc', true)]);
+  }
+  private searchTracksByLanguageOnly(offset: number, query: string, language: string): Promise<Hit[]> {
+    return this.trackHits(offset, query, [term('lang_code', language)]);
+  }
+  private searchTracksByLanguageShotsReady(offset: number, query: string, language: string): Promise<Hit[]> {
+    return this.trackHits(offset, query, [term('lang_code', language), term('is_shots_ready', true)]);
+  }
+  private searchTracksByLanguageCoverMode(offset: number, query: string, language: string): Promise<Hit[]> {
+    return this.trackHits(offset, query, [term('lang_code', language), term('has_lrc', true)]);
+  }
+
+  // ---- artists ----
+
+  async searchArtists(offset: number, query: string, language: string): Promise<Artist[]> {
+    const hits = language === 'all' ? await this.searchAllArtists(offset, query) : await this.searchArtistsByLanguage(offset, query, language);
+    return hits.map((hit) => {
+      const id = new JsonReader(hit.source, 'artist').int('id');
+      const artist = AlgoliaArtist.fromJson(hit.source);
+      return new Artist(id, artist.name, artist.posterUrl);
+    });
+  }
+
+  private async searchAllArtists(offset: number, query: string): Promise<Hit[]> {
+    return (await this.search(() => this.getSearchArtistIndexName(), rankedQuery(query, []), offset)).hits;
+  }
+
+  private async searchArtistsByLanguage(offset: number, query: string, language: string): Promise<Hit[]> {
+    return (await this.search(() => this.getSearchArtistIndexName(), rankedQuery(query, [term('lang_code', language)]), offset)).hits;
+  }
+
+  // ---- users, hashtags and Shots ----
+
+  async searchUser(offset: number, name: string, size: number): Promise<UserSearch> {
+    const { hits } = await this.search(() => this.getSearchUserIndexName(), { match: { username: name } }, offset, size);
+    logger.debug('searchedUser', { hits });
+    return new UserSearch(hits.map((hit) => UserSearchDoc.fromHit(hit.id, hit.source)));
+  }
+
+  async searchHashtags(offset: number, query: string, size: number): Promise<string[]> {
+    const tag = `#${query}`;
+    const shotsQuery = { bool: { should: [{ prefix: { tags: tag } }, { fuzzy: { tags: { value: tag, fuzziness: 2, prefix_length: 0 } } }] } };
+    const { hits } = await this.search(() => this.getSearchShotsIndexName(), shotsQuery, offset, size);
+    return hashtagsOf(
+      hits.map((hit) => ShotsSearchDoc.fromJson(hit.source)),
+      query,
+    );
+  }
+
+  async searchShots(offset: number, query: string, size: number): Promise<ShotsSearch> {
+    const { hits, total } = await this.search(() => this.getSearchShotsIndexName(), { match: { optimized_body: query } }, offset, size);
+    return new ShotsSearch(
+      hits.map((hit) => ShotsSearchDoc.fromJson(hit.source)),
+      total,
+    );
+  }
+
+  // ---- follow relations ----
+
+  async searchFollower(followedId: string, offset: number, name: string): Promise<FollowerSearch> {
+    const query = { bool: { must: [{ match: { follower_username: name } }], filter: [term('following_id', followedId)] } };
+    const { hits } = await this.search(() => this.getSearchFollowerIndexName(), query, offset);
+    return new FollowerSearch(
+      hits.map((hit) => {
+        logger.debug('searchedFollower ', { source: hit.source });
+        return FollowerSearchDoc.fromJson(hit.source);
+      }),
+    );
+  }
+
+  async searchFollowing(offset: number, name: string, userId: string): Promise<FollowingSearch> {
+    const query = { bool: { must: [{ match: { following_username: name } }], filter: [term('user_id', userId)] } };
+    const { hits } = await this.search(() => this.getSearchFollowerIndexName(), query, offset);
+    return new FollowingSearch(
+      hits.map((hit) => {
+        logger.debug('searchedFollowing ', { source: hit.source });
+        return FollowingSearchDoc.fromJson(hit.source);
+      }),
+    );
+  }
+}

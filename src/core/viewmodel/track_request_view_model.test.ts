@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandInServer, type StandInServer } from '@server/app';
+import { freshSession } from '@server/test_support/signed_in_session';
+import { ViewState } from '@/core/enum/view_state';
+import { locator } from '@/core/service/locator/locator';
+import { requestedArtistName, suggestionBoxHeight, TrackRequestViewModel } from '@/core/viewmodel/track_request_view_model';
+
+let server: StandInServer;
+let model: TrackRequestViewModel;
+
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await freshSession(server, { use_elasticsearch: true });
+  model = locator.get(TrackRequestViewModel);
+  model.initSearchMachine();
+});
+
+const fail = (path: string, extra: object) => fetch(`${server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path, ...extra }) });
+
+describe('the song-request form', () => {
+  it.each([
+    ['Mira', undefined, 'Mira'],
+    ['Mira Castell', 42, 'Mira Castell - ID: 42'],
+    ['  ', undefined, '  '],
+  ])('artist text %j with picked id %s is sent as %j', (text, id, sent) => {
+    expect(requestedArtistName(text, id)).toBe(sent);
+  });
+
+  it.each([
+    [1, 50],
+    [4, 50],
+    [5, 200],
+  ])('%i suggestions give a box %i high', (count, height) => {
+    expect(suggestionBoxHeight(count)).toBe(height);
+  });
+
+  it('suggests artists over every language; a cancelled search shows none', async () => {
+    await model.search('mira');
+    expect(model.artists.map((artist) => artist.name)).toEqual(['Mira Castell']);
+    expect(JSON.parse(server.requests.filter((request) => request.path.startsWith('/v4/search/')).at(-1)!.body).query.bool.filter).toBeUndefined();
+    model.cancelSearch();
+    expect([model.artists, model.query]).toEqual([[], '']);
+  });
+
+  it('a late reply to an older text is dropped', async () => {
+    await fail('/v4/search/:index/_search', { delay_ms: 300, times: 1 });
+    const older = model.search('the');
+    await new Promise((done) => setTimeout(done, 50));
+    await model.search('mira');
+    await older;
+    expect(model.artists.map((artist) => artist.name)).toEqual(['Mira Castell']);
+  });
+
+  it('a failed suggestion search shows nothing and ends the busy state', async () => {
+    await fail('/v4/search/:index/_search', { status: 500, times: 1 });
+    await model.search('mira');
+    expect([model.artists, model.state]).toEqual([[], ViewState.idle]);
+  });
+
+  it('a sent request closes the form with true; a refused one keeps it open and says why', async () => {
+    const pop = vi.spyOn(model.navigationService, 'pop').mockImplementation(() => {});
+    await model.submit('Lost Song ', 'Mira Castell - ID: 43', '');
+    expect(pop).toHaveBeenCalledWith({ result: true });
+    expect(server.requests.filter((request) => request.path === '/v1/tracks/request.json').at(-1)?.body).toBe('{"title":"Lost Song ","artist_name":"Mira Castell - ID: 43","sample_link":""}');
+    pop.mockClear();
+    await model.submit('', 'A', '');
+    expect(pop).not.toHaveBeenCalled();
+    expect(model.state).toBe(ViewState.error);
+    expect(model.scaffoldKey.current?.message).toBe('title missing');
+  });
+});
