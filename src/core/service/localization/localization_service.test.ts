@@ -1,7 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { allLocalizationKeys, string } from '@/core/service/localization/get_localization';
+import { string } from '@/core/service/localization/get_localization';
+import { allLocalizationKeys, GetLocalization } from '@/core/service/localization/localization_keys';
 import { getLanguageName } from '@/core/service/localization/language_constants';
 import { LocalizationService, stringTablePath, toStringTable } from '@/core/service/localization/localization_service';
 import type { AppLocale } from '@/core/service/localization/app_locale';
@@ -17,7 +18,7 @@ const fileLoader = async (locale: AppLocale) => readTable(locale) as Record<stri
 
 /** Every key that source code names through the holder (`string.someKey`) or passes to a lookup as a literal. */
 function keysUsedInCode(): Set<string> {
-  const holder = new Map(Object.entries(string));
+  const holder = new Map(Object.entries(new GetLocalization()));
   const used = new Set<string>();
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
@@ -38,11 +39,12 @@ function keysUsedInCode(): Set<string> {
 }
 
 describe('string tables', () => {
-  it('the holder names 435 distinct keys, cancel and skip among them', () => {
+  it('the holder names distinct keys, and each field gives the key the list names for it', () => {
     const keys = allLocalizationKeys();
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toHaveLength(435);
-    expect([string.cancel, string.skip, string.noFifi, string.default_]).toEqual(['cancel', 'skip', 'no_fifi', 'default_']);
+    const wrong = Object.entries(new GetLocalization()).filter(([field, key]) => string[field as keyof GetLocalization] !== key);
+    expect(wrong).toEqual([]);
+    expect([string.cancel, string.noFifi, string.default_, string.onboardingMin6Char, string.wifiPasswordMax63]).toEqual(['cancel', 'no_fifi', 'default_', 'onboarding_min_6_char', 'wifi_password_max_63']);
   });
 
   it.each(LOCALES.map((locale) => [`${locale.languageCode}_${locale.countryCode}`, locale] as const))(
