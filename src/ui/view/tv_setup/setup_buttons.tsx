@@ -9,6 +9,7 @@ import { useLocalization } from '@/ui/toolkit/localization';
 import { getLanguageName } from '@/core/service/localization/language_constants';
 import { Text } from '@/ui/toolkit/text';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
+import '@/ui/view/tv_setup/tv_setup.css';
 
 const LIGHT = AppColors.lightGrey;
 const DARK_FILL = AppColors.charcoal;
@@ -47,16 +48,8 @@ export function LanguageButton({ locale, setUpModel, autoFocus }: { locale: AppL
           data-focused={focused || undefined}
           onClick={press}
           {...focusProps}
-          style={{
-            ...scaleStyle,
-            minWidth: 260,
-            height: 40,
-            padding: '0 28px',
-            borderRadius: 50,
-            border: `1px solid ${selected ? LIGHT : AppColors.lightGrey35}`,
-            background: selected ? LIGHT : 'transparent',
-            cursor: 'pointer',
-          }}
+          className="setup-language-button"
+          style={scaleStyle}
         >
           <Text style={copyWith(MavenProStyle.main400, { color: selected ? AppColors.black : LIGHT, fontSize: 18 })}>{getLanguageName(strings, locale.countryCode)}</Text>
         </button>
@@ -70,7 +63,7 @@ export function SetupCycleButton({ onPressed, autoFocus = false, icon, label, on
   return (
     <FocusAnimated<HTMLButtonElement> focusedForegroundColor={AppColors.black} unfocusedBackgroundColor={DARK_FILL} unfocusedForegroundColor={AppColors.white} autoFocus={autoFocus} onFocusChange={onFocusChange}>
       {({ ref, focusProps, scaleStyle, backgroundColor, foregroundColor, focused }) => (
-        <span style={{ width: 48, height: 48, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <span className="setup-cycle-button">
           <button
             ref={ref}
             type="button"
@@ -79,20 +72,8 @@ export function SetupCycleButton({ onPressed, autoFocus = false, icon, label, on
             data-focused={focused || undefined}
             onClick={onPressed}
             {...focusProps}
-            style={{
-              ...scaleStyle,
-              width: 48,
-              height: 48,
-              borderRadius: '50%',
-              border: `1px solid ${DARK_FILL}`,
-              background: backgroundColor,
-              color: foregroundColor,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: 0,
-              cursor: 'pointer',
-            }}
+            className="setup-cycle-button__button"
+            style={{ ...scaleStyle, background: backgroundColor, color: foregroundColor }}
           >
             {icon(foregroundColor)}
           </button>

@@ -12,6 +12,7 @@ import { BaseView } from '@/ui/view/base_view';
 import { Timeline } from '@/ui/widget/timeline';
 import { WaveLoader } from '@/ui/widget/wave_loader';
 import { AppColors } from '@/ui/shared/style/theme_color';
+import '@/ui/view/tv_setup/tv_setup.css';
 
 const HALF_WHITE = AppColors.white50;
 
@@ -48,37 +49,37 @@ function ActivationContent({ model }: { model: SetUpViewModel }) {
 
   const step = copyWith(MavenProStyle.main400, { color: HALF_WHITE, fontSize: 18 });
   const indicator = (digit: string) => (
-    <span style={{ width: 30, height: 30, borderRadius: '50%', border: `1px solid ${HALF_WHITE}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: AppColors.primary, position: 'relative', zIndex: 1 }}>
+    <span className="activation-step-number">
       <Text style={copyWith(MavenProStyle.main500, { color: HALF_WHITE })}>{digit}</Text>
     </span>
   );
   const busy = model.state === SetupState.activationbusy;
   return (
-    <div data-testid="activation-page" style={{ display: 'flex', padding: '60px 60px 0', height: '100%' }}>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'flex-start', justifyContent: 'center', paddingRight: 50 }}>
-        <img src={ConstantAssetsString.handMobile} alt="" style={{ maxWidth: '100%', maxHeight: 360, objectFit: 'contain' }} />
+    <div data-testid="activation-page" className="activation-page">
+      <div className="activation-page__picture">
+        <img src={ConstantAssetsString.handMobile} alt="" />
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div className="activation-page__steps">
         <Timeline itemCount={3} indicators={[indicator('1'), indicator('2'), indicator('3')]}>
           {[
-            <div key="1" style={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
-              <img src={ConstantAssetsString.onboardingLogo} alt="" style={{ width: 30, height: 30 }} />
-              <div style={{ margin: '0 20px', display: 'flex', flexDirection: 'column' }}>
+            <div key="1" className="activation-step activation-step--app">
+              <img src={ConstantAssetsString.onboardingLogo} alt="" className="activation-step__logo" />
+              <div className="activation-step__texts">
                 <Text style={step}>{getString(strings, 'download_the')}</Text>
                 <Text style={copyWith(step, { color: AppColors.white80, fontWeight: 700 })}>{getString(strings, 'melvanta_app')}</Text>
               </div>
             </div>,
-            <div key="2" style={{ padding: '30px 0', display: 'flex', flexDirection: 'column' }}>
-              <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div key="2" className="activation-step activation-step--tv">
+              <div className="activation-step__line">
                 <Text style={step}>{getString(strings, 'from_the_app_msg')}</Text>
-                <img src={ConstantAssetsString.melvTv} alt="" style={{ width: 15, height: 15, marginLeft: 8 }} />
+                <img src={ConstantAssetsString.melvTv} alt="" className="activation-step__tv-icon" />
               </div>
               <Text style={step}>{getString(strings, 'select_activate')}</Text>
             </div>,
-            <div key="3" style={{ display: 'flex', flexDirection: 'column' }}>
+            <div key="3" className="activation-step activation-step--code">
               <Text style={step}>{getString(strings, 'enter_tv_code')}</Text>
               {busy ? (
-                <div style={{ marginTop: 8, maxWidth: 70 }}>
+                <div className="activation-step__loading">
                   <WaveLoader size={50} />
                 </div>
               ) : (
@@ -89,7 +90,7 @@ function ActivationContent({ model }: { model: SetUpViewModel }) {
             </div>,
           ]}
         </Timeline>
-        <div style={{ background: AppColors.charcoal, marginLeft: 85, marginBottom: 20, padding: 20, borderRadius: 10 }}>
+        <div className="activation-address">
           <Text as="div" style={copyWith(MavenProStyle.main400, { color: HALF_WHITE })}>
             {`${getString(strings, 'melvanta_tv_activate')}:`}
           </Text>
@@ -98,7 +99,7 @@ function ActivationContent({ model }: { model: SetUpViewModel }) {
           </Text>
         </div>
         {model.showTimer ? (
-          <div data-testid="tv-code-expiry" style={{ marginLeft: 85, borderRadius: 50, background: AppColors.black50, padding: '4px 12px', display: 'inline-flex', justifyContent: 'center', border: `1px solid ${AppColors.yellow50}` }}>
+          <div data-testid="tv-code-expiry" className="activation-expiry">
             <Text style={copyWith(MavenProStyle.main500, { color: AppColors.yellow })}>{`${getString(strings, 'expire_in')} ${model.countDownTimerValue}`}</Text>
           </div>
         ) : null}

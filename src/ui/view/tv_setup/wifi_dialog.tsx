@@ -4,7 +4,7 @@ import type { NavigationService } from '@/core/service/navigator/navigation_serv
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { AndroidKeyCode, addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
-import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
+import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
@@ -14,6 +14,7 @@ import { Text } from '@/ui/toolkit/text';
 import { BaseView } from '@/ui/view/base_view';
 import { TvFrame, useTvScreen } from '@/ui/widget/tv_frame';
 import { SelectWifiMsg, WifiList, WifiViewCycleButtons } from '@/ui/view/tv_setup/wifi_views';
+import '@/ui/view/tv_setup/tv_setup.css';
 
 /** Capitalises the first letter of a trimmed text and lower-cases the rest. */
 export function capitalised(text: string): string {
@@ -73,23 +74,23 @@ function WifiDialogContent({ model, navigationService }: { model: SetUpViewModel
   useEffect(() => () => model.stopWifiReload(), [model]);
 
   return (
-    <TvFrame transparent style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div data-testid="wifi-dialog" style={{ pointerEvents: 'auto', background: AppColors.nearBlack, borderRadius: 16, padding: '20px 24px 16px', boxShadow: `0 16px 48px ${AppColors.black65}`, border: `1px solid ${AppColors.brightPurple40}` }}>
-        <div style={{ marginBottom: 12 }}>
+    <TvFrame transparent className="wifi-dialog-frame">
+      <div data-testid="wifi-dialog" className="wifi-dialog">
+        <div className="wifi-dialog__title">
           <SelectWifiMsg />
         </div>
-        <div style={{ width: screen.width / 2, height: screen.height / 1.5, position: 'relative' }}>
+        <div className="wifi-dialog__body" style={{ width: screen.width / 2, height: screen.height / 1.5 }}>
           <Scaffold messengerKey={model.scaffoldKey} background="transparent">
-            <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-              <div style={{ flex: 1, overflowY: 'auto' }}>
+            <div className="wifi-dialog__column">
+              <div className="wifi-dialog__list">
                 <WifiList setUpModel={model} listAlignment="center-left" rowContentAlignment="center-left" />
               </div>
-              <div style={{ display: 'flex', alignItems: 'center', paddingTop: 12 }}>
+              <div className="wifi-dialog__actions">
                 <WifiViewCycleButtons setUpModel={model} autoFocus={false} />
-                <span style={{ flex: 1 }} />
+                <span className="wifi-dialog__gap" />
                 <FocusTarget<HTMLButtonElement> autoFocus>
                   {({ ref, focused, focusProps }) => (
-                    <button ref={ref} type="button" data-testid="wifi-dialog-ok" onClick={close} {...focusProps} style={{ background: focused ? ThemeColor.buttonFocusColor : 'transparent', border: 'none', borderRadius: 8, padding: '8px 18px', cursor: 'pointer' }}>
+                    <button ref={ref} type="button" data-testid="wifi-dialog-ok" onClick={close} {...focusProps} className="wifi-dialog__ok" data-focused={focused || undefined}>
                       <Text style={copyWith(MavenProStyle.main400, { color: AppColors.yellow })}>{capitalised(getString(strings, 'ok'))}</Text>
                     </button>
                   )}

@@ -19,6 +19,7 @@ import { TvFrame, useTvScreen } from '@/ui/widget/tv_frame';
 import { WaveLoader } from '@/ui/widget/wave_loader';
 import { SetupCycleButton } from '@/ui/view/tv_setup/setup_buttons';
 import { Icon } from '@/ui/shared/icons';
+import '@/ui/view/tv_setup/tv_setup.css';
 
 const LIGHT = AppColors.lightGrey;
 
@@ -37,7 +38,7 @@ export function SelectWifiMsg() {
 /** Refresh, Wi-Fi settings and web site: each tells the model when it holds the focus. */
 export function WifiViewCycleButtons({ setUpModel, autoFocus }: { setUpModel: SetUpViewModel; autoFocus: boolean }) {
   return (
-    <div style={{ display: 'flex', gap: 16, alignItems: 'center', justifyContent: 'center' }}>
+    <div className="wifi-actions">
       <SetupCycleButton
         label="refresh"
         autoFocus={autoFocus}
@@ -70,16 +71,16 @@ export function WifiList({ setUpModel, listAlignment, rowContentAlignment }: { s
   const message = copyWith(MavenProStyle.main400, { color: LIGHT, fontSize: 18 });
   if (setUpModel.state === SetupState.wifibusy) {
     return (
-      <div data-testid="wifi-busy" style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+      <div data-testid="wifi-busy" className="wifi-busy">
         <WaveLoader size={50} />
       </div>
     );
   }
   if (setUpModel.wifiEnabled && setUpModel.wifiList.length > 0) {
     return (
-      <div data-testid="wifi-list" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div data-testid="wifi-list" className="wifi-list">
         {setUpModel.wifiList.map((network, index) => (
-          <div key={`${network.bssid}-${index}`} style={{ display: 'flex', justifyContent: justify(listAlignment) }}>
+          <div key={`${network.bssid}-${index}`} className="wifi-list__row" style={{ justifyContent: justify(listAlignment) }}>
             <WifiButton network={network} setUpModel={setUpModel} rowContentAlignment={rowContentAlignment} />
           </div>
         ))}
@@ -88,7 +89,7 @@ export function WifiList({ setUpModel, listAlignment, rowContentAlignment }: { s
   }
   const enabled = setUpModel.wifiEnabled;
   return (
-    <div data-testid={enabled ? 'wifi-none' : 'wifi-disabled'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 24 }}>
+    <div data-testid={enabled ? 'wifi-none' : 'wifi-disabled'} className="wifi-empty">
       <Text style={message} align="center">
         {getString(strings, enabled ? 'no_fifi' : 'wifi_disabled')}
       </Text>
@@ -134,24 +135,13 @@ export function WifiButton({ network, setUpModel, rowContentAlignment }: { netwo
           data-focused={focused || undefined}
           onClick={() => void press()}
           {...focusProps}
-          style={{
-            ...scaleStyle,
-            width: screen.width / 3,
-            minHeight: 48,
-            borderRadius: 50,
-            border: `1px solid ${focused ? LIGHT : AppColors.lightGrey18}`,
-            background: backgroundColor,
-            display: 'flex',
-            justifyContent: justify(rowContentAlignment),
-            alignItems: 'center',
-            padding: '6px 20px',
-            cursor: 'pointer',
-          }}
+          className="wifi-button"
+          style={{ ...scaleStyle, width: screen.width / 3, background: backgroundColor, justifyContent: justify(rowContentAlignment) }}
         >
-          <span style={{ width: screen.width / 4, display: 'flex', alignItems: 'center', gap: 10 }}>
-            <img src={focused ? ConstantAssetsString.wifiBlack(wifiLevelOf(network.level ?? 0)) : ConstantAssetsString.wifiWhite(wifiLevelOf(network.level ?? -4))} alt="" style={{ height: 30, width: 30 }} data-testid="wifi-signal" />
+          <span className="wifi-button__row" style={{ width: screen.width / 4 }}>
+            <img src={focused ? ConstantAssetsString.wifiBlack(wifiLevelOf(network.level ?? 0)) : ConstantAssetsString.wifiWhite(wifiLevelOf(network.level ?? -4))} alt="" className="wifi-signal" data-testid="wifi-signal" />
             <Icon name={network.secured ? 'lock' : 'lockOpen'} color={foregroundColor} size={12} />
-            <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <span className="wifi-button__texts">
               <Text style={copyWith(MavenProStyle.main400, { color: foregroundColor })} maxLines={1} align="left" css={{ maxWidth: '100%' }}>
                 {network.ssid}
               </Text>
@@ -192,10 +182,10 @@ export function WifiPasswordDialog({ network, setUpModel, close }: { network: Wi
     void setUpModel.connect(network.ssid, password);
   };
   return (
-    <TvFrame transparent style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div data-testid="wifi-password-dialog" style={{ marginTop: 60, width: 420, background: AppColors.nearBlack, borderRadius: 16, padding: '20px 24px', boxShadow: `0 12px 40px ${AppColors.black60}`, pointerEvents: 'auto', border: `1px solid ${AppColors.brightPurple45}` }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <img src={ConstantAssetsString.wifiWhite(wifiLevelOf(network.level ?? 0))} alt="" style={{ height: 30, width: 30 }} />
+    <TvFrame transparent className="wifi-password-frame">
+      <div data-testid="wifi-password-dialog" className="wifi-password-dialog">
+        <div className="wifi-password-dialog__head">
+          <img src={ConstantAssetsString.wifiWhite(wifiLevelOf(network.level ?? 0))} alt="" className="wifi-signal" />
           <Icon name="lock" color={AppColors.white} size={14} />
           <Text style={copyWith(MavenProStyle.main700, { fontSize: 18 })} maxLines={1}>
             {network.ssid ?? ''}
@@ -206,11 +196,11 @@ export function WifiPasswordDialog({ network, setUpModel, close }: { network: Wi
         </Text>
         <FocusTarget<HTMLDivElement> onActivate={done}>
           {({ ref, focusProps, focused }) => (
-            <div ref={ref} tabIndex={0} {...focusProps} data-testid="wifi-password-field" style={{ borderBottom: `2px solid ${setUpModel.passwordError ? AppColors.coral : focused ? AppColors.yellow : AppColors.white50}`, padding: '6px 2px' }}>
+            <div ref={ref} tabIndex={0} {...focusProps} data-testid="wifi-password-field" className="wifi-password-field" data-focused={focused || undefined} data-error={setUpModel.passwordError ? true : undefined}>
               <Text style={copyWith(MavenProStyle.main300, { color: AppColors.mediumGrey, fontSize: 12 })}>{getString(strings, 'onboarding_password')}</Text>
-              <div style={{ minHeight: 28, display: 'flex', alignItems: 'center', fontFamily: 'monospace', fontSize: 22, letterSpacing: 4, color: AppColors.white }}>
+              <div className="wifi-password-field__dots">
                 <span data-testid="wifi-password-dots">{'•'.repeat(password.length)}</span>
-                <span className="field-cursor" style={{ width: 2, height: 24, background: AppColors.yellow, marginLeft: 2 }} />
+                <span className="field-cursor wifi-password-field__cursor" />
               </div>
             </div>
           )}
