@@ -12,6 +12,7 @@ import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_wid
 import { CircularProgress } from '@/ui/widget/wave_loader';
 import { WifiDialog } from '@/ui/view/tv_setup/wifi_dialog';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
+import '@/ui/view/landing/tv/tv_landing.css';
 
 /** The phones-item text of a count: every count is shown. */
 export function connectedCountText(count: number): string {
@@ -37,7 +38,7 @@ export function PartyCodeWifiView({ child, withChangeWifi = false, landingViewMo
     if (focused) landingViewModel?.scrollToTop();
   };
   const signal = model.networkInfo.signal;
-  const wifiIcon = signal !== undefined && signal !== 0 ? <img src={ConstantAssetsString.wifiWhite(signal)} alt={`Wi-Fi ${signal}`} data-testid="header-wifi-icon" style={{ height: 30, width: 30 }} /> : null;
+  const wifiIcon = signal !== undefined && signal !== 0 ? <img src={ConstantAssetsString.wifiWhite(signal)} alt={`Wi-Fi ${signal}`} data-testid="header-wifi-icon" className="party-header__wifi-icon" /> : null;
   const code =
     model.partyCodeState === PartyCodeState.partyCodeBusy ? (
       <CircularProgress size={16} />
@@ -47,11 +48,11 @@ export function PartyCodeWifiView({ child, withChangeWifi = false, landingViewMo
       </Text>
     );
   return (
-    <div data-testid="party-code-header" data-network={`${model.networkInfo.networkStatus}:${model.networkInfo.signal ?? ''}`} style={{ height: 50, marginTop: 4, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 24px', position: 'relative', zIndex: 3 }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>{child}</div>
-      <div style={{ display: 'flex', alignItems: 'center', background: AppColors.black50, borderRadius: 50, padding: '2px 10px', gap: 6, border: `1px solid ${AppColors.white8}` }}>
-        <div data-testid="connected-phones" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 6px' }}>
-          <img src={ConstantAssetsString.icMobile} alt="Phones" style={{ height: 20, width: 20 }} />
+    <div data-testid="party-code-header" data-network={`${model.networkInfo.networkStatus}:${model.networkInfo.signal ?? ''}`} className="party-header">
+      <div className="party-header__leading">{child}</div>
+      <div className="party-header__pill">
+        <div data-testid="connected-phones" className="party-header__phones">
+          <img src={ConstantAssetsString.icMobile} alt="Phones" className="party-header__phone-icon" />
           <Text style={copyWith(small, { fontSize: 16, fontWeight: 700 })}>
             <span data-testid="connected-count">{connectedCountText(model.connectedDevice)}</span>
           </Text>
@@ -59,15 +60,15 @@ export function PartyCodeWifiView({ child, withChangeWifi = false, landingViewMo
         <Divider />
         {withChangeWifi ? (
           <ReusableButtonFocusWidget radius={50} onFocusChange={toTop}>
-            <button type="button" aria-label="Wi-Fi" data-testid="header-wifi" onClick={() => openWifiDialog()} style={{ background: 'none', border: 'none', minWidth: 44, height: 36, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: '0 6px' }}>
+            <button type="button" aria-label="Wi-Fi" data-testid="header-wifi" onClick={() => openWifiDialog()} className="party-header__button party-header__button--wifi">
               {wifiIcon}
             </button>
           </ReusableButtonFocusWidget>
         ) : (
-          <span style={{ minWidth: 30, display: 'inline-flex', justifyContent: 'center' }}>{wifiIcon}</span>
+          <span className="party-header__wifi">{wifiIcon}</span>
         )}
         <Divider />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 4px' }}>
+        <div className="party-header__code">
           <Text style={small} maxLines={2} css={{ maxWidth: 90 }}>{`${getString(strings, 'party_code')}`}</Text>
           <Text style={small}>:</Text>
           {withChangeWifi ? (
@@ -79,7 +80,7 @@ export function PartyCodeWifiView({ child, withChangeWifi = false, landingViewMo
                 onClick={() => {
                   if (model.partyCodeState !== PartyCodeState.partyCodeBusy) void model.getPartyCode();
                 }}
-                style={{ background: 'none', border: 'none', minWidth: 88, height: 36, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', color: 'inherit', padding: '0 10px' }}
+                className="party-header__button party-header__button--code"
               >
                 {code}
               </button>
@@ -94,7 +95,7 @@ export function PartyCodeWifiView({ child, withChangeWifi = false, landingViewMo
 }
 
 function Divider() {
-  return <span style={{ width: 1, height: 22, background: AppColors.white30 }} />;
+  return <span className="party-header__divider" />;
 }
 
 function openWifiDialog(): void {
@@ -109,7 +110,7 @@ export function ExpireInView() {
   const strings = useLocalization();
   if (!model.showTimer) return null;
   return (
-    <div data-testid="party-code-expiry" style={{ position: 'absolute', top: 60, right: 20, zIndex: 4, background: AppColors.black50, borderRadius: 50, padding: '4px 14px', border: `1px solid ${AppColors.yellow45}` }}>
+    <div data-testid="party-code-expiry" className="party-code-expiry">
       <Text style={copyWith(MavenProStyle.main500, { color: AppColors.yellow })}>{`${getString(strings, 'expire_in')} ${model.countDownTimerValue}`}</Text>
     </div>
   );
