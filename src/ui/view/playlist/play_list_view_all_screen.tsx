@@ -28,6 +28,7 @@ import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_wid
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/landing/landing.css';
+import '@/ui/view/playlist/playlist.css';
 
 export interface PlayListViewAllScreenProps {
   /** The record the page was opened with (normal mode). */
@@ -71,18 +72,18 @@ function TrackList({ model, props }: { model: PlayListViewModel; props: PlayList
   useListen(model);
   if (model.state === ViewState.busy) {
     return (
-      <div style={{ paddingTop: 60 }}>
+      <div className="playlist-tracks">
         <PlaylistLoadingList />
         <PlaylistLoading />
       </div>
     );
   }
   const tracks = model.listedTracks(props.singleMode);
-  if (tracks.length === 0) return <div style={{ paddingTop: 60 }} />;
+  if (tracks.length === 0) return <div className="playlist-tracks" />;
   return (
-    <div style={{ paddingTop: 60, paddingBottom: 120 }} data-testid="playlist-tracks">
+    <div className="playlist-tracks playlist-tracks--listed" data-testid="playlist-tracks">
       {tracks.map((track, index) => (
-        <div key={`${track.id ?? 'track'}-${index}`} style={{ padding: '3px 0' }}>
+        <div key={`${track.id ?? 'track'}-${index}`} className="playlist-tracks__row">
           <PlayListCell
             track={track}
             isSavingMode={model.savingMode}
@@ -93,7 +94,7 @@ function TrackList({ model, props }: { model: PlayListViewModel; props: PlayList
           />
         </div>
       ))}
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 16, visibility: model.state === ViewState.refresh ? 'visible' : 'hidden' }}>
+      <div className="playlist-tracks__more" data-loading={model.state === ViewState.refresh || undefined}>
         <WaveSpinner size={30} />
       </div>
     </div>
@@ -114,7 +115,7 @@ function MobileLayout({ model, props, onOutcome }: { model: PlayListViewModel; p
   const name = props.playList?.name ?? model.playListTrackWrapper?.name ?? '';
   const debugId = model.debugDisplayId && props.playList?.id !== undefined ? props.playList.id : undefined;
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div className="playlist-page">
       <div className="landing-scroll" ref={scroll.ref} onScroll={scroll.onScroll} data-testid="playlist-page">
         {getFlexibleHeaderView(image, name, {
           buttonTitle: strings.translate(string.playAll),
@@ -123,15 +124,15 @@ function MobileLayout({ model, props, onOutcome }: { model: PlayListViewModel; p
           totalTracks: model.meta?.total,
           onComplete: onOutcome,
         })}
-        <div style={{ marginTop: -60 }}>
+        <div className="playlist-page__under-header">
           <TrackList model={model} props={props} />
         </div>
       </div>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+      <div className="playlist-page__bar">
         <AppBar title="" />
       </div>
       {debugId !== undefined ? (
-        <div style={{ position: 'absolute', top: 14, right: 14, background: AppColors.white70, borderRadius: 50, padding: '4px 10px' }}>
+        <div className="playlist-page__debug-id">
           <Text style={copyWith(MavenProStyle.main400, { color: AppColors.black, fontSize: 12 })}>{`Playlist id: ${debugId}`}</Text>
         </div>
       ) : null}
@@ -158,11 +159,11 @@ function WideLayout({ model, props, onOutcome }: { model: PlayListViewModel; pro
     style: { minWidth: 200 },
   });
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="playlist-wide">
       <AppBar title="" />
-      <div style={{ display: 'flex', flex: 1, minHeight: 0, padding: '0 60px', gap: 24 }}>
-        <div ref={scroll.ref} onScroll={scroll.onScroll} className="landing-scroll" style={{ position: 'relative', flex: 1 }} data-testid="playlist-page">
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' }}>
+      <div className="playlist-wide__body">
+        <div ref={scroll.ref} onScroll={scroll.onScroll} className="landing-scroll playlist-wide__list" data-testid="playlist-page">
+          <div className="playlist-wide__head">
             <Text style={copyWith(MavenProStyle.main700, { fontSize: 40 })} maxLines={2} align="center">
               {name}
             </Text>
@@ -171,18 +172,18 @@ function WideLayout({ model, props, onOutcome }: { model: PlayListViewModel; pro
                 {description}
               </Text>
             ) : null}
-            <div style={{ marginTop: 8 }}>{DeviceTypeService.isTv ? <ReusableButtonFocusWidget autoFocus>{button}</ReusableButtonFocusWidget> : button}</div>
+            <div className="playlist-wide__play-all">{DeviceTypeService.isTv ? <ReusableButtonFocusWidget autoFocus>{button}</ReusableButtonFocusWidget> : button}</div>
           </div>
           <TrackList model={model} props={props} />
         </div>
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <div style={{ marginTop: 96 - 56, width: height / 2, height: height / 1.5, borderRadius: 16, overflow: 'hidden', background: AppColors.surface }}>
+        <div className="playlist-wide__side">
+          <div className="playlist-wide__cover" style={{ width: height / 2, height: height / 1.5 }}>
             <MelvantaCachedNetworkImage url={image} />
           </div>
         </div>
       </div>
       {model.state === ViewState.busy ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="playlist-busy">
           <WaveSpinner size={50} />
         </div>
       ) : null}
@@ -199,7 +200,7 @@ function Content({ model, props }: { model: PlayListViewModel; props: PlayListVi
   const body: ReactNode = usesWideLayout() ? <WideLayout model={model} props={props} onOutcome={onOutcome} /> : <MobileLayout model={model} props={props} onOutcome={onOutcome} />;
   return (
     <SafeAreaLight>
-      <div style={{ position: 'relative', height: '100%', ...mainGradientBackground() }}>
+      <div className="playlist-page" style={mainGradientBackground()}>
         {body}
         {animatedPlayQueueFloatingButton(model)}
       </div>
