@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '@server/app';
 import { SHOTS_LONG_SONG, SHOTS_LONG_TRACK_ID } from '@server/media/seed_media';
+import { SHOTS_PAGED_TRACK_ID } from '@server/rest/shots';
+import { SONG_VARIANTS } from '@server/state/catalogue';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -30,5 +32,34 @@ describe('the stand-in for Shots creation', () => {
   ])('%s', async (_name, userId, internal) => {
     const me = await (await fetch(`${server.url}/v1/me.json`, { headers: asUser(userId) })).json();
     expect(me.segment.is_internal_user).toBe(internal);
+  });
+});
+
+describe('the stand-in for the song pages', () => {
+  const get = async (path: string) => (await fetch(`${server.url}${path}`, { headers: asUser(1) })).json();
+
+  it('a song with more than one page of Shots, a song whose only Shot is not encoded', async () => {
+    const first = await get(`/v4/shots/track?track_id=${SHOTS_PAGED_TRACK_ID}&page=1`);
+    const second = await get(`/v4/shots/track?track_id=${SHOTS_PAGED_TRACK_ID}&page=2`);
+    expect(first.meta).toMatchObject({ total: 13, num_pages: 2, current_page: 1 });
+    expect([first.shots.length, second.shots.length]).toEqual([10, 3]);
+    expect([...first.shots, ...second.shots].every((shot: { is_encoded: boolean; track_id: number }) => shot.is_encoded && shot.track_id === SHOTS_PAGED_TRACK_ID)).toBe(true);
+    const unencoded = await get('/v4/shots/track?track_id=103&page=1');
+    expect(unencoded.meta.total).toBe(1);
+    expect(unencoded.shots.map((shot: { shot_id: string; is_encoded: boolean }) => [shot.shot_id, shot.is_encoded])).toEqual([['shot-3', false]]);
+  });
+
+  it.each([
+    ['not Shots-ready', SONG_VARIANTS.notShotsReady, { is_shots_ready: false, has_lrc: true }, 1, 1],
+    ['Shots-ready without lyrics', SONG_VARIANTS.withoutLyrics, { is_shots_ready: true, has_lrc: false }, 1, 1],
+    ['without the readiness flag', SONG_VARIANTS.readinessAbsent, { is_shots_ready: undefined, has_lrc: true }, 1, 1],
+    ['by two artists', SONG_VARIANTS.twoArtists, { is_shots_ready: true }, 2, 2],
+    ['with no artists', SONG_VARIANTS.noArtists, { is_shots_ready: true }, 0, 1],
+    ['an ordinary song', 101, { is_shots_ready: true, has_lrc: true }, 1, 1],
+  ])('a song %s', async (_name, id, flags, artists, trackArtists) => {
+    const track = await get(`/v3/tracks/${id}.json`);
+    expect(track).toMatchObject(Object.fromEntries(Object.entries(flags).filter(([, value]) => value !== undefined)));
+    if ('is_shots_ready' in flags && flags.is_shots_ready === undefined) expect('is_shots_ready' in track).toBe(false);
+    expect([track.artists.length, track.track_artists.length]).toEqual([artists, trackArtists]);
   });
 });

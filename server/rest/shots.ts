@@ -45,17 +45,23 @@ const HOUR_MS = 3_600_000;
 /** The sort types of the popular chain and the window each looks back over (none: all time). */
 const POPULAR_WINDOWS: Record<string, number | undefined> = { weekly_popular: 7 * 24 * HOUR_MS, monthly_popular: 30 * 24 * HOUR_MS, popular: undefined };
 
+/** The song with more than one page of Shots: shots 11 to 22 are sung on it, beside shot 2. */
+export const SHOTS_PAGED_TRACK_ID = 102;
+const PAGED_SHOTS = { from: 10, to: 21 };
+
 /**
  * About thirty Shots by three authors, one every 26 hours back from now, so that the week, the month and
  * all time hold different Shots; likes spread so that popularity and age sort differently. Shot 3 is not
- * encoded yet, shot 6 has no score, shot 8 no song; every fourth shows no badge. The captions' hashtags
- * repeat, in upper and lower case, so that the hashtag search has doubles to fold.
+ * encoded yet (and the only Shot of its song), shot 6 has no score, shot 8 no song; every fourth shows
+ * no badge. The captions' hashtags repeat, in upper and lower case, so that the hashtag search has
+ * doubles to fold.
  */
 export function seedShots(origin: string, now: number): Shot[] {
   return Array.from({ length: SEED_SHOT_COUNT }, (_, index) => {
     const clip = SEED_SHOT_CLIPS[index % SEED_SHOT_CLIPS.length].id;
     const author = SEED_AUTHORS[index % SEED_AUTHORS.length];
-    const track = SEED_TRACKS[index % SEED_TRACKS.length];
+    const paged = index >= PAGED_SHOTS.from && index <= PAGED_SHOTS.to;
+    const track = paged ? findTrack(SHOTS_PAGED_TRACK_ID)! : SEED_TRACKS[index % SEED_TRACKS.length];
     const withoutSong = index === 7;
     const longPreview = index % 5 === 4;
     return {

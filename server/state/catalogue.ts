@@ -19,21 +19,29 @@ export interface SeedTrack {
   lyrics: string[];
   /** The seed media set (video, audio renditions, LRC) the song plays: one of the generated songs. */
   mediaId: number;
-  /** Whether a Shot can be sung over it; most songs can. */
-  isShotsReady: boolean;
+  /** Whether a Shot can be sung over it; most songs can. One song's record lacks the flag (none). */
+  isShotsReady: boolean | undefined;
   /** Whether it has timed lyrics; most songs do. */
   hasLrc: boolean;
   /** Artists singing with the main one. */
   featuredArtistIds: number[];
+  /** The record's artist list is empty, its song-artist links are not. */
+  artistListEmpty?: boolean;
 }
 
 /** The few songs that differ from the rest, so that search filters and artist lines have something to tell apart. */
-const SONG_TRAITS: Readonly<Record<string, Partial<Pick<SeedTrack, 'isShotsReady' | 'hasLrc' | 'featuredArtistIds' | 'langCode'>>>> = {
+const SONG_TRAITS: Readonly<Record<string, Partial<Pick<SeedTrack, 'isShotsReady' | 'hasLrc' | 'featuredArtistIds' | 'langCode' | 'artistListEmpty'>>>> = {
   'Paper Planes': { isShotsReady: false },
   Firefly: { isShotsReady: false },
   'Neon Dreams': { hasLrc: false },
   Waves: { hasLrc: false, isShotsReady: false },
   'Electric Love': { featuredArtistIds: [11] },
+  // the song pages' variants, all in the first popular playlist
+  'Glass Houses': { isShotsReady: false },
+  'Northern Lights': { hasLrc: false },
+  'Back to the Start': { isShotsReady: undefined },
+  'Heartbeat Radio': { featuredArtistIds: [12] },
+  'Silver Lining': { artistListEmpty: true },
   'Harbour Bells': { langCode: 'ms' },
   'Secret Garden': { langCode: 'ms' },
 };
@@ -268,7 +276,7 @@ export function trackJson(origin: string, track: SeedTrack, coverMode = false) {
       has_stream: true,
       images: images(trackPoster(origin, track)),
     },
-    artists: artists.map((each) => artistJson(origin, each)),
+    artists: track.artistListEmpty ? [] : artists.map((each) => artistJson(origin, each)),
     track_artists: artists.map((each, index) => ({ type: index === 0 ? 'main' : 'featured', artist: artistJson(origin, each) })),
   };
 }
@@ -299,3 +307,18 @@ export function playlistJson(origin: string, playlist: SeedPlaylist, coverMode =
 export function findTrack(id: number): SeedTrack | undefined {
   return SEED_TRACKS.find((track) => track.id === id);
 }
+
+function idOfTitle(title: string): number {
+  const track = SEED_TRACKS.find((candidate) => candidate.title === title);
+  if (!track) throw new Error(`no seed song "${title}"`);
+  return track.id;
+}
+
+/** The songs the song pages show differently (their traits are above), by id. */
+export const SONG_VARIANTS = {
+  notShotsReady: idOfTitle('Glass Houses'),
+  withoutLyrics: idOfTitle('Northern Lights'),
+  readinessAbsent: idOfTitle('Back to the Start'),
+  twoArtists: idOfTitle('Heartbeat Radio'),
+  noArtists: idOfTitle('Silver Lining'),
+} as const;

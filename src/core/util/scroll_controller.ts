@@ -58,6 +58,11 @@ export class ScrollController {
     return this.hasClients && this.maxScrollExtent - this.offset < 1;
   }
 
+  /** Whether the content stands at its end itself, not beyond it; sub-pixel remainders on either side count as the end. */
+  get atExactEnd(): boolean {
+    return this.hasClients && Math.abs(this.maxScrollExtent - this.offset) < 1;
+  }
+
   get userScrollDirection(): ScrollDirection {
     return this.direction;
   }

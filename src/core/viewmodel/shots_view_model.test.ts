@@ -452,6 +452,27 @@ describe('actions and gates', () => {
     expect(playerOf(feed.newShots, 0)!.playing).toBe(true);
   });
 
+  it.each<[string, Partial<Track>, boolean, string | undefined, string[]]>([
+    ['a ready song with lyrics, a user with a username', { isShotsReady: true, hasLrc: true }, true, '@singer', [ShotsRoutes.camera]],
+    ['a ready song with lyrics, a user without one', { isShotsReady: true, hasLrc: true }, true, undefined, [ShotsRoutes.setUsername, ShotsRoutes.camera]],
+    ['a ready song without lyrics where lyrics are asked for', { isShotsReady: true, hasLrc: false }, true, '@singer', []],
+    ['a ready song without lyrics where they are not', { isShotsReady: true }, false, '@singer', [ShotsRoutes.camera]],
+    ['a song not ready', { isShotsReady: false, hasLrc: true }, false, '@singer', []],
+    ['a song without the readiness flag', { hasLrc: true }, false, undefined, []],
+  ])('creating a Shot on %s opens %j', async (_name, fields, lyricsRequired, username, routes) => {
+    setPermissionsPlatformForTesting(new ScriptedPermissions());
+    setCameraPlatformForTesting(new ScriptedCameraPlatform());
+    vi.spyOn(AnalyticsManager.instance, 'sendShotsCreateEvent').mockResolvedValue();
+    vi.spyOn(service, 'getLocalUserProfile').mockResolvedValue(new User({ id: 3, username }));
+    vi.spyOn(service, 'getUserProfile').mockResolvedValue(new User({ id: 3, username: '@fresh' }));
+    vi.spyOn(service, 'saveUserProfile').mockResolvedValue(true);
+    const feed = model();
+    const song = new Track({ id: 7, ...fields });
+    await feed.createShotOnSong(song, { lyricsRequired });
+    expect(navigations.map((entry) => entry.route)).toEqual(routes);
+    if (routes.includes(ShotsRoutes.camera)) expect(navigations.at(-1)?.argument).toBe(song);
+  });
+
   it.each([
     ['the own profile', 3, ShotsRoutes.profile, 2],
     ['another author', 9, ShotsRoutes.shotsProfile, 'user'],

@@ -19,6 +19,7 @@ import type { PageController } from '@/core/util/page_controller';
 import type { ScrollController } from '@/core/util/scroll_controller';
 import { Validation } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
+import { canCreateShotOn } from '@/core/viewmodel/song_page';
 import { cameras } from '@/core/viewmodel/camera_view_model';
 import { cameraPlatform } from '@/platform/camera';
 import { type NetworkVideoListener, type NetworkVideoPlayer } from '@/platform/media';
@@ -693,6 +694,16 @@ export class ShotsViewModel extends BaseModel {
     await this.service.saveUserProfile(fresh);
     if (!fresh.username) return;
     await action();
+  }
+
+  /**
+   * Creates a Shot on a song from its song page: nothing unless the song may take one (Shots-ready, and
+   * with lyrics where the page asks for them); the username first when the user has none, then the
+   * permissions and the recording screen with the song.
+   */
+  async createShotOnSong(track: Track, { lyricsRequired }: { lyricsRequired: boolean }): Promise<void> {
+    if (!canCreateShotOn(track, lyricsRequired)) return;
+    await this.setUsernameInterceptor(() => this.getPermissions({ track }));
   }
 
   /** The text sent for a typed username: "@" and the text trimmed, in lower case. */

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import WebSocket from 'ws';
 import { startStandInServer, type StandInServer } from '@server/app';
 import { signInAgainst } from '@server/test_support/signed_in_session';
+import { SHOTS_PAGED_TRACK_ID } from '@server/rest/shots';
 import { ViewState } from '@/core/enum/view_state';
 import { ErrorModel } from '@/core/model/error_model';
 import { PlayQueueWrapper } from '@/core/model/play_queue';
@@ -245,6 +246,78 @@ describe('song actions', () => {
 });
 
 describe('Shots of the song', () => {
+  const failShots = (times = 1) =>
+    fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots/track', status: 500, times }) });
+  const pagesAsked = () => server.requests.slice(mark).filter((request) => request.path === '/v4/shots/track').map((request) => Number(request.query.page));
+  const settle = () => vi.waitFor(() => expect(model.isLoading).toBe(false));
+
+  it.each<[string, () => Promise<void>, number[]]>([
+    ['short of the end nothing is asked', async () => model.loadMoreShotsIfAtEnd(SHOTS_PAGED_TRACK_ID, false), [1]],
+    ['at the end page 2 is asked', async () => model.loadMoreShotsIfAtEnd(SHOTS_PAGED_TRACK_ID, true), [1, 2]],
+    [
+      'reached again while page 2 is on its way, page 2 is asked once',
+      async () => {
+        for (let i = 0; i < 4; i++) model.loadMoreShotsIfAtEnd(SHOTS_PAGED_TRACK_ID, true);
+      },
+      [1, 2],
+    ],
+    [
+      'with page 2 held, at the page count, nothing more is asked',
+      async () => {
+        model.loadMoreShotsIfAtEnd(SHOTS_PAGED_TRACK_ID, true);
+        await settle();
+        model.loadMoreShotsIfAtEnd(SHOTS_PAGED_TRACK_ID, true);
+      },
+      [1, 2],
+    ],
+  ])('%s', async (_name, scroll, pages) => {
+    await model.getShotsByTrackId(SHOTS_PAGED_TRACK_ID, false);
+    await scroll();
+    await settle();
+    expect(pagesAsked()).toEqual(pages);
+    expect(model.shotsWrapper?.shots).toHaveLength(pages.length === 2 ? 13 : 10);
+    expect(model.shotsWrapper?.meta.total).toBe(13);
+  });
+
+  it('after a failed first page (no paging record) the end asks for nothing', async () => {
+    await failShots();
+    await model.getShotsByTrackId(SHOTS_PAGED_TRACK_ID, false);
+    expect(model.shotsWrapper).toBeUndefined();
+    model.loadMoreShotsIfAtEnd(SHOTS_PAGED_TRACK_ID, true);
+    expect(model.isLoading).toBe(false);
+    expect(pagesAsked()).toEqual([1]);
+  });
+
+  it('a failed page 2 is asked again at the next end, not skipped', async () => {
+    await model.getShotsByTrackId(SHOTS_PAGED_TRACK_ID, false);
+    await failShots();
+    model.loadMoreShotsIfAtEnd(SHOTS_PAGED_TRACK_ID, true);
+    await settle();
+    expect(model.state).toBe(ViewState.error);
+    expect(model.page).toBe(1);
+    expect(model.shotsWrapper?.shots).toHaveLength(10);
+    model.loadMoreShotsIfAtEnd(SHOTS_PAGED_TRACK_ID, true);
+    await settle();
+    expect(pagesAsked()).toEqual([1, 2, 2]);
+    expect(model.page).toBe(2);
+    expect(model.shotsWrapper?.shots?.map((shot) => shot.shotId)).toHaveLength(13);
+  });
+
+  it('a song whose only Shot is not encoded holds an empty list with the server\'s total', async () => {
+    await model.getShotsByTrackId(103, false);
+    expect(model.shotsWrapper?.shots).toEqual([]);
+    expect(model.shotsWrapper?.meta.total).toBe(1);
+  });
+
+  it('the tab already selected changes nothing and tells no one', () => {
+    const heard = vi.fn();
+    model.subscribe(heard);
+    model.changeTab(0);
+    expect(heard).not.toHaveBeenCalled();
+    model.changeTab(1);
+    expect([model.selectedTab, heard.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('keeps only encoded Shots and moves the page on only when the page arrived', async () => {
     await model.getShotsByTrackId(101, false);
     expect(model.page).toBe(1);

@@ -13,6 +13,7 @@ import { BaseModel } from '@/core/viewmodel/base_model';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { CollectionHeaderViewModel } from '@/core/viewmodel/collection_header_view_model';
 import { errorMessageOf, errorModelOf } from '@/core/model/error_message';
+import { canLoadNextPage } from '@/core/util/paging';
 
 /** The snack-bar text after a song was added to the play queue. */
 export const TRACK_QUEUED_MESSAGE = 'Add track to play queue success!';
@@ -244,7 +245,21 @@ export class TrackLandingViewModel extends BaseModel {
     }
   }
 
+  /** Whether the Shots list may ask for its next page now. */
+  canLoadMoreShots(): boolean {
+    return canLoadNextPage(this.isLoading, this.page, this.meta);
+  }
+
+  /** Asks for the next page of the song's Shots when its scroll area reached the end and the list may page. */
+  loadMoreShotsIfAtEnd(trackId: number, atEnd: boolean): void {
+    if (!atEnd || !this.canLoadMoreShots()) return;
+    this.isLoading = true;
+    void this.getShotsByTrackId(trackId, true);
+  }
+
+  /** Selects a tab; the tab already selected changes nothing and notifies no one. */
   changeTab(index: number): void {
+    if (index === this.selectedTab) return;
     this.selectedTab = index;
     this.notifyListeners();
   }
