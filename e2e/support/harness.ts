@@ -64,6 +64,15 @@ export function slug(text: string): string {
   return text.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 120) || 'test';
 }
 
+/** Writes `test-output/screenshots/<current test>/<name>.png` and returns its path. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  const dir = join('test-output', 'screenshots', slug(expect.getState().currentTestName ?? 'outside_a_test'));
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${slug(name)}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
 /** Starts the stand-in server on a free port serving `dist/`, and a headless Chromium. */
 export async function startHarness({ remoteConfig, distDir = 'dist' }: { remoteConfig?: Record<string, boolean | string | number>; distDir?: string } = {}): Promise<Harness> {
   const server = await startStandInServer({ port: 0, distDir });
@@ -99,13 +108,7 @@ export async function startHarness({ remoteConfig, distDir = 'dist' }: { remoteC
     openTablet: (path) => openDevice('tablet', path),
     openTv: (path) => openDevice('tvbox', path),
     pageErrors: (page) => errors.get(page) ?? [],
-    async screenshot(page, name) {
-      const dir = join('test-output', 'screenshots', slug(expect.getState().currentTestName ?? 'outside_a_test'));
-      mkdirSync(dir, { recursive: true });
-      const file = join(dir, `${slug(name)}.png`);
-      await page.screenshot({ path: file });
-      return file;
-    },
+    screenshot: saveScreenshot,
     async close() {
       await Promise.allSettled(contexts.map((context) => context.close()));
       await browser.close();

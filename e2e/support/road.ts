@@ -9,13 +9,13 @@ import { currentRoute, expectRoute } from './harness';
 /** The English string table, to find controls by the text a user reads. */
 export const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;
 
-/** Signs the demo user in by e-mail from the onboarding screen and waits for the home. */
-export async function signInPhone(page: Page): Promise<void> {
+/** Signs a user (the demo user unless another address is given) in by e-mail from the onboarding screen and waits for the home. */
+export async function signInPhone(page: Page, email: string = DEMO_USER.email): Promise<void> {
   await expectRoute(page, 'onboardingroute');
   await page.getByRole('button', { name: 'Email' }).click();
   await expectRoute(page, 'loginroute');
   const form = page.locator('[data-testid=login-form]');
-  await form.locator('[data-testid=email-field] input').fill(DEMO_USER.email);
+  await form.locator('[data-testid=email-field] input').fill(email);
   await form.locator('[data-testid=password-field] input').fill(DEMO_PASSWORD);
   await form.locator('[data-testid=sign-in-button]').click();
   await expectRoute(page, 'landingroute');

@@ -17,7 +17,7 @@ export const NavRouter = {
   generateRoute(settings: RouteSettings, table: readonly RouteEntry[] = routeTable()): AppRoute {
     const name = settings.name ?? '';
     const entry = table.find((candidate) => candidate.name === name);
-    if (!entry) return { kind: 'page', settings: {}, build: () => <UnknownRouteScreen name={name} /> };
+    if (!entry) return { kind: 'page', settings: {}, build: () => <UnknownRouteScreen name={name} argument={settings.arguments} /> };
     const argument = entry.argument(name, settings.arguments);
     const build = () => <WithClose render={(close) => entry.screen(argument, close)} />;
     switch (entry.kind) {

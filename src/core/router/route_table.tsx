@@ -11,7 +11,9 @@ import { artistOrId, externalUrl, instanceOf, integer, intOrNone, noArgument, pr
 import { ChangeLanguageArgument, RenamePlaylistArgument } from '@/core/argument/route_arguments';
 import { PlayList } from '@/core/model/playlist';
 import { SearchViewType } from '@/core/enum/search_view_type';
+import { Track } from '@/core/model/track';
 import { locator } from '@/core/service/locator/locator';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { ScrollController } from '@/core/util/scroll_controller';
@@ -86,6 +88,8 @@ const ChangeLanguage = settingsScreen(() => import('@/ui/view/change_language/ch
 const ShotsFeedView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_feed_view').then((module) => module.ShotsFeedView));
 const ShotsFeedTutorial = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_feed_tutorial').then((module) => module.ShotsFeedTutorial));
 const SetUsernameView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/set_username').then((module) => module.SetUsernameView));
+const SongShotsLanding = registeringScreen(shotsViewModels, () => import('@/ui/view/track/song_shots_landing').then((module) => module.SongShotsLanding));
+const ShotsTrackLanding = registeringScreen(shotsViewModels, () => import('@/ui/view/track/shots_track_landing').then((module) => module.ShotsTrackLanding));
 
 let table: RouteEntry[] | undefined;
 
@@ -123,6 +127,8 @@ function buildTable(): RouteEntry[] {
     route('singleartistroute', artistOrId, ({ artist, artistId }) => <SelectedArtistScreen artist={artist} artistId={artistId} singleMode />),
     route('changeartistfilter', twoTexts, (options) => <ChangeArtistFilter options={options} />),
     route('changeartisttrackfilter', text, (sortBy) => <ChangeArtistTrackFilter sortBy={sortBy} />),
+    route('SongShotsLanding', instanceOf(Track), (track) => <SongShotsLanding track={track} />),
+    route('shotstracklanding', instanceOf(Track), (track) => <ShotsTrackLanding track={track} navigation={locator.get(NavigationService)} />),
     route('trackreport', trackReport, (argument) => <TrackReportScreen argument={argument} />),
     route('webviewroute', externalUrl, (argument) => <ExternalUrlView argument={argument} />),
     route('settingsroute', noArgument, () => <SettingsScreen />),

@@ -245,6 +245,20 @@ describe('song actions', () => {
   });
 });
 
+describe('the song report', () => {
+  it.each<[string, unknown, string[]]>([
+    ['a report sent is confirmed', true, ['track_report_submitted']],
+    ['a report left unsent shows nothing', undefined, []],
+  ])('%s', async (_name, result, messages) => {
+    const navigate = vi.spyOn(model.navigationService, 'navigateTo').mockResolvedValue(result);
+    const context = sheet();
+    const track = song(101);
+    await model.reportTrack(context, track, false);
+    expect(navigate).toHaveBeenCalledWith('trackreport', { arguments: expect.objectContaining({ track, isFromPlayQueue: false }) });
+    expect(context.messages).toEqual(messages);
+  });
+});
+
 describe('Shots of the song', () => {
   const failShots = (times = 1) =>
     fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots/track', status: 500, times }) });

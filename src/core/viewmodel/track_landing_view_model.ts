@@ -1,5 +1,5 @@
 import { string } from '@/core/service/localization/get_localization';
-import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
+import { ShotsFullVideoArgument, TrackReportArgument } from '@/core/argument/route_arguments';
 import { ConstantRemoteToTv } from '@/core/constant/remote_to_tv_constant';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
@@ -210,6 +210,16 @@ export class TrackLandingViewModel extends BaseModel {
         this.showMessage(context, context.localization.translate(string.addTrackToPlaylistSuccess));
       })
       .catch((error: unknown) => logger.warn('playlist picker did not open', { error }));
+  }
+
+  /** Opens the song report; a report that was sent is confirmed, one left unsent shows nothing. */
+  reportTrack(context: SheetContext, track: Track | undefined, isFromPlayQueue: boolean): Promise<void> {
+    return this.navigationService
+      .navigateTo('trackreport', { arguments: new TrackReportArgument(track, isFromPlayQueue) })
+      .then((result) => {
+        if (result !== undefined && result !== null) this.showMessage(context, context.localization.translate(string.trackReportSubmitted));
+      })
+      .catch((error: unknown) => logger.warn('report page did not open', { error }));
   }
 
   navigateToShotsFullVideo(shot: Shots): Promise<unknown> {

@@ -1,6 +1,5 @@
 import { string } from '@/core/service/localization/get_localization';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { TrackReportArgument } from '@/core/argument/route_arguments';
+import { useEffect, type ReactNode } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import type { Artist, Track } from '@/core/model/track';
@@ -15,8 +14,8 @@ import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { useMediaQuery } from '@/ui/toolkit/media_query';
 import { useRouteScope } from '@/ui/toolkit/navigator/navigator';
-import { Scaffold, useScaffoldMessenger, type SnackBarRequest } from '@/ui/toolkit/snack_bar';
-import { CustomToast } from '@/ui/toolkit/custom_toast';
+import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { useSheetContext } from '@/ui/view/track/use_sheet_context';
 import { Text } from '@/ui/toolkit/text';
 import { BaseView } from '@/ui/view/base_view';
 import { openArtistPage } from '@/ui/view/artist/open_artist_page';
@@ -107,13 +106,8 @@ function openArtist(artist: Artist | undefined): void {
   if (artist) void openArtistPage(artist, locator.get(ArtistViewModel));
 }
 
-function openReport({ model, props, context, navigation }: SheetParts): void {
-  navigation
-    .navigateTo('trackreport', { arguments: new TrackReportArgument(props.track, props.isPlayQueue === true) })
-    .then((result) => {
-      if (result !== undefined && result !== null) model.showMessage(context, context.localization.translate(string.trackReportSubmitted));
-    })
-    .catch((error: unknown) => logger.warn('report page did not open', { error }));
+function openReport({ model, props, context }: SheetParts): void {
+  void model.reportTrack(context, props.track, props.isPlayQueue === true);
 }
 
 /** The sheet's buttons; the side-by-side layout draws its close button beside the report instead. */
@@ -298,36 +292,9 @@ function SideBySideLayout(parts: SheetParts) {
 }
 
 function Frame({ model, props }: { model: TrackLandingViewModel; props: TrackLandingProps }) {
-  const strings = useLocalization();
-  const messenger = useScaffoldMessenger();
   const scope = useRouteScope();
   const navigation = locator.get(NavigationService);
-  const open = useRef(true);
-  const context: SheetContext = useMemo(
-    () => ({
-      localization: strings,
-      // while the sheet is open its own snack bar shows messages; after it closed, the app's toast does
-      messenger: {
-        showSnackBar: (request: SnackBarRequest) => {
-          if (open.current && messenger) messenger.showSnackBar(request);
-          else CustomToast.show(typeof request.message === 'string' ? request.message : String(request.message ?? ''));
-        },
-      },
-      close: (result?: unknown) => {
-        open.current = false;
-        // the sheet closes its own route, wherever it stands on the stack
-        if (scope) scope.controller.remove(scope.entryId, result);
-        else navigation.pop({ result });
-      },
-    }),
-    [strings, messenger, scope, navigation],
-  );
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const context = useSheetContext();
   useEffect(() => {
     // the back key closes the sheet once, with the playlist picker's result
     const entry = scope?.controller.stack.find((candidate) => candidate.id === scope.entryId);

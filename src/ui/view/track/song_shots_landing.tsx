@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Track } from '@/core/model/track';
+import { string } from '@/core/service/localization/get_localization';
+import { ScrollController } from '@/core/util/scroll_controller';
+import { TabController } from '@/core/util/tab_controller';
+import { fontSizeController } from '@/core/viewmodel/font_size_controller';
+import { isShotsReady } from '@/core/viewmodel/song_page';
+import { TrackLandingViewModel, type SheetContext } from '@/core/viewmodel/track_landing_view_model';
+import { logger } from '@/platform/log/logger';
+import { Icon } from '@/ui/shared/icons';
+import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { BaseView, useListen } from '@/ui/view/base_view';
+import { useAttachedScroll } from '@/ui/view/reusable_view/catalogue_layout';
+import { ShotsLanding } from '@/ui/view/track/shots_landing';
+import { SongLanding } from '@/ui/view/track/song_landing';
+import { ReportCapsule } from '@/ui/view/track/song_page_parts';
+import { useSheetContext } from '@/ui/view/track/use_sheet_context';
+import { getAppBar } from '@/ui/widget/app_bar';
+import { mainGradientBackground } from '@/ui/widget/gradient_background';
+import { SafeAreaLight } from '@/ui/widget/safe_area_light';
+import '@/ui/view/track/track.css';
+
+const TAB_TEXT = [string.songs, string.shots];
+
+/** One entry of the tab switch: the selected one a white pill with black text, the other white text. */
+export function getLandingTab(context: Pick<SheetContext, 'localization'>, model: TrackLandingViewModel, index: number): ReactNode {
+  const selected = model.selectedTab === index;
+  return (
+    <span className={selected ? 'landing-tab landing-tab--selected' : 'landing-tab'} data-selected={selected || undefined}>
+      {context.localization.translate(TAB_TEXT[index] ?? '')}
+    </span>
+  );
+}
+
+/** The tab switch: a black bar with one tap target per tab; a tap on another tab selects it and moves the pages. */
+function PinnedHeader({ model, context, tabs }: { model: TrackLandingViewModel; context: SheetContext; tabs: TabController | null }) {
+  const select = (index: number) => {
+    if (index === model.selectedTab) return;
+    model.changeTab(index);
+    tabs?.animateTo(index);
+  };
+  return (
+    <div className="landing-tabs" role="tablist" data-testid="landing-tabs">
+      {model.landingTab.map((tab, index) => (
+        <button key={tab} type="button" role="tab" aria-selected={model.selectedTab === index} className="landing-tabs__target" data-testid={`landing-tab-${tab}`} onClick={() => select(index)}>
+          {getLandingTab(context, model, index)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The two pages side by side; only the tab switch moves them, swipes do not. */
+function TabPages({ tabs, pages }: { tabs: TabController; pages: ReactNode[] }) {
+  useListen(tabs);
+  return (
+    <div className="landing-pages">
+      <div className="landing-pages__track" style={{ transform: `translateX(-${tabs.index * 100}%)` }}>
+        {pages.map((page, index) => (
+          <div key={index} className="landing-pages__page" aria-hidden={tabs.index !== index || undefined} inert={tabs.index !== index}>
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The Shots tab's scrolling area; reaching its end (or scrolling past it) asks for the next page of Shots. */
+function ShotsTabScroll({ model, track, coverMode }: { model: TrackLandingViewModel; track: Track; coverMode: boolean }) {
+  const [scroll] = useState(() => new ScrollController());
+  const attached = useAttachedScroll(scroll, () => {
+    if (track.id !== undefined) model.loadMoreShotsIfAtEnd(track.id, scroll.atEnd);
+  });
+  return (
+    <div className="landing-pages__scroll" data-testid="shots-tab" ref={attached.ref} onScroll={attached.onScroll}>
+      <ShotsLanding track={track} coverMode={coverMode} />
+    </div>
+  );
+}
+
+function LandingFrame({ model, track, tabs }: { model: TrackLandingViewModel; track: Track; tabs: TabController | null }) {
+  const context = useSheetContext();
+  const songs = <SongLanding track={track} coverMode={model.isCoverMode} />;
+  const title = isShotsReady(track) ? (
+    <PinnedHeader model={model} context={context} tabs={tabs} />
+  ) : (
+    <span className="landing-not-ready" data-testid="shots-not-ready">
+      {context.localization.translate(string.shotsNotReady)}
+    </span>
+  );
+  const close = (
+    <button type="button" className="landing-close" aria-label="Close" data-testid="landing-close" onClick={() => context.close()}>
+      <Icon name="close" size={26} />
+    </button>
+  );
+  const report = <ReportCapsule key="report" size={18} onPress={() => void model.reportTrack(context, track, false)} />;
+  return (
+    <SafeAreaLight>
+      <div className="landing-body">
+        {tabs ? <TabPages tabs={tabs} pages={[songs, <ShotsTabScroll key="shots" model={model} track={track} coverMode={model.isCoverMode} />]} /> : <div className="landing-pages">{songs}</div>}
+        <div className="landing-bar">{getAppBar(title, { leading: close, actions: [report], centerTitle: true })}</div>
+      </div>
+    </SafeAreaLight>
+  );
+}
+
+async function start(model: TrackLandingViewModel, track: Track, holder: { current: TabController | null }): Promise<void> {
+  await model.getCoverMode();
+  await fontSizeController().init();
+  // kept without a rebuild: the busy state of the Shots request that follows brings the tabs in
+  holder.current = new TabController(model.landingTab.length, model.selectedTab);
+  await model.getShotsByTrackId(track.id ?? 0, false);
+}
+
+/** The song page with its Songs and Shots tabs; one layout on every device class. */
+export function SongShotsLanding({ track }: { track: Track }) {
+  const tabs = useRef<TabController | null>(null);
+  useEffect(() => () => tabs.current?.dispose(), []);
+  return (
+    <div className="landing-page" data-testid="song-shots-landing">
+      <div className="landing-page__gradient" style={mainGradientBackground()} />
+      <BaseView
+        type={TrackLandingViewModel}
+        onModelReady={(model) => void start(model, track, tabs).catch((error: unknown) => logger.debug('song page start-up stopped', { error }))}
+        builder={(model) => (
+          <Scaffold messengerKey={model.scaffoldKey} background="transparent" className="landing-page__frame">
+            <LandingFrame model={model} track={track} tabs={tabs.current} />
+          </Scaffold>
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { locator } from '@/core/service/locator/locator';
+import { NavigationService } from '@/core/service/navigator/navigation_service';
+import type { SheetContext } from '@/core/viewmodel/track_landing_view_model';
+import { CustomToast } from '@/ui/toolkit/custom_toast';
+import { useLocalization } from '@/ui/toolkit/localization';
+import { useRouteScope } from '@/ui/toolkit/navigator/navigator';
+import { useScaffoldMessenger, type SnackBarRequest } from '@/ui/toolkit/snack_bar';
+
+/**
+ * Where a song action of a sheet or song page reports: the screen's own snack bar while it is open, the
+ * app's toast once it has closed; closing removes exactly the route the screen stands in.
+ */
+export function useSheetContext(): SheetContext {
+  const strings = useLocalization();
+  const messenger = useScaffoldMessenger();
+  const scope = useRouteScope();
+  const open = useRef(true);
+  const context: SheetContext = useMemo(
+    () => ({
+      localization: strings,
+      messenger: {
+        showSnackBar: (request: SnackBarRequest) => {
+          if (open.current && messenger) messenger.showSnackBar(request);
+          else CustomToast.show(typeof request.message === 'string' ? request.message : String(request.message ?? ''));
+        },
+      },
+      close: (result?: unknown) => {
+        open.current = false;
+        if (scope) scope.controller.remove(scope.entryId, result);
+        else locator.get(NavigationService).pop({ result });
+      },
+    }),
+    [strings, messenger, scope],
+  );
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return context;
+}
