@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SHOTS_PAGED_TRACK_ID } from '@server/rest/shots';
 import { NO_USERNAME_USER } from '@server/state/users';
 import { SONG_VARIANTS } from '@server/state/catalogue';
-import { expectRoute, setupHarness } from './support/harness';
+import { expectRoute, routeNames, setupHarness } from './support/harness';
 import { activateTvFromPhone, en, pairPhone, signInPhone, topRoute, tvActivationCode } from './support/road';
 import { failNext, fallbackArgument, openSongFromPlaylist, scrollToEnd, shotTiles, shotsPagesAsked, songTitle } from './support/song_page';
 
@@ -39,7 +39,7 @@ describe('the song page with Songs and Shots tabs', () => {
     const firstId = await shotTiles(phone).first().getAttribute('data-shot-id');
     await shotTiles(phone).first().locator('button').click();
     await expectRoute(phone, 'shotsfullvideoroute');
-    expect(await fallbackArgument(phone)).toMatchObject({ shots: { shotId: firstId }, isCommentOpen: false });
+    expect(await fallbackArgument(phone)).toMatchObject({ shots: { shotId: firstId }, openComments: false });
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
   }, 120_000);
@@ -80,13 +80,18 @@ describe('the song page with Songs and Shots tabs', () => {
     const dialog = phone.getByTestId('set-username');
     await dialog.waitFor();
     await dialog.getByTestId('set-username-input').fill('Song.Page.Singer');
+    const logs: string[] = [];
+    phone.on('console', (message) => void logs.push(`${message.type()}: ${message.text()}`));
     await dialog.getByTestId('set-username-confirm').click();
-    await expectRoute(phone, 'shotscameraroute');
+    await expectRoute(phone, 'shotscameraroute').catch((error: unknown) => {
+      console.log('SCRATCH', logs.join('\n'));
+      throw error;
+    });
     expect(await fallbackArgument(phone)).toMatchObject({ id: 101, title: songTitle(101) });
 
     // with the username set, the Shots tab's create button goes straight to the recording route
     await phone.goBack();
-    await expectRoute(phone, 'SongShotsLanding');
+    await expect.poll(() => routeNames(phone)).toEqual(['landingroute', 'singleplaylistroute', 'SongShotsLanding']);
     await phone.getByTestId('landing-tab-shots').click();
     await phone.getByTestId('shots-tab-create').click();
     await expectRoute(phone, 'shotscameraroute');

@@ -15,7 +15,9 @@ const fixtures = setupFixturePages();
 
 async function open(role: DeviceRole, song: number, { landscape = false, paired = false } = {}): Promise<WatchedPage> {
   fixtures.server.setRemoteConfig({ landscape_mode: landscape });
-  const page = await fixtures.open(role, 'song_pages.html', { media: fixtures.server.url, song: String(song), paired: paired ? '1' : '0' });
+  const tv = paired ? fixtures.server.state.tvChannels.forTvDevice('song-pages-tv', 1) : undefined;
+  const pairing = tv ? { pairing: `${tv.channelId},${tv.tvDeviceUid},${tv.playQueueId}` } : {};
+  const page = await fixtures.open(role, 'song_pages.html', { media: fixtures.server.url, song: String(song), ...pairing });
   await page.getByTestId('fixture-home').waitFor();
   return page;
 }

@@ -141,6 +141,11 @@ export async function currentRoute(page: Page): Promise<{ name: string; text: st
   });
 }
 
+/** The names of the routes on the app's navigator, from the first to the top. */
+export function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.nav-stack > .nav-route')].map((layer) => layer.dataset.routeName ?? ''));
+}
+
 /** The visible text of the top route. */
 export async function currentRouteText(page: Page): Promise<string> {
   return (await currentRoute(page)).text;

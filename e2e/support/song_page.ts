@@ -12,9 +12,10 @@ export function songTitle(id: number): string {
   return track.title;
 }
 
-/** From the home: opens the first popular playlist's page and taps the row of the song, which opens its song page. */
+/** From the home (or the playlist page already open): the first popular playlist's row of the song, which opens its song page. */
 export async function openSongFromPlaylist(phone: Page, songId: number): Promise<void> {
-  await phone.getByRole('button', { name: en.view, exact: true }).first().click();
+  const onPlaylist = (await phone.locator('.nav-route:last-child [data-testid=playlist-tracks]').count()) > 0;
+  if (!onPlaylist) await phone.getByRole('button', { name: en.view, exact: true }).first().click();
   const row = phone.locator('.nav-route:last-child [data-testid=playlist-tracks] [data-testid=play-list-cell]').filter({ hasText: songTitle(songId) }).first();
   await row.click();
   await expectRoute(phone, 'SongShotsLanding');

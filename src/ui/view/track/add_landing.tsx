@@ -4,15 +4,16 @@ import { string } from '@/core/service/localization/get_localization';
 import type { NavigationService } from '@/core/service/navigator/navigation_service';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
-import { logger } from '@/platform/log/logger';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
+import { useMediaQuery } from '@/ui/toolkit/media_query';
 import { useWillPop } from '@/ui/toolkit/navigator/navigator';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
 import { usesWideLayout } from '@/ui/view/reusable_view/catalogue_layout';
 import { tvFocus } from '@/ui/view/track/song_page_parts';
 import { useSheetContext } from '@/ui/view/track/use_sheet_context';
+import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { WaveLoader } from '@/ui/widget/wave_loader';
 import '@/ui/view/track/track.css';
@@ -45,8 +46,11 @@ function AddButtons({ model, track }: { model: TrackLandingViewModel; track: Tra
   );
 }
 
+const startAddLanding = () => fontSizeController().init();
+
 function AddFrame({ model, track, navigation }: AddLandingProps & { model: TrackLandingViewModel }) {
   const context = useSheetContext();
+  useStartOnScreen(model, startAddLanding, 'add sheet');
   const dismiss = () => navigation.pop({ result: model.addedToPlaylist });
   // the back key closes this sheet once, with what the playlist picker added, and nothing below it
   useWillPop(() => {
@@ -80,15 +84,18 @@ function AddFrame({ model, track, navigation }: AddLandingProps & { model: Track
 
 /** The add-to sheet of the Shots song page: the song to the play queue or to one of the user's playlists. */
 export function AddLanding({ track, navigation }: AddLandingProps) {
+  // a sheet that may take the whole height: it fills the screen and draws its own backdrop
+  const { height } = useMediaQuery();
   return (
+    <div className="add-landing-holder" style={{ height }}>
     <BaseView
       type={TrackLandingViewModel}
-      onModelReady={() => void fontSizeController().init().catch((error: unknown) => logger.debug('text scale not refreshed', { error }))}
       builder={(model) => (
         <Scaffold messengerKey={model.scaffoldKey} background={AppColors.black70} className="add-landing-scaffold">
           <AddFrame model={model} track={track} navigation={navigation} />
         </Scaffold>
       )}
     />
+    </div>
   );
 }

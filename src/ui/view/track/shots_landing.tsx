@@ -11,12 +11,14 @@ import { useLocalization } from '@/ui/toolkit/localization';
 import { BaseView2, useModel } from '@/ui/view/base_view';
 import { ShotsLoadingList } from '@/ui/view/reusable_view/shots_loading';
 import { SongArtistLinks, SongShotsGrid } from '@/ui/view/track/song_page_parts';
+import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { WaveLoader } from '@/ui/widget/wave_loader';
 import '@/ui/view/track/track.css';
 
 function ShotsTab({ track, coverMode, model, shots }: { track: Track; coverMode: boolean; model: TrackLandingViewModel; shots: ShotsViewModel }) {
   const strings = useLocalization();
+  useStartOnScreen(model, startShotsTab, 'Shots tab');
   const cover = track.getTrackCover(coverMode);
   const wrapper = model.shotsWrapper;
   const create = () => void shots.createShotOnSong(track, { lyricsRequired: true }).catch((error: unknown) => logger.warn('Shot not started', { error }));
@@ -69,6 +71,8 @@ function ShotsTab({ track, coverMode, model, shots }: { track: Track; coverMode:
   );
 }
 
+const startShotsTab = () => fontSizeController().init();
+
 /** The Shots tab of the song page, over the page's own model: the Shots header, the grid as pages arrive, and the empty view. */
 export function ShotsLanding({ track, coverMode }: { track: Track; coverMode: boolean }) {
   const page = useModel(TrackLandingViewModel);
@@ -77,7 +81,8 @@ export function ShotsLanding({ track, coverMode }: { track: Track; coverMode: bo
       type1={TrackLandingViewModel}
       type2={ShotsViewModel}
       model1={page}
-      onModelReady={() => void fontSizeController().init().catch((error: unknown) => logger.debug('text scale not refreshed', { error }))}
+      // the tab's start-up runs once it is on screen
+      onModelReady={() => undefined}
       builder={(model, shots) => <ShotsTab track={track} coverMode={coverMode} model={model} shots={shots} />}
     />
   );

@@ -22,6 +22,7 @@ import { useAttachedScroll, usesWideLayout } from '@/ui/view/reusable_view/catal
 import { AddLanding } from '@/ui/view/track/add_landing';
 import { openSongArtist, ReportCapsule, SongShotsGrid, tvFocus } from '@/ui/view/track/song_page_parts';
 import { useSheetContext } from '@/ui/view/track/use_sheet_context';
+import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
 import { AvatarCircle } from '@/ui/widget/avatar_circle';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
@@ -182,8 +183,9 @@ function LandscapeLayout(parts: PageParts) {
   );
 }
 
-function Frame(props: ShotsTrackLandingProps & { model: TrackLandingViewModel; shots: ShotsViewModel }) {
+function Frame(props: ShotsTrackLandingProps & { model: TrackLandingViewModel; shots: ShotsViewModel; onScreen: (model: TrackLandingViewModel) => Promise<void> }) {
   const context = useSheetContext();
+  useStartOnScreen(props.model, props.onScreen, 'Shots song page');
   const parts: PageParts = { ...props, context };
   const wide = usesWideLayout();
   return (
@@ -209,10 +211,11 @@ export function ShotsTrackLanding({ track, navigation }: ShotsTrackLandingProps)
     <BaseView2
       type1={TrackLandingViewModel}
       type2={ShotsViewModel}
-      onModelReady={(model) => void start(model, track).catch((error: unknown) => logger.debug('Shots song page start-up stopped', { error }))}
+      // the page's start-up runs once it is on screen
+      onModelReady={() => undefined}
       builder={(model, shots) => (
         <Scaffold messengerKey={model.scaffoldKey} background={AppColors.black}>
-          <Frame track={track} navigation={navigation} model={model} shots={shots} />
+          <Frame track={track} navigation={navigation} model={model} shots={shots} onScreen={(shown) => start(shown, track)} />
         </Scaffold>
       )}
     />

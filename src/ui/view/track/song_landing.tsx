@@ -10,6 +10,7 @@ import { AppColors } from '@/ui/shared/style/theme_color';
 import { BaseView2 } from '@/ui/view/base_view';
 import { SongArtistLinks, tvFocus } from '@/ui/view/track/song_page_parts';
 import { useSheetContext } from '@/ui/view/track/use_sheet_context';
+import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { trackLandingGradient } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
@@ -39,6 +40,7 @@ function createShotNotAvailable(label: string) {
 
 function SongsTab({ track, coverMode, model, shots }: { track: Track; coverMode: boolean; model: TrackLandingViewModel; shots: ShotsViewModel }) {
   const context = useSheetContext();
+  useStartOnScreen(model, startSongsTab, 'Songs tab');
   const strings = context.localization;
   const cover = track.getTrackCover(coverMode);
   const hasArtists = (track.artists ?? []).length > 0;
@@ -91,7 +93,8 @@ export function SongLanding({ track, coverMode }: { track: Track; coverMode: boo
     <BaseView2
       type1={TrackLandingViewModel}
       type2={ShotsViewModel}
-      onModelReady={(model) => void startSongsTab(model).catch((error: unknown) => logger.debug('Songs tab start-up stopped', { error }))}
+      // the tab's start-up runs once it is on screen
+      onModelReady={() => undefined}
       builder={(model, shots) => <SongsTab track={track} coverMode={coverMode} model={model} shots={shots} />}
     />
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Track } from '@/core/model/track';
 import { string } from '@/core/service/localization/get_localization';
 import { ScrollController } from '@/core/util/scroll_controller';
@@ -6,15 +6,15 @@ import { TabController } from '@/core/util/tab_controller';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { isShotsReady } from '@/core/viewmodel/song_page';
 import { TrackLandingViewModel, type SheetContext } from '@/core/viewmodel/track_landing_view_model';
-import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
-import { BaseView, useListen } from '@/ui/view/base_view';
+import { BaseView } from '@/ui/view/base_view';
 import { useAttachedScroll } from '@/ui/view/reusable_view/catalogue_layout';
 import { ShotsLanding } from '@/ui/view/track/shots_landing';
 import { SongLanding } from '@/ui/view/track/song_landing';
 import { ReportCapsule } from '@/ui/view/track/song_page_parts';
 import { useSheetContext } from '@/ui/view/track/use_sheet_context';
+import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
 import { getAppBar } from '@/ui/widget/app_bar';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
@@ -50,17 +50,27 @@ function PinnedHeader({ model, context, tabs }: { model: TrackLandingViewModel; 
   );
 }
 
-/** The two pages side by side; only the tab switch moves them, swipes do not. */
-function TabPages({ tabs, pages }: { tabs: TabController; pages: ReactNode[] }) {
-  useListen(tabs);
+const noTabs = () => () => undefined;
+const noVersion = () => 0;
+
+/**
+ * The two pages side by side; only the tab switch moves them, swipes do not. Until the tab controller
+ * exists the Songs page stands alone, in the same place, so it is not built again when the tabs come.
+ */
+function LandingPages({ tabs, songs, shots }: { tabs: TabController | null; songs: ReactNode; shots: ReactNode }) {
+  useSyncExternalStore(tabs ? tabs.subscribe : noTabs, tabs ? tabs.getVersion : noVersion);
+  const index = tabs?.index ?? 0;
   return (
     <div className="landing-pages">
-      <div className="landing-pages__track" style={{ transform: `translateX(-${tabs.index * 100}%)` }}>
-        {pages.map((page, index) => (
-          <div key={index} className="landing-pages__page" aria-hidden={tabs.index !== index || undefined} inert={tabs.index !== index}>
-            {page}
+      <div className="landing-pages__track" style={{ transform: `translateX(-${index * 100}%)` }}>
+        <div className="landing-pages__page" aria-hidden={index !== 0 || undefined} inert={index !== 0}>
+          {songs}
+        </div>
+        {tabs ? (
+          <div className="landing-pages__page" aria-hidden={index !== 1 || undefined} inert={index !== 1}>
+            {shots}
           </div>
-        ))}
+        ) : null}
       </div>
     </div>
   );
@@ -79,8 +89,9 @@ function ShotsTabScroll({ model, track, coverMode }: { model: TrackLandingViewMo
   );
 }
 
-function LandingFrame({ model, track, tabs }: { model: TrackLandingViewModel; track: Track; tabs: TabController | null }) {
+function LandingFrame({ model, track, tabs, onScreen }: { model: TrackLandingViewModel; track: Track; tabs: TabController | null; onScreen: (model: TrackLandingViewModel) => Promise<void> }) {
   const context = useSheetContext();
+  useStartOnScreen(model, onScreen, 'song page');
   const songs = <SongLanding track={track} coverMode={model.isCoverMode} />;
   const title = isShotsReady(track) ? (
     <PinnedHeader model={model} context={context} tabs={tabs} />
@@ -98,7 +109,7 @@ function LandingFrame({ model, track, tabs }: { model: TrackLandingViewModel; tr
   return (
     <SafeAreaLight>
       <div className="landing-body">
-        {tabs ? <TabPages tabs={tabs} pages={[songs, <ShotsTabScroll key="shots" model={model} track={track} coverMode={model.isCoverMode} />]} /> : <div className="landing-pages">{songs}</div>}
+        <LandingPages tabs={tabs} songs={songs} shots={<ShotsTabScroll model={model} track={track} coverMode={model.isCoverMode} />} />
         <div className="landing-bar">{getAppBar(title, { leading: close, actions: [report], centerTitle: true })}</div>
       </div>
     </SafeAreaLight>
@@ -122,10 +133,9 @@ export function SongShotsLanding({ track }: { track: Track }) {
       <div className="landing-page__gradient" style={mainGradientBackground()} />
       <BaseView
         type={TrackLandingViewModel}
-        onModelReady={(model) => void start(model, track, tabs).catch((error: unknown) => logger.debug('song page start-up stopped', { error }))}
         builder={(model) => (
           <Scaffold messengerKey={model.scaffoldKey} background="transparent" className="landing-page__frame">
-            <LandingFrame model={model} track={track} tabs={tabs.current} />
+            <LandingFrame model={model} track={track} tabs={tabs.current} onScreen={(shown) => start(shown, track, tabs)} />
           </Scaffold>
         )}
       />
