@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { expectRoute, setupHarness } from './support/harness';
-import { activateTvFromPhone, en, pairPhone, signInPhone, tvActivationCode } from './support/road';
+import { setupHarness } from './support/harness';
+import { en, pairedPhoneAndTv } from './support/road';
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
 describe('the collection header', () => {
   it('queues a whole playlist on the paired TV after the confirmation', async () => {
-    const tv = await harness.openTv();
-    const shortCode = await tvActivationCode(tv);
-    const phone = await harness.openPhone();
-    await signInPhone(phone);
-    const partyCode = await activateTvFromPhone(phone, tv, shortCode);
-    await pairPhone(phone, tv, partyCode);
-    await phone.locator('header button[aria-label="Back"]').last().click();
-    await expectRoute(phone, 'landingroute');
+    const { phone, tv } = await pairedPhoneAndTv(harness);
 
     await phone.getByRole('button', { name: en.view, exact: true }).click();
     const rows = phone.locator('[data-testid=playlist-tracks] [data-testid=play-list-cell]');

@@ -5,7 +5,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '@server/app';
-import { launchChromium, slug } from './support/harness';
+import { launchChromium, routeNames, slug } from './support/harness';
 
 // A phone and a TV in separate browser contexts, each running the app's frame, services and screens
 // against the stand-in server, with the real web player and lyrics view on the TV.
@@ -57,10 +57,6 @@ function topRoute(page: Page): Promise<string> {
     const layers = document.querySelectorAll<HTMLElement>('.nav-stack > .nav-route');
     return layers[layers.length - 1]?.dataset.routeName ?? '';
   });
-}
-
-function routeNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.nav-stack > .nav-route')].map((layer) => layer.dataset.routeName ?? ''));
 }
 
 function startEvents(): string[] {

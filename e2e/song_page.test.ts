@@ -3,7 +3,7 @@ import { SHOTS_PAGED_TRACK_ID } from '@server/rest/shots';
 import { NO_USERNAME_USER } from '@server/state/users';
 import { SONG_VARIANTS } from '@server/state/catalogue';
 import { expectRoute, routeNames, setupHarness } from './support/harness';
-import { activateTvFromPhone, en, pairPhone, signInPhone, topRoute, tvActivationCode } from './support/road';
+import { en, pairedPhoneAndTv, signInPhone, topRoute } from './support/road';
 import { failNext, fallbackArgument, openSongFromPlaylist, scrollToEnd, shotTiles, shotsPagesAsked, songTitle } from './support/song_page';
 
 // The song page with its Songs and Shots tabs on a phone with "shots_tracklanding" on, over the stand-in,
@@ -45,14 +45,7 @@ describe('the song page with Songs and Shots tabs', () => {
   }, 120_000);
 
   it('on a paired phone the Songs tab\'s add to play queue and sing now close the page, and the TV\'s queue and then its player show the song', async () => {
-    const tv = await harness.openTv();
-    const shortCode = await tvActivationCode(tv);
-    const phone = await harness.openPhone();
-    await signInPhone(phone);
-    const partyCode = await activateTvFromPhone(phone, tv, shortCode);
-    await pairPhone(phone, tv, partyCode);
-    await phone.locator('header button[aria-label="Back"]').last().click();
-    await expectRoute(phone, 'landingroute');
+    const { phone, tv } = await pairedPhoneAndTv(harness);
 
     await openSongFromPlaylist(phone, 103);
     await phone.getByTestId('song-add-playqueue').getByRole('button').click();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import { DEMO_USER } from '@server/state/users';
 import type { StandInServer } from '@server/app';
-import { currentRoute, expectRoute } from './harness';
+import { currentRoute, expectRoute, type Harness } from './harness';
 
 /** The English string table, to find controls by the text a user reads. */
 export const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;
@@ -71,4 +71,17 @@ export async function activateTvByApi(server: StandInServer, shortCode: string):
     body: JSON.stringify({ short_code: shortCode }),
   });
   expect(activated.status).toBe(200);
+}
+
+/** A TV set up and activated from a signed-in phone, the phone paired with it and back on its home. */
+export async function pairedPhoneAndTv(harness: Harness): Promise<{ phone: Page; tv: Page }> {
+  const tv = await harness.openTv();
+  const shortCode = await tvActivationCode(tv);
+  const phone = await harness.openPhone();
+  await signInPhone(phone);
+  const partyCode = await activateTvFromPhone(phone, tv, shortCode);
+  await pairPhone(phone, tv, partyCode);
+  await phone.locator('header button[aria-label="Back"]').last().click();
+  await expectRoute(phone, 'landingroute');
+  return { phone, tv };
 }

@@ -460,8 +460,7 @@ describe('actions and gates', () => {
     ['a song not ready', { isShotsReady: false, hasLrc: true }, false, '@singer', []],
     ['a song without the readiness flag', { hasLrc: true }, false, undefined, []],
   ])('creating a Shot on %s opens %j', async (_name, fields, lyricsRequired, username, routes) => {
-    setPermissionsPlatformForTesting(new ScriptedPermissions());
-    setCameraPlatformForTesting(new ScriptedCameraPlatform());
+    installTestPlatform({ permissions: new ScriptedPermissions(), cameraPlatform: new ScriptedCameraPlatform() });
     vi.spyOn(AnalyticsManager.instance, 'sendShotsCreateEvent').mockResolvedValue();
     vi.spyOn(service, 'getLocalUserProfile').mockResolvedValue(new User({ id: 3, username }));
     vi.spyOn(service, 'getUserProfile').mockResolvedValue(new User({ id: 3, username: '@fresh' }));

@@ -4,17 +4,15 @@ import { string } from '@/core/service/localization/get_localization';
 import type { NavigationService } from '@/core/service/navigator/navigation_service';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
-import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { useMediaQuery } from '@/ui/toolkit/media_query';
 import { useWillPop } from '@/ui/toolkit/navigator/navigator';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
 import { usesWideLayout } from '@/ui/view/reusable_view/catalogue_layout';
-import { tvFocus } from '@/ui/view/track/song_page_parts';
+import { songActionButton } from '@/ui/view/track/song_page_parts';
 import { useSheetContext } from '@/ui/view/track/use_sheet_context';
 import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
-import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { WaveLoader } from '@/ui/widget/wave_loader';
 import '@/ui/view/track/track.css';
 
@@ -26,22 +24,10 @@ export interface AddLandingProps {
 function AddButtons({ model, track }: { model: TrackLandingViewModel; track: Track }) {
   const context = useSheetContext();
   const strings = context.localization;
-  const button = (run: () => void, label: string, testId: string) => (
-    <div className="add-landing__button" data-testid={testId}>
-      {tvFocus(
-        roundedImageTextButton(run, label, {
-          backgroundColor: AppColors.field,
-          borderColor: AppColors.field,
-          textStyle: copyWith(MavenProStyle.main700, { color: AppColors.white }),
-          style: { minWidth: 250, padding: '15px 24px' },
-        }),
-      )}
-    </div>
-  );
   return (
     <div className="add-landing__buttons">
-      {button(() => void model.addToPlayQueue(context, track), strings.translate(string.playqueue), 'add-playqueue')}
-      {button(() => model.addToPlaylist(context, track), strings.translate(string.playlist), 'add-playlist')}
+      {songActionButton(() => void model.addToPlayQueue(context, track), strings.translate(string.playqueue), 'add-playqueue')}
+      {songActionButton(() => model.addToPlaylist(context, track), strings.translate(string.playlist), 'add-playlist')}
     </div>
   );
 }

@@ -5,29 +5,13 @@ import { isShotsReady, songArtistLine } from '@/core/viewmodel/song_page';
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
 import { logger } from '@/platform/log/logger';
-import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { AppColors } from '@/ui/shared/style/theme_color';
 import { BaseView2 } from '@/ui/view/base_view';
-import { SongArtistLinks, tvFocus } from '@/ui/view/track/song_page_parts';
+import { SongArtistLinks, songActionButton, tvFocus } from '@/ui/view/track/song_page_parts';
 import { useSheetContext } from '@/ui/view/track/use_sheet_context';
 import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
-import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { trackLandingGradient } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import '@/ui/view/track/track.css';
-
-const actionButton = (run: () => void, label: string, testId: string) => (
-  <div className="song-actions__item" data-testid={testId}>
-    {tvFocus(
-      roundedImageTextButton(run, label, {
-        backgroundColor: AppColors.field,
-        borderColor: AppColors.field,
-        textStyle: copyWith(MavenProStyle.main700, { color: AppColors.white }),
-        style: { minWidth: 250, padding: '15px 24px' },
-      }),
-    )}
-  </div>
-);
 
 /** The grey create box of a song not ready for Shots: it looks like the create button and reacts to nothing. */
 function createShotNotAvailable(label: string) {
@@ -63,9 +47,9 @@ function SongsTab({ track, coverMode, model, shots }: { track: Track; coverMode:
         ) : null}
       </div>
       <div className="song-actions" data-testid="song-actions">
-        {actionButton(() => void model.addToPlayQueue(context, track), strings.translate(string.trackAddPlayqueue), 'song-add-playqueue')}
-        {actionButton(() => model.addToPlaylist(context, track), strings.translate(string.trackAddPlaylist), 'song-add-playlist')}
-        {actionButton(() => void model.playNow(context, track), strings.translate(string.trackSingNow), 'song-sing-now')}
+        {songActionButton(() => void model.addToPlayQueue(context, track), strings.translate(string.trackAddPlayqueue), 'song-add-playqueue')}
+        {songActionButton(() => model.addToPlaylist(context, track), strings.translate(string.trackAddPlaylist), 'song-add-playlist')}
+        {songActionButton(() => void model.playNow(context, track), strings.translate(string.trackSingNow), 'song-sing-now')}
         {isShotsReady(track) ? (
           <div className="song-actions__item">
             {tvFocus(

@@ -6,6 +6,9 @@ import { locator } from '@/core/service/locator/locator';
 import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
 import { songArtistLine } from '@/core/viewmodel/song_page';
 import type { ShotsTileModel } from '@/ui/widget/shots_grid_item';
+import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
+import { AppColors } from '@/ui/shared/style/theme_color';
+import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { Icon } from '@/ui/shared/icons';
 import { openArtistPage } from '@/ui/view/artist/open_artist_page';
 import { AvatarCircle } from '@/ui/widget/avatar_circle';
@@ -62,6 +65,22 @@ export function SongShotsGrid({ model, shots }: { model: ShotsTileModel; shots: 
           <ShotsGridItem shot={shot} model={model} />
         </div>
       ))}
+    </div>
+  );
+}
+
+/** A song action of the song pages: a dark grey pill with white text, at least 250 wide, D-pad focusable on a TV. */
+export function songActionButton(run: () => void, label: string, testId: string): ReactNode {
+  return (
+    <div className="song-action" data-testid={testId}>
+      {tvFocus(
+        roundedImageTextButton(run, label, {
+          backgroundColor: AppColors.field,
+          borderColor: AppColors.field,
+          textStyle: copyWith(MavenProStyle.main700, { color: AppColors.white }),
+          style: { minWidth: 250, padding: '15px 24px' },
+        }),
+      )}
     </div>
   );
 }
