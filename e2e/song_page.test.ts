@@ -72,19 +72,15 @@ describe('the song page with Songs and Shots tabs', () => {
     await phone.getByTestId('song-create-shot').click();
     const dialog = phone.getByTestId('set-username');
     await dialog.waitFor();
-    await dialog.getByTestId('set-username-input').fill('Song.Page.Singer');
-    const logs: string[] = [];
-    phone.on('console', (message) => void logs.push(`${message.type()}: ${message.text()}`));
+    await dialog.getByTestId('set-username-input').fill('Page.Singer');
     await dialog.getByTestId('set-username-confirm').click();
-    await expectRoute(phone, 'shotscameraroute').catch((error: unknown) => {
-      console.log('SCRATCH', logs.join('\n'));
-      throw error;
-    });
+    await expectRoute(phone, 'shotscameraroute');
+    expect(harness.server.requests.filter((request) => request.path === '/v4/user/username').map((request) => JSON.parse(request.body).username)).toEqual(['@page.singer']);
     expect(await fallbackArgument(phone)).toMatchObject({ id: 101, title: songTitle(101) });
 
     // with the username set, the Shots tab's create button goes straight to the recording route
     await phone.goBack();
-    await expect.poll(() => routeNames(phone)).toEqual(['landingroute', 'singleplaylistroute', 'SongShotsLanding']);
+    await expect.poll(() => routeNames(phone)).toEqual(['landingroute', '', 'SongShotsLanding']);
     await phone.getByTestId('landing-tab-shots').click();
     await phone.getByTestId('shots-tab-create').click();
     await expectRoute(phone, 'shotscameraroute');

@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavRouter } from '@/core/router/nav_router';
-import { noArgument, text } from '@/core/router/route_argument';
+import { noArgument, RouteArgumentError, text } from '@/core/router/route_argument';
+import { Track } from '@/core/model/track';
 import { route, type RouteEntry } from '@/core/router/route_entry';
 import { routeTable } from '@/core/router/route_table';
 import { NavigatorKey, type RouteSettings } from '@/core/service/navigator/navigator_key';
@@ -48,5 +49,23 @@ describe('NavRouter.generateRoute', () => {
     const made = NavRouter.generateRoute({ name, arguments: argument }, table);
     expect(made.kind).toBe(kind);
     expect(made.settings.name).toBe(routeName);
+  });
+
+  it('the fallback page carries what it was opened with', () => {
+    const { key, topLayer } = renderNavigator((settings) => NavRouter.generateRoute(settings));
+    act(() => void key.currentState!.pushNamed('shotscameraroute-not-built', new Track({ id: 101, title: 'Neon' })));
+    expect(JSON.parse(topLayer().querySelector<HTMLElement>('[data-testid=unknown-route]')!.dataset.argument!)).toEqual({ id: 101, title: 'Neon' });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['SongShotsLanding', new Track({ id: 101 }), true],
+    ['SongShotsLanding', 101, false],
+    ['SongShotsLanding', undefined, false],
+    ['shotstracklanding', new Track({ id: 101 }), true],
+    ['shotstracklanding', { id: 101 }, false],
+  ])('%s with %o: opens a page %s', (name, argument, opens) => {
+    const make = () => NavRouter.generateRoute({ name, arguments: argument });
+    if (opens) expect(make()).toMatchObject({ kind: 'page', settings: { name } });
+    else expect(make).toThrow(RouteArgumentError);
   });
 });

@@ -33,7 +33,7 @@ export function getLandingTab(context: Pick<SheetContext, 'localization'>, model
 }
 
 /** The tab switch: a black bar with one tap target per tab; a tap on another tab selects it and moves the pages. */
-function PinnedHeader({ model, context, tabs }: { model: TrackLandingViewModel; context: SheetContext; tabs: TabController | null }) {
+function _pinnedHeader(model: TrackLandingViewModel, context: SheetContext, tabs: TabController | null): ReactNode {
   const select = (index: number) => {
     if (index === model.selectedTab) return;
     model.changeTab(index);
@@ -89,12 +89,18 @@ function ShotsTabScroll({ model, track, coverMode }: { model: TrackLandingViewMo
   );
 }
 
-function LandingFrame({ model, track, tabs, onScreen }: { model: TrackLandingViewModel; track: Track; tabs: TabController | null; onScreen: (model: TrackLandingViewModel) => Promise<void> }) {
+/** The report button at the end of the app bar; a report sent is confirmed in the page's snack bar. */
+function _buildReportMobile(model: TrackLandingViewModel, context: SheetContext, track: Track): ReactNode {
+  return <ReportCapsule key="report" size={18} onPress={() => void model.reportTrack(context, track, false)} />;
+}
+
+/** The page state: the app bar with the tab switch (or the not-ready notice), and the tab pages below it. */
+function LandingViewState({ model, track, tabs, onScreen }: { model: TrackLandingViewModel; track: Track; tabs: TabController | null; onScreen: (model: TrackLandingViewModel) => Promise<void> }) {
   const context = useSheetContext();
   useStartOnScreen(model, onScreen, 'song page');
   const songs = <SongLanding track={track} coverMode={model.isCoverMode} />;
   const title = isShotsReady(track) ? (
-    <PinnedHeader model={model} context={context} tabs={tabs} />
+    _pinnedHeader(model, context, tabs)
   ) : (
     <span className="landing-not-ready" data-testid="shots-not-ready">
       {context.localization.translate(string.shotsNotReady)}
@@ -105,7 +111,7 @@ function LandingFrame({ model, track, tabs, onScreen }: { model: TrackLandingVie
       <Icon name="close" size={26} />
     </button>
   );
-  const report = <ReportCapsule key="report" size={18} onPress={() => void model.reportTrack(context, track, false)} />;
+  const report = _buildReportMobile(model, context, track);
   return (
     <SafeAreaLight>
       <div className="landing-body">
@@ -135,7 +141,7 @@ export function SongShotsLanding({ track }: { track: Track }) {
         type={TrackLandingViewModel}
         builder={(model) => (
           <Scaffold messengerKey={model.scaffoldKey} background="transparent" className="landing-page__frame">
-            <LandingFrame model={model} track={track} tabs={tabs.current} onScreen={(shown) => start(shown, track, tabs)} />
+            <LandingViewState model={model} track={track} tabs={tabs.current} onScreen={(shown) => start(shown, track, tabs)} />
           </Scaffold>
         )}
       />
