@@ -19,7 +19,7 @@ import type { PageController } from '@/core/util/page_controller';
 import type { ScrollController } from '@/core/util/scroll_controller';
 import { Validation } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
-import { canCreateShotOn } from '@/core/viewmodel/song_page';
+import { canCreateShotOn } from '@/core/viewmodel/song_shots_gate';
 import { cameras } from '@/core/viewmodel/camera_view_model';
 import { cameraPlatform } from '@/platform/camera';
 import { type NetworkVideoListener, type NetworkVideoPlayer } from '@/platform/media';

@@ -3,7 +3,8 @@ import { Meta } from '@/core/model/meta';
 import { Shots, ShotsWrapper } from '@/core/model/shots';
 import { Artist, Track, TrackArtist } from '@/core/model/track';
 import { ScrollController } from '@/core/util/scroll_controller';
-import { canCreateShotOn, shotsCount, shotsPageBody, shotsTabBody, songArtistLine } from '@/core/viewmodel/song_page';
+import { shotsCount, shotsPageBody, shotsTabBody, songArtistLine } from '@/core/viewmodel/song_page';
+import { canCreateShotOn } from '@/core/viewmodel/song_shots_gate';
 
 const ada = new Artist(1, 'Ada', 'https://posters/ada.jpg');
 const ben = new Artist(2, 'Ben', 'https://posters/ben.jpg');

@@ -14,16 +14,6 @@ export interface SongArtistLine {
   links: ArtistLink[];
 }
 
-/** Only a flag that is true counts: false and a missing flag do not. */
-export function isShotsReady(track: Track): boolean {
-  return track.isShotsReady === true;
-}
-
-/** Whether creating a Shot on the song may go on: Shots-ready, and with time-coded lyrics where the page asks for them. */
-export function canCreateShotOn(track: Track, lyricsRequired: boolean): boolean {
-  return isShotsReady(track) && (!lyricsRequired || track.hasLrc === true);
-}
-
 /**
  * The artist line of the song pages. The text is the ready-made artist text, else the names joined; a
  * single song-artist link shows that text, otherwise each artist is a link of its own with ", " after

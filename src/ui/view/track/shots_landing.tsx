@@ -24,7 +24,6 @@ function ShotsTab({ track, coverMode, model, shots }: { track: Track; coverMode:
   const create = () => void shots.createShotOnSong(track, { lyricsRequired: true }).catch((error: unknown) => logger.warn('Shot not started', { error }));
   return (
     <div className="shots-tab">
-      <div className="shots-tab__space" />
       <div className="shots-tab__header">
         <div className="shots-tab__song">
           {cover ? (

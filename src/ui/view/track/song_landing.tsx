@@ -1,7 +1,8 @@
 import type { Track } from '@/core/model/track';
 import { string } from '@/core/service/localization/get_localization';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
-import { isShotsReady, songArtistLine } from '@/core/viewmodel/song_page';
+import { songArtistLine } from '@/core/viewmodel/song_page';
+import { isShotsReady } from '@/core/viewmodel/song_shots_gate';
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
 import { logger } from '@/platform/log/logger';

@@ -4,7 +4,7 @@ import { string } from '@/core/service/localization/get_localization';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { TabController } from '@/core/util/tab_controller';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
-import { isShotsReady } from '@/core/viewmodel/song_page';
+import { isShotsReady } from '@/core/viewmodel/song_shots_gate';
 import { TrackLandingViewModel, type SheetContext } from '@/core/viewmodel/track_landing_view_model';
 import { Icon } from '@/ui/shared/icons';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
