@@ -23,6 +23,7 @@ import { AddLanding } from '@/ui/view/track/add_landing';
 import { openSongArtist, ReportCapsule, SongShotsGrid, tvFocus } from '@/ui/view/track/song_page_parts';
 import { useSheetContext } from '@/ui/view/track/use_sheet_context';
 import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
+import { getAppBar } from '@/ui/widget/app_bar';
 import { AvatarCircle } from '@/ui/widget/avatar_circle';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
@@ -128,6 +129,7 @@ function PhoneLayout(parts: PageParts) {
     );
   return (
     <div className="shots-page-scroll" data-testid="shots-track-scroll" ref={attached.ref} onScroll={attached.onScroll}>
+      <div className="shots-page-bar">{getAppBar('', { actions: [<ReportCapsule key="report" size={20} onPress={() => void model.reportTrack(context, track, false)} />] })}</div>
       <div className="shots-page-header">
         <div className="shots-page-header__poster">{track.posterUrl ? <MelvantaCachedNetworkImage url={track.posterUrl} /> : null}</div>
         <div className="shots-page-header__gradient" style={mainGradientBackground()} />
@@ -138,9 +140,6 @@ function PhoneLayout(parts: PageParts) {
             {pill(() => createShot(parts), 'createShot', strings.translate(string.trackCreateShots), 'shots-page-create', true)}
             {pill(() => void model.playNow(context, track), 'play', strings.translate(string.trackPlayOnTv), 'shots-page-play', true)}
           </div>
-        </div>
-        <div className="shots-page-header__report">
-          <ReportCapsule size={20} onPress={() => void model.reportTrack(context, track, false)} />
         </div>
       </div>
       <div className="shots-page-body">
