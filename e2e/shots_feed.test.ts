@@ -40,6 +40,16 @@ async function swipeUp(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** A sideways swipe across the middle of the screen: to the left (toward the next tab) or to the right. */
+async function swipeSideways(page: Page, toward: 'left' | 'right'): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const [from, to] = toward === 'left' ? [0.8, 0.2] : [0.2, 0.8];
+  await page.mouse.move(width * from, height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(width * (from + ((to - from) * step) / 8), height / 2);
+  await page.mouse.up();
+}
+
 /** Swipes up until the tab shows another Shot than the one given (a swipe on a busy machine may not take). */
 async function swipeAway(page: Page, tab: number, from: string | null): Promise<void> {
   for (let i = 0; i < 4 && (await shownShot(page, tab)) === from; i++) {
@@ -93,6 +103,16 @@ describe('the Shots feed', () => {
     expect(await shownShot(phone, 1)).toBe('shot-2');
     await expect.poll(() => shownShot(phone, 1), { timeout: 20_000 }).toBe('shot-3');
     expect(new Set(requestsTo('/v4/shots').map((request) => request.query.sort_by))).toEqual(new Set(['weekly_popular', 'latest']));
+
+    // a sideways swipe changes the tab as a tap on its title does; past the last tab it does nothing
+    await swipeSideways(phone, 'right');
+    await expect.poll(() => phone.getByTestId('shots-feed').getAttribute('data-tab')).toBe('0');
+    await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toHaveLength(1);
+    await swipeSideways(phone, 'left');
+    await expect.poll(() => phone.getByTestId('shots-feed').getAttribute('data-tab')).toBe('1');
+    await swipeSideways(phone, 'left');
+    await phone.waitForTimeout(500);
+    expect(await phone.getByTestId('shots-feed').getAttribute('data-tab')).toBe('1');
 
     // the tutorial shows once: a second visit opens straight onto the feed
     await phone.goBack();

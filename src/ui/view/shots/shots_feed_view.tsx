@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type PointerEvent } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { string } from '@/core/service/localization/get_localization';
 import { PageController } from '@/core/util/page_controller';
@@ -38,6 +38,31 @@ export function ShotsFeedView({ position }: { position?: number }) {
   return <BaseView type={ShotsViewModel} builder={(model) => <FeedContent model={model} position={position} />} />;
 }
 
+/** How far a finger must travel sideways, and how much more than up or down, to change the tab. */
+const SIDE_SWIPE_MIN_PX = 60;
+const SIDE_SWIPE_RATIO = 2;
+
+/** A sideways swipe anywhere over the feed steps to the next (left) or previous (right) tab; up and down stay the Shot pages'. */
+function useSideSwipe(onSwipe: (step: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  return {
+    onPointerDownCapture: (event: PointerEvent) => {
+      start.current = { x: event.clientX, y: event.clientY };
+    },
+    onPointerUpCapture: (event: PointerEvent) => {
+      const from = start.current;
+      start.current = undefined;
+      if (!from) return;
+      const dx = event.clientX - from.x;
+      const dy = event.clientY - from.y;
+      if (Math.abs(dx) >= SIDE_SWIPE_MIN_PX && Math.abs(dx) > SIDE_SWIPE_RATIO * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    },
+    onPointerCancelCapture: () => {
+      start.current = undefined;
+    },
+  };
+}
+
 function FeedContent({ model, position }: { model: ShotsViewModel; position?: number }) {
   const strings = useLocalization();
   // the start-up runs once the feed is on screen: a render React discards must not leave a second feed running
@@ -54,10 +79,14 @@ function FeedContent({ model, position }: { model: ShotsViewModel; position?: nu
     if (index === model.tabIndex) return;
     model.changeTab(index).catch((error: unknown) => logger.warn('tab not switched', { error: String(error) }));
   };
+  const sideSwipe = useSideSwipe((step) => {
+    const next = model.tabIndex + step;
+    if (next >= 0 && next < model.tabCount) select(next);
+  });
   return (
     <SafeAreaLight>
       <Scaffold messengerKey={model.scaffoldKey} background="#000000" className="shots-feed" floatingActionButton={model.tabIndex === 2 ? <StartRoomButton model={model} /> : undefined}>
-        <div className="shots-feed-body" data-testid="shots-feed" data-tab={model.tabIndex}>
+        <div className="shots-feed-body" data-testid="shots-feed" data-tab={model.tabIndex} {...sideSwipe}>
           {model.popularPageController && (
             <div className="shots-tab-view" style={{ transform: `translateX(${-model.tabIndex * 100}%)` }}>
               <div className="shots-tab-page" aria-hidden={model.tabIndex !== 0}>
