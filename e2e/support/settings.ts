@@ -35,3 +35,8 @@ export function watchConsole(page: Page): string[] {
   });
   return lines;
 }
+
+/** A preference's text as the app stored it in the window's profile (`phone`, `tablet`, `tvbox`); null when absent. */
+export function storedPreference(page: Page, key: string, profile = 'phone'): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), `melvanta.${profile}.${key}`);
+}
