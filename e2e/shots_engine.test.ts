@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
+import { syncArguments, vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
 import { slug } from './support/harness';
 
@@ -79,6 +79,57 @@ describe('the song in the browser', () => {
     expect(played.states).toContain('playing ready');
     expect(played.states.slice(-2)).toEqual(['playing completed', 'paused idle']);
     expect(played.lastPosition).toBeGreaterThan(played.duration! - 300);
+    expect(page.errors).toEqual([]);
+  });
+});
+
+/** The frames of a file's video stream. */
+function videoFrames(path: string): number {
+  const result = spawnSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-count_packets', '-show_entries', 'stream=nb_read_packets,codec_name', '-of', 'json', path], { encoding: 'utf8' });
+  return Number((JSON.parse(result.stdout) as { streams: { nb_read_packets: string }[] }).streams[0].nb_read_packets);
+}
+
+/** Seconds to the loudest sample above 4 kHz: the click (the sung note stays below). */
+function clickOnset(path: string): number {
+  const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', path, '-af', 'highpass=f=4000,highpass=f=4000', '-ac', '1', '-ar', '44100', '-f', 'f32le', '-'], { maxBuffer: 64 << 20 });
+  const samples = new Float32Array(result.stdout.buffer, result.stdout.byteOffset, result.stdout.byteLength / 4);
+  let loudest = 0;
+  for (let i = 1; i < samples.length; i++) if (Math.abs(samples[i]) > Math.abs(samples[loudest])) loudest = i;
+  expect(Math.abs(samples[loudest]), 'the click is in the mix').toBeGreaterThan(0.1);
+  return loudest / 44100;
+}
+
+describe('the Shot mix of a browser recording', () => {
+  it('copies the recorded picture, mixes one AAC track ending with the recording, and +300 ms puts the song 300 ms later', async () => {
+    const page = await pages.open('phone', 'shots_engine.html');
+    await ok(page, VOICE, 'initVoicemod', { isLiveEffect: true });
+    await ok(page, AR, 'initAR');
+    await page.waitForTimeout(500);
+    await ok(page, AR, 'startRecordingAR', { fileName: 'VIDEO1700000000011.mp4' });
+    await page.waitForTimeout(2500);
+    await ok(page, AR, 'stopRecordingAR', { isSave: true });
+    await waitForCallback(page, 'androidRecordingFinished');
+    const recording = await download(page, '/external/VIDEO1700000000011.mp4', 'mix recording.mp4');
+    // the backing track starts with a 20-ms click at 6 kHz, then stays silent
+    const backing = join(work, 'click backing.m4a');
+    ffmpeg(['-f', 'lavfi', '-i', "aevalsrc='if(lt(t,0.02),0.8*sin(2*PI*6000*t),0)':s=44100:d=6", '-c:a', 'aac', backing]);
+
+    const mixes = [0, 300].map((ms) => {
+      const output = join(work, `VIDEO mix ${ms}.mp4`);
+      ffmpeg(syncArguments(ms / 1000, recording, backing, output));
+      return output;
+    });
+    const recorded = probe(recording);
+    const recordedVideo = recorded.streams.find((stream) => stream.codec_type === 'video')!;
+    for (const mix of mixes) {
+      const mixed = probe(mix);
+      expect(mixed.streams.map((stream) => `${stream.codec_type}:${stream.codec_name}`)).toEqual([`video:${recordedVideo.codec_name}`, 'audio:aac']);
+      expect(videoFrames(mix)).toBe(videoFrames(recording));
+      expect(Math.abs(Number(mixed.format.duration) - Number(recorded.format.duration))).toBeLessThan(0.25);
+    }
+    const shift = clickOnset(mixes[1]) - clickOnset(mixes[0]);
+    expect(shift).toBeGreaterThan(0.28);
+    expect(shift).toBeLessThan(0.32);
     expect(page.errors).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ import { NetworkEvent } from '@/core/service/network/network_event';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { putShotLocal } from '@/core/service/shots/shots_local_list';
+import { Trimmer } from '@/core/service/video/trimmer';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
 import { PageController } from '@/core/util/page_controller';
 import { TextEditingController } from '@/core/util/text_controller';
@@ -148,6 +149,8 @@ export class CameraViewModel extends BaseModel {
   trimStart = 0;
   trimEnd = 0;
   isTrimPlaying = false;
+  /** The trim step's player, made when the preview hands the Shot's video over to trimming. */
+  trimmer: Trimmer | undefined;
   lyricsController: ShotsLyricsController | undefined;
   readonly shotRequest = new ShotsPreSignedRequest();
   readonly captionController = new TextEditingController();

@@ -1,11 +1,13 @@
 import { platformFacility, installedFacility } from '@/platform/facility';
 import type { AssetVideoPlayer } from '@/platform/media/asset_video_player';
+import type { FileVideoPlayer, FileVideoPlayerFactory } from '@/platform/media/file_video_player';
 import type { ImagePalette } from '@/platform/media/image_palette';
 import type { MediaVolume } from '@/platform/media/media_volume';
 import type { NetworkVideoPlayer, NetworkVideoPlayerFactory } from '@/platform/media/network_video_player';
-import { CanvasImagePalette, WebAssetVideoPlayer, WebNetworkVideoPlayer, webMediaVolume } from '@/platform/media/web';
+import { CanvasImagePalette, WebAssetVideoPlayer, WebFileVideoPlayer, WebNetworkVideoPlayer, webMediaVolume } from '@/platform/media/web';
 
 export type { AssetVideoPlayer } from '@/platform/media/asset_video_player';
+export type { FileVideoPlayer, FileVideoPlayerFactory } from '@/platform/media/file_video_player';
 export type { ImagePalette } from '@/platform/media/image_palette';
 export type { MediaVolume } from '@/platform/media/media_volume';
 export type { NetworkVideoListener, NetworkVideoPlayer, NetworkVideoPlayerFactory, NetworkVideoValue } from '@/platform/media/network_video_player';
@@ -14,6 +16,8 @@ declare module '@/platform/facility' {
   interface PlatformFacilities {
     /** Makes each new player of a video shipped with the app. */
     assetVideoPlayerFactory: (assetPath: string) => AssetVideoPlayer;
+    /** Makes each new player of a video in the app's files. */
+    fileVideoPlayerFactory: FileVideoPlayerFactory;
     imagePalette: ImagePalette;
     mediaVolume: MediaVolume;
     /** Makes the player of each network video (a scripted one in tests, a native one on a host). */
@@ -39,4 +43,9 @@ export function mediaVolume(): MediaVolume {
 /** Makes the player for one video address. */
 export function createNetworkVideoPlayer(url: string): NetworkVideoPlayer {
   return platformFacility('networkVideoPlayerFactory', () => (address: string) => new WebNetworkVideoPlayer(address))(url);
+}
+
+/** Makes the player for one video of the app's files. */
+export function createFileVideoPlayer(path: string): FileVideoPlayer {
+  return platformFacility('fileVideoPlayerFactory', () => (file: string) => new WebFileVideoPlayer(file))(path);
 }

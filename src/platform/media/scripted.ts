@@ -1,3 +1,4 @@
+import type { FileVideoPlayer, FileVideoPlayerFactory } from '@/platform/media/file_video_player';
 import type { NetworkVideoListener, NetworkVideoPlayer, NetworkVideoPlayerFactory } from '@/platform/media/network_video_player';
 import { channelRegistry, PlatformException } from '@/platform/channel/channel_registry';
 import { lyricsMethodChannelName, PLAYER_VIEW_TYPE, videoEventChannelName, videoMethodChannelName } from '@/plugin_player/player_channels';
@@ -84,6 +85,39 @@ export function scriptedNetworkVideoPlayers(): { factory: NetworkVideoPlayerFact
     made,
     factory: (url) => {
       const player = new ScriptedNetworkVideoPlayer(url);
+      made.push(player);
+      return player;
+    },
+  };
+}
+
+/** A file player that plays nothing; the test moves it and reads its calls and volume. */
+export class ScriptedFileVideoPlayer extends ScriptedNetworkVideoPlayer implements FileVideoPlayer {
+  volume = 1;
+
+  constructor(readonly path: string) {
+    super(path);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.volume = volume;
+  }
+
+  /** Plays to the end, as the element does: the position reaches the duration and playback stops. */
+  playToEnd(): void {
+    this.playing = false;
+    this.moveTo(this.durationMs);
+  }
+}
+
+/** A factory of scripted file players that keeps every player it made. */
+export function scriptedFileVideoPlayers(): { factory: FileVideoPlayerFactory; made: ScriptedFileVideoPlayer[] } {
+  const made: ScriptedFileVideoPlayer[] = [];
+  return {
+    made,
+    factory: (path) => {
+      const player = new ScriptedFileVideoPlayer(path);
       made.push(player);
       return player;
     },

@@ -1,9 +1,11 @@
 import { dominantColorOf } from '@/core/helpers/palette';
 import { logger } from '@/platform/log/logger';
 import type { AssetVideoPlayer } from '@/platform/media/asset_video_player';
+import type { FileVideoPlayer } from '@/platform/media/file_video_player';
 import type { ImagePalette } from '@/platform/media/image_palette';
 import type { MediaVolume } from '@/platform/media/media_volume';
 import type { NetworkVideoListener, NetworkVideoPlayer, NetworkVideoValue } from '@/platform/media/network_video_player';
+import { appFiles } from '@/platform/storage/app_files';
 
 /** The browser's asset video player over a `<video>` element. */
 export class WebAssetVideoPlayer implements AssetVideoPlayer {
@@ -139,9 +141,9 @@ export class WebNetworkVideoPlayer implements NetworkVideoPlayer {
   private readonly listeners = new Set<NetworkVideoListener>();
   private hls: HlsHandle | undefined;
   private attached: Promise<void> | undefined;
-  private disposed = false;
+  protected disposed = false;
 
-  constructor(private readonly url: string) {
+  constructor(protected readonly url: string) {
     this.element = document.createElement('video');
     this.element.crossOrigin = 'anonymous';
     this.element.playsInline = true;
@@ -170,9 +172,15 @@ export class WebNetworkVideoPlayer implements NetworkVideoPlayer {
           return;
         }
       }
-      this.element.src = this.url;
+      const address = await this.address();
+      if (!this.disposed) this.element.src = address;
     })();
     return this.attached;
+  }
+
+  /** Where the element reads the video from. */
+  protected async address(): Promise<string> {
+    return this.url;
   }
 
   async initialize(): Promise<void> {
@@ -257,5 +265,29 @@ export class WebNetworkVideoPlayer implements NetworkVideoPlayer {
       this.element.addEventListener('error', failed);
       start();
     });
+  }
+}
+
+/** A file of the app's files in the browser's video element, read from a blob address made when it loads. */
+export class WebFileVideoPlayer extends WebNetworkVideoPlayer implements FileVideoPlayer {
+  private blobAddress: string | undefined;
+
+  constructor(readonly path: string) {
+    super(path);
+  }
+
+  protected override async address(): Promise<string> {
+    this.blobAddress = URL.createObjectURL(await appFiles().read(this.path));
+    return this.blobAddress;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  override async dispose(): Promise<void> {
+    await super.dispose();
+    if (this.blobAddress) URL.revokeObjectURL(this.blobAddress);
+    this.blobAddress = undefined;
   }
 }

@@ -307,6 +307,8 @@ export class GetLocalization {
   readonly shotsLoadingUploading = 'shots_loading_uploading';
   readonly shotsLoadingSync = 'shots_loading_sync';
   readonly shotsLoadingVoiceEffect = 'shots_loading_voice_effect';
+  readonly shotsMixFailed = 'shots_mix_failed';
+  readonly shotsVoiceEffectFailed = 'shots_voice_effect_failed';
   readonly shotsUploadSuccess = 'shots_upload_success';
   readonly shotsDeleteTitle = 'shots_delete_title';
   readonly shotsDeleteDescription = 'shots_delete_description';

@@ -1,4 +1,5 @@
 import { locator } from '@/core/service/locator/locator';
+import { AudioSyncViewModel } from '@/core/viewmodel/audio_sync_view_model';
 import { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 
@@ -8,6 +9,7 @@ import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
  * loaders call this before their screen renders, as the test locator does.
  */
 export function setupShotsViewModels(): void {
+  locator.registerFactory(AudioSyncViewModel, () => new AudioSyncViewModel());
   locator.registerFactory(CameraViewModel, () => new CameraViewModel());
   locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
 }
