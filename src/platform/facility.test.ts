@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installedFacility, platformFacility } from '@/platform/facility';
+import { installedFacility, loadedFacility, platformFacility } from '@/platform/facility';
 import { keyValueStore } from '@/platform/storage';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform, resetTestPlatform } from '@/test/test_platform';
@@ -32,6 +32,24 @@ describe('platform facilities', () => {
     resetTestPlatform();
     expect(installedFacility('keyValueStore')).toBeUndefined();
     expect(keyValueStore()).not.toBe(own);
+  });
+});
+
+describe('a facility loaded at first use', () => {
+  it('an installed variant is handed out without loading the platform\'s own; without one, the own is loaded', async () => {
+    const own = new MemoryKeyValueStore();
+    let loads = 0;
+    const load = async () => {
+      loads += 1;
+      return own;
+    };
+    const scripted = new MemoryKeyValueStore();
+    installTestPlatform({ keyValueStore: scripted });
+    expect(await loadedFacility('keyValueStore', load)).toBe(scripted);
+    expect(loads).toBe(0);
+    installTestPlatform({ keyValueStore: undefined });
+    expect(await loadedFacility('keyValueStore', load)).toBe(own);
+    expect(loads).toBe(1);
   });
 });
 

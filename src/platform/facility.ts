@@ -27,6 +27,11 @@ export function platformFacility<K extends FacilityName>(name: K, makeOwn: () =>
   return made.get(name) as PlatformFacilities[K];
 }
 
+/** The installed variant under this name, else the platform's own, loaded at first use so that it stays out of the start-up code. */
+export async function loadedFacility<K extends FacilityName>(name: K, loadOwn: () => Promise<PlatformFacilities[K]>): Promise<PlatformFacilities[K]> {
+  return installedFacility(name) ?? loadOwn();
+}
+
 /** Puts variants in place by name; an entry given as undefined goes back to the platform's own. */
 export function installFacilities(facilities: Partial<PlatformFacilities>): void {
   for (const [name, facility] of Object.entries(facilities) as [FacilityName, unknown][]) {

@@ -1,4 +1,4 @@
-import { installedFacility } from '@/platform/facility';
+import { loadedFacility } from '@/platform/facility';
 export type CameraLensDirection = 'front' | 'back' | 'external';
 /** `veryHigh` is the 1920 × 1080 class of still pictures. */
 export type ResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh';
@@ -48,9 +48,6 @@ declare module '@/platform/facility' {
 }
 
 /** The cameras of this platform. */
-export async function cameraPlatform(): Promise<CameraPlatform> {
-  const installed = installedFacility('cameraPlatform');
-  if (installed) return installed;
-  const { webCameraPlatform } = await import('@/platform/camera/web');
-  return webCameraPlatform;
+export function cameraPlatform(): Promise<CameraPlatform> {
+  return loadedFacility('cameraPlatform', async () => (await import('@/platform/camera/web')).webCameraPlatform);
 }

@@ -1,4 +1,4 @@
-import { installedFacility } from '@/platform/facility';
+import { loadedFacility } from '@/platform/facility';
 /** The runtime permissions the Shots side asks for. */
 export type PermissionKind = 'microphone' | 'camera' | 'storage';
 
@@ -25,9 +25,6 @@ declare module '@/platform/facility' {
 }
 
 /** The permissions of this platform. */
-export async function permissionsPlatform(): Promise<PermissionsPlatform> {
-  const installed = installedFacility('permissions');
-  if (installed) return installed;
-  const { webPermissions } = await import('@/platform/permissions/web');
-  return webPermissions;
+export function permissionsPlatform(): Promise<PermissionsPlatform> {
+  return loadedFacility('permissions', async () => (await import('@/platform/permissions/web')).webPermissions);
 }

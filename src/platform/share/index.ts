@@ -1,4 +1,4 @@
-import { installedFacility } from '@/platform/facility';
+import { loadedFacility } from '@/platform/facility';
 /** The texts of our own share panel, for a browser without a system share sheet. */
 export interface SharePanelTexts {
   title: string;
@@ -19,9 +19,6 @@ declare module '@/platform/facility' {
 }
 
 /** The share sheet of this platform. */
-export async function shareSheet(): Promise<ShareSheet> {
-  const installed = installedFacility('shareSheet');
-  if (installed) return installed;
-  const { webShareSheet } = await import('@/platform/share/web');
-  return webShareSheet;
+export function shareSheet(): Promise<ShareSheet> {
+  return loadedFacility('shareSheet', async () => (await import('@/platform/share/web')).webShareSheet);
 }

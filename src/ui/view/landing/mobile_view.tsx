@@ -202,7 +202,7 @@ export function MobileView({ navigation }: { navigation: NavigationService }) {
             </>
           )}
         </div>
-        <header className="landing-phone-toolbar" data-collapsed={collapsed || undefined}>
+        <header className="landing-toolbar landing-phone-toolbar" data-collapsed={collapsed || undefined}>
           <img src={ConstantAssetsString.appIcon} alt="Melvanta" className="landing-logo landing-logo--phone" data-testid="app-logo" />
           <span className="landing-spacer" />
           <StagingBadge baseUrl={model.baseUrl} />

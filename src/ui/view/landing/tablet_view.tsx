@@ -235,7 +235,7 @@ export function TabletView({ navigation }: { navigation: NavigationService }) {
             </div>
           </div>
         </div>
-        <header className="landing-tablet-toolbar">
+        <header className="landing-toolbar">
           <img src={ConstantAssetsString.appIcon} alt="Melvanta" className="landing-logo" data-testid="app-logo" />
           <span className="landing-spacer" />
           <StagingBadge baseUrl={model.baseUrl} />
