@@ -4,16 +4,13 @@ import { AndroidKeyCode, addRawKeyListener, removeRawKeyListener, type RawKeyEve
 import { FocusButton } from '@/ui/widget/focus_button';
 import { useIsTopRoute } from '@/ui/toolkit/navigator/navigator';
 import { TvFrame } from '@/ui/widget/tv_frame';
-import { MAVEN_PRO } from '@/ui/shared/style/maven_pro_style';
 import { KeyboardShiftBloc, KeyboardShiftLowerCaseEvent, KeyboardShiftSymbolsEvent, KeyboardShiftToggleEvent, keysOf } from '@/ui/view/tv_keyboard/keyboard_shift_bloc';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { Icon } from '@/ui/shared/icons';
+import '@/ui/view/tv_keyboard/tv_keyboard.css';
 
 export const KEYBOARD_COLOR = AppColors.keyboardBlue;
 const KEY_FOCUS_COLOR = AppColors.grey;
-const KEYBOARD_HEIGHT = 280;
-const KEYBOARD_WIDTH = 500;
-const COLUMNS = 9;
 
 export type TVOnscreenKeyboardProps = TvKeyboardArgument;
 
@@ -37,9 +34,9 @@ export function TVOnscreenKeyboard({ onChanged, initialValue, onDone, onBack }: 
   }, [isTop]);
 
   return (
-    <TvFrame transparent style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div data-testid="tv-keyboard" style={{ width: '100%', height: KEYBOARD_HEIGHT, display: 'flex', justifyContent: 'center', pointerEvents: 'auto' }}>
-        <div style={{ width: KEYBOARD_WIDTH, height: '100%' }}>
+    <TvFrame transparent className="tv-keyboard-frame">
+      <div data-testid="tv-keyboard" className="tv-keyboard">
+        <div className="tv-keyboard__panel">
           <OnscreenKeyboard onChanged={onChanged} onDone={onDone} initialValue={initialValue} keyboardColor={KEYBOARD_COLOR} />
         </div>
       </div>
@@ -84,28 +81,28 @@ function OnscreenKeyboardWidget({
 
   const keys = keysOf(layer);
   return (
-    <div data-testid="keyboard-body" data-text-length={text.length} data-layer={layer} style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: MAVEN_PRO }}>
-      <div data-testid="keyboard-grid" style={{ background: keyboardColor, flex: 1, display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, gridAutoRows: '1fr', borderRadius: '12px 12px 0 0', padding: 4 }}>
+    <div data-testid="keyboard-body" data-text-length={text.length} data-layer={layer} className="keyboard-body">
+      <div data-testid="keyboard-grid" className="keyboard-grid" style={{ background: keyboardColor }}>
         {keys.map((character, index) =>
           character === null ? (
             <span key={`empty-${index}`} />
           ) : (
             <KeyButton key={`${layer}-${index}`} label={character} onPressed={() => change(textRef.current + character)}>
-              <span style={{ fontSize: 25, color: AppColors.white, lineHeight: 1 }}>{character}</span>
+              <span className="keyboard-key__character">{character}</span>
             </KeyButton>
           ),
         )}
       </div>
-      <div style={{ background: keyboardColor, display: 'flex', justifyContent: 'center', padding: '0 4px 6px' }}>
-        <div style={{ display: 'flex', width: '100%' }}>
+      <div className="keyboard-bottom" style={{ background: keyboardColor }}>
+        <div className="keyboard-bottom__keys">
           <KeyButton label="Shift" pressed={layer === 'upper'} onPressed={shift}>
             <Icon name="shift" size={30} color={AppColors.white} />
           </KeyButton>
           <KeyButton label="Symbols" onPressed={specialCharacters}>
-            <span style={{ fontSize: 17, fontWeight: 700 }}>{layer === 'symbols' ? 'abc' : '?$#'}</span>
+            <span className="keyboard-key__word">{layer === 'symbols' ? 'abc' : '?$#'}</span>
           </KeyButton>
           <KeyButton label="Clear" onPressed={() => change('')}>
-            <span style={{ fontSize: 17, fontWeight: 700 }}>Clear</span>
+            <span className="keyboard-key__word">Clear</span>
           </KeyButton>
           <KeyButton label="Space" autoFocus onPressed={() => change(`${textRef.current} `)}>
             <Icon name="spaceBar" size={35} color={AppColors.white} />
@@ -114,7 +111,7 @@ function OnscreenKeyboardWidget({
             <Icon name="backspace" size={20} color={AppColors.white} />
           </KeyButton>
           <KeyButton label="Done" onPressed={onDone}>
-            <span style={{ fontSize: 17, fontWeight: 700 }}>Done</span>
+            <span className="keyboard-key__word">Done</span>
           </KeyButton>
         </div>
       </div>
