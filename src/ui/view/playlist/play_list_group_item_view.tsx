@@ -10,6 +10,7 @@ import { Text } from '@/ui/toolkit/text';
 import { PlayListCell } from '@/ui/view/reusable_view/play_list_cell';
 import { openPlayListPage } from '@/ui/view/playlist/open_play_list_page';
 import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
+import '@/ui/view/playlist/playlist.css';
 
 /** How many song rows a playlist block shows before its "view all" entry. */
 export const GROUP_TRACK_LIMIT = 5;
@@ -43,13 +44,13 @@ function ViewAll({ onPress }: { onPress: () => void }) {
       type="button"
       onClick={onPress}
       data-testid="view-all"
-      style={{ minWidth: 88, minHeight: 36, background: 'none', border: 'none', cursor: 'pointer', padding: '8px 16px', borderRadius: 50, transition: 'transform 200ms' }}
+      className="playlist-group__view-all"
     >
       <Text style={copyWith(MavenProStyle.main700, { color: AppColors.yellow })}>{strings.translate(string.viewAll)}</Text>
     </button>
   );
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
+    <div className="playlist-group__view-all-row">
       {DeviceTypeService.isTv ? <ReusableButtonFocusWidget radius={50}>{button}</ReusableButtonFocusWidget> : button}
     </div>
   );
@@ -58,19 +59,18 @@ function ViewAll({ onPress }: { onPress: () => void }) {
 function PlayListItem({ playlist, props }: { playlist: PlayList; props: PlayListGroupItemViewProps }) {
   const tracks = playlist.tracks ?? [];
   const count = groupItemCount(tracks.length);
-  const rightInset = props.isHorizontal ? 48 : 0;
   return (
-    <section data-testid="play-list-group" style={{ width: props.isHorizontal ? 400 : '100%', flexShrink: 0, paddingBottom: 12 }}>
-      <div style={{ padding: `20px ${props.isHorizontal ? 16 : 20}px`, textAlign: 'center' }}>
+    <section data-testid="play-list-group" className={`playlist-group${props.isHorizontal ? ' playlist-group--side-by-side' : ''}`}>
+      <div className="playlist-group__name">
         <Text style={copyWith(MavenProStyle.main700, { fontSize: 16 })}>{playlist.name ?? ''}</Text>
       </div>
       {Array.from({ length: count }, (_, index) =>
         index === GROUP_TRACK_LIMIT ? (
-          <div key="view-all" style={{ paddingRight: rightInset }}>
+          <div key="view-all" className="playlist-group__entry">
             <ViewAll onPress={() => openPlayListPage(playlist, props.playListViewModel)} />
           </div>
         ) : (
-          <div key={`${tracks[index].id ?? 'track'}-${index}`} style={{ minHeight: 77, paddingRight: rightInset, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <div key={`${tracks[index].id ?? 'track'}-${index}`} className="playlist-group__entry playlist-group__song">
             <PlayListCell track={tracks[index]} isSavingMode={props.savingMode} coverMode={props.coverMode} />
           </div>
         ),
@@ -84,7 +84,7 @@ export function PlayListGroupItemView(props: PlayListGroupItemViewProps) {
   const { playlists, isHorizontal, scrollController } = props;
   if (!isHorizontal) {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div className="playlist-groups">
         {playlists.map((playlist, index) => (
           <PlayListItem key={playlist.id ?? index} playlist={playlist} props={props} />
         ))}
@@ -92,7 +92,7 @@ export function PlayListGroupItemView(props: PlayListGroupItemViewProps) {
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' }}>
+    <div className="playlist-groups playlist-groups--side-by-side">
       {playlists.map((playlist, index) => (
         <div
           key={playlist.id ?? index}
