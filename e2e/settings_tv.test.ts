@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
+import { readFileSync } from 'node:fs';
 import { activateTvByApi, tvActivationCode } from './support/road';
-import { focusedTestId, moveFocusTo, settingsRows, watchConsole } from './support/settings';
+import { focusedTestId, moveFocusTo, settingsRows, storedPreference, watchConsole } from './support/settings';
+
+const zhTw = JSON.parse(readFileSync('public/asset/locale/strings_zh_TW.json', 'utf8')) as Record<string, string>;
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
@@ -96,6 +99,61 @@ describe('the settings on a TV, with the D-pad alone', () => {
     await expectRoute(tv, 'landingroute');
     await expect.poll(() => popularRequests().slice(before).map((request) => request.query.lang)).toContain('ms');
     await expect.poll(() => tv.getByTestId('tv-nav-language').innerText()).toContain('MS');
+    expect(harness.pageErrors(tv)).toEqual([]);
+  });
+
+  // the last of the file: it deletes the demo account
+  it('the text size, Chinese (Traditional), the debug unlock and the account deletion, all from the remote', async () => {
+    const tv = await tvHome();
+    await pressNavButton(tv, 'settings');
+    await expectRoute(tv, 'settingsroute');
+    await expect.poll(() => focusedTestId(tv)).toBe('settings-row-settings_system_language');
+    const titleSize = () => tv.getByTestId('settings-row-settings_account').locator('span').first().evaluate((element) => getComputedStyle(element).fontSize);
+    const normal = await titleSize();
+
+    // the text size switches at once, and back
+    await moveFocusTo(tv, 'ArrowDown', 'settings-row-settings_system_font_size');
+    await tv.keyboard.press('Enter');
+    await expect.poll(async () => parseFloat(await titleSize()) / parseFloat(normal)).toBeCloseTo(1.2, 2);
+    expect(await storedPreference(tv, 'large_font', 'tvbox')).toBe('true');
+    await tv.keyboard.press('Enter');
+    await expect.poll(() => titleSize()).toBe(normal);
+
+    // Chinese (Traditional): every text switches at once, the language row too
+    await moveFocusTo(tv, 'ArrowUp', 'settings-row-settings_system_language');
+    await tv.keyboard.press('Enter');
+    await expectRoute(tv, 'systemlanguageroute');
+    await expect.poll(() => focusedTestId(tv)).toBe('system-language-en_US');
+    await moveFocusTo(tv, 'ArrowRight', 'system-language-zh_TW');
+    await tv.keyboard.press('Enter');
+    await expectRoute(tv, 'settingsroute');
+    await expect.poll(() => tv.getByTestId('settings-row-settings_system_language').innerText()).toBe(`${zhTw.settings_system_language}\n${zhTw.system_language_chinese_traditional}`);
+    expect(await tv.getByTestId('settings-row-settings_logout').innerText()).toContain(zhTw.settings_logout);
+    await harness.screenshot(tv, 'tv_settings_in_chinese_traditional');
+
+    // ten presses of the version line and the PIN: the debug row
+    await moveFocusTo(tv, 'ArrowDown', 'settings-version');
+    for (let press = 0; press < 10; press++) await tv.keyboard.press('Enter');
+    await tv.getByTestId('debug-pin-dialog').waitFor();
+    await tv.keyboard.type('kiv8305');
+    await tv.locator('.debug-pin-confirm').click();
+    await tv.getByTestId('settings-row-debug_settings').waitFor();
+    expect(await tv.getByTestId('debug-pin-dialog').count()).toBe(0);
+
+    // the account deletion, confirmed, ends on the set-up; the account is gone
+    await moveFocusTo(tv, 'ArrowUp', 'settings-row-settings_account');
+    await tv.keyboard.press('Enter');
+    await expectRoute(tv, 'accountsettings');
+    await expect.poll(() => focusedTestId(tv)).toBe('settings-row-settings_delete_account');
+    await tv.keyboard.press('Enter');
+    await tv.getByText(zhTw.settings_delete_account_confirm).waitFor();
+    await tv.waitForTimeout(400);
+    await harness.screenshot(tv, 'tv_account_deletion_question');
+    await tv.keyboard.press('ArrowRight');
+    await tv.keyboard.press('Enter');
+    await expectRoute(tv, 'setuproute', 20_000);
+    expect([await storedPreference(tv, 'language_code', 'tvbox'), await storedPreference(tv, 'debug_settings', 'tvbox')]).toEqual(['zh', 'true']);
+    expect(harness.server.requests.filter((request) => request.path === '/v4/user/delete')).toHaveLength(1);
     expect(harness.pageErrors(tv)).toEqual([]);
   });
 });
