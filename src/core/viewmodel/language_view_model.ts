@@ -1,7 +1,9 @@
+import type { ChangeLanguageArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
 import { ALL_LANGUAGES_CODE, ALL_LANGUAGES_NAME, ContentLanguage, contentLanguageListOf, type ContentLanguageList } from '@/core/model/content_language';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { BaseModel } from '@/core/viewmodel/base_model';
+import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { logger } from '@/platform/log/logger';
 
 /** How long a stored song-language list is used before it is fetched again: 14 days, in seconds. */
@@ -52,6 +54,15 @@ export class LanguageViewModel extends BaseModel {
 
   set isFromLanding(value: boolean) {
     this.fromLanding = value;
+  }
+
+  /** The picker's start: whence it was opened, the text scale read again, then the list around the current code. */
+  async open(argument: ChangeLanguageArgument): Promise<void> {
+    this.isFromLanding = argument.isFromHome;
+    await fontSizeController()
+      .init()
+      .catch((error: unknown) => logger.debug('text scale not refreshed', { error }));
+    await this.getContentLanguages(argument.selectedLanguage);
   }
 
   /** Fills the list from the stored copy while it is fresh and readable, else from the server. */

@@ -15,8 +15,8 @@ import { string } from '@/core/service/localization/get_localization';
 import { FailureException } from '@/core/service/network/failure_exception';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
-import type { PageController } from '@/core/util/page_controller';
-import type { ScrollController } from '@/core/util/scroll_controller';
+import { PageController } from '@/core/util/page_controller';
+import { ScrollController } from '@/core/util/scroll_controller';
 import { Validation } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { canCreateShotOn } from '@/core/viewmodel/song_shots_gate';
@@ -140,6 +140,24 @@ export class ShotsViewModel extends BaseModel {
   }
 
   // ---- set-up ----
+
+  /** The feed's start-up: screen kept on, controllers, the first list (Popular, or New at the start position), then tutorial and profile. */
+  async startFeed(position: number | undefined): Promise<void> {
+    await this.keepScreenOn(true);
+    this.popularPageController = new PageController(0);
+    this.newPageController = new PageController(position ?? 0);
+    this.scrollController = new ScrollController();
+    if (position === undefined) {
+      await this.getPopularList();
+      await this.initialTab(0);
+    } else {
+      await this.getNewList({ position });
+      await this.initialTab(1);
+    }
+    void this.fetchRemoteConfig();
+    await this.showTutorial();
+    await this.loadCurrentUser();
+  }
 
   /** Reads the three flags again after a successful fetch; a failed fetch keeps them. */
   async fetchRemoteConfig(): Promise<void> {

@@ -3,7 +3,6 @@ import type { ChangeLanguageArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { string } from '@/core/service/localization/get_localization';
-import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { contentLanguageLabel, LanguageViewModel } from '@/core/viewmodel/language_view_model';
 import { logger } from '@/platform/log/logger';
 import { AppColors } from '@/ui/shared/style/theme_color';
@@ -43,18 +42,10 @@ function Entries({ model }: { model: LanguageViewModel }) {
   );
 }
 
-async function open(model: LanguageViewModel, argument: ChangeLanguageArgument): Promise<void> {
-  model.isFromLanding = argument.isFromHome;
-  await fontSizeController()
-    .init()
-    .catch((error: unknown) => logger.debug('text scale not refreshed', { error }));
-  await model.getContentLanguages(argument.selectedLanguage);
-}
-
 function Picker({ model, argument }: { model: LanguageViewModel; argument: ChangeLanguageArgument }) {
   const strings = useLocalization();
   useEffect(() => {
-    open(model, argument).catch((error: unknown) => logger.warn('song languages not loaded', { error }));
+    model.open(argument).catch((error: unknown) => logger.warn('song languages not loaded', { error }));
   }, [model, argument]);
   return (
     <div className="settings-page" data-testid="song-language-page">

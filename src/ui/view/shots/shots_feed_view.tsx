@@ -1,8 +1,6 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { string } from '@/core/service/localization/get_localization';
-import { PageController } from '@/core/util/page_controller';
-import { ScrollController } from '@/core/util/scroll_controller';
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
@@ -14,24 +12,6 @@ import { ShotsListView } from '@/ui/view/shots/shots_list_view';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/shots/shots.css';
-
-/** The feed's start-up: controllers, the first list (Popular, or New at the start position), then tutorial and profile. */
-async function startFeed(model: ShotsViewModel, position: number | undefined): Promise<void> {
-  await model.keepScreenOn(true);
-  model.popularPageController = new PageController(0);
-  model.newPageController = new PageController(position ?? 0);
-  model.scrollController = new ScrollController();
-  if (position === undefined) {
-    await model.getPopularList();
-    await model.initialTab(0);
-  } else {
-    await model.getNewList({ position });
-    await model.initialTab(1);
-  }
-  void model.fetchRemoteConfig();
-  await model.showTutorial();
-  await model.loadCurrentUser();
-}
 
 /** The Shots feed: Popular and New (and Rooms when on) as vertically swiped Shot pages under a tab header. */
 export function ShotsFeedView({ position }: { position?: number }) {
@@ -67,7 +47,7 @@ function FeedContent({ model, position }: { model: ShotsViewModel; position?: nu
   const strings = useLocalization();
   // the start-up runs once the feed is on screen: a render React discards must not leave a second feed running
   useEffect(() => {
-    startFeed(model, position).catch((error: unknown) => logger.warn('feed start-up stopped', { error }));
+    model.startFeed(position).catch((error: unknown) => logger.warn('feed start-up stopped', { error }));
     return () => {
       void model.keepScreenOn(false);
       void model.disposeFeed().catch((error: unknown) => logger.warn('feed not released', { error }));
