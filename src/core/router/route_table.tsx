@@ -12,6 +12,7 @@ import { ChangeLanguageArgument, RenamePlaylistArgument } from '@/core/argument/
 import { PlayList } from '@/core/model/playlist';
 import { SearchViewType } from '@/core/enum/search_view_type';
 import { Track } from '@/core/model/track';
+import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
@@ -85,6 +86,7 @@ const DebugSettingsScreen = settingsScreen(() => import('@/ui/view/settings/debu
 const SystemLanguage = settingsScreen(() => import('@/ui/view/settings/system_language').then((module) => module.SystemLanguage));
 const ChangeLanguage = settingsScreen(() => import('@/ui/view/change_language/change_language').then((module) => module.ChangeLanguage));
 
+const AudioSyncView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/post_recording/audio_sync_view').then((module) => module.AudioSyncView));
 const ShotsFeedView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_feed_view').then((module) => module.ShotsFeedView));
 const ShotsFeedTutorial = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_feed_tutorial').then((module) => module.ShotsFeedTutorial));
 const SetUsernameView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/set_username').then((module) => module.SetUsernameView));
@@ -108,6 +110,7 @@ function buildTable(): RouteEntry[] {
     route('landingroute', noArgument, () => <LandingScreen />),
     route('shotsfeedroute', intOrNone, (position) => <ShotsFeedView position={position} />),
     route('shotsfeedtutorial', noArgument, () => <ShotsFeedTutorial />, 'transparent'),
+    route('shotsaudiosync', props<CameraViewModel>(), (camera) => <AudioSyncView camera={camera} />),
     route('setusernameroute', noArgument, () => <SetUsernameView />, 'transparent'),
     route('singleplaylistroute', intOrNone, (playListId) => <PlayListViewAllScreen playListId={playListId} singleMode scrollController={new ScrollController()} />),
     route('trackinglanding', noArgument, () => <TrackLanding />, 'transparent'),

@@ -75,6 +75,7 @@ export class AudioSyncViewModel extends BaseModel {
     this.audioFilterService.channel.setMethodCallHandler((method, args) => this._handleNativeMethod(method, args));
     this.videoController = player;
     this.firstController = player;
+    this.follow(player);
     await this._setAudioUrl(camera.songFilePath);
     player.addListener((value) => this.onFirstPlayerValue(value));
     player.setLooping(false);
@@ -82,6 +83,26 @@ export class AudioSyncViewModel extends BaseModel {
     this.notifyListeners();
     if (camera.isFromDraft) await this.audioFilterService.initVoicemod(false);
     if (camera.voiceEffect) await this.applyVoiceEffect(camera.voiceEffect, camera);
+  }
+
+  /** The screen's seek bar and play button follow the current player's values. */
+  private follow(player: FileVideoPlayer): void {
+    player.addListener(() => {
+      if (this.videoController === player && !this.disposed) this.notifyListeners();
+    });
+  }
+
+  /** The current preview's position and length in ms (0 while unknown), and whether it plays. */
+  get videoPositionMs(): number {
+    return this.videoController?.position() ?? 0;
+  }
+
+  get videoDurationMs(): number {
+    return this.videoController?.duration() ?? 0;
+  }
+
+  get isVideoPlaying(): boolean {
+    return this.videoController?.isPlaying() ?? false;
   }
 
   /** At the recording's end the song stops and stands where it belongs for the recording's start. */
@@ -147,6 +168,7 @@ export class AudioSyncViewModel extends BaseModel {
     const replaced = this.videoController;
     const player = createFileVideoPlayer(path);
     this.videoController = player;
+    this.follow(player);
     if (replaced && replaced !== this.firstController) await replaced.dispose().catch(() => undefined);
     try {
       await player.initialize();
@@ -233,6 +255,49 @@ export class AudioSyncViewModel extends BaseModel {
     await this.cancelableOperation?.cancel();
     await this.seekTo();
     await this.videoController?.seekTo(0);
+  }
+
+  /** The play/pause button: pauses both; at the end replays from 0; else plays on, the song re-aligned. */
+  async onPlayPausePressed(): Promise<void> {
+    const player = this.videoController;
+    if (!player) return;
+    if (player.isPlaying()) {
+      await player.pause();
+      await this.pauseAudio();
+      this.cancelHideOverlayTimer();
+      return;
+    }
+    const atEnd = player.position() !== undefined && player.position() === player.duration();
+    if (atEnd) await player.seekTo(0);
+    this.addTimerToHideOverlay();
+    await player.play();
+    await this.syncAudioAndPlay(atEnd ? 0 : (player.position() ?? 0));
+  }
+
+  /** The seek bar's release at a position in seconds. */
+  async onSeekReleased(seconds: number): Promise<void> {
+    const positionMs = Math.round(seconds * 1000);
+    await this.videoController?.seekTo(positionMs);
+    await this.syncAudioAndPlay(positionMs);
+  }
+
+  /** The offset slider's drag: both pause while it moves; on release the video plays with the song re-aligned. */
+  async onOffsetDragStarted(): Promise<void> {
+    await this.videoController?.pause();
+    await this.pauseAudio();
+  }
+
+  async onOffsetDragEnded(): Promise<void> {
+    await this.videoController?.play();
+    await this.syncAudioAndPlay(this.videoController?.position() ?? 0);
+  }
+
+  /** The leave dialog's delete: the draft leaves the stored Shots and the recording file goes (its failure ignored). */
+  async deleteRecording(camera: CameraViewModel): Promise<void> {
+    await this.deleteShotsLocal(camera);
+    await appFiles()
+      .delete(camera.recordingPath)
+      .catch((error: unknown) => logger.debug('recording not deleted', { error: String(error) }));
   }
 
   // ---- overlay, drawer, texts ----

@@ -49,6 +49,7 @@ export const AppColors = {
   lightGrey35: 'rgba(238, 238, 238, 0.35)',
   lightGrey75: 'rgba(238, 238, 238, 0.75)',
   nearBlack: '#232323',
+  drawerShade: 'rgba(35, 31, 32, 0.24)',
   plum70: 'rgba(78, 0, 72, 0.7)',
   red: '#FF5252',
   silver: '#A8A8A8',
