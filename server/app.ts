@@ -10,7 +10,7 @@ import { serveApp } from '@server/http/static_files';
 import { registerTestRoutes } from '@server/http/test_routes';
 import { ensureMedia } from '@server/media/generate_media';
 import { serveMedia } from '@server/media/media_files';
-import { registerAccountRoutes } from '@server/rest/account';
+import { registerAccountRoutes, type AccountDirectory } from '@server/rest/account';
 import { registerAuthRoutes } from '@server/rest/auth';
 import { registerCatalogueRoutes } from '@server/rest/catalogue';
 import { PlayQueueStore, registerPlayQueueRoutes } from '@server/rest/play_queue';
@@ -67,7 +67,7 @@ const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
  * Wires every REST family into the router. A family lives in `server/rest/<family>.ts` and exports
  * `register<Family>Routes(router, state)`; add its call here.
  */
-function registerRestRoutes(router: Router, state: StandInState, extras: RestExtras): void {
+function registerRestRoutes(router: Router, state: StandInState, extras: RestExtras): AccountDirectory {
   registerAuthRoutes(router, state);
   registerPairingRoutes(router, state);
   registerIdentityProviderRoutes(router, state);
@@ -80,6 +80,7 @@ function registerRestRoutes(router: Router, state: StandInState, extras: RestExt
   registerServiceRoutes(router, state, extras.events);
   registerShortLinkRoutes(router, state);
   registerSearchRoutes(router, state);
+  return accounts;
 }
 
 /** What the REST families share with each other and with tests. */
@@ -176,9 +177,13 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   registerTestRoutes(router, state, log);
   const extras: RestExtras = { playQueues: new PlayQueueStore(), uploads: new UploadTargets(), events: [] };
   registerQueueMoves(phoenix, state, extras.playQueues);
-  registerRestRoutes(router, state, extras);
-
   let selfOrigin = '';
+  const accounts = registerRestRoutes(router, state, extras);
+  phoenix.roomMemberProfile = (userId) => {
+    const user = accounts.userJson(userId, selfOrigin);
+    return { username: typeof user.username === 'string' ? user.username : null, profilePic: typeof user.profile_pic === 'string' ? user.profile_pic : null };
+  };
+
 
   async function route(request: IncomingMessage, response: ServerResponse, url: URL, method: string, mode: 'test' | 'probe' | 'api'): Promise<void> {
     const body = await readBody(request);

@@ -46,6 +46,19 @@ interface SocketSession {
 }
 
 const PUSH_EVENT = 'user:add_message';
+/** Live rooms: their topics, and the push of a chat line. */
+const ROOM_TOPIC_PREFIX = 'share_room:';
+const ROOM_PUSH_EVENT = 'user:add_command';
+
+/** What a room chat line carries of its sender's account. */
+export interface RoomMemberProfile {
+  username: string | null;
+  profilePic: string | null;
+}
+
+function isRoomTopic(topic: string): boolean {
+  return topic.startsWith(ROOM_TOPIC_PREFIX);
+}
 
 /** The presence key under which every device of a channel is listed: the channel's id. */
 export function presenceKeyOf(topic: string): string {
@@ -98,6 +111,17 @@ export class PhoenixServer {
   /** Sends a command event to every member of a channel, as if a device had pushed it. */
   broadcastCommand(topic: string, payload: Record<string, unknown>): void {
     for (const member of this.membersOf(topic)) this.send(member.socket, [member.joinRef, null, topic, `${topic}:new_command`, payload]);
+  }
+
+  /** While true, joins get no reply at all (tests of joins that time out). */
+  leaveJoinsUnanswered = false;
+
+  /** The account details a room chat line carries; the REST side installs it. */
+  roomMemberProfile: (userId: number) => RoomMemberProfile = () => ({ username: null, profilePic: null });
+
+  /** Sends any event to every member of a channel (the room's top three, in tests). */
+  broadcastEvent(topic: string, event: string, payload: unknown): void {
+    for (const member of this.membersOf(topic)) this.send(member.socket, [member.joinRef, null, topic, event, payload]);
   }
 
   /** When set, every join is refused with this response (tests of refusals the server does not usually send). */
@@ -157,6 +181,7 @@ export class PhoenixServer {
       return reply('ok');
     }
     if (event === PUSH_EVENT) return this.command(member, payload, reply);
+    if (event === ROOM_PUSH_EVENT && isRoomTopic(topic)) return this.roomCommand(member, payload, reply);
     reply('error', { reason: 'unknown event' });
   }
 
@@ -164,6 +189,7 @@ export class PhoenixServer {
     const session = this.sessions.get(socket);
     if (!session) return;
     if (!isChannelTopic(topic)) return reply('error', { reason: 'unmatched topic' });
+    if (this.leaveJoinsUnanswered) return;
     if (this.joinRefusal !== undefined) return reply('error', this.joinRefusal);
     const params = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>;
     const owner = this.tokens.lookup(typeof params.token === 'string' ? params.token : undefined);
@@ -187,6 +213,28 @@ export class PhoenixServer {
     this.send(socket, [joinRef, null, topic, 'presence_state', { [key]: { metas: this.presenceOf(topic) } }]);
     const diff = { joins: { [key]: { metas: [meta] } }, leaves: {} };
     for (const other of others) this.send(other.socket, [other.joinRef, null, topic, 'presence_diff', diff]);
+    if (isRoomTopic(topic)) this.sendRoomCount(topic);
+  }
+
+  /** A room chat line goes to every member, the sender included, with the sender's account details. */
+  private roomCommand(member: Membership, payload: unknown, reply: (status: 'ok' | 'error', response?: unknown) => void): void {
+    const push = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>;
+    if (typeof push.message !== 'string' || typeof push.comment !== 'string') return reply('error', { reason: 'message or comment missing' });
+    reply('ok');
+    const profile = this.roomMemberProfile(member.sender.userId);
+    this.broadcastEvent(member.topic, `${member.topic}:new_command`, {
+      message: push.message,
+      comment: push.comment,
+      channel_id: presenceKeyOf(member.topic),
+      role: 'follower',
+      user_id: member.sender.userId,
+      profile_pic: profile.profilePic,
+      username: profile.username,
+    });
+  }
+
+  private sendRoomCount(topic: string): void {
+    this.broadcastEvent(topic, `${topic}:total_users`, { total_users: this.membersOf(topic).length });
   }
 
   private command(member: Membership, payload: unknown, reply: (status: 'ok' | 'error', response?: unknown) => void): void {
@@ -247,6 +295,7 @@ export class PhoenixServer {
     session.memberships.delete(member.topic);
     const diff = { joins: {}, leaves: { [presenceKeyOf(member.topic)]: { metas: [member.meta] } } };
     for (const other of this.membersOf(member.topic)) this.send(other.socket, [other.joinRef, null, member.topic, 'presence_diff', diff]);
+    if (isRoomTopic(member.topic)) this.sendRoomCount(member.topic);
   }
 
   private disconnect(socket: WebSocket): void {

@@ -1,0 +1,10 @@
+import { locator } from '@/core/service/locator/locator';
+import { RoomsWebsocketServiceImpl } from '@/core/service/rooms_websocket/rooms_websocket_service';
+
+/**
+ * Registers the live rooms' services and view models; the room screens' route loaders call it. The room
+ * channel is one per process: a later call keeps the instance already made, with its bus and subscriptions.
+ */
+export function setupRoomsLocator(): void {
+  if (!locator.isRegistered(RoomsWebsocketServiceImpl)) locator.registerLazySingleton(RoomsWebsocketServiceImpl, () => new RoomsWebsocketServiceImpl());
+}
