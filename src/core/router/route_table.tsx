@@ -10,6 +10,7 @@ import { bottomSheet, dialog, route, type RouteEntry } from '@/core/router/route
 import { artistOrId, externalUrl, instanceOf, integer, intOrNone, noArgument, props, songPicker, text, trackReport, twoTexts } from '@/core/router/route_argument';
 import { ChangeLanguageArgument, RenamePlaylistArgument } from '@/core/argument/route_arguments';
 import { PlayList } from '@/core/model/playlist';
+import { Room } from '@/core/model/room';
 import { SearchViewType } from '@/core/enum/search_view_type';
 import { Track } from '@/core/model/track';
 import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
@@ -41,6 +42,7 @@ const profileViewModels = () => import('@/core/service/locator/setup_profile_loc
 const tvViewModels = () => import('@/core/service/locator/setup_tv_locator').then((module) => module.setupTvViewModels);
 const songFilterViewModels = () => import('@/core/service/locator/setup_song_filter_locator').then((module) => module.setupSongFilterViewModels);
 const searchViewModels = () => import('@/core/service/locator/setup_search_locator').then((module) => module.setupSearchViewModels);
+const roomsViewModels = () => import('@/core/service/locator/setup_rooms_locator').then((module) => module.setupRoomsLocator);
 const playQueueViewModels = () => import('@/core/service/locator/setup_play_queue_locator').then((module) => module.setupPlayQueueViewModels);
 
 /** A screen of the own profile, with the profile's view models. */
@@ -93,6 +95,9 @@ const SetUsernameView = registeringScreen(shotsViewModels, () => import('@/ui/vi
 const SongShotsLanding = registeringScreen(shotsViewModels, () => import('@/ui/view/track/song_shots_landing').then((module) => module.SongShotsLanding));
 const ShotsTrackLanding = registeringScreen(shotsViewModels, () => import('@/ui/view/track/shots_track_landing').then((module) => module.ShotsTrackLanding));
 
+const RoomsMainView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/rooms_main_view').then((module) => module.RoomsMainView));
+const RoomsLeaveDialog = lazyScreen(() => import('@/ui/view/rooms/rooms_leave_dialog').then((module) => module.RoomsLeaveDialog));
+
 let table: RouteEntry[] | undefined;
 
 /** Every named route whose screen exists, with its argument check and kind. */
@@ -139,6 +144,8 @@ function buildTable(): RouteEntry[] {
     route('debugsettings', noArgument, () => <DebugSettingsScreen />),
     route('systemlanguageroute', noArgument, () => <SystemLanguage />),
     route('changelanguageroute', instanceOf(ChangeLanguageArgument), (argument) => <ChangeLanguage argument={argument} />),
+    route('roomsroute', instanceOf(Room), (room) => <RoomsMainView room={room} />),
+    dialog('roomsleavedialog', noArgument, (_none, close) => <RoomsLeaveDialog close={close} />, { barrierDismissible: true }),
     // dialogs and panels that view models open by name
     dialog('alertdialog', props<AlertDialogArgument>(), (argument) => <DefaultAlertDialog {...argument} />, MUST_ANSWER),
     dialog('debugpindialog', props<DebugPinArgument>(), ({ onUnlocked }) => <DebugPinDialog callback={onUnlocked} />, { barrierDismissible: true }),

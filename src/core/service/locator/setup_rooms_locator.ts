@@ -1,5 +1,6 @@
 import { locator } from '@/core/service/locator/locator';
 import { RoomsWebsocketServiceImpl } from '@/core/service/rooms_websocket/rooms_websocket_service';
+import { RoomsViewModel } from '@/core/viewmodel/rooms_view_model';
 
 /**
  * Registers the live rooms' services and view models; the room screens' route loaders call it. The room
@@ -7,4 +8,5 @@ import { RoomsWebsocketServiceImpl } from '@/core/service/rooms_websocket/rooms_
  */
 export function setupRoomsLocator(): void {
   if (!locator.isRegistered(RoomsWebsocketServiceImpl)) locator.registerLazySingleton(RoomsWebsocketServiceImpl, () => new RoomsWebsocketServiceImpl());
+  locator.registerFactory(RoomsViewModel, () => new RoomsViewModel());
 }

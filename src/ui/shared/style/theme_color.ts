@@ -122,6 +122,14 @@ export const AppColors = {
   shadow: '#323232',
   void92: 'rgba(10, 10, 12, 0.92)',
   cyan: '#3FD8FF',
+  roomNight: '#140A1E',
+  roomPlum: '#4A1040',
+  roomPink: '#A0145F',
+  roomAccent: '#00FFCE',
+  roomError: '#EF9A9A',
+  roomOwner: '#FF00A0',
+  roomAdmin: '#00C2C7',
+  roomFollower: '#FFD740',
 } as const;
 
 /** Turns a 0xAARRGGBB colour value into a CSS colour text. */

@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
+import { currentRoute, slug } from './support/harness';
+import { en } from './support/road';
+
+// The live-room pages, opened from a fixture page that stands in for the Shots feed's rooms tab; two
+// phones in separate windows are two members of the same room on the stand-in's socket.
+
+const fixtures = setupFixturePages();
+const ROOM_TOPIC = 'share_room:f77c6c1c-bc83-4417-8298-e20f9a78c148';
+let opened: WatchedPage[] = [];
+
+/** A phone signed in as the given user, on the fixture's home. */
+async function phoneAs(userId: number): Promise<WatchedPage> {
+  const page = await fixtures.open('phone', 'rooms.html', { media: fixtures.server.url, user: String(userId) });
+  opened.push(page);
+  await page.getByTestId('fixture-home').waitFor();
+  return page;
+}
+
+/** Opens the sample room and waits until its channel is joined (the server counts the member). */
+async function enterRoom(page: Page, members: number): Promise<void> {
+  await page.getByTestId('open-room').click();
+  await page.getByTestId('rooms-main-view').waitFor();
+  await expect.poll(() => fixtures.server.phoenix.presenceOf(ROOM_TOPIC).length).toBe(members);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  const dir = join('test-output', 'screenshots', 'rooms');
+  mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
+}
+
+const lines = (page: Page) => page.getByTestId('rooms-chat-line');
+
+async function say(page: Page, text: string): Promise<void> {
+  await page.getByTestId('rooms-input').fill(text);
+  await page.getByTestId('rooms-submit').click();
+}
+
+beforeEach(async () => {
+  await fetch(`${fixtures.server.url}/__test/reset`, { method: 'POST' });
+});
+
+afterEach(async () => {
+  await Promise.allSettled(opened.map((page) => page.context().close()));
+  opened = [];
+  await expect.poll(() => fixtures.server.phoenix.presenceOf(ROOM_TOPIC).length).toBe(0);
+});
+
+describe('the room screen', () => {
+  it('shows the sample chat; a line said on one phone shows on both with its sender; blanks send nothing', async () => {
+    const first = await phoneAs(1);
+    const second = await phoneAs(100);
+    await enterRoom(first, 1);
+    await enterRoom(second, 2);
+    await expect.poll(() => lines(first).count()).toBe(7);
+    await shoot(first, 'room phone');
+
+    await say(second, 'Hello from Mia');
+    for (const page of [first, second]) {
+      await expect.poll(() => lines(page).count()).toBe(8);
+      const last = lines(page).last();
+      await expect.poll(() => last.innerText()).toContain('Hello from Mia');
+      expect(await last.innerText()).toContain('mia_tan');
+      await expect.poll(() => last.locator('img').getAttribute('src')).toBeTruthy();
+    }
+    await expect.poll(() => second.getByTestId('rooms-input').inputValue()).toBe('');
+
+    await say(first, '   ');
+    await first.waitForTimeout(500);
+    expect(await lines(second).count()).toBe(8);
+    expect(await first.getByTestId('rooms-input').inputValue()).toBe('   ');
+    expect(await first.getByTestId('rooms-submit').isEnabled()).toBe(true);
+
+    await say(first, 'Hi Mia');
+    await expect.poll(() => lines(second).last().innerText()).toContain('demo_singer');
+    await shoot(second, 'room phone after chat');
+    expect([...first.errors, ...second.errors]).toEqual([]);
+  });
+
+  it('back asks first: a tap outside stays, confirming closes without leaving the room', async () => {
+    const page = await phoneAs(1);
+    await enterRoom(page, 1);
+    await page.goBack();
+    const dialog = page.getByRole('button', { name: en.rooms_confirm_leave });
+    await dialog.waitFor();
+    await shoot(page, 'leave confirmation');
+    await page.mouse.click(10, 10);
+    await expect.poll(async () => (await currentRoute(page)).name).toBe('roomsroute');
+    await page.goBack();
+    await page.getByRole('button', { name: en.rooms_confirm_leave }).click();
+    await page.getByTestId('fixture-home').waitFor();
+    await expect.poll(async () => (await currentRoute(page)).name).not.toBe('roomsroute');
+    // the room channel stays open after the screen has gone
+    await page.waitForTimeout(300);
+    expect(fixtures.server.phoenix.presenceOf(ROOM_TOPIC)).toHaveLength(1);
+  });
+
+  it('"Leave Room" in the menu leaves the channel and closes the screen', async () => {
+    const page = await phoneAs(1);
+    await enterRoom(page, 1);
+    await page.getByTestId('rooms-menu').click();
+    await shoot(page, 'room menu');
+    await page.getByRole('menuitem', { name: 'Leave Room' }).click();
+    await page.getByTestId('fixture-home').waitFor();
+    await expect.poll(() => fixtures.server.phoenix.presenceOf(ROOM_TOPIC).length).toBe(0);
+    expect(page.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,163 @@
+import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
+import { RoomsChat, RoomsChatType, type Room, type RoomsChatAvatar } from '@/core/model/room';
+import { locator } from '@/core/service/locator/locator';
+import { FIXED_ROOM_ID } from '@/core/service/rooms_websocket/rooms_event_constant';
+import { SendChatEvent, TotalUserEvent } from '@/core/service/rooms_websocket/rooms_events';
+import { RoomsWebsocketServiceImpl } from '@/core/service/rooms_websocket/rooms_websocket_service';
+import { ScrollController } from '@/core/util/scroll_controller';
+import { TextEditingController } from '@/core/util/text_controller';
+import { BaseModel } from '@/core/viewmodel/base_model';
+import { logger } from '@/platform/log/logger';
+
+/** How long after a new line the chat jumps to its end (the list must have drawn the line first). */
+export const CHAT_JUMP_DELAY_MS = 150;
+
+/** The route of the leave confirmation; it closes with true when the user confirms. */
+export const ROOMS_LEAVE_DIALOG = 'roomsleavedialog';
+
+/** The request-to-sing sheet. */
+export const ROOMS_REQUEST_SING_SHEET = 'roomsrequestsing';
+
+/** The quick profile of a room member. */
+export const ROOMS_QUICK_PROFILE_DIALOG = 'roomsquickprofile';
+
+const samplePerson: RoomsChatAvatar = { kind: 'asset', source: ConstantAssetsString.personImage };
+
+/** The lines a room's chat starts with, oldest first. */
+function sampleChats(): RoomsChat[] {
+  return [
+    new RoomsChat(RoomsChatType.chat, '1 Lorem ipsum dolor sit amet.', 'Aiko Lim', samplePerson),
+    new RoomsChat(RoomsChatType.chat, '2 Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor.', 'Ben Harlow', samplePerson),
+    new RoomsChat(RoomsChatType.join, 'Chloe Wong just joined'),
+    new RoomsChat(RoomsChatType.chat, '3 Ut enim ad minim veniam.', 'Melody Fan Club', samplePerson),
+    new RoomsChat(RoomsChatType.chat, '4 Quis nostrud exercitation.', 'Melody Fan Club', samplePerson),
+    new RoomsChat(RoomsChatType.join, 'Daniel Osei just joined'),
+    new RoomsChat(RoomsChatType.join, 'Erin Park just joined'),
+  ];
+}
+
+/** The room screen's model: the room, its chat and the ways out of it. */
+export class RoomsViewModel extends BaseModel {
+  readonly roomsWebsocketService: RoomsWebsocketServiceImpl;
+  readonly scrollController = new ScrollController();
+  readonly chatController = new TextEditingController();
+  isSending = false;
+  readonly chats: RoomsChat[] = sampleChats();
+  private _room: Room | undefined;
+  private totalUserSubscription: (() => void) | undefined;
+  private sendChatSubscription: (() => void) | undefined;
+  private jumpTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor() {
+    super();
+    this.roomsWebsocketService = locator.get(RoomsWebsocketServiceImpl);
+  }
+
+  get room(): Room | undefined {
+    return this._room;
+  }
+
+  /** Stores the room; the video area has no engine behind it in this form. */
+  async initializeRoom(room: Room): Promise<void> {
+    this._room = room;
+    await this.initVideoEngine();
+  }
+
+  private async initVideoEngine(): Promise<void> {}
+
+  /** Joins the room channel, then turns its chat lines into lines of this chat. A failed join keeps the sample chat. */
+  async connectRoomsWebsocket(room: Room): Promise<void> {
+    try {
+      await this.roomsWebsocketService.joinChannel(FIXED_ROOM_ID, () => logger.debug(`connectWebSocket joinChannel for roomId: ${room.id}`));
+    } catch (error) {
+      logger.warn('room channel not joined', { error });
+      return;
+    }
+    this.notifyListeners();
+    if (this.disposed) return;
+    const bus = this.roomsWebsocketService.bus;
+    this.totalUserSubscription?.();
+    this.sendChatSubscription?.();
+    this.totalUserSubscription = bus.on(TotalUserEvent, (event) => {
+      logger.debug(`room ${event.roomId} has ${event.totalUsers} users`);
+      this.notifyListeners();
+    });
+    this.sendChatSubscription = bus.on(SendChatEvent, (event) => this.addChatLine(event));
+  }
+
+  private addChatLine(event: SendChatEvent): void {
+    const avatar: RoomsChatAvatar = event.profilePic ? { kind: 'network', source: event.profilePic, radius: 10 } : { kind: 'asset', source: ConstantAssetsString.personImage, radius: 10 };
+    this.chats.push(new RoomsChat(RoomsChatType.chat, event.comment, event.username ?? 'Unknown', avatar));
+    clearTimeout(this.jumpTimer);
+    this.jumpTimer = setTimeout(() => this.scrollController.jumpTo(this.scrollController.maxScrollExtent), CHAT_JUMP_DELAY_MS);
+    this.notifyListeners();
+  }
+
+  /** Edits the chat input. */
+  setChatText(text: string): void {
+    this.chatController.text = text;
+    this.notifyListeners();
+  }
+
+  /** Sends the chat input as typed; blanks send nothing. The line shows when the room echoes it. */
+  async sendChatText(): Promise<void> {
+    const text = this.chatController.text;
+    if (text.trim() === '' || this.isSending) return;
+    this.isSending = true;
+    this.notifyListeners();
+    try {
+      await this.roomsWebsocketService.sendCommandWithPayload('send_chat', { comment: text }, (error) => logger.debug('Error sendChatText', { error }));
+      this.chatController.clear();
+    } catch (error) {
+      // not handed to any channel: the text stays in the input for another try
+      logger.warn('chat line not sent', { error });
+    } finally {
+      this.isSending = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The back gesture: asks first; only a confirmation closes the room (without leaving it). */
+  async willPop(): Promise<boolean> {
+    const confirmed = await this.navigationService.navigateTo<boolean>(ROOMS_LEAVE_DIALOG);
+    if (confirmed === true) await this.endRooms();
+    return confirmed ?? false;
+  }
+
+  /** Closes the room screen; the room channel stays open. */
+  async endRooms(): Promise<void> {
+    this.notifyListeners();
+    this.navigationService.pop();
+  }
+
+  /** Leaves the room channel, then closes the room screen. */
+  exitRoom(): void {
+    this.roomsWebsocketService.leaveChannel(() => this.navigationService.pop());
+  }
+
+  /** Opens the room's profile page. */
+  openRoomDetails(): void {
+    void this.navigationService.navigateTo('roomprofile', { arguments: this._room });
+  }
+
+  /** Opens the request-to-sing sheet. */
+  openRequestSing(): void {
+    void this.navigationService.navigateTo(ROOMS_REQUEST_SING_SHEET);
+  }
+
+  /** Opens the quick profile of a chat line's sender. */
+  openQuickProfile(): void {
+    void this.navigationService.navigateTo(ROOMS_QUICK_PROFILE_DIALOG);
+  }
+
+  /** Cancels the two subscriptions; a join that completes later makes none. */
+  dispose(): void {
+    this.disposed = true;
+    this.totalUserSubscription?.();
+    this.sendChatSubscription?.();
+    this.totalUserSubscription = undefined;
+    this.sendChatSubscription = undefined;
+    clearTimeout(this.jumpTimer);
+  }
+}
