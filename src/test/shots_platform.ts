@@ -8,6 +8,7 @@ import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
 import { ScriptedHost } from '@/platform/channel/scripted_host';
 import { ScriptedWakeLock } from '@/platform/device/scripted';
 import { NodeFFmpegRunner } from '@/platform/ffmpeg/node';
+import { ScriptedAppLifecycleSource } from '@/platform/device/app_lifecycle';
 import { ScriptedHeadsetSource } from '@/platform/headset';
 import { NodeAppFiles } from '@/platform/storage/app_files_node';
 import { installTestPlatform } from '@/test/test_platform';
@@ -22,6 +23,7 @@ export interface ShotsPlatform {
   player: ScriptedAudioPlayer;
   cameras: ScriptedCameraPlatform;
   headset: ScriptedHeadsetSource;
+  lifecycle: ScriptedAppLifecycleSource;
   files: NodeAppFiles;
   ffmpeg: NodeFFmpegRunner;
   teardown(): Promise<void>;
@@ -29,7 +31,7 @@ export interface ShotsPlatform {
 
 /**
  * The platform a Shot is made on, for Node tests: scripted AR and voice-effect hosts, a scripted song
- * player, camera and headset, the app's files on a real temporary disk folder and Debian's ffmpeg.
+ * player, camera, headset and app lifecycle, the app's files on a real temporary disk folder and Debian's ffmpeg.
  */
 export async function installShotsPlatform({ songDurationMs = 72_000 }: { songDurationMs?: number } = {}): Promise<ShotsPlatform> {
   const root = await mkdtemp(join(tmpdir(), 'melvanta shots '));
@@ -38,12 +40,14 @@ export async function installShotsPlatform({ songDurationMs = 72_000 }: { songDu
   const player = new ScriptedAudioPlayer(songDurationMs);
   const cameras = new ScriptedCameraPlatform();
   const headset = new ScriptedHeadsetSource();
+  const lifecycle = new ScriptedAppLifecycleSource();
   installTestPlatform({
     appFiles: files,
     ffmpegRunner: ffmpeg,
     audioPlayerFactory: () => player,
     cameraPlatform: cameras,
     headsetSourceFactory: () => headset,
+    appLifecycle: lifecycle,
     wakeLock: new ScriptedWakeLock(),
   });
   const ar = new ScriptedHost(AR_CHANNEL).install();
@@ -54,6 +58,7 @@ export async function installShotsPlatform({ songDurationMs = 72_000 }: { songDu
     player,
     cameras,
     headset,
+    lifecycle,
     files,
     ffmpeg,
     async teardown() {

@@ -136,17 +136,20 @@ describe('set-up and carousels', () => {
     model.dispose();
   });
 
-  it('a carousel moving between pages sends nothing until it rests', async () => {
+  it('a carousel moving over several pages switches at each page it passes, nothing more at rest', async () => {
     const model = newModel();
     model.initialise();
     await vi.advanceTimersByTimeAsync(FIRST_FILTER_DELAY_MS);
     platform.ar.clear();
     const moving = model.effectsScrollController.animateToPage(3, 450);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(platform.ar.methodNames).toEqual([]);
-    await vi.advanceTimersByTimeAsync(250);
+    await vi.advanceTimersByTimeAsync(450);
     await moving;
-    expect(platform.ar.calls).toEqual([{ method: 'switchFilter', args: { filter: 'sepia' } }]);
+    expect(platform.ar.calls.map((call) => call.args)).toEqual([{ filter: 'aviators' }, { filter: 'rain' }, { filter: 'sepia' }]);
+    model.effectsScrollController.dragTo(3.4);
+    model.effectsScrollController.dragTo(2.6);
+    expect(platform.ar.calls).toHaveLength(3);
+    model.effectsScrollController.dragTo(9);
+    expect([model.effectsScrollController.page, platform.ar.calls.at(-1)?.args]).toEqual([6, { filter: 'mudmask' }]);
     model.dispose();
   });
 

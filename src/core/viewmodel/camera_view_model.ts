@@ -12,13 +12,13 @@ import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_man
 import { ARFilterServiceImpl } from '@/core/service/ar_filter/ar_filter_service';
 import { locator } from '@/core/service/locator/locator';
 import { FailureException } from '@/core/service/network/failure_exception';
-import { NetworkEvent } from '@/core/service/network/network_event';
+import { NetworkEvent, UploadSingingAudioEvent } from '@/core/service/network/network_event';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { putShotLocal } from '@/core/service/shots/shots_local_list';
 import { Trimmer } from '@/core/service/video/trimmer';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
-import { PageController } from '@/core/util/page_controller';
+import { CarouselController } from '@/core/util/carousel_controller';
 import { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
@@ -27,6 +27,7 @@ import type { Lyrics } from '@/core/model/lyrics';
 import { audioSession, createAudioPlayer, type AudioPlayer, type AudioSessionConfiguration } from '@/platform/audio';
 import { cameraPlatform, chooseFrontCamera, type CameraController, type CameraDescription } from '@/platform/camera';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
+import { appLifecycle, type AppLifecycleState } from '@/platform/device/app_lifecycle';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { wakeLock } from '@/platform/device';
 import { ffmpegRunner, preloadFFmpeg } from '@/platform/ffmpeg';
@@ -47,6 +48,11 @@ export const FIRST_FILTER_DELAY_MS = 3000;
 /** Each of the three pauses while a downloaded song is stored again in the cache. */
 export const RESTORE_WAIT_MS = 2000;
 const IOS_RESTART_DELAY_MS = 1000;
+/** The countdown starts at this number and ticks once a second. */
+export const COUNTDOWN_START = 5;
+export const COUNTDOWN_TICK_MS = 1000;
+/** A tapped carousel item reaches the centre over this long. */
+export const CAROUSEL_TAP_MS = 450;
 /** `saveVideoAudio`'s answer when the recording could not be copied: nothing was extracted or scored. */
 export const COPY_FAILED = -1;
 const SCORE_SONG_ID = 1;
@@ -112,6 +118,30 @@ function messageOf(error: unknown): string {
   return error instanceof FailureException ? errorMessageOf(error) : failureTextOf(error);
 }
 
+/** Two-digit hours, minutes and seconds of a song position; hours are not wrapped. */
+export function elapsedTexts(positionMs: number): { hours: string; minutes: string; seconds: string } {
+  const seconds = Math.floor(positionMs / 1000);
+  return { hours: twoDigits(Math.floor(seconds / 3600)), minutes: twoDigits(Math.floor(seconds / 60) % 60), seconds: twoDigits(seconds % 60) };
+}
+
+/**
+ * The song time left as MM:SS (minutes of the hour) and the played share, from whole milliseconds;
+ * none while the duration is unknown.
+ */
+export function remainingOf(positionMs: number, durationMs: number | undefined): { remainingTime: string; progress: number } | undefined {
+  if (durationMs === undefined || !Number.isFinite(durationMs) || durationMs <= 0) return undefined;
+  const total = Math.trunc(durationMs);
+  const left = Math.max(0, total - Math.trunc(positionMs));
+  const leftSeconds = Math.floor(left / 1000);
+  return { remainingTime: `${twoDigits(Math.floor(leftSeconds / 60) % 60)}:${twoDigits(leftSeconds % 60)}`, progress: 1 - left / total };
+}
+
+/** The trim screen's player as the camera model drives it: play or pause within the chosen part. */
+export interface TrimPlayback {
+  /** Pauses a playing preview (false); else plays from the start when at or past the end (true). */
+  videPlaybackControl(start: number, end: number): Promise<boolean>;
+}
+
 function translate(key: string): string {
   return currentLocalization().translate(key);
 }
@@ -167,8 +197,9 @@ export class CameraViewModel extends BaseModel {
   cacheManager: DownloadedFileCache;
   readonly arFilterService: ARFilterServiceImpl;
   readonly audioFilterService: AudioFilterServiceImpl;
-  private effectsController: PageController | undefined;
-  private voiceController: PageController | undefined;
+  private effectsController: CarouselController | undefined;
+  private voiceController: CarouselController | undefined;
+  trimmer: TrimPlayback | undefined;
   isCameraReleased = false;
   readonly arEffects: readonly AREffects[] = AR_EFFECTS;
   readonly voiceEffects: readonly string[] = VOICE_EFFECTS;
@@ -177,6 +208,9 @@ export class CameraViewModel extends BaseModel {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private playerStateSubscription: Subscription | undefined;
+  private positionSubscription: Subscription | undefined;
+  private lifecycleSubscription: (() => void) | undefined;
+  private headsetSubscription: (() => void) | undefined;
   private disposed = false;
 
   constructor() {
@@ -200,13 +234,14 @@ export class CameraViewModel extends BaseModel {
       logger.warn('camera did not open', { error });
       this.showSnackBar(translate('shots_camera_unavailable'));
     });
+    this.lifecycleSubscription = appLifecycle().listen((state) => this.didChangeAppLifecycleState(state));
     this.quietly('voice effects did not start', this.audioFilterService.initVoicemod(true));
     this.initARFilter();
     this.quietly('user profile not read', this.getUsername());
     this.quietly('audio session not set up', this.initializeAudioSession());
-    this.effectsController = new PageController(0);
+    this.effectsController = new CarouselController(0, this.arEffects.length);
     this.effectsController.subscribe(() => this.onEffectChanged());
-    this.voiceController = new PageController(0);
+    this.voiceController = new CarouselController(0, this.voiceEffects.length);
     this.voiceController.subscribe(() => this.onVoiceEffectChanged());
     this.playerStateSubscription = this.audioPlayer.playerStateStream.subscribe((state) => {
       if (state.processingState === 'completed') this.quietly('song end not handled', this.onSongCompleted());
@@ -253,36 +288,49 @@ export class CameraViewModel extends BaseModel {
     this.profilePicUrl = user?.profilePic ?? '';
   }
 
-  get effectsScrollController(): PageController {
+  get effectsScrollController(): CarouselController {
     if (!this.effectsController) throw new Error('the filter carousel exists only after initialise');
     return this.effectsController;
   }
 
-  get voiceScrollController(): PageController {
+  get voiceScrollController(): CarouselController {
     if (!this.voiceController) throw new Error('the voice carousel exists only after initialise');
     return this.voiceController;
   }
 
-  /** The page a carousel rests on, or none while it moves between pages. */
-  private restingPage(controller: PageController): number | undefined {
-    const page = controller.currentPage;
-    return page === undefined ? undefined : roundHalfAway(page);
+  /** The item at the centre of a carousel: its page rounded, halves away from zero. */
+  private centredItem(controller: CarouselController): number {
+    return roundHalfAway(controller.page);
   }
 
   onEffectChanged(): void {
-    const page = this.restingPage(this.effectsScrollController);
-    if (page === undefined || page === this.selectedEffectIndex || !this.arEffects[page]) return;
+    const page = this.centredItem(this.effectsScrollController);
+    if (page === this.selectedEffectIndex || !this.arEffects[page]) return;
     this.selectedEffectIndex = page;
     this.notifyListeners();
     this.quietly('filter not switched', this.arFilterService.switchFilter(this.arEffects[page].filterId));
   }
 
   onVoiceEffectChanged(): void {
-    const page = this.restingPage(this.voiceScrollController);
-    if (page === undefined || page === this.selectedVoiceEffectIndex || this.voiceEffects[page] === undefined) return;
+    const page = this.centredItem(this.voiceScrollController);
+    if (page === this.selectedVoiceEffectIndex || this.voiceEffects[page] === undefined) return;
     this.selectedVoiceEffectIndex = page;
     this.notifyListeners();
     this.quietly('voice effect not switched', this.audioFilterService.switchEffect(this.voiceEffects[page]));
+  }
+
+  /** A tapped filter: its carousel moves it to the centre, once a carousel shows the controller. */
+  onEffectTapped(index: number): void {
+    this.quietly('filter carousel not moved', this.moveCarousel(this.effectsScrollController, index));
+  }
+
+  onVoiceEffectTapped(index: number): void {
+    this.quietly('voice carousel not moved', this.moveCarousel(this.voiceScrollController, index));
+  }
+
+  private async moveCarousel(controller: CarouselController, index: number): Promise<void> {
+    await controller.whenAttached();
+    await controller.animateToPage(index, CAROUSEL_TAP_MS);
   }
 
   resumeVideoRecording(): void {
@@ -492,9 +540,275 @@ export class CameraViewModel extends BaseModel {
     );
   }
 
-  /** The song played to its end; the recording cycle adds stopping and scoring the recording. */
+  /** The song played to its end: a recording under way ends as the pause dialog's finish does. */
   async onSongCompleted(): Promise<void> {
+    if (this.overlay !== CameraOverlayEnum.recording) {
+      await this.stopSong();
+      return;
+    }
+    await this.stopVideoRecording();
     await this.stopSong();
+    await this.handleShowScore({ isAudioAutoComplete: true });
+  }
+
+  // ---- the recording cycle ----
+
+  /**
+   * The record button (a bound value, handed to the score overlay as its restart): a chosen song and an
+   * open camera start the countdown; otherwise a message says what is missing.
+   */
+  readonly initiateCountdown = (): void => {
+    if (!this.track) {
+      this.showSnackBar(translate('shots_recording_select_song'));
+      return;
+    }
+    if (this.cameraController?.isInitialized !== true) {
+      this.showSnackBar(translate('shots_camera_unavailable'));
+      return;
+    }
+    this.quietly('analytics not sent', AnalyticsManager.instance.sendShotsCreateEvent('start_recording'));
+    this.handleCountdownToggle();
+    this.startTimer();
+  };
+
+  handleCountdownToggle(): void {
+    this.overlay = CameraOverlayEnum.countdown;
+    this.notifyListeners();
+  }
+
+  /** Loads the song and starts the 1-s countdown timer; a running one is stopped instead. */
+  startTimer(): void {
+    this.quietly('song not loaded', this.loadAudio());
+    if (this.countdownTimer === undefined) {
+      this.countdownTimer = setInterval(() => this.onCountdownTick(), COUNTDOWN_TICK_MS);
+    } else {
+      clearInterval(this.countdownTimer);
+      this.countdownTimer = undefined;
+    }
+  }
+
+  private onCountdownTick(): void {
+    if (this.countdown > 1) {
+      this.countdown -= 1;
+      this.notifyListeners();
+      return;
+    }
+    this.playPause();
+    this.quietly('song not started', this.playSong());
+    this.countdown = COUNTDOWN_START;
+    this.notifyListeners();
+    clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+    this.notifyListeners();
+    this.fixBluetoothIssue();
+  }
+
+  cancelCountdown(): void {
+    this.overlay = CameraOverlayEnum.idle;
+    this.countdown = COUNTDOWN_START;
+    if (this.countdownTimer !== undefined) {
+      clearInterval(this.countdownTimer);
+      this.countdownTimer = undefined;
+    }
+    this.quietly('song not stopped', this.stopSong());
+    this.notifyListeners();
+  }
+
+  /** The last countdown tick: with an open camera the recording overlay and the AR recording start. */
+  playPause(): void {
+    if (!this.cameraController) return;
+    if (this.cameraController.isInitialized) {
+      this.switchOverlayView();
+      void this.onRecordButtonPressed().catch((error: unknown) => {
+        logger.warn('recording did not start', { error });
+        this.cancelCurrentRecording();
+        this.showSnackBar(failureTextOf(error));
+      });
+    } else {
+      void this.stopVideoRecording();
+    }
+  }
+
+  switchOverlayView(): void {
+    this.overlay = CameraOverlayEnum.recording;
+    this.startVideoTimer();
+    this.notifyListeners();
+  }
+
+  async onRecordButtonPressed(): Promise<void> {
+    this.recordingFileName = `VIDEO${Date.now()}.mp4`;
+    await this.arFilterService.startRecording(this.recordingFileName);
+  }
+
+  /** The camera controller never records: this only checks there is one. */
+  async stopVideoRecording(): Promise<never[]> {
+    if (!this.cameraController) throw new Error('there is no camera controller');
+    return [];
+  }
+
+  /** Follows the song position: the elapsed and remaining texts, the progress and the lyrics. */
+  startVideoTimer(): void {
+    this.positionSubscription?.unsubscribe();
+    this.positionSubscription = this.audioPlayer.positionStream.subscribe((position) => this.onSongPosition(position));
+  }
+
+  private onSongPosition(positionMs: number): void {
+    const remaining = remainingOf(positionMs, this.audioPlayer.duration);
+    if (remaining) {
+      this.progress = remaining.progress;
+      this.remainingTime = remaining.remainingTime;
+    }
+    Object.assign(this, elapsedTexts(positionMs));
+    this.notifyListeners();
+    this.lyricsController?.updateLyricsDuration(Math.trunc(positionMs));
+  }
+
+  /** Under a minute of song, or under 30 s for the maker's internal users. */
+  isShortRecordingTime(): boolean {
+    const minutes = Number(this.minutes);
+    const seconds = Number(this.seconds);
+    if (this.user?.segment?.isInternalUser === true) return minutes < 1 && seconds < 30;
+    return minutes < 1;
+  }
+
+  /**
+   * Ends the recording: a short one is dropped (the AR recording stopped unsaved, also when the song
+   * ended by itself); a long enough one is saved by the AR component, which calls back with the file.
+   */
+  async handleShowScore({ isAudioAutoComplete = false }: { isAudioAutoComplete?: boolean } = {}): Promise<void> {
+    await AnalyticsManager.instance.sendShotsCreateEvent('end_recording').catch((error: unknown) => logger.debug('analytics not sent', { error: String(error) }));
+    if (this.isShortRecordingTime()) {
+      this.cancelCurrentRecording();
+      await this.stopVideoRecording();
+      try {
+        await this.arFilterService.stopRecording(false);
+      } catch (error) {
+        logger.warn('short recording not stopped', { error, isAudioAutoComplete });
+      }
+      return;
+    }
+    this.singingUploadSubscription?.();
+    this.singingUploadSubscription = this.networkEvent.eventBus.on(UploadSingingAudioEvent, (event) =>
+      this.showLoading(true, { loadingMsg: `${translate('shots_loading_calculating')}: ${event.percent} %` }),
+    );
+    this.showLoading(true, { loadingMsg: translate('shots_loading_processing') });
+    this.cancelCurrentRecording();
+    try {
+      await this.arFilterService.stopRecording(true);
+    } catch (error) {
+      logger.warn('recording not saved', { error });
+      this.showLoading(false);
+      this.showSnackBar(translate('shots_recording_file_missing'));
+    }
+  }
+
+  cancelCurrentRecording(): void {
+    this.cancelCountdown();
+    this.stopRecord();
+  }
+
+  stopRecord(): void {
+    this.hours = '00';
+    this.minutes = '00';
+    this.seconds = '00';
+    this.remainingTime = '00:00';
+    this.notifyListeners();
+  }
+
+  /** The pause dialog's restart: the recording dropped, the song rewound, a new countdown. */
+  async restartAll(): Promise<void> {
+    try {
+      await this.arFilterService.stopRecording(false);
+    } catch (error) {
+      logger.warn('recording not stopped for the restart', { error });
+    }
+    this.stopRecord();
+    await this.stopSong();
+    this.initiateCountdown();
+  }
+
+  /**
+   * The score overlay's continue and the retry overlay's skip (a bound value): the draft is stored, then
+   * the audio-sync screen opens. A draft that cannot be stored keeps the overlay, with a message.
+   */
+  readonly navigateToAudioSync = async (): Promise<void> => {
+    const shown = this.overlay;
+    this.overlay = CameraOverlayEnum.idle;
+    this.notifyListeners();
+    let stored = false;
+    try {
+      stored = await this.storeShotLocally();
+    } catch (error) {
+      logger.warn('draft not stored', { error });
+    }
+    if (!stored) {
+      this.overlay = shown;
+      this.notifyListeners();
+      this.showSnackBar(translate('shots_draft_not_saved'));
+      return;
+    }
+    if (!this.isIos) {
+      await this.settle('AR view not hidden', this.arFilterService.hideView());
+      await this.settle('AR view not released', this.arFilterService.releaseARView());
+      await this.settle('live effect not stopped', this.audioFilterService.stopLiveEffect());
+    }
+    await this.navigationService.navigateTo('shotsaudiosync', { arguments: this });
+    if (!this.isIos) this.navigationService.pop();
+  };
+
+  // ---- the device around the recording ----
+
+  /** The app leaves or returns to the front (see the lifecycle table of the recording screen). */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const controller = this.cameraController;
+    if (!controller) return;
+    if (!controller.isInitialized) {
+      // the camera released for the app's pause: back in front, the recording screen closes
+      if (state === 'resumed' && this.isCameraReleased && this.isIos) this.navigationService.pop();
+      return;
+    }
+    if (state === 'resumed') return;
+    if (state === 'paused' || state === 'detached') void this.cancelRecordingOnAppPause();
+    if (this.isIos) {
+      this.disposeCameraController();
+      this.isCameraReleased = true;
+    }
+  }
+
+  /** A recording interrupted by the app's pause keeps going; only a busy overlay is cleared. */
+  async cancelRecordingOnAppPause(): Promise<void> {
+    if (this.overlay === CameraOverlayEnum.recording) this.setState(ViewState.idle);
+  }
+
+  disposeCameraController(): void {
+    if (!this.cameraController) return;
+    this.quietly('camera not released', this.cameraController.dispose());
+    this.notifyListeners();
+  }
+
+  /** Runs the callback when a headset is unplugged in a second of the song other than :00; replaces any earlier one. */
+  setHeadSetListener(callback: () => void): void {
+    this.headsetSubscription?.();
+    this.headsetSubscription = this.headsetEvent.listen((event) => {
+      if (event === 'disconnect' && Number(this.seconds) > 0) callback();
+    });
+  }
+
+  /** The trim screen's play button: plays or pauses the preview within the chosen part. */
+  async updateIsPlaying(): Promise<void> {
+    if (!this.trimmer) throw new Error('the trim player is not loaded');
+    this.isTrimPlaying = await this.trimmer.videPlaybackControl(this.trimStart, this.trimEnd);
+    this.notifyListeners();
+  }
+
+  onChangeEnd(value: number): void {
+    this.trimEnd = value;
+    this.notifyListeners();
+  }
+
+  showBadge(): void {
+    this.showScoreBadge = !this.showScoreBadge;
+    this.notifyListeners();
   }
 
   // ---- the finished recording: copy, vocal track, thumbnail, score ----
@@ -682,13 +996,17 @@ export class CameraViewModel extends BaseModel {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
     this.playerStateSubscription?.unsubscribe();
-    this.singingUploadSubscription?.();
+    this.positionSubscription?.unsubscribe();
+    this.headsetSubscription?.();
     this.arFilterService.channel.setMethodCallHandler(null);
     this.quietly('wake lock not released', wakeLock().disable());
-    this.quietly('camera not released', this.cameraController?.dispose() ?? Promise.resolve());
+    this.disposeCameraController();
+    this.lifecycleSubscription?.();
     this.quietly('AR view not hidden', this.arFilterService.hideView());
     this.quietly('AR view not released', this.arFilterService.releaseARView());
+    this.singingUploadSubscription?.();
     this.quietly('voice effects not destroyed', this.audioFilterService.destroyVoicemod());
     this.quietly('song player not released', this.audioPlayer.dispose());
     this.effectsController?.dispose();
@@ -701,6 +1019,15 @@ export class CameraViewModel extends BaseModel {
       run();
     }, ms);
     this.timers.add(timer);
+  }
+
+  /** Awaits a step whose failure must not stop the flow; the failure is logged. */
+  private async settle(what: string, step: Promise<unknown>): Promise<void> {
+    try {
+      await step;
+    } catch (error) {
+      logger.warn(what, { error });
+    }
   }
 
   /** Runs a step without waiting; its failure is logged, as the set-up steps report nothing to the user. */
