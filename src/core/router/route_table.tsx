@@ -7,7 +7,7 @@ import type {
   UpdateDialogArgument,
 } from '@/core/argument/dialog_arguments';
 import { bottomSheet, dialog, route, type RouteEntry } from '@/core/router/route_entry';
-import { artistOrId, externalUrl, instanceOf, integer, intOrNone, noArgument, props, songPicker, text, trackReport, twoTexts } from '@/core/router/route_argument';
+import { artistOrId, externalUrl, instanceOf, instanceOrNone, integer, intOrNone, noArgument, props, songPicker, text, trackReport, twoTexts } from '@/core/router/route_argument';
 import { ChangeLanguageArgument, RenamePlaylistArgument } from '@/core/argument/route_arguments';
 import { PlayList } from '@/core/model/playlist';
 import { Room } from '@/core/model/room';
@@ -91,6 +91,7 @@ const ChangeLanguage = settingsScreen(() => import('@/ui/view/change_language/ch
 const AudioSyncView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/post_recording/audio_sync_view').then((module) => module.AudioSyncView));
 const ShotsFeedView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_feed_view').then((module) => module.ShotsFeedView));
 const ShotsFeedTutorial = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_feed_tutorial').then((module) => module.ShotsFeedTutorial));
+const CameraPage = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/recording/camera_page').then((module) => module.CameraPage));
 const SetUsernameView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/set_username').then((module) => module.SetUsernameView));
 const SongShotsLanding = registeringScreen(shotsViewModels, () => import('@/ui/view/track/song_shots_landing').then((module) => module.SongShotsLanding));
 const ShotsTrackLanding = registeringScreen(shotsViewModels, () => import('@/ui/view/track/shots_track_landing').then((module) => module.ShotsTrackLanding));
@@ -117,6 +118,7 @@ function buildTable(): RouteEntry[] {
     route('shotsfeedtutorial', noArgument, () => <ShotsFeedTutorial />, 'transparent'),
     route('shotsaudiosync', props<CameraViewModel>(), (camera) => <AudioSyncView camera={camera} />),
     route('setusernameroute', noArgument, () => <SetUsernameView />, 'transparent'),
+    route('shotscameraroute', instanceOrNone(Track), (track) => <CameraPage track={track} />),
     route('singleplaylistroute', intOrNone, (playListId) => <PlayListViewAllScreen playListId={playListId} singleMode scrollController={new ScrollController()} />),
     route('trackinglanding', noArgument, () => <TrackLanding />, 'transparent'),
     route('melvantatvroute', noArgument, () => <MelvantaTvScreen />),

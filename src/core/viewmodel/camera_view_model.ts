@@ -201,6 +201,8 @@ export class CameraViewModel extends BaseModel {
   private voiceController: CarouselController | undefined;
   trimmer: TrimPlayback | undefined;
   isCameraReleased = false;
+  /** The camera could not be opened: the screen shows its controls (and the message) instead of waiting. */
+  cameraOpenFailed = false;
   readonly arEffects: readonly AREffects[] = AR_EFFECTS;
   readonly voiceEffects: readonly string[] = VOICE_EFFECTS;
   selectedEffectIndex = 0;
@@ -232,6 +234,8 @@ export class CameraViewModel extends BaseModel {
     void preloadFFmpeg();
     void this.openCamera().catch((error: unknown) => {
       logger.warn('camera did not open', { error });
+      this.cameraOpenFailed = true;
+      this.notifyListeners();
       this.showSnackBar(translate('shots_camera_unavailable'));
     });
     this.lifecycleSubscription = appLifecycle().listen((state) => this.didChangeAppLifecycleState(state));

@@ -302,6 +302,7 @@ export class GetLocalization {
   readonly shotsLoadingProcessing = 'shots_loading_processing';
   readonly shotsCameraUnavailable = 'shots_camera_unavailable';
   readonly shotsRecordingFileMissing = 'shots_recording_file_missing';
+  readonly shotsDraftNotSaved = 'shots_draft_not_saved';
   readonly shotsLoadingCalculating = 'shots_loading_calculating';
   readonly shotsLoadingEncoding = 'shots_loading_encoding';
   readonly shotsLoadingUploading = 'shots_loading_uploading';

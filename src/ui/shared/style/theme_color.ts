@@ -20,6 +20,8 @@ export const AppColors = {
   mediumGrey: '#CECECE',
   dimGrey: '#909090',
   purple: '#60269E',
+  purple70: 'rgba(96, 38, 158, 0.7)',
+  accent70: 'rgba(39, 39, 39, 0.7)',
   brightPurple: '#9D41FF',
   focusBorder: '#EEEEEE',
   white: '#FFFFFF',
