@@ -10,18 +10,21 @@ import { CameraViewModel, elapsedTexts, remainingOf } from '@/core/viewmodel/cam
 import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import type { AppLifecycleState } from '@/platform/device/app_lifecycle';
-import { setDeviceProfileForTesting, setPlatformForTesting } from '@/platform/device/device_profile';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { installShotsPlatform, type ShotsPlatform } from '@/test/shots_platform';
+import { installTestPlatform } from '@/test/test_platform';
+
+const onPlatform = (os: 'android' | 'ios') => installTestPlatform({ devicePlatform: os });
 
 let platform: ShotsPlatform;
 let analytics: CloudAnalytics;
 
 beforeEach(async () => {
   registerBaseServices();
-  setDeviceProfileForTesting('phone');
+  installTestPlatform({ deviceProfile: 'phone' });
   platform = await installShotsPlatform({ songDurationMs: 205_000 });
-  analytics = CloudAnalytics.resetForTesting();
+  analytics = new CloudAnalytics();
+  installTestPlatform({ cloudAnalytics: analytics });
   await locator.get(ServiceImpl).saveUserProfile(new User({ id: 7 }));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 });
@@ -290,7 +293,7 @@ describe('the hand-over to the audio-sync screen', () => {
     ['Android', 'android' as const, ['hideView', 'releaseAR'], ['stopLiveEffect'], 1],
     ['iOS', 'ios' as const, [], [], 0],
   ])('on %s: the draft stored, the AR view and live effect released as the platform needs, then the screen', async (_name, os, arCalls, voiceCalls, pops) => {
-    setPlatformForTesting(os);
+    onPlatform(os);
     const model = await readyModel();
     Object.assign(model, { recordingPath: '/tmp/VIDEO5.mp4', thumbnailPath: '/tmp/VIDEO5_0.jpg', audioUrl: 'http://s/backing.m4a', overlay: CameraOverlayEnum.score });
     const nav = navigation(model);
@@ -332,7 +335,7 @@ describe('the device around the recording', () => {
     ['iOS back without a release', 'ios', ['resumed'], { released: false, cameraOpen: true, popped: 0, state: ViewState.busy }],
   ];
   it.each(cases)('%s during a recording', async (_name, os, states, expected) => {
-    setPlatformForTesting(os);
+    onPlatform(os);
     const model = await readyModel();
     model.initialise();
     await vi.advanceTimersByTimeAsync(0);
@@ -351,7 +354,7 @@ describe('the device around the recording', () => {
     ['absent', false],
     ['not yet open', true],
   ])('a lifecycle event with the camera controller %s changes nothing', async (_name, withController) => {
-    setPlatformForTesting('ios');
+    onPlatform('ios');
     const model = await readyModel({ camera: false });
     if (withController) model.cameraController = platform.cameras.createController(platform.cameras.cameras[0], 'medium');
     const nav = navigation(model);
