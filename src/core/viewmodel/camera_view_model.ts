@@ -25,7 +25,8 @@ import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
 import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';
 import type { Lyrics } from '@/core/model/lyrics';
 import { audioSession, createAudioPlayer, type AudioPlayer, type AudioSessionConfiguration } from '@/platform/audio';
-import { cameraPlatform, chooseFrontCamera, type CameraController, type CameraDescription } from '@/platform/camera';
+import { cameraPlatform, chooseFrontCamera, type CameraController } from '@/platform/camera';
+import { cameras } from '@/core/viewmodel/cameras';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
 import { appLifecycle, type AppLifecycleState } from '@/platform/device/app_lifecycle';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
@@ -38,8 +39,6 @@ import { thumbnailFile } from '@/platform/thumbnail';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 
-/** The device's cameras, filled before the camera route opens and again when the camera opens. */
-export const cameras: CameraDescription[] = [];
 
 /** Share of the carousel's width one item takes. */
 export const CAROUSEL_VIEWPORT_FRACTION = 0.2;

@@ -12,7 +12,7 @@ import { LocalizationService } from '@/core/service/localization/localization_se
 import { FailureException } from '@/core/service/network/failure_exception';
 import { ErrorModel } from '@/core/model/error_model';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { cameras } from '@/core/viewmodel/camera_view_model';
+import { cameras } from '@/core/viewmodel/cameras';
 import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { PageController } from '@/core/util/page_controller';

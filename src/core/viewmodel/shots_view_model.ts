@@ -20,7 +20,7 @@ import { ScrollController } from '@/core/util/scroll_controller';
 import { Validation } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { canCreateShotOn } from '@/core/viewmodel/song_shots_gate';
-import { cameras } from '@/core/viewmodel/camera_view_model';
+import { cameras } from '@/core/viewmodel/cameras';
 import { cameraPlatform } from '@/platform/camera';
 import { type NetworkVideoListener, type NetworkVideoPlayer } from '@/platform/media';
 import { currentDeviceDescription } from '@/platform/device/device_profile';

@@ -1,0 +1,103 @@
+// The browser half of the Shot-recording benchmark. Two 20-s recordings of the same fake camera: one
+// through the AR camera stand-in (a filter, the live voice effect, the view on screen under the recording
+// screen's lyrics), one of the bare camera stream with the same recorder settings. The files go back to
+// Node as base64, where ffprobe counts their frames.
+import { createRoot } from 'react-dom/client';
+import '@/ui/shared/style/app.css';
+import { MethodChannel } from '@/platform/channel/method_channel';
+import { PlatformView } from '@/platform/channel/platform_view';
+import { appFiles } from '@/platform/storage/app_files';
+import { installWebHosts } from '@/platform/web/install_web_hosts';
+import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';
+import { ShotsLyricsView } from '@/ui/view/shots/recording/shots_lyrics_widget';
+import '@/ui/view/shots/recording/recording.css';
+
+declare global {
+  interface Window {
+    __shotsRecording?: { ar?: string; bare?: string; mimeType?: string; done: boolean; error?: string };
+  }
+}
+
+const result: NonNullable<Window['__shotsRecording']> = { done: false };
+window.__shotsRecording = result;
+const params = new URLSearchParams(location.search);
+const seconds = Number(params.get('seconds') ?? 20);
+const AR = new MethodChannel('melvanta.flutter/ar');
+const VOICE = new MethodChannel('melvanta.flutter.android/tv');
+const RECORDING_TYPES = ['video/mp4;codecs=avc1,opus', 'video/mp4;codecs=vp9,opus', 'video/webm;codecs=vp9,opus', 'video/webm'];
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** A song of lines every 2 s, so the lyrics view moves its highlight throughout the recording. */
+function lyricsController(): ShotsLyricsController {
+  const lines = Array.from({ length: 40 }, (_, i) => `[00:${String(1 + i * 2).padStart(2, '0')}.00]Line number ${i + 1} of the benchmark song`);
+  return new ShotsLyricsController(lines.slice(0, 29).join('\n'));
+}
+
+async function recordThroughAr(): Promise<string> {
+  installWebHosts();
+  new MethodChannel('melvanta.flutter/ar').setMethodCallHandler(() => null);
+  const lyrics = lyricsController();
+  createRoot(document.getElementById('root')!).render(
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <PlatformView viewType="ARSurfaceView" />
+      <div className="recording-lyrics" style={{ height: 130 }}>
+        <ShotsLyricsView controller={lyrics} />
+      </div>
+    </div>,
+  );
+  await AR.invokeMethod('initAR');
+  await VOICE.invokeMethod('initVoicemod', { isLiveEffect: true });
+  await VOICE.invokeMethod('switchAudioEffect', { effect: 'echo' });
+  await AR.invokeMethod('switchFilter', { filter: 'rain' });
+  await AR.invokeMethod('startRecordingAR', { fileName: 'VIDEO_bench.mp4' });
+  const started = performance.now();
+  const timer = setInterval(() => lyrics.updateLyricsDuration(performance.now() - started), 100);
+  await wait(seconds * 1000);
+  clearInterval(timer);
+  await AR.invokeMethod('stopRecordingAR', { isSave: true });
+  await AR.invokeMethod('releaseAR');
+  const files = appFiles();
+  return base64Of(await files.read(`${files.directories.externalStorage}/VIDEO_bench.mp4`));
+}
+
+/**
+ * The fake camera recorded as it comes, with the AR component's recorder settings, asked for the 30 frames a
+ * second the AR component records at (left alone, the fake camera gives 20).
+ */
+async function recordBareCamera(): Promise<string> {
+  const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user', width: { ideal: 1280 }, height: { ideal: 720 }, frameRate: { ideal: 30 } }, audio: true });
+  const mimeType = RECORDING_TYPES.find((type) => MediaRecorder.isTypeSupported(type))!;
+  result.mimeType = mimeType;
+  const recorder = new MediaRecorder(stream, { mimeType, videoBitsPerSecond: 2_500_000, audioBitsPerSecond: 128_000 });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (event) => {
+    if (event.data.size > 0) chunks.push(event.data);
+  };
+  recorder.start(1000);
+  await wait(seconds * 1000);
+  const stopped = new Promise((resolve) => recorder.addEventListener('stop', resolve, { once: true }));
+  recorder.stop();
+  await stopped;
+  for (const track of stream.getTracks()) track.stop();
+  return base64Of(new Blob(chunks, { type: recorder.mimeType }));
+}
+
+async function run(): Promise<void> {
+  result.ar = await recordThroughAr();
+  result.bare = await recordBareCamera();
+}
+
+run().then(
+  () => (result.done = true),
+  (error: unknown) => {
+    result.error = String(error);
+    result.done = true;
+  },
+);
