@@ -27,9 +27,15 @@ export function makeFakeSinger(folder: string): { video: string; audio: string }
 export async function openCameraOn(page: WatchedPage): Promise<void> {
   await page.getByRole('button', { name: 'Record a Shot' }).click();
   await page.locator('[data-testid=camera-idle]').waitFor({ timeout: 60_000 });
-  // the song is ready once its title shows and the loading overlay (song look-up, download) is gone
+  // the song is ready once its title shows and the loading overlay has gone for good: the AR start-up, the
+  // song look-up and the download each show it, with short gaps between them
   await page.locator('[data-testid=camera-song-pill]', { hasText: 'Summer in Lisbon' }).waitFor({ timeout: 60_000 });
-  await page.locator('[data-testid=shots-loading-overlay]').waitFor({ state: 'detached', timeout: 60_000 });
+  const overlay = page.locator('[data-testid=shots-loading-overlay]');
+  for (let quiet = 0; quiet < 3; ) {
+    await overlay.waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForTimeout(500);
+    quiet = (await overlay.count()) === 0 ? quiet + 1 : 0;
+  }
 }
 
 /** Record, then the countdown: the numbers it showed, in order, until the recording overlay came. */
@@ -93,9 +99,11 @@ export async function screenshotBoth(page: WatchedPage, name: string): Promise<v
   const dir = join('test-output', 'screenshots', 'shots_recording');
   mkdirSync(dir, { recursive: true });
   const phone = page.viewportSize();
+  // sheets slide in and carousels ease to their item: let them settle
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(dir, `${slug(name)}_phone.png`) });
   await page.setViewportSize({ width: 1180, height: 820 });
-  await page.waitForTimeout(150);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: join(dir, `${slug(name)}_tablet.png`) });
   if (phone) await page.setViewportSize(phone);
   await page.waitForTimeout(150);
