@@ -11,6 +11,7 @@ import { installWebHosts } from '@/platform/web/install_web_hosts';
 import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';
 import { ShotsLyricsView } from '@/ui/view/shots/recording/shots_lyrics_widget';
 import '@/ui/view/shots/recording/recording.css';
+import { base64Of } from '../e2e/fixtures/fixture_start';
 
 declare global {
   interface Window {
@@ -26,13 +27,6 @@ const AR = new MethodChannel('melvanta.flutter/ar');
 const VOICE = new MethodChannel('melvanta.flutter.android/tv');
 const RECORDING_TYPES = ['video/mp4;codecs=avc1,opus', 'video/mp4;codecs=vp9,opus', 'video/webm;codecs=vp9,opus', 'video/webm'];
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
 
 /** A song of lines every 2 s, so the lyrics view moves its highlight throughout the recording. */
 function lyricsController(): ShotsLyricsController {

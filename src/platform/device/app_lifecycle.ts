@@ -1,4 +1,5 @@
 import { platformFacility } from '@/platform/facility';
+import { ScriptedEventSource } from '@/platform/scripted_event_source';
 
 /** Where the app stands towards the user: in front, visible without input, in the background, or going away. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
@@ -27,21 +28,7 @@ class PageLifecycleSource implements AppLifecycleSource {
 }
 
 /** A lifecycle that tests move by hand. */
-export class ScriptedAppLifecycleSource implements AppLifecycleSource {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-  listen(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-  emit(state: AppLifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}
+export class ScriptedAppLifecycleSource extends ScriptedEventSource<AppLifecycleState> implements AppLifecycleSource {}
 
 /** Nothing to observe outside a page (Node without a document). */
 class SilentLifecycleSource implements AppLifecycleSource {

@@ -1,4 +1,6 @@
 import { platformFacility } from '@/platform/facility';
+import { ScriptedEventSource } from '@/platform/scripted_event_source';
+
 export type HeadsetEvent = 'connect' | 'disconnect';
 
 /** Plug and unplug events of a headset. */
@@ -15,21 +17,7 @@ class SilentHeadsetSource implements HeadsetSource {
 }
 
 /** A headset that tests plug and unplug. */
-export class ScriptedHeadsetSource implements HeadsetSource {
-  private readonly listeners = new Set<(event: HeadsetEvent) => void>();
-  listen(listener: (event: HeadsetEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-  emit(event: HeadsetEvent): void {
-    for (const listener of [...this.listeners]) listener(event);
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}
+export class ScriptedHeadsetSource extends ScriptedEventSource<HeadsetEvent> implements HeadsetSource {}
 
 declare module '@/platform/facility' {
   interface PlatformFacilities {
