@@ -424,6 +424,23 @@ describe('carousel taps and the small controls', () => {
     model.dispose();
   });
 
+  it.each([
+    [1.49, 1, 'aviators'],
+    [1.5, 2, 'rain'],
+    [5.5, 6, 'mudmask'],
+    [-0.8, 0, undefined],
+  ])('a drag to page %f centres item %i', async (page, item, filter) => {
+    const model = await readyModel();
+    model.initialise();
+    await vi.advanceTimersByTimeAsync(3000);
+    platform.ar.clear();
+    model.effectsScrollController.attach();
+    model.effectsScrollController.dragTo(page);
+    expect(model.selectedEffectIndex).toBe(item);
+    expect(platform.ar.calls.map((call) => (call.args as { filter: string }).filter)).toEqual(filter ? [filter] : []);
+    model.dispose();
+  });
+
   it('two badge switches leave it as it was with two notifications; the trim end and the trim player', async () => {
     const model = await readyModel({ camera: false });
     let notified = 0;
