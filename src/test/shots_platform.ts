@@ -6,9 +6,8 @@ import { VOICE_EFFECT_CHANNEL } from '@/core/service/voicemod_audio_filter_servi
 import { ScriptedAudioPlayer } from '@/platform/audio/scripted';
 import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
 import { ScriptedHost } from '@/platform/channel/scripted_host';
-import { ScriptedWakeLock } from '@/platform/device/scripted';
+import { ScriptedAppLifecycleSource, ScriptedWakeLock } from '@/platform/device/scripted';
 import { NodeFFmpegRunner } from '@/platform/ffmpeg/node';
-import { ScriptedAppLifecycleSource } from '@/platform/device/app_lifecycle';
 import { ScriptedHeadsetSource } from '@/platform/headset';
 import { NodeAppFiles } from '@/platform/storage/app_files_node';
 import { installTestPlatform } from '@/test/test_platform';

@@ -28,9 +28,8 @@ import { audioSession, createAudioPlayer, type AudioPlayer, type AudioSessionCon
 import { cameraPlatform, chooseFrontCamera, type CameraController } from '@/platform/camera';
 import { cameras } from '@/core/viewmodel/cameras';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
-import { appLifecycle, type AppLifecycleState } from '@/platform/device/app_lifecycle';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
-import { wakeLock } from '@/platform/device';
+import { appLifecycle, wakeLock, type AppLifecycleState } from '@/platform/device';
 import { ffmpegRunner, preloadFFmpeg } from '@/platform/ffmpeg';
 import { defaultFileCache, type DownloadedFileCache, type FileResponse } from '@/platform/file_cache';
 import { createHeadsetSource, type HeadsetSource } from '@/platform/headset';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { appLifecycle, type AppLifecycleState } from '@/platform/device/app_lifecycle';
+import { appLifecycle, type AppLifecycleState } from '@/platform/device';
 
 let visibility: DocumentVisibilityState = 'visible';
 Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });

@@ -1,4 +1,6 @@
+import type { AppLifecycleSource, AppLifecycleState } from '@/platform/device/app_lifecycle';
 import type { ScreenWakeLock } from '@/platform/device/wake_lock';
+import { ScriptedEventSource } from '@/platform/scripted_event_source';
 
 /** A wake lock that holds nothing and records each call, in order. */
 export class ScriptedWakeLock implements ScreenWakeLock {
@@ -17,3 +19,6 @@ export class ScriptedWakeLock implements ScreenWakeLock {
     return this.calls.at(-1) === 'enable';
   }
 }
+
+/** A lifecycle that tests move by hand. */
+export class ScriptedAppLifecycleSource extends ScriptedEventSource<AppLifecycleState> implements AppLifecycleSource {}

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CameraOverlayEnum } from '@/core/enum/camera_overlay_enum';
 import { Segment, User } from '@/core/model/user';
 import { locator } from '@/core/service/locator/locator';
-import { setupCameraLocator } from '@/core/service/locator/setup_camera_locator';
 import { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';
 import { loadedStrings, renderApp } from '@/test/app_harness';
@@ -24,7 +23,6 @@ let model: CameraViewModel;
 
 beforeEach(async () => {
   registerBaseServices();
-  setupCameraLocator();
   installTestPlatform({ deviceProfile: 'phone' });
   platform = await installShotsPlatform();
   setCurrentLocalization(await loadedStrings(en));
