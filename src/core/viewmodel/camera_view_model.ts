@@ -29,7 +29,8 @@ import { cameraPlatform, chooseFrontCamera, type CameraController } from '@/plat
 import { cameras } from '@/core/viewmodel/cameras';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
-import { appLifecycle, wakeLock, type AppLifecycleState } from '@/platform/device';
+import { wakeLock } from '@/platform/device';
+import { appLifecycle, type AppLifecycleState } from '@/platform/device/app_lifecycle';
 import { ffmpegRunner, preloadFFmpeg } from '@/platform/ffmpeg';
 import { defaultFileCache, type DownloadedFileCache, type FileResponse } from '@/platform/file_cache';
 import { createHeadsetSource, type HeadsetSource } from '@/platform/headset';

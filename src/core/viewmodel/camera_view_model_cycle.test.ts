@@ -9,7 +9,7 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { CameraViewModel, elapsedTexts, remainingOf } from '@/core/viewmodel/camera_view_model';
 import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import type { AppLifecycleState } from '@/platform/device';
+import type { AppLifecycleState } from '@/platform/device/app_lifecycle';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { installShotsPlatform, type ShotsPlatform } from '@/test/shots_platform';
 import { installTestPlatform } from '@/test/test_platform';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { appLifecycle, type AppLifecycleState } from '@/platform/device';
+import { appLifecycle, type AppLifecycleState } from '@/platform/device/app_lifecycle';
 
 let visibility: DocumentVisibilityState = 'visible';
 Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });

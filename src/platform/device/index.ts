@@ -1,11 +1,9 @@
 import { currentDeviceDescription, type DeviceDescription } from '@/platform/device/device_profile';
-import type { AppLifecycleSource } from '@/platform/device/app_lifecycle';
-import { BrowserWakeLock, PageLifecycleSource } from '@/platform/device/web';
+import { BrowserWakeLock } from '@/platform/device/web';
 import type { ScreenWakeLock } from '@/platform/device/wake_lock';
 import { installedFacility, platformFacility } from '@/platform/facility';
 
 export type { ScreenWakeLock } from '@/platform/device/wake_lock';
-export type { AppLifecycleSource, AppLifecycleState } from '@/platform/device/app_lifecycle';
 export { deviceIdentifier } from '@/platform/device/web';
 
 declare module '@/platform/facility' {
@@ -13,7 +11,6 @@ declare module '@/platform/facility' {
     /** Answers the device-information request (a test's may describe any device, or fail). */
     deviceInformation: () => Promise<DeviceDescription>;
     wakeLock: ScreenWakeLock;
-    appLifecycle: AppLifecycleSource;
   }
 }
 
@@ -26,9 +23,4 @@ export function deviceInformation(): Promise<DeviceDescription> {
 /** The screen wake lock of this platform. */
 export function wakeLock(): ScreenWakeLock {
   return platformFacility('wakeLock', () => new BrowserWakeLock());
-}
-
-/** The app's lifecycle notifications on this platform. */
-export function appLifecycle(): AppLifecycleSource {
-  return platformFacility('appLifecycle', () => new PageLifecycleSource());
 }

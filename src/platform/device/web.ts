@@ -1,6 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
 import { storageNamespace } from '@/platform/device/device_profile';
-import type { AppLifecycleSource, AppLifecycleState } from '@/platform/device/app_lifecycle';
 import type { ScreenWakeLock } from '@/platform/device/wake_lock';
 
 interface WakeLockSentinelLike {
@@ -43,23 +42,5 @@ export function deviceIdentifier(): string {
     // no persistent storage here (Node tests): the identifier lives as long as the process
     heldUid ??= uuidv4().replace(/-/g, '').slice(0, 16);
     return heldUid;
-  }
-}
-
-/**
- * The page's lifecycle: hidden is "paused", visible again is "resumed", and the page being left is
- * "detached". A browser has no "inactive" of its own. Outside a page there is nothing to observe.
- */
-export class PageLifecycleSource implements AppLifecycleSource {
-  listen(listener: (state: AppLifecycleState) => void): () => void {
-    if (typeof document === 'undefined') return () => undefined;
-    const onVisibility = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
-    const onPageHide = () => listener('detached');
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', onPageHide);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', onPageHide);
-    };
   }
 }

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { string } from '@/core/service/localization/get_localization';
 import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
-import { Icon } from '@/ui/shared/icons';
 import { showModalBottomSheet } from '@/ui/toolkit/dialogs';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { FaceFilterModal } from '@/ui/view/shots/recording/filter_modal';
@@ -30,7 +29,7 @@ export function CameraBottomControl({ model }: { model: CameraViewModel }) {
       <p className="camera-earphones-text">{strings.translate(string.shotsEarPhonesRecommended)}</p>
       <div className="camera-controls-row">
         <EffectButton label={strings.translate(string.shotsFilterLabel)} onPress={openFilters}>
-          <Icon name="smile" size={28} color="var(--purple)" />
+          <img className="camera-effect-icon-dark" src={ConstantAssetsString.filterSmile} alt="" width={30} height={30} />
         </EffectButton>
         <div className="camera-record-column">
           <button type="button" className="camera-record-button" aria-label="Record" data-testid="record-button" onClick={() => model.initiateCountdown()}>

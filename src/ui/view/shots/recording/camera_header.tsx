@@ -21,7 +21,7 @@ export function CameraHeader({ track, onSongSearch }: { track?: Track; onSongSea
       </button>
       <div className="camera-song-pill" data-testid="camera-song-pill">
         <button type="button" className="camera-song-search" onClick={onSongSearch}>
-          <Icon name={track ? 'musicNote' : 'search'} size={20} />
+          <Icon name={track ? 'libraryMusic' : 'search'} size={20} />
           <span className="camera-song-label">{track ? songLabel(track) : strings.translate(string.shotsSearchLabel)}</span>
         </button>
       </div>

@@ -86,7 +86,7 @@ export function ShotsRecordingView({ model }: { model: CameraViewModel }) {
         </div>
         <div className="recording-bottom">
           <button type="button" className="recording-pause" aria-label="Pause" data-testid="pause-button" onClick={onPause}>
-            <Icon name="pauseCircle" size={80} />
+            <Icon name="pause" size={40} />
           </button>
           <div className="recording-remaining" data-testid="remaining-time">
             {model.remainingTime}
