@@ -135,12 +135,6 @@ export function remainingOf(positionMs: number, durationMs: number | undefined):
   return { remainingTime: `${twoDigits(Math.floor(leftSeconds / 60) % 60)}:${twoDigits(leftSeconds % 60)}`, progress: 1 - left / total };
 }
 
-/** The trim screen's player as the camera model drives it: play or pause within the chosen part. */
-export interface TrimPlayback {
-  /** Pauses a playing preview (false); else plays from the start when at or past the end (true). */
-  videPlaybackControl(start: number, end: number): Promise<boolean>;
-}
-
 function translate(key: string): string {
   return currentLocalization().translate(key);
 }
@@ -198,7 +192,6 @@ export class CameraViewModel extends BaseModel {
   readonly audioFilterService: AudioFilterServiceImpl;
   private effectsController: CarouselController | undefined;
   private voiceController: CarouselController | undefined;
-  trimmer: TrimPlayback | undefined;
   isCameraReleased = false;
   /** The camera could not be opened: the screen shows its controls (and the message) instead of waiting. */
   cameraOpenFailed = false;

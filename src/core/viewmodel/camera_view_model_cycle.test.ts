@@ -7,6 +7,7 @@ import { locator } from '@/core/service/locator/locator';
 import { NetworkEvent, UploadSingingAudioEvent } from '@/core/service/network/network_event';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { CameraViewModel, elapsedTexts, remainingOf } from '@/core/viewmodel/camera_view_model';
+import type { Trimmer } from '@/core/service/video/trimmer';
 import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import type { AppLifecycleState } from '@/platform/device/app_lifecycle';
@@ -452,7 +453,7 @@ describe('carousel taps and the small controls', () => {
     expect(model.trimEnd).toBe(12_500);
     await expect(model.updateIsPlaying()).rejects.toThrow(/trim player/);
     const control = vi.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false);
-    model.trimmer = { videPlaybackControl: control };
+    model.trimmer = { videPlaybackControl: control } as unknown as Trimmer;
     model.trimStart = 2_000;
     await model.updateIsPlaying();
     expect(model.isTrimPlaying).toBe(true);
