@@ -101,7 +101,7 @@ describe('recording a Shot on the phone', () => {
     expect(Number(await page.locator('[data-testid=score-number]').textContent())).toBe(standInScore(await appFileBytes(page, vocalTrack!)));
 
     await page.locator('[data-testid=score-continue]').click();
-    await page.getByText('No route defined for shotsaudiosync').waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid=audio-sync-close]').waitFor({ timeout: 30_000 });
     const drafts = await storedShots(page);
     expect(drafts).toHaveLength(1);
     const [draft] = drafts;
@@ -127,7 +127,7 @@ describe('recording a Shot on the phone', () => {
     await page.locator('[data-testid=retry-score]').waitFor({ timeout: 60_000 });
     await screenshotBoth(page, 'retry');
     await page.getByRole('button', { name: 'Skip' }).click();
-    await page.getByText('No route defined for shotsaudiosync').waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid=audio-sync-close]').waitFor({ timeout: 30_000 });
     const drafts = await storedShots(page);
     expect(drafts.map((draft) => [draft.ai_score, draft.is_draft])).toEqual([[60, true]]);
     expect(page.errors).toEqual([]);
