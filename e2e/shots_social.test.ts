@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD } from '@server/rest/auth';
 import { NO_USERNAME_USER } from '@server/state/users';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
@@ -9,16 +8,6 @@ import { en, signInPhone } from './support/road';
 // the create buttons with fake devices, and the Shots records read back from the stand-in's stream.
 
 const harness = setupHarness();
-
-async function signInAs(page: Page, email: string): Promise<void> {
-  await expectRoute(page, 'onboardingroute');
-  await page.getByRole('button', { name: 'Email' }).click();
-  const form = page.locator('[data-testid=login-form]');
-  await form.locator('[data-testid=email-field] input').fill(email);
-  await form.locator('[data-testid=password-field] input').fill(DEMO_PASSWORD);
-  await form.locator('[data-testid=sign-in-button]').click();
-  await expectRoute(page, 'landingroute');
-}
 
 async function openFeedAt(page: Page, position: number): Promise<void> {
   await page.locator('[data-testid=highlight-strip] [data-testid=shots-highlight]').nth(position).click();
@@ -38,7 +27,7 @@ describe('Shots social actions', () => {
   it('a user without a username picks one, a taken name is refused with its message, and the like then goes out', async () => {
     harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
     const phone = await harness.openPhone();
-    await signInAs(phone, NO_USERNAME_USER.email);
+    await signInPhone(phone, NO_USERNAME_USER.email);
     await openFeedAt(phone, 0);
     await shotPage(phone, 'shot-1').getByTestId('shots-like').click();
     const dialog = phone.getByTestId('set-username');

@@ -12,7 +12,6 @@ import { FCMManager } from '@/core/service/fcm/fcm_manager';
 import { MobileAds } from '@/platform/ads';
 import { CloudSuite, CrashReporter } from '@/platform/cloud/cloud_suite';
 import { lockPortraitUp } from '@/platform/device/orientation';
-import { DownloadManager } from '@/platform/download/download_manager';
 import { installWebHosts } from '@/platform/web/install_web_hosts';
 import { installTvBoxNativeSide } from '@/platform/web/tv_box_native_side';
 import { locator } from '@/core/service/locator/locator';
@@ -42,7 +41,8 @@ export function main(): void {
   CloudSuite.initializeApp().then(afterCloudSuite, afterCloudSuite);
   setupLocator();
   new FlavorManager(AppEnvironment.prod);
-  void DownloadManager.initialize();
+  // the download manager loads apart from the start-up bundle; nothing waits for it
+  void import('@/platform/download/download_manager').then(({ DownloadManager }) => DownloadManager.initialize());
   void run();
 }
 

@@ -4,6 +4,7 @@ import { HttpError, json, type Router } from '@server/http/router';
 import { bodyObject, requireUser } from '@server/rest/guard';
 import type { StandInState } from '@server/state/state';
 import { DEMO_USER, INTERNAL_USER, NO_USERNAME_USER, type UserRecord } from '@server/state/users';
+import { SEED_AUTHORS } from '@server/media/seed_shots';
 import { identityProviderOf, type Identity, type IdentityProvider } from '@server/rest/identity_provider';
 
 /** The error code of a Facebook account without an e-mail address. */
@@ -55,17 +56,13 @@ function socialUser(state: StandInState, identity: Identity): UserRecord {
 
 /** Sign-in, sign-up, the token endpoint, TV activation codes and account stamps. */
 export function registerAuthRoutes(router: Router, state: StandInState): void {
-  const passwords = new Map<number, string>([
-    [DEMO_USER.id, DEMO_PASSWORD],
-    [INTERNAL_USER.id, DEMO_PASSWORD],
-    [NO_USERNAME_USER.id, DEMO_PASSWORD],
-  ]);
+  // the seed Shots' authors sign in too, so that a test or demo can act on its own Shots
+  const withPasswords = [DEMO_USER.id, INTERNAL_USER.id, NO_USERNAME_USER.id, ...SEED_AUTHORS.map((author) => author.id)];
+  const passwords = new Map<number, string>(withPasswords.map((id) => [id, DEMO_PASSWORD]));
   const tvCodes = new Map<string, TvCode>();
   state.onReset(() => {
     passwords.clear();
-    passwords.set(DEMO_USER.id, DEMO_PASSWORD);
-    passwords.set(INTERNAL_USER.id, DEMO_PASSWORD);
-    passwords.set(NO_USERNAME_USER.id, DEMO_PASSWORD);
+    for (const id of withPasswords) passwords.set(id, DEMO_PASSWORD);
     tvCodes.clear();
   });
 

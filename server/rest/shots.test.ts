@@ -63,3 +63,29 @@ describe('the stand-in for the song pages', () => {
     expect([track.artists.length, track.track_artists.length]).toEqual([artists, trackArtists]);
   });
 });
+
+describe('the stand-in for a Shot full screen', () => {
+  it('pages a seeded Shot\'s comments oldest first with authors and times, and a posted comment carries its own time', async () => {
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    const page = async (n: number) => (await fetch(`${server.url}/v4/shots/comments?shot_id=shot-1&page=${n}`, { headers: asUser(1) })).json();
+    const first = await page(1);
+    expect(first.meta).toEqual({ total: 25, current_page: 1, num_pages: 2, per_page: 20 });
+    expect(first.comments).toHaveLength(20);
+    expect(first.comments[0].user).toMatchObject({ id: 21, username: 'aria.lumen', first_name: 'Aria', last_name: 'Lumen', profile_pic: `${server.url}/media/authors/21.jpg` });
+    const times = first.comments.map((comment: { created_at: string }) => Date.parse(comment.created_at));
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    expect((await page(2)).comments).toHaveLength(5);
+    const before = Date.now();
+    await fetch(`${server.url}/v4/shots/comment`, { method: 'POST', headers: { ...asUser(1), 'content-type': 'application/json' }, body: JSON.stringify({ shot: { shot_id: 'shot-1', comment: 'Mine' } }) });
+    const last = (await page(2)).comments.at(-1);
+    expect(last.comment).toBe('Mine');
+    expect(Date.parse(last.created_at)).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  it('serves a Shot\'s download as an MP4 with its length', async () => {
+    const shot = await (await fetch(`${server.url}/v4/shot?shot_id=shot-1`, { headers: asUser(1) })).json();
+    const file = await fetch(shot.download_url, { headers: { origin: 'http://localhost:5173' } });
+    expect(file.headers.get('content-type')).toBe('video/mp4');
+    expect(Number(file.headers.get('content-length'))).toBe((await file.arrayBuffer()).byteLength);
+  });
+});

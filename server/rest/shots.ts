@@ -34,6 +34,25 @@ interface Comment {
   shotId: string;
   userId: number;
   comment: string;
+  createdAt: string;
+}
+
+/** Comments on a page of a Shot's comments. */
+export const COMMENTS_PER_PAGE = 20;
+/** The Shots that start with comments, and how many: more than one page each. */
+export const SEED_COMMENTS: Readonly<Record<string, number>> = { 'shot-1': 25, 'shot-2': 23 };
+const COMMENT_TEXTS = ['Love this!', 'Your voice is amazing', 'Sing it again please', 'Goosebumps', 'This song suits you', 'So good'];
+
+/** The seed comments, oldest first, by the three authors, one every 47 minutes back from now. */
+function seedComments(now: number): Comment[] {
+  const made: Comment[] = [];
+  let id = 1;
+  for (const [shotId, count] of Object.entries(SEED_COMMENTS)) {
+    for (let i = 0; i < count; i++) {
+      made.push({ id: id++, shotId, userId: SEED_AUTHORS[i % SEED_AUTHORS.length].id, comment: `${COMMENT_TEXTS[i % COMMENT_TEXTS.length]} (${i + 1})`, createdAt: new Date(now - (count - i) * 47 * 60_000).toISOString() });
+    }
+  }
+  return made;
 }
 
 /** The hashtags of the seed Shots' captions, taken in turn. */
@@ -90,15 +109,15 @@ export function seedShots(origin: string, now: number): Shot[] {
 /** The Shots: feed, single Shots, comments, likes, views, reports, captions and the presigned publishing. */
 export function registerShotsRoutes(router: Router, state: StandInState, uploads: UploadTargets, accounts: AccountDirectory): void {
   let shots: Shot[] | undefined;
-  let comments: Comment[] = [];
-  let nextComment = 1;
+  let comments: Comment[] = seedComments(Date.now());
+  let nextComment = comments.length + 1;
   let nextShot = 100;
   /** What a sort returns instead of its own order, set by tests: Shot ids in order. */
   const sortOverrides = new Map<string, string[]>();
   state.onReset(() => {
     shots = undefined;
-    comments = [];
-    nextComment = 1;
+    comments = seedComments(Date.now());
+    nextComment = comments.length + 1;
     nextShot = 100;
     sortOverrides.clear();
   });
@@ -188,10 +207,12 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     const shot = find(request, request.query.get('shot_id'));
     const page = pageParam(request);
     const own = comments.filter((comment) => comment.shotId === shot.id);
-    return json({
-      comments: pageOf(own, page, 20).map((comment) => ({ id: comment.id, comment: comment.comment, user: userJson(request, comment.userId), created_at: '2024-05-01T12:00:00Z' })),
-      meta: { total: own.length, current_page: page, num_pages: Math.max(1, Math.ceil(own.length / 20)), per_page: 20 },
+    const reply = json({
+      comments: pageOf(own, page, COMMENTS_PER_PAGE).map((comment) => ({ id: comment.id, comment: comment.comment, user: userJson(request, comment.userId), created_at: comment.createdAt })),
+      meta: { total: own.length, current_page: page, num_pages: Math.max(1, Math.ceil(own.length / COMMENTS_PER_PAGE)), per_page: COMMENTS_PER_PAGE },
     });
+    // a live list: the app's response cache keeps no copy of it
+    return { ...reply, headers: { ...reply.headers, 'cache-control': 'max-age=0' } };
   });
   router.get('/v4/shots/audio_and_lyric', (request) => {
     requireUser(request, state);
@@ -224,7 +245,7 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     const owner = requireUser(request, state);
     const { shot } = shotIdOf(request);
     if (typeof shot.comment !== 'string' || shot.comment.trim() === '') throw new HttpError(422, 'comment missing');
-    comments.push({ id: nextComment++, shotId: find(request, shot.shot_id).id, userId: owner.userId, comment: shot.comment });
+    comments.push({ id: nextComment++, shotId: find(request, shot.shot_id).id, userId: owner.userId, comment: shot.comment, createdAt: new Date().toISOString() });
     return json({ message: 'comment added', id: nextComment - 1 });
   });
   router.post('/v4/shots/report', (request) => {

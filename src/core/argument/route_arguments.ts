@@ -1,4 +1,5 @@
 import type { PlayList } from '@/core/model/playlist';
+import type { Shots } from '@/core/model/shots';
 import type { Track } from '@/core/model/track';
 
 /** The page address and title of the in-app web page. */
@@ -20,7 +21,7 @@ export class TrackReportArgument {
 /** The Shot to show full screen and whether to open its comments at once. */
 export class ShotsFullVideoArgument {
   constructor(
-    readonly shots: unknown,
+    readonly shots: Shots,
     readonly openComments: boolean,
   ) {}
 }

@@ -84,15 +84,15 @@ export class ShotsCommentWrapper {
   }
 }
 
-/** One comment as the comments screen shows it; one just sent from this device has no author or comment id. */
+/** One comment as the comments sheet shows it; one just sent from this device has no author or comment id. */
 export class ShotsComment {
   constructor(
-    readonly authorName: string | undefined,
-    readonly writtenAt: Date | undefined,
-    readonly commentText: string | undefined,
-    readonly authorId?: number,
-    readonly commentId?: number,
-    readonly authorPic?: string,
+    readonly name: string,
+    readonly createdAt: Date | undefined,
+    readonly comment: string,
+    readonly userId?: number,
+    readonly id?: number,
+    readonly profilePic?: string,
   ) {}
 }
 

@@ -8,7 +8,7 @@ import type {
 } from '@/core/argument/dialog_arguments';
 import { bottomSheet, dialog, route, type RouteEntry } from '@/core/router/route_entry';
 import { artistOrId, externalUrl, instanceOf, instanceOrNone, integer, intOrNone, noArgument, props, songPicker, text, trackReport, twoTexts } from '@/core/router/route_argument';
-import { ChangeLanguageArgument, RenamePlaylistArgument } from '@/core/argument/route_arguments';
+import { ChangeLanguageArgument, RenamePlaylistArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { PlayList } from '@/core/model/playlist';
 import { Room } from '@/core/model/room';
 import { SearchViewType } from '@/core/enum/search_view_type';
@@ -95,6 +95,8 @@ const CameraPage = registeringScreen(shotsViewModels, () => import('@/ui/view/sh
 const SetUsernameView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/set_username').then((module) => module.SetUsernameView));
 const SongShotsLanding = registeringScreen(shotsViewModels, () => import('@/ui/view/track/song_shots_landing').then((module) => module.SongShotsLanding));
 const ShotsTrackLanding = registeringScreen(shotsViewModels, () => import('@/ui/view/track/shots_track_landing').then((module) => module.ShotsTrackLanding));
+const ShotsFullVideoView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_full_video').then((module) => module.ShotsFullVideoView));
+const ShareShot = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/share_shot').then((module) => module.ShareShot));
 
 const RoomsMainView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/rooms_main_view').then((module) => module.RoomsMainView));
 const RoomsLeaveDialog = lazyScreen(() => import('@/ui/view/rooms/rooms_leave_dialog').then((module) => module.RoomsLeaveDialog));
@@ -119,6 +121,8 @@ function buildTable(): RouteEntry[] {
     route('shotsaudiosync', props<CameraViewModel>(), (camera) => <AudioSyncView camera={camera} />),
     route('setusernameroute', noArgument, () => <SetUsernameView />, 'transparent'),
     route('shotscameraroute', instanceOrNone(Track), (track) => <CameraPage track={track} />),
+    route('shotsfullvideoroute', instanceOf(ShotsFullVideoArgument), (argument) => <ShotsFullVideoView argument={argument} />),
+    route('shotsshare', text, (shotId) => <ShareShot shotId={shotId} />),
     route('singleplaylistroute', intOrNone, (playListId) => <PlayListViewAllScreen playListId={playListId} singleMode scrollController={new ScrollController()} />),
     route('trackinglanding', noArgument, () => <TrackLanding />, 'transparent'),
     route('melvantatvroute', noArgument, () => <MelvantaTvScreen />),

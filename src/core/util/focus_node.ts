@@ -7,6 +7,7 @@ import { ChangeNotifier } from '@/core/util/change_notifier';
 export class FocusNode extends ChangeNotifier {
   private focused = false;
   private requester: (() => void) | undefined;
+  private releaser: (() => void) | undefined;
   private requestPending = false;
   private disposed = false;
 
@@ -21,9 +22,16 @@ export class FocusNode extends ChangeNotifier {
     else this.requestPending = true;
   }
 
-  /** Connects the focus manager's request for this control; returns the disconnection. */
-  attach(requester: () => void): () => void {
+  /** Gives the focus up (the on-screen keyboard of a text field closes); nothing while the control is not drawn. */
+  unfocus(): void {
+    if (this.disposed) return;
+    this.releaser?.();
+  }
+
+  /** Connects the focus manager's request (and release) for this control; returns the disconnection. */
+  attach(requester: () => void, releaser?: () => void): () => void {
     this.requester = requester;
+    this.releaser = releaser;
     if (this.requestPending) {
       this.requestPending = false;
       // after the commit that drew the control, once the focus manager knows it
@@ -32,7 +40,9 @@ export class FocusNode extends ChangeNotifier {
       });
     }
     return () => {
-      if (this.requester === requester) this.requester = undefined;
+      if (this.requester !== requester) return;
+      this.requester = undefined;
+      this.releaser = undefined;
     };
   }
 
@@ -46,5 +56,6 @@ export class FocusNode extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     this.requester = undefined;
+    this.releaser = undefined;
   }
 }

@@ -92,6 +92,7 @@ export class DownloadPort {
   }
 }
 
+
 /** Commands after which the TV reloads its queue without starting playback. */
 const RELOAD_COMMANDS = new Set(['add_to_queue', 'bring_to_top', 'delete_from_queue', 'clear_all']);
 /** Commands after which the TV reloads its queue and plays the current entry. */
@@ -360,6 +361,23 @@ export class BaseModel extends ChangeNotifier {
       onButtonPressed: () => this.navigationService.pop(),
     };
     void this.navigationService.navigateTo('alertdialog', { arguments: argument });
+  }
+
+  // ---- download results ----
+
+  /**
+   * Takes the download port's name over for this model: the manager's reports show through `scaffoldKey`.
+   * The port's handling loads with the first binding, not with the app.
+   */
+  async bindBackgroundIsolate(scaffoldKey: ScaffoldMessengerKey): Promise<void> {
+    const { bindDownloadPort } = await import('@/core/viewmodel/download_report');
+    bindDownloadPort(this.downloadPort, scaffoldKey);
+  }
+
+  /** Removes the download port's name, whoever holds it. */
+  async unbindBackgroundIsolate(): Promise<void> {
+    const { unbindDownloadPort } = await import('@/core/viewmodel/download_report');
+    unbindDownloadPort();
   }
 
   // ---- TV-link listeners ----

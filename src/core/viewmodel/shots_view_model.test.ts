@@ -439,7 +439,7 @@ describe('actions and gates', () => {
 
   it('refused permissions open nothing and resume a paused feed', async () => {
     const permissions = new ScriptedPermissions();
-    permissions.statuses = { microphone: PermissionStatus.denied, camera: PermissionStatus.granted, storage: PermissionStatus.granted };
+    permissions.statuses = { microphone: PermissionStatus.denied, camera: PermissionStatus.granted, storage: PermissionStatus.granted, photosAddOnly: PermissionStatus.granted };
     installTestPlatform({ permissions: permissions });
     answer({ latest: [3] });
     const feed = model();

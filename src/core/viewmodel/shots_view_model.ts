@@ -1,3 +1,4 @@
+import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { AdStatus } from '@/core/enum/ad_status';
 import { ShotsFeedsState } from '@/core/enum/shots_feeds_state';
 import { ViewState } from '@/core/enum/view_state';
@@ -20,6 +21,7 @@ import { ScrollController } from '@/core/util/scroll_controller';
 import { Validation } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { canCreateShotOn } from '@/core/viewmodel/song_shots_gate';
+import type { NavigationService } from '@/core/service/navigator/navigation_service';
 import { cameras } from '@/core/viewmodel/cameras';
 import { cameraPlatform } from '@/platform/camera';
 import { type NetworkVideoListener, type NetworkVideoPlayer } from '@/platform/media';
@@ -54,12 +56,23 @@ export const ShotsRoutes = {
   alert: 'alertdialog',
 } as const;
 
-/** The argument of the full-screen Shot route. */
-export class ShotsFullVideoArgument {
-  constructor(
-    readonly shots: Shots,
-    readonly isCommentOpen: boolean,
-  ) {}
+/** The alert of a refused permission: "ok" opens the app's settings page, "cancel" only closes it. */
+export async function showPermissionAlert(navigation: NavigationService, text: string): Promise<void> {
+  const strings = currentLocalization();
+  let openSettings = false;
+  await navigation.navigateTo(ShotsRoutes.alert, {
+    arguments: {
+      text,
+      buttonText: strings.translate(string.ok),
+      onButtonPressed: () => {
+        openSettings = true;
+        navigation.pop();
+      },
+      secondButtonText: strings.translate(string.cancel),
+      onSecondButtonPressed: () => navigation.pop(),
+    },
+  });
+  if (openSettings) await (await permissionsPlatform()).openAppSettings();
 }
 
 /** Puts an ad slot before every Shot whose index within the page is a multiple of 3 above 0. */
@@ -89,6 +102,9 @@ function failureText(error: unknown): string {
   if (error instanceof FailureException) return error.errorModel.message ?? FALLBACK_ERROR_MESSAGE;
   return ErrorModel.getError(error instanceof Error ? error.message : String(error)).message ?? FALLBACK_ERROR_MESSAGE;
 }
+
+/** What the recording screen needs the user to allow. */
+type CapturePermission = Exclude<PermissionKind, 'photosAddOnly'>;
 
 interface FeedListener {
   player: NetworkVideoPlayer;
@@ -770,7 +786,7 @@ export class ShotsViewModel extends BaseModel {
   /** Asks for the microphone, camera and storage, then opens the recording screen with the song (or none). */
   async getPermissions({ track }: { track?: Track } = {}): Promise<void> {
     const permissions = await permissionsPlatform();
-    const kinds: PermissionKind[] = ['microphone', 'camera', 'storage'];
+    const kinds: CapturePermission[] = ['microphone', 'camera', 'storage'];
     const statuses = await permissions.request(kinds);
     if (kinds.every((kind) => statuses[kind] === PermissionStatus.granted)) {
       await AnalyticsManager.instance.sendShotsCreateEvent('create_shots');
@@ -782,9 +798,9 @@ export class ShotsViewModel extends BaseModel {
     const platform = currentDeviceDescription().platform;
     const refused = platform === 'android' ? PermissionStatus.permanentlyDenied : platform === 'ios' ? PermissionStatus.denied : undefined;
     if (refused !== undefined) {
-      const texts: Record<PermissionKind, string> = { microphone: string.shotsPermissionsMicDialog, camera: string.shotsPermissionsCameraDialog, storage: string.shotsPermissionsStorageDialog };
+      const texts: Record<CapturePermission, string> = { microphone: string.shotsPermissionsMicDialog, camera: string.shotsPermissionsCameraDialog, storage: string.shotsPermissionsStorageDialog };
       for (const kind of kinds) {
-        if (statuses[kind] === refused) await this.showPermissionAlert(currentLocalization().translate(texts[kind]));
+        if (statuses[kind] === refused) await showPermissionAlert(this.navigationService, currentLocalization().translate(texts[kind]));
       }
     }
     // a caller that paused the feed to ask gets its Shot back
@@ -795,25 +811,6 @@ export class ShotsViewModel extends BaseModel {
   async openCameraShots(): Promise<void> {
     const platform = await cameraPlatform();
     cameras.splice(0, cameras.length, ...(await platform.availableCameras()));
-  }
-
-  /** The alert of a refused permission: "ok" opens the app's settings page, "cancel" only closes it. */
-  private async showPermissionAlert(text: string): Promise<void> {
-    const strings = currentLocalization();
-    let openSettings = false;
-    await this.navigationService.navigateTo(ShotsRoutes.alert, {
-      arguments: {
-        text,
-        buttonText: strings.translate(string.ok),
-        onButtonPressed: () => {
-          openSettings = true;
-          this.navigationService.pop();
-        },
-        secondButtonText: strings.translate(string.cancel),
-        onSecondButtonPressed: () => this.navigationService.pop(),
-      },
-    });
-    if (openSettings) await (await permissionsPlatform()).openAppSettings();
   }
 
   /** Opens the Shot full screen, the feed paused meanwhile. */

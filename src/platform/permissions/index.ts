@@ -1,11 +1,13 @@
 import { loadedFacility } from '@/platform/facility';
-/** The runtime permissions the Shots side asks for. */
-export type PermissionKind = 'microphone' | 'camera' | 'storage';
+/** The runtime permissions the Shots side asks for; `photosAddOnly` is the iOS right to add to the photo library. */
+export type PermissionKind = 'microphone' | 'camera' | 'storage' | 'photosAddOnly';
 
 export enum PermissionStatus {
   granted = 'granted',
   denied = 'denied',
   permanentlyDenied = 'permanentlyDenied',
+  restricted = 'restricted',
+  limited = 'limited',
 }
 
 export type PermissionStatuses = Record<PermissionKind, PermissionStatus>;

@@ -2,7 +2,7 @@ import { PermissionStatus, type PermissionKind, type PermissionStatuses, type Pe
 
 /** Permissions that answer set statuses and record each request and settings opening. */
 export class ScriptedPermissions implements PermissionsPlatform {
-  statuses: PermissionStatuses = { microphone: PermissionStatus.granted, camera: PermissionStatus.granted, storage: PermissionStatus.granted };
+  statuses: PermissionStatuses = { microphone: PermissionStatus.granted, camera: PermissionStatus.granted, storage: PermissionStatus.granted, photosAddOnly: PermissionStatus.granted };
   readonly requests: PermissionKind[][] = [];
   settingsOpened = 0;
 

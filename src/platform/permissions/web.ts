@@ -14,10 +14,10 @@ async function refusedStatus(name: 'camera' | 'microphone'): Promise<PermissionS
   return (await browserState(name)) === 'denied' ? PermissionStatus.permanentlyDenied : PermissionStatus.denied;
 }
 
-/** The browser asks for the microphone and camera through one capture request; file storage needs no permission. */
+/** The browser asks for the microphone and camera through one capture request; file storage and saving a download need no permission. */
 export const webPermissions: PermissionsPlatform = {
   async request(kinds: readonly PermissionKind[]): Promise<PermissionStatuses> {
-    const statuses: PermissionStatuses = { microphone: PermissionStatus.granted, camera: PermissionStatus.granted, storage: PermissionStatus.granted };
+    const statuses: PermissionStatuses = { microphone: PermissionStatus.granted, camera: PermissionStatus.granted, storage: PermissionStatus.granted, photosAddOnly: PermissionStatus.granted };
     const audio = kinds.includes('microphone');
     const video = kinds.includes('camera');
     if (!audio && !video) return statuses;

@@ -46,6 +46,11 @@ export function absolutePath(path: string, directories: AppDirectories): string 
   return `/${parts.join('/')}`;
 }
 
+/** Whether a name from outside can name a file of its own: not empty, no "/", "\\" or "..". */
+export function isPlainFileName(name: string | undefined): name is string {
+  return !!name && !name.includes('/') && !name.includes('\\') && !name.includes('..');
+}
+
 /** The last segment of a path. */
 export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

@@ -10,6 +10,8 @@ interface ToastEntry {
   text: string;
   button?: string;
   buttonOnTap?: () => void;
+  /** Drawn on a red ground: something the user asked for did not happen. */
+  isError?: boolean;
 }
 
 /** The app's one toast slot: the entry in it and whether it is on screen. */
@@ -26,8 +28,8 @@ export const ToastView = {
   slot,
 
   /** Inserts a toast into the slot and removes it after 5 s unless it has been replaced or dismissed by then. */
-  createView(text: string, button?: string, buttonOnTap?: () => void): void {
-    const entry: ToastEntry = { id: slot.nextId++, text, button, buttonOnTap };
+  createView(text: string, button?: string, buttonOnTap?: () => void, isError?: boolean): void {
+    const entry: ToastEntry = { id: slot.nextId++, text, button, buttonOnTap, isError };
     slot.entry = entry;
     slot.visible = true;
     slot.notifyListeners();
@@ -47,13 +49,14 @@ export const ToastView = {
 export interface ToastOptions {
   button?: string;
   buttonOnTap?: () => void;
+  isError?: boolean;
 }
 
 /** One toast at a time near the bottom of the screen, for 5 s; a new one replaces the one showing. */
 export const CustomToast = {
-  show(text: string, { button, buttonOnTap }: ToastOptions = {}): void {
+  show(text: string, { button, buttonOnTap, isError }: ToastOptions = {}): void {
     ToastView.dismiss();
-    ToastView.createView(text, button, buttonOnTap);
+    ToastView.createView(text, button, buttonOnTap, isError);
   },
 
   dismiss(): void {
@@ -62,17 +65,18 @@ export const CustomToast = {
 };
 
 /** The look of one toast: a light grey card with the message and, when given, an action text. */
-export function ToastWidget({ text, button, buttonOnTap }: Omit<ToastEntry, 'id'>) {
+export function ToastWidget({ text, button, buttonOnTap, isError }: Omit<ToastEntry, 'id'>) {
   return (
     <div
       role="status"
       data-testid="toast"
+      data-error={isError || undefined}
       style={{
         position: 'absolute',
         left: 20,
         right: 20,
         bottom: 20,
-        background: AppColors.mediumGrey,
+        background: isError ? AppColors.red : AppColors.mediumGrey,
         borderRadius: 10,
         padding: '14px 16px',
         display: 'flex',
@@ -103,7 +107,7 @@ export function ToastOverlay() {
   if (!entry || !slot.visible) return null;
   return (
     <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
-      <ToastWidget key={entry.id} text={entry.text} button={entry.button} buttonOnTap={entry.buttonOnTap} />
+      <ToastWidget key={entry.id} text={entry.text} button={entry.button} buttonOnTap={entry.buttonOnTap} isError={entry.isError} />
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { locator } from '@/core/service/locator/locator';
 import { AudioSyncViewModel } from '@/core/viewmodel/audio_sync_view_model';
 import { CameraViewModel } from '@/core/viewmodel/camera_view_model';
+import { ShareShotsViewModel } from '@/core/viewmodel/share_shots_view_model';
+import { ShotsVideoViewModel } from '@/core/viewmodel/shots_video_view_model';
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 
 /**
@@ -12,4 +14,6 @@ export function setupShotsViewModels(): void {
   locator.registerFactory(AudioSyncViewModel, () => new AudioSyncViewModel());
   locator.registerFactory(CameraViewModel, () => new CameraViewModel());
   locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
+  locator.registerFactory(ShotsVideoViewModel, () => new ShotsVideoViewModel());
+  locator.registerFactory(ShareShotsViewModel, () => new ShareShotsViewModel());
 }

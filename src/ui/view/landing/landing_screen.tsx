@@ -12,7 +12,6 @@ import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_
 import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
-import { DownloadManager } from '@/platform/download/download_manager';
 import { showDialog } from '@/ui/toolkit/dialogs';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import { BaseView2 } from '@/ui/view/base_view';
@@ -80,7 +79,10 @@ export async function landingStartUp(model: LandingViewModel, lifecycle: Landing
   ShotsAnalyticsManager.instance.getUserProperty();
   model.setupTvImageAutoScroll();
   await FCMManager.instance.handleOnClickNotification({ showTrackLanding: showTrackLandingDialog });
+  const [{ DownloadManager }, { downloadCallback }] = await Promise.all([import('@/platform/download/download_manager'), import('@/core/viewmodel/download_report')]);
   await DownloadManager.initialize();
+  await DownloadManager.registerCallback(downloadCallback);
+  await model.bindBackgroundIsolate(model.scaffoldKey);
   await model.setupInAppReviewPopup();
 }
 

@@ -1,0 +1,51 @@
+// Full-screen Shot opening benchmark: how long the tap on "view full" takes to the first frame.
+//
+// In headless Chromium the full-screen Shot's model opens the same seed Shot (an HLS stream made by the
+// stand-in with ffmpeg) ten times each way in the same run: with the player the feed prepared for it,
+// borrowed (initialised, at the preview start), and with a player made at the tap (the baseline).
+// Prints the median of each and their ratio. Targets: ratio at most 0.3, borrowed median under 150 ms.
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'vite';
+import { startStandInServer } from '@server/app';
+import { launchChromium } from '../e2e/support/harness';
+
+const ROUNDS = 10;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  const server = await startStandInServer({ port: 0 });
+  const token = ((await (await fetch(`${server.url}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"user_id":1}' })).json()) as { access_token: string }).access_token;
+  const shot = (await (await fetch(`${server.url}/v4/shot?shot_id=shot-2`, { headers: { authorization: `Bearer ${token}` } })).json()) as { stream_url: string };
+  const vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
+  await vite.listen();
+  const origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${origin}/bench/shots_full_open_page.html?${new URLSearchParams({ stream: shot.stream_url, previewStartMs: '1000', rounds: String(ROUNDS) })}`);
+    await page.waitForFunction(() => window.__shotsFullOpen?.done === true, undefined, { timeout: 300_000, polling: 500 });
+    const result = await page.evaluate(() => window.__shotsFullOpen!);
+    if (result.error) throw new Error(result.error);
+    const borrowed = median(result.borrowed);
+    const fresh = median(result.fresh);
+    console.log(`${ROUNDS} openings of shot-2 full screen each way, tap to first frame:`);
+    console.log(`  fresh player (baseline): median ${fresh.toFixed(1)} ms`);
+    console.log(`  borrowed feed player:    median ${borrowed.toFixed(1)} ms (target < 150 ms)`);
+    console.log(`  ratio borrowed/fresh (median): ${(borrowed / fresh).toFixed(3)} (target <= 0.3)`);
+  } finally {
+    await browser.close();
+    await vite.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

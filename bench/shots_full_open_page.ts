@@ -1,0 +1,73 @@
+// The page of the full-screen Shot opening benchmark: the full-screen Shot's model starts the same seed
+// Shot again and again, once with the player the feed prepared for it (borrowed: it stands at the preview
+// start, initialised) and once with a player made at the tap (the baseline), and times each opening from
+// the tap to the first frame drawn.
+import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupShotsViewModels } from '@/core/service/locator/setup_shots_locator';
+import { locator } from '@/core/service/locator/locator';
+import { ShotsVideoViewModel } from '@/core/viewmodel/shots_video_view_model';
+import { createNetworkVideoPlayer, type NetworkVideoPlayer } from '@/platform/media';
+
+interface Result {
+  borrowed: number[];
+  fresh: number[];
+  done: boolean;
+  error?: string;
+}
+
+declare global {
+  interface Window {
+    __shotsFullOpen?: Result;
+  }
+}
+
+const params = new URLSearchParams(location.search);
+const stream = params.get('stream') ?? '';
+const previewStartMs = Number(params.get('previewStartMs') ?? 1000);
+const rounds = Number(params.get('rounds') ?? 10);
+const result: Result = { borrowed: [], fresh: [], done: false };
+window.__shotsFullOpen = result;
+const stage = document.getElementById('stage')!;
+
+/** Resolves at the first frame the element presents after now. */
+function firstFrame(video: HTMLVideoElement): Promise<void> {
+  return new Promise((done) => video.requestVideoFrameCallback(() => done()));
+}
+
+/** The feed's preparation of a page: initialised and standing at the preview start. */
+async function prepared(): Promise<NetworkVideoPlayer> {
+  const player = createNetworkVideoPlayer(stream);
+  await player.initialize();
+  await player.seekTo(previewStartMs);
+  return player;
+}
+
+/** One opening: from the tap until the full-screen Shot's first frame; the player is released after. */
+async function open(player: NetworkVideoPlayer, initialise: boolean): Promise<number> {
+  const started = performance.now();
+  const model = locator.get(ShotsVideoViewModel);
+  stage.replaceChildren(player.element!);
+  const frame = firstFrame(player.element!);
+  await model.initVideoController(player, initialise);
+  await frame;
+  const took = performance.now() - started;
+  model.dispose();
+  await player.dispose();
+  return took;
+}
+
+async function main(): Promise<void> {
+  setupLocator();
+  setupShotsViewModels();
+  // one opening of each kind first, so that neither pays for the first load of the player's code
+  await open(await prepared(), false);
+  await open(createNetworkVideoPlayer(stream), true);
+  for (let round = 0; round < rounds; round++) {
+    result.borrowed.push(await open(await prepared(), false));
+    result.fresh.push(await open(createNetworkVideoPlayer(stream), true));
+  }
+}
+
+main()
+  .catch((error: unknown) => (result.error = error instanceof Error ? error.stack ?? error.message : String(error)))
+  .finally(() => (result.done = true));

@@ -1,0 +1,6 @@
+/** Why a Shot is reported. */
+export enum ReportType {
+  violence = 'violence',
+  vulgar = 'vulgar',
+  advertisement = 'advertisement',
+}

@@ -1,0 +1,34 @@
+import { string } from '@/core/service/localization/get_localization';
+import { ShotsVideoViewModel } from '@/core/viewmodel/shots_video_view_model';
+import { logger } from '@/platform/log/logger';
+import { useLocalization } from '@/ui/toolkit/localization';
+import { useCloseRoute } from '@/ui/toolkit/navigator/navigator';
+import { BaseView } from '@/ui/view/base_view';
+import { ReportContent } from '@/ui/widget/report_content';
+
+/** The report dialog of the full-screen Shot, on that screen's model; it closes as the report goes out. */
+export function ReportShots({ model }: { model: ShotsVideoViewModel }) {
+  const strings = useLocalization();
+  const close = useCloseRoute();
+  return (
+    <BaseView
+      type={ShotsVideoViewModel}
+      model={model}
+      builder={(shots) => (
+        <ReportContent
+          title={strings.translate(string.trackReport)}
+          description={strings.translate(string.shotsReportDescription)}
+          options={shots.getReportOptions()}
+          selected={shots.reportType}
+          onChange={(type) => shots.chooseReport(type)}
+          onSubmit={() => {
+            shots.postReportShots().catch((error: unknown) => logger.warn('report not sent', { error }));
+            close();
+          }}
+          submitLabel={strings.translate(string.submit)}
+          cancelLabel={strings.translate(string.cancel)}
+        />
+      )}
+    />
+  );
+}
