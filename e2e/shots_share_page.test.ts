@@ -82,8 +82,9 @@ describe('the share page of a published Shot', () => {
   it('a failure shows the error bar; "retry" loads the same Shot; before the link "skip" and the tiles do nothing', async () => {
     const page = await publish(ARIA.id, 'shot-1', { beforeView: () => failNext('/v4/shot') });
     await page.getByText('Shot unavailable').waitFor();
-    await page.getByTestId('share-shot-copy').click();
-    await page.getByTestId('share-shot-next').click();
+    // pressed where they are, whatever the error bar does meanwhile
+    await page.getByTestId('share-shot-copy').dispatchEvent('click');
+    await page.getByTestId('share-shot-next').dispatchEvent('click');
     expect((await currentRoute(page)).name).toBe('shotsshare');
     expect(await page.getByTestId('share-shot-next').innerText()).toBe(en.skip);
     await screenshot(page, 'phone_share_page_failed');

@@ -39,7 +39,10 @@ describe('the song page with Songs and Shots tabs', () => {
     const firstId = await shotTiles(phone).first().getAttribute('data-shot-id');
     await shotTiles(phone).first().locator('button').click();
     await expectRoute(phone, 'shotsfullvideoroute');
-    expect(await fallbackArgument(phone)).toMatchObject({ shots: { shotId: firstId }, openComments: false });
+    // the Shot opens full screen, its comments closed
+    const full = phone.getByTestId('shots-full-video');
+    await full.waitFor();
+    expect([await full.getAttribute('data-shot-id'), await full.getAttribute('data-drawer')]).toEqual([firstId, 'false']);
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
   }, 120_000);
