@@ -4,7 +4,7 @@ import { NO_USERNAME_USER } from '@server/state/users';
 import { SONG_VARIANTS } from '@server/state/catalogue';
 import { expectRoute, routeNames, setupHarness } from './support/harness';
 import { en, pairedPhoneAndTv, signInPhone, topRoute } from './support/road';
-import { failNext, fallbackArgument, openSongFromPlaylist, scrollToEnd, shotTiles, shotsPagesAsked, songTitle } from './support/song_page';
+import { failNext, openSongFromPlaylist, scrollToEnd, shotTiles, shotsPagesAsked, songTitle } from './support/song_page';
 
 // The song page with its Songs and Shots tabs on a phone with "shots_tracklanding" on, over the stand-in,
 // opened from a playlist's song rows as a user does.
@@ -79,7 +79,8 @@ describe('the song page with Songs and Shots tabs', () => {
     await dialog.getByTestId('set-username-confirm').click();
     await expectRoute(phone, 'shotscameraroute');
     expect(harness.server.requests.filter((request) => request.path === '/v4/user/username').map((request) => JSON.parse(request.body).username)).toEqual(['@page.singer']);
-    expect(await fallbackArgument(phone)).toMatchObject({ id: 101, title: songTitle(101) });
+    // the recording screen opens on the song
+    await expect.poll(() => phone.locator('.nav-route:last-child [data-testid=camera-song-pill]').innerText(), { timeout: 20_000 }).toContain(songTitle(101));
 
     // with the username set, the Shots tab's create button goes straight to the recording route
     await phone.goBack();
@@ -87,7 +88,7 @@ describe('the song page with Songs and Shots tabs', () => {
     await phone.getByTestId('landing-tab-shots').click();
     await phone.getByTestId('shots-tab-create').click();
     await expectRoute(phone, 'shotscameraroute');
-    expect(await fallbackArgument(phone)).toMatchObject({ id: 101 });
+    await expect.poll(() => phone.locator('.nav-route:last-child [data-testid=camera-song-pill]').innerText(), { timeout: 20_000 }).toContain(songTitle(101));
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
   }, 120_000);
