@@ -126,7 +126,8 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     requireUser(request, state);
     const page = pageParam(request);
     const perPage = perPageOf(request, 8);
-    const history: SeedPlaylist = { id: 900, name: 'Play history', description: 'Songs you sang', trackIds: MEDIA_TRACKS.map((track) => track.id) };
+    // the songs with media first, then enough others for a second page
+    const history: SeedPlaylist = { id: 900, name: 'Play history', description: 'Songs you sang', trackIds: SEED_TRACKS.slice(0, Math.max(12, MEDIA_TRACKS.length)).map((track) => track.id) };
     return json({ ...playlistJson(request.origin, history, coverModeOf(request), page, perPage), meta: meta(history.trackIds.length, page, perPage) });
   });
 

@@ -51,3 +51,12 @@ export class RenamePlaylistArgument {
     readonly playlist?: PlayList,
   ) {}
 }
+
+/** The followers sheet: whose lists it shows, the id its follower search filters on, and the tab it opens on (0 followed users, 1 followers). */
+export class FollowerFollowingArgument {
+  constructor(
+    readonly userId: number,
+    readonly followingId: number | undefined,
+    readonly tab: number,
+  ) {}
+}

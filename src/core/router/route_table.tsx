@@ -8,7 +8,8 @@ import type {
 } from '@/core/argument/dialog_arguments';
 import { bottomSheet, dialog, route, type RouteEntry } from '@/core/router/route_entry';
 import { artistOrId, externalUrl, instanceOf, instanceOrNone, integer, intOrNone, noArgument, props, songPicker, text, trackReport, twoTexts } from '@/core/router/route_argument';
-import { ChangeLanguageArgument, RenamePlaylistArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
+import { ChangeLanguageArgument, FollowerFollowingArgument, RenamePlaylistArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
+import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 import { PlayList } from '@/core/model/playlist';
 import { Room } from '@/core/model/room';
 import { SearchViewType } from '@/core/enum/search_view_type';
@@ -72,6 +73,22 @@ const MyPlaylistView = profileScreen(() => import('@/ui/view/profile/my_playlist
 const SelectedMyPlayListScreen = profileScreen(() => import('@/ui/view/profile/selected_my_play_list_screen').then((module) => module.SelectedMyPlayListScreen));
 const RenamePlayListView = profileScreen(() => import('@/ui/view/profile/rename_play_list_view').then((module) => module.RenamePlayListView));
 const DeletePlayListView = profileScreen(() => import('@/ui/view/profile/delete_play_list_view').then((module) => module.DeletePlayListView));
+// the profile binds a Shots model too, for the first username and the create tile
+const ProfileView = registeringScreen(
+  async () => {
+    const [profile, shots] = await Promise.all([profileViewModels(), shotsViewModels()]);
+    return () => {
+      profile();
+      shots();
+    };
+  },
+  () => import('@/ui/view/profile/profile_view').then((module) => module.ProfileView),
+);
+const EditUsernameView = profileScreen(() => import('@/ui/view/profile/edit_username').then((module) => module.EditUsernameView));
+const ChangePictureDialog = profileScreen(() => import('@/ui/view/profile/change_picture_dialog').then((module) => module.ChangePictureDialog));
+const ProfilePicCameraView = profileScreen(() => import('@/ui/view/profile/profile_pic_camera_view').then((module) => module.ProfilePicCameraView));
+const FollowerFollowingView = profileScreen(() => import('@/ui/view/profile/follower_following_view').then((module) => module.FollowerFollowingView));
+const InboxScreen = profileScreen(() => import('@/ui/view/profile/inbox_screen').then((module) => module.InboxScreen));
 const PlayQueueScreen = registeringScreen(playQueueViewModels, () => import('@/ui/view/playqueue/play_queue_screen').then((module) => module.PlayQueueScreen));
 const ChangeArtistFilter = registeringScreen(songFilterViewModels, () => import('@/ui/view/artist/change_artist_filter').then((module) => module.ChangeArtistFilter));
 const ChangeArtistTrackFilter = registeringScreen(songFilterViewModels, () => import('@/ui/view/artist/change_artist_track_filter').then((module) => module.ChangeArtistTrackFilter));
@@ -134,6 +151,15 @@ function buildTable(): RouteEntry[] {
     route('selectedmyplaylistroute', instanceOf(PlayList), (playlist) => <SelectedMyPlayListScreen playlist={playlist} />),
     // the name dialog refuses the back key on phones and tablets; on a TV the dialog itself lets it close
     dialog('renameplaylistdialog', instanceOf(RenamePlaylistArgument), (argument) => <RenamePlayListView title={argument.title} playlist={argument.playlist} />, MUST_ANSWER),
+    route('profileroute', intOrNone, (startTab) => <ProfileView startTab={startTab} />),
+    dialog('editusernamedialog', text, (username) => <EditUsernameView username={username} />, { barrierDismissible: false }),
+    bottomSheet('changepicturesheet', text, (title) => <ChangePictureDialog title={title} />, { barrierColor: 'transparent' }),
+    route('profilepiccamera', noArgument, () => <ProfilePicCameraView scaffoldKey={new ScaffoldMessengerKey()} />),
+    bottomSheet('followerfollowingsheet', instanceOf(FollowerFollowingArgument), ({ userId, followingId, tab }) => <FollowerFollowingView userId={userId} followingId={followingId} tab={tab} />, { barrierColor: 'rgba(0, 0, 0, 0.7)' }),
+    route('inboxroute', noArgument, () => <InboxScreen />),
+    dialog('inboxdialog', noArgument, () => <InboxScreen />, { barrierDismissible: false }),
+    // the song sheet draws its own backdrop over the inbox
+    bottomSheet('inboxtrackdialog', instanceOf(Track), (track) => buildTrackLanding(track) ?? null, { barrierColor: 'transparent' }),
     bottomSheet('deleteplaylistsheet', integer, (playlistId) => <DeletePlayListView playlistId={playlistId} />, { barrierColor: 'rgba(0, 0, 0, 0.9)' }),
     route('searchroute', noArgument, () => <SearchView viewType={SearchViewType.search} isShotsSearch={false} />),
     route('songselectionroute', songPicker, (onSongSelected) => <SongSelectionView onSongSelected={onSongSelected} />),

@@ -224,7 +224,7 @@ describe('the play history', () => {
     const model = locator.get(ProfileViewModel);
     await model.getPlayHistory(false);
     const first = model.playHistory?.tracks ?? [];
-    expect([first.length, model.meta?.total, model.page]).toEqual([3, 3, 1]);
+    expect([first.length, model.meta?.total, model.page]).toEqual([8, 12, 1]);
     // a second page as the server would send it: the first one with another song
     const token = await locator.get(PreferencesServiceImpl).getString('access_token');
     const served = (await (await fetch(`${standIn.server.url}/v3/lists/history.json?page=1`, { headers: { authorization: `Bearer ${token}` } })).json()) as { tracks: { id: number }[] };
@@ -233,11 +233,11 @@ describe('the play history', () => {
     model.isLoading = true;
     await model.getPlayHistory(true);
     expect(model.playHistory?.tracks?.map((track) => track.id)).toEqual([...first.map((track) => track.id), 777]);
-    expect([model.page, model.isLoading, model.meta?.total]).toEqual([2, false, 3]);
+    expect([model.page, model.isLoading, model.meta?.total]).toEqual([2, false, 12]);
     await fail('/v3/lists/history.json');
     model.isLoading = true;
     await model.getPlayHistory(true);
-    expect([model.playHistory?.tracks?.length, model.page, model.isLoading, model.state]).toEqual([4, 2, false, ViewState.error]);
+    expect([model.playHistory?.tracks?.length, model.page, model.isLoading, model.state]).toEqual([9, 2, false, ViewState.error]);
   });
 });
 

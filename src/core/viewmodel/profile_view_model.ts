@@ -1,5 +1,5 @@
 import type { TvKeyboardArgument } from '@/core/argument/dialog_arguments';
-import { ChangeProfilePicArgument, RenamePlaylistArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
+import { ChangeProfilePicArgument, FollowerFollowingArgument, RenamePlaylistArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
@@ -17,7 +17,7 @@ import { locator } from '@/core/service/locator/locator';
 import { NetworkEvent, UploadFileEvent } from '@/core/service/network/network_event';
 import { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
 import { ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
-import { isDuplicateUsername, usernameWireForm } from '@/core/viewmodel/profile_rules';
+import { isDuplicateUsername, localShotTap, startTabIndex, usernameWireForm } from '@/core/viewmodel/profile_rules';
 import { cameraPlatform, chooseStillCamera, type CameraController } from '@/platform/camera';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { imagePlatform } from '@/platform/image';
@@ -52,6 +52,14 @@ export const EDIT_USERNAME_ROUTE = 'editusernamedialog';
 export const CHANGE_PICTURE_SHEET_ROUTE = 'changepicturesheet';
 /** The camera screen of the profile picture. */
 export const PROFILE_PIC_CAMERA_ROUTE = 'profilepiccamera';
+/** The sheet of a user's followers and followed users. */
+export const FOLLOWER_FOLLOWING_SHEET_ROUTE = 'followerfollowingsheet';
+/** The inbox shown as a dialog over the profile. */
+export const INBOX_DIALOG_ROUTE = 'inboxdialog';
+/** The settings menu. */
+export const SETTINGS_ROUTE = 'settingsroute';
+/** The play queue. */
+export const PLAY_QUEUE_ROUTE = 'playqueueroute';
 /** How long the new picture address waits before it shows, so the server's copy is in place. */
 const PICTURE_SETTLE_MS = 2000;
 
@@ -217,6 +225,8 @@ export class ProfileViewModel extends BaseModel {
       if (!profile) throw new Error('The user record has no profile');
       this.followerCount = profile.followers ?? 0;
       this.followingCount = profile.following ?? 0;
+      // the header shows the loaded user also when the load ran in the background
+      this.notifyListeners();
     } catch (error) {
       logger.debug('own profile not loaded', { error });
       this.setState(ViewState.error);
@@ -570,6 +580,95 @@ export class ProfileViewModel extends BaseModel {
     return false;
   }
 
+  // ---- the profile screen ----
+
+  /**
+   * The profile screen's start sequence, each step awaited: the user and counts, cover mode, text size,
+   * pairing and the TV link, playlists, the first history page, own Shots, the route's tab, the device's
+   * Shots with the upload start, and a first username for a user without one.
+   */
+  async startProfile({ routeTab, askUsername }: { routeTab?: number; askUsername: (action: () => void) => Promise<void> }): Promise<void> {
+    await this.getUserProfile();
+    await this.getCoverMode();
+    await fontSizeController().init();
+    await this.checkPairingStatus();
+    this.setupListener();
+    await this.getUserPlaylist();
+    await this.getPlayHistory(false);
+    if (this.isViewShots) await this.getShotsList();
+    if (routeTab !== undefined) this.changeTab(startTabIndex(routeTab, this.selectedTab, this.profileTab.length));
+    await this.getShotLocal();
+    if (this.user && !this.user.username) await askUsername(() => this.updateUsernameView());
+  }
+
+  /** A tap on a tab button: another tab is selected, the selected one changes nothing. */
+  tapTab(index: number): void {
+    if (index === this.selectedTab) return;
+    this.changeTab(index);
+  }
+
+  /** The create entry: a new playlist opens at once; a failed creation is told, a cancel does nothing. */
+  async openCreatePlaylist(context: BuildContext): Promise<void> {
+    const strings = context.localization;
+    const result = await this.navigationService.navigateTo(RENAME_PLAYLIST_DIALOG_ROUTE, { arguments: new RenamePlaylistArgument(strings.translate(string.myPlaylistCreateTitle)) });
+    if (typeof result === 'number') await this.showPlaylist(result);
+    else if (result !== undefined && result !== null) this.showMessage(context, strings.translate(string.createPlaylistFailed));
+  }
+
+  /** A playlist of the list opens; when it reports a change, the playlists are reloaded. */
+  async openPlaylist(playlist: PlayList): Promise<void> {
+    const result = await this.navigationService.navigateTo(SELECTED_MY_PLAYLIST_ROUTE, { arguments: playlist });
+    if (result === true) await this.getUserPlaylist();
+  }
+
+  /** The followers sheet of the signed-in user on a tab (0 followed users, 1 followers). */
+  async showFollowerFollowing(tab: number): Promise<void> {
+    const userId = this.user?.id;
+    if (userId === undefined) return;
+    await this.navigationService.navigateTo(FOLLOWER_FOLLOWING_SHEET_ROUTE, { arguments: new FollowerFollowingArgument(userId, userId, tab) });
+  }
+
+  /** The inbox in a dialog over the profile. */
+  async openInbox(): Promise<void> {
+    await this.navigationService.navigateTo(INBOX_DIALOG_ROUTE);
+  }
+
+  /** The settings; back from them, a changed cover mode reloads the playlists. */
+  async openSettings(): Promise<void> {
+    await this.navigationService.navigateTo(SETTINGS_ROUTE);
+    if (await this.isCoverModeChange()) await this.getUserPlaylist();
+  }
+
+  /** The play-queue button. */
+  async openPlayQueue(): Promise<void> {
+    await this.navigationService.navigateTo(PLAY_QUEUE_ROUTE);
+  }
+
+  /** The back button of the large-screen layout. */
+  goBack(): void {
+    this.navigationService.pop();
+  }
+
+  /** A tap on a device-kept Shot: a draft opens, a waiting Shot is uploaded again, a running one ignores it. */
+  async tapLocalShot(shot: ShotLocal): Promise<void> {
+    switch (localShotTap(shot)) {
+      case 'openDraft':
+        await this.navigateToAudioSync(shot);
+        return;
+      case 'retry':
+        await this.startUploadService();
+        return;
+      case 'nothing':
+        return;
+    }
+  }
+
+  /** The thumbnail a grid tile of an own Shot shows: the device's copy while not encoded, the default background until that is known. */
+  ownShotThumbnail(shot: Shots): string | undefined {
+    if (shot.isEncoded !== false || !shot.thumbnailUrl) return undefined;
+    return this.getLocalThumbnail(shot.thumbnailUrl) ?? ConstantAssetsString.shotsBackground;
+  }
+
   // ---- own Shots, device-kept Shots and the upload ----
 
   /** The number of Shots kept on the device (0 before they are read). */
@@ -846,6 +945,8 @@ export class ProfileViewModel extends BaseModel {
     } catch (error) {
       logger.warn('profile camera not opened', { error });
     }
+    // the screen went away while the camera opened: it is released at once
+    if (this.cameraController !== controller) await controller.dispose().catch((error: unknown) => logger.debug('camera not released', { error }));
     this.notifyListeners();
   }
 

@@ -3,6 +3,7 @@ import { ViewState } from '@/core/enum/view_state';
 import type { Shots } from '@/core/model/shots';
 import { Icon } from '@/ui/shared/icons';
 import { ScoreBadgeView } from '@/ui/view/reusable_view/score_badge_view';
+import { LocalFileImage } from '@/ui/widget/local_file_image';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import '@/ui/widget/widgets.css';
 
@@ -31,7 +32,7 @@ export function ShotsGridItem({ shot, model, localThumbnailPath }: { shot: Shots
   return (
     <div className="shots-grid-item" data-testid="shots-grid-item">
       <button type="button" className="shots-grid-item-image" onClick={() => (model.state === ViewState.busy ? undefined : model.navigateToShotsFullVideo(shot))}>
-        {image.cached ? <MelvantaCachedNetworkImage url={image.url} /> : <img src={image.url} alt="" />}
+        {image.cached ? <MelvantaCachedNetworkImage url={image.url} /> : <LocalFileImage path={image.url} fallback={ConstantAssetsString.shotsBackground} />}
       </button>
       <div className="shots-grid-item-gradient" />
       {shot.showBadge === true && (

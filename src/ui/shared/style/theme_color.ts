@@ -134,6 +134,9 @@ export const AppColors = {
   roomOwner: '#FF00A0',
   roomAdmin: '#00C2C7',
   roomFollower: '#FFD740',
+  lime: '#DEFF00',
+  grey50: 'rgba(158, 158, 158, 0.5)',
+  deepAmber: '#FFB300',
 } as const;
 
 /** Turns a 0xAARRGGBB colour value into a CSS colour text. */

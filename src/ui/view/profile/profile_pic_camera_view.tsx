@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'react';
+import { string } from '@/core/service/localization/get_localization';
+import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
+import { logger } from '@/platform/log/logger';
+import { Icon } from '@/ui/shared/icons';
+import { useBuildContext } from '@/ui/toolkit/build_context';
+import { useLocalization } from '@/ui/toolkit/localization';
+import { Scaffold, type ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { BaseView } from '@/ui/view/base_view';
+import { AppBar } from '@/ui/widget/app_bar';
+import '@/ui/view/profile/profile.css';
+
+/** The camera screen of the profile picture: the live preview and a shutter; the camera is released when the screen goes. */
+export function ProfilePicCameraView({ scaffoldKey }: { scaffoldKey: ScaffoldMessengerKey }) {
+  return (
+    <BaseView type={ProfileViewModel} builder={(model) => <CameraScreen model={model} scaffoldKey={scaffoldKey} />} />
+  );
+}
+
+function CameraScreen({ model, scaffoldKey }: { model: ProfileViewModel; scaffoldKey: ScaffoldMessengerKey }) {
+  const strings = useLocalization();
+  const context = { ...useBuildContext(), messenger: scaffoldKey };
+  const video = useRef<HTMLVideoElement | null>(null);
+  const stream = model.cameraController?.previewStream;
+  useEffect(() => {
+    // the camera opens once the screen is on screen and is released when the screen goes
+    model.initProfilePicCamera().catch((error: unknown) => logger.warn('profile camera not started', { error }));
+    return () => void model.disposeCamera();
+  }, [model]);
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    element.srcObject = stream ?? null;
+    if (stream) void element.play().catch((error: unknown) => logger.debug('camera preview did not play', { error }));
+  }, [stream]);
+  return (
+    <Scaffold messengerKey={scaffoldKey} background="var(--black)" className="profile-camera" appBar={<AppBar title={<span className="profile-camera-title">{strings.translate(string.cameraProfilePictureTitle)}</span>} />}>
+      <div className="profile-camera-body" data-testid="profile-pic-camera">
+        <video ref={video} className="profile-camera-preview" data-testid="profile-camera-preview" muted playsInline />
+        <button
+          type="button"
+          className="profile-camera-shutter"
+          data-testid="profile-camera-shutter"
+          aria-label={strings.translate(string.camera)}
+          onClick={() => void model.takePicture(context).catch((error: unknown) => logger.warn('picture not taken', { error }))}
+        >
+          <Icon name="camera" size={36} />
+        </button>
+      </div>
+    </Scaffold>
+  );
+}
