@@ -4,6 +4,7 @@ import { HttpError, json, type RouteRequest, type Router } from '@server/http/ro
 import { seedShots } from '@server/rest/shots';
 import { artistJson, artistsOf, playCount, SEED_ARTISTS, SEED_TRACKS, trackPoster } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
+import { DEMO_USER, SEED_FANS } from '@server/state/users';
 
 // Both search back-ends over the seed catalogue: the cluster's search API behind the API server, and the
 // hosted search's single-index query. Queries are evaluated, not looked up, so what the app sends decides
@@ -105,7 +106,7 @@ function userDocs(origin: string): IndexedDoc[] {
 
 function followerDocs(origin: string): IndexedDoc[] {
   const name = (id: number) => SEARCH_USERS.find((user) => user.id === id)!.username;
-  return FOLLOWS.map(([follower, followed], index) => ({
+  const seeded = FOLLOWS.map(([follower, followed], index) => ({
     id: String(index + 1),
     source: {
       user_id: follower,
@@ -116,6 +117,22 @@ function followerDocs(origin: string): IndexedDoc[] {
       following: person(origin, followed),
     },
   }));
+  return [...seeded, ...fanFollowDocs(origin, seeded.length)];
+}
+
+/** The demo user's fans as the account routes seed them: each follows the demo user, who follows them back from the second one on. */
+function fanFollowDocs(origin: string, firstId: number): IndexedDoc[] {
+  const demo = SEARCH_USERS.find((user) => user.id === DEMO_USER.id)!;
+  const demoPerson = person(origin, DEMO_USER.id);
+  const fanPerson = (fan: (typeof SEED_FANS)[number]) => {
+    const [first, ...rest] = fan.fullName.split(' ');
+    return { profile_pic_url: `${origin}/avatars/${fan.id}.svg`, first_name: first, last_name: rest.join(' ') };
+  };
+  const relations = [
+    ...SEED_FANS.map((fan) => ({ user_id: fan.id, following_id: DEMO_USER.id, follower_username: fan.username, following_username: demo.username, user: fanPerson(fan), following: demoPerson })),
+    ...SEED_FANS.slice(1).map((fan) => ({ user_id: DEMO_USER.id, following_id: fan.id, follower_username: demo.username, following_username: fan.username, user: demoPerson, following: fanPerson(fan) })),
+  ];
+  return relations.map((source, index) => ({ id: String(firstId + index + 1), source }));
 }
 
 const INDEXES: Record<string, (origin: string) => IndexedDoc[]> = {

@@ -7,6 +7,7 @@ import { locator } from '@/core/service/locator/locator';
 import { FollowerSearch, FollowerSearchDoc, FollowingSearch, FollowingSearchDoc } from '@/core/model/search_results';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
+import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { displayNames, FollowerFollowingTab, FollowerFollowingViewModel, SHOTS_PROFILE_ROUTE, usersFromHit } from '@/core/viewmodel/follower_following_view_model';
 
 // The followers sheet's model over the real facade against the stand-in, whose demo user has 25
@@ -123,6 +124,15 @@ describe('the sheet\'s search', () => {
     await model.search('');
     expect(model.isSearchResultShown).toBe(false);
     expect(model.followerList?.users).toHaveLength(20);
+  });
+
+  it('on Elasticsearch the demo user\'s fans are found by user name, as entries that open the found user', async () => {
+    vi.spyOn(RemoteConfigManager.instance, 'getUseElasticsearch').mockReturnValue(true);
+    const model = await openedSheet();
+    await model.search('leo');
+    expect(model.followerHits.map((entry) => [entry.userId, entry.username, entry.firstName, entry.lastName])).toEqual([[101, 'leo_cruz', 'Leo', 'Cruz']]);
+    expect(model.followingHits.map((entry) => [entry.userId, entry.username])).toEqual([[101, 'leo_cruz']]);
+    expect(model.followerHits[0].profilePic).toMatch(/\/avatars\/101\.svg$/);
   });
 
   it('hits become entries with the found user\'s id; without a following id the follower search filters on the listed user', async () => {
