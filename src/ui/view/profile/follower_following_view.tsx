@@ -7,11 +7,11 @@ import { ImageManager } from '@/core/validation/image_manager';
 import { displayNames, FollowerFollowingTab, FollowerFollowingViewModel } from '@/core/viewmodel/follower_following_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
-import { showDialog } from '@/ui/toolkit/dialogs';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { useCloseRoute, useWillPop } from '@/ui/toolkit/navigator/navigator';
 import { useTextScale } from '@/ui/toolkit/text';
 import { BaseView } from '@/ui/view/base_view';
+import { openPopupMenu } from '@/ui/view/profile/popup_menu';
 import { isAtEnd } from '@/ui/view/profile/profile_tabs';
 import { PlaylistLoadingList } from '@/ui/view/reusable_view/loading_placeholders';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
@@ -141,20 +141,8 @@ export function FollowerFollowingCell({ entry, model, showMenu }: { entry: Users
 
 function RemoveMenu({ onRemove }: { onRemove: () => void }) {
   const strings = useLocalization();
-  const open = (anchor: HTMLElement) => {
-    const box = anchor.getBoundingClientRect();
-    const handle = showDialog<number>(
-      (close) => (
-        <div className="profile-menu" role="menu" data-testid="follow-menu" style={{ top: box.bottom + 4, right: Math.max(8, window.innerWidth - box.right) }}>
-          <button type="button" role="menuitem" className="profile-menu-item" onClick={() => close(0)}>
-            {strings.translate(string.removeUser)}
-          </button>
-        </div>
-      ),
-      { name: 'followmenu', barrierColor: 'transparent', barrierDismissible: true },
-    );
-    void handle.result.then((choice) => (choice === 0 ? onRemove() : undefined));
-  };
+  const open = (anchor: HTMLElement) =>
+    void openPopupMenu(anchor, [strings.translate(string.removeUser)], { name: 'followmenu', testId: 'follow-menu' }).then((choice) => (choice === 0 ? onRemove() : undefined));
   return (
     <button type="button" className="follow-cell-more" aria-label={strings.translate(string.removeUser)} data-testid="follow-cell-more" onClick={(event) => open(event.currentTarget)}>
       <Icon name="moreVertical" size={22} />

@@ -8,7 +8,6 @@ import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { logger } from '@/platform/log/logger';
 import { Icon, type IconName } from '@/ui/shared/icons';
 import { type BuildContext, useBuildContext } from '@/ui/toolkit/build_context';
-import { showDialog } from '@/ui/toolkit/dialogs';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { useMediaQuery } from '@/ui/toolkit/media_query';
 import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -17,6 +16,7 @@ import { BaseView2 } from '@/ui/view/base_view';
 import { usesWideLayout } from '@/ui/view/reusable_view/catalogue_layout';
 import { DescLoading } from '@/ui/view/reusable_view/loading_placeholders';
 import { ProfileHistoryPage, ProfilePlaylistView, ProfileRoomsView, ProfileShotsPage, isAtEnd } from '@/ui/view/profile/profile_tabs';
+import { openPopupMenu } from '@/ui/view/profile/popup_menu';
 import { FocusOnTv } from '@/ui/view/profile/tv_focus';
 import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
 import { AvatarCircle } from '@/ui/widget/avatar_circle';
@@ -134,27 +134,14 @@ function TabPageContent({ model, shots, messengerKey, context, page }: ScreenPro
 /** The three-dots menu: the inbox and the settings. */
 function ActionMenu({ model }: { model: ProfileViewModel }) {
   const strings = useLocalization();
-  const open = (anchor: HTMLElement) => {
-    const box = anchor.getBoundingClientRect();
-    const handle = showDialog<number>(
-      (close) => (
-        <div className="profile-menu" role="menu" data-testid="profile-menu" style={{ top: box.bottom + 4, right: Math.max(8, window.innerWidth - box.right) }}>
-          <button type="button" role="menuitem" className="profile-menu-item" onClick={() => close(0)}>
-            {strings.translate(string.inboxTitle)}
-          </button>
-          <button type="button" role="menuitem" className="profile-menu-item" onClick={() => close(1)}>
-            {strings.translate(string.settings)}
-          </button>
-        </div>
-      ),
-      { name: 'profilemenu', barrierColor: 'transparent', barrierDismissible: true },
-    );
-    void handle.result.then((choice) => {
-      if (choice === 0) return model.openInbox();
-      if (choice === 1) return model.openSettings();
-      return undefined;
-    }).catch((error: unknown) => logger.warn('profile menu entry failed', { error }));
-  };
+  const open = (anchor: HTMLElement) =>
+    openPopupMenu(anchor, [strings.translate(string.inboxTitle), strings.translate(string.settings)], { name: 'profilemenu', testId: 'profile-menu' })
+      .then((choice) => {
+        if (choice === 0) return model.openInbox();
+        if (choice === 1) return model.openSettings();
+        return undefined;
+      })
+      .catch((error: unknown) => logger.warn('profile menu entry failed', { error }));
   return (
     <button type="button" className="profile-icon-button" aria-label="menu" data-testid="profile-menu-button" onClick={(event) => open(event.currentTarget)}>
       <Icon name="moreVertical" size={24} />
