@@ -199,9 +199,15 @@ export class FollowerFollowingViewModel extends BaseModel {
     }
   }
 
+  /** The search field gained or lost the focus. */
+  searchFocusChanged(focused: boolean): void {
+    this.isSearching = focused;
+  }
+
   /** The search field changed: the search runs 300 ms after the last change, with the trimmed text. */
   searchChanged(text: string): void {
     this.searchController.text = text;
+    this.notifyListeners();
     debounce(this.debouncedSearch, [text.trim()]);
   }
 

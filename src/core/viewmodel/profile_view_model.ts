@@ -601,6 +601,12 @@ export class ProfileViewModel extends BaseModel {
     if (this.user && !this.user.username) await askUsername(() => this.updateUsernameView());
   }
 
+  /** The phone page scrolled: towards the end the play-queue button shrinks, back towards the start it extends. */
+  pageScrolled(previousTop: number, top: number): void {
+    if (top > previousTop) this.isExtendedFloatingButton = false;
+    else if (top < previousTop) this.isExtendedFloatingButton = true;
+  }
+
   /** A tap on a tab button: another tab is selected, the selected one changes nothing. */
   tapTab(index: number): void {
     if (index === this.selectedTab) return;

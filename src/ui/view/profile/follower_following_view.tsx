@@ -53,11 +53,10 @@ function Sheet({ model, userId, followingId, tab: startTab }: { model: FollowerF
               placeholder={strings.translate(string.searchTitle)}
               disabled={model.state === ViewState.busy && !model.isSearching}
               value={model.searchController.text}
-              onFocus={() => (model.isSearching = true)}
-              onBlur={() => (model.isSearching = false)}
+              onFocus={() => model.searchFocusChanged(true)}
+              onBlur={() => model.searchFocusChanged(false)}
               onChange={(event) => {
                 model.searchChanged(event.target.value);
-                model.notifyListeners();
               }}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') event.currentTarget.blur();

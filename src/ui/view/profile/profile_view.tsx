@@ -84,8 +84,7 @@ function PhoneProfile(props: ScreenProps) {
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const target = event.currentTarget;
     const top = target.scrollTop;
-    if (top > lastTop.current) model.isExtendedFloatingButton = false;
-    else if (top < lastTop.current) model.isExtendedFloatingButton = true;
+    model.pageScrolled(lastTop.current, top);
     lastTop.current = top;
     const atEnd = isAtEnd(target);
     if (page === 'history') model.loadMoreHistoryIfAtEnd(atEnd);
