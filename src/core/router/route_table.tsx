@@ -44,6 +44,7 @@ const tvViewModels = () => import('@/core/service/locator/setup_tv_locator').the
 const songFilterViewModels = () => import('@/core/service/locator/setup_song_filter_locator').then((module) => module.setupSongFilterViewModels);
 const searchViewModels = () => import('@/core/service/locator/setup_search_locator').then((module) => module.setupSearchViewModels);
 const roomsViewModels = () => import('@/core/service/locator/setup_rooms_locator').then((module) => module.setupRoomsLocator);
+const authViewModels = () => import('@/core/service/locator/setup_auth_locator').then((module) => module.setupAuthViewModels);
 const playQueueViewModels = () => import('@/core/service/locator/setup_play_queue_locator').then((module) => module.setupPlayQueueViewModels);
 
 /** A screen of the own profile, with the profile's view models. */
@@ -60,9 +61,9 @@ function settingsScreen<P extends object>(load: () => Promise<ComponentType<P>>)
 const ControllerScreen = registeringScreen(tvViewModels, () => import('@/ui/view/melvanta_tv/controller_view').then((module) => module.ControllerScreen));
 const MelvantaTvScreen = registeringScreen(tvViewModels, () => import('@/ui/view/melvanta_tv/melvanta_tv_view').then((module) => module.MelvantaTvScreen));
 const MicroPhoneScreen = registeringScreen(tvViewModels, () => import('@/ui/view/melvanta_tv/microphone_view').then((module) => module.MicroPhoneScreen));
-const LoginScreen = lazyScreen(() => import('@/ui/view/onboarding_&_auth/login_screen').then((module) => module.LoginScreen));
-const Onboarding = lazyScreen(() => import('@/ui/view/onboarding_&_auth/onboarding').then((module) => module.Onboarding));
-const SignUpScreen = lazyScreen(() => import('@/ui/view/onboarding_&_auth/sign_up_screen').then((module) => module.SignUpScreen));
+const LoginScreen = registeringScreen(authViewModels, () => import('@/ui/view/onboarding_&_auth/login_screen').then((module) => module.LoginScreen));
+const Onboarding = registeringScreen(authViewModels, () => import('@/ui/view/onboarding_&_auth/onboarding').then((module) => module.Onboarding));
+const SignUpScreen = registeringScreen(authViewModels, () => import('@/ui/view/onboarding_&_auth/sign_up_screen').then((module) => module.SignUpScreen));
 const LandingScreen = registeringScreen(shotsViewModels, () => import('@/ui/view/landing/landing_screen').then((module) => module.LandingScreen));
 const PlayListViewAllScreen = lazyScreen(() => import('@/ui/view/playlist/play_list_view_all_screen').then((module) => module.PlayListViewAllScreen));
 const SetUpOverview = registeringScreen(tvViewModels, () => import('@/ui/view/tv_setup/setup_overview').then((module) => module.SetUpOverview));

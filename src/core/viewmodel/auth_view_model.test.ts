@@ -5,7 +5,7 @@ import { DEMO_PASSWORD } from '@server/rest/auth';
 import { applyConfig } from '@/config/app_config';
 import { ViewState } from '@/core/enum/view_state';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupAppLocator } from '@/test/locator_fixture';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
@@ -32,7 +32,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.state.reset();
   server.router.clearFailures();
-  setupLocator();
+  setupAppLocator();
   applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
   installTestPlatform({ deviceProfile: 'phone' });
   installTestPlatform({ cloudAnalytics: new CloudAnalytics() });

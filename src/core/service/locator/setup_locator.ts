@@ -25,7 +25,6 @@ import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
 import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
-import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
 import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
 import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_model';
@@ -86,7 +85,6 @@ export function setupLocator(): void {
 
   // factories
   locator.registerFactory(DownloadDialogViewModel, () => new DownloadDialogViewModel());
-  locator.registerFactory(AuthViewModel, () => new AuthViewModel());
   locator.registerFactory(FocusAnimationViewModel, () => new FocusAnimationViewModel());
   locator.registerFactory(PlayListViewModel, () => new PlayListViewModel());
   locator.registerFactory(TrackLandingViewModel, () => new TrackLandingViewModel());

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '@/config/app_config';
 import type { LocalizationService } from '@/core/service/localization/localization_service';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupAppLocator } from '@/test/locator_fixture';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
 import { loadedStrings, renderApp } from '@/test/app_harness';
@@ -18,7 +18,7 @@ const english = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json'
 let strings: LocalizationService;
 
 beforeEach(async () => {
-  setupLocator();
+  setupAppLocator();
   installTestPlatform({ deviceProfile: 'phone' });
   strings = await loadedStrings(english);
 });
