@@ -1,5 +1,7 @@
 import { locator } from '@/core/service/locator/locator';
+import { RoomsListWebsocketServiceImpl } from '@/core/service/rooms_list_websocket/rooms_list_websocket_service';
 import { RoomsWebsocketServiceImpl } from '@/core/service/rooms_websocket/rooms_websocket_service';
+import { RoomsListViewModel } from '@/core/viewmodel/rooms_list_view_model';
 import { RoomsViewModel } from '@/core/viewmodel/rooms_view_model';
 
 /**
@@ -8,5 +10,7 @@ import { RoomsViewModel } from '@/core/viewmodel/rooms_view_model';
  */
 export function setupRoomsLocator(): void {
   if (!locator.isRegistered(RoomsWebsocketServiceImpl)) locator.registerLazySingleton(RoomsWebsocketServiceImpl, () => new RoomsWebsocketServiceImpl());
+  if (!locator.isRegistered(RoomsListWebsocketServiceImpl)) locator.registerLazySingleton(RoomsListWebsocketServiceImpl, () => new RoomsListWebsocketServiceImpl());
   locator.registerFactory(RoomsViewModel, () => new RoomsViewModel());
+  locator.registerFactory(RoomsListViewModel, () => new RoomsListViewModel());
 }

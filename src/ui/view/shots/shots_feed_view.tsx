@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, type PointerEvent } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { string } from '@/core/service/localization/get_localization';
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
@@ -12,6 +12,13 @@ import { ShotsListView } from '@/ui/view/shots/shots_list_view';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/shots/shots.css';
+
+/** The rooms tab loads, with the rooms' view models, when the feed shows it. */
+const RoomsTab = lazy(async () => {
+  const [{ setupRoomsLocator }, { RoomsListView }] = await Promise.all([import('@/core/service/locator/setup_rooms_locator'), import('@/ui/view/shots/rooms_list_view')]);
+  setupRoomsLocator();
+  return { default: RoomsListView };
+});
 
 /** The Shots feed: Popular and New (and Rooms when on) as vertically swiped Shot pages under a tab header. */
 export function ShotsFeedView({ position }: { position?: number }) {
@@ -77,7 +84,9 @@ function FeedContent({ model, position }: { model: ShotsViewModel; position?: nu
               </div>
               {model.isViewRooms && (
                 <div className="shots-tab-page shots-rooms" aria-hidden={model.tabIndex !== 2}>
-                  <p className="shots-empty-text">{strings.translate(string.rooms)}</p>
+                  <Suspense fallback={null}>
+                    <RoomsTab isShots={false} />
+                  </Suspense>
                 </div>
               )}
             </div>

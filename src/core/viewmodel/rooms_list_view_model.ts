@@ -1,0 +1,60 @@
+import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
+import { Room, RoomParticipantType } from '@/core/model/room';
+import { locator } from '@/core/service/locator/locator';
+import { RoomsListWebsocketServiceImpl } from '@/core/service/rooms_list_websocket/rooms_list_websocket_service';
+import { FIXED_ROOM_ID } from '@/core/service/rooms_websocket/rooms_event_constant';
+import { BaseModel } from '@/core/viewmodel/base_model';
+import { logger } from '@/platform/log/logger';
+
+const SAMPLE_AVATAR_A = 'https://images.melvanta.example/sample/avatar_1.jpg';
+const SAMPLE_AVATAR_B = 'https://images.melvanta.example/sample/avatar_2.jpg';
+
+/** The model of every list of rooms: sample rooms, opening one, starting a new one. */
+export class RoomsListViewModel extends BaseModel {
+  readonly roomsListWebsocketService: RoomsListWebsocketServiceImpl;
+  private _rooms: Room[] | undefined;
+
+  constructor() {
+    super();
+    this.roomsListWebsocketService = locator.get(RoomsListWebsocketServiceImpl);
+  }
+
+  get rooms(): Room[] {
+    return this._rooms ?? [];
+  }
+
+  /** The live rooms of the rooms tab (one sample room). */
+  getActiveRooms(): void {
+    this._rooms = [new Room("Let's rock this room", ConstantAssetsString.room1, 'Aiko Lim', ConstantAssetsString.personImage, FIXED_ROOM_ID, RoomParticipantType.owner)];
+  }
+
+  /** The user's own rooms (four sample rooms). */
+  getDummyRooms(): void {
+    this._rooms = [
+      new Room("Let's rock this room", ConstantAssetsString.room1, 'Aiko Lim', SAMPLE_AVATAR_A, FIXED_ROOM_ID, RoomParticipantType.owner),
+      new Room('KPOP Lovers', ConstantAssetsString.room2, 'Ben Harlow', SAMPLE_AVATAR_B, FIXED_ROOM_ID, RoomParticipantType.admin),
+      new Room('周末卡拉OK之夜', ConstantAssetsString.room1, 'Chloe Wong', SAMPLE_AVATAR_A, FIXED_ROOM_ID, RoomParticipantType.follower),
+      new Room('Greatest Hits2020 this one is really long name for a room', ConstantAssetsString.room1, 'Chloe Wong', SAMPLE_AVATAR_B, FIXED_ROOM_ID, RoomParticipantType.admin),
+    ];
+  }
+
+  /** Leaves the list channels and opens the room. */
+  onSelectRoom(room: Room): void {
+    void this.disconnectRoomsListWebSocket();
+    void this.navigationService.navigateTo('roomsroute', { arguments: room });
+  }
+
+  /** Starts room creation. */
+  createNewRoom(): void {
+    void this.navigationService.navigateTo('roomscreatenewroom');
+  }
+
+  async disconnectRoomsListWebSocket(): Promise<void> {
+    await this.roomsListWebsocketService.leaveRoomsListChannel(() => logger.debug('disconnectWebSocket'));
+    this.notifyListeners();
+  }
+
+  async dispose(): Promise<void> {
+    await this.disconnectRoomsListWebSocket();
+  }
+}
