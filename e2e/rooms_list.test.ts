@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectRoute, setupHarness, type Harness } from './support/harness';
 import { signInPhone } from './support/road';
@@ -6,15 +7,20 @@ import { signInPhone } from './support/road';
 
 const harness: Harness = setupHarness({ remoteConfig: { view_shots: true, view_rooms: true } });
 
+/** Signs in, opens the Shots feed and its rooms tab. */
+async function openRoomsTab(page: Page): Promise<void> {
+  await signInPhone(page);
+  await page.getByTestId('nav-shots').click();
+  await expectRoute(page, 'shotsfeedroute');
+  await page.getByTestId('shots-tutorial-ok').click();
+  await page.getByTestId('shots-tutorial').waitFor({ state: 'detached' });
+  await page.getByTestId('shots-tab-2').click();
+}
+
 describe('the rooms tab', () => {
   it('shows the one live room and opens it on the room screen', async () => {
     const phone = await harness.openPhone();
-    await signInPhone(phone);
-    await phone.getByTestId('nav-shots').click();
-    await expectRoute(phone, 'shotsfeedroute');
-    await phone.getByTestId('shots-tutorial-ok').click();
-    await phone.getByTestId('shots-tutorial').waitFor({ state: 'detached' });
-    await phone.getByTestId('shots-tab-2').click();
+    await openRoomsTab(phone);
     const cards = phone.getByTestId('rooms-list-card');
     await cards.first().waitFor();
     expect(await cards.count()).toBe(1);
@@ -26,5 +32,14 @@ describe('the rooms tab', () => {
     await phone.getByTestId('rooms-main-view').waitFor();
     await expect.poll(() => phone.getByTestId('rooms-chat-line').count()).toBe(7);
     expect(harness.pageErrors(phone)).toEqual([]);
+  });
+
+  it('lays the room card out on a tablet', async () => {
+    const tablet = await harness.openTablet();
+    await openRoomsTab(tablet);
+    await tablet.getByTestId('rooms-list-card').first().waitFor();
+    await tablet.waitForTimeout(300);
+    await harness.screenshot(tablet, 'rooms tab tablet');
+    expect(harness.pageErrors(tablet)).toEqual([]);
   });
 });
