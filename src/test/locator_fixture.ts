@@ -1,4 +1,5 @@
 import { setupAuthViewModels } from '@/core/service/locator/setup_auth_locator';
+import { setupLandingViewModels } from '@/core/service/locator/setup_landing_locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { setupPlayQueueViewModels } from '@/core/service/locator/setup_play_queue_locator';
 import { setupProfileLocator } from '@/core/service/locator/setup_profile_locator';
@@ -13,6 +14,7 @@ import { installTestPlatform } from '@/test/test_platform';
 /** Fills the locator as the app has it once every screen has loaded: the start-up registrations and each feature's. */
 export function setupAppLocator(): void {
   setupLocator();
+  setupLandingViewModels();
   setupAuthViewModels();
   setupShotsViewModels();
   setupProfileLocator();

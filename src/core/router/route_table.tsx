@@ -64,7 +64,17 @@ const MicroPhoneScreen = registeringScreen(tvViewModels, () => import('@/ui/view
 const LoginScreen = registeringScreen(authViewModels, () => import('@/ui/view/onboarding_&_auth/login_screen').then((module) => module.LoginScreen));
 const Onboarding = registeringScreen(authViewModels, () => import('@/ui/view/onboarding_&_auth/onboarding').then((module) => module.Onboarding));
 const SignUpScreen = registeringScreen(authViewModels, () => import('@/ui/view/onboarding_&_auth/sign_up_screen').then((module) => module.SignUpScreen));
-const LandingScreen = registeringScreen(shotsViewModels, () => import('@/ui/view/landing/landing_screen').then((module) => module.LandingScreen));
+// the homes bind the Shots models too, for the highlight strip
+const LandingScreen = registeringScreen(
+  async () => {
+    const [landing, shots] = await Promise.all([import('@/core/service/locator/setup_landing_locator').then((module) => module.setupLandingViewModels), shotsViewModels()]);
+    return () => {
+      landing();
+      shots();
+    };
+  },
+  () => import('@/ui/view/landing/landing_screen').then((module) => module.LandingScreen),
+);
 const PlayListViewAllScreen = lazyScreen(() => import('@/ui/view/playlist/play_list_view_all_screen').then((module) => module.PlayListViewAllScreen));
 const SetUpOverview = registeringScreen(tvViewModels, () => import('@/ui/view/tv_setup/setup_overview').then((module) => module.SetUpOverview));
 const VideoPlayerWidget = lazyScreen(() => import('@/ui/view/video_player/video_player_widget').then((module) => module.VideoPlayerWidget));

@@ -6,6 +6,7 @@ import { ViewState } from '@/core/enum/view_state';
 import { ErrorModel } from '@/core/model/error_model';
 import { Shots } from '@/core/model/shots';
 import { locator } from '@/core/service/locator/locator';
+import { setupLandingViewModels } from '@/core/service/locator/setup_landing_locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import {
   ADS_PLACEHOLDER_ID,
@@ -78,6 +79,7 @@ beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
   installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
+  setupLandingViewModels();
   await signInAgainst(server);
   model = locator.get(LandingViewModel);
 });
@@ -256,7 +258,10 @@ describe('TV home model', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
+    // a TV's own composition, not the phone home's of the outer set-up
+    locator.reset();
     setupLocator();
+    setupLandingViewModels();
     installTestPlatform({ deviceProfile: 'tvbox' });
     await DeviceTypeService.detectDeviceType();
     applyConfig({ remoteConfig: { landscape_mode: true } });

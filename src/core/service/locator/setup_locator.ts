@@ -26,7 +26,6 @@ import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
 import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
-import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_model';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
@@ -81,7 +80,6 @@ export function setupLocator(): void {
   locator.registerLazySingleton(ARFilterServiceImpl, () => new ARFilterServiceImpl());
   locator.registerLazySingleton(AudioFilterServiceImpl, () => new AudioFilterServiceImpl());
   locator.registerLazySingleton(TvLandingViewModel, () => new TvLandingViewModel());
-  locator.registerLazySingleton(LandingViewModel, () => new LandingViewModel());
 
   // factories
   locator.registerFactory(DownloadDialogViewModel, () => new DownloadDialogViewModel());
