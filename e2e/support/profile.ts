@@ -27,6 +27,8 @@ export interface DeviceShot {
 
 /** Puts Shots on the phone's device storage (files and the "shots_local" list) of the signed-in window. */
 export async function seedDeviceShots(page: Page, shots: DeviceShot[]): Promise<void> {
+  // the home stores the signed-in user's profile once its start-up has fetched it
+  await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.endsWith('.user_profile')));
   await page.evaluate(
     async ({ entries }) => {
       const profile = new URLSearchParams(window.location.search).get('device') ?? 'browser';
