@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import { DEMO_USER } from '@server/state/users';
 import { expectRoute, setupHarness, type DeviceRole } from './support/harness';
+import { expectStripPictures } from './support/shots_strip';
 
 const harness = setupHarness();
 
@@ -23,7 +24,8 @@ describe('home layouts', () => {
     harness.server.setRemoteConfig({ shots_highlights: true, view_shots: true });
     const phone = await harness.openPhone();
     await signIn(phone);
-    await phone.locator('[data-testid=highlight-strip] [data-testid=shots-highlight]').first().waitFor();
+    // every Shot card draws its thumbnail and its creator's picture
+    await expectStripPictures(phone);
     await phone.waitForTimeout(600);
     await harness.screenshot(phone, 'phone_home_with_shots_strip');
     expect(await phone.locator('[data-testid=nav-shots]').count()).toBe(1);

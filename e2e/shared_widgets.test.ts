@@ -29,8 +29,9 @@ describe('shared widgets in Chromium', () => {
     await expect.poll(() => page.locator('[data-testid=play-list-cell] img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
     await page.locator('[data-testid=broken-image]').first().waitFor();
     expect(await page.locator('[data-testid=fab-component]').isVisible()).toBe(true);
-    const cached = await page.evaluate(async () => (await (await caches.open('melvanta-images-v1')).keys()).map((request) => new URL(request.url).pathname));
-    expect(cached).toEqual(expect.arrayContaining(['/media/101/poster.jpg?h=60&w=60'.split('?')[0]]));
+    // the disk write follows the picture's showing
+    const cached = () => page.evaluate(async () => (await (await caches.open('melvanta-images-v1')).keys()).map((request) => new URL(request.url).pathname));
+    await expect.poll(cached).toEqual(expect.arrayContaining(['/media/101/poster.jpg?h=60&w=60'.split('?')[0]]));
     await shoot(page, `${role}_collection`);
     expect((page as Page & { errors: Error[] }).errors).toEqual([]);
   });

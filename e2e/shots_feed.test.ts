@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness, type Harness } from './support/harness';
 import { signInPhone } from './support/road';
+import { expectStripPictures } from './support/shots_strip';
 
 // The Shots feed on a phone against the stand-in's seed Shots (HLS clips made with ffmpeg) and its
 // Kinesis stream: opened from the strip and the navigation bar, swiped, liked, followed, shared.
@@ -130,6 +131,7 @@ describe('the Shots feed', () => {
     const phone = await harness.openPhone();
     await signInPhone(phone);
     await phone.locator('[data-testid=highlight-strip] [data-testid=shots-highlight]').nth(4).waitFor();
+    await expectStripPictures(phone);
     await harness.screenshot(phone, 'phone_home_strip');
     await phone.locator('[data-testid=highlight-strip] [data-testid=shots-highlight]').nth(4).click();
     await expectRoute(phone, 'shotsfeedroute');

@@ -14,6 +14,7 @@ const MEMORY_LIMIT = 300;
 class CacheStorageImageCache implements ImageCache {
   // object URLs already made in this page, so a list that scrolls back does not read the disk again
   private readonly addresses = new Map<string, Promise<string>>();
+  private opened?: Promise<Cache>;
 
   load(url: string): Promise<string> {
     const known = this.addresses.get(url);
@@ -31,22 +32,28 @@ class CacheStorageImageCache implements ImageCache {
   }
 
   private async read(url: string): Promise<string> {
-    const cache = await caches.open(CACHE_NAME);
-    let reply = await cache.match(url);
-    if (!reply) {
-      const fetched = await fetch(url, { mode: 'cors', credentials: 'omit' });
-      if (!fetched.ok) throw new Error(`image request failed with status ${fetched.status}`);
-      const type = fetched.headers.get('content-type') ?? '';
-      if (type && !type.startsWith('image/')) throw new Error(`not an image: ${type}`);
-      try {
-        await cache.put(url, fetched.clone());
-      } catch (error) {
-        // a full disk only costs the next load a request
-        logger.debug('image cache write failed', { error });
-      }
-      reply = fetched;
+    const cache = await this.storage();
+    const stored = await cache.match(url);
+    if (stored) return URL.createObjectURL(await stored.blob());
+    const fetched = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    if (!fetched.ok) throw new Error(`image request failed with status ${fetched.status}`);
+    const type = fetched.headers.get('content-type') ?? '';
+    if (type && !type.startsWith('image/')) throw new Error(`not an image: ${type}`);
+    // the picture shows as soon as its bytes are here; the disk write finishes on its own
+    cache.put(url, fetched.clone()).catch((error: unknown) => {
+      // a full disk only costs the next load a request
+      logger.debug('image cache write failed', { error });
+    });
+    return URL.createObjectURL(await fetched.blob());
+  }
+
+  private storage(): Promise<Cache> {
+    if (!this.opened) {
+      this.opened = caches.open(CACHE_NAME);
+      // a store that could not open is tried again by the next load
+      this.opened.catch(() => (this.opened = undefined));
     }
-    return URL.createObjectURL(await reply.blob());
+    return this.opened;
   }
 }
 
