@@ -88,7 +88,7 @@ function shotDocs(origin: string): IndexedDoc[] {
       preview_start_at: shot.previewStartAt,
       preview_end_at: shot.previewEndAt,
       stream_url: shot.videoUrl,
-      thumbnail_url: shot.thumbnailUrl,
+      thumbnail_url: shot.thumbnailUrl || null,
       is_deleted: false,
       is_uploaded: shot.uploaded,
       tags: shot.description.match(/#\w+/g) ?? [],

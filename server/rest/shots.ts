@@ -22,8 +22,11 @@ export interface Shot {
   views: number;
   videoUrl: string;
   downloadUrl: string;
+  /** Empty: a Shot without a thumbnail. */
   thumbnailUrl: string;
   uploaded: boolean;
+  /** Listed in the feed and on its song; the creator's older Shots show only on the creator's profile and in search. */
+  inFeed: boolean;
   encoded: boolean;
   reports: string[][];
   createdAt: string;
@@ -69,14 +72,14 @@ export const SHOTS_PAGED_TRACK_ID = 102;
 const PAGED_SHOTS = { from: 10, to: 21 };
 
 /**
- * About thirty Shots by three authors, one every 26 hours back from now, so that the week, the month and
+ * Thirty feed Shots by three authors, one every 26 hours back from now, so that the week, the month and
  * all time hold different Shots; likes spread so that popularity and age sort differently. Shot 3 is not
  * encoded yet (and the only Shot of its song), shot 6 has no score, shot 8 no song; every fourth shows
  * no badge. The captions' hashtags repeat, in upper and lower case, so that the hashtag search has
- * doubles to fold.
+ * doubles to fold. After them come the second author's older Shots, which only the profile and search show.
  */
 export function seedShots(origin: string, now: number): Shot[] {
-  return Array.from({ length: SEED_SHOT_COUNT }, (_, index) => {
+  const feed: Shot[] = Array.from({ length: SEED_SHOT_COUNT }, (_, index) => {
     const clip = SEED_SHOT_CLIPS[index % SEED_SHOT_CLIPS.length].id;
     const author = SEED_AUTHORS[index % SEED_AUTHORS.length];
     const paged = index >= PAGED_SHOTS.from && index <= PAGED_SHOTS.to;
@@ -99,9 +102,47 @@ export function seedShots(origin: string, now: number): Shot[] {
       downloadUrl: `${origin}/media/shots/${clip}/clip.mp4`,
       thumbnailUrl: `${origin}/media/shots/${clip}/thumb.jpg`,
       uploaded: true,
+      inFeed: true,
       encoded: index !== 2,
       reports: [],
       createdAt: new Date(now - index * 26 * HOUR_MS - 60_000).toISOString(),
+    };
+  });
+  return [...feed, ...olderShots(origin, now)];
+}
+
+/** The author whose profile holds three pages of Shots: ten in the feed and the older ones. */
+export const PROFILE_PAGED_AUTHOR_ID = SEED_AUTHORS[1].id;
+/** The hashtag of the older Shots, found by search on more than two pages of nine. */
+export const OLDER_SHOTS_HASHTAG = '#ballad';
+/** How many older Shots the paged author has. */
+export const OLDER_SHOT_COUNT = 20;
+
+/** The paged author's older Shots, one every 26 hours before the feed's oldest; every fifth has no thumbnail. */
+function olderShots(origin: string, now: number): Shot[] {
+  return Array.from({ length: OLDER_SHOT_COUNT }, (_, index) => {
+    const clip = SEED_SHOT_CLIPS[(index + 3) % SEED_SHOT_CLIPS.length].id;
+    const track = SEED_TRACKS[index % SEED_TRACKS.length];
+    return {
+      id: `shot-${SEED_SHOT_COUNT + index + 1}`,
+      trackId: track.id,
+      userId: PROFILE_PAGED_AUTHOR_ID,
+      description: `Late night ${track.title} ${OLDER_SHOTS_HASHTAG} #throwback`,
+      previewStartAt: '00:00:01',
+      previewEndAt: '00:00:06',
+      aiScore: 40 + ((index * 11) % 55),
+      showBadge: index % 3 !== 2,
+      seedLikes: (index * 13) % 40,
+      likes: new Set<number>(),
+      views: 20 + index * 7,
+      videoUrl: `${origin}/media/shots/${clip}/index.m3u8`,
+      downloadUrl: `${origin}/media/shots/${clip}/clip.mp4`,
+      thumbnailUrl: index % 5 === 4 ? '' : `${origin}/media/shots/${clip}/thumb.jpg`,
+      uploaded: true,
+      inFeed: false,
+      encoded: true,
+      reports: [],
+      createdAt: new Date(now - (SEED_SHOT_COUNT + index) * 26 * HOUR_MS - 60_000).toISOString(),
     };
   });
 }
@@ -123,6 +164,7 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
   });
   const all = (request: RouteRequest) => (shots ??= seedShots(request.origin, Date.now()));
   const visible = (request: RouteRequest) => all(request).filter((shot) => shot.uploaded);
+  const inFeed = (request: RouteRequest) => visible(request).filter((shot) => shot.inFeed);
   const find = (request: RouteRequest, id: unknown) => {
     const shot = all(request).find((candidate) => candidate.id === id);
     if (!shot) throw new HttpError(404, 'no such shot');
@@ -148,7 +190,7 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
       number_of_viewers: shot.views,
       stream_url: shot.videoUrl,
       download_url: shot.downloadUrl,
-      thumbnail_url: shot.thumbnailUrl,
+      thumbnail_url: shot.thumbnailUrl || null,
       created_at: shot.createdAt,
       track: track ? trackJson(request.origin, track) : null,
       user: userJson(request, shot.userId),
@@ -166,7 +208,7 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
   };
   /** A sort's order: the newest first for "latest", else the most liked within the sort's window. */
   const sorted = (request: RouteRequest, sort: string | null): Shot[] => {
-    const items = visible(request);
+    const items = inFeed(request);
     const override = sort ? sortOverrides.get(sort) : undefined;
     if (override) return override.map((id) => items.find((shot) => shot.id === id)).filter((shot): shot is Shot => shot !== undefined);
     if (!sort || sort === 'latest') return [...items].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
@@ -200,7 +242,7 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
   router.get('/v4/shots/track', (request) => {
     const owner = requireUser(request, state);
     const trackId = wholeNumber(request.query.get('track_id'), 'track_id');
-    return json(list(request, owner.userId, visible(request).filter((shot) => shot.trackId === trackId)));
+    return json(list(request, owner.userId, inFeed(request).filter((shot) => shot.trackId === trackId)));
   });
   router.get('/v4/shots/comments', (request) => {
     requireUser(request, state);
@@ -305,6 +347,7 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
       downloadUrl: videoUrl.split('?')[0],
       thumbnailUrl: thumbnailUrl.split('?')[0],
       uploaded: false,
+      inFeed: true,
       encoded: false,
       reports: [],
       createdAt: new Date().toISOString(),

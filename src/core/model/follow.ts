@@ -68,10 +68,10 @@ export enum FollowMethod {
 export class FollowUserRequest {
   constructor(
     readonly method: FollowMethod,
-    readonly followingId: number,
+    readonly followingId: number | undefined,
   ) {}
 
   toJson(): JsonMap {
-    return { method: this.method, following_id: this.followingId };
+    return { method: this.method, following_id: this.followingId ?? null };
   }
 }

@@ -100,6 +100,8 @@ describe('followers', () => {
   it('the follow body', () => {
     expect(JSON.stringify(new FollowUserRequest(FollowMethod.follow, 12).toJson())).toBe('{"method":"follow","following_id":12}');
     expect(new FollowUserRequest(FollowMethod.unfollow, 3).toJson().method).toBe('unfollow');
+    // a follow without a known user still goes out, for the server to refuse
+    expect(JSON.stringify(new FollowUserRequest(FollowMethod.follow, undefined).toJson())).toBe('{"method":"follow","following_id":null}');
   });
 });
 

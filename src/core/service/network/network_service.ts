@@ -615,7 +615,7 @@ export class NetworkServiceImpl {
     return SuccessResponse.fromJson(await this.apiRequest.deleteWithBody(ConstantUrl.REMOVE_FOLLOWER, { [ConstantStrings.FOLLOWER_ID]: followerId }));
   }
 
-  async postShotsFollowUser(userId: number, method: FollowMethod): Promise<SuccessResponse> {
+  async postShotsFollowUser(userId: number | undefined, method: FollowMethod): Promise<SuccessResponse> {
     return SuccessResponse.fromJson(await this.apiRequest.post(ConstantUrl.POST_FOLLOW_USER, { body: new FollowUserRequest(method, userId).toJson() }));
   }
 

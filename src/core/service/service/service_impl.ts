@@ -476,7 +476,8 @@ export class ServiceImpl {
     return this.networkService.getOtherUserFollowing(userId, page, options);
   }
 
-  postShotsFollowUser(userId: number, method: FollowMethod): Promise<SuccessResponse> {
+  /** Follows or unfollows a user; a missing id is sent as null and left to the server to refuse. */
+  postShotsFollowUser(userId: number | undefined, method: FollowMethod): Promise<SuccessResponse> {
     return this.networkService.postShotsFollowUser(userId, method);
   }
 
