@@ -1,21 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectRoute, setupHarness, type Harness } from './support/harness';
-import { signInPhone } from './support/road';
+import { openRoomsTab } from './support/rooms';
 
 // The rooms tab of the Shots feed, with the remote flag that shows it, and the room it opens.
 
 const harness: Harness = setupHarness({ remoteConfig: { view_shots: true, view_rooms: true } });
-
-/** Signs in, opens the Shots feed and its rooms tab. */
-async function openRoomsTab(page: Page): Promise<void> {
-  await signInPhone(page);
-  await page.getByTestId('nav-shots').click();
-  await expectRoute(page, 'shotsfeedroute');
-  await page.getByTestId('shots-tutorial-ok').click();
-  await page.getByTestId('shots-tutorial').waitFor({ state: 'detached' });
-  await page.getByTestId('shots-tab-2').click();
-}
 
 describe('the rooms tab', () => {
   it('shows the one live room and opens it on the room screen', async () => {

@@ -19,6 +19,7 @@ export function runtimeConfig(origin: string, state: StandInState, shotsStreamUr
     shortLinkServiceUrl: `${origin}/v1/shortLinks`,
     shortLinkDomain: `${origin}/s`,
     shotsStreamEndpoint: shotsStreamUrl,
+    sampleImageHost: origin,
     remoteConfig: { ...state.remoteConfig },
   };
 }

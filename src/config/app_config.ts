@@ -69,6 +69,8 @@ export interface AppConfig {
   shotsStreamEndpoint: string;
   shotsStreamAccessKeyId: string;
   shotsStreamSecretAccessKey: string;
+  /** The image service that holds the sample people's pictures of the rooms' fixed sample content. */
+  sampleImageHost: string;
   /** Free-form extra settings that later parts of the app read by name. */
   [key: string]: unknown;
 }
@@ -134,6 +136,7 @@ function defaults(): AppConfig {
     shotsStreamEndpoint: env.VITE_SHOTS_STREAM_ENDPOINT ?? 'http://127.0.0.1:4568',
     shotsStreamAccessKeyId: 'StandInShotsStreamKeyId01',
     shotsStreamSecretAccessKey: 'StandInShotsStreamSecretAccessKey0000001',
+    sampleImageHost: env.VITE_SAMPLE_IMAGE_HOST ?? DEFAULT_ORIGIN,
   };
 }
 

@@ -1,4 +1,5 @@
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
+import { samplePicture } from '@/core/constant/sample_pictures';
 import { Room, RoomParticipantType } from '@/core/model/room';
 import { locator } from '@/core/service/locator/locator';
 import { RoomsListWebsocketServiceImpl } from '@/core/service/rooms_list_websocket/rooms_list_websocket_service';
@@ -6,8 +7,6 @@ import { FIXED_ROOM_ID } from '@/core/service/rooms_websocket/rooms_event_consta
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { logger } from '@/platform/log/logger';
 
-const SAMPLE_AVATAR_A = 'https://images.melvanta.example/sample/avatar_1.jpg';
-const SAMPLE_AVATAR_B = 'https://images.melvanta.example/sample/avatar_2.jpg';
 
 /** The model of every list of rooms: sample rooms, opening one, starting a new one. */
 export class RoomsListViewModel extends BaseModel {
@@ -30,11 +29,12 @@ export class RoomsListViewModel extends BaseModel {
 
   /** The user's own rooms (four sample rooms). */
   getDummyRooms(): void {
+    const [first, second] = [samplePicture(101), samplePicture(102)];
     this._rooms = [
-      new Room("Let's rock this room", ConstantAssetsString.room1, 'Aiko Lim', SAMPLE_AVATAR_A, FIXED_ROOM_ID, RoomParticipantType.owner),
-      new Room('KPOP Lovers', ConstantAssetsString.room2, 'Ben Harlow', SAMPLE_AVATAR_B, FIXED_ROOM_ID, RoomParticipantType.admin),
-      new Room('周末卡拉OK之夜', ConstantAssetsString.room1, 'Chloe Wong', SAMPLE_AVATAR_A, FIXED_ROOM_ID, RoomParticipantType.follower),
-      new Room('Greatest Hits2020 this one is really long name for a room', ConstantAssetsString.room1, 'Chloe Wong', SAMPLE_AVATAR_B, FIXED_ROOM_ID, RoomParticipantType.admin),
+      new Room("Let's rock this room", ConstantAssetsString.room1, 'Aiko Lim', first, FIXED_ROOM_ID, RoomParticipantType.owner),
+      new Room('KPOP Lovers', ConstantAssetsString.room2, 'Ben Harlow', second, FIXED_ROOM_ID, RoomParticipantType.admin),
+      new Room('周末卡拉OK之夜', ConstantAssetsString.room1, 'Chloe Wong', first, FIXED_ROOM_ID, RoomParticipantType.follower),
+      new Room('Greatest Hits2020 this one is really long name for a room', ConstantAssetsString.room1, 'Chloe Wong', second, FIXED_ROOM_ID, RoomParticipantType.admin),
     ];
   }
 
