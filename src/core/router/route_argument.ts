@@ -1,5 +1,7 @@
 import { ExternalUrlArgument, TrackReportArgument } from '@/core/argument/route_arguments';
 import { Artist, Track } from '@/core/model/track';
+import { ChangeNotifier } from '@/core/util/change_notifier';
+import { isRoomPictureSelection, type RoomPictureSelection } from '@/core/viewmodel/room_picture_selection';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Class<T> = abstract new (...args: any[]) => T;
@@ -94,4 +96,10 @@ export const externalUrl: ArgumentCheck<ExternalUrlArgument> = instanceOf(Extern
 export const songPicker: ArgumentCheck<(track: Track) => void> = (routeName, argument) => {
   if (typeof argument === 'function') return argument as (track: Track) => void;
   throw new RouteArgumentError(routeName, 'a function taking a song', argument);
+};
+
+/** A model the room-picture confirmation works on: its picture path and the confirm and cancel operations. */
+export const roomPictureSelection: ArgumentCheck<RoomPictureSelection & ChangeNotifier> = (routeName, argument) => {
+  if (argument instanceof ChangeNotifier && isRoomPictureSelection(argument)) return argument;
+  throw new RouteArgumentError(routeName, 'a model with a room picture', argument);
 };

@@ -7,7 +7,7 @@ import type {
   UpdateDialogArgument,
 } from '@/core/argument/dialog_arguments';
 import { bottomSheet, dialog, route, type RouteEntry } from '@/core/router/route_entry';
-import { artistOrId, externalUrl, instanceOf, instanceOrNone, integer, intOrNone, noArgument, props, songPicker, text, trackReport, twoTexts } from '@/core/router/route_argument';
+import { artistOrId, externalUrl, roomPictureSelection, instanceOf, instanceOrNone, integer, intOrNone, noArgument, props, songPicker, text, trackReport, twoTexts } from '@/core/router/route_argument';
 import { ChangeLanguageArgument, FollowerFollowingArgument, RenamePlaylistArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 import { PlayList } from '@/core/model/playlist';
@@ -15,6 +15,8 @@ import { Room } from '@/core/model/room';
 import { SearchViewType } from '@/core/enum/search_view_type';
 import { Track } from '@/core/model/track';
 import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
+import type { PreLiveViewModel } from '@/core/viewmodel/pre_live_view_model';
+import type { RoomsConfirmationArgument } from '@/core/viewmodel/room_profile_view_model';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
@@ -128,6 +130,12 @@ const ShareShot = registeringScreen(shotsViewModels, () => import('@/ui/view/sho
 
 const RoomsMainView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/rooms_main_view').then((module) => module.RoomsMainView));
 const RoomsLeaveDialog = lazyScreen(() => import('@/ui/view/rooms/rooms_leave_dialog').then((module) => module.RoomsLeaveDialog));
+const RoomsConfirmationDialog = lazyScreen(() => import('@/ui/view/rooms/rooms_leave_dialog').then((module) => module.RoomsConfirmationDialog));
+const StartNewRoomView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/create_room/start_new_room_view').then((module) => module.StartNewRoomView));
+const AvatarConfirmationView = lazyScreen(() => import('@/ui/view/rooms/create_room/avatar_confirmation_view').then((module) => module.AvatarConfirmationView));
+const PictureCameraView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/create_room/picture_camera_view').then((module) => module.PictureCameraView));
+const RoomsPreLiveView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/pre_live/rooms_pre_live_view').then((module) => module.RoomsPreLiveView));
+const PreLiveSetting = lazyScreen(() => import('@/ui/view/rooms/pre_live/pre_live_setting').then((module) => module.PreLiveSetting));
 
 let table: RouteEntry[] | undefined;
 
@@ -189,6 +197,12 @@ function buildTable(): RouteEntry[] {
     route('changelanguageroute', instanceOf(ChangeLanguageArgument), (argument) => <ChangeLanguage argument={argument} />),
     route('roomsroute', instanceOf(Room), (room) => <RoomsMainView room={room} />),
     dialog('roomsleavedialog', noArgument, (_none, close) => <RoomsLeaveDialog close={close} />, { barrierDismissible: true }),
+    dialog('roomsconfirmation', props<RoomsConfirmationArgument>(), (texts, close) => <RoomsConfirmationDialog texts={texts} close={close} />, { barrierDismissible: true }),
+    route('roomscreatenewroom', noArgument, () => <StartNewRoomView scaffoldKey={new ScaffoldMessengerKey()} />),
+    route('roomspicconfirmation', roomPictureSelection, (model) => <AvatarConfirmationView model={model} />, 'fullscreenDialog'),
+    route('roomspiccamera', text, (title) => <PictureCameraView title={title} />),
+    route('roomsprelive', noArgument, () => <RoomsPreLiveView />),
+    dialog('roomsprelivesetting', props<PreLiveViewModel>(), (model) => <PreLiveSetting model={model} />, { barrierDismissible: true }),
     // dialogs and panels that view models open by name
     dialog('alertdialog', props<AlertDialogArgument>(), (argument) => <DefaultAlertDialog {...argument} />, MUST_ANSWER),
     dialog('debugpindialog', props<DebugPinArgument>(), ({ onUnlocked }) => <DebugPinDialog callback={onUnlocked} />, { barrierDismissible: true }),

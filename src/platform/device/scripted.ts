@@ -1,4 +1,5 @@
 import type { AppLifecycleSource, AppLifecycleState } from '@/platform/device/app_lifecycle';
+import type { ToastPlatform, ToastRequest } from '@/platform/device/toast';
 import type { ScreenWakeLock } from '@/platform/device/wake_lock';
 import { ScriptedEventSource } from '@/platform/scripted_event_source';
 
@@ -22,3 +23,17 @@ export class ScriptedWakeLock implements ScreenWakeLock {
 
 /** A lifecycle that tests move by hand. */
 export class ScriptedAppLifecycleSource extends ScriptedEventSource<AppLifecycleState> implements AppLifecycleSource {}
+
+/** Toasts that draw nothing and are kept in the order they were asked for. */
+export class ScriptedToast implements ToastPlatform {
+  readonly shown: ToastRequest[] = [];
+
+  async showToast(request: ToastRequest): Promise<void> {
+    this.shown.push(request);
+  }
+
+  /** The messages shown so far. */
+  get messages(): string[] {
+    return this.shown.map((request) => request.message);
+  }
+}

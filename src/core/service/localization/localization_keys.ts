@@ -400,6 +400,8 @@ export class GetLocalization {
   readonly roomsRequestSingButtonViewer = 'rooms_request_sing_button_viewer';
   readonly roomsRequestError = 'rooms_request_error';
   readonly roomsRequestSuccess = 'rooms_request_success';
+  readonly roomsLeaveTitle = 'rooms_leave_title';
+  readonly roomsDeleteTitle = 'rooms_delete_title';
   readonly tooLong = 'too_long';
   readonly tooShort = 'too_short';
   readonly mustStartLetter = 'must_start_letter';

@@ -3,6 +3,9 @@ import { RoomsListWebsocketServiceImpl } from '@/core/service/rooms_list_websock
 import { RoomsWebsocketServiceImpl } from '@/core/service/rooms_websocket/rooms_websocket_service';
 import { RoomsListViewModel } from '@/core/viewmodel/rooms_list_view_model';
 import { RoomsViewModel } from '@/core/viewmodel/rooms_view_model';
+import { CreateRoomViewModel } from '@/core/viewmodel/create_room_view_model';
+import { PreLiveViewModel } from '@/core/viewmodel/pre_live_view_model';
+import { RoomProfileViewModel } from '@/core/viewmodel/room_profile_view_model';
 
 /**
  * Registers the live rooms' services and view models; the room screens' route loaders call it. The room
@@ -13,4 +16,7 @@ export function setupRoomsLocator(): void {
   if (!locator.isRegistered(RoomsListWebsocketServiceImpl)) locator.registerLazySingleton(RoomsListWebsocketServiceImpl, () => new RoomsListWebsocketServiceImpl());
   locator.registerFactory(RoomsViewModel, () => new RoomsViewModel());
   locator.registerFactory(RoomsListViewModel, () => new RoomsListViewModel());
+  locator.registerFactory(RoomProfileViewModel, () => new RoomProfileViewModel());
+  locator.registerFactory(CreateRoomViewModel, () => new CreateRoomViewModel());
+  locator.registerFactory(PreLiveViewModel, () => new PreLiveViewModel());
 }

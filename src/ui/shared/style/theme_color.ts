@@ -137,6 +137,7 @@ export const AppColors = {
   lime: '#DEFF00',
   grey50: 'rgba(158, 158, 158, 0.5)',
   deepAmber: '#FFB300',
+  white54: 'rgba(255, 255, 255, 0.54)',
 } as const;
 
 /** Turns a 0xAARRGGBB colour value into a CSS colour text. */

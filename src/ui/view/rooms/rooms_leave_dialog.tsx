@@ -1,11 +1,12 @@
 import type { CloseRoute } from '@/core/router/route_entry';
 import { string } from '@/core/service/localization/get_localization';
+import { LEAVE_CONFIRMATION, type RoomsConfirmationArgument } from '@/core/viewmodel/room_profile_view_model';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { DefaultConfirmationView } from '@/ui/widget/default_confirmation_view';
 import '@/ui/view/rooms/rooms.css';
 
-/** Asks before the room screen closes; closes with true on confirmation. */
-export function RoomsLeaveDialog({ close }: { close: CloseRoute }) {
+/** A centred confirmation of a room action, its texts given as string keys; closes with true on confirmation. */
+export function RoomsConfirmationDialog({ texts, close }: { texts: RoomsConfirmationArgument; close: CloseRoute }) {
   const strings = useLocalization();
   return (
     // the card's frame covers the whole barrier: a tap beside the card closes the dialog as a tap outside
@@ -16,13 +17,18 @@ export function RoomsLeaveDialog({ close }: { close: CloseRoute }) {
       }}
     >
       <DefaultConfirmationView
-        title={strings.translate(string.myPlaylistConfirmDelete)}
-        description={strings.translate(string.roomsLeaveDescription)}
-        confirmText={strings.translate(string.roomsConfirmLeave)}
+        title={strings.translate(texts.title)}
+        description={strings.translate(texts.description)}
+        confirmText={strings.translate(texts.confirm)}
         cancelText={strings.translate(string.cancel)}
         onConfirm={() => close(true)}
         isRounded
       />
     </div>
   );
+}
+
+/** Asks before the room screen closes; closes with true on confirmation. */
+export function RoomsLeaveDialog({ close }: { close: CloseRoute }) {
+  return <RoomsConfirmationDialog texts={LEAVE_CONFIRMATION} close={close} />;
 }

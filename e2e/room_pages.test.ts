@@ -1,0 +1,164 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DeviceRole } from './support/harness';
+import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
+import { currentRoute, slug } from './support/harness';
+import { en } from './support/road';
+
+// The room pages around a room, opened from a fixture page: the pre-live page, room creation with its
+// picture, the room camera and the room profile. Chromium lists two fake cameras, as a phone lists its
+// back and front camera.
+
+const fixtures = setupFixturePages({ chromiumArgs: () => ['--use-fake-device-for-media-stream=device-count=2'] });
+let opened: WatchedPage[] = [];
+
+const pictures = join('test-output', 'fixtures', 'room_pages');
+let photo: string;
+beforeAll(() => {
+  mkdirSync(pictures, { recursive: true });
+  photo = join(pictures, 'stage.png');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=1200x800', '-frames:v', '1', photo]);
+});
+
+afterEach(async () => {
+  await Promise.allSettled(opened.map((page) => page.context().close()));
+  opened = [];
+});
+
+async function device(role: DeviceRole = 'phone'): Promise<WatchedPage> {
+  const page = await fixtures.open(role, 'room_pages.html', { media: fixtures.server.url });
+  opened.push(page);
+  await page.getByTestId('fixture-home').waitFor();
+  return page;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  const dir = join('test-output', 'screenshots', 'room_pages');
+  mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
+}
+
+const liveCameraTracks = (page: Page) => page.evaluate(() => (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks());
+const previewPlays = (page: Page, testId: string) =>
+  page.waitForFunction((id) => (document.querySelector<HTMLVideoElement>(`[data-testid=${id}]`)?.videoWidth ?? 0) > 0, testId, { timeout: 15_000 });
+
+describe('the pre-live page', () => {
+  it.each(['phone', 'tablet'] as const)('on a %s opens with the second camera, turns it off and on in its settings, and releases it on close', async (role) => {
+    const page = await device(role);
+    await page.getByTestId('open-pre-live').click();
+    await page.getByTestId('rooms-pre-live').waitFor();
+    await previewPlays(page, 'pre-live-preview');
+    const used = await page.evaluate(() => (document.querySelector<HTMLVideoElement>('[data-testid=pre-live-preview]')?.srcObject as MediaStream).getVideoTracks()[0].getSettings().deviceId);
+    const cameras = await page.evaluate(async () => (await navigator.mediaDevices.enumerateDevices()).filter((entry) => entry.kind === 'videoinput').map((entry) => entry.deviceId));
+    expect(cameras).toHaveLength(2);
+    expect(used).toBe(cameras[1]);
+    expect(await page.getByRole('radio', { name: 'Public' }).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('pre-live-title-field').inputValue()).toBe('');
+    expect(await page.getByTestId('pre-live-title-field').getAttribute('placeholder')).toBe('Add a title for your room');
+    await shoot(page, `pre-live ${role}`);
+
+    await page.getByRole('radio', { name: 'Private' }).click();
+    await page.getByRole('radio', { name: 'Private' }).click();
+    expect(await page.getByRole('radio', { name: 'Private' }).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('radio', { name: 'Public' }).getAttribute('aria-checked')).toBe('false');
+
+    await page.getByTestId('pre-live-settings').click();
+    await page.getByTestId('pre-live-setting').waitFor();
+    await shoot(page, `pre-live settings ${role}`);
+    await page.getByTestId('pre-live-camera-switch').click();
+    await page.getByTestId('pre-live-spotlight').waitFor();
+    expect(await page.getByTestId('pre-live-preview').count()).toBe(0);
+    // the dialog stays open, and the camera stays open behind it
+    expect(await page.getByTestId('pre-live-setting').count()).toBe(1);
+    expect(await liveCameraTracks(page)).toBe(1);
+    await page.mouse.click(5, 300);
+    await page.getByTestId('pre-live-setting').waitFor({ state: 'detached' });
+    await shoot(page, `pre-live camera off ${role}`);
+
+    await page.getByTestId('pre-live-settings').click();
+    await page.getByTestId('pre-live-camera-switch').click();
+    await previewPlays(page, 'pre-live-preview');
+    expect(await page.getByTestId('pre-live-spotlight').count()).toBe(0);
+    await page.mouse.click(5, 300);
+    await page.getByTestId('pre-live-setting').waitFor({ state: 'detached' });
+
+    // Start, the effects button and the camera icon change nothing
+    for (const control of ['pre-live-start', 'pre-live-effects', 'pre-live-camera-icon']) await page.getByTestId(control).click();
+    expect((await currentRoute(page)).name).toBe('roomsprelive');
+
+    await page.getByTestId('pre-live-close').click();
+    await page.getByTestId('fixture-home').waitFor();
+    await expect.poll(() => liveCameraTracks(page)).toBe(0);
+    expect(page.errors).toEqual([]);
+  }, 60_000);
+});
+
+describe('room creation', () => {
+  it('checks the form only on Continue, hides it while the picture sheet is open, and a gallery picture passes the ring onto the form', async () => {
+    const page = await device();
+    await page.getByTestId('open-create-room').click();
+    const form = page.getByTestId('start-new-room-form');
+    await form.waitFor();
+    await shoot(page, 'create room form');
+
+    await page.getByTestId('room-form-continue').click();
+    await page.getByText("Title can't be empty").waitFor();
+    await page.getByText("Description can't be empty").waitFor();
+    expect(await page.getByText('Processing Data').count()).toBe(0);
+    await shoot(page, 'create room form invalid');
+
+    await page.getByTestId('room-name-field').fill('Friday Night Karaoke');
+    await page.getByTestId('room-description-field').fill('Ballads and duets');
+    await page.getByTestId('room-picture-button').click();
+    await page.getByTestId('change-picture-dialog').waitFor();
+    expect(await form.count()).toBe(0);
+    await shoot(page, 'create room picture sheet');
+    // dismissed without a picture: the form is back as it was
+    await page.mouse.click(195, 100);
+    await form.waitFor();
+    expect(await page.getByTestId('room-name-field').inputValue()).toBe('Friday Night Karaoke');
+
+    await page.getByTestId('room-picture-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('change-picture-gallery').click();
+    await (await chooser).setFiles(photo);
+    await page.getByTestId('image-cropper-done').click();
+    await page.getByTestId('room-picture-confirmation').waitFor();
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLImageElement>('.room-picture-confirmation-image')?.naturalWidth ?? 0)).toBe(800);
+    const ring = await page.getByTestId('room-picture-ring').boundingBox();
+    expect(ring!.width).toBeCloseTo(390 - 60, 0);
+    expect(ring!.height).toBeCloseTo(ring!.width, 0);
+    await shoot(page, 'room picture confirmation');
+
+    await page.getByTestId('room-picture-confirm').click();
+    await form.waitFor();
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLImageElement>('.room-picture-button-image')?.naturalWidth ?? 0)).toBe(800);
+    await shoot(page, 'create room form with picture');
+
+    await page.getByTestId('room-form-continue').click();
+    await page.getByText('Processing Data').waitFor();
+    expect(await form.count()).toBe(1);
+    expect((await currentRoute(page)).name).toBe('roomscreatenewroom');
+    await page.getByTestId('room-form-cancel').click();
+    await page.getByTestId('fixture-home').waitFor();
+    expect(page.errors).toEqual([]);
+  }, 60_000);
+
+  it('the room camera shows the second camera, a shutter tap closes it with the picture, and the camera is released', async () => {
+    const page = await device();
+    await page.getByTestId('open-room-camera').click();
+    await page.getByTestId('room-picture-camera').waitFor();
+    await previewPlays(page, 'room-camera-preview');
+    expect(await page.getByTestId('room-picture-camera').innerText()).toContain(en.rooms_avatar_photo);
+    await shoot(page, 'room camera');
+    await page.getByTestId('room-camera-shutter').click();
+    await page.getByTestId('fixture-home').waitFor();
+    await expect.poll(() => page.getByTestId('page-result').innerText()).toMatch(/room_camera_.*\.jpg/);
+    await expect.poll(() => liveCameraTracks(page)).toBe(0);
+    expect(page.errors).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,29 @@
+import { loadedFacility } from '@/platform/facility';
+
+/** How long a platform toast stays: about two seconds, or about three and a half. */
+export type ToastLength = 'short' | 'long';
+
+/** One short message of the platform, drawn over everything at the bottom of the screen. */
+export interface ToastRequest {
+  message: string;
+  length?: ToastLength;
+  /** CSS colours of the toast's ground and text; the platform's own when none are given. */
+  backgroundColor?: string;
+  textColor?: string;
+}
+
+/** The platform's own short messages, outside the app's screens (a toast outlives the page that showed it). */
+export interface ToastPlatform {
+  showToast(request: ToastRequest): Promise<void>;
+}
+
+declare module '@/platform/facility' {
+  interface PlatformFacilities {
+    toast: ToastPlatform;
+  }
+}
+
+/** The toasts of this platform. */
+export function toastPlatform(): Promise<ToastPlatform> {
+  return loadedFacility('toast', async () => (await import('@/platform/device/toast_web')).webToast);
+}
