@@ -35,6 +35,40 @@ describe('the stand-in for Shots creation', () => {
   });
 });
 
+describe('the stand-in for the Shots upload', () => {
+  const body = { track_id: 101, description: 'Mine', preview_start_at: '00:00:02', preview_end_at: '00:00:17', filename: 'VIDEO1.mp4', thumbnail_filename: 'VIDEO1_2000.jpg', ai_score: 83, show_badge: true };
+  const register = (shot: Record<string, unknown>) =>
+    fetch(`${server.url}/v4/shots/upload`, { method: 'POST', headers: { ...asUser(1), 'content-type': 'application/json' }, body: JSON.stringify({ shot }) });
+  const confirm = (shotId: string) =>
+    fetch(`${server.url}/v4/shots/upload`, { method: 'PATCH', headers: { ...asUser(1), 'content-type': 'application/json' }, body: JSON.stringify({ shot: { shot_id: shotId } }) });
+
+  it.each([
+    ['a score with a fraction', { ai_score: 83.5 }, 'ai_score must be an integer'],
+    ['a score as text', { ai_score: '83' }, 'ai_score must be an integer'],
+    ['a preview start without its hours', { preview_start_at: '00:02' }, 'preview_start_at must be HH:MM:SS'],
+    ['a preview end in seconds', { preview_end_at: 17 }, 'preview_end_at must be HH:MM:SS'],
+    ['a badge as text', { show_badge: 'true' }, 'show_badge must be a boolean'],
+  ])('a registration with %s is refused with 422', async (_name, change, message) => {
+    const reply = await register({ ...body, ...change });
+    expect(reply.status).toBe(422);
+    expect((await reply.json()).message).toBe(message);
+  });
+
+  it('the presigned PUTs keep their bytes; the confirmation waits for both files; a wrong signature is refused', async () => {
+    const targets = (await (await register(body)).json()) as { shot_id: string; thumbnail_signed_url: string; video_signed_url: string };
+    expect((await confirm(targets.shot_id)).status).toBe(422);
+    const wrong = targets.video_signed_url.replace(/signature=[0-9a-f]+/, 'signature=00');
+    expect((await fetch(wrong, { method: 'PUT', body: 'x' })).status).toBe(403);
+    expect((await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8]) })).status).toBe(200);
+    expect((await confirm(targets.shot_id)).status).toBe(422);
+    expect((await fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: new Uint8Array([1, 2, 3]) })).status).toBe(200);
+    expect((await confirm(targets.shot_id)).status).toBe(200);
+    const key = (url: string) => new URL(url).pathname.split('/uploads/')[1];
+    expect(server.uploads.stored.get(key(targets.video_signed_url))).toEqual({ contentType: 'video/mp4', bytes: Buffer.from([1, 2, 3]) });
+    expect(server.uploads.stored.get(key(targets.thumbnail_signed_url))?.contentType).toBe('image/jpeg');
+  });
+});
+
 describe('the stand-in for the song pages', () => {
   const get = async (path: string) => (await fetch(`${server.url}${path}`, { headers: asUser(1) })).json();
 

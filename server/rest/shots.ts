@@ -148,6 +148,15 @@ function olderShots(origin: string, now: number): Shot[] {
 }
 
 /** The Shots: feed, single Shots, comments, likes, views, reports, captions and the presigned publishing. */
+/** The kinds a Shot's registration must carry: a whole score, HH:MM:SS preview times, a boolean badge. */
+function checkUploadKinds(shot: Record<string, unknown>): void {
+  if (shot.ai_score !== undefined && shot.ai_score !== null && (typeof shot.ai_score !== 'number' || !Number.isInteger(shot.ai_score))) throw new HttpError(422, 'ai_score must be an integer');
+  for (const key of ['preview_start_at', 'preview_end_at']) {
+    if (typeof shot[key] !== 'string' || !/^\d{2}:[0-5]\d:[0-5]\d$/.test(shot[key])) throw new HttpError(422, `${key} must be HH:MM:SS`);
+  }
+  if (typeof shot.show_badge !== 'boolean') throw new HttpError(422, 'show_badge must be a boolean');
+}
+
 export function registerShotsRoutes(router: Router, state: StandInState, uploads: UploadTargets, accounts: AccountDirectory): void {
   let shots: Shot[] | undefined;
   let comments: Comment[] = seedComments(Date.now());
@@ -329,6 +338,7 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     const trackId = wholeNumber(shot.track_id, 'track_id');
     if (!findTrack(trackId)) throw new HttpError(404, 'no such song');
     if (typeof shot.filename !== 'string' || typeof shot.thumbnail_filename !== 'string') throw new HttpError(422, 'file names missing');
+    checkUploadKinds(shot);
     const videoUrl = uploads.sign(request.origin, shot.filename);
     const thumbnailUrl = uploads.sign(request.origin, shot.thumbnail_filename);
     const made: Shot = {

@@ -65,6 +65,12 @@ export class Ads {
     });
   }
 
+  /** Releases the preloaded ad, if any: the screen that holds the gate went away. */
+  dispose(): void {
+    this.rewardedAd?.dispose();
+    this.rewardedAd = undefined;
+  }
+
   /**
    * Shows the preloaded ad in front of the action. `onRewarded` runs only when the user has earned the
    * reward (or when ads are given up); closing the ad, after the reward too, or a failure to show it,

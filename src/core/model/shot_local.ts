@@ -67,6 +67,26 @@ export class ShotLocal {
     };
   }
 
+  /** The record as the upload's log lines show it: what is sent and the marks, not the draft's song or effect. */
+  toString(): string {
+    const fields: [string, unknown][] = [
+      ['description', this.description],
+      ['previewStartAt', this.previewStartAt],
+      ['previewEndAt', this.previewEndAt],
+      ['filename', this.filename],
+      ['thumbnailFilename', this.thumbnailFilename],
+      ['score', this.aiScore],
+      ['showBadge', this.showBadge],
+      ['videoPath', this.videoPath],
+      ['thumbnailPath', this.thumbnailPath],
+      ['isEncoding', this.isEncoding],
+      ['isEncoded', this.isEncoded],
+      ['isUploading', this.isUploading],
+    ];
+    const text = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
+    return `trackId = ${text(this.trackId)}${fields.map(([name, value]) => ` \n ${name} = ${text(value)}`).join('')}`;
+  }
+
   /** The stored JSON text of the whole list, in list order. */
   static encodeShotLocalList(list: readonly ShotLocal[]): string {
     return JSON.stringify(list.map((shot) => shot.toJson()));

@@ -12,6 +12,7 @@ import { ChangeLanguageArgument, FollowerFollowingArgument, RenamePlaylistArgume
 import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 import { PlayList } from '@/core/model/playlist';
 import { Room } from '@/core/model/room';
+import { ShotLocal } from '@/core/model/shot_local';
 import { SearchViewType } from '@/core/enum/search_view_type';
 import { Track } from '@/core/model/track';
 import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
@@ -119,6 +120,8 @@ const SystemLanguage = settingsScreen(() => import('@/ui/view/settings/system_la
 const ChangeLanguage = settingsScreen(() => import('@/ui/view/change_language/change_language').then((module) => module.ChangeLanguage));
 
 const AudioSyncView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/post_recording/audio_sync_view').then((module) => module.AudioSyncView));
+const PublishShot = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/post_recording/publish_shot').then((module) => module.PublishShot));
+const LoadingLocalShot = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/loading_local_shot').then((module) => module.LoadingLocalShot));
 const ShotsFeedView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_feed_view').then((module) => module.ShotsFeedView));
 const ShotsFeedTutorial = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_feed_tutorial').then((module) => module.ShotsFeedTutorial));
 const CameraPage = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/recording/camera_page').then((module) => module.CameraPage));
@@ -155,6 +158,8 @@ function buildTable(): RouteEntry[] {
     route('shotsfeedroute', intOrNone, (position) => <ShotsFeedView position={position} />),
     route('shotsfeedtutorial', noArgument, () => <ShotsFeedTutorial />, 'transparent'),
     route('shotsaudiosync', props<CameraViewModel>(), (camera) => <AudioSyncView camera={camera} />),
+    route('shotspublish', props<CameraViewModel>(), (camera) => <PublishShot shot={camera} />),
+    route('loadinglocalshot', instanceOf(ShotLocal), (shotLocal) => <LoadingLocalShot shotLocal={shotLocal} />),
     route('setusernameroute', noArgument, () => <SetUsernameView />, 'transparent'),
     route('shotscameraroute', instanceOrNone(Track), (track) => <CameraPage track={track} />),
     route('shotsfullvideoroute', instanceOf(ShotsFullVideoArgument), (argument) => <ShotsFullVideoView argument={argument} />),

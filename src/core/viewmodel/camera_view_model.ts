@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { AdStatus } from '@/core/enum/ad_status';
 import { CameraOverlayEnum } from '@/core/enum/camera_overlay_enum';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
@@ -13,7 +14,11 @@ import { ARFilterServiceImpl } from '@/core/service/ar_filter/ar_filter_service'
 import { locator } from '@/core/service/locator/locator';
 import { FailureException } from '@/core/service/network/failure_exception';
 import { NetworkEvent, UploadSingingAudioEvent } from '@/core/service/network/network_event';
+import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ServiceImpl } from '@/core/service/service/service_impl';
+import { string } from '@/core/service/localization/get_localization';
+import { validateCaption } from '@/core/validation/caption_validation';
+import { MAX_FAILED_LOAD_ATTEMPTS, type Ads } from '@/core/helpers/ads';
 import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { putShotLocal } from '@/core/service/shots/shots_local_list';
 import { Trimmer } from '@/core/service/video/trimmer';
@@ -38,6 +43,7 @@ import { appFiles } from '@/platform/storage/app_files';
 import { thumbnailFile } from '@/platform/thumbnail';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { CustomToast } from '@/ui/toolkit/custom_toast';
 
 
 /** Share of the carousel's width one item takes. */
@@ -199,6 +205,12 @@ export class CameraViewModel extends BaseModel {
   readonly voiceEffects: readonly string[] = VOICE_EFFECTS;
   selectedEffectIndex = 0;
   selectedVoiceEffectIndex = 0;
+  /** The remote flag "shots_ads", read when the model is made: the publish screen shows a rewarded ad first. */
+  readonly isShotsAds: boolean;
+  rewardedAdStatus = AdStatus.idle;
+  rewardStatus = AdStatus.idle;
+  /** The publish screen's message under the caption, once a check has failed. */
+  captionError: string | undefined;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private playerStateSubscription: Subscription | undefined;
@@ -216,6 +228,7 @@ export class CameraViewModel extends BaseModel {
     this.audioPlayer = createAudioPlayer();
     this.headsetEvent = createHeadsetSource();
     this.cacheManager = defaultFileCache();
+    this.isShotsAds = RemoteConfigManager.instance.getShotsAds();
   }
 
   // ---- set-up, camera, carousels ----
@@ -749,7 +762,7 @@ export class CameraViewModel extends BaseModel {
       await this.settle('live effect not stopped', this.audioFilterService.stopLiveEffect());
     }
     await this.navigationService.navigateTo('shotsaudiosync', { arguments: this });
-    if (!this.isIos) this.navigationService.pop();
+    if (!this.isIos) this.navigationService.popIfOnTop('shotscameraroute');
   };
 
   // ---- the device around the recording ----
@@ -952,7 +965,11 @@ export class CameraViewModel extends BaseModel {
     await this.navigationService.navigateTo('shotspublish', { arguments: this });
   }
 
-  /** Publishing: the draft of this recording becomes the finished Shot in its place (appended when the draft is gone). */
+  /**
+   * Publishing: the draft of this recording becomes the finished Shot in its place; a second "done" (after
+   * an ad that was not watched to its reward) replaces the record the first one finished, found by the
+   * mixed video's path. Appended when neither is stored.
+   */
   async updateDraftShot(): Promise<boolean> {
     const videoPath = this.videoPath ?? this.recordingPath;
     const finished = new ShotLocal({
@@ -971,7 +988,116 @@ export class CameraViewModel extends BaseModel {
       isUploading: false,
       isDraft: false,
     });
-    return this.serviceImpl.updateShotsLocal((list) => putShotLocal(list, finished, this.recordingPath));
+    return this.serviceImpl.updateShotsLocal((list) => {
+      const matchPath = list.some((shot) => shot.videoPath === this.recordingPath) ? this.recordingPath : videoPath;
+      return putShotLocal(list, finished, matchPath);
+    });
+  }
+
+  // ---- resuming a draft ----
+
+  /**
+   * Resumes a stored draft on a fresh model: the song is made ready, the draft's files, score and voice
+   * effect restored, then the preview opens; when it closes, so does the screen that called this. A draft
+   * whose song cannot be had closes that screen with a message; the draft stays stored.
+   */
+  async retrieveLocalShot(draft: ShotLocal): Promise<void> {
+    this.isFromDraft = true;
+    try {
+      if (!draft.audioUrl) throw new Error('the draft keeps no song address');
+      await this.cacheAudioFileToStorage(draft.audioUrl);
+    } catch (error) {
+      logger.warn('draft not resumed', { error });
+      this.showLoading(false);
+      CustomToast.show(translate(string.shotsDraftNotResumed), { isError: true });
+      this.navigationService.popIfOnTop('loadinglocalshot');
+      return;
+    }
+    this.shotRequest.trackId = draft.trackId;
+    this.videoPath = draft.videoPath;
+    this.recordingPath = draft.videoPath ?? '';
+    this.thumbnailPath = draft.thumbnailPath;
+    if (draft.aiScore !== undefined) this.score = draft.aiScore;
+    this.shotRequest.aiScore = this.score;
+    this.isScoreFailed = draft.aiScore === undefined;
+    this.voiceEffect = draft.voiceEffect;
+    try {
+      await this.getUsername();
+    } catch (error) {
+      logger.warn('user profile not read for the draft', { error });
+    }
+    await this.navigationService.navigateTo('shotsaudiosync', { arguments: this });
+    this.navigationService.popIfOnTop('loadinglocalshot');
+  }
+
+  // ---- the publish screen (its own model carries the ad state; the Shot's model the Shot) ----
+
+  /** The publish screen's set-up: with ads on, a rewarded ad is preloaded (or given up after three failed loads). */
+  preparePublishAds(ads: Ads): void {
+    if (!this.isShotsAds) return;
+    ads.loadAds(() => this.rewardedAdLoaded()).catch((error: unknown) => {
+      // no ads SDK here: the gate lets "done" through, as after three failed loads
+      logger.warn('ads not started', { error });
+      ads.numRewardedLoadAttempts = MAX_FAILED_LOAD_ATTEMPTS;
+      this.rewardedAdLoaded();
+    });
+  }
+
+  rewardedAdLoaded(): void {
+    this.rewardedAdStatus = AdStatus.loaded;
+    this.notifyListeners();
+  }
+
+  adRewarded(): void {
+    this.rewardStatus = AdStatus.rewarded;
+    this.notifyListeners();
+  }
+
+  /** Whether "done" waits for an ad (it shows a spinner meanwhile). */
+  get isWaitingForAd(): boolean {
+    return this.isShotsAds && this.rewardedAdStatus !== AdStatus.loaded;
+  }
+
+  /** The badge switch: the Shot's flag flips, and this screen model redraws. */
+  toggleBadge(shot: CameraViewModel): void {
+    shot.showBadge();
+    if (shot !== this) this.showBadge();
+  }
+
+  /** The caption typed on the publish screen. */
+  setCaption(shot: CameraViewModel, text: string): void {
+    shot.captionController.text = text;
+    if (this.captionError !== undefined) this.captionError = undefined;
+    this.notifyListeners();
+  }
+
+  /**
+   * "done": a caption that fails its check shows its message; otherwise the draft becomes the finished
+   * Shot and the own profile opens on its Shots tab, after a rewarded ad when ads are on. A Shot that
+   * cannot be stored keeps the screen, with a message.
+   */
+  async publish(shot: CameraViewModel, ads: Ads): Promise<void> {
+    const problem = validateCaption(shot.captionController.text);
+    this.captionError = problem === undefined ? undefined : translate(problem);
+    this.notifyListeners();
+    if (problem !== undefined) return;
+    if (this.isWaitingForAd) return;
+    try {
+      await shot.updateDraftShot();
+    } catch (error) {
+      logger.warn('Shot not stored for publishing', { error });
+      CustomToast.show(translate(string.shotsPublishNotSaved), { isError: true });
+      return;
+    }
+    if (this.isShotsAds) {
+      await ads.loadRewardedAd(
+        () => this.rewardedAdLoaded(),
+        () => this.notifyListeners(),
+        () => this.adRewarded(),
+      );
+      if (this.rewardStatus !== AdStatus.rewarded) return;
+    }
+    void this.navigationService.pushAndRemoveUntil('profileroute', { arguments: 2, removeUntilNamed: 'landingroute' });
   }
 
   onChangeStart(value: number): void {
@@ -985,6 +1111,15 @@ export class CameraViewModel extends BaseModel {
   }
 
   // ---- clean-up ----
+
+  /**
+   * The publish screen's own model made no camera, AR view or voice effects (they belong to the Shot's
+   * model): only its song player is released.
+   */
+  releasePublishModel(): void {
+    this.disposed = true;
+    this.quietly('song player not released', this.audioPlayer.dispose());
+  }
 
   /** Releases what the model started: timers, the player, the camera, the AR view and the voice effects. */
   dispose(): void {

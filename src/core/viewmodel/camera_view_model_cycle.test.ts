@@ -52,6 +52,7 @@ const events = () => analytics.events().map((event) => event.name);
 const navigation = (model: CameraViewModel) => ({
   navigateTo: vi.spyOn(model.navigationService, 'navigateTo').mockResolvedValue(undefined),
   pop: vi.spyOn(model.navigationService, 'pop').mockReturnValue(undefined),
+  popIfOnTop: vi.spyOn(model.navigationService, 'popIfOnTop').mockReturnValue(undefined),
 });
 
 /** Presses record and lets the countdown run out: the model is recording. */
@@ -303,7 +304,8 @@ describe('the hand-over to the audio-sync screen', () => {
     expect(platform.ar.methodNames).toEqual(arCalls);
     expect(platform.voice.methodNames).toEqual(voiceCalls);
     expect(nav.navigateTo).toHaveBeenCalledWith('shotsaudiosync', { arguments: model });
-    expect(nav.pop).toHaveBeenCalledTimes(pops);
+    expect(nav.popIfOnTop).toHaveBeenCalledTimes(pops);
+    if (pops) expect(nav.popIfOnTop).toHaveBeenCalledWith('shotscameraroute');
     expect((await locator.get(ServiceImpl).getShotsLocal()).map((shot) => [shot.videoPath, shot.isDraft, shot.aiScore])).toEqual([['/tmp/VIDEO5.mp4', true, 60]]);
   });
 

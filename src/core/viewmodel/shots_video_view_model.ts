@@ -9,6 +9,7 @@ import { ShotsComment, type Comments } from '@/core/model/shots_comment';
 import { User } from '@/core/model/user';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { string } from '@/core/service/localization/get_localization';
+export { CAPTION_MAX_LENGTH, validateCaption } from '@/core/validation/caption_validation';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { FocusNode } from '@/core/util/focus_node';
 import { TextEditingController } from '@/core/util/text_controller';
@@ -31,8 +32,6 @@ export const HIDE_OVERLAY_MS = 3000;
 /** Whole seconds of play at which the view is posted, and at which the full view is logged. */
 export const VIEW_POSTED_AT_S = 10;
 export const FULL_VIEW_LOGGED_AT_S = 30;
-/** The longest caption, in UTF-16 code units. */
-export const CAPTION_MAX_LENGTH = 300;
 /** The first part of a downloaded Shot's file name. */
 export const DOWNLOAD_PREFIX = 'melvanta_shots-';
 
@@ -61,12 +60,6 @@ export function commentJustPosted(text: string, author: User | undefined, posted
   return new ShotsComment(shownName(author), postedAt, text, undefined, undefined, author?.profilePic);
 }
 
-/** The error text for a caption, or none when it is valid; lengths in UTF-16 code units. */
-export function validateCaption(text: string): string | undefined {
-  if (text.length === 0) return string.shotsDescriptionValidation;
-  if (text.length > CAPTION_MAX_LENGTH) return string.tooLong;
-  return undefined;
-}
 
 /** The name of a download of a Shot: the plain name, else the first numbered one not used before. */
 export function downloadName(shotId: string, used: readonly string[]): string {

@@ -303,6 +303,8 @@ export class GetLocalization {
   readonly shotsCameraUnavailable = 'shots_camera_unavailable';
   readonly shotsRecordingFileMissing = 'shots_recording_file_missing';
   readonly shotsDraftNotSaved = 'shots_draft_not_saved';
+  readonly shotsDraftNotResumed = 'shots_draft_not_resumed';
+  readonly shotsPublishNotSaved = 'shots_publish_not_saved';
   readonly shotsLoadingCalculating = 'shots_loading_calculating';
   readonly shotsLoadingEncoding = 'shots_loading_encoding';
   readonly shotsLoadingUploading = 'shots_loading_uploading';

@@ -29,6 +29,14 @@ export class NavigationService {
   }
 
   /**
+   * Closes the top route only when it is the named one: a screen that leaves after a route it opened has
+   * closed stays put when that route went because the screen itself was removed with it.
+   */
+  popIfOnTop(routeName: string): void {
+    if (this.navigator.routes().at(-1)?.name === routeName) this.navigator.pop();
+  }
+
+  /**
    * Pushes the named route and removes the routes below it: all of them, or those above the topmost
    * route named `removeUntilNamed` (all of them when none has that name).
    */

@@ -16,7 +16,7 @@ import { BROWSER_OWNED_HEADERS, clientWithoutDefaults, httpClient, isBrowser, lo
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 
 
-/** Every request but the uploads waits at most this long; the request itself is not cancelled. */
+/** Every request waits at most this long for its answer (an upload: between two progress reports); only an upload is cancelled then. */
 export const TIME_LIMIT_MS = 30_000;
 
 type Json = Record<string, unknown>;
@@ -35,6 +35,35 @@ function withTimeLimit<T>(work: Promise<T>, ms = TIME_LIMIT_MS): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new TimeLimitError()), ms);
     work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Runs an upload that may take long but never stands still: it fails with the time-out once `ms` pass
+ * without a progress report (`stillGoing`) or an answer, and is then aborted.
+ */
+function withQuietLimit<T>(work: (stillGoing: () => void, signal: AbortSignal) => Promise<T>, ms = TIME_LIMIT_MS): Promise<T> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise<T>((resolve, reject) => {
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        reject(new TimeLimitError());
+        abort.abort();
+      }, ms);
+    };
+    arm();
+    work(arm, abort.signal).then(
       (value) => {
         clearTimeout(timer);
         resolve(value);
@@ -446,7 +475,18 @@ export class APIRequest {
     await loadHttpClient();
     try {
       const progress = new FileUploadProgress((event) => this.networkEvent.eventBus.fire(event));
-      const response = await this.fileUpload(file, this.fileHeaders(file), (sent, total) => progress.report(sent, total), url);
+      const response = await withQuietLimit((stillGoing, signal) =>
+        this.fileUpload(
+          file,
+          this.fileHeaders(file),
+          (sent, total) => {
+            stillGoing();
+            progress.report(sent, total);
+          },
+          url,
+          signal,
+        ),
+      );
       const body = this.readResponseAsString(response);
       if (response.status === 200) return true;
       this.jsonDecode(body, response.status);
@@ -462,6 +502,7 @@ export class APIRequest {
     headers: Record<string, string>,
     onUploadProgress: (sentBytes: number, totalBytes: number) => void,
     url: string,
+    signal?: AbortSignal,
   ): Promise<AxiosResponse<ArrayBuffer>> {
     await loadHttpClient();
     const sendable: Record<string, string> = {};
@@ -476,6 +517,7 @@ export class APIRequest {
       headers: withoutClientExtras(sendable),
       maxBodyLength: Infinity,
       onUploadProgress: ({ loaded }) => onUploadProgress(loaded, file.size),
+      signal,
     });
   }
 

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
+import type { InjectedFailure } from '@server/http/router';
 import { ShotLocal } from '@/core/model/shot_local';
+import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
-import { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
+import { isPlainShotId, ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
+import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
+import { TIME_LIMIT_MS } from '@/core/service/network/api_request';
 import { MemoryAppFiles } from '@/platform/storage/app_files';
 import { installTestPlatform } from '@/test/test_platform';
 
@@ -14,6 +18,8 @@ const standIn = setupSignedInStandIn();
 let files: MemoryAppFiles;
 let notices: ShotsUploadListener[];
 let stopListening: () => void;
+let uploader: ShotsUploadServiceImpl;
+let published: ReturnType<typeof vi.spyOn>;
 
 const video = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 1, 2, 3, 4]);
 const thumbnail = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 0xff, 0xd9]);
@@ -22,11 +28,17 @@ beforeEach(() => {
   files = installTestPlatform({ appFiles: new MemoryAppFiles() }).appFiles;
   notices = [];
   stopListening = locator.get(ShotsUploadEvent).eventBus.on(ShotsUploadListener, (notice) => notices.push(notice));
+  // each test is a fresh run of the app: its first pass clears marks left by an earlier run
+  uploader = new ShotsUploadServiceImpl();
+  published = vi.spyOn(ShotsAnalyticsManager.instance, 'sendPublishShots').mockReturnValue(undefined);
 });
 
-afterEach(() => stopListening());
-
-const post = (path: string, body: unknown) => fetch(`${standIn.server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+afterEach(() => {
+  stopListening();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  standIn.server.router.clearFailures();
+});
 
 /** A finished Shot on the device with its two files. */
 async function storedShot(name: string, fields: Partial<ShotLocal> = {}): Promise<ShotLocal> {
@@ -42,6 +54,7 @@ async function storedShot(name: string, fields: Partial<ShotLocal> = {}): Promis
     videoPath: `/tmp/${name}.mp4`,
     thumbnailPath: `/tmp/${name}.jpg`,
     isEncoding: false,
+    isEncoded: false,
     isUploading: false,
     isDraft: false,
     ...fields,
@@ -53,76 +66,234 @@ async function storedShot(name: string, fields: Partial<ShotLocal> = {}): Promis
 
 const service = () => locator.get(ServiceImpl);
 const settle = () => new Promise((done) => setTimeout(done, 0));
+const realSetTimeout = globalThis.setTimeout;
+const noticeKinds = () => notices.map((notice) => (notice.isSuccess ? 'success' : notice.message === undefined ? 'start' : `failure: ${notice.message}`));
+/** The upload traffic: the registration, the PUTs by file name, the confirmation. */
+const traffic = () =>
+  standIn.server.requests
+    .filter((request) => request.path === '/v4/shots/upload' || request.path.startsWith('/uploads/'))
+    .map((request) => (request.method === 'PUT' ? `PUT ${request.path.replace(/^\/uploads\/[0-9a-f]+-/, '')}` : request.method));
+const storedMarks = async () => (await service().getShotsLocal()).map((shot) => [shot.filename, shot.isUploading, shot.isDraft]);
 
-describe('the Shots upload', () => {
-  it('puts the thumbnail and the video, confirms the Shot, keeps the video under its id and drops the record', async () => {
+describe('a pass over the stored Shots', () => {
+  it('takes the waiting Shots in stored order, one after the other, each with its start and end notice; drafts and running uploads are passed over', async () => {
+    // a first pass of this run has already happened: marks seen from now on belong to running uploads
+    await uploader.upload();
     const draft = await storedShot('draft', { isDraft: true });
-    const waiting = await storedShot('waiting');
-    await service().saveShotsLocal([draft, waiting]);
+    const first = await storedShot('first');
+    const running = await storedShot('running', { isUploading: true });
+    const second = await storedShot('second', { trackId: 102 });
+    await service().saveShotsLocal([draft, first, running, second]);
 
-    await locator.get(ShotsUploadServiceImpl).upload();
+    await uploader.upload();
     await settle();
 
-    expect(notices.map((notice) => [notice.isSuccess, notice.message])).toEqual([
-      [false, undefined],
-      [true, undefined],
+    expect(noticeKinds()).toEqual(['start', 'success', 'start', 'success']);
+    expect(traffic()).toEqual(['POST', 'PUT first.jpg', 'PUT first.mp4', 'PATCH', 'POST', 'PUT second.jpg', 'PUT second.mp4', 'PATCH']);
+    expect(await storedMarks()).toEqual([
+      ['draft.mp4', false, true],
+      ['running.mp4', true, false],
     ]);
-    const shotId = notices[1].shotId!;
-    expect((await service().getShotsLocal()).map((shot) => shot.videoPath)).toEqual(['/tmp/draft.mp4']);
-    expect(new Uint8Array(await (await files.read(`/documents/${shotId}.mp4`)).arrayBuffer())).toEqual(video);
-    expect(await files.exists('/tmp/waiting.mp4')).toBe(false);
-    expect(await files.exists('/tmp/waiting.jpg')).toBe(false);
-
-    const own = await service().getUserShotsList(1);
-    const published = own.shots?.find((shot) => shot.shotId === shotId);
-    expect(published?.description).toBe('Shot waiting #karaoke');
-    const thumbnailReply = await fetch(published!.thumbnailUrl!);
-    expect(new Uint8Array(await thumbnailReply.arrayBuffer())).toEqual(thumbnail);
-    const puts = standIn.server.requests.filter((request) => request.method === 'PUT').map((request) => request.path);
-    expect(puts).toHaveLength(2);
-    expect(puts[0]).toMatch(/waiting\.jpg$/);
-    expect(puts[1]).toMatch(/waiting\.mp4$/);
+    expect(published.mock.calls).toEqual([
+      [notices[1].shotId, 101],
+      [notices[3].shotId, 102],
+    ]);
   });
 
-  it('a refused PUT clears the mark, keeps the record and its files, and tells the server\'s message', async () => {
-    await service().saveShotsLocal([await storedShot('refused')]);
-    await post('/__test/fail', { path: '/uploads/:key', status: 403, body: { message: 'signature expired' }, times: 1 });
-
-    await locator.get(ShotsUploadServiceImpl).upload();
+  it.each([
+    ['nothing stored', []],
+    ['only drafts', [{ isDraft: true }, { isDraft: true }]],
+  ])('with %s the pass sends nothing and tells nothing', async (_name, shots: Partial<ShotLocal>[]) => {
+    await service().saveShotsLocal(await Promise.all(shots.map((fields, index) => storedShot(`d${index}`, fields))));
+    await uploader.upload();
     await settle();
+    expect(notices).toEqual([]);
+    expect(traffic()).toEqual([]);
+    expect(uploader.isUploading).toBe(false);
+  });
 
-    expect(notices.map((notice) => [notice.isSuccess, notice.message])).toEqual([
-      [false, undefined],
-      [false, 'signature expired'],
-    ]);
-    const [kept] = await service().getShotsLocal();
-    expect(kept.isUploading).toBe(false);
-    expect(await files.exists('/tmp/refused.mp4')).toBe(true);
-    expect(locator.get(ShotsUploadServiceImpl).isUploading).toBe(false);
-
-    // the retry goes through
-    await locator.get(ShotsUploadServiceImpl).upload();
+  it('a record left marked as uploading by an earlier run is taken by the first pass of this one', async () => {
+    await service().saveShotsLocal([await storedShot('cut_off', { isUploading: true })]);
+    await uploader.upload();
     await settle();
-    expect(notices.at(-1)?.isSuccess).toBe(true);
+    expect(noticeKinds()).toEqual(['start', 'success']);
     expect(await service().getShotsLocal()).toEqual([]);
   });
 
-  it('uploads one Shot per call, and a call while one runs returns at once', async () => {
-    await service().saveShotsLocal([await storedShot('first'), await storedShot('second')]);
-    const uploader = locator.get(ShotsUploadServiceImpl);
+  it('a second upload while a pass runs does nothing; the running pass still takes every waiting Shot', async () => {
+    await service().saveShotsLocal([await storedShot('one'), await storedShot('two')]);
     const running = uploader.upload();
     await uploader.upload();
-    expect(uploader.isUploading).toBe(true);
+    expect(traffic().filter((kind) => kind === 'POST').length).toBeLessThanOrEqual(1);
     await running;
-    expect((await service().getShotsLocal()).map((shot) => shot.videoPath)).toEqual(['/tmp/second.mp4']);
-    expect(standIn.server.requests.filter((request) => request.method === 'POST' && request.path === '/v4/shots/upload')).toHaveLength(1);
+    await settle();
+    expect(traffic().filter((kind) => kind === 'POST')).toHaveLength(2);
+    expect(noticeKinds()).toEqual(['start', 'success', 'start', 'success']);
   });
 
-  it('with only drafts and running uploads stored, nothing is sent', async () => {
-    await service().saveShotsLocal([await storedShot('draft', { isDraft: true }), await storedShot('busy', { isUploading: true })]);
-    await locator.get(ShotsUploadServiceImpl).upload();
+  it('a draft stored while a Shot uploads is kept by the pass', async () => {
+    await service().saveShotsLocal([await storedShot('uploading')]);
+    standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', delayMs: 300, times: 1 });
+    const running = uploader.upload();
+    await new Promise((done) => setTimeout(done, 100));
+    const draft = await storedShot('new_draft', { isDraft: true });
+    await service().updateShotsLocal((list) => [...list, draft]);
+    await running;
+    expect(await storedMarks()).toEqual([['new_draft.mp4', false, true]]);
+  });
+});
+
+describe('what is sent', () => {
+  it('the registration and the confirmation carry exactly the record\'s fields, in key order; the PUTs carry the files\' bytes', async () => {
+    await service().saveShotsLocal([await storedShot('exact', { trackId: 103, description: 'Ünïcode 🎤 #tag', aiScore: 91, showBadge: false })]);
+    await uploader.upload();
     await settle();
-    expect(notices).toEqual([]);
-    expect(locator.get(ShotsUploadServiceImpl).isUploading).toBe(false);
+    const sent = standIn.server.requests.filter((request) => request.path === '/v4/shots/upload');
+    expect(sent.map((request) => request.body)).toEqual([
+      '{"shot":{"track_id":103,"description":"Ünïcode 🎤 #tag","preview_start_at":"00:00:01","preview_end_at":"00:00:11","filename":"exact.mp4","thumbnail_filename":"exact.jpg","ai_score":91,"show_badge":false}}',
+      `{"shot":{"shot_id":"${notices[1].shotId}"}}`,
+    ]);
+    const stored = [...standIn.server.uploads.stored.entries()].map(([key, upload]) => [key.replace(/^[0-9a-f]+-/, ''), new Uint8Array(upload.bytes)]);
+    expect(stored).toEqual([
+      ['exact.jpg', thumbnail],
+      ['exact.mp4', video],
+    ]);
+  });
+});
+
+describe('after a confirmed upload', () => {
+  it('the video stays in the documents directory under the Shot id, the working files are gone and the record is dropped', async () => {
+    await service().saveShotsLocal([await storedShot('done')]);
+    await uploader.upload();
+    await settle();
+    const shotId = notices[1].shotId!;
+    expect(new Uint8Array(await (await files.read(`/documents/${shotId}.mp4`)).arrayBuffer())).toEqual(video);
+    expect(await files.exists('/tmp/done.mp4')).toBe(false);
+    expect(await files.exists('/tmp/done.jpg')).toBe(false);
+    expect(await service().getShotsLocal()).toEqual([]);
+    const own = await service().getUserShotsList(1);
+    expect(own.shots?.find((shot) => shot.shotId === shotId)?.description).toBe('Shot done #karaoke');
+  });
+
+  it.each([
+    ['the publish event fails', () => vi.spyOn(AnalyticsManager.instance, 'sendShotsPublishEvent').mockRejectedValue(new Error('no profile'))],
+    ['the local copy fails', () => vi.spyOn(files, 'copy').mockRejectedValue(new Error('disk full'))],
+  ])('when %s, the failure is only logged: the record is dropped, success is told, and nothing is sent again', async (_name, breakIt) => {
+    breakIt();
+    await service().saveShotsLocal([await storedShot('housekeeping')]);
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds()).toEqual(['start', 'success']);
+    expect(await service().getShotsLocal()).toEqual([]);
+    await uploader.upload();
+    expect(traffic().filter((kind) => kind === 'POST')).toHaveLength(1);
+    expect(published).toHaveBeenCalledTimes(1);
+  });
+
+  it('an id that is not a plain name names no file: no local copy is made', async () => {
+    const copy = vi.spyOn(files, 'copy');
+    await service().saveShotsLocal([await storedShot('odd_id')]);
+    // the registration answers with a real pair of addresses but an id that climbs out of the folder
+    const real = await fetch(`${standIn.server.url}/v4/shots/upload`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await service().getToken()}` },
+      body: JSON.stringify({ shot: { track_id: 101, description: 'x', preview_start_at: '00:00:00', preview_end_at: '00:00:01', filename: 'odd_id.mp4', thumbnail_filename: 'odd_id.jpg', ai_score: 1, show_badge: false } }),
+    }).then((reply) => reply.json() as Promise<Record<string, string>>);
+    standIn.server.router.fail({ path: '/v4/shots/upload', method: 'POST', status: 200, body: { ...real, shot_id: '../../escape' }, times: 1 });
+    standIn.server.router.fail({ path: '/v4/shots/upload', method: 'PATCH', status: 200, body: { message: 'published', status: 200 }, times: 1 });
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds()).toEqual(['start', 'success']);
+    expect(copy).not.toHaveBeenCalled();
+    expect(await files.exists('/tmp/odd_id.mp4')).toBe(false);
+    expect(await service().getShotsLocal()).toEqual([]);
+  });
+
+  it.each([
+    ['shot-12', true],
+    ['a1_B-2', true],
+    ['', false],
+    ['../x', false],
+    ['a/b', false],
+    ['a.b', false],
+  ])('the id %j names a file: %s', (id, plain) => {
+    expect(isPlainShotId(id)).toBe(plain);
+  });
+});
+
+describe('a failed attempt', () => {
+  const reject = (failure: InjectedFailure) => () => standIn.server.router.fail({ times: 1, ...failure });
+  const cases: [string, () => void, string, string[]][] = [
+    ['a reply without shot_id', reject({ path: '/v4/shots/upload', method: 'POST', status: 200, body: { thumbnail_signed_url: 'http://x/t', video_signed_url: 'http://x/v' } }), 'An error occured', ['POST']],
+    ['a reply without the presigned addresses', reject({ path: '/v4/shots/upload', method: 'POST', status: 200, body: { shot_id: 'shot-77' } }), 'An error occured', ['POST']],
+    ['a refused registration', reject({ path: '/v4/shots/upload', method: 'POST', status: 422, body: { message: 'ai_score must be an integer' } }), 'ai_score must be an integer', ['POST']],
+    ['a 403 on the thumbnail PUT', reject({ path: '/uploads/:key', method: 'PUT', status: 403, body: { message: 'signature expired' } }), 'signature expired', ['POST', 'PUT failing.jpg']],
+    ['a PUT cut off midway', reject({ path: '/uploads/:key', method: 'PUT', drop: true }), 'An error occured', ['POST', 'PUT failing.jpg']],
+    ['a 403 on the video PUT', () => {
+      standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', status: 403, body: { message: 'signature expired' }, times: 1 });
+      // the thumbnail's PUT goes through: the forcing above is used by the second PUT
+      standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', delayMs: 1, times: 1 });
+    }, 'signature expired', ['POST', 'PUT failing.jpg', 'PUT failing.mp4']],
+    ['a confirmation answered with 422', reject({ path: '/v4/shots/upload', method: 'PATCH', status: 422, body: { message: 'files are not uploaded yet' } }), 'files are not uploaded yet', ['POST', 'PUT failing.jpg', 'PUT failing.mp4', 'PATCH']],
+  ];
+
+  it.each(cases)('%s ends in the failure notice; the record waits with its files, and the next pass sends a new request', async (_name, breakIt, message, sent) => {
+    await service().saveShotsLocal([await storedShot('failing')]);
+    breakIt();
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds()).toEqual(['start', `failure: ${message}`]);
+    expect(traffic()).toEqual(sent);
+    expect(await storedMarks()).toEqual([['failing.mp4', false, false]]);
+    expect(await files.exists('/tmp/failing.mp4')).toBe(true);
+    expect(await files.exists('/tmp/failing.jpg')).toBe(true);
+    expect(uploader.isUploading).toBe(false);
+    expect(published).not.toHaveBeenCalled();
+
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds().slice(2)).toEqual(['start', 'success']);
+    expect(traffic().slice(sent.length)).toEqual(['POST', 'PUT failing.jpg', 'PUT failing.mp4', 'PATCH']);
+    expect(await service().getShotsLocal()).toEqual([]);
+  });
+
+  it('a missing thumbnail file fails the attempt before any PUT', async () => {
+    const shot = await storedShot('no_thumbnail');
+    await files.delete(shot.thumbnailPath!);
+    await service().saveShotsLocal([shot]);
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds()).toEqual(['start', 'failure: An error occured']);
+    expect(traffic()).toEqual(['POST']);
+  });
+
+  it.each([
+    ['the registration', { path: '/v4/shots/upload', method: 'POST' }, ['POST']],
+    ['a PUT', { path: '/uploads/:key', method: 'PUT' }, ['POST', 'PUT hanging.jpg']],
+  ])('%s hanging past the 30-s limit fails the attempt with the time-out', async (_name, where, sent) => {
+    await service().saveShotsLocal([await storedShot('hanging')]);
+    standIn.server.router.fail({ ...where, hang: true, times: 1 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pass = uploader.upload();
+    // real time passes until the request is out (the fake clock stands still meanwhile)
+    for (let tries = 0; tries < 250 && traffic().length < sent.length; tries++) await new Promise((done) => realSetTimeout(done, 20));
+    expect(traffic()).toEqual(sent);
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT_MS - 10);
+    expect(noticeKinds()).toEqual(['start']);
+    await vi.advanceTimersByTimeAsync(20);
+    vi.useRealTimers();
+    await pass;
+    await settle();
+    expect(noticeKinds()).toEqual(['start', 'failure: An error occured']);
+    expect(await storedMarks()).toEqual([['hanging.mp4', false, false]]);
+  });
+});
+
+describe('the text form of a stored Shot', () => {
+  it('names what is sent and the marks, not the song or the voice effect', () => {
+    const shot = new ShotLocal({ trackId: 7, description: 'Hi', previewStartAt: '00:00:01', previewEndAt: '00:00:05', filename: 'v.mp4', thumbnailFilename: 't.jpg', aiScore: 88, showBadge: true, videoPath: '/tmp/v.mp4', thumbnailPath: '/tmp/t.jpg', isEncoding: false, isUploading: true, audioUrl: 'http://s/a.m4a', voiceEffect: 'echo', isDraft: false });
+    expect(String(shot)).toBe(
+      'trackId = 7 \n description = Hi \n previewStartAt = 00:00:01 \n previewEndAt = 00:00:05 \n filename = v.mp4 \n thumbnailFilename = t.jpg \n score = 88 \n showBadge = true \n videoPath = /tmp/v.mp4 \n thumbnailPath = /tmp/t.jpg \n isEncoding = false \n isEncoded = null \n isUploading = true',
+    );
   });
 });

@@ -1,108 +1,238 @@
-import { errorModelOf } from '@/core/model/error_message';
-import { ShotsPreSignedRequest } from '@/core/model/shots';
+import { ErrorModel } from '@/core/model/error_model';
+import { failureTextOf } from '@/core/model/error_message';
+import { ShotsPreSignedRequest, type ShotsPreSignedResponse } from '@/core/model/shots';
 import type { ShotLocal } from '@/core/model/shot_local';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { putShotLocal, withoutShotLocal } from '@/core/service/shots/shots_local_list';
+import { withoutShotLocal } from '@/core/service/shots/shots_local_list';
 import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { logger } from '@/platform/log/logger';
 import { appFiles, baseName } from '@/platform/storage/app_files';
 
-/** A stored file as an upload: its bytes under its own file name, which names its media type. */
-async function uploadFileOf(path: string | undefined): Promise<File> {
-  if (!path) throw new Error('The Shot has no file to upload');
-  const blob = await appFiles().read(path);
-  return new File([blob], baseName(path), { type: blob.type });
+/** The background upload of the Shots kept on the device. */
+export interface ShotsUploadService {
+  /** One pass over the stored Shots; completes when the pass has ended. Outcomes go out as notices. */
+  upload(): Promise<void>;
+}
+
+/** A server id that can name a file of its own: letters, digits, "-" and "_" only. */
+export function isPlainShotId(id: string): boolean {
+  return /^[A-Za-z0-9_-]+$/.test(id);
+}
+
+/** The upload request of a stored Shot, its fields taken as they are. */
+export function uploadRequestOf(record: ShotLocal): ShotsPreSignedRequest {
+  return new ShotsPreSignedRequest({
+    trackId: record.trackId,
+    description: record.description,
+    previewStartAt: record.previewStartAt,
+    previewEndAt: record.previewEndAt,
+    filename: record.filename,
+    thumbnailFilename: record.thumbnailFilename,
+    aiScore: record.aiScore,
+    showBadge: record.showBadge,
+  });
+}
+
+/** Whether a pass takes the record: neither a draft nor marked as uploading. */
+export function isWaitingShot(record: ShotLocal): boolean {
+  return record.isUploading !== true && record.isDraft !== true;
+}
+
+/** A reply that lacks the Shot id or an upload address cannot be used: it fails the attempt. */
+function requireTargets(reply: ShotsPreSignedResponse): { shotId: string; thumbnailUrl: string; videoUrl: string } {
+  if (!reply.shotId || !reply.thumbnailSignedUrl || !reply.videoSignedUrl) throw new Error('The Shot was registered without its id or upload addresses');
+  return { shotId: reply.shotId, thumbnailUrl: reply.thumbnailSignedUrl, videoUrl: reply.videoSignedUrl };
 }
 
 /**
- * Uploads the Shots kept on the device, one per call and one at a time: registers the Shot, puts its
- * thumbnail and video to the presigned addresses, confirms it, keeps the video under its new id and
- * drops the record. Every step is told on the upload-notice bus.
+ * Uploads every finished Shot kept on the device, one after the other: registers the Shot, puts its
+ * thumbnail and video to the presigned addresses, confirms it, keeps the video under its new id and drops
+ * the record. Each attempt is told on the upload-notice bus: a start notice, then a success or a failure.
  */
-export class ShotsUploadServiceImpl {
-  private uploading = false;
+export class ShotsUploadServiceImpl implements ShotsUploadService {
+  private readonly service: ServiceImpl;
+  private readonly uploadEvent: ShotsUploadEvent;
+  /** A Shot is being uploaded. */
+  private running = false;
+  /** A pass is going through the stored list; a second call meanwhile does nothing. */
+  private passing = false;
+  /** Marks left by an earlier run of the app are cleared by the first pass of this one. */
+  private staleMarksCleared = false;
 
-  get isUploading(): boolean {
-    return this.uploading;
+  constructor() {
+    this.service = locator.get(ServiceImpl);
+    this.uploadEvent = locator.get(ShotsUploadEvent);
   }
 
-  /** Uploads the first waiting Shot (neither uploading nor a draft); returns at once while an upload runs. */
+  /** Whether a Shot's attempt runs now. */
+  get isUploading(): boolean {
+    return this.running;
+  }
+
   async upload(): Promise<void> {
-    if (this.uploading) return;
-    this.uploading = true;
-    const service = locator.get(ServiceImpl);
-    let record: ShotLocal | undefined;
+    if (this.running || this.passing) return;
+    this.passing = true;
     try {
-      record = (await service.getShotsLocal()).find((shot) => shot.isUploading !== true && shot.isDraft !== true);
-      if (!record) {
-        this.uploading = false;
+      if (!this.staleMarksCleared) await this.clearStaleMarks();
+      const passList = await this.service.getShotsLocal();
+      for (const record of passList) {
+        if (!isWaitingShot(record)) continue;
+        await this.getPreSignedUrl(uploadRequestOf(record), record);
+      }
+    } catch (error) {
+      // the stored list could not be read or written: nothing was attempted, the next pass tries again
+      logger.warn('Shots upload pass ended early', { error });
+    } finally {
+      this.passing = false;
+    }
+  }
+
+  /**
+   * A record still marked as uploading when the app starts was cut off by the app's end: no attempt of
+   * this process runs for it, so it waits again.
+   */
+  private async clearStaleMarks(): Promise<void> {
+    await this.service.updateShotsLocal((list) =>
+      list.map((record) => {
+        if (record.isUploading === true) record.isUploading = false;
+        return record;
+      }),
+    );
+    this.staleMarksCleared = true;
+  }
+
+  /** The whole attempt for one Shot; a failure at any step ends it with the failure notice. */
+  private async getPreSignedUrl(request: ShotsPreSignedRequest, record: ShotLocal): Promise<void> {
+    this.running = true;
+    try {
+      if (!(await this.updateUploadStatus(record, true))) {
+        // removed or changed meanwhile (a deleted draft, a replaced record): nothing to upload
+        this.running = false;
         return;
       }
-      await this.mark(record, true);
-      this.notify(new ShotsUploadListener(false));
-      const shotId = await this.send(record);
-      await this.keepVideo(record, shotId);
-      await service.updateShotsLocal((list) => withoutShotLocal(list, record?.videoPath));
-      this.uploading = false;
-      this.notify(new ShotsUploadListener(true, shotId));
-      ShotsAnalyticsManager.instance.sendPublishShots(shotId, record.trackId ?? 0);
     } catch (error) {
-      this.uploading = false;
-      logger.warn('Shot upload failed', { error });
-      if (record) await this.mark(record, false).catch((markError: unknown) => logger.warn('upload mark not cleared', { error: markError }));
-      this.notify(new ShotsUploadListener(false, undefined, errorModelOf(error).message));
+      this.running = false;
+      throw error;
     }
+    logger.debug('uploading Shot', { shot: String(record) });
+    this.notify(new ShotsUploadListener(false));
+    let shotId: string;
+    try {
+      const targets = requireTargets(await this.service.postShotsPreSigned(request));
+      shotId = targets.shotId;
+      await this.uploadThumbnail(targets.thumbnailUrl, record.thumbnailPath, record);
+      await this.uploadShot(targets.videoUrl, shotId, record);
+    } catch (error) {
+      await this.failUpload(record, error);
+      return;
+    }
+    await this.updateShotUpload(shotId, record);
+    ShotsAnalyticsManager.instance.sendPublishShots(shotId, request.trackId ?? 0);
   }
 
-  /** Registers the Shot, puts both files and confirms it; the new Shot's id. */
-  private async send(record: ShotLocal): Promise<string> {
-    const service = locator.get(ServiceImpl);
-    const request = new ShotsPreSignedRequest({
-      trackId: record.trackId,
-      description: record.description,
-      previewStartAt: record.previewStartAt,
-      previewEndAt: record.previewEndAt,
-      filename: record.filename,
-      thumbnailFilename: record.thumbnailFilename,
-      aiScore: record.aiScore,
-      showBadge: record.showBadge,
-    });
-    const targets = await service.postShotsPreSigned(request);
-    const shotId = targets.shotId;
-    if (!shotId) throw new Error('The Shot was registered without an id');
-    await service.putShotFile(await uploadFileOf(record.thumbnailPath), targets.thumbnailSignedUrl);
-    await service.putShotFile(await uploadFileOf(record.videoPath), targets.videoSignedUrl);
-    await service.patchShotsUploadUpdate(shotId);
-    await AnalyticsManager.instance.sendShotsPublishEvent(record.trackId).catch((error: unknown) => logger.debug('analytics event dropped', { error }));
-    return shotId;
+  private async uploadThumbnail(url: string, path: string | undefined, record: ShotLocal): Promise<void> {
+    await this.service.putShotFile(await this.getFile(path, record), url);
   }
 
-  /** Keeps the video in the documents directory under the Shot's id and deletes the device's working files. */
-  private async keepVideo(record: ShotLocal, shotId: string): Promise<void> {
+  /** The video's PUT, then the server's confirmation. */
+  private async uploadShot(url: string, shotId: string, record: ShotLocal): Promise<void> {
+    await this.service.putShotFile(await this.getFile(record.videoPath, record), url);
+    await this.service.patchShotsUploadUpdate(shotId);
+  }
+
+  /**
+   * The server has the Shot: what follows is housekeeping. A failure of the analytics event or of the
+   * clean-up is logged; the record is removed and the success told anyway, so the Shot is never sent twice.
+   */
+  private async updateShotUpload(shotId: string, record: ShotLocal): Promise<void> {
+    try {
+      await this.logPublishEvent(record.trackId);
+    } catch (error) {
+      logger.warn('publish event not logged', { error });
+    }
+    try {
+      await this.removeShotLocal(shotId, record);
+    } catch (error) {
+      logger.warn('uploaded Shot not cleaned up', { error });
+    }
+    this.notify(new ShotsUploadListener(true, shotId));
+    this.running = false;
+  }
+
+  /** Sets the record's mark in the stored list, changing only that record; false when it is no longer stored as waiting. */
+  private async updateUploadStatus(record: ShotLocal, uploading: boolean): Promise<boolean> {
+    let found = false;
+    await this.service.updateShotsLocal((list) =>
+      list.map((stored) => {
+        if (stored.videoPath !== record.videoPath || stored.isDraft === true) return stored;
+        if (uploading && stored.isUploading === true) return stored;
+        found = true;
+        stored.isUploading = uploading;
+        return stored;
+      }),
+    );
+    record.isUploading = found ? uploading : record.isUploading;
+    return found;
+  }
+
+  /** Keeps the video under the Shot's id in the documents directory, deletes both working files and drops the record. */
+  private async removeShotLocal(shotId: string, record: ShotLocal): Promise<void> {
     const files = appFiles();
-    if (record.videoPath) await files.copy(record.videoPath, `${files.directories.documents}/${shotId}.mp4`);
-    for (const path of [record.videoPath, record.thumbnailPath]) {
-      if (!path) continue;
-      // the copy is kept: a working file already gone is no reason to fail a published Shot
-      await files.delete(path).catch((error: unknown) => logger.debug('working file not deleted', { path, error }));
+    let videoKept = true;
+    if (record.videoPath) {
+      if (isPlainShotId(shotId)) {
+        try {
+          await files.copy(record.videoPath, `${files.directories.documents}/${shotId}.mp4`);
+        } catch (error) {
+          videoKept = false;
+          logger.warn('uploaded video not kept on the device', { error, shotId });
+        }
+      } else {
+        logger.warn('the Shot id names no file: no local copy of the video', { shotId });
+      }
+      if (videoKept) await this.deleteFile(record.videoPath);
+    }
+    if (record.thumbnailPath) await this.deleteFile(record.thumbnailPath);
+    await this.service.updateShotsLocal((list) => withoutShotLocal(list, record.videoPath));
+  }
+
+  private async logPublishEvent(trackId: number | undefined): Promise<void> {
+    await AnalyticsManager.instance.sendShotsPublishEvent(trackId);
+  }
+
+  /** A stored file as an upload: its bytes under its own file name, which names its media type. */
+  private async getFile(path: string | undefined, record: ShotLocal): Promise<File> {
+    if (!path) throw new Error(`The Shot ${record.filename ?? ''} has no file to upload`);
+    const blob = await appFiles().read(path);
+    return new File([blob], baseName(path), { type: blob.type });
+  }
+
+  /** Deletes a working file; one already gone is no reason to fail a published Shot. */
+  async deleteFile(path: string): Promise<void> {
+    try {
+      await appFiles().delete(path);
+    } catch (error) {
+      // housekeeping only: the Shot is on the server
+      logger.debug('working file not deleted', { path, error });
     }
   }
 
-  /** Stores the record's uploading mark, changing only that record as it is stored now. */
-  private async mark(record: ShotLocal, uploading: boolean): Promise<void> {
-    record.isUploading = uploading;
-    await locator.get(ServiceImpl).updateShotsLocal((list) => {
-      const stored = list.find((shot) => shot.videoPath === record.videoPath);
-      if (!stored) return list;
-      stored.isUploading = uploading;
-      return putShotLocal(list, stored);
-    });
+  /**
+   * The failure routine: flag and mark cleared, the error's message told; the record waits for the next
+   * pass. The notice waits for the cleared mark, so whoever reloads on it sees the Shot waiting again.
+   */
+  private async failUpload(record: ShotLocal, error: unknown): Promise<void> {
+    this.running = false;
+    logger.warn('Shot upload failed', { error });
+    await this.updateUploadStatus(record, false).catch((markError: unknown) => logger.warn('upload mark not cleared', { error: markError }));
+    const message = ErrorModel.getError(failureTextOf(error)).message;
+    this.notify(new ShotsUploadListener(false, undefined, message));
   }
 
   private notify(notice: ShotsUploadListener): void {
-    locator.get(ShotsUploadEvent).eventBus.fire(notice);
+    this.uploadEvent.eventBus.fire(notice);
   }
 }

@@ -1,0 +1,150 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SHOTS_LONG_TRACK_ID } from '@server/media/seed_media';
+import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
+import { expectRoute, slug } from './support/harness';
+import { en } from './support/road';
+
+// The publish screen of a trimmed Shot and the real upload that follows on the profile's Shots tab, over
+// a page that opens the screen with the Shot's model as the trim screen leaves it.
+
+const work = mkdtempSync(join(tmpdir(), 'shots publish '));
+const mixFile = join(work, 'mix.mp4');
+const thumbnailFile = join(work, 'thumb.jpg');
+const RECORDING = '/tmp/VIDEO1700000000100.mp4';
+const MIX = '/documents/VIDEO1700000000200.mp4';
+const THUMBNAIL = '/tmp/VIDEO1700000000200_2000.jpg';
+
+function run(command: string, args: string[]): string {
+  const result = spawnSync(command, args, { encoding: 'utf8' });
+  expect(result.status, result.stderr).toBe(0);
+  return result.stdout;
+}
+
+beforeAll(() => {
+  // the mixed Shot as the preview leaves it (H.264 picture, AAC sound) and its frame at the trim start
+  run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=360x640:r=30:d=6', '-f', 'lavfi', '-i', 'sine=frequency=330:sample_rate=44100:duration=6', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', mixFile]);
+  run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-ss', '2', '-i', mixFile, '-frames:v', '1', thumbnailFile]);
+});
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+const pages = setupFixturePages();
+beforeEach(() => fetch(`${pages.server.url}/__test/reset`, { method: 'POST' }));
+
+type Publish = {
+  documents: string;
+  writeFile(path: string, base64: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  shotsLocal(): Promise<string>;
+  open(shot: Record<string, unknown>): Promise<void>;
+};
+
+async function call<T>(page: WatchedPage, run: (publish: Publish, args: unknown[]) => T | Promise<T>, args: unknown[] = []): Promise<T> {
+  return page.evaluate(([source, a]) => new Function('publish', 'args', `return (${source})(publish, args)`)((window as unknown as { shotsPublish: Publish }).shotsPublish, a), [run.toString(), args] as const) as Promise<T>;
+}
+
+async function screenshot(page: WatchedPage, name: string): Promise<void> {
+  const dir = join('test-output', 'screenshots', 'shots_publish');
+  mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
+}
+
+/** The phone (or tablet) on the publish screen of the trimmed Shot, its files on the device and its draft stored. */
+async function publishScreen(role: 'phone' | 'tablet', score: number | undefined): Promise<WatchedPage> {
+  pages.server.setRemoteConfig({ view_shots: true });
+  const page = await pages.open(role, 'shots_upload.html', { media: pages.server.url, user_id: '1', shot_id: '' });
+  await page.waitForFunction(() => (window as unknown as { shotsPublish?: unknown }).shotsPublish !== undefined && document.querySelector('[data-testid=fixture-home]') !== null);
+  await call(page, (p, [path, data]) => p.writeFile(path as string, data as string), [RECORDING, readFileSync(mixFile).toString('base64')]);
+  await call(page, (p, [path, data]) => p.writeFile(path as string, data as string), [MIX, readFileSync(mixFile).toString('base64')]);
+  await call(page, (p, [path, data]) => p.writeFile(path as string, data as string), [THUMBNAIL, readFileSync(thumbnailFile).toString('base64')]);
+  const audioUrl = `${pages.server.url}/media/150/backing.m4a`;
+  await call(page, (p, [shot]) => p.open(shot as Record<string, unknown>), [{ trackId: SHOTS_LONG_TRACK_ID, recordingPath: RECORDING, videoPath: MIX, thumbnailPath: THUMBNAIL, audioUrl, score, previewStartAt: '00:00:02', previewEndAt: '00:00:05' }]);
+  await page.getByTestId('publish-shot').waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid=publish-thumbnail] img') as HTMLImageElement | null)?.complete === true);
+  return page;
+}
+
+const uploadTraffic = () =>
+  pages.server.requests.filter((request) => request.path === '/v4/shots/upload' || request.path.startsWith('/uploads/')).map((request) => request.method);
+
+function probe(bytes: Buffer, name: string): { streams: { codec_type: string; codec_name: string; width?: number; height?: number }[]; format: { format_name: string; duration: string } } {
+  const file = join(work, name);
+  writeFileSync(file, bytes);
+  return JSON.parse(run('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,width,height:format=format_name,duration', '-of', 'json', file]));
+}
+
+describe('publishing a trimmed Shot', () => {
+  it('the caption is checked under the field; "done" opens the profile\'s Shots tab, whose upload ring turns into the toast with "view"; the server got what the Shot is', async () => {
+    const page = await publishScreen('phone', 83);
+    expect(await page.getByTestId('publish-badge').count()).toBe(0);
+    await screenshot(page, 'phone_badge_off');
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await screenshot(page, 'tablet_badge_off');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.getByTestId('publish-badge-switch').click();
+    await page.getByTestId('publish-badge').waitFor();
+    expect(await page.locator('[data-testid=publish-badge] img').getAttribute('data-band')).toBe('gold');
+    await screenshot(page, 'phone_badge_on');
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await screenshot(page, 'tablet_badge_on');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.getByTestId('publish-done').click();
+    expect(await page.getByTestId('publish-caption-error').innerText()).toBe(en.shots_description_validation);
+    await page.getByTestId('publish-caption').fill('x'.repeat(301));
+    expect(await page.getByTestId('publish-caption-error').count()).toBe(0);
+    await page.getByTestId('publish-done').click();
+    expect(await page.getByTestId('publish-caption-error').innerText()).toBe(en.too_long);
+    await screenshot(page, 'phone_caption_too_long');
+    expect(uploadTraffic()).toEqual([]);
+
+    // the thumbnail's PUT is held back a little, so the tile is seen uploading
+    await fetch(`${pages.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/uploads/:key', delay_ms: 2000, times: 1 }) });
+    await page.getByTestId('publish-caption').fill('Summer road trip #lisbon');
+    await page.getByTestId('publish-done').click();
+    await expectRoute(page, 'profileroute');
+    const tile = page.getByTestId('profile-local-shot');
+    await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => '')).toBe(en.shots_loading_uploading);
+    expect(await tile.getByTestId('profile-upload-ring').count()).toBe(1);
+    await screenshot(page, 'phone_uploading_tile');
+    const view = page.getByTestId('toast').getByText(en.view);
+    await view.waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('toast').innerText()).toContain(en.shots_upload_success);
+    await screenshot(page, 'phone_upload_toast');
+
+    const posted = pages.server.requests.filter((request) => request.method === 'POST' && request.path === '/v4/shots/upload');
+    expect(posted.map((request) => request.body)).toEqual([
+      `{"shot":{"track_id":${SHOTS_LONG_TRACK_ID},"description":"Summer road trip #lisbon","preview_start_at":"00:00:02","preview_end_at":"00:00:05","filename":"VIDEO1700000000200.mp4","thumbnail_filename":"VIDEO1700000000200_2000.jpg","ai_score":83,"show_badge":true}}`,
+    ]);
+    expect(uploadTraffic()).toEqual(['POST', 'PUT', 'PUT', 'PATCH']);
+    const uploaded = [...pages.server.uploads.stored.entries()];
+    const videoBytes = uploaded.find(([key]) => key.endsWith('.mp4'))![1].bytes;
+    const thumbnailBytes = uploaded.find(([key]) => key.endsWith('.jpg'))![1].bytes;
+    const video = probe(videoBytes, 'uploaded.mp4');
+    expect(video.format.format_name).toContain('mp4');
+    expect(video.streams.map((stream) => stream.codec_type).sort()).toEqual(['audio', 'video']);
+    expect(video.streams.find((stream) => stream.codec_type === 'audio')?.codec_name).toBe('aac');
+    expect(Number(video.format.duration)).toBeCloseTo(6, 0);
+    expect(thumbnailBytes.equals(readFileSync(thumbnailFile))).toBe(true);
+
+    const shotId = JSON.parse(pages.server.requests.find((request) => request.method === 'PATCH')!.body).shot.shot_id as string;
+    expect(await call(page, (p) => p.shotsLocal())).toBe('[]');
+    expect(await call(page, (p, [paths]) => Promise.all((paths as string[]).map((path) => p.exists(path))), [[MIX, THUMBNAIL, `/documents/${shotId}.mp4`]])).toEqual([false, false, true]);
+
+    await view.click();
+    await expectRoute(page, 'shotsshare');
+    expect(page.errors).toEqual([]);
+  }, 120_000);
+
+  it('a Shot without a score has no badge switch; the tablet lays the screen out in the middle', async () => {
+    const page = await publishScreen('tablet', undefined);
+    expect(await page.getByTestId('publish-badge-switch').count()).toBe(0);
+    await screenshot(page, 'tablet_no_score');
+    expect(page.errors).toEqual([]);
+  });
+});
