@@ -132,6 +132,8 @@ const ShotsFullVideoView = registeringScreen(shotsViewModels, () => import('@/ui
 const ShareShot = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/share_shot').then((module) => module.ShareShot));
 
 const RoomsMainView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/rooms_main_view').then((module) => module.RoomsMainView));
+const QuickProfileView = registeringScreen(shotsViewModels, () => import('@/ui/view/reusable_view/quick_profile_view').then((module) => module.QuickProfileView));
+const RequestSingView = registeringScreen(roomsViewModels, () => import('@/ui/view/reusable_view/request_sing_view').then((module) => module.RequestSingView));
 const RoomsLeaveDialog = lazyScreen(() => import('@/ui/view/rooms/rooms_leave_dialog').then((module) => module.RoomsLeaveDialog));
 const RoomsConfirmationDialog = lazyScreen(() => import('@/ui/view/rooms/rooms_leave_dialog').then((module) => module.RoomsConfirmationDialog));
 const StartNewRoomView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/create_room/start_new_room_view').then((module) => module.StartNewRoomView));
@@ -208,6 +210,9 @@ function buildTable(): RouteEntry[] {
     route('roomspiccamera', text, (title) => <PictureCameraView title={title} />),
     route('roomsprelive', noArgument, () => <RoomsPreLiveView />),
     dialog('roomsprelivesetting', props<PreLiveViewModel>(), (model) => <PreLiveSetting model={model} />, { barrierDismissible: true }),
+    // the sheet is full height and draws its own dimmed space above the panel
+    dialog('roomsquickprofile', noArgument, () => <QuickProfileView navigationService={locator.get(NavigationService)} />, { barrierDismissible: true }),
+    bottomSheet('roomsrequestsing', instanceOrNone(ScaffoldMessengerKey), (messenger) => <RequestSingView messenger={messenger} />, { barrierColor: 'transparent' }),
     // dialogs and panels that view models open by name
     dialog('alertdialog', props<AlertDialogArgument>(), (argument) => <DefaultAlertDialog {...argument} />, MUST_ANSWER),
     dialog('debugpindialog', props<DebugPinArgument>(), ({ onUnlocked }) => <DebugPinDialog callback={onUnlocked} />, { barrierDismissible: true }),

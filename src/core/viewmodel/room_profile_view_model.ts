@@ -4,8 +4,8 @@ import { string } from '@/core/service/localization/get_localization';
 import type { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { RoomForm } from '@/core/viewmodel/room_form';
+import { showRoomToast } from '@/core/viewmodel/room_toast';
 import { pickRoomPicture, RoomPicture, ROOM_PICTURE_CONFIRMATION_ROUTE, type RoomPictureSelection } from '@/core/viewmodel/room_picture_selection';
-import { toastPlatform } from '@/platform/device/toast';
 import { logger } from '@/platform/log/logger';
 import type { BuildContext } from '@/ui/toolkit/build_context';
 
@@ -178,10 +178,7 @@ export class RoomProfileViewModel extends BaseModel implements RoomPictureSelect
   }
 
   private showToast(context: BuildContext, key: string): void {
-    const message = context.localization.translate(key);
-    toastPlatform()
-      .then((toast) => toast.showToast({ message, length: 'short', backgroundColor: 'var(--white)', textColor: 'var(--black)' }))
-      .catch((error: unknown) => logger.warn('toast not shown', { error }));
+    showRoomToast(context, key);
   }
 
   /** Opens the edit dialog; an edited description is what the next edit starts from. */

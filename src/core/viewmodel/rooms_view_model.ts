@@ -8,6 +8,7 @@ import { ScrollController } from '@/core/util/scroll_controller';
 import { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { logger } from '@/platform/log/logger';
+import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 
 /** How long after a new line the chat jumps to its end (the list must have drawn the line first). */
 export const CHAT_JUMP_DELAY_MS = 150;
@@ -39,6 +40,7 @@ function sampleChats(): RoomsChat[] {
 /** The room screen's model: the room, its chat and the ways out of it. */
 export class RoomsViewModel extends BaseModel {
   readonly roomsWebsocketService: RoomsWebsocketServiceImpl;
+  readonly scaffoldKey = new ScaffoldMessengerKey();
   readonly scrollController = new ScrollController();
   readonly chatController = new TextEditingController();
   isSending = false;
@@ -141,9 +143,9 @@ export class RoomsViewModel extends BaseModel {
     void this.navigationService.navigateTo('roomprofile', { arguments: this._room });
   }
 
-  /** Opens the request-to-sing sheet. */
+  /** Opens the request-to-sing sheet; what it reports after closing shows on this screen. */
   openRequestSing(): void {
-    void this.navigationService.navigateTo(ROOMS_REQUEST_SING_SHEET);
+    void this.navigationService.navigateTo(ROOMS_REQUEST_SING_SHEET, { arguments: this.scaffoldKey });
   }
 
   /** Opens the quick profile of a chat line's sender. */

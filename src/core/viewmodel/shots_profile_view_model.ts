@@ -55,6 +55,11 @@ export class ShotsProfileViewModel extends BaseModel {
   private followPending = false;
   private readonly pages = new PageLoader(this);
 
+  /** Chooses the user the model shows and follows; nothing is loaded. */
+  showUser(userId: number): void {
+    this.userId = userId;
+  }
+
   /** Loads the user's public profile; never fails (a failure sets the state `error` and changes nothing else). */
   async getUserProfileById(): Promise<void> {
     this.setState(ViewState.busy);

@@ -1,6 +1,7 @@
 import { locator } from '@/core/service/locator/locator';
 import { RoomsListWebsocketServiceImpl } from '@/core/service/rooms_list_websocket/rooms_list_websocket_service';
 import { RoomsWebsocketServiceImpl } from '@/core/service/rooms_websocket/rooms_websocket_service';
+import { RequestSingViewModel } from '@/core/viewmodel/request_sing_view_model';
 import { RoomsListViewModel } from '@/core/viewmodel/rooms_list_view_model';
 import { RoomsViewModel } from '@/core/viewmodel/rooms_view_model';
 import { CreateRoomViewModel } from '@/core/viewmodel/create_room_view_model';
@@ -19,4 +20,5 @@ export function setupRoomsLocator(): void {
   locator.registerFactory(RoomProfileViewModel, () => new RoomProfileViewModel());
   locator.registerFactory(CreateRoomViewModel, () => new CreateRoomViewModel());
   locator.registerFactory(PreLiveViewModel, () => new PreLiveViewModel());
+  locator.registerFactory(RequestSingViewModel, () => new RequestSingViewModel());
 }

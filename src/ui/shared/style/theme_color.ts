@@ -83,6 +83,7 @@ export const AppColors = {
   white35: 'rgba(255, 255, 255, 0.35)',
   black75: 'rgba(0, 0, 0, 0.75)',
   smoke24: 'rgba(35, 31, 32, 0.24)',
+  smoke56: 'rgba(35, 31, 32, 0.557)',
   purple35: 'rgba(96, 38, 158, 0.35)',
   brightPurple15: 'rgba(157, 65, 255, 0.15)',
   white60: 'rgba(255, 255, 255, 0.6)',

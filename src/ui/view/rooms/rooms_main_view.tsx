@@ -6,6 +6,7 @@ import { RoomsViewModel } from '@/core/viewmodel/rooms_view_model';
 import { Icon } from '@/ui/shared/icons';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { useWillPop } from '@/ui/toolkit/navigator/navigator';
+import { Scaffold } from '@/ui/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { Overlapped } from '@/ui/widget/overlapped';
@@ -30,12 +31,14 @@ export function RoomsMainView({ room }: { room: Room }) {
 function RoomsPage({ model, room }: { model: RoomsViewModel; room: Room }) {
   useWillPop(() => model.willPop());
   return (
-    <div className="rooms-page" data-testid="rooms-main-view">
-      <div className="rooms-gradient-background" />
-      <VideoRows views={[]} />
-      <UpperHalf model={model} room={room} />
-      <BottomHalf model={model} />
-    </div>
+    <Scaffold messengerKey={model.scaffoldKey} background="transparent">
+      <div className="rooms-page" data-testid="rooms-main-view">
+        <div className="rooms-gradient-background" />
+        <VideoRows views={[]} />
+        <UpperHalf model={model} room={room} />
+        <BottomHalf model={model} />
+      </div>
+    </Scaffold>
   );
 }
 
