@@ -162,3 +162,156 @@ describe('room creation', () => {
     expect(page.errors).toEqual([]);
   }, 60_000);
 });
+
+/** Opens the sample room with the given role and its profile from the room's title. */
+async function openProfile(page: Page, role: 'owner' | 'admin' | 'follower'): Promise<void> {
+  await page.getByTestId(`open-room-${role}`).click();
+  await page.getByTestId('rooms-main-view').waitFor();
+  await page.getByTestId('rooms-title').click();
+  await page.getByTestId('room-profile').waitFor();
+}
+
+const toast = (page: Page) => page.getByTestId('platform-toast');
+
+describe('the room profile', () => {
+  it.each([
+    ['owner', ['Transfer Ownership', en.edit, 'Leave Room', en.rooms_delete]],
+    ['admin', [en.edit, 'Leave Room']],
+    ['follower', []],
+  ] as const)('as %s the menu offers %j', async (role, labels) => {
+    const page = await device();
+    await openProfile(page, role);
+    expect(await page.getByTestId('room-profile').innerText()).toContain('Followers(3)');
+    expect(await page.getByTestId('room-profile').innerText()).toContain('Viewers(4)');
+    expect(await page.getByTestId('room-profile-admins').getByTestId('room-cell-badge').allInnerTexts()).toEqual(['Owner', 'Admin', 'Owner']);
+    if (role === 'owner') await shoot(page, 'room profile phone');
+    await page.getByTestId('room-profile-more').click();
+    if (labels.length === 0) {
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('room-profile-menu').count()).toBe(0);
+    } else {
+      await page.getByTestId('room-profile-menu').waitFor();
+      expect(await page.getByTestId('room-profile-menu').getByRole('menuitem').allInnerTexts()).toEqual(labels);
+      if (role === 'owner') await shoot(page, 'room profile menu');
+    }
+    expect(page.errors).toEqual([]);
+  }, 60_000);
+
+  it('End, confirmed, returns past the room screen and shows the end toast; Cancel first changes nothing', async () => {
+    const page = await device();
+    await openProfile(page, 'follower');
+    await page.getByTestId('room-profile-end').click();
+    await page.getByRole('button', { name: en.rooms_confirm_leave }).waitFor();
+    expect(await page.getByText(en.rooms_leave_title).count()).toBe(1);
+    await shoot(page, 'room profile end confirmation');
+    await page.getByRole('button', { name: en.cancel }).click();
+    await page.getByRole('button', { name: en.rooms_confirm_leave }).waitFor({ state: 'detached' });
+    expect((await currentRoute(page)).name).toBe('roomprofile');
+
+    await page.getByTestId('room-profile-end').click();
+    await page.getByRole('button', { name: en.rooms_confirm_leave }).click();
+    await page.getByTestId('fixture-home').waitFor();
+    await expect.poll(() => toast(page).innerText()).toBe(en.rooms_success_end);
+    await shoot(page, 'room end toast');
+    expect(await page.getByTestId('rooms-main-view').count()).toBe(0);
+    expect(page.errors).toEqual([]);
+  }, 60_000);
+
+  it('Delete, confirmed, closes only the room profile and shows the delete toast; Leave Room returns past the room without one', async () => {
+    const page = await device();
+    await openProfile(page, 'owner');
+    await page.getByTestId('room-profile-more').click();
+    await page.getByRole('menuitem', { name: en.rooms_delete }).click();
+    await page.getByRole('button', { name: en.rooms_confirm_delete }).waitFor();
+    expect(await page.getByText(en.rooms_delete_title).count()).toBe(1);
+    await shoot(page, 'room profile delete confirmation');
+    await page.getByRole('button', { name: en.rooms_confirm_delete }).click();
+    await page.getByTestId('rooms-main-view').waitFor();
+    await expect.poll(async () => (await currentRoute(page)).name).toBe('roomsroute');
+    await expect.poll(() => toast(page).innerText()).toBe(en.rooms_success_delete);
+    await toast(page).waitFor({ state: 'detached' });
+
+    await page.getByTestId('rooms-title').click();
+    await page.getByTestId('room-profile-more').click();
+    await page.getByRole('menuitem', { name: 'Leave Room' }).click();
+    await page.getByRole('button', { name: en.rooms_confirm_leave }).click();
+    await page.getByTestId('fixture-home').waitFor();
+    await page.waitForTimeout(300);
+    expect(await toast(page).count()).toBe(0);
+    expect(page.errors).toEqual([]);
+  }, 60_000);
+
+  it('the edit dialog starts from the sample texts, refuses a cleared title, keeps the edited description for the next edit, and takes a picture through the ring', async () => {
+    const page = await device();
+    await openProfile(page, 'admin');
+    const openEdit = async () => {
+      await page.getByTestId('room-profile-more').click();
+      await page.getByRole('menuitem', { name: en.edit }).click();
+      await page.getByTestId('edit-room-profile').waitFor();
+    };
+    await openEdit();
+    expect(await page.getByTestId('edit-room-title').inputValue()).toHaveLength(12);
+    expect(await page.getByTestId('edit-room-description').inputValue()).toHaveLength(161);
+    await shoot(page, 'room profile edit');
+    await page.getByTestId('edit-room-title').fill('');
+    await page.getByTestId('room-form-continue').click();
+    await page.getByText("Title can't be empty").waitFor();
+    await page.getByTestId('edit-room-description').fill('x'.repeat(301));
+    await page.getByTestId('edit-room-title').fill('Zeta Returns');
+    await page.getByTestId('room-form-continue').click();
+    await page.getByText('Max 300 characters, current is 301').waitFor();
+    await shoot(page, 'room profile edit invalid');
+
+    await page.getByTestId('room-picture-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('change-picture-gallery').click();
+    await (await chooser).setFiles(photo);
+    await page.getByTestId('image-cropper-done').click();
+    await page.getByTestId('room-picture-confirmation').waitFor();
+    await page.getByTestId('room-picture-confirm').click();
+    await page.getByTestId('edit-room-profile').waitFor();
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLImageElement>('.room-picture-button-image')?.naturalWidth ?? 0)).toBe(800);
+
+    await page.getByTestId('edit-room-description').fill('d'.repeat(300));
+    await page.getByTestId('room-form-continue').click();
+    await page.getByTestId('edit-room-profile').waitFor({ state: 'detached' });
+    // the page keeps its sample texts; the next edit starts from the edited description
+    expect(await page.getByTestId('room-profile').innerText()).toContain('Zeta Returns');
+    await openEdit();
+    expect(await page.getByTestId('edit-room-description').inputValue()).toBe('d'.repeat(300));
+    await page.getByTestId('room-form-cancel').click();
+    await page.getByTestId('edit-room-profile').waitFor({ state: 'detached' });
+    expect(page.errors).toEqual([]);
+  }, 60_000);
+
+  it('lays the room profile out on a tablet', async () => {
+    const page = await device('tablet');
+    await openProfile(page, 'owner');
+    await shoot(page, 'room profile tablet');
+    await page.getByTestId('room-profile-more').click();
+    await page.getByRole('menuitem', { name: en.edit }).click();
+    await page.getByTestId('edit-room-profile').waitFor();
+    await shoot(page, 'room profile edit tablet');
+    expect(page.errors).toEqual([]);
+  }, 60_000);
+});
+
+describe('the start-room page', () => {
+  it.each(['phone', 'tablet'] as const)('on a %s lists the four sample rooms; its button opens the create form and a room opens the room screen', async (role) => {
+    const page = await device(role);
+    await page.getByTestId('open-start-room').click();
+    await page.getByTestId('start-room').waitFor();
+    const rooms = page.getByTestId('start-room-list').getByTestId('room-cell');
+    await expect.poll(() => rooms.count()).toBe(4);
+    expect(await page.getByTestId('start-room').innerText()).toContain(en.rooms_you_can_start);
+    await shoot(page, `start room ${role}`);
+    await page.getByTestId('start-new-room').click();
+    await page.getByTestId('start-new-room-form').waitFor();
+    if (role === 'tablet') await shoot(page, 'create room form tablet');
+    await page.getByTestId('room-form-cancel').click();
+    await rooms.nth(1).click();
+    await page.getByTestId('rooms-main-view').waitFor();
+    expect((await currentRoute(page)).name).toBe('roomsroute');
+    expect(page.errors).toEqual([]);
+  }, 60_000);
+});

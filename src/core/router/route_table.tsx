@@ -17,7 +17,7 @@ import { SearchViewType } from '@/core/enum/search_view_type';
 import { Track } from '@/core/model/track';
 import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import type { PreLiveViewModel } from '@/core/viewmodel/pre_live_view_model';
-import type { RoomsConfirmationArgument } from '@/core/viewmodel/room_profile_view_model';
+import type { RoomProfileEditArgument, RoomsConfirmationArgument } from '@/core/viewmodel/room_profile_view_model';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
@@ -140,6 +140,9 @@ const StartNewRoomView = registeringScreen(roomsViewModels, () => import('@/ui/v
 const AvatarConfirmationView = lazyScreen(() => import('@/ui/view/rooms/create_room/avatar_confirmation_view').then((module) => module.AvatarConfirmationView));
 const PictureCameraView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/create_room/picture_camera_view').then((module) => module.PictureCameraView));
 const RoomsPreLiveView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/pre_live/rooms_pre_live_view').then((module) => module.RoomsPreLiveView));
+const RoomProfileView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/room_profile/room_profile_view').then((module) => module.RoomProfileView));
+const EditRoomsProfileView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/room_profile/edit_rooms_profile_view').then((module) => module.EditRoomsProfileView));
+const StartRoomView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/create_room/start_room_view').then((module) => module.StartRoomView));
 const PreLiveSetting = lazyScreen(() => import('@/ui/view/rooms/pre_live/pre_live_setting').then((module) => module.PreLiveSetting));
 
 let table: RouteEntry[] | undefined;
@@ -205,6 +208,10 @@ function buildTable(): RouteEntry[] {
     route('roomsroute', instanceOf(Room), (room) => <RoomsMainView room={room} />),
     dialog('roomsleavedialog', noArgument, (_none, close) => <RoomsLeaveDialog close={close} />, { barrierDismissible: true }),
     dialog('roomsconfirmation', props<RoomsConfirmationArgument>(), (texts, close) => <RoomsConfirmationDialog texts={texts} close={close} />, { barrierDismissible: true }),
+    route('roomprofile', instanceOf(Room), (room) => <RoomProfileView room={room} />),
+    // the card draws its own backdrop; a tap beside it does not close the dialog
+    dialog('roomprofileedit', props<RoomProfileEditArgument>(), (argument) => <EditRoomsProfileView argument={argument} />, { barrierDismissible: false, barrierColor: 'transparent' }),
+    route('roomsstartroom', noArgument, () => <StartRoomView />),
     route('roomscreatenewroom', noArgument, () => <StartNewRoomView scaffoldKey={new ScaffoldMessengerKey()} />),
     route('roomspicconfirmation', roomPictureSelection, (model) => <AvatarConfirmationView model={model} />, 'fullscreenDialog'),
     route('roomspiccamera', text, (title) => <PictureCameraView title={title} />),

@@ -1,3 +1,4 @@
+import { samplePicture } from '@/core/constant/sample_pictures';
 import { ViewState } from '@/core/enum/view_state';
 import { RoomParticipant, RoomParticipantType, type Room } from '@/core/model/room';
 import { string } from '@/core/service/localization/get_localization';
@@ -23,8 +24,6 @@ export const ROOM_PROFILE_SAMPLE = {
   elapsed: '15:33',
 } as const;
 
-const SAMPLE_PICTURE_A = 'https://images.melvanta.example/sample/avatar_1.jpg';
-const SAMPLE_PICTURE_B = 'https://images.melvanta.example/sample/avatar_2.jpg';
 
 /** The texts of a room confirmation: string keys. */
 export interface RoomsConfirmationArgument {
@@ -118,21 +117,22 @@ export class RoomProfileViewModel extends BaseModel implements RoomPictureSelect
   }
 
   populateDummyData(): void {
+    const [first, second] = [samplePicture(101), samplePicture(102)];
     this._adminAndOwner = [
-      new RoomParticipant('Aiko Lim', SAMPLE_PICTURE_A, RoomParticipantType.owner),
-      new RoomParticipant('Ben Harlow', SAMPLE_PICTURE_B, RoomParticipantType.admin),
-      new RoomParticipant('Chloe Wong', SAMPLE_PICTURE_A, RoomParticipantType.owner),
+      new RoomParticipant('Aiko Lim', first, RoomParticipantType.owner),
+      new RoomParticipant('Ben Harlow', second, RoomParticipantType.admin),
+      new RoomParticipant('Chloe Wong', first, RoomParticipantType.owner),
     ];
     this._followers = [
-      new RoomParticipant('Daniel Osei', SAMPLE_PICTURE_B, RoomParticipantType.follower),
-      new RoomParticipant('Erin Park', SAMPLE_PICTURE_A, RoomParticipantType.follower, false),
-      new RoomParticipant('Farah Aziz', SAMPLE_PICTURE_B, RoomParticipantType.follower),
+      new RoomParticipant('Daniel Osei', second, RoomParticipantType.follower),
+      new RoomParticipant('Erin Park', first, RoomParticipantType.follower, false),
+      new RoomParticipant('Farah Aziz', second, RoomParticipantType.follower),
     ];
     this._viewers = [
-      new RoomParticipant('Gus Meyer', SAMPLE_PICTURE_A, RoomParticipantType.follower),
-      new RoomParticipant('Hana Sato', SAMPLE_PICTURE_B, RoomParticipantType.follower),
-      new RoomParticipant('Ivan Petrov', SAMPLE_PICTURE_A, RoomParticipantType.follower, false),
-      new RoomParticipant('Jia Hui', SAMPLE_PICTURE_B, RoomParticipantType.follower),
+      new RoomParticipant('Gus Meyer', first, RoomParticipantType.follower),
+      new RoomParticipant('Hana Sato', second, RoomParticipantType.follower),
+      new RoomParticipant('Ivan Petrov', first, RoomParticipantType.follower, false),
+      new RoomParticipant('Jia Hui', second, RoomParticipantType.follower),
     ];
   }
 
