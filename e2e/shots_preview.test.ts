@@ -33,7 +33,8 @@ type Preview = {
   writeFile(path: string, base64: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   openDraft(recording: string, song: string): Promise<void>;
-  shot(): { videoPath?: string; trimmer: boolean };
+  shot(): { videoPath?: string; trimmer: boolean; previewStartAt?: string; previewEndAt?: string; thumbnailPath?: string };
+  pushed(): string[];
   drafts(): Promise<(string | undefined)[]>;
 };
 
@@ -41,9 +42,9 @@ async function preview<T>(page: WatchedPage, run: (preview: Preview, args: strin
   return page.evaluate(([source, a]) => new Function('preview', 'args', `return (${source})(preview, args)`)((window as unknown as { shotsPreview: Preview }).shotsPreview, a), [run.toString(), args] as const) as Promise<T>;
 }
 
-/** A phone page with the stored draft's preview open. */
-async function openedDraft(): Promise<WatchedPage> {
-  const page = await pages.open('phone', 'shots_preview.html');
+/** A page (a phone unless said) with the stored draft's preview open. */
+async function openedDraft(role: 'phone' | 'tablet' = 'phone'): Promise<WatchedPage> {
+  const page = await pages.open(role, 'shots_preview.html');
   await page.waitForFunction(() => document.body.dataset.ready === 'true' || document.body.dataset.startFailed !== undefined);
   expect(await page.evaluate(() => document.body.dataset.startFailed)).toBeUndefined();
   await preview(page, (p, [path, data]) => p.writeFile(path, data), [RECORDING, readFileSync(recordingFile).toString('base64')]);
@@ -59,6 +60,17 @@ async function screenshot(page: WatchedPage, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
 }
+
+/** "next" on the preview: the mix runs and the trim screen opens; gives once its strip has every tile. */
+async function openTrimming(page: WatchedPage): Promise<void> {
+  await page.getByTestId('audio-sync-next').click();
+  await page.getByTestId('trim-editor').waitFor({ timeout: 60_000 });
+  await expect.poll(() => page.getByTestId('thumbnail-strip-tile').count(), { timeout: 60_000 }).toBe(cellsOf(page));
+  await page.waitForFunction(() => ((document.querySelector('.best-shot video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2);
+}
+
+/** The strip's cells on the page's screen: its width less 60, in whole cells of 50. */
+const cellsOf = (page: WatchedPage) => Math.trunc((page.viewportSize()!.width - 60) / 50);
 
 const videoState = (page: WatchedPage) =>
   page.evaluate(() => {
@@ -96,11 +108,52 @@ describe('the preview of a stored draft', () => {
     await expect.poll(() => page.getByTestId('audio-sync-offset').textContent()).toBe('0 ms');
 
     await page.getByTestId('audio-sync-next').click();
-    await page.getByText('No route defined for shotstrim').waitFor({ timeout: 60_000 });
+    await page.getByTestId('trim-editor').waitFor({ timeout: 60_000 });
     const shot = await preview(page, (p) => p.shot());
     expect(shot.trimmer).toBe(true);
     expect(shot.videoPath).toMatch(/^\/documents\/VIDEO\d+\.mp4$/);
     expect(shot.videoPath).not.toBe(RECORDING);
+    expect(await preview(page, (p) => p.pushed())).toEqual(['shotsaudiosync', 'shotstrim']);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('the trim screen shows the mixed video over the strip; a drag moves the chosen part, and "next" hands it to publishing', async () => {
+    const page = await openedDraft();
+    await openTrimming(page);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'phone_trim');
+    // the whole 6-s recording is chosen at first: the frame spans the strip of 6 cells (300 wide)
+    const strip = (await page.getByTestId('trim-editor-strip').boundingBox())!;
+    expect(Math.round(strip.width)).toBe(300);
+
+    await page.getByTestId('best-shot-play').click();
+    await page.waitForFunction(() => !(document.querySelector('.best-shot video') as HTMLVideoElement).paused);
+    await expect.poll(() => page.getByTestId('best-shot-play').getAttribute('aria-label')).toBe('pause');
+
+    // a drag of 100 to the right inside the frame moves its start (the end stays at the strip's end)
+    const y = strip.y + strip.height / 2;
+    await page.mouse.move(strip.x + 150, y);
+    await page.mouse.down();
+    await page.mouse.move(strip.x + 250, y, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'phone_trim_moved');
+
+    await page.getByTestId('best-shot-next').click();
+    await expect.poll(() => preview(page, (p) => p.pushed()), { timeout: 30_000 }).toEqual(['shotsaudiosync', 'shotstrim', 'shotspublish']);
+    const shot = await preview(page, (p) => p.shot());
+    expect([shot.previewStartAt, shot.previewEndAt]).toEqual(['00:00:02', '00:00:06']);
+    // the Shot's picture is the frame at the chosen start
+    expect(shot.thumbnailPath).toMatch(/_2\d{3}\.jpg$/);
+    expect(await page.evaluate(() => (document.querySelector('.best-shot video') as HTMLVideoElement | null)?.paused ?? true), 'next stops the video').toBe(true);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('the trim screen on a tablet', async () => {
+    const page = await openedDraft('tablet');
+    await openTrimming(page);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'tablet_trim');
     expect(page.errors).toEqual([]);
   });
 

@@ -120,6 +120,7 @@ const SystemLanguage = settingsScreen(() => import('@/ui/view/settings/system_la
 const ChangeLanguage = settingsScreen(() => import('@/ui/view/change_language/change_language').then((module) => module.ChangeLanguage));
 
 const AudioSyncView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/post_recording/audio_sync_view').then((module) => module.AudioSyncView));
+const BestShot = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/post_recording/best_shot').then((module) => module.BestShot));
 const PublishShot = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/post_recording/publish_shot').then((module) => module.PublishShot));
 const LoadingLocalShot = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/loading_local_shot').then((module) => module.LoadingLocalShot));
 const ShotsFeedView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_feed_view').then((module) => module.ShotsFeedView));
@@ -163,6 +164,7 @@ function buildTable(): RouteEntry[] {
     route('shotsfeedroute', intOrNone, (position) => <ShotsFeedView position={position} />),
     route('shotsfeedtutorial', noArgument, () => <ShotsFeedTutorial />, 'transparent'),
     route('shotsaudiosync', props<CameraViewModel>(), (camera) => <AudioSyncView camera={camera} />),
+    route('shotstrim', props<CameraViewModel>(), (camera) => <BestShot camera={camera} />),
     route('shotspublish', props<CameraViewModel>(), (camera) => <PublishShot shot={camera} />),
     route('loadinglocalshot', instanceOf(ShotLocal), (shotLocal) => <LoadingLocalShot shotLocal={shotLocal} />),
     route('setusernameroute', noArgument, () => <SetUsernameView />, 'transparent'),

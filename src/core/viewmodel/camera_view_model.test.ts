@@ -27,6 +27,8 @@ import { MemoryAppFiles, appFiles } from '@/platform/storage/app_files';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { installShotsPlatform, type ShotsPlatform } from '@/test/shots_platform';
 import { installTestPlatform } from '@/test/test_platform';
+import { Trimmer } from '@/core/service/video/trimmer';
+import { scriptedFileVideoPlayers } from '@/platform/media/scripted';
 
 let platform: ShotsPlatform;
 
@@ -473,6 +475,45 @@ describe('the finished recording', () => {
     expect(model.thumbnailPath).toMatch(/VIDEO9_12345\.jpg$/);
     expect(opened).toHaveBeenCalledWith('shotspublish', { arguments: model });
   }, 30_000);
+});
+
+describe('the trim screen\'s own model', () => {
+  /** The Shot with its mixed video in the trim player, and the trim screen's fresh model. */
+  async function trimming() {
+    const players = scriptedFileVideoPlayers();
+    installTestPlatform({ fileVideoPlayerFactory: players.factory });
+    const shot = newModel();
+    shot.trimmer = new Trimmer();
+    await shot.trimmer.loadVideo('/documents/VIDEO5.mp4');
+    const screen = newModel();
+    return { shot, screen, player: players.made[0] };
+  }
+
+  it('drives the one trim player without a trimmer handed to it', async () => {
+    const { screen, player } = await trimming();
+    expect([screen.trimmer, screen.trimPlayer]).toEqual([undefined, player]);
+    screen.onChangeEnd(20_000);
+    await screen.updateIsPlaying();
+    expect([screen.isTrimPlaying, player.playing]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['playing: the video stops first', true, ['pause']],
+    ['stopped: the video is left alone', false, []],
+  ])('"next", %s, then the Shot takes the chosen part and opens publishing', async (_name, playing, calls) => {
+    const { shot, screen, player } = await trimming();
+    screen.onChangeStart(2000);
+    screen.onChangeEnd(8000);
+    if (playing) await screen.updateIsPlaying();
+    player.calls.length = 0;
+    const handedOver = vi.spyOn(shot, 'navigateToPublish').mockImplementation(async () => {
+      expect(screen.state).toBe(ViewState.busy);
+    });
+    await screen.completeTrim(shot);
+    expect(player.calls).toEqual(calls);
+    expect(handedOver).toHaveBeenCalledWith(2000, 8000);
+    expect([screen.isTrimPlaying, screen.state]).toEqual([false, ViewState.idle]);
+  });
 });
 
 describe('the song player', () => {

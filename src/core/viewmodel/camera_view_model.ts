@@ -30,6 +30,7 @@ import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
 import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';
 import type { Lyrics } from '@/core/model/lyrics';
 import { audioSession, createAudioPlayer, type AudioPlayer, type AudioSessionConfiguration } from '@/platform/audio';
+import type { FileVideoPlayer } from '@/platform/media';
 import { cameraPlatform, chooseFrontCamera, type CameraController } from '@/platform/camera';
 import { cameras } from '@/core/viewmodel/cameras';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
@@ -805,9 +806,30 @@ export class CameraViewModel extends BaseModel {
 
   /** The trim screen's play button: plays or pauses the preview within the chosen part. */
   async updateIsPlaying(): Promise<void> {
-    if (!this.trimmer) throw new Error('the trim player is not loaded');
+    // the trim player is the process's one: the trim screen's own model drives it through a trimmer of its own
+    this.trimmer ??= new Trimmer();
     this.isTrimPlaying = await this.trimmer.videPlaybackControl(this.trimStart, this.trimEnd);
     this.notifyListeners();
+  }
+
+  /** The trim player of the process, with the Shot's mixed video, once the preview has loaded it. */
+  get trimPlayer(): FileVideoPlayer | undefined {
+    return Trimmer.videoPlayerController;
+  }
+
+  /**
+   * The trim screen's "next" (on the screen's own model): the video stops if it plays, and the Shot takes
+   * the chosen part and moves on to publishing. "next" is disabled meanwhile.
+   */
+  async completeTrim(shot: CameraViewModel): Promise<void> {
+    if (this.state === ViewState.busy) return;
+    this.setState(ViewState.busy);
+    try {
+      if (this.isTrimPlaying) await this.updateIsPlaying();
+      await shot.navigateToPublish(this.trimStart, this.trimEnd);
+    } finally {
+      this.setState(ViewState.idle);
+    }
   }
 
   onChangeEnd(value: number): void {

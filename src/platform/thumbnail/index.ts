@@ -47,3 +47,18 @@ export async function thumbnailFile(request: ThumbnailRequest): Promise<string |
   if (code !== 0) return null;
   return (await appFiles().exists(output)) ? output : null;
 }
+
+/**
+ * One frame of a video as image bytes, the file made on the way removed again; none when the video has no
+ * frame at that time or cannot be read.
+ */
+export async function thumbnailData(request: Omit<ThumbnailRequest, 'thumbnailPath'>): Promise<Uint8Array | null> {
+  const folder = `${appFiles().directories.temporary}/strip`;
+  const path = await thumbnailFile({ ...request, thumbnailPath: folder });
+  if (!path) return null;
+  try {
+    return new Uint8Array(await (await appFiles().read(path)).arrayBuffer());
+  } finally {
+    await appFiles().delete(path);
+  }
+}

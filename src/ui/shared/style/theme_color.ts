@@ -139,6 +139,8 @@ export const AppColors = {
   grey50: 'rgba(158, 158, 158, 0.5)',
   deepAmber: '#FFB300',
   white54: 'rgba(255, 255, 255, 0.54)',
+  stripGrey: '#212121',
+  stripViolet: '#B400FF',
 } as const;
 
 /** Turns a 0xAARRGGBB colour value into a CSS colour text. */

@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Trimmer } from '@/core/service/video/trimmer';
 import { ScriptedFileVideoPlayer, scriptedFileVideoPlayers } from '@/platform/media/scripted';
-import { thumbnailTimes, TrimEditorState } from '@/ui/widget/video_trimmer/trim_editor_state';
+import { thumbnailTimes } from '@/ui/widget/video_trimmer/thumbnail_viewer';
+import { TrimEditorState } from '@/ui/widget/video_trimmer/trim_editor_state';
 import { installTestPlatform } from '@/test/test_platform';
+import { manualFrameClock } from '@/test/manual_frame_clock';
+import { ScrubberController } from '@/ui/widget/video_trimmer/scrubber_controller';
 
 const MAX_LENGTH_MS = 30_000;
 
 /** An editor on a screen of the width, over a video of the length, with what it reported. */
-async function editorFor(screenWidth: number, videoSeconds: number) {
+async function editorFor(screenWidth: number, videoSeconds: number, scrubber = new ScrubberController(manualFrameClock().clock)) {
   const player = new ScriptedFileVideoPlayer('/documents/VIDEO1.mp4');
   player.durationMs = videoSeconds * 1000;
   const reports: string[] = [];
@@ -18,8 +21,11 @@ async function editorFor(screenWidth: number, videoSeconds: number) {
       onChangeStart: (ms) => reports.push(`start ${ms}`),
       onChangeEnd: (ms) => reports.push(`end ${ms}`),
       onChangePlaybackState: (playing) => reports.push(`playing ${playing}`),
+      circleSize: 0,
+      circleSizeOnDrag: 4,
     },
     player,
+    scrubber,
   );
   await state._initializeVideoController();
   return { state, player, reports };
@@ -101,7 +107,9 @@ describe('drags', () => {
       return;
     }
     const [start, end] = moved.map((x) => (seconds * 1000 * x) / 300);
-    expect(result.reports.map((report) => report.split(' ')[0])).toEqual(['end', 'start']);
+    // end, then start; the pause that follows is heard by the playback listener as a stop
+    expect(result.reports.map((report) => report.split(' ')[0])).toEqual(['end', 'start', 'playing']);
+    expect(result.reports[2]).toBe('playing false');
     expect(Number(result.reports[0].split(' ')[1])).toBeCloseTo(end);
     expect(Number(result.reports[1].split(' ')[1])).toBeCloseTo(start);
     expect(result.player.calls).toEqual(['pause', `seek ${Math.trunc(result.state.startPositionMs)}`, `seek ${Math.trunc(result.state.endPositionMs)}`]);
@@ -140,5 +148,102 @@ describe('play and pause within the part', () => {
     expect([Trimmer.currentVideoFile, players.made.map((player) => player.disposed), Trimmer.videoPlayerController]).toEqual(['/documents/VIDEO4.mp4', [true, false], players.made[1]]);
     await trimmer.loadVideo(undefined);
     expect([Trimmer.currentVideoFile, players.made.length]).toEqual([undefined, 2]);
+  });
+});
+
+describe('the scrubber follows playback', () => {
+  /** A 20-s video on a 375-wide screen (the whole video chosen), its scrubber driven by hand. */
+  async function playing() {
+    const time = manualFrameClock();
+    const editor = await editorFor(375, 20, new ScrubberController(time.clock));
+    editor.reports.length = 0;
+    return { ...editor, time };
+  }
+
+  it('playback inside the part reports playing and runs the scrubber over the part in its length', async () => {
+    const { state, player, reports, time } = await playing();
+    expect(state.scrubber).toEqual({ begin: 0, end: 300, durationMs: 20_000 });
+    await player.play();
+    expect(reports).toEqual(['playing true', 'playing true']);
+    time.advance(5000);
+    expect(state.scrubberX).toBeCloseTo(75);
+    player.moveTo(5000);
+    expect([state.currentPositionMs, reports]).toEqual([5000, ['playing true', 'playing true', 'playing true']]);
+  });
+
+  it('playback past the end plays on without starting the scrubber', async () => {
+    const { state, player, reports } = await playing();
+    player.positionMs = 20_001;
+    await player.play();
+    expect([reports, state.scrubberController.isAnimating, player.playing]).toEqual([['playing true'], false, true]);
+  });
+
+  it('a stop inside the part leaves the scrubber where it stands; at the end handle it goes back to the start', async () => {
+    const { state, player, reports, time } = await playing();
+    await player.play();
+    time.advance(10_000);
+    await player.pause();
+    expect([state.scrubberX, state.scrubberController.isAnimating, reports.at(-1)]).toEqual([150, false, 'playing false']);
+    await player.play();
+    time.advance(10_000);
+    expect(state.scrubberX).toBe(300);
+    player.playToEnd();
+    expect([state.scrubberX, reports.at(-1)]).toEqual([0, 'playing false']);
+  });
+});
+
+describe('gestures', () => {
+  it.each([
+    ['inside the part: the part moves', [0, 300], 100, 10, true, [10, 300]],
+    ['at the start handle: inside, the part moves', [20, 300], 20, -10, true, [10, 290]],
+    ['left of the part: nothing moves', [100, 200], 50, 10, false, [100, 200]],
+    ['at the end handle: outside, nothing moves', [100, 200], 200, -10, false, [100, 200]],
+    ['inside, the start at the strip start: the end handle moves instead', [0, 200], 100, -10, true, [0, 190]],
+    ['inside, the start would reach 0: the end handle moves, the start stays above 0', [5, 200], 100, -5, true, [5, 195]],
+    ['inside, a narrow part at the strip start: nothing can move', [0, 100], 50, -10, true, [0, 100]],
+  ] as const)('a drag that begins %s', async (_name, handles, x, dx, taken, moved) => {
+    const { state } = await editorFor(375, 20);
+    [state.startHandle, state.endHandle] = [...handles];
+    state.onDragStart(x);
+    expect(await state.onDragUpdate(dx)).toBe(taken);
+    expect([state.startHandle, state.endHandle]).toEqual(moved);
+    expect(state._circleSize).toBe(4);
+  });
+
+  it('reversed handles: the side flag, set by a touch left of the start, chooses the start', async () => {
+    const { state } = await editorFor(375, 20);
+    [state.startHandle, state.endHandle] = [200, 100];
+    state.onDragStart(150);
+    expect(state.sideFlag).toBe(true);
+    state.onDragStart(250);
+    expect(state.sideFlag).toBe(false);
+  });
+
+  it('letting go shrinks the marks back and plays the video', async () => {
+    const { state, player } = await editorFor(375, 20);
+    state.onDragStart(100);
+    await state.onDragUpdate(10);
+    player.calls.length = 0;
+    await state.onDragEnd();
+    expect([state._circleSize, player.calls, player.playing]).toEqual([0, ['play'], true]);
+  });
+});
+
+describe('tear-down', () => {
+  it('stops and mutes the video, reports playback stopped, and hears the player no more', async () => {
+    const { state, player, reports } = await editorFor(375, 20);
+    await player.play();
+    reports.length = 0;
+    player.calls.length = 0;
+    await state.dispose();
+    expect([player.calls, reports, player.listenerCount]).toEqual([['pause', 'volume 0', 'pause'], ['playing false', 'playing false'], 0]);
+  });
+
+  it('without a video only playback is reported stopped', async () => {
+    const reports: boolean[] = [];
+    const state = new TrimEditorState({ editorWidth: 315, maxLengthMs: MAX_LENGTH_MS, onChangeStart: () => undefined, onChangeEnd: () => undefined, onChangePlaybackState: (playing) => reports.push(playing) }, undefined);
+    await state._initializeVideoController();
+    await state.dispose();
+    expect(reports).toEqual([false]);
   });
 });
