@@ -453,7 +453,7 @@ describe('carousel taps and the small controls', () => {
     expect([model.showScoreBadge, notified]).toEqual([false, 2]);
     model.onChangeEnd(12_500);
     expect(model.trimEnd).toBe(12_500);
-    await expect(model.updateIsPlaying()).rejects.toThrow(/trim player/);
+    await expect(model.updateIsPlaying()).rejects.toThrow(/no video is loaded/);
     const control = vi.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     model.trimmer = { videPlaybackControl: control } as unknown as Trimmer;
     model.trimStart = 2_000;
