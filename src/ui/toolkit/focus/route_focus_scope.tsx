@@ -11,6 +11,8 @@ export function RouteFocusScope({ isTop, children }: { isTop: boolean; children:
 }
 
 const FIRST_FOCUS_DELAY_MS = 150;
+/** How often a route tries to give its first control the focus: about 6 s of loading. */
+const FIRST_FOCUS_TRIES = 40;
 
 function SpatialRouteScope({ isTop, children }: { isTop: boolean; children: ReactNode }) {
   // a covered route is no target of the D-pad: only the top route's controls can take the focus
@@ -29,14 +31,20 @@ function SpatialRouteScope({ isTop, children }: { isTop: boolean; children: Reac
   }, [isTop, focusKey]);
 
   useEffect(() => {
-    // a route whose controls do not take the focus themselves gets it on its first control
-    const timer = setTimeout(() => {
+    // a route whose controls do not take the focus themselves gets it on its first control; a screen
+    // that loads with its route may show its controls later, so the route keeps trying for a while
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const giveFirstFocus = () => {
       if (!wasTop.current) return;
-      const current = getCurrentFocusKey();
-      const holder = current ? document.querySelector(`[data-focus-scope="${focusKey}"]`) : null;
+      const holder = document.querySelector(`[data-focus-scope="${focusKey}"]`);
       const focusedInside = holder !== null && document.activeElement !== null && holder.contains(document.activeElement);
-      if (!focusedInside) setFocus(focusKey);
-    }, FIRST_FOCUS_DELAY_MS);
+      if (focusedInside) return;
+      setFocus(focusKey);
+      // the focus stays on the route itself while it has no control yet
+      if (getCurrentFocusKey() === focusKey && ++tries < FIRST_FOCUS_TRIES) timer = setTimeout(giveFirstFocus, FIRST_FOCUS_DELAY_MS);
+    };
+    timer = setTimeout(giveFirstFocus, FIRST_FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [focusKey]);
 
