@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectRoute, setupHarness, type Harness } from './support/harness';
-import { signInPhone } from './support/road';
+import { openRoomsTab } from './support/rooms';
 
 // The way into the pre-live page: the "Start a Room" button of the Shots feed's rooms tab.
 
@@ -9,12 +9,7 @@ const harness: Harness = setupHarness({ remoteConfig: { view_shots: true, view_r
 describe('Start a Room in the Shots feed', () => {
   it('opens the pre-live page, and its close button returns to the feed', async () => {
     const phone = await harness.openPhone();
-    await signInPhone(phone);
-    await phone.getByTestId('nav-shots').click();
-    await expectRoute(phone, 'shotsfeedroute');
-    await phone.getByTestId('shots-tutorial-ok').click();
-    await phone.getByTestId('shots-tutorial').waitFor({ state: 'detached' });
-    await phone.getByTestId('shots-tab-2').click();
+    await openRoomsTab(phone);
     await phone.getByTestId('shots-start-room').click();
     await expectRoute(phone, 'roomsprelive');
     await phone.getByTestId('rooms-pre-live').waitFor();

@@ -46,6 +46,27 @@ const liveCameraTracks = (page: Page) => page.evaluate(() => (window as unknown 
 const previewPlays = (page: Page, testId: string) =>
   page.waitForFunction((id) => (document.querySelector<HTMLVideoElement>(`[data-testid=${id}]`)?.videoWidth ?? 0) > 0, testId, { timeout: 15_000 });
 
+/** The picture button, the sheet's gallery with the test picture, and its square crop: the confirmation page opens. */
+async function pickGalleryPicture(page: Page): Promise<void> {
+  await page.getByTestId('room-picture-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('change-picture-gallery').click();
+  await (await chooser).setFiles(photo);
+  await page.getByTestId('image-cropper-done').click();
+  await page.getByTestId('room-picture-confirmation').waitFor();
+}
+
+/** The width of the picture the picture button shows once it has loaded; 0 before. */
+const pictureButtonWidth = (page: Page) => page.evaluate(() => document.querySelector<HTMLImageElement>('.room-picture-button-image')?.naturalWidth ?? 0);
+
+/** Waits for a room confirmation with its title, takes its screenshot and answers it with the button named `answer`. */
+async function answerConfirmation(page: Page, { title, confirm, answer, shot }: { title: string; confirm: string; answer: string; shot?: string }): Promise<void> {
+  await page.getByRole('button', { name: confirm }).waitFor();
+  expect(await page.getByText(title).count()).toBe(1);
+  if (shot) await shoot(page, shot);
+  await page.getByRole('button', { name: answer }).click();
+}
+
 describe('the pre-live page', () => {
   it.each(['phone', 'tablet'] as const)('on a %s opens with the second camera, turns it off and on in its settings, and releases it on close', async (role) => {
     const page = await device(role);
@@ -122,12 +143,7 @@ describe('room creation', () => {
     await form.waitFor();
     expect(await page.getByTestId('room-name-field').inputValue()).toBe('Friday Night Karaoke');
 
-    await page.getByTestId('room-picture-button').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('change-picture-gallery').click();
-    await (await chooser).setFiles(photo);
-    await page.getByTestId('image-cropper-done').click();
-    await page.getByTestId('room-picture-confirmation').waitFor();
+    await pickGalleryPicture(page);
     await expect.poll(() => page.evaluate(() => document.querySelector<HTMLImageElement>('.room-picture-confirmation-image')?.naturalWidth ?? 0)).toBe(800);
     const ring = await page.getByTestId('room-picture-ring').boundingBox();
     expect(ring!.width).toBeCloseTo(390 - 60, 0);
@@ -136,7 +152,7 @@ describe('room creation', () => {
 
     await page.getByTestId('room-picture-confirm').click();
     await form.waitFor();
-    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLImageElement>('.room-picture-button-image')?.naturalWidth ?? 0)).toBe(800);
+    await expect.poll(() => pictureButtonWidth(page)).toBe(800);
     await shoot(page, 'create room form with picture');
 
     await page.getByTestId('room-form-continue').click();
@@ -201,10 +217,7 @@ describe('the room profile', () => {
     const page = await device();
     await openProfile(page, 'follower');
     await page.getByTestId('room-profile-end').click();
-    await page.getByRole('button', { name: en.rooms_confirm_leave }).waitFor();
-    expect(await page.getByText(en.rooms_leave_title).count()).toBe(1);
-    await shoot(page, 'room profile end confirmation');
-    await page.getByRole('button', { name: en.cancel }).click();
+    await answerConfirmation(page, { title: en.rooms_leave_title, confirm: en.rooms_confirm_leave, answer: en.cancel, shot: 'room profile end confirmation' });
     await page.getByRole('button', { name: en.rooms_confirm_leave }).waitFor({ state: 'detached' });
     expect((await currentRoute(page)).name).toBe('roomprofile');
 
@@ -222,10 +235,7 @@ describe('the room profile', () => {
     await openProfile(page, 'owner');
     await page.getByTestId('room-profile-more').click();
     await page.getByRole('menuitem', { name: en.rooms_delete }).click();
-    await page.getByRole('button', { name: en.rooms_confirm_delete }).waitFor();
-    expect(await page.getByText(en.rooms_delete_title).count()).toBe(1);
-    await shoot(page, 'room profile delete confirmation');
-    await page.getByRole('button', { name: en.rooms_confirm_delete }).click();
+    await answerConfirmation(page, { title: en.rooms_delete_title, confirm: en.rooms_confirm_delete, answer: en.rooms_confirm_delete, shot: 'room profile delete confirmation' });
     await page.getByTestId('rooms-main-view').waitFor();
     await expect.poll(async () => (await currentRoute(page)).name).toBe('roomsroute');
     await expect.poll(() => toast(page).innerText()).toBe(en.rooms_success_delete);
@@ -262,15 +272,10 @@ describe('the room profile', () => {
     await page.getByText('Max 300 characters, current is 301').waitFor();
     await shoot(page, 'room profile edit invalid');
 
-    await page.getByTestId('room-picture-button').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('change-picture-gallery').click();
-    await (await chooser).setFiles(photo);
-    await page.getByTestId('image-cropper-done').click();
-    await page.getByTestId('room-picture-confirmation').waitFor();
+    await pickGalleryPicture(page);
     await page.getByTestId('room-picture-confirm').click();
     await page.getByTestId('edit-room-profile').waitFor();
-    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLImageElement>('.room-picture-button-image')?.naturalWidth ?? 0)).toBe(800);
+    await expect.poll(() => pictureButtonWidth(page)).toBe(800);
 
     await page.getByTestId('edit-room-description').fill('d'.repeat(300));
     await page.getByTestId('room-form-continue').click();

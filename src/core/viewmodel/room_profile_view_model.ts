@@ -140,7 +140,7 @@ export class RoomProfileViewModel extends BaseModel implements RoomPictureSelect
   async confirmEnd(context: BuildContext): Promise<void> {
     if (!(await this.confirm(LEAVE_CONFIRMATION))) return;
     this.endRooms();
-    this.showToast(context, string.roomsSuccessEnd);
+    showRoomToast(context, string.roomsSuccessEnd);
   }
 
   /** A chosen menu entry. */
@@ -174,11 +174,7 @@ export class RoomProfileViewModel extends BaseModel implements RoomPictureSelect
   deleteRooms(context: BuildContext): void {
     this.notifyListeners();
     this.navigationService.pop();
-    this.showToast(context, string.roomsSuccessDelete);
-  }
-
-  private showToast(context: BuildContext, key: string): void {
-    showRoomToast(context, key);
+    showRoomToast(context, string.roomsSuccessDelete);
   }
 
   /** Opens the edit dialog; an edited description is what the next edit starts from. */

@@ -5,6 +5,7 @@ import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { BaseView } from '@/ui/view/base_view';
+import { RoomBarButton } from '@/ui/view/rooms/room_bar_button';
 import { CameraPreview } from '@/ui/view/rooms/create_room/camera_preview';
 import { AppBar } from '@/ui/widget/app_bar';
 import { roomGradientBackground, slightPurpleGradientBackground } from '@/ui/widget/gradient_background';
@@ -29,15 +30,9 @@ function PreLivePage({ model }: { model: PreLiveViewModel }) {
       <div className="pre-live-bar">
         <AppBar
           title={<span className="pre-live-title">Start a room</span>}
-          leading={
-            <button type="button" className="pre-live-bar-button" aria-label="Close" data-testid="pre-live-close" onClick={() => model.close()}>
-              <Icon name="close" />
-            </button>
-          }
+          leading={<RoomBarButton icon="close" label="Close" testId="pre-live-close" onPressed={() => model.close()} />}
           actions={[
-            <button type="button" key="camera" className="pre-live-bar-button" aria-label="Camera" data-testid="pre-live-camera-icon" onClick={() => logger.debug('on camera ')}>
-              <Icon name="cameraOutlined" />
-            </button>,
+            <RoomBarButton key="camera" icon="cameraOutlined" label="Camera" testId="pre-live-camera-icon" onPressed={() => logger.debug('on camera ')} />,
           ]}
         />
       </div>

@@ -3,12 +3,12 @@ import type { Room, RoomParticipant } from '@/core/model/room';
 import { string } from '@/core/service/localization/get_localization';
 import { ROOM_PROFILE_SAMPLE, RoomProfileViewModel } from '@/core/viewmodel/room_profile_view_model';
 import { logger } from '@/platform/log/logger';
-import { Icon } from '@/ui/shared/icons';
 import { useBuildContext } from '@/ui/toolkit/build_context';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { BaseView } from '@/ui/view/base_view';
 import { openPopupMenu } from '@/ui/view/profile/popup_menu';
 import { RoomsParticipantViewCell } from '@/ui/view/reusable_view/rooms_participant_view_cell';
+import { RoomBarButton } from '@/ui/view/rooms/room_bar_button';
 import { AppBar } from '@/ui/widget/app_bar';
 import '@/ui/view/rooms/room_profile/room_profile.css';
 
@@ -75,9 +75,5 @@ function MenuButton({ model, onChosen }: { model: RoomProfileViewModel; onChosen
     const chosen = await openPopupMenu(anchor.current, labels, { name: 'roomprofilemenu', testId: 'room-profile-menu' });
     if (chosen !== undefined) onChosen(entries[chosen].value);
   };
-  return (
-    <button type="button" ref={anchor} className="room-profile-menu-button" aria-label="More" data-testid="room-profile-more" onClick={() => void open()}>
-      <Icon name="moreVertical" />
-    </button>
-  );
+  return <RoomBarButton ref={anchor} icon="moreVertical" label="More" testId="room-profile-more" onPressed={() => void open()} />;
 }
