@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { SEED_AUTHORS } from '@server/media/seed_shots';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
+import { openFeedAt, videoOf, waitForFullShot } from './support/shots_feed';
 
 // One Shot full screen on a phone against the stand-in's seed Shots (HLS clips and MP4 downloads made
 // with ffmpeg) and its Kinesis stream: opened from the feed with the feed's player, its comments drawer,
@@ -13,35 +14,10 @@ const harness = setupHarness();
 beforeEach(() => fetch(`${harness.server.url}/__test/reset`, { method: 'POST' }));
 const ARIA = SEED_AUTHORS[0];
 
-/** Opens the feed's New list at a strip position and waits for that Shot to play. */
-async function openFeedAt(page: Page, position: number, shotId: string): Promise<void> {
-  await page.locator('[data-testid=highlight-strip] [data-testid=shots-highlight]').nth(position).click();
-  await expectRoute(page, 'shotsfeedroute');
-  await page.getByTestId('shots-tutorial-ok').click();
-  await expect.poll(() => videoOf(page, `[data-shot-id="${shotId}"][data-testid=shots-video-page]`, 'playing'), { timeout: 20_000 }).toBe(true);
-}
-
 /** Opens the Shot full screen from its feed page and waits until it plays. */
 async function openFull(page: Page, shotId: string): Promise<void> {
   await page.locator(`[data-shot-id="${shotId}"]`).getByTestId('shots-view-full').click();
-  await expectRoute(page, 'shotsfullvideoroute');
-  await page.getByTestId('shots-full-video').waitFor();
-  await page.getByTestId('shots-full-loading').waitFor({ state: 'detached', timeout: 20_000 });
-}
-
-type VideoFact = 'playing' | 'loop' | 'time';
-/** A fact about the video element inside the element the selector names. */
-function videoOf(page: Page, selector: string, fact: VideoFact): Promise<boolean | number | null> {
-  return page.evaluate(
-    ([within, what]) => {
-      const video = document.querySelector(within)?.querySelector('video');
-      if (!video) return null;
-      if (what === 'playing') return !video.paused && !video.ended;
-      if (what === 'loop') return video.loop;
-      return video.currentTime;
-    },
-    [selector, fact] as const,
-  );
+  await waitForFullShot(page);
 }
 
 const full = '[data-testid=shots-full-video]';

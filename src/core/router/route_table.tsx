@@ -15,6 +15,8 @@ import { Room } from '@/core/model/room';
 import { ShotLocal } from '@/core/model/shot_local';
 import { SearchViewType } from '@/core/enum/search_view_type';
 import { Track } from '@/core/model/track';
+import { User } from '@/core/model/user';
+import { Hashtags } from '@/core/model/hashtags';
 import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import type { PreLiveViewModel } from '@/core/viewmodel/pre_live_view_model';
 import type { RoomProfileEditArgument, RoomsConfirmationArgument } from '@/core/viewmodel/room_profile_view_model';
@@ -131,6 +133,8 @@ const SongShotsLanding = registeringScreen(shotsViewModels, () => import('@/ui/v
 const ShotsTrackLanding = registeringScreen(shotsViewModels, () => import('@/ui/view/track/shots_track_landing').then((module) => module.ShotsTrackLanding));
 const ShotsFullVideoView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/shots_full_video').then((module) => module.ShotsFullVideoView));
 const ShareShot = registeringScreen(shotsViewModels, () => import('@/ui/view/shots/share_shot').then((module) => module.ShareShot));
+const ShotsProfileView = registeringScreen(shotsViewModels, () => import('@/ui/view/shots_profile/shots_profile_view').then((module) => module.ShotsProfileView));
+const ShotsHashtagView = registeringScreen(shotsViewModels, () => import('@/ui/view/reusable_view/shots_hashtag_view').then((module) => module.ShotsHashtagView));
 
 const RoomsMainView = registeringScreen(roomsViewModels, () => import('@/ui/view/rooms/rooms_main_view').then((module) => module.RoomsMainView));
 const QuickProfileView = registeringScreen(shotsViewModels, () => import('@/ui/view/reusable_view/quick_profile_view').then((module) => module.QuickProfileView));
@@ -171,6 +175,8 @@ function buildTable(): RouteEntry[] {
     route('shotscameraroute', instanceOrNone(Track), (track) => <CameraPage track={track} />),
     route('shotsfullvideoroute', instanceOf(ShotsFullVideoArgument), (argument) => <ShotsFullVideoView argument={argument} />),
     route('shotsshare', text, (shotId) => <ShareShot shotId={shotId} />),
+    route('shotsrofileview', instanceOf(User), (user) => <ShotsProfileView user={user} />),
+    route('hashtagshots', instanceOf(Hashtags), (hashtag) => <ShotsHashtagView hashtag={hashtag} />),
     route('singleplaylistroute', intOrNone, (playListId) => <PlayListViewAllScreen playListId={playListId} singleMode scrollController={new ScrollController()} />),
     route('trackinglanding', noArgument, () => <TrackLanding />, 'transparent'),
     route('melvantatvroute', noArgument, () => <MelvantaTvScreen />),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { PROFILE_PAGED_AUTHOR_ID } from '@server/rest/shots';
-import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
+import { FollowerFollowingArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { ViewState } from '@/core/enum/view_state';
 import { Shots } from '@/core/model/shots';
@@ -9,7 +9,8 @@ import { User } from '@/core/model/user';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import type { TextLookup } from '@/core/validation/validation';
-import { followerLabelKey, ShotsProfileViewModel } from '@/core/viewmodel/shots_profile_view_model';
+import { followerLabelKey } from '@/core/viewmodel/profile_rules';
+import { ShotsProfileViewModel } from '@/core/viewmodel/shots_profile_view_model';
 
 // The creator profile's model over the real facade against the stand-in. The demo user (1) follows
 // none of the seed authors; author 22 has 30 Shots over three pages of 10, two on each later page
@@ -258,6 +259,16 @@ describe('navigation', () => {
       ['shotsrofileview', { arguments: sample }],
       ['shotsrofileview', { arguments: sample }],
     ]);
+  });
+
+  it.each([
+    ['followers', 1],
+    ['following', 0],
+  ])('the %s count opens the sheet of the shown user on tab %i; a model without a user opens nothing', async (_count, tab) => {
+    const navigate = vi.spyOn(locator.get(NavigationService), 'navigateTo').mockResolvedValue(undefined);
+    await modelFor(PAGED).showFollowerFollowing(tab);
+    await modelFor(undefined).showFollowerFollowing(tab);
+    expect(navigate.mock.calls).toEqual([['followerfollowingsheet', { arguments: new FollowerFollowingArgument(PAGED, PAGED, tab) }]]);
   });
 
   it('the locator makes a new model for every page', () => {

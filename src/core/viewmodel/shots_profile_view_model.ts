@@ -1,5 +1,5 @@
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
-import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
+import { FollowerFollowingArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
 import { FollowMethod } from '@/core/model/follow';
 import type { Meta } from '@/core/model/meta';
@@ -10,19 +10,17 @@ import { canLoadNextPage } from '@/core/util/paging';
 import type { TextLookup } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PageLoader } from '@/core/viewmodel/page_loader';
+import { followerLabelKey } from '@/core/viewmodel/profile_rules';
 import { logger } from '@/platform/log/logger';
 
 /** The route of another user's Shots profile. */
 export const SHOTS_PROFILE_VIEW_ROUTE = 'shotsrofileview';
+/** The sheet of a user's followers and followed users. */
+export const FOLLOWER_FOLLOWING_ROUTE = 'followerfollowingsheet';
 /** The route of a Shot shown full screen. */
 export const SHOTS_FULL_VIDEO_ROUTE = 'shotsfullvideoroute';
 /** The user that "view full profile" shows: a sample person with a picture the app ships. */
 export const SAMPLE_PROFILE_USER_ID = 9;
-
-/** The key of the follower label: "followers" above one, else "follower". */
-export function followerLabelKey(count: number): string {
-  return count > 1 ? string.followers : string.follower;
-}
 
 /** The Shots of a reply page that can be drawn as tiles: those with a thumbnail, in reply order. */
 export function shotsWithThumbnail(shots: readonly Shots[]): Shots[] {
@@ -58,6 +56,13 @@ export class ShotsProfileViewModel extends BaseModel {
   /** Chooses the user the model shows and follows; nothing is loaded. */
   showUser(userId: number): void {
     this.userId = userId;
+  }
+
+  /** Shows a user: takes the id, then loads the profile and afterwards the first page of Shots; never fails. */
+  async loadProfile(userId: number | undefined): Promise<void> {
+    this.userId = userId;
+    await this.getUserProfileById();
+    await this.getShotsList();
   }
 
   /** Loads the user's public profile; never fails (a failure sets the state `error` and changes nothing else). */
@@ -150,6 +155,13 @@ export class ShotsProfileViewModel extends BaseModel {
   /** The user name of the loaded profile, empty until it arrives. */
   get username(): string {
     return this.shotsProfile?.username ?? '';
+  }
+
+  /** Opens the sheet of the shown user's followers (tab 1) or followed users (tab 0); without a user, nothing. */
+  async showFollowerFollowing(tab: number): Promise<void> {
+    const userId = this.userId;
+    if (userId === undefined) return;
+    await this.navigationService.navigateTo(FOLLOWER_FOLLOWING_ROUTE, { arguments: new FollowerFollowingArgument(userId, userId, tab) });
   }
 
   /** Opens a Shot full screen, comments closed; completes when that page closes. */

@@ -2,6 +2,7 @@ import { locator } from '@/core/service/locator/locator';
 import { AudioSyncViewModel } from '@/core/viewmodel/audio_sync_view_model';
 import { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import { ShareShotsViewModel } from '@/core/viewmodel/share_shots_view_model';
+import { ShotsHashtagViewModel } from '@/core/viewmodel/shots_hashtag_view_model';
 import { ShotsProfileViewModel } from '@/core/viewmodel/shots_profile_view_model';
 import { ShotsVideoViewModel } from '@/core/viewmodel/shots_video_view_model';
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
@@ -18,4 +19,5 @@ export function setupShotsViewModels(): void {
   locator.registerFactory(ShotsVideoViewModel, () => new ShotsVideoViewModel());
   locator.registerFactory(ShareShotsViewModel, () => new ShareShotsViewModel());
   locator.registerFactory(ShotsProfileViewModel, () => new ShotsProfileViewModel());
+  locator.registerFactory(ShotsHashtagViewModel, () => new ShotsHashtagViewModel());
 }

@@ -15,3 +15,13 @@ export function ShotsLoadingList() {
     </div>
   );
 }
+
+/** Two rows of Shot placeholders, laid over the top of a grid while its first page loads. */
+export function ShotsLoadingRows({ className, testId }: { className: string; testId: string }) {
+  return (
+    <div className={className} data-testid={testId}>
+      <ShotsLoadingList />
+      <ShotsLoadingList />
+    </div>
+  );
+}

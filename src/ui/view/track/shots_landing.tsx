@@ -9,7 +9,7 @@ import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { BaseView2, useModel } from '@/ui/view/base_view';
-import { ShotsLoadingList } from '@/ui/view/reusable_view/shots_loading';
+import { ShotsLoadingRows } from '@/ui/view/reusable_view/shots_loading';
 import { SongArtistLinks, SongShotsGrid } from '@/ui/view/track/song_page_parts';
 import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
@@ -59,10 +59,7 @@ function ShotsTab({ track, coverMode, model, shots }: { track: Track; coverMode:
             {model.state === ViewState.refresh ? <WaveLoader size={30} /> : null}
           </div>
           {model.state === ViewState.busy ? (
-            <div className="shots-tab__placeholders" data-testid="shots-placeholders">
-              <ShotsLoadingList />
-              <ShotsLoadingList />
-            </div>
+            <ShotsLoadingRows className="shots-tab__placeholders" testId="shots-placeholders" />
           ) : null}
         </div>
       )}
