@@ -115,6 +115,15 @@ describe('following', () => {
     expect([fresh.followerCount, fresh.isFollowed]).toEqual([1, false]);
   });
 
+  it('opening the profile again after a follow reads the new counts from the server, not a kept copy', async () => {
+    const model = await loadedProfile(PAGED);
+    await model.followOrUnfollowUser();
+    const again = await loadedProfile(PAGED);
+    expect([again.followerCount, again.isFollowed, again.followOrUnfollowButtonText(keys)]).toEqual([1, true, '<following>']);
+    expect(standIn.server.requests.filter((request) => request.path === '/v4/user/other_user_profile')).toHaveLength(2);
+    expect(pagesAsked()).toEqual(['1', '1']);
+  });
+
   it('a refused follow changes nothing and notifies nobody', async () => {
     const model = modelFor(PAGED);
     await model.getUserProfileById();

@@ -69,7 +69,8 @@ export class ShotsProfileViewModel extends BaseModel {
   async getUserProfileById(): Promise<void> {
     this.setState(ViewState.busy);
     try {
-      const profile = await this.service.getShotsProfileByUserId(this.requiredUserId());
+      // asked of the server each time: a follow since the last visit changes the counts
+      const profile = await this.service.getShotsProfileByUserId(this.requiredUserId(), { isForceRefresh: true });
       this.shotsProfile = profile;
       this.isFollowed = profile.isFollowed ?? false;
       this.followerCount = profile.followers ?? 0;
@@ -93,7 +94,8 @@ export class ShotsProfileViewModel extends BaseModel {
         this.shotsList = undefined;
       },
       fetch: async (page) => {
-        const reply = await this.service.getShotsListByUserId(page, this.requiredUserId());
+        // a first page asks the server, so Shots published since the last visit show
+        const reply = await this.service.getShotsListByUserId(page, this.requiredUserId(), { isForceRefresh: page === 1 });
         if (!reply.shots) throw new Error('The reply holds no Shots list');
         return reply;
       },

@@ -519,9 +519,9 @@ export class NetworkServiceImpl {
     return ShotsWrapper.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_SHOTS_TRACK, { query })));
   }
 
-  async getShotsProfileByUserId(userId: number): Promise<ShotsProfile> {
+  async getShotsProfileByUserId(userId: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<ShotsProfile> {
     const query = { [ConstantStrings.TARGET_USER_ID]: String(userId) };
-    return ShotsProfile.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_OTHER_USER_PROFILE, { query })));
+    return ShotsProfile.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_OTHER_USER_PROFILE, { query, isForceRefresh })));
   }
 
   async getShotsComments(page: number, shotId: string): Promise<ShotsCommentWrapper> {

@@ -682,16 +682,16 @@ export class ServiceImpl {
     return this.networkService.getShot(shotId);
   }
 
-  getShotsListByUserId(page: number, userId: number): Promise<ShotsList> {
-    return this.networkService.getShotsListByUserId(page, userId);
+  getShotsListByUserId(page: number, userId: number, options: { isForceRefresh?: boolean } = {}): Promise<ShotsList> {
+    return this.networkService.getShotsListByUserId(page, userId, options);
   }
 
   getShotsByTrackId(page: number, trackId: number): Promise<ShotsWrapper> {
     return this.networkService.getShotsByTrackId(trackId, page);
   }
 
-  getShotsProfileByUserId(userId: number): Promise<ShotsProfile> {
-    return this.networkService.getShotsProfileByUserId(userId);
+  getShotsProfileByUserId(userId: number, options: { isForceRefresh?: boolean } = {}): Promise<ShotsProfile> {
+    return this.networkService.getShotsProfileByUserId(userId, options);
   }
 
   getShotsComments(page: number, shotId: string): Promise<ShotsCommentWrapper> {
