@@ -40,6 +40,9 @@ type Publish = {
   exists(path: string): Promise<boolean>;
   shotsLocal(): Promise<string>;
   open(shot: Record<string, unknown>): Promise<void>;
+  storeDraft(shot: Record<string, unknown>, voiceEffect: string): Promise<void>;
+  openProfile(): void;
+  topShot(): { score: number; isScoreFailed: boolean; voiceEffect?: string; isFromDraft: boolean; videoPath?: string } | undefined;
 };
 
 async function call<T>(page: WatchedPage, run: (publish: Publish, args: unknown[]) => T | Promise<T>, args: unknown[] = []): Promise<T> {
@@ -53,16 +56,23 @@ async function screenshot(page: WatchedPage, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
 }
 
-/** The phone (or tablet) on the publish screen of the trimmed Shot, its files on the device and its draft stored. */
-async function publishScreen(role: 'phone' | 'tablet', score: number | undefined): Promise<WatchedPage> {
+/** A signed-in phone (or tablet) page with the Shot's files on the device. */
+async function pageWithFiles(role: 'phone' | 'tablet'): Promise<WatchedPage> {
   pages.server.setRemoteConfig({ view_shots: true });
   const page = await pages.open(role, 'shots_upload.html', { media: pages.server.url, user_id: '1', shot_id: '' });
   await page.waitForFunction(() => (window as unknown as { shotsPublish?: unknown }).shotsPublish !== undefined && document.querySelector('[data-testid=fixture-home]') !== null);
   await call(page, (p, [path, data]) => p.writeFile(path as string, data as string), [RECORDING, readFileSync(mixFile).toString('base64')]);
   await call(page, (p, [path, data]) => p.writeFile(path as string, data as string), [MIX, readFileSync(mixFile).toString('base64')]);
   await call(page, (p, [path, data]) => p.writeFile(path as string, data as string), [THUMBNAIL, readFileSync(thumbnailFile).toString('base64')]);
-  const audioUrl = `${pages.server.url}/media/150/backing.m4a`;
-  await call(page, (p, [shot]) => p.open(shot as Record<string, unknown>), [{ trackId: SHOTS_LONG_TRACK_ID, recordingPath: RECORDING, videoPath: MIX, thumbnailPath: THUMBNAIL, audioUrl, score, previewStartAt: '00:00:02', previewEndAt: '00:00:05' }]);
+  return page;
+}
+
+const trimmedShot = (score: number | undefined) => ({ trackId: SHOTS_LONG_TRACK_ID, recordingPath: RECORDING, videoPath: MIX, thumbnailPath: THUMBNAIL, audioUrl: `${pages.server.url}/media/150/backing.m4a`, score, previewStartAt: '00:00:02', previewEndAt: '00:00:05' });
+
+/** The phone (or tablet) on the publish screen of the trimmed Shot, its files on the device and its draft stored. */
+async function publishScreen(role: 'phone' | 'tablet', score: number | undefined): Promise<WatchedPage> {
+  const page = await pageWithFiles(role);
+  await call(page, (p, [shot]) => p.open(shot as Record<string, unknown>), [trimmedShot(score)]);
   await page.getByTestId('publish-shot').waitFor();
   await page.waitForFunction(() => (document.querySelector('[data-testid=publish-thumbnail] img') as HTMLImageElement | null)?.complete === true);
   return page;
@@ -147,4 +157,36 @@ describe('publishing a trimmed Shot', () => {
     await screenshot(page, 'tablet_no_score');
     expect(page.errors).toEqual([]);
   });
+});
+
+describe('resuming a draft from the profile', () => {
+  it('the draft tile opens the draft-loading screen, then the preview with the draft\'s score and effect; "save_as_draft" leads back to the profile with the draft kept', async () => {
+    const page = await pageWithFiles('phone');
+    await call(page, (p, [shot]) => p.storeDraft(shot as Record<string, unknown>, 'echo'), [trimmedShot(77)]);
+    await call(page, (p) => p.openProfile());
+    await expectRoute(page, 'profileroute');
+    const tile = page.getByTestId('profile-local-shot');
+    await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => '')).toBe(en.draft);
+    await tile.click();
+    await page.getByTestId('loading-local-shot').waitFor();
+    await screenshot(page, 'phone_loading_draft');
+    await expectRoute(page, 'shotsaudiosync', 60_000);
+    expect(await call(page, (p) => p.topShot())).toEqual({ score: 77, isScoreFailed: false, voiceEffect: 'echo', isFromDraft: true, videoPath: RECORDING });
+    // the draft's effect is applied to a copy of the recording while the loading shows
+    const loading = page.getByTestId('audio-sync-loading');
+    for (let quiet = 0; quiet < 3; ) {
+      await loading.waitFor({ state: 'detached', timeout: 60_000 });
+      await page.waitForTimeout(500);
+      quiet = (await loading.count()) === 0 ? quiet + 1 : 0;
+    }
+    await page.getByTestId('audio-sync-drawer-title').click();
+    await expect.poll(() => page.getByTestId('audio-sync-effect').inputValue()).toBe('echo');
+
+    await page.getByTestId('audio-sync-close').click();
+    await page.getByRole('button', { name: en.save_as_draft, exact: true }).click();
+    await expectRoute(page, 'profileroute');
+    await expect.poll(() => page.getByTestId('loading-local-shot').count()).toBe(0);
+    expect(JSON.parse(await call(page, (p) => p.shotsLocal())).map((shot: { video_path: string; is_draft: boolean }) => [shot.video_path, shot.is_draft])).toEqual([[RECORDING, true]]);
+    expect(page.errors).toEqual([]);
+  }, 120_000);
 });

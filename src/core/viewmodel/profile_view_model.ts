@@ -758,6 +758,8 @@ export class ProfileViewModel extends BaseModel {
   async getShotLocal(): Promise<void> {
     this.appDocDir = appFiles().directories.temporary;
     this.shotsLocal = await this.getFilteredShotsLocal();
+    // the tiles show at once: drafts alone start no upload, so no notice would redraw the tab
+    if (!this.disposed) this.notifyListeners();
     this.uploadNoticeSubscription?.();
     this.uploadNoticeSubscription = this.shotsUploadEvent.eventBus.on(ShotsUploadListener, (notice) => void this.onUploadNotice(notice));
     this.uploadProgressSubscription?.();

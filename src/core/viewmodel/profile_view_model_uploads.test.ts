@@ -161,6 +161,16 @@ describe('the device\'s Shots', () => {
     expect(stored.map((shot) => [shot.videoPath, shot.isUploading])).toEqual([['/tmp/uploading.mp4', true]]);
   });
 
+  it('with drafts only (no upload, so no notice), opening still redraws the tab with their tiles', async () => {
+    await service().saveShotsLocal([await storedShot('draft', { isDraft: true })]);
+    const model = locator.get(ProfileViewModel);
+    let redraws = 0;
+    model.subscribe(() => redraws++);
+    await model.getShotLocal();
+    expect(model.shotsLocal?.map((shot) => shot.videoPath)).toEqual(['/tmp/draft.mp4']);
+    expect(redraws).toBeGreaterThan(0);
+  });
+
   it('opening reads them, starts the upload, and the notices and progress redraw the tab; a success reloads own Shots', async () => {
     await service().saveShotsLocal([await storedShot('waiting'), await storedShot('draft', { isDraft: true })]);
     const model = locator.get(ProfileViewModel);
