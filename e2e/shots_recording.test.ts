@@ -7,12 +7,12 @@ import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
 import {
   appFileBytes,
   appFilePaths,
+  INTERNAL_USER,
+  LONG_SONG,
   makeFakeSinger,
   openCameraOn,
-  pauseRecording,
-  recordThroughCountdown,
+  recordAndFinish,
   screenshotBoth,
-  singFor,
   storedShots,
 } from './support/shots_recording';
 
@@ -26,10 +26,6 @@ const pages = setupFixturePages({
     return [`--use-file-for-fake-video-capture=${singer.video}`, `--use-file-for-fake-audio-capture=${singer.audio}`];
   },
 });
-
-/** The internal test user (30 s is enough for a Shot) on the long Shots song of 72 s. */
-const INTERNAL_USER = '2';
-const LONG_SONG = { track: '104', seconds: 72 };
 
 async function openPhone(): Promise<WatchedPage> {
   const page = await pages.open('phone', 'shots_recording.html', { media: pages.server.url, user: INTERNAL_USER, track: LONG_SONG.track });
@@ -48,21 +44,6 @@ const DRAFT_KEYS = [
   'track_id', 'description', 'preview_start_at', 'preview_end_at', 'filename', 'thumbnail_filename', 'audio_url', 'voice_effect',
   'ai_score', 'show_badge', 'video_path', 'thumbnail_path', 'is_encoding', 'is_encoded', 'is_uploading', 'is_draft',
 ];
-
-/** Records past the internal minimum and finishes from the pause dialog; gives the dialog's first button texts. */
-async function recordAndFinish(page: WatchedPage, shoot = false): Promise<{ early: string; late: string; countdown: number[] }> {
-  const countdown = await recordThroughCountdown(page);
-  await page.locator('[data-testid=recording-view] [data-active=true]').waitFor({ timeout: 15_000 });
-  if (shoot) await screenshotBoth(page, 'recording');
-  await singFor(page, 4, LONG_SONG.seconds);
-  const early = await pauseRecording(page);
-  if (shoot) await screenshotBoth(page, 'pause dialog');
-  await page.getByRole('button', { name: 'Resume' }).click();
-  await singFor(page, 31, LONG_SONG.seconds);
-  const late = await pauseRecording(page);
-  await page.locator('[data-testid=pause-dialog] button').first().click();
-  return { early, late, countdown };
-}
 
 describe('recording a Shot on the phone', () => {
   it('counts down, records with lyrics, scores the take and leaves one draft with its files', async () => {

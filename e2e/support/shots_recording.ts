@@ -77,6 +77,25 @@ export async function pauseRecording(page: WatchedPage): Promise<string> {
   return (await dialog.locator('button').first().textContent()) ?? '';
 }
 
+/** The internal test user (30 s is enough for a Shot) on the long Shots song of 72 s. */
+export const INTERNAL_USER = '2';
+export const LONG_SONG = { track: '104', seconds: 72 };
+
+/** Records past the internal minimum and finishes from the pause dialog; gives the dialog's first button texts. */
+export async function recordAndFinish(page: WatchedPage, shoot = false): Promise<{ early: string; late: string; countdown: number[] }> {
+  const countdown = await recordThroughCountdown(page);
+  await page.locator('[data-testid=recording-view] [data-active=true]').waitFor({ timeout: 15_000 });
+  if (shoot) await screenshotBoth(page, 'recording');
+  await singFor(page, 4, LONG_SONG.seconds);
+  const early = await pauseRecording(page);
+  if (shoot) await screenshotBoth(page, 'pause dialog');
+  await page.getByRole('button', { name: 'Resume' }).click();
+  await singFor(page, 31, LONG_SONG.seconds);
+  const late = await pauseRecording(page);
+  await page.locator('[data-testid=pause-dialog] button').first().click();
+  return { early, late, countdown };
+}
+
 /** The stored local Shots. */
 export async function storedShots(page: WatchedPage): Promise<Record<string, unknown>[]> {
   const text = await page.evaluate(() => (window as unknown as { shotsRecording: { shotsLocal(): Promise<string | null> } }).shotsRecording.shotsLocal());

@@ -1,0 +1,248 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
+import { expectRoute, slug } from './support/harness';
+import { en } from './support/road';
+import { appFileBytes, INTERNAL_USER, LONG_SONG, makeFakeSinger, openCameraOn, recordAndFinish, storedShots } from './support/shots_recording';
+
+// The whole road of one Shot on a phone whose fake camera and microphone are fed the stand-in's clip:
+// record, score, preview with an effect and an offset, trim, caption, publish, and the upload that the
+// profile's Shots tab starts; then what the stand-in received and what the phone kept.
+
+const work = mkdtempSync(join(tmpdir(), 'shots road '));
+let singer: { video: string; audio: string } | undefined;
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+const pages = setupFixturePages({
+  chromiumArgs: () => {
+    singer ??= makeFakeSinger(work);
+    return [`--use-file-for-fake-video-capture=${singer.video}`, `--use-file-for-fake-audio-capture=${singer.audio}`];
+  },
+});
+beforeEach(() => fetch(`${pages.server.url}/__test/reset`, { method: 'POST' }));
+
+interface TopShot {
+  previewStartAt?: string;
+  previewEndAt?: string;
+  aiScore?: number;
+  score: number;
+  isScoreFailed: boolean;
+  voiceEffect?: string;
+  isFromDraft: boolean;
+  videoPath?: string;
+  recordingPath: string;
+  thumbnailPath?: string;
+}
+
+const topShot = (page: WatchedPage) => page.evaluate(() => (window as unknown as { shotsRecording: { topShot(): TopShot | undefined } }).shotsRecording.topShot());
+const exists = (page: WatchedPage, path: string) => page.evaluate((p) => (window as unknown as { shotsRecording: { exists(p: string): Promise<boolean> } }).shotsRecording.exists(p), path);
+
+async function screenshot(page: WatchedPage, name: string): Promise<void> {
+  const dir = join('test-output', 'screenshots', 'shots_road');
+  mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
+}
+
+function run(command: string, args: string[]): Buffer {
+  const result = spawnSync(command, args);
+  expect(result.status, result.stderr.toString()).toBe(0);
+  return result.stdout;
+}
+
+function probe(file: string): { streams: { codec_type: string; codec_name: string; width?: number; height?: number }[]; format: { format_name: string; duration: string } } {
+  return JSON.parse(run('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,width,height:format=format_name,duration', '-of', 'json', file]).toString());
+}
+
+/** A small grey picture of a frame: of a still image, or of a video at a time in ms. */
+function greyFrame(file: string, atMs?: number): Buffer {
+  const seek = atMs === undefined ? [] : ['-ss', (atMs / 1000).toFixed(3)];
+  return run('ffmpeg', ['-hide_banner', '-loglevel', 'error', ...seek, '-i', file, '-frames:v', '1', '-vf', 'scale=36:64,format=gray', '-f', 'rawvideo', '-']);
+}
+
+function meanDifference(a: Buffer, b: Buffer): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
+  return sum / a.length;
+}
+
+/** The signed-in internal user's phone on the long song's recording screen, the profile's Shots tab on. */
+async function cameraOnLongSong(): Promise<WatchedPage> {
+  pages.server.setRemoteConfig({ view_shots: true });
+  const page = await pages.open('phone', 'shots_recording.html', { media: pages.server.url, user: INTERNAL_USER, track: LONG_SONG.track });
+  await page.locator('[data-testid=road-home]').waitFor({ timeout: 30_000 });
+  await openCameraOn(page);
+  return page;
+}
+
+/** Records past the minimum, waits for the score and continues to the preview; gives the score shown. */
+async function recordToPreview(page: WatchedPage): Promise<number> {
+  await recordAndFinish(page);
+  await page.locator('[data-testid=score-view]').waitFor({ timeout: 60_000 });
+  const score = Number(await page.locator('[data-testid=score-number]').textContent());
+  await page.locator('[data-testid=score-continue]').click();
+  await page.getByTestId('audio-sync-play').waitFor({ timeout: 30_000 });
+  await settleLoading(page);
+  return score;
+}
+
+/** Waits until the preview's loading layer has stayed away for a while (an effect copy shows it too). */
+async function settleLoading(page: WatchedPage): Promise<void> {
+  const loading = page.getByTestId('audio-sync-loading');
+  for (let quiet = 0; quiet < 3; ) {
+    await loading.waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForTimeout(500);
+    quiet = (await loading.count()) === 0 ? quiet + 1 : 0;
+  }
+}
+
+/** The internal user has no username yet: the profile asks for one first. */
+async function answerFirstUsername(page: WatchedPage): Promise<void> {
+  await page.getByTestId('set-username').waitFor({ timeout: 20_000 });
+  await page.getByTestId('set-username-input').fill('road_singer');
+  await page.getByTestId('set-username-confirm').click();
+  await page.getByTestId('set-username').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** Opens the preview's drawer (the overlay shown first, when it has hidden). */
+async function openDrawer(page: WatchedPage): Promise<void> {
+  if ((await page.getByTestId('audio-sync-play').count()) === 0) await page.getByTestId('audio-sync-tap').click();
+  await page.getByTestId('audio-sync-drawer-title').click();
+  await page.getByTestId('audio-sync-effect').waitFor();
+}
+
+describe('the road of one Shot', () => {
+  it('record, score, preview with "echo" and +300 ms, trim, caption with the badge, done; the profile uploads it and the toast offers "view"', async () => {
+    const page = await cameraOnLongSong();
+    const score = await recordToPreview(page);
+    const recordingPath = (await topShot(page))!.recordingPath;
+    const recording = join(work, 'recording.mp4');
+    writeFileSync(recording, await appFileBytes(page, recordingPath));
+    const recordingSeconds = Number(probe(recording).format.duration);
+    expect(recordingSeconds).toBeGreaterThan(30);
+
+    await openDrawer(page);
+    await page.getByTestId('audio-sync-effect').selectOption('echo');
+    await settleLoading(page);
+    await page.getByTestId('audio-sync-offset-slider').fill('300');
+    await expect.poll(() => page.getByTestId('audio-sync-offset').textContent()).toBe('300 ms');
+    await page.getByTestId('audio-sync-next').click();
+
+    // trimming: the frame's start is dragged a little to the right
+    await page.getByTestId('trim-editor').waitFor({ timeout: 120_000 });
+    await expect.poll(() => page.getByTestId('thumbnail-strip-tile').count(), { timeout: 60_000 }).toBeGreaterThan(0);
+    await page.waitForFunction(() => ((document.querySelector('.best-shot video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2);
+    const strip = (await page.getByTestId('trim-editor-strip').boundingBox())!;
+    const y = strip.y + strip.height / 2;
+    await page.mouse.move(strip.x + strip.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(strip.x + strip.width / 2 + 40, y, { steps: 8 });
+    await page.mouse.up();
+    await screenshot(page, 'phone_trim');
+    await page.getByTestId('best-shot-next').click();
+
+    await page.getByTestId('publish-shot').waitFor({ timeout: 30_000 });
+    const trimmed = (await topShot(page))!;
+    expect(trimmed.previewStartAt).not.toBe('00:00:00');
+    await page.getByTestId('publish-caption').fill('My first road trip #lisbon');
+    await page.getByTestId('publish-badge-switch').click();
+    await page.getByTestId('publish-badge').waitFor();
+    await screenshot(page, 'phone_publish');
+    // the thumbnail's PUT is held back a little, so the tile is seen uploading
+    await fetch(`${pages.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/uploads/:key', delay_ms: 2000, times: 1 }) });
+    await page.getByTestId('publish-done').click();
+
+    await expectRoute(page, 'profileroute');
+    const tile = page.getByTestId('profile-local-shot');
+    await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => ''), { timeout: 20_000 }).toBe(en.shots_loading_uploading);
+    await answerFirstUsername(page);
+    expect(await tile.getByTestId('profile-upload-ring').count()).toBe(1);
+    await screenshot(page, 'phone_uploading');
+    const toast = page.getByTestId('toast');
+    await toast.getByText(en.view).waitFor({ timeout: 60_000 });
+    expect(await toast.innerText()).toContain(en.shots_upload_success);
+    await screenshot(page, 'phone_toast');
+
+    // what the stand-in received
+    const mixName = trimmed.videoPath!.split('/').pop()!;
+    const thumbnailName = trimmed.thumbnailPath!.split('/').pop()!;
+    const upload = pages.server.requests.filter((request) => request.path === '/v4/shots/upload' || request.path.startsWith('/uploads/'));
+    expect(upload.map((request) => request.method)).toEqual(['POST', 'PUT', 'PUT', 'PATCH']);
+    expect(upload[0].body).toBe(
+      JSON.stringify({ shot: { track_id: Number(LONG_SONG.track), description: 'My first road trip #lisbon', preview_start_at: trimmed.previewStartAt, preview_end_at: trimmed.previewEndAt, filename: mixName, thumbnail_filename: thumbnailName, ai_score: score, show_badge: true } }),
+    );
+    expect(trimmed.previewStartAt).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    const shotId = JSON.parse(upload[3].body).shot.shot_id as string;
+
+    // what was uploaded: the mixed video, as long as the recording, and its frame at the trim start
+    const stored = [...pages.server.uploads.stored.entries()];
+    const uploadedVideo = join(work, 'uploaded.mp4');
+    const uploadedThumbnail = join(work, 'uploaded.jpg');
+    writeFileSync(uploadedVideo, stored.find(([key]) => key.endsWith(mixName))![1].bytes);
+    writeFileSync(uploadedThumbnail, stored.find(([key]) => key.endsWith(thumbnailName))![1].bytes);
+    const video = probe(uploadedVideo);
+    expect(video.format.format_name).toContain('mp4');
+    expect(video.streams.filter((stream) => stream.codec_type === 'video')).toHaveLength(1);
+    expect(video.streams.filter((stream) => stream.codec_type === 'audio').map((stream) => stream.codec_name)).toEqual(['aac']);
+    expect(Math.abs(Number(video.format.duration) - recordingSeconds)).toBeLessThan(1);
+    const picture = probe(uploadedThumbnail).streams[0];
+    const frame = video.streams.find((stream) => stream.codec_type === 'video')!;
+    expect([picture.codec_name, picture.width, picture.height]).toEqual(['mjpeg', frame.width, frame.height]);
+    const startMs = Number(/_(\d+)\.jpg$/.exec(thumbnailName)![1]);
+    const [h, m, s] = trimmed.previewStartAt!.split(':').map(Number);
+    expect(Math.trunc(startMs / 1000)).toBe(h * 3600 + m * 60 + s);
+    const thumbnailGrey = greyFrame(uploadedThumbnail);
+    expect(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, startMs))).toBeLessThan(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, startMs > 2000 ? startMs - 2000 : startMs + 2000)));
+
+    // what the phone kept: no record, no working files, the video under its new id
+    expect(await storedShots(page)).toEqual([]);
+    expect(await exists(page, trimmed.videoPath!)).toBe(false);
+    expect(await exists(page, trimmed.thumbnailPath!)).toBe(false);
+    expect(await exists(page, `/documents/${shotId}.mp4`)).toBe(true);
+
+    await toast.getByText(en.view).click();
+    await expectRoute(page, 'shotsshare');
+    expect(page.errors).toEqual([]);
+  }, 600_000);
+
+  it('a draft saved from the preview reopens from its profile tile with its score and effect; "save_as_draft" leads back to the profile', async () => {
+    const page = await cameraOnLongSong();
+    // the voice effect chosen while recording is kept with the draft
+    await page.getByRole('button', { name: 'VOICE' }).click();
+    await page.locator('[data-testid=effect-sheet-voiceEffect]').waitFor();
+    await page.getByRole('button', { name: 'Echo', exact: true }).click();
+    await expect.poll(() => page.locator('[data-testid=carousel-voiceEffect]').getAttribute('data-page')).toBe('1');
+    await page.mouse.click(195, 200);
+    await page.locator('[data-testid=effect-sheet-voiceEffect]').waitFor({ state: 'detached' });
+    const score = await recordToPreview(page);
+    await page.getByTestId('audio-sync-close').click();
+    await page.getByRole('button', { name: en.save_as_draft, exact: true }).click();
+    await page.locator('[data-testid=road-home]').waitFor({ timeout: 30_000 });
+    const [draft] = await storedShots(page);
+    expect(draft).toMatchObject({ is_draft: true, ai_score: score, voice_effect: 'echo' });
+
+    await page.getByRole('button', { name: 'My profile' }).click();
+    await expectRoute(page, 'profileroute');
+    const tile = page.getByTestId('profile-local-shot');
+    await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => ''), { timeout: 20_000 }).toBe(en.draft);
+    await answerFirstUsername(page);
+    await screenshot(page, 'phone_draft_tile');
+    await tile.click();
+    await expectRoute(page, 'shotsaudiosync', 60_000);
+    expect(await topShot(page)).toMatchObject({ score, isScoreFailed: false, voiceEffect: 'echo', isFromDraft: true, recordingPath: draft.video_path, aiScore: score });
+    await settleLoading(page);
+    await openDrawer(page);
+    await expect.poll(() => page.getByTestId('audio-sync-effect').inputValue()).toBe('echo');
+    await screenshot(page, 'phone_resumed_draft');
+
+    await page.getByTestId('audio-sync-close').click();
+    await page.getByRole('button', { name: en.save_as_draft, exact: true }).click();
+    await expectRoute(page, 'profileroute');
+    expect(await page.getByTestId('loading-local-shot').count()).toBe(0);
+    expect((await storedShots(page)).map((shot) => shot.video_path)).toEqual([draft.video_path]);
+    expect(page.errors).toEqual([]);
+  }, 600_000);
+});
