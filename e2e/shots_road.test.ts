@@ -232,6 +232,7 @@ describe('the road of one Shot', () => {
     await screenshot(page, 'phone_draft_tile');
     await tile.click();
     await expectRoute(page, 'shotsaudiosync', 60_000);
+    expect(await page.evaluate(() => (window as unknown as { shotsRecording: { routeNames(): string[] } }).shotsRecording.routeNames())).toEqual(['/', 'profileroute', 'loadinglocalshot', 'shotsaudiosync']);
     expect(await topShot(page)).toMatchObject({ score, isScoreFailed: false, voiceEffect: 'echo', isFromDraft: true, recordingPath: draft.video_path, aiScore: score });
     await settleLoading(page);
     await openDrawer(page);

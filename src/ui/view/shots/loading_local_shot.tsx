@@ -9,13 +9,18 @@ import '@/ui/view/shots/post_recording/post_recording.css';
 /** Resumes a stored draft: a spinner while the song is made ready, then the preview; the model goes with the screen. */
 export function LoadingLocalShot({ shotLocal }: { shotLocal: ShotLocal }) {
   const held = useRef<CameraViewModel | undefined>(undefined);
-  useEffect(() => () => held.current?.dispose(), []);
+  // the resume starts once the screen is really shown: a first render that is thrown away (while a lazy
+  // part loads) must not open a second preview
+  useEffect(() => {
+    const model = held.current;
+    model?.retrieveLocalShot(shotLocal).catch((error: unknown) => logger.warn('draft not resumed', { error }));
+    return () => model?.dispose();
+  }, [shotLocal]);
   return (
     <BaseView
       type={CameraViewModel}
       onModelReady={(model) => {
         held.current = model;
-        model.retrieveLocalShot(shotLocal).catch((error: unknown) => logger.warn('draft not resumed', { error }));
       }}
       builder={() => (
         <div className="loading-local-shot" data-testid="loading-local-shot">

@@ -29,19 +29,20 @@ export function PublishShot({ shot }: { shot: CameraViewModel }) {
   const held = useRef<{ ads: Ads; screen?: CameraViewModel } | null>(null);
   if (held.current === null) held.current = { ads: new Ads() };
   const { ads } = held.current;
-  useEffect(
-    () => () => {
-      held.current?.ads.dispose();
-      held.current?.screen?.releasePublishModel();
-    },
-    [],
-  );
+  // the ads start once the screen is really shown, not in a first render that may be thrown away
+  useEffect(() => {
+    const { ads: gate, screen } = held.current!;
+    screen?.preparePublishAds(gate);
+    return () => {
+      gate.dispose();
+      screen?.releasePublishModel();
+    };
+  }, []);
   return (
     <BaseView
       type={CameraViewModel}
       onModelReady={(screen) => {
         held.current!.screen = screen;
-        screen.preparePublishAds(ads);
       }}
       builder={(screen) => <PublishBody screen={screen} shot={shot} ads={ads} />}
     />
