@@ -44,6 +44,27 @@ describe('NavigationService', () => {
     expect(result).toBe('saved');
   });
 
+  it('a screen waiting on a route it opened, removed with it by pushAndRemoveUntil, closes nothing when it goes on', async () => {
+    let opener: Promise<void> | undefined;
+    act(() => {
+      void navigation.navigateTo('landingroute');
+      opener = navigation.navigateTo('changelanguageroute', { arguments: new ChangeLanguageArgument('en', false) }).then(() => navigation.popIfOnTop('changelanguageroute'));
+    });
+    act(() => {
+      void navigation.navigateTo('roomspicconfirmation');
+    });
+    await act(async () => {
+      void navigation.pushAndRemoveUntil('profileroute', { arguments: 2, removeUntilNamed: 'landingroute' });
+      await opener;
+    });
+    expect(names()).toEqual(['/', 'landingroute', 'profileroute']);
+    act(() => {
+      void navigation.navigateTo('changelanguageroute', { arguments: new ChangeLanguageArgument('en', false) });
+    });
+    act(() => navigation.popIfOnTop('changelanguageroute'));
+    expect(names()).toEqual(['/', 'landingroute', 'profileroute']);
+  });
+
   it('pushAndRemoveUntil without a name leaves exactly one route', () => {
     act(() => {
       void navigation.navigateTo('profileroute');
