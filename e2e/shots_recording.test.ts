@@ -1,31 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { scoreOfQuotient } from '@/core/viewmodel/camera_view_model';
-import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
+import type { WatchedPage } from './support/fixture_pages';
 import {
   appFileBytes,
   appFilePaths,
   INTERNAL_USER,
   LONG_SONG,
-  makeFakeSinger,
   openCameraOn,
   recordAndFinish,
   screenshotBoth,
+  setupSingerPages,
   storedShots,
 } from './support/shots_recording';
 
-const work = mkdtempSync(join(tmpdir(), 'shots recording '));
-let singer: { video: string; audio: string } | undefined;
-afterAll(() => rmSync(work, { recursive: true, force: true }));
-
-const pages = setupFixturePages({
-  chromiumArgs: () => {
-    singer ??= makeFakeSinger(work);
-    return [`--use-file-for-fake-video-capture=${singer.video}`, `--use-file-for-fake-audio-capture=${singer.audio}`];
-  },
-});
+const { pages } = setupSingerPages('shots recording');
 
 async function openPhone(): Promise<WatchedPage> {
   const page = await pages.open('phone', 'shots_recording.html', { media: pages.server.url, user: INTERNAL_USER, track: LONG_SONG.track });

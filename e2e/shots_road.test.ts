@@ -1,27 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { WatchedPage } from './support/fixture_pages';
 import { expectRoute, slug } from './support/harness';
 import { en } from './support/road';
-import { appFileBytes, INTERNAL_USER, LONG_SONG, makeFakeSinger, openCameraOn, recordAndFinish, storedShots } from './support/shots_recording';
+import { appFileBytes, INTERNAL_USER, LONG_SONG, openCameraOn, recordAndFinish, setupSingerPages, storedShots } from './support/shots_recording';
 
 // The whole road of one Shot on a phone whose fake camera and microphone are fed the stand-in's clip:
 // record, score, preview with an effect and an offset, trim, caption, publish, and the upload that the
 // profile's Shots tab starts; then what the stand-in received and what the phone kept.
 
-const work = mkdtempSync(join(tmpdir(), 'shots road '));
-let singer: { video: string; audio: string } | undefined;
-afterAll(() => rmSync(work, { recursive: true, force: true }));
-
-const pages = setupFixturePages({
-  chromiumArgs: () => {
-    singer ??= makeFakeSinger(work);
-    return [`--use-file-for-fake-video-capture=${singer.video}`, `--use-file-for-fake-audio-capture=${singer.audio}`];
-  },
-});
+const { pages, work } = setupSingerPages('shots road');
 beforeEach(() => fetch(`${pages.server.url}/__test/reset`, { method: 'POST' }));
 
 interface TopShot {
@@ -79,8 +69,8 @@ async function cameraOnLongSong(): Promise<WatchedPage> {
 }
 
 /** Records past the minimum, waits for the score and continues to the preview; gives the score shown. */
-async function recordToPreview(page: WatchedPage): Promise<number> {
-  await recordAndFinish(page);
+async function recordToPreview(page: WatchedPage, seconds?: number): Promise<number> {
+  await recordAndFinish(page, false, seconds);
   await page.locator('[data-testid=score-view]').waitFor({ timeout: 60_000 });
   const score = Number(await page.locator('[data-testid=score-number]').textContent());
   await page.locator('[data-testid=score-continue]').click();
@@ -117,12 +107,13 @@ async function openDrawer(page: WatchedPage): Promise<void> {
 describe('the road of one Shot', () => {
   it('record, score, preview with "echo" and +300 ms, trim, caption with the badge, done; the profile uploads it and the toast offers "view"', async () => {
     const page = await cameraOnLongSong();
-    const score = await recordToPreview(page);
+    // longer than a Shot may be, so the trim frame can slide
+    const score = await recordToPreview(page, 42);
     const recordingPath = (await topShot(page))!.recordingPath;
     const recording = join(work, 'recording.mp4');
     writeFileSync(recording, await appFileBytes(page, recordingPath));
     const recordingSeconds = Number(probe(recording).format.duration);
-    expect(recordingSeconds).toBeGreaterThan(30);
+    expect(recordingSeconds).toBeGreaterThan(40);
 
     await openDrawer(page);
     await page.getByTestId('audio-sync-effect').selectOption('echo');

@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import { shotClipDir } from '@server/media/seed_shots';
 import { MEDIA_DIR } from '@server/media/generate_media';
-import type { WatchedPage } from './fixture_pages';
+import { setupFixturePages, type FixturePages, type WatchedPage } from './fixture_pages';
 import { slug } from './harness';
 
 /**
@@ -21,6 +22,23 @@ export function makeFakeSinger(folder: string): { video: string; audio: string }
   run(['-i', join(shotClipDir(MEDIA_DIR, 1), 'clip.mp4'), '-t', '4', '-vf', 'fps=30', '-pix_fmt', 'yuv420p', video]);
   run(['-f', 'lavfi', '-i', "aevalsrc='0.4*sin(2*PI*330*t+3*sin(2*PI*5*t))':s=48000:d=4", audio]);
   return { video, audio };
+}
+
+/**
+ * The fixture pages of a recording test, Chromium's fake camera and microphone fed the fake singer; `work`
+ * is a scratch folder of the file's tests, removed after them.
+ */
+export function setupSingerPages(name: string): { pages: FixturePages; work: string } {
+  const work = mkdtempSync(join(tmpdir(), `${name} `));
+  let singer: { video: string; audio: string } | undefined;
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+  const pages = setupFixturePages({
+    chromiumArgs: () => {
+      singer ??= makeFakeSinger(work);
+      return [`--use-file-for-fake-video-capture=${singer.video}`, `--use-file-for-fake-audio-capture=${singer.audio}`];
+    },
+  });
+  return { pages, work };
 }
 
 /** The phone opens the recording screen on a song, as a song page would, and waits for its idle controls. */
@@ -81,8 +99,11 @@ export async function pauseRecording(page: WatchedPage): Promise<string> {
 export const INTERNAL_USER = '2';
 export const LONG_SONG = { track: '104', seconds: 72 };
 
-/** Records past the internal minimum and finishes from the pause dialog; gives the dialog's first button texts. */
-export async function recordAndFinish(page: WatchedPage, shoot = false): Promise<{ early: string; late: string; countdown: number[] }> {
+/**
+ * Records past the internal minimum (31 s of song unless asked for longer) and finishes from the pause
+ * dialog; gives the dialog's first button texts.
+ */
+export async function recordAndFinish(page: WatchedPage, shoot = false, seconds = 31): Promise<{ early: string; late: string; countdown: number[] }> {
   const countdown = await recordThroughCountdown(page);
   await page.locator('[data-testid=recording-view] [data-active=true]').waitFor({ timeout: 15_000 });
   if (shoot) await screenshotBoth(page, 'recording');
@@ -90,7 +111,7 @@ export async function recordAndFinish(page: WatchedPage, shoot = false): Promise
   const early = await pauseRecording(page);
   if (shoot) await screenshotBoth(page, 'pause dialog');
   await page.getByRole('button', { name: 'Resume' }).click();
-  await singFor(page, 31, LONG_SONG.seconds);
+  await singFor(page, seconds, LONG_SONG.seconds);
   const late = await pauseRecording(page);
   await page.locator('[data-testid=pause-dialog] button').first().click();
   return { early, late, countdown };
