@@ -149,12 +149,13 @@ describe('the road of one Shot', () => {
     await expectRoute(page, 'profileroute');
     const tile = page.getByTestId('profile-local-shot');
     await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => ''), { timeout: 20_000 }).toBe(en.shots_loading_uploading);
-    await answerFirstUsername(page);
     expect(await tile.getByTestId('profile-upload-ring').count()).toBe(1);
     await screenshot(page, 'phone_uploading');
     const toast = page.getByTestId('toast');
     await toast.getByText(en.view).waitFor({ timeout: 60_000 });
     expect(await toast.innerText()).toContain(en.shots_upload_success);
+    // the profile asks the internal user, who has none yet, for a username once its start is through
+    await answerFirstUsername(page);
     await screenshot(page, 'phone_toast');
 
     // what the stand-in received
