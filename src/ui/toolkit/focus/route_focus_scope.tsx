@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { FocusContext, getCurrentFocusKey, isSpatialFocusStarted, setFocus, setTopFocusScope, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
+import { FocusContext, isSpatialFocusStarted, setFocus, setTopFocusScope, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
 
 /**
  * Keeps the D-pad inside one route: its controls form a focus boundary, so a dialog's arrows never
@@ -11,8 +11,8 @@ export function RouteFocusScope({ isTop, children }: { isTop: boolean; children:
 }
 
 const FIRST_FOCUS_DELAY_MS = 150;
-/** How often a route tries to give its first control the focus: about 6 s of loading. */
-const FIRST_FOCUS_TRIES = 40;
+/** How often a route tries to give its first control the focus: about 15 s of loading. */
+const FIRST_FOCUS_TRIES = 100;
 
 function SpatialRouteScope({ isTop, children }: { isTop: boolean; children: ReactNode }) {
   // a covered route is no target of the D-pad: only the top route's controls can take the focus
@@ -41,8 +41,8 @@ function SpatialRouteScope({ isTop, children }: { isTop: boolean; children: Reac
       const focusedInside = holder !== null && document.activeElement !== null && holder.contains(document.activeElement);
       if (focusedInside) return;
       setFocus(focusKey);
-      // the focus stays on the route itself while it has no control yet
-      if (getCurrentFocusKey() === focusKey && ++tries < FIRST_FOCUS_TRIES) timer = setTimeout(giveFirstFocus, FIRST_FOCUS_DELAY_MS);
+      // until one of its controls holds the focus (the route has none yet, or the focus manager does not know it yet)
+      if (++tries < FIRST_FOCUS_TRIES) timer = setTimeout(giveFirstFocus, FIRST_FOCUS_DELAY_MS);
     };
     timer = setTimeout(giveFirstFocus, FIRST_FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
