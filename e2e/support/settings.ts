@@ -1,5 +1,8 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectRoute } from './harness';
+import { openOwnProfile } from './profile';
+import { en } from './road';
 
 /** The test id of the control that holds the keyboard focus: its own, its wrapped child's, or its nearest marked ancestor's. */
 export function focusedTestId(page: Page): Promise<string> {
@@ -39,4 +42,28 @@ export function watchConsole(page: Page): string[] {
 /** A preference's text as the app stored it in the window's profile (`phone`, `tablet`, `tvbox`); null when absent. */
 export function storedPreference(page: Page, key: string, profile = 'phone'): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), `melvanta.${profile}.${key}`);
+}
+
+/** From the home, the settings menu by the own profile: its menu on a phone, its settings button in the large layout; waits for the rows. */
+export async function openSettingsFromProfile(page: Page): Promise<void> {
+  await openOwnProfile(page);
+  const settingsButton = page.getByTestId('profile-settings');
+  if ((await settingsButton.count()) > 0) {
+    await settingsButton.click();
+  } else {
+    await page.getByTestId('profile-menu-button').click();
+    await page.getByTestId('profile-menu').getByRole('menuitem', { name: en.settings }).click();
+  }
+  await expectRoute(page, 'settingsroute');
+  await page.getByTestId('settings-row-settings_system_language').waitFor();
+}
+
+/** Ten presses of the settings menu's version line and the right PIN: waits for the debug row. */
+export async function unlockDebugSettings(page: Page, pin = 'kiv8305'): Promise<void> {
+  await expect.poll(() => page.getByTestId('settings-version').innerText()).toMatch(/^Version: /);
+  for (let press = 0; press < 10; press++) await page.getByTestId('settings-version').click();
+  await page.getByTestId('debug-pin-dialog').waitFor();
+  await page.keyboard.type(pin);
+  await page.locator('.debug-pin-confirm').click();
+  await page.getByTestId('settings-row-debug_settings').waitFor();
 }
