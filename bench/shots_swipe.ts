@@ -1,14 +1,18 @@
-// Shots swipe benchmark: how long a page change of the feed takes to its first frame.
+// Shots swipe benchmark: how long a page change of the feed takes to the Shot's first frame on screen.
 //
 // In headless Chromium it swipes through 20 seed Shots (HLS streams made by the stand-in with ffmpeg)
 // with the feed's network video player, twice in the same run: unprepared (a player made at each page
 // change: the baseline) and prepared (the feed's window of players three ahead and three behind, the rest
-// released). Prints the median and p95 of each, their ratio and the most players alive at once.
-// Targets: ratio at most 0.25, prepared median under 100 ms, at most 7 players per list.
+// released, each mounted in its page as the feed draws the pages around the one shown). For each it
+// prints the median and p95 from the page change to the first frame (the picture at the preview start,
+// drawn in view) and to the picture moving (the first later frame once it plays), the ratios, and the
+// most players alive at once.
+// Targets: first-frame ratio at most 0.25, prepared first-frame median under 100 ms, at most 7 players per list.
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { startStandInServer } from '@server/app';
 import { launchChromium } from '../e2e/support/harness';
+import type { SwipeTiming } from './shots_swipe_page';
 
 const SWIPES = 20;
 
@@ -39,13 +43,20 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => window.__shotsSwipe?.done === true, undefined, { timeout: 300_000, polling: 500 });
     const result = await page.evaluate(() => window.__shotsSwipe!);
     if (result.error) throw new Error(result.error);
-    const prepared = figures(result.prepared);
-    const unprepared = figures(result.unprepared);
-    console.log(`${SWIPES} swipes, page change to first frame:`);
-    console.log(`  unprepared (baseline): median ${unprepared.median.toFixed(1)} ms, p95 ${unprepared.p95.toFixed(1)} ms`);
-    console.log(`  prepared:              median ${prepared.median.toFixed(1)} ms, p95 ${prepared.p95.toFixed(1)} ms`);
-    console.log(`  ratio prepared/unprepared (median): ${(prepared.median / unprepared.median).toFixed(3)} (target <= 0.25)`);
-    console.log(`  most players alive: ${result.mostAlive} (target <= 7)`);
+    const line = (name: string, timings: SwipeTiming[], of: keyof SwipeTiming) => {
+      const { median, p95 } = figures(timings.map((timing) => timing[of]));
+      console.log(`  ${name.padEnd(22)} median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`);
+      return median;
+    };
+    console.log(`${SWIPES} swipes, page change to the first frame on screen:`);
+    const firstUnprepared = line('unprepared (baseline):', result.unprepared, 'firstFrame');
+    const firstPrepared = line('prepared:', result.prepared, 'firstFrame');
+    console.log(`  ratio prepared/unprepared (median): ${(firstPrepared / firstUnprepared).toFixed(3)} (target <= 0.25; prepared median target < 100 ms)`);
+    console.log('page change to the picture moving (first frame after the preview start):');
+    const movingUnprepared = line('unprepared (baseline):', result.unprepared, 'moving');
+    const movingPrepared = line('prepared:', result.prepared, 'moving');
+    console.log(`  ratio prepared/unprepared (median): ${(movingPrepared / movingUnprepared).toFixed(3)}`);
+    console.log(`most players alive: ${result.mostAlive} (target <= 7)`);
   } finally {
     await browser.close();
     await vite.close();

@@ -1,12 +1,21 @@
 // The page of the Shots swipe benchmark: the feed's network video players and its window rule over the
-// stand-in's seed Shots. For each page change it times the change to the first frame drawn, once with
-// the window's players prepared ahead (as the feed does) and once with a player made at the change.
+// stand-in's seed Shots, on a stage of full-screen pages that moves one page per swipe as the feed's
+// list does. As in the feed, a prepared player's picture sits in its own page before that page is
+// shown. For each page change it times two moments: the first frame of the Shot on screen (its picture
+// at the preview start, drawn in view) and the picture moving (the first frame after the preview start
+// presented once it plays). Both runs, prepared (the window) and unprepared (a player made at the
+// change), go through the same steps.
 import { keptWindow, PLAYER_WINDOW } from '@/core/viewmodel/shots_view_model';
 import { createNetworkVideoPlayer, type NetworkVideoPlayer } from '@/platform/media';
 
+export interface SwipeTiming {
+  firstFrame: number;
+  moving: number;
+}
+
 interface Result {
-  prepared: number[];
-  unprepared: number[];
+  prepared: SwipeTiming[];
+  unprepared: SwipeTiming[];
   mostAlive: number;
   done: boolean;
   error?: string;
@@ -23,74 +32,101 @@ const streams = (params.get('streams') ?? '').split('|').filter(Boolean);
 const previewStartMs = Number(params.get('previewStartMs') ?? 1000);
 const result: Result = { prepared: [], unprepared: [], mostAlive: 0, done: false };
 window.__shotsSwipe = result;
-const stage = document.getElementById('stage')!;
 
-/** Resolves at the first frame the element presents after now. */
-function firstFrame(video: HTMLVideoElement): Promise<void> {
-  return new Promise((done) => video.requestVideoFrameCallback(() => done()));
+const pages = document.getElementById('pages')!;
+const boxes = streams.map(() => {
+  const box = document.createElement('div');
+  box.className = 'page';
+  pages.appendChild(box);
+  return box;
+});
+
+/** Resolves at the first frame the element presents whose media time passes `afterMs` (minus a millisecond of rounding). */
+function presentedFrom(video: HTMLVideoElement, afterMs: number): Promise<void> {
+  return new Promise((done) => {
+    const watch = () =>
+      video.requestVideoFrameCallback((_now, frame) => {
+        if (frame.mediaTime * 1000 >= afterMs - 1) done();
+        else watch();
+      });
+    watch();
+  });
 }
 
-async function prepare(url: string): Promise<NetworkVideoPlayer> {
-  const player = createNetworkVideoPlayer(url);
-  await player.initialize();
-  await player.seekTo(previewStartMs);
-  return player;
+/** The next frame the page draws. */
+const nextPaint = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+interface Slot {
+  player: NetworkVideoPlayer;
+  /** The player stands at the preview start. */
+  ready: Promise<NetworkVideoPlayer>;
+  /** Its picture at the preview start has been presented. */
+  previewShown: Promise<void>;
 }
 
-/** Shows a player on the stage and times from now to its first frame. */
-async function show(player: NetworkVideoPlayer): Promise<number> {
-  const started = performance.now();
+/** A player for page `index`, mounted in that page and made ready at the preview start. */
+function preparePage(index: number): Slot {
+  const player = createNetworkVideoPlayer(streams[index]);
   const element = player.element!;
-  stage.replaceChildren(element);
-  const frame = firstFrame(element);
-  await player.play();
-  await frame;
-  return performance.now() - started;
+  boxes[index].replaceChildren(element);
+  const previewShown = presentedFrom(element, previewStartMs);
+  const ready = player
+    .initialize()
+    .then(() => player.seekTo(previewStartMs))
+    .then(() => player);
+  return { player, ready, previewShown };
 }
+
+/** Moves the stage to page `index` and times its first frame and the picture moving. */
+async function changePage(index: number, leaving: NetworkVideoPlayer | undefined, slotOf: (index: number) => Slot): Promise<SwipeTiming> {
+  const started = performance.now();
+  pages.style.transform = `translateY(${-index * 100}vh)`;
+  const painted = nextPaint();
+  await leaving?.pause();
+  const slot = slotOf(index);
+  const firstFrame = Promise.all([slot.previewShown, painted]).then(() => performance.now() - started);
+  const player = await slot.ready;
+  const moving = presentedFrom(player.element!, previewStartMs + 2).then(() => performance.now() - started);
+  await player.play();
+  return { firstFrame: await firstFrame, moving: await moving };
+}
+
+const watchTime = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function preparedRun(): Promise<void> {
-  const players = new Map<number, Promise<NetworkVideoPlayer>>();
+  const slots = new Map<number, Slot>();
   let current: NetworkVideoPlayer | undefined;
   for (let index = 0; index < streams.length; index++) {
-    const started = performance.now();
-    await current?.pause();
-    const player = await (players.get(index) ?? prepare(streams[index]));
-    players.set(index, Promise.resolve(player));
-    const element = player.element!;
-    stage.replaceChildren(element);
-    const frame = firstFrame(element);
-    await player.play();
-    await frame;
-    result.prepared.push(performance.now() - started);
-    current = player;
+    const timing = await changePage(index, current, (i) => slots.get(i) ?? slots.set(i, preparePage(i)).get(i)!);
+    result.prepared.push(timing);
+    current = slots.get(index)!.player;
     // the window: three ahead and three behind are prepared, the rest released
     for (let step = 1; step <= PLAYER_WINDOW; step++) {
-      for (const i of [index + step, index - step]) if (i >= 0 && i < streams.length && !players.has(i)) players.set(i, prepare(streams[i]));
+      for (const i of [index + step, index - step]) if (i >= 0 && i < streams.length && !slots.has(i)) slots.set(i, preparePage(i));
     }
     const { from, to } = keptWindow(index, streams.length);
-    for (const [i, pending] of [...players]) {
+    for (const [i, slot] of [...slots]) {
       if (i >= from && i <= to) continue;
-      players.delete(i);
-      void pending.then((released) => released.dispose());
+      slots.delete(i);
+      void slot.player.dispose();
     }
-    result.mostAlive = Math.max(result.mostAlive, players.size);
-    // let the preparations ahead run while the Shot is watched
-    await new Promise((done) => setTimeout(done, 1500));
+    result.mostAlive = Math.max(result.mostAlive, slots.size);
+    // the preparations ahead run while the Shot is watched
+    await watchTime(1500);
   }
-  await current?.pause();
-  for (const pending of players.values()) void pending.then((player) => player.dispose());
+  for (const slot of slots.values()) void slot.player.dispose();
 }
 
 async function unpreparedRun(): Promise<void> {
   let current: NetworkVideoPlayer | undefined;
-  for (const url of streams) {
-    const started = performance.now();
-    await current?.dispose();
-    const player = await prepare(url);
-    await show(player);
-    result.unprepared.push(performance.now() - started);
-    current = player;
-    await new Promise((done) => setTimeout(done, 300));
+  for (let index = 0; index < streams.length; index++) {
+    const leaving = current;
+    let made: Slot | undefined;
+    const timing = await changePage(index, leaving, (i) => (made = preparePage(i)));
+    await leaving?.dispose();
+    result.unprepared.push(timing);
+    current = made!.player;
+    await watchTime(300);
   }
   await current?.dispose();
 }
@@ -98,6 +134,7 @@ async function unpreparedRun(): Promise<void> {
 (async () => {
   try {
     await unpreparedRun();
+    pages.style.transform = '';
     await preparedRun();
   } catch (error) {
     result.error = String(error);
