@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { RoomsChatType, type Room, type RoomsChat, type RoomsChatAvatar } from '@/core/model/room';
 import { string } from '@/core/service/localization/get_localization';
@@ -150,9 +150,7 @@ function BottomHalf({ model }: { model: RoomsViewModel }) {
   return (
     <section className="rooms-bottom-half">
       <div className="rooms-chat" ref={list} data-testid="rooms-chat" onScroll={() => model.scrollController.handleScroll()}>
-        {model.chats.map((chat, index) => (
-          <ChatLine key={index} chat={chat} onAvatar={() => model.openQuickProfile()} />
-        ))}
+        <ChatLines model={model} />
       </div>
       <div className="rooms-input-bar">
         <span className="rooms-input-avatar">
@@ -184,7 +182,38 @@ function ChatAvatar({ avatar }: { avatar: RoomsChatAvatar }) {
   );
 }
 
-function ChatLine({ chat, onAvatar }: { chat: RoomsChat; onAvatar: () => void }) {
+/** How many chat lines make one block of the chat list. */
+const CHAT_BLOCK_LINES = 50;
+
+/**
+ * The chat lines, in blocks. Every notification of the room rebuilds the screen, but lines are only ever
+ * added at the end and never change once said: a full block is not built again, so a long chat costs
+ * about what a short one does.
+ */
+function ChatLines({ model }: { model: RoomsViewModel }) {
+  const count = model.chats.length;
+  const blocks = Math.ceil(count / CHAT_BLOCK_LINES);
+  return (
+    <>
+      {Array.from({ length: blocks }, (_, block) => (
+        <ChatBlock key={block} model={model} start={block * CHAT_BLOCK_LINES} end={Math.min(count, (block + 1) * CHAT_BLOCK_LINES)} />
+      ))}
+    </>
+  );
+}
+
+const ChatBlock = memo(function ChatBlock({ model, start, end }: { model: RoomsViewModel; start: number; end: number }) {
+  return (
+    <>
+      {model.chats.slice(start, end).map((chat, index) => (
+        <ChatLine key={start + index} chat={chat} model={model} />
+      ))}
+    </>
+  );
+});
+
+/** One chat line; a line never changes once said. */
+const ChatLine = memo(function ChatLine({ chat, model }: { chat: RoomsChat; model: RoomsViewModel }) {
   if (chat.type === RoomsChatType.error)
     return (
       <p className="rooms-chat-error" data-testid="rooms-chat-line">
@@ -199,7 +228,7 @@ function ChatLine({ chat, onAvatar }: { chat: RoomsChat; onAvatar: () => void })
     );
   return (
     <div className="rooms-chat-bubble" data-testid="rooms-chat-line">
-      <button type="button" className="rooms-chat-avatar" data-testid="rooms-chat-avatar" onClick={onAvatar}>
+      <button type="button" className="rooms-chat-avatar" data-testid="rooms-chat-avatar" onClick={() => model.openQuickProfile()}>
         {chat.avatar && <ChatAvatar avatar={chat.avatar} />}
       </button>
       <div className="rooms-chat-body">
@@ -208,4 +237,4 @@ function ChatLine({ chat, onAvatar }: { chat: RoomsChat; onAvatar: () => void })
       </div>
     </div>
   );
-}
+});
