@@ -4,6 +4,7 @@ import { locator } from '@/core/service/locator/locator';
 import { setupRoomsLocator } from '@/core/service/locator/setup_rooms_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import type { BuildContext } from '@/ui/toolkit/build_context';
+import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
 import { ScriptedToast } from '@/platform/device/scripted';
 import { NavigatorController } from '@/ui/toolkit/navigator/navigator_controller';
 import { pageRoute } from '@/ui/toolkit/navigator/route';
@@ -46,4 +47,14 @@ export function roomPagesFixture(...start: string[]): RoomPagesFixture {
 /** What the picture sheet closes with when a picture at `path` was chosen and cropped. */
 export function croppedPicture(path: string): ChangeProfilePicArgument {
   return new ChangeProfilePicArgument(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), true, path);
+}
+
+/** A phone's two cameras, back and front, for the room pages that take the second one. */
+export function installTwoCameras(): ScriptedCameraPlatform {
+  return installTestPlatform({
+    cameraPlatform: new ScriptedCameraPlatform([
+      { id: 'back', name: 'Back camera', lensDirection: 'back' },
+      { id: 'front', name: 'Front camera', lensDirection: 'front' },
+    ]),
+  }).cameraPlatform;
 }

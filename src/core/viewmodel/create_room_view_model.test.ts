@@ -4,7 +4,7 @@ import { locator } from '@/core/service/locator/locator';
 import { CreateRoomViewModel } from '@/core/viewmodel/create_room_view_model';
 import { ScriptedCameraPlatform, type ScriptedCameraController } from '@/platform/camera/scripted';
 import { appFiles } from '@/platform/storage/app_files';
-import { croppedPicture, roomPagesFixture, type RoomPagesFixture } from '@/test/room_pages_fixture';
+import { croppedPicture, installTwoCameras, roomPagesFixture, type RoomPagesFixture } from '@/test/room_pages_fixture';
 import { installTestPlatform } from '@/test/test_platform';
 
 let pages: RoomPagesFixture;
@@ -88,16 +88,8 @@ describe('the create-room form', () => {
 });
 
 describe('the room camera page', () => {
-  const twoCameras = () =>
-    installTestPlatform({
-      cameraPlatform: new ScriptedCameraPlatform([
-        { id: 'back', name: 'Back camera', lensDirection: 'back' },
-        { id: 'front', name: 'Front camera', lensDirection: 'front' },
-      ]),
-    }).cameraPlatform;
-
   it('opens the second camera at the very-high preset with its orientation locked, and releases it on dispose', async () => {
-    const cameras = twoCameras();
+    const cameras = installTwoCameras();
     const page = model();
     await page.initCameraForPicture();
     expect(page.cameras).toHaveLength(2);
@@ -120,7 +112,7 @@ describe('the room camera page', () => {
   });
 
   it('a camera that cannot be opened leaves the page open and the shutter idle', async () => {
-    const cameras = twoCameras();
+    const cameras = installTwoCameras();
     cameras.refuse = new Error('NotReadableError');
     const page = model();
     await page.initCameraForPicture();
@@ -130,7 +122,7 @@ describe('the room camera page', () => {
   });
 
   it('the shutter closes the page with the path of the picture file; a second tap meanwhile is ignored', async () => {
-    const cameras = twoCameras();
+    const cameras = installTwoCameras();
     const page = model();
     await page.initCameraForPicture();
     const controller = cameras.controllers[0];
@@ -147,7 +139,7 @@ describe('the room camera page', () => {
   });
 
   it('a capture error keeps the page open and returns nothing', async () => {
-    const cameras = twoCameras();
+    const cameras = installTwoCameras();
     const page = model();
     await page.initCameraForPicture();
     cameras.controllers[0].picture = new Error('capture failed');
@@ -157,7 +149,7 @@ describe('the room camera page', () => {
   });
 
   it('a page that goes while the camera opens releases the camera that opened meanwhile', async () => {
-    const cameras = twoCameras();
+    const cameras = installTwoCameras();
     let finishOpening: (() => void) | undefined;
     const create = cameras.createController.bind(cameras);
     cameras.createController = (description, preset) => {

@@ -1,12 +1,12 @@
 import { CreateNewRoomViewType } from '@/core/enum/create_new_room_view_type';
 import type { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
+import { keepTemporaryPicture } from '@/core/viewmodel/picture_files';
 import { RoomCamera } from '@/core/viewmodel/room_camera';
 import { RoomForm } from '@/core/viewmodel/room_form';
 import { pickRoomPicture, RoomPicture, ROOM_PICTURE_CONFIRMATION_ROUTE, type RoomPictureSelection } from '@/core/viewmodel/room_picture_selection';
 import type { CameraController, CameraDescription } from '@/platform/camera';
 import { logger } from '@/platform/log/logger';
-import { appFiles } from '@/platform/storage/app_files';
 import type { BuildContext } from '@/ui/toolkit/build_context';
 
 /** How long the create form's notice shows. */
@@ -123,9 +123,7 @@ export class CreateRoomViewModel extends BaseModel implements RoomPictureSelecti
     try {
       const picture = await controller.takePicture();
       this.notifyListeners();
-      const files = appFiles();
-      path = `${files.directories.temporary}/${roomPictureFileName()}`;
-      await files.write(path, picture);
+      path = await keepTemporaryPicture(picture, roomPictureFileName());
     } catch (error) {
       // the page stays open for another try
       logger.debug('room picture not taken', { error });

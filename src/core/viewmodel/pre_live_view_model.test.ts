@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/service/locator/locator';
 import { PRE_LIVE_SETTING_DIALOG, PreLiveViewModel } from '@/core/viewmodel/pre_live_view_model';
 import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
-import { roomPagesFixture, type RoomPagesFixture } from '@/test/room_pages_fixture';
+import { installTwoCameras, roomPagesFixture, type RoomPagesFixture } from '@/test/room_pages_fixture';
 import { installTestPlatform } from '@/test/test_platform';
 
 let pages: RoomPagesFixture;
@@ -10,17 +10,10 @@ beforeEach(() => {
   pages = roomPagesFixture('roomsprelive');
 });
 
-const twoCameras = () =>
-  installTestPlatform({
-    cameraPlatform: new ScriptedCameraPlatform([
-      { id: 'back', name: 'Back camera', lensDirection: 'back' },
-      { id: 'front', name: 'Front camera', lensDirection: 'front' },
-    ]),
-  }).cameraPlatform;
 
 describe('the pre-live page', () => {
   it('starts with the camera shown and an empty title; the second camera opens at the very-high preset', async () => {
-    const cameras = twoCameras();
+    const cameras = installTwoCameras();
     const model = locator.get(PreLiveViewModel);
     expect([model.isCameraOn, model.titleController.text]).toEqual([true, '']);
     await model.initCameraForPicture();
@@ -28,7 +21,7 @@ describe('the pre-live page', () => {
   });
 
   it('turning the camera off only hides the preview: the same controller shows again, and it is released with the page', async () => {
-    const cameras = twoCameras();
+    const cameras = installTwoCameras();
     const model = locator.get(PreLiveViewModel);
     await model.initCameraForPicture();
     const controller = model.cameraController;

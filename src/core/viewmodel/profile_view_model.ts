@@ -1,4 +1,5 @@
 import type { TvKeyboardArgument } from '@/core/argument/dialog_arguments';
+import { keepTemporaryPicture } from '@/core/viewmodel/picture_files';
 import { ChangeProfilePicArgument, FollowerFollowingArgument, RenamePlaylistArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { ViewState } from '@/core/enum/view_state';
@@ -913,9 +914,7 @@ export class ProfileViewModel extends BaseModel {
       this.showMessage(context, strings.translate(string.noPhotoSelected), { scaffoldKey });
       return;
     }
-    const files = appFiles();
-    const path = `${files.directories.temporary}/${pictureFileName('picked')}`;
-    await files.write(path, picked);
+    const path = await keepTemporaryPicture(picked, pictureFileName('picked'));
     const result = await this.cropImage(context, path);
     if (result.isSuccess) this.navigationService.pop({ result });
   }
@@ -930,8 +929,7 @@ export class ProfileViewModel extends BaseModel {
         cancel: context.localization.translate(string.cancel),
       });
       if (!cropped) return new ChangeProfilePicArgument(null, false);
-      const croppedPath = `${files.directories.temporary}/${pictureFileName('cropped')}`;
-      await files.write(croppedPath, cropped);
+      const croppedPath = await keepTemporaryPicture(cropped, pictureFileName('cropped'));
       return new ChangeProfilePicArgument(new File([cropped], baseName(croppedPath), { type: 'image/jpeg' }), true, croppedPath);
     } catch (error) {
       logger.warn('picture not cropped', { error });
@@ -966,9 +964,7 @@ export class ProfileViewModel extends BaseModel {
     try {
       const picture = await controller.takePicture();
       this.notifyListeners();
-      const files = appFiles();
-      path = `${files.directories.temporary}/${pictureFileName('camera')}`;
-      await files.write(path, picture);
+      path = await keepTemporaryPicture(picture, pictureFileName('camera'));
     } catch (error) {
       logger.debug('picture not taken', { error });
       return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { string } from '@/core/service/localization/get_localization';
 import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
 import { logger } from '@/platform/log/logger';
@@ -8,6 +8,7 @@ import { useLocalization } from '@/ui/toolkit/localization';
 import { Scaffold, type ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
 import { AppBar } from '@/ui/widget/app_bar';
+import { CameraPreview } from '@/ui/widget/camera_preview';
 import '@/ui/view/profile/profile.css';
 
 /** The camera screen of the profile picture: the live preview and a shutter; the camera is released when the screen goes. */
@@ -20,23 +21,15 @@ export function ProfilePicCameraView({ scaffoldKey }: { scaffoldKey: ScaffoldMes
 function CameraScreen({ model, scaffoldKey }: { model: ProfileViewModel; scaffoldKey: ScaffoldMessengerKey }) {
   const strings = useLocalization();
   const context = { ...useBuildContext(), messenger: scaffoldKey };
-  const video = useRef<HTMLVideoElement | null>(null);
-  const stream = model.cameraController?.previewStream;
   useEffect(() => {
     // the camera opens once the screen is on screen and is released when the screen goes
     model.initProfilePicCamera().catch((error: unknown) => logger.warn('profile camera not started', { error }));
     return () => void model.disposeCamera();
   }, [model]);
-  useEffect(() => {
-    const element = video.current;
-    if (!element) return;
-    element.srcObject = stream ?? null;
-    if (stream) void element.play().catch((error: unknown) => logger.debug('camera preview did not play', { error }));
-  }, [stream]);
   return (
     <Scaffold messengerKey={scaffoldKey} background="var(--black)" className="profile-camera" appBar={<AppBar title={<span className="profile-camera-title">{strings.translate(string.cameraProfilePictureTitle)}</span>} />}>
       <div className="profile-camera-body" data-testid="profile-pic-camera">
-        <video ref={video} className="profile-camera-preview" data-testid="profile-camera-preview" muted playsInline />
+        <CameraPreview controller={model.cameraController} className="profile-camera-preview" testId="profile-camera-preview" />
         <button
           type="button"
           className="profile-camera-shutter"

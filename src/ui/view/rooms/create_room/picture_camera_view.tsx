@@ -5,7 +5,7 @@ import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { BaseView } from '@/ui/view/base_view';
-import { CameraPreview } from '@/ui/view/rooms/create_room/camera_preview';
+import { CameraPreview } from '@/ui/widget/camera_preview';
 import { AppBar } from '@/ui/widget/app_bar';
 import '@/ui/view/rooms/create_room/create_room.css';
 

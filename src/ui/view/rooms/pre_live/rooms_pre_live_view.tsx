@@ -6,7 +6,7 @@ import { Icon } from '@/ui/shared/icons';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { BaseView } from '@/ui/view/base_view';
 import { RoomBarButton } from '@/ui/view/rooms/room_bar_button';
-import { CameraPreview } from '@/ui/view/rooms/create_room/camera_preview';
+import { CameraPreview } from '@/ui/widget/camera_preview';
 import { AppBar } from '@/ui/widget/app_bar';
 import { roomGradientBackground, slightPurpleGradientBackground } from '@/ui/widget/gradient_background';
 import { ToggleSwitch } from '@/ui/widget/toggle_switch';
