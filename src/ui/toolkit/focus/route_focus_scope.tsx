@@ -32,16 +32,16 @@ function SpatialRouteScope({ isTop, children }: { isTop: boolean; children: Reac
 
   useEffect(() => {
     // a route whose controls do not take the focus themselves gets it on its first control; a screen
-    // that loads with its route may show its controls later, so the route keeps trying for a while
+    // that loads with its route may show its controls late, or replace the one that took the focus
+    // (a placeholder giving way to the loaded list), so the route watches over its focus for a while
     let tries = 0;
     let timer: ReturnType<typeof setTimeout>;
     const giveFirstFocus = () => {
       if (!wasTop.current) return;
       const holder = document.querySelector(`[data-focus-scope="${focusKey}"]`);
-      const focusedInside = holder !== null && document.activeElement !== null && holder.contains(document.activeElement);
-      if (focusedInside) return;
-      setFocus(focusKey);
-      // until one of its controls holds the focus (the route has none yet, or the focus manager does not know it yet)
+      const active = document.activeElement;
+      const focusedInside = holder !== null && active !== null && active !== document.body && holder.contains(active);
+      if (!focusedInside) setFocus(focusKey);
       if (++tries < FIRST_FOCUS_TRIES) timer = setTimeout(giveFirstFocus, FIRST_FOCUS_DELAY_MS);
     };
     timer = setTimeout(giveFirstFocus, FIRST_FOCUS_DELAY_MS);

@@ -26,10 +26,18 @@ export function startSpatialFocus(): void {
   window.addEventListener(
     'keydown',
     (event) => {
-      if (!DPAD_KEY_CODES.includes(event.keyCode) || focusIsInTopScope()) return;
+      if (!DPAD_KEY_CODES.includes(event.keyCode)) return;
+      if (focusIsInTopScope()) {
+        // the focused control went away (a list replaced, a placeholder gone): the key brings the focus
+        // back to the route's controls, if it has any; a route without controls handles the key itself
+        if (!focusedControlIsGone()) return;
+        bringFocusToTopScope();
+        if (!domFocusIsInTopScope()) return;
+      } else {
+        bringFocusToTopScope();
+      }
       event.preventDefault();
       event.stopImmediatePropagation();
-      bringFocusToTopScope();
     },
     true,
   );
@@ -60,6 +68,23 @@ export function focusIsInTopScope(): boolean {
   const node = key ? components[key]?.node : undefined;
   // nothing focused (or a control that is gone): the keys reach the top route's own handlers
   return !node || holder.contains(node);
+}
+
+/** Whether the focus manager's focused control is one that has left the page. */
+function focusedControlIsGone(): boolean {
+  if (!topScope) return false;
+  const key = getCurrentFocusKey();
+  if (!key || key === topScope.focusKey) return false;
+  const components = (SpatialNavigation as unknown as { focusableComponents: Record<string, FocusableRecord | undefined> }).focusableComponents;
+  const node = components[key]?.node;
+  return !node || !node.isConnected;
+}
+
+/** Whether the page's focused element lies inside the top route. */
+function domFocusIsInTopScope(): boolean {
+  const holder = topScope?.element();
+  const active = document.activeElement;
+  return holder !== null && holder !== undefined && active !== null && active !== document.body && holder.contains(active);
 }
 
 /** Gives the focus to the top route (its last focused or first control); a route with no control keeps it on itself. */
