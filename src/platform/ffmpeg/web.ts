@@ -5,6 +5,9 @@ import { logger } from '@/platform/log/logger';
 import type { FFmpegRunner } from '@/platform/ffmpeg';
 import { appFiles, baseName } from '@/platform/storage/app_files';
 
+/** A run that failed in the engine, not in FFmpeg (whose codes are 0 to 255). */
+const ENGINE_BROKEN = -1;
+
 function extensionOf(path: string): string {
   const name = baseName(path);
   const dot = name.lastIndexOf('.');
@@ -16,17 +19,26 @@ function extensionOf(path: string): string {
  * files into the engine's memory, runs, and copies the last argument (the output) back. Runs go one at
  * a time: the engine has one file system and one thread.
  */
-class WebFFmpeg implements FFmpegRunner {
-  private readonly engine = new FFmpeg();
+/** The part of the wasm engine the runner uses. */
+export type FFmpegEngine = Pick<FFmpeg, 'load' | 'on' | 'exec' | 'writeFile' | 'readFile' | 'deleteFile' | 'terminate'>;
+
+export class WebFFmpeg implements FFmpegRunner {
+  private engine: FFmpegEngine;
   private loading: Promise<void> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private log: string[] = [];
 
-  constructor() {
-    this.engine.on('log', ({ message }) => {
+  constructor(private readonly makeEngine: () => FFmpegEngine = () => new FFmpeg()) {
+    this.engine = this.freshEngine();
+  }
+
+  private freshEngine(): FFmpegEngine {
+    const engine = this.makeEngine();
+    engine.on('log', ({ message }) => {
       this.log.push(message);
       if (this.log.length > 40) this.log.shift();
     });
+    return engine;
   }
 
   /** Fetches and starts the engine once; a failed load is tried again on the next call. */
@@ -42,40 +54,81 @@ class WebFFmpeg implements FFmpegRunner {
   }
 
   execute(args: readonly string[]): Promise<number> {
-    const run = this.queue.then(() => this.run(args));
+    const run = this.queue.then(() => this.runOnSoundEngine(args));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
+  /**
+   * A run that breaks the engine itself (its memory exhausted or corrupted, which a long page session of
+   * large inputs reaches) would leave every later run failing: the engine is replaced, and the run tried
+   * once more on the new one.
+   */
+  private async runOnSoundEngine(args: readonly string[]): Promise<number> {
+    const first = await this.run(args);
+    if (first !== ENGINE_BROKEN) return first;
+    this.replaceEngine();
+    const second = await this.run(args);
+    if (second !== ENGINE_BROKEN) return second;
+    this.replaceEngine();
+    return 1;
+  }
+
+  private replaceEngine(): void {
+    logger.warn('ffmpeg engine replaced after a crash');
+    try {
+      this.engine.terminate();
+    } catch (error) {
+      logger.debug('broken ffmpeg engine not terminated', { error });
+    }
+    this.engine = this.freshEngine();
+    this.loading = undefined;
+  }
+
+  /** FFmpeg's code; `ENGINE_BROKEN` when the engine failed rather than FFmpeg. */
   private async run(args: readonly string[]): Promise<number> {
     await this.load();
     const files = appFiles();
     const local = [...args];
-    const made: string[] = [];
+    const inputs: { name: string; data: Uint8Array }[] = [];
     try {
       for (let i = 0; i < local.length - 1; i++) {
         if (local[i] !== '-i') continue;
-        const name = `in${made.length}${extensionOf(local[i + 1])}`;
-        await this.engine.writeFile(name, new Uint8Array(await (await files.read(local[i + 1])).arrayBuffer()));
-        made.push(name);
+        const name = `in${inputs.length}${extensionOf(local[i + 1])}`;
+        inputs.push({ name, data: new Uint8Array(await (await files.read(local[i + 1])).arrayBuffer()) });
         local[i + 1] = name;
       }
-      const output = args[args.length - 1];
-      const outputName = `out${extensionOf(output)}`;
-      local[local.length - 1] = outputName;
-      made.push(outputName);
-      this.log = [];
-      const code = await this.engine.exec(['-hide_banner', '-y', ...local]);
+    } catch (error) {
+      logger.warn('ffmpeg input not read', { error });
+      return 1;
+    }
+    const output = args[args.length - 1];
+    const outputName = `out${extensionOf(output)}`;
+    local[local.length - 1] = outputName;
+    const made = [...inputs.map((input) => input.name), outputName];
+    try {
+      let code: number;
+      try {
+        for (const input of inputs) await this.engine.writeFile(input.name, input.data);
+        this.log = [];
+        code = await this.engine.exec(['-hide_banner', '-y', ...local]);
+      } catch (error) {
+        logger.warn('ffmpeg engine failed', { error });
+        return ENGINE_BROKEN;
+      }
       if (code !== 0) {
         logger.warn('ffmpeg failed', { code, log: this.log.slice(-6).join('\n') });
         return code;
       }
-      const data = await this.engine.readFile(outputName);
-      await files.write(output, data instanceof Uint8Array ? data : new TextEncoder().encode(data));
+      try {
+        const data = await this.engine.readFile(outputName);
+        await files.write(output, data instanceof Uint8Array ? data : new TextEncoder().encode(data));
+      } catch (error) {
+        // FFmpeg can succeed without writing anything (a frame asked for past the video's end)
+        logger.warn('ffmpeg output not kept', { error, log: this.log.slice(-3).join('\n') });
+        return 1;
+      }
       return 0;
-    } catch (error) {
-      logger.warn('ffmpeg run failed', { error });
-      return 1;
     } finally {
       for (const name of made) await this.engine.deleteFile(name).catch(() => undefined);
     }

@@ -1,0 +1,104 @@
+// Shot-mix benchmark: the wait behind "shots_loading_sync" between the preview's "next" and the trim
+// screen, and the trim strip's thumbnails after it.
+//
+// In headless Chromium, through the app's wasm FFmpeg runner and its origin-private files: the mix of a
+// 60-s recording with the backing track (+300 ms offset), then the strip's thumbnails of the mixed video
+// for a phone's strip (6 cells) and a tablet's (22 cells), timed over several rounds after one cold load
+// of the FFmpeg core. Then the same mix argument list on Debian's ffmpeg in Node. Prints the medians and
+// the ratio of the two mixes (budget: the mix under 3 s).
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createServer } from 'vite';
+import { syncArguments } from '@/core/service/shots/ffmpeg_arguments';
+import { NodeFFmpegRunner } from '@/platform/ffmpeg/node';
+import { launchChromium } from '../e2e/support/harness';
+
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
+const BUDGET_MS = 3000;
+const OFFSET_S = 0.3;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Runs Debian's ffmpeg once; a failure stops the benchmark with its log. */
+async function ffmpeg(runner: NodeFFmpegRunner, args: string[], what: string): Promise<void> {
+  if ((await runner.execute(args)) !== 0) throw new Error(`${what} failed: ${runner.lastLog}`);
+}
+
+/**
+ * A 60-s recording as the browser's recorder makes it (H.264 picture and Opus sound in MP4, portrait),
+ * and a longer backing track as the song download gives it (AAC in MP4).
+ */
+async function makeMedia(folder: string): Promise<{ recording: string; song: string }> {
+  const runner = new NodeFFmpegRunner();
+  const recording = join(folder, 'VIDEO_bench.mp4');
+  const song = join(folder, 'backing.m4a');
+  await ffmpeg(runner, [
+    '-f', 'lavfi', '-i', 'testsrc2=s=540x960:r=30:d=60', '-f', 'lavfi', '-i', 'sine=frequency=330:sample_rate=48000:duration=60',
+    '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '2500k', '-pix_fmt', 'yuv420p', '-c:a', 'libopus', '-b:a', '128k', '-shortest', recording,
+  ], 'the recording');
+  await ffmpeg(runner, ['-f', 'lavfi', '-i', 'sine=frequency=220:sample_rate=44100:duration=90', '-c:a', 'aac', '-b:a', '128k', song], 'the backing track');
+  return { recording, song };
+}
+
+interface BrowserResult {
+  coreLoadMs: number;
+  mixMs: number[];
+  phoneStripMs: number[];
+  tabletStripMs: number[];
+}
+
+async function browserRounds(recording: string, song: string): Promise<BrowserResult> {
+  const vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false, fs: { allow: ['.', recording, song] } }, logLevel: 'error', clearScreen: false });
+  await vite.listen();
+  const origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    const query = new URLSearchParams({ rounds: String(ROUNDS), offset: String(OFFSET_S), recording: `/@fs${recording}`, song: `/@fs${song}` });
+    await page.goto(`${origin}/bench/shots_mix_page.html?${query}`);
+    await page.waitForFunction(() => window.__shotsMix?.done === true, undefined, { timeout: 900_000, polling: 500 });
+    const result = await page.evaluate(() => window.__shotsMix!);
+    if (result.error) throw new Error(result.error);
+    return { coreLoadMs: result.coreLoadMs ?? 0, mixMs: result.mixMs, phoneStripMs: result.phoneStripMs, tabletStripMs: result.tabletStripMs };
+  } finally {
+    await browser.close();
+    await vite.close();
+  }
+}
+
+async function nodeRounds(folder: string, recording: string, song: string): Promise<number[]> {
+  const runner = new NodeFFmpegRunner();
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const started = performance.now();
+    await ffmpeg(runner, syncArguments(OFFSET_S, recording, song, join(folder, `MIX_${round}.mp4`)), 'the mix');
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  const folder = await mkdtemp(join(tmpdir(), 'shots-mix-'));
+  try {
+    const { recording, song } = await makeMedia(folder);
+    const browser = await browserRounds(recording, song);
+    const browserMix = median(browser.mixMs);
+    const nodeMix = median(await nodeRounds(folder, recording, song));
+    console.log(`60-s recording with the backing track at +${OFFSET_S * 1000} ms, ${ROUNDS} rounds`);
+    console.log(`FFmpeg core cold load in Chromium: ${browser.coreLoadMs.toFixed(0)} ms`);
+    console.log(`mix, Chromium (wasm): median ${browserMix.toFixed(0)} ms (budget ${BUDGET_MS} ms: ${browserMix < BUDGET_MS ? 'within' : 'OVER'})`);
+    console.log(`mix, Debian ffmpeg (Node): median ${nodeMix.toFixed(0)} ms`);
+    console.log(`ratio wasm / native: ${(browserMix / nodeMix).toFixed(1)}`);
+    console.log(`trim strip thumbnails, Chromium (wasm): 6 cells median ${median(browser.phoneStripMs).toFixed(0)} ms, 22 cells median ${median(browser.tabletStripMs).toFixed(0)} ms`);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

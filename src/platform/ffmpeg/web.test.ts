@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { WebFFmpeg, type FFmpegEngine } from '@/platform/ffmpeg/web';
+import { MemoryAppFiles } from '@/platform/storage/app_files';
+import { installTestPlatform } from '@/test/test_platform';
+
+/** An engine that answers runs from a script: a code, success without an output, or a crash as a wasm fault throws it. */
+type Answer = number | 'crash' | 'no output';
+
+class ScriptedEngine {
+  readonly files = new Map<string, Uint8Array>();
+  readonly runs: string[][] = [];
+  loaded = 0;
+  terminated = false;
+  constructor(private readonly answers: Answer[]) {}
+  on() {}
+  async load() {
+    this.loaded++;
+    return true;
+  }
+  async writeFile(name: string, data: Uint8Array) {
+    this.files.set(name, data);
+    return true;
+  }
+  async exec(args: string[]) {
+    this.runs.push(args);
+    const answer = this.answers.shift() ?? 0;
+    if (answer === 'crash') throw new Error('RuntimeError: memory access out of bounds');
+    if (answer === 'no output') return 0;
+    if (answer === 0) this.files.set(args[args.length - 1], new Uint8Array([1, 2, 3]));
+    return answer;
+  }
+  async readFile(name: string) {
+    const data = this.files.get(name);
+    if (!data) throw new Error('FS error');
+    return data;
+  }
+  async deleteFile(name: string) {
+    this.files.delete(name);
+    return true;
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+let files: MemoryAppFiles;
+beforeEach(async () => {
+  files = new MemoryAppFiles();
+  installTestPlatform({ appFiles: files });
+  await files.write('/documents/VIDEO1.mp4', new Uint8Array([9]));
+});
+
+/** A runner over engines made from the scripts in turn. */
+function runnerOver(...scripts: Answer[][]) {
+  const engines: ScriptedEngine[] = [];
+  const runner = new WebFFmpeg(() => {
+    const engine = new ScriptedEngine(scripts[engines.length] ?? []);
+    engines.push(engine);
+    return engine as unknown as FFmpegEngine;
+  });
+  return { runner, engines };
+}
+
+const ARGS = ['-ss', '1.000', '-i', '/documents/VIDEO1.mp4', '-frames:v', '1', '/tmp/strip/VIDEO1_1000.jpg'];
+
+describe('the browser FFmpeg runner', () => {
+  it('a crash of the engine replaces it, and the run is tried once more on the new one', async () => {
+    const { runner, engines } = runnerOver(['crash'], [0]);
+    expect(await runner.execute(ARGS)).toBe(0);
+    expect([engines.length, engines[0].terminated, engines[1].loaded, engines[1].runs.length]).toEqual([2, true, 1, 1]);
+    expect(await files.exists('/tmp/strip/VIDEO1_1000.jpg')).toBe(true);
+  });
+
+  it('a second crash fails the run with 1 and leaves a fresh engine for the next', async () => {
+    const { runner, engines } = runnerOver(['crash'], ['crash'], [0]);
+    expect(await runner.execute(ARGS)).toBe(1);
+    expect(await runner.execute(ARGS)).toBe(0);
+    expect(engines.map((engine) => engine.runs.length)).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['FFmpeg\'s own failure keeps its code and the engine', [[183]], ARGS, 183, 1],
+    ['success without an output is a failure, the engine kept', [['no output']], ARGS, 1, 1],
+    ['an input missing from the app\'s files fails before the engine is asked', [[]], ['-i', '/documents/none.mp4', '/tmp/out.mp4'], 1, 0],
+  ] as const)('%s', async (_name, scripts, args, code, runs) => {
+    const { runner, engines } = runnerOver(...scripts.map((script) => [...script]));
+    const result = await runner.execute(args);
+    expect(result).toBe(code);
+    expect([engines.length, engines[0].runs.length, engines[0].terminated]).toEqual([1, runs, false]);
+    expect(await files.exists(args.at(-1)!)).toBe(false);
+  });
+});
