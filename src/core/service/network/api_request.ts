@@ -32,19 +32,7 @@ class TimeLimitError extends Error {
 
 /** Waits for `work` at most `ms`; a late outcome of `work` is still observed, so it never goes unhandled. */
 function withTimeLimit<T>(work: Promise<T>, ms = TIME_LIMIT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitError()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withQuietLimit(() => work, ms);
 }
 
 /**
