@@ -11,6 +11,7 @@ import { useLocalization } from '@/ui/toolkit/localization';
 import { useNavigatorController, useWillPop } from '@/ui/toolkit/navigator/navigator';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
+import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
 import { VideoViewer } from '@/ui/widget/video_trimmer/video_viewer';
 import { CircularProgress } from '@/ui/widget/wave_loader';
 import '@/ui/view/shots/post_recording/post_recording.css';
@@ -33,19 +34,19 @@ export function AudioSyncView({ camera }: { camera: CameraViewModel }) {
     },
     [controller, holder],
   );
-  return (
-    <BaseView
-      type={AudioSyncViewModel}
-      onModelReady={(model) => {
-        holder.model = model;
-        model.initPlayerController(controller, camera).catch(quietly('preview not opened'));
-      }}
-      builder={(model) => <AudioSyncBody model={model} camera={camera} />}
-    />
-  );
+  return <BaseView type={AudioSyncViewModel} builder={(model) => <AudioSyncBody model={model} camera={camera} controller={controller} holder={holder} />} />;
 }
 
-function AudioSyncBody({ model, camera }: { model: AudioSyncViewModel; camera: CameraViewModel }) {
+function AudioSyncBody({ model, camera, controller, holder }: { model: AudioSyncViewModel; camera: CameraViewModel; controller: FileVideoPlayer; holder: { model?: AudioSyncViewModel } }) {
+  // the preview starts once on screen: a render thrown away while a lazy part loads opens no second player
+  useStartOnScreen(
+    model,
+    (shown) => {
+      holder.model = shown;
+      return shown.initPlayerController(controller, camera);
+    },
+    'preview',
+  );
   const strings = useLocalization();
   const navigator = useNavigatorController();
   const busy = model.state === ViewState.busy;
