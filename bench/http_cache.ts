@@ -6,15 +6,10 @@ import { APIRequest } from '@/core/service/network/api_request';
 import { NetworkEvent } from '@/core/service/network/network_event';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { logger } from '@/platform/log/logger';
+import { median } from './figures';
 
 const ROUNDS = 300;
 const WARM_UP = 30;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function timeEach(rounds: number, call: () => Promise<unknown>): Promise<number[]> {
   const times: number[] = [];

@@ -11,14 +11,10 @@ import { createServer } from 'vite';
 import { startStandInServer } from '@server/app';
 import { formatLyricLines } from '@/core/helpers/lyric_util';
 import { launchChromium } from '../e2e/support/harness';
+import { percentile } from './figures';
 
 const RUNS = Number(process.env.RUNS ?? 2);
 const PARSE_ROUNDS = 200;
-
-function percentile(sorted: number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
-}
 
 function describe(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);

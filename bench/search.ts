@@ -12,6 +12,7 @@ import { startStandInServer } from '@server/app';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import { DEMO_USER } from '@server/state/users';
 import { launchChromium, DEVICE_CONTEXTS } from '../e2e/support/harness';
+import { percentile } from './figures';
 
 const QUERIES = ['love', 'the', 'night', 'rain', 'summer', 'gold', 'blue', 'heart', 'dance', 'moon', 'star', 'home', 'fire', 'sky', 'road', 'river', 'light', 'dream', 'sun', 'time'];
 const ROUNDS = 2;
@@ -48,11 +49,6 @@ const WATCH_RESULTS_DRAWN = `
   };
   requestAnimationFrame(watch);
 `;
-
-function percentile(sorted: number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
-}
 
 async function signInAndOpenSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Email' }).click();

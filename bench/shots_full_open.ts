@@ -8,14 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { startStandInServer } from '@server/app';
 import { launchChromium } from '../e2e/support/harness';
+import { median } from './figures';
 
 const ROUNDS = 10;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function main(): Promise<void> {
   const server = await startStandInServer({ port: 0 });

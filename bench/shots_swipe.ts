@@ -13,18 +13,9 @@ import { createServer } from 'vite';
 import { startStandInServer } from '@server/app';
 import { launchChromium } from '../e2e/support/harness';
 import type { SwipeTiming } from './shots_swipe_page';
+import { figures } from './figures';
 
 const SWIPES = 20;
-
-function percentile(sorted: number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
-}
-
-function figures(values: number[]): { median: number; p95: number } {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
-}
 
 async function main(): Promise<void> {
   const server = await startStandInServer({ port: 0 });

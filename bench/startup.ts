@@ -8,6 +8,7 @@
 // `dist/` build; run `npm run build` first.
 import { startStandInServer } from '@server/app';
 import { launchChromium } from '../e2e/support/harness';
+import { percentile } from './figures';
 
 const RUNS = 15;
 
@@ -37,11 +38,6 @@ const WATCH_SPLASH_LOGO = `
   });
   observer.observe(document, { childList: true, subtree: true });
 `;
-
-function percentile(sorted: number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
-}
 
 async function main(): Promise<void> {
   const server = await startStandInServer({ port: 0, distDir: 'dist' });
