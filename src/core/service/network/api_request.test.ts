@@ -337,6 +337,39 @@ describe('response cache policies', () => {
     expect(await (await api.responseCache()).diskCount()).toBe(1);
   });
 
+  const rejectNull = (reply: Record<string, unknown> | null) => {
+    if (reply === null) throw new FailureException('Could not read the reply: expected an object, got null');
+    return reply;
+  };
+
+  it.each([
+    ['the JSON literal null that the caller cannot read', { body: 'null' }],
+    ['a JSON list', { body: '[1]' }],
+    ['a 201 with an object', { status: 201, body: '{"n":0}' }],
+  ])('a reply that fails to decode (%s) is not stored: the next GET asks again', async (_name, bad) => {
+    server.reply(bad).reply({ body: '{"n":1}' });
+    await expect(api.get('/v4/shots', { decode: rejectNull })).rejects.toBeInstanceOf(FailureException);
+    expect(await api.get('/v4/shots', { decode: rejectNull })).toEqual({ n: 1 });
+    expect(await api.get('/v4/shots', { decode: rejectNull })).toEqual({ n: 1 });
+    expect(server.requests).toHaveLength(2);
+    expect(await (await api.responseCache()).diskCount()).toBe(1);
+  });
+
+  it('a stored reply that no longer decodes is deleted and asked of the server again', async () => {
+    server.reply({ body: 'null' }).reply({ body: '{"n":2}' });
+    expect(await api.get('/v4/shots')).toBeNull();
+    expect(await api.get('/v4/shots', { decode: rejectNull })).toEqual({ n: 2 });
+    expect(await api.get('/v4/shots', { decode: rejectNull })).toEqual({ n: 2 });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('a stale stored reply that no longer decodes is deleted when it would answer a failure: the failure is shown', async () => {
+    server.reply({ body: 'null' }).reply({ status: 500, body: '{"message":"down"}' }).reply({ status: 500, body: '{"message":"down"}' });
+    await api.get('/v1/me.json', { isForceRefresh: true });
+    expect(await viewModelError(api.get('/v1/me.json', { isForceRefresh: true, decode: rejectNull }))).toEqual(new ErrorModel({ statusCode: 500, message: 'down' }));
+    expect(await (await api.responseCache()).diskCount()).toBe(0);
+  });
+
   it('non-GET requests are never cached', async () => {
     await api.post('/v4/country');
     await api.post('/v4/country');

@@ -5,7 +5,7 @@ import { ErrorModel } from '@/core/model/error_model';
 import { logger } from '@/platform/log/logger';
 import { MyUtil } from '@/core/service/device/my_util';
 import { locator } from '@/core/service/locator/locator';
-import { attachResponseCache } from '@/core/service/network/cache/cache_interceptors';
+import { attachResponseCache, dropStoredReply, storeDecodedReply } from '@/core/service/network/cache/cache_interceptors';
 import { serverCacheOptions, type CacheOptions } from '@/core/service/network/cache/cache_options';
 import type { ResponseCache } from '@/core/service/network/cache/response_cache';
 import { ConstantUrl } from '@/core/service/network/constant_url';
@@ -103,6 +103,14 @@ function decodeGetBody(body: string): Json | null {
   if (decoded === null) return null;
   if (typeof decoded !== 'object' || Array.isArray(decoded)) throw new FailureException('The reply is not a JSON object');
   return decoded as Json;
+}
+
+/** How a GET is sent: its query (absent values left out), the bearer header, and its cache policy. */
+export interface GetOptions {
+  query?: Record<string, string | undefined>;
+  checkToken?: boolean;
+  isForceRefresh?: boolean;
+  cacheOptions?: CacheOptions;
 }
 
 /** An upload file: its bytes (read in chunks by the client, never whole) and, for a file, its name. */
@@ -294,16 +302,22 @@ export class APIRequest {
 
   // ---- verbs ----
 
-  /** GET through the response cache, with the policy the options name; a rejected 401 waits for a refresh before failing. */
-  async get(
+  /**
+   * GET through the response cache, with the policy the options name; a rejected 401 waits for a refresh
+   * before failing. `decode` reads the reply (the decoded JSON object, none for a JSON null): only a reply
+   * it reads without fault is stored, and a stored reply it cannot read is deleted and asked of the server
+   * once more.
+   */
+  async get<T = Json | null>(
     path: string,
     {
       query,
       checkToken = true,
       isForceRefresh = false,
       cacheOptions,
-    }: { query?: Record<string, string | undefined>; checkToken?: boolean; isForceRefresh?: boolean; cacheOptions?: CacheOptions } = {},
-  ): Promise<Json | null> {
+      decode = (reply) => reply as T,
+    }: GetOptions & { decode?: (reply: Json | null) => T } = {},
+  ): Promise<T> {
     await loadHttpClient();
     const url = new URL(`${await this.baseUrl()}${path}`);
     for (const [key, value] of Object.entries(query ?? {})) {
@@ -317,15 +331,31 @@ export class APIRequest {
     }
     this.attachCache();
     const options = this.getCacheOptions(cacheOptions, isForceRefresh);
-    const sentAt = this.session.refreshStamp();
+    const send = async (sendOptions: CacheOptions): Promise<AxiosResponse<string>> => {
+      const sentAt = this.session.refreshStamp();
+      try {
+        return await withTimeLimit(this.cachingClient.get<string>(url.toString(), { headers: withoutClientExtras(headers), cacheOptions: sendOptions }));
+      } catch (error) {
+        throw await this.getFailure(error, APIRequest.tokenOf(headers), sentAt);
+      }
+    };
+    const response = await send(options);
     try {
-      const response = await withTimeLimit(
-        this.cachingClient.get<string>(url.toString(), { headers: withoutClientExtras(headers), cacheOptions: options }),
-      );
-      return this.getReply(response);
+      return this.decodeAndStore(response, decode);
     } catch (error) {
-      throw await this.getFailure(error, APIRequest.tokenOf(headers), sentAt);
+      if (!response.config.fromCache) throw error;
+      logger.warn('stored reply unreadable; asking the server again', { path, error });
+      await dropStoredReply(response, () => this.responseCache());
+      return this.decodeAndStore(await send({ ...options, forceRefresh: true }), decode);
     }
+  }
+
+  /** Reads a GET's reply with the caller's decoder and stores it only when that read succeeded. */
+  private decodeAndStore<T>(response: AxiosResponse<string>, decode: (reply: Json | null) => T): T {
+    const reply = this.getReply(response);
+    const value = decode(reply);
+    storeDecodedReply(response, reply, () => this.responseCache());
+    return value;
   }
 
   /** The given options as they are, else the `server` term with force refresh as asked. */

@@ -422,3 +422,24 @@ describe('every endpoint method against the stand-in server', () => {
     }
   });
 });
+
+describe('a GET reply that cannot be read', () => {
+  const isGet = (expect_: (values: Record<string, unknown>) => Expected) => {
+    try {
+      return expect_({}).method === 'GET';
+    } catch {
+      // a case whose expectation needs its prepared values is not a plain GET
+      return false;
+    }
+  };
+  const gets = cases.filter(([name, , expect_]) => name !== 'genericGet' && isGet(expect_));
+
+  it.each(gets)('%s: a null reply fails, is not stored, and the next call asks the server again', async (_name, call, expect_, prepare) => {
+    const values = prepare ? await prepare() : {};
+    server.router.fail({ path: expect_(values).path, method: 'GET', status: 200, body: null, times: 1 });
+    await expect(call(values)).rejects.toThrow();
+    const before = server.requests.length;
+    await call(values);
+    expect(server.requests.length).toBe(before + 1);
+  });
+});

@@ -60,7 +60,7 @@ import { TrackLyrics, VideoStreams } from '@/core/model/video';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
-import { APIRequest, type UploadFile } from '@/core/service/network/api_request';
+import { APIRequest, type GetOptions, type UploadFile } from '@/core/service/network/api_request';
 import { maxAgeCacheOptions } from '@/core/service/network/cache/cache_options';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
@@ -94,6 +94,11 @@ export class NetworkServiceImpl {
   constructor() {
     this.apiRequest = locator.get(APIRequest);
     this.deviceInfo = locator.get(DeviceInfoServiceImpl);
+  }
+
+  /** A GET whose reply must be an object, read by `read`; only a reply read without fault is stored. */
+  private getObject<T>(path: string, read: (json: Json) => T, options: GetOptions = {}): Promise<T> {
+    return this.apiRequest.get(path, { ...options, decode: (reply) => read(objectOf(reply)) });
   }
 
   /** The body keys that name the app on every sign-in and sign-up, after the caller's own keys. */
@@ -170,7 +175,7 @@ export class NetworkServiceImpl {
   // ---- own profile, device and settings ----
 
   async getUserProfile(): Promise<User> {
-    return User.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.PROFILE_ME_API, { isForceRefresh: true })));
+    return this.getObject(ConstantUrl.PROFILE_ME_API, (json) => User.fromJson(json), { isForceRefresh: true });
   }
 
   async patchUsername(username: string): Promise<UsernameResponse> {
@@ -202,16 +207,16 @@ export class NetworkServiceImpl {
   }
 
   async getCountry(): Promise<Country> {
-    return Country.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_USER_COUNTRY_ORIGIN)));
+    return this.getObject(ConstantUrl.GET_USER_COUNTRY_ORIGIN, (json) => Country.fromJson(json));
   }
 
   async getUserCountryOrigin(): Promise<UserCountry> {
-    return UserCountry.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.USER_COUNTRY_ORIGIN)));
+    return this.getObject(ConstantUrl.USER_COUNTRY_ORIGIN, (json) => UserCountry.fromJson(json));
   }
 
   async getNotifications(page: number): Promise<NotificationsResponse> {
     const query = { [ConstantStrings.PAGE]: String(page) };
-    return NotificationsResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.USER_NOTIFICATIONS, { query })));
+    return this.getObject(ConstantUrl.USER_NOTIFICATIONS, (json) => NotificationsResponse.fromJson(json), { query });
   }
 
   // ---- TV activation, pairing and versions ----
@@ -225,9 +230,7 @@ export class NetworkServiceImpl {
       [ConstantStrings.WIFI_BSSID]: wifiBssid ?? undefined,
       [ConstantStrings.WIFI_SSID]: wifiSsid ?? undefined,
     };
-    return TVCode.fromJson(
-      objectOf(await this.apiRequest.get(ConstantUrl.GET_UNVERIFIED_AUTH_TOKEN_TV_CODE, { query, checkToken: false, isForceRefresh: true })),
-    );
+    return this.getObject(ConstantUrl.GET_UNVERIFIED_AUTH_TOKEN_TV_CODE, (json) => TVCode.fromJson(json), { query, checkToken: false, isForceRefresh: true });
   }
 
   async checkTVCode(nonce?: string | null, shortCode?: string | null): Promise<CheckAuthTokenResponse> {
@@ -255,9 +258,7 @@ export class NetworkServiceImpl {
 
   async getPartyCode(): Promise<PartyCodeResponse> {
     const deviceId = await this.deviceInfo.getDeviceUid();
-    return PartyCodeResponse.fromJson(
-      objectOf(await this.apiRequest.get(ConstantUrl.GET_PARTY_CODE, { query: { device_id: deviceId }, isForceRefresh: true })),
-    );
+    return this.getObject(ConstantUrl.GET_PARTY_CODE, (json) => PartyCodeResponse.fromJson(json), { query: { device_id: deviceId }, isForceRefresh: true });
   }
 
   /** A phone joins a TV by its party code; the user id goes as decimal text. */
@@ -267,15 +268,15 @@ export class NetworkServiceImpl {
   }
 
   async getLatestTvVersion(): Promise<TvVersion> {
-    return TvVersion.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_TV_VERSION())));
+    return this.getObject(ConstantUrl.GET_TV_VERSION(), (json) => TvVersion.fromJson(json));
   }
 
   async getLatestMobileVersion(): Promise<MobileVersion> {
-    return MobileVersion.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_MOBILE_VERSION)));
+    return this.getObject(ConstantUrl.GET_MOBILE_VERSION, (json) => MobileVersion.fromJson(json));
   }
 
   async getCoverMode(): Promise<CoverMode> {
-    return CoverMode.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_COVER_MODE)));
+    return this.getObject(ConstantUrl.GET_COVER_MODE, (json) => CoverMode.fromJson(json));
   }
 
   // ---- play queue and playback events ----
@@ -288,17 +289,17 @@ export class NetworkServiceImpl {
   async getPlayQueueList(playQueueId: number | null | undefined, page: number): Promise<PlayQueueWrapper> {
     const path = `${ConstantUrl.PLAY_QUEUE_LIST_API}?play_queue_id=${playQueueId ?? null}${page > 0 ? `&page=${page}` : ''}`;
     const cacheOptions = maxAgeCacheOptions(PLAY_QUEUE_MAX_AGE_SECONDS, true);
-    return PlayQueueWrapper.fromJson(objectOf(await this.apiRequest.get(path, { cacheOptions })));
+    return this.getObject(path, (json) => PlayQueueWrapper.fromJson(json), { cacheOptions });
   }
 
   async getCurrentPlayQueue(playQueueId: number | null | undefined): Promise<PlayQueueCurrentWrapper> {
     const path = `${ConstantUrl.GET_PLAY_QUEUE_CURRENT_API}?play_queue_id=${playQueueId ?? null}`;
-    return PlayQueueCurrentWrapper.fromJson(objectOf(await this.apiRequest.get(path, { isForceRefresh: true })));
+    return this.getObject(path, (json) => PlayQueueCurrentWrapper.fromJson(json), { isForceRefresh: true });
   }
 
   async getPrevPlayQueue(playQueueId: number | null | undefined): Promise<PlayQueuePrevWrapper> {
     const path = `${ConstantUrl.GET_PLAY_QUEUE_PREV}?play_queue_id=${playQueueId ?? null}`;
-    return PlayQueuePrevWrapper.fromJson(objectOf(await this.apiRequest.get(path, { isForceRefresh: true })));
+    return this.getObject(path, (json) => PlayQueuePrevWrapper.fromJson(json), { isForceRefresh: true });
   }
 
   async postPlayQueueAddTrack(playQueueId: number | null | undefined, trackId: number): Promise<PlayQueueWrapper> {
@@ -369,7 +370,7 @@ export class NetworkServiceImpl {
   // ---- catalogue ----
 
   async getTrack(trackId: number): Promise<Track> {
-    return Track.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_TRACK_API(trackId))));
+    return this.getObject(ConstantUrl.GET_TRACK_API(trackId), (json) => Track.fromJson(json));
   }
 
   async getArtist(artistId: number, page: number, sortBy: string): Promise<ArtistWrapper> {
@@ -380,7 +381,7 @@ export class NetworkServiceImpl {
       [ConstantStrings.SORT_BY]: sortBy,
       [ConstantStrings.COVER_MODE]: coverMode,
     };
-    return ArtistWrapper.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_ARTIST_API(artistId), { query })));
+    return this.getObject(ConstantUrl.GET_ARTIST_API(artistId), (json) => ArtistWrapper.fromJson(json), { query });
   }
 
   async getArtists(language: string, gender: string, page: number, sortBy: string): Promise<ArtistsWrapper> {
@@ -393,12 +394,12 @@ export class NetworkServiceImpl {
       [ConstantStrings.SORT_BY]: sortBy,
       [ConstantStrings.COVER_MODE]: coverMode,
     };
-    return ArtistsWrapper.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_ARTISTS_LIST_API, { query })));
+    return this.getObject(ConstantUrl.GET_ARTISTS_LIST_API, (json) => ArtistsWrapper.fromJson(json), { query });
   }
 
   async getGenres(language: string, page: number): Promise<GenreWrapper> {
     const query = { [ConstantStrings.LANG]: language, [ConstantStrings.PAGE]: String(page) };
-    return GenreWrapper.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GENRES_API, { query })));
+    return this.getObject(ConstantUrl.GENRES_API, (json) => GenreWrapper.fromJson(json), { query });
   }
 
   async getPlayList(playlistId: number, page: number, isForceRefresh = false): Promise<PlayListTrackWrapper> {
@@ -408,7 +409,7 @@ export class NetworkServiceImpl {
       [ConstantStrings.PER_PAGE]: String(PLAYLIST_PAGE_SIZE),
       [ConstantStrings.COVER_MODE]: coverMode,
     };
-    return PlayListTrackWrapper.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_PLAYLIST_API(playlistId), { query, isForceRefresh })));
+    return this.getObject(ConstantUrl.GET_PLAYLIST_API(playlistId), (json) => PlayListTrackWrapper.fromJson(json), { query, isForceRefresh });
   }
 
   /** The popular playlists; an absent genre filter is left out of the query. */
@@ -422,7 +423,7 @@ export class NetworkServiceImpl {
       [ConstantStrings.PER_PAGE]: String(PLAYLIST_PAGE_SIZE),
       [ConstantStrings.COVER_MODE]: coverMode,
     };
-    return PlayListWrapper.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_POPULAR_PLAY_LISTS_WITH_TRACKS_API, { query })));
+    return this.getObject(ConstantUrl.GET_POPULAR_PLAY_LISTS_WITH_TRACKS_API, (json) => PlayListWrapper.fromJson(json), { query });
   }
 
   async getPlayHistory(page: number): Promise<PlayListTrackWrapper> {
@@ -432,27 +433,27 @@ export class NetworkServiceImpl {
       [ConstantStrings.PER_PAGE]: String(PLAYLIST_PAGE_SIZE),
       [ConstantStrings.COVER_MODE]: coverMode,
     };
-    return PlayListTrackWrapper.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_PLAY_HISTORY, { query })));
+    return this.getObject(ConstantUrl.GET_PLAY_HISTORY, (json) => PlayListTrackWrapper.fromJson(json), { query });
   }
 
   async getVideoStreams(videoId: number): Promise<VideoStreams> {
-    return VideoStreams.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_VIDEO_STREAM(videoId), { isForceRefresh: true })));
+    return this.getObject(ConstantUrl.GET_VIDEO_STREAM(videoId), (json) => VideoStreams.fromJson(json), { isForceRefresh: true });
   }
 
   /** The timed lyrics of a video; every caller asks for the "lrc" format, which is the path's own. */
   async getVideoLyrics(_format: string, videoId: number): Promise<TrackLyrics> {
-    return TrackLyrics.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_VIDEO_LYRICS(videoId), { isForceRefresh: true })));
+    return this.getObject(ConstantUrl.GET_VIDEO_LYRICS(videoId), (json) => TrackLyrics.fromJson(json), { isForceRefresh: true });
   }
 
   /** The song languages, returned as decoded. */
-  async getContentLanguages(): Promise<Json | null> {
-    return this.apiRequest.get(ConstantUrl.TOP_LANGUAGES_API, { cacheOptions: maxAgeCacheOptions(CONTENT_LANGUAGES_MAX_AGE_SECONDS) });
+  async getContentLanguages(): Promise<Json> {
+    return this.getObject(ConstantUrl.TOP_LANGUAGES_API, (json) => json, { cacheOptions: maxAgeCacheOptions(CONTENT_LANGUAGES_MAX_AGE_SECONDS) });
   }
 
   /** The trending songs: page 1 sorted monthly unless asked otherwise. */
   async getTrendingTracks(page = 1, sortBy = TRENDING_SORT): Promise<TrendingTracksResponse> {
     const query = { [ConstantStrings.SORT_BY]: sortBy, [ConstantStrings.PAGE]: String(page) };
-    return TrendingTracksResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_TRENDING_TRACKS, { query })));
+    return this.getObject(ConstantUrl.GET_TRENDING_TRACKS, (json) => TrendingTracksResponse.fromJson(json), { query });
   }
 
   async postTrackRequest(title: string, artistName: string, sampleLink: string): Promise<SuccessResponse> {
@@ -473,7 +474,7 @@ export class NetworkServiceImpl {
 
   async getUserPlayLists(): Promise<PlayListWrapper> {
     const query = { [ConstantStrings.COVER_MODE]: await coverModeText() };
-    return PlayListWrapper.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_USER_PLAYLISTS_API, { query, isForceRefresh: true })));
+    return this.getObject(ConstantUrl.GET_USER_PLAYLISTS_API, (json) => PlayListWrapper.fromJson(json), { query, isForceRefresh: true });
   }
 
   async postCreatePlaylist(name: string): Promise<SuccessResponse> {
@@ -502,42 +503,42 @@ export class NetworkServiceImpl {
 
   async getShotLists(sortBy: string, page: number): Promise<ShotsWrapper> {
     const query = { [ConstantStrings.SORT_BY]: sortBy, [ConstantStrings.PAGE]: String(page) };
-    return ShotsWrapper.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_SHOTS_FEEDS, { query })));
+    return this.getObject(ConstantUrl.GET_SHOTS_FEEDS, (json) => ShotsWrapper.fromJson(json), { query });
   }
 
   async getShot(shotId: string): Promise<Shots> {
-    return Shots.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_SHOT, { query: { [ConstantStrings.SHOT_ID]: shotId } })));
+    return this.getObject(ConstantUrl.GET_SHOT, (json) => Shots.fromJson(json), { query: { [ConstantStrings.SHOT_ID]: shotId } });
   }
 
   async getShotsListByUserId(page: number, userId: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<ShotsList> {
     const query = { [ConstantStrings.PAGE]: String(page), [ConstantStrings.USER_ID]: String(userId) };
-    return ShotsList.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_USER_SHOTS_LIST, { query, isForceRefresh })));
+    return this.getObject(ConstantUrl.GET_USER_SHOTS_LIST, (json) => ShotsList.fromJson(json), { query, isForceRefresh });
   }
 
   async getShotsByTrackId(trackId: number, page: number): Promise<ShotsWrapper> {
     const query = { [ConstantStrings.TRACK_ID]: String(trackId), [ConstantStrings.PAGE]: String(page) };
-    return ShotsWrapper.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_SHOTS_TRACK, { query })));
+    return this.getObject(ConstantUrl.GET_SHOTS_TRACK, (json) => ShotsWrapper.fromJson(json), { query });
   }
 
   async getShotsProfileByUserId(userId: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<ShotsProfile> {
     const query = { [ConstantStrings.TARGET_USER_ID]: String(userId) };
-    return ShotsProfile.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_OTHER_USER_PROFILE, { query, isForceRefresh })));
+    return this.getObject(ConstantUrl.GET_OTHER_USER_PROFILE, (json) => ShotsProfile.fromJson(json), { query, isForceRefresh });
   }
 
   async getShotsComments(page: number, shotId: string): Promise<ShotsCommentWrapper> {
     const query = { [ConstantStrings.SHOT_ID]: shotId, [ConstantStrings.PAGE]: String(page) };
-    return ShotsCommentWrapper.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_SHOTS_COMMENTS, { query })));
+    return this.getObject(ConstantUrl.GET_SHOTS_COMMENTS, (json) => ShotsCommentWrapper.fromJson(json), { query });
   }
 
   async getShotsAudioAndLyric(trackId: number): Promise<ShotsAudioLyricResponse> {
     const query = { [ConstantStrings.TRACK_ID]: String(trackId) };
-    return ShotsAudioLyricResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.SHOTS_AUDIO_AND_LYRICS, { query })));
+    return this.getObject(ConstantUrl.SHOTS_AUDIO_AND_LYRICS, (json) => ShotsAudioLyricResponse.fromJson(json), { query });
   }
 
   /** The trending hashtags: page 1 sorted monthly unless asked otherwise. */
   async getTrendingHashtags(page = 1, sortBy = TRENDING_SORT): Promise<TrendingHashtagsResponse> {
     const query = { [ConstantStrings.SORT_BY]: sortBy, [ConstantStrings.PAGE]: String(page) };
-    return TrendingHashtagsResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_TRENDING_HASHTAGS, { query })));
+    return this.getObject(ConstantUrl.GET_TRENDING_HASHTAGS, (json) => TrendingHashtagsResponse.fromJson(json), { query });
   }
 
   async postShotViewed(shotId: string): Promise<SuccessResponse> {
@@ -593,22 +594,22 @@ export class NetworkServiceImpl {
 
   async getUserFollower(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowerResponse> {
     const query = { [ConstantStrings.USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return FollowerResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_USER_FOLLOWERS, { query, isForceRefresh })));
+    return this.getObject(ConstantUrl.GET_USER_FOLLOWERS, (json) => FollowerResponse.fromJson(json), { query, isForceRefresh });
   }
 
   async getUserFollowing(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowingResponse> {
     const query = { [ConstantStrings.USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return FollowingResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_USER_FOLLOWINGS, { query, isForceRefresh })));
+    return this.getObject(ConstantUrl.GET_USER_FOLLOWINGS, (json) => FollowingResponse.fromJson(json), { query, isForceRefresh });
   }
 
   async getOtherUserFollower(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowerResponse> {
     const query = { [ConstantStrings.TARGET_USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return FollowerResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_OTHER_USER_FOLLOWERS, { query, isForceRefresh })));
+    return this.getObject(ConstantUrl.GET_OTHER_USER_FOLLOWERS, (json) => FollowerResponse.fromJson(json), { query, isForceRefresh });
   }
 
   async getOtherUserFollowing(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowingResponse> {
     const query = { [ConstantStrings.TARGET_USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return FollowingResponse.fromJson(objectOf(await this.apiRequest.get(ConstantUrl.GET_OTHER_USER_FOLLOWINGS, { query, isForceRefresh })));
+    return this.getObject(ConstantUrl.GET_OTHER_USER_FOLLOWINGS, (json) => FollowingResponse.fromJson(json), { query, isForceRefresh });
   }
 
   async removeFollower(followerId: number): Promise<SuccessResponse> {

@@ -36,15 +36,12 @@ function responseOfEntry(entry: CacheEntry, config: InternalAxiosRequestConfig):
 
 /**
  * Puts the response cache in front of a client: a fresh stored reply answers a GET that carries cache
- * options without a request, a reply that is JSON is stored, and a failed request is answered by a stored
- * reply that may still be used.
+ * options without a request, and a failed request is answered by a stored reply that may still be used.
+ * Nothing is stored here: the caller stores a reply once it has decoded it (`storeDecodedReply`).
  */
 export function attachResponseCache(client: AxiosInstance, cache: () => Promise<ResponseCache>): void {
   client.interceptors.request.use(async (config) => answerFromCache(config, cache));
-  client.interceptors.response.use(
-    (response) => storeInCache(response, cache),
-    async (error: unknown) => answerFailureFromCache(error, cache),
-  );
+  client.interceptors.response.use(undefined, async (error: unknown) => answerFailureFromCache(error, cache));
 }
 
 async function answerFromCache(config: InternalAxiosRequestConfig, cache: () => Promise<ResponseCache>): Promise<InternalAxiosRequestConfig> {
@@ -58,21 +55,26 @@ async function answerFromCache(config: InternalAxiosRequestConfig, cache: () => 
   return config;
 }
 
-function storeInCache(response: AxiosResponse, cache: () => Promise<ResponseCache>): AxiosResponse {
+/**
+ * Stores a reply the caller has decoded without fault (`decoded` is its JSON value): only a reply that
+ * came from the server for a GET with cache options. A reply that failed to decode is never handed here,
+ * so it cannot answer later requests.
+ */
+export function storeDecodedReply(response: AxiosResponse, decoded: unknown, cache: () => Promise<ResponseCache>): void {
   const { config } = response;
   const options = config.cacheOptions;
-  if (!options || config.fromCache || !config.url) return response;
-  let data: unknown;
-  try {
-    data = JSON.parse(String(response.data));
-  } catch {
-    // a reply that is not JSON is not kept: it fails the call anyway
-    return response;
-  }
+  if (!options || config.fromCache || !config.url) return;
   const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
-  const entry = entryOf(key, subKey, data, response.status, responseHeaders(response), options, Date.now());
+  const entry = entryOf(key, subKey, decoded, response.status, responseHeaders(response), options, Date.now());
   void cache().then((responseCache) => responseCache.store(entry));
-  return response;
+}
+
+/** Deletes the stored reply that answered a request, so that the request can be asked of the server again. */
+export async function dropStoredReply(response: AxiosResponse, cache: () => Promise<ResponseCache>): Promise<void> {
+  const { config } = response;
+  if (!config.fromCache || !config.url) return;
+  const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
+  await (await cache()).delete(key, subKey);
 }
 
 async function answerFailureFromCache(error: unknown, cache: () => Promise<ResponseCache>): Promise<AxiosResponse> {
