@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '@server/app';
 import { json } from '@server/http/router';
+import { parseArguments } from '@server/cli_arguments';
 
 let distDir: string;
 let server: StandInServer;
@@ -82,16 +83,26 @@ describe('runtime configuration', () => {
     expect(config).toMatchObject({ productionBaseUrl: 'http://localhost:9876', stagingBaseUrl: 'http://localhost:9876', staging2BaseUrl: 'http://localhost:9876' });
   });
 
-  it('serves remote flags set in-process, and the demo flags', async () => {
+  it('serves remote flags set in-process, and the demo flags: every built feature on, less those switched off', async () => {
     expect((await (await fetch(`${server.url}/config.json`)).json()).remoteConfig).toEqual({});
     server.setRemoteConfig({ landscape_mode: true, view_shots: true });
     expect((await (await fetch(`${server.url}/config.json`)).json()).remoteConfig).toEqual({ landscape_mode: true, view_shots: true });
-    const demo = await startStandInServer({ port: 0, distDir, demo: true });
+    const demo = await startStandInServer({ port: 0, distDir, demo: true, switchedOff: parseArguments(['--demo', '--off', 'view_rooms']).switchedOff });
     try {
-      expect((await (await fetch(`${demo.url}/config.json`)).json()).remoteConfig).toEqual({ landscape_mode: true });
+      expect((await (await fetch(`${demo.url}/config.json`)).json()).remoteConfig).toEqual({
+        view_shots: true,
+        create_shots: true,
+        use_elasticsearch: true,
+        landscape_mode: true,
+        view_rooms: false,
+        shots_tracklanding: true,
+        shots_highlights: true,
+        search_trending: true,
+      });
     } finally {
       await demo.close();
     }
+    expect(() => parseArguments(['--off', 'shots_ads'])).toThrow(/--off takes one of view_shots/);
   });
 });
 

@@ -32,8 +32,22 @@ export interface StandInServerOptions {
   host?: string;
   /** The built app to serve; default the repository's `dist/`. */
   distDir?: string;
-  /** Turns on the remote flags the demo needs (a TV-class device then plays the TV role). */
+  /** Turns on the remote flags of every built feature (a TV-class device then plays the TV role). */
   demo?: boolean;
+  /** Flags the demo keeps off (`npm start -- --off view_rooms`). */
+  switchedOff?: readonly string[];
+}
+
+/**
+ * The remote flags the demo turns on: every flag that gates a built feature. "shots_ads" stays off (there
+ * is no ad network, so its slots would stay empty) and "show_remote_config" gates nothing.
+ */
+export const DEMO_FLAGS = ['view_shots', 'create_shots', 'use_elasticsearch', 'landscape_mode', 'view_rooms', 'shots_tracklanding', 'shots_highlights', 'search_trending'] as const;
+
+/** The remote flags a server starts with: none, or the demo's less those switched off. */
+export function startingFlags({ demo = false, switchedOff = [] }: Pick<StandInServerOptions, 'demo' | 'switchedOff'>): Record<string, boolean> {
+  if (!demo) return {};
+  return Object.fromEntries(DEMO_FLAGS.map((flag) => [flag, !switchedOff.includes(flag)]));
 }
 
 export interface StandInServer {
@@ -169,7 +183,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const distDir = options.distDir ? resolve(options.distDir) : DEFAULT_DIST;
   // the seed songs' media are made once per machine; a server without them still answers everything else
   await ensureMedia().catch((error: unknown) => console.warn('stand-in seed media could not be made:', error instanceof Error ? error.message : error));
-  const state = createState({ remoteConfig: options.demo ? { landscape_mode: true } : {} });
+  const state = createState({ remoteConfig: startingFlags(options) });
   const shotsStream = await startShotsStream();
   const log = new RequestLog();
   const router = new Router();

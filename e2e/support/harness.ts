@@ -73,9 +73,13 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   return file;
 }
 
-/** Starts the stand-in server on a free port serving `dist/`, and a headless Chromium. */
-export async function startHarness({ remoteConfig, distDir = 'dist' }: { remoteConfig?: Record<string, boolean | string | number>; distDir?: string } = {}): Promise<Harness> {
-  const server = await startStandInServer({ port: 0, distDir });
+/** Starts the stand-in server on a free port serving `dist/` (with the demo's flags when asked), and a headless Chromium. */
+export async function startHarness({
+  remoteConfig,
+  distDir = 'dist',
+  demo = false,
+}: { remoteConfig?: Record<string, boolean | string | number>; distDir?: string; demo?: boolean } = {}): Promise<Harness> {
+  const server = await startStandInServer({ port: 0, distDir, demo });
   if (remoteConfig) server.setRemoteConfig(remoteConfig);
   let browser: Browser;
   try {
