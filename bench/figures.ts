@@ -16,3 +16,49 @@ export function median(values: readonly number[]): number {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+/** How a figure is held against its target: at most (a time, a ratio) or at least (a frame rate). */
+export type Bound = 'at most' | 'at least';
+
+/** One measured figure beside its target, as a benchmark reports it. */
+export interface Figure {
+  name: string;
+  value: number;
+  target: number;
+  bound: Bound;
+  /** Printed after the value and target, e.g. "ms", "KB", "×". */
+  unit?: string;
+}
+
+/** The text that begins a figure's line; `npm run bench` collects these lines into its table. */
+export const FIGURE_MARK = '[figure]';
+
+/** Whether a figure meets its target. */
+export function isWithin(figure: Pick<Figure, 'value' | 'target' | 'bound'>): boolean {
+  if (!Number.isFinite(figure.value)) return false;
+  return figure.bound === 'at most' ? figure.value <= figure.target : figure.value >= figure.target;
+}
+
+/**
+ * Reports one figure with its target: a line of its own that reads as it is when the benchmark runs alone
+ * and that `npm run bench` gathers into its table. Prefer ratios measured in the same run to absolute times.
+ */
+export function reportFigure(name: string, value: number, target: { atMost: number } | { atLeast: number }, unit?: string): Figure {
+  const figure: Figure = 'atMost' in target ? { name, value, target: target.atMost, bound: 'at most', unit } : { name, value, target: target.atLeast, bound: 'at least', unit };
+  console.log(`${FIGURE_MARK} ${JSON.stringify(figure)} ${isWithin(figure) ? 'within' : 'OVER'}`);
+  return figure;
+}
+
+/** The figure a line reports, or undefined for any other line. */
+export function readFigure(line: string): Figure | undefined {
+  if (!line.startsWith(FIGURE_MARK)) return undefined;
+  const json = line.slice(FIGURE_MARK.length).trim().replace(/\s+(within|OVER)$/, '');
+  try {
+    // a value that is no number (a run that measured nothing) is written as null
+    const figure = JSON.parse(json) as Omit<Figure, 'value'> & { value: number | null };
+    if (typeof figure.name !== 'string' || typeof figure.target !== 'number') return undefined;
+    return { ...figure, value: figure.value ?? Number.NaN };
+  } catch {
+    return undefined;
+  }
+}

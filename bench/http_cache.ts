@@ -6,7 +6,7 @@ import { APIRequest } from '@/core/service/network/api_request';
 import { NetworkEvent } from '@/core/service/network/network_event';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { logger } from '@/platform/log/logger';
-import { median } from './figures';
+import { median, reportFigure } from './figures';
 
 const ROUNDS = 300;
 const WARM_UP = 30;
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     const sent = median(loopback);
     console.log(`cache hit GET:      median ${hit.toFixed(3)} ms over ${ROUNDS}`);
     console.log(`loopback GET:       median ${sent.toFixed(3)} ms over ${ROUNDS}`);
-    console.log(`hit / loopback:     ${(hit / sent).toFixed(3)}`);
+    reportFigure('cache hit / loopback GET (medians)', hit / sent, { atMost: 0.1 }, '×');
   } finally {
     await server.close();
   }

@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { formatLyricLines } from '@/core/helpers/lyric_util';
 import { logger } from '@/platform/log/logger';
 import { karaokeLines } from '@/platform/web/karaoke_lines';
+import { reportFigure } from './figures';
 
 // a skipped segment is logged at debug level; the bench prints only its figures
 logger.minimum = 'warn';
@@ -52,4 +53,5 @@ for (const [name, text, rounds] of inputs) {
   console.log(`${name} (${(text.length / 1024).toFixed(1)} KB): phone reader ${phone.toFixed(3)} ms, TV reader ${tv.toFixed(3)} ms, lyrics view lines ${view.toFixed(3)} ms`);
 }
 const growth = (results.get('100 KB without a time tag') ?? 0) / (results.get('50 KB without a time tag') ?? 1);
-console.log(`growth from 50 KB to 100 KB: ${growth.toFixed(2)}×`);
+// twice the text takes about twice the time when the readers run in time linear in its length (4× for square)
+reportFigure('lyrics view lines, 100 KB / 50 KB without a time tag', growth, { atMost: 2.5 }, '×');

@@ -11,7 +11,7 @@ import { createServer } from 'vite';
 import { startStandInServer } from '@server/app';
 import { formatLyricLines } from '@/core/helpers/lyric_util';
 import { launchChromium } from '../e2e/support/harness';
-import { percentile } from './figures';
+import { percentile, reportFigure } from './figures';
 
 const RUNS = Number(process.env.RUNS ?? 2);
 const PARSE_ROUNDS = 200;
@@ -69,6 +69,7 @@ async function main(): Promise<void> {
   const delays = await syncDelays();
   console.log(`lyric highlight delay over ${delays.length} lines: ${describe(delays)}`);
   console.log(`  |delay|: ${describe(delays.map(Math.abs))} (one frame is 16.7 ms)`);
+  reportFigure('lyric highlight |delay| p95', percentile([...delays.map(Math.abs)].sort((a, b) => a - b), 0.95), { atMost: 16.7 }, 'ms');
 
   const text = fiveMinuteLrc();
   const parse: number[] = [];

@@ -11,13 +11,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'vite';
 import { launchChromium } from '../e2e/support/harness';
+import { median, reportFigure } from './figures';
 
 const RUNS = 9;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'melvanta picture crop '));
@@ -37,8 +33,8 @@ async function main(): Promise<void> {
     const crop = median(result.crop);
     console.log(`4000 × 3000 JPEG (${(readFileSync(photo).length / 1024).toFixed(0)} KB), ${RUNS} runs, square out ${result.side} px:`);
     console.log(`  decode alone:           median ${decode.toFixed(1)} ms`);
-    console.log(`  decode, crop, encode:   median ${crop.toFixed(1)} ms (target < 500 ms)`);
-    console.log(`  ratio to decode alone:  ${(crop / decode).toFixed(2)} (target < 3)`);
+    reportFigure('decode, crop, encode (median)', crop, { atMost: 500 }, 'ms');
+    reportFigure('decode, crop, encode / decode alone (medians)', crop / decode, { atMost: 3 }, '×');
   } finally {
     await browser.close();
     await vite.close();

@@ -12,7 +12,7 @@ import { WebSocket } from 'ws';
 import { startStandInServer } from '@server/app';
 import { RoomsEventConstant } from '@/core/service/rooms_websocket/rooms_event_constant';
 import { launchChromium } from '../e2e/support/harness';
-import { figures } from './figures';
+import { figures, reportFigure } from './figures';
 
 const SAMPLES = 40;
 const LINES_PER_SECOND = 10;
@@ -81,7 +81,7 @@ async function main(): Promise<void> {
     console.log(`room chat, ${LINES_PER_SECOND} lines a second from a second member, push to line drawn (${SAMPLES} lines each):`);
     console.log(`  short chat (${shortStart}-${shortEnd} lines): median ${a.median.toFixed(1)} ms, p95 ${a.p95.toFixed(1)} ms`);
     console.log(`  long chat (${longStart}-${longEnd} lines):  median ${b.median.toFixed(1)} ms, p95 ${b.p95.toFixed(1)} ms`);
-    console.log(`  ratio long/short (p95): ${(b.p95 / a.p95).toFixed(2)} (target <= 1.5)`);
+    reportFigure('push to line drawn, long / short chat (p95)', b.p95 / a.p95, { atMost: 1.5 }, '×');
   } finally {
     socket.disconnect();
     await browser.close();

@@ -12,7 +12,7 @@ import { startStandInServer } from '@server/app';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import { DEMO_USER } from '@server/state/users';
 import { launchChromium, DEVICE_CONTEXTS } from '../e2e/support/harness';
-import { percentile } from './figures';
+import { percentile, reportFigure } from './figures';
 
 const QUERIES = ['love', 'the', 'night', 'rain', 'summer', 'gold', 'blue', 'heart', 'dance', 'moon', 'star', 'home', 'fire', 'sky', 'road', 'river', 'light', 'dream', 'sun', 'time'];
 const ROUNDS = 2;
@@ -125,7 +125,7 @@ async function main(): Promise<void> {
   console.log('search call to results drawn, phone profile, headless Chromium, stand-in Elasticsearch back-end (2 requests a search)');
   console.log(`screen: median ${median(sortedScreen).toFixed(1)} ms, p95 ${percentile(sortedScreen, 0.95).toFixed(1)} ms (${screen.length} searches)`);
   console.log(`bare requests in sequence: median ${median(sortedBare).toFixed(1)} ms, p95 ${percentile(sortedBare, 0.95).toFixed(1)} ms`);
-  console.log(`ratio of medians (target at most 1.5): ${(median(sortedScreen) / Math.max(median(sortedBare), 0.001)).toFixed(2)}`);
+  reportFigure('search to results drawn / bare requests (medians)', median(sortedScreen) / Math.max(median(sortedBare), 0.001), { atMost: 1.5 }, '×');
 }
 
 main().catch((error: unknown) => {

@@ -3,7 +3,7 @@
 // In headless Chromium, through the app's wasm FFmpeg runner and its origin-private files: the copy of
 // the recording, the vocal extraction and the first-frame thumbnail, timed over several rounds after one
 // cold load of the FFmpeg core. Then the same argument lists on Debian's ffmpeg in Node. Prints the
-// medians, their ratio and the core's cold load (budget: copy + extraction + thumbnail under 2 s).
+// medians, their ratio and the core's cold load (budget: copy + extraction + thumbnail under 1.5 s).
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,11 +16,10 @@ import { NodeAppFiles } from '@/platform/storage/app_files_node';
 import { thumbnailFile } from '@/platform/thumbnail';
 import { launchChromium } from '../e2e/support/harness';
 import { installTestPlatform } from '@/test/test_platform';
+import { median, reportFigure } from './figures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
-const BUDGET_MS = 2000;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const BUDGET_MS = 1500;
 
 /** A 60-s recording as the browser's recorder makes it: H.264 picture and Opus sound in MP4, portrait. */
 async function makeRecording(folder: string): Promise<string> {
@@ -80,7 +79,8 @@ async function main(): Promise<void> {
     const nodeTotal = median(await nodeRounds(folder, `${folder}/VIDEO_bench.mp4`));
     console.log(`60-s recording, ${ROUNDS} rounds`);
     console.log(`FFmpeg core cold load in Chromium: ${browser.coreLoadMs.toFixed(0)} ms`);
-    console.log(`Chromium (wasm): copy ${copy.toFixed(0)} ms, extraction ${extract.toFixed(0)} ms, thumbnail ${thumbnail.toFixed(0)} ms; total median ${browserTotal.toFixed(0)} ms (budget ${BUDGET_MS} ms: ${browserTotal < BUDGET_MS ? 'within' : 'OVER'})`);
+    console.log(`Chromium (wasm): copy ${copy.toFixed(0)} ms, extraction ${extract.toFixed(0)} ms, thumbnail ${thumbnail.toFixed(0)} ms; total median ${browserTotal.toFixed(0)} ms`);
+    reportFigure('copy, extraction and thumbnail in Chromium (median)', browserTotal, { atMost: BUDGET_MS }, 'ms');
     console.log(`Debian ffmpeg (Node): total median ${nodeTotal.toFixed(0)} ms`);
     console.log(`ratio wasm / native: ${(browserTotal / nodeTotal).toFixed(1)}`);
   } finally {

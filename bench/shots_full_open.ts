@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { startStandInServer } from '@server/app';
 import { launchChromium } from '../e2e/support/harness';
-import { median } from './figures';
+import { median, reportFigure } from './figures';
 
 const ROUNDS = 10;
 
@@ -31,8 +31,8 @@ async function main(): Promise<void> {
     const fresh = median(result.fresh);
     console.log(`${ROUNDS} openings of shot-2 full screen each way, tap to first frame:`);
     console.log(`  fresh player (baseline): median ${fresh.toFixed(1)} ms`);
-    console.log(`  borrowed feed player:    median ${borrowed.toFixed(1)} ms (target < 150 ms)`);
-    console.log(`  ratio borrowed/fresh (median): ${(borrowed / fresh).toFixed(3)} (target <= 0.3)`);
+    reportFigure('tap to first frame, borrowed feed player (median)', borrowed, { atMost: 150 }, 'ms');
+    reportFigure('tap to first frame, borrowed / fresh player (medians)', borrowed / fresh, { atMost: 0.3 }, '×');
   } finally {
     await browser.close();
     await vite.close();

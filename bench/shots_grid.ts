@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import { DEMO_USER } from '@server/state/users';
 import { startHarness } from '../e2e/support/harness';
+import { reportFigure } from './figures';
 
 declare global {
   interface Window {
@@ -79,7 +80,7 @@ async function main(): Promise<void> {
     console.log("The creator profile of shot-2's author (30 Shots), page shown to every visible thumbnail drawn:");
     console.log(`  first visit (network):      ${first.grid.toFixed(1)} ms`);
     console.log(`  second visit (image cache): ${second.grid.toFixed(1)} ms`);
-    console.log(`  ratio second/first: ${(second.grid / first.grid).toFixed(3)} (target <= 0.3)`);
+    reportFigure('visible thumbnails drawn, second / first visit', second.grid / first.grid, { atMost: 0.3 }, '×');
     console.log(`From the tap on the author (the feed pauses its player first): first ${first.tap.toFixed(1)} ms, second ${second.tap.toFixed(1)} ms`);
   } finally {
     await harness.close();

@@ -15,12 +15,11 @@ import { createServer } from 'vite';
 import { syncArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { NodeFFmpegRunner } from '@/platform/ffmpeg/node';
 import { launchChromium } from '../e2e/support/harness';
+import { median, reportFigure } from './figures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const BUDGET_MS = 3000;
 const OFFSET_S = 0.3;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Runs Debian's ffmpeg once; a failure stops the benchmark with its log. */
 async function ffmpeg(runner: NodeFFmpegRunner, args: string[], what: string): Promise<void> {
@@ -89,7 +88,7 @@ async function main(): Promise<void> {
     const nodeMix = median(await nodeRounds(folder, recording, song));
     console.log(`60-s recording with the backing track at +${OFFSET_S * 1000} ms, ${ROUNDS} rounds`);
     console.log(`FFmpeg core cold load in Chromium: ${browser.coreLoadMs.toFixed(0)} ms`);
-    console.log(`mix, Chromium (wasm): median ${browserMix.toFixed(0)} ms (budget ${BUDGET_MS} ms: ${browserMix < BUDGET_MS ? 'within' : 'OVER'})`);
+    reportFigure('mix in Chromium (median)', browserMix, { atMost: BUDGET_MS }, 'ms');
     console.log(`mix, Debian ffmpeg (Node): median ${nodeMix.toFixed(0)} ms`);
     console.log(`ratio wasm / native: ${(browserMix / nodeMix).toFixed(1)}`);
     console.log(`trim strip thumbnails, Chromium (wasm): 6 cells median ${median(browser.phoneStripMs).toFixed(0)} ms, 22 cells median ${median(browser.tabletStripMs).toFixed(0)} ms`);

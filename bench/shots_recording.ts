@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'vite';
 import { launchChromium } from '../e2e/support/harness';
+import { reportFigure } from './figures';
 
 const SECONDS = Number(process.env.SECONDS ?? 20);
 const BUDGET = 0.9;
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
     console.log(`${SECONDS}-s recordings, recorder ${result.mimeType}`);
     console.log(`through the AR component (rain filter, live voice effect, lyrics view): ${ar.frames} frames in ${ar.duration.toFixed(2)} s = ${arRate.toFixed(2)} fps`);
     console.log(`bare fake camera: ${bare.frames} frames in ${bare.duration.toFixed(2)} s = ${bareRate.toFixed(2)} fps`);
-    console.log(`ratio AR / bare: ${ratio.toFixed(3)} (budget ${BUDGET}: ${ratio >= BUDGET ? 'within' : 'UNDER'})`);
+    reportFigure('frame rate through the AR component / bare camera', ratio, { atLeast: BUDGET }, '×');
   } finally {
     await browser.close();
     await vite.close();

@@ -13,7 +13,7 @@ import { createServer } from 'vite';
 import { startStandInServer } from '@server/app';
 import { launchChromium } from '../e2e/support/harness';
 import type { SwipeTiming } from './shots_swipe_page';
-import { figures } from './figures';
+import { figures, reportFigure } from './figures';
 
 const SWIPES = 20;
 
@@ -42,12 +42,13 @@ async function main(): Promise<void> {
     console.log(`${SWIPES} swipes, page change to the first frame on screen:`);
     const firstUnprepared = line('unprepared (baseline):', result.unprepared, 'firstFrame');
     const firstPrepared = line('prepared:', result.prepared, 'firstFrame');
-    console.log(`  ratio prepared/unprepared (median): ${(firstPrepared / firstUnprepared).toFixed(3)} (target <= 0.25; prepared median target < 100 ms)`);
+    reportFigure('first frame, prepared (median)', firstPrepared, { atMost: 100 }, 'ms');
+    reportFigure('first frame, prepared / unprepared (medians)', firstPrepared / firstUnprepared, { atMost: 0.25 }, '×');
     console.log('page change to the picture moving (first frame after the preview start):');
     const movingUnprepared = line('unprepared (baseline):', result.unprepared, 'moving');
     const movingPrepared = line('prepared:', result.prepared, 'moving');
     console.log(`  ratio prepared/unprepared (median): ${(movingPrepared / movingUnprepared).toFixed(3)}`);
-    console.log(`most players alive: ${result.mostAlive} (target <= 7)`);
+    reportFigure('most players alive', result.mostAlive, { atMost: 7 });
   } finally {
     await browser.close();
     await vite.close();

@@ -6,9 +6,17 @@
 // in the second requestAnimationFrame callback (the first runs before that frame is painted).
 // Each run uses a new browser context, so nothing is cached between runs. Serves the existing
 // `dist/` build; run `npm run build` first.
+//
+// The baseline, in the same run and from the same server: a static page with the splash's logo on its
+// background and nothing else, timed the same way. The runs alternate between the two pages.
+import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { startStandInServer } from '@server/app';
+import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
+import { AppColors } from '@/ui/shared/style/theme_color';
 import { launchChromium } from '../e2e/support/harness';
-import { percentile } from './figures';
+import { median, percentile, reportFigure } from './figures';
 
 const RUNS = 15;
 
@@ -39,26 +47,66 @@ const WATCH_SPLASH_LOGO = `
   observer.observe(document, { childList: true, subtree: true });
 `;
 
+const BASELINE_PAGE = 'splash_baseline.html';
+
+/** The splash as a static page: the same logo, size and background, no script. */
+function baselinePage(): string {
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <style>html,body{margin:0;height:100%;background:${AppColors.purple}}</style>
+  </head>
+  <body>
+    <div style="display:flex;height:100%;align-items:center;justify-content:center">
+      <div style="height:200px;display:flex;align-items:center">
+        <img src="/${ConstantAssetsString.onboardingLogo}" alt="Melvanta" style="height:200px;max-width:80vw" data-testid="splash-logo" />
+      </div>
+    </div>
+  </body>
+</html>
+`;
+}
+
+/** A folder that serves the built app as it is, with the baseline page beside it. */
+function servedFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'melvanta-startup-'));
+  for (const entry of readdirSync('dist')) symlinkSync(resolve('dist', entry), join(folder, entry));
+  writeFileSync(join(folder, BASELINE_PAGE), baselinePage());
+  return folder;
+}
+
 async function main(): Promise<void> {
-  const server = await startStandInServer({ port: 0, distDir: 'dist' });
+  const folder = servedFolder();
+  const server = await startStandInServer({ port: 0, distDir: folder });
   const browser = await launchChromium();
   const logoTimes: number[] = [];
   const fcpTimes: number[] = [];
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const baselineTimes: number[] = [];
+  const paint = async (path: string) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    try {
       await context.addInitScript({ content: WATCH_SPLASH_LOGO });
       const page = await context.newPage();
-      await page.goto(`${server.url}/?device=phone`);
+      await page.goto(`${server.url}${path}`);
       await page.waitForFunction(() => window.__splashLogoPaintedAt !== undefined, undefined, { timeout: 30_000 });
-      const { logo, fcp } = await page.evaluate(() => ({ logo: window.__splashLogoPaintedAt!, fcp: window.__firstContentfulPaint }));
+      return await page.evaluate(() => ({ logo: window.__splashLogoPaintedAt!, fcp: window.__firstContentfulPaint }));
+    } finally {
+      await context.close();
+    }
+  };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const { logo, fcp } = await paint('/?device=phone');
       logoTimes.push(logo);
       if (fcp !== undefined) fcpTimes.push(fcp);
-      await context.close();
+      baselineTimes.push((await paint(`/${BASELINE_PAGE}`)).logo);
     }
   } finally {
     await browser.close();
     await server.close();
+    rmSync(folder, { recursive: true, force: true });
   }
   const report = (label: string, values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b);
@@ -67,6 +115,8 @@ async function main(): Promise<void> {
   console.log('navigation start to splash logo painted, fresh context per run, headless Chromium, phone profile');
   report('splash logo painted', logoTimes);
   if (fcpTimes.length) report('first contentful paint', fcpTimes);
+  report('static page with the logo (baseline)', baselineTimes);
+  reportFigure('splash logo painted / static page (medians)', median(logoTimes) / median(baselineTimes), { atMost: 1.5 }, '×');
 }
 
 main().catch((error: unknown) => {

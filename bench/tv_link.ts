@@ -9,20 +9,10 @@ import { logger } from '@/platform/log/logger';
 import { WebSocketPlayQueueEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { EventBus } from '@/core/util/event_bus';
+import { figures, median, reportFigure } from './figures';
 
 const ROUNDS = 500;
 const WARM_UP = 50;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function device(url: string, role: 'tv' | 'phone', bus: EventBus): WebSocketServiceImpl {
   return new WebSocketServiceImpl({
@@ -154,11 +144,11 @@ async function main(): Promise<void> {
     const bareMedian = median(bare);
     const rawMedian = median(raw);
     console.log(`rounds: ${ROUNDS} (after ${WARM_UP} warm-up)`);
-    console.log(`phone push to TV bus event:        median ${pushMedian.toFixed(3)} ms, p95 ${percentile(push, 95).toFixed(3)} ms`);
-    console.log(`bare websocket round trip:         median ${bareMedian.toFixed(3)} ms, p95 ${percentile(bare, 95).toFixed(3)} ms`);
-    console.log(`raw frame through the server path: median ${rawMedian.toFixed(3)} ms, p95 ${percentile(raw, 95).toFixed(3)} ms`);
+    console.log(`phone push to TV bus event:        median ${pushMedian.toFixed(3)} ms, p95 ${figures(push).p95.toFixed(3)} ms`);
+    console.log(`bare websocket round trip:         median ${bareMedian.toFixed(3)} ms, p95 ${figures(bare).p95.toFixed(3)} ms`);
+    console.log(`raw frame through the server path: median ${rawMedian.toFixed(3)} ms, p95 ${figures(raw).p95.toFixed(3)} ms`);
     console.log(`ratio against the bare echo (push median / bare median): ${(pushMedian / bareMedian).toFixed(2)}`);
-    console.log(`ratio against the server path (push median / raw median): ${(pushMedian / rawMedian).toFixed(2)} (target at most 1.5)`);
+    reportFigure('phone push to TV bus event / server path alone (medians)', pushMedian / rawMedian, { atMost: 1.5 }, '×');
   } finally {
     tv.socket?.disconnect();
     phone.socket?.disconnect();

@@ -15,6 +15,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { startStandInServer, type StandInServer } from '@server/app';
 import { launchChromium } from '../e2e/support/harness';
+import { reportFigure } from './figures';
 
 const SONGS = Number(process.env.SONGS ?? 30);
 const FULL = process.env.FULL === '1';
@@ -185,10 +186,9 @@ async function main(): Promise<void> {
     const last = figures.get(SONGS);
     if (tenth && last && SONGS > 10) {
       const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? 1 : Infinity) : a / b);
-      console.log(
-        `song ${SONGS} against song 10: heap ${ratio(last.heapMb, tenth.heapMb).toFixed(2)}×, DOM nodes ${ratio(last.domNodes, tenth.domNodes).toFixed(2)}×, ` +
-          `listeners ${ratio(last.listeners, tenth.listeners).toFixed(2)}× (goal: within 1.1×)`,
-      );
+      reportFigure(`JS heap, song ${SONGS} / song 10`, ratio(last.heapMb, tenth.heapMb), { atMost: 1.1 }, '×');
+      reportFigure(`DOM nodes, song ${SONGS} / song 10`, ratio(last.domNodes, tenth.domNodes), { atMost: 1.1 }, '×');
+      reportFigure(`listeners, song ${SONGS} / song 10`, ratio(last.listeners, tenth.listeners), { atMost: 1.1 }, '×');
     }
   } finally {
     await browser?.close();
