@@ -130,3 +130,27 @@ describe('search on a tablet', () => {
     expect(harness.pageErrors(tablet)).toEqual([]);
   });
 });
+
+describe('typing into the search field', () => {
+  it.each([
+    ['phone', 50],
+    ['phone', 350],
+    ['tablet', 50],
+    ['tablet', 350],
+  ] as const)('on a %s at %i ms a key every letter stays, and the results are those of the whole word', async (role, delay) => {
+    harness.server.setRemoteConfig({ search_trending: true, use_elasticsearch: true, landscape_mode: role === 'tablet' });
+    const page = await harness.openDevice(role);
+    await openSearch(page);
+    const field = page.getByTestId('search-field');
+    await field.click();
+    // at 350 ms a key each pause starts a search, whose answers come back while the next letters are typed
+    await field.pressSequentially('lisbon', { delay });
+    expect(await field.inputValue()).toBe('lisbon');
+    await expect.poll(() => page.locator('[data-testid=search-results], [data-testid=search-wide-results]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('search-placeholders').count(), { timeout: 10_000 }).toBe(0);
+    expect(await field.inputValue()).toBe('lisbon');
+    const queries = searchRequests().map((request) => request.body);
+    expect(queries.at(-1)).toContain('lisbon');
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+});

@@ -45,6 +45,9 @@ export interface SearchViewProps {
 /** The pill-shaped field: typing searches after a pause on phones; on a TV the keyboard writes into it. */
 export function SearchBar({ model, searchFieldNode }: { model: SearchViewModel; searchFieldNode: FocusNode }) {
   useListen(model);
+  // the field shows what was typed at once: it draws from its own text controller, never from a
+  // redraw that a search may or may not bring
+  useListen(model.searchController);
   const strings = useLocalization();
   const isTv = DeviceTypeService.isTv;
   const busy = model.state === ViewState.busy;
