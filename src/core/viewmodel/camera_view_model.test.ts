@@ -439,6 +439,24 @@ describe('the finished recording', () => {
     expect(await platform.files.exists(model.recordingPath)).toBe(true);
   });
 
+  it.each([
+    ['an engine that cannot load', async () => Promise.reject(new Error('failed to import ffmpeg-core.js'))],
+    ['a run that fails', async () => 1],
+  ])('%s ends the processing overlay with a message, keeps the recording and scores nothing', async (_name, execute) => {
+    const model = newModel();
+    model.recordingFileName = 'VIDEO77.mp4';
+    const source = `${platform.files.directories.externalStorage}/VIDEO77.mp4`;
+    await recordingAt(source);
+    installTestPlatform({ ffmpegRunner: { execute } });
+    const scored = vi.spyOn(model, 'calculateScore');
+    model.showLoading(true, { loadingMsg: 'shots_loading_processing' });
+    await model.handleNativeMethod('androidRecordingFinished', null);
+    expect([model.state, model.loadingMsg, model.overlay, model.isScoreFailed]).toEqual([ViewState.idle, '', CameraOverlayEnum.retryScore, true]);
+    expect(model.scaffoldMessengerKey.current?.message).toBe('shots_processing_failed');
+    expect(scored).not.toHaveBeenCalled();
+    expect([await platform.files.exists(model.recordingPath), await platform.files.exists(source)]).toEqual([true, true]);
+  });
+
   it('a finished call naming a missing file ends the busy state with a message and scores nothing', async () => {
     const model = newModel();
     model.recordingFileName = 'VIDEO404.mp4';

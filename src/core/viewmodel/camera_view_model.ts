@@ -219,6 +219,8 @@ export class CameraViewModel extends BaseModel {
   private lifecycleSubscription: (() => void) | undefined;
   private headsetSubscription: (() => void) | undefined;
   private disposed = false;
+  /** Counts the song's starts, pauses and stops: a start overtaken by a later one of them does not play. */
+  private songGeneration = 0;
 
   constructor() {
     super();
@@ -514,13 +516,17 @@ export class CameraViewModel extends BaseModel {
     await session.setActive(true);
   }
 
+  /** Plays the song, unless it is paused or stopped while its audio session is being set up. */
   async playSong(): Promise<void> {
+    const start = ++this.songGeneration;
     this.isSongPlaying = true;
     await this.initializeAudioSession();
+    if (start !== this.songGeneration) return;
     await this.audioPlayer.play();
   }
 
   async pauseSong(): Promise<void> {
+    this.songGeneration++;
     this.isSongPlaying = false;
     await this.audioPlayer.pause();
     this.notifyListeners();
@@ -528,6 +534,7 @@ export class CameraViewModel extends BaseModel {
   }
 
   async stopSong(): Promise<void> {
+    this.songGeneration++;
     this.isSongPlaying = false;
     await this.audioPlayer.stop();
     await this.audioPlayer.seek(0);
@@ -557,6 +564,8 @@ export class CameraViewModel extends BaseModel {
       return;
     }
     await this.stopVideoRecording();
+    // the take's length is judged from the last position sung, not from the rewind that stopping reports
+    this.stopVideoTimer();
     await this.stopSong();
     await this.handleShowScore({ isAudioAutoComplete: true });
   }
@@ -632,7 +641,7 @@ export class CameraViewModel extends BaseModel {
       void this.onRecordButtonPressed().catch((error: unknown) => {
         logger.warn('recording did not start', { error });
         this.cancelCurrentRecording();
-        this.showSnackBar(failureTextOf(error));
+        this.showSnackBar(translate(string.shotsRecordingNotStarted));
       });
     } else {
       void this.stopVideoRecording();
@@ -660,6 +669,12 @@ export class CameraViewModel extends BaseModel {
   startVideoTimer(): void {
     this.positionSubscription?.unsubscribe();
     this.positionSubscription = this.audioPlayer.positionStream.subscribe((position) => this.onSongPosition(position));
+  }
+
+  /** The recording's time display stops following the song (whose rewind would otherwise show as the time). */
+  stopVideoTimer(): void {
+    this.positionSubscription?.unsubscribe();
+    this.positionSubscription = undefined;
   }
 
   private onSongPosition(positionMs: number): void {
@@ -718,6 +733,7 @@ export class CameraViewModel extends BaseModel {
   }
 
   stopRecord(): void {
+    this.stopVideoTimer();
     this.hours = '00';
     this.minutes = '00';
     this.seconds = '00';
@@ -854,9 +870,30 @@ export class CameraViewModel extends BaseModel {
     if (method === 'iosRecordingFinished') path = String(args);
     else if (method === 'androidRecordingFinished') path = `${appFiles().directories.externalStorage}/${this.recordingFileName}`;
     else return;
-    const code = await this.saveVideoAudio(path);
+    let code: number;
+    try {
+      code = await this.saveVideoAudio(path);
+    } catch (error) {
+      logger.warn('recording not processed', { error });
+      code = 1;
+    }
     if (code === COPY_FAILED) return;
+    if (code !== 0) {
+      this.processingFailed();
+      return;
+    }
     await this.calculateScore();
+  }
+
+  /**
+   * The recording was kept but its vocal track could not be made: there is nothing to score, so the
+   * processing ends with a message on the retry overlay, whose skip goes on with the recording.
+   */
+  private processingFailed(): void {
+    this.isScoreFailed = true;
+    this.overlay = CameraOverlayEnum.retryScore;
+    this.showLoading(false);
+    this.showSnackBar(translate(string.shotsProcessingFailed));
   }
 
   /** The working folder (the temporary directory) with a trailing "/", made when missing. */

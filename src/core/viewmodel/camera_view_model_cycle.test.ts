@@ -125,7 +125,24 @@ describe('the countdown', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(platform.ar.methodNames).toEqual(['startRecordingAR']);
     expect(model.overlay).toBe(CameraOverlayEnum.idle);
-    expect(model.scaffoldMessengerKey.current?.message).toContain('The AR camera has not been started');
+    expect(model.scaffoldMessengerKey.current?.message).toBe('shots_recording_not_started');
+  });
+
+  it('a start refused while the song is still being started leaves the song stopped', async () => {
+    platform.ar.answer('startRecordingAR', () => {
+      throw new Error('The AR camera has not been started');
+    });
+    const model = await readyModel();
+    model.initiateCountdown();
+    await vi.advanceTimersByTimeAsync(4000);
+    // the audio session of the song's start answers only after the refusal has been handled
+    let sessionReady!: () => void;
+    vi.spyOn(model, 'initializeAudioSession').mockReturnValue(new Promise<void>((resolve) => (sessionReady = resolve)));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([model.overlay, platform.player.calls.slice(-2)]).toEqual([CameraOverlayEnum.idle, ['stop', 'seek 0']]);
+    sessionReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([platform.player.isPlaying, model.isSongPlaying, platform.player.calls.includes('play')]).toEqual([false, false, false]);
   });
 });
 
@@ -191,6 +208,8 @@ describe('finishing a recording', () => {
     sungFor(model, 20_000);
     platform.ar.clear();
     if (byItself) {
+      // a song shorter than the minimum: it ends 20 s in
+      platform.player.duration = 20_000;
       platform.player.complete();
       await vi.advanceTimersByTimeAsync(0);
     } else {
@@ -219,6 +238,22 @@ describe('finishing a recording', () => {
     expect(model.loadingMsg).toBe('shots_loading_calculating: 42 %');
     await platform.ar.callApp('androidRecordingFinished');
     expect(scored).toHaveBeenCalledWith('androidRecordingFinished', undefined);
+    model.dispose();
+  });
+
+  it('a song sung to its end is saved as the finish button saves it, also when the rewind reports the start', async () => {
+    const model = await readyModel();
+    model.initialise();
+    await vi.advanceTimersByTimeAsync(3000);
+    await recording(model);
+    sungFor(model, 204_600);
+    platform.ar.clear();
+    platform.player.complete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events()).toEqual(['start_recording', 'end_recording']);
+    expect(platform.ar.calls).toEqual([{ method: 'stopRecordingAR', args: { isSave: true } }]);
+    expect([model.overlay, model.state, model.loadingMsg, model.minutes, model.seconds]).toEqual([CameraOverlayEnum.idle, ViewState.busy, 'shots_loading_processing', '00', '00']);
+    expect(platform.player.calls.slice(-2)).toEqual(['stop', 'seek 0']);
     model.dispose();
   });
 

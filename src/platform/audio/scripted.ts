@@ -41,9 +41,11 @@ export class ScriptedAudioPlayer implements AudioPlayer {
     this.calls.push('stop');
     this.states.next({ playing: false, processingState: 'idle' });
   }
+  /** As the browser's player: the new position is reported at once, and again when the element has seeked. */
   async seek(positionMs: number): Promise<void> {
     this.calls.push(`seek ${positionMs}`);
-    this.position = positionMs;
+    this.emitPosition(positionMs);
+    queueMicrotask(() => this.emitPosition(this.position));
   }
   async setVolume(volume: number): Promise<void> {
     this.calls.push(`setVolume ${volume}`);
@@ -63,8 +65,9 @@ export class ScriptedAudioPlayer implements AudioPlayer {
     this.positions.next(positionMs);
   }
 
-  /** The song plays to its end. */
+  /** The song plays to its end: its last position is reported, then the completion. */
   complete(): void {
+    if (this.duration !== undefined) this.emitPosition(this.duration);
     this.states.next({ playing: this.states.value.playing, processingState: 'completed' });
   }
 }

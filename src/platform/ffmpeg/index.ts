@@ -1,5 +1,9 @@
 import { installedFacility } from '@/platform/facility';
-/** Runs FFmpeg with an argument list (never a joined command line) and gives its exit code; 0 is success. */
+import { logger } from '@/platform/log/logger';
+/**
+ * Runs FFmpeg with an argument list (never a joined command line) and gives its exit code; 0 is success.
+ * A run never fails: an engine that cannot load or run gives a code other than 0 too.
+ */
 export interface FFmpegRunner {
   execute(args: readonly string[]): Promise<number>;
 }
@@ -12,8 +16,15 @@ declare module '@/platform/facility' {
 
 const browserRunner: FFmpegRunner = {
   async execute(args) {
-    const { webFFmpeg } = await import('@/platform/ffmpeg/web');
-    return webFFmpeg().execute(args);
+    let engine;
+    try {
+      engine = (await import('@/platform/ffmpeg/web')).webFFmpeg();
+    } catch (error) {
+      // the engine's code could not be fetched: the run fails like any other, with a code
+      logger.warn('ffmpeg engine code not loaded', { error });
+      return 1;
+    }
+    return engine.execute(args);
   },
 };
 

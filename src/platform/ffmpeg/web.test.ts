@@ -3,8 +3,11 @@ import { WebFFmpeg, type FFmpegEngine } from '@/platform/ffmpeg/web';
 import { MemoryAppFiles } from '@/platform/storage/app_files';
 import { installTestPlatform } from '@/test/test_platform';
 
-/** An engine that answers runs from a script: a code, success without an output, or a crash as a wasm fault throws it. */
-type Answer = number | 'crash' | 'no output';
+/**
+ * An engine that answers runs from a script: a code, success without an output, or a crash as a wasm fault
+ * throws it; a script that starts with "unloadable" gives an engine whose core cannot be fetched.
+ */
+type Answer = number | 'crash' | 'no output' | 'unloadable';
 
 class ScriptedEngine {
   readonly files = new Map<string, Uint8Array>();
@@ -14,6 +17,7 @@ class ScriptedEngine {
   constructor(private readonly answers: Answer[]) {}
   on() {}
   async load() {
+    if (this.answers[0] === 'unloadable') throw new Error('failed to import ffmpeg-core.js');
     this.loaded++;
     return true;
   }
@@ -76,6 +80,13 @@ describe('the browser FFmpeg runner', () => {
     expect(await runner.execute(ARGS)).toBe(1);
     expect(await runner.execute(ARGS)).toBe(0);
     expect(engines.map((engine) => engine.runs.length)).toEqual([1, 1, 1]);
+  });
+
+  it('an engine that cannot load gives a failure code, is replaced and tried once more, and never throws', async () => {
+    const { runner, engines } = runnerOver(['unloadable'], ['unloadable'], [0]);
+    expect(await runner.execute(ARGS)).toBe(1);
+    expect(engines.map((engine) => [engine.loaded, engine.terminated])).toEqual([[0, true], [0, true], [0, false]]);
+    expect(await runner.execute(ARGS)).toBe(0);
   });
 
   it.each([

@@ -87,7 +87,13 @@ export class WebFFmpeg implements FFmpegRunner {
 
   /** FFmpeg's code; `ENGINE_BROKEN` when the engine failed rather than FFmpeg. */
   private async run(args: readonly string[]): Promise<number> {
-    await this.load();
+    try {
+      await this.load();
+    } catch (error) {
+      // an engine that cannot be fetched or started is as broken as one that crashed
+      logger.warn('ffmpeg engine did not load', { error });
+      return ENGINE_BROKEN;
+    }
     const files = appFiles();
     const local = [...args];
     const inputs: { name: string; data: Uint8Array }[] = [];

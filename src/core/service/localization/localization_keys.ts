@@ -302,6 +302,8 @@ export class GetLocalization {
   readonly shotsLoadingProcessing = 'shots_loading_processing';
   readonly shotsCameraUnavailable = 'shots_camera_unavailable';
   readonly shotsRecordingFileMissing = 'shots_recording_file_missing';
+  readonly shotsRecordingNotStarted = 'shots_recording_not_started';
+  readonly shotsProcessingFailed = 'shots_processing_failed';
   readonly shotsDraftNotSaved = 'shots_draft_not_saved';
   readonly shotsDraftNotResumed = 'shots_draft_not_resumed';
   readonly shotsPublishNotSaved = 'shots_publish_not_saved';
