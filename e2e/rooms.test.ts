@@ -83,6 +83,17 @@ describe('the room screen', () => {
     expect([...first.errors, ...second.errors]).toEqual([]);
   });
 
+  it('a frame the room cannot read (not JSON, a bare object) is dropped: no page error, and the chat goes on', async () => {
+    const page = await phoneAs(1);
+    await enterRoom(page, 1);
+    await expect.poll(() => lines(page).count()).toBe(7);
+    fixtures.server.phoenix.sendRawFrame(ROOM_TOPIC, () => '{oops');
+    fixtures.server.phoenix.sendRawFrame(ROOM_TOPIC, () => '{"topic":"share_room","event":"new_command"}');
+    await say(page, 'Still chatting');
+    await expect.poll(() => lines(page).last().innerText()).toContain('Still chatting');
+    expect(page.errors).toEqual([]);
+  });
+
   it('back asks first: a tap outside stays, confirming closes without leaving the room', async () => {
     const page = await phoneAs(1);
     await enterRoom(page, 1);

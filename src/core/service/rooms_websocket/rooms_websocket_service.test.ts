@@ -105,6 +105,29 @@ describe('joining and chatting', () => {
     expect(errors).toEqual([]);
   });
 
+  it('drops frames it cannot decode (not JSON, a bare object, a frame without a payload), logs them, and goes on posting chat lines', async () => {
+    const service = roomService();
+    const chats: SendChatEvent[] = [];
+    service.bus.on(SendChatEvent, (event) => chats.push(event));
+    await service.joinChannel(FIXED_ROOM_ID, () => undefined);
+    await joined(service);
+    const log = captureLogs();
+    const frames: Array<(joinRef: string | null) => string> = [
+      () => '{oops',
+      () => '{"topic":"share_room","event":"x"}',
+      (ref) => JSON.stringify([ref, null, TOPIC, events.newCommand]),
+    ];
+    try {
+      for (const frame of frames) server.phoenix.sendRawFrame(TOPIC, frame);
+      await service.sendCommandWithPayload('send_chat', { comment: 'still here' }, () => undefined);
+      await vi.waitFor(() => expect(chats.map((chat) => chat.comment)).toEqual(['still here']));
+      expect(log.lines.filter((line) => line.message === 'socket frame dropped')).toHaveLength(frames.length);
+    } finally {
+      log.stop();
+    }
+    expect(service.roomsChannel?.state).toBe('joined');
+  });
+
   it('posts the user count when someone joins and when someone leaves', async () => {
     const service = roomService();
     const counts: number[] = [];

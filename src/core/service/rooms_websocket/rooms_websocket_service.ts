@@ -5,12 +5,8 @@ import { RefreshToken } from '@/core/service/refresh_token_service/refresh_token
 import { FIXED_ROOM_ID, RoomsEventConstant } from '@/core/service/rooms_websocket/rooms_event_constant';
 import { RoomsEventBus, SendChatEvent, Top3, Top3Event, TotalUserEvent, totalUsersOf } from '@/core/service/rooms_websocket/rooms_events';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { reconnectDelayMs, socketEndpointOf, TV_LINK_TIMEOUT_MS } from '@/core/service/websocket/websocket_service';
+import { createPhoenixSocket, type WebSocketConstructor } from '@/core/service/websocket/phoenix_socket';
 import { logger } from '@/platform/log/logger';
-
-const HEARTBEAT_MS = 30_000;
-
-type WebSocketConstructor = new (endpoint: string) => object;
 
 /** What the room channel reads of the facade. */
 export interface RoomsFacade {
@@ -57,17 +53,9 @@ export class RoomsWebsocketServiceImpl implements RoomsWebsocketService {
     const token = await this.facade.getToken();
     if (!token) throw new Error(`No access token is stored: room ${roomId} cannot be joined`);
     const baseUrl = await this.facade.getBaseUrl();
-    const { Socket } = await import('phoenix');
     // an earlier room left open would post every chat line a second time on the shared bus
     this.closeCurrent();
-    const socket = new Socket(socketEndpointOf(baseUrl), {
-      timeout: TV_LINK_TIMEOUT_MS,
-      heartbeatIntervalMs: HEARTBEAT_MS,
-      reconnectAfterMs: reconnectDelayMs,
-      rejoinAfterMs: reconnectDelayMs,
-      vsn: '2.0.0',
-      transport: this.options.transport ?? (globalThis.WebSocket as unknown as WebSocketConstructor),
-    });
+    const socket = await createPhoenixSocket(baseUrl, this.options.transport);
     this.socket = socket;
     socket.connect();
     await waitForOpen(socket);

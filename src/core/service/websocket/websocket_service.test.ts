@@ -1,12 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startStandInServer, type StandInServer } from '@server/app';
-import {
-  reconnectDelayMs,
-  socketEndpointOf,
-  WebSocketServiceImpl,
-  type TvLinkFacade,
-} from '@/core/service/websocket/websocket_service';
+import { reconnectDelayMs, socketEndpointOf } from '@/core/service/websocket/phoenix_socket';
+import { WebSocketServiceImpl, type TvLinkFacade } from '@/core/service/websocket/websocket_service';
 import { WebSocketPlayQueueEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 import { captureLogs } from '@/test/log_capture';
 

@@ -6,7 +6,7 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { dispatchCommand } from '@/core/service/websocket/command_dispatcher';
-import { decodeFrame } from '@/core/service/websocket/frame_decoder';
+import { createPhoenixSocket, TV_LINK_TIMEOUT_MS, type WebSocketConstructor } from '@/core/service/websocket/phoenix_socket';
 import { WebSocketEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 
 /** A completion callback of the TV link: one value of any kind (a reply, "Timeout", a flag). */
@@ -15,23 +15,7 @@ export type TvLinkCallback = (value: unknown) => void;
 /** One presence meta: a device on the channel as the server describes it. */
 export type PresenceMeta = Record<string, unknown>;
 
-/** The time-out of every push and of the join, in ms (the client's own default is 10 s). */
-export const TV_LINK_TIMEOUT_MS = 3000;
-const HEARTBEAT_MS = 30_000;
 const PUSH_EVENT = 'user:add_message';
-
-/** The reconnection delays of the socket: 1, 2, 5 s, then every 10 s. */
-export function reconnectDelayMs(tries: number): number {
-  return [1000, 2000, 5000][tries - 1] ?? 10_000;
-}
-
-/** The socket endpoint of an API base URL: the scheme becomes wss/ws, host and path stay as they are. */
-export function socketEndpointOf(baseUrl: string): string {
-  const endpoint = baseUrl.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:').replace(/\/+$/, '');
-  return `${endpoint}/socket`;
-}
-
-type WebSocketConstructor = new (endpoint: string) => object;
 
 /** What the TV link reads of the facade. */
 export interface TvLinkFacade {
@@ -121,19 +105,13 @@ export class WebSocketServiceImpl extends WebSocketService {
     try {
       const baseUrl = await this.facade.getBaseUrl();
       // the socket client loads with the first join: a device that never pairs never needs it
-      const { Presence, Socket } = await import('phoenix');
+      const { Presence } = await import('phoenix');
       if (superseded()) return;
       // a join replaces the previous link: an earlier socket left open would deliver every command twice
       this.closeStale();
-      const socket = new Socket(socketEndpointOf(baseUrl), {
-        timeout: TV_LINK_TIMEOUT_MS,
-        heartbeatIntervalMs: HEARTBEAT_MS,
-        reconnectAfterMs: reconnectDelayMs,
-        rejoinAfterMs: reconnectDelayMs,
-        vsn: '2.0.0',
-        decode: decodeFrame,
-        transport: this.options.transport ?? (globalThis.WebSocket as unknown as WebSocketConstructor),
-      });
+      const socket = await createPhoenixSocket(baseUrl, this.options.transport);
+      // a socket made for a superseded join is never connected
+      if (superseded()) return;
       this.socket = socket;
       socket.connect();
       // the join's own time-out answers the caller when the server cannot be reached
