@@ -5,7 +5,7 @@ import { ErrorModel } from '@/core/model/error_model';
 import { logger } from '@/platform/log/logger';
 import { MyUtil } from '@/core/service/device/my_util';
 import { locator } from '@/core/service/locator/locator';
-import { attachResponseCache, dropStoredReply, storeDecodedReply } from '@/core/service/network/cache/cache_interceptors';
+import { attachResponseCache, dropStoredReply, freshStoredReply, storeDecodedReply } from '@/core/service/network/cache/cache_interceptors';
 import { serverCacheOptions, type CacheOptions } from '@/core/service/network/cache/cache_options';
 import type { ResponseCache } from '@/core/service/network/cache/response_cache';
 import { ConstantUrl } from '@/core/service/network/constant_url';
@@ -332,6 +332,8 @@ export class APIRequest {
     this.attachCache();
     const options = this.getCacheOptions(cacheOptions, isForceRefresh);
     const send = async (sendOptions: CacheOptions): Promise<AxiosResponse<string>> => {
+      const stored = await freshStoredReply(url.toString(), sendOptions, () => this.responseCache());
+      if (stored) return stored;
       const sentAt = this.session.refreshStamp();
       try {
         return await withTimeLimit(this.cachingClient.get<string>(url.toString(), { headers: withoutClientExtras(headers), cacheOptions: sendOptions }));

@@ -23,36 +23,38 @@ function responseHeaders(response: AxiosResponse): Record<string, string> {
   return out;
 }
 
-function responseOfEntry(entry: CacheEntry, config: InternalAxiosRequestConfig): AxiosResponse {
+/** A stored reply as the client hands replies back; its headers are the stored ones as they are. */
+function responseOfEntry(entry: CacheEntry, config: InternalAxiosRequestConfig): AxiosResponse<string> {
   return {
     data: entry.data,
     status: entry.status,
     statusText: 'OK',
-    headers: new (httpClient().AxiosHeaders)(entry.headers),
+    headers: { ...entry.headers },
     config: { ...config, fromCache: true },
     request: undefined,
   };
 }
 
 /**
- * Puts the response cache in front of a client: a fresh stored reply answers a GET that carries cache
- * options without a request, and a failed request is answered by a stored reply that may still be used.
- * Nothing is stored here: the caller stores a reply once it has decoded it (`storeDecodedReply`).
+ * Puts the response cache behind a client: a failed request is answered by a stored reply that may still
+ * be used. A fresh stored reply answers before the client is asked at all (`freshStoredReply`), and nothing
+ * is stored here: the caller stores a reply once it has decoded it (`storeDecodedReply`).
  */
 export function attachResponseCache(client: AxiosInstance, cache: () => Promise<ResponseCache>): void {
-  client.interceptors.request.use(async (config) => answerFromCache(config, cache));
   client.interceptors.response.use(undefined, async (error: unknown) => answerFailureFromCache(error, cache));
 }
 
-async function answerFromCache(config: InternalAxiosRequestConfig, cache: () => Promise<ResponseCache>): Promise<InternalAxiosRequestConfig> {
-  const options = config.cacheOptions;
-  if (!options || options.forceRefresh || !config.url) return config;
-  const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
+/**
+ * The fresh stored reply of a GET with cache options, or none when the server is to be asked (nothing
+ * stored, the stored reply stale, or a forced refresh). A hit goes through none of the client's request
+ * steps: it is a memory lookup.
+ */
+export async function freshStoredReply(url: string, options: CacheOptions, cache: () => Promise<ResponseCache>): Promise<AxiosResponse<string> | undefined> {
+  if (options.forceRefresh) return undefined;
+  const { key, subKey } = cacheKeyOf('get', url);
   const entry = await (await cache()).lookup(key, subKey);
-  if (entry && isFresh(entry, Date.now())) {
-    config.adapter = async () => responseOfEntry(entry, config);
-  }
-  return config;
+  if (!entry || !isFresh(entry, Date.now())) return undefined;
+  return responseOfEntry(entry, { url, method: 'get', cacheOptions: options, headers: new (httpClient().AxiosHeaders)() });
 }
 
 /**
