@@ -447,6 +447,16 @@ describe('uploads', () => {
     );
   });
 
+  it('a presigned PUT answered 401 by the storage is an upload failure: the sign-in token is not refreshed', async () => {
+    await preferences.setString('access_token', 'old');
+    await preferences.setString('refresh_token', 'r-1');
+    server.reply({ status: 401, body: '{"message":"signature expired"}' });
+    expect(await viewModelError(api.putFile(`${server.origin}/bucket/x.png`, file('x.png', 10)))).toEqual(new ErrorModel({ statusCode: 401, message: 'signature expired' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests.map((request) => request.url)).toEqual(['/bucket/x.png']);
+    expect(await preferences.getAccessToken()).toBe('old');
+  });
+
   it('a presigned PUT of a file without a known media type fails', async () => {
     await expect(api.putFile(`${server.origin}/bucket/x`, file('notes.xyz', 10))).rejects.toBeInstanceOf(FailureException);
   });

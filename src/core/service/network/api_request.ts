@@ -509,7 +509,8 @@ export class APIRequest {
       );
       const body = this.readResponseAsString(response);
       if (response.status === 200) return true;
-      this.jsonDecode(body, response.status);
+      // the storage signs its own addresses: its 401 says nothing about the user's sign-in token
+      this.jsonDecode(body, response.status, false);
       return false;
     } catch (error) {
       throw this.wrap('presigned', error);
