@@ -3,6 +3,7 @@ import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_man
 import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { syncArguments } from '@/core/service/shots/ffmpeg_arguments';
+import { withoutShotLocal } from '@/core/service/shots/shots_local_list';
 import { Trimmer } from '@/core/service/video/trimmer';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
 import { CancelableOperation } from '@/core/util/cancelable_operation';
@@ -419,8 +420,7 @@ export class AudioSyncViewModel extends BaseModel {
 
   /** Removes the stored draft of this recording (every record of its path). */
   async deleteShotsLocal(camera: CameraViewModel): Promise<void> {
-    const shots = await this.serviceImpl.getShotsLocal();
-    await this.serviceImpl.saveShotsLocal(shots.filter((shot) => shot.videoPath !== camera.recordingPath));
+    await this.serviceImpl.updateShotsLocal((shots) => withoutShotLocal(shots, camera.recordingPath));
   }
 
   /** The documents directory with a trailing "/", made when missing. */

@@ -11,6 +11,10 @@ import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_anal
 import { TIME_LIMIT_MS } from '@/core/service/network/api_request';
 import { MemoryAppFiles } from '@/platform/storage/app_files';
 import { installTestPlatform } from '@/test/test_platform';
+import { keyValueStore } from '@/platform/storage';
+import { ScriptedAudioPlayer } from '@/platform/audio/scripted';
+import { AudioSyncViewModel } from '@/core/viewmodel/audio_sync_view_model';
+import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 
 // The upload of device-kept Shots over the real facade against the stand-in, with the app's files in memory.
 
@@ -140,6 +144,33 @@ describe('a pass over the stored Shots', () => {
     await service().updateShotsLocal((list) => [...list, draft]);
     await running;
     expect(await storedMarks()).toEqual([['new_draft.mp4', false, true]]);
+  });
+});
+
+describe('other writers of the stored list during a pass', () => {
+  it('a draft deleted on the preview while the pass drops its uploaded Shot: both changes hold, no record comes back', async () => {
+    const draft = await storedShot('preview_draft', { isDraft: true });
+    await service().saveShotsLocal([await storedShot('uploaded'), draft]);
+    // reads of the store are slow, so two writers that each read and then save would overlap
+    const store = keyValueStore();
+    const read = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation(async (key) => {
+      await new Promise((done) => setTimeout(done, 20));
+      return read(key);
+    });
+    installTestPlatform({ audioPlayerFactory: () => new ScriptedAudioPlayer(1000) });
+    const preview = new AudioSyncViewModel();
+    let deleting: Promise<void> | undefined;
+    const remove = files.delete.bind(files);
+    vi.spyOn(files, 'delete').mockImplementation(async (path) => {
+      // the pass has put the Shot and deletes its working files: the preview's delete comes now
+      if (path === '/tmp/uploaded.jpg') deleting ??= preview.deleteShotsLocal({ recordingPath: draft.videoPath } as CameraViewModel);
+      return remove(path);
+    });
+    await uploader.upload();
+    await deleting;
+    expect(noticeKinds()).toEqual(['start', 'success']);
+    expect(await storedMarks()).toEqual([]);
   });
 });
 
