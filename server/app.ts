@@ -203,15 +203,15 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     const body = await readBody(request);
     const path = url.pathname;
     if (mode === 'api') log.add({ method, path, search: url.search, query: Object.fromEntries(url.searchParams), headers: { ...request.headers }, body: body.toString('utf8'), at: Date.now() });
-    if (mode !== 'test') {
-      const failure = router.takeFailure(method, path);
-      if (failure?.hang) return;
-      if (failure?.drop) {
+    const failure = mode === 'test' ? undefined : router.takeFailure(method, path);
+    if (failure) {
+      if (failure.hang) return;
+      if (failure.drop) {
         request.socket.destroy();
         return;
       }
-      if (failure?.delayMs) await sleep(failure.delayMs);
-      if (failure?.status !== undefined) {
+      if (failure.delayMs) await sleep(failure.delayMs);
+      if (failure.status !== undefined) {
         writeReply(response, failure.body === undefined ? errorReply(failure.status, 'forced failure') : json(failure.body, failure.status), method);
         return;
       }
@@ -221,6 +221,10 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     if (!found) return writeReply(response, errorReply(404, `no route for ${method} ${path}`), method);
     if ('methodMismatch' in found) return writeReply(response, errorReply(405, `${method} is not allowed on ${path}`), method);
     const reply = await found.handler(makeRouteRequest(request, url, body, originOf(request, selfOrigin), found.params), response);
+    if (failure?.dropReply) {
+      request.socket.destroy();
+      return;
+    }
     if (!response.headersSent && !response.writableEnded) writeReply(response, reply ?? { status: 204 }, method);
   }
 

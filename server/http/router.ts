@@ -64,6 +64,8 @@ export interface InjectedFailure {
   hang?: boolean;
   /** Close the connection without a reply, as a dropped link would. */
   drop?: boolean;
+  /** Handle the request, then close the connection before the reply goes out: the server acted, the client never hears. */
+  dropReply?: boolean;
   /** How many requests it applies to; every request when absent. */
   times?: number;
 }

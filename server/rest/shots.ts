@@ -241,7 +241,10 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
   });
   router.get('/v4/shot', (request) => {
     const owner = requireUser(request, state);
-    return json(shotJson(request, find(request, request.query.get('shot_id')), owner.userId));
+    const shot = find(request, request.query.get('shot_id'));
+    // a Shot registered but never confirmed is not published: no one can open it
+    if (!shot.uploaded) throw new HttpError(404, 'no such shot');
+    return json(shotJson(request, shot, owner.userId));
   });
   router.get('/v4/shots/user', (request) => {
     const owner = requireUser(request, state);

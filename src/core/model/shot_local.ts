@@ -18,6 +18,11 @@ export class ShotLocal {
   isEncoded?: boolean;
   isUploading?: boolean;
   isDraft?: boolean = false;
+  /**
+   * The server's id of this Shot once an upload registered it, kept so that a later attempt goes on with
+   * that Shot rather than making a second one; stored under "shot_id" only when set.
+   */
+  shotId?: string;
 
   constructor(fields: Partial<ShotLocal> = {}) {
     Object.assign(this, fields);
@@ -43,6 +48,7 @@ export class ShotLocal {
       isEncoded: r.bool('is_encoded'),
       isUploading: r.bool('is_uploading'),
       isDraft: r.bool('is_draft'),
+      shotId: r.text('shot_id'),
     });
   }
 
@@ -64,6 +70,7 @@ export class ShotLocal {
       is_encoded: this.isEncoded ?? null,
       is_uploading: this.isUploading ?? null,
       is_draft: this.isDraft ?? null,
+      ...(this.shotId === undefined ? {} : { shot_id: this.shotId }),
     };
   }
 

@@ -16,6 +16,8 @@ import {
 } from '@/core/service/sharedpreference/preference_codecs';
 import { StoredValueError } from '@/core/service/sharedpreference/stored_value_error';
 import { keyValueStore, secureStore, type KeyValueStore, type SecureStore } from '@/platform/storage';
+import { locks } from '@/platform/locks';
+import { storageNamespace } from '@/platform/device/device_profile';
 
 /** The stored keys, as the store names them. */
 export const PreferenceKey = {
@@ -74,8 +76,6 @@ export class PreferencesServiceImpl implements PreferencesService {
   private readonly secure: Promise<SecureStore>;
   /** Appends to one list run one after another, so two appends issued at once both land. */
   private static appendQueue: Promise<unknown> = Promise.resolve();
-  /** Changes of the local Shots list run one after another. */
-  private static shotsLocalQueue: Promise<unknown> = Promise.resolve();
 
   constructor() {
     this.store = Promise.resolve().then(() => keyValueStore());
@@ -404,13 +404,12 @@ export class PreferencesServiceImpl implements PreferencesService {
   }
 
   /**
-   * Reads the local Shots, changes them and writes them back, one change at a time across the app, so
+   * Reads the local Shots, changes them and writes them back, one change at a time across the app and its other windows, so
    * two writers never drop each other's record. A read that fails writes nothing and fails the change.
    */
   updateShotsLocal(change: (shots: StoredShotLocal[]) => StoredShotLocal[]): Promise<boolean> {
-    const run = PreferencesServiceImpl.shotsLocalQueue.then(async () => this.saveShotsLocal(change(await this.getShotsLocal())));
-    PreferencesServiceImpl.shotsLocalQueue = run.catch(() => undefined);
-    return run;
+    // one lock for every window of this device profile: they share the stored list
+    return locks().withLock(`${storageNamespace()}shots_local`, async () => this.saveShotsLocal(change(await this.getShotsLocal())));
   }
 
   async getDownloadedShotsList(): Promise<string[]> {

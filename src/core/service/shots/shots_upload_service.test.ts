@@ -80,24 +80,18 @@ const traffic = () =>
 const storedMarks = async () => (await service().getShotsLocal()).map((shot) => [shot.filename, shot.isUploading, shot.isDraft]);
 
 describe('a pass over the stored Shots', () => {
-  it('takes the waiting Shots in stored order, one after the other, each with its start and end notice; drafts and running uploads are passed over', async () => {
-    // a first pass of this run has already happened: marks seen from now on belong to running uploads
-    await uploader.upload();
+  it('takes the waiting Shots in stored order, one after the other, each with its start and end notice; drafts are passed over', async () => {
     const draft = await storedShot('draft', { isDraft: true });
     const first = await storedShot('first');
-    const running = await storedShot('running', { isUploading: true });
     const second = await storedShot('second', { trackId: 102 });
-    await service().saveShotsLocal([draft, first, running, second]);
+    await service().saveShotsLocal([draft, first, second]);
 
     await uploader.upload();
     await settle();
 
     expect(noticeKinds()).toEqual(['start', 'success', 'start', 'success']);
     expect(traffic()).toEqual(['POST', 'PUT first.jpg', 'PUT first.mp4', 'PATCH', 'POST', 'PUT second.jpg', 'PUT second.mp4', 'PATCH']);
-    expect(await storedMarks()).toEqual([
-      ['draft.mp4', false, true],
-      ['running.mp4', true, false],
-    ]);
+    expect(await storedMarks()).toEqual([['draft.mp4', false, true]]);
     expect(published.mock.calls).toEqual([
       [notices[1].shotId, 101],
       [notices[3].shotId, 102],
@@ -133,6 +127,22 @@ describe('a pass over the stored Shots', () => {
     await settle();
     expect(traffic().filter((kind) => kind === 'POST')).toHaveLength(2);
     expect(noticeKinds()).toEqual(['start', 'success', 'start', 'success']);
+  });
+
+  it('a Shot published while another uploads is taken by the running pass before it ends', async () => {
+    await service().saveShotsLocal([await storedShot('uploading')]);
+    standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', delayMs: 300, times: 1 });
+    const running = uploader.upload();
+    await new Promise((done) => setTimeout(done, 100));
+    const later = await storedShot('published_later');
+    await service().updateShotsLocal((list) => [...list, later]);
+    // the publish screen opens the profile, which asks for an upload while the pass runs
+    await uploader.upload();
+    await running;
+    await settle();
+    expect(noticeKinds()).toEqual(['start', 'success', 'start', 'success']);
+    expect(traffic().filter((kind) => kind.startsWith('PUT'))).toEqual(['PUT uploading.jpg', 'PUT uploading.mp4', 'PUT published_later.jpg', 'PUT published_later.mp4']);
+    expect(await service().getShotsLocal()).toEqual([]);
   });
 
   it('a draft stored while a Shot uploads is kept by the pass', async () => {
@@ -171,6 +181,70 @@ describe('other writers of the stored list during a pass', () => {
     await deleting;
     expect(noticeKinds()).toEqual(['start', 'success']);
     expect(await storedMarks()).toEqual([]);
+  });
+});
+
+describe('two windows of the app', () => {
+  it('a window that starts while another uploads publishes nothing twice: the live mark is not taken for a cut-off one', async () => {
+    await service().saveShotsLocal([await storedShot('shared')]);
+    standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', delayMs: 300, times: 1 });
+    const firstWindow = uploader.upload();
+    await new Promise((done) => setTimeout(done, 100));
+    expect(await storedMarks()).toEqual([['shared.mp4', true, false]]);
+    // a second window over the same stored list: its own upload service, its first pass
+    const secondWindow = new ShotsUploadServiceImpl().upload();
+    await Promise.all([firstWindow, secondWindow]);
+    await settle();
+    expect(traffic()).toEqual(['POST', 'PUT shared.jpg', 'PUT shared.mp4', 'PATCH']);
+    expect(noticeKinds()).toEqual(['start', 'success']);
+    expect(await service().getShotsLocal()).toEqual([]);
+  });
+
+  it('a window that was cut off midway leaves a mark the next pass of any window clears and uploads', async () => {
+    await service().saveShotsLocal([await storedShot('cut_off', { isUploading: true })]);
+    await new ShotsUploadServiceImpl().upload();
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds()).toEqual(['start', 'success']);
+    expect(traffic().filter((kind) => kind === 'POST')).toHaveLength(1);
+  });
+});
+
+describe('a confirmation whose reply was lost', () => {
+  it('the next pass asks the server for the registered Shot and finishes it: one Shot, no second registration', async () => {
+    await service().saveShotsLocal([await storedShot('confirmed')]);
+    standIn.server.router.fail({ path: '/v4/shots/upload', method: 'PATCH', dropReply: true, times: 1 });
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds()).toEqual(['start', 'failure: An error occured']);
+    const [kept] = await service().getShotsLocal();
+    expect(kept.shotId).toMatch(/^shot-/);
+
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds().slice(2)).toEqual(['start', 'success']);
+    expect(notices[3].shotId).toBe(kept.shotId);
+    expect(traffic()).toEqual(['POST', 'PUT confirmed.jpg', 'PUT confirmed.mp4', 'PATCH']);
+    expect(await service().getShotsLocal()).toEqual([]);
+    const own = (await service().getUserShotsList(1)).shots ?? [];
+    expect(own.filter((shot) => shot.description === 'Shot confirmed #karaoke').map((shot) => shot.shotId)).toEqual([kept.shotId]);
+    expect(await files.exists(`/documents/${kept.shotId}.mp4`)).toBe(true);
+    expect(published).toHaveBeenCalledTimes(1);
+  });
+
+  it('a registered Shot the server never confirmed is sent again under a new registration', async () => {
+    await service().saveShotsLocal([await storedShot('unsent')]);
+    standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', status: 500, times: 1 });
+    await uploader.upload();
+    await settle();
+    const [kept] = await service().getShotsLocal();
+    expect(kept.shotId).toMatch(/^shot-/);
+
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds()).toEqual(['start', 'failure: forced failure', 'start', 'success']);
+    expect(notices[3].shotId).not.toBe(kept.shotId);
+    expect(traffic()).toEqual(['POST', 'PUT unsent.jpg', 'POST', 'PUT unsent.jpg', 'PUT unsent.mp4', 'PATCH']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ErrorModel } from '@/core/model/error_model';
-import { failureTextOf } from '@/core/model/error_message';
+import { errorModelOf, failureTextOf } from '@/core/model/error_message';
 import { ShotsPreSignedRequest, type ShotsPreSignedResponse } from '@/core/model/shots';
 import type { ShotLocal } from '@/core/model/shot_local';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
@@ -10,6 +10,8 @@ import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shot
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { logger } from '@/platform/log/logger';
 import { appFiles, baseName } from '@/platform/storage/app_files';
+import { storageNamespace } from '@/platform/device/device_profile';
+import { locks } from '@/platform/locks';
 
 /** The background upload of the Shots kept on the device. */
 export interface ShotsUploadService {
@@ -57,10 +59,10 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
   private readonly uploadEvent: ShotsUploadEvent;
   /** A Shot is being uploaded. */
   private running = false;
-  /** A pass is going through the stored list; a second call meanwhile does nothing. */
+  /** A pass is going through the stored list; a second call meanwhile only has it look once more before it ends. */
   private passing = false;
-  /** Marks left by an earlier run of the app are cleared by the first pass of this one. */
-  private staleMarksCleared = false;
+  /** `upload` was called during the pass: Shots stored since its last look are taken before it ends. */
+  private lookAgain = false;
 
   constructor() {
     this.service = locator.get(ServiceImpl);
@@ -73,17 +75,16 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
   }
 
   async upload(): Promise<void> {
-    if (this.running || this.passing) return;
+    if (this.running || this.passing) {
+      this.lookAgain = true;
+      return;
+    }
     this.passing = true;
     try {
-      if (!this.staleMarksCleared) await this.clearStaleMarks();
-      const passList = await this.service.getShotsLocal();
-      for (const record of passList) {
-        if (!isWaitingShot(record)) continue;
-        await this.getPreSignedUrl(uploadRequestOf(record), record);
-      }
+      // one pass at a time across every window of the app: a window that starts while another uploads waits its turn
+      await locks().withLock(`${storageNamespace()}shots_upload`, () => this.pass());
     } catch (error) {
-      // the stored list could not be read or written: nothing was attempted, the next pass tries again
+      // the stored list could not be read or written: the next pass tries again
       logger.warn('Shots upload pass ended early', { error });
     } finally {
       this.passing = false;
@@ -91,8 +92,25 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
   }
 
   /**
-   * A record still marked as uploading when the app starts was cut off by the app's end: no attempt of
-   * this process runs for it, so it waits again.
+   * Takes the waiting Shots in stored order, reading the list again after each attempt, so a Shot stored
+   * meanwhile is taken too; each Shot is tried once per pass.
+   */
+  private async pass(): Promise<void> {
+    await this.clearStaleMarks();
+    const tried = new Set<string | undefined>();
+    for (;;) {
+      this.lookAgain = false;
+      const next = (await this.service.getShotsLocal()).find((record) => isWaitingShot(record) && !tried.has(record.videoPath));
+      if (next) {
+        tried.add(next.videoPath);
+        await this.getPreSignedUrl(uploadRequestOf(next), next);
+      } else if (!this.lookAgain) return;
+    }
+  }
+
+  /**
+   * A pass holds the upload lock, so no attempt of any window runs now: a record still marked as uploading
+   * was cut off (a window closed or the app ended midway) and waits again.
    */
   private async clearStaleMarks(): Promise<void> {
     await this.service.updateShotsLocal((list) =>
@@ -101,7 +119,6 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
         return record;
       }),
     );
-    this.staleMarksCleared = true;
   }
 
   /** The whole attempt for one Shot; a failure at any step ends it with the failure notice. */
@@ -121,16 +138,48 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
     this.notify(new ShotsUploadListener(false));
     let shotId: string;
     try {
-      const targets = requireTargets(await this.service.postShotsPreSigned(request));
-      shotId = targets.shotId;
-      await this.uploadThumbnail(targets.thumbnailUrl, record.thumbnailPath, record);
-      await this.uploadShot(targets.videoUrl, shotId, record);
+      shotId = (await this.publishedShotId(record)) ?? (await this.sendShot(request, record));
     } catch (error) {
       await this.failUpload(record, error);
       return;
     }
     await this.updateShotUpload(shotId, record);
     ShotsAnalyticsManager.instance.sendPublishShots(shotId, request.trackId ?? 0);
+  }
+
+  /**
+   * The id of the Shot an earlier attempt registered, when the server has it published: that attempt's
+   * confirmation went through but its reply was lost. None when the record was never registered, or the
+   * server does not have that Shot published (its files are sent again under a new registration).
+   */
+  private async publishedShotId(record: ShotLocal): Promise<string | undefined> {
+    if (!record.shotId) return undefined;
+    try {
+      return (await this.service.getShot(record.shotId)).shotId ?? record.shotId;
+    } catch (error) {
+      if (errorModelOf(error).statusCode === 404) return undefined;
+      throw error;
+    }
+  }
+
+  /** Registers the Shot, keeps its id in the stored record, puts both files and confirms; the new Shot's id. */
+  private async sendShot(request: ShotsPreSignedRequest, record: ShotLocal): Promise<string> {
+    const targets = requireTargets(await this.service.postShotsPreSigned(request));
+    await this.keepShotId(record, targets.shotId);
+    await this.uploadThumbnail(targets.thumbnailUrl, record.thumbnailPath, record);
+    await this.uploadShot(targets.videoUrl, targets.shotId, record);
+    return targets.shotId;
+  }
+
+  /** Stores the registered id with the record before any file is sent, so a retry asks the server about that Shot first. */
+  private async keepShotId(record: ShotLocal, shotId: string): Promise<void> {
+    await this.service.updateShotsLocal((list) =>
+      list.map((stored) => {
+        if (stored.videoPath === record.videoPath && stored.isDraft !== true) stored.shotId = shotId;
+        return stored;
+      }),
+    );
+    record.shotId = shotId;
   }
 
   private async uploadThumbnail(url: string, path: string | undefined, record: ShotLocal): Promise<void> {
