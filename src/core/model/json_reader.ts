@@ -52,6 +52,13 @@ export function parseJsonObjectList<T>(text: string, where: string, reader: Reco
   return value.map((element, index) => readElement(element, `${where}[${index}]`, reader));
 }
 
+/** Parses a JSON text whose top value must be a list, its elements of any kind. */
+export function parseJsonList(text: string, where: string): unknown[] {
+  const value = parseJsonText(text, where);
+  if (!Array.isArray(value)) throw decodingFailure(where, `expected a list, got ${kindOf(value)}`);
+  return value as unknown[];
+}
+
 /** Parses a JSON text whose top value must be a list of texts. */
 export function parseJsonTextList(text: string, where: string): string[] {
   const value = parseJsonText(text, where);

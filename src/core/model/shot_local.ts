@@ -1,4 +1,35 @@
-import { JsonReader, parseJsonObjectList, type JsonMap } from '@/core/model/json_reader';
+import { isJsonMap, JsonReader, parseJsonList, parseJsonObjectList, type JsonMap } from '@/core/model/json_reader';
+
+/** The stored keys this app reads and writes. */
+const KNOWN_KEYS: ReadonlySet<string> = new Set([
+  'track_id',
+  'description',
+  'preview_start_at',
+  'preview_end_at',
+  'filename',
+  'thumbnail_filename',
+  'audio_url',
+  'voice_effect',
+  'ai_score',
+  'show_badge',
+  'video_path',
+  'thumbnail_path',
+  'is_encoding',
+  'is_encoded',
+  'is_uploading',
+  'is_draft',
+  'shot_id',
+]);
+
+/** The keys of a decoded record that this app does not know, kept so that rewriting the record keeps them. */
+const otherKeysOf = new WeakMap<ShotLocal, JsonMap>();
+
+/** The stored list as this app reads it: the records it understands, and the elements it does not, where they stood. */
+export interface StoredShotLocalList {
+  records: ShotLocal[];
+  /** Elements that are not records this app can read (another kind of value, a value of the wrong kind, only unknown keys). */
+  unread: { at: number; element: unknown }[];
+}
 
 /** A Shot kept on the device: a draft after recording, or finished and waiting for its upload. */
 export class ShotLocal {
@@ -31,7 +62,7 @@ export class ShotLocal {
   /** Reads a stored record; a missing or null key leaves its field absent, `is_draft` included. */
   static fromJson(json: JsonMap): ShotLocal {
     const r = new JsonReader(json, 'ShotLocal');
-    return new ShotLocal({
+    const shot = new ShotLocal({
       trackId: r.int('track_id'),
       description: r.text('description'),
       previewStartAt: r.text('preview_start_at'),
@@ -50,6 +81,9 @@ export class ShotLocal {
       isDraft: r.bool('is_draft'),
       shotId: r.text('shot_id'),
     });
+    const others = Object.entries(json).filter(([key]) => !KNOWN_KEYS.has(key));
+    if (others.length > 0) otherKeysOf.set(shot, Object.fromEntries(others));
+    return shot;
   }
 
   toJson(): JsonMap {
@@ -71,6 +105,7 @@ export class ShotLocal {
       is_uploading: this.isUploading ?? null,
       is_draft: this.isDraft ?? null,
       ...(this.shotId === undefined ? {} : { shot_id: this.shotId }),
+      ...otherKeysOf.get(this),
     };
   }
 
@@ -102,5 +137,38 @@ export class ShotLocal {
   /** The list read back from its stored text; fails on text that is not a list of objects. */
   static decodeShotLocalList(text: string): ShotLocal[] {
     return parseJsonObjectList(text, 'shots_local', ShotLocal.fromJson);
+  }
+
+  /**
+   * The stored list for its writers: the records this app reads, and, apart, every element it cannot
+   * read, so that a rewrite puts those back as they were. Fails only on text that is not a JSON list.
+   */
+  static readStoredList(text: string): StoredShotLocalList {
+    const elements = parseJsonList(text, 'shots_local');
+    const stored: StoredShotLocalList = { records: [], unread: [] };
+    elements.forEach((element, at) => {
+      const record = readableRecord(element);
+      if (record) stored.records.push(record);
+      else stored.unread.push({ at, element });
+    });
+    return stored;
+  }
+
+  /** The stored text of the records with the unread elements put back at their places (or at the end when the list got shorter). */
+  static writeStoredList(records: readonly ShotLocal[], unread: StoredShotLocalList['unread']): string {
+    const elements: unknown[] = records.map((shot) => shot.toJson());
+    for (const { at, element } of unread) elements.splice(Math.min(at, elements.length), 0, element);
+    return JSON.stringify(elements);
+  }
+}
+
+/** A stored element as a record, when it is an object with at least one known key, each of the right kind. */
+function readableRecord(element: unknown): ShotLocal | undefined {
+  if (!isJsonMap(element) || !Object.keys(element).some((key) => KNOWN_KEYS.has(key))) return undefined;
+  try {
+    return ShotLocal.fromJson(element);
+  } catch {
+    // a value of the wrong kind: the element is kept as it is stored and read by no one
+    return undefined;
   }
 }

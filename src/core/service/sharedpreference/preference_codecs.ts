@@ -1,4 +1,4 @@
-import { ShotLocal } from '@/core/model/shot_local';
+import { ShotLocal, type StoredShotLocalList } from '@/core/model/shot_local';
 import { Artist, Track } from '@/core/model/track';
 import { User } from '@/core/model/user';
 
@@ -27,7 +27,11 @@ export type StoredShotLocal = ShotLocal;
 export const userCodec: RecordCodec<User> = { encode: User.encodeUser, decode: User.decodeUser };
 export const tracksCodec: RecordCodec<Track[]> = { encode: Track.encodeTrack, decode: Track.decodeTrack };
 export const artistsCodec: RecordCodec<Artist[]> = { encode: Artist.encodeArtists, decode: Artist.decodeArtist };
-export const shotsLocalCodec: RecordCodec<ShotLocal[]> = { encode: ShotLocal.encodeShotLocalList, decode: ShotLocal.decodeShotLocalList };
+/** The local Shots as their readers and writers take them: the elements this app cannot read are kept apart, as stored. */
+export const storedShotsLocalCodec: RecordCodec<StoredShotLocalList> = {
+  encode: (stored) => ShotLocal.writeStoredList(stored.records, stored.unread),
+  decode: ShotLocal.readStoredList,
+};
 
 /** The pairing reply as the store reads it: the TV's channel (id and device uid) and the play-queue id. */
 export interface StoredPairing {

@@ -123,6 +123,29 @@ describe('malformed flags and integers read as absent and are reported', () => {
   });
 });
 
+describe('stored local Shots this app cannot read', () => {
+  const unknownKeys = '{"videoPath":"/documents/old.mp4","isDraft":true}';
+  const wrongKind = '{"track_id":"7","video_path":"/tmp/y.mp4","is_draft":false}';
+  const stored = `[${unknownKeys},${wrongKind},42,{"track_id":3,"video_path":"/tmp/known.mp4","is_draft":false,"is_uploading":false,"edited_at":"2031-01-01"}]`;
+  const known = (videoPath: string) => new ShotLocal({ trackId: 3, videoPath, isDraft: false, isUploading: false });
+
+  it('are passed over by readers', async () => {
+    plain.values.set('shots_local', stored);
+    expect(await preferences.getShotsLocal()).toEqual([known('/tmp/known.mp4')]);
+  });
+
+  it.each([
+    ['a change of the list', (p: PreferencesServiceImpl) => p.updateShotsLocal((list) => list.map((shot) => Object.assign(shot, { isUploading: true })).concat(known('/tmp/new.mp4')))],
+    ['a save of the whole list', async (p: PreferencesServiceImpl) => p.saveShotsLocal([...(await p.getShotsLocal()).map((shot) => Object.assign(shot, { isUploading: true })), known('/tmp/new.mp4')])],
+  ])('stay as stored through %s; unknown keys of a readable record are kept', async (_name, write) => {
+    plain.values.set('shots_local', stored);
+    expect(await write(preferences)).toBe(true);
+    const changed = '{"track_id":3,"description":null,"preview_start_at":null,"preview_end_at":null,"filename":null,"thumbnail_filename":null,"audio_url":null,"voice_effect":null,"ai_score":null,"show_badge":null,"video_path":"/tmp/known.mp4","thumbnail_path":null,"is_encoding":null,"is_encoded":null,"is_uploading":true,"is_draft":false,"edited_at":"2031-01-01"}';
+    const added = ShotLocal.encodeShotLocalList([known('/tmp/new.mp4')]).slice(1, -1);
+    expect(plain.values.get('shots_local')).toBe(`[${unknownKeys},${wrongKind},42,${changed},${added}]`);
+  });
+});
+
 describe('a stored record or list that cannot be decoded', () => {
   const read = {
     shots_local: (p: PreferencesServiceImpl) => p.getShotsLocal(),

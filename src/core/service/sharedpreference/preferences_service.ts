@@ -3,7 +3,7 @@ import { appConfig } from '@/config/app_config';
 import { logger } from '@/platform/log/logger';
 import {
   artistsCodec,
-  shotsLocalCodec,
+  storedShotsLocalCodec,
   stringListCodec,
   tracksCodec,
   userCodec,
@@ -17,6 +17,7 @@ import {
 import { StoredValueError } from '@/core/service/sharedpreference/stored_value_error';
 import { keyValueStore, secureStore, type KeyValueStore, type SecureStore } from '@/platform/storage';
 import { locks } from '@/platform/locks';
+import type { StoredShotLocalList } from '@/core/model/shot_local';
 import { storageNamespace } from '@/platform/device/device_profile';
 
 /** The stored keys, as the store names them. */
@@ -395,21 +396,34 @@ export class PreferencesServiceImpl implements PreferencesService {
     return this.remove(K.tracksHistory);
   }
 
+  /** The stored local Shots this app can read; elements it cannot read stay stored and are passed over. */
   async getShotsLocal(): Promise<StoredShotLocal[]> {
-    return (await this.getRecord(K.shotsLocal, shotsLocalCodec)) ?? [];
+    return (await this.getStoredShotsLocal()).records;
   }
 
-  saveShotsLocal(shots: StoredShotLocal[]): Promise<boolean> {
-    return this.setList(K.shotsLocal, shotsLocalCodec, shots);
+  private async getStoredShotsLocal(): Promise<StoredShotLocalList> {
+    const stored = (await this.getRecord(K.shotsLocal, storedShotsLocalCodec)) ?? { records: [], unread: [] };
+    if (stored.unread.length > 0) logger.debug('stored local Shots this app cannot read are kept as they are', { count: stored.unread.length });
+    return stored;
+  }
+
+  /** Replaces the stored records by `shots`; stored elements this app cannot read stay as they are. */
+  async saveShotsLocal(shots: StoredShotLocal[]): Promise<boolean> {
+    const { unread } = await this.getStoredShotsLocal();
+    return this.setRecord(K.shotsLocal, storedShotsLocalCodec, { records: shots, unread });
   }
 
   /**
    * Reads the local Shots, changes them and writes them back, one change at a time across the app and its other windows, so
-   * two writers never drop each other's record. A read that fails writes nothing and fails the change.
+   * two writers never drop each other's record; stored elements this app cannot read are written back as
+   * they were. A read that fails writes nothing and fails the change.
    */
   updateShotsLocal(change: (shots: StoredShotLocal[]) => StoredShotLocal[]): Promise<boolean> {
     // one lock for every window of this device profile: they share the stored list
-    return locks().withLock(`${storageNamespace()}shots_local`, async () => this.saveShotsLocal(change(await this.getShotsLocal())));
+    return locks().withLock(`${storageNamespace()}shots_local`, async () => {
+      const stored = await this.getStoredShotsLocal();
+      return this.setRecord(K.shotsLocal, storedShotsLocalCodec, { records: change(stored.records), unread: stored.unread });
+    });
   }
 
   async getDownloadedShotsList(): Promise<string[]> {
