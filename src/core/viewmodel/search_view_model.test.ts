@@ -11,6 +11,7 @@ import { TabController } from '@/core/util/tab_controller';
 import type { AlertDialogArgument, TvKeyboardArgument } from '@/core/argument/dialog_arguments';
 import { firstDistinctHashtags, historyWith, KEYBOARD_SETTLE_MS, SearchViewModel } from '@/core/viewmodel/search_view_model';
 import { AndroidKeyCode, dispatchRawKey } from '@/platform/device/raw_keyboard';
+import { holdCalls } from '@/test/held_calls';
 
 // The search screen's model over the real facade and search service against the stand-in's two back-ends.
 
@@ -153,6 +154,47 @@ describe('loading more', () => {
     await model.loadMoreArtist();
     expect([model.artists.length, model.isLoading, model.state]).toEqual([held, false, ViewState.idle]);
     expect(offsetsAsked().slice(2)).toEqual([10, 20]);
+  });
+});
+
+describe('only the newest answer changes the screen', () => {
+  it('a query cleared while its search runs shows the history at once, and the late answer changes nothing', async () => {
+    await prepare();
+    const held = holdCalls(locator.get(ServiceImpl), 'searchArtists');
+    const older = model.search('paper', null);
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    expect(model.state).toBe(ViewState.busy);
+    model.clearQuery();
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.idle));
+    await held.release(0);
+    await older;
+    expect([model.state, model.searchText, model.tracks, model.artists]).toEqual([ViewState.idle, '', [], []]);
+  });
+
+  it.each([
+    ['songs', 'searchTracks', (m: SearchViewModel) => m.loadMoreTrack()],
+    ['artists', 'searchArtists', (m: SearchViewModel) => m.loadMoreArtist()],
+  ] as const)('a further page of %s arriving after a new search began leaves the new search busy and its paging free', async (_name, method, loadMore) => {
+    await prepare();
+    await model.search('the', null);
+    const service = locator.get(ServiceImpl);
+    // the new search's first request is for artists: with artists paged, one hold takes both calls
+    const sameKind = method === 'searchArtists';
+    const held = holdCalls(service, method, sameKind ? 2 : 1);
+    const fresh = sameKind ? held : holdCalls(service, 'searchArtists');
+    model.isLoading = true;
+    const late = loadMore(model);
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    const newer = model.search('love', null);
+    await vi.waitFor(() => expect(fresh.waiting).toBe(sameKind ? 2 : 1));
+    await held.release(0);
+    await late;
+    expect([model.state, model.isLoading, model.searchText]).toEqual([ViewState.busy, false, 'love']);
+    await fresh.release(sameKind ? 1 : 0);
+    await newer;
+    expect(model.state).toBe(ViewState.idle);
+    expect(model.tracks.map((track) => track.title)).toContain('Electric Love');
+    expect([model.trackPage, model.artistPage]).toEqual([0, 0]);
   });
 });
 

@@ -258,12 +258,13 @@ export class SearchViewModel extends BaseModel {
   /** Runs a search with the query (trimmed by the caller); the empty query leaves the result mode. */
   async search(query: string, language: string | null | undefined): Promise<void> {
     if (query === '') {
-      this.generation++;
       await this.cancelSearch();
       return;
     }
     const generation = ++this.generation;
     const current = () => generation === this.generation;
+    // a load-more of the previous query ends with it: this search's own paging starts free
+    this.loading = false;
     this.noResult = false;
     this.artists = [];
     this.tracks = [];
@@ -306,16 +307,22 @@ export class SearchViewModel extends BaseModel {
     this.setState(ViewState.idle);
   }
 
-  /** Leaves the result mode: no results, no query, the history read anew. */
+  /**
+   * Leaves the result mode: no results, no query, the history read anew. A search or load-more still on
+   * its way no longer counts: its answer is dropped and its busy state ends here.
+   */
   async cancelSearch(): Promise<void> {
+    const generation = ++this.generation;
     this.tracks = [];
     this.artists = [];
     this.hashtags = [];
     this.users = [];
     this.searchText = '';
     this.noResult = false;
+    this.loading = false;
+    if (this.state === ViewState.busy || this.state === ViewState.refresh) this.setState(ViewState.idle);
     await this.readHistory();
-    this.notifyListeners();
+    if (generation === this.generation) this.notifyListeners();
   }
 
   /** The next page of songs of the current search. */
@@ -326,8 +333,11 @@ export class SearchViewModel extends BaseModel {
     this.trackPage += 1;
     const offset = this.trackPage * SEARCH_PAGE_SIZE;
     const coverMode = await this.coverModeFlag();
+    if (generation !== this.generation) return;
     const more = await attempt(() => this.service.searchTracks(offset, coverMode, this.isShotsSearch, this.searchText, this.searchLanguage));
-    if (generation === this.generation && more.ok) this.tracks.push(...more.value);
+    // a page of an earlier query leaves the newer one's list, busy state and paging alone
+    if (generation !== this.generation) return;
+    if (more.ok) this.tracks.push(...more.value);
     this.loading = false;
     this.setState(ViewState.idle);
   }
@@ -340,7 +350,8 @@ export class SearchViewModel extends BaseModel {
     this.artistPage += 1;
     const offset = this.artistPage * SEARCH_PAGE_SIZE;
     const more = await attempt(() => this.service.searchArtists(offset, this.searchText, this.searchLanguage));
-    if (generation === this.generation && more.ok) this.artists.push(...more.value);
+    if (generation !== this.generation) return;
+    if (more.ok) this.artists.push(...more.value);
     this.loading = false;
     this.setState(ViewState.idle);
   }

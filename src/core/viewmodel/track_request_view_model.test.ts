@@ -4,6 +4,8 @@ import { freshSession } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { locator } from '@/core/service/locator/locator';
 import { requestedArtistName, suggestionBoxHeight, TrackRequestViewModel } from '@/core/viewmodel/track_request_view_model';
+import { ServiceImpl } from '@/core/service/service/service_impl';
+import { holdCalls } from '@/test/held_calls';
 
 let server: StandInServer;
 let model: TrackRequestViewModel;
@@ -59,6 +61,20 @@ describe('the song-request form', () => {
     await fail('/v4/search/:index/_search', { status: 500, times: 1 });
     await model.search('mira');
     expect([model.artists, model.state]).toEqual([[], ViewState.idle]);
+  });
+
+  it('a tap on a field while the request is sent keeps the form busy, and a second submit sends nothing', async () => {
+    const pop = vi.spyOn(model.navigationService, 'pop').mockImplementation(() => {});
+    const held = holdCalls(locator.get(ServiceImpl), 'postTrackRequest');
+    const sent = model.submit('Lost Song', 'Mira Castell', '');
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    model.cancelSearch();
+    expect([model.state, model.isSending]).toEqual([ViewState.busy, true]);
+    await model.submit('Lost Song', 'Mira Castell', '');
+    await held.release(0);
+    await sent;
+    expect(server.requests.filter((request) => request.path === '/v1/tracks/request.json')).toHaveLength(1);
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('a sent request closes the form with true; a refused one keeps it open and says why', async () => {

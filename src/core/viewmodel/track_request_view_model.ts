@@ -24,6 +24,9 @@ export class TrackRequestViewModel extends BaseModel {
   artists: Artist[] = [];
   // Each search is a new generation: a late reply to an older text is dropped.
   private generation = 0;
+  /** A suggestion search holds the busy state (which only its own end or cancel may end). */
+  private suggesting = false;
+  private sending = false;
 
   get isSearching(): boolean {
     return this.searching;
@@ -50,7 +53,9 @@ export class TrackRequestViewModel extends BaseModel {
 
   /** Suggests artists for the typed text; a failed search shows nothing and ends the busy state. */
   async search(text: string): Promise<void> {
+    if (this.sending) return;
     const generation = ++this.generation;
+    this.suggesting = true;
     this.setState(ViewState.busy);
     this.artists = [];
     this.query = text;
@@ -62,26 +67,41 @@ export class TrackRequestViewModel extends BaseModel {
       if (generation !== this.generation) return;
       logger.debug('artist suggestions not found', { error });
     }
+    this.suggesting = false;
     this.setState(ViewState.idle);
   }
 
-  /** Drops the suggestions, also those of a search still under way. */
+  /** Drops the suggestions, also those of a search still under way; a request being sent stays busy. */
   cancelSearch(): void {
     this.generation++;
     this.artists = [];
     this.query = '';
-    if (this.state === ViewState.busy) this.setState(ViewState.idle);
-    else this.notifyListeners();
+    if (this.suggesting) {
+      this.suggesting = false;
+      this.setState(ViewState.idle);
+    } else this.notifyListeners();
   }
 
-  /** Sends the request; on success the form closes with true, on failure it stays open and says why. */
+  /** Whether a request is on its way (a second submit is ignored meanwhile). */
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  /** Sends the request once; on success the form closes with true, on failure it stays open and says why. */
   async submit(title: string, artistName: string, link: string): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    // suggestions still on their way belong to the form that is being sent
+    this.generation++;
+    this.suggesting = false;
     this.setState(ViewState.busy);
     try {
       await this.service.postTrackRequest(title, artistName, link);
+      this.sending = false;
       this.setState(ViewState.idle);
       this.navigationService.pop({ result: true });
     } catch (error) {
+      this.sending = false;
       this.setState(ViewState.error);
       this.showMessage(errorMessageOf(error) || FALLBACK_ERROR_MESSAGE);
     }

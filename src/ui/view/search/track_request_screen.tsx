@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { ViewState } from '@/core/enum/view_state';
 import { string } from '@/core/service/localization/get_localization';
 import { requestedArtistName, suggestionBoxHeight, TrackRequestViewModel } from '@/core/viewmodel/track_request_view_model';
 import { Icon } from '@/ui/shared/icons';
@@ -190,11 +189,11 @@ function Form({ model }: { model: TrackRequestViewModel }) {
           onChange={setLink}
           onEnter={() => linkRef.current?.blur()}
         />
-        <button type="submit" className="track-request__submit" data-testid="track-request-submit">
+        <button type="submit" className="track-request__submit" data-testid="track-request-submit" disabled={model.isSending}>
           {strings.translate(string.submit)}
         </button>
       </form>
-      {model.state === ViewState.busy && model.query === '' ? (
+      {model.isSending ? (
         <div className="track-request__busy">
           <WaveSpinner />
         </div>
