@@ -13,9 +13,11 @@ export interface HeldCalls {
  * its answer (or failure) reaches its caller as it would have. Later calls run at once.
  */
 export function holdCalls<T extends object, K extends keyof T>(target: T, method: K, count = 1): HeldCalls {
-  const original = target[method] as (...args: unknown[]) => Promise<unknown>;
-  // a second hold on one method would hold its own first hold: ask for more calls in one hold instead
-  if (vi.isMockFunction(original)) throw new Error(`${String(method)} is held already`);
+  const current = target[method] as (...args: unknown[]) => Promise<unknown>;
+  // a method a test already answers its own way keeps that answer behind the hold
+  const scripted = vi.isMockFunction(current) ? current.getMockImplementation() : undefined;
+  if (vi.isMockFunction(current) && !scripted) throw new Error(`${String(method)} is spied on without an answer of its own`);
+  const original = (scripted ?? current) as (...args: unknown[]) => Promise<unknown>;
   const gates: Array<{ open: () => void; done: Promise<void> }> = [];
   let held = 0;
   vi.spyOn(target, method as never).mockImplementation((async (...args: unknown[]) => {

@@ -35,19 +35,20 @@ export class PageLoader {
   /** Loads the first page, or the next one; never fails. */
   async load<R>(isLoadMore: boolean, { what, prepareFirstPage, fetch, apply }: PageLoad<R>): Promise<void> {
     const model = this.model;
+    // the generation is taken before anything is awaited: a first load begun meanwhile makes this one stale
+    const generation = isLoadMore ? this.generation : ++this.generation;
     let page: number;
     if (isLoadMore) {
       model.setState(ViewState.refresh);
       page = model.page + 1;
     } else {
-      this.generation++;
       model.setState(ViewState.busy);
       model.page = 0;
       model.meta = undefined;
       await prepareFirstPage();
+      if (generation !== this.generation) return;
       page = 1;
     }
-    const generation = this.generation;
     try {
       const reply = await fetch(page);
       if (generation !== this.generation) return;

@@ -24,6 +24,7 @@ import { setCurrentLocalization } from '@/ui/toolkit/localization';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { installTestPlatform } from '@/test/test_platform';
+import { holdCalls } from '@/test/held_calls';
 
 // The feed model over a scripted page source: each sort type answers the pages a case gives it, so the
 // paging rules can be read off the requests it makes.
@@ -210,6 +211,7 @@ describe('New start positions', () => {
   ])('%s', async (_name, position, pages, expectedRequests, playing, length) => {
     answer({ latest: pages });
     const feed = model();
+    feed.tabIndex = 1;
     await feed.getNewList({ position });
     await settle();
     expect(requests).toEqual(expectedRequests);
@@ -217,6 +219,19 @@ describe('New start positions', () => {
     expect(feed.state).toBe(ViewState.idle);
     expect(feed.currentShot).toBe(feed.newShots![playing]);
     expect(playerOf(feed.newShots, playing)?.playing).toBe(true);
+  });
+
+  it('position 2 with the extra page failing plays the Shot there from the list loaded and shows the failure', async () => {
+    answer({ latest: [3, new FailureException(new ErrorModel({ message: 'page 2 unavailable' })) as never] });
+    const feed = model();
+    feed.tabIndex = 1;
+    await feed.getNewList({ position: 2 });
+    await settle();
+    expect(requests).toEqual(['latest 1', 'latest 2']);
+    expect(feed.state).toBe(ViewState.idle);
+    expect(feed.currentShot).toBe(feed.newShots![2]);
+    expect(playerOf(feed.newShots, 2)?.playing).toBe(true);
+    expect(feed.scaffoldKey.current?.message).toBe('page 2 unavailable');
   });
 
   it('an empty first page is the empty state', async () => {
@@ -340,6 +355,28 @@ describe('changeTab', () => {
     await feed.changeTab(1);
     expect(feed.currentShot).toBe(feed.newShots![2]);
     expect(made.filter((player) => player.playing)).toHaveLength(1);
+  });
+
+  it('New then Popular before New\'s first page arrives: only Popular plays, and New starts when it is entered', async () => {
+    answer({ weekly_popular: [10], latest: [10] });
+    const feed = model();
+    await feed.initialTab(0);
+    await feed.getPopularList();
+    await settle();
+    const held = holdCalls(service, 'getShotLists');
+    const toNew = feed.changeTab(1);
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await feed.changeTab(0);
+    await held.release(0);
+    await toNew;
+    await settle();
+    expect(feed.tabIndex).toBe(0);
+    expect(feed.currentShot).toBe(feed.popularShots![0]);
+    expect(feed.newShots).toHaveLength(10);
+    expect(made.filter((player) => player.playing)).toEqual([playerOf(feed.popularShots, 0)]);
+    await feed.changeTab(1);
+    expect(feed.currentShot).toBe(feed.newShots![0]);
+    expect(made.filter((player) => player.playing)).toEqual([playerOf(feed.newShots, 0)]);
   });
 
   it.each([

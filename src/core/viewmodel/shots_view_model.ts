@@ -145,6 +145,8 @@ export class ShotsViewModel extends BaseModel {
   private feedListeners: FeedListener[] = [];
   /** Counts page changes, so that a `playVideo` overtaken by a later one neither plays nor becomes current. */
   private playRequest = 0;
+  /** Counts tab switches, so that a switch overtaken by a later one does not resume the feed. */
+  private tabRequest = 0;
   private disposed = false;
 
   constructor() {
@@ -163,12 +165,13 @@ export class ShotsViewModel extends BaseModel {
     this.popularPageController = new PageController(0);
     this.newPageController = new PageController(position ?? 0);
     this.scrollController = new ScrollController();
+    // the tab is chosen before its list loads: a first page plays only on the tab it belongs to
     if (position === undefined) {
-      await this.getPopularList();
       await this.initialTab(0);
+      await this.getPopularList();
     } else {
-      await this.getNewList({ position });
       await this.initialTab(1);
+      await this.getNewList({ position });
     }
     void this.fetchRemoteConfig();
     await this.showTutorial();
@@ -295,7 +298,7 @@ export class ShotsViewModel extends BaseModel {
     }
     if (items.length === 0) this.feedsState = ShotsFeedsState.empty;
     this.setState(ViewState.idle);
-    await this.playVideo(items, this.popularIndex, this.popularPages);
+    if (this.tabIndex === 0) await this.playVideo(items, this.popularIndex, this.popularPages);
   }
 
   /** The first or next page of the New list; `position` is the index at which the feed starts. */
@@ -312,7 +315,7 @@ export class ShotsViewModel extends BaseModel {
       // a start position near the end of the whole list: nothing more comes, so it plays where it is
       if (position !== undefined && this.state === ViewState.busy && this.newShots) {
         this.setState(ViewState.idle);
-        await this.playVideo(this.newShots, this.newIndex, this.newPages);
+        if (this.tabIndex === 1) await this.playVideo(this.newShots, this.newIndex, this.newPages);
       }
       return;
     }
@@ -325,7 +328,10 @@ export class ShotsViewModel extends BaseModel {
     try {
       reply = await this.service.getShotLists(page, NEW_SORT);
     } catch (error) {
+      const waiting = isLoadMore && position !== undefined && this.state === ViewState.busy && extending !== undefined && this.newShots === extending;
       this.failPage(error);
+      // the page asked for ahead of a start position failed: the Shot there plays from the list at hand
+      if (waiting && this.tabIndex === 1) await this.playVideo(extending, this.newIndex, this.newPages);
       return;
     }
     if (isLoadMore) {
@@ -334,7 +340,7 @@ export class ShotsViewModel extends BaseModel {
       this.newShots = [...extending, ...this.withSlots(reply.shots ?? [])];
       this.newMeta = reply.meta;
       this.setState(ViewState.idle);
-      if (position !== undefined) await this.playVideo(this.newShots, this.newIndex, this.newPages);
+      if (position !== undefined && this.tabIndex === 1) await this.playVideo(this.newShots, this.newIndex, this.newPages);
       return;
     }
     if (this.newShots !== undefined || this.newPage !== page) return;
@@ -348,7 +354,7 @@ export class ShotsViewModel extends BaseModel {
       return;
     }
     this.setState(ViewState.idle);
-    await this.playVideo(items, this.newIndex, this.newPages);
+    if (this.tabIndex === 1) await this.playVideo(items, this.newIndex, this.newPages);
   }
 
   /** A failed page: the error state and message; a list being extended keeps what it had. */
@@ -380,6 +386,7 @@ export class ShotsViewModel extends BaseModel {
 
   /** The tab switch: pauses the Shot on screen, then starts the tab entered where it was left. */
   async changeTab(index: number): Promise<void> {
+    const request = ++this.tabRequest;
     this.tabIndex = index;
     await this.pauseFeed(true);
     if (index === 0) {
@@ -397,6 +404,8 @@ export class ShotsViewModel extends BaseModel {
     } else {
       await this.removeVideoControllerListener();
     }
+    // a later tap on a tab owns the feed now: this switch leaves its pause and its players alone
+    if (request !== this.tabRequest) return;
     if (index === 0 || index === 1) {
       this.isPaused = false;
       // a tab loaded during the switch was shown while paused: it starts now that the feed runs again
