@@ -2,30 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { readFileSync } from 'node:fs';
-import { activateTvByApi, tvActivationCode } from './support/road';
+import { pressTvNavButton, signedInTvHome } from './support/tv_dpad';
 import { focusedTestId, moveFocusTo, settingsRows, storedPreference, watchConsole } from './support/settings';
 
 const zhTw = JSON.parse(readFileSync('public/asset/locale/strings_zh_TW.json', 'utf8')) as Record<string, string>;
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
-/** A TV set up and signed in, on its home with the catalogue loaded. */
-async function tvHome(): Promise<Page> {
-  const tv = await harness.openTv();
-  const shortCode = await tvActivationCode(tv);
-  await activateTvByApi(harness.server, shortCode);
-  await expectRoute(tv, 'landingroute', 20_000);
-  await expect.poll(() => tv.locator('[data-testid=tv-home-loading]').count(), { timeout: 15_000 }).toBe(0);
-  await tv.locator('[data-testid=tv-nav]').waitFor();
-  return tv;
-}
-
-/** From the TV home, with the D-pad alone, to a button of the floating navigation bar, and presses it. */
-async function pressNavButton(tv: Page, name: string): Promise<void> {
-  await moveFocusTo(tv, 'ArrowLeft', 'tv-nav-language', 12).catch(async () => moveFocusTo(tv, 'ArrowUp', 'tv-nav-language', 12));
-  await moveFocusTo(tv, 'ArrowDown', `tv-nav-${name}`, 8);
-  await tv.keyboard.press('Enter');
-}
+const tvHome = () => signedInTvHome(harness);
 
 const popularRequests = () => harness.server.requests.filter((request) => request.path === '/v3/lists/popular.json');
 
@@ -33,7 +17,7 @@ describe('the settings on a TV, with the D-pad alone', () => {
   it('the menu takes the first focus, walks to the general settings row, which reaches the intent launcher, and to the version line; back returns home', async () => {
     const tv = await tvHome();
     const console = watchConsole(tv);
-    await pressNavButton(tv, 'settings');
+    await pressTvNavButton(tv, 'settings');
     await expectRoute(tv, 'settingsroute');
     await expect.poll(() => focusedTestId(tv)).toBe('settings-row-settings_system_language');
     expect(await settingsRows(tv)).toEqual([
@@ -84,7 +68,7 @@ describe('the settings on a TV, with the D-pad alone', () => {
 
   it('the song-language grid chooses a language with the D-pad, and the TV home loads it', async () => {
     const tv = await tvHome();
-    await pressNavButton(tv, 'language');
+    await pressTvNavButton(tv, 'language');
     await expectRoute(tv, 'changelanguageroute');
     const grid = tv.locator('.language-grid [data-testid^=song-language-]');
     await expect.poll(() => grid.count()).toBe(8);
@@ -105,7 +89,7 @@ describe('the settings on a TV, with the D-pad alone', () => {
   // the last of the file: it deletes the demo account
   it('the text size, Chinese (Traditional), the debug unlock and the account deletion, all from the remote', async () => {
     const tv = await tvHome();
-    await pressNavButton(tv, 'settings');
+    await pressTvNavButton(tv, 'settings');
     await expectRoute(tv, 'settingsroute');
     await expect.poll(() => focusedTestId(tv)).toBe('settings-row-settings_system_language');
     const titleSize = () => tv.getByTestId('settings-row-settings_account').locator('span').first().evaluate((element) => getComputedStyle(element).fontSize);

@@ -1,4 +1,26 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectRoute, type Harness } from './harness';
+import { activateTvByApi, tvActivationCode } from './road';
+import { moveFocusTo } from './settings';
+
+/** A TV set up and signed in, on its home with the catalogue loaded. */
+export async function signedInTvHome(harness: Harness): Promise<Page> {
+  const tv = await harness.openTv();
+  const shortCode = await tvActivationCode(tv);
+  await activateTvByApi(harness.server, shortCode);
+  await expectRoute(tv, 'landingroute', 20_000);
+  await expect.poll(() => tv.locator('[data-testid=tv-home-loading]').count(), { timeout: 15_000 }).toBe(0);
+  await tv.locator('[data-testid=tv-nav]').waitFor();
+  return tv;
+}
+
+/** From the TV home, with the D-pad alone, to a button of the floating navigation bar, and presses it. */
+export async function pressTvNavButton(tv: Page, name: string): Promise<void> {
+  await moveFocusTo(tv, 'ArrowLeft', 'tv-nav-language', 12).catch(async () => moveFocusTo(tv, 'ArrowUp', 'tv-nav-language', 12));
+  await moveFocusTo(tv, 'ArrowDown', `tv-nav-${name}`, 8);
+  await tv.keyboard.press('Enter');
+}
 
 /** The centre of an element's box. */
 async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {

@@ -13,7 +13,7 @@ export interface FocusButtonProps extends FocusTargetOptions, PlainButtonAttribu
 /** A plain button that the D-pad and the keyboard can reach; it marks itself `data-focused` while it holds the focus. */
 export function FocusButton({ autoFocus, onFocusChange, onActivate, alwaysShowFocus, onPressed, style, children, ...attributes }: FocusButtonProps) {
   return (
-    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus} onFocusChange={onFocusChange} onActivate={onActivate} alwaysShowFocus={alwaysShowFocus}>
+    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus} onFocusChange={onFocusChange} onActivate={onActivate} alwaysShowFocus={alwaysShowFocus} focusable={!attributes.disabled}>
       {({ ref, focused, focusProps }) => (
         <button ref={ref} type="button" onClick={onPressed} {...attributes} {...focusProps} data-focused={focused || undefined} style={style(focused)}>
           {typeof children === 'function' ? children(focused) : children}

@@ -9,6 +9,8 @@ export interface FocusTargetOptions {
   onActivate?: () => void;
   /** Report every focus, also one not moved by keys (TV controls always show their focus look). */
   alwaysShowFocus?: boolean;
+  /** False keeps the D-pad from stopping here (a disabled control); default true. */
+  focusable?: boolean;
 }
 
 export interface FocusTargetState<E extends HTMLElement> {
@@ -74,6 +76,7 @@ function SpatialFocusTarget<E extends HTMLElement>({ options, children }: { opti
     activate.current = options.onActivate;
   });
   const { ref, focusSelf } = useFocusable<object, E>({
+    focusable: options.focusable ?? true,
     onEnterPress: () => {
       if (activate.current) activate.current();
       else ref.current?.click();

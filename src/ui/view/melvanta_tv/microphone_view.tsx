@@ -11,13 +11,13 @@ import type { ScrollController } from '@/core/util/scroll_controller';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
 import { getString, useLocalization } from '@/ui/toolkit/localization';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
 import { Text } from '@/ui/toolkit/text';
 import { BaseView } from '@/ui/view/base_view';
 import { TvIcon } from '@/ui/view/melvanta_tv/tv_icons';
 import { getAppBar } from '@/ui/widget/app_bar';
+import { FocusButton } from '@/ui/widget/focus_button';
 import './melvanta_tv.css';
 
 /** The equaliser bands, top to bottom: band name, label on a Melvanta3, label elsewhere (none: not shown). */
@@ -47,15 +47,14 @@ function send(link: WebSocketServiceImpl, command: string): void {
   link.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('microphone command not sent', { command, error }));
 }
 
+/** The page's controls draw their focus through their class; the D-pad reaches every one that is enabled. */
+const classLook = () => ({});
+
 function VolumeKey({ node, label, icon, onTap, autoFocus }: { node: FocusNode | null; label: string; icon: 'volumeDown' | 'volumeUp'; onTap: () => void; autoFocus?: boolean }) {
   return (
-    <FocusTarget<HTMLButtonElement> autoFocus={autoFocus} onFocusChange={(focused) => node?.reportFocus(focused)}>
-      {({ ref, focusProps }) => (
-        <button ref={ref} type="button" className="step-key tv-focus-yellow" aria-label={label} onClick={onTap} {...focusProps}>
-          <TvIcon name={icon} />
-        </button>
-      )}
-    </FocusTarget>
+    <FocusButton autoFocus={autoFocus} onFocusChange={(focused) => node?.reportFocus(focused)} className="step-key tv-focus-yellow" aria-label={label} onPressed={onTap} style={classLook}>
+      <TvIcon name={icon} />
+    </FocusButton>
   );
 }
 
@@ -77,12 +76,12 @@ function Volume({ model, link }: MicProps) {
 function StepKeys({ model, setting, band, enabled, label }: { model: MelvantaTvViewModel; setting: MicrophoneSetting; band: string; enabled: boolean; label: string }) {
   return (
     <div className="mic-steps">
-      <button type="button" className="step-key tv-focus-yellow" disabled={!enabled} aria-label={`${label} down`} onClick={() => model.sendMicCommandDecrease(setting, band)}>
+      <FocusButton className="step-key tv-focus-yellow" disabled={!enabled} aria-label={`${label} down`} onPressed={() => model.sendMicCommandDecrease(setting, band)} style={classLook}>
         <TvIcon name="remove" />
-      </button>
-      <button type="button" className="step-key tv-focus-yellow" disabled={!enabled} aria-label={`${label} up`} onClick={() => model.sendMicCommandIncrease(setting, band)}>
+      </FocusButton>
+      <FocusButton className="step-key tv-focus-yellow" disabled={!enabled} aria-label={`${label} up`} onPressed={() => model.sendMicCommandIncrease(setting, band)} style={classLook}>
         <TvIcon name="add" />
-      </button>
+      </FocusButton>
     </div>
   );
 }
@@ -96,14 +95,16 @@ function SettingsItem({ model, strings, link, setting }: MicProps & { setting: M
         <Text style={MavenProStyle.main700} css={dim}>
           {setting.label}
         </Text>
-        <button
-          type="button"
+        <FocusButton
           role="switch"
           aria-checked={enabled}
           aria-label={setting.label}
-          className={`mic-switch${enabled ? ' mic-switch--on' : ''}`}
-          onClick={() => model.toggleMicSetting(setting)}
-        />
+          className={`mic-switch tv-focus-yellow${enabled ? ' mic-switch--on' : ''}`}
+          onPressed={() => model.toggleMicSetting(setting)}
+          style={classLook}
+        >
+          {null}
+        </FocusButton>
       </div>
       {setting.name === 'BASS' ? (
         equalizerBands(link.isMelvanta3()).map(([band, key]) => (
@@ -141,9 +142,9 @@ function EffectItems({ model }: MicProps) {
   return (
     <div>
       {(model.micEffects ?? []).map((effect: MicrophoneEffect) => (
-        <button key={effect.name} type="button" className={`mic-effect${effect.isActive ? ' mic-effect--active' : ''}`} aria-pressed={effect.isActive} onClick={() => model.sendMicCommandEffect(effect)}>
+        <FocusButton key={effect.name} className={`mic-effect tv-focus-yellow${effect.isActive ? ' mic-effect--active' : ''}`} aria-pressed={effect.isActive} onPressed={() => model.sendMicCommandEffect(effect)} style={classLook}>
           {effect.label}
-        </button>
+        </FocusButton>
       ))}
     </div>
   );
@@ -154,9 +155,9 @@ function Tabs({ model, strings }: MicProps) {
   return (
     <div className="mic-tabs" role="tablist">
       {(['settings', 'microphone_effect'] as const).map((key, index) => (
-        <button key={key} type="button" role="tab" aria-selected={tab === index} className={`mic-tab${tab === index ? ' mic-tab--open' : ''}`} onClick={() => model.selectMicSettingsTab(index)}>
+        <FocusButton key={key} role="tab" aria-selected={tab === index} className={`mic-tab tv-focus-yellow${tab === index ? ' mic-tab--open' : ''}`} onPressed={() => model.selectMicSettingsTab(index)} style={classLook}>
           {getString(strings, key)}
-        </button>
+        </FocusButton>
       ))}
     </div>
   );
