@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_AUTHORS } from '@server/media/seed_shots';
+import { seedShots } from '@server/rest/shots';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
 import { openFeedAt, videoOf, waitForFullShot } from './support/shots_feed';
@@ -228,4 +229,51 @@ describe('a Shot full screen', () => {
     expect(harness.pageErrors(tablet)).toEqual([]);
     await tablet.context().close();
   });
+});
+
+describe('every seed Shot full screen', () => {
+  /** The seed Shots of an author that its profile shows: those with a thumbnail. */
+  const shotsOf = (authorId: number) =>
+    seedShots('', Date.now())
+      .filter((shot) => shot.userId === authorId && shot.thumbnailUrl !== '')
+      .map((shot) => shot.id);
+
+  it.each(SEED_AUTHORS.map((author, index) => [author.username, author.id, index] as const))(
+    'the profile of %s: each tile opens its Shot full screen, and it plays',
+    async (_name, authorId, index) => {
+      harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
+      const phone = await harness.openPhone();
+      await signInPhone(phone);
+      // the New list begins with one Shot of each author in turn
+      const first = `shot-${index + 1}`;
+      await openFeedAt(phone, index, first);
+      await phone.locator(`[data-shot-id="${first}"][data-testid=shots-video-page]`).getByTestId('shots-creator').click();
+      await expectRoute(phone, 'shotsrofileview');
+      const expected = shotsOf(authorId);
+      const tiles = phone.getByTestId('shots-profile-grid').getByTestId('shots-grid-item');
+      await expect
+        .poll(
+          async () => {
+            await phone.getByTestId('shots-profile-scroll').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+            return tiles.count();
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(expected.length);
+      const played: string[] = [];
+      for (let tile = 0; tile < expected.length; tile++) {
+        await tiles.nth(tile).scrollIntoViewIfNeeded();
+        await tiles.nth(tile).locator('button').first().click();
+        await waitForFullShot(phone);
+        await expect.poll(() => videoOf(phone, full, 'playing'), { timeout: 15_000 }).toBe(true);
+        played.push((await phone.locator(full).getAttribute('data-shot-id')) ?? '');
+        await phone.goBack();
+        await expectRoute(phone, 'shotsrofileview');
+      }
+      expect(played.sort()).toEqual([...expected].sort());
+      expect(harness.pageErrors(phone)).toEqual([]);
+      await phone.context().close();
+    },
+    240_000,
+  );
 });

@@ -245,7 +245,7 @@ describe('playback and overlay', () => {
     expect(players[0].disposed).toBe(true);
   });
 
-  it('a Shot not yet encoded plays the local copy the upload left; a missing copy ends the loading with a message', async () => {
+  it('a Shot not yet encoded plays the local copy the upload left; without one its stream; with neither the loading ends with a message', async () => {
     const shot = await loadShot('shot-3');
     expect(shot.isEncoded).toBe(false);
     await files.write('/documents/shot-3.mp4', new Uint8Array([1, 2, 3]));
@@ -256,11 +256,19 @@ describe('playback and overlay', () => {
     await shots.onScreenClosed();
     expect(filePlayers[0].disposed).toBe(true);
 
+    // another user's device has no copy: the server's stream plays, as in the feed
     await files.delete('/documents/shot-3.mp4');
+    const elsewhere = await open(shot);
+    expect([players.map((player) => player.url), filePlayers.length]).toEqual([[shot.streamUrl], 1]);
+    expect(players[0].calls).toEqual(['initialize', 'play']);
+    expect(snack(elsewhere.shots)).toBeUndefined();
+    await elsewhere.shots.onScreenClosed();
+
+    shot.streamUrl = undefined;
     const missing = await open(shot);
     expect(missing.shots.isShowLoading).toBe(false);
     expect(snack(missing.shots)).toBe('An error occured');
-    expect(requestsTo('/v4/shots/comments')).toHaveLength(1);
+    expect(requestsTo('/v4/shots/comments')).toHaveLength(2);
   });
 
   it.each([

@@ -237,13 +237,7 @@ export class ShotsVideoViewModel extends BaseModel {
     this.isShowComments = argument.openComments;
     try {
       await fontSizeController().init();
-      if (shot.isEncoded !== true) {
-        // a player of the feed stays the feed's; one of this screen's own gives way to the local copy's
-        if (this.ownsPlayer) await this.player?.dispose();
-        this.player = createFileVideoPlayer(await this.getShotsLocal(shot.shotId ?? ''));
-        this.ownsPlayer = true;
-        this.notifyListeners();
-      }
+      if (shot.isEncoded !== true) await this.playLocalCopy(shot);
       await this.getUserId(shot);
       await this.keepScreenOn(true);
       this.setScreenHeight(screenHeight);
@@ -587,6 +581,27 @@ export class ShotsVideoViewModel extends BaseModel {
   /** Whether the signed-in user made the Shot shown. */
   get isOwner(): boolean {
     return this.userId !== undefined && this.shotsVideo?.user?.id === this.userId;
+  }
+
+  /**
+   * A Shot not yet encoded plays the copy its upload left on the maker's device. Only the maker has that
+   * copy: without it the Shot plays from the server's stream, as the feed plays it, when there is one.
+   */
+  private async playLocalCopy(shot: Shots): Promise<void> {
+    const local = await this.getShotsLocal(shot.shotId ?? '');
+    const stream = shot.streamUrl ?? '';
+    if (stream !== '' && !(await appFiles().exists(local))) {
+      if (!this.player) {
+        this.player = createNetworkVideoPlayer(stream);
+        this.ownsPlayer = true;
+      }
+      return;
+    }
+    // a player of the feed stays the feed's; one of this screen's own gives way to the local copy's
+    if (this.ownsPlayer) await this.player?.dispose();
+    this.player = createFileVideoPlayer(local);
+    this.ownsPlayer = true;
+    this.notifyListeners();
   }
 
   /** Where the upload left the Shot's local copy; fails for an id that is not a plain file name. */
