@@ -18,7 +18,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
-      'imports/no-cycle': ['error', { root: import.meta.dirname, aliases: { '@/': 'src/', '@server/': 'server/' } }],
+      'imports/no-cycle': ['error', { root: import.meta.dirname, aliases: { '@/': 'src/', '@server/': 'server/' }, wholeFolders: ['src/platform'] }],
     },
   },
   ...layerRules,

@@ -2,6 +2,8 @@
 // Type-only imports are left out: they vanish when the code is compiled, so they cannot
 // change the order in which modules load. Dynamic `import()` is left out too: it is how a
 // screen or a heavy library loads at first use, after every module has loaded.
+// Inside one platform facility (a folder of `wholeFolders`) every import counts, type-only and dynamic
+// ones too: a facility's interface, its choice and its variants read one way, types first.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -43,11 +45,39 @@ export function runtimeSpecifiers(text, fileName) {
   return specifiers;
 }
 
+/** The specifiers of every import of a module: static, type-only, re-exported and dynamic. */
+export function allSpecifiers(text, fileName) {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const specifiers = [];
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      specifiers.push(node.moduleSpecifier.text);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) {
+      specifiers.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return specifiers;
+}
+
 /** The import graph of a tree, read lazily and kept for one lint run. */
 export class ImportGraph {
-  constructor(aliases) {
+  constructor(aliases, wholeFolders = []) {
     this.aliases = aliases;
+    this.wholeFolders = wholeFolders;
     this.edges = new Map();
+  }
+
+  /** The facility folder holding a file (the first folder below one of `wholeFolders`), or undefined. */
+  facilityOf(file) {
+    for (const folder of this.wholeFolders) {
+      const relative = path.relative(folder, file);
+      if (relative.startsWith('..') || path.isAbsolute(relative)) continue;
+      const [first, ...rest] = relative.split(path.sep);
+      if (rest.length > 0) return path.join(folder, first);
+    }
+    return undefined;
   }
 
   importsOf(file, text) {
@@ -55,9 +85,17 @@ export class ImportGraph {
     if (!edges) {
       const source = text ?? readFileSync(file, 'utf8');
       edges = [];
-      for (const specifier of runtimeSpecifiers(source, file)) {
+      const add = (specifier) => {
         const target = resolveSpecifier(specifier, file, this.aliases);
-        if (target) edges.push({ specifier, target });
+        if (target && !edges.some((edge) => edge.target === target)) edges.push({ specifier, target });
+      };
+      for (const specifier of runtimeSpecifiers(source, file)) add(specifier);
+      const facility = this.facilityOf(file);
+      if (facility) {
+        for (const specifier of allSpecifiers(source, file)) {
+          const target = resolveSpecifier(specifier, file, this.aliases);
+          if (target && this.facilityOf(target) === facility) add(specifier);
+        }
       }
       this.edges.set(file, edges);
     }
@@ -97,11 +135,14 @@ export class ImportGraph {
 
 const graphs = new Map();
 
-function graphFor(root, aliases) {
-  const key = JSON.stringify([root, aliases]);
+function graphFor(root, aliases, wholeFolders) {
+  const key = JSON.stringify([root, aliases, wholeFolders]);
   let graph = graphs.get(key);
   if (!graph) {
-    graph = new ImportGraph(Object.fromEntries(Object.entries(aliases).map(([prefix, target]) => [prefix, path.resolve(root, target)])));
+    graph = new ImportGraph(
+      Object.fromEntries(Object.entries(aliases).map(([prefix, target]) => [prefix, path.resolve(root, target)])),
+      wholeFolders.map((folder) => path.resolve(root, folder)),
+    );
     graphs.set(key, graph);
   }
   return graph;
@@ -114,7 +155,11 @@ export const importCycleRule = {
     schema: [
       {
         type: 'object',
-        properties: { root: { type: 'string' }, aliases: { type: 'object', additionalProperties: { type: 'string' } } },
+        properties: {
+          root: { type: 'string' },
+          aliases: { type: 'object', additionalProperties: { type: 'string' } },
+          wholeFolders: { type: 'array', items: { type: 'string' } },
+        },
         additionalProperties: false,
       },
     ],
@@ -123,7 +168,7 @@ export const importCycleRule = {
   create(context) {
     const options = context.options[0] ?? {};
     const root = options.root ?? context.cwd;
-    const graph = graphFor(root, options.aliases ?? {});
+    const graph = graphFor(root, options.aliases ?? {}, options.wholeFolders ?? []);
     const file = path.resolve(context.filename);
     return {
       Program(node) {

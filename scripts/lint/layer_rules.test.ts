@@ -83,4 +83,37 @@ describe('import cycles', { timeout: 120_000 }, () => {
   ])('%s make no cycle', async (_why, name) => {
     expect(await cycleMessages(name)).toEqual([]);
   });
+
+  describe('inside one platform facility every import counts', () => {
+    let facilityLint: ESLint;
+
+    beforeAll(() => {
+      const facility = path.join(folder, 'camera');
+      mkdirSync(facility);
+      writeFileSync(path.join(facility, 'index.ts'), "import type { Camera } from './types';\nexport type { Camera } from './types';\nexport const camera = async (): Promise<Camera> => (await import('./web')).webCamera;\n");
+      writeFileSync(path.join(facility, 'types.ts'), 'export interface Camera { open(): void }\n');
+      writeFileSync(path.join(facility, 'web.ts'), "import type { Camera } from './types';\nexport const webCamera: Camera = { open() {} };\n");
+      writeFileSync(path.join(facility, 'scripted.ts'), "import type { Camera } from './index';\nexport const scriptedCamera = (): Promise<Camera> => import('./scripted_host').then((host) => host.camera);\n");
+      writeFileSync(path.join(facility, 'scripted_host.ts'), "import type { Camera } from './scripted';\nexport const camera = {} as unknown as Camera;\n");
+      const relative = path.relative(root, folder);
+      facilityLint = new ESLint({
+        cwd: root,
+        ignore: false,
+        overrideConfig: { rules: { 'imports/no-cycle': ['error', { root, aliases: { '@/': 'src/' }, wholeFolders: [relative] }] } },
+      });
+    });
+
+    async function facilityCycles(name: string): Promise<string[]> {
+      const [result] = await facilityLint.lintFiles([path.join(folder, 'camera', name)]);
+      return result.messages.filter((message) => message.ruleId === 'imports/no-cycle').map((message) => message.message);
+    }
+
+    it('a variant taking its types from the facility it is chosen by is a cycle', async () => {
+      expect(await facilityCycles('scripted_host.ts')).toEqual([expect.stringMatching(/scripted_host\.ts → .*scripted\.ts → .*scripted_host\.ts/)]);
+    });
+
+    it.each(['index.ts', 'web.ts', 'types.ts'])('%s, with the types in a file of their own, is in no cycle', async (name) => {
+      expect(await facilityCycles(name)).toEqual([]);
+    });
+  });
 });

@@ -28,6 +28,7 @@ import type { PlayQueue } from '@/core/model/play_queue';
 import type { AlertDialogArgument, UpdateDialogArgument } from '@/core/argument/dialog_arguments';
 import { openStore } from '@/core/service/device/store_link';
 import { ScrollDirection, type ScrollController } from '@/core/util/scroll_controller';
+import { DownloadPort } from '@/core/viewmodel/download_port';
 
 /** What the owner of the play-queue floating button may change on it. */
 export interface FloatingButtonState {
@@ -74,24 +75,6 @@ async function requestReviewWhenAvailable(service: ServiceImpl): Promise<void> {
   await review.requestReview();
   await service.saveInAppReviewTimestamps(new Date().toISOString());
 }
-
-/** Where the background download manager posts [task id, status, progress] for one model. */
-export class DownloadPort {
-  private listener: ((message: [string, number, number]) => void) | undefined;
-
-  listen(listener: (message: [string, number, number]) => void): void {
-    this.listener = listener;
-  }
-
-  send(message: [string, number, number]): void {
-    this.listener?.(message);
-  }
-
-  close(): void {
-    this.listener = undefined;
-  }
-}
-
 
 /** Commands after which the TV reloads its queue without starting playback. */
 const RELOAD_COMMANDS = new Set(['add_to_queue', 'bring_to_top', 'delete_from_queue', 'clear_all']);

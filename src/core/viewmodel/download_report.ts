@@ -9,7 +9,7 @@ import { appFiles, isPlainFileName } from '@/platform/storage/app_files';
 import { CustomToast } from '@/ui/toolkit/custom_toast';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-import type { DownloadPort } from '@/core/viewmodel/base_model';
+import type { DownloadPort } from '@/core/viewmodel/download_port';
 
 /** The name under which the port that receives the download manager's reports is registered. */
 export const DOWNLOADER_SEND_PORT = 'downloader_send_port';

@@ -1,4 +1,4 @@
-import type { CameraController, CameraDescription, CameraPlatform, ResolutionPreset } from '@/platform/camera';
+import type { CameraController, CameraDescription, CameraPlatform, ResolutionPreset } from '@/platform/camera/types';
 
 /** Cameras for tests: a fixed list, and a controller that opens unless the test refuses it. */
 export class ScriptedCameraPlatform implements CameraPlatform {

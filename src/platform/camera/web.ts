@@ -1,4 +1,4 @@
-import type { CameraController, CameraDescription, CameraLensDirection, CameraPlatform, ResolutionPreset } from '@/platform/camera';
+import type { CameraController, CameraDescription, CameraLensDirection, CameraPlatform, ResolutionPreset } from '@/platform/camera/types';
 
 const PRESET_HEIGHT: Record<ResolutionPreset, number> = { low: 240, medium: 480, high: 720, veryHigh: 1080 };
 

@@ -1,14 +1,7 @@
 import { platformFacility } from '@/platform/facility';
 import { PageLifecycleSource } from '@/platform/device/app_lifecycle_web';
-
-/** Where the app stands towards the user: in front, visible without input, in the background, or going away. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
-
-/** Notifications of the app's lifecycle. */
-export interface AppLifecycleSource {
-  /** Listens for lifecycle changes; returns the cancellation. */
-  listen(listener: (state: AppLifecycleState) => void): () => void;
-}
+import type { AppLifecycleSource } from '@/platform/device/app_lifecycle_types';
+export type { AppLifecycleState, AppLifecycleSource } from '@/platform/device/app_lifecycle_types';
 
 declare module '@/platform/facility' {
   interface PlatformFacilities {

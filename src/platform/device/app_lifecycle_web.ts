@@ -1,4 +1,4 @@
-import type { AppLifecycleSource, AppLifecycleState } from '@/platform/device/app_lifecycle';
+import type { AppLifecycleSource, AppLifecycleState } from '@/platform/device/app_lifecycle_types';
 
 /**
  * The page's lifecycle: hidden is "paused", visible again is "resumed", and the page being left is

@@ -1,5 +1,5 @@
-import type { AppLifecycleSource, AppLifecycleState } from '@/platform/device/app_lifecycle';
-import type { ToastPlatform, ToastRequest } from '@/platform/device/toast';
+import type { AppLifecycleSource, AppLifecycleState } from '@/platform/device/app_lifecycle_types';
+import type { ToastPlatform, ToastRequest } from '@/platform/device/toast_types';
 import type { ScreenWakeLock } from '@/platform/device/wake_lock';
 import { ScriptedEventSource } from '@/platform/scripted_event_source';
 

@@ -1,4 +1,4 @@
-import type { ToastLength, ToastPlatform, ToastRequest } from '@/platform/device/toast';
+import type { ToastLength, ToastPlatform, ToastRequest } from '@/platform/device/toast_types';
 import '@/platform/device/toast.css';
 
 const DURATION_MS: Record<ToastLength, number> = { short: 2000, long: 3500 };

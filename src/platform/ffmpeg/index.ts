@@ -1,12 +1,7 @@
 import { installedFacility } from '@/platform/facility';
 import { logger } from '@/platform/log/logger';
-/**
- * Runs FFmpeg with an argument list (never a joined command line) and gives its exit code; 0 is success.
- * A run never fails: an engine that cannot load or run gives a code other than 0 too.
- */
-export interface FFmpegRunner {
-  execute(args: readonly string[]): Promise<number>;
-}
+import type { FFmpegRunner } from '@/platform/ffmpeg/types';
+export type { FFmpegRunner } from '@/platform/ffmpeg/types';
 
 declare module '@/platform/facility' {
   interface PlatformFacilities {

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { FFmpegRunner } from '@/platform/ffmpeg';
+import type { FFmpegRunner } from '@/platform/ffmpeg/types';
 
 /** Debian's ffmpeg, spawned with the argument list as it is (no shell), for Node tests and benchmarks. */
 export class NodeFFmpegRunner implements FFmpegRunner {

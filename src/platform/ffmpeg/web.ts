@@ -2,7 +2,7 @@ import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import { logger } from '@/platform/log/logger';
-import type { FFmpegRunner } from '@/platform/ffmpeg';
+import type { FFmpegRunner } from '@/platform/ffmpeg/types';
 import { appFiles, baseName } from '@/platform/storage/app_files';
 
 /** A run that failed in the engine, not in FFmpeg (whose codes are 0 to 255). */

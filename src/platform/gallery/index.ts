@@ -1,10 +1,6 @@
 import { installedFacility } from '@/platform/facility';
-
-/** The device's photo gallery. */
-export interface PhotoGallery {
-  /** Copies a video file of the app's files into the gallery; completes once it is there. */
-  saveVideo(path: string): Promise<void>;
-}
+import type { PhotoGallery } from '@/platform/gallery/types';
+export type { PhotoGallery } from '@/platform/gallery/types';
 
 declare module '@/platform/facility' {
   interface PlatformFacilities {

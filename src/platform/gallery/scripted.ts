@@ -1,4 +1,4 @@
-import type { PhotoGallery } from '@/platform/gallery';
+import type { PhotoGallery } from '@/platform/gallery/types';
 import { appFiles } from '@/platform/storage/app_files';
 
 /** A gallery that keeps a copy of every file handed to it, by its path. */

@@ -1,4 +1,4 @@
-import type { PhotoGallery } from '@/platform/gallery';
+import type { PhotoGallery } from '@/platform/gallery/types';
 import { appFiles, baseName } from '@/platform/storage/app_files';
 
 /** A browser has no photo library: the file goes to the browser's own download, under its name. */

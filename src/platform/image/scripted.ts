@@ -1,4 +1,4 @@
-import type { CropTexts, ImagePlatform } from '@/platform/image';
+import type { CropTexts, ImagePlatform } from '@/platform/image/types';
 
 /** A picker that hands over a set file and a cropper that answers as set, recording each call. */
 export class ScriptedImagePlatform implements ImagePlatform {

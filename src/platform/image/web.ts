@@ -1,4 +1,4 @@
-import type { CropTexts, ImagePlatform } from '@/platform/image';
+import type { CropTexts, ImagePlatform } from '@/platform/image/types';
 import { centredSquare, decodeImage, encodeSquare, movedSquare, type SquareRect } from '@/platform/image/square_crop';
 import '@/platform/image/image_cropper.css';
 

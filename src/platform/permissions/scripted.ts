@@ -1,4 +1,4 @@
-import { PermissionStatus, type PermissionKind, type PermissionStatuses, type PermissionsPlatform } from '@/platform/permissions';
+import { PermissionStatus, type PermissionKind, type PermissionStatuses, type PermissionsPlatform } from '@/platform/permissions/types';
 
 /** Permissions that answer set statuses and record each request and settings opening. */
 export class ScriptedPermissions implements PermissionsPlatform {

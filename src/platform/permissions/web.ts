@@ -1,4 +1,4 @@
-import { PermissionStatus, type PermissionKind, type PermissionStatuses, type PermissionsPlatform } from '@/platform/permissions';
+import { PermissionStatus, type PermissionKind, type PermissionStatuses, type PermissionsPlatform } from '@/platform/permissions/types';
 
 async function browserState(name: 'camera' | 'microphone'): Promise<PermissionState | undefined> {
   try {

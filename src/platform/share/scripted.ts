@@ -1,4 +1,4 @@
-import type { ShareSheet } from '@/platform/share';
+import type { ShareSheet } from '@/platform/share/types';
 
 /** A share sheet that records each text and closes at once. */
 export class ScriptedShareSheet implements ShareSheet {

@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import type { SharePanelTexts, ShareSheet } from '@/platform/share';
+import type { SharePanelTexts, ShareSheet } from '@/platform/share/types';
 import { logger } from '@/platform/log/logger';
 import '@/platform/share/share_panel.css';
 

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRow, SqlValue } from '@/platform/sqlite';
+import type { SqlDatabase, SqlRow, SqlValue } from '@/platform/sqlite/types';
 
 type Sqlite3 = Awaited<ReturnType<typeof import('@sqlite.org/sqlite-wasm').default>>;
 

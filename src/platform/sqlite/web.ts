@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRow, SqlValue } from '@/platform/sqlite';
+import type { SqlDatabase, SqlRow, SqlValue } from '@/platform/sqlite/types';
 import type { WorkerReply, WorkerRequest } from '@/platform/sqlite/sqlite_worker';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };

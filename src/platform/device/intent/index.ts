@@ -1,14 +1,6 @@
 import { installedFacility } from '@/platform/facility';
-
-/** An Android intent to start: its action, as the system names it. */
-export interface AndroidIntent {
-  action: string;
-}
-
-/** Starts Android activities by intent (the system settings, say). Fails when the platform cannot start it. */
-export interface IntentLauncher {
-  launch(intent: AndroidIntent): Promise<void>;
-}
+import type { IntentLauncher } from '@/platform/device/intent/types';
+export type { AndroidIntent, IntentLauncher } from '@/platform/device/intent/types';
 
 declare module '@/platform/facility' {
   interface PlatformFacilities {

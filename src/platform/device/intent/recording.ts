@@ -1,4 +1,4 @@
-import type { AndroidIntent, IntentLauncher } from '@/platform/device/intent';
+import type { AndroidIntent, IntentLauncher } from '@/platform/device/intent/types';
 
 /** An intent launcher that records every intent and starts nothing. */
 export class RecordingIntentLauncher implements IntentLauncher {

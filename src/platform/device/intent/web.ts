@@ -1,4 +1,4 @@
-import type { AndroidIntent, IntentLauncher } from '@/platform/device/intent';
+import type { AndroidIntent, IntentLauncher } from '@/platform/device/intent/types';
 import { logger } from '@/platform/log/logger';
 
 /** The error of an intent that a browser has no activity for. */
