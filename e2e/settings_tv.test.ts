@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { readFileSync } from 'node:fs';
 import { pressTvNavButton, signedInTvHome } from './support/tv_dpad';

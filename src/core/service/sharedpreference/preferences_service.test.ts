@@ -135,7 +135,7 @@ describe('stored local Shots this app cannot read', () => {
   });
 
   it.each([
-    ['a change of the list', (p: PreferencesServiceImpl) => p.updateShotsLocal((list) => list.map((shot) => Object.assign(shot, { isUploading: true })).concat(known('/tmp/new.mp4')))],
+    ['a change of the list', (p: PreferencesServiceImpl) => p.updateShotsLocal((list) => list.map((shot): ShotLocal => Object.assign(shot, { isUploading: true })).concat(known('/tmp/new.mp4')))],
     ['a save of the whole list', async (p: PreferencesServiceImpl) => p.saveShotsLocal([...(await p.getShotsLocal()).map((shot) => Object.assign(shot, { isUploading: true })), known('/tmp/new.mp4')])],
   ])('stay as stored through %s; unknown keys of a readable record are kept', async (_name, write) => {
     plain.values.set('shots_local', stored);
