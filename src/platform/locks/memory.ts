@@ -1,4 +1,4 @@
-import type { Locks } from '@/platform/locks';
+import type { Locks } from '@/platform/locks/types';
 
 /** Locks within one process: the holders of one name run one after another, in the order they asked. */
 export class MemoryLocks implements Locks {

@@ -1,4 +1,4 @@
-import type { Locks } from '@/platform/locks';
+import type { Locks } from '@/platform/locks/types';
 
 /** The browser's Web Locks: held across the windows of one origin, let go when a window closes. */
 export class WebLocks implements Locks {
