@@ -635,14 +635,22 @@ describe('drafts in "shots_local"', () => {
     ]);
   });
 
-  it.each([
-    ['cut short', '[{"track_id":1,"video_path":"/tmp/a.mp4","is_draft":true}'],
-    ['a track id as text', '[{"track_id":"1","video_path":"/tmp/a.mp4","is_draft":true}]'],
-  ])('a stored list %s fails every writer and stays as it was', async (_name, text) => {
+  it('a stored list cut short fails every writer and stays as it was', async () => {
+    const text = '[{"track_id":1,"video_path":"/tmp/a.mp4","is_draft":true}';
     const service = locator.get(ServiceImpl);
     await service.preferences.setString('shots_local', text);
     await expect(draftModel('/tmp/B.mp4').storeShotLocally()).rejects.toThrow();
     await expect(draftModel('/tmp/a.mp4').updateDraftShot()).rejects.toThrow();
     expect(await service.preferences.getString('shots_local')).toBe(text);
+  });
+
+  it('a stored record with a track id as text stays as it was while a new draft is stored beside it', async () => {
+    const unreadable = { track_id: '1', video_path: '/tmp/a.mp4', is_draft: true };
+    const service = locator.get(ServiceImpl);
+    await service.preferences.setString('shots_local', JSON.stringify([unreadable]));
+    await draftModel('/tmp/B.mp4').storeShotLocally();
+    const stored = JSON.parse((await service.preferences.getString('shots_local')) ?? '[]') as Record<string, unknown>[];
+    expect(stored[0]).toEqual(unreadable);
+    expect(stored.map((record) => record.video_path)).toEqual(['/tmp/a.mp4', '/tmp/B.mp4']);
   });
 });
