@@ -75,6 +75,28 @@ export async function recordThroughCountdown(page: WatchedPage): Promise<number[
   return seen;
 }
 
+/**
+ * The recording's lyrics are readable: every row shown at least one line of its text high, none of it
+ * cut, and the highlighted row wholly inside the lyrics box.
+ */
+export async function expectReadableLyrics(page: WatchedPage): Promise<void> {
+  const layout = await page.evaluate(() => {
+    const box = document.querySelector('[data-testid=recording-lyrics]')!.getBoundingClientRect();
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid=shots-lyrics] p')].map((row) => {
+      const rect = row.getBoundingClientRect();
+      return { text: row.textContent, height: rect.height, cut: row.scrollHeight > row.clientHeight + 1 || row.scrollWidth > row.clientWidth + 1, top: rect.top, bottom: rect.bottom, active: row.dataset.active === 'true', fontSize: parseFloat(getComputedStyle(row).fontSize) };
+    });
+    return { top: box.top, bottom: box.bottom, rows };
+  });
+  const active = layout.rows.find((row) => row.active);
+  expect(active, JSON.stringify(layout)).toBeDefined();
+  expect(active!.top >= layout.top && active!.bottom <= layout.bottom + 0.5, JSON.stringify(layout)).toBe(true);
+  for (const row of layout.rows) {
+    expect(row.height, JSON.stringify(row)).toBeGreaterThanOrEqual(row.fontSize);
+    expect(row.cut, JSON.stringify(row)).toBe(false);
+  }
+}
+
 /** Seconds of song left, as the recording overlay shows them. */
 export async function remainingSeconds(page: WatchedPage): Promise<number> {
   const text = (await page.locator('[data-testid=remaining-time]').textContent()) ?? '';
@@ -106,7 +128,10 @@ export const LONG_SONG = { track: '104', seconds: 72 };
 export async function recordAndFinish(page: WatchedPage, shoot = false, seconds = 31): Promise<{ early: string; late: string; countdown: number[] }> {
   const countdown = await recordThroughCountdown(page);
   await page.locator('[data-testid=recording-view] [data-active=true]').waitFor({ timeout: 15_000 });
-  if (shoot) await screenshotBoth(page, 'recording');
+  if (shoot) {
+    await expectReadableLyrics(page);
+    await screenshotBoth(page, 'recording');
+  }
   await singFor(page, 4, LONG_SONG.seconds);
   const early = await pauseRecording(page);
   if (shoot) await screenshotBoth(page, 'pause dialog');
