@@ -99,6 +99,26 @@ function clickOnset(path: string): number {
   return loudest / 44100;
 }
 
+/** The sung note's pitch in Hz over a file's sound (its first half second left out): rising zero crossings a second. */
+function pitchOf(path: string): number {
+  const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', path, '-vn', '-ac', '1', '-ar', '44100', '-f', 'f32le', '-'], { maxBuffer: 64 << 20 });
+  const all = new Float32Array(result.stdout.buffer, result.stdout.byteOffset, result.stdout.byteLength / 4);
+  const samples = all.subarray(22_050);
+  const peak = samples.reduce((max, sample) => Math.max(max, Math.abs(sample)), 0);
+  expect(peak, 'the voice is in the file').toBeGreaterThan(0.05);
+  const threshold = peak * 0.2;
+  let crossings = 0;
+  let armed = false;
+  for (const sample of samples) {
+    if (sample < -threshold) armed = true;
+    else if (armed && sample > threshold) {
+      crossings++;
+      armed = false;
+    }
+  }
+  return crossings / (samples.length / 44_100);
+}
+
 describe('the Shot mix of a browser recording', () => {
   it('copies the recorded picture, mixes one AAC track ending with the recording, and +300 ms puts the song 300 ms later', async () => {
     const page = await pages.open('phone', 'shots_engine.html');
@@ -168,6 +188,28 @@ describe('the browser AR camera and voice effects', () => {
     const processed = probe(await download(page, '/documents/VIDEO1700000000002.mp4', 'processed.mp4'));
     expect(processed.streams.map((stream) => `${stream.codec_type}:${stream.codec_name}`).sort()).toEqual(['audio:aac', `video:${recorded.streams.find((s) => s.codec_type === 'video')!.codec_name}`]);
     expect(Math.abs(Number(processed.format.duration) - Number(recorded.format.duration))).toBeLessThan(0.5);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('a take sung with "chipmunk" is recorded dry: previewed with "none" (the recording itself) it keeps its pitch, with "chipmunk" it is shifted once', async () => {
+    const page = await pages.open('phone', 'shots_engine.html');
+    await ok(page, VOICE, 'initVoicemod', { isLiveEffect: true });
+    await ok(page, VOICE, 'switchAudioEffect', { effect: 'chipmunk' });
+    await ok(page, AR, 'initAR');
+    await page.waitForTimeout(500);
+    await ok(page, AR, 'startRecordingAR', { fileName: 'VIDEO1700000000021.mp4' });
+    await page.waitForTimeout(3500);
+    await ok(page, AR, 'stopRecordingAR', { isSave: true });
+    await waitForCallback(page, 'androidRecordingFinished');
+    const dry = pitchOf(await download(page, '/external/VIDEO1700000000021.mp4', 'chipmunk take.mp4'));
+    expect(dry).toBeGreaterThan(300);
+    expect(dry).toBeLessThan(360);
+
+    await ok(page, VOICE, 'applyAudioEffect', { inputPath: '/external/VIDEO1700000000021.mp4', outputPath: '/documents/VIDEO1700000000022.mp4', effect: 'chipmunk' });
+    await waitForCallback(page, 'androidConvertFinished');
+    const shifted = pitchOf(await download(page, '/documents/VIDEO1700000000022.mp4', 'chipmunk preview.mp4'));
+    expect(shifted / dry).toBeGreaterThan(1.85);
+    expect(shifted / dry).toBeLessThan(2.15);
     expect(page.errors).toEqual([]);
   });
 

@@ -23,7 +23,7 @@ function recordingType(): string {
 
 /**
  * The browser's AR camera component: the front camera drawn through a filter on a canvas (the
- * "ARSurfaceView" view), recorded with the processed microphone by `MediaRecorder` into the app's
+ * "ARSurfaceView" view), recorded with the microphone as sung by `MediaRecorder` into the app's
  * external storage.
  */
 class ArCameraComponent {
@@ -112,7 +112,8 @@ class ArCameraComponent {
     if (!this.camera && currentDeviceDescription().platform === 'ios') await this.init();
     if (!this.camera) throw new PlatformException('no_camera', 'The AR camera has not been started');
     const stream = this.canvas.captureStream(FRAME_RATE);
-    const voice = voiceEffectComponent.liveStream ?? (await this.microphone());
+    // the voice as sung: a voice effect is the preview's to apply, once
+    const voice = voiceEffectComponent.dryStream ?? (await this.microphone());
     for (const track of voice.getAudioTracks()) stream.addTrack(track);
     this.chunks = [];
     this.fileName = fileName;
@@ -123,7 +124,7 @@ class ArCameraComponent {
     this.recorder.start(1000);
   }
 
-  /** The microphone as it is, when no live voice effect runs. */
+  /** The microphone, when no live voice effect runs. */
   private async microphone(): Promise<MediaStream> {
     this.rawMicrophone ??= await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
     return this.rawMicrophone;

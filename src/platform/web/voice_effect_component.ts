@@ -14,21 +14,23 @@ interface LiveVoice {
   microphone: MediaStream;
   source: MediaStreamAudioSourceNode;
   effectInput: GainNode;
-  output: MediaStreamAudioDestinationNode;
+  /** The voice as sung, for the recording. */
+  dry: MediaStreamAudioDestinationNode;
 }
 
 /**
- * The browser's voice-effect component. Live: the microphone through the chosen effect into a stream
- * that the AR camera records (never to the speakers). Offline: the sound of a recorded video rendered
- * through an effect and put back under the same picture by FFmpeg.
+ * The browser's voice-effect component. Live: the singer hears the microphone through the chosen effect,
+ * while the AR camera records the voice as sung, so that the preview's effect is the only one in the Shot.
+ * Offline: the sound of a recorded video rendered through an effect and put back under the same picture
+ * by FFmpeg.
  */
 class VoiceEffectComponent {
   private live: LiveVoice | undefined;
   private effect: VoiceEffectName = 'none';
 
-  /** The processed microphone while the live effect runs. */
-  get liveStream(): MediaStream | undefined {
-    return this.live?.output.stream;
+  /** The microphone as sung (without the live effect) while the live effect runs. */
+  get dryStream(): MediaStream | undefined {
+    return this.live?.dry.stream;
   }
 
   async init(isLiveEffect: boolean): Promise<void> {
@@ -37,11 +39,12 @@ class VoiceEffectComponent {
     const context = new AudioContext({ latencyHint: 'interactive' });
     if (context.state !== 'running') await context.resume().catch(() => undefined);
     const source = context.createMediaStreamSource(microphone);
-    const output = context.createMediaStreamDestination();
+    const dry = context.createMediaStreamDestination();
+    source.connect(dry);
     const effectInput = context.createGain();
     source.connect(effectInput);
-    this.live = { context, microphone, source, effectInput, output };
-    await buildVoiceEffect(context, this.effect, effectInput, output);
+    this.live = { context, microphone, source, effectInput, dry };
+    await buildVoiceEffect(context, this.effect, effectInput, context.destination);
   }
 
   async switchEffect(name: unknown): Promise<void> {
@@ -51,7 +54,7 @@ class VoiceEffectComponent {
     if (!live) return;
     // the old chain hangs off its own input node: cut that off and build the new chain on a fresh one
     const effectInput = live.context.createGain();
-    await buildVoiceEffect(live.context, effect, effectInput, live.output);
+    await buildVoiceEffect(live.context, effect, effectInput, live.context.destination);
     live.source.disconnect(live.effectInput);
     live.effectInput.disconnect();
     live.source.connect(effectInput);
