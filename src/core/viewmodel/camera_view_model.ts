@@ -218,6 +218,7 @@ export class CameraViewModel extends BaseModel {
   private positionSubscription: Subscription | undefined;
   private lifecycleSubscription: (() => void) | undefined;
   private headsetSubscription: (() => void) | undefined;
+  private pauseRequest: (() => void) | undefined;
   private disposed = false;
   /** Counts the song's starts, pauses and stops: a start overtaken by a later one of them does not play. */
   private songGeneration = 0;
@@ -794,6 +795,8 @@ export class CameraViewModel extends BaseModel {
       return;
     }
     if (state === 'resumed') return;
+    // a hidden page draws no picture while song and voice would go on: the take pauses as the pause button pauses it
+    if (state === 'paused' && this.overlay === CameraOverlayEnum.recording && this.isSongPlaying) this.pauseRequest?.();
     if (state === 'paused' || state === 'detached') void this.cancelRecordingOnAppPause();
     if (this.isIos) {
       this.disposeCameraController();
@@ -810,6 +813,11 @@ export class CameraViewModel extends BaseModel {
     if (!this.cameraController) return;
     this.quietly('camera not released', this.cameraController.dispose());
     this.notifyListeners();
+  }
+
+  /** The recording screen's pause (song, AR recording and lyrics paused, then its dialog), run when the page is hidden mid-take. */
+  setPauseRequest(callback: () => void): void {
+    this.pauseRequest = callback;
   }
 
   /** Runs the callback when a headset is unplugged in a second of the song other than :00; replaces any earlier one. */
@@ -1190,6 +1198,7 @@ export class CameraViewModel extends BaseModel {
     this.playerStateSubscription?.unsubscribe();
     this.positionSubscription?.unsubscribe();
     this.headsetSubscription?.();
+    this.pauseRequest = undefined;
     this.arFilterService.channel.setMethodCallHandler(null);
     this.quietly('wake lock not released', wakeLock().disable());
     this.disposeCameraController();

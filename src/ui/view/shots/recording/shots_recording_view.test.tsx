@@ -95,6 +95,23 @@ describe('pausing a recording', () => {
     expect(dialog() !== null).toBe(asks);
   });
 
+  it('hiding the page while singing pauses the song, the AR recording and the lyrics and asks; back in front, resume goes on', async () => {
+    model.lyricsController = new ShotsLyricsController('[00:01.00]One\n[00:03.00]Two');
+    await showRecording();
+    act(() => model.didChangeAppLifecycleState('paused'));
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    expect([model.isSongPlaying, platform.player.calls.at(-1), platform.ar.methodNames, model.lyricsController.animationState]).toEqual([false, 'pause', ['pauseRecordingAR'], 'stop']);
+    // hidden again while the dialog asks: nothing more is paused, no second dialog
+    act(() => model.didChangeAppLifecycleState('resumed'));
+    act(() => model.didChangeAppLifecycleState('paused'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([screen.getAllByTestId('pause-dialog').length, platform.ar.methodNames]).toEqual([1, ['pauseRecordingAR']]);
+    act(() => model.didChangeAppLifecycleState('resumed'));
+    fireEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    await waitFor(() => expect(model.isSongPlaying).toBe(true));
+    expect([platform.ar.methodNames.at(-1), model.lyricsController.animationState]).toEqual(['resumeRecordingAR', 'resume']);
+  });
+
   it('the dialog stays on a tap beside it; the lyrics area is empty without lyrics', async () => {
     await showRecording();
     expect(screen.getByTestId('recording-lyrics').childElementCount).toBe(0);

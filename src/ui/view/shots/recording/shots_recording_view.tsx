@@ -77,7 +77,12 @@ export function ShotsRecordingView({ model }: { model: CameraViewModel }) {
     pauseAndAsk().catch(report('pause on unplug failed'));
   };
   return (
-    <StatefulWrapper onInit={() => model.setHeadSetListener(onUnplugged)}>
+    <StatefulWrapper
+      onInit={() => {
+        model.setHeadSetListener(onUnplugged);
+        model.setPauseRequest(onPause);
+      }}
+    >
       <div className="recording-view" data-testid="recording-view">
         <div className="recording-gradient-top" />
         <div className="recording-gradient-bottom" />
