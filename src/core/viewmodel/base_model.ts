@@ -19,7 +19,7 @@ import { locator } from '@/core/service/locator/locator';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { WebSocketEvent, WebSocketPlayQueueEvent } from '@/core/service/websocket/websocket_event';
+import { WebSocketEvent, WebSocketPlayQueueEvent, WebSocketPresence } from '@/core/service/websocket/websocket_event';
 import { SliderSenderActionType } from '@/core/enum/slider_sender';
 import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
@@ -397,18 +397,30 @@ export class BaseModel extends ChangeNotifier {
 
   /** On a phone (and on TV screens other than the home): keeps `nowPlaying` in step with the TV's queue. */
   nonTvListener(): void {
-    this.nonTvSubscription?.();
+    this.cancelTvLinkListeners();
     this.nonTvSubscription = this.webSocketEvent.on(WebSocketPlayQueueEvent, (event) => {
       if (event.message !== null && NOW_PLAYING_COMMANDS.has(event.message)) void this.getCurrentPlayQueues();
+    });
+    // the now-playing button needs the TV on the channel: it goes when the TV leaves, and a TV that
+    // comes back brings the entry it now plays
+    let tvPresent = this.webSocketService.isTvConnected();
+    this.presenceSubscription = this.webSocketEvent.on(WebSocketPresence, (event) => {
+      if (event.isTvConnected === tvPresent) return;
+      tvPresent = event.isTvConnected;
+      if (tvPresent && this.pairingStatus) void this.getCurrentPlayQueues();
+      else this.notifyListeners();
     });
   }
 
   private nonTvSubscription: (() => void) | undefined;
+  private presenceSubscription: (() => void) | undefined;
 
-  /** Stops this model's own TV-link listener (the TV's one command handler stays for the process). */
+  /** Stops this model's own TV-link listeners (the TV's one command handler stays for the process). */
   cancelTvLinkListeners(): void {
     this.nonTvSubscription?.();
     this.nonTvSubscription = undefined;
+    this.presenceSubscription?.();
+    this.presenceSubscription = undefined;
   }
 
   /** Loads the entry now playing on the TV; a failure reports the error state and keeps the last entry. */

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectRoute, setupHarness } from './support/harness';
+import { en, pairedPhoneAndTv, topRoute } from './support/road';
+
+// The phone's now-playing button follows the server's queue and the TV's presence on the channel.
+
+const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
+
+const nowPlaying = (phone: Page) => phone.locator('.nav-route:last-child [data-testid=fab-component]');
+
+describe('the phone\'s now-playing button', () => {
+  it('shows the song the server holds as current while the TV is there, and goes when the TV leaves the channel, also after a reload', async () => {
+    const { phone, tv } = await pairedPhoneAndTv(harness);
+    await phone.getByRole('button', { name: en.view, exact: true }).click();
+    const rows = phone.locator('[data-testid=playlist-tracks] [data-testid=play-list-cell]');
+    await rows.first().waitFor();
+    const title = (await rows.first().innerText()).split('\n')[0];
+    await rows.first().click();
+    await phone.locator('[data-testid=sheet-sing_now] button').click();
+    await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
+    await expect.poll(() => tv.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid=player-video] video')?.currentTime ?? 0), { timeout: 20_000 }).toBeGreaterThan(1);
+    await phone.locator('header button[aria-label="Back"]').last().click();
+    await expectRoute(phone, 'landingroute');
+    await expect.poll(() => nowPlaying(phone).innerText(), { timeout: 15_000 }).toContain(title);
+
+    // leaving through the exit dialog keeps the queue as it is: the song stays current on the server
+    await tv.keyboard.press('ArrowDown');
+    await tv.locator('[data-testid=media-controller]').waitFor();
+    await tv.keyboard.press('Escape');
+    await tv.locator('[data-testid=back-view]').waitFor();
+    await tv.keyboard.press('ArrowRight');
+    await tv.keyboard.press('Enter');
+    await expect.poll(() => topRoute(tv), { timeout: 10_000 }).toBe('landingroute');
+    await expect.poll(() => nowPlaying(phone).innerText()).toContain(title);
+
+    // the TV gone from the channel: no TV to play on, no button
+    await tv.context().close();
+    await expect.poll(() => nowPlaying(phone).count(), { timeout: 15_000 }).toBe(0);
+    await phone.reload();
+    await expectRoute(phone, 'landingroute');
+    await phone.locator('[data-testid=play-list-group]').first().waitFor({ timeout: 15_000 });
+    await phone.waitForTimeout(2000);
+    expect(await nowPlaying(phone).count()).toBe(0);
+    expect(harness.pageErrors(phone)).toEqual([]);
+  });
+});
