@@ -154,3 +154,25 @@ describe('typing into the search field', () => {
     expect(harness.pageErrors(page)).toEqual([]);
   });
 });
+
+describe('search on the hosted back-end, which has no user, hashtag or Shots search', () => {
+  it('the user and hashtag tabs and the hashtag page say that the search is not available here, not that nothing was found', async () => {
+    harness.server.setRemoteConfig({ search_trending: true, use_elasticsearch: false, view_shots: true });
+    const phone = await harness.openPhone();
+    await openSearch(phone);
+    await typeQuery(phone, 'the');
+    await phone.getByRole('tab', { name: 'USER' }).click();
+    await expect.poll(() => phone.getByTestId('search-users').innerText()).toContain(en.search_not_available);
+    await phone.getByRole('tab', { name: 'HASHTAG' }).click();
+    await expect.poll(() => phone.getByTestId('search-hashtags').innerText()).toContain(en.search_not_available);
+    await harness.screenshot(phone, 'phone_hashtags_not_available');
+
+    await phone.getByTestId('search-clear').click();
+    await phone.getByRole('tab', { name: 'TRENDING' }).click();
+    await phone.getByTestId('search-trending').getByText('ballad', { exact: true }).click();
+    await expectRoute(phone, 'hashtagshots');
+    await expect.poll(() => phone.getByTestId('hashtag-shots-notice').innerText(), { timeout: 10_000 }).toBe(en.search_not_available);
+    await harness.screenshot(phone, 'phone_hashtag_page_not_available');
+    expect(harness.pageErrors(phone)).toEqual([]);
+  });
+});

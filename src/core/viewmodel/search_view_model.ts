@@ -11,6 +11,7 @@ import { User } from '@/core/model/user';
 import { string } from '@/core/service/localization/get_localization';
 import { debounce } from '@/core/service/device/my_util';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
+import { UnimplementedError } from '@/core/service/search/search_machine';
 import { FocusNode } from '@/core/util/focus_node';
 import { ScrollController } from '@/core/util/scroll_controller';
 import type { TabController } from '@/core/util/tab_controller';
@@ -65,6 +66,9 @@ async function attempt<T>(request: () => Promise<T>): Promise<Outcome<T>> {
 export class SearchViewModel extends BaseModel {
   searchText = '';
   searchLanguage = 'all';
+  /** The back-end in force has no user or hashtag search: the tab says so instead of showing no results. */
+  usersUnavailable = false;
+  hashtagsUnavailable = false;
   selectedLanguage: string | null = null;
   private searching = false;
   private showSearchTrending = false;
@@ -292,9 +296,11 @@ export class SearchViewModel extends BaseModel {
       const hashtags = await attempt(() => this.service.searchHashtags(this.searchText));
       if (!current()) return;
       this.hashtags = hashtags.ok ? hashtags.value : [];
+      this.hashtagsUnavailable = !hashtags.ok && hashtags.error instanceof UnimplementedError;
       const users = await attempt(() => this.service.searchUser(this.searchText));
       if (!current()) return;
       this.users = users.ok && Array.isArray(users.value.hits) ? users.value.hits : [];
+      this.usersUnavailable = !users.ok && users.error instanceof UnimplementedError;
     }
     const requested = this.isShotsSearch ? 1 : 2;
     if (failures.length === requested) {

@@ -2,6 +2,7 @@ import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
 import type { Hashtags } from '@/core/model/hashtags';
 import type { ShotsSearchDoc } from '@/core/model/search_results';
+import { UnimplementedError } from '@/core/service/search/search_machine';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { SHOTS_FULL_VIDEO_ROUTE } from '@/core/viewmodel/shots_profile_view_model';
 import { logger } from '@/platform/log/logger';
@@ -34,6 +35,8 @@ export class ShotsHashtagViewModel extends BaseModel {
   total = 0;
   /** Set when scrolling asks for more, cleared when any request ends. */
   isLoading = false;
+  /** The back-end in force has no Shots search: the page says so instead of showing an empty grid. */
+  searchUnavailable = false;
   /** A tapped hit's Shot is being fetched; further taps are ignored until it ends. */
   private opening = false;
   // a newer first load decides what is shown; a further request of an earlier one is dropped
@@ -86,6 +89,7 @@ export class ShotsHashtagViewModel extends BaseModel {
     } catch (error) {
       if (generation !== this.generation) return;
       logger.debug('hashtag Shots not found', { hashtag: this.hashtag?.hashtagName, offset, error, stack: error instanceof Error ? error.stack : undefined });
+      this.searchUnavailable = error instanceof UnimplementedError;
       this.isLoading = false;
       this.setState(ViewState.error);
     }

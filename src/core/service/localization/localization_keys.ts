@@ -191,6 +191,8 @@ export class GetLocalization {
   readonly searchResult = 'search_result';
   readonly searchTitle = 'search_title';
   readonly searchEmptyTitle = 'search_empty_title';
+  /** Ours: a search the back-end in force does not serve (the hosted search has no user, hashtag or Shots search). */
+  readonly searchNotAvailable = 'search_not_available';
   readonly searchEmptyDescription = 'search_empty_description';
   readonly searchSubmitRequest = 'search_submit_request';
   readonly createPlaylistFailed = 'create_playlist_failed';

@@ -30,6 +30,8 @@ export interface ShotsGridPageProps {
   loadingMore: boolean;
   /** Every scroll of the page, with whether it stands exactly at its end. */
   onScroll: (atEnd: boolean) => void;
+  /** A line under the header in place of the grid (why it cannot be filled). */
+  notice?: string;
   children: ReactNode;
 }
 
@@ -37,7 +39,7 @@ export interface ShotsGridPageProps {
  * A black page that scrolls as one: a header on the profile gradient that collapses under a pinned,
  * transparent app bar (it stays in place and is cut from below), then a grid of three 9:16 cells a row.
  */
-export function ShotsGridPage({ testId, expandedHeight, header, actions, busy, loadingMore, onScroll, children }: ShotsGridPageProps) {
+export function ShotsGridPage({ testId, expandedHeight, header, actions, busy, loadingMore, onScroll, notice, children }: ShotsGridPageProps) {
   const [scrollTop, setScrollTop] = useState(0);
   const scrolled = (event: UIEvent<HTMLDivElement>) => {
     const target = event.currentTarget;
@@ -58,6 +60,11 @@ export function ShotsGridPage({ testId, expandedHeight, header, actions, busy, l
         </div>
         <div style={{ height: expandedHeight - COLLAPSED_BAR_HEIGHT }} aria-hidden="true" />
         <div className="shots-grid-page-body">
+          {notice ? (
+            <p className="shots-grid-page-notice" data-testid={`${testId}-notice`}>
+              {notice}
+            </p>
+          ) : null}
           <div className="shots-grid-page-grid" data-testid={`${testId}-grid`}>
             {children}
           </div>

@@ -1,10 +1,12 @@
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { ViewState } from '@/core/enum/view_state';
+import { string } from '@/core/service/localization/get_localization';
 import type { Hashtags } from '@/core/model/hashtags';
 import type { ShotsSearchDoc } from '@/core/model/search_results';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { ShotsHashtagViewModel } from '@/core/viewmodel/shots_hashtag_view_model';
 import { Icon } from '@/ui/shared/icons';
+import { useLocalization } from '@/ui/toolkit/localization';
 import { useTextScale } from '@/ui/toolkit/text';
 import { BaseView } from '@/ui/view/base_view';
 import { ScoreBadgeView } from '@/ui/view/reusable_view/score_badge_view';
@@ -33,6 +35,7 @@ async function start(model: ShotsHashtagViewModel, hashtag: Hashtags): Promise<v
 
 function HashtagScreen({ model, hashtag }: { model: ShotsHashtagViewModel; hashtag: Hashtags }) {
   useStartOnScreen(model, (shown) => start(shown, hashtag), 'hashtag page');
+  const strings = useLocalization();
   const warning = (
     <button key="warning" type="button" className="shots-grid-page-icon-button" aria-label="report" data-testid="hashtag-warning">
       <Icon name="warning" size={22} />
@@ -47,6 +50,7 @@ function HashtagScreen({ model, hashtag }: { model: ShotsHashtagViewModel; hasht
       busy={model.state === ViewState.busy}
       loadingMore={model.state === ViewState.refresh || model.isLoading}
       onScroll={(atEnd) => model.loadMoreIfAtEnd(atEnd)}
+      notice={model.searchUnavailable ? strings.translate(string.searchNotAvailable) : undefined}
     >
       {(model.hits ?? []).map((hit, index) => (
         <HashtagCell key={hit.id ?? index} hit={hit} model={model} />

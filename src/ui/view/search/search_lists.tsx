@@ -344,9 +344,10 @@ export function SearchResultArtistTrack(props: PickProps) {
   );
 }
 
-function EmptyRow() {
+/** The row of a list without hits: no results, or that the back-end in force has no such search. */
+function EmptyRow({ unavailable = false }: { unavailable?: boolean }) {
   const strings = useLocalization();
-  return <SimpleItemCell onTap={() => {}} title={strings.translate(string.searchEmptyTitle)} />;
+  return <SimpleItemCell onTap={() => {}} title={strings.translate(unavailable ? string.searchNotAvailable : string.searchEmptyTitle)} />;
 }
 
 export function SearchResultUser({ model }: PickProps) {
@@ -362,7 +363,7 @@ export function SearchResultUser({ model }: PickProps) {
   ));
   return (
     <ResultScroll model={model} testId="search-users">
-      {rows.length > 0 ? rows : <EmptyRow />}
+      {rows.length > 0 ? rows : <EmptyRow unavailable={model.usersUnavailable} />}
     </ResultScroll>
   );
 }
@@ -375,7 +376,7 @@ export function SearchResultHashtag({ model }: PickProps) {
   ));
   return (
     <ResultScroll model={model} testId="search-hashtags">
-      {rows.length > 0 ? rows : <EmptyRow />}
+      {rows.length > 0 ? rows : <EmptyRow unavailable={model.hashtagsUnavailable} />}
     </ResultScroll>
   );
 }
