@@ -404,7 +404,7 @@ export class BaseModel extends ChangeNotifier {
     // the now-playing button needs the TV on the channel: it goes when the TV leaves, and a TV that
     // comes back brings the entry it now plays
     let tvPresent = this.webSocketService.isTvConnected();
-    this.presenceSubscription = this.webSocketEvent.on(WebSocketPresence, (event) => {
+    this.tvPresenceSubscription = this.webSocketEvent.on(WebSocketPresence, (event) => {
       if (event.isTvConnected === tvPresent) return;
       tvPresent = event.isTvConnected;
       if (tvPresent && this.pairingStatus) void this.getCurrentPlayQueues();
@@ -413,14 +413,14 @@ export class BaseModel extends ChangeNotifier {
   }
 
   private nonTvSubscription: (() => void) | undefined;
-  private presenceSubscription: (() => void) | undefined;
+  private tvPresenceSubscription: (() => void) | undefined;
 
   /** Stops this model's own TV-link listeners (the TV's one command handler stays for the process). */
   cancelTvLinkListeners(): void {
     this.nonTvSubscription?.();
     this.nonTvSubscription = undefined;
-    this.presenceSubscription?.();
-    this.presenceSubscription = undefined;
+    this.tvPresenceSubscription?.();
+    this.tvPresenceSubscription = undefined;
   }
 
   /** Loads the entry now playing on the TV; a failure reports the error state and keeps the last entry. */
