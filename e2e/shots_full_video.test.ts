@@ -196,7 +196,7 @@ describe('a Shot full screen', () => {
     for (const name of ['melvanta_shots-shot-2.mp4', 'melvanta_shots-shot-2 (1).mp4']) {
       await showOverlay(phone);
       await phone.getByTestId('shots-full-download').click();
-      await phone.getByText(en.app_update_downloading).waitFor();
+      await phone.getByText(en.shots_download_started).waitFor();
       await phone.getByText(en.download_success).waitFor({ timeout: 15_000 });
       const size = await phone.evaluate(async (file) => {
         const root = await navigator.storage.getDirectory();

@@ -511,7 +511,7 @@ describe('download to the device', () => {
     const shot = await loadShot('shot-2');
     const { shots } = await open(shot);
     await shots.downloadShots(shot);
-    expect(snack(shots)).toBe(en.app_update_downloading);
+    expect(snack(shots)).toBe(en.shots_download_started);
     await arriving(shots);
     expect(snack(shots)).toBe(en.download_success);
     const served = await (await fetch(shot.downloadUrl!)).arrayBuffer();

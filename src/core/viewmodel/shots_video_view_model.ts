@@ -662,7 +662,7 @@ export class ShotsVideoViewModel extends BaseModel {
       return;
     }
     await this.service.saveDownloadedShotsList(name);
-    this.scaffoldKey.showSnackBar({ message: strings.translate(string.appUpdateDownloading) });
+    this.scaffoldKey.showSnackBar({ message: strings.translate(string.shotsDownloadStarted) });
   }
 
   /** The directory a download goes to once the platform's permissions allow it; none after a refusal (the alert shown). */

@@ -444,6 +444,7 @@ export class GetLocalization {
   readonly draft = 'draft';
   readonly shotsStage = 'shots_stage';
   readonly downloadSuccess = 'download_success';
+  readonly shotsDownloadStarted = 'shots_download_started';
   readonly downloadFailed = 'download_failed';
   readonly hashtag = 'hashtag';
   readonly coverModeInStyle = 'cover_mode_in_style';

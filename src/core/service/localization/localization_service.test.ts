@@ -62,6 +62,15 @@ describe('string tables', () => {
     expect([...keysUsedInCode()].filter((key) => !known.has(key))).toEqual([]);
   });
 
+  it.each(LOCALES.map((locale) => [`${locale.languageCode}_${locale.countryCode}`, locale] as const))(
+    '%s: the feed\'s error text points at the button the page offers, and a Shot download does not read as an app update',
+    (_tag, locale) => {
+      const table = readTable(locale) as Record<string, string>;
+      expect(table.shots_error_state).toContain(table.refresh);
+      expect(table.shots_download_started).not.toBe(table.app_update_downloading);
+    },
+  );
+
   it('the tables are real translations, not copies of English', () => {
     const english = readTable(LOCALES[0]);
     for (const locale of LOCALES.slice(1)) {

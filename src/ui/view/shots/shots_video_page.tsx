@@ -82,7 +82,9 @@ function Content({ shot, feed, page, ads, onViewFull }: { shot: Shots; feed: Sho
   const ready = useRef(() => setLoading(false)).current;
   const user = shot.user;
   const showFollow = shot.isFollowed !== true && page.currentUser?.id !== user?.id;
-  const adGated = page.isShotsAds && page.rewardedAdStatus !== AdStatus.loaded;
+  // the rewarded ad decides the look of both buttons; only with ads on does it also gate the full recording
+  const adLoaded = page.rewardedAdStatus === AdStatus.loaded;
+  const adGated = page.isShotsAds && !adLoaded;
 
   const viewFull = async () => {
     if (!page.isShotsAds) return onViewFull();
@@ -136,7 +138,7 @@ function Content({ shot, feed, page, ads, onViewFull }: { shot: Shots; feed: Sho
           {songLine(shot)}
         </button>
         {shot.description ? <p className="shots-caption">{shot.description}</p> : null}
-        <button type="button" className={adGated ? 'shots-view-full shots-view-full-gated' : 'shots-view-full'} data-testid="shots-view-full" onClick={run(viewFull)}>
+        <button type="button" className={['shots-view-full', adLoaded ? '' : 'shots-view-full-unlit', adGated ? 'shots-view-full-gated' : ''].filter(Boolean).join(' ')} data-testid="shots-view-full" onClick={run(viewFull)}>
           {strings.translate(string.shotsViewFullRecording)}
         </button>
       </div>
@@ -166,7 +168,7 @@ function Content({ shot, feed, page, ads, onViewFull }: { shot: Shots; feed: Sho
               await feed.setUsernameInterceptor(() => feed.getPermissions());
             })}
           >
-            <span className={page.rewardedAdStatus === AdStatus.loaded || !page.isShotsAds ? 'shots-create-ring' : 'shots-create-ring shots-create-ring-grey'}>
+            <span className={adLoaded ? 'shots-create-ring' : 'shots-create-ring shots-create-ring-grey'}>
               <span className="shots-create-inner">
                 <Icon name="createShot" size={26} />
               </span>
