@@ -390,6 +390,18 @@ describe('changeTab', () => {
 });
 
 describe('actions and gates', () => {
+  it.each([
+    ['a Shot with its song', shot('x'), [['x', 7]]],
+    ['a Shot whose song is known only by its own track id', shot('x', { track: undefined, trackId: 9 }), []],
+    ['a Shot without an id', shot('', {}), []],
+  ])('opening %s full screen records the press only with the song\'s id, and opens it either way', async (_name, target, recorded) => {
+    const feed = model();
+    const presses = vi.spyOn(ShotsAnalyticsManager.instance, 'sendPressFullVideoShots');
+    await feed.showFullShots(target);
+    expect(presses.mock.calls).toEqual(recorded);
+    expect(navigations.map((navigation) => navigation.route)).toEqual(['shotsfullvideoroute']);
+  });
+
   it('a like shows at once and goes to the like service each tap', () => {
     const feed = model();
     const liked = vi.spyOn(service, 'updateLike').mockResolvedValue();

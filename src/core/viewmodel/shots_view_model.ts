@@ -822,9 +822,10 @@ export class ShotsViewModel extends BaseModel {
     cameras.splice(0, cameras.length, ...(await platform.availableCameras()));
   }
 
-  /** Opens the Shot full screen, the feed paused meanwhile. */
+  /** Opens the Shot full screen, the feed paused meanwhile; the press is recorded only for a Shot with an id and a song. */
   async showFullShots(shot: Shots): Promise<void> {
-    ShotsAnalyticsManager.instance.sendPressFullVideoShots(shot.shotId ?? '', shot.track?.id ?? shot.trackId ?? 0);
+    const songId = shot.track?.id;
+    if (shot.shotId && songId !== undefined) ShotsAnalyticsManager.instance.sendPressFullVideoShots(shot.shotId, songId);
     await this.pauseFeed(true);
     await this.navigationService.navigateTo(ShotsRoutes.fullVideo, { arguments: new ShotsFullVideoArgument(shot, false) });
     await this.pauseFeed(false);
