@@ -73,6 +73,10 @@ describe('the own profile on a phone', () => {
     expect(await page.getByTestId('profile-followers').innerText()).toContain(en.followers);
     expect(await page.getByTestId('profile-following').innerText()).toContain('24');
     await page.getByTestId('profile-create-playlist').waitFor();
+    // the tab buttons draw the profile's own icon assets, each of which the server holds
+    const assets = await page.locator('[data-testid=profile-tab-row] [data-asset]').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-asset') ?? ''));
+    expect(assets).toEqual(['asset/icon/ic_fav_playlist.svg', 'asset/icon/ic_play_history.svg', 'asset/icon/ic_shots_2.svg']);
+    for (const asset of assets) expect((await fetch(`${harness.server.url}/${asset}`)).status).toBe(200);
     await page.waitForTimeout(500);
     await harness.screenshot(page, 'phone_playlists');
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react
 import { ViewState } from '@/core/enum/view_state';
 import { string } from '@/core/service/localization/get_localization';
 import { followerLabelKey, startTabIndex } from '@/core/viewmodel/profile_rules';
-import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
+import { ProfileViewModel, type TabIcon } from '@/core/viewmodel/profile_view_model';
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { logger } from '@/platform/log/logger';
@@ -262,7 +262,12 @@ function CountButton({ count, label, testId, onPressed }: { count: number; label
   );
 }
 
-const TAB_ICONS: Record<number, IconName> = { 0: 'favPlaylist', 1: 'history', 2: 'shots', 3: 'groups' };
+/** A tab button's icon asset: tinted white through a mask where the model asks for a tint, else drawn as it is. */
+function TabIconImage({ icon }: { icon: TabIcon }): ReactNode {
+  if (icon.opacity === undefined) return <img className="profile-tab-icon" src={icon.asset} alt="" width={icon.size} height={icon.size} data-asset={icon.asset} />;
+  const mask = `url(${icon.asset})`;
+  return <span className="profile-tab-icon profile-tab-icon-tinted" data-asset={icon.asset} style={{ width: icon.size, height: icon.size, maskImage: mask, WebkitMaskImage: mask }} />;
+}
 
 function TabRow({ model, tab, count }: { model: ProfileViewModel; tab: number; count: number }): ReactNode {
   return (
@@ -281,7 +286,7 @@ function TabRow({ model, tab, count }: { model: ProfileViewModel; tab: number; c
               style={{ opacity: icon.opacity ?? 1 }}
               onClick={() => model.tapTab(index)}
             >
-              <Icon name={TAB_ICONS[index] ?? 'heart'} size={icon.size} />
+              <TabIconImage icon={icon} />
             </button>
           </FocusOnTv>
         );
