@@ -12,6 +12,8 @@ import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
+import { FIXED_ROOM_ID } from '@/core/service/rooms_websocket/rooms_event_constant';
+import { RoomsWebsocketServiceImpl } from '@/core/service/rooms_websocket/rooms_websocket_service';
 import { fontSizeController, resetFontSizeControllerForTesting } from '@/core/viewmodel/font_size_controller';
 import {
   ANDROID_SETTINGS_ACTION,
@@ -203,6 +205,27 @@ describe('sign-out', () => {
     expect(await service().getToken()).toBeNull();
     expect(await service().isPairing()).toBe(false);
     expect(standIn.server.requests.filter((request) => request.path !== '/socket/websocket')).toEqual([]);
+  });
+
+  it('a phone in a live room leaves the room channel before the session is cleared', async () => {
+    await playAs('phone');
+    installSocialSignIn(new ScriptedSocialSignIn({ signedIn: false }, steps));
+    if (!locator.isRegistered(RoomsWebsocketServiceImpl)) locator.registerLazySingleton(RoomsWebsocketServiceImpl, () => new RoomsWebsocketServiceImpl({ transport: WebSocket }));
+    const room = locator.get(RoomsWebsocketServiceImpl);
+    await room.joinChannel(FIXED_ROOM_ID, () => undefined);
+    await vi.waitFor(() => expect(room.roomsChannel?.state).toBe('joined'));
+    const channel = room.roomsChannel!;
+    const leave = room.leaveChannel.bind(room);
+    vi.spyOn(room, 'leaveChannel').mockImplementation((callback) => {
+      steps.push('leave room');
+      leave(callback);
+    });
+    watchSignOutSteps();
+    await locator.get(SettingsViewModel).logout();
+    expect(steps.indexOf('leave room')).toBeGreaterThan(-1);
+    expect(steps.indexOf('leave room')).toBeLessThan(steps.indexOf('clear session'));
+    expect(['leaving', 'closed']).toContain(channel.state);
+    await vi.waitFor(() => expect(room.socket?.isConnected()).toBe(false));
   });
 
   it('an unpaired phone signed in by e-mail never touches the TV link and skips the Google sign-out', async () => {

@@ -14,6 +14,9 @@ import { intentLauncher } from '@/platform/device/intent';
 import { packageInfo } from '@/platform/device/package_info';
 import { canLaunchUrl, launchUrl } from '@/platform/device/url_launcher';
 import { logger } from '@/platform/log/logger';
+import { locator } from '@/core/service/locator/locator';
+import { RoomsListWebsocketServiceImpl } from '@/core/service/rooms_list_websocket/rooms_list_websocket_service';
+import { RoomsWebsocketServiceImpl } from '@/core/service/rooms_websocket/rooms_websocket_service';
 import { showTextSnackBar, type BuildContext } from '@/ui/toolkit/build_context';
 import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 
@@ -130,7 +133,7 @@ export class SettingsViewModel extends BaseModel {
   // ---- sign-out and account deletion ----
 
   /**
-   * Signs out: the event, the TV channel left when paired, Google signed out when signed in, the session
+   * Signs out: the event, the TV channel left when paired, the room channels left, Google signed out when signed in, the session
    * cleared but for the device settings, then the signed-out first screen in place of the whole stack.
    * A TV link or a Google client that fails is logged and passed over: a sign-out always ends signed out.
    */
@@ -149,6 +152,7 @@ export class SettingsViewModel extends BaseModel {
         logger.warn('TV channel not left at sign-out; signing out anyway', { error });
       }
     }
+    await leaveRoomChannels();
     try {
       const google = socialSignIn().google.client({ scopes: GOOGLE_STANDARD_SCOPES });
       if (await google.isSignedIn()) await google.signOut();
@@ -439,5 +443,15 @@ export class SettingsViewModel extends BaseModel {
     }
     this.isDebugDisplayId = value;
     this.setState(ViewState.idle);
+  }
+}
+
+/** Leaves the room and room-list channels this process joined, so no channel goes on with the old token. */
+async function leaveRoomChannels(): Promise<void> {
+  try {
+    if (locator.isMade(RoomsWebsocketServiceImpl)) locator.get(RoomsWebsocketServiceImpl).leaveChannel(() => undefined);
+    if (locator.isMade(RoomsListWebsocketServiceImpl)) await locator.get(RoomsListWebsocketServiceImpl).leaveRoomsListChannel(() => undefined);
+  } catch (error) {
+    logger.warn('room channels not left at sign-out; signing out anyway', { error });
   }
 }
