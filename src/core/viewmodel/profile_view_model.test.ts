@@ -16,6 +16,7 @@ import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { type DeviceProfileName } from '@/platform/device/device_profile';
 import type { TvKeyboardArgument } from '@/core/argument/dialog_arguments';
 import { installTestPlatform } from '@/test/test_platform';
+import { holdCalls } from '@/test/held_calls';
 
 // The profile model over the real facade against the stand-in: the demo user starts without playlists.
 
@@ -90,6 +91,25 @@ describe('profile tabs', () => {
     expect([0, 1, 2, 3].map((index) => model.getTabIcon(index).opacity)).toEqual([0.5, 0.5, 1, 0.5]);
     expect(model.getTabIcon(3)).toMatchObject({ asset: 'asset/icon/ic_start_room.png', size: 28, raster: true });
     expect(model.getTabIcon(9)).toEqual({ asset: 'asset/icon/ic_like.svg', size: 25, raster: false });
+  });
+
+  it('opened on its Shots tab, the profile shows that tab from the start while its lists load', async () => {
+    vi.spyOn(RemoteConfigManager.instance, 'getViewShots').mockReturnValue(true);
+    const model = locator.get(ProfileViewModel);
+    const shown: number[] = [];
+    const stop = model.subscribe(() => {
+      if (model.state !== undefined) shown.push(model.selectedTab);
+    });
+    const held = holdCalls(service(), 'getUserPlayLists');
+    const started = model.startProfile({ routeTab: 2, askUsername: async () => undefined });
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    expect(model.selectedTab).toBe(2);
+    await held.release(0);
+    await started;
+    stop();
+    model.screenClosed();
+    expect(shown.length).toBeGreaterThan(1);
+    expect(new Set(shown)).toEqual(new Set([2]));
   });
 
   it('instances share nothing', () => {

@@ -584,11 +584,13 @@ export class ProfileViewModel extends BaseModel {
   // ---- the profile screen ----
 
   /**
-   * The profile screen's start sequence, each step awaited: the user and counts, cover mode, text size,
-   * pairing and the TV link, playlists, the first history page, own Shots, the route's tab, the device's
+   * The profile screen's start sequence, each step awaited: the route's tab, the user and counts, cover
+   * mode, text size, pairing and the TV link, playlists, the first history page, own Shots, the device's
    * Shots with the upload start, and a first username for a user without one.
    */
   async startProfile({ routeTab, askUsername }: { routeTab?: number; askUsername: (action: () => void) => Promise<void> }): Promise<void> {
+    // the route's tab holds from the first frame: the lists fill in under it as they arrive
+    if (routeTab !== undefined) this.changeTab(startTabIndex(routeTab, this.selectedTab, this.profileTab.length));
     await this.getUserProfile();
     await this.getCoverMode();
     await fontSizeController().init();
@@ -597,7 +599,6 @@ export class ProfileViewModel extends BaseModel {
     await this.getUserPlaylist();
     await this.getPlayHistory(false);
     if (this.isViewShots) await this.getShotsList();
-    if (routeTab !== undefined) this.changeTab(startTabIndex(routeTab, this.selectedTab, this.profileTab.length));
     await this.getShotLocal();
     if (this.user && !this.user.username) await askUsername(() => this.updateUsernameView());
   }
