@@ -1,16 +1,16 @@
 import { vi } from 'vitest';
 
-/** Calls of a method held back until a test releases them, so two answers can be made to arrive in a chosen order. */
+/** Answers of a method held back until a test releases them, so two answers can be made to arrive in a chosen order. */
 export interface HeldCalls {
   /** How many calls are waiting. */
   readonly waiting: number;
-  /** Lets the held call at this place in the calling order (0: the first made) go on to the real method. */
+  /** Hands the held answer at this place in the calling order (0: the first call made) to its caller. */
   release(index: number): Promise<void>;
 }
 
 /**
- * Holds the next `count` calls of `target[method]`; each one runs the real method once released, and
- * its answer (or failure) reaches its caller as it would have. Later calls run at once.
+ * Holds the answers of the next `count` calls of `target[method]`: each call runs the real method at once,
+ * and its answer (or failure) reaches its caller once released. Later calls are not held.
  */
 export function holdCalls<T extends object, K extends keyof T>(target: T, method: K, count = 1): HeldCalls {
   const current = target[method] as (...args: unknown[]) => Promise<unknown>;
@@ -27,9 +27,12 @@ export function holdCalls<T extends object, K extends keyof T>(target: T, method
     let finish = () => {};
     const opened = new Promise<void>((resolve) => (open = resolve));
     gates.push({ open, done: new Promise<void>((resolve) => (finish = resolve)) });
+    // the request goes out now; only its answer is held, as a slow network would hold it
+    const answer = Promise.resolve().then(() => original.apply(target, args));
+    answer.catch(() => undefined);
     await opened;
     try {
-      return await original.apply(target, args);
+      return await answer;
     } finally {
       finish();
     }

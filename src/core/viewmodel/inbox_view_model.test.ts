@@ -9,6 +9,7 @@ import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { INBOX_TRACK_DIALOG_ROUTE, inboxTarget, InboxViewModel } from '@/core/viewmodel/inbox_view_model';
+import { holdCalls } from '@/test/held_calls';
 
 // The inbox over the real facade against the stand-in, whose demo user has 26 notifications (20 to a page).
 
@@ -119,6 +120,17 @@ describe('the inbox pages', () => {
     model.loadMoreIfAtEnd(true);
     await vi.waitFor(() => expect(model.state).toBe(ViewState.error));
     expect([model.notifications?.length, model.isLoading]).toEqual([20, false]);
+  });
+
+  it('a next page answered after the first page was asked for again is not added to the new list', async () => {
+    const model = locator.get(InboxViewModel);
+    await model.getNotifications();
+    const held = holdCalls(locator.get(ServiceImpl), 'getNotifications');
+    model.loadMoreIfAtEnd(true);
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await model.getNotifications();
+    await held.release(0);
+    expect([model.notifications?.length, model.state, model.isLoading]).toEqual([20, ViewState.idle, false]);
   });
 
   it('a next page before any first page is a failure, not a list', async () => {

@@ -11,6 +11,7 @@ import { PlayQueueViewModel, PREVIOUS_PRESS_WINDOW_MS, reorderedIndex } from '@/
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { setCurrentLocalization } from '@/ui/toolkit/localization';
 import { installTestPlatform } from '@/test/test_platform';
+import { holdCalls } from '@/test/held_calls';
 
 // The phone's queue model against the stand-in server's real play queue; only the TV link's push is
 // recorded instead of sent, since no TV channel is joined here.
@@ -73,6 +74,33 @@ async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((done) => setTimeout(done, 5));
   expect(check()).toBe(true);
 }
+
+describe('only the newest answer becomes the queue', () => {
+  it('a reload answered after a later one leaves the later queue on screen', async () => {
+    await queueSongs(101, 102);
+    const held = holdCalls(service, 'getPlayQueueList');
+    const older = model.getPlayQueues();
+    await until(() => held.waiting === 1);
+    await service.postPlayQueueAddTrack(103);
+    await model.getPlayQueues();
+    await held.release(0);
+    await older;
+    expect(snapshot()).toEqual({ current: 1, upNext: 2, rows: [3] });
+    expect(model.state).toBe(ViewState.idle);
+  });
+
+  it('a reload on its way when the queue is cleared does not bring the cleared songs back', async () => {
+    await queueSongs(101, 102, 103);
+    await model.getPlayQueues();
+    const held = holdCalls(service, 'getPlayQueueList');
+    const reload = model.getPlayQueues();
+    await until(() => held.waiting === 1);
+    await model.clearPlayQueue();
+    await held.release(0);
+    await reload;
+    expect(snapshot()).toEqual({ current: 1, upNext: undefined, rows: [] });
+  });
+});
 
 describe('loading the queue', () => {
   it('splits the reply into the song playing, the one up next and the rest, and logs the view', async () => {
