@@ -27,6 +27,7 @@ import { PermissionStatus } from '@/platform/permissions';
 import { ScriptedPermissions } from '@/platform/permissions/scripted';
 import { MemoryAppFiles } from '@/platform/storage/app_files';
 import { installTestPlatform } from '@/test/test_platform';
+import { holdCalls } from '@/test/held_calls';
 import { ToastView } from '@/ui/toolkit/custom_toast';
 import { setCurrentLocalization } from '@/ui/toolkit/localization';
 
@@ -382,6 +383,19 @@ describe('comments', () => {
     expect([shots.commentsMeta?.total, shots.commentController.text, shots.state]).toEqual([23, '', ViewState.idle]);
     expect(CloudAnalytics.instance().events().filter((event) => event.name === 'comment_shots')).toHaveLength(1);
     expect(stream).toHaveBeenCalledWith('shot-2', shot.track?.id ?? 0);
+  });
+
+  it('a comment posted while the next page is on its way: the page still joins the list and the one after can be asked', async () => {
+    const { shots } = await open(await loadShot('shot-1'));
+    const held = holdCalls(locator.get(ServiceImpl), 'getShotsComments');
+    shots.loadMoreComments();
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    shots.commentController.text = 'Meanwhile';
+    expect(await shots.postComment()).toBe(true);
+    await held.release(0);
+    await vi.waitFor(() => expect(shots.state).toBe(ViewState.idle));
+    expect([shots.commentsPage, shots.isLoadingMore]).toEqual([2, false]);
+    expect(shots.comments.length).toBeGreaterThan(21);
   });
 
   it('a refused post returns to idle keeping the text and shows the message', async () => {

@@ -26,6 +26,7 @@ import { shareSheet } from '@/platform/share';
 import { appFiles, isPlainFileName } from '@/platform/storage/app_files';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { currentLocalization } from '@/ui/toolkit/localization';
+import { RequestGeneration } from '@/core/viewmodel/request_generation';
 
 /** How long the overlay stays on a playing Shot. */
 export const HIDE_OVERLAY_MS = 3000;
@@ -100,6 +101,7 @@ export class ShotsVideoViewModel extends BaseModel {
   shotsVideo: Shots | undefined;
   isLoadingMore = false;
   commentsPage = 0;
+  private readonly commentRequests = new RequestGeneration();
   comments: ShotsComment[] = [];
   readonly commentController = new TextEditingController();
   readonly commentFocusNode = new FocusNode();
@@ -331,6 +333,9 @@ export class ShotsVideoViewModel extends BaseModel {
 
   /** The first comment page (the list starts again), or the next one; the page number advances only once its page arrived. */
   async getShotsComments(loadMore: boolean): Promise<void> {
+    // a page for a list started again meanwhile belongs to no list; a comment posted or deleted here
+    // meanwhile changes the list but not which pages belong to it
+    const current = loadMore ? this.commentRequests.join() : this.commentRequests.begin();
     const page = loadMore ? this.commentsPage + 1 : 1;
     if (loadMore) {
       this.setState(ViewState.refresh);
@@ -339,26 +344,25 @@ export class ShotsVideoViewModel extends BaseModel {
       this.commentsPage = 1;
       this.comments = [];
       this.commentsMeta = undefined;
+      this.isLoadingMore = false;
     }
-    const list = this.comments;
     try {
       const reply = await this.service.getShotsComments(page, this.shotsVideo?.shotId ?? '');
+      if (!current()) return;
       const mapped = (reply.comments ?? []).map(commentFromServer);
       if (loadMore) {
-        // a page for a list started again meanwhile belongs to no list
-        if (this.comments !== list) return;
-        this.comments = [...list, ...mapped];
+        this.comments = [...this.comments, ...mapped];
         this.commentsPage = page;
       } else {
-        if (this.comments !== list) return;
         this.comments = mapped;
         this.commentsMeta = reply.meta;
       }
       this.isLoadingMore = false;
       this.setState(ViewState.idle);
     } catch (error) {
+      if (!current()) return;
       logger.warn('comment page not loaded', { page, error });
-      if (this.comments === list) this.isLoadingMore = false;
+      this.isLoadingMore = false;
       this.setState(ViewState.error);
     }
   }

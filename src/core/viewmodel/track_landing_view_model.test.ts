@@ -18,6 +18,7 @@ import { isServerRefusal, TRACK_QUEUED_MESSAGE, TrackLandingViewModel, type Shee
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
+import { holdCalls } from '@/test/held_calls';
 
 // The song actions over the real facade and request layer against the stand-in, with the phone on the
 // TV's real channel: what the server received, what the channel carried back, what analytics logged
@@ -315,6 +316,16 @@ describe('Shots of the song', () => {
     expect(pagesAsked()).toEqual([1, 2, 2]);
     expect(model.page).toBe(2);
     expect(model.shotsWrapper?.shots?.map((shot) => shot.shotId)).toHaveLength(13);
+  });
+
+  it('a page 2 answered after the first page was asked for anew is not added to the new list', async () => {
+    await model.getShotsByTrackId(SHOTS_PAGED_TRACK_ID, false);
+    const held = holdCalls(locator.get(ServiceImpl), 'getShotsByTrackId');
+    model.loadMoreShotsIfAtEnd(SHOTS_PAGED_TRACK_ID, true);
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await model.getShotsByTrackId(SHOTS_PAGED_TRACK_ID, false);
+    await held.release(0);
+    expect([model.shotsWrapper?.shots?.length, model.page, model.state]).toEqual([10, 1, ViewState.idle]);
   });
 
   it('a song whose only Shot is not encoded holds an empty list with the server\'s total', async () => {

@@ -14,6 +14,7 @@ import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { CollectionHeaderViewModel } from '@/core/viewmodel/collection_header_view_model';
 import { errorMessageOf, errorModelOf } from '@/core/model/error_message';
 import { canLoadNextPage } from '@/core/util/paging';
+import { RequestGeneration } from '@/core/viewmodel/request_generation';
 
 /** The snack-bar text after a song was added to the play queue. */
 export const TRACK_QUEUED_MESSAGE = 'Add track to play queue success!';
@@ -52,6 +53,7 @@ export class TrackLandingViewModel extends BaseModel {
   page = 0;
   meta: Meta | undefined;
   private loadingMore = false;
+  private readonly shotsRequests = new RequestGeneration();
   selectedTab = 0;
   showDebugId = false;
   readonly landingTab: readonly LandingPageType[] = [LandingPageType.songs, LandingPageType.shots];
@@ -228,6 +230,8 @@ export class TrackLandingViewModel extends BaseModel {
 
   /** Loads the first or the next page of the song's encoded Shots; the page number moves on only when its page arrived. */
   async getShotsByTrackId(trackId: number, isLoadMore: boolean): Promise<void> {
+    // a first page asked for again (another song, or the same one anew) makes the earlier pages stale
+    const current = isLoadMore ? this.shotsRequests.join() : this.shotsRequests.begin();
     let page: number;
     if (isLoadMore) {
       this.setState(ViewState.refresh);
@@ -241,6 +245,7 @@ export class TrackLandingViewModel extends BaseModel {
     }
     try {
       const reply = await this.service.getShotsByTrackId(page, trackId);
+      if (!current()) return;
       const kept = (reply.shots ?? []).filter((shot) => shot.isEncoded === true);
       const held = this.shotsWrapper;
       this.shotsWrapper = isLoadMore && held ? new ShotsWrapper([...(held.shots ?? []), ...kept], held.meta) : new ShotsWrapper(kept, reply.meta);
@@ -249,6 +254,7 @@ export class TrackLandingViewModel extends BaseModel {
       this.loadingMore = false;
       this.setState(ViewState.idle);
     } catch (error) {
+      if (!current()) return;
       logger.debug('Shots of the song not loaded', { trackId, page, error });
       this.loadingMore = false;
       this.setState(ViewState.error);
