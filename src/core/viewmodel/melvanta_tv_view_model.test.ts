@@ -17,6 +17,7 @@ import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { installTestPlatform } from '@/test/test_platform';
+import { holdCalls } from '@/test/held_calls';
 
 const reply = new PairTvResponse(new Channel('chan1', 'tv-uid'), 42);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -248,6 +249,19 @@ describe('status, unpairing and activation', () => {
     locator.get(WebSocketEvent).fire(new WebSocketPlayQueueEvent('next', { device_type: 'tv' }));
     await vi.waitFor(() => expect(model.nextPlayQueues).toEqual([entry(2)]));
     expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('of two queue reloads answered in the wrong order, the later one stays', async () => {
+    const replies = [new PlayQueueWrapper(entry(1), [entry(2)]), new PlayQueueWrapper(entry(2), [entry(3)])];
+    vi.spyOn(service, 'getPlayQueueList').mockImplementation(async () => replies.shift()!);
+    const held = holdCalls(service, 'getPlayQueueList');
+    const model = new MelvantaTvViewModel();
+    const older = model.getPlayQueues();
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await model.getPlayQueues();
+    await held.release(0);
+    await older;
+    expect([model.currentPlayQueue, model.nextPlayQueues]).toEqual([entry(2), [entry(3)]]);
   });
 });
 

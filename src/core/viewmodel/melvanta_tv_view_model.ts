@@ -15,6 +15,7 @@ import { mediaVolume } from '@/platform/media';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { errorModelOf } from '@/core/model/error_message';
+import { RequestGeneration } from '@/core/viewmodel/request_generation';
 
 /** The code dialog that a pairing or an activation answers: closed through its own handle. */
 export interface CodeDialog {
@@ -100,6 +101,7 @@ export class MelvantaTvViewModel extends BaseModel {
   presenceSubscription: (() => void) | null = null;
   dspSubscription: (() => void) | null = null;
   isDisposed = false;
+  private readonly queueRequests = new RequestGeneration();
   /** Counts the pairing attempts: only the newest one's outcome is shown. */
   private pairingAttempt = 0;
   private replayTimer: ReturnType<typeof setTimeout> | undefined;
@@ -243,8 +245,11 @@ export class MelvantaTvViewModel extends BaseModel {
 
   /** Loads the entry now playing and the up-next list; a failure changes nothing. */
   async getPlayQueues(): Promise<void> {
+    // queue changes come in bursts: the reload asked for last is the one shown
+    const current = this.queueRequests.begin();
     try {
       const reply = await this.service.getPlayQueueList();
+      if (!current() || this.isDisposed) return;
       this.currentPlayQueue = reply.current ?? null;
       this.nextPlayQueues = reply.next ?? [];
     } catch (error) {
