@@ -11,6 +11,8 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import type { TextLookup } from '@/core/validation/validation';
 import { followerLabelKey } from '@/core/viewmodel/profile_rules';
 import { ShotsProfileViewModel } from '@/core/viewmodel/shots_profile_view_model';
+import { ServiceImpl } from '@/core/service/service/service_impl';
+import { holdCalls } from '@/test/held_calls';
 
 // The creator profile's model over the real facade against the stand-in. The demo user (1) follows
 // none of the seed authors; author 22 has 30 Shots over three pages of 10, two on each later page
@@ -81,6 +83,18 @@ describe('the profile', () => {
     const model = modelFor(PAGED);
     await model.getUserProfileById();
     expect([model.state, model.username, model.followerCount, model.isFollowed]).toEqual([ViewState.error, '', 0, false]);
+  });
+
+  it('a failed load answered after a later successful one leaves the profile shown', async () => {
+    await failNext('/v4/user/other_user_profile', { status: 500 });
+    const model = modelFor(PAGED);
+    const held = holdCalls(locator.get(ServiceImpl), 'getShotsProfileByUserId');
+    const older = model.getUserProfileById();
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await model.getUserProfileById();
+    await held.release(0);
+    await older;
+    expect([model.state, model.username]).toEqual([ViewState.idle, 'kenji_moss']);
   });
 
   it('counts missing from the reply read as zero, the flag as not followed', async () => {

@@ -10,6 +10,7 @@ import { canLoadNextPage } from '@/core/util/paging';
 import type { TextLookup } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PageLoader } from '@/core/viewmodel/page_loader';
+import { RequestGeneration } from '@/core/viewmodel/request_generation';
 import { followerLabelKey } from '@/core/viewmodel/profile_rules';
 import { logger } from '@/platform/log/logger';
 
@@ -52,6 +53,7 @@ export class ShotsProfileViewModel extends BaseModel {
   /** A follow or unfollow request is on its way; further taps are ignored until it ends. */
   private followPending = false;
   private readonly pages = new PageLoader(this);
+  private readonly profileRequests = new RequestGeneration();
 
   /** Chooses the user the model shows and follows; nothing is loaded. */
   showUser(userId: number): void {
@@ -67,16 +69,20 @@ export class ShotsProfileViewModel extends BaseModel {
 
   /** Loads the user's public profile; never fails (a failure sets the state `error` and changes nothing else). */
   async getUserProfileById(): Promise<void> {
+    // the profile asked for last (another user, or this one again) is the one shown
+    const current = this.profileRequests.begin();
     this.setState(ViewState.busy);
     try {
       // asked of the server each time: a follow since the last visit changes the counts
       const profile = await this.service.getShotsProfileByUserId(this.requiredUserId(), { isForceRefresh: true });
+      if (!current()) return;
       this.shotsProfile = profile;
       this.isFollowed = profile.isFollowed ?? false;
       this.followerCount = profile.followers ?? 0;
       this.followingCount = profile.following ?? 0;
       this.setState(ViewState.idle);
     } catch (error) {
+      if (!current()) return;
       logger.debug('Shots profile not loaded', { userId: this.userId, error });
       this.setState(ViewState.error);
     }
