@@ -52,6 +52,21 @@ async function openHashtagFromSearch(page: Page, via: 'result' | 'trending'): Pr
 }
 
 describe('the creator profile on a phone', () => {
+  it('a follow on the creator profile shows on the feed at once: the author\'s Shots there no longer offer "Follow"', async () => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
+    const phone = await harness.openPhone();
+    await openCreatorFromFeed(phone);
+    const feedPage = phone.locator('[data-shot-id="shot-2"][data-testid=shots-video-page]');
+    expect(await feedPage.getByTestId('shots-follow').count()).toBe(1);
+    await phone.getByTestId('shots-profile-follow').click();
+    await expect.poll(() => phone.getByTestId('shots-profile-follow').innerText()).toBe(en.following);
+    await phone.goBack();
+    await expectRoute(phone, 'shotsfeedroute');
+    await expect.poll(() => feedPage.getByTestId('shots-follow').count()).toBe(0);
+    expect(harness.pageErrors(phone)).toEqual([]);
+    await phone.context().close();
+  });
+
   it('opens from a feed Shot, follows and unfollows, pages through the grid and opens a tile full screen', async () => {
     harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
     const phone = await harness.openPhone();

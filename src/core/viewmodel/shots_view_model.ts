@@ -14,6 +14,7 @@ import type { User } from '@/core/model/user';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { string } from '@/core/service/localization/get_localization';
 import { FailureException } from '@/core/service/network/failure_exception';
+import { FollowChange, followChanges } from '@/core/service/shots/follow_changes';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { PageController } from '@/core/util/page_controller';
@@ -174,9 +175,18 @@ export class ShotsViewModel extends BaseModel {
       await this.getNewList({ position });
     }
     void this.fetchRemoteConfig();
+    this.stopHearingFollows?.();
+    // a follow or unfollow elsewhere (a creator's profile, a quick profile) shows on the feed's pages at once
+    this.stopHearingFollows = followChanges.on(FollowChange, (change) => {
+      if (this.disposed) return;
+      this.markFollowed(change.userId, change.followed);
+      this.notifyListeners();
+    });
     await this.showTutorial();
     await this.loadCurrentUser();
   }
+
+  private stopHearingFollows: (() => void) | undefined;
 
   /** Reads the three flags again after a successful fetch; a failed fetch keeps them. */
   async fetchRemoteConfig(): Promise<void> {
@@ -642,6 +652,8 @@ export class ShotsViewModel extends BaseModel {
   /** Releases every player and controller of the feed. */
   async disposeFeed(): Promise<void> {
     this.disposed = true;
+    this.stopHearingFollows?.();
+    this.stopHearingFollows = undefined;
     this.playRequest++;
     const current = this.currentVideoController;
     if (current) {
@@ -684,12 +696,17 @@ export class ShotsViewModel extends BaseModel {
     const userId = shot.user?.id;
     if (userId === undefined) throw new Error('The Shot has no author to follow');
     await this.service.postShotsFollowUser(userId, FollowMethod.follow);
+    followChanges.fire(new FollowChange(userId, true));
   }
 
   /** Marks every loaded Shot of the user as followed, in both tabs. */
   updateShotsFollowing(userId: number | undefined): void {
+    this.markFollowed(userId, true);
+  }
+
+  private markFollowed(userId: number | undefined, followed: boolean): void {
     for (const list of [this.popularShots, this.newShots]) {
-      for (const item of list ?? []) if (item instanceof Shots && item.user?.id === userId) item.isFollowed = true;
+      for (const item of list ?? []) if (item instanceof Shots && item.user?.id === userId) item.isFollowed = followed;
     }
   }
 
