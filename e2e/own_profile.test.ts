@@ -345,3 +345,33 @@ describe('the own profile on a large screen', () => {
   }, 150_000);
 });
 
+
+describe('a new playlist filled from its page', () => {
+  it('counts the songs added on its page and in the profile\'s list at once', async () => {
+    const page = await signedInProfile('phone', { view_shots: true });
+    await page.getByTestId('profile-create-playlist').click();
+    await page.getByTestId('playlist-name-field').fill('Three Songs');
+    await page.getByTestId('playlist-name-dialog').getByRole('button', { name: en.confirm, exact: true }).click();
+    await expectRoute(page, 'selectedmyplaylistroute');
+    await page.getByRole('button', { name: en.my_playlist_add_songs, exact: true }).click();
+    await expectRoute(page, 'searchroute');
+    await page.getByTestId('search-field').fill('the');
+    const results = page.getByTestId('search-result-tracks').getByTestId('play-list-cell');
+    await expect.poll(() => results.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    for (let song = 0; song < 3; song++) {
+      await results.nth(song).click();
+      await page.locator('[data-testid=sheet-add_to_playlist] button').click();
+      await page.getByTestId('my-playlists').getByTestId('my-playlist-cell').filter({ hasText: 'Three Songs' }).click();
+      await expect.poll(() => page.getByTestId('my-playlist-view').count(), { timeout: 10_000 }).toBe(0);
+      if ((await page.getByTestId('track-landing').count()) > 0) await page.getByTestId('sheet-close').first().click();
+      await expect.poll(() => page.getByTestId('track-landing').count(), { timeout: 10_000 }).toBe(0);
+    }
+    await page.goBack();
+    await expectRoute(page, 'selectedmyplaylistroute');
+    await expect.poll(() => page.getByText(`3 ${en.my_playlist_songs}`).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.goBack();
+    await expectRoute(page, 'profileroute');
+    await expect.poll(() => page.getByTestId('my-playlist-cell').filter({ hasText: 'Three Songs' }).innerText(), { timeout: 10_000 }).toContain(`3 ${en.my_playlist_songs}`);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+});
