@@ -45,6 +45,7 @@ import { thumbnailFile } from '@/platform/thumbnail';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { CustomToast } from '@/ui/toolkit/custom_toast';
+import { ShotDraftStored, ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
 
 
 /** Share of the carousel's width one item takes. */
@@ -1019,7 +1020,9 @@ export class CameraViewModel extends BaseModel {
       isUploading: false,
       isDraft: true,
     });
-    return this.serviceImpl.updateShotsLocal((list) => putShotLocal(list, draft));
+    const stored = await this.serviceImpl.updateShotsLocal((list) => putShotLocal(list, draft));
+    if (stored) new ShotsUploadEvent().eventBus.fire(new ShotDraftStored());
+    return stored;
   }
 
   /** The trim screen's next step: the best part as HH:MM:SS, its first frame as the thumbnail, then the publish screen. */

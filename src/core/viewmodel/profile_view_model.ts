@@ -17,7 +17,7 @@ import { string } from '@/core/service/localization/get_localization';
 import { locator } from '@/core/service/locator/locator';
 import { NetworkEvent, UploadFileEvent } from '@/core/service/network/network_event';
 import { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
-import { ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
+import { ShotDraftStored, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
 import { isDuplicateUsername, localShotTap, startTabIndex, usernameWireForm } from '@/core/viewmodel/profile_rules';
 import { cameraPlatform, chooseStillCamera, type CameraController } from '@/platform/camera';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
@@ -128,6 +128,7 @@ export class ProfileViewModel extends BaseModel {
   readonly isViewRooms: boolean;
   readonly isShotsAds: boolean;
   uploadNoticeSubscription: (() => void) | undefined;
+  private draftSubscription: (() => void) | undefined;
   disposed = false;
   appDocDir: string | undefined;
   readonly profileTypes: readonly ProfileType[];
@@ -764,6 +765,8 @@ export class ProfileViewModel extends BaseModel {
     if (!this.disposed) this.notifyListeners();
     this.uploadNoticeSubscription?.();
     this.uploadNoticeSubscription = this.shotsUploadEvent.eventBus.on(ShotsUploadListener, (notice) => void this.onUploadNotice(notice));
+    this.draftSubscription?.();
+    this.draftSubscription = this.shotsUploadEvent.eventBus.on(ShotDraftStored, () => void this.reloadShotsLocal());
     this.uploadProgressSubscription?.();
     this.uploadProgressSubscription = this.networkEvent.eventBus.on(UploadFileEvent, (event) => {
       this.uploadProgress = event.progress;
@@ -813,11 +816,26 @@ export class ProfileViewModel extends BaseModel {
     else if (!this.disposed) this.notifyListeners();
   }
 
+  /** A draft stored meanwhile (the recording screen over this profile) gets its tile at once. */
+  private async reloadShotsLocal(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const shots = await this.getFilteredShotsLocal();
+      if (this.disposed) return;
+      this.shotsLocal = shots;
+      this.notifyListeners();
+    } catch (error) {
+      logger.debug('local Shots not read again', { error });
+    }
+  }
+
   /** The profile screen went away: notices no longer redraw it. */
   screenClosed(): void {
     this.disposed = true;
     this.uploadNoticeSubscription?.();
     this.uploadNoticeSubscription = undefined;
+    this.draftSubscription?.();
+    this.draftSubscription = undefined;
   }
 
   // ---- the username ----

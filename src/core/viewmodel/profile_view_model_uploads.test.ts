@@ -11,7 +11,7 @@ import { NetworkEvent, UploadFileEvent } from '@/core/service/network/network_ev
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { FailureException } from '@/core/service/network/failure_exception';
-import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
+import { ShotDraftStored, ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
 import { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
 import { CHANGE_PICTURE_SHEET_ROUTE, EDIT_USERNAME_ROUTE, PROFILE_PIC_CAMERA_ROUTE, ProfileViewModel, SHOTS_FULL_VIDEO_ROUTE } from '@/core/viewmodel/profile_view_model';
 import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
@@ -169,6 +169,21 @@ describe('the device\'s Shots', () => {
     await model.getShotLocal();
     expect(model.shotsLocal?.map((shot) => shot.videoPath)).toEqual(['/tmp/draft.mp4']);
     expect(redraws).toBeGreaterThan(0);
+  });
+
+  it('a draft stored while the profile is open (the recording screen over it) gets its tile at once; a closed profile reads nothing', async () => {
+    const model = locator.get(ProfileViewModel);
+    await model.getShotLocal();
+    expect(model.shotsLocal).toEqual([]);
+    await service().saveShotsLocal([await storedShot('kept', { isDraft: true })]);
+    new ShotsUploadEvent().eventBus.fire(new ShotDraftStored());
+    await vi.waitFor(() => expect(model.shotsLocal?.map((shot) => shot.videoPath)).toEqual(['/tmp/kept.mp4']));
+
+    model.screenClosed();
+    const reads = vi.spyOn(service(), 'getShotsLocal');
+    new ShotsUploadEvent().eventBus.fire(new ShotDraftStored());
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('opening reads them, starts the upload, and the notices and progress redraw the tab; a success reloads own Shots', async () => {

@@ -20,3 +20,6 @@ export class ShotsUploadListener {
     readonly message?: string,
   ) {}
 }
+
+/** A recording was stored as a draft: a profile on screen shows its tile at once. */
+export class ShotDraftStored {}
