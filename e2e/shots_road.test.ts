@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { WatchedPage } from './support/fixture_pages';
 import { expectRoute, slug } from './support/harness';
 import { en } from './support/road';
-import { appFileBytes, INTERNAL_USER, LONG_SONG, openCameraOn, recordAndFinish, setupSingerPages, storedShots } from './support/shots_recording';
+import { appFileBytes, INTERNAL_USER, LONG_SONG, openCameraOn, recordAndFinish, recordThroughCountdown, setupSingerPages, storedShots } from './support/shots_recording';
 
 // The whole road of one Shot on a phone whose fake camera and microphone are fed the stand-in's clip:
 // record, score, preview with an effect and an offset, trim, caption, publish, and the upload that the
@@ -23,6 +23,7 @@ interface TopShot {
   voiceEffect?: string;
   isFromDraft: boolean;
   videoPath?: string;
+  trimmedVideoPath?: string;
   recordingPath: string;
   thumbnailPath?: string;
 }
@@ -137,7 +138,8 @@ describe('the road of one Shot', () => {
 
     await page.getByTestId('publish-shot').waitFor({ timeout: 30_000 });
     const trimmed = (await topShot(page))!;
-    expect(trimmed.previewStartAt).not.toBe('00:00:00');
+    // the chosen part is the Shot's video: its range runs from its own start
+    expect(trimmed.previewStartAt).toBe('00:00:00');
     await page.getByTestId('publish-caption').fill('My first road trip #lisbon');
     await page.getByTestId('publish-badge-switch').click();
     await page.getByTestId('publish-badge').waitFor();
@@ -159,7 +161,7 @@ describe('the road of one Shot', () => {
     await screenshot(page, 'phone_toast');
 
     // what the stand-in received
-    const mixName = trimmed.videoPath!.split('/').pop()!;
+    const mixName = trimmed.trimmedVideoPath!.split('/').pop()!;
     const thumbnailName = trimmed.thumbnailPath!.split('/').pop()!;
     const upload = pages.server.requests.filter((request) => request.path === '/v4/shots/upload' || request.path.startsWith('/uploads/'));
     expect(upload.map((request) => request.method)).toEqual(['POST', 'PUT', 'PUT', 'PATCH']);
@@ -169,7 +171,7 @@ describe('the road of one Shot', () => {
     expect(trimmed.previewStartAt).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     const shotId = JSON.parse(upload[3].body).shot.shot_id as string;
 
-    // what was uploaded: the mixed video, as long as the recording, and its frame at the trim start
+    // what was uploaded: the chosen part of the mix, which started late and ended early, and the mix's frame at its start
     const stored = [...pages.server.uploads.stored.entries()];
     const uploadedVideo = join(work, 'uploaded.mp4');
     const uploadedThumbnail = join(work, 'uploaded.jpg');
@@ -179,24 +181,41 @@ describe('the road of one Shot', () => {
     expect(video.format.format_name).toContain('mp4');
     expect(video.streams.filter((stream) => stream.codec_type === 'video')).toHaveLength(1);
     expect(video.streams.filter((stream) => stream.codec_type === 'audio').map((stream) => stream.codec_name)).toEqual(['aac']);
-    expect(Math.abs(Number(video.format.duration) - recordingSeconds)).toBeLessThan(1);
+    const startMs = Number(/_(\d+)\.jpg$/.exec(thumbnailName)![1]);
+    const [h, m, s] = trimmed.previewEndAt!.split(':').map(Number);
+    const chosenSeconds = h * 3600 + m * 60 + s;
+    expect(startMs).toBeGreaterThan(2000);
+    expect(startMs / 1000 + chosenSeconds).toBeLessThan(recordingSeconds - 5);
+    expect(Math.abs(Number(video.format.duration) - chosenSeconds)).toBeLessThan(1.2);
     const picture = probe(uploadedThumbnail).streams[0];
     const frame = video.streams.find((stream) => stream.codec_type === 'video')!;
     expect([picture.codec_name, picture.width, picture.height]).toEqual(['mjpeg', frame.width, frame.height]);
-    const startMs = Number(/_(\d+)\.jpg$/.exec(thumbnailName)![1]);
-    const [h, m, s] = trimmed.previewStartAt!.split(':').map(Number);
-    expect(Math.trunc(startMs / 1000)).toBe(h * 3600 + m * 60 + s);
     const thumbnailGrey = greyFrame(uploadedThumbnail);
-    expect(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, startMs))).toBeLessThan(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, startMs > 2000 ? startMs - 2000 : startMs + 2000)));
+    expect(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, 0))).toBeLessThan(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, 2000)));
 
     // what the phone kept: no record, no working files, the video under its new id
     expect(await storedShots(page)).toEqual([]);
-    expect(await exists(page, trimmed.videoPath!)).toBe(false);
+    expect(await exists(page, trimmed.trimmedVideoPath!)).toBe(false);
     expect(await exists(page, trimmed.thumbnailPath!)).toBe(false);
     expect(await exists(page, `/documents/${shotId}.mp4`)).toBe(true);
 
     await toast.getByText(en.view).click();
     await expectRoute(page, 'shotsshare');
+    expect(page.errors).toEqual([]);
+  }, 600_000);
+
+  it('a take sung to the song\'s end is kept: the score, then the preview of the whole song', async () => {
+    const page = await cameraOnLongSong();
+    await recordThroughCountdown(page);
+    await page.locator('[data-testid=score-view]').waitFor({ timeout: (LONG_SONG.seconds + 90) * 1000 });
+    await screenshot(page, 'phone_song_end_score');
+    await page.locator('[data-testid=score-continue]').click();
+    await page.getByTestId('audio-sync-play').waitFor({ timeout: 30_000 });
+    const [draft] = await storedShots(page);
+    expect(draft).toMatchObject({ is_draft: true, track_id: Number(LONG_SONG.track) });
+    const recording = join(work, 'whole song.mp4');
+    writeFileSync(recording, await appFileBytes(page, String(draft.video_path)));
+    expect(Number(probe(recording).format.duration)).toBeGreaterThan(LONG_SONG.seconds - 3);
     expect(page.errors).toEqual([]);
   }, 600_000);
 

@@ -19,7 +19,7 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { string } from '@/core/service/localization/get_localization';
 import { validateCaption } from '@/core/validation/caption_validation';
 import { MAX_FAILED_LOAD_ATTEMPTS, type Ads } from '@/core/helpers/ads';
-import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
+import { chosenPartArguments, vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { putShotLocal } from '@/core/service/shots/shots_local_list';
 import { Trimmer } from '@/core/service/video/trimmer';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
@@ -191,6 +191,8 @@ export class CameraViewModel extends BaseModel {
   loadingMsg = '';
   thumbnailPath: string | undefined;
   private currentVideoPath: string | undefined;
+  /** The chosen part of the mix, once the trim screen has cut it: the video that is published. */
+  trimmedVideoPath: string | undefined;
   isScoreFailed = false;
   voiceEffect: string | undefined;
   private downloadStream: AsyncIterable<FileResponse> | undefined;
@@ -1025,14 +1027,40 @@ export class CameraViewModel extends BaseModel {
     return stored;
   }
 
-  /** The trim screen's next step: the best part as HH:MM:SS, its first frame as the thumbnail, then the publish screen. */
+  /**
+   * The trim screen's next step: the best part is cut from the mixed video and becomes the Shot's video, so
+   * its preview range runs from 00:00:00 to the part's length (HH:MM:SS); the mix's frame at the start is the
+   * thumbnail; then the publish screen. A part that cannot be cut keeps the trim screen, with a message.
+   */
   async navigateToPublish(start: number, end: number): Promise<void> {
     await AnalyticsManager.instance.sendShotsCreateEvent('complete_trim').catch((error: unknown) => logger.debug('analytics not sent', { error: String(error) }));
-    this.shotRequest.previewStartAt = convertDuration(Math.trunc(start));
-    this.shotRequest.previewEndAt = convertDuration(Math.trunc(end));
-    await this.saveThumbnailLocal(this.videoPath ?? this.recordingPath, { time: Math.trunc(start) });
+    const mix = this.videoPath ?? this.recordingPath;
+    const startMs = Math.trunc(start);
+    const endMs = Math.trunc(end);
+    if (!(await this.cutChosenPart(mix, startMs, endMs))) {
+      CustomToast.show(translate(string.shotsTrimFailed), { isError: true });
+      return;
+    }
+    this.shotRequest.previewStartAt = convertDuration(0);
+    this.shotRequest.previewEndAt = convertDuration(endMs - startMs);
+    await this.saveThumbnailLocal(mix, { time: startMs });
     this.notifyListeners();
     await this.navigationService.navigateTo('shotspublish', { arguments: this });
+  }
+
+  /**
+   * Cuts the part beside the mix under a name kept for this mix, so that trimming again replaces
+   * the part (and the finished record found by its path); gives whether it was cut.
+   */
+  private async cutChosenPart(mix: string, startMs: number, endMs: number): Promise<boolean> {
+    const output = `${mix.replace(/\.[^./]*$/, '')}_part.mp4`;
+    const code = await ffmpegRunner().execute(chosenPartArguments(mix, startMs, endMs, output));
+    if (code !== 0) {
+      logger.warn('chosen part not cut', { code, startMs, endMs });
+      return false;
+    }
+    this.trimmedVideoPath = output;
+    return true;
   }
 
   /**
@@ -1041,7 +1069,7 @@ export class CameraViewModel extends BaseModel {
    * mixed video's path. Appended when neither is stored.
    */
   async updateDraftShot(): Promise<boolean> {
-    const videoPath = this.videoPath ?? this.recordingPath;
+    const videoPath = this.trimmedVideoPath ?? this.videoPath ?? this.recordingPath;
     const finished = new ShotLocal({
       trackId: this.shotRequest.trackId,
       description: this.captionController.text,
