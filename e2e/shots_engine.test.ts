@@ -53,6 +53,18 @@ async function waitForCallback(page: WatchedPage, method: string): Promise<unkno
   return (await handle.jsonValue()) as unknown;
 }
 
+/** Records a take of `ms` through the channels, with a live voice effect, and waits until the AR component reports it saved. */
+async function recordTake(page: WatchedPage, fileName: string, ms: number, effect?: string): Promise<void> {
+  await ok(page, VOICE, 'initVoicemod', { isLiveEffect: true });
+  if (effect) await ok(page, VOICE, 'switchAudioEffect', { effect });
+  await ok(page, AR, 'initAR');
+  await page.waitForTimeout(500);
+  await ok(page, AR, 'startRecordingAR', { fileName });
+  await page.waitForTimeout(ms);
+  await ok(page, AR, 'stopRecordingAR', { isSave: true });
+  await waitForCallback(page, 'androidRecordingFinished');
+}
+
 async function download(page: WatchedPage, path: string, name: string): Promise<string> {
   const base64 = await page.evaluate((p) => (window as unknown as { shotsEngine: { readFile(p: string): Promise<string> } }).shotsEngine.readFile(p), path);
   const file = join(work, name);
@@ -122,13 +134,7 @@ function pitchOf(path: string): number {
 describe('the Shot mix of a browser recording', () => {
   it('copies the recorded picture, mixes one AAC track ending with the recording, and +300 ms puts the song 300 ms later', async () => {
     const page = await pages.open('phone', 'shots_engine.html');
-    await ok(page, VOICE, 'initVoicemod', { isLiveEffect: true });
-    await ok(page, AR, 'initAR');
-    await page.waitForTimeout(500);
-    await ok(page, AR, 'startRecordingAR', { fileName: 'VIDEO1700000000011.mp4' });
-    await page.waitForTimeout(2500);
-    await ok(page, AR, 'stopRecordingAR', { isSave: true });
-    await waitForCallback(page, 'androidRecordingFinished');
+    await recordTake(page, 'VIDEO1700000000011.mp4', 2500);
     const recording = await download(page, '/external/VIDEO1700000000011.mp4', 'mix recording.mp4');
     // the backing track starts with a 20-ms click at 6 kHz, then stays silent
     const backing = join(work, 'click backing.m4a');
@@ -193,14 +199,7 @@ describe('the browser AR camera and voice effects', () => {
 
   it('a take sung with "chipmunk" is recorded dry: previewed with "none" (the recording itself) it keeps its pitch, with "chipmunk" it is shifted once', async () => {
     const page = await pages.open('phone', 'shots_engine.html');
-    await ok(page, VOICE, 'initVoicemod', { isLiveEffect: true });
-    await ok(page, VOICE, 'switchAudioEffect', { effect: 'chipmunk' });
-    await ok(page, AR, 'initAR');
-    await page.waitForTimeout(500);
-    await ok(page, AR, 'startRecordingAR', { fileName: 'VIDEO1700000000021.mp4' });
-    await page.waitForTimeout(3500);
-    await ok(page, AR, 'stopRecordingAR', { isSave: true });
-    await waitForCallback(page, 'androidRecordingFinished');
+    await recordTake(page, 'VIDEO1700000000021.mp4', 3500, 'chipmunk');
     const dry = pitchOf(await download(page, '/external/VIDEO1700000000021.mp4', 'chipmunk take.mp4'));
     expect(dry).toBeGreaterThan(300);
     expect(dry).toBeLessThan(360);

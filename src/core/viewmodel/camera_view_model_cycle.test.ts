@@ -116,10 +116,14 @@ describe('the countdown', () => {
     expect([model.overlay, model.countdown, events(), platform.player.calls]).toEqual([undefined, 5, [], []]);
   });
 
-  it('a recording the AR component refuses to start ends with its message, back to idle', async () => {
+  /** The AR component refuses every recording start. */
+  const refuseStart = () =>
     platform.ar.answer('startRecordingAR', () => {
       throw new Error('The AR camera has not been started');
     });
+
+  it('a recording the AR component refuses to start ends with its message, back to idle', async () => {
+    refuseStart();
     const model = await readyModel();
     model.initiateCountdown();
     await vi.advanceTimersByTimeAsync(5000);
@@ -129,9 +133,7 @@ describe('the countdown', () => {
   });
 
   it('a start refused while the song is still being started leaves the song stopped', async () => {
-    platform.ar.answer('startRecordingAR', () => {
-      throw new Error('The AR camera has not been started');
-    });
+    refuseStart();
     const model = await readyModel();
     model.initiateCountdown();
     await vi.advanceTimersByTimeAsync(4000);
@@ -221,13 +223,19 @@ describe('finishing a recording', () => {
     model.dispose();
   });
 
-  it('a long one is saved: processing under the loading overlay, the upload percentage, then the AR call back', async () => {
+  /** A set-up screen whose take has been sung for `ms`, the AR calls so far forgotten. */
+  async function sungTake(ms: number): Promise<CameraViewModel> {
     const model = await readyModel();
     model.initialise();
     await vi.advanceTimersByTimeAsync(3000);
     await recording(model);
-    sungFor(model, 75_000);
+    sungFor(model, ms);
     platform.ar.clear();
+    return model;
+  }
+
+  it('a long one is saved: processing under the loading overlay, the upload percentage, then the AR call back', async () => {
+    const model = await sungTake(75_000);
     const scored = vi.spyOn(model, 'handleNativeMethod').mockResolvedValue();
     await model.handleShowScore();
     expect([model.overlay, model.state, model.loadingMsg, model.countdown, model.remainingTime]).toEqual([CameraOverlayEnum.idle, ViewState.busy, 'shots_loading_processing', 5, '00:00']);
@@ -242,12 +250,7 @@ describe('finishing a recording', () => {
   });
 
   it('a song sung to its end is saved as the finish button saves it, also when the rewind reports the start', async () => {
-    const model = await readyModel();
-    model.initialise();
-    await vi.advanceTimersByTimeAsync(3000);
-    await recording(model);
-    sungFor(model, 204_600);
-    platform.ar.clear();
+    const model = await sungTake(204_600);
     platform.player.complete();
     await vi.advanceTimersByTimeAsync(0);
     expect(events()).toEqual(['start_recording', 'end_recording']);
