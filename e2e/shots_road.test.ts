@@ -9,7 +9,8 @@ import { appFileBytes, INTERNAL_USER, LONG_SONG, openCameraOn, recordAndFinish, 
 
 // The whole road of one Shot on a phone whose fake camera and microphone are fed the stand-in's clip:
 // record, score, preview with an effect and an offset, trim, caption, publish, and the upload that the
-// profile's Shots tab starts; then what the stand-in received and what the phone kept.
+// profile's Shots tab starts; then what the stand-in received and what the phone kept, and the share of
+// the new Shot once the stand-in has encoded it.
 
 const { pages, work } = setupSingerPages('shots road');
 beforeEach(() => fetch(`${pages.server.url}/__test/reset`, { method: 'POST' }));
@@ -199,8 +200,21 @@ describe('the road of one Shot', () => {
     expect(await exists(page, trimmed.thumbnailPath!)).toBe(false);
     expect(await exists(page, `/documents/${shotId}.mp4`)).toBe(true);
 
+    // the stand-in encodes the Shot a while after its confirmation, as the encoder would; then its owner can share it
+    const owner = { authorization: `Bearer ${pages.server.state.tokens.issue({ userId: Number(INTERNAL_USER), deviceType: 'mobile' }).accessToken}` };
+    const isEncoded = async () => ((await (await fetch(`${pages.server.url}/v4/shot?shot_id=${shotId}`, { headers: owner })).json()) as { is_encoded?: boolean }).is_encoded;
+    await expect.poll(isEncoded, { timeout: 30_000 }).toBe(true);
     await toast.getByText(en.view).click();
     await expectRoute(page, 'shotsshare');
+    await page.getByTestId('share-shot-next').click();
+    await expectRoute(page, 'shotsfullvideoroute');
+    // the owner has opened the encoded Shot: the upload's local copy is no longer needed
+    await expect.poll(() => exists(page, `/documents/${shotId}.mp4`), { timeout: 20_000 }).toBe(false);
+    await page.getByTestId('shots-full-share').click();
+    const panel = page.getByTestId('share-panel');
+    await panel.waitFor({ timeout: 20_000 });
+    expect(await panel.getByTestId('share-panel-link').inputValue()).toMatch(/\/s\//);
+    await screenshot(page, 'phone_share_own_shot');
     expect(page.errors).toEqual([]);
   }, 600_000);
 

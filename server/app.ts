@@ -36,6 +36,8 @@ export interface StandInServerOptions {
   demo?: boolean;
   /** Flags the demo keeps off (`npm start -- --off view_rooms`). */
   switchedOff?: readonly string[];
+  /** How long after its confirmation a published Shot is encoded, in ms (as the real encoder takes a while). Default 3000. */
+  shotEncodingMs?: number;
 }
 
 /**
@@ -90,7 +92,7 @@ function registerRestRoutes(router: Router, state: StandInState, extras: RestExt
   registerVersionRoutes(router, state);
   registerPlayQueueRoutes(router, state, extras.playQueues);
   registerCatalogueRoutes(router, state);
-  registerShotsRoutes(router, state, extras.uploads, accounts);
+  registerShotsRoutes(router, state, extras.uploads, accounts, extras.shotEncodingMs);
   registerServiceRoutes(router, state, extras.events);
   registerShortLinkRoutes(router, state);
   registerSearchRoutes(router, state);
@@ -102,6 +104,7 @@ interface RestExtras {
   playQueues: PlayQueueStore;
   uploads: UploadTargets;
   events: ReceivedEvent[];
+  shotEncodingMs: number;
 }
 
 /** Paths that belong to the API even when no route answers them (they get a JSON 404, not the app). */
@@ -189,7 +192,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const router = new Router();
   const phoenix = new PhoenixServer(state.tokens, (topic) => state.tvChannels.hardwareTypeOfTopic(topic));
   registerTestRoutes(router, state, log);
-  const extras: RestExtras = { playQueues: new PlayQueueStore(), uploads: new UploadTargets(), events: [] };
+  const extras: RestExtras = { playQueues: new PlayQueueStore(), uploads: new UploadTargets(), events: [], shotEncodingMs: options.shotEncodingMs ?? 3000 };
   registerQueueMoves(phoenix, state, extras.playQueues);
   let selfOrigin = '';
   const accounts = registerRestRoutes(router, state, extras);

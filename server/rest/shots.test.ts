@@ -67,6 +67,24 @@ describe('the stand-in for the Shots upload', () => {
     expect(server.uploads.stored.get(key(targets.video_signed_url))).toEqual({ contentType: 'video/mp4', bytes: Buffer.from([1, 2, 3]) });
     expect(server.uploads.stored.get(key(targets.thumbnail_signed_url))?.contentType).toBe('image/jpeg');
   });
+
+  it('a confirmed Shot opens at once and is encoded a while later, as the encoder would make it', async () => {
+    const encoding = await startStandInServer({ port: 0, distDir: '/nonexistent', shotEncodingMs: 300 });
+    try {
+      const headers = { authorization: `Bearer ${encoding.state.tokens.issue({ userId: 1, deviceType: 'mobile' }).accessToken}`, 'content-type': 'application/json' };
+      const send = (method: string, shot: Record<string, unknown>) => fetch(`${encoding.url}/v4/shots/upload`, { method, headers, body: JSON.stringify({ shot }) });
+      const targets = (await (await send('POST', body)).json()) as { shot_id: string; thumbnail_signed_url: string; video_signed_url: string };
+      const opened = () => fetch(`${encoding.url}/v4/shot?shot_id=${targets.shot_id}`, { headers });
+      expect((await opened()).status).toBe(404);
+      await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8]) });
+      await fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: new Uint8Array([1, 2, 3]) });
+      expect((await send('PATCH', { shot_id: targets.shot_id })).status).toBe(200);
+      expect(((await (await opened()).json()) as { is_encoded: boolean }).is_encoded).toBe(false);
+      await expect.poll(async () => ((await (await opened()).json()) as { is_encoded: boolean }).is_encoded, { timeout: 5000 }).toBe(true);
+    } finally {
+      await encoding.close();
+    }
+  });
 });
 
 describe('the stand-in for the song pages', () => {

@@ -147,7 +147,6 @@ function olderShots(origin: string, now: number): Shot[] {
   });
 }
 
-/** The Shots: feed, single Shots, comments, likes, views, reports, captions and the presigned publishing. */
 /** The kinds a Shot's registration must carry: a whole score, HH:MM:SS preview times, a boolean badge. */
 function checkUploadKinds(shot: Record<string, unknown>): void {
   if (shot.ai_score !== undefined && shot.ai_score !== null && (typeof shot.ai_score !== 'number' || !Number.isInteger(shot.ai_score))) throw new HttpError(422, 'ai_score must be an integer');
@@ -157,14 +156,29 @@ function checkUploadKinds(shot: Record<string, unknown>): void {
   if (typeof shot.show_badge !== 'boolean') throw new HttpError(422, 'show_badge must be a boolean');
 }
 
-export function registerShotsRoutes(router: Router, state: StandInState, uploads: UploadTargets, accounts: AccountDirectory): void {
+/**
+ * The Shots: feed, single Shots, comments, likes, views, reports, captions and the presigned publishing.
+ * A confirmed Shot is encoded `encodingMs` later, as the real server's encoder finishes a while after the upload.
+ */
+export function registerShotsRoutes(router: Router, state: StandInState, uploads: UploadTargets, accounts: AccountDirectory, encodingMs: number): void {
   let shots: Shot[] | undefined;
+  const encodings = new Set<ReturnType<typeof setTimeout>>();
+  const encodeLater = (shot: Shot) => {
+    const timer = setTimeout(() => {
+      encodings.delete(timer);
+      shot.encoded = true;
+    }, encodingMs);
+    timer.unref();
+    encodings.add(timer);
+  };
   let comments: Comment[] = seedComments(Date.now());
   let nextComment = comments.length + 1;
   let nextShot = 100;
   /** What a sort returns instead of its own order, set by tests: Shot ids in order. */
   const sortOverrides = new Map<string, string[]>();
   state.onReset(() => {
+    for (const timer of encodings) clearTimeout(timer);
+    encodings.clear();
     shots = undefined;
     comments = seedComments(Date.now());
     nextComment = comments.length + 1;
@@ -374,6 +388,7 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     if (shot.userId !== owner.userId) throw new HttpError(403, 'not your shot');
     const keyOf = (url: string) => url.split('/uploads/')[1];
     if (!uploads.stored.has(keyOf(shot.videoUrl)) || !uploads.stored.has(keyOf(shot.thumbnailUrl))) throw new HttpError(422, 'files are not uploaded yet');
+    if (!shot.uploaded) encodeLater(shot);
     shot.uploaded = true;
     return json({ message: 'published', status: 200 });
   });
