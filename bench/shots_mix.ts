@@ -4,8 +4,9 @@
 // In headless Chromium, through the app's wasm FFmpeg runner and its origin-private files: the mix of a
 // 60-s recording with the backing track (+300 ms offset), then the strip's thumbnails of the mixed video
 // for a phone's strip (6 cells) and a tablet's (22 cells), timed over several rounds after one cold load
-// of the FFmpeg core. Then the same mix argument list on Debian's ffmpeg in Node. Prints the medians and
-// the ratio of the two mixes (budget: the mix under 3 s).
+// of the FFmpeg core, beside one thumbnail alone. Then the same mix argument list on Debian's ffmpeg in
+// Node. Prints the medians and the ratio of the two mixes (budget: the mix under 3 s; the strip of 6 cells
+// within 1.5× one thumbnail, of 22 cells within 3×).
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -45,6 +46,7 @@ async function makeMedia(folder: string): Promise<{ recording: string; song: str
 interface BrowserResult {
   coreLoadMs: number;
   mixMs: number[];
+  oneThumbnailMs: number[];
   phoneStripMs: number[];
   tabletStripMs: number[];
 }
@@ -61,7 +63,7 @@ async function browserRounds(recording: string, song: string): Promise<BrowserRe
     await page.waitForFunction(() => window.__shotsMix?.done === true, undefined, { timeout: 900_000, polling: 500 });
     const result = await page.evaluate(() => window.__shotsMix!);
     if (result.error) throw new Error(result.error);
-    return { coreLoadMs: result.coreLoadMs ?? 0, mixMs: result.mixMs, phoneStripMs: result.phoneStripMs, tabletStripMs: result.tabletStripMs };
+    return { coreLoadMs: result.coreLoadMs ?? 0, mixMs: result.mixMs, oneThumbnailMs: result.oneThumbnailMs, phoneStripMs: result.phoneStripMs, tabletStripMs: result.tabletStripMs };
   } finally {
     await browser.close();
     await vite.close();
@@ -91,7 +93,12 @@ async function main(): Promise<void> {
     reportFigure('mix in Chromium (median)', browserMix, { atMost: BUDGET_MS }, 'ms');
     console.log(`mix, Debian ffmpeg (Node): median ${nodeMix.toFixed(0)} ms`);
     console.log(`ratio wasm / native: ${(browserMix / nodeMix).toFixed(1)}`);
-    console.log(`trim strip thumbnails, Chromium (wasm): 6 cells median ${median(browser.phoneStripMs).toFixed(0)} ms, 22 cells median ${median(browser.tabletStripMs).toFixed(0)} ms`);
+    const one = median(browser.oneThumbnailMs);
+    const phone = median(browser.phoneStripMs);
+    const tablet = median(browser.tabletStripMs);
+    console.log(`trim strip thumbnails, Chromium (wasm): one thumbnail median ${one.toFixed(0)} ms, 6 cells median ${phone.toFixed(0)} ms, 22 cells median ${tablet.toFixed(0)} ms`);
+    reportFigure('trim strip, 6 cells / one thumbnail (medians)', phone / one, { atMost: 1.5 }, '×');
+    reportFigure('trim strip, 22 cells / one thumbnail (medians)', tablet / one, { atMost: 3 }, '×');
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

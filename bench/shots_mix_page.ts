@@ -1,19 +1,21 @@
 // The browser half of the Shot-mix benchmark: puts a recording and a backing track into the app's files,
 // loads the wasm FFmpeg (cold), then mixes the two as the preview's "next" does and makes the trim strip's
-// thumbnails of the mix for a phone's and a tablet's strip, each timed.
+// thumbnails of the mix for a phone's and a tablet's strip, each timed, beside one thumbnail alone (the
+// frame in the middle of the mix, through the same generator).
 import { syncArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { ffmpegRunner, preloadFFmpeg } from '@/platform/ffmpeg';
 import { appFiles } from '@/platform/storage/app_files';
+import { thumbnailData } from '@/platform/thumbnail';
 import { ThumbnailViewer } from '@/ui/widget/video_trimmer/thumbnail_viewer';
 import { lastValueFrom } from 'rxjs';
 
 declare global {
   interface Window {
-    __shotsMix?: { coreLoadMs?: number; mixMs: number[]; phoneStripMs: number[]; tabletStripMs: number[]; done: boolean; error?: string };
+    __shotsMix?: { coreLoadMs?: number; mixMs: number[]; oneThumbnailMs: number[]; phoneStripMs: number[]; tabletStripMs: number[]; done: boolean; error?: string };
   }
 }
 
-const result: NonNullable<Window['__shotsMix']> = { mixMs: [], phoneStripMs: [], tabletStripMs: [], done: false };
+const result: NonNullable<Window['__shotsMix']> = { mixMs: [], oneThumbnailMs: [], phoneStripMs: [], tabletStripMs: [], done: false };
 window.__shotsMix = result;
 
 async function fetchInto(path: string, address: string): Promise<void> {
@@ -47,6 +49,9 @@ async function run(): Promise<void> {
     const code = await ffmpegRunner().execute(syncArguments(offset, recording, song, output));
     if (code !== 0) throw new Error(`the mix failed with ${code}`);
     result.mixMs.push(performance.now() - t0);
+    const t1 = performance.now();
+    if (!(await thumbnailData({ video: output, imageFormat: 'jpeg', maxHeight: 0, maxWidth: 0, timeMs: 30_000, quality: 75 }))) throw new Error('no thumbnail in the middle of the mix');
+    result.oneThumbnailMs.push(performance.now() - t1);
     result.phoneStripMs.push(await stripMs(output, 6));
     result.tabletStripMs.push(await stripMs(output, 22));
     await files.delete(output);

@@ -1,7 +1,7 @@
 import { installedFacility } from '@/platform/facility';
 import { logger } from '@/platform/log/logger';
 import type { FFmpegRunner } from '@/platform/ffmpeg/types';
-export type { FFmpegRunner } from '@/platform/ffmpeg/types';
+export type { FFmpegRunner, FFmpegRunOptions } from '@/platform/ffmpeg/types';
 
 declare module '@/platform/facility' {
   interface PlatformFacilities {
@@ -10,7 +10,7 @@ declare module '@/platform/facility' {
 }
 
 const browserRunner: FFmpegRunner = {
-  async execute(args) {
+  async execute(args, options) {
     let engine;
     try {
       engine = (await import('@/platform/ffmpeg/web')).webFFmpeg();
@@ -19,7 +19,7 @@ const browserRunner: FFmpegRunner = {
       logger.warn('ffmpeg engine code not loaded', { error });
       return 1;
     }
-    return engine.execute(args);
+    return engine.execute(args, options);
   },
 };
 

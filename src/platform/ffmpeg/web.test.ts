@@ -11,6 +11,8 @@ type Answer = number | 'crash' | 'no output' | 'unloadable';
 
 class ScriptedEngine {
   readonly files = new Map<string, Uint8Array>();
+  /** The folders made, and what is mounted on each. */
+  readonly folders = new Map<string, string[]>();
   readonly runs: string[][] = [];
   loaded = 0;
   terminated = false;
@@ -25,8 +27,11 @@ class ScriptedEngine {
     this.files.set(name, data);
     return true;
   }
+  /** What was mounted when each run ran. */
+  readonly mountedAtRuns: string[][] = [];
   async exec(args: string[]) {
     this.runs.push(args);
+    this.mountedAtRuns.push([...this.folders.values()].flat());
     const answer = this.answers.shift() ?? 0;
     if (answer === 'crash') throw new Error('RuntimeError: memory access out of bounds');
     if (answer === 'no output') return 0;
@@ -40,6 +45,20 @@ class ScriptedEngine {
   }
   async deleteFile(name: string) {
     this.files.delete(name);
+    return true;
+  }
+  async createDir(path: string) {
+    if (this.folders.has(path)) throw new Error('FS error: exists');
+    this.folders.set(path, []);
+    return true;
+  }
+  async mount(_type: string, { blobs }: { blobs: { name: string; data: Blob }[] }, path: string) {
+    if (!this.folders.has(path)) throw new Error('FS error: no folder');
+    this.folders.set(path, blobs.map(({ name, data }) => `${name} ${data.size}`));
+    return true;
+  }
+  async unmount(path: string) {
+    this.folders.set(path, []);
     return true;
   }
   terminate() {
@@ -87,6 +106,23 @@ describe('the browser FFmpeg runner', () => {
     expect(await runner.execute(ARGS)).toBe(1);
     expect(engines.map((engine) => [engine.loaded, engine.terminated])).toEqual([[0, true], [0, true], [0, false]]);
     expect(await runner.execute(ARGS)).toBe(0);
+  });
+
+  it('a run that reads little of its inputs reads them in place: mounted for the run only, never copied into the engine', async () => {
+    const { runner, engines } = runnerOver([0, 0]);
+    expect(await runner.execute(ARGS, { readsLittleOfInputs: true })).toBe(0);
+    expect(await runner.execute(['-i', '/documents/VIDEO1.mp4', '-i', '/documents/VIDEO1.mp4', '/tmp/strip/two.jpg'], { readsLittleOfInputs: true })).toBe(0);
+    const [engine] = engines;
+    expect(engine.runs.map((run) => run.filter((arg) => arg.includes('in0') || arg.includes('in1')))).toEqual([['/in_place/in0.mp4'], ['/in_place/in0.mp4', '/in_place/in1.mp4']]);
+    expect(engine.mountedAtRuns).toEqual([['in0.mp4 1'], ['in0.mp4 1', 'in1.mp4 1']]);
+    expect([[...engine.files.keys()], [...engine.folders]]).toEqual([[], [['/in_place', []]]]);
+    expect(await files.exists('/tmp/strip/two.jpg')).toBe(true);
+  });
+
+  it('a run that reads its inputs whole copies them into the engine and mounts nothing', async () => {
+    const { runner, engines } = runnerOver([0]);
+    expect(await runner.execute(ARGS)).toBe(0);
+    expect([engines[0].runs[0][5], engines[0].mountedAtRuns, engines[0].folders.size]).toEqual(['in0.mp4', [[]], 0]);
   });
 
   it.each([

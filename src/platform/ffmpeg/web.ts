@@ -1,8 +1,8 @@
-import { FFmpeg } from '@ffmpeg/ffmpeg';
+import { FFmpeg, type FFFSType } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import { logger } from '@/platform/log/logger';
-import type { FFmpegRunner } from '@/platform/ffmpeg/types';
+import type { FFmpegRunner, FFmpegRunOptions } from '@/platform/ffmpeg/types';
 import { appFiles, baseName } from '@/platform/storage/app_files';
 
 /** A run that failed in the engine, not in FFmpeg (whose codes are 0 to 255). */
@@ -14,13 +14,19 @@ function extensionOf(path: string): string {
   return dot > 0 ? name.slice(dot) : '';
 }
 
+/** The part of the wasm engine the runner uses. */
+export type FFmpegEngine = Pick<FFmpeg, 'load' | 'on' | 'exec' | 'writeFile' | 'readFile' | 'deleteFile' | 'terminate' | 'createDir' | 'mount' | 'unmount'>;
+
+/** Where a run's inputs read in place appear in the engine's file system, and the file system that reads them. */
+const IN_PLACE_FOLDER = '/in_place';
+const IN_PLACE_FILE_SYSTEM = 'WORKERFS' as FFFSType;
+
 /**
  * FFmpeg compiled to wasm, served from our own build. Each run copies its `-i` inputs from the app's
- * files into the engine's memory, runs, and copies the last argument (the output) back. Runs go one at
- * a time: the engine has one file system and one thread.
+ * files into the engine's memory (or, for a run that reads little of them, lets the engine read them in
+ * place), runs, and copies the last argument (the output) back. Runs go one at a time: the engine has one
+ * file system and one thread.
  */
-/** The part of the wasm engine the runner uses. */
-export type FFmpegEngine = Pick<FFmpeg, 'load' | 'on' | 'exec' | 'writeFile' | 'readFile' | 'deleteFile' | 'terminate'>;
 
 export class WebFFmpeg implements FFmpegRunner {
   private engine: FFmpegEngine;
@@ -53,8 +59,8 @@ export class WebFFmpeg implements FFmpegRunner {
     return this.loading;
   }
 
-  execute(args: readonly string[]): Promise<number> {
-    const run = this.queue.then(() => this.runOnSoundEngine(args));
+  execute(args: readonly string[], options: FFmpegRunOptions = {}): Promise<number> {
+    const run = this.queue.then(() => this.runOnSoundEngine(args, options));
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -64,11 +70,11 @@ export class WebFFmpeg implements FFmpegRunner {
    * large inputs reaches) would leave every later run failing: the engine is replaced, and the run tried
    * once more on the new one.
    */
-  private async runOnSoundEngine(args: readonly string[]): Promise<number> {
-    const first = await this.run(args);
+  private async runOnSoundEngine(args: readonly string[], options: FFmpegRunOptions): Promise<number> {
+    const first = await this.run(args, options);
     if (first !== ENGINE_BROKEN) return first;
     this.replaceEngine();
-    const second = await this.run(args);
+    const second = await this.run(args, options);
     if (second !== ENGINE_BROKEN) return second;
     this.replaceEngine();
     return 1;
@@ -83,10 +89,19 @@ export class WebFFmpeg implements FFmpegRunner {
     }
     this.engine = this.freshEngine();
     this.loading = undefined;
+    this.inPlaceFolder = undefined;
+  }
+
+  private inPlaceFolder: Promise<void> | undefined;
+
+  /** The engine's folder for inputs read in place, made once per engine. */
+  private inPlaceReady(): Promise<void> {
+    this.inPlaceFolder ??= this.engine.createDir(IN_PLACE_FOLDER).then(() => undefined);
+    return this.inPlaceFolder;
   }
 
   /** FFmpeg's code; `ENGINE_BROKEN` when the engine failed rather than FFmpeg. */
-  private async run(args: readonly string[]): Promise<number> {
+  private async run(args: readonly string[], { readsLittleOfInputs = false }: FFmpegRunOptions): Promise<number> {
     try {
       await this.load();
     } catch (error) {
@@ -96,13 +111,13 @@ export class WebFFmpeg implements FFmpegRunner {
     }
     const files = appFiles();
     const local = [...args];
-    const inputs: { name: string; data: Uint8Array }[] = [];
+    const inputs: { name: string; file: Blob }[] = [];
     try {
       for (let i = 0; i < local.length - 1; i++) {
         if (local[i] !== '-i') continue;
         const name = `in${inputs.length}${extensionOf(local[i + 1])}`;
-        inputs.push({ name, data: new Uint8Array(await (await files.read(local[i + 1])).arrayBuffer()) });
-        local[i + 1] = name;
+        inputs.push({ name, file: await files.read(local[i + 1]) });
+        local[i + 1] = readsLittleOfInputs ? `${IN_PLACE_FOLDER}/${name}` : name;
       }
     } catch (error) {
       logger.warn('ffmpeg input not read', { error });
@@ -111,11 +126,19 @@ export class WebFFmpeg implements FFmpegRunner {
     const output = args[args.length - 1];
     const outputName = `out${extensionOf(output)}`;
     local[local.length - 1] = outputName;
-    const made = [...inputs.map((input) => input.name), outputName];
+    const made = [...(readsLittleOfInputs ? [] : inputs.map((input) => input.name)), outputName];
+    let mounted = false;
     try {
       let code: number;
       try {
-        for (const input of inputs) await this.engine.writeFile(input.name, input.data);
+        if (readsLittleOfInputs) {
+          // the engine reads the files' pieces it needs straight from the app's files
+          await this.inPlaceReady();
+          await this.engine.mount(IN_PLACE_FILE_SYSTEM, { blobs: inputs.map(({ name, file }) => ({ name, data: file })) }, IN_PLACE_FOLDER);
+          mounted = true;
+        } else {
+          for (const input of inputs) await this.engine.writeFile(input.name, new Uint8Array(await input.file.arrayBuffer()));
+        }
         this.log = [];
         code = await this.engine.exec(['-hide_banner', '-y', ...local]);
       } catch (error) {
@@ -136,6 +159,7 @@ export class WebFFmpeg implements FFmpegRunner {
       }
       return 0;
     } finally {
+      if (mounted) await this.engine.unmount(IN_PLACE_FOLDER).catch(() => undefined);
       for (const name of made) await this.engine.deleteFile(name).catch(() => undefined);
     }
   }

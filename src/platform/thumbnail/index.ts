@@ -43,7 +43,8 @@ export async function thumbnailFile(request: ThumbnailRequest): Promise<string |
   if (extension === 'jpg') args.push('-q:v', String(jpegScaleOf(request.quality)));
   args.push(output);
   await appFiles().mkdir(request.thumbnailPath);
-  const code = await ffmpegRunner().execute(args);
+  // a still needs a frame and the index that finds it, not the whole video
+  const code = await ffmpegRunner().execute(args, { readsLittleOfInputs: true });
   if (code !== 0) return null;
   return (await appFiles().exists(output)) ? output : null;
 }
