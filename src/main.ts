@@ -16,6 +16,7 @@ import { installWebHosts } from '@/platform/web/install_web_hosts';
 import { installTvBoxNativeSide } from '@/platform/web/tv_box_native_side';
 import { locator } from '@/core/service/locator/locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
+import { startSpatialFocus } from '@/ui/toolkit/focus/spatial_focus_switch';
 import '@fontsource/maven-pro/400.css';
 import '@fontsource/maven-pro/500.css';
 import '@fontsource/maven-pro/700.css';
@@ -53,6 +54,8 @@ async function run(): Promise<void> {
     installTvBoxNativeSide(locator.get(WebSocketServiceImpl));
   }
   await lockPortraitUp();
+  // the TV's directional focus runs before its first frame, so every control of it takes the D-pad focus
+  if (DeviceTypeService.isTv) await startSpatialFocus().catch((error: unknown) => logger.warn('directional focus did not load', { error }));
   const { MelvantaApp } = await import('@/main_prod');
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -12,7 +12,7 @@ import { Navigator } from '@/ui/toolkit/navigator/navigator';
 import { ToastOverlay } from '@/ui/toolkit/custom_toast';
 import { LocalizationContext, setCurrentLocalization } from '@/ui/toolkit/localization';
 import { FontSizeContext } from '@/ui/toolkit/text';
-import { startSpatialFocus } from '@/ui/toolkit/focus/spatial_focus';
+import { useSpatialFocusFor } from '@/ui/toolkit/focus/spatial_focus_switch';
 import { applyTvScale } from '@/ui/toolkit/tv_scale';
 import { applyThemeVariables } from '@/ui/shared/style/theme';
 import { SplashScreen } from '@/ui/view/splash/splash_screen';
@@ -39,10 +39,9 @@ export function MelvantaApp({ stringLoader }: { stringLoader?: ConstructorParame
   const remoteConfig = RemoteConfigManager.instance.changes;
   useSyncExternalStore(remoteConfig.subscribe, remoteConfig.getVersion);
   const isTv = DeviceTypeService.isTv;
-  if (isTv) {
-    applyTvScale();
-    startSpatialFocus();
-  }
+  if (isTv) applyTvScale();
+  // a TV known at start has it running before the first frame (see main); one that becomes a TV later starts it now
+  useSpatialFocusFor(isTv);
   return <MainApp locale={locale} stringLoader={stringLoader} isTv={isTv} role={DeviceTypeService.isTvMode ? 'tv' : 'phone'} />;
 }
 

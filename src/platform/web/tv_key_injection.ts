@@ -1,6 +1,7 @@
 import { channelRegistry, NOT_IMPLEMENTED, PlatformException } from '@/platform/channel/channel_registry';
 import { TV_CHANNEL } from '@/platform/web/tv_detection';
-import { activateFocused, moveFocus, type FocusDirection } from '@/ui/toolkit/focus/spatial_focus';
+import type { FocusDirection } from '@/ui/toolkit/focus/spatial_focus';
+import { spatialFocus } from '@/ui/toolkit/focus/spatial_focus_switch';
 import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
 
 const MOVES: ReadonlyMap<number, FocusDirection> = new Map([
@@ -21,8 +22,8 @@ export interface KeyInjectionTarget {
 
 /** A browser ignores synthetic key events, so injected keys drive the directional focus and the navigator directly. */
 export const browserKeyTarget: KeyInjectionTarget = {
-  move: moveFocus,
-  activate: activateFocused,
+  move: (direction) => spatialFocus()?.moveFocus(direction),
+  activate: () => spatialFocus()?.activateFocused(),
   back: () => {
     void rootNavigator().maybePop();
   },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { isSpatialFocusStarted, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
+import { isSpatialFocusStarted, spatialFocus } from '@/ui/toolkit/focus/spatial_focus_switch';
 
 export interface FocusTargetOptions {
   autoFocus?: boolean;
@@ -36,7 +36,8 @@ function isFocusVisible(element: Element): boolean {
   }
 }
 
-function useDomFocus<E extends HTMLElement>({ onFocusChange }: FocusTargetOptions, showOnlyVisibleFocus = false) {
+/** The focus state of an element as the DOM reports it (shared with the TV's focus targets). */
+export function useDomFocus<E extends HTMLElement>({ onFocusChange }: FocusTargetOptions, showOnlyVisibleFocus = false) {
   const [focused, setFocused] = useState(false);
   const focusChange = useRef(onFocusChange);
   useEffect(() => {
@@ -70,38 +71,12 @@ function DomFocusTarget<E extends HTMLElement>({ options, children }: { options:
   return <>{children({ ref, focused, requestFocus, focusProps: { onFocus, onBlur, onKeyDown: noKeyHandling } })}</>;
 }
 
-function SpatialFocusTarget<E extends HTMLElement>({ options, children }: { options: FocusTargetOptions; children: (state: FocusTargetState<E>) => ReactNode }) {
-  const activate = useRef(options.onActivate);
-  useEffect(() => {
-    activate.current = options.onActivate;
-  });
-  const { ref, focusSelf } = useFocusable<object, E>({
-    focusable: options.focusable ?? true,
-    onEnterPress: () => {
-      if (activate.current) activate.current();
-      else ref.current?.click();
-    },
-  });
-  const { focused, onFocus, onBlur } = useDomFocus<E>(options);
-  useEffect(() => {
-    if (options.autoFocus) focusSelf();
-    // focus is taken once, when the element appears
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  // The focus manager handles the activate key once; the browser's own Enter-click of a button would
-  // press it a second time.
-  const onKeyDown = useCallback((event: KeyboardEvent<E>) => {
-    if (event.key === 'Enter') event.preventDefault();
-  }, []);
-  const requestFocus = useCallback(() => focusSelf(), [focusSelf]);
-  return <>{children({ ref, focused, requestFocus, focusProps: { onFocus, onBlur, onKeyDown } })}</>;
-}
-
 /**
  * Gives its element D-pad focus on the TV (directional focus moves the DOM focus too) and ordinary
  * keyboard focus elsewhere, and tells it whether it holds the focus.
  */
 export function FocusTarget<E extends HTMLElement = HTMLElement>({ children, ...options }: FocusTargetOptions & { children: (state: FocusTargetState<E>) => ReactNode }) {
   const [spatial] = useState(isSpatialFocusStarted);
-  return spatial ? <SpatialFocusTarget<E> options={options}>{children}</SpatialFocusTarget> : <DomFocusTarget<E> options={options}>{children}</DomFocusTarget>;
+  const SpatialFocusTarget = spatial ? spatialFocus()?.SpatialFocusTarget : undefined;
+  return SpatialFocusTarget ? <SpatialFocusTarget<E> options={options}>{children}</SpatialFocusTarget> : <DomFocusTarget<E> options={options}>{children}</DomFocusTarget>;
 }
