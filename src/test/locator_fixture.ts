@@ -2,6 +2,7 @@ import { setupAuthViewModels } from '@/core/service/locator/setup_auth_locator';
 import { setupLandingViewModels } from '@/core/service/locator/setup_landing_locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { setupPlayQueueViewModels } from '@/core/service/locator/setup_play_queue_locator';
+import { setupPlayerViewModels } from '@/core/service/locator/setup_player_locator';
 import { setupProfileLocator } from '@/core/service/locator/setup_profile_locator';
 import { setupSettingsLocator } from '@/core/service/locator/setup_settings_locator';
 import { setupSearchViewModels } from '@/core/service/locator/setup_search_locator';
@@ -15,6 +16,7 @@ import { installTestPlatform } from '@/test/test_platform';
 export function setupAppLocator(): void {
   setupLocator();
   setupLandingViewModels();
+  setupPlayerViewModels();
   setupAuthViewModels();
   setupShotsViewModels();
   setupProfileLocator();

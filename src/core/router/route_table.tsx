@@ -50,6 +50,7 @@ const songFilterViewModels = () => import('@/core/service/locator/setup_song_fil
 const searchViewModels = () => import('@/core/service/locator/setup_search_locator').then((module) => module.setupSearchViewModels);
 const roomsViewModels = () => import('@/core/service/locator/setup_rooms_locator').then((module) => module.setupRoomsLocator);
 const authViewModels = () => import('@/core/service/locator/setup_auth_locator').then((module) => module.setupAuthViewModels);
+const playerViewModels = () => import('@/core/service/locator/setup_player_locator').then((module) => module.setupPlayerViewModels);
 const playQueueViewModels = () => import('@/core/service/locator/setup_play_queue_locator').then((module) => module.setupPlayQueueViewModels);
 
 /** A screen of the own profile, with the profile's view models. */
@@ -72,17 +73,18 @@ const SignUpScreen = registeringScreen(authViewModels, () => import('@/ui/view/o
 // the homes bind the Shots models too, for the highlight strip
 const LandingScreen = registeringScreen(
   async () => {
-    const [landing, shots] = await Promise.all([import('@/core/service/locator/setup_landing_locator').then((module) => module.setupLandingViewModels), shotsViewModels()]);
+    const [landing, shots, player] = await Promise.all([import('@/core/service/locator/setup_landing_locator').then((module) => module.setupLandingViewModels), shotsViewModels(), playerViewModels()]);
     return () => {
       landing();
       shots();
+      player();
     };
   },
   () => import('@/ui/view/landing/landing_screen').then((module) => module.LandingScreen),
 );
 const PlayListViewAllScreen = lazyScreen(() => import('@/ui/view/playlist/play_list_view_all_screen').then((module) => module.PlayListViewAllScreen));
 const SetUpOverview = registeringScreen(tvViewModels, () => import('@/ui/view/tv_setup/setup_overview').then((module) => module.SetUpOverview));
-const VideoPlayerWidget = lazyScreen(() => import('@/ui/view/video_player/video_player_widget').then((module) => module.VideoPlayerWidget));
+const VideoPlayerWidget = registeringScreen(playerViewModels, () => import('@/ui/view/video_player/video_player_widget').then((module) => module.VideoPlayerWidget));
 const TVOnscreenKeyboard = lazyScreen(() => import('@/ui/view/tv_keyboard/tv_onscreen_keyboard').then((module) => module.TVOnscreenKeyboard));
 const SliderDialog = lazyScreen(() => import('@/ui/view/video_player/slider_dialog').then((module) => module.SliderDialog));
 const MyPlaylistView = profileScreen(() => import('@/ui/view/profile/my_playlist_view').then((module) => module.MyPlaylistView));

@@ -184,6 +184,8 @@ describe('pairing status and the volume keys', () => {
 
 describe('the TV\'s player in the locator', () => {
   it('is the one player view model', async () => {
+    // a locator without the recording player of the other cases
+    locator.reset();
     registerBaseServices();
     const { PlayerViewModel } = await import('@/core/viewmodel/player_view_model');
     expect(locator.get(TvCommandPlayer)).toBe(locator.get(PlayerViewModel));

@@ -8,6 +8,7 @@ import { Shots } from '@/core/model/shots';
 import { locator } from '@/core/service/locator/locator';
 import { setupLandingViewModels } from '@/core/service/locator/setup_landing_locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupPlayerViewModels } from '@/core/service/locator/setup_player_locator';
 import {
   ADS_PLACEHOLDER_ID,
   LandingViewModel,
@@ -79,6 +80,7 @@ beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
   installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
+  setupPlayerViewModels();
   setupLandingViewModels();
   await signInAgainst(server);
   model = locator.get(LandingViewModel);
@@ -261,6 +263,7 @@ describe('TV home model', () => {
     // a TV's own composition, not the phone home's of the outer set-up
     locator.reset();
     setupLocator();
+    setupPlayerViewModels();
     setupLandingViewModels();
     installTestPlatform({ deviceProfile: 'tvbox' });
     await DeviceTypeService.detectDeviceType();

@@ -8,6 +8,7 @@ import { TrackLyrics, VideoStreams } from '@/core/model/video';
 import { FailureException } from '@/core/service/network/failure_exception';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupPlayerViewModels } from '@/core/service/locator/setup_player_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { LocalizationService } from '@/core/service/localization/localization_service';
@@ -64,6 +65,7 @@ async function flush(rounds = 20): Promise<void> {
 
 async function setup(): Promise<Harness> {
   setupLocator();
+  setupPlayerViewModels();
   const strings = new LocalizationService(async () => STRINGS);
   await strings.load(LocalizationService.supportedLocales[0]);
   setCurrentLocalization(strings);

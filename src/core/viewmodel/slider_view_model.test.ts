@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SliderSender, SliderSenderActionType } from '@/core/enum/slider_sender';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupPlayerViewModels } from '@/core/service/locator/setup_player_locator';
 import { RATE_MAX, RATE_MIN, SliderViewModel, stepValue, twoDecimals, VOLUME_MAX, VOLUME_MIN } from '@/core/viewmodel/slider_view_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { mediaVolume, type MediaVolume } from '@/platform/media';
@@ -59,6 +60,7 @@ describe('the slider model applies what its panel changes', () => {
 
   beforeEach(() => {
     setupLocator();
+    setupPlayerViewModels();
     volume = new RecordingVolume(0.5);
     installTestPlatform({ mediaVolume: volume });
     player = locator.get(PlayerViewModel);

@@ -3,6 +3,7 @@ import { NetworkStatus } from '@/core/enum/network_status';
 import { PartyCodeResponse } from '@/core/model/tv_pairing';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupPlayerViewModels } from '@/core/service/locator/setup_player_locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
@@ -20,6 +21,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
+  setupPlayerViewModels();
   wifi = new ScriptedWifi();
   installTestPlatform({ wifi: wifi });
   installTestPlatform({ reachabilityProbe: async () => true });

@@ -1,7 +1,7 @@
 import { DeviceType } from '@/core/enum/device_type';
 import { logger } from '@/platform/log/logger';
 import { CurrentDeviceInfo } from '@/core/model/current_device';
-import { MyUtil } from '@/core/service/device/my_util';
+import { sha256Hex } from '@/core/service/device/text_hash';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { MethodChannel } from '@/platform/channel/method_channel';
 import { deviceInformation } from '@/platform/device';
@@ -43,7 +43,7 @@ export class DeviceTypeService {
     info.device = description.device;
     info.brand = description.brand;
     info.board = description.board;
-    info.hardwareHash = new MyUtil().getHash(info.getHardwareType());
+    info.hardwareHash = sha256Hex(info.getHardwareType());
     return info;
   }
 

@@ -1,7 +1,6 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { Observable } from 'rxjs';
 import { logger } from '@/platform/log/logger';
+import { sha256Hex } from '@/core/service/device/text_hash';
 import { CurrentWifiDetails } from '@/core/model/current_wifi_details';
 import { NetworkStatus } from '@/core/enum/network_status';
 import { checkInternet } from '@/platform/network/reachability';
@@ -47,7 +46,7 @@ function poll<T>(ask: () => Promise<T>, offValue: T): Observable<T> {
 export class MyUtil {
   /** Lower-case hex SHA-256 of the text's UTF-8 bytes. The digest itself is never printed: it may stand for a secret. */
   getHash(text: string): string {
-    const digest = bytesToHex(sha256(new TextEncoder().encode(text)));
+    const digest = sha256Hex(text);
     logger.debug('digest computed', { length: digest.length });
     return digest;
   }

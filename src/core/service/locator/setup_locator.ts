@@ -20,12 +20,8 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
 import { WebSocketEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
-import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
-import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
-import { SliderViewModel } from '@/core/viewmodel/slider_view_model';
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
-import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
 import { FocusAnimationViewModel } from '@/core/viewmodel/focus_animation_view_model';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
@@ -72,14 +68,9 @@ export function setupLocator(): void {
       }),
   );
   locator.registerLazySingleton(VideoServiceImpl, () => new VideoServiceImpl());
-  locator.registerLazySingleton(PlayerViewModel, () => new PlayerViewModel());
-  // the TV-link command handler reaches the shared player under the type of what it asks of it
-  locator.registerLazySingleton(TvCommandPlayer, () => locator.get(PlayerViewModel));
-  locator.registerLazySingleton(SliderViewModel, () => new SliderViewModel(() => locator.get(PlayerViewModel)));
   locator.registerLazySingleton(RemoteControlServiceImpl, () => new RemoteControlServiceImpl());
   locator.registerLazySingleton(ARFilterServiceImpl, () => new ARFilterServiceImpl());
   locator.registerLazySingleton(AudioFilterServiceImpl, () => new AudioFilterServiceImpl());
-  locator.registerLazySingleton(TvLandingViewModel, () => new TvLandingViewModel());
 
   // factories
   locator.registerFactory(DownloadDialogViewModel, () => new DownloadDialogViewModel());

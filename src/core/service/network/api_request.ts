@@ -3,7 +3,7 @@ import { appConfig } from '@/config/app_config';
 import { ConstantStrings } from '@/core/constant/constant_strings';
 import { ErrorModel } from '@/core/model/error_model';
 import { logger } from '@/platform/log/logger';
-import { MyUtil } from '@/core/service/device/my_util';
+import { sha256Hex } from '@/core/service/device/text_hash';
 import { locator } from '@/core/service/locator/locator';
 import { attachResponseCache, dropStoredReply, freshStoredReply, storeDecodedReply } from '@/core/service/network/cache/cache_interceptors';
 import { serverCacheOptions, type CacheOptions } from '@/core/service/network/cache/cache_options';
@@ -242,7 +242,7 @@ export class APIRequest {
 
   /** The request signature of the three signed GETs, or none. */
   private signatureOf(path: string): string | undefined {
-    if (path === ConstantUrl.GET_TV_VERSION()) return new MyUtil().getHash(appConfig().melvantaTvClientSecret);
+    if (path === ConstantUrl.GET_TV_VERSION()) return sha256Hex(appConfig().melvantaTvClientSecret);
     if (path === ConstantUrl.GET_MOBILE_VERSION || path === ConstantUrl.GET_COVER_MODE) return appConfig().requestSignature;
     return undefined;
   }

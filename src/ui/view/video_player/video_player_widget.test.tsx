@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlayerState } from '@/core/enum/player_state';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupPlayerViewModels } from '@/core/service/locator/setup_player_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
@@ -41,6 +42,7 @@ async function withSong(model: PlayerViewModel, track = {}, video = {}) {
 
 beforeEach(() => {
   setupLocator();
+  setupPlayerViewModels();
   host = new ScriptedPlayerHost();
   host.install();
   installTestPlatform({ wakeLock: new ScriptedWakeLock() });

@@ -6,6 +6,7 @@ import { CurrentNetworkInfo } from '@/core/model/current_network_info';
 import { PartyCodeResponse } from '@/core/model/tv_pairing';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
+import { setupPlayerViewModels } from '@/core/service/locator/setup_player_locator';
 import { PartyCodeState, TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { PartyCodeWifiView } from '@/ui/view/landing/tv/party_code_wifi_view';
@@ -16,6 +17,7 @@ let model: TvLandingViewModel;
 beforeEach(() => {
   installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
   setupLocator();
+  setupPlayerViewModels();
   model = locator.get(TvLandingViewModel);
   render(<PartyCodeWifiView withChangeWifi />);
 });
