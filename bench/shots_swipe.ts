@@ -6,8 +6,10 @@
 // released, each mounted in its page as the feed draws the pages around the one shown). For each it
 // prints the median and p95 from the page change to the first frame (the picture at the preview start,
 // drawn in view) and to the picture moving (the first later frame once it plays), the ratios, and the
-// most players alive at once.
-// Targets: first-frame ratio at most 0.25, prepared first-frame median under 100 ms, at most 7 players per list.
+// most players alive at once; and, in the same run, the floor of the picture moving: a bare video element
+// already loaded and seeked, from its play() to its first new frame.
+// Targets: first-frame ratio at most 0.25, prepared first-frame median under 100 ms, at most 7 players per list,
+// the prepared picture moving within 1.2× the floor.
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { startStandInServer } from '@server/app';
@@ -48,6 +50,9 @@ async function main(): Promise<void> {
     const movingUnprepared = line('unprepared (baseline):', result.unprepared, 'moving');
     const movingPrepared = line('prepared:', result.prepared, 'moving');
     console.log(`  ratio prepared/unprepared (median): ${(movingPrepared / movingUnprepared).toFixed(3)}`);
+    const floor = figures(result.floor);
+    console.log(`  floor, a bare loaded and seeked video, play() to its first new frame: median ${floor.median.toFixed(1)} ms, p95 ${floor.p95.toFixed(1)} ms`);
+    reportFigure('picture moving, prepared / bare video floor (medians)', movingPrepared / floor.median, { atMost: 1.2 }, '×');
     reportFigure('most players alive', result.mostAlive, { atMost: 7 });
   } finally {
     await browser.close();

@@ -4,7 +4,9 @@
 // shown. For each page change it times two moments: the first frame of the Shot on screen (its picture
 // at the preview start, drawn in view) and the picture moving (the first frame after the preview start
 // presented once it plays). Both runs, prepared (the window) and unprepared (a player made at the
-// change), go through the same steps.
+// change), go through the same steps. Then the floor: for each Shot a bare video element (the stream's
+// library attached with its defaults, no player of ours), loaded, seeked to the preview start and given
+// the same time to buffer, on screen; timed from its play() to its first new frame.
 import { keptWindow, PLAYER_WINDOW } from '@/core/viewmodel/shots_view_model';
 import { createNetworkVideoPlayer, type NetworkVideoPlayer } from '@/platform/media';
 
@@ -16,6 +18,8 @@ export interface SwipeTiming {
 interface Result {
   prepared: SwipeTiming[];
   unprepared: SwipeTiming[];
+  /** play() of a bare, loaded and seeked video element to its first new frame. */
+  floor: number[];
   mostAlive: number;
   done: boolean;
   error?: string;
@@ -30,7 +34,7 @@ declare global {
 const params = new URLSearchParams(location.search);
 const streams = (params.get('streams') ?? '').split('|').filter(Boolean);
 const previewStartMs = Number(params.get('previewStartMs') ?? 1000);
-const result: Result = { prepared: [], unprepared: [], mostAlive: 0, done: false };
+const result: Result = { prepared: [], unprepared: [], floor: [], mostAlive: 0, done: false };
 window.__shotsSwipe = result;
 
 const pages = document.getElementById('pages')!;
@@ -131,11 +135,43 @@ async function unpreparedRun(): Promise<void> {
   await current?.dispose();
 }
 
+/** Resolves once the element has fired the event. */
+const fired = (element: HTMLElement, event: string) => new Promise<void>((done) => element.addEventListener(event, () => done(), { once: true }));
+
+async function floorRun(): Promise<void> {
+  const { default: Hls } = await import('hls.js');
+  pages.style.transform = '';
+  for (const stream of streams) {
+    const video = document.createElement('video');
+    video.crossOrigin = 'anonymous';
+    video.playsInline = true;
+    video.preload = 'auto';
+    boxes[0].replaceChildren(video);
+    const hls = new Hls();
+    const loaded = fired(video, 'loadedmetadata');
+    hls.loadSource(stream);
+    hls.attachMedia(video);
+    await loaded;
+    const seeked = fired(video, 'seeked');
+    video.currentTime = previewStartMs / 1000;
+    await seeked;
+    await watchTime(1500);
+    const started = performance.now();
+    const moving = presentedFrom(video, previewStartMs + 2).then(() => performance.now() - started);
+    await video.play();
+    result.floor.push(await moving);
+    video.pause();
+    hls.destroy();
+    video.remove();
+  }
+}
+
 (async () => {
   try {
     await unpreparedRun();
     pages.style.transform = '';
     await preparedRun();
+    await floorRun();
   } catch (error) {
     result.error = String(error);
   }
