@@ -215,6 +215,8 @@ export class CameraViewModel extends BaseModel {
   rewardStatus = AdStatus.idle;
   /** The publish screen's message under the caption, once a check has failed. */
   captionError: string | undefined;
+  /** The publish screen's "done" is running. */
+  private publishing = false;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private playerStateSubscription: Subscription | undefined;
@@ -1175,27 +1177,41 @@ export class CameraViewModel extends BaseModel {
    * cannot be stored keeps the screen, with a message.
    */
   async publish(shot: CameraViewModel, ads: Ads): Promise<void> {
+    // a second tap while "done" runs is the same "done": one record replaced, one profile opened
+    if (this.publishing) return;
     const problem = validateCaption(shot.captionController.text);
     this.captionError = problem === undefined ? undefined : translate(problem);
     this.notifyListeners();
     if (problem !== undefined) return;
     if (this.isWaitingForAd) return;
+    this.publishing = true;
     try {
-      await shot.updateDraftShot();
+      if (!(await this.storeFinishedShot(shot))) return;
+      if (this.isShotsAds) {
+        await ads.loadRewardedAd(
+          () => this.rewardedAdLoaded(),
+          () => this.notifyListeners(),
+          () => this.adRewarded(),
+        );
+        if (this.rewardStatus !== AdStatus.rewarded) return;
+      }
+      void this.navigationService.pushAndRemoveUntil('profileroute', { arguments: 2, removeUntilNamed: 'landingroute' });
+    } finally {
+      this.publishing = false;
+    }
+  }
+
+  /** Stores the finished Shot; a store that fails or refuses the write keeps the screen, with a message. */
+  private async storeFinishedShot(shot: CameraViewModel): Promise<boolean> {
+    let stored: boolean;
+    try {
+      stored = await shot.updateDraftShot();
     } catch (error) {
       logger.warn('Shot not stored for publishing', { error });
-      CustomToast.show(translate(string.shotsPublishNotSaved), { isError: true });
-      return;
+      stored = false;
     }
-    if (this.isShotsAds) {
-      await ads.loadRewardedAd(
-        () => this.rewardedAdLoaded(),
-        () => this.notifyListeners(),
-        () => this.adRewarded(),
-      );
-      if (this.rewardStatus !== AdStatus.rewarded) return;
-    }
-    void this.navigationService.pushAndRemoveUntil('profileroute', { arguments: 2, removeUntilNamed: 'landingroute' });
+    if (!stored) CustomToast.show(translate(string.shotsPublishNotSaved), { isError: true });
+    return stored;
   }
 
   onChangeStart(value: number): void {

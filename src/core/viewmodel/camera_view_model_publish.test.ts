@@ -193,6 +193,30 @@ describe('"done"', () => {
     });
   });
 
+  it('a store that refuses the write keeps the screen with a message', async () => {
+    const shot = await shotModel();
+    const screen = locator.get(CameraViewModel);
+    const nav = navigation(screen);
+    vi.spyOn(locator.get(ServiceImpl), 'updateShotsLocal').mockResolvedValue(false);
+    screen.setCaption(shot, 'Lost?');
+    await screen.publish(shot, new Ads());
+    expect(nav.profile).not.toHaveBeenCalled();
+    expect(ToastView.slot.entry?.text).toBe('shots_publish_not_saved');
+  });
+
+  it('a double tap on "done" stores the Shot once and opens the profile once', async () => {
+    const shot = await shotModel();
+    const screen = locator.get(CameraViewModel);
+    const nav = navigation(screen);
+    const writes = vi.spyOn(locator.get(ServiceImpl), 'updateShotsLocal');
+    screen.setCaption(shot, 'Once');
+    const ads = new Ads();
+    await Promise.all([screen.publish(shot, ads), screen.publish(shot, ads)]);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(nav.profile).toHaveBeenCalledTimes(1);
+    expect(await stored()).toEqual([['/documents/VIDEO9.mp4', false, 'Once']]);
+  });
+
   it('a Shot that cannot be stored keeps the screen with a message', async () => {
     const shot = await shotModel();
     const screen = locator.get(CameraViewModel);
