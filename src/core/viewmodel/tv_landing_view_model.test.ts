@@ -12,6 +12,7 @@ import { PartyCodeState, TvLandingViewModel, partyCodeRetryDelayMs } from '@/cor
 import { ScriptedWifi } from '@/platform/network/wifi';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
+import { holdCalls } from '@/test/held_calls';
 
 let model: TvLandingViewModel;
 let service: ServiceImpl;
@@ -81,6 +82,18 @@ describe('party code', () => {
 
   it.each([[1, 1000], [2, 2000], [3, 4000], [5, 16_000], [6, 30_000], [20, 30_000]])('retry %i waits %i ms', (attempt, delay) => {
     expect(partyCodeRetryDelayMs(attempt)).toBe(delay);
+  });
+
+  it('a code asked for earlier and answered later is not shown over the newer one', async () => {
+    const replies = [new PartyCodeResponse('777777', 30), new PartyCodeResponse('888888', 30)];
+    vi.spyOn(service, 'getPartyCode').mockImplementation(async () => replies.shift()!);
+    const held = holdCalls(service, 'getPartyCode');
+    const older = model.getPartyCode();
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await model.getPartyCode();
+    await held.release(0);
+    await older;
+    expect([model.partyCodeResponse?.partyCode, model.partyCodeState]).toEqual(['888888', PartyCodeState.idle]);
   });
 
   it('renewing on demand replaces the code at once and restarts the countdown', async () => {
