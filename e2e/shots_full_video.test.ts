@@ -144,7 +144,7 @@ describe('a Shot full screen', () => {
     expect(await field.inputValue()).toContain('#karaoke');
     await field.fill('x'.repeat(301));
     await dialog.getByTestId('shots-caption-confirm').click();
-    expect(await dialog.getByTestId('shots-caption-error').innerText()).toBe(en.too_long);
+    expect(await dialog.getByTestId('shots-caption-error').innerText()).toBe(en.caption_too_long);
     expect(requestsTo('/v4/shots/edit_caption')).toHaveLength(0);
     await field.fill('A brand new caption');
     await phone.waitForTimeout(800);

@@ -109,7 +109,7 @@ describe('publishing a trimmed Shot', () => {
     await page.getByTestId('publish-caption').fill('x'.repeat(301));
     expect(await page.getByTestId('publish-caption-error').count()).toBe(0);
     await page.getByTestId('publish-done').click();
-    expect(await page.getByTestId('publish-caption-error').innerText()).toBe(en.too_long);
+    expect(await page.getByTestId('publish-caption-error').innerText()).toBe(en.caption_too_long);
     await screenshot(page, 'phone_caption_too_long');
     expect(uploadTraffic()).toEqual([]);
 

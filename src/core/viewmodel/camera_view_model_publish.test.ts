@@ -72,7 +72,7 @@ describe('the caption check', () => {
   it.each([
     [0, 'shots_description_validation', false],
     [300, undefined, true],
-    [301, 'too_long', false],
+    [301, 'caption_too_long', false],
   ])('"done" with a caption of %i characters shows %s under the field; stored and opened: %s', async (length, message, opened) => {
     const shot = await shotModel();
     const screen = locator.get(CameraViewModel);

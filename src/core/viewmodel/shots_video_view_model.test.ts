@@ -197,10 +197,10 @@ describe('texts of the screen', () => {
     ['empty', '', 'shots_description_validation'],
     ['one unit', 'a', undefined],
     ['300 units', 'x'.repeat(300), undefined],
-    ['301 units', 'x'.repeat(301), 'too_long'],
+    ['301 units', 'x'.repeat(301), 'caption_too_long'],
     ['blanks only', '   ', undefined],
     ['an emoji ending at unit 300', `${'x'.repeat(298)}😀`, undefined],
-    ['an emoji ending at unit 301', `${'x'.repeat(299)}😀`, 'too_long'],
+    ['an emoji ending at unit 301', `${'x'.repeat(299)}😀`, 'caption_too_long'],
   ])('a caption that is %s', (_name, caption, error) => {
     expect(validateCaption(caption)).toBe(error);
   });

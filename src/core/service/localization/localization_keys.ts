@@ -410,6 +410,8 @@ export class GetLocalization {
   readonly roomsLeaveTitle = 'rooms_leave_title';
   readonly roomsDeleteTitle = 'rooms_delete_title';
   readonly tooLong = 'too_long';
+  /** Ours: the caption check's own text ("too_long" reads as the username's limit). */
+  readonly captionTooLong = 'caption_too_long';
   readonly tooShort = 'too_short';
   readonly mustStartLetter = 'must_start_letter';
   readonly mustEndLetter = 'must_end_letter';
