@@ -7,6 +7,7 @@ import { DEMO_USER } from '@server/state/users';
 import { expectRoute, setupHarness, type DeviceRole } from './support/harness';
 import { openOwnProfile, scrollToEnd, seedDeviceShots } from './support/profile';
 import { activateTvByApi, en, signInPhone, tvActivationCode } from './support/road';
+import { focusWithDpad } from './support/tv_dpad';
 
 const harness = setupHarness();
 
@@ -339,6 +340,11 @@ describe('the own profile on a large screen', () => {
     await expect.poll(() => tv.evaluate(() => !!document.activeElement?.querySelector('[data-testid=profile-back]') || (document.activeElement as HTMLElement | null)?.dataset.testid === 'profile-back')).toBe(true);
     await tv.waitForTimeout(500);
     await harness.screenshot(tv, 'tv_profile');
+    // the focused username link reads dark on the light focus fill
+    await focusWithDpad(tv, '[data-testid=focus-widget]:has([data-testid=profile-username-link])');
+    await expect.poll(() => tv.getByTestId('profile-username-link').evaluate((link) => getComputedStyle(link).color)).toBe('rgb(0, 0, 0)');
+    await harness.screenshot(tv, 'tv_profile_username_focused');
+    await focusWithDpad(tv, '[data-testid=focus-widget]:has([data-testid=profile-back])');
     await tv.keyboard.press('Enter');
     await expectRoute(tv, 'landingroute');
     expect(harness.pageErrors(tv)).toEqual([]);

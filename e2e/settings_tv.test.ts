@@ -86,6 +86,27 @@ describe('the settings on a TV, with the D-pad alone', () => {
   });
 
   // the last of the file: it deletes the demo account
+  it('a change of the app language keeps the party code that phones may be typing', async () => {
+    const tv = await tvHome();
+    const partyCode = tv.locator('[data-testid=party-code]');
+    await expect.poll(() => partyCode.innerText(), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+    const code = await partyCode.innerText();
+    await pressTvNavButton(tv, 'settings');
+    await expectRoute(tv, 'settingsroute');
+    await expect.poll(() => focusedTestId(tv)).toBe('settings-row-settings_system_language');
+    await tv.keyboard.press('Enter');
+    await expectRoute(tv, 'systemlanguageroute');
+    await moveFocusTo(tv, 'ArrowRight', 'system-language-ms_MY');
+    await tv.keyboard.press('Enter');
+    await expectRoute(tv, 'settingsroute');
+    await tv.keyboard.press('Escape');
+    await expectRoute(tv, 'landingroute');
+    await expect.poll(() => partyCode.innerText(), { timeout: 15_000 }).toMatch(/^\d{6}$/);
+    await tv.waitForTimeout(1500);
+    expect(await partyCode.innerText()).toBe(code);
+    expect(harness.pageErrors(tv)).toEqual([]);
+  });
+
   it('the text size, Chinese (Traditional), the debug unlock and the account deletion, all from the remote', async () => {
     const tv = await tvHome();
     await pressTvNavButton(tv, 'settings');

@@ -78,6 +78,8 @@ describe('a TV driven by its remote alone', () => {
     const title = (await rows.first().innerText()).split('\n')[0];
     await tv.keyboard.press('Enter');
     await tv.locator('[data-testid=track-landing]').waitFor();
+    // the sheet opens with the focus on its first action, not on the artist's name
+    await expect.poll(() => tv.evaluate(() => document.activeElement?.closest('[data-testid^=sheet-]')?.getAttribute('data-testid') ?? '')).toMatch(/^sheet-(add_to_play_queue|set_next|remove)$/);
     await harness.screenshot(tv, 'tv_4_song_sheet');
     await focusBy(tv, 'ArrowDown', new RegExp(en.track_sing_now));
     await tv.keyboard.press('Enter');

@@ -91,8 +91,15 @@ function CloseIcon() {
   );
 }
 
-function tvFocus(node: ReactNode): ReactNode {
-  return DeviceTypeService.isTv ? <ReusableButtonFocusWidget radius={50}>{node}</ReusableButtonFocusWidget> : node;
+/** On a TV the D-pad reaches the button; the sheet's first action takes the focus as the sheet opens. */
+function tvFocus(node: ReactNode, autoFocus = false): ReactNode {
+  return DeviceTypeService.isTv ? (
+    <ReusableButtonFocusWidget radius={50} autoFocus={autoFocus}>
+      {node}
+    </ReusableButtonFocusWidget>
+  ) : (
+    node
+  );
 }
 
 interface SheetParts {
@@ -133,7 +140,7 @@ function ButtonList({ model, props, context, withClose = true }: SheetParts & { 
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 24px 28px' }} data-testid="sheet-buttons">
-      {sheetButtons(isPlayQueue, props.isUpNext === true).filter((button) => withClose || button !== 'close').map((button) =>
+      {sheetButtons(isPlayQueue, props.isUpNext === true).filter((button) => withClose || button !== 'close').map((button, index) =>
         button === 'close' ? (
           <div key={button}>
             {tvFocus(
@@ -151,6 +158,7 @@ function ButtonList({ model, props, context, withClose = true }: SheetParts & { 
                 textStyle: copyWith(MavenProStyle.main700, { color: AppColors.white }),
                 style: { minWidth: 250, width: '100%', maxWidth: 340, padding: '15px 24px' },
               }),
+              index === 0,
             )}
           </div>
         ),
