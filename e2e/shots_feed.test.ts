@@ -158,6 +158,32 @@ describe('the Shots feed', () => {
     await phone.context().close();
   });
 
+  it('on a tablet the mouse wheel moves the feed one whole Shot at a time, never leaving it between two', async () => {
+    harness.server.setRemoteConfig({ view_shots: true });
+    const tablet = await harness.openTablet();
+    await signInPhone(tablet);
+    await tablet.getByTestId('nav-shots').click();
+    await tablet.getByTestId('shots-tutorial-ok').click();
+    await tablet.locator('[data-testid=shots-list-0] [data-testid=shots-video-page]').first().waitFor({ timeout: 20_000 });
+    const first = await shownShot(tablet, 0);
+    /** How far the slide nearest the list's top stands from it: 0 when one Shot fills the view. */
+    const offset = () =>
+      tablet.evaluate(() => {
+        const list = document.querySelector('[data-testid=shots-list-0]')!.getBoundingClientRect();
+        return Math.min(...[...document.querySelectorAll('[data-testid=shots-list-0] .shots-slide')].map((slide) => Math.abs(slide.getBoundingClientRect().top - list.top)));
+      });
+    await tablet.mouse.move(590, 400);
+    for (let step = 0; step < 3; step++) {
+      await tablet.mouse.wheel(0, 40);
+      await tablet.waitForTimeout(30);
+    }
+    await tablet.waitForTimeout(1200);
+    expect(await offset()).toBeLessThan(2);
+    await expect.poll(() => shownShot(tablet, 0)).not.toBe(first);
+    expect(harness.pageErrors(tablet)).toEqual([]);
+    await tablet.context().close();
+  });
+
   it('shows the error page with a refresh that reloads its tab, the empty page, and the feed on a tablet', async () => {
     harness.server.setRemoteConfig({ view_shots: true, shots_highlights: false });
     const phone = await harness.openPhone();

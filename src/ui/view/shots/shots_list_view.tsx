@@ -32,10 +32,13 @@ export function ShotsListView({ model, list, pageController, tab }: { model: Sho
     let cancelled = false;
     let reported = pageController.targetPage;
     const element = container.current;
-    void import('swiper')
-      .then(({ Swiper }) => {
+    void Promise.all([import('swiper'), import('swiper/modules')])
+      .then(([{ Swiper }, { Mousewheel }]) => {
         if (cancelled) return;
         const swiper = new Swiper(element, {
+          modules: [Mousewheel],
+          // a wheel gesture or a touchpad swipe moves one whole Shot, as a swipe does
+          mousewheel: { forceToAxis: true, thresholdDelta: 10 },
           direction: 'vertical',
           initialSlide: pageController.targetPage,
           resistanceRatio: 0.4,
