@@ -184,6 +184,24 @@ describe('the settings on a phone, from the own profile’s menu', () => {
     expect(harness.pageErrors(phone)).toEqual([]);
   });
 
+  it('after a sign-out nothing asks the server for the signed-out user\'s data', async () => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true, view_rooms: true, create_shots: true });
+    const phone = await harness.openPhone();
+    const refused: string[] = [];
+    phone.on('response', (response) => {
+      if (response.status() === 401) refused.push(new URL(response.url()).pathname);
+    });
+    await signInPhone(phone);
+    await phone.locator('[data-testid=highlight-strip] [data-testid=shots-highlight]').first().waitFor({ timeout: 15_000 });
+    await openSettingsFromProfile(phone);
+    await phone.getByTestId('settings-row-settings_logout').click();
+    await answerDialog(phone, en.settings_logout_confirm, en.ok);
+    await expectRoute(phone, 'onboardingroute', 20_000);
+    await phone.waitForTimeout(4000);
+    expect(refused).toEqual([]);
+    expect(harness.pageErrors(phone)).toEqual([]);
+  });
+
   it('sign-out from a paired phone leaves the TV’s channel and ends on onboarding, the language and the base URL kept', async () => {
     const { phone, tv } = await pairedPhoneAndTv(harness);
     await openSettingsFromProfile(phone);

@@ -486,6 +486,8 @@ export class LandingViewModel extends BaseModel {
   /** Reloads the strip's latest Shots (ad places added when ads are on); a failure keeps the previous ones. */
   async getShotsList(): Promise<void> {
     try {
+      // signed out meanwhile: nothing is asked for the user who has gone
+      if (!(await this.service.getToken())) return;
       const reply = await this.service.getShotLists(1, 'latest');
       const shots = reply.shots ?? [];
       this.shotsList = this.shotsAds ? injectAdsToShotsList(shots) : shots;

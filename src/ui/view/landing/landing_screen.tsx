@@ -59,6 +59,8 @@ export function resumeChecks(model: LandingViewModel): void {
 
 /** The signed-in start-up sequence of the home, once per screen; a failing step ends it. */
 export async function landingStartUp(model: LandingViewModel, lifecycle: LandingLifecycle): Promise<void> {
+  // a home built while the sign-out takes it away asks nothing for the user who has gone
+  if (!(await model.service.getToken())) return;
   lifecycle.onResume = () => resumeChecks(model);
   void model.fetchRemoteConfig();
   await model.getCoverMode();
