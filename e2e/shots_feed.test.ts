@@ -81,6 +81,20 @@ describe('the Shots feed', () => {
     await openFeedFromNavigation(phone);
     await phone.getByTestId('shots-tutorial').waitFor();
     await harness.screenshot(phone, 'phone_feed_tutorial');
+    // the tutorial's pieces stand apart: the pointer ends above the OK block, the swipe hint below the title
+    const boxes = await phone.evaluate(() =>
+      ['.shots-tutorial-title', '.shots-tutorial-swipe', '.shots-tutorial-pointer', '.shots-tutorial-ok'].map((selector) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+      }),
+    );
+    for (let a = 0; a < boxes.length; a++) {
+      for (let b = a + 1; b < boxes.length; b++) {
+        const [one, other] = [boxes[a], boxes[b]];
+        const apart = one.bottom <= other.top || other.bottom <= one.top || one.right <= other.left || other.right <= one.left;
+        expect(apart, `tutorial pieces ${a} and ${b} overlap`).toBe(true);
+      }
+    }
     await dismissTutorial(phone);
 
     const first = await shownShot(phone, 0);
