@@ -55,6 +55,26 @@ describe('home layouts', () => {
     await page.waitForTimeout(600);
     await harness.screenshot(page, `${role}_home`);
     if (layout === 'tablet-home') {
+      // the playlists stand side by side in a strip that scrolls sideways: at its end the last one shows whole
+      const strip = page.locator('.landing-tablet-strip:has([data-testid=play-list-group])').first();
+      const end = () =>
+        strip.evaluate((element) => {
+          element.scrollTo({ left: element.scrollWidth });
+          const groups = element.querySelectorAll('[data-testid=play-list-group]');
+          return { groups: groups.length, right: groups[groups.length - 1].getBoundingClientRect().right, stripRight: element.getBoundingClientRect().right };
+        });
+      // each end of the strip may bring the next page: scroll until no more come
+      let reached = await end();
+      for (let step = 0; step < 10; step++) {
+        await page.waitForTimeout(800);
+        const next = await end();
+        if (next.groups === reached.groups) break;
+        reached = next;
+      }
+      reached = await end();
+      expect(reached.right).toBeLessThanOrEqual(reached.stripRight);
+      await harness.screenshot(page, `${role}_home_playlists_end`);
+      await strip.evaluate((element) => element.scrollTo({ left: 0 }));
       // the slider's second page shows the second playlist in the information block
       const second = await page.locator('[data-testid=slider-page]').nth(1).count();
       expect(second).toBe(1);
