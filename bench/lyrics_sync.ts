@@ -43,6 +43,7 @@ async function syncDelays(): Promise<number[]> {
   const vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
   await vite.listen();
   const origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
+  server.allowOrigin(origin);
   const browser = await launchChromium();
   const delays: number[] = [];
   try {

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
   const vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
   await vite.listen();
   const origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
+  server.allowOrigin(origin);
   const browser = await launchChromium();
   const socket = new Socket(`ws://127.0.0.1:${server.port}/socket`, { transport: WebSocket });
   try {

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
   const vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
   await vite.listen();
   const origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
+  server.allowOrigin(origin);
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -137,6 +137,7 @@ async function main(): Promise<void> {
     vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
     await vite.listen();
     const origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
+    server.allowOrigin(origin);
     browser = await launchChromium();
     const tv = await open(browser, origin, server, 'tv');
     const cdp = await tv.context().newCDPSession(tv);

@@ -25,6 +25,7 @@ beforeAll(async () => {
   vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
   await vite.listen();
   origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
+  server.allowOrigin(origin);
   browser = await launchChromium();
 });
 

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -104,6 +105,83 @@ describe('runtime configuration', () => {
     }
     expect(() => parseArguments(['--off', 'shots_ads'])).toThrow(/--off takes one of view_shots/);
   });
+});
+
+/** A preflight and a GET from a page of this origin: what the server allows it. */
+async function corsFor(base: string, origin: string) {
+  const preflight = await fetch(`${base}/v1/me.json`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' } });
+  const get = await fetch(`${base}/media/missing`, { headers: { origin } });
+  return { preflight: preflight.status, preflightOrigin: preflight.headers.get('access-control-allow-origin'), getOrigin: get.headers.get('access-control-allow-origin') };
+}
+
+describe('CORS', () => {
+  it.each([
+    ['the server\'s own address', () => server.url],
+    ['the same port under localhost', () => `http://localhost:${server.port}`],
+    ['the development server', () => 'http://localhost:5173'],
+  ])('answers a page of %s', async (_name, origin) => {
+    expect(await corsFor(server.url, origin())).toEqual({ preflight: 204, preflightOrigin: origin(), getOrigin: origin() });
+  });
+
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['another port of this machine', 'http://127.0.0.1:1'],
+    ['a page opened from a file', 'null'],
+  ])('refuses a page of %s: no CORS headers, the preflight 403', async (_name, origin) => {
+    expect(await corsFor(server.url, origin)).toEqual({ preflight: 403, preflightOrigin: null, getOrigin: null });
+  });
+
+  it('answers a test page origin once the test allows it', async () => {
+    const page = 'http://localhost:45678';
+    expect((await corsFor(server.url, page)).getOrigin).toBeNull();
+    server.allowOrigin(page);
+    expect(await corsFor(server.url, page)).toEqual({ preflight: 204, preflightOrigin: page, getOrigin: page });
+  });
+});
+
+describe('test-only routes', () => {
+  const probes: Array<[string, string, object?]> = [
+    ['POST', '/__test/token', { user_id: 1 }],
+    ['GET', '/__test/requests'],
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/fail', { path: '/health', status: 500 }],
+    ['POST', '/__test/party_code', { expires_in: 1 }],
+    ['POST', '/__test/shots_sort', { sort_by: 'latest', shot_ids: [] }],
+  ];
+  const statuses = (base: string) =>
+    Promise.all(probes.map(async ([method, path, body]) => (await fetch(base + path, { method, body: body && JSON.stringify(body) })).status));
+
+  it('are served on the tests\' server', async () => {
+    expect((await statuses(server.url)).every((status) => status < 300)).toBe(true);
+  });
+
+  it('are not served without them, and the health probe is not made to fail', async () => {
+    const plain = await startStandInServer({ port: 0, distDir, testRoutes: false });
+    try {
+      expect(await statuses(plain.url)).toEqual(probes.map(() => 404));
+      expect((await fetch(`${plain.url}/health`)).status).toBe(204);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('are not served by the server `npm start` runs', async () => {
+    const child = spawn('node_modules/.bin/tsx', ['--tsconfig', 'tsconfig.server.json', 'server/main.ts', '--port', '0', '--demo'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      const base = await new Promise<string>((done, fail) => {
+        let text = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+          const found = /stand-in server on (http:\/\/\S+)/.exec(text);
+          if (found) done(found[1]);
+        });
+        child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
+      });
+      expect(await statuses(base)).toEqual(probes.map(() => 404));
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 60_000);
 });
 
 describe('API requests', () => {

@@ -38,6 +38,13 @@ export interface StandInServerOptions {
   switchedOff?: readonly string[];
   /** How long after its confirmation a published Shot is encoded, in ms (as the real encoder takes a while). Default 3000. */
   shotEncodingMs?: number;
+  /**
+   * The routes only tests call (`/__test/*`: tokens for any user, the request log, forced failures, reset).
+   * On for the tests, which start the server in-process; `npm start` turns them off.
+   */
+  testRoutes?: boolean;
+  /** Further page origins that may call the API from a browser, besides the server's own (test pages). */
+  allowedOrigins?: readonly string[];
 }
 
 /**
@@ -71,12 +78,17 @@ export interface StandInServer {
   shotsStream: ShotsStream;
   /** Lays values over the remote configuration served in `/config.json`. */
   setRemoteConfig(values: Record<string, boolean | string | number>): void;
+  /** Lets pages of one more origin call the API from a browser (a test's own page server). */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
 /** Headers the app sends to the API and to the services the stand-in answers for. */
 const ALLOWED_HEADERS = ['content-type', 'authorization', 'x-melvanta-signature', 'x-api-key', 'x-algolia-api-key', 'x-algolia-application-id'];
 const MAX_BODY_BYTES = 200 * 1024 * 1024;
+/** The Vite development server's address (`npm run dev`), where the app runs beside the stand-in. */
+const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 /**
@@ -117,10 +129,29 @@ function originOf(request: IncomingMessage, fallback: string): string {
   return host && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback;
 }
 
-function setCorsHeaders(request: IncomingMessage, response: ServerResponse): void {
+/**
+ * Whether a browser page of this origin may call the API: the server's own pages (under the address the
+ * client used, or any loopback name on this port), the development server's, and the ones a test added.
+ */
+function originAllowed(origin: string, request: IncomingMessage, port: number, extra: ReadonlySet<string>): boolean {
+  if (extra.has(origin)) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' || url.origin !== origin) return false;
+  if (request.headers.host !== undefined && url.host === request.headers.host) return true;
+  return LOOPBACK_HOSTS.has(url.hostname) && url.port === String(port);
+}
+
+/** CORS for an allowed origin only; any other origin gets no CORS headers, so its browser keeps the reply from the page. */
+function setCorsHeaders(request: IncomingMessage, response: ServerResponse, allowed: boolean): void {
+  response.setHeader('vary', 'Origin');
   const origin = request.headers.origin;
-  response.setHeader('access-control-allow-origin', origin ?? '*');
-  if (origin) response.setHeader('vary', 'Origin');
+  if (!origin || !allowed) return;
+  response.setHeader('access-control-allow-origin', origin);
   response.setHeader('access-control-allow-methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
   const requested = (request.headers['access-control-request-headers'] ?? '')
     .split(',')
@@ -191,7 +222,11 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const log = new RequestLog();
   const router = new Router();
   const phoenix = new PhoenixServer(state.tokens, (topic) => state.tvChannels.hardwareTypeOfTopic(topic));
-  registerTestRoutes(router, state, log);
+  const testRoutes = options.testRoutes ?? true;
+  router.acceptTestRoutes = testRoutes;
+  if (testRoutes) registerTestRoutes(router, state, log);
+  const extraOrigins = new Set([...DEV_SERVER_ORIGINS, ...(options.allowedOrigins ?? [])]);
+  let port = 0;
   const extras: RestExtras = { playQueues: new PlayQueueStore(), uploads: new UploadTargets(), events: [], shotEncodingMs: options.shotEncodingMs ?? 3000 };
   registerQueueMoves(phoenix, state, extras.playQueues);
   let selfOrigin = '';
@@ -235,8 +270,10 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     const url = new URL(request.url ?? '/', 'http://stand-in');
     const method = (request.method ?? 'GET').toUpperCase();
     const path = url.pathname;
-    setCorsHeaders(request, response);
-    if (method === 'OPTIONS') return writeReply(response, { status: 204 }, method);
+    const origin = request.headers.origin;
+    const allowed = origin === undefined || originAllowed(origin, request, port, extraOrigins);
+    setCorsHeaders(request, response, allowed);
+    if (method === 'OPTIONS') return writeReply(response, allowed ? { status: 204 } : errorReply(403, 'origin not allowed'), method);
     if (path === '/config.json' && (method === 'GET' || method === 'HEAD')) {
       return writeReply(response, { ...json(runtimeConfig(originOf(request, selfOrigin), state, shotsStream.url)), headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' } }, method);
     }
@@ -271,7 +308,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       done();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   selfOrigin = url;
 
@@ -290,6 +327,9 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     shotsStream,
     setRemoteConfig(values) {
       Object.assign(state.remoteConfig, values);
+    },
+    allowOrigin(origin) {
+      extraOrigins.add(origin);
     },
     async close() {
       await phoenix.close();

@@ -38,6 +38,7 @@ export function setupFixturePages({ chromiumArgs = () => [] }: { chromiumArgs?: 
     vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
     await vite.listen();
     origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
+    pages.server.allowOrigin(origin);
     pages.browser = await launchChromium(chromiumArgs());
   });
   afterAll(async () => {
