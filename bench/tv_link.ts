@@ -127,6 +127,7 @@ async function main(): Promise<void> {
   const phone = device(server.url, 'phone', new EventBus());
   try {
     const channel = server.state.tvChannels.forTvDevice('bench-tv', 1);
+    channel.pairedUsers.add(1);
     const topic = `room:${channel.channelId}`;
     const tvToken = server.state.tokens.issue({ userId: 1, deviceType: 'tv' }).accessToken;
     const phoneToken = server.state.tokens.issue({ userId: 1, deviceType: 'mobile' }).accessToken;

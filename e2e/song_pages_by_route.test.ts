@@ -16,6 +16,7 @@ const fixtures = setupFixturePages();
 async function open(role: DeviceRole, song: number, { landscape = false, paired = false } = {}): Promise<WatchedPage> {
   fixtures.server.setRemoteConfig({ landscape_mode: landscape });
   const tv = paired ? fixtures.server.state.tvChannels.forTvDevice('song-pages-tv', 1) : undefined;
+  tv?.pairedUsers.add(1);
   const pairing: Record<string, string> = tv ? { pairing: `${tv.channelId},${tv.tvDeviceUid},${tv.playQueueId}` } : {};
   const page = await fixtures.open(role, 'song_pages.html', { media: fixtures.server.url, song: String(song), ...pairing });
   await page.getByTestId('fixture-home').waitFor();

@@ -19,7 +19,7 @@ import { registerShotsRoutes } from '@server/rest/shots';
 import { registerVersionRoutes } from '@server/rest/versions';
 import { UploadTargets } from '@server/rest/uploads';
 import { PhoenixServer } from '@server/socket/phoenix_server';
-import { registerPairingRoutes, registerQueueMoves } from '@server/rest/pairing';
+import { registerPairingRoutes, registerTvLink } from '@server/rest/pairing';
 import { registerIdentityProviderRoutes } from '@server/rest/identity_provider';
 import { createState, type StandInState } from '@server/state/state';
 import { registerShortLinkRoutes } from '@server/rest/short_links';
@@ -228,7 +228,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const extraOrigins = new Set([...DEV_SERVER_ORIGINS, ...(options.allowedOrigins ?? [])]);
   let port = 0;
   const extras: RestExtras = { playQueues: new PlayQueueStore(), uploads: new UploadTargets(), events: [], shotEncodingMs: options.shotEncodingMs ?? 3000 };
-  registerQueueMoves(phoenix, state, extras.playQueues);
+  registerTvLink(phoenix, state, extras.playQueues);
   let selfOrigin = '';
   const accounts = registerRestRoutes(router, state, extras);
   phoenix.roomMemberProfile = (userId) => {

@@ -3,6 +3,10 @@ import type { StandInState } from '@server/state/state';
 import type { TokenDeviceType } from '@server/state/tokens';
 import type { PhoenixServer } from '@server/socket/phoenix_server';
 import type { PlayQueueStore } from '@server/rest/play_queue';
+import { TvChannelStore } from '@server/state/tv_channels';
+
+/** The TV link's topics: "room:" and the TV's channel id. */
+const TV_LINK_PREFIX = 'room:';
 
 function requireOwner(request: RouteRequest, state: StandInState, deviceType: TokenDeviceType) {
   const owner = state.tokens.lookup(request.bearerToken());
@@ -69,11 +73,19 @@ export function registerPairingRoutes(router: Router, state: StandInState): void
   });
 }
 
-/** The server moves a TV's play queue itself when a phone announces "next" or "previous" on its channel. */
-export function registerQueueMoves(phoenix: PhoenixServer, state: StandInState, queues: PlayQueueStore): void {
+/**
+ * The TV link's channels: a TV joins its own channel and a phone the channel of a TV it paired with; the
+ * server moves a TV's play queue itself when a phone announces "next" or "previous" on its channel.
+ */
+export function registerTvLink(phoenix: PhoenixServer, state: StandInState, queues: PlayQueueStore): void {
+  phoenix.joinAllowed = (topic, owner) => {
+    if (!topic.startsWith(TV_LINK_PREFIX)) return true;
+    const record = state.tvChannels.get(topic.slice(TV_LINK_PREFIX.length));
+    return record !== undefined && TvChannelStore.admits(record, owner.userId, owner.deviceType);
+  };
   phoenix.onCommand((topic, push, sender) => {
     if (sender.deviceType !== 'mobile' || (push.message !== 'next' && push.message !== 'previous')) return;
-    const record = topic.startsWith('room:') ? state.tvChannels.get(topic.slice('room:'.length)) : undefined;
+    const record = topic.startsWith(TV_LINK_PREFIX) ? state.tvChannels.get(topic.slice(TV_LINK_PREFIX.length)) : undefined;
     if (record) queues.get(record.playQueueId).step(push.message === 'next' ? 'next' : 'prev');
   });
 }

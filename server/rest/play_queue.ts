@@ -2,6 +2,8 @@ import { HttpError, json, type RouteRequest, type Router } from '@server/http/ro
 import { bodyObject, requireUser, wholeNumber } from '@server/rest/guard';
 import { findTrack, meta, pageOf, SEED_PLAYLISTS, SEED_TRACKS, trackJson } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
+import type { TokenOwner } from '@server/state/tokens';
+import { TvChannelStore } from '@server/state/tv_channels';
 
 const PAGE_SIZE = 20;
 
@@ -149,37 +151,40 @@ export function queueJson(origin: string, queue: PlayQueueState, userId: number,
 export function registerPlayQueueRoutes(router: Router, state: StandInState, queues: PlayQueueStore): void {
   state.onReset(() => queues.clear());
   const who = (userId: number) => state.users.get(userId)?.fullName ?? `user ${userId}`;
-  const queueOfQuery = (request: RouteRequest) => {
-    return queues.get(wholeNumber(request.query.get('play_queue_id'), 'play_queue_id'));
+  /** The queue of that id, for its TV or a phone paired with the TV only. */
+  const queueFor = (owner: TokenOwner, id: unknown) => {
+    const queueId = wholeNumber(id, 'play_queue_id');
+    const record = state.tvChannels.byPlayQueueId(queueId);
+    if (!record || !TvChannelStore.admits(record, owner.userId, owner.deviceType)) throw new HttpError(403, 'not paired with the TV of this play queue');
+    return queues.get(queueId);
   };
-  const command = (request: RouteRequest) => {
+  const queueOfQuery = (request: RouteRequest, owner: TokenOwner) => queueFor(owner, request.query.get('play_queue_id'));
+  const command = (request: RouteRequest, owner: TokenOwner) => {
     const body = bodyObject(request);
     const record = body.queue;
     if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new HttpError(422, 'queue must be an object');
     const fields = record as Record<string, unknown>;
-    return { queue: queues.get(wholeNumber(fields.play_queue_id, 'play_queue_id')), fields };
+    return { queue: queueFor(owner, fields.play_queue_id), fields };
   };
 
   router.get('/v4/play_queue', (request) => {
     const owner = requireUser(request, state);
     const page = request.query.get('page') === null ? 1 : wholeNumber(request.query.get('page'), 'page');
-    return json(queueJson(request.origin, queueOfQuery(request), owner.userId, Math.max(1, page)));
+    return json(queueJson(request.origin, queueOfQuery(request, owner), owner.userId, Math.max(1, page)));
   });
   router.get('/v4/play_queue/current', (request) => {
-    requireUser(request, state);
-    const queue = queueOfQuery(request);
+    const queue = queueOfQuery(request, requireUser(request, state));
     return json({ current: queue.current ? entryJson(request.origin, queue.current, 0) : null });
   });
   router.get('/v4/play_queue/prev', (request) => {
-    requireUser(request, state);
-    const queue = queueOfQuery(request);
+    const queue = queueOfQuery(request, requireUser(request, state));
     return json({ prev: queue.prev.map((entry, index) => entryJson(request.origin, entry, index + 1)) });
   });
 
   const write = (path: string, apply: (queue: PlayQueueState, fields: Record<string, unknown>, userId: number) => void, method: 'post' | 'patch' = 'post') =>
     router[method](path, (request) => {
       const owner = requireUser(request, state);
-      const { queue, fields } = command(request);
+      const { queue, fields } = command(request, owner);
       apply(queue, fields, owner.userId);
       return json(queueJson(request.origin, queue, owner.userId));
     });
@@ -202,8 +207,7 @@ export function registerPlayQueueRoutes(router: Router, state: StandInState, que
   write('/v4/play_queue/next', (queue, fields) => queue.setNext(wholeNumber(fields.play_queue_track_id, 'play_queue_track_id')));
 
   router.patch('/v4/play_queue/play_next_or_prev', (request) => {
-    requireUser(request, state);
-    const { queue, fields } = command(request);
+    const { queue, fields } = command(request, requireUser(request, state));
     const method = fields.method as Record<string, unknown> | null;
     if (method?.play_type !== 'next' && method?.play_type !== 'prev') throw new HttpError(422, 'play_type must be next or prev');
     queue.step(method.play_type);
@@ -211,19 +215,19 @@ export function registerPlayQueueRoutes(router: Router, state: StandInState, que
   });
 
   router.delete('/v4/play_queue/tracks', (request) => {
-    requireUser(request, state);
+    const owner = requireUser(request, state);
     const body = bodyObject(request);
-    const queue = queues.get(wholeNumber(body.play_queue_id, 'play_queue_id'));
+    const queue = queueFor(owner, body.play_queue_id);
     if (!Array.isArray(body.queue)) throw new HttpError(422, 'queue must be a list');
     queue.remove(body.queue.map((record: Record<string, unknown>) => wholeNumber(record?.play_queue_track_id, 'play_queue_track_id')));
     return json({ message: 'removed', status: 200 });
   });
 
   router.delete('/v4/play_queue/delete_all', (request) => {
-    requireUser(request, state);
+    const owner = requireUser(request, state);
     const body = bodyObject(request);
     if (typeof body.play_queue_id !== 'string' || body.method !== 'default') throw new HttpError(422, 'play_queue_id text and method "default" expected');
-    queues.get(wholeNumber(body.play_queue_id, 'play_queue_id')).clear();
+    queueFor(owner, body.play_queue_id).clear();
     return json({ message: 'cleared', status: 200 });
   });
 }

@@ -4,13 +4,18 @@ import { WebSocket } from 'ws';
 import { startStandInServer, type StandInServer } from '@server/app';
 import type { TokenDeviceType } from '@server/state/tokens';
 
-const TOPIC = 'room:tv-channel-7';
+/** The TV link channel of user 7's TV (a Melvanta3 box), which the phones of users 1 and 42 paired with. */
+let TOPIC = '';
 
 let server: StandInServer;
 let sockets: Socket[];
 
 beforeEach(async () => {
   server = await startStandInServer({ port: 0 });
+  const record = server.state.tvChannels.forTvDevice('box-7', 7);
+  record.pairedUsers.add(1).add(42);
+  record.hardwareType = 'Melvanta3';
+  TOPIC = `room:${record.channelId}`;
   sockets = [];
 });
 

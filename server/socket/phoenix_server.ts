@@ -124,6 +124,12 @@ export class PhoenixServer {
     for (const member of this.membersOf(topic)) this.send(member.socket, [member.joinRef, null, topic, event, payload]);
   }
 
+  /**
+   * Whether a signed-in device may join a topic; a refused join is answered with status "403". The TV link
+   * installs its pairing check here.
+   */
+  joinAllowed: (topic: string, owner: { userId: number; deviceType: TokenDeviceType }) => boolean = () => true;
+
   /** When set, every join is refused with this response (tests of refusals the server does not usually send). */
   joinRefusal: unknown = undefined;
 
@@ -194,6 +200,7 @@ export class PhoenixServer {
     const params = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>;
     const owner = this.tokens.lookup(typeof params.token === 'string' ? params.token : undefined);
     if (!owner || owner.expired) return reply('error', { status: '401' });
+    if (!this.joinAllowed(topic, owner)) return reply('error', { status: '403', reason: 'forbidden' });
 
     const previous = session.memberships.get(topic);
     if (previous) this.leave(previous);

@@ -48,6 +48,16 @@ export class TvChannelStore {
     return this.byId.get(channelId);
   }
 
+  /** The channel whose TV plays this queue. */
+  byPlayQueueId(playQueueId: number): TvChannelRecord | undefined {
+    return [...this.byId.values()].find((record) => record.playQueueId === playQueueId);
+  }
+
+  /** Whether a device may use a TV's channel and queue: the TV's own account on a TV, or a phone paired with it. */
+  static admits(record: TvChannelRecord, userId: number, deviceType: 'tv' | 'mobile'): boolean {
+    return deviceType === 'tv' ? record.ownerUserId === userId : record.pairedUsers.has(userId);
+  }
+
   /** The TV's current party code, renewed once it has run out. */
   partyCodeOf(record: TvChannelRecord): { code: string; expiresIn: number } {
     const now = this.now();

@@ -16,7 +16,6 @@ import { holdCalls } from '@/test/held_calls';
 // The phone's queue model against the stand-in server's real play queue; only the TV link's push is
 // recorded instead of sent, since no TV channel is joined here.
 
-const QUEUE_ID = 77;
 const USER_ID = 1;
 const STRINGS = { playqueue_empty: 'Nothing is playing', playqueue_first_track: 'This is the first song', playqueue_last_track: 'This is the last song' };
 
@@ -35,7 +34,10 @@ beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
   setupAppLocator();
   const preferences = await signInAgainst(server, USER_ID);
-  await preferences.setInt('play_queue_id', QUEUE_ID);
+  // the queue of the user's TV, which this phone paired with
+  const tv = server.state.tvChannels.forTvDevice('tv-of-the-queue', USER_ID);
+  tv.pairedUsers.add(USER_ID);
+  await preferences.setInt('play_queue_id', tv.playQueueId);
   const strings = new LocalizationService(async () => STRINGS);
   await strings.load(LocalizationService.supportedLocales[0]);
   setCurrentLocalization(strings);

@@ -114,6 +114,7 @@ function watchSignOutSteps() {
 /** A TV on its channel and this phone joined and paired with it; the TV hears what the phone says. */
 async function pairWithTv() {
   const record = standIn.server.state.tvChannels.forTvDevice('tv-settings', 1);
+  record.pairedUsers.add(1);
   const tv = track(new WebSocketServiceImpl({ transport: WebSocket, isTvMode: () => true, bus: { fire: () => undefined } }));
   const heard: unknown[] = [];
   tv.observeIncoming((payload) => heard.push((payload as { message?: unknown }).message));

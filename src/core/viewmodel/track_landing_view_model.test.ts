@@ -45,7 +45,9 @@ beforeEach(async () => {
   locator.registerLazySingleton(WebSocketServiceImpl, () => webSocket);
   await signInAgainst(server);
   service = locator.get(ServiceImpl);
+  // user 1's TV, which user 1's phone paired with
   const tv = server.state.tvChannels.forTvDevice('tv-under-test', 1);
+  tv.pairedUsers.add(1);
   channelId = tv.channelId;
   await service.saveCurrentPairing(new PairTvResponse(new Channel(tv.channelId, tv.tvDeviceUid), tv.playQueueId));
   analytics = new CloudAnalytics();

@@ -68,11 +68,13 @@ async function signInAsPhone(): Promise<void> {
   await locator.get(PreferencesServiceImpl).setString('access_token', phone.accessToken);
 }
 
-/** A TV's queue of two songs: the queue id and the upcoming entry's id. */
+/** A TV's queue of two songs, filled by a phone paired with the TV by its party code: the queue id and the upcoming entry's id. */
 const queueWithTwoSongs: Prepare = async () => {
   await signInAsTv();
   const queueId = (await network.getPairingChannel()).playQueueId!;
+  const partyCode = (await network.getPartyCode()).partyCode!;
   await signInAsPhone();
+  await network.postPairingPartyCode(partyCode, '1');
   await network.postPlayQueueAddTrack(queueId, 101);
   const queue = await network.postPlayQueueAddTrack(queueId, 102);
   return { queueId, entryId: queue.next?.[0]?.playQueueTrackId };

@@ -41,6 +41,13 @@ function device(role: 'tv' | 'phone', { baseUrl }: { baseUrl?: string } = {}) {
   return { service, events, incoming, token, refresh };
 }
 
+/** The channel of user 1's TV, with user 1's phone paired with it by its party code. */
+function pairedTv(tvDeviceUid: string) {
+  const record = server.state.tvChannels.forTvDevice(tvDeviceUid, 1);
+  record.pairedUsers.add(1);
+  return record;
+}
+
 function join(service: WebSocketServiceImpl, channelId: string, token: string, skipNotify = true): Promise<unknown> {
   return new Promise((done) => void service.joinChannel(channelId, token, skipNotify, done));
 }
@@ -72,7 +79,7 @@ describe('the socket address', () => {
 
 describe('WebSocketServiceImpl on the stand-in server', () => {
   it('joins with the token, answers once, and sees the TV and the phones in presence', async () => {
-    const tvRecord = server.state.tvChannels.forTvDevice('tv-1', 1);
+    const tvRecord = pairedTv('tv-1');
     tvRecord.hardwareType = 'MELVANTA3';
     const tv = device('tv');
     const phone = device('phone');
@@ -98,7 +105,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   });
 
   it('delivers a phone\'s command to the TV\'s bus, and keeps going after a malformed one', async () => {
-    const record = server.state.tvChannels.forTvDevice('tv-2', 1);
+    const record = pairedTv('tv-2');
     const tv = device('tv');
     const phone = device('phone');
     await join(tv.service, record.channelId, tv.token);
@@ -114,7 +121,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   });
 
   it('drops frames it cannot decode, logs them, and goes on hearing commands', async () => {
-    const record = server.state.tvChannels.forTvDevice('tv-frames', 1);
+    const record = pairedTv('tv-frames');
     const topic = `room:${record.channelId}`;
     const tv = device('tv');
     const phone = device('phone');
@@ -158,7 +165,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   });
 
   it('sends a context with an effect, and the TV box\'s reports with their own context', async () => {
-    const record = server.state.tvChannels.forTvDevice('tv-3', 1);
+    const record = pairedTv('tv-3');
     const tv = device('tv');
     const phone = device('phone');
     await join(tv.service, record.channelId, tv.token);
@@ -170,7 +177,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   });
 
   it('hands a refused expired token to the caller once, then leaves and refreshes', async () => {
-    const record = server.state.tvChannels.forTvDevice('tv-4', 1);
+    const record = pairedTv('tv-4');
     const phone = device('phone');
     server.state.tokens.expire(phone.token);
     await expect(join(phone.service, record.channelId, phone.token)).resolves.toEqual({ status: '401' });
@@ -179,7 +186,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   });
 
   it('a refusal whose status is the number 401 is handed to the caller, without a leave or a refresh', async () => {
-    const record = server.state.tvChannels.forTvDevice('tv-401', 1);
+    const record = pairedTv('tv-401');
     const phone = device('phone');
     const leave = vi.spyOn(phone.service, 'leaveChannel');
     server.phoenix.joinRefusal = { status: 401 };
@@ -212,7 +219,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   });
 
   it('leaves: announces it, waits for the acknowledgement, then closes the socket', async () => {
-    const record = server.state.tvChannels.forTvDevice('tv-5', 1);
+    const record = pairedTv('tv-5');
     const tv = device('tv');
     const phone = device('phone');
     await join(tv.service, record.channelId, tv.token);
@@ -225,7 +232,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   });
 
   it('a leave without acknowledgement completes without reporting success', async () => {
-    const record = server.state.tvChannels.forTvDevice('tv-6', 1);
+    const record = pairedTv('tv-6');
     const phone = device('phone');
     await join(phone.service, record.channelId, phone.token);
     server.phoenix.dropAllSockets();
@@ -242,7 +249,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   });
 
   it('rejoins by itself after a drop without answering the caller again', async () => {
-    const record = server.state.tvChannels.forTvDevice('tv-7', 1);
+    const record = pairedTv('tv-7');
     const phone = device('phone');
     const answers: unknown[] = [];
     await new Promise<void>((done) => {
@@ -261,7 +268,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   });
 
   it('replaces the socket of an earlier join instead of keeping two', async () => {
-    const record = server.state.tvChannels.forTvDevice('tv-8', 1);
+    const record = pairedTv('tv-8');
     const phone = device('phone');
     await join(phone.service, record.channelId, phone.token);
     const first = phone.service.socket;
@@ -271,7 +278,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   });
 
   it('of two joins started together the newer takes the link: the older hears false and leaves the link to it', async () => {
-    const record = server.state.tvChannels.forTvDevice('tv-9', 1);
+    const record = pairedTv('tv-9');
     const tv = device('tv');
     const phone = device('phone');
     const [older, newer] = await Promise.all([join(tv.service, record.channelId, tv.token), join(tv.service, record.channelId, tv.token)]);
@@ -287,7 +294,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   });
 
   it('the server moves the queue itself on a phone\'s "next" and "previous", not on the TV\'s', async () => {
-    const record = server.state.tvChannels.forTvDevice('tv-9', 1);
+    const record = pairedTv('tv-9');
     const queue = server.playQueues.get(record.playQueueId);
     queue.add([101, 102, 103], 'Demo');
     queue.step('next');

@@ -1,0 +1,156 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Socket } from 'phoenix';
+import { WebSocket } from 'ws';
+import { startStandInServer, type StandInServer } from '@server/app';
+import type { TokenDeviceType } from '@server/state/tokens';
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+const token = (userId: number, deviceType: TokenDeviceType) => server.state.tokens.issue({ userId, deviceType, expiresInSec: 600 }).accessToken;
+
+async function call(method: string, path: string, bearer: string | undefined, body?: unknown) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (bearer) headers.authorization = `Bearer ${bearer}`;
+  return fetch(server.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+/** The TV of user 1 with the phone of user 1 paired by its party code; user 2 has a phone and a TV of their own. */
+interface Household {
+  channelId: string;
+  queueId: number;
+  callers: Record<'the TV' | 'the paired phone' | "another user's phone" | "another user's TV" | 'no token', string | undefined>;
+}
+
+async function household(): Promise<Household> {
+  await call('POST', '/__test/reset', undefined);
+  const tv = token(1, 'tv');
+  const channel = await (await call('POST', '/v4/pairings/tv', tv, { tv_device_uid: 'box-1' })).json();
+  const { short_code: code } = await (await call('GET', '/v1/play_queue/token.json?device_id=box-1', tv)).json();
+  const phone = token(1, 'mobile');
+  expect((await call('POST', '/v4/pairings/mobile', phone, { party_code: code, user_id: '1' })).status).toBe(200);
+  const otherTv = token(2, 'tv');
+  await call('POST', '/v4/pairings/tv', otherTv, { tv_device_uid: 'box-2' });
+  return {
+    channelId: channel.channel_id,
+    queueId: channel.play_queue_id,
+    callers: { 'the TV': tv, 'the paired phone': phone, "another user's phone": token(2, 'mobile'), "another user's TV": otherTv, 'no token': undefined },
+  };
+}
+
+type QueueCall = [string, string, (queueId: number) => unknown];
+const QUEUE_CALLS: QueueCall[] = [
+  ['GET', '/v4/play_queue?play_queue_id=ID', () => undefined],
+  ['GET', '/v4/play_queue/current?play_queue_id=ID', () => undefined],
+  ['GET', '/v4/play_queue/prev?play_queue_id=ID', () => undefined],
+  ['POST', '/v4/play_queue', (id) => ({ queue: { play_queue_id: id, track_id: 101 } })],
+  ['POST', '/v4/play_queue/add_artist', (id) => ({ queue: { play_queue_id: id, artist_id: 11 } })],
+  ['POST', '/v4/play_queue/add_playlist', (id) => ({ queue: { play_queue_id: id, playlist_id: 201 } })],
+  ['POST', '/v4/play_queue/play_now', (id) => ({ queue: { play_queue_id: id, track_id: 101 } })],
+  ['PATCH', '/v4/play_queue/play_next_or_prev', (id) => ({ queue: { play_queue_id: id, method: { play_type: 'next' } } })],
+  ['DELETE', '/v4/play_queue/tracks', (id) => ({ play_queue_id: id, queue: [] })],
+  ['DELETE', '/v4/play_queue/delete_all', (id) => ({ play_queue_id: String(id), method: 'default' })],
+];
+
+describe('a TV play queue', () => {
+  let home: Household;
+  beforeEach(async () => {
+    home = await household();
+  });
+
+  it.each(QUEUE_CALLS)('%s %s answers the TV and the paired phone, 403 to other users, 401 without a token', async (method, path, body) => {
+    const statuses: Record<string, number> = {};
+    for (const [who, bearer] of Object.entries(home.callers)) {
+      statuses[who] = (await call(method, path.replace('ID', String(home.queueId)), bearer, body(home.queueId))).status;
+    }
+    expect(statuses).toEqual({ 'the TV': 200, 'the paired phone': 200, "another user's phone": 403, "another user's TV": 403, 'no token': 401 });
+  });
+
+  it('another user neither reads nor changes it: the queue stays as its phone left it', async () => {
+    const phone = home.callers['the paired phone'];
+    await call('POST', '/v4/play_queue', phone, { queue: { play_queue_id: home.queueId, track_id: 102 } });
+    const stranger = home.callers["another user's phone"];
+    await call('DELETE', '/v4/play_queue/delete_all', stranger, { play_queue_id: String(home.queueId), method: 'default' });
+    await call('POST', '/v4/play_queue', stranger, { queue: { play_queue_id: home.queueId, track_id: 103 } });
+    const queue = await (await call('GET', `/v4/play_queue?play_queue_id=${home.queueId}`, phone)).json();
+    expect(queue.next.map((entry: { track: { id: number } }) => entry.track.id)).toEqual([102]);
+  });
+
+  it('a queue id no TV owns is refused', async () => {
+    expect((await call('GET', `/v4/play_queue?play_queue_id=${home.queueId + 50}`, home.callers['the paired phone'])).status).toBe(403);
+  });
+});
+
+describe('joining a TV link channel', () => {
+  let home: Household;
+  let sockets: Socket[] = [];
+  beforeEach(async () => {
+    home = await household();
+  });
+  afterEach(() => {
+    for (const socket of sockets) socket.disconnect();
+    sockets = [];
+  });
+
+  function joinAs(topic: string, bearer: string | undefined): Promise<unknown> {
+    const socket = new Socket(`ws://127.0.0.1:${server.port}/socket`, { transport: WebSocket, timeout: 3000, reconnectAfterMs: () => 50, rejoinAfterMs: () => 50 });
+    socket.connect();
+    sockets.push(socket);
+    const channel = socket.channel(topic, bearer === undefined ? {} : { token: bearer });
+    return new Promise((done) => {
+      channel
+        .join()
+        .receive('ok', () => done('joined'))
+        .receive('error', (response: unknown) => {
+          channel.leave();
+          done(response);
+        });
+    });
+  }
+
+  it('lets in the TV and the paired phone, refuses other users with "403" and no token with "401"', async () => {
+    const outcomes: Record<string, unknown> = {};
+    for (const [who, bearer] of Object.entries(home.callers)) outcomes[who] = await joinAs(`room:${home.channelId}`, bearer);
+    expect(outcomes).toEqual({
+      'the TV': 'joined',
+      'the paired phone': 'joined',
+      "another user's phone": { status: '403', reason: 'forbidden' },
+      "another user's TV": { status: '403', reason: 'forbidden' },
+      'no token': { status: '401' },
+    });
+  });
+
+  it('refuses a channel no TV has', async () => {
+    expect(await joinAs('room:not-a-channel', home.callers['the paired phone'])).toEqual({ status: '403', reason: 'forbidden' });
+  });
+
+  it('a refused phone\'s pushes reach no one', async () => {
+    const topic = `room:${home.channelId}`;
+    const socket = new Socket(`ws://127.0.0.1:${server.port}/socket`, { transport: WebSocket, timeout: 3000 });
+    socket.connect();
+    sockets.push(socket);
+    const tvChannel = socket.channel(topic, { token: home.callers['the TV'] });
+    const seen: unknown[] = [];
+    tvChannel.on(`${topic}:new_command`, (payload: unknown) => void seen.push(payload));
+    await new Promise((done) => tvChannel.join().receive('ok', done));
+    // the intruder speaks the wire format itself, pushing right after its join as a client would not wait
+    const raw = new WebSocket(`ws://127.0.0.1:${server.port}/socket/websocket?vsn=2.0.0`);
+    await new Promise((done) => raw.once('open', done));
+    const replies: unknown[] = [];
+    raw.on('message', (data) => void replies.push(JSON.parse(String(data))));
+    raw.send(JSON.stringify(['1', '1', topic, 'phx_join', { token: home.callers["another user's phone"] }]));
+    raw.send(JSON.stringify(['1', '2', topic, 'user:add_message', { message: 'next' }]));
+    await expect.poll(() => replies.length).toBe(2);
+    raw.close();
+    expect(replies).toEqual([
+      ['1', '1', topic, 'phx_reply', { status: 'error', response: { status: '403', reason: 'forbidden' } }],
+      ['1', '2', topic, 'phx_reply', { status: 'error', response: { reason: 'unmatched topic' } }],
+    ]);
+    tvChannel.push('user:add_message', { message: 'volume_up' });
+    await expect.poll(() => seen.length).toBe(1);
+    expect(seen).toEqual([expect.objectContaining({ message: 'volume_up' })]);
+  });
+});
