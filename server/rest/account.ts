@@ -47,9 +47,11 @@ const SEED_NOTIFICATIONS = [
   notification(26, 'Thank you', 'For singing with us this year', { screen_id: 'webviewroute', external_url: 'https://www.melvanta.example/thanks', title: 'Thank you' }),
 ];
 
-/** What the Shots routes read of the accounts: a user as `/v1/me.json` has it, and who follows whom. */
+/** What the Shots routes read of the accounts: a user as `/v1/me.json` has it, what others see of a user, and who follows whom. */
 export interface AccountDirectory {
   userJson(userId: number, origin: string): Record<string, unknown>;
+  /** The user record as other users see it: without e-mail address, devices and segment. */
+  publicUserJson(userId: number, origin: string): Record<string, unknown>;
   isFollowing(viewer: number, target: number): boolean;
 }
 
@@ -203,6 +205,8 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
     const owner = requireUser(request, state);
     const body = bodyObject(request);
     const target = wholeNumber(body.following_id, 'following_id');
+    if (body.method === 'follow' && target === owner.userId) throw new HttpError(422, 'You cannot follow yourself');
+    if (body.method === 'follow' && !state.users.get(target)) throw new HttpError(422, 'This user does not exist');
     if (body.method === 'follow') accountOf(owner.userId).following.add(target);
     else if (body.method === 'unfollow') accountOf(owner.userId).following.delete(target);
     else throw new HttpError(422, 'method must be follow or unfollow');
@@ -220,8 +224,8 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
     const owner = requireUser(request, state);
     const target = wholeNumber(request.query.get('target_user_id'), 'target_user_id');
     const user = userJson(target);
+    // another user's profile carries only what anyone may see: no e-mail address
     return json({
-      email: user.email,
       first_name: user.first_name,
       last_name: user.last_name,
       username: user.username,
@@ -232,6 +236,10 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
   });
   return {
     userJson: (userId, origin) => userJson(userId, origin),
+    publicUserJson: (userId, origin) => {
+      const { email: _email, devices: _devices, segment: _segment, ...visible } = userJson(userId, origin);
+      return visible;
+    },
     isFollowing: (viewer, target) => accountOf(viewer).following.has(target),
   };
 }

@@ -5,6 +5,7 @@ import { SEED_AUTHORS, SEED_SHOT_CLIPS } from '@server/media/seed_shots';
 import type { AccountDirectory } from '@server/rest/account';
 import { findTrack, meta, pageOf, SEED_TRACKS, shotsMedia, trackJson } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
+import { CAPTION_MAX_LENGTH } from '@/core/validation/caption_validation';
 
 export interface Shot {
   id: string;
@@ -147,6 +148,16 @@ function olderShots(origin: string, now: number): Shot[] {
   });
 }
 
+/** The longest comment taken. The app sets no limit of its own; this one only keeps a runaway text out. */
+export const COMMENT_MAX_LENGTH = 10_000;
+
+/** A caption as the app's own rule takes it: text of 1 to 300 UTF-16 code units. */
+function checkedCaption(value: unknown): string {
+  if (typeof value !== 'string' || value.length === 0) throw new HttpError(422, 'A caption is required');
+  if (value.length > CAPTION_MAX_LENGTH) throw new HttpError(422, `A caption can be at most ${CAPTION_MAX_LENGTH} characters long`);
+  return value;
+}
+
 /** The kinds a Shot's registration must carry: a whole score, HH:MM:SS preview times, a boolean badge. */
 function checkUploadKinds(shot: Record<string, unknown>): void {
   if (shot.ai_score !== undefined && shot.ai_score !== null && (typeof shot.ai_score !== 'number' || !Number.isInteger(shot.ai_score))) throw new HttpError(422, 'ai_score must be an integer');
@@ -188,13 +199,14 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
   const all = (request: RouteRequest) => (shots ??= seedShots(request.origin, Date.now()));
   const visible = (request: RouteRequest) => all(request).filter((shot) => shot.uploaded);
   const inFeed = (request: RouteRequest) => visible(request).filter((shot) => shot.inFeed);
-  const find = (request: RouteRequest, id: unknown) => {
+  /** A Shot by id; one registered but not yet published exists for its creator only. */
+  const find = (request: RouteRequest, id: unknown, viewer: number) => {
     const shot = all(request).find((candidate) => candidate.id === id);
-    if (!shot) throw new HttpError(404, 'no such shot');
+    if (!shot || (!shot.uploaded && shot.userId !== viewer)) throw new HttpError(404, 'no such shot');
     return shot;
   };
   const likesOf = (shot: Shot) => shot.seedLikes + shot.likes.size;
-  const userJson = (request: RouteRequest, userId: number) => accounts.userJson(userId, request.origin);
+  const userJson = (request: RouteRequest, userId: number) => accounts.publicUserJson(userId, request.origin);
   const shotJson = (request: RouteRequest, shot: Shot, viewer: number) => {
     const track = shot.trackId === 0 ? undefined : findTrack(shot.trackId);
     return {
@@ -255,7 +267,7 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
   });
   router.get('/v4/shot', (request) => {
     const owner = requireUser(request, state);
-    const shot = find(request, request.query.get('shot_id'));
+    const shot = find(request, request.query.get('shot_id'), owner.userId);
     // a Shot registered but never confirmed is not published: no one can open it
     if (!shot.uploaded) throw new HttpError(404, 'no such shot');
     return json(shotJson(request, shot, owner.userId));
@@ -271,8 +283,8 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     return json(list(request, owner.userId, inFeed(request).filter((shot) => shot.trackId === trackId)));
   });
   router.get('/v4/shots/comments', (request) => {
-    requireUser(request, state);
-    const shot = find(request, request.query.get('shot_id'));
+    const owner = requireUser(request, state);
+    const shot = find(request, request.query.get('shot_id'), owner.userId);
     const page = pageParam(request);
     const own = comments.filter((comment) => comment.shotId === shot.id);
     const reply = json({
@@ -298,13 +310,13 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
   });
 
   router.post('/v4/shots/viewed', (request) => {
-    requireUser(request, state);
-    find(request, shotIdOf(request).shot.shot_id).views += 1;
+    const owner = requireUser(request, state);
+    find(request, shotIdOf(request).shot.shot_id, owner.userId).views += 1;
     return json({ message: 'viewed', status: 200 });
   });
   router.post('/v4/shots/like', (request) => {
     const owner = requireUser(request, state);
-    const shot = find(request, shotIdOf(request).shot.shot_id);
+    const shot = find(request, shotIdOf(request).shot.shot_id, owner.userId);
     if (shot.likes.has(owner.userId)) shot.likes.delete(owner.userId);
     else shot.likes.add(owner.userId);
     return json({ message: shot.likes.has(owner.userId) ? 'liked' : 'unliked', status: 200 });
@@ -313,28 +325,28 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     const owner = requireUser(request, state);
     const { shot } = shotIdOf(request);
     if (typeof shot.comment !== 'string' || shot.comment.trim() === '') throw new HttpError(422, 'comment missing');
-    comments.push({ id: nextComment++, shotId: find(request, shot.shot_id).id, userId: owner.userId, comment: shot.comment, createdAt: new Date().toISOString() });
+    if (shot.comment.length > COMMENT_MAX_LENGTH) throw new HttpError(422, `A comment can be at most ${COMMENT_MAX_LENGTH} characters long`);
+    comments.push({ id: nextComment++, shotId: find(request, shot.shot_id, owner.userId).id, userId: owner.userId, comment: shot.comment, createdAt: new Date().toISOString() });
     return json({ message: 'comment added', id: nextComment - 1 });
   });
   router.post('/v4/shots/report', (request) => {
-    requireUser(request, state);
+    const owner = requireUser(request, state);
     const body = bodyObject(request);
     if (!Array.isArray(body.report_category)) throw new HttpError(422, 'report_category must be a list');
-    find(request, body.shot_id).reports.push(body.report_category.map(String));
+    find(request, body.shot_id, owner.userId).reports.push(body.report_category.map(String));
     return json({ message: 'reported', status: 200 });
   });
   router.patch('/v4/shots/edit_caption', (request) => {
     const owner = requireUser(request, state);
     const body = bodyObject(request);
-    const shot = find(request, body.shot_id);
+    const shot = find(request, body.shot_id, owner.userId);
     if (shot.userId !== owner.userId) throw new HttpError(403, 'not your shot');
-    if (typeof body.description !== 'string') throw new HttpError(422, 'description missing');
-    shot.description = body.description;
+    shot.description = checkedCaption(body.description);
     return json({ message: 'caption changed', status: 200 });
   });
   router.delete('/v4/shots/delete_shot', (request) => {
     const owner = requireUser(request, state);
-    const shot = find(request, bodyObject(request).shot_id);
+    const shot = find(request, bodyObject(request).shot_id, owner.userId);
     if (shot.userId !== owner.userId) throw new HttpError(403, 'not your shot');
     shots = all(request).filter((candidate) => candidate !== shot);
     return json({ message: 'deleted', status: 200 });
@@ -356,13 +368,14 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     if (!findTrack(trackId)) throw new HttpError(404, 'no such song');
     if (typeof shot.filename !== 'string' || typeof shot.thumbnail_filename !== 'string') throw new HttpError(422, 'file names missing');
     checkUploadKinds(shot);
+    const description = checkedCaption(shot.description);
     const videoUrl = uploads.sign(request.origin, shot.filename);
     const thumbnailUrl = uploads.sign(request.origin, shot.thumbnail_filename);
     const made: Shot = {
       id: `shot-${nextShot++}`,
       trackId,
       userId: owner.userId,
-      description: typeof shot.description === 'string' ? shot.description : '',
+      description,
       previewStartAt: typeof shot.preview_start_at === 'string' ? shot.preview_start_at : '00:00:00',
       previewEndAt: typeof shot.preview_end_at === 'string' ? shot.preview_end_at : '00:00:10',
       aiScore: typeof shot.ai_score === 'number' ? shot.ai_score : 0,
@@ -384,12 +397,15 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
   });
   router.patch('/v4/shots/upload', (request) => {
     const owner = requireUser(request, state);
-    const shot = find(request, shotIdOf(request).shot.shot_id);
+    const shot = find(request, shotIdOf(request).shot.shot_id, owner.userId);
     if (shot.userId !== owner.userId) throw new HttpError(403, 'not your shot');
     const keyOf = (url: string) => url.split('/uploads/')[1];
     if (!uploads.stored.has(keyOf(shot.videoUrl)) || !uploads.stored.has(keyOf(shot.thumbnailUrl))) throw new HttpError(422, 'files are not uploaded yet');
     if (!shot.uploaded) encodeLater(shot);
     shot.uploaded = true;
+    // the published files are final: their upload addresses take nothing more
+    uploads.revoke(keyOf(shot.videoUrl));
+    uploads.revoke(keyOf(shot.thumbnailUrl));
     return json({ message: 'published', status: 200 });
   });
 }

@@ -7,7 +7,7 @@ export interface StoredUpload {
   bytes: Buffer;
 }
 
-/** Presigned upload targets: each address takes one PUT and keeps its bytes, which a GET reads back. */
+/** Presigned upload targets: each address takes PUTs of its file until the file is confirmed, and keeps its bytes, which a GET reads back. */
 export class UploadTargets {
   private readonly signatures = new Map<string, string>();
   readonly stored = new Map<string, StoredUpload>();
@@ -18,6 +18,11 @@ export class UploadTargets {
     const signature = randomBytes(12).toString('hex');
     this.signatures.set(key, signature);
     return `${origin}/uploads/${key}?signature=${signature}`;
+  }
+
+  /** Refuses further PUTs to an address (its file was confirmed); what it stored stays readable. */
+  revoke(key: string): void {
+    this.signatures.delete(key);
   }
 
   clear(): void {

@@ -70,7 +70,7 @@ function navigation(answers: Record<string, unknown> = {}) {
 }
 
 async function storedShot(name: string, fields: Partial<ShotLocal> = {}, { withFiles = true } = {}): Promise<ShotLocal> {
-  const shot = new ShotLocal({ trackId: 101, filename: `${name}.mp4`, thumbnailFilename: `${name}.jpg`, previewStartAt: '00:00:00', previewEndAt: '00:00:05', showBadge: false, aiScore: 70, videoPath: `/tmp/${name}.mp4`, thumbnailPath: `/tmp/${name}.jpg`, isDraft: false, isUploading: false, isEncoding: false, ...fields });
+  const shot = new ShotLocal({ trackId: 101, description: 'Singing in the rain', filename: `${name}.mp4`, thumbnailFilename: `${name}.jpg`, previewStartAt: '00:00:00', previewEndAt: '00:00:05', showBadge: false, aiScore: 70, videoPath: `/tmp/${name}.mp4`, thumbnailPath: `/tmp/${name}.jpg`, isDraft: false, isUploading: false, isEncoding: false, ...fields });
   if (withFiles) {
     if (shot.videoPath) await files.write(shot.videoPath, new Uint8Array([1, 2, 3]));
     if (shot.thumbnailPath) await files.write(shot.thumbnailPath, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandInServer, type StandInServer } from '@server/app';
+
+// What the stand-in refuses another user, a user without a token, and values the app's own rules refuse.
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+});
+
+/** The demo user, a second user (an author of seed Shots), and no token. */
+type Caller = 'owner' | 'other' | 'none';
+const USER_OF: Record<Exclude<Caller, 'none'>, number> = { owner: 1, other: 21 };
+
+async function call(caller: Caller, method: string, path: string, body?: unknown): Promise<Response> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (caller !== 'none') headers.authorization = `Bearer ${server.state.tokens.issue({ userId: USER_OF[caller], deviceType: 'mobile' }).accessToken}`;
+  return fetch(server.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+const SHOT = { track_id: 101, description: 'Mine', preview_start_at: '00:00:02', preview_end_at: '00:00:17', filename: 'VIDEO1.mp4', thumbnail_filename: 'VIDEO1_2000.jpg', ai_score: 83, show_badge: true };
+
+/** The owner's Shot, registered; its files uploaded and the Shot published only when asked. */
+async function registeredShot({ publish = false } = {}) {
+  const targets = (await (await call('owner', 'POST', '/v4/shots/upload', { shot: SHOT })).json()) as { shot_id: string; thumbnail_signed_url: string; video_signed_url: string };
+  if (publish) {
+    await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8]) });
+    await fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: new Uint8Array([1, 2, 3]) });
+    expect((await call('owner', 'PATCH', '/v4/shots/upload', { shot: { shot_id: targets.shot_id } })).status).toBe(200);
+  }
+  return targets;
+}
+
+describe('another user\'s profile', () => {
+  it('carries only public fields, for another user and the user alike; no token is a 401', async () => {
+    const other = await (await call('other', 'GET', '/v4/user/other_user_profile?target_user_id=1')).json();
+    expect(Object.keys(other).sort()).toEqual(['first_name', 'followers', 'following', 'is_followed', 'last_name', 'username']);
+    expect((await call('none', 'GET', '/v4/user/other_user_profile?target_user_id=1')).status).toBe(401);
+  });
+
+  it('Shots and comments name their users without e-mail address or devices', async () => {
+    const shot = await (await call('owner', 'GET', '/v4/shot?shot_id=shot-1')).json();
+    const comments = await (await call('owner', 'GET', '/v4/shots/comments?shot_id=shot-1')).json();
+    for (const user of [shot.user, comments.comments[0].user]) {
+      expect(user).toMatchObject({ id: expect.any(Number), username: expect.any(String) });
+      expect(user).not.toHaveProperty('email');
+      expect(user).not.toHaveProperty('devices');
+    }
+  });
+});
+
+describe('a Shot registered but not published', () => {
+  type Probe = [string, string, (shotId: string) => string, (shotId: string) => unknown];
+  const probes: Probe[] = [
+    ['reading it', 'GET', (id) => `/v4/shot?shot_id=${id}`, () => undefined],
+    ['reading its comments', 'GET', (id) => `/v4/shots/comments?shot_id=${id}`, () => undefined],
+    ['commenting', 'POST', () => '/v4/shots/comment', (id) => ({ shot: { shot_id: id, comment: 'First!' } })],
+    ['liking', 'POST', () => '/v4/shots/like', (id) => ({ shot: { shot_id: id } })],
+    ['counting a view', 'POST', () => '/v4/shots/viewed', (id) => ({ shot: { shot_id: id } })],
+    ['reporting', 'POST', () => '/v4/shots/report', (id) => ({ shot_id: id, report_category: ['spam'] })],
+  ];
+
+  it.each(probes)('%s: 404 to another user, 401 without a token; answered once published', async (_name, method, path, body) => {
+    const { shot_id: id } = await registeredShot();
+    expect((await call('other', method, path(id), body(id))).status).toBe(404);
+    expect((await call('none', method, path(id), body(id))).status).toBe(401);
+    const published = (await registeredShot({ publish: true })).shot_id;
+    expect((await call('other', method, path(published), body(published))).status).toBe(200);
+  });
+
+  it('is in no one else\'s list', async () => {
+    const { shot_id: id } = await registeredShot();
+    const ids = async (path: string) => ((await (await call('other', 'GET', path)).json()).shots as { shot_id: string }[]).map((shot) => shot.shot_id);
+    expect(await ids('/v4/shots?sort_by=latest')).not.toContain(id);
+    expect(await ids('/v4/shots/user?user_id=1')).not.toContain(id);
+    expect(await ids('/v4/shots/track?track_id=101')).not.toContain(id);
+  });
+});
+
+describe('a presigned upload address', () => {
+  it('takes its file again before the confirmation, and nothing after it: the published file stays', async () => {
+    const targets = await registeredShot();
+    const put = (bytes: number[]) => fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: new Uint8Array(bytes) });
+    await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8]) });
+    expect((await put([9])).status).toBe(200);
+    // a retried upload whose first answer was lost
+    expect((await put([1, 2, 3])).status).toBe(200);
+    expect((await call('owner', 'PATCH', '/v4/shots/upload', { shot: { shot_id: targets.shot_id } })).status).toBe(200);
+    expect((await put([6, 6, 6])).status).toBe(403);
+    expect((await fetch(targets.thumbnail_signed_url, { method: 'PUT', body: new Uint8Array([0]) })).status).toBe(403);
+    const key = new URL(targets.video_signed_url).pathname.split('/uploads/')[1];
+    expect(server.uploads.stored.get(key)?.bytes).toEqual(Buffer.from([1, 2, 3]));
+  });
+});
+
+describe('values the app\'s own rules refuse', () => {
+  const caption = (length: number) => 'a'.repeat(length);
+  it.each<[string, Caller, string, string, () => Promise<unknown>, RegExp]>([
+    ['a 301-character caption on a new Shot', 'owner', 'POST', '/v4/shots/upload', async () => ({ shot: { ...SHOT, description: caption(301) } }), /at most 300 characters/],
+    ['an empty caption on a new Shot', 'owner', 'POST', '/v4/shots/upload', async () => ({ shot: { ...SHOT, description: '' } }), /caption is required/],
+    ['a 301-character caption edit', 'owner', 'PATCH', '/v4/shots/edit_caption', async () => ({ shot_id: (await registeredShot({ publish: true })).shot_id, description: caption(301) }), /at most 300 characters/],
+    ['a 100,000-character comment', 'owner', 'POST', '/v4/shots/comment', async () => ({ shot: { shot_id: 'shot-1', comment: 'la'.repeat(50_000) } }), /at most 10000 characters/],
+    ['following oneself', 'owner', 'POST', '/v4/user/follow', async () => ({ following_id: 1, method: 'follow' }), /cannot follow yourself/],
+    ['following a user that does not exist', 'owner', 'POST', '/v4/user/follow', async () => ({ following_id: 99_999, method: 'follow' }), /does not exist/],
+  ])('%s is refused with 422 and a message', async (_name, caller, method, path, body, message) => {
+    const reply = await call(caller, method, path, await body());
+    expect(reply.status).toBe(422);
+    expect((await reply.json()).message).toMatch(message);
+  });
+
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    ['a 300-character caption on a new Shot', 'POST', '/v4/shots/upload', async () => ({ shot: { ...SHOT, description: caption(300) } })],
+    ['a 300-character caption edit', 'PATCH', '/v4/shots/edit_caption', async () => ({ shot_id: (await registeredShot({ publish: true })).shot_id, description: caption(300) })],
+    ['a long comment within the limit', 'POST', '/v4/shots/comment', async () => ({ shot: { shot_id: 'shot-1', comment: 'la'.repeat(5_000) } })],
+    ['following another user', 'POST', '/v4/user/follow', async () => ({ following_id: 21, method: 'follow' })],
+  ])('%s is taken', async (_name, method, path, body) => {
+    expect((await call('owner', method, path, await body())).status).toBe(200);
+  });
+});
