@@ -9,9 +9,9 @@ import { activateTvByApi } from './support/road';
 const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;
 const fixtures = setupFixturePages();
 
-async function open(role: DeviceRole, side: 'phone' | 'tv', extra: Record<string, string> = {}): Promise<WatchedPage> {
+async function open(role: DeviceRole, side: 'phone' | 'tv', extra: Record<string, string> = {}, userId = 1): Promise<WatchedPage> {
   const { server } = fixtures;
-  const tokens = server.state.tokens.issue({ userId: 1, deviceType: side === 'tv' ? 'tv' : 'mobile' });
+  const tokens = server.state.tokens.issue({ userId, deviceType: side === 'tv' ? 'tv' : 'mobile' });
   return fixtures.open(role, 'tv_link.html', { role: side, api: server.url, token: tokens.accessToken, refresh: tokens.refreshToken, ...extra });
 }
 
@@ -94,6 +94,23 @@ describe('a phone and a TV on the TV link', () => {
     await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
     await phone.getByTestId('code-input').fill('000001');
     await phone.getByText(`${en.melvanta_tv_pairing_failed} Invalid party code`).waitFor();
+    expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('after five wrong party codes the server holds the phone back, and the phone says to wait', async () => {
+    // a user of its own, so that the held-back account is no other test's
+    const phone = await open('phone', 'phone', {}, 21);
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
+      await phone.getByTestId('code-input').fill('000001');
+      await phone.getByText(`${en.melvanta_tv_pairing_failed} Invalid party code`).waitFor();
+      await phone.getByText(`${en.melvanta_tv_pairing_failed} Invalid party code`).waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
+    await phone.getByTestId('code-input').fill('000002');
+    await phone.getByText(en.melvanta_tv_pairing_too_many, { exact: true }).waitFor();
+    await shoot(phone, 'phone pairing held back');
     expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });

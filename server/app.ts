@@ -196,6 +196,7 @@ function makeRouteRequest(request: IncomingMessage, url: URL, body: Buffer, orig
     body,
     bodyText,
     origin,
+    remoteAddress: request.socket.remoteAddress ?? '',
     json<T>(): T {
       try {
         return (bodyText ? JSON.parse(bodyText) : {}) as T;

@@ -12,6 +12,8 @@ export interface RouteRequest {
   bodyText: string;
   /** The server's own origin as the client addressed it (`http://host:port`). */
   origin: string;
+  /** The address the request came from. */
+  remoteAddress: string;
   /** The body parsed as JSON; throws `HttpError` 400 when it is not JSON. */
   json<T = unknown>(): T;
   /** The bearer token of the `authorization` header, if any. */

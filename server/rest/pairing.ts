@@ -1,4 +1,4 @@
-import { HttpError, json, type Router, type RouteRequest } from '@server/http/router';
+import { errorReply, HttpError, json, type Router, type RouteRequest } from '@server/http/router';
 import type { StandInState } from '@server/state/state';
 import type { TokenDeviceType } from '@server/state/tokens';
 import type { PhoenixServer } from '@server/socket/phoenix_server';
@@ -21,8 +21,57 @@ function textField(body: Record<string, unknown>, key: string): string {
   return value;
 }
 
+/** Failed party codes one account may send within the window, and one address (several accounts behind it). */
+export const PAIRING_FAILURES_PER_ACCOUNT = 5;
+export const PAIRING_FAILURES_PER_ADDRESS = 20;
+export const PAIRING_FAILURE_WINDOW_MS = 10 * 60_000;
+
+/**
+ * Counts failures by key over a sliding window: a key with `limit` failures in the window is held back
+ * until the oldest of them leaves it. Guessing a party code (a million codes, each living five minutes)
+ * then takes far longer than a code lives.
+ */
+export class FailureThrottle {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
+    if (kept.length) this.failures.set(key, kept);
+    else this.failures.delete(key);
+    return kept;
+  }
+
+  /** Seconds until the key may try again; 0 when it may now. */
+  waitSeconds(key: string): number {
+    const recent = this.recent(key);
+    if (recent.length < this.limit) return 0;
+    return Math.max(1, Math.ceil((recent[recent.length - this.limit] + this.windowMs - this.now()) / 1000));
+  }
+
+  fail(key: string): void {
+    this.failures.set(key, [...this.recent(key), this.now()]);
+  }
+
+  clear(): void {
+    this.failures.clear();
+  }
+}
+
 /** Pairing of phones with TVs: the TV's channel, its party code, and a phone joining by that code. */
 export function registerPairingRoutes(router: Router, state: StandInState): void {
+  const byAccount = new FailureThrottle(PAIRING_FAILURES_PER_ACCOUNT, PAIRING_FAILURE_WINDOW_MS);
+  const byAddress = new FailureThrottle(PAIRING_FAILURES_PER_ADDRESS, PAIRING_FAILURE_WINDOW_MS);
+  state.onReset(() => {
+    byAccount.clear();
+    byAddress.clear();
+  });
   router.post('/v4/pairings/tv', (request) => {
     const owner = requireOwner(request, state, 'tv');
     const uid = textField(request.json<Record<string, unknown>>(), 'tv_device_uid');
@@ -45,8 +94,19 @@ export function registerPairingRoutes(router: Router, state: StandInState): void
     const code = textField(body, 'party_code');
     // a phone pairs its own account only
     if (textField(body, 'user_id') !== String(owner.userId)) throw new HttpError(403, 'user_id is not the signed-in user');
+    const account = String(owner.userId);
+    const address = request.remoteAddress;
+    const wait = Math.max(byAccount.waitSeconds(account), byAddress.waitSeconds(address));
+    if (wait > 0) {
+      const reply = errorReply(429, 'Too many wrong party codes. Try again later.');
+      return { ...reply, headers: { ...reply.headers, 'retry-after': String(wait) } };
+    }
     const record = /^\d{6}$/.test(code) ? state.tvChannels.byPartyCode(code) : undefined;
-    if (!record) throw new HttpError(404, 'Invalid party code');
+    if (!record) {
+      byAccount.fail(account);
+      byAddress.fail(address);
+      throw new HttpError(404, 'Invalid party code');
+    }
     record.pairedUsers.add(owner.userId);
     return json({
       id: record.pairedUsers.size,

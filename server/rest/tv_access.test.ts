@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Socket } from 'phoenix';
 import { WebSocket } from 'ws';
 import { startStandInServer, type StandInServer } from '@server/app';
+import { FailureThrottle, PAIRING_FAILURES_PER_ACCOUNT, PAIRING_FAILURES_PER_ADDRESS } from '@server/rest/pairing';
 import type { TokenDeviceType } from '@server/state/tokens';
 
 let server: StandInServer;
@@ -152,5 +153,63 @@ describe('joining a TV link channel', () => {
     tvChannel.push('user:add_message', { message: 'volume_up' });
     await expect.poll(() => seen.length).toBe(1);
     expect(seen).toEqual([expect.objectContaining({ message: 'volume_up' })]);
+  });
+});
+
+describe('wrong party codes', () => {
+  beforeEach(async () => {
+    await household();
+  });
+
+  const pair = async (userId: number, code: string) => {
+    const reply = await call('POST', '/v4/pairings/mobile', token(userId, 'mobile'), { party_code: code, user_id: String(userId) });
+    return { status: reply.status, retryAfter: reply.headers.get('retry-after'), message: ((await reply.json()) as { message?: string }).message };
+  };
+  const rightCode = async () => (await (await call('GET', '/v1/play_queue/token.json?device_id=box-1', token(1, 'tv'))).json()).short_code as string;
+  const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('an account that sent five wrong codes is held back with 429, its right code too; other accounts are not', async () => {
+    const code = await rightCode();
+    for (let i = 0; i < PAIRING_FAILURES_PER_ACCOUNT; i++) expect((await pair(3, wrongCode(code))).status).toBe(404);
+    expect(await pair(3, code)).toEqual({ status: 429, retryAfter: expect.stringMatching(/^\d+$/), message: 'Too many wrong party codes. Try again later.' });
+    expect((await pair(4, code)).status).toBe(200);
+  });
+
+  it('an address that sent twenty wrong codes over several accounts is held back for every account', async () => {
+    const code = await rightCode();
+    for (let i = 0; i < PAIRING_FAILURES_PER_ADDRESS; i++) await pair(100 + (i % 5), wrongCode(code));
+    expect((await pair(110, code)).status).toBe(429);
+  });
+
+  it('of 300 guesses only the first five are looked at', async () => {
+    const code = await rightCode();
+    const counts: Record<number, number> = {};
+    for (let guess = 0; guess < 301; guess++) {
+      const typed = String(guess).padStart(6, '0');
+      if (typed === code) continue;
+      const { status } = await pair(5, typed);
+      counts[status] = (counts[status] ?? 0) + 1;
+    }
+    expect(counts[404]).toBe(PAIRING_FAILURES_PER_ACCOUNT);
+    expect(counts[404] + counts[429]).toBeGreaterThanOrEqual(300);
+  });
+});
+
+describe('the failure throttle', () => {
+  it.each<[string, number[], number, number]>([
+    ['fewer failures than the limit', [0, 1000], 2000, 0],
+    ['the limit reached: until the oldest leaves the window', [0, 1000, 2000], 3000, 57],
+    ['the oldest left the window', [0, 1000, 2000], 60_001, 0],
+    ['a failure just inside the window still counts', [0, 30_000, 59_000], 59_500, 1],
+  ])('%s', (_name, failures, at, wait) => {
+    let now = 0;
+    const throttle = new FailureThrottle(3, 60_000, () => now);
+    for (const moment of failures) {
+      now = moment;
+      throttle.fail('key');
+    }
+    now = at;
+    expect(throttle.waitSeconds('key')).toBe(wait);
+    expect(throttle.waitSeconds('other')).toBe(0);
   });
 });

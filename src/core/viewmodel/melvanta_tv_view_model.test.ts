@@ -126,6 +126,17 @@ describe('pairing by party code', () => {
     expect(before).toEqual(paired ? ['chan-old', 7, true] : [null, null, false]);
   });
 
+  it.each([
+    ['a wrong code', 404, false],
+    ['too many wrong codes', 429, true],
+  ])('a party code refused for %s tells the screen whether the server holds pairing back', async (_name, statusCode, throttled) => {
+    vi.spyOn(service, 'postPairingPartyCode').mockRejectedValue(new FailureException(new ErrorModel({ statusCode, message: 'refused' })));
+    const model = new MelvantaTvViewModel();
+    model.pairingThrottled = !throttled;
+    await model.pairTv('000000', dialog());
+    expect([model.state, model.errorMessage, model.pairingThrottled]).toEqual([ViewState.error, 'refused', throttled]);
+  });
+
   it('a pairing without a signed-in user answers the dialog instead of staying busy', async () => {
     vi.mocked(service.getUserProfile).mockRejectedValue(new Error('Unauthorized'));
     const model = new MelvantaTvViewModel();

@@ -80,12 +80,17 @@ export function stepCommandOf(setting: MicrophoneSetting, band: string, directio
   return undefined;
 }
 
+/** The server's answer to a phone that sent too many wrong party codes. */
+const TOO_MANY_REQUESTS = 429;
+
 /** The view model of the phone's TV screens: pairing, activation, remote control and microphone. */
 export class MelvantaTvViewModel extends BaseModel {
   isPaired = false;
   isConnected = false;
   isZarvoTv = false;
   errorMessage: string | null = null;
+  /** The server held the pairing back after too many wrong codes: the screen says so rather than asking to check the code. */
+  pairingThrottled = false;
   currentPlayQueue: PlayQueue | null = null;
   nextPlayQueues: PlayQueue[] = [];
   prevPlayQueues: PlayQueue[] = [];
@@ -144,6 +149,7 @@ export class MelvantaTvViewModel extends BaseModel {
     const attempt = ++this.pairingAttempt;
     const isNewest = () => attempt === this.pairingAttempt;
     this.errorMessage = null;
+    this.pairingThrottled = false;
     this.setState(ViewState.busy);
     let reply: PairTvResponse;
     let token: string | null;
@@ -156,7 +162,9 @@ export class MelvantaTvViewModel extends BaseModel {
       await this.service.saveCurrentPairing(reply);
     } catch (error) {
       if (!isNewest()) return;
-      this.errorMessage = errorModelOf(error).message ?? null;
+      const failure = errorModelOf(error);
+      this.errorMessage = failure.message ?? null;
+      this.pairingThrottled = failure.statusCode === TOO_MANY_REQUESTS;
       this.setState(ViewState.error);
       dialog?.close(false);
       return;

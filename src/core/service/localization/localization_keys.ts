@@ -131,6 +131,7 @@ export class GetLocalization {
   readonly melvantaTvPair = 'melvanta_tv_pair';
   readonly melvantaTvUnpair = 'melvanta_tv_unpair';
   readonly melvantaTvPairingFailed = 'melvanta_tv_pairing_failed';
+  readonly melvantaTvPairingTooMany = 'melvanta_tv_pairing_too_many';
   readonly melvantaTvPairingSuccess = 'melvanta_tv_pairing_success';
   readonly myPlaylistConfirmDelete = 'my_playlist_confirm_delete';
   readonly myPlaylistDeleteTitle = 'my_playlist_delete_title';

@@ -47,7 +47,8 @@ async function showPairing(model: MelvantaTvViewModel, strings: LocalizationServ
     await model.updatePairingStatus();
     messenger.showSnackBar({ message: getString(strings, 'melvanta_tv_pairing_success') });
   } else if (result === false) {
-    messenger.showSnackBar({ message: `${getString(strings, 'melvanta_tv_pairing_failed')} ${model.errorMessage ?? ''}`.trim() });
+    const message = model.pairingThrottled ? getString(strings, 'melvanta_tv_pairing_too_many') : `${getString(strings, 'melvanta_tv_pairing_failed')} ${model.errorMessage ?? ''}`.trim();
+    messenger.showSnackBar({ message });
   }
 }
 
