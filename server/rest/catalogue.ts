@@ -168,7 +168,10 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
   router.post('/v1/tracks/request.json', (request) => {
     requireUser(request, state);
     const body = bodyObject(request);
-    if (typeof body.title !== 'string' || body.title.trim() === '') throw new HttpError(422, 'title missing');
+    // the form sends its fields as typed: a title of spaces is a request like any other
+    for (const key of ['title', 'artist_name', 'sample_link']) {
+      if (typeof body[key] !== 'string') throw new HttpError(422, `${key} must be text`);
+    }
     return json({ message: 'song requested', status: 200 });
   });
 

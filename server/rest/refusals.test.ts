@@ -117,6 +117,7 @@ describe('values the app\'s own rules refuse', () => {
     ['a 300-character caption edit', 'PATCH', '/v4/shots/edit_caption', async () => ({ shot_id: (await registeredShot({ publish: true })).shot_id, description: caption(300) })],
     ['a long comment within the limit', 'POST', '/v4/shots/comment', async () => ({ shot: { shot_id: 'shot-1', comment: 'la'.repeat(5_000) } })],
     ['following another user', 'POST', '/v4/user/follow', async () => ({ following_id: 21, method: 'follow' })],
+    ['a song request whose title is spaces, as the form sends it', 'POST', '/v1/tracks/request.json', async () => ({ title: '   ', artist_name: 'Mira Castell', sample_link: '' })],
   ])('%s is taken', async (_name, method, path, body) => {
     expect((await call('owner', method, path, await body())).status).toBe(200);
   });

@@ -83,9 +83,17 @@ describe('the song-request form', () => {
     expect(pop).toHaveBeenCalledWith({ result: true });
     expect(server.requests.filter((request) => request.path === '/v1/tracks/request.json').at(-1)?.body).toBe('{"title":"Lost Song ","artist_name":"Mira Castell - ID: 43","sample_link":""}');
     pop.mockClear();
-    await model.submit('', 'A', '');
+    await fail('/v1/tracks/request.json', { status: 422, body: { message: 'request refused' }, times: 1 });
+    await model.submit('Another Song', 'A', '');
     expect(pop).not.toHaveBeenCalled();
     expect(model.state).toBe(ViewState.error);
-    expect(model.scaffoldKey.current?.message).toBe('title missing');
+    expect(model.scaffoldKey.current?.message).toBe('request refused');
+  });
+
+  it('a title of spaces is sent as typed and taken', async () => {
+    const pop = vi.spyOn(model.navigationService, 'pop').mockImplementation(() => {});
+    await model.submit('   ', 'Mira Castell', '');
+    expect(pop).toHaveBeenCalledWith({ result: true });
+    expect(server.requests.filter((request) => request.path === '/v1/tracks/request.json').at(-1)?.body).toBe('{"title":"   ","artist_name":"Mira Castell","sample_link":""}');
   });
 });
