@@ -107,7 +107,7 @@ function registerRestRoutes(router: Router, state: StandInState, extras: RestExt
   registerShotsRoutes(router, state, extras.uploads, accounts, extras.shotEncodingMs);
   registerServiceRoutes(router, state, extras.events);
   registerShortLinkRoutes(router, state);
-  registerSearchRoutes(router, state);
+  registerSearchRoutes(router, state, accounts);
   return accounts;
 }
 

@@ -12,7 +12,8 @@ interface Account {
   pendingPic?: string;
   languageCode?: string;
   devices: Record<string, unknown>[];
-  following: Set<number>;
+  /** Whom the user follows, with the order of following: a larger number is a later follow. */
+  following: Map<number, number>;
 }
 
 const notification = (id: number, title: string, message: string, data: Record<string, unknown> | null) => ({ id, title, message, link: null, is_read: id % 3 === 0, is_deleted: false, data });
@@ -52,6 +53,8 @@ export interface AccountDirectory {
   userJson(userId: number, origin: string): Record<string, unknown>;
   /** The user record as other users see it: without e-mail address, devices and segment. */
   publicUserJson(userId: number, origin: string): Record<string, unknown>;
+  /** Every follow relation now, [follower, followed], the earliest first. */
+  follows(): Array<[number, number]>;
   isFollowing(viewer: number, target: number): boolean;
 }
 
@@ -70,16 +73,19 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
       const fan = SEED_FANS.find((candidate) => candidate.id === userId);
       const username = userId === DEMO_USER.id ? 'demo_singer' : (author?.username ?? fan?.username);
       const profilePic = author ? `/media/authors/${author.id}.jpg` : fan ? `/avatars/${fan.id}.svg` : undefined;
-      account = { username, profilePic, devices: [], following: new Set() };
+      account = { username, profilePic, devices: [], following: new Map() };
       accounts.set(userId, account);
     }
     return account;
   };
+  let followStamp = 0;
+  const follow = (userId: number, target: number) => void accountOf(userId).following.set(target, followStamp++);
   // every fan follows the demo user, who follows them back from the second one on
   const seedFollowers = () => {
     accounts.clear();
-    for (const fan of SEED_FANS) accountOf(fan.id).following.add(DEMO_USER.id);
-    for (const fan of SEED_FANS.slice(1)) accountOf(DEMO_USER.id).following.add(fan.id);
+    followStamp = 0;
+    for (const fan of SEED_FANS) follow(fan.id, DEMO_USER.id);
+    for (const fan of SEED_FANS.slice(1)) follow(DEMO_USER.id, fan.id);
   };
   seedFollowers();
   state.onReset(seedFollowers);
@@ -100,8 +106,13 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
       devices: account.devices.map((device) => ({ device_uid: device.device_uid ?? null, os: device.os ?? null, os_version: device.os_version ?? null, type: device.type ?? null })),
     };
   };
+  /** The lists as the server keeps them: the latest follow first. */
   const followers = (userId: number) =>
-    [...accounts.entries()].filter(([, account]) => account.following.has(userId)).map(([id]) => id);
+    [...accounts.entries()]
+      .filter(([, account]) => account.following.has(userId))
+      .sort(([, a], [, b]) => b.following.get(userId)! - a.following.get(userId)!)
+      .map(([id]) => id);
+  const followings = (userId: number) => [...accountOf(userId).following.entries()].sort(([, a], [, b]) => b - a).map(([id]) => id);
   const profilesOf = (userId: number) => [
     { id: userId, name: 'Karaoke', playlist_id: null, history_playlist_id: null, followers: followers(userId).length, following: accountOf(userId).following.size, urls: { playlist: null } },
   ];
@@ -183,23 +194,25 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
     return json({ notifications: SEED_NOTIFICATIONS.slice((page - 1) * 20, page * 20), meta: meta(SEED_NOTIFICATIONS.length, page, 20) });
   });
 
-  const userList = (ids: number[], page: number, origin: string) => ({
+  const userList = (ids: number[], page: number, origin: string, viewer: number) => ({
     users: ids.slice((page - 1) * 20, page * 20).map((id) => {
       const user = userJson(id, origin);
-      return { id, user_id: id, first_name: user.first_name, last_name: user.last_name, name: user.full_name, username: user.username, profile_pic: user.profile_pic, is_followed: false };
+      return { id, user_id: id, first_name: user.first_name, last_name: user.last_name, name: user.full_name, username: user.username, profile_pic: user.profile_pic, is_followed: accountOf(viewer).following.has(id) };
     }),
     meta: meta(ids.length, page, 20),
   });
   const listRoute = (path: string, key: 'user_id' | 'target_user_id', pick: (userId: number) => number[]) =>
     router.get(path, (request) => {
-      requireUser(request, state);
+      const owner = requireUser(request, state);
       const userId = wholeNumber(request.query.get(key), key);
-      return json(userList(pick(userId), pageParam(request), request.origin));
+      const reply = json(userList(pick(userId), pageParam(request), request.origin, owner.userId));
+      // live lists: the app's response cache keeps no copy of them
+      return { ...reply, headers: { ...reply.headers, 'cache-control': 'max-age=0' } };
     });
   listRoute('/v4/user/followers', 'user_id', followers);
-  listRoute('/v4/user/followings', 'user_id', (id) => [...accountOf(id).following]);
+  listRoute('/v4/user/followings', 'user_id', followings);
   listRoute('/v4/user/other_followers', 'target_user_id', followers);
-  listRoute('/v4/user/other_followings', 'target_user_id', (id) => [...accountOf(id).following]);
+  listRoute('/v4/user/other_followings', 'target_user_id', followings);
 
   router.post('/v4/user/follow', (request) => {
     const owner = requireUser(request, state);
@@ -207,7 +220,7 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
     const target = wholeNumber(body.following_id, 'following_id');
     if (body.method === 'follow' && target === owner.userId) throw new HttpError(422, 'You cannot follow yourself');
     if (body.method === 'follow' && !state.users.get(target)) throw new HttpError(422, 'This user does not exist');
-    if (body.method === 'follow') accountOf(owner.userId).following.add(target);
+    if (body.method === 'follow' && !accountOf(owner.userId).following.has(target)) follow(owner.userId, target);
     else if (body.method === 'unfollow') accountOf(owner.userId).following.delete(target);
     else throw new HttpError(422, 'method must be follow or unfollow');
     return json({ message: `${body.method} done`, status: 200 });
@@ -241,5 +254,10 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
       return visible;
     },
     isFollowing: (viewer, target) => accountOf(viewer).following.has(target),
+    follows: () =>
+      [...accounts.entries()]
+        .flatMap(([follower, account]) => [...account.following.entries()].map(([followed, stamp]) => ({ follower, followed, stamp })))
+        .sort((a, b) => a.stamp - b.stamp)
+        .map(({ follower, followed }): [number, number] => [follower, followed]),
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '@server/app';
+import { appConfig } from '@/config/app_config';
 
 // What the stand-in refuses another user, a user without a token, and values the app's own rules refuse.
 
@@ -120,5 +121,73 @@ describe('values the app\'s own rules refuse', () => {
     ['a song request whose title is spaces, as the form sends it', 'POST', '/v1/tracks/request.json', async () => ({ title: '   ', artist_name: 'Mira Castell', sample_link: '' })],
   ])('%s is taken', async (_name, method, path, body) => {
     expect((await call('owner', method, path, await body())).status).toBe(200);
+  });
+});
+
+describe('follow lists', () => {
+  const ids = async (caller: Caller, path: string) => ((await (await call(caller, 'GET', path)).json()).users as { id: number }[]).map((user) => user.id);
+  const counts = async (caller: Caller, target: number) => {
+    const profile = await (await call(caller, 'GET', `/v4/user/other_user_profile?target_user_id=${target}`)).json();
+    return [profile.followers, profile.following];
+  };
+  const follow = (caller: Caller, target: number, method: 'follow' | 'unfollow') => call(caller, 'POST', '/v4/user/follow', { following_id: target, method });
+
+  it('hold what a user followed and unfollowed, for the user and for others, with counts that follow', async () => {
+    const own = await (await call('owner', 'GET', '/v1/me.json')).json();
+    const [followersBefore, followingBefore] = [own.profiles[0].followers, own.profiles[0].following];
+    expect(await ids('owner', '/v4/user/followings?user_id=1')).not.toContain(21);
+    expect(await counts('other', 21)).toEqual([0, 0]);
+
+    await follow('owner', 21, 'follow');
+    for (const path of ['/v4/user/followings?user_id=1', '/v4/user/other_followings?target_user_id=1']) {
+      expect(await ids('owner', path)).toContain(21);
+      expect(await ids('other', path)).toContain(21);
+    }
+    expect(await ids('other', '/v4/user/followers?user_id=21')).toEqual([1]);
+    expect(await ids('owner', '/v4/user/other_followers?target_user_id=21')).toEqual([1]);
+    expect(await counts('other', 21)).toEqual([1, 0]);
+    expect(await counts('other', 1)).toEqual([followersBefore, followingBefore + 1]);
+    const me = await (await call('owner', 'GET', '/v1/me.json')).json();
+    expect(me.profiles[0].following).toBe(followingBefore + 1);
+    // a Shot of the followed author says so to the user, not to another user
+    expect((await (await call('owner', 'GET', '/v4/shot?shot_id=shot-1')).json()).is_followed).toBe(true);
+    expect((await (await call('other', 'GET', '/v4/shot?shot_id=shot-1')).json()).is_followed).toBe(false);
+
+    await follow('owner', 21, 'unfollow');
+    expect(await ids('owner', '/v4/user/followings?user_id=1')).not.toContain(21);
+    expect(await ids('other', '/v4/user/followers?user_id=21')).toEqual([]);
+    expect(await counts('other', 21)).toEqual([0, 0]);
+    expect(await counts('other', 1)).toEqual([followersBefore, followingBefore]);
+  });
+
+  it('mark, for the one reading them, whom that reader follows', async () => {
+    await follow('other', 124, 'follow');
+    const page = await (await call('other', 'GET', '/v4/user/followings?user_id=1')).json();
+    const marks = Object.fromEntries((page.users as { id: number; is_followed: boolean }[]).map((user) => [user.id, user.is_followed]));
+    expect(marks[124]).toBe(true);
+    expect(marks[123]).toBe(false);
+  });
+
+  it('are searched as they stand: a follow and an unfollow show in the follower index at once', async () => {
+    const { elasticsearchUsername: name, elasticsearchPassword: password } = appConfig();
+    const followedBy = async (userId: number) => {
+      const reply = await fetch(`${server.url}/v4/search/follower_production/_search`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Basic ${Buffer.from(`${name}:${password}`).toString('base64')}` },
+        body: JSON.stringify({ query: { bool: { must: [{ match: { following_username: 'aria.lumen' } }], filter: [{ term: { user_id: String(userId) } }] } } }),
+      });
+      return ((await reply.json()).hits.hits as { _source: { following_id: number; following: { first_name: string } } }[]).map((hit) => [hit._source.following_id, hit._source.following.first_name]);
+    };
+    expect(await followedBy(1)).toEqual([]);
+    await follow('owner', 21, 'follow');
+    expect(await followedBy(1)).toEqual([[21, 'Aria']]);
+    await follow('owner', 21, 'unfollow');
+    expect(await followedBy(1)).toEqual([]);
+  });
+
+  it('are live lists that the app\'s response cache keeps no copy of', async () => {
+    const reply = await call('owner', 'GET', '/v4/user/followings?user_id=1');
+    expect(reply.headers.get('cache-control')).toBe('max-age=0');
+    expect((await call('none', 'GET', '/v4/user/followings?user_id=1')).status).toBe(401);
   });
 });

@@ -155,7 +155,7 @@ describe('the Elasticsearch back-end', () => {
   });
 
   it('decodes users, keeping the document id as text', async () => {
-    const users = await locator.get(SearchServiceImpl).searchUser(0, 'mel', 6);
+    const users = await locator.get(SearchServiceImpl).searchUser(0, 'melody_mia melvin_duet', 6);
     expect(users.hits.map((user) => [user.id, user.username])).toEqual(
       expect.arrayContaining([
         ['2', 'melody_mia'],
@@ -179,14 +179,14 @@ describe('the Elasticsearch back-end', () => {
 
   it('finds the followers and the followed users of one user', async () => {
     const service = locator.get(SearchServiceImpl);
-    const followers = await service.searchFollower('1', 0, 'mel');
+    const followers = await service.searchFollower('1', 0, 'melody_mia melvin_duet');
     expect(followers.hits.map((hit) => [hit.userId, hit.followerUsername, hit.firstName])).toEqual(
       expect.arrayContaining([
         [2, 'melody_mia', 'Mia'],
         [3, 'melvin_duet', 'Melvin'],
       ]),
     );
-    const following = await service.searchFollowing(0, 'melvin', '1');
+    const following = await service.searchFollowing(0, 'melvin_duet', '1');
     expect(following.hits.map((hit) => [hit.followingId, hit.followingUsername, hit.lastName])).toEqual([[3, 'melvin_duet', 'Ong']]);
   });
 

@@ -4,7 +4,8 @@ import { HttpError, json, type RouteRequest, type Router } from '@server/http/ro
 import { seedShots } from '@server/rest/shots';
 import { artistJson, artistsOf, playCount, SEED_ARTISTS, SEED_TRACKS, trackPoster } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
-import { DEMO_USER, SEED_FANS } from '@server/state/users';
+import { DEMO_USER } from '@server/state/users';
+import type { AccountDirectory } from '@server/rest/account';
 
 // Both search back-ends over the seed catalogue: the cluster's search API behind the API server, and the
 // hosted search's single-index query. Queries are evaluated, not looked up, so what the app sends decides
@@ -104,7 +105,7 @@ function userDocs(origin: string): IndexedDoc[] {
   return SEARCH_USERS.map((user) => ({ id: String(user.id), source: { username: user.username, profile_pic_url: userPicture(origin, user.id) } }));
 }
 
-function followerDocs(origin: string): IndexedDoc[] {
+function followerDocs(origin: string, accounts: AccountDirectory): IndexedDoc[] {
   const name = (id: number) => SEARCH_USERS.find((user) => user.id === id)!.username;
   const seeded = FOLLOWS.map(([follower, followed], index) => ({
     id: String(index + 1),
@@ -117,25 +118,27 @@ function followerDocs(origin: string): IndexedDoc[] {
       following: person(origin, followed),
     },
   }));
-  return [...seeded, ...fanFollowDocs(origin, seeded.length)];
+  return [...seeded, ...accountFollowDocs(origin, accounts, seeded.length)];
 }
 
-/** The demo user's fans as the account routes seed them: each follows the demo user, who follows them back from the second one on. */
-function fanFollowDocs(origin: string, firstId: number): IndexedDoc[] {
+/** The accounts' follow relations as they stand: what users followed and unfollowed shows in the index at once. */
+function accountFollowDocs(origin: string, accounts: AccountDirectory, firstId: number): IndexedDoc[] {
   const demo = SEARCH_USERS.find((user) => user.id === DEMO_USER.id)!;
-  const demoPerson = person(origin, DEMO_USER.id);
-  const fanPerson = (fan: (typeof SEED_FANS)[number]) => {
-    const [first, ...rest] = fan.fullName.split(' ');
-    return { profile_pic_url: `${origin}/avatars/${fan.id}.svg`, first_name: first, last_name: rest.join(' ') };
+  const personOf = (id: number) => {
+    if (id === DEMO_USER.id) return { username: demo.username, person: person(origin, id) };
+    const user = accounts.publicUserJson(id, origin);
+    return { username: user.username, person: { profile_pic_url: user.profile_pic ?? null, first_name: user.first_name, last_name: user.last_name } };
   };
-  const relations = [
-    ...SEED_FANS.map((fan) => ({ user_id: fan.id, following_id: DEMO_USER.id, follower_username: fan.username, following_username: demo.username, user: fanPerson(fan), following: demoPerson })),
-    ...SEED_FANS.slice(1).map((fan) => ({ user_id: DEMO_USER.id, following_id: fan.id, follower_username: demo.username, following_username: fan.username, user: demoPerson, following: fanPerson(fan) })),
-  ];
-  return relations.map((source, index) => ({ id: String(firstId + index + 1), source }));
+  return accounts.follows().map(([follower, followed], index) => {
+    const [from, to] = [personOf(follower), personOf(followed)];
+    return {
+      id: String(firstId + index + 1),
+      source: { user_id: follower, following_id: followed, follower_username: from.username, following_username: to.username, user: from.person, following: to.person },
+    };
+  });
 }
 
-const INDEXES: Record<string, (origin: string) => IndexedDoc[]> = {
+const INDEXES: Record<string, (origin: string, accounts: AccountDirectory) => IndexedDoc[]> = {
   track: trackDocs,
   artist: artistDocs,
   shot: shotDocs,
@@ -159,30 +162,42 @@ function valuesOf(doc: Doc, field: string): unknown[] {
   return Array.isArray(value) ? value : [value];
 }
 
-function words(text: string): string[] {
-  return text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+/**
+ * The words of a text as the cluster's standard analyser indexes them: runs of letters, digits and "_"
+ * (an apostrophe or a full stop between two of them stays inside the word), lower-cased. "#pop" is "pop",
+ * "melody_mia" one word, "don't" one word.
+ */
+export function analysedWords(text: string): string[] {
+  return (text.match(/[\p{L}\p{N}_]+(?:['’.][\p{L}\p{N}_]+)*/gu) ?? []).map((word) => word.toLowerCase());
 }
 
-/** Full-text match: each word of the query that starts a word of the field scores one (typing need not finish a word). */
+/** Full-text match: each analysed word of the query that is a whole analysed word of the field scores one; any one matches. */
 function match(doc: Doc, field: string, text: unknown): Outcome {
   if (typeof text !== 'string') throw new HttpError(400, `match on ${field} needs text`);
-  const docWords = valuesOf(doc, field).flatMap((value) => words(String(value)));
-  const score = words(text).filter((word) => docWords.some((docWord) => docWord.startsWith(word))).length;
+  const docWords = new Set(valuesOf(doc, field).flatMap((value) => analysedWords(String(value))));
+  const score = analysedWords(text).filter((word) => docWords.has(word)).length;
   return score > 0 ? { matches: true, score } : NO_MATCH;
 }
 
-function editDistance(a: string, b: string): number {
-  const row = Array.from({ length: b.length + 1 }, (_, index) => index);
+/** The edit distance with a swap of two neighbouring letters counting as one edit, as the cluster's fuzzy queries count it. */
+export function editDistance(a: string, b: string): number {
+  const rows = Array.from({ length: a.length + 1 }, (_, i) => Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)));
   for (let i = 1; i <= a.length; i += 1) {
-    let previous = row[0];
-    row[0] = i;
     for (let j = 1; j <= b.length; j += 1) {
-      const kept = row[j];
-      row[j] = Math.min(row[j] + 1, row[j - 1] + 1, previous + (a[i - 1] === b[j - 1] ? 0 : 1));
-      previous = kept;
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      rows[i][j] = Math.min(rows[i - 1][j] + 1, rows[i][j - 1] + 1, rows[i - 1][j - 1] + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) rows[i][j] = Math.min(rows[i][j], rows[i - 2][j - 2] + 1);
     }
   }
-  return row[b.length];
+  return rows[a.length][b.length];
+}
+
+/** A fuzziness the cluster takes: 0, 1 or 2 edits, or "AUTO" (none up to two letters, one up to five, else two). */
+function editsAllowed(fuzziness: unknown, value: string): number {
+  if (fuzziness === 'AUTO') return value.length <= 2 ? 0 : value.length <= 5 ? 1 : 2;
+  const edits = typeof fuzziness === 'string' && /^[012]$/.test(fuzziness) ? Number(fuzziness) : fuzziness;
+  if (edits !== 0 && edits !== 1 && edits !== 2) throw new HttpError(400, 'fuzziness must be 0, 1, 2 or AUTO');
+  return edits;
 }
 
 function singleEntry(clause: unknown, kind: string): [string, unknown] {
@@ -206,20 +221,24 @@ function evaluate(query: unknown, doc: Doc): Outcome {
       return match(doc, field, text);
     }
     case 'term': {
+      // a keyword, number or flag: the exact value
       const [field, wanted] = singleEntry(body, 'term');
       return valuesOf(doc, field).some((value) => String(value) === String(wanted)) ? { matches: true, score: 0 } : NO_MATCH;
     }
     case 'prefix': {
+      // a keyword field: the whole value starts with the text, case as given
       const [field, start] = singleEntry(body, 'prefix');
       return valuesOf(doc, field).some((value) => String(value).startsWith(String(start))) ? { matches: true, score: 1 } : NO_MATCH;
     }
     case 'fuzzy': {
+      // a keyword field: the whole value, within the allowed edits, its first prefix_length letters exact
       const [field, options] = singleEntry(body, 'fuzzy');
-      const { value, fuzziness = 2, prefix_length: prefixLength = 0 } = (options ?? {}) as { value?: unknown; fuzziness?: number; prefix_length?: number };
+      const { value, fuzziness = 'AUTO', prefix_length: prefixLength = 0 } = (options ?? {}) as { value?: unknown; fuzziness?: unknown; prefix_length?: number };
       if (typeof value !== 'string') throw new HttpError(400, 'fuzzy needs a value');
+      const edits = editsAllowed(fuzziness, value);
       const close = valuesOf(doc, field).some((each) => {
         const text = String(each);
-        return text.slice(0, prefixLength) === value.slice(0, prefixLength) && editDistance(text, value) <= fuzziness;
+        return text.slice(0, prefixLength) === value.slice(0, prefixLength) && editDistance(text, value) <= edits;
       });
       return close ? { matches: true, score: 0.5 } : NO_MATCH;
     }
@@ -284,7 +303,7 @@ function checkBasicAuthentication(request: RouteRequest, config: SearchCredentia
 }
 
 /** `track_staging` → the track index; both name sets hold the same documents. */
-function indexOf(name: string): ((origin: string) => IndexedDoc[]) | undefined {
+function indexOf(name: string): ((origin: string, accounts: AccountDirectory) => IndexedDoc[]) | undefined {
   const found = /^(track|artist|shot|user|follower)_(staging|production)$/.exec(name);
   return found ? INDEXES[found[1]] : undefined;
 }
@@ -305,6 +324,17 @@ function algoliaHit(objectID: string, attributes: Doc, highlighted: string): Doc
     _highlightResult: { [highlighted]: { value: String(attributes[highlighted] ?? ''), matchLevel: 'full', matchedWords: [] } },
     _snippetResult: {},
   };
+}
+
+/**
+ * The hosted search's default matching: every word of the query must be found in the record, the last one
+ * as the start of a word (it may still be being typed), the others whole; an empty query finds everything.
+ * Typo tolerance is not evaluated.
+ */
+export function algoliaMatches(text: string, query: string): boolean {
+  const recordWords = analysedWords(text);
+  const queryWords = analysedWords(query);
+  return queryWords.every((word, index) => (index === queryWords.length - 1 ? recordWords.some((each) => each.startsWith(word)) : recordWords.includes(word)));
 }
 
 function algoliaRecords(index: string, origin: string): { doc: IndexedDoc; text: string; tags: string[] }[] | undefined {
@@ -334,7 +364,7 @@ function algoliaRecords(index: string, origin: string): { doc: IndexedDoc; text:
 }
 
 /** The two search back-ends the app talks to. */
-export function registerSearchRoutes(router: Router, _state: StandInState): void {
+export function registerSearchRoutes(router: Router, _state: StandInState, accounts: AccountDirectory): void {
   const { elasticsearchUsername, elasticsearchPassword, algoliaApplicationId, algoliaSearchKey } = appConfig();
   const credentials: SearchCredentials = { elasticsearchUsername, elasticsearchPassword, algoliaApplicationId, algoliaSearchKey };
   router.post('/v4/search/:index/_search', (request) => {
@@ -345,7 +375,7 @@ export function registerSearchRoutes(router: Router, _state: StandInState): void
     if (body.query === undefined) throw new HttpError(400, 'query missing');
     const from = wholeOr(body.from, 0, 'from');
     const size = wholeOr(body.size, 10, 'size');
-    const scored = documents(request.origin)
+    const scored = documents(request.origin, accounts)
       .map((doc) => ({ doc, outcome: evaluate(body.query, doc.source) }))
       .filter(({ outcome }) => outcome.matches)
       .sort((a, b) => b.outcome.score - a.outcome.score);
@@ -362,10 +392,7 @@ export function registerSearchRoutes(router: Router, _state: StandInState): void
     const page = wholeOr(params.page, 0, 'page');
     const hitsPerPage = wholeOr(params.hitsPerPage, 20, 'hitsPerPage');
     const tagFilters = Array.isArray(params.tagFilters) ? params.tagFilters.map(String) : [];
-    const found = records.filter(({ text, tags }) => {
-      if (!tagFilters.every((tag) => tags.includes(tag))) return false;
-      return query.trim() === '' || match({ text }, 'text', query).matches;
-    });
+    const found = records.filter(({ text, tags }) => tagFilters.every((tag) => tags.includes(tag)) && algoliaMatches(text, query));
     const hits = found.slice(page * hitsPerPage, (page + 1) * hitsPerPage).map(({ doc }) => doc.source);
     return json({ hits, nbHits: found.length, page, nbPages: Math.ceil(found.length / hitsPerPage), hitsPerPage, query, params: '', processingTimeMS: 1 });
   });

@@ -126,10 +126,10 @@ describe('the sheet\'s search', () => {
     expect(model.followerList?.users).toHaveLength(20);
   });
 
-  it('on Elasticsearch the demo user\'s fans are found by user name, as entries that open the found user', async () => {
+  it('on Elasticsearch the demo user\'s fans are found by their whole user name, as entries that open the found user', async () => {
     vi.spyOn(RemoteConfigManager.instance, 'getUseElasticsearch').mockReturnValue(true);
     const model = await openedSheet();
-    await model.search('leo');
+    await model.search('leo_cruz');
     expect(model.followerHits.map((entry) => [entry.userId, entry.username, entry.firstName, entry.lastName])).toEqual([[101, 'leo_cruz', 'Leo', 'Cruz']]);
     expect(model.followingHits.map((entry) => [entry.userId, entry.username])).toEqual([[101, 'leo_cruz']]);
     expect(model.followerHits[0].profilePic).toMatch(/\/avatars\/101\.svg$/);

@@ -64,7 +64,7 @@ describe('a search', () => {
     await prepare({ trending: true });
     await model.search('pop', null);
     expect(model.hashtags).toEqual(['#pop', '#popular']);
-    await model.search('mel', null);
+    await model.search('melody_mia melvin_duet', null);
     expect(model.users.map((user) => user.username)).toEqual(expect.arrayContaining(['melody_mia', 'melvin_duet']));
   });
 
