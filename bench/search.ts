@@ -14,7 +14,8 @@ import { DEMO_USER } from '@server/state/users';
 import { launchChromium, DEVICE_CONTEXTS } from '../e2e/support/harness';
 import { percentile, reportFigure } from './figures';
 
-const QUERIES = ['love', 'the', 'night', 'rain', 'summer', 'gold', 'blue', 'heart', 'dance', 'moon', 'star', 'home', 'fire', 'sky', 'road', 'river', 'light', 'dream', 'sun', 'time'];
+// whole words of the seed catalogue: the cluster matches whole words, so each query finds songs or artists
+const QUERIES = ['love', 'the', 'night', 'rain', 'summer', 'golden', 'blue', 'heart', 'dance', 'moon', 'start', 'home', 'fire', 'sky', 'road', 'river', 'lights', 'dreams', 'silver', 'time'];
 const ROUNDS = 2;
 
 declare global {
