@@ -17,13 +17,18 @@ interface Hit {
   _source: Record<string, unknown>;
 }
 
-async function search(index: string, query: object, size = 100): Promise<Hit[]> {
+/** A search of one production index with the cluster's credentials. */
+function searchReply(index: string, query: object, size = 100): Promise<Response> {
   const { elasticsearchUsername, elasticsearchPassword } = appConfig();
-  const reply = await fetch(`${server.url}/v4/search/${index}_production/_search`, {
+  return fetch(`${server.url}/v4/search/${index}_production/_search`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Basic ${Buffer.from(`${elasticsearchUsername}:${elasticsearchPassword}`).toString('base64')}` },
     body: JSON.stringify({ query, size }),
   });
+}
+
+async function search(index: string, query: object): Promise<Hit[]> {
+  const reply = await searchReply(index, query);
   expect(reply.status).toBe(200);
   return ((await reply.json()) as { hits: { hits: Hit[] } }).hits.hits;
 }
@@ -72,13 +77,7 @@ describe('query clauses of the cluster', () => {
     ['a clause kind the app never sends', { wildcard: { title: 'el*' } }],
     ['a fuzziness the cluster does not take', { fuzzy: { tags: { value: '#pop', fuzziness: 3 } } }],
   ])('refuses %s with 400', async (_name, query) => {
-    const { elasticsearchUsername, elasticsearchPassword } = appConfig();
-    const reply = await fetch(`${server.url}/v4/search/shot_production/_search`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Basic ${Buffer.from(`${elasticsearchUsername}:${elasticsearchPassword}`).toString('base64')}` },
-      body: JSON.stringify({ query }),
-    });
-    expect(reply.status).toBe(400);
+    expect((await searchReply('shot', query)).status).toBe(400);
   });
 });
 
