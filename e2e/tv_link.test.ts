@@ -98,9 +98,12 @@ describe('a phone and a TV on the TV link', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('after five wrong party codes the server holds the phone back, and the phone says to wait', async () => {
+  it.each([
+    ['phone', {}, 21],
+    ['tablet', { landscape: '1' }, 22],
+  ] as Array<[DeviceRole, Record<string, string>, number]>)('after five wrong party codes the server holds a %s back, and it says to wait', async (role, extra, userId) => {
     // a user of its own, so that the held-back account is no other test's
-    const phone = await open('phone', 'phone', {}, 21);
+    const phone = await open(role, 'phone', extra, userId);
     for (let attempt = 0; attempt < 5; attempt++) {
       await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
       await phone.getByTestId('code-input').fill('000001');
@@ -110,7 +113,7 @@ describe('a phone and a TV on the TV link', () => {
     await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
     await phone.getByTestId('code-input').fill('000002');
     await phone.getByText(en.melvanta_tv_pairing_too_many, { exact: true }).waitFor();
-    await shoot(phone, 'phone pairing held back');
+    await shoot(phone, `${role} pairing held back`);
     expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
