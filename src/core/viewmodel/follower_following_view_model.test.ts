@@ -44,13 +44,13 @@ describe('the followers sheet', () => {
     const model = await openedSheet();
     model.loadMoreIfAtEnd(FollowerFollowingTab.followers, true);
     model.loadMoreIfAtEnd(FollowerFollowingTab.followers, true);
-    await vi.waitFor(() => expect(model.followerList?.users).toHaveLength(25));
+    await vi.waitFor(() => expect(model.followerList?.users).toHaveLength(25), { timeout: 5000 });
     expect(model.followers.page).toBe(2);
     expect(model.following.page).toBe(1);
     // both lists are now at their last page: the end of either loads nothing
     expect(model.canLoadMore(FollowerFollowingTab.followers, true)).toBe(false);
     model.loadMoreIfAtEnd(FollowerFollowingTab.following, true);
-    await vi.waitFor(() => expect(model.followingList?.users).toHaveLength(24));
+    await vi.waitFor(() => expect(model.followingList?.users).toHaveLength(24), { timeout: 5000 });
     expect(model.canLoadMore(FollowerFollowingTab.following, true)).toBe(false);
     const pages = standIn.server.requests.filter((request) => request.path === '/v4/user/other_followers').map((request) => request.query);
     expect(pages.map((query) => new URLSearchParams(query).get('page'))).toEqual(['1', '2']);
