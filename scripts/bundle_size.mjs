@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const LIMIT_KB = 200;
+const LIMIT_KB = 180;
 const html = readFileSync('dist/index.html', 'utf8');
 const manifestFiles = new Set();
 for (const match of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)) manifestFiles.add(match[1]);

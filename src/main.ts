@@ -42,12 +42,17 @@ export function main(): void {
   CloudSuite.initializeApp().then(afterCloudSuite, afterCloudSuite);
   setupLocator();
   new FlavorManager(AppEnvironment.prod);
-  // the download manager loads apart from the start-up bundle; nothing waits for it
-  void import('@/platform/download/download_manager').then(({ DownloadManager }) => DownloadManager.initialize());
   void run();
 }
 
+/** The download manager loads apart from the start-up code, once the first frame is drawn; nothing waits for it. */
+function startDownloadManager(): void {
+  void import('@/platform/download/download_manager').then(({ DownloadManager }) => DownloadManager.initialize());
+}
+
 async function run(): Promise<void> {
+  // the app frame's code is fetched while the device is told apart
+  const app = import('@/main_prod');
   await DeviceTypeService.detectDeviceType();
   // the box's native layer listens on the TV link beside the app
   if (DeviceTypeService.isTv) {
@@ -56,10 +61,11 @@ async function run(): Promise<void> {
   await lockPortraitUp();
   // the TV's directional focus runs before its first frame, so every control of it takes the D-pad focus
   if (DeviceTypeService.isTv) await startSpatialFocus().catch((error: unknown) => logger.warn('directional focus did not load', { error }));
-  const { MelvantaApp } = await import('@/main_prod');
+  const { MelvantaApp } = await app;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(createElement(MelvantaApp));
+  requestAnimationFrame(() => setTimeout(startDownloadManager, 0));
   logger.debug('app running', { device: DeviceTypeService.currentDeviceInfo.deviceType ?? 'unclassified' });
 }
 
