@@ -6,7 +6,9 @@
 // is sent (the debounce is over, the model's search has started) and, in a requestAnimationFrame loop,
 // when the result view is on screen without placeholders. The requests the server received for that
 // query are then replayed with `fetch` in sequence from the page, and their total time noted. The ratio
-// of the two medians says how much the screen adds to the network. Serves the existing `dist/` build.
+// of the two medians says how much the screen adds to the network. Then where the screen's time goes:
+// each search request from its send to its reply, the gaps between them, the reply to the results in the
+// document, and the results in the document to the frame that shows them. Serves the existing `dist/` build.
 import type { Page } from 'playwright-core';
 import { startStandInServer } from '@server/app';
 import { DEMO_PASSWORD } from '@server/rest/auth';
@@ -22,6 +24,10 @@ declare global {
   interface Window {
     __searchSentAt?: number;
     __resultsDrawnAt?: number;
+    /** The search requests of the current search: sent and answered (ms since the epoch, fractional). */
+    __searchRequests?: { sent: number; answered?: number }[];
+    /** When the results first stood in the document without placeholders. */
+    __resultsInDocumentAt?: number;
   }
 }
 
@@ -33,8 +39,14 @@ const WATCH_SEARCH_REQUESTS = `
     this.__url = String(url);
     return open.call(this, method, url, ...rest);
   };
+  const now = () => performance.timeOrigin + performance.now();
   XMLHttpRequest.prototype.send = function (...args) {
-    if (this.__url && this.__url.includes('/v4/search/') && window.__searchSentAt === undefined) window.__searchSentAt = Date.now();
+    if (this.__url && this.__url.includes('/v4/search/')) {
+      if (window.__searchSentAt === undefined) window.__searchSentAt = now();
+      const request = { sent: now() };
+      (window.__searchRequests ??= []).push(request);
+      this.addEventListener('loadend', () => (request.answered = now()));
+    }
     return send.apply(this, args);
   };
 `;
@@ -43,9 +55,17 @@ const WATCH_SEARCH_REQUESTS = `
 const WATCH_RESULTS_DRAWN = `
   window.__searchSentAt = undefined;
   window.__resultsDrawnAt = undefined;
+  window.__searchRequests = [];
+  window.__resultsInDocumentAt = undefined;
+  const inDocument = () => document.querySelector('[data-testid=search-results]') && !document.querySelector('[data-testid=search-placeholders]');
+  const documentWatch = new MutationObserver(() => {
+    if (window.__searchSentAt === undefined || !inDocument()) return;
+    window.__resultsInDocumentAt = performance.timeOrigin + performance.now();
+    documentWatch.disconnect();
+  });
+  documentWatch.observe(document.body, { childList: true, subtree: true, attributes: true });
   const watch = () => {
-    const drawn = document.querySelector('[data-testid=search-results]') && !document.querySelector('[data-testid=search-placeholders]');
-    if (window.__searchSentAt !== undefined && drawn) window.__resultsDrawnAt = Date.now();
+    if (window.__searchSentAt !== undefined && inDocument()) window.__resultsDrawnAt = performance.timeOrigin + performance.now();
     else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
@@ -62,13 +82,33 @@ async function signInAndOpenSearch(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid=search-placeholders]'));
 }
 
-/** Types a query and returns the time from the first search request to the results on screen. */
-async function timeOneSearch(page: Page, query: string): Promise<number> {
+/** Where one search's time went, in ms: each request, the gap before each request after the first, the last reply to the results in the document, and from there to the frame. */
+interface Steps {
+  requests: number[];
+  gaps: number[];
+  toDocument: number;
+  toFrame: number;
+}
+
+/** Types a query and returns the time from the first search request to the results on screen, and its steps. */
+async function timeOneSearch(page: Page, query: string): Promise<{ total: number; steps: Steps }> {
   await page.evaluate(WATCH_RESULTS_DRAWN);
   await page.getByTestId('search-field').fill(query);
   await page.waitForFunction(() => window.__resultsDrawnAt !== undefined, undefined, { timeout: 30_000 });
-  const { sent, drawn } = await page.evaluate(() => ({ sent: window.__searchSentAt!, drawn: window.__resultsDrawnAt! }));
-  return drawn - sent;
+  const { sent, drawn, requests, inDocument } = await page.evaluate(() => ({
+    sent: window.__searchSentAt!,
+    drawn: window.__resultsDrawnAt!,
+    requests: window.__searchRequests ?? [],
+    inDocument: window.__resultsInDocumentAt ?? window.__resultsDrawnAt!,
+  }));
+  const answered = requests.map((request) => request.answered ?? request.sent);
+  const steps: Steps = {
+    requests: requests.map((request, i) => answered[i] - request.sent),
+    gaps: requests.slice(1).map((request, i) => request.sent - answered[i]),
+    toDocument: inDocument - (answered.at(-1) ?? sent),
+    toFrame: drawn - inDocument,
+  };
+  return { total: drawn - sent, steps };
 }
 
 interface Replay {
@@ -95,6 +135,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const screen: number[] = [];
   const bare: number[] = [];
+  const steps: Steps[] = [];
   try {
     const context = await browser.newContext(DEVICE_CONTEXTS.phone);
     await context.addInitScript({ content: WATCH_SEARCH_REQUESTS });
@@ -104,7 +145,9 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       for (const query of QUERIES) {
         const before = server.requests.length;
-        screen.push(await timeOneSearch(page, query));
+        const timed = await timeOneSearch(page, query);
+        screen.push(timed.total);
+        steps.push(timed.steps);
         const sent = server.requests.slice(before).filter((request) => request.path.startsWith('/v4/search/'));
         const replay = sent.map((request) => ({
           url: `${server.url}${request.path}${request.search}`,
@@ -126,6 +169,13 @@ async function main(): Promise<void> {
   console.log('search call to results drawn, phone profile, headless Chromium, stand-in Elasticsearch back-end (2 requests a search)');
   console.log(`screen: median ${median(sortedScreen).toFixed(1)} ms, p95 ${percentile(sortedScreen, 0.95).toFixed(1)} ms (${screen.length} searches)`);
   console.log(`bare requests in sequence: median ${median(sortedBare).toFixed(1)} ms, p95 ${percentile(sortedBare, 0.95).toFixed(1)} ms`);
+  const step = (label: string, values: number[]) => console.log(`  ${label.padEnd(42)} median ${median([...values].sort((a, b) => a - b)).toFixed(1)} ms`);
+  console.log('where the screen\'s time goes (medians over the searches):');
+  step('first request, sent to answered', steps.map((s) => s.requests[0] ?? 0));
+  step('answer to the second request sent', steps.map((s) => s.gaps[0] ?? 0));
+  step('second request, sent to answered', steps.map((s) => s.requests[1] ?? 0));
+  step('last answer to the results in the document', steps.map((s) => s.toDocument));
+  step('results in the document to their frame', steps.map((s) => s.toFrame));
   reportFigure('search to results drawn / bare requests (medians)', median(sortedScreen) / Math.max(median(sortedBare), 0.001), { atMost: 1.5 }, '×');
 }
 
