@@ -220,6 +220,19 @@ describe('the settings on a phone, from the own profile’s menu', () => {
     expect(harness.pageErrors(phone)).toEqual([]);
   });
 
+  it('a refused account deletion says why on the account page, and the user stays signed in', async () => {
+    const phone = await phoneSettings();
+    await phone.getByTestId('settings-row-settings_account').click();
+    await expectRoute(phone, 'accountsettings');
+    await fetch(`${harness.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/user/delete', method: 'DELETE', status: 422, body: { message: 'account has open orders' }, times: 1 }) });
+    await phone.getByTestId('settings-row-settings_delete_account').click();
+    await answerDialog(phone, en.settings_delete_account_confirm, en.ok);
+    await phone.getByText('account has open orders').waitFor({ timeout: 10_000 });
+    await harness.screenshot(phone, 'phone_account_deletion_refused');
+    await expectRoute(phone, 'accountsettings');
+    expect(harness.pageErrors(phone)).toEqual([]);
+  });
+
   // it deletes the demo account: the stand-in is reset after it
   it('the account deletion, confirmed, ends on onboarding, and the account can no longer sign in', async () => {
     const phone = await phoneSettings();
