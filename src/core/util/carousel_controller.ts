@@ -134,7 +134,8 @@ export class CarouselController extends ChangeNotifier {
     finish?.();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.stopMove();
     this.waiting = [];
   }

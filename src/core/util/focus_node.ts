@@ -53,7 +53,8 @@ export class FocusNode extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.disposed = true;
     this.requester = undefined;
     this.releaser = undefined;

@@ -93,7 +93,8 @@ export class PageController extends ChangeNotifier {
     for (const listener of [...this.pageListeners]) listener(this.position);
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.stopMove();
     this.pageListeners.clear();
   }

@@ -48,7 +48,8 @@ export class TabController extends ChangeNotifier {
     }, durationMs);
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     clearTimeout(this.settleTimer);
   }
 }

@@ -124,7 +124,8 @@ export class ArtistViewModel extends BaseModel {
     this.savingMode = await this.service.isInternetSavingMode();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.stopHeaderWatch?.();
     this.scrollController.dispose();
   }

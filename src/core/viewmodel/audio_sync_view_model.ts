@@ -411,6 +411,11 @@ export class AudioSyncViewModel extends BaseModel {
       const trimmer = new Trimmer();
       camera.trimmer = trimmer;
       await trimmer.loadVideo(videoPath);
+      // the preview closed while the trim player loaded: no trim screen opens for it, and its player goes
+      if (this.isDisposed) {
+        if (trimmer.videoPlayerController) await Trimmer.release(trimmer.videoPlayerController);
+        return;
+      }
       await this.navigationService.navigateTo('shotstrim', { arguments: camera });
     }
     this.notifyListeners();
@@ -431,7 +436,8 @@ export class AudioSyncViewModel extends BaseModel {
   }
 
   /** Releases the players this model made and its timers; a conversion finishing later is ignored. */
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.disposed = true;
     if (this.videoController && this.videoController !== this.firstController) void this.videoController.dispose().catch(() => undefined);
     void this.audioPlayer.dispose().catch(() => undefined);

@@ -307,7 +307,8 @@ export class AuthViewModel extends BaseModel {
   }
 
   /** Stops what the model runs on its own: the update re-check and the background video. */
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     if (this.updateCheckTimer !== undefined) clearInterval(this.updateCheckTimer);
     this.updateCheckTimer = undefined;
     this.videoPlayer?.dispose();

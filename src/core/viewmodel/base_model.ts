@@ -276,9 +276,11 @@ export class BaseModel extends ChangeNotifier {
     this.scheduleCheckUpdate(scaffoldKey);
   }
 
-  /** Arms the one pending re-check of this model, replacing an armed one. */
+  /** Arms the one pending re-check of this model, replacing an armed one; a disposed model arms none. */
   scheduleCheckUpdate(scaffoldKey?: ScaffoldMessengerKey): void {
     if (this.updateCheckTimer !== undefined) clearInterval(this.updateCheckTimer);
+    this.updateCheckTimer = undefined;
+    if (this.isDisposed) return;
     const timer = setInterval(() => {
       clearInterval(timer);
       if (this.updateCheckTimer === timer) this.updateCheckTimer = undefined;
@@ -395,9 +397,10 @@ export class BaseModel extends ChangeNotifier {
     if (command === 'pause') return player.playPause();
   }
 
-  /** On a phone (and on TV screens other than the home): keeps `nowPlaying` in step with the TV's queue. */
+  /** On a phone (and on TV screens other than the home): keeps `nowPlaying` in step with the TV's queue. A disposed model listens no more. */
   nonTvListener(): void {
     this.cancelTvLinkListeners();
+    if (this.isDisposed) return;
     this.nonTvSubscription = this.webSocketEvent.on(WebSocketPlayQueueEvent, (event) => {
       if (event.message !== null && NOW_PLAYING_COMMANDS.has(event.message)) void this.getCurrentPlayQueues();
     });
@@ -427,12 +430,24 @@ export class BaseModel extends ChangeNotifier {
   async getCurrentPlayQueues(): Promise<void> {
     try {
       const reply = await this.service.getCurrentPlayQueue();
+      if (this.isDisposed) return;
       this.nowPlaying = reply.current;
       this.setState(ViewState.idle);
     } catch (error) {
       logger.debug('current play-queue entry not loaded', { error });
       this.setState(ViewState.error);
     }
+  }
+
+  /**
+   * Ends the model with its screen: its own TV-link listener and update re-check stop, and later answers
+   * notify nobody. Every subclass that starts more in its ready step stops it in its own `dispose`, then calls this.
+   */
+  override dispose(): void | Promise<void> {
+    super.dispose();
+    this.cancelTvLinkListeners();
+    clearInterval(this.updateCheckTimer);
+    this.updateCheckTimer = undefined;
   }
 
   /** Loads the stored pairing flag and, when paired, the entry now playing; does nothing in the TV role. */

@@ -227,6 +227,10 @@ export class CameraViewModel extends BaseModel {
   private disposed = false;
   /** Counts the song's starts, pauses and stops: a start overtaken by a later one of them does not play. */
   private songGeneration = 0;
+  /** `initialise` ran: this model opened the camera, the AR view, the voice effects and the wake lock. */
+  private recordingSideStarted = false;
+  /** The trim player the trim screen showed through this model; released with the model. */
+  private shownTrimPlayer: FileVideoPlayer | undefined;
 
   constructor() {
     super();
@@ -245,6 +249,8 @@ export class CameraViewModel extends BaseModel {
   /** The screen's ready step: starts every set-up step without waiting for any; a second call fails. */
   initialise(track?: Track): void {
     if (this.effectsController) throw new Error('the camera model is already initialised');
+    if (this.disposed) return;
+    this.recordingSideStarted = true;
     void preloadFFmpeg();
     void this.openCamera().catch((error: unknown) => {
       logger.warn('camera did not open', { error });
@@ -846,6 +852,11 @@ export class CameraViewModel extends BaseModel {
     return Trimmer.videoPlayerController;
   }
 
+  /** The trim screen's ready step on its own model: the trim player now shown goes when this model goes. */
+  openTrim(): void {
+    this.shownTrimPlayer = Trimmer.videoPlayerController;
+  }
+
   /**
    * The trim screen's "next" (on the screen's own model): the video stops if it plays, and the Shot takes
    * the chosen part and moves on to publishing. "next" is disabled meanwhile.
@@ -1227,16 +1238,12 @@ export class CameraViewModel extends BaseModel {
   // ---- clean-up ----
 
   /**
-   * The publish screen's own model made no camera, AR view or voice effects (they belong to the Shot's
-   * model): only its song player is released.
+   * Releases what the model started: timers, its song player and the trim player its screen showed; the
+   * camera, the AR view, the voice effects and the wake lock only when this model's `initialise` opened them
+   * (the trim, publish and draft screens' models share the Shot model's AR view and must leave it be).
    */
-  releasePublishModel(): void {
-    this.disposed = true;
-    this.quietly('song player not released', this.audioPlayer.dispose());
-  }
-
-  /** Releases what the model started: timers, the player, the camera, the AR view and the voice effects. */
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -1246,14 +1253,18 @@ export class CameraViewModel extends BaseModel {
     this.positionSubscription?.unsubscribe();
     this.headsetSubscription?.();
     this.pauseRequest = undefined;
-    this.arFilterService.channel.setMethodCallHandler(null);
-    this.quietly('wake lock not released', wakeLock().disable());
-    this.disposeCameraController();
     this.lifecycleSubscription?.();
-    this.quietly('AR view not hidden', this.arFilterService.hideView());
-    this.quietly('AR view not released', this.arFilterService.releaseARView());
     this.singingUploadSubscription?.();
-    this.quietly('voice effects not destroyed', this.audioFilterService.destroyVoicemod());
+    if (this.recordingSideStarted) {
+      this.arFilterService.channel.setMethodCallHandler(null);
+      this.quietly('wake lock not released', wakeLock().disable());
+      this.disposeCameraController();
+      this.quietly('AR view not hidden', this.arFilterService.hideView());
+      this.quietly('AR view not released', this.arFilterService.releaseARView());
+      this.quietly('voice effects not destroyed', this.audioFilterService.destroyVoicemod());
+    }
+    if (this.shownTrimPlayer) this.quietly('trim player not released', Trimmer.release(this.shownTrimPlayer));
+    this.shownTrimPlayer = undefined;
     this.quietly('song player not released', this.audioPlayer.dispose());
     this.effectsController?.dispose();
     this.voiceController?.dispose();

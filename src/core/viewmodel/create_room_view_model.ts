@@ -133,7 +133,8 @@ export class CreateRoomViewModel extends BaseModel implements RoomPictureSelecti
   }
 
   /** Releases the camera. */
-  async dispose(): Promise<void> {
+  override async dispose(): Promise<void> {
+    super.dispose();
     await this.camera.release();
   }
 }

@@ -112,7 +112,8 @@ export class DownloadDialogViewModel extends BaseModel {
   }
 
   /** Cancels the transfer if one runs. */
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.disposed = true;
     this.downloadStream?.abort();
   }

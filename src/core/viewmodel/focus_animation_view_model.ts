@@ -72,7 +72,8 @@ export class FocusAnimationViewModel extends BaseModel {
     this.notifyListeners();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.stopListening?.();
     this.focusNode?.dispose();
   }

@@ -274,7 +274,8 @@ export class FollowerFollowingViewModel extends BaseModel {
     await this.navigationService.navigateTo(SHOTS_PROFILE_ROUTE, { arguments: new User({ id: entry.userId, profilePic: entry.profilePic }) });
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.searchGeneration++;
     this.cancelTvLinkListeners();
   }

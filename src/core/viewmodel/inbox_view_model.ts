@@ -128,7 +128,8 @@ export class InboxViewModel extends BaseModel {
     }
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.cancelTvLinkListeners();
   }
 }

@@ -665,7 +665,8 @@ export class LandingViewModel extends BaseModel {
     this.artistScrollController?.dispose();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.disposeControllers();
     this.pageController.dispose();
     clearInterval(this.sliderTimer);

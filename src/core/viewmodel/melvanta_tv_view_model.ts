@@ -105,7 +105,6 @@ export class MelvantaTvViewModel extends BaseModel {
   playQueueSubscription: (() => void) | null = null;
   presenceSubscription: (() => void) | null = null;
   dspSubscription: (() => void) | null = null;
-  isDisposed = false;
   private readonly queueRequests = new RequestGeneration();
   /** Counts the pairing attempts: only the newest one's outcome is shown. */
   private pairingAttempt = 0;
@@ -272,8 +271,8 @@ export class MelvantaTvViewModel extends BaseModel {
     });
   }
 
-  dispose(): void {
-    this.isDisposed = true;
+  override dispose(): void {
+    super.dispose();
     clearTimeout(this.replayTimer);
     clearTimeout(this.connectedTimer);
     this.volumeDownFocusNode?.dispose();

@@ -95,7 +95,8 @@ export class PlayListViewModel extends BaseModel {
     void this.getPlaylist(playList, playListId, true, singleMode);
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.stopScrollWatch?.();
     this.stopScrollWatch = undefined;
     this.scrollController.dispose();

@@ -49,7 +49,6 @@ export class PlayQueueViewModel extends BaseModel {
   emptyMessage = '';
   errorMessage: string | undefined;
   isFirstPreviousPress = true;
-  isDisposed = false;
   private playQueueEvent: (() => void) | undefined;
   private playerEvent: (() => void) | undefined;
   private presenceEvent: (() => void) | undefined;
@@ -334,8 +333,8 @@ export class PlayQueueViewModel extends BaseModel {
   }
 
   /** The screen is gone: nothing more is handled. */
-  dispose(): void {
-    this.isDisposed = true;
+  override dispose(): void {
+    super.dispose();
     this.playerEvent?.();
     this.playQueueEvent?.();
     this.presenceEvent?.();

@@ -682,7 +682,8 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
   }
 
   /** Releases the model's own timers and lyrics view. */
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     clearInterval(this.controlTimer);
     this.slider.stopDialogTimer();
     this.playerEvents?.cancel();

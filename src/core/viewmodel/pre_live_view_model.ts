@@ -51,7 +51,8 @@ export class PreLiveViewModel extends BaseModel {
   }
 
   /** Releases the camera. */
-  async dispose(): Promise<void> {
+  override async dispose(): Promise<void> {
+    super.dispose();
     await this.camera.release();
   }
 }

@@ -107,7 +107,7 @@ describe('profile tabs', () => {
     await held.release(0);
     await started;
     stop();
-    model.screenClosed();
+    model.dispose();
     expect(shown.length).toBeGreaterThan(1);
     expect(new Set(shown)).toEqual(new Set([2]));
   });

@@ -129,7 +129,6 @@ export class ProfileViewModel extends BaseModel {
   readonly isShotsAds: boolean;
   uploadNoticeSubscription: (() => void) | undefined;
   private draftSubscription: (() => void) | undefined;
-  disposed = false;
   appDocDir: string | undefined;
   readonly profileTypes: readonly ProfileType[];
   shotsList: Shots[] | undefined;
@@ -761,8 +760,10 @@ export class ProfileViewModel extends BaseModel {
   async getShotLocal(): Promise<void> {
     this.appDocDir = appFiles().directories.temporary;
     this.shotsLocal = await this.getFilteredShotsLocal();
+    // the screen went while the Shots were read: it listens to nothing and starts no upload
+    if (this.isDisposed) return;
     // the tiles show at once: drafts alone start no upload, so no notice would redraw the tab
-    if (!this.disposed) this.notifyListeners();
+    this.notifyListeners();
     this.uploadNoticeSubscription?.();
     this.uploadNoticeSubscription = this.shotsUploadEvent.eventBus.on(ShotsUploadListener, (notice) => void this.onUploadNotice(notice));
     this.draftSubscription?.();
@@ -812,30 +813,22 @@ export class ProfileViewModel extends BaseModel {
     } catch (error) {
       logger.warn('device Shots not read after an upload notice', { error });
     }
+    if (this.isDisposed) return;
     if (notice.isSuccess) await this.getShotsList();
-    else if (!this.disposed) this.notifyListeners();
+    else this.notifyListeners();
   }
 
   /** A draft stored meanwhile (the recording screen over this profile) gets its tile at once. */
   private async reloadShotsLocal(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     try {
       const shots = await this.getFilteredShotsLocal();
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.shotsLocal = shots;
       this.notifyListeners();
     } catch (error) {
       logger.debug('local Shots not read again', { error });
     }
-  }
-
-  /** The profile screen went away: notices no longer redraw it. */
-  screenClosed(): void {
-    this.disposed = true;
-    this.uploadNoticeSubscription?.();
-    this.uploadNoticeSubscription = undefined;
-    this.draftSubscription?.();
-    this.draftSubscription = undefined;
   }
 
   // ---- the username ----
@@ -960,7 +953,7 @@ export class ProfileViewModel extends BaseModel {
   async initProfilePicCamera(): Promise<void> {
     const platform = await cameraPlatform();
     const camera = chooseStillCamera(await platform.availableCameras());
-    if (!camera || this.disposed) return;
+    if (!camera || this.isDisposed) return;
     const controller = platform.createController(camera, 'veryHigh');
     this.cameraController = controller;
     this.notifyListeners();
@@ -992,11 +985,10 @@ export class ProfileViewModel extends BaseModel {
     if (result.isSuccess) this.navigationService.pop({ result });
   }
 
-  /** The camera screen went away: the camera is released. */
+  /** Releases the camera of the picture screen, if one is open. */
   async disposeCamera(): Promise<void> {
     const controller = this.cameraController;
     this.cameraController = undefined;
-    this.disposed = true;
     await controller?.dispose().catch((error: unknown) => logger.debug('camera not released', { error }));
   }
 
@@ -1038,11 +1030,17 @@ export class ProfileViewModel extends BaseModel {
     AnalyticsManager.analytics.logEvent(name).catch((error: unknown) => logger.debug('analytics event dropped', { error }));
   }
 
-  dispose(): void {
+  /** The screen went: its TV-link listener, upload notices and progress, scroll watch and camera stop. */
+  override dispose(): void {
+    super.dispose();
     this.stopFollowingScroll?.();
-    this.cancelTvLinkListeners();
     this.scrollController.dispose();
     this.uploadProgressSubscription?.();
     this.uploadProgressSubscription = undefined;
+    this.uploadNoticeSubscription?.();
+    this.uploadNoticeSubscription = undefined;
+    this.draftSubscription?.();
+    this.draftSubscription = undefined;
+    void this.disposeCamera();
   }
 }

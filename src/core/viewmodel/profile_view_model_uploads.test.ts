@@ -179,7 +179,7 @@ describe('the device\'s Shots', () => {
     new ShotsUploadEvent().eventBus.fire(new ShotDraftStored());
     await vi.waitFor(() => expect(model.shotsLocal?.map((shot) => shot.videoPath)).toEqual(['/tmp/kept.mp4']));
 
-    model.screenClosed();
+    model.dispose();
     const reads = vi.spyOn(service(), 'getShotsLocal');
     new ShotsUploadEvent().eventBus.fire(new ShotDraftStored());
     await settle();
@@ -220,12 +220,28 @@ describe('the device\'s Shots', () => {
 
     locator.get(NetworkEvent).eventBus.fire(new UploadFileEvent(0.42));
     await vi.waitFor(() => expect(model.uploadProgress).toBe(0.42));
-    model.screenClosed();
+    model.dispose();
     redraws = 0;
     locator.get(ShotsUploadEvent).eventBus.fire(new ShotsUploadListener(false));
     await settle();
     expect(redraws).toBe(0);
-    model.dispose();
+  });
+
+  it('profiles opened and closed leave no upload or TV-link listener behind, also one closed while its Shots are read', async () => {
+    vi.spyOn(locator.get(ShotsUploadServiceImpl), 'upload').mockResolvedValue();
+    const listeners = () => [locator.get(NetworkEvent).eventBus.listenerCount(), locator.get(ShotsUploadEvent).eventBus.listenerCount(), locator.get(ProfileViewModel).webSocketEvent.eventBus.listenerCount()];
+    const before = listeners();
+    for (let visit = 0; visit < 5; visit++) {
+      const model = locator.get(ProfileViewModel);
+      model.setupListener();
+      await model.getShotLocal();
+      model.dispose();
+    }
+    const closedEarly = locator.get(ProfileViewModel);
+    const reading = closedEarly.getShotLocal();
+    closedEarly.dispose();
+    await reading;
+    expect(listeners()).toEqual(before);
   });
 
   it('a draft opens in Shots creation', async () => {

@@ -67,7 +67,7 @@ describe('RoomsListViewModel', () => {
     expect(navigate).toHaveBeenCalledWith('roomscreatenewroom');
   });
 
-  it('disposing leaves the list channels and completes; the list service is one per process', async () => {
+  it('disposing leaves the list channels, completes and tells no screen; the list service is one per process', async () => {
     const { model } = listModel();
     const service = locator.get(RoomsListWebsocketServiceImpl);
     expect(model.roomsListWebsocketService).toBe(service);
@@ -76,7 +76,7 @@ describe('RoomsListViewModel', () => {
     model.subscribe(notified);
     await expect(model.dispose()).resolves.toBeUndefined();
     expect(leave).toHaveBeenCalledTimes(1);
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(notified).not.toHaveBeenCalled();
   });
 
   it('each list screen gets its own model', () => {

@@ -54,7 +54,8 @@ export class RoomsListViewModel extends BaseModel {
     this.notifyListeners();
   }
 
-  async dispose(): Promise<void> {
+  override async dispose(): Promise<void> {
+    super.dispose();
     await this.disconnectRoomsListWebSocket();
   }
 }

@@ -154,7 +154,8 @@ export class RoomsViewModel extends BaseModel {
   }
 
   /** Cancels the two subscriptions; a join that completes later makes none. */
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.disposed = true;
     this.totalUserSubscription?.();
     this.sendChatSubscription?.();

@@ -534,7 +534,8 @@ export class SearchViewModel extends BaseModel {
     }
   };
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.generation++;
     this.searchText = '';
     this.searchController.clear();

@@ -526,7 +526,8 @@ export class SetUpViewModel extends ChangeNotifier {
     this.pollTimer = undefined;
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.end();
     clearTimeout(this.messageTimer);
     this.pageController.dispose();

@@ -690,7 +690,8 @@ export class ShotsVideoViewModel extends BaseModel {
   }
 
   /** Releases the focus node and the hide timer; the player belongs to the screen. */
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.commentFocusNode.dispose();
     clearTimeout(this.hideOverlayTimer);
   }

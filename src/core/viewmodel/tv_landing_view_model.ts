@@ -132,7 +132,8 @@ export class TvLandingViewModel extends BaseModel {
     this.notifyListeners();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.stopCodeTimers();
     this.connectivityListener?.unsubscribe();
     this.connectivityListener = undefined;

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/service/locator/locator';
 import { ChangeNotifier } from '@/core/util/change_notifier';
-import { BaseView, BaseView2, useModel } from '@/ui/view/base_view';
+import { BaseView, BaseView2, UNSHOWN_MODEL_DISPOSE_MS, useModel } from '@/ui/view/base_view';
 
 class CounterModel extends ChangeNotifier {
   count = 0;
@@ -91,5 +92,103 @@ describe('BaseView2', () => {
     render(<BaseView2 type1={CounterModel} type2={SharedModel} model1={given} onModelReady={ready} builder={() => <Readout />} />);
     expect(ready).toHaveBeenCalledWith(given, second);
     expect(screen.getByTestId('readout').textContent).toBe('0');
+  });
+});
+
+class OwnedModel extends ChangeNotifier {
+  static made: OwnedModel[] = [];
+  readyCount = 0;
+  constructor() {
+    super();
+    OwnedModel.made.push(this);
+  }
+}
+class OtherModel extends ChangeNotifier {}
+
+const disposedOf = (models: ChangeNotifier[]) => models.map((model) => model.isDisposed);
+const settle = () => act(async () => undefined);
+
+describe('what a removed screen releases', () => {
+  beforeEach(() => {
+    OwnedModel.made = [];
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a factory-made model is disposed', 'factory', true],
+    ['a singleton lives on', 'singleton', false],
+  ])('%s', async (_name, kind, disposed) => {
+    if (kind === 'factory') locator.registerFactory(OwnedModel, () => new OwnedModel());
+    else locator.registerLazySingleton(OwnedModel, () => new OwnedModel());
+    const { unmount } = render(<BaseView type={OwnedModel} builder={() => null} />);
+    await settle();
+    expect(disposedOf(OwnedModel.made)).toEqual([false]);
+    unmount();
+    await settle();
+    expect(disposedOf(OwnedModel.made)).toEqual([disposed]);
+  });
+
+  it('a model the caller handed in belongs to the caller', async () => {
+    locator.registerFactory(OwnedModel, () => new OwnedModel());
+    const given = new OwnedModel();
+    const { unmount } = render(<BaseView type={OwnedModel} model={given} builder={() => null} />);
+    unmount();
+    await settle();
+    expect(given.isDisposed).toBe(false);
+  });
+
+  it('BaseView2 disposes the factory-made second model with the screen, never a given first one', async () => {
+    locator.registerFactory(OwnedModel, () => new OwnedModel());
+    locator.registerFactory(OtherModel, () => new OtherModel());
+    const given = new OwnedModel();
+    const seen: ChangeNotifier[] = [];
+    const { unmount } = render(<BaseView2 type1={OwnedModel} type2={OtherModel} model1={given} onModelReady={(first, second) => seen.push(first, second)} builder={() => null} />);
+    unmount();
+    await settle();
+    expect(disposedOf(seen)).toEqual([false, true]);
+  });
+
+  it('under StrictMode the shown model survives the double effects, is readied once, and goes with the screen', async () => {
+    vi.useFakeTimers();
+    locator.registerFactory(OwnedModel, () => new OwnedModel());
+    const shown: OwnedModel[] = [];
+    const { unmount } = render(
+      <StrictMode>
+        <BaseView type={OwnedModel} onModelReady={(model) => model.readyCount++} builder={(model) => (shown.push(model), null)} />
+      </StrictMode>,
+    );
+    await settle();
+    const inUse = shown.at(-1)!;
+    act(() => vi.advanceTimersByTime(UNSHOWN_MODEL_DISPOSE_MS));
+    expect([inUse.isDisposed, inUse.readyCount]).toEqual([false, 1]);
+    // a model of a render that React discarded is readied but never shown: it is disposed, the shown one is not
+    expect(OwnedModel.made.filter((model) => model !== inUse).every((model) => model.isDisposed)).toBe(true);
+    unmount();
+    await settle();
+    expect(inUse.isDisposed).toBe(true);
+  });
+
+  it('a render thrown away while a lazy part loads leaks no model, and the shown screen keeps its own', async () => {
+    vi.useFakeTimers();
+    locator.registerFactory(OwnedModel, () => new OwnedModel());
+    let arrive: (module: { default: () => ReactNode }) => void = () => undefined;
+    const LazyPart = lazy(() => new Promise<{ default: () => ReactNode }>((resolve) => (arrive = resolve)));
+    const ready = vi.fn();
+    render(
+      <Suspense fallback={<span>loading</span>}>
+        <BaseView type={OwnedModel} onModelReady={ready} builder={() => <LazyPart />} />
+      </Suspense>,
+    );
+    await settle();
+    const thrownAway = [...OwnedModel.made];
+    expect(thrownAway.length).toBeGreaterThan(0);
+    act(() => vi.advanceTimersByTime(UNSHOWN_MODEL_DISPOSE_MS));
+    expect(disposedOf(thrownAway).every(Boolean)).toBe(true);
+    await act(async () => arrive({ default: () => <span>shown</span> }));
+    expect(screen.getByText('shown')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(UNSHOWN_MODEL_DISPOSE_MS));
+    const live = OwnedModel.made.filter((model) => !model.isDisposed);
+    expect(live).toHaveLength(1);
+    expect(ready).toHaveBeenLastCalledWith(live[0]);
   });
 });

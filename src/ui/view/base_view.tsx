@@ -1,13 +1,14 @@
-import { createContext, useContext, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { locator, type ServiceType } from '@/core/service/locator/locator';
 import type { ChangeNotifier } from '@/core/util/change_notifier';
+import { logger } from '@/platform/log/logger';
 
 type Scope = ReadonlyMap<ServiceType<unknown>, ChangeNotifier>;
 const ModelScopeContext = createContext<Scope>(new Map());
 
 function ModelScope({ type, model, children }: { type: ServiceType<ChangeNotifier>; model: ChangeNotifier; children: ReactNode }) {
   const outer = useContext(ModelScopeContext);
-  const [scope] = useState(() => new Map(outer).set(type, model));
+  const scope = useMemo(() => new Map(outer).set(type, model), [outer, type, model]);
   return <ModelScopeContext.Provider value={scope}>{children}</ModelScopeContext.Provider>;
 }
 
@@ -24,23 +25,124 @@ export function useListen(model: ChangeNotifier): void {
   useSyncExternalStore(model.subscribe, model.getVersion);
 }
 
+/**
+ * How long the models made for a first render wait for that render to reach the screen. React may throw a
+ * render away (a lazy part suspends, a concurrent render restarts) without running any effect of it; its
+ * models are then disposed after this time instead of listening on for a screen that never came.
+ */
+export const UNSHOWN_MODEL_DISPOSE_MS = 10_000;
+
+/** The models one binding took, and which of them are its own to dispose (factory-made ones, never a singleton or a caller's). */
+class ModelLease<M> {
+  private unshownTimer: ReturnType<typeof setTimeout> | undefined;
+  private releasing = false;
+  private ended = false;
+
+  constructor(
+    readonly models: M,
+    private readonly owned: readonly ChangeNotifier[],
+  ) {
+    if (owned.length > 0) this.unshownTimer = setTimeout(() => this.end(), UNSHOWN_MODEL_DISPOSE_MS);
+  }
+
+  /** Whether the owned models were disposed (the render that made them never reached the screen in time). */
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  /** The screen is shown: the models stay until it is removed. */
+  hold(): void {
+    clearTimeout(this.unshownTimer);
+    this.unshownTimer = undefined;
+    this.releasing = false;
+  }
+
+  /**
+   * The screen's effects were torn down. The models are disposed once the current task's work is done, so an
+   * effect that runs again at once over the same state (a development double run) keeps them.
+   */
+  release(): void {
+    this.releasing = true;
+    queueMicrotask(() => {
+      if (this.releasing) this.end();
+    });
+  }
+
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    clearTimeout(this.unshownTimer);
+    for (const model of this.owned) disposeModel(model);
+  }
+}
+
+function disposeModel(model: ChangeNotifier): void {
+  if (model.isDisposed) return;
+  const failed = (error: unknown) => logger.warn('view model not disposed cleanly', { model: model.constructor.name, error });
+  try {
+    const done = model.dispose();
+    if (done) done.catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+/** A model of `type` for a binding: the caller's, else the locator's, marked as the binding's own when a factory made it. */
+function take<T extends ChangeNotifier>(type: ServiceType<T>, given: T | undefined, owned: ChangeNotifier[]): T {
+  if (given) return given;
+  const factory = locator.isFactory(type);
+  const model = locator.get(type);
+  if (factory) owned.push(model);
+  return model;
+}
+
+/**
+ * Takes the binding's models once, readies them in the first render, and disposes the ones it owns when the
+ * screen is removed. A screen shown only after its first models were given up takes and readies fresh ones.
+ */
+function useModelLease<M>(open: (owned: ChangeNotifier[]) => M, ready: (models: M) => unknown): M {
+  const opening = useRef({ open, ready });
+  const holder = useRef<ModelLease<M> | null>(null);
+  const [, rebind] = useReducer((count: number) => count + 1, 0);
+  if (holder.current === null) holder.current = startLease(opening.current.open, opening.current.ready);
+  useEffect(() => {
+    let lease = holder.current as ModelLease<M>;
+    if (lease.isEnded) {
+      lease = startLease(opening.current.open, opening.current.ready);
+      holder.current = lease;
+      rebind();
+    }
+    lease.hold();
+    return () => lease.release();
+  }, []);
+  return holder.current.models;
+}
+
+function startLease<M>(open: (owned: ChangeNotifier[]) => M, ready: (models: M) => unknown): ModelLease<M> {
+  const owned: ChangeNotifier[] = [];
+  const models = open(owned);
+  const lease = new ModelLease(models, owned);
+  ready(models);
+  return lease;
+}
+
 export interface BaseViewProps<T extends ChangeNotifier> {
   type: ServiceType<T>;
   builder: (model: T) => ReactNode;
   onModelReady?: (model: T) => unknown;
-  /** A model the caller already holds (and publishes); the locator is not asked. */
+  /** A model the caller already holds (and publishes); the locator is not asked, and the caller disposes it. */
   model?: T;
 }
 
-/** Binds a screen to its view model: takes it from the locator (or the caller), readies it once, rebuilds on change. */
+/**
+ * Binds a screen to its view model: takes it from the locator (or the caller), readies it once, rebuilds on
+ * change. A model a factory made for this screen is disposed when the screen is removed; a singleton lives on.
+ */
 export function BaseView<T extends ChangeNotifier>({ type, builder, onModelReady, model: given }: BaseViewProps<T>) {
-  const holder = useRef<{ model: T } | null>(null);
-  if (holder.current === null) {
-    const model = given ?? locator.get(type);
-    holder.current = { model };
-    onModelReady?.(model);
-  }
-  const model = holder.current.model;
+  const model = useModelLease(
+    (owned) => take(type, given, owned),
+    (taken) => onModelReady?.(taken),
+  );
   useSyncExternalStore(model.subscribe, model.getVersion);
   const content = builder(model);
   if (given) return <>{content}</>;
@@ -59,17 +161,13 @@ export interface BaseView2Props<T1 extends ChangeNotifier, T2 extends ChangeNoti
   onModelReady: (model1: T1, model2: T2) => unknown;
 }
 
-/** Binds a screen to two view models; the second always comes from the locator. */
+/** Binds a screen to two view models; the second always comes from the locator. Factory-made ones go with the screen. */
 export function BaseView2<T1 extends ChangeNotifier, T2 extends ChangeNotifier>({ type1, type2, builder, model1: given, onModelReady }: BaseView2Props<T1, T2>) {
   if (!onModelReady) throw new Error('BaseView2 needs onModelReady');
-  const holder = useRef<{ model1: T1; model2: T2 } | null>(null);
-  if (holder.current === null) {
-    const model1 = given ?? locator.get(type1);
-    const model2 = locator.get(type2);
-    holder.current = { model1, model2 };
-    onModelReady(model1, model2);
-  }
-  const { model1, model2 } = holder.current;
+  const [model1, model2] = useModelLease(
+    (owned) => [take(type1, given, owned), take(type2, undefined, owned)] as const,
+    ([first, second]) => onModelReady(first, second),
+  );
   useSyncExternalStore(model1.subscribe, model1.getVersion);
   useSyncExternalStore(model2.subscribe, model2.getVersion);
   return (

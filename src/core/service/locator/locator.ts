@@ -53,6 +53,11 @@ export class Locator {
     return this.registrations.has(type);
   }
 
+  /** Whether `type` is registered as a factory: each lookup makes a new instance that belongs to whoever asked. */
+  isFactory(type: ServiceType<unknown>): boolean {
+    return this.registrations.get(type)?.kind === 'factory';
+  }
+
   /** Whether a lazy singleton has been made yet (eager ones always have). */
   isMade(type: ServiceType<unknown>): boolean {
     const registration = this.registrations.get(type);

@@ -19,6 +19,13 @@ export class Trimmer {
     return trimPlayer;
   }
 
+  /** Releases the trim player if it is still `player` (a newer one, loaded since, stays). */
+  static async release(player: FileVideoPlayer): Promise<void> {
+    if (trimPlayer !== player) return;
+    trimPlayer = undefined;
+    await player.dispose();
+  }
+
   /** Makes the trim player for the file and completes once it has initialised; without a file only the file is forgotten. */
   async loadVideo(videoFile: string | undefined): Promise<void> {
     Trimmer.currentVideoFile = videoFile;

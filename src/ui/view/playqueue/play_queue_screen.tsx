@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { DeviceType } from '@/core/enum/device_type';
 import { ViewState } from '@/core/enum/view_state';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
@@ -65,15 +65,7 @@ export function PlayQueueScreen() {
   const strings = useLocalization();
   const scope = useRouteScope();
   const tablet = useMemo(usesTabletLayout, []);
-  const modelRef = useRef<PlayQueueViewModel | null>(null);
-  useEffect(
-    () => () => {
-      modelRef.current?.dispose();
-    },
-    [],
-  );
   const start = async (model: PlayQueueViewModel) => {
-    modelRef.current = model;
     try {
       await fontSizeController().init();
       await model.getCoverMode();

@@ -29,7 +29,6 @@ function Sheet({ model, userId, followingId, tab: startTab }: { model: FollowerF
   useEffect(() => {
     // loaded once the sheet is on screen: a first render React throws away must not load
     model.open(userId, followingId, startTab).catch((error: unknown) => logger.warn('followers sheet not loaded', { error }));
-    return () => model.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
   const close = useCloseRoute();

@@ -41,7 +41,6 @@ function Inbox({ model }: { model: InboxViewModel }) {
   useEffect(() => {
     // loaded once the inbox is on screen: a first render React throws away must not load
     void model.getNotifications();
-    return () => model.dispose();
   }, [model]);
   const scale = useTextScale();
   const notifications = model.notifications ?? [];

@@ -22,9 +22,8 @@ function CameraScreen({ model, scaffoldKey }: { model: ProfileViewModel; scaffol
   const strings = useLocalization();
   const context = { ...useBuildContext(), messenger: scaffoldKey };
   useEffect(() => {
-    // the camera opens once the screen is on screen and is released when the screen goes
+    // the camera opens once the screen is on screen; the model releases it when the screen goes
     model.initProfilePicCamera().catch((error: unknown) => logger.warn('profile camera not started', { error }));
-    return () => void model.disposeCamera();
   }, [model]);
   return (
     <Scaffold messengerKey={scaffoldKey} background="var(--black)" className="profile-camera" appBar={<AppBar title={<span className="profile-camera-title">{strings.translate(string.cameraProfilePictureTitle)}</span>} />}>

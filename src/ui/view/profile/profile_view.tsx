@@ -58,8 +58,6 @@ function ProfileScreen({ model, shots, messengerKey, startTab }: { model: Profil
   useEffect(() => {
     // started once the screen is on screen: a first render that React throws away must not start it
     model.startProfile({ routeTab: startTab, askUsername: (action) => shots.setUsernameInterceptor(action) }).catch((error: unknown) => logger.warn('profile start sequence stopped', { error }));
-    // once the screen is gone, upload notices no longer redraw it
-    return () => model.screenClosed();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
   const wide = usesWideLayout();

@@ -340,7 +340,6 @@ async function openPage(model: ProfileViewModel, playlist: PlayList): Promise<vo
 function useOpenOnce(model: ProfileViewModel, playlist: PlayList): void {
   useEffect(() => {
     void openPage(model, playlist).catch((error: unknown) => logger.warn('playlist page start-up stopped', { error }));
-    return () => model.dispose();
   }, [model, playlist]);
 }
 

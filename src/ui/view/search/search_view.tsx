@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SearchViewType } from '@/core/enum/search_view_type';
 import { ViewState } from '@/core/enum/view_state';
 import type { Track } from '@/core/model/track';
@@ -109,11 +109,6 @@ export function SearchBar({ model, searchFieldNode }: { model: SearchViewModel; 
   );
 }
 
-/** Ends the model's work when the screen goes away. */
-function Disposer({ model }: { model: SearchViewModel }) {
-  useEffect(() => () => model.dispose(), [model]);
-  return null;
-}
 
 // ---- tabs ----
 
@@ -265,7 +260,6 @@ export function SearchView(props: SearchViewProps) {
               <AppBar title={<SearchBar model={model} searchFieldNode={parts.searchFieldNode} />} automaticallyImplyLeading={!isTv} centerTitle={false} />
             </div>
             <Body model={model} props={props} />
-            <Disposer model={model} />
           </Scaffold>
         )}
       />

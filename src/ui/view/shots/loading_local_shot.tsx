@@ -12,9 +12,7 @@ export function LoadingLocalShot({ shotLocal }: { shotLocal: ShotLocal }) {
   // the resume starts once the screen is really shown: a first render that is thrown away (while a lazy
   // part loads) must not open a second preview
   useEffect(() => {
-    const model = held.current;
-    model?.retrieveLocalShot(shotLocal).catch((error: unknown) => logger.warn('draft not resumed', { error }));
-    return () => model?.dispose();
+    held.current?.retrieveLocalShot(shotLocal).catch((error: unknown) => logger.warn('draft not resumed', { error }));
   }, [shotLocal]);
   return (
     <BaseView

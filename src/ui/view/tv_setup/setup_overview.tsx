@@ -58,7 +58,6 @@ export function SetUpOverview() {
 
 function SetupFrame({ model }: { model: SetUpViewModel }) {
   const isTop = useIsTopRoute();
-  useEffect(() => () => model.dispose(), [model]);
 
   const onBackPressed = async () => {
     const page = model.pageController.currentPage;

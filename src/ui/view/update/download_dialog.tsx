@@ -1,5 +1,4 @@
 import { string } from '@/core/service/localization/get_localization';
-import { useEffect } from 'react';
 import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_model';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
@@ -10,7 +9,6 @@ import { DialogTextButton } from '@/ui/widget/dialog_text_button';
 
 function DownloadDialogBody({ model }: { model: DownloadDialogViewModel }) {
   const strings = useLocalization();
-  useEffect(() => () => model.dispose(), [model]);
   return (
     <div role="alertdialog" aria-label={model.title} style={{ background: AppColors.surface, borderRadius: 8, padding: 24, width: 'min(548px, calc(100vw - 48px))', boxShadow: `0 12px 32px ${AppColors.black50}` }}>
       <Text as="h2" style={MavenProStyle.main600} css={{ margin: '0 0 20px' }}>

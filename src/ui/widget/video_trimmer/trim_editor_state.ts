@@ -170,7 +170,8 @@ export class TrimEditorState extends ChangeNotifier {
   }
 
   /** The editor goes away: the video stops and falls silent, and playback is reported stopped. */
-  async dispose(): Promise<void> {
+  override async dispose(): Promise<void> {
+    super.dispose();
     const player = this.player;
     this.scrubberController.stop();
     if (this.listening) player?.removeListener(this.playbackListener);

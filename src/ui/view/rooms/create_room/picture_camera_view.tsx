@@ -18,7 +18,6 @@ function CameraPage({ model, title }: { model: CreateRoomViewModel; title: strin
   const strings = useLocalization();
   useEffect(() => {
     model.initCameraForPicture().catch((error: unknown) => logger.warn('room camera not started', { error }));
-    return () => void model.dispose();
   }, [model]);
   return (
     <div className="room-camera-page" data-testid="room-picture-camera">

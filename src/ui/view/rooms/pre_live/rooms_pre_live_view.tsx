@@ -20,7 +20,6 @@ export function RoomsPreLiveView() {
 function PreLivePage({ model }: { model: PreLiveViewModel }) {
   useEffect(() => {
     model.initCameraForPicture().catch((error: unknown) => logger.warn('pre-live camera not started', { error }));
-    return () => void model.dispose();
   }, [model]);
   return (
     <div className="pre-live-page" data-testid="rooms-pre-live">

@@ -26,25 +26,15 @@ export function effectLabel(effect: string): string {
 /** The preview after a recording: the recording with the song, the voice effect and offset drawer, and "next" to trimming. */
 export function AudioSyncView({ camera }: { camera: CameraViewModel }) {
   const [controller] = useState<FileVideoPlayer>(() => createFileVideoPlayer(camera.recordingPath));
-  const [holder] = useState<{ model?: AudioSyncViewModel }>({});
-  useEffect(
-    () => () => {
-      void controller.dispose();
-      holder.model?.dispose();
-    },
-    [controller, holder],
-  );
-  return <BaseView type={AudioSyncViewModel} builder={(model) => <AudioSyncBody model={model} camera={camera} controller={controller} holder={holder} />} />;
+  useEffect(() => () => void controller.dispose(), [controller]);
+  return <BaseView type={AudioSyncViewModel} builder={(model) => <AudioSyncBody model={model} camera={camera} controller={controller} />} />;
 }
 
-function AudioSyncBody({ model, camera, controller, holder }: { model: AudioSyncViewModel; camera: CameraViewModel; controller: FileVideoPlayer; holder: { model?: AudioSyncViewModel } }) {
+function AudioSyncBody({ model, camera, controller }: { model: AudioSyncViewModel; camera: CameraViewModel; controller: FileVideoPlayer }) {
   // the preview starts once on screen: a render thrown away while a lazy part loads opens no second player
   useStartOnScreen(
     model,
-    (shown) => {
-      holder.model = shown;
-      return shown.initPlayerController(controller, camera);
-    },
+    (shown) => shown.initPlayerController(controller, camera),
     'preview',
   );
   const strings = useLocalization();

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { string } from '@/core/service/localization/get_localization';
 import { CameraViewModel } from '@/core/viewmodel/camera_view_model';
@@ -31,6 +32,8 @@ function BestShotBody({ model, camera }: { model: CameraViewModel; camera: Camer
   const strings = useLocalization();
   const navigator = useNavigatorController();
   const { width } = useMediaQuery();
+  // the trim player is taken over once the screen is shown: a first render thrown away must not release it
+  useEffect(() => model.openTrim(), [model]);
   const player = model.trimPlayer;
   const busy = model.state === ViewState.busy;
   return (

@@ -33,10 +33,7 @@ export function PublishShot({ shot }: { shot: CameraViewModel }) {
   useEffect(() => {
     const { ads: gate, screen } = held.current!;
     screen?.preparePublishAds(gate);
-    return () => {
-      gate.dispose();
-      screen?.releasePublishModel();
-    };
+    return () => gate.dispose();
   }, []);
   return (
     <BaseView

@@ -38,11 +38,8 @@ export function CameraPage({ track }: { track?: Track }) {
 }
 
 function CameraPageState({ model, track }: { model: CameraViewModel; track?: Track }) {
-  // the page's lifetime is the model's: set up once on screen, released when the page goes
-  useEffect(() => {
-    model.initialise(track);
-    return () => model.dispose();
-  }, [model, track]);
+  // set up once the page is shown; the binding releases the model when the page goes
+  useEffect(() => model.initialise(track), [model, track]);
   const waiting = !model.isCameraInitialized && !model.cameraOpenFailed;
   return (
     <Scaffold messengerKey={model.scaffoldMessengerKey} background="var(--black)" className="camera-page">
