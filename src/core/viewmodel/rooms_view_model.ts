@@ -49,7 +49,8 @@ export class RoomsViewModel extends BaseModel {
   private totalUserSubscription: (() => void) | undefined;
   private sendChatSubscription: (() => void) | undefined;
   private jumpTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
+  /** This model joined the room channel and has not left it yet. */
+  private inChannel = false;
 
   constructor() {
     super();
@@ -68,16 +69,24 @@ export class RoomsViewModel extends BaseModel {
 
   private async initVideoEngine(): Promise<void> {}
 
-  /** Joins the room channel, then turns its chat lines into lines of this chat. A failed join keeps the sample chat. */
+  /**
+   * Joins the room channel, then turns its chat lines into lines of this chat. A failed join keeps the sample
+   * chat; a join that completes after the screen went leaves the channel again and listens to nothing.
+   */
   async connectRoomsWebsocket(room: Room): Promise<void> {
+    if (this.isDisposed) return;
     try {
       await this.roomsWebsocketService.joinChannel(FIXED_ROOM_ID, () => logger.debug(`connectWebSocket joinChannel for roomId: ${room.id}`));
     } catch (error) {
       logger.warn('room channel not joined', { error });
       return;
     }
+    this.inChannel = true;
+    if (this.isDisposed) {
+      this.leaveRoomChannel();
+      return;
+    }
     this.notifyListeners();
-    if (this.disposed) return;
     const bus = this.roomsWebsocketService.bus;
     this.totalUserSubscription?.();
     this.sendChatSubscription?.();
@@ -89,6 +98,7 @@ export class RoomsViewModel extends BaseModel {
   }
 
   private addChatLine(event: SendChatEvent): void {
+    if (this.isDisposed) return;
     const avatar: RoomsChatAvatar = event.profilePic ? { kind: 'network', source: event.profilePic, radius: 10 } : { kind: 'asset', source: ConstantAssetsString.personImage, radius: 10 };
     this.chats.push(new RoomsChat(RoomsChatType.chat, event.comment, event.username ?? 'Unknown', avatar));
     clearTimeout(this.jumpTimer);
@@ -127,7 +137,7 @@ export class RoomsViewModel extends BaseModel {
     return confirmed ?? false;
   }
 
-  /** Closes the room screen; the room channel stays open. */
+  /** Closes the room screen; the screen's going leaves the room channel. */
   async endRooms(): Promise<void> {
     this.notifyListeners();
     this.navigationService.pop();
@@ -135,7 +145,14 @@ export class RoomsViewModel extends BaseModel {
 
   /** Leaves the room channel, then closes the room screen. */
   exitRoom(): void {
+    this.inChannel = false;
     this.roomsWebsocketService.leaveChannel(() => this.navigationService.pop());
+  }
+
+  private leaveRoomChannel(): void {
+    if (!this.inChannel) return;
+    this.inChannel = false;
+    this.roomsWebsocketService.leaveChannel(() => logger.debug('room channel left with its screen'));
   }
 
   /** Opens the room's profile page. */
@@ -153,10 +170,13 @@ export class RoomsViewModel extends BaseModel {
     void this.navigationService.navigateTo(ROOMS_QUICK_PROFILE_DIALOG);
   }
 
-  /** Cancels the two subscriptions; a join that completes later makes none. */
+  /**
+   * The room screen went (by back, the menu or a replaced stack): the two subscriptions end and the room
+   * channel this model joined is left; a join that completes later leaves at once.
+   */
   override dispose(): void {
     super.dispose();
-    this.disposed = true;
+    this.leaveRoomChannel();
     this.totalUserSubscription?.();
     this.sendChatSubscription?.();
     this.totalUserSubscription = undefined;

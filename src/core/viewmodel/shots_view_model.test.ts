@@ -331,6 +331,23 @@ describe('the playback window', () => {
     await feed.disposeFeed();
     expect(made.every((player) => player.disposed)).toBe(true);
   });
+
+  it('a feed closed before its first page arrives makes and keeps no player afterwards', async () => {
+    let arrive: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    vi.spyOn(service, 'getShotLists').mockImplementation(async (page, sort) => {
+      await held;
+      return new ShotsWrapper(shots(`${sort[0]}${page}-`, 5), new Meta(undefined, 1));
+    });
+    const feed = model();
+    const starting = feed.getPopularList();
+    feed.dispose();
+    arrive();
+    await starting;
+    await settle();
+    expect(made.filter((player) => !player.disposed)).toEqual([]);
+    expect(feed.currentVideoController).toBeUndefined();
+  });
 });
 
 describe('changeTab', () => {

@@ -457,7 +457,8 @@ export class ShotsViewModel extends BaseModel {
 
   /** Shows the page at `index`: pauses and reports the Shot left, plays this one and moves the window. */
   async playVideo(list: ShotsSuper[], index: number, pageController: PageController | undefined): Promise<void> {
-    if (list.length === 0 || index < 0 || index >= list.length) return;
+    // a page that arrives after the feed closed makes no player
+    if (this.disposed || list.length === 0 || index < 0 || index >= list.length) return;
     const request = ++this.playRequest;
     const overtaken = () => request !== this.playRequest || this.disposed;
     const left = list[this.shownIndex()];
@@ -471,6 +472,10 @@ export class ShotsViewModel extends BaseModel {
       if (!item.videoController) {
         try {
           await item.loadController();
+          if (this.disposed) {
+            await this.releasePlayer(item);
+            return;
+          }
         } catch (error) {
           // a Shot that will not load keeps its page still; the feed swipes on past it
           logger.warn('Shot video not loaded', { shotId: item.shotId, error: String(error) });
@@ -586,7 +591,9 @@ export class ShotsViewModel extends BaseModel {
       item
         .loadController()
         .then(() => {
-          if (!this.disposed) this.notifyListeners();
+          // prepared after the feed closed: nobody will show or release it but this
+          if (this.disposed) void this.releasePlayer(item);
+          else this.notifyListeners();
         })
         .catch((error: unknown) => {
           // a preparation that fails is tried again when its page is shown
@@ -647,6 +654,12 @@ export class ShotsViewModel extends BaseModel {
   /** How many players of a list are alive. */
   playersAlive(list: readonly ShotsSuper[] | undefined): number {
     return (list ?? []).filter((item) => item instanceof Shots && item.videoController !== undefined).length;
+  }
+
+  /** The screen went: the feed's players and controllers are released, and a page arriving later plays nothing. */
+  override dispose(): void {
+    super.dispose();
+    void this.disposeFeed().catch((error: unknown) => logger.warn('feed not released', { error }));
   }
 
   /** Releases every player and controller of the feed. */

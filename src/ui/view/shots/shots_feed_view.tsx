@@ -55,10 +55,8 @@ function FeedContent({ model, position }: { model: ShotsViewModel; position?: nu
   // the start-up runs once the feed is on screen: a render React discards must not leave a second feed running
   useEffect(() => {
     model.startFeed(position).catch((error: unknown) => logger.warn('feed start-up stopped', { error }));
-    return () => {
-      void model.keepScreenOn(false);
-      void model.disposeFeed().catch((error: unknown) => logger.warn('feed not released', { error }));
-    };
+    // the binding releases the feed's players with the model; the screen's wake lock goes with the screen
+    return () => void model.keepScreenOn(false);
   }, [model, position]);
   const scale = useTextScale();
   const tabs = Array.from({ length: model.tabCount }, (_, index) => index);
