@@ -94,7 +94,7 @@ describe('the room screen', () => {
     expect(page.errors).toEqual([]);
   });
 
-  it('back asks first: a tap outside stays, confirming closes without leaving the room', async () => {
+  it('back asks first: a tap outside stays, confirming closes the screen and leaves the room', async () => {
     const page = await phoneAs(1);
     await enterRoom(page, 1);
     await page.goBack();
@@ -107,9 +107,9 @@ describe('the room screen', () => {
     await page.getByRole('button', { name: en.rooms_confirm_leave }).click();
     await page.getByTestId('fixture-home').waitFor();
     await expect.poll(async () => (await currentRoute(page)).name).not.toBe('roomsroute');
-    // the room channel stays open after the screen has gone
-    await page.waitForTimeout(300);
-    expect(fixtures.server.phoenix.presenceOf(ROOM_TOPIC)).toHaveLength(1);
+    // a room whose screen has gone is no longer joined
+    await expect.poll(() => fixtures.server.phoenix.presenceOf(ROOM_TOPIC).length).toBe(0);
+    expect(page.errors).toEqual([]);
   });
 
   it('"Leave Room" in the menu leaves the channel and closes the screen', async () => {
