@@ -28,9 +28,10 @@ export function useListen(model: ChangeNotifier): void {
 /**
  * How long the models made for a first render wait for that render to reach the screen. React may throw a
  * render away (a lazy part suspends, a concurrent render restarts) without running any effect of it; its
- * models are then disposed after this time instead of listening on for a screen that never came.
+ * models are then disposed after this time instead of listening on for a screen that never came. A render
+ * that is shown later than this still works: its screen takes and readies fresh models when it is shown.
  */
-export const UNSHOWN_MODEL_DISPOSE_MS = 10_000;
+export const UNSHOWN_MODEL_DISPOSE_MS = 1_000;
 
 /** The models one binding took, and which of them are its own to dispose (factory-made ones, never a singleton or a caller's). */
 class ModelLease<M> {

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
+
+// A paired phone (the screen-lifetimes fixture page) beside its TV (the karaoke road fixture page), over
+// the real route table, TV link and phoenix client, against the stand-in.
+
+const pages = setupFixturePages();
+
+type Lifetimes = { open(kind: string): Promise<void>; close(): void; counts(): { tvLink: number; routes: string[] }; send(command: string): Promise<void> };
+type LifetimesWindow = { screenLifetimes: Lifetimes };
+
+const counts = (page: WatchedPage) => page.evaluate(() => (window as unknown as LifetimesWindow).screenLifetimes.counts());
+const nowPlayingRequests = () => pages.server.requests.filter((request) => request.path === '/v4/play_queue/current').length;
+
+async function pairedPhone(): Promise<WatchedPage> {
+  const tv = await pages.open('tvbox', 'karaoke_road.html', { role: 'tv', media: pages.server.url });
+  await tv.locator('[data-testid=road-home]').waitFor({ timeout: 120_000 });
+  const party = await tv.locator('[data-testid=partyCode]').innerText();
+  const phone = await pages.open('phone', 'screen_lifetimes.html', { media: pages.server.url, party });
+  await phone.locator('[data-testid=lifetimes-home][data-joined=true]').waitFor({ timeout: 120_000 });
+  return phone;
+}
+
+/** Opens the artist page by id and waits until its songs show, which its ready step follows with its TV-link listener. */
+async function openArtistPage(phone: WatchedPage): Promise<void> {
+  await phone.evaluate(() => void (window as unknown as LifetimesWindow).screenLifetimes.open('artist'));
+  await expect.poll(async () => (await counts(phone)).routes.at(-1)).toBe('singleartistroute');
+  await expect.poll(() => phone.locator('[data-route-name=singleartistroute] .artist-songs__row').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await phone.waitForTimeout(500);
+}
+
+describe('screens that go away', () => {
+  it('after five artist pages opened and closed, one TV command asks once for the entry now playing', async () => {
+    const phone = await pairedPhone();
+    const atHome = (await counts(phone)).tvLink;
+    for (let page = 0; page < 5; page++) {
+      await openArtistPage(phone);
+      await phone.evaluate(() => (window as unknown as LifetimesWindow).screenLifetimes.close());
+      await expect.poll(async () => (await counts(phone)).routes.length).toBe(1);
+    }
+    // a first render that React threw away while the page's module loaded goes a moment later too
+    await expect.poll(async () => (await counts(phone)).tvLink, { timeout: 5_000 }).toBe(atHome);
+    await openArtistPage(phone);
+    const before = nowPlayingRequests();
+    await phone.evaluate(() => (window as unknown as LifetimesWindow).screenLifetimes.send('add_to_queue'));
+    await expect.poll(() => nowPlayingRequests() - before).toBe(1);
+    await phone.waitForTimeout(1000);
+    expect(nowPlayingRequests() - before).toBe(1);
+    expect(phone.errors).toEqual([]);
+  });
+});
