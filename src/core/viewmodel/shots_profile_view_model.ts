@@ -152,6 +152,17 @@ export class ShotsProfileViewModel extends BaseModel {
     if (this.userId !== undefined) followChanges.fire(new FollowChange(this.userId, this.isFollowed));
   }
 
+  /**
+   * The follow of a card that shows sample data and carries no user: it flips the flag and moves the
+   * follower count by one on the card only, and sends nothing, since no user stands behind the card.
+   */
+  toggleFollowOnCard(): void {
+    const unfollow = this.isFollowed;
+    this.isFollowed = !unfollow;
+    this.followerCount = Math.max(0, this.followerCount + (unfollow ? -1 : 1));
+    this.notifyListeners();
+  }
+
   /** The follow button's text: "following" while followed, else "follow". */
   followOrUnfollowButtonText(strings: TextLookup): string {
     return strings.translate(this.isFollowed ? string.following : string.follow);

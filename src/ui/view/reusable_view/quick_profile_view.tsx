@@ -1,7 +1,7 @@
 import { samplePicture } from '@/core/constant/sample_pictures';
 import { string } from '@/core/service/localization/get_localization';
 import type { NavigationService } from '@/core/service/navigator/navigation_service';
-import { SAMPLE_PROFILE_USER_ID, ShotsProfileViewModel } from '@/core/viewmodel/shots_profile_view_model';
+import { ShotsProfileViewModel } from '@/core/viewmodel/shots_profile_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
 import { useLocalization } from '@/ui/toolkit/localization';
@@ -16,11 +16,11 @@ const SAMPLE_PERSON = { name: 'Omar Park', picture: () => samplePicture(107), fo
 
 /**
  * The small card of a room member over the room screen: picture, name, counts, Follow and the full profile.
- * Follow acts on the sample user whose full profile the link opens.
+ * The card shows sample data and loads no user, so its Follow changes the card only.
  */
 export function QuickProfileView({ navigationService }: { navigationService: NavigationService }) {
   return (
-    <BaseView type={ShotsProfileViewModel} onModelReady={(model) => model.showUser(SAMPLE_PROFILE_USER_ID)} builder={(model) => <QuickProfileCard model={model} onClose={() => navigationService.pop()} />} />
+    <BaseView type={ShotsProfileViewModel} builder={(model) => <QuickProfileCard model={model} onClose={() => navigationService.pop()} />} />
   );
 }
 
@@ -71,7 +71,7 @@ function FollowButton({ model, scale }: { model: ShotsProfileViewModel; scale: n
       className={model.isFollowed ? 'quick-profile-follow quick-profile-follow--following' : 'quick-profile-follow'}
       data-testid="quick-profile-follow"
       style={{ fontSize: 14 * scale }}
-      onClick={() => void model.followOrUnfollowUser()}
+      onClick={() => model.toggleFollowOnCard()}
     >
       {model.followOrUnfollowButtonText(strings)}
     </button>
