@@ -448,7 +448,7 @@ describe('actions and gates', () => {
   });
 
   it.each([
-    ['  Singer.One ', '@singer.one'],
+    ['Singer.One', '@singer.one'],
     ['abc', '@abc'],
   ])('the username %j is sent as %j', async (typed, sent) => {
     const feed = model();
@@ -458,11 +458,20 @@ describe('actions and gates', () => {
     expect(feed.duplicateUsername).toBe(false);
   });
 
-  it.each(['ab', '_abc', 'abc_', 'a b c', 'waytoolongname1'])('the invalid username %j is never sent', async (typed) => {
+  it.each([
+    ['ab', 'Too short'],
+    ['_abc', 'Start with a letter'],
+    ['abc_', 'End with a letter'],
+    ['a b c', 'Letters, digits, _ and . only'],
+    ['waytoolongname1', 'Too long'],
+    [' Singer.One', 'Start with a letter'],
+  ])('the invalid username %j is never sent, and its message shows', async (typed, message) => {
     const feed = model();
     const patch = vi.spyOn(service, 'patchUsername');
+    const shown = vi.spyOn(feed.scaffoldKey, 'showSnackBar');
     await feed.addUsernameFirstTime(typed);
     expect(patch).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalledWith({ message });
   });
 
   it.each([

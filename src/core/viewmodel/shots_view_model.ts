@@ -786,7 +786,12 @@ export class ShotsViewModel extends BaseModel {
 
   /** Sends the first username; a taken one keeps the dialog open with its message. */
   async addUsernameFirstTime(text: string): Promise<void> {
-    if (this.validateUsername(text.trim()) !== undefined) return;
+    // the dialog's own rule, on the text as typed: a name it would refuse is refused here with its message
+    const refusal = this.validateUsername(text);
+    if (refusal !== undefined) {
+      this.showSnackBar(refusal);
+      return;
+    }
     this.setState(ViewState.busy);
     try {
       await this.service.patchUsername(ShotsViewModel.usernameToSend(text));
