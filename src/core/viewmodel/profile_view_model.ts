@@ -863,9 +863,38 @@ export class ProfileViewModel extends BaseModel {
       this.setState(ViewState.idle);
       return;
     }
+    // on a TV the on-screen keyboard lies over the dialog: it goes first
+    if (this.isKeyboardShowing) this.navigationService.pop();
     this.navigationService.pop({ result: true });
     this.duplicateUsername = false;
     this.setState(ViewState.idle);
+  }
+
+  /**
+   * The TV's keyboard over the username dialog, starting from the name in the field: its text fills the
+   * field, Done runs `onDone` (the dialog's submit), back closes keyboard and dialog. One keyboard at a time.
+   */
+  showUsernameKeyboard(onDone: () => void): void {
+    if (this.isKeyboardShowing) return;
+    this.isKeyboardShowing = true;
+    const keyboard: TvKeyboardArgument = {
+      initialValue: this.usernameController?.text ?? '',
+      onChanged: (text) => this.setUsername(text ?? ''),
+      onDone: () => {
+        if (this.state !== ViewState.busy) onDone();
+      },
+      onBack: (back) => {
+        if (!back) return;
+        this.navigationService.pop();
+        this.navigationService.pop();
+      },
+    };
+    this.navigationService
+      .navigateTo(TV_KEYBOARD_ROUTE, { arguments: keyboard })
+      .catch((error: unknown) => logger.warn('TV keyboard did not open', { error }))
+      .finally(() => {
+        this.isKeyboardShowing = false;
+      });
   }
 
   /** Opens the username dialog; a change reloads the user, a failure is told, a cancel does nothing. */

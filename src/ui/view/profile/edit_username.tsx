@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { Validation } from '@/core/validation/validation';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
@@ -30,11 +30,23 @@ function EditUsernameDialog({ model }: { model: ProfileViewModel }) {
   const text = model.usernameController?.text ?? '';
   const [touched, setTouched] = useState(false);
   const error = touched ? Validation.validateUsername(strings, text) : undefined;
+  // the name as it stands now: the TV's keyboard submits from a callback made before its typing
   const submit = () => {
     setTouched(true);
-    if (Validation.validateUsername(strings, text) !== undefined) return;
-    model.editUsername(context, text).catch((failure: unknown) => logger.warn('username not changed', { error: failure }));
+    const name = model.usernameController?.text ?? '';
+    if (Validation.validateUsername(strings, name) !== undefined) return;
+    model.editUsername(context, name).catch((failure: unknown) => logger.warn('username not changed', { error: failure }));
   };
+  const submitRef = useRef(submit);
+  useEffect(() => {
+    submitRef.current = submit;
+  });
+  useEffect(() => {
+    // the TV types through its on-screen keyboard, opened over the dialog once it is drawn
+    if (!isTv) return;
+    const frame = requestAnimationFrame(() => model.showUsernameKeyboard(() => submitRef.current()));
+    return () => cancelAnimationFrame(frame);
+  }, [isTv, model]);
   return (
     <Scaffold messengerKey={messengerKey} background="transparent" className="edit-username-scaffold">
       <form
