@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, signInPhone, topRoute } from './support/road';
+import { swipeSideways } from './support/gestures';
 
 const harness = setupHarness();
 
@@ -51,9 +52,13 @@ describe('search on a phone', () => {
       .map((request) => (JSON.parse(request.body) as { from: number }).from);
     expect(trackOffsets.slice(-2)).toEqual([0, 10]);
 
-    // the users tab
+    // the users tab, by a tap; the hashtags tab and back by sideways swipes over the page
     await phone.getByRole('tab', { name: 'USER' }).click();
     await phone.getByTestId('search-users').getByTestId('simple-item-cell').first().waitFor();
+    await swipeSideways(phone, 'left', phone.getByTestId('search-tab-page'));
+    await expect.poll(() => phone.getByRole('tab', { name: 'HASHTAG' }).getAttribute('aria-selected')).toBe('true');
+    await swipeSideways(phone, 'right', phone.getByTestId('search-tab-page'));
+    await expect.poll(() => phone.getByRole('tab', { name: 'USER' }).getAttribute('aria-selected')).toBe('true');
 
     // a song opened from the results shows in the history once the query is cleared
     await phone.getByRole('tab', { name: 'ARTIST/TRACK' }).click();
@@ -110,6 +115,8 @@ describe('search on a tablet', () => {
     await tablet.getByTestId('search-left').getByTestId('play-list-cell').first().waitFor();
     await tablet.getByTestId('search-right').getByTestId('grid-cell').first().waitFor();
     await tablet.getByTestId('language-button').waitFor();
+    expect(await tablet.getByTestId('search-left').locator('.search-heading').innerText()).toBe(en.title_track);
+    expect(await tablet.getByTestId('search-right').locator('.search-heading').innerText()).toBe(en.title_artist);
     await tablet.waitForTimeout(400);
     await harness.screenshot(tablet, 'tablet_results');
 
@@ -119,6 +126,7 @@ describe('search on a tablet', () => {
     await expect.poll(() => topRoute(tablet)).toBe('searchroute');
     await tablet.getByTestId('search-clear').click();
     await tablet.getByTestId('search-left').getByTestId('play-list-cell').first().waitFor();
+    expect(await tablet.getByTestId('search-left').locator('.search-heading').innerText()).toBe(en.title_track);
     await harness.screenshot(tablet, 'tablet_history_with_song');
 
     await tablet.getByTestId('clear-history').click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness, type Harness } from './support/harness';
 import { signInPhone } from './support/road';
 import { expectStripPictures } from './support/shots_strip';
+import { swipeSideways } from './support/gestures';
 
 // The Shots feed on a phone against the stand-in's seed Shots (HLS clips made with ffmpeg) and its
 // Kinesis stream: opened from the strip and the navigation bar, swiped, liked, followed, shared.
@@ -42,15 +43,6 @@ async function swipeUp(page: Page): Promise<void> {
 }
 
 /** A sideways swipe across the middle of the screen: to the left (toward the next tab) or to the right. */
-async function swipeSideways(page: Page, toward: 'left' | 'right'): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  const [from, to] = toward === 'left' ? [0.8, 0.2] : [0.2, 0.8];
-  await page.mouse.move(width * from, height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(width * (from + ((to - from) * step) / 8), height / 2);
-  await page.mouse.up();
-}
-
 /** Swipes up until the tab shows another Shot than the one given (a swipe on a busy machine may not take). */
 async function swipeAway(page: Page, tab: number, from: string | null): Promise<void> {
   for (let i = 0; i < 4 && (await shownShot(page, tab)) === from; i++) {

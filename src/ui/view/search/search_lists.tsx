@@ -264,11 +264,12 @@ export function SearchResultHeader({ model }: PickProps) {
   );
 }
 
-export function SearchResultArtist(props: PickProps) {
+/** The artist results under their heading; the wide layout shows them without loading more at the end. */
+export function SearchResultArtist({ loadsMore = true, ...props }: PickProps & { loadsMore?: boolean }) {
   const strings = useLocalization();
   const { model } = props;
   if (model.artists.length === 0) return null;
-  const loadMore = () => model.loadMoreArtistIfIdle();
+  const loadMore = loadsMore ? () => model.loadMoreArtistIfIdle() : undefined;
   return (
     <section className="search-section">
       <Heading>{strings.translate(string.titleArtist)}</Heading>

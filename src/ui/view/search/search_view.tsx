@@ -19,16 +19,17 @@ import {
   HistoryResultArtist,
   HistoryResultHeader,
   HistoryResultTrack,
+  SearchResultArtist,
   SearchResultArtistTrack,
   SearchResultHashtag,
   SearchResultHeader,
+  SearchResultTrack,
   SearchResultUser,
   SearchTrendingView,
   type PickProps,
   FocusNodeBinding,
-  ArtistListView,
-  TrackListView,
 } from '@/ui/view/search/search_lists';
+import { useSideSwipe } from '@/ui/toolkit/side_swipe';
 import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
 import { AppBar } from '@/ui/widget/app_bar';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
@@ -134,6 +135,24 @@ function TabBar({ titles, selected, controller, onSelect }: { titles: string[]; 
   );
 }
 
+/** A tab bar over its page; a sideways swipe over the page moves to the next or previous tab as a tap on its title does. */
+function SwipedTabs({ titles, selected, controller, onSelect, children }: { titles: string[]; selected: number; controller: TabController; onSelect: (index: number) => void; children: ReactNode }) {
+  const swipe = useSideSwipe((step) => {
+    const next = selected + step;
+    if (next < 0 || next >= titles.length) return;
+    onSelect(next);
+    controller.animateTo(next);
+  });
+  return (
+    <div className="search-tabbed">
+      <TabBar titles={titles} selected={selected} controller={controller} onSelect={onSelect} />
+      <div className="search-tabbed__page" data-testid="search-tab-page" {...swipe}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 function HistoryMobileView(props: PickProps) {
   return (
     <div className="search-scroll" data-testid="search-history">
@@ -153,10 +172,9 @@ export function EmptySearchTabView(props: PickProps) {
   if (!controller) return <div />;
   const selected = model.selectedEmptySearchTabIndex;
   return (
-    <div className="search-tabbed">
-      <TabBar titles={['trending', 'history']} selected={selected} controller={controller} onSelect={(index) => model.setSelectedEmptySearchTabIndex(index)} />
-      <div className="search-tabbed__page">{selected === 0 ? <SearchTrendingView {...props} /> : <HistoryMobileView {...props} />}</div>
-    </div>
+    <SwipedTabs titles={['trending', 'history']} selected={selected} controller={controller} onSelect={(index) => model.setSelectedEmptySearchTabIndex(index)}>
+      {selected === 0 ? <SearchTrendingView {...props} /> : <HistoryMobileView {...props} />}
+    </SwipedTabs>
   );
 }
 
@@ -168,11 +186,11 @@ export function SearchTabView(props: PickProps) {
   const controller = model.searchTabController;
   const selected = model.selectedSearchTabIndex;
   const pages = [<SearchResultArtistTrack key="tracks" {...props} />, <SearchResultUser key="users" {...props} />, <SearchResultHashtag key="hashtags" {...props} />];
+  if (!controller) return <div className="search-tabbed" />;
   return (
-    <div className="search-tabbed">
-      {controller ? <TabBar titles={['artist/track', 'user', 'hashtag']} selected={selected} controller={controller} onSelect={(index) => model.setSelectedSearchTabIndex(index)} /> : null}
-      <div className="search-tabbed__page">{controller ? pages[selected] : null}</div>
-    </div>
+    <SwipedTabs titles={['artist/track', 'user', 'hashtag']} selected={selected} controller={controller} onSelect={(index) => model.setSelectedSearchTabIndex(index)}>
+      {pages[selected]}
+    </SwipedTabs>
   );
 }
 
@@ -197,8 +215,10 @@ export function GetNonMobileView(props: PickProps & { isEmpty: boolean }) {
       <div className="search-wide" data-testid="search-wide-history">
         <HistoryResultHeader {...props} />
         <div className="search-wide__panes">
-          <Pane testId="search-left">{<TrackListView {...props} tracks={model.tracksHistory ?? []} isSearch={false} />}</Pane>
-          <Pane testId="search-right">{props.model.isShotsSearch ? null : <ArtistListView {...props} artists={model.artistsHistory ?? []} isSearch={false} />}</Pane>
+          <Pane testId="search-left">
+            <HistoryResultTrack {...props} />
+          </Pane>
+          <Pane testId="search-right">{props.model.isShotsSearch ? null : <HistoryResultArtist {...props} />}</Pane>
         </div>
       </div>
     );
@@ -208,9 +228,9 @@ export function GetNonMobileView(props: PickProps & { isEmpty: boolean }) {
       <SearchResultHeader {...props} />
       <div className="search-wide__panes">
         <Pane testId="search-left">
-          <TrackListView {...props} tracks={model.tracks} isSearch />
+          <SearchResultTrack {...props} />
         </Pane>
-        <Pane testId="search-right">{props.model.isShotsSearch ? null : <ArtistListView {...props} artists={model.artists} isSearch />}</Pane>
+        <Pane testId="search-right">{props.model.isShotsSearch ? null : <SearchResultArtist {...props} loadsMore={false} />}</Pane>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, type PointerEvent } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { string } from '@/core/service/localization/get_localization';
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
@@ -7,6 +7,7 @@ import { Icon } from '@/ui/shared/icons';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
 import { useTextScale } from '@/ui/toolkit/text';
+import { useSideSwipe } from '@/ui/toolkit/side_swipe';
 import { BaseView } from '@/ui/view/base_view';
 import { ShotsListView } from '@/ui/view/shots/shots_list_view';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
@@ -23,31 +24,6 @@ const RoomsTab = lazy(async () => {
 /** The Shots feed: Popular and New (and Rooms when on) as vertically swiped Shot pages under a tab header. */
 export function ShotsFeedView({ position }: { position?: number }) {
   return <BaseView type={ShotsViewModel} builder={(model) => <FeedContent model={model} position={position} />} />;
-}
-
-/** How far a finger must travel sideways, and how much more than up or down, to change the tab. */
-const SIDE_SWIPE_MIN_PX = 60;
-const SIDE_SWIPE_RATIO = 2;
-
-/** A sideways swipe anywhere over the feed steps to the next (left) or previous (right) tab; up and down stay the Shot pages'. */
-function useSideSwipe(onSwipe: (step: 1 | -1) => void) {
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  return {
-    onPointerDownCapture: (event: PointerEvent) => {
-      start.current = { x: event.clientX, y: event.clientY };
-    },
-    onPointerUpCapture: (event: PointerEvent) => {
-      const from = start.current;
-      start.current = undefined;
-      if (!from) return;
-      const dx = event.clientX - from.x;
-      const dy = event.clientY - from.y;
-      if (Math.abs(dx) >= SIDE_SWIPE_MIN_PX && Math.abs(dx) > SIDE_SWIPE_RATIO * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
-    },
-    onPointerCancelCapture: () => {
-      start.current = undefined;
-    },
-  };
 }
 
 function FeedContent({ model, position }: { model: ShotsViewModel; position?: number }) {

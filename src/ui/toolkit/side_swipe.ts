@@ -1,0 +1,30 @@
+import { useRef, type PointerEvent } from 'react';
+
+/** How far a finger must travel sideways, and how much more than up or down, to count as a sideways swipe. */
+const SIDE_SWIPE_MIN_PX = 60;
+const SIDE_SWIPE_RATIO = 2;
+
+/**
+ * Pointer handlers (capture phase, so the pages below keep their own touches) that report a sideways
+ * swipe as a step: 1 to the next tab (a swipe to the left), -1 to the previous one. Up and down stay the
+ * content's own.
+ */
+export function useSideSwipe(onSwipe: (step: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  return {
+    onPointerDownCapture: (event: PointerEvent) => {
+      start.current = { x: event.clientX, y: event.clientY };
+    },
+    onPointerUpCapture: (event: PointerEvent) => {
+      const from = start.current;
+      start.current = undefined;
+      if (!from) return;
+      const dx = event.clientX - from.x;
+      const dy = event.clientY - from.y;
+      if (Math.abs(dx) >= SIDE_SWIPE_MIN_PX && Math.abs(dx) > SIDE_SWIPE_RATIO * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    },
+    onPointerCancelCapture: () => {
+      start.current = undefined;
+    },
+  };
+}
