@@ -9,6 +9,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { displayNames, FollowerFollowingTab, FollowerFollowingViewModel, SHOTS_PROFILE_ROUTE, usersFromHit } from '@/core/viewmodel/follower_following_view_model';
+import { holdCalls } from '@/test/held_calls';
 
 // The followers sheet's model over the real facade against the stand-in, whose demo user has 25
 // followers and follows 24 of them (20 to a page).
@@ -54,6 +55,16 @@ describe('the followers sheet', () => {
     expect(model.canLoadMore(FollowerFollowingTab.following, true)).toBe(false);
     const pages = standIn.server.requests.filter((request) => request.path === '/v4/user/other_followers').map((request) => request.query);
     expect(pages.map((query) => new URLSearchParams(query).get('page'))).toEqual(['1', '2']);
+  });
+
+  it('a next page answered after the followers were asked for anew is not added to the new list', async () => {
+    const model = await openedSheet();
+    const held = holdCalls(service(), 'getOtherUserFollower');
+    model.loadMoreIfAtEnd(FollowerFollowingTab.followers, true);
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await model.getOtherUserFollowerList(false);
+    await held.release(0);
+    expect([model.followerList?.users?.length, model.followers.page, model.state, model.isLoading]).toEqual([20, 1, ViewState.idle, false]);
   });
 
   it('a failing page sets the error state and lets the next scroll end try again', async () => {

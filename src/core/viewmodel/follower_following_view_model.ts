@@ -12,6 +12,7 @@ import { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { shouldLoadNextPage } from '@/core/viewmodel/profile_view_model';
 import { logger } from '@/platform/log/logger';
+import { RequestGeneration } from '@/core/viewmodel/request_generation';
 
 /** The route of another user's Shots profile. */
 export const SHOTS_PROFILE_ROUTE = 'shotsrofileview';
@@ -62,6 +63,8 @@ export class FollowerFollowingViewModel extends BaseModel {
   readonly tabs: readonly FollowerFollowingType[] = [new FollowerFollowingType(), new FollowerFollowingType()];
   // a newer search decides what is shown; an older one finishing later is dropped
   private searchGeneration = 0;
+  private readonly followerRequests = new RequestGeneration();
+  private readonly followingRequests = new RequestGeneration();
   private readonly debouncedSearch = (text: string) => this.search(text);
 
   get followerList(): FollowerResponse | undefined {
@@ -155,6 +158,9 @@ export class FollowerFollowingViewModel extends BaseModel {
   private async load(loader: Loader, isLoadMore: boolean): Promise<void> {
     const isFollowers = loader === 'follower' || loader === 'otherFollower';
     const list: FollowList<FollowerResponse | FollowingResponse> = isFollowers ? this.followers : this.following;
+    // each list keeps its own generation: a first page asked for again makes the earlier pages stale
+    const requests = isFollowers ? this.followerRequests : this.followingRequests;
+    const current = isLoadMore ? requests.join() : requests.begin();
     let page: number;
     if (isLoadMore) {
       this.setState(ViewState.refresh);
@@ -171,6 +177,7 @@ export class FollowerFollowingViewModel extends BaseModel {
       if (userId === undefined) throw new Error('The sheet has no user to list');
       // a first page asks the server, so a removal or a new follower shows at once
       const reply = await this.request(loader, userId, page, !isLoadMore);
+      if (!current()) return;
       if (isLoadMore) {
         if (list.reply?.users && reply.users) list.reply.users.push(...reply.users);
       } else {
@@ -179,6 +186,7 @@ export class FollowerFollowingViewModel extends BaseModel {
       }
       this.setState(ViewState.idle);
     } catch (error) {
+      if (!current()) return;
       logger.debug('follow list page not loaded', { loader, page, error });
       this.setState(ViewState.error);
     }
