@@ -30,6 +30,7 @@ import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
+import { holdCalls } from '@/test/held_calls';
 
 const shots = (count: number) => Array.from({ length: count }, (_, index) => new Shots({ shotId: `S${index}` }));
 const ids = (list: Shots[]) => list.map((shot) => (shot.shotId === ADS_PLACEHOLDER_ID ? 'P' : shot.shotId)).join(' ');
@@ -228,6 +229,31 @@ describe('highlight strip', () => {
     await model.getShotsList();
     expect(model.shotsList).toHaveLength(loaded);
     expect(model.state).toBe(ViewState.idle);
+  });
+});
+
+describe('only the newest answer changes the home', () => {
+  it('the strip answering while the lists load leaves the home busy until they arrive', async () => {
+    const held = holdCalls(locator.get(ServiceImpl), 'getPopularPlayLists');
+    const reload = model.getPageDetail();
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await model.getShotsList();
+    expect(model.state).toBe(ViewState.busy);
+    await held.release(0);
+    await reload;
+    expect(model.state).toBe(ViewState.idle);
+  });
+
+  it('a reload answered after a later one changes neither the lists nor their errors', async () => {
+    const held = holdCalls(locator.get(ServiceImpl), 'getPopularPlayLists');
+    await fail('/v3/lists/popular.json', { times: 1 });
+    const older = model.getPageDetail();
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await model.getPageDetail();
+    const shown = model.popularPlaylists;
+    await held.release(0);
+    await older;
+    expect([model.popularPlaylists, model.playlistError, model.state]).toEqual([shown, undefined, ViewState.idle]);
   });
 });
 

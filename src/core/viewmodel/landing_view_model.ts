@@ -22,6 +22,7 @@ import { BaseModel } from '@/core/viewmodel/base_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { RequestGeneration } from '@/core/viewmodel/request_generation';
 
 /** The shot id that marks an ad place in the highlight strip. */
 export const ADS_PLACEHOLDER_ID = 'ADS-PLACEHOLDER-a0529300-7cc1-468d-9ea7-62956f6d360e';
@@ -159,6 +160,8 @@ export class LandingViewModel extends BaseModel {
   loadFailed = false;
   // Each reload starts a new generation; a next page of an older generation is not added to the fresh lists.
   private generation = 0;
+  private readonly pageRequests = new RequestGeneration();
+  private readonly stripRequests = new RequestGeneration();
   private pairingAttempts = 0;
   private pairingRetryTimer: ReturnType<typeof setTimeout> | undefined;
   private controllerCleanup: Array<() => void> = [];
@@ -290,13 +293,18 @@ export class LandingViewModel extends BaseModel {
   }
 
   async getPageDetail(): Promise<void> {
+    // a reload started later (a language or cover-mode change, a retry) wins even while this one still
+    // reads what it needs before asking for the lists
+    const started = this.pageRequests.begin();
     const selected = await this.service.getSelectedLanguage();
+    if (!started()) return;
     this.contentLanguage = selected ?? defaultContentLanguage();
     this.loadFailed = false;
     this.setState(ViewState.busy);
     await this.getSavingMode();
     await this.getUserProfile();
     await this.getFontSize();
+    if (!started()) return;
     this.resetPage();
     const generation = this.generation;
 
@@ -309,6 +317,7 @@ export class LandingViewModel extends BaseModel {
       if ((playlists.playlists ?? []).length === 0) this.playlistError = new ErrorModel({ statusCode: 422 });
       arrived++;
     } catch (error) {
+      if (generation !== this.generation) return;
       this.playlistError = ErrorModel.getError(String(error));
     }
     try {
@@ -318,6 +327,7 @@ export class LandingViewModel extends BaseModel {
       this.genreMeta = genres.meta;
       arrived++;
     } catch (error) {
+      if (generation !== this.generation) return;
       this.genreError = ErrorModel.getError(String(error));
     }
     try {
@@ -327,6 +337,7 @@ export class LandingViewModel extends BaseModel {
       this.artistMeta = artists.meta;
       arrived++;
     } catch (error) {
+      if (generation !== this.generation) return;
       this.artistError = ErrorModel.getError(String(error));
     }
     if (generation !== this.generation) return;
@@ -485,17 +496,22 @@ export class LandingViewModel extends BaseModel {
 
   /** Reloads the strip's latest Shots (ad places added when ads are on); a failure keeps the previous ones. */
   async getShotsList(): Promise<void> {
+    const current = this.stripRequests.begin();
     try {
       // signed out meanwhile: nothing is asked for the user who has gone
       if (!(await this.service.getToken())) return;
       const reply = await this.service.getShotLists(1, 'latest');
+      if (!current()) return;
       const shots = reply.shots ?? [];
       this.shotsList = this.shotsAds ? injectAdsToShotsList(shots) : shots;
       this.highlightItemCount = this.shotsList.length + 2;
     } catch (error) {
+      if (!current()) return;
       logger.debug('highlight Shots not loaded', { error });
     }
-    this.setState(ViewState.idle);
+    // the strip has no busy state of its own: a reload of the lists under way keeps its own
+    if (this.state === ViewState.busy || this.state === ViewState.refresh) this.notifyListeners();
+    else this.setState(ViewState.idle);
   }
 
   injectAdsToShotsList(shots: readonly Shots[]): Shots[] {
