@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { ViewState } from '@/core/enum/view_state';
 import { string } from '@/core/service/localization/get_localization';
 import { requestedArtistName, suggestionBoxHeight, TrackRequestViewModel } from '@/core/viewmodel/track_request_view_model';
 import { Icon } from '@/ui/shared/icons';
 import { useLocalization } from '@/ui/toolkit/localization';
+import { useKeyboardInset } from '@/ui/toolkit/keyboard_inset';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
 import { BaseView, useListen } from '@/ui/view/base_view';
 import { AppBar } from '@/ui/widget/app_bar';
@@ -69,6 +71,14 @@ function Form({ model }: { model: TrackRequestViewModel }) {
     (document.activeElement as HTMLElement | null)?.blur();
     void model.submit(title, requestedArtistName(artist, pickedArtistId), link);
   };
+
+  // the suggestions go when the on-screen keyboard is put away, the artist field keeping its focus
+  const keyboardInset = useKeyboardInset();
+  const keyboardWasUp = useRef(false);
+  useEffect(() => {
+    if (keyboardWasUp.current && keyboardInset === 0) model.cancelSearch();
+    keyboardWasUp.current = keyboardInset > 0;
+  }, [keyboardInset, model]);
 
   const suggestions = model.artists.length > 0 && artistFocused;
   return (
@@ -193,8 +203,9 @@ function Form({ model }: { model: TrackRequestViewModel }) {
           {strings.translate(string.submit)}
         </button>
       </form>
-      {model.isSending ? (
-        <div className="track-request__busy">
+      {model.state === ViewState.busy ? (
+        // a suggestion search shows the spinner too, but the typing goes on under it
+        <div className={model.isSending ? 'track-request__busy' : 'track-request__busy track-request__busy--suggesting'} data-testid="track-request-busy">
           <WaveSpinner />
         </div>
       ) : null}
