@@ -280,13 +280,15 @@ export class SearchViewModel extends BaseModel {
     if (language !== null && language !== undefined) this.searchLanguage = language;
     this.setState(ViewState.busy);
     const failures: unknown[] = [];
+    // the cover-mode flag is a local read: it is made while the artist request is on its way, not after it
+    const coverModeRead = this.coverModeFlag();
     if (!this.isShotsSearch) {
       const artists = await attempt(() => this.service.searchArtists(this.artistPage * SEARCH_PAGE_SIZE, this.searchText, this.searchLanguage));
       if (!current()) return;
       if (artists.ok) this.artists.push(...artists.value);
       else failures.push(artists.error);
     }
-    const coverMode = await this.coverModeFlag();
+    const coverMode = await coverModeRead;
     if (!current()) return;
     const tracks = await attempt(() => this.service.searchTracks(this.trackPage * SEARCH_PAGE_SIZE, coverMode, this.isShotsSearch, this.searchText, this.searchLanguage));
     if (!current()) return;
