@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
+import { openOwnProfile } from './support/profile';
 import { en, signInPhone, topRoute } from './support/road';
 import { openFeedAt, waitForFullShot } from './support/shots_feed';
 
@@ -52,6 +53,25 @@ async function openHashtagFromSearch(page: Page, via: 'result' | 'trending'): Pr
 }
 
 describe('the creator profile on a phone', () => {
+  it('a creator just followed heads the user\'s own Following list, and the own count counts them', async () => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
+    const phone = await harness.openPhone();
+    await openCreatorFromFeed(phone);
+    await phone.getByTestId('shots-profile-follow').click();
+    await expect.poll(() => phone.getByTestId('shots-profile-follow').innerText()).toBe(en.following);
+    await phone.goBack();
+    await expectRoute(phone, 'shotsfeedroute');
+    await phone.goBack();
+    await expectRoute(phone, 'landingroute');
+    await openOwnProfile(phone);
+    await expect.poll(() => phone.getByTestId('profile-following').innerText(), { timeout: 10_000 }).toContain('25');
+    await phone.getByTestId('profile-following').click();
+    const followed = phone.locator('[data-testid=following-list] > *');
+    await expect.poll(() => followed.first().innerText(), { timeout: 10_000 }).toContain('Kenji');
+    expect(harness.pageErrors(phone)).toEqual([]);
+    await phone.context().close();
+  });
+
   it('a follow on the creator profile shows on the feed at once: the author\'s Shots there no longer offer "Follow"', async () => {
     harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
     const phone = await harness.openPhone();

@@ -8,7 +8,7 @@ import { User } from '@/core/model/user';
 import { string } from '@/core/service/localization/get_localization';
 import { canLoadNextPage } from '@/core/util/paging';
 import type { TextLookup } from '@/core/validation/validation';
-import { FollowChange, followChanges } from '@/core/service/shots/follow_changes';
+import { followChanged } from '@/core/service/shots/follow_changes';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PageLoader } from '@/core/viewmodel/page_loader';
 import { RequestGeneration } from '@/core/viewmodel/request_generation';
@@ -149,7 +149,7 @@ export class ShotsProfileViewModel extends BaseModel {
     this.isFollowed = !unfollow;
     this.followerCount = Math.max(0, this.followerCount + (unfollow ? -1 : 1));
     this.notifyListeners();
-    if (this.userId !== undefined) followChanges.fire(new FollowChange(this.userId, this.isFollowed));
+    if (this.userId !== undefined) followChanged(this.service, this.userId, this.isFollowed);
   }
 
   /**

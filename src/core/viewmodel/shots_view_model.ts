@@ -14,7 +14,7 @@ import type { User } from '@/core/model/user';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { string } from '@/core/service/localization/get_localization';
 import { FailureException } from '@/core/service/network/failure_exception';
-import { FollowChange, followChanges } from '@/core/service/shots/follow_changes';
+import { FollowChange, followChanged, followChanges } from '@/core/service/shots/follow_changes';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { PageController } from '@/core/util/page_controller';
@@ -709,7 +709,7 @@ export class ShotsViewModel extends BaseModel {
     const userId = shot.user?.id;
     if (userId === undefined) throw new Error('The Shot has no author to follow');
     await this.service.postShotsFollowUser(userId, FollowMethod.follow);
-    followChanges.fire(new FollowChange(userId, true));
+    followChanged(this.service, userId, true);
   }
 
   /** Marks every loaded Shot of the user as followed, in both tabs. */
