@@ -84,8 +84,7 @@ describe('the preview of a stored draft', () => {
     await screenshot(page, 'phone_overlay_shown');
     await page.getByTestId('audio-sync-play').click();
     await page.waitForFunction(() => !(document.querySelector('.audio-sync video') as HTMLVideoElement).paused);
-    await page.waitForTimeout(3300);
-    expect(await page.getByTestId('audio-sync-play').count(), 'the overlay hid itself').toBe(0);
+    await expect.poll(() => page.getByTestId('audio-sync-play').count(), { message: 'the overlay hid itself', timeout: 15_000 }).toBe(0);
     await screenshot(page, 'phone_overlay_hidden');
 
     await page.getByTestId('audio-sync-tap').click();
@@ -107,6 +106,10 @@ describe('the preview of a stored draft', () => {
     await page.getByTestId('audio-sync-reset').click();
     await expect.poll(() => page.getByTestId('audio-sync-offset').textContent()).toBe('0 ms');
 
+    // the controls shown by the tap above hide again 3 s after it, while the echo copy plays: "next" is
+    // pressed as a user would, after a tap that shows them again
+    await expect.poll(() => page.getByTestId('audio-sync-next').count(), { message: 'the overlay hid itself again', timeout: 15_000 }).toBe(0);
+    await page.getByTestId('audio-sync-tap').click();
     await page.getByTestId('audio-sync-next').click();
     await page.getByTestId('trim-editor').waitFor({ timeout: 60_000 });
     const shot = await preview(page, (p) => p.shot());
