@@ -93,6 +93,14 @@ describe('the song in the browser', () => {
     expect(played.lastPosition).toBeGreaterThan(played.duration! - 300);
     expect(page.errors).toEqual([]);
   });
+
+  it('a play asked for before the song file is set starts the song once the file is in', async () => {
+    const page = await pages.open('phone', 'shots_engine.html');
+    const played = await page.evaluate((u) => (window as unknown as { shotsEngine: { playBeforeFile(u: string): Promise<{ ended: string; lastPosition: number }> } }).shotsEngine.playBeforeFile(u), `${pages.server.url}/media/101/backing.m4a`);
+    expect(played.ended).toBe('started');
+    expect(played.lastPosition).toBeGreaterThan(500);
+    expect(page.errors).toEqual([]);
+  });
 });
 
 /** The frames of a file's video stream. */

@@ -23,7 +23,8 @@ export class ScriptedAudioPlayer implements AudioPlayer {
     this.calls.push(`setFilePath ${path}`);
     if (this.failLoad) throw new Error('the song could not be loaded');
     this.source = path;
-    this.states.next({ playing: false, processingState: 'ready' });
+    // as the browser's player: a new file keeps whether the song is meant to play
+    this.states.next({ playing: this.states.value.playing, processingState: 'ready' });
     return this.duration;
   }
   async load(): Promise<void> {

@@ -72,9 +72,21 @@ export class WebAudioPlayer implements AudioPlayer {
     });
   }
 
+  /**
+   * Starts playback. A file set while the start is pending (a song still downloading when it was asked to
+   * play) interrupts the element's start; the song is still meant to play, so it starts on the new file.
+   */
   async play(): Promise<void> {
     this.states.next({ playing: true, processingState: 'ready' });
-    await this.element.play();
+    for (;;) {
+      try {
+        await this.element.play();
+        break;
+      } catch (error) {
+        const interrupted = error instanceof DOMException && error.name === 'AbortError';
+        if (!interrupted || !this.states.value.playing) throw error;
+      }
+    }
     this.stopTicker();
     this.ticker = setInterval(() => this.emitPosition(), POSITION_TICK_MS);
   }
