@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { errorMessageOf, errorModelOf } from '@/core/model/error_message';
 import { ErrorModel, FALLBACK_ERROR_MESSAGE } from '@/core/model/error_model';
+import { decodingFailure } from '@/core/model/json_reader';
 import { FailureException } from '@/core/service/network/failure_exception';
 
 describe('errorMessageOf', () => {
@@ -10,6 +11,9 @@ describe('errorMessageOf', () => {
     ['the time-out text', new FailureException('Connection timeout'), 'Connection timeout'],
     ['the fallback for a plain error', new Error('boom'), FALLBACK_ERROR_MESSAGE],
     ['the fallback for a thrown text', 'boom', FALLBACK_ERROR_MESSAGE],
+    ['the fallback for a reply that could not be read', decodingFailure('the reply', 'expected an object, got null'), FALLBACK_ERROR_MESSAGE],
+    ['the fallback for a reply that is not JSON', new FailureException('The reply is not JSON'), FALLBACK_ERROR_MESSAGE],
+    ['the fallback for a code error carried in a failure', new FailureException('TypeError: x.map is not a function'), FALLBACK_ERROR_MESSAGE],
     ['the fixed text of status 51', new FailureException(new ErrorModel({ statusCode: 51, message: 'raw' })), 'Testing error'],
   ])('shows %s', (_what, error, text) => {
     expect(errorMessageOf(error)).toBe(text);

@@ -1,4 +1,4 @@
-import { ErrorModel } from '@/core/model/error_model';
+import { ErrorModel, FALLBACK_ERROR_MESSAGE } from '@/core/model/error_model';
 import { FailureException } from '@/core/service/network/failure_exception';
 
 /** The text a failure carries: an error's message, anything else as `String` writes it. */
@@ -11,12 +11,20 @@ export function errorModelOf(error: unknown): ErrorModel {
   return ErrorModel.getError(failureTextOf(error));
 }
 
+/** The transport's own texts: the only plain failure texts a screen shows as they are. */
+const TRANSPORT_TEXTS: ReadonlySet<string> = new Set(['No internet', 'Connection timeout']);
+
 /**
  * The text a screen shows for any failure: the server's message, the transport's own text ("No internet",
- * "Connection timeout"), else the fallback message.
+ * "Connection timeout"), else the fallback message. What a decoder or the code said (an unreadable reply,
+ * a type error) is never shown: it belongs in the log.
  */
 export function errorMessageOf(error: unknown): string {
   const model = errorModelOf(error);
-  if (model.statusCode === undefined && error instanceof FailureException) return error.message;
+  if (model.statusCode === undefined && error instanceof FailureException) {
+    // a server answer whose status has a fixed text keeps that text
+    if (error.errorModel.statusCode !== undefined || TRANSPORT_TEXTS.has(error.message)) return error.message;
+    return FALLBACK_ERROR_MESSAGE;
+  }
   return model.message ?? '';
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { ChangeProfilePicArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
+import { ErrorModel } from '@/core/model/error_model';
 import { ShotLocal } from '@/core/model/shot_local';
 import { Shots } from '@/core/model/shots';
 import { User } from '@/core/model/user';
@@ -298,7 +299,7 @@ describe('the username', () => {
   it('a failing reload after the change also returns to idle with a message, never a lasting spinner', async () => {
     navigation();
     const model = await editing();
-    vi.spyOn(service(), 'getUserProfile').mockRejectedValue(new FailureException('try later'));
+    vi.spyOn(service(), 'getUserProfile').mockRejectedValue(new FailureException(new ErrorModel({ statusCode: 503, message: 'try later' })));
     await model.editUsername(context, 'someone_else');
     expect(messages).toEqual(['try later']);
     expect(model.state).toBe(ViewState.idle);

@@ -11,6 +11,8 @@ import { locator } from '@/core/service/locator/locator';
 import { LocalizationService } from '@/core/service/localization/localization_service';
 import { FailureException } from '@/core/service/network/failure_exception';
 import { ErrorModel } from '@/core/model/error_model';
+import { decodingFailure } from '@/core/model/json_reader';
+import { captureLogs } from '@/test/log_capture';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { cameras } from '@/core/viewmodel/cameras';
 import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
@@ -191,14 +193,24 @@ describe('the popular chain', () => {
     expect(feed.popularPage).toBe(1);
   });
 
-  it('a page that fails to decode is a failed page with its message', async () => {
-    vi.spyOn(service, 'getShotLists').mockRejectedValue(new FailureException(new ErrorModel({ message: 'Shots.preview_start_at: not a time' })));
+  it.each([
+    ['a page that fails to decode shows the fallback; the details go to the log', decodingFailure('Shots.preview_start_at', 'not a time'), 'An error occured'],
+    ["a page the server refused shows the server's message", new FailureException(new ErrorModel({ statusCode: 500, message: 'Try again later' })), 'Try again later'],
+    ['a page with no connection shows the transport text', new FailureException('No internet'), 'No internet'],
+  ])('%s', async (_name, failure, shownText) => {
+    vi.spyOn(service, 'getShotLists').mockRejectedValue(failure);
     const feed = model();
     const shown = vi.spyOn(feed.scaffoldKey, 'showSnackBar');
-    await feed.getPopularList();
+    const log = captureLogs();
+    try {
+      await feed.getPopularList();
+    } finally {
+      log.stop();
+    }
     expect(feed.popularShots).toBeUndefined();
     expect(feed.feedsState).toBe(ShotsFeedsState.error);
-    expect(shown).toHaveBeenCalledWith({ message: 'Shots.preview_start_at: not a time' });
+    expect(shown).toHaveBeenCalledWith({ message: shownText });
+    expect(String(log.lines.find((line) => line.message === 'Shots page not loaded')?.context?.error)).toContain(failure.message);
   });
 });
 
@@ -564,7 +576,7 @@ describe('actions and gates', () => {
     const feed = model();
     feed.tabIndex = 1;
     await feed.getNewList();
-    vi.spyOn(service, 'getTrack').mockRejectedValue(new FailureException('no such song'));
+    vi.spyOn(service, 'getTrack').mockRejectedValue(new FailureException(new ErrorModel({ statusCode: 404, message: 'no such song' })));
     const shown = vi.spyOn(feed.scaffoldKey, 'showSnackBar');
     await feed.navigateTrackLanding(new Track({ id: 7 }));
     expect(navigations).toEqual([]);

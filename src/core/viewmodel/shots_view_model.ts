@@ -3,7 +3,7 @@ import { AdStatus } from '@/core/enum/ad_status';
 import { ShotsFeedsState } from '@/core/enum/shots_feeds_state';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
-import { ErrorModel, FALLBACK_ERROR_MESSAGE } from '@/core/model/error_model';
+import { errorMessageOf } from '@/core/model/error_message';
 import { FollowMethod } from '@/core/model/follow';
 import type { Meta } from '@/core/model/meta';
 import { Shots, type ShotsSuper, type ShotsWrapper } from '@/core/model/shots';
@@ -96,12 +96,6 @@ const wholeSeconds = (ms: number | undefined) => Math.trunc((ms ?? 0) / 1000);
 /** The track id a view record carries: the song's id, else the Shot's own, else 0. */
 function viewTrackId(shot: Shots | undefined): number {
   return shot?.track?.id ?? shot?.trackId ?? 0;
-}
-
-/** The text a failure shows: the error record's message, else the fallback. */
-function failureText(error: unknown): string {
-  if (error instanceof FailureException) return error.errorModel.message ?? FALLBACK_ERROR_MESSAGE;
-  return ErrorModel.getError(error instanceof Error ? error.message : String(error)).message ?? FALLBACK_ERROR_MESSAGE;
 }
 
 /** What the recording screen needs the user to allow. */
@@ -369,9 +363,9 @@ export class ShotsViewModel extends BaseModel {
 
   /** A failed page: the error state and message; a list being extended keeps what it had. */
   private failPage(error: unknown): void {
-    logger.warn('Shots page not loaded', { error: String(error) });
+    logger.warn('Shots page not loaded', { error });
     this.feedsState = ShotsFeedsState.error;
-    this.showSnackBar(failureText(error));
+    this.showSnackBar(errorMessageOf(error));
     this.setState(ViewState.idle);
   }
 
@@ -897,8 +891,8 @@ export class ShotsViewModel extends BaseModel {
   }
 
   private async resumeAfterFailure(error: unknown): Promise<void> {
-    logger.warn('Shots navigation failed', { error: String(error) });
-    this.showSnackBar(failureText(error));
+    logger.warn('Shots navigation failed', { error });
+    this.showSnackBar(errorMessageOf(error));
     await this.pauseFeed(false);
   }
 
