@@ -365,6 +365,21 @@ describe('comments', () => {
     expect(requestsTo('/v4/shots/comments').map((request) => request.query.page)).toEqual(['1', '2', '2']);
   });
 
+  it.each([
+    ['a null first page', null, 'An error occured'],
+    ['a first page whose comments are no list', { comments: 'none', meta: {} }, 'An error occured'],
+  ])('%s shows the failure\'s message over the empty drawer', async (_name, body, message) => {
+    await fail('/v4/shots/comments', 200, body);
+    const { shots } = await open(await loadShot('shot-1'), { comments: true });
+    expect([shots.state, shots.comments.length, snack(shots)]).toEqual([ViewState.error, 0, message]);
+  });
+
+  it('a refused first page shows the server\'s message', async () => {
+    await fail('/v4/shots/comments', 503, { message: 'comments are resting' });
+    const { shots } = await open(await loadShot('shot-1'), { comments: true });
+    expect([shots.state, shots.comments.length, snack(shots)]).toEqual([ViewState.error, 0, 'comments are resting']);
+  });
+
   it('a page that does not decode is a failed page: the list and the page number stay', async () => {
     const { shots } = await open(await loadShot('shot-1'));
     await fail('/v4/shots/comments', 200, { comments: 'none', meta: {} });
