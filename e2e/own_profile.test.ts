@@ -381,3 +381,37 @@ describe('a new playlist filled from its page', () => {
     expect(harness.pageErrors(page)).toEqual([]);
   });
 });
+
+describe('the own profile whose reply cannot be read', () => {
+  // the profile's other lists; none is asked for while the user could not be loaded
+  const profileLists = ['/v3/user_playlists.json', '/v3/lists/history.json', '/v4/shots/user'];
+
+  it.each([
+    ['phone', 'null', null],
+    ['tablet', 'an object without a profile', {}],
+    ['tvbox', 'null', null],
+  ] as const)('%s with a %s reply: the fallback message and a retry, nothing more asked; the retry shows the profile', async (role, _what, body) => {
+    await reset();
+    harness.server.setRemoteConfig({ view_shots: true, landscape_mode: true });
+    await post('/__test/fail', { path: '/v1/me.json', status: 200, body });
+    const page = await harness.openDevice(role);
+    if (role === 'tvbox') await activateTvByApi(harness.server, await tvActivationCode(page));
+    else await signInPhone(page);
+    await expectRoute(page, 'landingroute', 20_000);
+    const before = harness.server.requests.length;
+    await page.getByTestId(role === 'tvbox' ? 'tv-nav-profile' : 'nav-profile').click();
+    await expectRoute(page, 'profileroute');
+    await page.getByTestId('profile-load-failed').waitFor();
+    expect(await page.getByTestId('profile-load-failed').innerText()).toContain('An error occured');
+    await page.waitForTimeout(500);
+    await harness.screenshot(page, `${role}_profile_load_failed`);
+    expect(harness.server.requests.slice(before).filter((request) => profileLists.includes(request.path))).toEqual([]);
+
+    await post('/__test/fail', { path: '/v1/me.json', clear: true });
+    await page.getByTestId('profile-retry').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid=profile-name]')?.textContent === 'demo_singer');
+    await expect.poll(() => page.getByTestId('profile-followers').innerText()).toContain('25');
+    expect(harness.pageErrors(page)).toEqual([]);
+  }, 150_000);
+});
+

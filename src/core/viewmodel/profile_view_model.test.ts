@@ -135,6 +135,22 @@ describe('the user', () => {
     expect([model.user?.id, model.followerCount, model.followingCount, model.state]).toEqual([5, 0, 0, ViewState.error]);
   });
 
+  it.each([
+    ['null', null],
+    ['an object without a profile', {}],
+  ])('a start whose profile reply is %s shows the fallback with a retry and asks nothing more; the retry loads the profile', async (_name, body) => {
+    await post('/__test/fail', { path: '/v1/me.json', status: 200, body, times: 1 });
+    const model = locator.get(ProfileViewModel);
+    const askUsername = vi.fn(async () => undefined);
+    const before = standIn.server.requests.length;
+    await model.startProfile({ askUsername });
+    expect(standIn.server.requests.slice(before).map((request) => request.path)).toEqual(['/v1/me.json']);
+    expect([model.profileFailure, model.state, askUsername.mock.calls.length]).toEqual(['An error occured', ViewState.error, 0]);
+    await model.retryProfile();
+    expect([model.profileFailure, model.user?.username, model.followerCount]).toEqual([undefined, 'demo_singer', 25]);
+    expect(standIn.server.requests.slice(before).filter((request) => request.path === '/v1/me.json')).toHaveLength(2);
+  });
+
   it('the messenger key shows the text scaled by the app text scale; without it the context shows it plainly', () => {
     const model = locator.get(ProfileViewModel);
     const shown: unknown[] = [];

@@ -113,6 +113,10 @@ export class ProfileViewModel extends BaseModel {
   uploadProgressSubscription: (() => void) | undefined;
   readonly scrollController: ScrollController;
   user: User | undefined;
+  /** Why the user could not be loaded at the start; the screen then shows it with a retry in place of the profile. */
+  profileFailure: string | undefined;
+  private userProfileError: unknown;
+  private startArguments: Parameters<ProfileViewModel['startProfile']>[0] | undefined;
   private readonly roomValue: unknown = undefined;
   followerCount = 0;
   followingCount = 0;
@@ -217,8 +221,11 @@ export class ProfileViewModel extends BaseModel {
     }
   }
 
-  /** Loads the stored user (fetching it once when none is stored) and the counts of its first profile; a failure sets the error state. */
-  async getUserProfile(): Promise<void> {
+  /**
+   * Loads the stored user (fetching it once when none is stored) and the counts of its first profile; a
+   * failure sets the error state. Tells whether the user and counts were loaded.
+   */
+  async getUserProfile(): Promise<boolean> {
     try {
       const user = await this.service.getLocalUserProfile();
       this.user = user;
@@ -226,11 +233,15 @@ export class ProfileViewModel extends BaseModel {
       if (!profile) throw new Error('The user record has no profile');
       this.followerCount = profile.followers ?? 0;
       this.followingCount = profile.following ?? 0;
+      this.userProfileError = undefined;
       // the header shows the loaded user also when the load ran in the background
       this.notifyListeners();
+      return true;
     } catch (error) {
-      logger.debug('own profile not loaded', { error });
+      logger.warn('own profile not loaded', { error });
+      this.userProfileError = error;
       this.setState(ViewState.error);
+      return false;
     }
   }
 
@@ -589,9 +600,16 @@ export class ProfileViewModel extends BaseModel {
    * Shots with the upload start, and a first username for a user without one.
    */
   async startProfile({ routeTab, askUsername }: { routeTab?: number; askUsername: (action: () => void) => Promise<void> }): Promise<void> {
+    this.startArguments = { routeTab, askUsername };
+    this.profileFailure = undefined;
     // the route's tab holds from the first frame: the lists fill in under it as they arrive
     if (routeTab !== undefined) this.changeTab(startTabIndex(routeTab, this.selectedTab, this.profileTab.length));
-    await this.getUserProfile();
+    if (!(await this.getUserProfile())) {
+      // a profile without its user has nothing to show: nothing more is asked until the user retries
+      this.profileFailure = errorMessageOf(this.userProfileError);
+      this.notifyListeners();
+      return;
+    }
     await this.getCoverMode();
     await fontSizeController().init();
     await this.checkPairingStatus();
@@ -601,6 +619,13 @@ export class ProfileViewModel extends BaseModel {
     if (this.isViewShots) await this.getShotsList();
     await this.getShotLocal();
     if (this.user && !this.user.username) await askUsername(() => this.updateUsernameView());
+  }
+
+  /** The retry of a start whose user could not be loaded: the whole start sequence again. */
+  async retryProfile(): Promise<void> {
+    if (!this.startArguments) return;
+    this.setState(ViewState.busy);
+    await this.startProfile(this.startArguments);
   }
 
   /** The phone page scrolled: towards the end the play-queue button shrinks, back towards the start it extends. */

@@ -81,6 +81,13 @@ function objectOf(reply: Json | null): Json {
   return reply;
 }
 
+/** The signed-in user of the profile reply; a record without a profile is no user the app can show. */
+function signedInUserOf(json: Json): User {
+  const user = User.fromJson(json);
+  if (!user.profiles?.length) throw decodingFailure('the signed-in user', 'no profile');
+  return user;
+}
+
 /** The stored cover-mode flag as the query sends it, read by a preferences reader made for this one read. */
 async function coverModeText(): Promise<string> {
   return String(await new PreferencesServiceImpl().isCoverMode());
@@ -175,7 +182,7 @@ export class NetworkServiceImpl {
   // ---- own profile, device and settings ----
 
   async getUserProfile(): Promise<User> {
-    return this.getObject(ConstantUrl.PROFILE_ME_API, (json) => User.fromJson(json), { isForceRefresh: true });
+    return this.getObject(ConstantUrl.PROFILE_ME_API, signedInUserOf, { isForceRefresh: true });
   }
 
   async patchUsername(username: string): Promise<UsernameResponse> {

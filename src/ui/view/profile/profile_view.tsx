@@ -65,9 +65,46 @@ function ProfileScreen({ model, shots, messengerKey, startTab }: { model: Profil
   const props: ScreenProps = { model, shots, messengerKey, context: { ...context, messenger: messengerKey }, tab };
   return (
     <div className="profile-screen" data-testid="profile-screen" style={mainGradientBackground()}>
-      {wide ? <LargeScreenProfile {...props} /> : <PhoneProfile {...props} />}
-      {animatedPlayQueueFloatingButton(model)}
+      {model.profileFailure !== undefined ? (
+        <ProfileLoadFailed model={model} messengerKey={messengerKey} message={model.profileFailure} />
+      ) : (
+        <>
+          {wide ? <LargeScreenProfile {...props} /> : <PhoneProfile {...props} />}
+          {animatedPlayQueueFloatingButton(model)}
+        </>
+      )}
     </div>
+  );
+}
+
+/** In place of the profile when its user could not be loaded: why, a retry and the way back. */
+function ProfileLoadFailed({ model, messengerKey, message }: { model: ProfileViewModel; messengerKey: ScaffoldMessengerKey; message: string }) {
+  const strings = useLocalization();
+  const busy = model.state === ViewState.busy;
+  return (
+    <Scaffold messengerKey={messengerKey} background="transparent" className="profile-load-failed-page">
+      <div className="profile-phone-bar">
+        <FocusOnTv radius={50}>
+          <button type="button" className="profile-icon-button" aria-label="back" data-testid="profile-back" onClick={() => model.goBack()}>
+            <Icon name={currentDeviceDescription().platform === 'ios' ? 'iosBack' : 'back'} size={24} />
+          </button>
+        </FocusOnTv>
+      </div>
+      <div className="profile-load-failed" data-testid="profile-load-failed">
+        <p className="profile-load-failed-text">{message}</p>
+        <FocusOnTv radius={24} autoFocus>
+          <button
+            type="button"
+            className="profile-load-failed-retry"
+            data-testid="profile-retry"
+            disabled={busy}
+            onClick={() => void model.retryProfile().catch((error: unknown) => logger.warn('profile retry stopped', { error }))}
+          >
+            {strings.translate(string.retry)}
+          </button>
+        </FocusOnTv>
+      </div>
+    </Scaffold>
   );
 }
 
