@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, DEVICE_CONTEXTS, expectRoute, setupHarness } from './support/harness';
-import { signInPhone } from './support/road';
+import { en, signInPhone } from './support/road';
 
 // The pushed page is served at an https address by request interception. This browser keeps the
 // ordinary autoplay rules of a desktop browser: the shared test flag that lifts them all is left out,
@@ -13,6 +13,8 @@ import { signInPhone } from './support/road';
 const harness = setupHarness();
 const PAGE_URL = 'https://pages.melvanta.test/tonight.html';
 const CLIP_URL = 'https://pages.melvanta.test/clip.mp4';
+/** The maker's web site of the app's configuration, opened when a message names no page. */
+const MAKER_SITE = 'https://www.melvanta.example/';
 const PAGE = `<!doctype html><html><body style="font-family:sans-serif;background:#fafafa">
 <h1>Tonight on stage</h1><p>Our favourite duets, live.</p>
 <video id="clip" src="${CLIP_URL}" autoplay playsinline width="320" height="180"></video>
@@ -41,6 +43,7 @@ async function openPhoneWithLaunchMessage(data: Record<string, string>): Promise
     if (route.request().url() === CLIP_URL) return route.fulfill({ status: 200, contentType: 'video/mp4', body: clip });
     return route.fulfill({ status: 200, contentType: 'text/html', body: PAGE });
   });
+  await context.route(`${MAKER_SITE}**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Melvanta</h1>' }));
   await context.addInitScript((message) => {
     (window as unknown as { melvantaLaunchMessage: unknown }).melvantaLaunchMessage = message;
   }, { notification: { title: 'Tonight' }, data });
@@ -78,12 +81,24 @@ describe('in-app web page', () => {
     await phone.context().close();
   }, 120_000);
 
-  it('a pushed javascript: address opens nothing', async () => {
-    const phone = await openPhoneWithLaunchMessage({ screen_id: 'webviewroute', external_url: 'javascript:alert(1)', title: 'Tonight' });
-    await signInPhone(phone);
-    await phone.waitForTimeout(1000);
-    await expectRoute(phone, 'landingroute');
+  it.each([
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a plain http address', 'http://pages.melvanta.test/tonight.html'],
+  ])('a pushed page at %s opens the web-page screen, which says it cannot be shown and loads nothing', async (_what, address) => {
+    const phone = await openPhoneWithLaunchMessage({ screen_id: 'webviewroute', external_url: address, title: 'Tonight' });
+    await signInPhone(phone).catch(() => undefined);
+    await expectRoute(phone, 'webviewroute');
+    await phone.getByTestId('external-url-refused').getByText(en.web_page_refused).waitFor();
+    await harness.screenshot(phone, 'phone_web_page_refused');
     expect(phone.frames()).toHaveLength(1);
+    await phone.context().close();
+  }, 120_000);
+
+  it('a pushed page with an empty address opens the maker\'s web site', async () => {
+    const phone = await openPhoneWithLaunchMessage({ screen_id: 'webviewroute', external_url: '', title: 'Melvanta' });
+    await signInPhone(phone).catch(() => undefined);
+    await expectRoute(phone, 'webviewroute');
+    await expect.poll(() => phone.frames().some((frame) => frame.url() === MAKER_SITE)).toBe(true);
     await phone.context().close();
   }, 120_000);
 });

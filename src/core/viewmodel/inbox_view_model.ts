@@ -2,7 +2,7 @@ import { ExternalUrlArgument, ShotsFullVideoArgument } from '@/core/argument/rou
 import { ViewState } from '@/core/enum/view_state';
 import type { Notification } from '@/core/model/notification';
 import { User } from '@/core/model/user';
-import { safeExternalUrl } from '@/core/service/fcm/fcm_manager';
+import { webPageAddressOf } from '@/core/service/fcm/fcm_manager';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { SHOTS_PROFILE_ROUTE } from '@/core/viewmodel/follower_following_view_model';
 import { logger } from '@/platform/log/logger';
@@ -20,7 +20,8 @@ export type InboxTarget =
 
 /**
  * The target of a notification: the screen its "screen_id" names with the id that screen needs. A web
- * page opens only an https address (none given: the product's web site); anything else opens nothing.
+ * page opens the web-page screen with its address (none given: the product's web site), which loads only
+ * an https page and says so otherwise; anything else opens nothing.
  */
 export function inboxTarget(notification: Notification): InboxTarget {
   const data = notification.data;
@@ -34,11 +35,8 @@ export function inboxTarget(notification: Notification): InboxTarget {
       return data.playlistId === undefined ? { kind: 'none', reason: 'no playlist_id' } : { kind: 'route', route: 'singleplaylistroute', argument: data.playlistId };
     case 'singletrackroute':
       return data.trackId === undefined ? { kind: 'none', reason: 'no track_id' } : { kind: 'track', trackId: data.trackId };
-    case 'webviewroute': {
-      const url = safeExternalUrl(data.externalUrl);
-      if (!url) return { kind: 'none', reason: 'not an https address' };
-      return { kind: 'route', route: 'webviewroute', argument: new ExternalUrlArgument(url, data.title ?? '') };
-    }
+    case 'webviewroute':
+      return { kind: 'route', route: 'webviewroute', argument: new ExternalUrlArgument(webPageAddressOf(data.externalUrl), data.title ?? '') };
     case 'shotsfullvideoroute':
       return data.shotId ? { kind: 'shot', shotId: data.shotId, openComments: data.action === 'comment' } : { kind: 'none', reason: 'no shot_id' };
     case 'profileroute':
@@ -106,8 +104,7 @@ export class InboxViewModel extends BaseModel {
     try {
       switch (target.kind) {
         case 'none':
-          if (notification.data?.screenId === 'webviewroute') logger.warn('notification web page refused: only https pages open in the app', { url: notification.data.externalUrl });
-          else logger.debug('notification opens nothing', { reason: target.reason, screenId: notification.data?.screenId });
+          logger.debug('notification opens nothing', { reason: target.reason, screenId: notification.data?.screenId });
           return;
         case 'route':
           await this.navigationService.navigateTo(target.route, { arguments: target.argument });

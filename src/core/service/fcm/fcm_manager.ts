@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { httpsUrlOrNone } from '@/core/validation/external_url';
 import { appConfig } from '@/config/app_config';
 import { ExternalUrlArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { logger } from '@/platform/log/logger';
@@ -56,10 +55,14 @@ function textId(data: Record<string, unknown>, key: string): string {
   return text;
 }
 
-/** The page a pushed web message may open: https only, since the page runs inside the app. */
-export function safeExternalUrl(value: unknown): string | undefined {
-  if (value === undefined || value === null) return appConfig().urlMakerWebsite;
-  return httpsUrlOrNone(value);
+/**
+ * The address a web-page message (pushed or in the inbox) opens: its own, or the maker's web site when it
+ * gives none (absent or blank). Whether that address may load is the web-page screen's own check, which
+ * tells the user when it refuses one.
+ */
+export function webPageAddressOf(value: unknown): string {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return appConfig().urlMakerWebsite;
+  return typeof value === 'string' ? value : String(value);
 }
 
 /** Runs outside the foreground app: touches only the cloud suite and the debug output. */
@@ -181,11 +184,7 @@ export class FCMManager {
         return;
       }
       case 'webviewroute': {
-        const url = safeExternalUrl(data.external_url);
-        if (!url) {
-          logger.warn('pushed web page refused: only https pages open in the app', { url: String(data.external_url) });
-          return;
-        }
+        const url = webPageAddressOf(data.external_url);
         const title = typeof data.title === 'string' ? data.title : '';
         await this.navigationService.navigateTo('webviewroute', { arguments: new ExternalUrlArgument(url, title) });
         return;
