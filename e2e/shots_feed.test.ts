@@ -229,4 +229,69 @@ describe('the Shots feed', () => {
     expect(harness.pageErrors(tablet)).toEqual([]);
     await tablet.context().close();
   });
+
+  it('an unreadable page shows the fallback message, is not kept, and the refresh asks the server again', async () => {
+    await fetch(`${harness.server.url}/__test/reset`, { method: 'POST' });
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: false });
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    await fetch(`${harness.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots', method: 'GET', status: 200, body: null, times: 1 }) });
+    await phone.getByTestId('nav-shots').click();
+    await expectRoute(phone, 'shotsfeedroute');
+    await phone.getByTestId('shots-tutorial-ok').click();
+    const error = phone.locator('[data-testid=shots-empty-0][data-state=error]');
+    await error.waitFor();
+    await phone.getByText('An error occured').waitFor();
+    expect(await phone.getByText(/Could not read/).count()).toBe(0);
+    const asked = requestsTo('/v4/shots').length;
+    await error.getByTestId('shots-refresh').locator('button, [role=button]').first().click();
+    await phone.locator('[data-testid=shots-list-0] [data-testid=shots-video-page]').first().waitFor({ timeout: 20_000 });
+    expect(requestsTo('/v4/shots').length).toBeGreaterThan(asked);
+    expect(harness.pageErrors(phone)).toEqual([]);
+    await phone.context().close();
+  });
+
+  it('with "shots_ads" on, an ad slot whose ad failed shows the failed-load texts, not a lasting indicator, and the swipe moves on', async () => {
+    await fetch(`${harness.server.url}/__test/reset`, { method: 'POST' });
+    harness.server.setRemoteConfig({ view_shots: true, shots_ads: true, shots_highlights: false });
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    await openFeedFromNavigation(phone);
+    await dismissTutorial(phone);
+    // slots stand after every third Shot: the fourth page is one
+    const shownIndex = () =>
+      phone.evaluate(() => {
+        const list = document.querySelector('[data-testid=shots-list-0]');
+        if (!list) return -1;
+        const box = list.getBoundingClientRect();
+        const middle = box.top + box.height / 2;
+        for (const slide of list.querySelectorAll<HTMLElement>('.shots-slide')) {
+          const rect = slide.getBoundingClientRect();
+          if (rect.top <= middle && rect.bottom > middle) return Number(slide.dataset.index);
+        }
+        return -1;
+      });
+    for (let page = 1; page <= 3; page++) {
+      for (let i = 0; i < 4 && (await shownIndex()) < page; i++) {
+        await swipeUp(phone);
+        await phone.waitForTimeout(600);
+      }
+    }
+    expect(await shownIndex()).toBe(3);
+    const adPage = phone.locator('[data-index="3"] [data-testid=shots-ad-page]');
+    await expect.poll(() => adPage.getAttribute('data-ad-status')).toBe('failed');
+    await adPage.getByTestId('shots-ad-failed').waitFor();
+    expect(await adPage.locator('.shots-page-loading').count()).toBe(0);
+    expect(await playingShots(phone)).toEqual([]);
+    await harness.screenshot(phone, 'phone_feed_ad_failed');
+    for (let i = 0; i < 4 && (await shownIndex()) === 3; i++) {
+      await swipeUp(phone);
+      await phone.waitForTimeout(600);
+    }
+    expect(await shownIndex()).toBe(4);
+    const next = await shownShot(phone, 0);
+    await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual([next]);
+    expect(harness.pageErrors(phone)).toEqual([]);
+    await phone.context().close();
+  });
 });
