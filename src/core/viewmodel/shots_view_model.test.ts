@@ -234,7 +234,7 @@ describe('New start positions', () => {
   });
 
   it('position 2 with the extra page failing plays the Shot there from the list loaded and shows the failure', async () => {
-    answer({ latest: [3, new FailureException(new ErrorModel({ message: 'page 2 unavailable' })) as never] });
+    answer({ latest: [3, new FailureException(new ErrorModel({ statusCode: 503, message: 'page 2 unavailable' })) as never] });
     const feed = model();
     feed.tabIndex = 1;
     await feed.getNewList({ position: 2 });
