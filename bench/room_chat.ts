@@ -5,6 +5,8 @@
 // official Phoenix client in Node) pushes 10 chat lines a second into the same room. For each line the
 // page notes the frame that first shows it. Prints the p95 (and median) of push to line drawn while
 // the chat holds about 10 lines and about 500 lines, and their ratio. Target: ratio at most 1.5.
+// It also counts the page's DOM nodes and event listeners (after a garbage collection) once 50 and once
+// 500 lines have been said. Target: at 500 lines at most 1.2 times the count at 50.
 import type { AddressInfo } from 'node:net';
 import { Socket } from 'phoenix';
 import { createServer } from 'vite';
@@ -17,6 +19,8 @@ import { figures, reportFigure } from './figures';
 const SAMPLES = 40;
 const LINES_PER_SECOND = 10;
 const LONG_CHAT = 500;
+/** The chat length of the DOM count taken before the long chat. */
+const SHORT_CHAT = 50;
 /** The lines that fill the chat between the two runs go in faster; they are not timed. */
 const FILL_LINES_PER_SECOND = 50;
 
@@ -61,7 +65,20 @@ async function main(): Promise<void> {
       for (let id = from; id < to; id++) times.push(drawn[id] - pushed.get(id)!);
       return times;
     };
-    const chatLength = () => page.evaluate(() => document.querySelectorAll('[data-testid=rooms-chat-line]').length);
+    // every line said so far; the screen keeps and mounts only some of them
+    const chatLength = () => page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-testid=rooms-chat]')?.dataset.lineTotal ?? 0));
+    const saidAtLeast = (lines: number) =>
+      page.waitForFunction((count) => Number(document.querySelector<HTMLElement>('[data-testid=rooms-chat]')?.dataset.lineTotal ?? 0) >= count, lines, { timeout: 120_000, polling: 100 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    /** The page's DOM nodes and JavaScript event listeners, once garbage has been collected. */
+    const domCount = async (): Promise<{ nodes: number; listeners: number }> => {
+      await page.waitForTimeout(500);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? Number.NaN;
+      return { nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+    };
 
     const shortFrom = next;
     const shortStart = await chatLength();
@@ -69,8 +86,12 @@ async function main(): Promise<void> {
     const short = await drawnTimes(shortFrom, next);
     const shortEnd = await chatLength();
 
-    await push(LONG_CHAT - shortEnd, FILL_LINES_PER_SECOND, false);
-    await page.waitForFunction((lines) => document.querySelectorAll('[data-testid=rooms-chat-line]').length >= lines, LONG_CHAT, { timeout: 120_000, polling: 100 });
+    await push(SHORT_CHAT - shortEnd, FILL_LINES_PER_SECOND, false);
+    await saidAtLeast(SHORT_CHAT);
+    const atShort = await domCount();
+    await push(LONG_CHAT - SHORT_CHAT, FILL_LINES_PER_SECOND, false);
+    await saidAtLeast(LONG_CHAT);
+    const atLong = await domCount();
     const longFrom = next;
     const longStart = await chatLength();
     await push(SAMPLES, LINES_PER_SECOND, true);
@@ -83,6 +104,9 @@ async function main(): Promise<void> {
     console.log(`  short chat (${shortStart}-${shortEnd} lines): median ${a.median.toFixed(1)} ms, p95 ${a.p95.toFixed(1)} ms`);
     console.log(`  long chat (${longStart}-${longEnd} lines):  median ${b.median.toFixed(1)} ms, p95 ${b.p95.toFixed(1)} ms`);
     reportFigure('push to line drawn, long / short chat (p95)', b.p95 / a.p95, { atMost: 1.5 }, '×');
+    console.log(`room chat DOM after ${SHORT_CHAT} lines: ${atShort.nodes} nodes, ${atShort.listeners} listeners; after ${LONG_CHAT} lines: ${atLong.nodes} nodes, ${atLong.listeners} listeners`);
+    reportFigure(`room chat DOM nodes, ${LONG_CHAT} / ${SHORT_CHAT} lines`, atLong.nodes / atShort.nodes, { atMost: 1.2 }, '×');
+    reportFigure(`room chat event listeners, ${LONG_CHAT} / ${SHORT_CHAT} lines`, atLong.listeners / atShort.listeners, { atMost: 1.2 }, '×');
   } finally {
     socket.disconnect();
     await browser.close();

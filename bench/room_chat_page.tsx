@@ -48,7 +48,7 @@ function watchChat(chat: Element): void {
       const at = performance.timeOrigin + performance.now();
       for (const id of seen) result.drawn[id] ??= at;
     });
-  }).observe(chat, { childList: true });
+  }).observe(chat, { childList: true, subtree: true });
 }
 
 async function main(): Promise<void> {

@@ -67,7 +67,7 @@ describe('the room screen', () => {
       const last = lines(page).last();
       await expect.poll(() => last.innerText()).toContain('Hello from Mia');
       expect(await last.innerText()).toContain('mia_tan');
-      await expect.poll(() => last.locator('img').getAttribute('src')).toBeTruthy();
+      await expect.poll(() => last.locator('.rooms-chat-circle').evaluate((avatar) => getComputedStyle(avatar).backgroundImage)).toMatch(/^url\(/);
     }
     await expect.poll(() => second.getByTestId('rooms-input').inputValue()).toBe('');
 
@@ -91,6 +91,30 @@ describe('the room screen', () => {
     fixtures.server.phoenix.sendRawFrame(ROOM_TOPIC, () => '{"topic":"share_room","event":"new_command"}');
     await say(page, 'Still chatting');
     await expect.poll(() => lines(page).last().innerText()).toContain('Still chatting');
+    expect(page.errors).toEqual([]);
+  });
+
+  it('a long chat keeps its DOM the size of a short one: the latest line shows, the lines carry no images of their own', async () => {
+    const page = await phoneAs(1);
+    await enterRoom(page, 1);
+    const total = () => page.getByTestId('rooms-chat').evaluate((chat) => Number((chat as HTMLElement).dataset.lineTotal));
+    const sayMany = (from: number, to: number) => {
+      for (let line = from; line < to; line++) {
+        fixtures.server.phoenix.broadcastEvent(ROOM_TOPIC, `${ROOM_TOPIC}:new_command`, { message: 'send_chat', comment: `line ${line}`, channel_id: 'c', role: 'owner', user_id: 100, username: 'mia_tan' });
+      }
+    };
+    sayMany(0, 43);
+    await expect.poll(total).toBe(50);
+    await expect.poll(() => lines(page).last().innerText()).toContain('line 42');
+    const shortDom = await page.getByTestId('rooms-chat').evaluate((chat) => chat.querySelectorAll('*').length);
+    sayMany(43, 493);
+    await expect.poll(total, { timeout: 30_000 }).toBe(500);
+    await expect.poll(() => lines(page).last().innerText()).toContain('line 492');
+    await page.waitForTimeout(500);
+    const longDom = await page.getByTestId('rooms-chat').evaluate((chat) => chat.querySelectorAll('*').length);
+    expect(longDom).toBeLessThanOrEqual(shortDom * 1.2);
+    expect(await page.getByTestId('rooms-chat').locator('img').count()).toBe(0);
+    await shoot(page, 'room phone long chat');
     expect(page.errors).toEqual([]);
   });
 

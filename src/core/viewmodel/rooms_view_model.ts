@@ -12,6 +12,8 @@ import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 
 /** How long after a new line the chat jumps to its end (the list must have drawn the line first). */
 export const CHAT_JUMP_DELAY_MS = 150;
+/** The chat keeps this many of its latest lines; older ones are dropped as new ones come. */
+export const CHAT_LINE_LIMIT = 300;
 
 /** The route of the leave confirmation; it closes with true when the user confirms. */
 export const ROOMS_LEAVE_DIALOG = 'roomsleavedialog';
@@ -45,6 +47,8 @@ export class RoomsViewModel extends BaseModel {
   readonly chatController = new TextEditingController();
   isSending = false;
   readonly chats: RoomsChat[] = sampleChats();
+  /** Lines dropped from the start of the chat so far: the first kept line is line number `droppedChats`. */
+  droppedChats = 0;
   private _room: Room | undefined;
   private totalUserSubscription: (() => void) | undefined;
   private sendChatSubscription: (() => void) | undefined;
@@ -101,6 +105,12 @@ export class RoomsViewModel extends BaseModel {
     if (this.isDisposed) return;
     const avatar: RoomsChatAvatar = event.profilePic ? { kind: 'network', source: event.profilePic, radius: 10 } : { kind: 'asset', source: ConstantAssetsString.personImage, radius: 10 };
     this.chats.push(new RoomsChat(RoomsChatType.chat, event.comment, event.username ?? 'Unknown', avatar));
+    // a room that chats for hours keeps only its latest lines
+    const excess = this.chats.length - CHAT_LINE_LIMIT;
+    if (excess > 0) {
+      this.chats.splice(0, excess);
+      this.droppedChats += excess;
+    }
     clearTimeout(this.jumpTimer);
     this.jumpTimer = setTimeout(() => this.scrollController.jumpTo(this.scrollController.maxScrollExtent), CHAT_JUMP_DELAY_MS);
     this.notifyListeners();

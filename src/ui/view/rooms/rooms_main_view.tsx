@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { RoomsChatType, type Room, type RoomsChat, type RoomsChatAvatar } from '@/core/model/room';
 import { string } from '@/core/service/localization/get_localization';
@@ -8,8 +8,8 @@ import { useLocalization } from '@/ui/toolkit/localization';
 import { useWillPop } from '@/ui/toolkit/navigator/navigator';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
-import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { Overlapped } from '@/ui/widget/overlapped';
+import { chatWindow } from '@/ui/view/rooms/chat_window';
 import '@/ui/view/rooms/rooms.css';
 
 /** The title shown on every room's pill in this form. */
@@ -140,17 +140,39 @@ function RoomMenu({ onLeave }: { onLeave: () => void }) {
   );
 }
 
+/** The height a chat line is taken to have until it has been drawn once. */
+const LINE_ESTIMATE_PX = 48;
+/** The space between two chat lines (the list's gap). */
+const LINE_GAP_PX = 8;
+/** Lines this far above and below the view are mounted too, so a scroll shows drawn lines at once. */
+const MOUNT_MARGIN_PX = 400;
+
 function BottomHalf({ model }: { model: RoomsViewModel }) {
   const strings = useLocalization();
   const list = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const frame = useRef(0);
   useEffect(() => {
     model.scrollController.attach(list.current);
     return () => model.scrollController.attach(null);
   }, [model]);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  const onScroll = () => {
+    model.scrollController.handleScroll();
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      const element = list.current;
+      if (element) setView({ top: element.scrollTop, height: element.clientHeight });
+    });
+  };
+  // one handler for every line's avatar: the lines themselves carry none
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if ((event.target as Element).closest('[data-testid=rooms-chat-avatar]')) model.openQuickProfile();
+  };
   return (
     <section className="rooms-bottom-half">
-      <div className="rooms-chat" ref={list} data-testid="rooms-chat" onScroll={() => model.scrollController.handleScroll()}>
-        <ChatLines model={model} />
+      <div className="rooms-chat" ref={list} data-testid="rooms-chat" data-line-total={model.droppedChats + model.chats.length} onScroll={onScroll} onClick={onClick}>
+        <ChatLines model={model} list={list} view={view} />
       </div>
       <div className="rooms-input-bar">
         <span className="rooms-input-avatar">
@@ -171,64 +193,79 @@ function BottomHalf({ model }: { model: RoomsViewModel }) {
   );
 }
 
+/** The height of all lines, gaps included. */
+function totalHeight(count: number, heightOf: (index: number) => number): number {
+  let total = 0;
+  for (let index = 0; index < count; index++) total += heightOf(index) + (index > 0 ? LINE_GAP_PX : 0);
+  return total;
+}
+
+/** A chat avatar drawn as a background, so that a line holds no image element and no listener of its own. */
 function ChatAvatar({ avatar }: { avatar: RoomsChatAvatar }) {
   const size = avatar.radius === undefined ? undefined : avatar.radius * 2;
-  const style = size === undefined ? undefined : { width: size, height: size };
-  if (avatar.kind === 'asset') return <img className={avatar.radius === undefined ? 'rooms-chat-image' : 'rooms-chat-circle'} style={style} src={avatar.source} alt="" />;
-  return (
-    <span className="rooms-chat-circle" style={style}>
-      <MelvantaCachedNetworkImage url={avatar.source} fallbackRadius={avatar.radius} />
-    </span>
-  );
+  // a network picture lies over the stand-in person picture, which shows where the picture cannot load
+  const layers = avatar.kind === 'asset' ? [avatar.source] : [avatar.source, ConstantAssetsString.personImage];
+  const style = { width: size, height: size, backgroundImage: layers.map((layer) => `url(${JSON.stringify(layer)})`).join(', ') };
+  return <span className={avatar.radius === undefined ? 'rooms-chat-image' : 'rooms-chat-circle'} style={style} />;
 }
-
-/** How many chat lines make one block of the chat list. */
-const CHAT_BLOCK_LINES = 50;
 
 /**
- * The chat lines, in blocks. Every notification of the room rebuilds the screen, but lines are only ever
- * added at the end and never change once said: a full block is not built again, so a long chat costs
- * about what a short one does.
+ * The chat lines in view and a margin around them; the lines above and below stand as empty space of
+ * their measured (or, never drawn, estimated) height. The DOM of a long chat is that of a short one.
  */
-function ChatLines({ model }: { model: RoomsViewModel }) {
+function ChatLines({ model, list, view }: { model: RoomsViewModel; list: RefObject<HTMLDivElement | null>; view: { top: number; height: number } }) {
+  const heights = useRef(new Map<number, number>());
+  const lines = useRef<HTMLDivElement>(null);
+  const [, remeasured] = useState(0);
+  const offset = model.droppedChats;
   const count = model.chats.length;
-  const blocks = Math.ceil(count / CHAT_BLOCK_LINES);
+  const heightOf = (index: number) => heights.current.get(offset + index) ?? LINE_ESTIMATE_PX;
+  // a chat read at its end stays at its end while the lines drawn anew get their measured heights
+  const element = list.current;
+  const atEnd = !element || element.scrollHeight - element.scrollTop - element.clientHeight < 2;
+  const viewportHeight = view.height || element?.clientHeight || 0;
+  // at the end, the view is where the end will be once a new line is drawn, so the new line mounts at once
+  const viewTop = atEnd ? Math.max(0, totalHeight(count, heightOf) - viewportHeight) : view.top;
+  const shown = chatWindow(count, heightOf, LINE_GAP_PX, viewTop, viewportHeight, MOUNT_MARGIN_PX);
+  useLayoutEffect(() => {
+    let changed = false;
+    for (const line of lines.current?.querySelectorAll<HTMLElement>('[data-chat-number]') ?? []) {
+      const number = Number(line.dataset.chatNumber);
+      if (heights.current.get(number) === line.offsetHeight) continue;
+      heights.current.set(number, line.offsetHeight);
+      changed = true;
+    }
+    // lines dropped from the start take their heights with them
+    for (const number of heights.current.keys()) if (number < offset) heights.current.delete(number);
+    if (changed) remeasured((value) => value + 1);
+    if (atEnd && list.current) list.current.scrollTop = list.current.scrollHeight;
+  }, [offset, count, shown.first, shown.end, atEnd, list]);
   return (
-    <>
-      {Array.from({ length: blocks }, (_, block) => (
-        <ChatBlock key={block} model={model} start={block * CHAT_BLOCK_LINES} end={Math.min(count, (block + 1) * CHAT_BLOCK_LINES)} />
+    <div className="rooms-chat-lines" ref={lines} style={{ paddingTop: shown.before, paddingBottom: shown.after }}>
+      {model.chats.slice(shown.first, shown.end).map((chat, index) => (
+        <ChatLine key={offset + shown.first + index} number={offset + shown.first + index} chat={chat} />
       ))}
-    </>
+    </div>
   );
 }
 
-const ChatBlock = memo(function ChatBlock({ model, start, end }: { model: RoomsViewModel; start: number; end: number }) {
-  return (
-    <>
-      {model.chats.slice(start, end).map((chat, index) => (
-        <ChatLine key={start + index} chat={chat} model={model} />
-      ))}
-    </>
-  );
-});
-
 /** One chat line; a line never changes once said. */
-const ChatLine = memo(function ChatLine({ chat, model }: { chat: RoomsChat; model: RoomsViewModel }) {
+const ChatLine = memo(function ChatLine({ chat, number }: { chat: RoomsChat; number: number }) {
   if (chat.type === RoomsChatType.error)
     return (
-      <p className="rooms-chat-error" data-testid="rooms-chat-line">
+      <p className="rooms-chat-error" data-testid="rooms-chat-line" data-chat-number={number}>
         {chat.text}
       </p>
     );
   if (chat.type === RoomsChatType.join)
     return (
-      <p className="rooms-chat-join" data-testid="rooms-chat-line">
+      <p className="rooms-chat-join" data-testid="rooms-chat-line" data-chat-number={number}>
         {chat.text}
       </p>
     );
   return (
-    <div className="rooms-chat-bubble" data-testid="rooms-chat-line">
-      <button type="button" className="rooms-chat-avatar" data-testid="rooms-chat-avatar" onClick={() => model.openQuickProfile()}>
+    <div className="rooms-chat-bubble" data-testid="rooms-chat-line" data-chat-number={number}>
+      <button type="button" className="rooms-chat-avatar" data-testid="rooms-chat-avatar" aria-label={chat.userName ?? ''}>
         {chat.avatar && <ChatAvatar avatar={chat.avatar} />}
       </button>
       <div className="rooms-chat-body">
