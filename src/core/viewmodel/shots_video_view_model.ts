@@ -364,8 +364,8 @@ export class ShotsVideoViewModel extends BaseModel {
       logger.warn('comment page not loaded', { page, error });
       this.isLoadingMore = false;
       this.setState(ViewState.error);
-      // the drawer shows why it stays empty; a page of a list started again since says nothing
-      if (this.comments === list) this.scaffoldKey.showSnackBar({ message: errorMessageOf(error) });
+      // the drawer shows why its page did not come; an answer no longer current returned above
+      this.scaffoldKey.showSnackBar({ message: errorMessageOf(error) });
     }
   }
 
