@@ -255,10 +255,14 @@ describe('the own profile on a phone', () => {
     await page.goBack();
     await expect.poll(() => page.locator('[data-testid=track-landing]').count()).toBe(0);
 
-    // a plain-http page opens nothing
+    // a plain-http page opens the web-page screen, which says it cannot be shown and loads nothing
     await page.getByTestId('inbox-row').filter({ hasText: 'Old page' }).click();
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('inbox-screen').count()).toBe(1);
+    await expectRoute(page, 'webviewroute');
+    await page.getByTestId('external-url-refused').getByText(en.web_page_refused).waitFor();
+    expect(page.frames()).toHaveLength(1);
+    await harness.screenshot(page, 'phone_inbox_http_page');
+    await page.goBack();
+    await page.getByTestId('inbox-screen').waitFor();
 
     await page.getByTestId('inbox-row').filter({ hasText: 'Party Starters' }).click();
     await expectRoute(page, 'singleplaylistroute');
