@@ -80,6 +80,13 @@ describe('a TV play queue', () => {
     expect(queue.next.map((entry: { track: { id: number } }) => entry.track.id)).toEqual([102]);
   });
 
+  it('a box signed in with another account is that account\'s: the earlier account\'s TV and phone are refused', async () => {
+    const newOwner = token(3, 'tv');
+    expect((await call('POST', '/v4/pairings/tv', newOwner, { tv_device_uid: 'box-1' })).status).toBe(200);
+    const read = (bearer: string | undefined) => call('GET', `/v4/play_queue?play_queue_id=${home.queueId}`, bearer).then((reply) => reply.status);
+    expect([await read(newOwner), await read(home.callers['the TV']), await read(home.callers['the paired phone'])]).toEqual([200, 403, 403]);
+  });
+
   it('a queue id no TV owns is refused', async () => {
     expect((await call('GET', `/v4/play_queue?play_queue_id=${home.queueId + 50}`, home.callers['the paired phone'])).status).toBe(403);
   });

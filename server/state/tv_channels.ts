@@ -27,9 +27,16 @@ export class TvChannelStore {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** The channel of a TV device, made on its first request. */
+  /**
+   * The channel of a TV device, made on its first request. A box signed in with another account now is that
+   * account's: the phones paired under the earlier account pair again.
+   */
   forTvDevice(tvDeviceUid: string, ownerUserId: number): TvChannelRecord {
     const found = [...this.byId.values()].find((record) => record.tvDeviceUid === tvDeviceUid);
+    if (found && found.ownerUserId !== ownerUserId) {
+      found.ownerUserId = ownerUserId;
+      found.pairedUsers.clear();
+    }
     if (found) return found;
     const record: TvChannelRecord = {
       channelId: randomBytes(8).toString('hex'),
