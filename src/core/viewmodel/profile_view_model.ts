@@ -985,8 +985,21 @@ export class ProfileViewModel extends BaseModel {
     if (result.isSuccess) this.navigationService.pop({ result });
   }
 
-  /** Crops the image at the path to a square; the crop is kept as a file. A cancel or a failure gives no success. */
+  /**
+   * Crops the image at the path to a square; the crop is kept as a file, and the picture it was cut from is
+   * deleted (a new pick or shot makes a new one). A cancel or a failure gives no success.
+   */
   async cropImage(context: BuildContext, path: string): Promise<ChangeProfilePicArgument> {
+    try {
+      return await this.cropSquare(context, path);
+    } finally {
+      await appFiles()
+        .delete(path)
+        .catch((error: unknown) => logger.debug('picked picture not deleted', { error }));
+    }
+  }
+
+  private async cropSquare(context: BuildContext, path: string): Promise<ChangeProfilePicArgument> {
     try {
       const files = appFiles();
       const cropped = await (await imagePlatform()).cropSquare(await files.read(path), {
@@ -1066,6 +1079,8 @@ export class ProfileViewModel extends BaseModel {
       logger.warn('profile picture not changed', { error });
       this.showMessage(context, strings.translate(string.failedChangeProfilePic), { scaffoldKey });
       this.setState(ViewState.error);
+      // nothing sends this crop again: a new try picks or shoots a new picture
+      if (picture.path) await appFiles().delete(picture.path).catch((deleteError: unknown) => logger.debug('cropped picture not deleted', { error: deleteError }));
     }
     this.isProfilePicLoading = false;
   }

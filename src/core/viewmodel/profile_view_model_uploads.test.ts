@@ -360,7 +360,7 @@ describe('the profile picture', () => {
     expect(model.isProfilePicLoading).toBe(false);
   });
 
-  it('a PUT refused half-way stores nothing, keeps the cropped file and tells the failure', async () => {
+  it('a PUT refused half-way stores nothing, tells the failure and deletes the cropped file, which nothing sends again', async () => {
     const model = locator.get(ProfileViewModel);
     await model.getUserProfile();
     const before = model.user?.profilePic;
@@ -371,7 +371,7 @@ describe('the profile picture', () => {
     expect([model.state, model.isProfilePicLoading, model.user?.profilePic]).toEqual([ViewState.error, false, before]);
     expect((await service().getLocalUserProfile()).profilePic).toBe(before);
     expect(standIn.server.requests.some((request) => request.method === 'PATCH' && request.path === '/v4/user/change_profile_pic')).toBe(false);
-    expect(await files.exists('/tmp/cropped.jpg')).toBe(true);
+    expect(await files.exists('/tmp/cropped.jpg')).toBe(false);
   });
 
   it('the sheet\'s picture is uploaded; a dismissed sheet uploads nothing', async () => {
@@ -413,6 +413,31 @@ describe('the profile picture', () => {
     await locator.get(ProfileViewModel).onClickGallery(context, sheetKey);
     expect(pop).not.toHaveBeenCalled();
     expect(sheetMessages).toEqual(shown);
+  });
+
+  it.each([
+    ['a picked picture cropped', 'gallery', () => undefined, 1],
+    ['a picked picture whose crop is cancelled', 'gallery', () => (images.cropResult = undefined), 0],
+    ['a camera picture cropped', 'camera', () => undefined, 1],
+  ] as const)('%s: the picture it was cut from is deleted, only a crop stays', async (_name, source, arrange, crops) => {
+    navigation();
+    const written: string[] = [];
+    const write = files.write.bind(files);
+    vi.spyOn(files, 'write').mockImplementation(async (path, data) => {
+      written.push(path);
+      return write(path, data);
+    });
+    images.picked = new File([new Uint8Array([1, 2, 3])], 'holiday.png', { type: 'image/png' });
+    arrange();
+    const model = locator.get(ProfileViewModel);
+    if (source === 'gallery') await model.onClickGallery(context, sheetKey);
+    else {
+      await model.initProfilePicCamera();
+      await model.takePicture(context);
+    }
+    const left = (await Promise.all(written.map(async (path) => ((await files.exists(path)) ? path : undefined)))).filter((path) => path !== undefined);
+    expect(written).toHaveLength(1 + crops);
+    expect(left).toEqual(written.slice(1));
   });
 
   it('the gallery with the camera refused but storage granted still works', async () => {
