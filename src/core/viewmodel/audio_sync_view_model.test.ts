@@ -338,6 +338,49 @@ describe('opening and voice effects', () => {
   });
 });
 
+describe('the preview\'s working files', () => {
+  /** Makes the copy the voice-effect component was asked for, as it would, and reports it done; gives its path. */
+  async function converted(model: AudioSyncViewModel, camera: CameraViewModel, effect: string): Promise<string> {
+    await model.applyVoiceEffect(effect, camera);
+    const copy = (platform.voice.calls.at(-1)!.args as { outputPath: string }).outputPath;
+    await platform.files.write(copy, new Uint8Array([1, 2, 3]));
+    await platform.voice.callApp('androidConvertFinished');
+    return copy;
+  }
+  const present = (paths: string[]) => Promise.all(paths.map((path) => platform.files.exists(path)));
+
+  it('a voice-effect copy is deleted once another effect, or "none", takes its place, and the last one when the preview closes; the recording stays', async () => {
+    const camera = cameraWith();
+    await platform.files.write(camera.recordingPath, new Uint8Array([9]));
+    const { model } = await opened(camera);
+    const echo = await converted(model, camera, 'echo');
+    const baby = await converted(model, camera, 'baby');
+    expect(await present([echo, baby])).toEqual([false, true]);
+    await model.applyVoiceEffect('none', camera);
+    expect(await present([baby, camera.recordingPath])).toEqual([false, true]);
+    const robot = await converted(model, camera, 'robot');
+    model.dispose();
+    await vi.waitFor(async () => expect(await present([robot])).toEqual([false]));
+    expect(await present([camera.recordingPath])).toEqual([true]);
+  });
+
+  it('a mix made again replaces the earlier one; the last one goes with the preview unless a stored Shot has it', async () => {
+    const camera = cameraWith();
+    installTestPlatform({ ffmpegRunner: { execute: async (args) => (await platform.files.write(args.at(-1)!, new Uint8Array([1])), 0) } });
+    const { model } = await opened(camera);
+    await model._syncAudioVideo(0, camera.recordingPath, camera.songFilePath, camera);
+    const first = camera.videoPath!;
+    await new Promise((done) => setTimeout(done, 2));
+    await model._syncAudioVideo(0, camera.recordingPath, camera.songFilePath, camera);
+    const second = camera.videoPath!;
+    expect(await present([first, second])).toEqual([false, true]);
+    await locator.get(ServiceImpl).saveShotsLocal([new ShotLocal({ videoPath: second, isDraft: false, isUploading: false })]);
+    model.dispose();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await present([second])).toEqual([true]);
+  });
+});
+
 describe('the mix and the hand-over to trimming', () => {
   it('mixes the recording with the song into the documents folder, loads it for trimming and opens "shotstrim"', async () => {
     const camera = cameraWith();

@@ -4,6 +4,7 @@ import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { syncArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { withoutShotLocal } from '@/core/service/shots/shots_local_list';
+import { deleteUnstoredWorkingFiles } from '@/core/service/shots/shot_working_files';
 import { Trimmer } from '@/core/service/video/trimmer';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
 import { CancelableOperation } from '@/core/util/cancelable_operation';
@@ -56,6 +57,10 @@ export class AudioSyncViewModel extends BaseModel {
   videoController: FileVideoPlayer | undefined;
   cancelableOperation: CancelableOperation<string> | undefined;
   private _convertAudioEffectPath: string | undefined;
+  /** The voice-effect copy the preview shows; none while it shows the recording. */
+  private effectCopyPath: string | undefined;
+  /** The last mix this preview made, the Shot's video until trimming ends. */
+  private mixPath: string | undefined;
 
   /** The player the screen made and releases itself. */
   private firstController: FileVideoPlayer | undefined;
@@ -139,6 +144,7 @@ export class AudioSyncViewModel extends BaseModel {
       this.previewVideoPath = camera.recordingPath;
       this._showLoading(false);
       await this.switchPreview(this.previewVideoPath);
+      await this.dropEffectCopy(undefined);
       return;
     }
     const folder = await this.createFolderInAppDocDir();
@@ -162,6 +168,14 @@ export class AudioSyncViewModel extends BaseModel {
     this.previewVideoPath = path;
     this._showLoading(false);
     await this.switchPreview(path);
+    await this.dropEffectCopy(path);
+  }
+
+  /** The preview now shows `shown` (a voice-effect copy, or none for the recording): the copy it showed before has served. */
+  private async dropEffectCopy(shown: string | undefined): Promise<void> {
+    const before = this.effectCopyPath;
+    this.effectCopyPath = shown;
+    if (before !== undefined && before !== shown) await this.removeQuietly(before);
   }
 
   /** A new player on the file becomes the preview; it starts with the song once it is ready. */
@@ -299,6 +313,7 @@ export class AudioSyncViewModel extends BaseModel {
     await appFiles()
       .delete(camera.recordingPath)
       .catch((error: unknown) => logger.debug('recording not deleted', { error: String(error) }));
+    await deleteUnstoredWorkingFiles(this.serviceImpl, [camera.thumbnailPath, this.mixPath]);
   }
 
   // ---- overlay, drawer, texts ----
@@ -383,7 +398,11 @@ export class AudioSyncViewModel extends BaseModel {
       output = `${folder}VIDEO${Date.now()}.mp4`;
       const code = await this.ffmpeg.execute(syncArguments(offset, videoPath, songPath, output));
       if (code === 0 && (await this.hasContent(output))) {
+        const earlierMix = this.mixPath;
         camera.videoPath = output;
+        this.mixPath = output;
+        // a mix made before (the user came back from trimming) is replaced, unless a stored Shot has it
+        await deleteUnstoredWorkingFiles(this.serviceImpl, [earlierMix]);
         return 0;
       }
       logger.warn('mix failed', { code, videoPath, songPath });
@@ -439,6 +458,10 @@ export class AudioSyncViewModel extends BaseModel {
   override dispose(): void {
     super.dispose();
     this.disposed = true;
+    // the preview's own files have served: a voice-effect copy, and a mix that no stored Shot took
+    const effectCopy = this.effectCopyPath;
+    if (effectCopy !== undefined) void this.removeQuietly(effectCopy);
+    void deleteUnstoredWorkingFiles(this.serviceImpl, [this.mixPath]);
     if (this.videoController && this.videoController !== this.firstController) void this.videoController.dispose().catch(() => undefined);
     void this.audioPlayer.dispose().catch(() => undefined);
     this.cancelHideOverlayTimer();

@@ -21,6 +21,7 @@ import { validateCaption } from '@/core/validation/caption_validation';
 import { MAX_FAILED_LOAD_ATTEMPTS, type Ads } from '@/core/helpers/ads';
 import { chosenPartArguments, vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { putShotLocal } from '@/core/service/shots/shots_local_list';
+import { deleteUnstoredWorkingFiles } from '@/core/service/shots/shot_working_files';
 import { Trimmer } from '@/core/service/video/trimmer';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
 import { CarouselController } from '@/core/util/carousel_controller';
@@ -213,6 +214,8 @@ export class CameraViewModel extends BaseModel {
   readonly isShotsAds: boolean;
   rewardedAdStatus = AdStatus.idle;
   rewardStatus = AdStatus.idle;
+  /** The recording and first frame of the draft that publishing replaced, deleted once the profile opens. */
+  private publishedDraftFiles: (string | undefined)[] = [];
   /** The publish screen's message under the caption, once a check has failed. */
   captionError: string | undefined;
   /** The publish screen's "done" is running. */
@@ -785,6 +788,7 @@ export class CameraViewModel extends BaseModel {
       this.showSnackBar(translate('shots_draft_not_saved'));
       return;
     }
+    await this.deleteVocalTrack();
     if (!this.isIos) {
       await this.settle('AR view not hidden', this.arFilterService.hideView());
       await this.settle('AR view not released', this.arFilterService.releaseARView());
@@ -934,6 +938,15 @@ export class CameraViewModel extends BaseModel {
   }
 
   /**
+   * The vocal track served the score: once the take goes on as a draft it is deleted, unless it was put in
+   * external storage for an internal user to listen to.
+   */
+  private async deleteVocalTrack(): Promise<void> {
+    if (!this.audioPath || this.audioPath.startsWith(`${appFiles().directories.externalStorage}/`)) return;
+    await deleteUnstoredWorkingFiles(this.serviceImpl, [this.audioPath]);
+  }
+
+  /**
    * Copies the AR component's recording into the working folder, extracts its vocal track with FFmpeg and
    * makes the first-frame thumbnail; gives FFmpeg's code. The AR file is deleted only after a good extraction.
    * A recording that cannot be copied ends the busy state with a message and gives `COPY_FAILED`.
@@ -1056,7 +1069,10 @@ export class CameraViewModel extends BaseModel {
     }
     this.shotRequest.previewStartAt = convertDuration(0);
     this.shotRequest.previewEndAt = convertDuration(endMs - startMs);
+    const previousThumbnail = this.thumbnailPath;
     await this.saveThumbnailLocal(mix, { time: startMs });
+    // a thumbnail of an earlier trim is no one's; the draft's own stays with the draft
+    if (previousThumbnail !== this.thumbnailPath) await deleteUnstoredWorkingFiles(this.serviceImpl, [previousThumbnail]);
     this.notifyListeners();
     await this.navigationService.navigateTo('shotspublish', { arguments: this });
   }
@@ -1072,7 +1088,10 @@ export class CameraViewModel extends BaseModel {
       logger.warn('chosen part not cut', { code, startMs, endMs });
       return false;
     }
+    const earlierPart = this.trimmedVideoPath;
     this.trimmedVideoPath = output;
+    // the part of an earlier mix (the user went back and mixed again) is no one's now
+    if (earlierPart !== output) await deleteUnstoredWorkingFiles(this.serviceImpl, [earlierPart]);
     return true;
   }
 
@@ -1101,8 +1120,19 @@ export class CameraViewModel extends BaseModel {
     });
     return this.serviceImpl.updateShotsLocal((list) => {
       const matchPath = list.some((shot) => shot.videoPath === this.recordingPath) ? this.recordingPath : videoPath;
+      const replaced = list.find((shot) => shot.videoPath === matchPath);
+      if (replaced?.isDraft === true) this.publishedDraftFiles = [replaced.videoPath, replaced.thumbnailPath];
       return putShotLocal(list, finished, matchPath);
     });
+  }
+
+  /**
+   * The Shot has left the making for the profile: the finished record has its own video (the chosen part)
+   * and thumbnail, so the draft's recording copy and first frame, and the mix the part was cut from, have served.
+   */
+  async deletePublishedDraftFiles(): Promise<void> {
+    await deleteUnstoredWorkingFiles(this.serviceImpl, [...this.publishedDraftFiles, this.recordingPath, this.videoPath]);
+    this.publishedDraftFiles = [];
   }
 
   // ---- resuming a draft ----
@@ -1206,6 +1236,7 @@ export class CameraViewModel extends BaseModel {
         );
         if (this.rewardStatus !== AdStatus.rewarded) return;
       }
+      await shot.deletePublishedDraftFiles();
       void this.navigationService.pushAndRemoveUntil('profileroute', { arguments: 2, removeUntilNamed: 'landingroute' });
     } finally {
       this.publishing = false;

@@ -348,6 +348,19 @@ describe('the hand-over to the audio-sync screen', () => {
   });
 
   it.each([
+    ['in the working folder is deleted: it has served the score', 'temporary', false],
+    ['in external storage, where an internal user listens to it, stays', 'externalStorage', true],
+  ] as const)('the vocal track %s', async (_name, folder, kept) => {
+    const model = await readyModel();
+    const audioPath = `${platform.files.directories[folder]}/AUDIO5.aac`;
+    await platform.files.write(audioPath, new Uint8Array([1, 2]));
+    Object.assign(model, { recordingPath: '/tmp/VIDEO5.mp4', audioPath, audioUrl: 'http://s/backing.m4a', overlay: CameraOverlayEnum.score });
+    navigation(model);
+    await model.navigateToAudioSync();
+    expect(await platform.files.exists(audioPath)).toBe(kept);
+  });
+
+  it.each([
     ['an unreadable list', async () => locator.get(ServiceImpl).preferences.setString('shots_local', '[{"track_id":')],
     ['a failed save', async () => vi.spyOn(locator.get(ServiceImpl), 'updateShotsLocal').mockResolvedValue(false)],
   ])('a draft that cannot be stored (%s) returns to the score with a message and opens nothing', async (_name, breakIt) => {

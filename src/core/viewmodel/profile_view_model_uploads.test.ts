@@ -416,9 +416,9 @@ describe('the profile picture', () => {
   });
 
   it.each([
-    ['a picked picture cropped', 'gallery', () => undefined, 1],
-    ['a picked picture whose crop is cancelled', 'gallery', () => (images.cropResult = undefined), 0],
-    ['a camera picture cropped', 'camera', () => undefined, 1],
+    ['a picked picture cropped', 'gallery', (): void => undefined, 1],
+    ['a picked picture whose crop is cancelled', 'gallery', (): void => void (images.cropResult = undefined), 0],
+    ['a camera picture cropped', 'camera', (): void => undefined, 1],
   ] as const)('%s: the picture it was cut from is deleted, only a crop stays', async (_name, source, arrange, crops) => {
     navigation();
     const written: string[] = [];
