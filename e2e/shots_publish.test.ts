@@ -159,6 +159,33 @@ describe('publishing a trimmed Shot', () => {
   });
 });
 
+describe('two windows of one phone', () => {
+  it('a second window whose profile opens while the first uploads the Shot publishes it no second time', async () => {
+    const first = await publishScreen('phone', 83);
+    // the thumbnail's PUT is held back, so the second window starts while the first uploads
+    await fetch(`${pages.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/uploads/:key', delay_ms: 4000, times: 1 }) });
+    await first.getByTestId('publish-caption').fill('Two windows #lisbon');
+    await first.getByTestId('publish-done').click();
+    await expectRoute(first, 'profileroute');
+    await expect.poll(() => uploadTraffic()).toEqual(['POST', 'PUT']);
+
+    // the same origin in the same browser: one stored list, one set of files, one set of locks
+    const second = (await first.context().newPage()) as WatchedPage;
+    second.errors = [];
+    second.on('pageerror', (error) => second.errors.push(error));
+    await second.goto(first.url());
+    await second.waitForFunction(() => (window as unknown as { shotsPublish?: unknown }).shotsPublish !== undefined && document.querySelector('[data-testid=fixture-home]') !== null);
+    await call(second, (p) => p.openProfile());
+    await expectRoute(second, 'profileroute');
+    await first.getByTestId('toast').getByText(en.view).waitFor({ timeout: 30_000 });
+    // the second window's pass has had its turn by now: it finds nothing left to send
+    await second.waitForTimeout(2000);
+    expect(uploadTraffic()).toEqual(['POST', 'PUT', 'PUT', 'PATCH']);
+    expect(JSON.parse(await call(second, (p) => p.shotsLocal()))).toEqual([]);
+    expect([first.errors, second.errors]).toEqual([[], []]);
+  });
+});
+
 describe('resuming a draft from the profile', () => {
   it('the draft tile opens the draft-loading screen, then the preview with the draft\'s score and effect; "save_as_draft" leads back to the profile with the draft kept', async () => {
     const page = await pageWithFiles('phone');

@@ -199,6 +199,10 @@ describe('the road of one Shot', () => {
     expect(await exists(page, trimmed.trimmedVideoPath!)).toBe(false);
     expect(await exists(page, trimmed.thumbnailPath!)).toBe(false);
     expect(await exists(page, `/documents/${shotId}.mp4`)).toBe(true);
+    // and no other working file of the Shot: only the song's download, the internal user's vocal track and the copy
+    const appFiles = await page.evaluate(() => (window as unknown as { shotsRecording: { allFiles(): Promise<string[]> } }).shotsRecording.allFiles());
+    const kinds = appFiles.filter((path) => !path.startsWith('/.opaque/')).map((path) => path.replace(/\/downloaded_files\/[^/]+\.m4a$/, '/downloaded_files/song.m4a').replace(/\/AUDIO\d+\.aac$/, '/AUDIO.aac'));
+    expect(kinds.sort()).toEqual([`/documents/${shotId}.mp4`, '/external/AUDIO.aac', '/tmp/downloaded_files/song.m4a']);
 
     // the stand-in encodes the Shot a while after its confirmation, as the encoder would; then its owner can share it
     const owner = { authorization: `Bearer ${pages.server.state.tokens.issue({ userId: Number(INTERNAL_USER), deviceType: 'mobile' }).accessToken}` };
