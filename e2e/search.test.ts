@@ -139,6 +139,33 @@ describe('search on a tablet', () => {
   });
 });
 
+describe('the song request while it is sent', () => {
+  it('the form stays busy and a second tap on submit sends nothing more', async () => {
+    harness.server.setRemoteConfig({ search_trending: false, use_elasticsearch: true });
+    const page = await harness.openPhone();
+    await openSearch(page);
+    await typeQuery(page, 'zzqqxx');
+    await page.getByTestId('search-submit-request').click();
+    await expectRoute(page, 'trackrequest');
+    await page.getByTestId('track-request-title').fill('Slow Song');
+    await page.getByTestId('track-request-artist').fill('Mira Castell');
+    // the stand-in holds its answer, so the request is still on its way while the user taps again
+    harness.server.router.fail({ path: '/v1/tracks/request.json', delayMs: 1500, times: 1 });
+    await page.getByTestId('track-request-submit').click();
+    await page.getByTestId('track-request-busy').waitFor();
+    // the suggestions close a moment after the artist field lost the focus
+    await expect.poll(() => page.getByTestId('track-request-suggestions').count()).toBe(0);
+    await harness.screenshot(page, 'phone_request_sending');
+    await page.getByTestId('track-request-submit').click({ force: true });
+    await page.getByTestId('track-request-title').click({ force: true });
+    expect(await page.getByTestId('track-request-busy').count()).toBe(1);
+    await expectRoute(page, 'searchroute');
+    await page.getByText(en.track_request_submitted).waitFor();
+    expect(harness.server.requests.filter((request) => request.path === '/v1/tracks/request.json')).toHaveLength(1);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('typing into the search field', () => {
   it.each([
     ['phone', 50],
