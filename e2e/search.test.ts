@@ -151,6 +151,7 @@ describe('the song request while it is sent', () => {
     await page.getByTestId('track-request-artist').fill('Mira Castell');
     // the stand-in holds its answer, so the request is still on its way while the user taps again
     harness.server.router.fail({ path: '/v1/tracks/request.json', delayMs: 1500, times: 1 });
+    const sentBefore = harness.server.requests.length;
     await page.getByTestId('track-request-submit').click();
     await page.getByTestId('track-request-busy').waitFor();
     // the suggestions close a moment after the artist field lost the focus
@@ -161,7 +162,7 @@ describe('the song request while it is sent', () => {
     expect(await page.getByTestId('track-request-busy').count()).toBe(1);
     await expectRoute(page, 'searchroute');
     await page.getByText(en.track_request_submitted).waitFor();
-    expect(harness.server.requests.filter((request) => request.path === '/v1/tracks/request.json')).toHaveLength(1);
+    expect(harness.server.requests.slice(sentBefore).filter((request) => request.path === '/v1/tracks/request.json')).toHaveLength(1);
     expect(harness.pageErrors(page)).toEqual([]);
   });
 });
