@@ -239,12 +239,14 @@ describe('the settings on a phone, from the own profile’s menu', () => {
     await phone.getByTestId('settings-row-settings_account').click();
     await expectRoute(phone, 'accountsettings');
     await harness.screenshot(phone, 'phone_account_page');
+    // the refused deletion before this one asked too: only this one's request counts
+    const deletions = requestsTo('/v4/user/delete', 'DELETE').length;
     await phone.getByTestId('settings-row-settings_delete_account').click();
     await phone.getByText(en.settings_delete_account_confirm).waitFor();
     await harness.screenshot(phone, 'phone_account_deletion_question');
     await answerDialog(phone, en.settings_delete_account_confirm, en.ok);
     await expectRoute(phone, 'onboardingroute', 20_000);
-    expect(requestsTo('/v4/user/delete', 'DELETE')).toHaveLength(1);
+    expect(requestsTo('/v4/user/delete', 'DELETE')).toHaveLength(deletions + 1);
 
     await phone.getByRole('button', { name: 'Email' }).click();
     await expectRoute(phone, 'loginroute');
