@@ -22,7 +22,8 @@ describe('the demo server', () => {
     await searching.getByTestId('nav-search').click();
     await expectRoute(searching, 'searchroute');
     await searching.getByTestId('search-trending').waitFor();
-    await searching.getByTestId('search-field').fill('mel');
+    // a user name is one word to the search: the whole name finds its user
+    await searching.getByTestId('search-field').fill('melody_mia');
     await searching.getByRole('tab', { name: 'USER' }).click();
     await expect.poll(() => searching.getByTestId('search-users').innerText(), { timeout: 10_000 }).toContain('melody_mia');
     expect([...harness.pageErrors(phone), ...harness.pageErrors(searching)]).toEqual([]);

@@ -221,7 +221,8 @@ describe('the own profile on a phone', () => {
     await expect.poll(() => rows(page, 'follower-list').first().innerText()).not.toBe(name);
     expect(await sheet.count()).toBe(1);
     const removed = harness.server.requests.filter((request) => request.path === '/v4/user/remove_follower').map((request) => JSON.parse(request.body));
-    expect(removed).toEqual([{ follower_id: 100 }]);
+    // the list runs newest first: the last of the 25 seeded followers heads it
+    expect(removed).toEqual([{ follower_id: 124 }]);
 
     await page.getByTestId('follow-tab-0').click();
     await expect.poll(() => rows(page, 'following-list').count()).toBe(20);

@@ -206,6 +206,8 @@ describe('the hidden server switch', () => {
   async function openWithThreeServers(): Promise<Page> {
     staging ??= await startStandInServer({ port: 0, distDir: 'dist' });
     staging2 ??= await startStandInServer({ port: 0, distDir: 'dist' });
+    // the other servers answer the app's page, which the first server serves
+    for (const server of [staging, staging2]) server.allowOrigin(new URL(harness.server.url).origin);
     const page = await harness.openPhone();
     await page.route('**/config.json', async (route) => {
       const reply = await route.fetch();
