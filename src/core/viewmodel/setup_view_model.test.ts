@@ -8,7 +8,7 @@ import { setupAppLocator } from '@/test/locator_fixture';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
-import { AndroidKeyCode } from '@/platform/device/raw_keyboard';
+import { AndroidKeyCode, rawKeyListenerCount } from '@/platform/device/raw_keyboard';
 import { ScriptedWifi } from '@/platform/network/wifi';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
@@ -41,6 +41,20 @@ beforeEach(() => {
 afterEach(() => {
   model.dispose();
   vi.useRealTimers();
+});
+
+describe('a setup screen that goes', () => {
+  it('stops listening to the remote keys, and one closed while its start awaited takes no key and polls nothing', () => {
+    const before = rawKeyListenerCount();
+    model.listenToRemoteKeys();
+    expect(rawKeyListenerCount()).toBe(before + 1);
+    model.dispose();
+    expect(rawKeyListenerCount()).toBe(before);
+    model.listenToRemoteKeys();
+    model.startNetworkPolls(() => 'connected');
+    expect(rawKeyListenerCount()).toBe(before);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 const code = (expiresIn?: number, shortCode = 'AB12C') => new TVCode(shortCode, `nonce-${shortCode}`, expiresIn, 'https://example.test/activate');

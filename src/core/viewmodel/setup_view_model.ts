@@ -19,7 +19,7 @@ import { PageController } from '@/core/util/page_controller';
 import { TextEditingController } from '@/core/util/text_controller';
 import type { TextLookup } from '@/core/validation/validation';
 import { validateWifiPassword } from '@/core/validation/wifi_password';
-import { AndroidKeyCode, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
+import { addRawKeyListener, AndroidKeyCode, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
 import { wifiPlatform, type WifiNetwork } from '@/platform/network/wifi';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 
@@ -225,6 +225,8 @@ export class SetUpViewModel extends ChangeNotifier {
    * is read at each change). `end` and `dispose` stop them; a second start replaces the first.
    */
   startNetworkPolls(connectedText: () => string, { setUpView = true }: { setUpView?: boolean } = {}): void {
+    // a setup closed while its start awaited polls nothing
+    if (this.isDisposed) return;
     this.wifiEnabledSubscription?.unsubscribe();
     this.connectivitySubscription?.unsubscribe();
     this.wifiEnabledSubscription = this.myUtil.checkWifiEnable().subscribe({
@@ -526,9 +528,18 @@ export class SetUpViewModel extends ChangeNotifier {
     this.pollTimer = undefined;
   }
 
+  /** The setup's own handling of the remote's keys starts; a setup already closed takes none. */
+  listenToRemoteKeys(): void {
+    if (this.isDisposed) return;
+    removeRawKeyListener(this.keyboardListener);
+    addRawKeyListener(this.keyboardListener);
+  }
+
+  /** The setup screen went: polls, timers and its key listener stop. */
   override dispose(): void {
     super.dispose();
     this.end();
+    removeRawKeyListener(this.keyboardListener);
     clearTimeout(this.messageTimer);
     this.pageController.dispose();
     this.focusScope.dispose();

@@ -46,7 +46,7 @@ export function SetUpOverview() {
         model.useStrings({ translate: (key) => stringsRef.current.translate(key) });
         void (async () => {
           await initTextScale();
-          addRawKeyListener(model.keyboardListener);
+          model.listenToRemoteKeys();
           model.startNetworkPolls(() => getString(stringsRef.current, 'connected_to'));
           await model.getBaseURL();
         })();
