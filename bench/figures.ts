@@ -62,3 +62,9 @@ export function readFigure(line: string): Figure | undefined {
     return undefined;
   }
 }
+
+/** How much a count grew from an earlier measure to a later one (a soak's round 30 over round 10); 0 over 0 is 1. */
+export function growth(later: number, earlier: number): number {
+  if (earlier === 0) return later === 0 ? 1 : Infinity;
+  return later / earlier;
+}

@@ -18,7 +18,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { startStandInServer, type StandInServer } from '@server/app';
 import { launchChromium } from '../e2e/support/harness';
-import { reportFigure } from './figures';
+import { growth, reportFigure } from './figures';
+import { collectGarbage, until } from './soak';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 30);
 const MEASURED = new Set([1, 10, ROUNDS]);
@@ -79,22 +80,10 @@ interface Figures extends Omit<Counts, 'routes'> {
 
 type LifetimesWindow = Window & { screenLifetimes: { open(kind: string): Promise<void>; close(): void; counts(): Counts; writeTrimVideo(base64: string): Promise<void> }; __soak: { media: number; timers: Set<unknown> } };
 
-async function until(check: () => Promise<boolean>, what: string, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 const counts = (page: Page) => page.evaluate(() => (window as unknown as LifetimesWindow).screenLifetimes.counts());
 
 async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
-  for (let round = 0; round < 3; round++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    // finalisation callbacks run on a later task
-    await page.waitForTimeout(200);
-  }
+  await collectGarbage(page, cdp);
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const { routes: _routes, ...buses } = await counts(page);
@@ -177,13 +166,12 @@ async function main(): Promise<void> {
     const tenth = figures.get(10);
     const last = figures.get(ROUNDS);
     if (tenth && last && ROUNDS > 10) {
-      const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? 1 : Infinity) : a / b);
       const buses = (f: Figures) => f.tvLink + f.network + f.roomBus;
-      reportFigure(`bus listeners (TV link, NetworkEvent, room bus), round ${ROUNDS} / round 10`, ratio(buses(last), buses(tenth)), { atMost: 1.1 }, '×');
-      reportFigure(`live timers, round ${ROUNDS} / round 10`, ratio(last.timers, tenth.timers), { atMost: 1.1 }, '×');
-      reportFigure(`media elements alive, round ${ROUNDS} / round 10`, ratio(last.mediaAlive, tenth.mediaAlive), { atMost: 1.1 }, '×');
-      reportFigure(`DOM nodes, round ${ROUNDS} / round 10`, ratio(last.domNodes, tenth.domNodes), { atMost: 1.1 }, '×');
-      reportFigure(`JS heap, round ${ROUNDS} / round 10`, ratio(last.heapMb, tenth.heapMb), { atMost: 1.1 }, '×');
+      reportFigure(`bus listeners (TV link, NetworkEvent, room bus), round ${ROUNDS} / round 10`, growth(buses(last), buses(tenth)), { atMost: 1.1 }, '×');
+      reportFigure(`live timers, round ${ROUNDS} / round 10`, growth(last.timers, tenth.timers), { atMost: 1.1 }, '×');
+      reportFigure(`media elements alive, round ${ROUNDS} / round 10`, growth(last.mediaAlive, tenth.mediaAlive), { atMost: 1.1 }, '×');
+      reportFigure(`DOM nodes, round ${ROUNDS} / round 10`, growth(last.domNodes, tenth.domNodes), { atMost: 1.1 }, '×');
+      reportFigure(`JS heap, round ${ROUNDS} / round 10`, growth(last.heapMb, tenth.heapMb), { atMost: 1.1 }, '×');
     }
   } finally {
     await browser?.close();

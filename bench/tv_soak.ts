@@ -15,7 +15,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { startStandInServer, type StandInServer } from '@server/app';
 import { launchChromium } from '../e2e/support/harness';
-import { reportFigure } from './figures';
+import { growth, reportFigure } from './figures';
+import { collectGarbage, until } from './soak';
 
 const SONGS = Number(process.env.SONGS ?? 30);
 const FULL = process.env.FULL === '1';
@@ -76,11 +77,7 @@ async function open(browser: Browser, origin: string, server: StandInServer, rol
 }
 
 async function measure(tv: Page, cdp: CDPSession): Promise<Figures> {
-  for (let round = 0; round < 3; round++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    // finalisation callbacks run on a later task
-    await tv.waitForTimeout(200);
-  }
+  await collectGarbage(tv, cdp);
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
   const page = await tv.evaluate(() => {
@@ -111,14 +108,6 @@ function playing(tv: Page) {
       activeLine: Number(lyrics?.dataset.activeLine ?? '-1'),
     };
   });
-}
-
-async function until(check: () => Promise<boolean>, what: string, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 function line(song: number, figures: Figures): string {
@@ -186,10 +175,9 @@ async function main(): Promise<void> {
     const tenth = figures.get(10);
     const last = figures.get(SONGS);
     if (tenth && last && SONGS > 10) {
-      const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? 1 : Infinity) : a / b);
-      reportFigure(`JS heap, song ${SONGS} / song 10`, ratio(last.heapMb, tenth.heapMb), { atMost: 1.1 }, '×');
-      reportFigure(`DOM nodes, song ${SONGS} / song 10`, ratio(last.domNodes, tenth.domNodes), { atMost: 1.1 }, '×');
-      reportFigure(`listeners, song ${SONGS} / song 10`, ratio(last.listeners, tenth.listeners), { atMost: 1.1 }, '×');
+      reportFigure(`JS heap, song ${SONGS} / song 10`, growth(last.heapMb, tenth.heapMb), { atMost: 1.1 }, '×');
+      reportFigure(`DOM nodes, song ${SONGS} / song 10`, growth(last.domNodes, tenth.domNodes), { atMost: 1.1 }, '×');
+      reportFigure(`listeners, song ${SONGS} / song 10`, growth(last.listeners, tenth.listeners), { atMost: 1.1 }, '×');
     }
   } finally {
     await browser?.close();
