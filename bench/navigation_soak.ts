@@ -132,6 +132,7 @@ async function main(): Promise<void> {
     vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
     await vite.listen();
     const origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;
+    server.allowOrigin(origin);
     browser = await launchChromium();
     const tv = await openPage(browser, `${origin}/e2e/fixtures/karaoke_road.html?${new URLSearchParams({ role: 'tv', device: 'tvbox', media: server.url })}`, 'tv');
     await tv.locator('[data-testid=road-home]').waitFor({ timeout: 180_000 });
