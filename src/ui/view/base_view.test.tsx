@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
+import { lazy, startTransition, StrictMode, Suspense, use, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/service/locator/locator';
 import { ChangeNotifier } from '@/core/util/change_notifier';
@@ -190,5 +190,30 @@ describe('what a removed screen releases', () => {
     const live = OwnedModel.made.filter((model) => !model.isDisposed);
     expect(live).toHaveLength(1);
     expect(ready).toHaveBeenLastCalledWith(live[0]);
+  });
+
+  it('a screen opened in a transition that waits longer than the models do is shown over a live model, readied once', async () => {
+    vi.useFakeTimers();
+    locator.registerFactory(OwnedModel, () => new OwnedModel());
+    let arrive: () => void = () => undefined;
+    const slowPart = new Promise<void>((resolve) => (arrive = resolve));
+    function SlowPart() {
+      use(slowPart);
+      return null;
+    }
+    let open: () => void = () => undefined;
+    function Frame() {
+      const [shown, setShown] = useState(false);
+      open = () => startTransition(() => setShown(true));
+      const page = <BaseView type={OwnedModel} onModelReady={(model) => model.readyCount++} builder={(model) => <><span data-testid="shown">{OwnedModel.made.indexOf(model)}</span><SlowPart /></>} />;
+      return <Suspense fallback={null}>{shown ? page : <span>home</span>}</Suspense>;
+    }
+    render(<Frame />);
+    await act(async () => open());
+    act(() => vi.advanceTimersByTime(UNSHOWN_MODEL_DISPOSE_MS + 1));
+    await act(async () => arrive());
+    const shown = OwnedModel.made[Number(screen.getByTestId('shown').textContent)];
+    expect([shown.isDisposed, shown.readyCount]).toEqual([false, 1]);
+    expect(OwnedModel.made.filter((model) => model !== shown).every((model) => model.isDisposed)).toBe(true);
   });
 });
