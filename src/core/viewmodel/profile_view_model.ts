@@ -423,19 +423,9 @@ export class ProfileViewModel extends BaseModel {
         if (isCreate) void this.createPlaylist(name);
         else if (playlistId !== undefined) void this.renamePlaylist(name, playlistId);
       },
-      onBack: (back) => {
-        if (!back) return;
-        this.navigationService.pop();
-        this.navigationService.pop();
-      },
+      onBack: (back) => this.closeKeyboardAndDialog(back),
     };
-    this.navigationService
-      .navigateTo(TV_KEYBOARD_ROUTE, { arguments: keyboard })
-      .catch((error: unknown) => logger.warn('TV keyboard did not open', { error }))
-      .finally(() => {
-        this.isKeyboardShowing = false;
-        this.playlistNameController?.clear();
-      });
+    this.openTvKeyboard(keyboard, () => this.playlistNameController?.clear());
   }
 
   /** Loads the first page of the play history, or appends the next one; the page number moves on only when its page arrived. */
@@ -908,17 +898,26 @@ export class ProfileViewModel extends BaseModel {
       onDone: () => {
         if (this.state !== ViewState.busy) onDone();
       },
-      onBack: (back) => {
-        if (!back) return;
-        this.navigationService.pop();
-        this.navigationService.pop();
-      },
+      onBack: (back) => this.closeKeyboardAndDialog(back),
     };
+    this.openTvKeyboard(keyboard);
+  }
+
+  /** The remote's back over the TV's keyboard closes the keyboard and the dialog under it. */
+  private closeKeyboardAndDialog(back: boolean): void {
+    if (!back) return;
+    this.navigationService.pop();
+    this.navigationService.pop();
+  }
+
+  /** Opens the TV's keyboard over a name dialog; once it has closed, a new one may open and `closed` runs. */
+  private openTvKeyboard(keyboard: TvKeyboardArgument, closed?: () => void): void {
     this.navigationService
       .navigateTo(TV_KEYBOARD_ROUTE, { arguments: keyboard })
       .catch((error: unknown) => logger.warn('TV keyboard did not open', { error }))
       .finally(() => {
         this.isKeyboardShowing = false;
+        closed?.();
       });
   }
 
