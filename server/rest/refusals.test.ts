@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import { describe, expect, it } from 'vitest';
+import { setupStandIn } from '@server/test_support/signed_in_session';
 import { appConfig } from '@/config/app_config';
 
 // What the stand-in refuses another user, a user without a token, and values the app's own rules refuse.
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-});
+const standIn = setupStandIn();
 
 /** The demo user, a second user (an author of seed Shots), and no token. */
 type Caller = 'owner' | 'other' | 'none';
@@ -19,8 +12,8 @@ const USER_OF: Record<Exclude<Caller, 'none'>, number> = { owner: 1, other: 21 }
 
 async function call(caller: Caller, method: string, path: string, body?: unknown): Promise<Response> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (caller !== 'none') headers.authorization = `Bearer ${server.state.tokens.issue({ userId: USER_OF[caller], deviceType: 'mobile' }).accessToken}`;
-  return fetch(server.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  if (caller !== 'none') headers.authorization = `Bearer ${standIn.server.state.tokens.issue({ userId: USER_OF[caller], deviceType: 'mobile' }).accessToken}`;
+  return fetch(standIn.server.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
 }
 
 const SHOT = { track_id: 101, description: 'Mine', preview_start_at: '00:00:02', preview_end_at: '00:00:17', filename: 'VIDEO1.mp4', thumbnail_filename: 'VIDEO1_2000.jpg', ai_score: 83, show_badge: true };
@@ -94,7 +87,7 @@ describe('a presigned upload address', () => {
     expect((await put([6, 6, 6])).status).toBe(403);
     expect((await fetch(targets.thumbnail_signed_url, { method: 'PUT', body: new Uint8Array([0]) })).status).toBe(403);
     const key = new URL(targets.video_signed_url).pathname.split('/uploads/')[1];
-    expect(server.uploads.stored.get(key)?.bytes).toEqual(Buffer.from([1, 2, 3]));
+    expect(standIn.server.uploads.stored.get(key)?.bytes).toEqual(Buffer.from([1, 2, 3]));
   });
 });
 
@@ -171,7 +164,7 @@ describe('follow lists', () => {
   it('are searched as they stand: a follow and an unfollow show in the follower index at once', async () => {
     const { elasticsearchUsername: name, elasticsearchPassword: password } = appConfig();
     const followedBy = async (userId: number) => {
-      const reply = await fetch(`${server.url}/v4/search/follower_production/_search`, {
+      const reply = await fetch(`${standIn.server.url}/v4/search/follower_production/_search`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Basic ${Buffer.from(`${name}:${password}`).toString('base64')}` },
         body: JSON.stringify({ query: { bool: { must: [{ match: { following_username: 'aria.lumen' } }], filter: [{ term: { user_id: String(userId) } }] } } }),

@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
-import { startStandInServer, type StandInServer } from '@server/app';
+import { setupStandIn } from '@server/test_support/signed_in_session';
 import { appConfig } from '@/config/app_config';
 
-let server: StandInServer;
 let mobileToken: string;
 
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
-});
-afterAll(() => server.close());
+const standIn = setupStandIn();
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  mobileToken = server.state.tokens.issue({ userId: 1, deviceType: 'mobile' }).accessToken;
+  mobileToken = standIn.server.state.tokens.issue({ userId: 1, deviceType: 'mobile' }).accessToken;
 });
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  fetch(`${standIn.server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
 
 describe('stand-in services', () => {
   it.each([
@@ -26,7 +21,7 @@ describe('stand-in services', () => {
   ])('the playback-events service with %s answers %i', async (_name, key, status, environment) => {
     const reply = await post('/playback-events/v1/events', { event_type: 'player_start', payload: null }, { 'x-api-key': key });
     expect(reply.status).toBe(status);
-    expect(server.events.at(-1)?.environment).toBe(environment);
+    expect(standIn.server.events.at(-1)?.environment).toBe(environment);
   });
 
   it('the singing-score service answers a quotient as text for a multipart form, the same for the same take', async () => {
@@ -38,12 +33,12 @@ describe('stand-in services', () => {
       data.append('audio_file', new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'audio/wav' }), 'vocals.wav');
       return data;
     };
-    const first = await (await fetch(`${server.url}/singing-score/compute-sq`, { method: 'POST', body: form() })).json();
-    const second = await (await fetch(`${server.url}/singing-score/compute-sq`, { method: 'POST', body: form() })).json();
+    const first = await (await fetch(`${standIn.server.url}/singing-score/compute-sq`, { method: 'POST', body: form() })).json();
+    const second = await (await fetch(`${standIn.server.url}/singing-score/compute-sq`, { method: 'POST', body: form() })).json();
     expect(Number(first.singing_quotient)).toBeGreaterThanOrEqual(0.5);
     expect(Number(first.singing_quotient)).toBeLessThanOrEqual(1);
     expect(second.singing_quotient).toBe(first.singing_quotient);
-    const wrongToken = await fetch(`${server.url}/singing-score/compute-sq-dev`, { method: 'POST', body: form() });
+    const wrongToken = await fetch(`${standIn.server.url}/singing-score/compute-sq-dev`, { method: 'POST', body: form() });
     expect(wrongToken.status).toBe(401);
   });
 
@@ -68,7 +63,7 @@ describe('stand-in services', () => {
   });
 
   it('the token endpoint rotates refresh tokens: a spent one is refused', async () => {
-    const issued = server.state.tokens.issue({ userId: 1, deviceType: 'mobile' });
+    const issued = standIn.server.state.tokens.issue({ userId: 1, deviceType: 'mobile' });
     const body = { client_id: appConfig().melvantaClientId, client_secret: appConfig().melvantaClientSecret, refresh_token: issued.refreshToken, grant_type: 'refresh_token' };
     const first = await post('/oauth/token', body);
     expect(first.status).toBe(200);

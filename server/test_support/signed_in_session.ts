@@ -10,6 +10,22 @@ import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
 
+/**
+ * For a test file over the stand-in: starts it once (serving no app unless a folder is given) and resets its
+ * state before each test. Read the server inside tests only.
+ */
+export function setupStandIn(options: { distDir?: string } = { distDir: '/nonexistent' }): { server: StandInServer } {
+  const holder = {} as { server: StandInServer };
+  beforeAll(async () => {
+    holder.server = await startStandInServer({ port: 0, ...options });
+  });
+  afterAll(() => holder.server?.close());
+  beforeEach(async () => {
+    await fetch(`${holder.server.url}/__test/reset`, { method: 'POST' });
+  });
+  return holder;
+}
+
 /** Points the app's configuration at a stand-in server and stores a phone user's fresh token for it. */
 export async function signInAgainst(server: StandInServer, userId = 1): Promise<PreferencesServiceImpl> {
   applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
@@ -24,13 +40,8 @@ export async function signInAgainst(server: StandInServer, userId = 1): Promise<
  * with a fresh locator over an in-memory preference store. Read the server inside tests only.
  */
 export function setupSignedInStandIn(userId = 1): { server: StandInServer } {
-  const holder = {} as { server: StandInServer };
-  beforeAll(async () => {
-    holder.server = await startStandInServer({ port: 0 });
-  });
-  afterAll(() => holder.server?.close());
+  const holder = setupStandIn({ distDir: undefined });
   beforeEach(async () => {
-    await fetch(`${holder.server.url}/__test/reset`, { method: 'POST' });
     installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
     setupAppLocator();
     await signInAgainst(holder.server, userId);
