@@ -5,6 +5,7 @@ export class ChangeNotifier {
   private listeners = new Set<Listener>();
   private version = 0;
   private disposedFlag = false;
+  private lifetimeController: AbortController | undefined;
 
   /** Registers a listener; returns its removal (the shape `useSyncExternalStore` expects). */
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -33,9 +34,46 @@ export class ChangeNotifier {
     return this.disposedFlag;
   }
 
-  /** Ends the object's life: drops its listeners and silences later notifications. Subclasses stop what they started. */
+  /**
+   * A signal aborted when the object is disposed (already aborted once it is). A request sent for the object
+   * carries it, or a signal linked to it, so that disposing the object also stops what it still waits for.
+   */
+  get lifetime(): AbortSignal {
+    this.lifetimeController ??= new AbortController();
+    if (this.disposedFlag && !this.lifetimeController.signal.aborted) this.lifetimeController.abort(disposedReason());
+    return this.lifetimeController.signal;
+  }
+
+  /**
+   * Runs one asynchronous step of the object and yields its outcome only while the object lives: once it is
+   * disposed, the step's value or failure is dropped and the returned promise never settles, so nothing written
+   * after the `await` (a state, a dialog, a navigation) runs. A step given as a function receives the lifetime
+   * signal and is not started at all on a disposed object. Keep the critical sections of shared queues
+   * (a lock, a serialised write) outside the step's continuation: a dropped step never reaches its `finally`.
+   */
+  whileAlive<T>(step: PromiseLike<T> | ((lifetime: AbortSignal) => PromiseLike<T>)): Promise<T> {
+    if (this.disposedFlag) return new Promise<T>(() => undefined);
+    const running = typeof step === 'function' ? step(this.lifetime) : step;
+    return new Promise<T>((resolve, reject) => {
+      running.then(
+        (value) => {
+          if (!this.disposedFlag) resolve(value);
+        },
+        (error: unknown) => {
+          if (!this.disposedFlag) reject(error);
+        },
+      );
+    });
+  }
+
+  /** Ends the object's life: drops its listeners, silences later notifications and aborts its lifetime signal. Subclasses stop what they started. */
   dispose(): void | Promise<void> {
     this.disposedFlag = true;
     this.listeners.clear();
+    if (this.lifetimeController && !this.lifetimeController.signal.aborted) this.lifetimeController.abort(disposedReason());
   }
+}
+
+function disposedReason(): DOMException {
+  return new DOMException('the owner was disposed', 'AbortError');
 }

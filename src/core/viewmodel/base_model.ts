@@ -256,17 +256,17 @@ export class BaseModel extends ChangeNotifier {
     if (this.updateCheckTimer !== undefined && !isManualCheck) return;
     let info;
     try {
-      info = await packageInfo();
+      info = await this.whileAlive(packageInfo());
     } catch (error) {
       logger.warn('package information unreadable; no update check', { error });
       return;
     }
     try {
       if (info.packageName === TV_PACKAGE_NAME) {
-        const record = await this.service.getLatestTvVersion();
+        const record = await this.whileAlive(this.service.getLatestTvVersion());
         void this.checkAppVersion(record, isManualCheck);
       } else {
-        const record = await this.service.getLatestMobileVersion();
+        const record = await this.whileAlive(this.service.getLatestMobileVersion());
         void this.checkMobileVersion(scaffoldKey, record, isManualCheck);
       }
     } catch (error) {
@@ -276,11 +276,10 @@ export class BaseModel extends ChangeNotifier {
     this.scheduleCheckUpdate(scaffoldKey);
   }
 
-  /** Arms the one pending re-check of this model, replacing an armed one; a disposed model arms none. */
+  /** Arms the one pending re-check of this model, replacing an armed one. */
   scheduleCheckUpdate(scaffoldKey?: ScaffoldMessengerKey): void {
     if (this.updateCheckTimer !== undefined) clearInterval(this.updateCheckTimer);
     this.updateCheckTimer = undefined;
-    if (this.isDisposed) return;
     const timer = setInterval(() => {
       clearInterval(timer);
       if (this.updateCheckTimer === timer) this.updateCheckTimer = undefined;
@@ -291,7 +290,7 @@ export class BaseModel extends ChangeNotifier {
 
   /** Offers a newer phone build: forced in the update dialog, else in a snack bar with the store link. */
   async checkMobileVersion(scaffoldKey: ScaffoldMessengerKey | undefined, record: MobileVersion, manual: boolean): Promise<void> {
-    const installed = parseBuildNumber((await packageInfo()).buildNumber);
+    const installed = parseBuildNumber((await this.whileAlive(packageInfo())).buildNumber);
     const served = parseBuildNumber(record.versionCode);
     if (installed === undefined || served === undefined || record.isForceUpdate === undefined) return;
     if (installed < served) {
@@ -324,7 +323,7 @@ export class BaseModel extends ChangeNotifier {
 
   /** Offers a newer TV build in the update dialog, which downloads it. */
   async checkAppVersion(record: TvVersion, manual: boolean): Promise<void> {
-    const installed = parseBuildNumber((await packageInfo()).buildNumber);
+    const installed = parseBuildNumber((await this.whileAlive(packageInfo())).buildNumber);
     if (installed === undefined) return;
     const served = record.versionCode ?? 0;
     if (installed < served) this.presentUpdateDialog({ url: record.url, changeNotes: record.changeNotes });
@@ -429,8 +428,7 @@ export class BaseModel extends ChangeNotifier {
   /** Loads the entry now playing on the TV; a failure reports the error state and keeps the last entry. */
   async getCurrentPlayQueues(): Promise<void> {
     try {
-      const reply = await this.service.getCurrentPlayQueue();
-      if (this.isDisposed) return;
+      const reply = await this.whileAlive(this.service.getCurrentPlayQueue());
       this.nowPlaying = reply.current;
       this.setState(ViewState.idle);
     } catch (error) {
@@ -454,7 +452,7 @@ export class BaseModel extends ChangeNotifier {
   async checkPairingStatus(): Promise<void> {
     if (DeviceTypeService.isTvMode) return;
     this.setState(ViewState.busy);
-    this.pairingStatus = await this.getPairingStatus();
+    this.pairingStatus = await this.whileAlive(this.getPairingStatus());
     if (this.pairingStatus) await this.getCurrentPlayQueues();
     this.setState(ViewState.idle);
   }

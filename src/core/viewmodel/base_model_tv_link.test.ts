@@ -140,6 +140,34 @@ describe('a phone\'s copy of the entry now playing', () => {
   });
 });
 
+describe('a disposed model and its late answers', () => {
+  it.each([
+    ['an entry', (answer: ReturnType<typeof pending>) => answer.resolve(new PlayQueueCurrentWrapper(entry(9)))],
+    ['a failure', (answer: ReturnType<typeof pending>) => answer.reject(new Error('No internet'))],
+  ])('%s arriving after dispose leaves the model as it was', async (_case, arrive) => {
+    const answer = pending();
+    vi.spyOn(locator.get(ServiceImpl), 'getCurrentPlayQueue').mockReturnValue(answer.promise);
+    const model = new BaseModel();
+    model.nowPlaying = entry(2);
+    model.setState(ViewState.idle);
+    void model.getCurrentPlayQueues();
+    void model.dispose();
+    arrive(answer);
+    await flush();
+    expect([model.nowPlaying, model.state]).toEqual([entry(2), ViewState.idle]);
+  });
+});
+
+function pending() {
+  let resolve!: (value: PlayQueueCurrentWrapper) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<PlayQueueCurrentWrapper>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
 describe('pairing status and the volume keys', () => {
   it('without a pairing: busy, then idle, and no play-queue request', async () => {
     const current = vi.spyOn(locator.get(ServiceImpl), 'getCurrentPlayQueue');

@@ -121,6 +121,30 @@ describe('phone update check', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it.each([
+    ['while the version record is on its way', 'fetch'],
+    ['while the installed build is read', 'compare'],
+  ])('a model disposed %s opens no update dialog and arms no re-check', async (_case, when) => {
+    const model = new BaseModel();
+    let answer!: (record: MobileVersion) => void;
+    vi.spyOn(model.service, 'getLatestMobileVersion').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    if (when === 'fetch') {
+      const check = model.getLatestVersion();
+      await settle();
+      void model.dispose();
+      answer(new MobileVersion(true, '101'));
+      void check;
+    } else {
+      const compare = model.checkMobileVersion(undefined, new MobileVersion(true, '101'), false);
+      void model.dispose();
+      void compare;
+    }
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(model.updateCheckTimer).toBeUndefined();
+    expect(model.state).toBeUndefined();
+  });
+
   it('a failed fetch still arms the re-check', async () => {
     const model = new BaseModel();
     vi.spyOn(model.service, 'getLatestMobileVersion').mockRejectedValue(new Error('No internet'));
@@ -138,6 +162,19 @@ describe('TV update check', () => {
     await act(() => model.checkAppVersion(new TvVersion('notes', 'https://dl/app.apk', undefined), false));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(model.state).toBe(ViewState.idle);
+  });
+
+  it('a model disposed while the TV version record is on its way opens no update dialog', async () => {
+    const model = new BaseModel();
+    let answer!: (record: TvVersion) => void;
+    vi.spyOn(model.service, 'getLatestTvVersion').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    void model.getLatestVersion();
+    await settle();
+    void model.dispose();
+    answer(new TvVersion('notes', 'https://dl/app.apk', 101));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(model.updateCheckTimer).toBeUndefined();
   });
 
   it.each([
