@@ -1072,15 +1072,14 @@ export class ProfileViewModel extends BaseModel {
       await this.service.putProfilePicFile(file, signedUrl);
       const updated = await this.service.patchProfilePicUploadUpdate();
       await this.updateLocalUserProfilePic(updated.profilePic);
-      if (picture.path) await appFiles().delete(picture.path);
       this.showMessage(context, strings.translate(string.successChangeProfilePic), { scaffoldKey });
     } catch (error) {
       logger.warn('profile picture not changed', { error });
       this.showMessage(context, strings.translate(string.failedChangeProfilePic), { scaffoldKey });
       this.setState(ViewState.error);
-      // nothing sends this crop again: a new try picks or shoots a new picture
-      if (picture.path) await appFiles().delete(picture.path).catch((deleteError: unknown) => logger.debug('cropped picture not deleted', { error: deleteError }));
     }
+    // sent or not, nothing sends this crop again: a new try picks or shoots a new picture
+    await deleteCroppedPicture(picture.path);
     this.isProfilePicLoading = false;
   }
 
@@ -1111,4 +1110,13 @@ export class ProfileViewModel extends BaseModel {
     this.draftSubscription = undefined;
     void this.disposeCamera();
   }
+}
+
+/** Deletes a cropped picture once its upload has ended; a file that cannot be deleted changes no outcome. */
+async function deleteCroppedPicture(path: string | undefined): Promise<void> {
+  if (!path) return;
+  // housekeeping only: the picture change has already succeeded or failed on its own
+  await appFiles()
+    .delete(path)
+    .catch((error: unknown) => logger.debug('cropped picture not deleted', { error }));
 }

@@ -360,6 +360,19 @@ describe('the profile picture', () => {
     expect(model.isProfilePicLoading).toBe(false);
   });
 
+  it('a change that went through is told as done even when its cropped file is already gone', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const model = locator.get(ProfileViewModel);
+    await model.getUserProfile();
+    const upload = model.uploadProfilePic(context, sheetKey, new ChangeProfilePicArgument(picture(), true, '/tmp/gone.jpg'));
+    await vi.advanceTimersByTimeAsync(2500);
+    await upload;
+    expect(model.user?.profilePic).toMatch(/\/uploads\/.*profile-1\.jpg$/);
+    expect(sheetMessages).toEqual(['success_change_profile_pic']);
+    expect([model.state, model.isProfilePicLoading]).not.toContain(ViewState.error);
+    expect(model.isProfilePicLoading).toBe(false);
+  });
+
   it('a PUT refused half-way stores nothing, tells the failure and deletes the cropped file, which nothing sends again', async () => {
     const model = locator.get(ProfileViewModel);
     await model.getUserProfile();

@@ -27,6 +27,7 @@ import { appFiles, isPlainFileName } from '@/platform/storage/app_files';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import { RequestGeneration } from '@/core/viewmodel/request_generation';
+import { runWithUsername } from '@/core/viewmodel/username_gate';
 
 /** How long the overlay stays on a playing Shot. */
 export const HIDE_OVERLAY_MS = 3000;
@@ -456,15 +457,7 @@ export class ShotsVideoViewModel extends BaseModel {
 
   /** Runs the action once the user has a username, asking for one first when needed. */
   async setUsernameInterceptor(action: () => Promise<unknown> | unknown): Promise<void> {
-    const user = await this.service.getLocalUserProfile();
-    if (user.username) {
-      await action();
-      return;
-    }
-    await this.navigationService.navigateTo(ShotsRoutes.setUsername);
-    const fresh = await this.service.getUserProfile();
-    await this.service.saveUserProfile(fresh);
-    await action();
+    await runWithUsername(this.service, this.navigationService, action);
   }
 
   // ---- report, caption, delete, share, like ----

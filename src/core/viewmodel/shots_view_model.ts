@@ -32,6 +32,7 @@ import { shareSheet } from '@/platform/share';
 import { wakeLock } from '@/platform/device';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { currentLocalization } from '@/ui/toolkit/localization';
+import { runWithUsername, SET_USERNAME_ROUTE } from '@/core/viewmodel/username_gate';
 
 /** The sort types of the Popular tab, paged one after the other. */
 export const POPULAR_TYPES = ['weekly_popular', 'monthly_popular', 'popular'] as const;
@@ -52,7 +53,7 @@ export const ShotsRoutes = {
   shotsProfile: 'shotsrofileview',
   songShots: 'SongShotsLanding',
   roomsPreLive: 'roomsprelive',
-  setUsername: 'setusernameroute',
+  setUsername: SET_USERNAME_ROUTE,
   tutorial: 'shotsfeedtutorial',
   alert: 'alertdialog',
 } as const;
@@ -751,16 +752,7 @@ export class ShotsViewModel extends BaseModel {
 
   /** Runs the action once the user has a username, asking for one first when needed. */
   async setUsernameInterceptor(action: () => Promise<void> | void): Promise<void> {
-    const user = await this.service.getLocalUserProfile();
-    if (user.username) {
-      await action();
-      return;
-    }
-    await this.navigationService.navigateTo(ShotsRoutes.setUsername);
-    const fresh = await this.service.getUserProfile();
-    await this.service.saveUserProfile(fresh);
-    if (!fresh.username) return;
-    await action();
+    await runWithUsername(this.service, this.navigationService, action);
   }
 
   /**
