@@ -1,6 +1,6 @@
 // Prints the median time of a GET answered from the response cache, of the same GET sent to the stand-in
 // server on loopback, and their ratio.
-import { startStandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { locator } from '@/core/service/locator/locator';
 import { APIRequest } from '@/core/service/network/api_request';
 import { NetworkEvent } from '@/core/service/network/network_event';
@@ -23,7 +23,7 @@ async function timeEach(rounds: number, call: () => Promise<unknown>): Promise<n
 
 async function main(): Promise<void> {
   logger.minimum = 'error';
-  const server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+  const server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
   try {
     // only what the request layer reaches: the bus, the preferences and the stored token (through the facade)
     locator.registerSingleton(NetworkEvent, new NetworkEvent());

@@ -8,7 +8,7 @@
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { createServer } from 'vite';
-import { startStandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { formatLyricLines } from '@/core/helpers/lyric_util';
 import { launchChromium } from '../e2e/support/harness';
 import { percentile, reportFigure } from './figures';
@@ -39,7 +39,7 @@ function fiveMinuteLrc(): string {
 }
 
 async function syncDelays(): Promise<number[]> {
-  const server = await startStandInServer({ port: 0 });
+  const server = await startTestStandIn({ port: 0 });
   const vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
   await vite.listen();
   const origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;

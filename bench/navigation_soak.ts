@@ -16,7 +16,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { launchChromium } from '../e2e/support/harness';
 import { growth, reportFigure } from './figures';
 import { collectGarbage, until } from './soak';
@@ -125,7 +126,7 @@ async function openPage(browser: Browser, url: string, role: 'tv' | 'phone'): Pr
 }
 
 async function main(): Promise<void> {
-  const server: StandInServer = await startStandInServer({ port: 0 });
+  const server: StandInServer = await startTestStandIn({ port: 0 });
   let vite: ViteDevServer | undefined;
   let browser: Browser | undefined;
   try {

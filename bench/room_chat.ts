@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { Socket } from 'phoenix';
 import { createServer } from 'vite';
 import { WebSocket } from 'ws';
-import { startStandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { RoomsEventConstant } from '@/core/service/rooms_websocket/rooms_event_constant';
 import { launchChromium } from '../e2e/support/harness';
 import { figures, reportFigure } from './figures';
@@ -28,7 +28,7 @@ const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function main(): Promise<void> {
-  const server = await startStandInServer({ port: 0 });
+  const server = await startTestStandIn({ port: 0 });
   const vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
   await vite.listen();
   const origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;

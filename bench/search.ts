@@ -10,7 +10,7 @@
 // each search request from its send to its reply, the gaps between them, the reply to the results in the
 // document, and the results in the document to the frame that shows them. Serves the existing `dist/` build.
 import type { Page } from 'playwright-core';
-import { startStandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import { DEMO_USER } from '@server/state/users';
 import { launchChromium, DEVICE_CONTEXTS } from '../e2e/support/harness';
@@ -130,7 +130,7 @@ function timeBare(page: Page, requests: Replay[]): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const server = await startStandInServer({ port: 0, distDir: 'dist' });
+  const server = await startTestStandIn({ port: 0, distDir: 'dist' });
   server.setRemoteConfig({ use_elasticsearch: true, search_trending: false });
   const browser = await launchChromium();
   const screen: number[] = [];

@@ -6,14 +6,14 @@
 // Prints the median of each and their ratio. Targets: ratio at most 0.3, borrowed median under 150 ms.
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
-import { startStandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { launchChromium } from '../e2e/support/harness';
 import { median, reportFigure } from './figures';
 
 const ROUNDS = 10;
 
 async function main(): Promise<void> {
-  const server = await startStandInServer({ port: 0 });
+  const server = await startTestStandIn({ port: 0 });
   const token = ((await (await fetch(`${server.url}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"user_id":1}' })).json()) as { access_token: string }).access_token;
   const shot = (await (await fetch(`${server.url}/v4/shot?shot_id=shot-2`, { headers: { authorization: `Bearer ${token}` } })).json()) as { stream_url: string };
   const vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });

@@ -12,7 +12,7 @@
 // the prepared picture moving within 1.2× the floor.
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
-import { startStandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { launchChromium } from '../e2e/support/harness';
 import type { SwipeTiming } from './shots_swipe_page';
 import { figures, reportFigure } from './figures';
@@ -20,7 +20,7 @@ import { figures, reportFigure } from './figures';
 const SWIPES = 20;
 
 async function main(): Promise<void> {
-  const server = await startStandInServer({ port: 0 });
+  const server = await startTestStandIn({ port: 0 });
   const token = ((await (await fetch(`${server.url}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"user_id":1}' })).json()) as { access_token: string }).access_token;
   const feed = (await (await fetch(`${server.url}/v4/shots?sort_by=latest&page=1`, { headers: { authorization: `Bearer ${token}` } })).json()) as { shots: { stream_url: string }[] };
   const page2 = (await (await fetch(`${server.url}/v4/shots?sort_by=latest&page=2`, { headers: { authorization: `Bearer ${token}` } })).json()) as { shots: { stream_url: string }[] };

@@ -12,7 +12,7 @@
 import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startStandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { launchChromium } from '../e2e/support/harness';
@@ -79,7 +79,7 @@ function servedFolder(): string {
 
 async function main(): Promise<void> {
   const folder = servedFolder();
-  const server = await startStandInServer({ port: 0, distDir: folder });
+  const server = await startTestStandIn({ port: 0, distDir: folder });
   const browser = await launchChromium();
   const logoTimes: number[] = [];
   const fcpTimes: number[] = [];

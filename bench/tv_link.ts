@@ -4,7 +4,7 @@
 // websocket client sends the identical Phoenix frame, the stand-in decodes and rebroadcasts it, and a
 // second raw client on the channel receives it). The second ratio shows what our client and dispatch add.
 import WebSocket from 'ws';
-import { startStandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { logger } from '@/platform/log/logger';
 import { WebSocketPlayQueueEvent } from '@/core/service/websocket/websocket_event';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
@@ -121,7 +121,7 @@ async function rawPushRoundTrips(url: string, topic: string, tvToken: string, ph
 
 async function main(): Promise<void> {
   logger.minimum = 'error';
-  const server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+  const server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
   const tvBus = new EventBus();
   const tv = device(server.url, 'tv', tvBus);
   const phone = device(server.url, 'phone', new EventBus());

@@ -13,7 +13,8 @@
 import type { AddressInfo } from 'node:net';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { launchChromium } from '../e2e/support/harness';
 import { growth, reportFigure } from './figures';
 import { collectGarbage, until } from './soak';
@@ -118,7 +119,7 @@ function line(song: number, figures: Figures): string {
 }
 
 async function main(): Promise<void> {
-  const server = await startStandInServer({ port: 0 });
+  const server = await startTestStandIn({ port: 0 });
   server.setRemoteConfig({ landscape_mode: true });
   let vite: ViteDevServer | undefined;
   let browser: Browser | undefined;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '@server/rest/auth';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { currentRoute, expectRoute, setupHarness, type DeviceRole } from './support/harness';
 import { readStoredCredentials, signedOutFormVisible } from './support/sign_in';
 
@@ -204,8 +205,8 @@ describe('the hidden server switch', () => {
   let staging2: StandInServer;
 
   async function openWithThreeServers(): Promise<Page> {
-    staging ??= await startStandInServer({ port: 0, distDir: 'dist' });
-    staging2 ??= await startStandInServer({ port: 0, distDir: 'dist' });
+    staging ??= await startTestStandIn({ port: 0, distDir: 'dist' });
+    staging2 ??= await startTestStandIn({ port: 0, distDir: 'dist' });
     // the other servers answer the app's page, which the first server serves
     for (const server of [staging, staging2]) server.allowOrigin(new URL(harness.server.url).origin);
     const page = await harness.openPhone();

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { json } from '@server/http/router';
 import { parseArguments } from '@server/cli_arguments';
 
@@ -22,7 +23,7 @@ beforeAll(() => {
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
 beforeEach(async () => {
-  server = await startStandInServer({ port: 0, distDir });
+  server = await startTestStandIn({ port: 0, distDir });
 });
 
 afterEach(() => server.close());
@@ -151,12 +152,12 @@ describe('test-only routes', () => {
   const statuses = (base: string) =>
     Promise.all(probes.map(async ([method, path, body]) => (await fetch(base + path, { method, body: body && JSON.stringify(body) })).status));
 
-  it('are served on the tests\' server', async () => {
+  it('are served on the server the tests\' helper starts', async () => {
     expect((await statuses(server.url)).every((status) => status < 300)).toBe(true);
   });
 
-  it('are not served without them, and the health probe is not made to fail', async () => {
-    const plain = await startStandInServer({ port: 0, distDir, testRoutes: false });
+  it('are off unless the tests\' helper turns them on, and the health probe is then not made to fail', async () => {
+    const plain = await startStandInServer({ port: 0, distDir });
     try {
       expect(await statuses(plain.url)).toEqual(probes.map(() => 404));
       expect((await fetch(`${plain.url}/health`)).status).toBe(204);

@@ -40,7 +40,7 @@ export interface StandInServerOptions {
   shotEncodingMs?: number;
   /**
    * The routes only tests call (`/__test/*`: tokens for any user, the request log, forced failures, reset).
-   * On for the tests, which start the server in-process; `npm start` turns them off.
+   * Off unless the tests' helper (`startTestStandIn`) turns them on.
    */
   testRoutes?: boolean;
   /** Further page origins that may call the API from a browser, besides the server's own (test pages). */
@@ -223,7 +223,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   const log = new RequestLog();
   const router = new Router();
   const phoenix = new PhoenixServer(state.tokens, (topic) => state.tvChannels.hardwareTypeOfTopic(topic));
-  const testRoutes = options.testRoutes ?? true;
+  const testRoutes = options.testRoutes === true;
   router.acceptTestRoutes = testRoutes;
   if (testRoutes) registerTestRoutes(router, state, log);
   const extraOrigins = new Set([...DEV_SERVER_ORIGINS, ...(options.allowedOrigins ?? [])]);

@@ -3,8 +3,8 @@ import { parseArguments } from '@server/cli_arguments';
 
 async function main(): Promise<void> {
   const options = parseArguments(process.argv.slice(2));
-  // the test-only routes (tokens for any user, the request log, reset) are never served outside the tests
-  const server = await startStandInServer({ ...options, testRoutes: false });
+  // the test-only routes (tokens for any user, the request log, reset) stay off: only the tests' helper turns them on
+  const server = await startStandInServer(options);
   const base = `http://localhost:${server.port}`;
   const off = options.switchedOff.length > 0 ? `, off: ${options.switchedOff.join(', ')}` : '';
   console.log(`Melvanta stand-in server on ${server.url}${options.demo ? ` (demo${off})` : ''}`);

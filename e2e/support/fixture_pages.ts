@@ -2,7 +2,8 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { DEVICE_CONTEXTS, launchChromium, type DeviceRole } from './harness';
 
 /** A page that keeps its uncaught errors. */
@@ -34,7 +35,7 @@ export function setupFixturePages({ chromiumArgs = () => [] }: { chromiumArgs?: 
     },
   } as FixturePages;
   beforeAll(async () => {
-    pages.server = await startStandInServer({ port: 0 });
+    pages.server = await startTestStandIn({ port: 0 });
     vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
     await vite.listen();
     origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;

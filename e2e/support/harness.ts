@@ -2,7 +2,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 
 /** The Chromium flags every browser test runs with (Playwright adds `--no-sandbox` itself). */
 export const CHROMIUM_ARGS = [
@@ -79,7 +80,7 @@ export async function startHarness({
   distDir = 'dist',
   demo = false,
 }: { remoteConfig?: Record<string, boolean | string | number>; distDir?: string; demo?: boolean } = {}): Promise<Harness> {
-  const server = await startStandInServer({ port: 0, distDir, demo });
+  const server = await startTestStandIn({ port: 0, distDir, demo });
   if (remoteConfig) server.setRemoteConfig(remoteConfig);
   let browser: Browser;
   try {

@@ -108,8 +108,8 @@ export function compilePattern(pattern: string): (path: string) => Record<string
 export class Router {
   private readonly routes: Route[] = [];
   private failures: Array<InjectedFailure & { match: (path: string) => unknown }> = [];
-  /** Whether routes under `/__test/` are taken: only on the tests' server, never under `npm start`. */
-  acceptTestRoutes = true;
+  /** Whether routes under `/__test/` are taken: only on the server the tests' helper starts. */
+  acceptTestRoutes = false;
 
   /** Adds a route; a later route for the same request wins, so a test can answer a path its own way. */
   add(method: string, pattern: string, handler: RouteHandler): this {

@@ -2,13 +2,14 @@ import { spawn } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatLyricLines } from '@/core/helpers/lyric_util';
 import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { mediaPaths, SEED_MEDIA } from '@server/media/seed_media';
 
 let server: StandInServer;
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 }, 60000);
 
 afterAll(() => server.close());

@@ -51,12 +51,15 @@ const SEED_NOTIFICATIONS = [
 /** What the Shots routes read of the accounts: a user as `/v1/me.json` has it, what others see of a user, and who follows whom. */
 export interface AccountDirectory {
   userJson(userId: number, origin: string): Record<string, unknown>;
-  /** The user record as other users see it: without e-mail address, devices and segment. */
+  /** The user record as other users see it: only the fields anyone may see (no e-mail address, devices or segment). */
   publicUserJson(userId: number, origin: string): Record<string, unknown>;
   /** Every follow relation now, [follower, followed], the earliest first. */
   follows(): Array<[number, number]>;
   isFollowing(viewer: number, target: number): boolean;
 }
+
+/** What anyone may see of a user, by name: a field added to the user record stays private until it is named here. */
+const PUBLIC_USER_FIELDS = ['id', 'username', 'first_name', 'last_name', 'full_name', 'profile_pic'] as const;
 
 /** A username as the app sends it ("@" and lower case) or as typed elsewhere; the stored form has no "@". */
 export function storedUsername(sent: string): string {
@@ -250,8 +253,8 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
   return {
     userJson: (userId, origin) => userJson(userId, origin),
     publicUserJson: (userId, origin) => {
-      const { email: _email, devices: _devices, segment: _segment, ...visible } = userJson(userId, origin);
-      return visible;
+      const user: Record<string, unknown> = userJson(userId, origin);
+      return Object.fromEntries(PUBLIC_USER_FIELDS.map((field) => [field, user[field]]));
     },
     isFollowing: (viewer, target) => accountOf(viewer).following.has(target),
     follows: () =>

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '@/config/app_config';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { identityProviderOf } from '@server/rest/identity_provider';
 
 let server: StandInServer;
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());

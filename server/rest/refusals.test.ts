@@ -41,8 +41,7 @@ describe('another user\'s profile', () => {
     const comments = await (await call('owner', 'GET', '/v4/shots/comments?shot_id=shot-1')).json();
     for (const user of [shot.user, comments.comments[0].user]) {
       expect(user).toMatchObject({ id: expect.any(Number), username: expect.any(String) });
-      expect(user).not.toHaveProperty('email');
-      expect(user).not.toHaveProperty('devices');
+      expect(Object.keys(user).sort()).toEqual(['first_name', 'full_name', 'id', 'last_name', 'profile_pic', 'username']);
     }
   });
 });

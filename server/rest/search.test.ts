@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import type { RecordedRequest } from '@server/http/request_log';
 import { SEED_SHOT_COUNT } from '@server/rest/shots';
 import { signInAgainst } from '@server/test_support/signed_in_session';
@@ -22,7 +23,7 @@ let server: StandInServer;
 let stagingUrl: string;
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
   stagingUrl = `http://localhost:${server.port}`;
 });
 afterAll(() => server.close());

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { algoliaMatches, analysedWords, editDistance } from '@server/rest/search';
 import { appConfig } from '@/config/app_config';
 
@@ -8,7 +9,7 @@ import { appConfig } from '@/config/app_config';
 
 let server: StandInServer;
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+  server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
 });
 afterAll(() => server.close());
 

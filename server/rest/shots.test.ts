@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { SHOTS_LONG_SONG, SHOTS_LONG_TRACK_ID } from '@server/media/seed_media';
 import { SHOTS_PAGED_TRACK_ID } from '@server/rest/shots';
 import { SONG_VARIANTS } from '@server/state/catalogue';
 
 let server: StandInServer;
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+  server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
 });
 afterAll(() => server.close());
 
@@ -69,7 +70,7 @@ describe('the stand-in for the Shots upload', () => {
   });
 
   it('a confirmed Shot opens at once and is encoded a while later, as the encoder would make it', async () => {
-    const encoding = await startStandInServer({ port: 0, distDir: '/nonexistent', shotEncodingMs: 300 });
+    const encoding = await startTestStandIn({ port: 0, distDir: '/nonexistent', shotEncodingMs: 300 });
     try {
       const headers = { authorization: `Bearer ${encoding.state.tokens.issue({ userId: 1, deviceType: 'mobile' }).accessToken}`, 'content-type': 'application/json' };
       const send = (method: string, shot: Record<string, unknown>) => fetch(`${encoding.url}/v4/shots/upload`, { method, headers, body: JSON.stringify({ shot }) });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { MEDIA_DIR } from '@server/media/generate_media';
 import { SEED_SHOT_CLIPS } from '@server/media/seed_shots';
 
@@ -10,7 +11,7 @@ import { SEED_SHOT_CLIPS } from '@server/media/seed_shots';
 let server: StandInServer;
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));

@@ -1,13 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Socket } from 'phoenix';
 import { WebSocket } from 'ws';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { FailureThrottle, PAIRING_FAILURES_PER_ACCOUNT, PAIRING_FAILURES_PER_ADDRESS } from '@server/rest/pairing';
 import type { TokenDeviceType } from '@server/state/tokens';
 
 let server: StandInServer;
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 

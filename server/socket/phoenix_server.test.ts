@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Presence, Socket, type Channel } from 'phoenix';
 import { WebSocket } from 'ws';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import type { TokenDeviceType } from '@server/state/tokens';
 
 /** The TV link channel of user 7's TV (a Melvanta3 box), which the phones of users 1 and 42 paired with. */
@@ -11,7 +12,7 @@ let server: StandInServer;
 let sockets: Socket[];
 
 beforeEach(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
   const record = server.state.tvChannels.forTvDevice('box-7', 7);
   record.pairedUsers.add(1).add(42);
   record.hardwareType = 'Melvanta3';
@@ -86,6 +87,19 @@ describe('joining a channel', () => {
     const response = await new Promise((done) => channel.join().receive('error', done).receive('ok', () => done('joined')));
     channel.leave();
     expect(response).toEqual({ status: '401' });
+  });
+
+  it.each(['relay:anything', 'user:1', 'share_room', 'room:a b'])('refuses a signed-in device the topic %s, which is none of the app\'s kinds', async (topic) => {
+    const channel = connect().channel(topic, { token: tokenFor(1, 'mobile') });
+    const response = await new Promise((done) => channel.join().receive('error', done).receive('ok', () => done('joined')));
+    channel.leave();
+    expect(response).toEqual({ reason: 'unmatched topic' });
+  });
+
+  it('lets a signed-in device join a live room', async () => {
+    const channel = connect().channel('share_room:f77c6c1c-bc83-4417-8298-e20f9a78c148', { token: tokenFor(1, 'mobile') });
+    await join(channel);
+    expect(channel.state).toBe('joined');
   });
 });
 

@@ -66,8 +66,12 @@ export function presenceKeyOf(topic: string): string {
   return colon < 0 ? topic : topic.slice(colon + 1);
 }
 
+/**
+ * The topics a device may join: the app's two kinds only, a TV link ("room:<channel id>") and a live room
+ * ("share_room:<room id>"). Any other topic has no channel here, so no one can use it as a relay.
+ */
 function isChannelTopic(topic: string): boolean {
-  return /^[A-Za-z0-9_]+:[^\s]+$/.test(topic);
+  return /^(room|share_room):[A-Za-z0-9_-]+$/.test(topic);
 }
 
 function textOrUndefined(value: unknown): string | undefined {

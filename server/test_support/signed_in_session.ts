@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { applyConfig } from '@/config/app_config';
 import { locator } from '@/core/service/locator/locator';
@@ -17,7 +18,7 @@ import { installTestPlatform } from '@/test/test_platform';
 export function setupStandIn(options: { distDir?: string } = { distDir: '/nonexistent' }): { server: StandInServer } {
   const holder = {} as { server: StandInServer };
   beforeAll(async () => {
-    holder.server = await startStandInServer({ port: 0, ...options });
+    holder.server = await startTestStandIn({ port: 0, ...options });
   });
   afterAll(() => holder.server?.close());
   beforeEach(async () => {

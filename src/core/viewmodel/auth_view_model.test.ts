@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import { applyConfig } from '@/config/app_config';
@@ -25,7 +26,7 @@ let context: BuildContext;
 let preferences: PreferencesServiceImpl;
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 

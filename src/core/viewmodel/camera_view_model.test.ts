@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { signInAgainst } from '@server/test_support/signed_in_session';
 import { CameraOverlayEnum } from '@/core/enum/camera_overlay_enum';
 import { ViewState } from '@/core/enum/view_state';
@@ -301,7 +302,7 @@ describe('the song file', () => {
 describe('over the stand-in', () => {
   let server: StandInServer;
   beforeAll(async () => {
-    server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+    server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
   });
   afterAll(() => server.close());
   beforeEach(async () => {

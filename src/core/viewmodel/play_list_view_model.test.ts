@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { signInAgainst } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import type { PlayList } from '@/core/model/playlist';
@@ -18,7 +19,7 @@ let model: PlayListViewModel;
 let popular: PlayList;
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 

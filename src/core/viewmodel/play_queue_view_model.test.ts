@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { signInAgainst } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { locator } from '@/core/service/locator/locator';
@@ -26,7 +27,7 @@ let sent: string[];
 let closed: number;
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 

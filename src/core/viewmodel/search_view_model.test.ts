@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { freshSession } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { Hashtags } from '@/core/model/hashtags';
@@ -19,7 +20,7 @@ let server: StandInServer;
 let model: SearchViewModel;
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { freshSession } from '@server/test_support/signed_in_session';
 import { OLDER_SHOT_COUNT } from '@server/rest/shots';
 import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
@@ -16,7 +17,7 @@ import { hasHitsAfter, ShotsHashtagViewModel } from '@/core/viewmodel/shots_hash
 
 let server: StandInServer;
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { signInAgainst } from '@server/test_support/signed_in_session';
 import { SHOTS_PAGED_TRACK_ID } from '@server/rest/shots';
 import { ViewState } from '@/core/enum/view_state';
@@ -33,7 +34,7 @@ let commands: string[];
 let channelId: string;
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 

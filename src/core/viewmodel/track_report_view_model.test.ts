@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { signInAgainst } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { Track } from '@/core/model/track';
@@ -16,7 +17,7 @@ let analytics: CloudAnalytics;
 const track = new Track({ id: 101, title: 'Neon Harbour' });
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { createFileCache, type FileResponse } from '@/platform/file_cache';
 import { MemoryAppFiles, appFiles } from '@/platform/storage/app_files';
 import { installTestPlatform } from '@/test/test_platform';
 
 let server: StandInServer;
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+  server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
 });
 afterAll(() => server.close());
 beforeEach(() => installTestPlatform({ appFiles: new MemoryAppFiles() }));

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import type { RecordedRequest } from '@server/http/request_log';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { DEMO_PASSWORD } from '@server/rest/auth';
@@ -24,7 +25,7 @@ let deviceId: string;
 const TOKEN_LIFETIME = 7200;
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { appConfig, applyConfig } from '@/config/app_config';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
@@ -24,7 +25,7 @@ const originalSignOut = RefreshToken.onSignOutRequired;
 let link: string[];
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+  server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
 });
 afterAll(() => server.close());
 

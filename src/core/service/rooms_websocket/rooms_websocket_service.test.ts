@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Socket, type Channel, type Push, type SocketMessage } from 'phoenix';
 import { WebSocket } from 'ws';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { applyConfig } from '@/config/app_config';
 import { locator } from '@/core/service/locator/locator';
@@ -22,7 +23,7 @@ let services: RoomsWebsocketServiceImpl[];
 let sockets: Socket[];
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0, distDir: '/nonexistent' });
+  server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
 });
 afterAll(() => server.close());
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import type { RecordedRequest } from '@server/http/request_log';
 import { signInAgainst } from '@server/test_support/signed_in_session';
 import { ErrorModel } from '@/core/model/error_model';
@@ -20,7 +21,7 @@ let service: ServiceImpl;
 let preferences: PreferencesServiceImpl;
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 

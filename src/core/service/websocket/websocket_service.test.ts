@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startStandInServer, type StandInServer } from '@server/app';
+import type { StandInServer } from '@server/app';
+import { startTestStandIn } from '@server/test_support/test_server';
 import { reconnectDelayMs, socketEndpointOf } from '@/core/service/websocket/phoenix_socket';
 import { WebSocketServiceImpl, type TvLinkFacade } from '@/core/service/websocket/websocket_service';
 import { WebSocketPlayQueueEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
@@ -10,7 +11,7 @@ let server: StandInServer;
 const services: WebSocketServiceImpl[] = [];
 
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
+  server = await startTestStandIn({ port: 0 });
 });
 afterAll(() => server.close());
 afterEach(() => {
