@@ -25,6 +25,9 @@ export class ScriptedHttpServer {
   private server: Server | undefined;
   private replies: ((request: ReceivedRequest) => ScriptedReply)[] = [];
   private waiters: { count: number; resolve: () => void }[] = [];
+  /** How many requests the client closed before their answer was written (an aborted request). */
+  abandoned = 0;
+  private abandonWaiters: { count: number; resolve: () => void }[] = [];
   fallback: (request: ReceivedRequest) => ScriptedReply = () => ({ status: 200, body: '{}' });
 
   /** The reply to the next request (queued in order). */
@@ -39,6 +42,12 @@ export class ScriptedHttpServer {
     return new Promise((resolve) => this.waiters.push({ count, resolve }));
   }
 
+  /** Resolves once the client has closed `count` requests in all before their answers. */
+  abandonedCount(count: number): Promise<void> {
+    if (this.abandoned >= count) return Promise.resolve();
+    return new Promise((resolve) => this.abandonWaiters.push({ count, resolve }));
+  }
+
   /** Requests to one path (query left out). */
   to(path: string): ReceivedRequest[] {
     return this.requests.filter((request) => request.url.split('?')[0] === path);
@@ -46,6 +55,15 @@ export class ScriptedHttpServer {
 
   async start(): Promise<string> {
     this.server = createServer((req, res) => {
+      res.on('close', () => {
+        if (res.writableFinished) return;
+        this.abandoned++;
+        this.abandonWaiters = this.abandonWaiters.filter((waiter) => {
+          if (this.abandoned < waiter.count) return true;
+          waiter.resolve();
+          return false;
+        });
+      });
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {

@@ -55,6 +55,20 @@ function answer(pages: Record<string, (number | Error)[]>): void {
   });
 }
 
+/** Numbers the feed's page requests from here on: each Shot id of a page starts with its call's number. */
+function numberCalls(): number[] {
+  const original = vi.mocked(service.getShotLists).getMockImplementation()!;
+  const calls: number[] = [];
+  vi.mocked(service.getShotLists).mockImplementation(async (...args) => {
+    const call = calls.length + 1;
+    calls.push(call);
+    const reply = await original(...args);
+    reply.shots?.forEach((item) => (item.shotId = `call${call}-${item.shotId}`));
+    return reply;
+  });
+  return calls;
+}
+
 const ids = (list: readonly ShotsSuper[] | undefined) => (list ?? []).map((item) => (item instanceof Shots ? item.shotId : 'ad'));
 const playerOf = (list: readonly ShotsSuper[] | undefined, index: number) => (list?.[index] as Shots).videoController as ScriptedNetworkVideoPlayer | undefined;
 
@@ -406,6 +420,91 @@ describe('changeTab', () => {
     await feed.changeTab(1);
     expect(feed.currentShot).toBe(feed.newShots![0]);
     expect(made.filter((player) => player.playing)).toEqual([playerOf(feed.newShots, 0)]);
+  });
+
+  it.each<[string, (feed: ShotsViewModel) => Promise<void>, (feed: ShotsViewModel) => Promise<void>]>([
+    ['Refresh tapped twice on the empty New page', () => Promise.resolve(), async (feed) => {
+      void feed.refreshTab(1);
+      void feed.refreshTab(1);
+    }],
+    ['New, Popular, New before New\'s first page', async (feed) => {
+      await feed.changeTab(0);
+      await settle();
+    }, async (feed) => {
+      void feed.changeTab(1);
+      await vi.waitFor(() => expect(requests).toHaveLength(2));
+      void feed.changeTab(0);
+      void feed.changeTab(1);
+    }],
+  ])('New asked for twice (%s): the older page arriving first changes nothing, the newer one is shown and plays', async (_name, before, askTwice) => {
+    answer({ weekly_popular: [10], latest: [10] });
+    const feed = model();
+    await feed.initialTab(1);
+    await before(feed);
+    const calls = numberCalls();
+    const held = holdCalls(service, 'getShotLists', 2);
+    await askTwice(feed);
+    await vi.waitFor(() => expect(held.waiting).toBe(2));
+    await held.release(0);
+    await settle();
+    expect(feed.newShots).toBeUndefined();
+    expect(feed.state).toBe(ViewState.busy);
+    await held.release(1);
+    await settle();
+    expect(calls).toEqual([1, 2]);
+    expect(ids(feed.newShots)[0]).toBe('call2-l1-0');
+    expect(feed.currentShot).toBe(feed.newShots![0]);
+    expect(feed.state).toBe(ViewState.idle);
+    expect(made.filter((player) => player.playing)).toEqual([playerOf(feed.newShots, 0)]);
+  });
+
+  it.each([
+    ['the older fails after the newer arrived', 'older'],
+    ['the older arrives after the newer failed', 'newer'],
+  ])('two refreshes, %s: only the newer outcome shows', async (_name, failing) => {
+    answer({ latest: [10] });
+    const feed = model();
+    await feed.initialTab(1);
+    const original = vi.mocked(service.getShotLists).getMockImplementation()!;
+    let call = 0;
+    vi.mocked(service.getShotLists).mockImplementation(async (...args) => {
+      call++;
+      if ((call === 1) === (failing === 'older')) throw new FailureException('No internet');
+      return original(...args);
+    });
+    const shown = vi.spyOn(feed.scaffoldKey, 'showSnackBar');
+    const held = holdCalls(service, 'getShotLists', 2);
+    void feed.refreshTab(1);
+    void feed.refreshTab(1);
+    await vi.waitFor(() => expect(held.waiting).toBe(2));
+    await held.release(1);
+    await held.release(0);
+    await settle();
+    if (failing === 'older') {
+      expect(shown).not.toHaveBeenCalled();
+      expect(feed.feedsState).not.toBe(ShotsFeedsState.error);
+      expect(feed.newShots).toHaveLength(10);
+    } else {
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(feed.feedsState).toBe(ShotsFeedsState.error);
+      expect(feed.newShots).toBeUndefined();
+    }
+  });
+
+  it('a superseded first page is aborted on its way', async () => {
+    answer({ latest: [10] });
+    const feed = model();
+    await feed.initialTab(1);
+    const signals: AbortSignal[] = [];
+    const original = vi.mocked(service.getShotLists).getMockImplementation()!;
+    vi.mocked(service.getShotLists).mockImplementation(async (page, sort, abortable) => {
+      signals.push(abortable!.signal!);
+      return original(page, sort, abortable);
+    });
+    const first = feed.refreshTab(1);
+    await feed.refreshTab(1);
+    await first;
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
   });
 
   it.each([

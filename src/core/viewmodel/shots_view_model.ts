@@ -21,6 +21,7 @@ import { PageController } from '@/core/util/page_controller';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { Validation } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { canCreateShotOn } from '@/core/viewmodel/song_shots_gate';
 import type { NavigationService } from '@/core/service/navigator/navigation_service';
 import { cameras } from '@/core/viewmodel/cameras';
@@ -139,10 +140,13 @@ export class ShotsViewModel extends BaseModel {
   tabIndex = 0;
   readonly filters: ShotsFilter[] = [new ShotsFilter(), new ShotsFilter(), new ShotsFilter()];
   private feedListeners: FeedListener[] = [];
-  /** Counts page changes, so that a `playVideo` overtaken by a later one neither plays nor becomes current. */
-  private playRequest = 0;
-  /** Counts tab switches, so that a switch overtaken by a later one does not resume the feed. */
-  private tabRequest = 0;
+  /** Each list's pages: a first page supersedes the list's earlier pages, a further page continues them. */
+  private readonly popularRequests = new LatestRequest();
+  private readonly newRequests = new LatestRequest();
+  /** Page changes: a `playVideo` overtaken by a later one neither plays nor becomes current. */
+  private readonly playRequests = new LatestRequest();
+  /** Tab switches: a switch overtaken by a later one does not resume the feed. */
+  private readonly tabRequests = new LatestRequest();
   private disposed = false;
 
   constructor() {
@@ -258,28 +262,31 @@ export class ShotsViewModel extends BaseModel {
   /** The first page of the popular chain, or its next page. */
   async getPopularList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     if (!isLoadMore) {
+      const signal = this.popularRequests.begin();
       this.setState(ViewState.busy);
       this.popularPage = 1;
       this.popularMeta = undefined;
       this.popularShots = undefined;
-      await this.loadPopularPage(this.popularTypeIndex, 1, false);
+      await this.loadPopularPage(this.popularTypeIndex, 1, false, signal);
       return;
     }
     if (this.isEndOfPopularList()) return;
     // the page and type advance only once their page arrived, so a failed page is asked again
     const nextType = this.popularPage >= (this.popularMeta?.numPages ?? 0);
-    await this.loadPopularPage(nextType ? this.popularTypeIndex + 1 : this.popularTypeIndex, nextType ? 1 : this.popularPage + 1, true);
+    await this.loadPopularPage(nextType ? this.popularTypeIndex + 1 : this.popularTypeIndex, nextType ? 1 : this.popularPage + 1, true, this.popularRequests.join());
   }
 
-  private async loadPopularPage(typeIndex: number, page: number, isLoadMore: boolean): Promise<void> {
+  private async loadPopularPage(typeIndex: number, page: number, isLoadMore: boolean, signal: AbortSignal): Promise<void> {
     const extending = this.popularShots;
     let reply: ShotsWrapper;
     try {
-      reply = await this.service.getShotLists(page, POPULAR_TYPES[typeIndex]);
+      reply = await this.service.getShotLists(page, POPULAR_TYPES[typeIndex], { signal });
     } catch (error) {
-      this.failPage(error);
+      if (!signal.aborted) this.failPage(error);
       return;
     }
+    // an answer to a first page asked for again since (a refresh, a tab entered twice) belongs to no list
+    if (signal.aborted) return;
     if (isLoadMore) {
       // a page for a list that was replaced meanwhile belongs to no list
       if (!extending || this.popularShots !== extending) return;
@@ -290,7 +297,6 @@ export class ShotsViewModel extends BaseModel {
       this.setState(ViewState.idle);
       return;
     }
-    if (this.popularShots !== undefined || this.popularPage !== 1 || this.popularTypeIndex !== typeIndex) return;
     const items = this.withSlots(reply.shots ?? []);
     this.popularShots = items;
     this.popularMeta = reply.meta;
@@ -298,7 +304,7 @@ export class ShotsViewModel extends BaseModel {
     if (items.length <= 1 && typeIndex < POPULAR_TYPES.length - 1) {
       this.changeCurrentPopularType();
       this.popularShots = undefined;
-      void this.loadPopularPage(this.popularTypeIndex, 1, false);
+      void this.loadPopularPage(this.popularTypeIndex, 1, false, signal);
       return;
     }
     if (items.length === 0) this.feedsState = ShotsFeedsState.empty;
@@ -309,11 +315,12 @@ export class ShotsViewModel extends BaseModel {
   /** The first or next page of the New list; `position` is the index at which the feed starts. */
   async getNewList({ isLoadMore = false, position }: { isLoadMore?: boolean; position?: number } = {}): Promise<void> {
     if (!isLoadMore) {
+      const signal = this.newRequests.begin();
       this.setState(ViewState.busy);
       this.newPage = 1;
       this.newShots = undefined;
       this.newMeta = undefined;
-      await this.loadNewPage(1, false, position);
+      await this.loadNewPage(1, false, position, signal);
       return;
     }
     if (this.newPage >= (this.newMeta?.numPages ?? 0)) {
@@ -324,21 +331,23 @@ export class ShotsViewModel extends BaseModel {
       }
       return;
     }
-    await this.loadNewPage(this.newPage + 1, true, position);
+    await this.loadNewPage(this.newPage + 1, true, position, this.newRequests.join());
   }
 
-  private async loadNewPage(page: number, isLoadMore: boolean, position: number | undefined): Promise<void> {
+  private async loadNewPage(page: number, isLoadMore: boolean, position: number | undefined, signal: AbortSignal): Promise<void> {
     const extending = this.newShots;
     let reply: ShotsWrapper;
     try {
-      reply = await this.service.getShotLists(page, NEW_SORT);
+      reply = await this.service.getShotLists(page, NEW_SORT, { signal });
     } catch (error) {
+      if (signal.aborted) return;
       const waiting = isLoadMore && position !== undefined && this.state === ViewState.busy && extending !== undefined && this.newShots === extending;
       this.failPage(error);
       // the page asked for ahead of a start position failed: the Shot there plays from the list at hand
       if (waiting && this.tabIndex === 1) await this.playVideo(extending, this.newIndex, this.newPages);
       return;
     }
+    if (signal.aborted) return;
     if (isLoadMore) {
       if (!extending || this.newShots !== extending) return;
       this.newPage = page;
@@ -348,7 +357,6 @@ export class ShotsViewModel extends BaseModel {
       if (position !== undefined && this.tabIndex === 1) await this.playVideo(this.newShots, this.newIndex, this.newPages);
       return;
     }
-    if (this.newShots !== undefined || this.newPage !== page) return;
     const items = this.withSlots(reply.shots ?? []);
     this.newShots = items;
     this.newMeta = reply.meta;
@@ -391,7 +399,7 @@ export class ShotsViewModel extends BaseModel {
 
   /** The tab switch: pauses the Shot on screen, then starts the tab entered where it was left. */
   async changeTab(index: number): Promise<void> {
-    const request = ++this.tabRequest;
+    const switching = this.tabRequests.begin();
     this.tabIndex = index;
     await this.pauseFeed(true);
     if (index === 0) {
@@ -410,7 +418,7 @@ export class ShotsViewModel extends BaseModel {
       await this.removeVideoControllerListener();
     }
     // a later tap on a tab owns the feed now: this switch leaves its pause and its players alone
-    if (request !== this.tabRequest) return;
+    if (switching.aborted) return;
     if (index === 0 || index === 1) {
       this.isPaused = false;
       // a tab loaded during the switch was shown while paused: it starts now that the feed runs again
@@ -454,8 +462,8 @@ export class ShotsViewModel extends BaseModel {
   async playVideo(list: ShotsSuper[], index: number, pageController: PageController | undefined): Promise<void> {
     // a page that arrives after the feed closed makes no player
     if (this.disposed || list.length === 0 || index < 0 || index >= list.length) return;
-    const request = ++this.playRequest;
-    const overtaken = () => request !== this.playRequest || this.disposed;
+    const request = this.playRequests.begin();
+    const overtaken = () => request.aborted || this.disposed;
     const left = list[this.shownIndex()];
     const item = list[index];
     if (item instanceof Shots) {
@@ -662,7 +670,7 @@ export class ShotsViewModel extends BaseModel {
     this.disposed = true;
     this.stopHearingFollows?.();
     this.stopHearingFollows = undefined;
-    this.playRequest++;
+    for (const kind of [this.popularRequests, this.newRequests, this.playRequests, this.tabRequests]) kind.cancel();
     const current = this.currentVideoController;
     if (current) {
       if (current.isPlaying()) await current.pause();

@@ -9,6 +9,7 @@ import { APIRequest, FileUploadProgress, singingAudioPercent, TIME_LIMIT_MS, typ
 import { maxAgeCacheOptions } from '@/core/service/network/cache/cache_options';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { FailureException } from '@/core/service/network/failure_exception';
+import { RequestAborted } from '@/core/service/network/request_aborted';
 import { NetworkEvent, UploadFileEvent, UploadSingingAudioEvent } from '@/core/service/network/network_event';
 import { RefreshToken, resetRefreshForTesting } from '@/core/service/refresh_token_service/refresh_token';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
@@ -213,6 +214,44 @@ describe('reply mapping', () => {
     await pending;
     expect(String(outcome)).toBe('Connection timeout');
     expect(ErrorModel.getError(String(outcome))).toEqual(new ErrorModel({ message: 'An error occured' }));
+  });
+});
+
+describe('aborted requests', () => {
+  it.each([
+    ['get', (signal: AbortSignal) => api.get('/v4/x', { signal })],
+    ['get through the cache', (signal: AbortSignal) => api.get('/v4/x', { signal, cacheOptions: maxAgeCacheOptions(60, true) })],
+    ['post', (signal: AbortSignal) => api.post('/v4/x', { signal })],
+    ['genericGet', (signal: AbortSignal) => api.genericGet(`${server.origin}/x`, { signal })],
+  ])('%s stops on the wire once its signal aborts and fails as aborted, not as a failure to show', async (_name, call) => {
+    server.fallback = () => ({ hang: true });
+    const abort = new AbortController();
+    const outcome = call(abort.signal).catch((error: unknown) => error);
+    await server.received(1);
+    abort.abort();
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestAborted);
+    expect(error).not.toBeInstanceOf(FailureException);
+    await server.abandonedCount(1);
+  });
+
+  it('a signal aborted before the request is sent sends nothing', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    await expect(api.get('/v4/x', { signal: abort.signal })).rejects.toBeInstanceOf(RequestAborted);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a stored reply that answers an aborted request is no answer', async () => {
+    const options = { cacheOptions: maxAgeCacheOptions(60, true) };
+    server.reply({ body: '{"a":1}', headers: { 'content-type': 'application/json', 'cache-control': 'max-age=60' } });
+    expect(await api.get('/v4/x', options)).toEqual({ a: 1 });
+    server.fallback = () => ({ hang: true });
+    const abort = new AbortController();
+    const outcome = api.get('/v4/x', { ...options, isForceRefresh: true, signal: abort.signal }).catch((error: unknown) => error);
+    await server.received(2);
+    abort.abort();
+    expect(await outcome).toBeInstanceOf(RequestAborted);
   });
 });
 

@@ -10,6 +10,7 @@ import { serverCacheOptions, type CacheOptions } from '@/core/service/network/ca
 import type { ResponseCache } from '@/core/service/network/cache/response_cache';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { FailureException } from '@/core/service/network/failure_exception';
+import { RequestAborted, throwIfAborted } from '@/core/service/network/request_aborted';
 import { mediaTypeOf } from '@/core/service/network/media_type';
 import { NetworkEvent, UploadFileEvent, UploadSingingAudioEvent } from '@/core/service/network/network_event';
 import { BROWSER_OWNED_HEADERS, clientWithoutDefaults, httpClient, isBrowser, loadHttpClient, withoutClientExtras } from '@/core/service/network/http_client';
@@ -105,8 +106,13 @@ function decodeGetBody(body: string): Json | null {
   return decoded as Json;
 }
 
+/** A request its sender may give up: once `signal` aborts, it stops on the wire and fails with `RequestAborted`. */
+export interface Abortable {
+  signal?: AbortSignal;
+}
+
 /** How a GET is sent: its query (absent values left out), the bearer header, and its cache policy. */
-export interface GetOptions {
+export interface GetOptions extends Abortable {
   query?: Record<string, string | undefined>;
   checkToken?: boolean;
   isForceRefresh?: boolean;
@@ -290,7 +296,8 @@ export class APIRequest {
   }
 
   /** Turns what a verb caught into the failure that leaves it. */
-  private wrap(verb: Verb, error: unknown): FailureException {
+  private wrap(verb: Verb, error: unknown, signal?: AbortSignal): FailureException | RequestAborted {
+    if (signal?.aborted) return new RequestAborted();
     if (verb !== 'presigned' && isSocketError(error)) return new FailureException('No internet');
     if (error instanceof TimeLimitError) return new FailureException('Connection timeout');
     if (error instanceof FailureException) {
@@ -315,10 +322,12 @@ export class APIRequest {
       checkToken = true,
       isForceRefresh = false,
       cacheOptions,
+      signal,
       decode = (reply) => reply as T,
     }: GetOptions & { decode?: (reply: Json | null) => T } = {},
   ): Promise<T> {
     await loadHttpClient();
+    throwIfAborted(signal);
     const url = new URL(`${await this.baseUrl()}${path}`);
     for (const [key, value] of Object.entries(query ?? {})) {
       if (value !== undefined) url.searchParams.append(key, value);
@@ -333,15 +342,21 @@ export class APIRequest {
     const options = this.getCacheOptions(cacheOptions, isForceRefresh);
     const send = async (sendOptions: CacheOptions): Promise<AxiosResponse<string>> => {
       const stored = await freshStoredReply(url.toString(), sendOptions, () => this.responseCache());
+      throwIfAborted(signal);
       if (stored) return stored;
       const sentAt = this.session.refreshStamp();
       try {
-        return await withTimeLimit(this.cachingClient.get<string>(url.toString(), { headers: withoutClientExtras(headers), cacheOptions: sendOptions }));
+        return await withTimeLimit(
+          this.cachingClient.get<string>(url.toString(), { headers: withoutClientExtras(headers), cacheOptions: sendOptions, signal }),
+        );
       } catch (error) {
+        if (signal?.aborted) throw new RequestAborted();
         throw await this.getFailure(error, APIRequest.tokenOf(headers), sentAt);
       }
     };
     const response = await send(options);
+    // an answer the cache gave after the sender gave up is no answer to anyone
+    throwIfAborted(signal);
     try {
       return this.decodeAndStore(response, decode);
     } catch (error) {
@@ -394,9 +409,17 @@ export class APIRequest {
     verb: Verb,
     method: 'post' | 'put' | 'patch' | 'delete',
     url: string,
-    { body, hasBody, headers, checkExpiry, endpoint }: { body?: unknown; hasBody: boolean; headers: Record<string, string>; checkExpiry: boolean; endpoint: string },
+    {
+      body,
+      hasBody,
+      headers,
+      checkExpiry,
+      endpoint,
+      signal,
+    }: { body?: unknown; hasBody: boolean; headers: Record<string, string>; checkExpiry: boolean; endpoint: string } & Abortable,
   ): Promise<Json | null> {
     await loadHttpClient();
+    throwIfAborted(signal);
     const sentAt = this.session.refreshStamp();
     try {
       const response = await withTimeLimit(
@@ -405,22 +428,23 @@ export class APIRequest {
           url,
           headers: withoutClientExtras(headers),
           data: hasBody ? JSON.stringify(body ?? null) : undefined,
+          signal,
         }),
       );
       return this.jsonDecode(String(response.data ?? ''), response.status, checkExpiry, endpoint, APIRequest.tokenOf(headers), sentAt);
     } catch (error) {
-      throw this.wrap(verb, error);
+      throw this.wrap(verb, error, signal);
     }
   }
 
   /** POST of the body as JSON text (the JSON literal null without one). */
   async post(
     path: string,
-    { body, checkExpiry = true, checkToken = true }: { body?: unknown; checkExpiry?: boolean; checkToken?: boolean } = {},
+    { body, checkExpiry = true, checkToken = true, signal }: { body?: unknown; checkExpiry?: boolean; checkToken?: boolean } & Abortable = {},
   ): Promise<Json | null> {
     const url = `${await this.baseUrl()}${path}`;
     const headers = await this.headers(checkToken);
-    return this.sendJson('json', 'post', url, { body, hasBody: true, headers, checkExpiry, endpoint: path });
+    return this.sendJson('json', 'post', url, { body, hasBody: true, headers, checkExpiry, endpoint: path, signal });
   }
 
   async put(path: string, body: unknown): Promise<Json | null> {
@@ -450,16 +474,17 @@ export class APIRequest {
   }
 
   /** Plain GET of a full URL without headers; the body as UTF-8 text, whatever the status. */
-  async genericGet(url: string): Promise<string> {
+  async genericGet(url: string, { signal }: Abortable = {}): Promise<string> {
     await loadHttpClient();
     if (!url) throw new Error('No URL to fetch');
+    throwIfAborted(signal);
     try {
       const response = await withTimeLimit(
-        this.plainClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer', headers: withoutClientExtras({}) }),
+        this.plainClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer', headers: withoutClientExtras({}), signal }),
       );
       return new TextDecoder('utf-8', { fatal: true }).decode(response.data);
     } catch (error) {
-      throw this.wrap('json', error);
+      throw this.wrap('json', error, signal);
     }
   }
 

@@ -60,7 +60,7 @@ import { TrackLyrics, VideoStreams } from '@/core/model/video';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
-import { APIRequest, type GetOptions, type UploadFile } from '@/core/service/network/api_request';
+import { APIRequest, type Abortable, type GetOptions, type UploadFile } from '@/core/service/network/api_request';
 import { maxAgeCacheOptions } from '@/core/service/network/cache/cache_options';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
@@ -508,9 +508,9 @@ export class NetworkServiceImpl {
 
   // ---- Shots ----
 
-  async getShotLists(sortBy: string, page: number): Promise<ShotsWrapper> {
+  async getShotLists(sortBy: string, page: number, { signal }: Abortable = {}): Promise<ShotsWrapper> {
     const query = { [ConstantStrings.SORT_BY]: sortBy, [ConstantStrings.PAGE]: String(page) };
-    return this.getObject(ConstantUrl.GET_SHOTS_FEEDS, (json) => ShotsWrapper.fromJson(json), { query });
+    return this.getObject(ConstantUrl.GET_SHOTS_FEEDS, (json) => ShotsWrapper.fromJson(json), { query, signal });
   }
 
   async getShot(shotId: string): Promise<Shots> {

@@ -45,7 +45,7 @@ import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_fil
 import { DynamicLinksServiceImpl } from '@/core/service/dynamic_links/dynamic_links_service';
 import { LikesServiceImpl } from '@/core/service/like_service/likes_service';
 import { locator } from '@/core/service/locator/locator';
-import { APIRequest } from '@/core/service/network/api_request';
+import { APIRequest, type Abortable } from '@/core/service/network/api_request';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { RemoteControlServiceImpl } from '@/core/service/remote_control/remote_control_pad';
 import { SearchServiceImpl } from '@/core/service/search/search_service';
@@ -674,8 +674,8 @@ export class ServiceImpl {
 
   // ---- Shots ----
 
-  getShotLists(page: number, sortBy: string): Promise<ShotsWrapper> {
-    return this.networkService.getShotLists(sortBy, page);
+  getShotLists(page: number, sortBy: string, abortable: Abortable = {}): Promise<ShotsWrapper> {
+    return this.networkService.getShotLists(sortBy, page, abortable);
   }
 
   getShot(shotId: string): Promise<Shots> {
