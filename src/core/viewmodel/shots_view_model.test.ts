@@ -491,7 +491,10 @@ describe('changeTab', () => {
     }
   });
 
-  it('a superseded first page is aborted on its way', async () => {
+  it.each<[string, (feed: ShotsViewModel) => unknown]>([
+    ['a later refresh', (feed) => feed.refreshTab(1)],
+    ['the feed closing', (feed) => feed.dispose()],
+  ])('a first page on its way is aborted by %s', async (_name, supersede) => {
     answer({ latest: [10] });
     const feed = model();
     await feed.initialTab(1);
@@ -501,10 +504,10 @@ describe('changeTab', () => {
       signals.push(abortable!.signal!);
       return original(page, sort, abortable);
     });
-    const first = feed.refreshTab(1);
-    await feed.refreshTab(1);
-    await first;
-    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    void feed.refreshTab(1);
+    await supersede(feed);
+    expect(signals[0].aborted).toBe(true);
+    expect(signals.slice(1).map((signal) => signal.aborted)).toEqual(signals.length > 1 ? [false] : []);
   });
 
   it.each([

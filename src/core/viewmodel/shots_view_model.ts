@@ -141,12 +141,12 @@ export class ShotsViewModel extends BaseModel {
   readonly filters: ShotsFilter[] = [new ShotsFilter(), new ShotsFilter(), new ShotsFilter()];
   private feedListeners: FeedListener[] = [];
   /** Each list's pages: a first page supersedes the list's earlier pages, a further page continues them. */
-  private readonly popularRequests = new LatestRequest();
-  private readonly newRequests = new LatestRequest();
+  private readonly popularRequests = new LatestRequest(this.lifetime);
+  private readonly newRequests = new LatestRequest(this.lifetime);
   /** Page changes: a `playVideo` overtaken by a later one neither plays nor becomes current. */
-  private readonly playRequests = new LatestRequest();
+  private readonly playRequests = new LatestRequest(this.lifetime);
   /** Tab switches: a switch overtaken by a later one does not resume the feed. */
-  private readonly tabRequests = new LatestRequest();
+  private readonly tabRequests = new LatestRequest(this.lifetime);
   private disposed = false;
 
   constructor() {
