@@ -6,6 +6,7 @@ import { AppEnvironment, FlavorManager } from '@/core/enum/app_environment';
 import { logger } from '@/platform/log/logger';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { setupLocator } from '@/core/service/locator/setup_locator';
+import { followSessionOfOtherWindows } from '@/core/service/session/session_announcement';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { FCMManager } from '@/core/service/fcm/fcm_manager';
@@ -41,6 +42,8 @@ export function main(): void {
   void MobileAds.initialize();
   CloudSuite.initializeApp().then(afterCloudSuite, afterCloudSuite);
   setupLocator();
+  // the session is the device profile's: a sign-out or sign-in in another window of it reaches this one
+  followSessionOfOtherWindows();
   new FlavorManager(AppEnvironment.prod);
   void run();
 }

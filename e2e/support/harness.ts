@@ -53,6 +53,8 @@ export interface Harness {
   /** A TV box window (1920×1080). */
   openTv(path?: string): Promise<Page>;
   openDevice(role: DeviceRole, path?: string): Promise<Page>;
+  /** Another window (tab) of the same browser context as `page`, at the app's address plus `path`: of `page`'s device profile unless `path` names one. */
+  openWindowBeside(page: Page, path?: string): Promise<Page>;
   /** Uncaught errors of a page so far. */
   pageErrors(page: Page): Error[];
   /** Writes `test-output/screenshots/<current test>/<name>.png` and returns its path. */
@@ -92,9 +94,7 @@ export async function startHarness({
   const contexts: BrowserContext[] = [];
   const errors = new WeakMap<Page, Error[]>();
 
-  async function openDevice(role: DeviceRole, path = '/'): Promise<Page> {
-    const context = await browser.newContext(DEVICE_CONTEXTS[role]);
-    contexts.push(context);
+  async function openWindow(context: BrowserContext, role: string, path: string): Promise<Page> {
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     errors.set(page, pageErrors);
@@ -105,10 +105,20 @@ export async function startHarness({
     return page;
   }
 
+  async function openDevice(role: DeviceRole, path = '/'): Promise<Page> {
+    const context = await browser.newContext(DEVICE_CONTEXTS[role]);
+    contexts.push(context);
+    return openWindow(context, role, path);
+  }
+
   return {
     server,
     browser,
     openDevice,
+    openWindowBeside: (page, path = '/') => {
+      const role = new URL(path, server.url).searchParams.get('device') ?? new URL(page.url()).searchParams.get('device') ?? 'phone';
+      return openWindow(page.context(), role, path);
+    },
     openPhone: (path) => openDevice('phone', path),
     openTablet: (path) => openDevice('tablet', path),
     openTv: (path) => openDevice('tvbox', path),

@@ -14,6 +14,7 @@ import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_fil
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
+import { signedOutRoute } from '@/core/service/session/session_routes';
 import { PageController } from '@/core/util/page_controller';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { TabController } from '@/core/util/tab_controller';
@@ -392,7 +393,7 @@ export class LandingViewModel extends BaseModel {
         return;
       }
       await this.service.logout();
-      await this.navigationService.pushAndRemoveUntil(DeviceTypeService.isTv ? 'setuproute' : 'onboardingroute');
+      await this.navigationService.pushAndRemoveUntil(signedOutRoute());
     }
   }
 

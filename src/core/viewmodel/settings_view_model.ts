@@ -14,9 +14,8 @@ import { intentLauncher } from '@/platform/device/intent';
 import { packageInfo } from '@/platform/device/package_info';
 import { canLaunchUrl, launchUrl } from '@/platform/device/url_launcher';
 import { logger } from '@/platform/log/logger';
-import { locator } from '@/core/service/locator/locator';
-import { RoomsListWebsocketServiceImpl } from '@/core/service/rooms_list_websocket/rooms_list_websocket_service';
-import { RoomsWebsocketServiceImpl } from '@/core/service/rooms_websocket/rooms_websocket_service';
+import { leaveRoomChannels } from '@/core/service/session/session_channels';
+import { signedOutRoute } from '@/core/service/session/session_routes';
 import { showTextSnackBar, type BuildContext } from '@/ui/toolkit/build_context';
 import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 
@@ -160,7 +159,7 @@ export class SettingsViewModel extends BaseModel {
       logger.warn('Google account not signed out at sign-out; signing out anyway', { error });
     }
     await this.service.logout();
-    void this.navigationService.pushAndRemoveUntil(DeviceTypeService.isTv ? 'setuproute' : 'onboardingroute');
+    void this.navigationService.pushAndRemoveUntil(signedOutRoute());
   }
 
   /** Deletes the account on the server and then signs out; a refusal shows the server's message and keeps the user signed in. */
@@ -443,15 +442,5 @@ export class SettingsViewModel extends BaseModel {
     }
     this.isDebugDisplayId = value;
     this.setState(ViewState.idle);
-  }
-}
-
-/** Leaves the room and room-list channels this process joined, so no channel goes on with the old token. */
-async function leaveRoomChannels(): Promise<void> {
-  try {
-    if (locator.isMade(RoomsWebsocketServiceImpl)) locator.get(RoomsWebsocketServiceImpl).leaveChannel(() => undefined);
-    if (locator.isMade(RoomsListWebsocketServiceImpl)) await locator.get(RoomsListWebsocketServiceImpl).leaveRoomsListChannel(() => undefined);
-  } catch (error) {
-    logger.warn('room channels not left at sign-out; signing out anyway', { error });
   }
 }

@@ -22,6 +22,7 @@ import { channelRegistry } from '@/platform/channel/channel_registry';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { EncryptedSecureStore } from '@/platform/storage/secure_store';
 import { MemorySecureBacking } from '@/platform/storage/secure_store_memory';
+import { MemoryWindowHub } from '@/platform/window_link';
 import { installTestPlatform } from '@/test/test_platform';
 
 const PRODUCTION = 'https://api.production.test';
@@ -196,6 +197,23 @@ describe('credentials and session', () => {
     expect(stored()).toEqual(deviceSettings);
     expect(await service().getToken()).toBeNull();
     expect(await service().isUserAuthenticated()).toBe(false);
+  });
+
+  it('the other windows of the profile hear a sign-in and a sign-out, never a renewal of the tokens', async () => {
+    const hub = new MemoryWindowHub();
+    installTestPlatform({ windowLink: hub.window() });
+    const heard: unknown[] = [];
+    hub.window().listen((message) => heard.push(message));
+    await service().saveCredentials('a', 3600, 'r');
+    await service().saveCredentials('b', 3600, 's');
+    await service().logout();
+    await service().saveCredentials('c', 3600, 't');
+    await Promise.resolve();
+    expect(heard).toEqual([
+      { topic: 'session', value: 'began' },
+      { topic: 'session', value: 'ended' },
+      { topic: 'session', value: 'began' },
+    ]);
   });
 
   it('logout signs out even when the response cache cannot be emptied', async () => {

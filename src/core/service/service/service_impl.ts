@@ -9,6 +9,7 @@ import type {
   RefreshAuth,
   RefreshTokenResponse,
 } from '@/core/model/auth';
+import { announceSession } from '@/core/service/session/session_announcement';
 import type { ArtistWrapper, ArtistsWrapper } from '@/core/model/artist_wrapper';
 import type { CoverMode } from '@/core/model/cover_mode';
 import type { DeviceWrapper } from '@/core/model/device_wrapper';
@@ -104,12 +105,18 @@ export class ServiceImpl {
     return this.preferences.getTokenTimestamp();
   }
 
-  /** Stores the tokens with the time of saving; every value is required and nothing is written without all three. */
+  /**
+   * Stores the tokens with the time of saving; every value is required and nothing is written without all three.
+   * Tokens stored where none were begin the session, and the profile's other windows are told; a renewal is not news.
+   */
   async saveCredentials(accessToken: string | null | undefined, expiresIn: number | null | undefined, refreshToken: string | null | undefined): Promise<boolean> {
     const access = required(accessToken, 'access token');
     const expiry = required(expiresIn, 'expires in');
     const refresh = required(refreshToken, 'refresh token');
-    return (await this.preferences.saveCredentials(expiry, refresh, access)) ?? false;
+    const begins = !(await this.preferences.getAccessToken());
+    const saved = (await this.preferences.saveCredentials(expiry, refresh, access)) ?? false;
+    if (begins) announceSession('began');
+    return saved;
   }
 
   postRefreshToken(auth: RefreshAuth): Promise<RefreshTokenResponse> {
@@ -155,8 +162,9 @@ export class ServiceImpl {
   }
 
   /**
-   * Empties the response cache, then clears the session but for the device settings. The session is
-   * cleared even when the cache cannot be emptied: a sign-out must never leave the tokens behind.
+   * Empties the response cache, then clears the session but for the device settings, and tells the profile's
+   * other windows that it ended. The session is cleared even when the cache cannot be emptied: a sign-out
+   * must never leave the tokens behind.
    */
   async logout(): Promise<boolean> {
     await this.getBaseUrl();
@@ -165,7 +173,9 @@ export class ServiceImpl {
     } catch (error) {
       logger.warn('the response cache could not be emptied at sign-out', { error });
     }
-    return this.preferences.clearSession();
+    const cleared = await this.preferences.clearSession();
+    announceSession('ended');
+    return cleared;
   }
 
   getUserProfile(): Promise<User> {
