@@ -1,14 +1,17 @@
-// Search benchmark: how long the search screen takes from a search call to its results drawn, beside
+// Search benchmark: how long the search screen takes from a search call to its results painted, beside
 // the same requests sent bare, one after another, from the same page in the same run.
 //
 // A phone signs in and opens the search (Elasticsearch back-end, trending off: one artist and one song
 // request per search). For each query the field is filled; the page notes when the first search request
-// is sent (the debounce is over, the model's search has started) and, in a requestAnimationFrame loop,
-// when the result view is on screen without placeholders. The requests the server received for that
-// query are then replayed with `fetch` in sequence from the page, and their total time noted. The ratio
-// of the two medians says how much the screen adds to the network. Then where the screen's time goes:
-// each search request from its send to its reply, the gaps between them, the reply to the results in the
-// document, and the results in the document to the frame that shows them. Serves the existing `dist/` build.
+// is sent (the debounce is over, the model's search has started) and when the result view stands in the
+// document without placeholders; from there it asks for the next frame and notes the task after it, when
+// that frame's style, layout and paint are done. Nothing else asks for frames meanwhile, so the frame
+// comes as it would for a user. The requests the server received for that query are then replayed with
+// `fetch` in sequence from the page, and their total time noted. The figure is the screen's overhead over
+// the bare pair, the median over the searches of each search's time less its replay's; the ratio of the
+// two medians is printed beside it. Then where the screen's time goes: each search request from its send
+// to its reply, the gaps between them, the reply to the results in the document, and the results in the
+// document to their painted frame. Serves the existing `dist/` build.
 import type { Page } from 'playwright-core';
 import { startTestStandIn } from '@server/test_support/test_server';
 import { DEMO_PASSWORD } from '@server/rest/auth';
@@ -23,52 +26,76 @@ const ROUNDS = 2;
 declare global {
   interface Window {
     __searchSentAt?: number;
-    __resultsDrawnAt?: number;
+    /** When the frame that shows the results had been painted. */
+    __resultsPaintedAt?: number;
     /** The search requests of the current search: sent and answered (ms since the epoch, fractional). */
     __searchRequests?: { sent: number; answered?: number }[];
     /** When the results first stood in the document without placeholders. */
     __resultsInDocumentAt?: number;
+    /** Set while the bench replays a search bare, so that its requests are not taken for the screen's. */
+    __bareReplay?: boolean;
   }
 }
 
-// Kept as text: the page runs it as written.
+// Kept as text: the page runs it as written. A search request may go out by XMLHttpRequest or by fetch.
 const WATCH_SEARCH_REQUESTS = `
+  const isSearch = (url) => String(url).includes('/v4/search/');
+  const now = () => performance.timeOrigin + performance.now();
+  const noteSent = () => {
+    if (window.__searchSentAt === undefined) window.__searchSentAt = now();
+    const request = { sent: now() };
+    (window.__searchRequests ??= []).push(request);
+    return request;
+  };
   const open = XMLHttpRequest.prototype.open;
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     this.__url = String(url);
     return open.call(this, method, url, ...rest);
   };
-  const now = () => performance.timeOrigin + performance.now();
   XMLHttpRequest.prototype.send = function (...args) {
-    if (this.__url && this.__url.includes('/v4/search/')) {
-      if (window.__searchSentAt === undefined) window.__searchSentAt = now();
-      const request = { sent: now() };
-      (window.__searchRequests ??= []).push(request);
+    if (this.__url && isSearch(this.__url)) {
+      const request = noteSent();
       this.addEventListener('loadend', () => (request.answered = now()));
     }
     return send.apply(this, args);
   };
+  const bareFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' || input instanceof URL ? input : input.url;
+    if (!window.__bareReplay && isSearch(url)) {
+      const request = noteSent();
+      return bareFetch.call(this, input, init).then((reply) => {
+        const read = (method) => {
+          const original = reply[method];
+          reply[method] = (...args) => original.apply(reply, args).finally(() => (request.answered = now()));
+        };
+        read('text');
+        read('json');
+        return reply;
+      });
+    }
+    return bareFetch.call(this, input, init);
+  };
 `;
 
-// Notes the first frame in which the result view shows without placeholders, once a search has been sent.
-const WATCH_RESULTS_DRAWN = `
+// Notes when the result view first stands in the document without placeholders, once a search has been
+// sent, and when the frame that shows it has been painted: the task after that frame's callbacks.
+const WATCH_RESULTS_PAINTED = `
   window.__searchSentAt = undefined;
-  window.__resultsDrawnAt = undefined;
+  window.__resultsPaintedAt = undefined;
   window.__searchRequests = [];
   window.__resultsInDocumentAt = undefined;
   const inDocument = () => document.querySelector('[data-testid=search-results]') && !document.querySelector('[data-testid=search-placeholders]');
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = () => (window.__resultsPaintedAt = performance.timeOrigin + performance.now());
   const documentWatch = new MutationObserver(() => {
     if (window.__searchSentAt === undefined || !inDocument()) return;
     window.__resultsInDocumentAt = performance.timeOrigin + performance.now();
     documentWatch.disconnect();
+    requestAnimationFrame(() => afterPaint.port2.postMessage(undefined));
   });
   documentWatch.observe(document.body, { childList: true, subtree: true, attributes: true });
-  const watch = () => {
-    if (window.__searchSentAt !== undefined && inDocument()) window.__resultsDrawnAt = performance.timeOrigin + performance.now();
-    else requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
 `;
 
 async function signInAndOpenSearch(page: Page): Promise<void> {
@@ -82,33 +109,34 @@ async function signInAndOpenSearch(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid=search-placeholders]'));
 }
 
-/** Where one search's time went, in ms: each request, the gap before each request after the first, the last reply to the results in the document, and from there to the frame. */
+/** Where one search's time went, in ms: each request, the gap before each request after the first, the last reply to the results in the document, and from there to their painted frame. */
 interface Steps {
   requests: number[];
   gaps: number[];
   toDocument: number;
-  toFrame: number;
+  toPainted: number;
 }
 
-/** Types a query and returns the time from the first search request to the results on screen, and its steps. */
+/** Types a query and returns the time from the first search request to the results painted, and its steps. */
 async function timeOneSearch(page: Page, query: string): Promise<{ total: number; steps: Steps }> {
-  await page.evaluate(WATCH_RESULTS_DRAWN);
+  await page.evaluate(WATCH_RESULTS_PAINTED);
   await page.getByTestId('search-field').fill(query);
-  await page.waitForFunction(() => window.__resultsDrawnAt !== undefined, undefined, { timeout: 30_000 });
-  const { sent, drawn, requests, inDocument } = await page.evaluate(() => ({
+  // polled by a timer: polling in animation frames would keep frames coming that the screen never asked for
+  await page.waitForFunction(() => window.__resultsPaintedAt !== undefined, undefined, { timeout: 30_000, polling: 50 });
+  const { sent, painted, requests, inDocument } = await page.evaluate(() => ({
     sent: window.__searchSentAt!,
-    drawn: window.__resultsDrawnAt!,
+    painted: window.__resultsPaintedAt!,
     requests: window.__searchRequests ?? [],
-    inDocument: window.__resultsInDocumentAt ?? window.__resultsDrawnAt!,
+    inDocument: window.__resultsInDocumentAt!,
   }));
   const answered = requests.map((request) => request.answered ?? request.sent);
   const steps: Steps = {
     requests: requests.map((request, i) => answered[i] - request.sent),
     gaps: requests.slice(1).map((request, i) => request.sent - answered[i]),
     toDocument: inDocument - (answered.at(-1) ?? sent),
-    toFrame: drawn - inDocument,
+    toPainted: painted - inDocument,
   };
-  return { total: drawn - sent, steps };
+  return { total: painted - sent, steps };
 }
 
 interface Replay {
@@ -120,12 +148,17 @@ interface Replay {
 /** Sends the requests one after another from the page and returns the total time. */
 function timeBare(page: Page, requests: Replay[]): Promise<number> {
   return page.evaluate(async (list) => {
-    const start = performance.now();
-    for (const request of list) {
-      const reply = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
-      await reply.text();
+    window.__bareReplay = true;
+    try {
+      const start = performance.now();
+      for (const request of list) {
+        const reply = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
+        await reply.text();
+      }
+      return performance.now() - start;
+    } finally {
+      window.__bareReplay = false;
     }
-    return performance.now() - start;
   }, requests);
 }
 
@@ -135,6 +168,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const screen: number[] = [];
   const bare: number[] = [];
+  const overhead: number[] = [];
   const steps: Steps[] = [];
   try {
     const context = await browser.newContext(DEVICE_CONTEXTS.phone);
@@ -155,6 +189,7 @@ async function main(): Promise<void> {
           body: request.body,
         }));
         bare.push(await timeBare(page, replay));
+        overhead.push(timed.total - bare.at(-1)!);
         await page.getByTestId('search-clear').click();
         await page.getByTestId('search-history').waitFor();
       }
@@ -166,17 +201,20 @@ async function main(): Promise<void> {
   const sortedScreen = [...screen].sort((a, b) => a - b);
   const sortedBare = [...bare].sort((a, b) => a - b);
   const median = (sorted: number[]) => percentile(sorted, 0.5);
-  console.log('search call to results drawn, phone profile, headless Chromium, stand-in Elasticsearch back-end (2 requests a search)');
+  const overheadMedian = median([...overhead].sort((a, b) => a - b));
+  const ratio = median(sortedScreen) / Math.max(median(sortedBare), 0.001);
+  console.log('search call to results painted, phone profile, headless Chromium, stand-in Elasticsearch back-end (2 requests a search)');
   console.log(`screen: median ${median(sortedScreen).toFixed(1)} ms, p95 ${percentile(sortedScreen, 0.95).toFixed(1)} ms (${screen.length} searches)`);
   console.log(`bare requests in sequence: median ${median(sortedBare).toFixed(1)} ms, p95 ${percentile(sortedBare, 0.95).toFixed(1)} ms`);
+  console.log(`overhead over the bare pair: median ${overheadMedian.toFixed(1)} ms; screen / bare (medians) ${ratio.toFixed(2)}×`);
   const step = (label: string, values: number[]) => console.log(`  ${label.padEnd(42)} median ${median([...values].sort((a, b) => a - b)).toFixed(1)} ms`);
   console.log('where the screen\'s time goes (medians over the searches):');
   step('first request, sent to answered', steps.map((s) => s.requests[0] ?? 0));
   step('answer to the second request sent', steps.map((s) => s.gaps[0] ?? 0));
   step('second request, sent to answered', steps.map((s) => s.requests[1] ?? 0));
   step('last answer to the results in the document', steps.map((s) => s.toDocument));
-  step('results in the document to their frame', steps.map((s) => s.toFrame));
-  reportFigure('search to results drawn / bare requests (medians)', median(sortedScreen) / Math.max(median(sortedBare), 0.001), { atMost: 1.5 }, '×');
+  step('results in the document to their painted frame', steps.map((s) => s.toPainted));
+  reportFigure('search to results painted, over the bare requests (median)', overheadMedian, { atMost: 6 }, 'ms');
 }
 
 main().catch((error: unknown) => {

@@ -212,3 +212,46 @@ describe('search on the hosted back-end, which has no user, hashtag or Shots sea
     expect(harness.pageErrors(phone)).toEqual([]);
   });
 });
+
+describe('the search requests on the wire', () => {
+  it('each sends the cluster authorization, the JSON type and the query text, in the order and form the browser gives them; no XSRF cookie is read into any request', async () => {
+    harness.server.setRemoteConfig({ search_trending: false, use_elasticsearch: true });
+    const phone = await harness.openPhone();
+    // a cookie of that name would make a client that reads it add its header to every same-origin request
+    await phone.context().addCookies([{ name: 'XSRF-TOKEN', value: 'from-elsewhere', url: harness.server.url }]);
+    await openSearch(phone);
+    const mark = harness.server.requests.length;
+    await typeQuery(phone, 'love');
+    const origin = harness.server.url;
+    const sent = harness.server.requests.slice(mark).filter((request) => request.path.startsWith('/v4/search/'));
+    const body = '{"query":{"bool":{"must":[{"match":{"optimize_body":"love"}}],"should":[{"rank_feature":{"field":"num_of_plays"}}]}},"from":0}';
+    const headers = [
+      ['host', new URL(origin).host],
+      ['connection', 'keep-alive'],
+      ['content-length', String(body.length)],
+      ['sec-ch-ua-platform', expect.any(String)],
+      ['authorization', 'Basic bWVsc2VhcmNoOjAxMjM0NTY3ODlhYmNkZWYwMTIzNDU2Nzg5YWJjZGVm'],
+      ['user-agent', await phone.evaluate(() => navigator.userAgent)],
+      ['sec-ch-ua', expect.any(String)],
+      ['content-type', 'application/json'],
+      ['sec-ch-ua-mobile', expect.any(String)],
+      ['accept', '*/*'],
+      ['origin', origin],
+      ['sec-fetch-site', 'same-origin'],
+      ['sec-fetch-mode', 'cors'],
+      ['sec-fetch-dest', 'empty'],
+      ['referer', `${origin}/?device=phone`],
+      ['accept-encoding', expect.any(String)],
+      ['accept-language', expect.any(String)],
+      // the browser's own: it sends the origin's cookies with every same-origin request
+      ['cookie', 'XSRF-TOKEN=from-elsewhere'],
+    ];
+    expect(sent.map((request) => [request.method, request.path, request.search, Object.entries(request.headers), request.body])).toEqual(
+      ['artist_staging', 'track_staging'].map((index) => ['POST', `/v4/search/${index}/_search`, '?search_type=dfs_query_then_fetch', headers, body]),
+    );
+    const apiRequests = harness.server.requests.filter((request) => request.path.startsWith('/v'));
+    expect(apiRequests.length).toBeGreaterThan(sent.length);
+    expect(apiRequests.filter((request) => 'x-xsrf-token' in request.headers)).toEqual([]);
+    expect(harness.pageErrors(phone)).toEqual([]);
+  });
+});

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { ConstantSecrets } from '@/core/constant/constant_secrets';
 import { logger } from '@/platform/log/logger';
 import { ErrorModel } from '@/core/model/error_model';
@@ -18,7 +17,7 @@ import {
 import { Artist, Track } from '@/core/model/track';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { FailureException } from '@/core/service/network/failure_exception';
-import { clientWithoutDefaults, httpClient, loadHttpClient, withoutClientExtras } from '@/core/service/network/http_client';
+import { NoReplyError, sendPlain } from '@/core/service/network/http_client';
 import type { SearchHost, SearchMachine } from '@/core/service/search/search_machine';
 
 /** The cluster must start its answer (status and headers) within this long; the body has no limit of its own. */
@@ -89,11 +88,13 @@ function base64OfUtf8(text: string): string {
 
 /**
  * The search back-end over the cluster behind the API server. Every operation reads the base address
- * again and builds its own client, so a server switch takes effect at the next search, index names
- * included. The client sends no bearer token, keeps no response cache and starts no token refresh.
+ * again, so a server switch takes effect at the next search, index names included. Its requests carry
+ * the cluster's basic authentication and nothing of the session: no bearer token, no response cache, no
+ * token refresh.
  */
 export class ElasticsearchUtil implements SearchMachine {
-  client: AxiosInstance | undefined;
+  /** The search endpoint set up by the last operation; unset before the first. */
+  client: string | undefined;
   /** The base address read by the last client set-up; it selects the index names. */
   baseUrl = '';
   private authorization = '';
@@ -102,18 +103,12 @@ export class ElasticsearchUtil implements SearchMachine {
 
   // ---- client and index names ----
 
-  private async initClient(): Promise<AxiosInstance> {
+  /** Reads the base address and sets up the endpoint and the authorization of this operation. */
+  private async initClient(): Promise<string> {
     this.baseUrl = await this.serviceImpl.getBaseUrl();
-    await loadHttpClient();
-    const client = clientWithoutDefaults({
-      baseURL: `${this.baseUrl}${ConstantUrl.ELASTICSEARCH_ENDPOINT}`,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-    });
     this.authorization = this.buildAuthorizationHeader();
-    this.client = client;
-    return client;
+    this.client = `${this.baseUrl}${ConstantUrl.ELASTICSEARCH_ENDPOINT}`;
+    return this.client;
   }
 
   /** HTTP basic authentication with the cluster's user name and password. */
@@ -143,42 +138,42 @@ export class ElasticsearchUtil implements SearchMachine {
 
   /** One search request; only status 200 with a JSON object counts. */
   private async search(index: () => string, query: JsonMap, from?: number, size?: number): Promise<{ hits: Hit[]; total: number }> {
-    const client = await this.initClient();
+    const endpoint = await this.initClient();
     const body = JSON.stringify(requestBody(query, from, size));
-    const reply = await this.post(client, `/${index()}/_search`, body);
+    const reply = await this.post(endpoint, `/${index()}/_search`, body);
     return readHits(reply);
   }
 
-  private async post(client: AxiosInstance, path: string, body: string): Promise<JsonMap> {
+  private async post(endpoint: string, path: string, body: string): Promise<JsonMap> {
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       abort.abort();
     }, ELASTICSEARCH_TIME_LIMIT_MS);
-    // the limit ends as soon as the answer starts to arrive: a long body is read without one
-    const answerStarted = () => clearTimeout(timer);
     try {
-      const response = await client.post<string>(path, body, {
-        params: { search_type: 'dfs_query_then_fetch' },
-        headers: withoutClientExtras({ Authorization: this.authorization, 'Content-Type': 'application/json' }),
+      // the limit ends as soon as the answer starts to arrive: a long body is read without one
+      const reply = await sendPlain({
+        method: 'POST',
+        url: `${endpoint}${path}?search_type=dfs_query_then_fetch`,
+        headers: { Authorization: this.authorization, 'Content-Type': 'application/json' },
+        body,
         signal: abort.signal,
-        onDownloadProgress: answerStarted,
+        onAnswerStarted: () => clearTimeout(timer),
       });
-      const text = String(response.data ?? '');
-      if (response.status !== 200) throw new FailureException(new ErrorModel({ statusCode: response.status, message: text }));
+      if (reply.status !== 200) throw new FailureException(new ErrorModel({ statusCode: reply.status, message: reply.text }));
       let decoded: unknown;
       try {
-        decoded = JSON.parse(text);
+        decoded = JSON.parse(reply.text);
       } catch {
         decoded = undefined;
       }
-      if (!isJsonMap(decoded)) throw new FailureException(new ErrorModel({ statusCode: response.status, message: 'The search reply is not a JSON object' }));
+      if (!isJsonMap(decoded)) throw new FailureException(new ErrorModel({ statusCode: reply.status, message: 'The search reply is not a JSON object' }));
       return decoded;
     } catch (error) {
       if (error instanceof FailureException) throw error;
       if (timedOut) throw new FailureException('Connection timeout');
-      if (error instanceof httpClient().AxiosError && !error.response) throw new FailureException('No internet');
+      if (error instanceof NoReplyError) throw new FailureException('No internet');
       throw error;
     } finally {
       clearTimeout(timer);
