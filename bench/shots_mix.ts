@@ -2,11 +2,11 @@
 // screen, and the trim strip's thumbnails after it.
 //
 // In headless Chromium, through the app's wasm FFmpeg runner and its origin-private files: the mix of a
-// 60-s recording with the backing track (+300 ms offset), then the strip's thumbnails of the mixed video
-// for a phone's strip (6 cells) and a tablet's (22 cells), timed over several rounds after one cold load
-// of the FFmpeg core, beside one thumbnail alone. Then the same mix argument list on Debian's ffmpeg in
-// Node. Prints the medians and the ratio of the two mixes (budget: the mix under 3 s; the strip of 6 cells
-// within 1.5× one thumbnail, of 22 cells within 3×).
+// 60-s recording with the backing track (+300 ms offset), then the trim strip of the mixed video drawn for
+// a phone (6 cells) and a tablet (22 cells), each timed until its last tile is painted, over several rounds
+// after one cold load of the FFmpeg core, beside one FFmpeg thumbnail alone. Then the same mix argument list
+// on Debian's ffmpeg in Node. Prints the medians and the ratio of the two mixes (budget: the mix under 3 s;
+// the drawn strip of 6 cells within 1.0× one thumbnail, of 22 cells within 2.5×).
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -96,9 +96,9 @@ async function main(): Promise<void> {
     const one = median(browser.oneThumbnailMs);
     const phone = median(browser.phoneStripMs);
     const tablet = median(browser.tabletStripMs);
-    console.log(`trim strip thumbnails, Chromium (wasm): one thumbnail median ${one.toFixed(0)} ms, 6 cells median ${phone.toFixed(0)} ms, 22 cells median ${tablet.toFixed(0)} ms`);
-    reportFigure('trim strip, 6 cells / one thumbnail (medians)', phone / one, { atMost: 1.5 }, '×');
-    reportFigure('trim strip, 22 cells / one thumbnail (medians)', tablet / one, { atMost: 3 }, '×');
+    console.log(`trim strip drawn, Chromium: one FFmpeg thumbnail median ${one.toFixed(0)} ms, 6 cells median ${phone.toFixed(0)} ms, 22 cells median ${tablet.toFixed(0)} ms`);
+    reportFigure('trim strip drawn, 6 cells / one thumbnail (medians)', phone / one, { atMost: 1.0 }, '×');
+    reportFigure('trim strip drawn, 22 cells / one thumbnail (medians)', tablet / one, { atMost: 2.5 }, '×');
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

@@ -1,5 +1,7 @@
 import { ffmpegRunner } from '@/platform/ffmpeg';
 import { appFiles, baseName } from '@/platform/storage/app_files';
+import { canDecodeFrames, decodedStills, scaledTo } from '@/platform/thumbnail/decoded_stills';
+import { logger } from '@/platform/log/logger';
 
 export type ThumbnailFormat = 'jpeg' | 'png';
 
@@ -61,5 +63,49 @@ export async function thumbnailData(request: Omit<ThumbnailRequest, 'thumbnailPa
     return new Uint8Array(await (await appFiles().read(path)).arrayBuffer());
   } finally {
     await appFiles().delete(path);
+  }
+}
+
+export interface StripStillsRequest {
+  video: string;
+  /** The frames' times in milliseconds, in the order the stills are given. */
+  timesMs: readonly number[];
+  /** The shorter side of each still, in device pixels. */
+  edgePx: number;
+  /** 0 to 100, for stills made through FFmpeg. */
+  quality: number;
+}
+
+/**
+ * The stills of a video at each time, one by one in order; null where the video shows no frame. The
+ * browser's own decoder makes them where it can take the file (one pass over the frames they need), FFmpeg
+ * otherwise, from the first still the decoder could not give.
+ */
+export async function* stripStills(request: StripStillsRequest): AsyncGenerator<ImageBitmap | null> {
+  let given = 0;
+  if (canDecodeFrames()) {
+    try {
+      const bytes = await (await appFiles().read(request.video)).arrayBuffer();
+      for await (const still of decodedStills(bytes, request.timesMs, request.edgePx)) {
+        given++;
+        yield still;
+      }
+      return;
+    } catch (error) {
+      logger.info('strip stills through FFmpeg', { error });
+    }
+  }
+  for (const timeMs of request.timesMs.slice(given)) {
+    const bytes = await thumbnailData({ video: request.video, imageFormat: 'jpeg', maxHeight: 0, maxWidth: 0, timeMs, quality: request.quality });
+    yield bytes ? await scaledImage(new Blob([bytes as BlobPart], { type: 'image/jpeg' }), request.edgePx) : null;
+  }
+}
+
+async function scaledImage(image: Blob, edgePx: number): Promise<ImageBitmap> {
+  const full = await createImageBitmap(image);
+  try {
+    return await createImageBitmap(full, scaledTo(full.width, full.height, edgePx));
+  } finally {
+    full.close();
   }
 }

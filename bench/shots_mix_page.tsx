@@ -1,13 +1,15 @@
 // The browser half of the Shot-mix benchmark: puts a recording and a backing track into the app's files,
-// loads the wasm FFmpeg (cold), then mixes the two as the preview's "next" does and makes the trim strip's
-// thumbnails of the mix for a phone's and a tablet's strip, each timed, beside one thumbnail alone (the
-// frame in the middle of the mix, through the same generator).
+// loads the wasm FFmpeg (cold), then mixes the two as the preview's "next" does and draws the trim strip of
+// the mix for a phone's and a tablet's strip, each timed until its last tile is painted, beside one FFmpeg
+// thumbnail alone (the frame in the middle of the mix).
 import { syncArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { ffmpegRunner, preloadFFmpeg } from '@/platform/ffmpeg';
 import { appFiles } from '@/platform/storage/app_files';
 import { thumbnailData } from '@/platform/thumbnail';
+import { ThumbnailStrip } from '@/ui/widget/video_trimmer/thumbnail_strip';
 import { ThumbnailViewer } from '@/ui/widget/video_trimmer/thumbnail_viewer';
-import { lastValueFrom } from 'rxjs';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 
 declare global {
   interface Window {
@@ -22,13 +24,32 @@ async function fetchInto(path: string, address: string): Promise<void> {
   await appFiles().write(path, new Uint8Array(await (await fetch(address)).arrayBuffer()));
 }
 
-/** The time (ms) to make every thumbnail of a strip of that many cells. */
+const stripRoot = createRoot(document.body.appendChild(document.createElement('div')));
+
+/** Whether every tile of the strip is there and drawn (the last may be empty: FFmpeg finds no frame at the very end). */
+function stripDrawn(cells: number): boolean {
+  const tiles = [...document.querySelectorAll('[data-testid=thumbnail-strip-tile]')];
+  const drawn = tiles.map((tile) => tile.querySelector('canvas')?.dataset.drawn === 'true');
+  return tiles.length === cells && drawn.slice(0, cells - 1).every(Boolean);
+}
+
+/** The time (ms) from the strip's start until the frame that paints its last tile. */
 async function stripMs(video: string, cells: number): Promise<number> {
   const started = performance.now();
-  const images = await lastValueFrom(new ThumbnailViewer(video, 60_000, 50, cells, 75).generateThumbnail());
-  const missing = images.flatMap((image, index) => (image === null ? [index] : []));
-  if (images.length !== cells || missing.some((index) => index < cells - 1)) throw new Error(`${cells} cells: ${images.length} thumbnails, none at ${missing.join(', ')}`);
-  return performance.now() - started;
+  flushSync(() => stripRoot.render(<ThumbnailStrip key={started} viewer={new ThumbnailViewer(video, 60_000, 50, cells, 75)} />));
+  await new Promise<void>((done, fail) => {
+    const timeout = setTimeout(() => fail(new Error(`${cells} cells: the strip was not drawn`)), 120_000);
+    const check = () => {
+      if (!stripDrawn(cells)) return requestAnimationFrame(check);
+      clearTimeout(timeout);
+      // the frame that shows the last tile has been painted once the next one starts
+      requestAnimationFrame(() => done());
+    };
+    requestAnimationFrame(check);
+  });
+  const elapsed = performance.now() - started;
+  stripRoot.render(null);
+  return elapsed;
 }
 
 async function run(): Promise<void> {
