@@ -1,6 +1,6 @@
 import { HttpError, json, type Reply, type Router } from '@server/http/router';
 import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
-import type { UploadTargets } from '@server/rest/uploads';
+import { UploadTargets } from '@server/rest/uploads';
 import { meta } from '@server/state/catalogue';
 import { SEED_AUTHORS } from '@server/media/seed_shots';
 import type { StandInState } from '@server/state/state';
@@ -153,7 +153,7 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
 
   router.post('/v4/user/change_profile_pic', (request) => {
     const owner = requireUser(request, state);
-    const url = uploads.sign(request.origin, `profile-${owner.userId}.jpg`);
+    const url = uploads.sign(request.origin, `profile-${owner.userId}.jpg`, 'picture');
     accountOf(owner.userId).pendingPic = url.split('?')[0];
     return json({ signed_url: url });
   });
@@ -162,8 +162,12 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
     const owner = requireUser(request, state);
     const account = accountOf(owner.userId);
     if (!account.pendingPic) throw new HttpError(422, 'no picture upload was started');
+    // the confirmation names a file that is there: a picture never sent leaves the old one in place
+    if (!uploads.has(account.pendingPic)) throw new HttpError(422, 'The picture is not uploaded yet');
     account.profilePic = account.pendingPic;
     account.pendingPic = undefined;
+    // the confirmed picture is final: its upload address takes nothing more
+    uploads.revoke(UploadTargets.keyOf(account.profilePic));
     const user = userJson(owner.userId);
     return json({ ...user, profile_pic: account.profilePic, followers: followers(owner.userId).length, following: account.following.size });
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupStandIn } from '@server/test_support/signed_in_session';
 import { appConfig } from '@/config/app_config';
+import { JPEG_BYTES, MP4_BYTES } from '@server/test_support/upload_bytes';
 
 // What the stand-in refuses another user, a user without a token, and values the app's own rules refuse.
 
@@ -22,8 +23,8 @@ const SHOT = { track_id: 101, description: 'Mine', preview_start_at: '00:00:02',
 async function registeredShot({ publish = false } = {}) {
   const targets = (await (await call('owner', 'POST', '/v4/shots/upload', { shot: SHOT })).json()) as { shot_id: string; thumbnail_signed_url: string; video_signed_url: string };
   if (publish) {
-    await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8]) });
-    await fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: new Uint8Array([1, 2, 3]) });
+    await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: JPEG_BYTES });
+    await fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: MP4_BYTES });
     expect((await call('owner', 'PATCH', '/v4/shots/upload', { shot: { shot_id: targets.shot_id } })).status).toBe(200);
   }
   return targets;
@@ -77,16 +78,17 @@ describe('a Shot registered but not published', () => {
 describe('a presigned upload address', () => {
   it('takes its file again before the confirmation, and nothing after it: the published file stays', async () => {
     const targets = await registeredShot();
-    const put = (bytes: number[]) => fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: new Uint8Array(bytes) });
-    await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8]) });
+    // the video's bytes after its signature tell one PUT from another
+    const put = (bytes: number[]) => fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: new Uint8Array([...MP4_BYTES, ...bytes]) });
+    await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: JPEG_BYTES });
     expect((await put([9])).status).toBe(200);
     // a retried upload whose first answer was lost
     expect((await put([1, 2, 3])).status).toBe(200);
     expect((await call('owner', 'PATCH', '/v4/shots/upload', { shot: { shot_id: targets.shot_id } })).status).toBe(200);
     expect((await put([6, 6, 6])).status).toBe(403);
-    expect((await fetch(targets.thumbnail_signed_url, { method: 'PUT', body: new Uint8Array([0]) })).status).toBe(403);
+    expect((await fetch(targets.thumbnail_signed_url, { method: 'PUT', body: JPEG_BYTES })).status).toBe(403);
     const key = new URL(targets.video_signed_url).pathname.split('/uploads/')[1];
-    expect(standIn.server.uploads.stored.get(key)?.bytes).toEqual(Buffer.from([1, 2, 3]));
+    expect(standIn.server.uploads.stored.get(key)?.bytes).toEqual(Buffer.from([...MP4_BYTES, 1, 2, 3]));
   });
 });
 

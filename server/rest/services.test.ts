@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import { setupStandIn } from '@server/test_support/signed_in_session';
+import { PNG_BYTES } from '@server/test_support/upload_bytes';
 import { appConfig } from '@/config/app_config';
 
 let mobileToken: string;
@@ -57,9 +58,9 @@ describe('stand-in services', () => {
       setTimeout(() => request.destroy(), 50);
     }).catch(() => 0);
     expect(truncated).not.toBe(200);
-    expect((await fetch(url, { method: 'PUT', headers: { 'content-type': 'image/png' }, body: 'picture' })).status).toBe(200);
+    expect((await fetch(url, { method: 'PUT', headers: { 'content-type': 'image/png' }, body: PNG_BYTES })).status).toBe(200);
     const kept = await fetch(`${url.origin}${url.pathname}`);
-    expect(await kept.text()).toBe('picture');
+    expect(new Uint8Array(await kept.arrayBuffer())).toEqual(PNG_BYTES);
   });
 
   it('the token endpoint rotates refresh tokens: a spent one is refused', async () => {

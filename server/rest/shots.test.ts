@@ -4,6 +4,7 @@ import { startTestStandIn } from '@server/test_support/test_server';
 import { SHOTS_LONG_SONG, SHOTS_LONG_TRACK_ID } from '@server/media/seed_media';
 import { SHOTS_PAGED_TRACK_ID } from '@server/rest/shots';
 import { SONG_VARIANTS } from '@server/state/catalogue';
+import { JPEG_BYTES, MP4_BYTES } from '@server/test_support/upload_bytes';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -60,12 +61,12 @@ describe('the stand-in for the Shots upload', () => {
     expect((await confirm(targets.shot_id)).status).toBe(422);
     const wrong = targets.video_signed_url.replace(/signature=[0-9a-f]+/, 'signature=00');
     expect((await fetch(wrong, { method: 'PUT', body: 'x' })).status).toBe(403);
-    expect((await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8]) })).status).toBe(200);
+    expect((await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: JPEG_BYTES })).status).toBe(200);
     expect((await confirm(targets.shot_id)).status).toBe(422);
-    expect((await fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: new Uint8Array([1, 2, 3]) })).status).toBe(200);
+    expect((await fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: MP4_BYTES })).status).toBe(200);
     expect((await confirm(targets.shot_id)).status).toBe(200);
     const key = (url: string) => new URL(url).pathname.split('/uploads/')[1];
-    expect(server.uploads.stored.get(key(targets.video_signed_url))).toEqual({ contentType: 'video/mp4', bytes: Buffer.from([1, 2, 3]) });
+    expect(server.uploads.stored.get(key(targets.video_signed_url))).toEqual({ contentType: 'video/mp4', bytes: Buffer.from(MP4_BYTES) });
     expect(server.uploads.stored.get(key(targets.thumbnail_signed_url))?.contentType).toBe('image/jpeg');
   });
 
@@ -77,8 +78,8 @@ describe('the stand-in for the Shots upload', () => {
       const targets = (await (await send('POST', body)).json()) as { shot_id: string; thumbnail_signed_url: string; video_signed_url: string };
       const opened = () => fetch(`${encoding.url}/v4/shot?shot_id=${targets.shot_id}`, { headers });
       expect((await opened()).status).toBe(404);
-      await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8]) });
-      await fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: new Uint8Array([1, 2, 3]) });
+      await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: JPEG_BYTES });
+      await fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: MP4_BYTES });
       expect((await send('PATCH', { shot_id: targets.shot_id })).status).toBe(200);
       expect(((await (await opened()).json()) as { is_encoded: boolean }).is_encoded).toBe(false);
       await expect.poll(async () => ((await (await opened()).json()) as { is_encoded: boolean }).is_encoded, { timeout: 5000 }).toBe(true);

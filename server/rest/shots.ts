@@ -1,6 +1,6 @@
 import { HttpError, json, type RouteRequest, type Router } from '@server/http/router';
 import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
-import type { UploadTargets } from '@server/rest/uploads';
+import { UploadTargets } from '@server/rest/uploads';
 import { SEED_AUTHORS, SEED_SHOT_CLIPS } from '@server/media/seed_shots';
 import type { AccountDirectory } from '@server/rest/account';
 import { findTrack, meta, pageOf, SEED_TRACKS, shotsMedia, trackJson } from '@server/state/catalogue';
@@ -369,8 +369,8 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     if (typeof shot.filename !== 'string' || typeof shot.thumbnail_filename !== 'string') throw new HttpError(422, 'file names missing');
     checkUploadKinds(shot);
     const description = checkedCaption(shot.description);
-    const videoUrl = uploads.sign(request.origin, shot.filename);
-    const thumbnailUrl = uploads.sign(request.origin, shot.thumbnail_filename);
+    const videoUrl = uploads.sign(request.origin, shot.filename, 'video');
+    const thumbnailUrl = uploads.sign(request.origin, shot.thumbnail_filename, 'picture');
     const made: Shot = {
       id: `shot-${nextShot++}`,
       trackId,
@@ -399,8 +399,9 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     const owner = requireUser(request, state);
     const shot = find(request, shotIdOf(request).shot.shot_id, owner.userId);
     if (shot.userId !== owner.userId) throw new HttpError(403, 'not your shot');
-    const keyOf = (url: string) => url.split('/uploads/')[1];
-    if (!uploads.stored.has(keyOf(shot.videoUrl)) || !uploads.stored.has(keyOf(shot.thumbnailUrl))) throw new HttpError(422, 'files are not uploaded yet');
+    const keyOf = UploadTargets.keyOf;
+    // only a file that passed its address's check is kept: an empty or mistyped one leaves the Shot unpublished
+    if (!uploads.has(shot.videoUrl) || !uploads.has(shot.thumbnailUrl)) throw new HttpError(422, 'files are not uploaded yet');
     if (!shot.uploaded) encodeLater(shot);
     shot.uploaded = true;
     // the published files are final: their upload addresses take nothing more

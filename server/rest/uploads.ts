@@ -1,23 +1,65 @@
 import { randomBytes } from 'node:crypto';
-import { HttpError, json, type Reply, type Router } from '@server/http/router';
+import { errorReply, json, type Reply, type Router } from '@server/http/router';
 import type { StandInState } from '@server/state/state';
 
 export interface StoredUpload {
+  /** The type the bytes were found to be, within the kind of their address; what they are served as. */
   contentType: string;
   bytes: Buffer;
 }
 
-/** Presigned upload targets: each address takes PUTs of its file until the file is confirmed, and keeps its bytes, which a GET reads back. */
+/** What an address was made for: a picture (profile picture, Shot thumbnail) or a Shot's video. */
+export type UploadKind = 'picture' | 'video';
+
+/** The file types of each kind, told by the bytes each file starts with. */
+const SIGNATURES: Record<UploadKind, ReadonlyArray<{ type: string; matches: (bytes: Buffer) => boolean }>> = {
+  picture: [
+    { type: 'image/jpeg', matches: (bytes) => bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff },
+    { type: 'image/png', matches: (bytes) => bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  ],
+  // an MP4 starts with its `ftyp` box: four bytes of size, then the box's name
+  video: [{ type: 'video/mp4', matches: (bytes) => bytes.length >= 8 && bytes.subarray(4, 8).toString('latin1') === 'ftyp' }],
+};
+
+const KIND_NAMES: Record<UploadKind, string> = { picture: 'a JPEG or PNG picture', video: 'an MP4 video' };
+
+/** The type of a file of this kind, from its bytes, when its declared type (if any) agrees; else undefined. */
+function typeOf(kind: UploadKind, bytes: Buffer, declared: string | undefined): string | undefined {
+  const found = SIGNATURES[kind].find((signature) => signature.matches(bytes))?.type;
+  const named = declared?.split(';')[0].trim().toLowerCase();
+  return found !== undefined && (!named || named === found) ? found : undefined;
+}
+
+/**
+ * What an upload is served with: its own type, never sniffed into another, and a sandbox, so that even a
+ * file that a browser would take for a page runs nothing in the app's origin.
+ */
+const SERVED_HEADERS = { 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' };
+
+/**
+ * Presigned upload targets: each address takes PUTs of one kind of file until the file is confirmed, and
+ * keeps its bytes, which a GET reads back.
+ */
 export class UploadTargets {
-  private readonly signatures = new Map<string, string>();
+  private readonly signatures = new Map<string, { signature: string; kind: UploadKind }>();
   readonly stored = new Map<string, StoredUpload>();
 
-  /** A fresh presigned address for a file name. */
-  sign(origin: string, fileName: string): string {
+  /** A fresh presigned address for a file name, taking only files of that kind. */
+  sign(origin: string, fileName: string, kind: UploadKind): string {
     const key = `${randomBytes(8).toString('hex')}-${fileName.replace(/[^A-Za-z0-9._-]/g, '_')}`;
     const signature = randomBytes(12).toString('hex');
-    this.signatures.set(key, signature);
+    this.signatures.set(key, { signature, kind });
     return `${origin}/uploads/${key}?signature=${signature}`;
+  }
+
+  /** The key of an address that `sign` made (its path after `/uploads/`). */
+  static keyOf(url: string): string {
+    return url.split('?')[0].split('/uploads/')[1] ?? '';
+  }
+
+  /** Whether a file was put at this address and kept. */
+  has(url: string): boolean {
+    return this.stored.has(UploadTargets.keyOf(url));
   }
 
   /** Refuses further PUTs to an address (its file was confirmed); what it stored stays readable. */
@@ -34,18 +76,20 @@ export class UploadTargets {
     state.onReset(() => this.clear());
     router.put('/uploads/:key', (request): Reply => {
       const expected = this.signatures.get(request.params.key);
-      if (!expected || request.query.get('signature') !== expected) {
+      if (!expected || request.query.get('signature') !== expected.signature) {
         return { status: 403, headers: { 'content-type': 'application/xml' }, body: '<?xml version="1.0" encoding="UTF-8"?><Error><Code>AccessDenied</Code><Message>Request has expired or the signature does not match</Message></Error>' };
       }
       const declared = request.headers['content-length'];
-      if (declared !== undefined && Number(declared) !== request.body.length) throw new HttpError(400, 'truncated upload');
-      this.stored.set(request.params.key, { contentType: String(request.headers['content-type'] ?? 'application/octet-stream'), bytes: request.body });
+      if (declared !== undefined && Number(declared) !== request.body.length) return errorReply(400, 'truncated upload');
+      const contentType = typeOf(expected.kind, request.body, request.headers['content-type']);
+      if (!contentType) return errorReply(415, `This address takes ${KIND_NAMES[expected.kind]} only`);
+      this.stored.set(request.params.key, { contentType, bytes: request.body });
       return { status: 200 };
     });
     router.get('/uploads/:key', (request): Reply => {
       const stored = this.stored.get(request.params.key);
       if (!stored) return json({ message: 'no such upload' }, 404);
-      return { status: 200, headers: { 'content-type': stored.contentType }, body: stored.bytes };
+      return { status: 200, headers: { 'content-type': stored.contentType, ...SERVED_HEADERS }, body: stored.bytes };
     });
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
+import { MP4_BYTES } from '@server/test_support/upload_bytes';
 import { ChangeProfilePicArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
 import { ErrorModel } from '@/core/model/error_model';
@@ -73,7 +74,7 @@ function navigation(answers: Record<string, unknown> = {}) {
 async function storedShot(name: string, fields: Partial<ShotLocal> = {}, { withFiles = true } = {}): Promise<ShotLocal> {
   const shot = new ShotLocal({ trackId: 101, description: 'Singing in the rain', filename: `${name}.mp4`, thumbnailFilename: `${name}.jpg`, previewStartAt: '00:00:00', previewEndAt: '00:00:05', showBadge: false, aiScore: 70, videoPath: `/tmp/${name}.mp4`, thumbnailPath: `/tmp/${name}.jpg`, isDraft: false, isUploading: false, isEncoding: false, ...fields });
   if (withFiles) {
-    if (shot.videoPath) await files.write(shot.videoPath, new Uint8Array([1, 2, 3]));
+    if (shot.videoPath) await files.write(shot.videoPath, MP4_BYTES);
     if (shot.thumbnailPath) await files.write(shot.thumbnailPath, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   }
   return shot;
@@ -337,7 +338,7 @@ describe('the username', () => {
 });
 
 describe('the profile picture', () => {
-  const picture = () => new File([new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9])], 'cropped.jpg', { type: 'image/jpeg' });
+  const picture = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3, 0xff, 0xd9])], 'cropped.jpg', { type: 'image/jpeg' });
 
   it('is put to the presigned address, confirmed, and shows in the stored user two seconds later; the cropped file is then deleted', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

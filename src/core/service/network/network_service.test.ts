@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
+import { JPEG_BYTES, MP4_BYTES, PNG_BYTES } from '@server/test_support/upload_bytes';
 import type { RecordedRequest } from '@server/http/request_log';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { DEMO_PASSWORD } from '@server/rest/auth';
@@ -81,7 +82,14 @@ const queueWithTwoSongs: Prepare = async () => {
   return { queueId, entryId: queue.next?.[0]?.playQueueTrackId };
 };
 
-const file = (name: string, size: number) => new File([new Uint8Array(size).fill(7)], name);
+/** The first bytes of each kind of file the upload addresses take (they check them). */
+const SIGNATURES: Record<string, Uint8Array> = { jpg: JPEG_BYTES, png: PNG_BYTES, mp4: MP4_BYTES };
+/** A file of that size, starting with its kind's signature when it is a picture or a video. */
+const file = (name: string, size: number) => {
+  const bytes = new Uint8Array(size).fill(7);
+  bytes.set((SIGNATURES[name.split('.').pop() ?? ''] ?? new Uint8Array(0)).subarray(0, size));
+  return new File([bytes], name);
+};
 
 const cases: Array<[string, (values: Record<string, unknown>) => Promise<unknown>, (values: Record<string, unknown>) => Expected, Prepare?]> = [
   // sign-in and account
@@ -127,7 +135,11 @@ const cases: Array<[string, (values: Record<string, unknown>) => Promise<unknown
     'patchProfilePicUploadUpdate',
     () => network.patchProfilePicUploadUpdate(),
     () => ({ method: 'PATCH', path: '/v4/user/change_profile_pic', body: {} }),
-    async () => ({ presigned: await network.postProfilePicPresigned() }),
+    async () => {
+      const presigned = await network.postProfilePicPresigned();
+      await network.putProfilePicFile(file('me.png', 200), presigned.signedUrl);
+      return { presigned };
+    },
   ],
   [
     'patchDevice',
