@@ -92,6 +92,11 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
   };
   seedFollowers();
   state.onReset(seedFollowers);
+  // a deleted account's record goes, and so do its follows both ways
+  state.onAccountDeleted((userId) => {
+    accounts.delete(userId);
+    for (const account of accounts.values()) account.following.delete(userId);
+  });
   const userJson = (userId: number, origin = '') => {
     const user = state.users.get(userId);
     const account = accountOf(userId);

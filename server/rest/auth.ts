@@ -155,12 +155,15 @@ export function registerAuthRoutes(router: Router, state: StandInState): void {
     return json({ id: owner.userId, email: user?.email ?? null, name: user?.fullName ?? null, current_sign_in_at: now, last_sign_in_at: now });
   });
 
-  // a deleted account is gone: it can no longer sign in, and its tokens no longer hold
+  state.onAccountDeleted((userId) => {
+    passwords.delete(userId);
+    for (const [shortCode, code] of [...tvCodes]) if (code.activatedBy === userId) tvCodes.delete(shortCode);
+  });
+
+  // a deleted account is gone: it can no longer sign in, its tokens no longer hold, and nothing keyed by it stays
   router.delete('/v4/user/delete', (request) => {
     const owner = requireUser(request, state);
-    passwords.delete(owner.userId);
-    state.users.remove(owner.userId);
-    state.tokens.revokeUser(owner.userId);
+    state.deleteAccount(owner.userId);
     return json({ message: `user ${owner.userId} deleted`, status: 200 });
   });
 }

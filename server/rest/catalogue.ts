@@ -56,6 +56,9 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     nextPlaylistId = 301;
     reports.splice(0);
   });
+  state.onAccountDeleted((userId) => {
+    for (let index = userPlaylists.length - 1; index >= 0; index--) if (userPlaylists[index].userId === userId) userPlaylists.splice(index, 1);
+  });
 
   router.get('/catalogue/posters/:name', (request): Reply => {
     const match = /^(track|artist|playlist|genre)-(\d+)\.svg$/.exec(request.params.name);

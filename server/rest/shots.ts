@@ -187,6 +187,8 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
   let nextShot = 100;
   /** What a sort returns instead of its own order, set by tests: Shot ids in order. */
   const sortOverrides = new Map<string, string[]>();
+  /** Deleted accounts whose seed Shots are not made again when the seed is read first after the deletion. */
+  const deletedAuthors = new Set<number>();
   state.onReset(() => {
     for (const timer of encodings) clearTimeout(timer);
     encodings.clear();
@@ -195,8 +197,15 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     nextComment = comments.length + 1;
     nextShot = 100;
     sortOverrides.clear();
+    deletedAuthors.clear();
   });
-  const all = (request: RouteRequest) => (shots ??= seedShots(request.origin, Date.now()));
+  state.onAccountDeleted((userId) => {
+    deletedAuthors.add(userId);
+    shots = shots?.filter((shot) => shot.userId !== userId);
+    for (const shot of shots ?? []) shot.likes.delete(userId);
+    comments = comments.filter((comment) => comment.userId !== userId);
+  });
+  const all = (request: RouteRequest) => (shots ??= seedShots(request.origin, Date.now()).filter((shot) => !deletedAuthors.has(shot.userId)));
   const visible = (request: RouteRequest) => all(request).filter((shot) => shot.uploaded);
   const inFeed = (request: RouteRequest) => visible(request).filter((shot) => shot.inFeed);
   /** A Shot by id; one registered but not yet published exists for its creator only. */

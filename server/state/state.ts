@@ -18,6 +18,10 @@ export interface StandInState {
   onReset(step: () => void): void;
   /** Runs every reset step. */
   reset(): void;
+  /** Registers what a family of routes drops or detaches of a deleted account (everything it keys by the user). */
+  onAccountDeleted(step: (userId: number) => void): void;
+  /** Deletes an account for good: its record, its tokens and every family's part of it. */
+  deleteAccount(userId: number): void;
 }
 
 /** The country of the stand-in's users unless a test sets another. */
@@ -26,6 +30,7 @@ export const DEFAULT_COUNTRY = 'MY';
 /** A fresh state with the seeded accounts. */
 export function createState({ remoteConfig = {} }: { remoteConfig?: StandInState['remoteConfig'] } = {}): StandInState {
   const steps: Array<() => void> = [];
+  const deletionSteps: Array<(userId: number) => void> = [];
   const state: StandInState = {
     tokens: new TokenRegistry(),
     users: new UserStore(),
@@ -34,7 +39,14 @@ export function createState({ remoteConfig = {} }: { remoteConfig?: StandInState
     remoteConfig: { ...remoteConfig },
     onReset: (step) => void steps.push(step),
     reset: () => steps.forEach((step) => step()),
+    onAccountDeleted: (step) => void deletionSteps.push(step),
+    deleteAccount: (userId) => deletionSteps.forEach((step) => step(userId)),
   };
+  state.onAccountDeleted((userId) => {
+    state.users.remove(userId);
+    state.tokens.revokeUser(userId);
+    state.tvChannels.forgetUser(userId);
+  });
   state.onReset(() => state.tokens.clear());
   state.onReset(() => state.users.reset());
   state.onReset(() => state.tvChannels.clear());

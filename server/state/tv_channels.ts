@@ -90,6 +90,14 @@ export class TvChannelStore {
     return id === undefined ? undefined : this.byId.get(id)?.hardwareType;
   }
 
+  /** A deleted account's part: the TVs it owns go (with their party codes), and it is paired with no TV. */
+  forgetUser(userId: number): void {
+    for (const [id, record] of [...this.byId]) {
+      if (record.ownerUserId === userId) this.byId.delete(id);
+      else record.pairedUsers.delete(userId);
+    }
+  }
+
   clear(): void {
     this.byId.clear();
     this.nextPlayQueueId = 101;

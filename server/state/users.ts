@@ -30,6 +30,8 @@ export const SEED_FANS: readonly (UserRecord & { username: string })[] = FAN_FIR
 /** The accounts the stand-in knows, by id. */
 export class UserStore {
   private readonly users = new Map<number, UserRecord>();
+  /** The highest id ever given: a deleted account's id is never given again, so nothing of it passes to a new account. */
+  private highestId = 0;
 
   constructor() {
     this.reset();
@@ -46,16 +48,17 @@ export class UserStore {
 
   add(user: UserRecord): UserRecord {
     this.users.set(user.id, user);
+    this.highestId = Math.max(this.highestId, user.id);
     return user;
   }
 
-  /** Removes an account for good (its tokens are the token registry's to revoke). */
+  /** Removes an account for good (what else is keyed by it, `StandInState.deleteAccount` removes). */
   remove(id: number): void {
     this.users.delete(id);
   }
 
   nextId(): number {
-    return Math.max(0, ...this.users.keys()) + 1;
+    return this.highestId + 1;
   }
 
   /** Back to the seeded accounts only. */
@@ -66,5 +69,6 @@ export class UserStore {
     this.users.set(NO_USERNAME_USER.id, { ...NO_USERNAME_USER });
     this.users.set(INTERNAL_USER.id, { ...INTERNAL_USER });
     for (const fan of SEED_FANS) this.users.set(fan.id, { id: fan.id, email: fan.email, fullName: fan.fullName });
+    this.highestId = Math.max(...this.users.keys());
   }
 }
