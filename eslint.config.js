@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importCycles from './scripts/lint/import_cycle_rule.mjs';
 import { layerRules } from './scripts/lint/layer_rules.mjs';
+import factoryModels from './scripts/lint/factory_model_rule.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-output', 'reports', 'public', 'server/media/generated'] },
@@ -22,6 +23,13 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    // screens get their models from their binding alone, which disposes them with the screen
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/view/base_view.tsx'],
+    plugins: { models: factoryModels },
+    rules: { 'models/no-factory-model': ['error', { registrations: 'src/core/service/locator' }] },
+  },
   {
     files: ['scripts/**/*.mjs', '*.js'],
     languageOptions: { globals: { ...globals.node } },

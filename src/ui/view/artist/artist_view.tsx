@@ -17,12 +17,12 @@ export interface ArtistViewProps {
   scrollController?: ScrollController;
 }
 
-/** The artists tab of a home: one tile per artist; a tile opens the artist page over this grid's own model. */
+/** The artists tab of a home: one tile per artist; a tile opens the artist page, which binds a model of its own. */
 export function ArtistView({ artists, error, scrollController }: ArtistViewProps) {
   return (
     <BaseView
       type={ArtistViewModel}
-      builder={(model) => {
+      builder={() => {
         const wide = usesWideLayout();
         return (
           <CatalogueTiles
@@ -33,7 +33,7 @@ export function ArtistView({ artists, error, scrollController }: ArtistViewProps
             wide={wide}
             scrollController={scrollController}
             className={wide ? '' : 'artist-tiles--grid'}
-            tile={(artist) => <GridCell imageUrl={artist.posterUrl} title={artist.name} onTap={() => void openArtistPage(artist, model)} />}
+            tile={(artist) => <GridCell imageUrl={artist.posterUrl} title={artist.name} onTap={() => void openArtistPage(artist)} />}
           />
         );
       }}

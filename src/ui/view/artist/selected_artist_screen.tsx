@@ -36,8 +36,6 @@ export interface SelectedArtistScreenProps {
   artistId?: number;
   singleMode?: boolean;
   viewType?: SearchViewType;
-  /** List mode: the opener's model. */
-  model?: ArtistViewModel;
 }
 
 interface PageParts {
@@ -188,7 +186,8 @@ function Content({ model, props, artistId, headerScroll }: PageParts & { headerS
 
 /**
  * The artist page: picture, name and song count, then the artist's songs a page at a time in the chosen
- * order. By name it runs in single mode over a model of its own; from a list, over the opener's model.
+ * order. By name it runs in single mode, from a list over the artist the list holds; either way over a model
+ * of its own, which goes with the page.
  */
 export function SelectedArtistScreen(props: SelectedArtistScreenProps) {
   const [headerScroll] = useState(() => new ScrollController('vertical'));
@@ -197,7 +196,6 @@ export function SelectedArtistScreen(props: SelectedArtistScreenProps) {
     <Scaffold background={AppColors.black}>
       <BaseView
         type={ArtistViewModel}
-        model={props.singleMode ? undefined : props.model}
         onModelReady={(model) => void model.openPage(artistId, props.artist, headerScroll).catch((error: unknown) => logger.warn('artist page start-up stopped', { error }))}
         builder={(model) => <Content model={model} props={props} artistId={artistId} headerScroll={headerScroll} />}
       />

@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import type { Genre } from '@/core/model/genre';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import { locator } from '@/core/service/locator/locator';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { GenreViewModel } from '@/core/viewmodel/genre_view_model';
-import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { logger } from '@/platform/log/logger';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { useMediaQuery } from '@/ui/toolkit/media_query';
@@ -35,11 +33,9 @@ export function genrePageUsesTvLayout(): boolean {
 }
 
 function GroupList({ model }: { model: GenreViewModel }) {
-  // the groups hand this model to the playlist pages they open; a new one for every build of the list
-  const playListViewModel = locator.get(PlayListViewModel);
   return (
     <div className="genre-groups" data-testid="genre-groups">
-      <PlayListGroupItemView playlists={model.playListWrapper?.playlists ?? []} playListViewModel={playListViewModel} savingMode={model.savingMode} isHorizontal={false} coverMode={model.isCoverMode} />
+      <PlayListGroupItemView playlists={model.playListWrapper?.playlists ?? []} savingMode={model.savingMode} isHorizontal={false} coverMode={model.isCoverMode} />
       <div className="genre-groups__spinner" style={{ visibility: model.state === ViewState.refresh ? 'visible' : 'hidden' }}>
         <WaveSpinner size={30} />
       </div>

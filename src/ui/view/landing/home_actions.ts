@@ -1,9 +1,7 @@
 import { ChangeLanguageArgument } from '@/core/argument/route_arguments';
 import type { PlayList } from '@/core/model/playlist';
-import { locator } from '@/core/service/locator/locator';
 import type { NavigationService } from '@/core/service/navigator/navigation_service';
 import type { LandingViewModel } from '@/core/viewmodel/landing_view_model';
-import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { logger } from '@/platform/log/logger';
 import { openPlayListPage } from '@/ui/view/playlist/open_play_list_page';
 
@@ -55,7 +53,7 @@ export function homeActions(model: LandingViewModel, navigation: NavigationServi
       }),
     openFeedAt: (position: number | undefined) => open(navigation, 'shotsfeedroute', position, () => reloadStrip()),
     openPlaylist: (playlist: PlayList | undefined) => {
-      if (playlist) void openPlayListPage(playlist, locator.get(PlayListViewModel));
+      if (playlist) void openPlayListPage(playlist);
     },
   };
 }

@@ -3,7 +3,6 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayList } from '@/core/model/playlist';
 import { Track } from '@/core/model/track';
-import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { PlayListGroupItemView } from '@/ui/view/playlist/play_list_group_item_view';
 
@@ -18,7 +17,7 @@ describe('PlayListGroupItemView', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const song = new Track({ id: 101, title: 'Twice Sung' });
     const playlist = new PlayList(1, 'Repeats', undefined, undefined, 3, [song, new Track({ id: 102, title: 'Once' }), song]);
-    render(<PlayListGroupItemView playlists={[playlist]} playListViewModel={new PlayListViewModel()} savingMode={false} isHorizontal={false} coverMode={false} />);
+    render(<PlayListGroupItemView playlists={[playlist]} savingMode={false} isHorizontal={false} coverMode={false} />);
     expect(screen.getAllByText('Twice Sung')).toHaveLength(2);
     expect(errors.mock.calls.map((call) => String(call[0]))).not.toContainEqual(expect.stringContaining('same key'));
   });

@@ -2,7 +2,6 @@ import { string } from '@/core/service/localization/get_localization';
 import type { PlayList } from '@/core/model/playlist';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import type { ScrollController } from '@/core/util/scroll_controller';
-import type { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { useLocalization } from '@/ui/toolkit/localization';
@@ -30,7 +29,6 @@ export function focusScrollTarget(index: number, count: number): 'end' | 'start'
 
 export interface PlayListGroupItemViewProps {
   playlists: PlayList[];
-  playListViewModel: PlayListViewModel;
   savingMode: boolean;
   isHorizontal: boolean;
   scrollController?: ScrollController;
@@ -67,7 +65,7 @@ function PlayListItem({ playlist, props }: { playlist: PlayList; props: PlayList
       {Array.from({ length: count }, (_, index) =>
         index === GROUP_TRACK_LIMIT ? (
           <div key="view-all" className="playlist-group__entry">
-            <ViewAll onPress={() => openPlayListPage(playlist, props.playListViewModel)} />
+            <ViewAll onPress={() => openPlayListPage(playlist)} />
           </div>
         ) : (
           <div key={`${tracks[index].id ?? 'track'}-${index}`} className="playlist-group__entry playlist-group__song">

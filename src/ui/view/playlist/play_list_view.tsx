@@ -34,9 +34,9 @@ export function PlayListView({ playlists, error, savingMode, isHorizontal, scrol
     <BaseView
       type={PlayListViewModel}
       onModelReady={() => void fontSizeController().init().catch((failure: unknown) => logger.debug('text scale not refreshed', { error: String(failure) }))}
-      builder={(model) => {
+      builder={() => {
         if (playlists && playlists.length > 0) {
-          return <PlayListGroupItemView playlists={playlists} playListViewModel={model} savingMode={savingMode} isHorizontal={isHorizontal} scrollController={scrollController} coverMode={coverMode} />;
+          return <PlayListGroupItemView playlists={playlists} savingMode={savingMode} isHorizontal={isHorizontal} scrollController={scrollController} coverMode={coverMode} />;
         }
         const key = emptyPlaylistsKey(error);
         return (

@@ -37,8 +37,6 @@ export interface PlayListViewAllScreenProps {
   playListId?: number;
   singleMode: boolean;
   scrollController: ScrollController;
-  /** Normal mode: the opener's model. */
-  model?: PlayListViewModel;
 }
 
 /** The subtitle: the record's description, the loaded playlist's, else the song count. */
@@ -214,7 +212,6 @@ export function PlayListViewAllScreen(props: PlayListViewAllScreenProps) {
     <Scaffold background={AppColors.black}>
       <BaseView
         type={PlayListViewModel}
-        model={props.singleMode ? undefined : props.model}
         onModelReady={(model) => void startUp(model, props).catch((error: unknown) => logger.warn('playlist page start-up stopped', { error: String(error) }))}
         builder={(model) => <Content model={model} props={props} />}
       />

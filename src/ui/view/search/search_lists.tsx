@@ -13,7 +13,6 @@ import { string } from '@/core/service/localization/get_localization';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ImageManager } from '@/core/validation/image_manager';
 import type { SearchViewModel } from '@/core/viewmodel/search_view_model';
-import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
 import { locator } from '@/core/service/locator/locator';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
@@ -146,7 +145,7 @@ export function TrackListView({ model, viewType, onSongSelected, tracks, isSearc
 export function ArtistListView({ model, viewType, onSongSelected, artists, isSearch, onEndReached }: PickProps & { artists: Artist[]; isSearch: boolean; onEndReached?: () => void }) {
   const tap = async (artist: Artist) => {
     if (isSearch) await model.saveArtist(artist).catch((error: unknown) => logger.warn('artist not kept in the history', { error }));
-    const picked = await openArtistPage(artist, locator.get(ArtistViewModel), viewType);
+    const picked = await openArtistPage(artist, viewType);
     if (picked) onSongSelected?.(picked);
   };
   const phone = DeviceTypeService.isMobile;

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import type { Shots } from '@/core/model/shots';
 import type { Artist, Track } from '@/core/model/track';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import { locator } from '@/core/service/locator/locator';
-import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
 import { songArtistLine } from '@/core/viewmodel/song_page';
 import type { ShotsTileModel } from '@/ui/widget/shots_grid_item';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
@@ -18,7 +16,7 @@ import '@/ui/view/track/track.css';
 
 /** Pushes the artist page of an artist with a model of its own; a name without an artist opens nothing. */
 export function openSongArtist(artist: Artist | undefined): void {
-  if (artist) void openArtistPage(artist, locator.get(ArtistViewModel));
+  if (artist) void openArtistPage(artist);
 }
 
 /** Wraps a control for the D-pad on a TV; elsewhere leaves it as it is. */

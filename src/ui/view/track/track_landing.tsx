@@ -7,7 +7,6 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
-import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { TrackLandingViewModel, type SheetContext } from '@/core/viewmodel/track_landing_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
@@ -110,7 +109,7 @@ interface SheetParts {
 }
 
 function openArtist(artist: Artist | undefined): void {
-  if (artist) void openArtistPage(artist, locator.get(ArtistViewModel));
+  if (artist) void openArtistPage(artist);
 }
 
 function openReport({ model, props, context }: SheetParts): void {

@@ -11,7 +11,6 @@ import { PAGE_EASE } from '@/core/util/page_controller';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { LandingViewModel, SLIDE_MOVE_MS, slideCount, tabPlaylists } from '@/core/viewmodel/landing_view_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
-import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { TvLandingViewModel } from '@/core/viewmodel/tv_landing_view_model';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
@@ -128,10 +127,10 @@ function Slider({ home }: { home: LandingViewModel }) {
   );
 }
 
-/** The playlist page over a new model, for a record the home already holds. */
+/** The playlist page, for a record the home already holds. */
 function openPlaylist(playlist: PlayList | undefined): void {
   if (!playlist) return;
-  void openPlayListPage(playlist, locator.get(PlayListViewModel));
+  void openPlayListPage(playlist);
 }
 
 function SlideInfo({ home }: { home: LandingViewModel }) {
