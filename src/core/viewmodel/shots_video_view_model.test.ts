@@ -226,7 +226,7 @@ describe('playback and overlay', () => {
     expect(feedPlayer.calls).toEqual(['seek 0', 'play']);
     expect([feedPlayer.looping, shots.isShowLoading, shots.ownsPlayer, feedPlayer.listenerCount]).toEqual([true, false, false, 1]);
     expect(wake).toEqual(['on']);
-    await shots.onScreenClosed();
+    await shots.dispose();
     expect(feedPlayer.calls.slice(2)).toEqual([`seek ${shot.previewStart}`]);
     expect([feedPlayer.looping, feedPlayer.disposed, feedPlayer.listenerCount]).toEqual([false, false, 0]);
     expect(wake).toEqual(['on', 'off']);
@@ -236,13 +236,29 @@ describe('playback and overlay', () => {
     expect(requestsTo('/v4/shots/viewed')).toHaveLength(0);
   });
 
+  it('a screen closed while it starts starts nothing more: no wake lock, no comments, no view listener, its player released', async () => {
+    const shot = await loadShot('shot-2');
+    const shots = model();
+    detachers.push(shots.scaffoldKey.attach());
+    let signedIn!: () => void;
+    vi.spyOn(shots, 'getUserId').mockReturnValue(new Promise<void>((resolve) => (signedIn = resolve)));
+    void shots.onScreenReady({ argument: new ShotsFullVideoArgument(shot, false), screenHeight: 844, keyboardVisible: false, closeScreen: () => undefined });
+    await vi.waitFor(() => expect(signedIn).toBeDefined());
+    await shots.dispose();
+    signedIn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(wake).toEqual([]);
+    expect(requestsTo('/v4/shots/comments')).toHaveLength(0);
+    expect([players[0].calls, players[0].listenerCount, players[0].disposed]).toEqual([['dispose'], 0, true]);
+  });
+
   it('a Shot without a player gets one of its own on the stream, initialised, then played and looped, and released at the close', async () => {
     const shot = await loadShot('shot-2');
     const { shots } = await open(shot);
     expect(players.map((player) => player.url)).toEqual([shot.streamUrl]);
     expect(players[0].calls).toEqual(['initialize', 'play']);
     expect([players[0].looping, shots.ownsPlayer]).toEqual([true, true]);
-    await shots.onScreenClosed();
+    await shots.dispose();
     expect(players[0].disposed).toBe(true);
   });
 
@@ -254,7 +270,7 @@ describe('playback and overlay', () => {
     expect([players.length, filePlayers.map((player) => player.path)]).toEqual([0, ['/documents/shot-3.mp4']]);
     expect(filePlayers[0].calls).toEqual(['initialize', 'play']);
     expect(shots.isShowLoading).toBe(false);
-    await shots.onScreenClosed();
+    await shots.dispose();
     expect(filePlayers[0].disposed).toBe(true);
 
     // another user's device has no copy: the server's stream plays, as in the feed
@@ -263,7 +279,7 @@ describe('playback and overlay', () => {
     expect([players.map((player) => player.url), filePlayers.length]).toEqual([[shot.streamUrl], 1]);
     expect(players[0].calls).toEqual(['initialize', 'play']);
     expect(snack(elsewhere.shots)).toBeUndefined();
-    await elsewhere.shots.onScreenClosed();
+    await elsewhere.shots.dispose();
 
     shot.streamUrl = undefined;
     const missing = await open(shot);

@@ -124,7 +124,8 @@ export class ShotsVideoViewModel extends BaseModel {
   viewCounted = false;
   private closeScreen: (() => void) | undefined;
   private readonly viewListener: NetworkVideoListener = (value) => this.onPlayerValue(value.positionMs);
-  private closed = false;
+  /** This model asked for the wake lock, so its end gives it back (a caption or report model never asks). */
+  private keepsScreenOn = false;
 
   // ---- player and overlay ----
 
@@ -239,25 +240,24 @@ export class ShotsVideoViewModel extends BaseModel {
     this.choosePlayer(shot);
     this.isShowComments = argument.openComments;
     try {
-      await fontSizeController().init();
-      if (shot.isEncoded !== true) await this.playLocalCopy(shot);
-      await this.getUserId(shot);
-      await this.keepScreenOn(true);
+      await this.whileAlive(fontSizeController().init());
+      if (shot.isEncoded !== true) await this.whileAlive(this.playLocalCopy(shot));
+      await this.whileAlive(this.getUserId(shot));
+      this.keepsScreenOn = true;
+      await this.whileAlive(this.keepScreenOn(true));
       this.setScreenHeight(screenHeight);
       this.setShotsVideo(shot);
       const player = this.player;
       if (!player) throw new Error('The Shot has no player');
-      await this.initVideoController(player, this.ownsPlayer);
+      await this.whileAlive(this.initVideoController(player, this.ownsPlayer));
     } catch (error) {
       logger.warn('full-screen Shot not started', { shotId: shot.shotId, error });
-      if (this.closed) return;
       this.isShowLoading = false;
       this.notifyListeners();
       this.scaffoldKey.showSnackBar({ message: errorMessageOf(error) });
       return;
     }
-    if (this.closed) return;
-    await this.getShotsComments(false);
+    await this.whileAlive(this.getShotsComments(false));
     this.keyboardVisible = keyboardVisible;
     this.notifyListeners();
     this.addTimerToHideOverlay();
@@ -289,16 +289,18 @@ export class ShotsVideoViewModel extends BaseModel {
   }
 
   /**
-   * The screen closed: the wake lock goes off; its own player is released, and a borrowed one goes back to
-   * the feed at the preview start, without this screen's listener and without looping.
+   * The screen closed (its binding disposes the model with it): the focus node and the hide timer go, the
+   * wake lock goes off; its own player is released, and a borrowed one goes back to the feed at the preview
+   * start, without this screen's listener and without looping.
    */
-  async onScreenClosed(): Promise<void> {
-    this.closed = true;
+  override async dispose(): Promise<void> {
     const player = this.player;
-    this.dispose();
-    await this.keepScreenOn(false);
+    super.dispose();
+    this.commentFocusNode.dispose();
+    clearTimeout(this.hideOverlayTimer);
+    player?.removeListener(this.viewListener);
+    if (this.keepsScreenOn) await this.keepScreenOn(false);
     if (!player) return;
-    player.removeListener(this.viewListener);
     if (this.ownsPlayer) {
       await player.dispose();
       return;
@@ -587,9 +589,9 @@ export class ShotsVideoViewModel extends BaseModel {
    * copy: without it the Shot plays from the server's stream, as the feed plays it, when there is one.
    */
   private async playLocalCopy(shot: Shots): Promise<void> {
-    const local = await this.getShotsLocal(shot.shotId ?? '');
+    const local = await this.whileAlive(this.getShotsLocal(shot.shotId ?? ''));
     const stream = shot.streamUrl ?? '';
-    if (stream !== '' && !(await appFiles().exists(local))) {
+    if (stream !== '' && !(await this.whileAlive(appFiles().exists(local)))) {
       if (!this.player) {
         this.player = createNetworkVideoPlayer(stream);
         this.ownsPlayer = true;
@@ -597,7 +599,7 @@ export class ShotsVideoViewModel extends BaseModel {
       return;
     }
     // a player of the feed stays the feed's; one of this screen's own gives way to the local copy's
-    if (this.ownsPlayer) await this.player?.dispose();
+    if (this.ownsPlayer) await this.whileAlive(Promise.resolve(this.player?.dispose()));
     this.player = createFileVideoPlayer(local);
     this.ownsPlayer = true;
     this.notifyListeners();
@@ -684,10 +686,4 @@ export class ShotsVideoViewModel extends BaseModel {
     return directories.externalStorage;
   }
 
-  /** Releases the focus node and the hide timer; the player belongs to the screen. */
-  override dispose(): void {
-    super.dispose();
-    this.commentFocusNode.dispose();
-    clearTimeout(this.hideOverlayTimer);
-  }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { lazy, startTransition, StrictMode, Suspense, use, useState, type ReactNode } from 'react';
+import { Activity, lazy, startTransition, StrictMode, Suspense, use, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/service/locator/locator';
 import { ChangeNotifier } from '@/core/util/change_notifier';
@@ -60,26 +60,17 @@ describe('BaseView', () => {
     expect(screen.getByTestId('second').textContent).toBe('same');
   });
 
-  it('uses a given model without asking the locator or adding a scope', () => {
-    const outer = new CounterModel();
+  it('publishes a given model to the views below it, without asking the locator', () => {
     const given = new CounterModel();
+    given.count = 4;
     const lookup = vi.spyOn(locator, 'get');
     const ready = vi.fn();
-    locator.registerLazySingleton(CounterModel, () => outer);
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    // neither view adds a scope, so a consumer below them finds nothing published
-    expect(() =>
-      render(
-        <BaseView
-          type={CounterModel}
-          model={outer}
-          builder={() => <BaseView type={CounterModel} model={given} onModelReady={ready} builder={() => <Readout />} />}
-        />,
-      ),
-    ).toThrow('No CounterModel is published');
-    quiet.mockRestore();
+    render(<BaseView type={CounterModel} model={given} onModelReady={ready} builder={() => <Readout />} />);
+    expect(screen.getByTestId('readout').textContent).toBe('4');
+    act(() => given.bump());
+    expect(screen.getByTestId('readout').textContent).toBe('5');
     expect(lookup).not.toHaveBeenCalled();
-    expect(ready).toHaveBeenCalledWith(given);
+    expect(ready).toHaveBeenCalledExactlyOnceWith(given);
   });
 });
 
@@ -190,6 +181,20 @@ describe('what a removed screen releases', () => {
     const live = OwnedModel.made.filter((model) => !model.isDisposed);
     expect(live).toHaveLength(1);
     expect(ready).toHaveBeenLastCalledWith(live[0]);
+  });
+
+  it('a screen hidden and shown again readies its fresh model with the props it is shown with', async () => {
+    locator.registerFactory(OwnedModel, () => new OwnedModel());
+    const readiedWith = new Map<OwnedModel, string>();
+    const page = (label: string) => <BaseView type={OwnedModel} onModelReady={(model) => readiedWith.set(model, label)} builder={(model) => <span data-testid="shown">{OwnedModel.made.indexOf(model)}</span>} />;
+    const { rerender } = render(<Activity mode="visible">{page('first')}</Activity>);
+    await settle();
+    rerender(<Activity mode="hidden">{page('first')}</Activity>);
+    await settle();
+    rerender(<Activity mode="visible">{page('second')}</Activity>);
+    await settle();
+    const shown = OwnedModel.made[Number(screen.getByTestId('shown').textContent)];
+    expect([shown.isDisposed, readiedWith.get(shown)]).toEqual([false, 'second']);
   });
 
   it('a screen opened in a transition that waits longer than the models do is shown over a live model, readied once', async () => {

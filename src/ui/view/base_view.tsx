@@ -105,7 +105,12 @@ function useModelLease<M>(open: (owned: ChangeNotifier[]) => M, ready: (models: 
   const opening = useRef({ open, ready });
   const holder = useRef<ModelLease<M> | null>(null);
   const [, rebind] = useReducer((count: number) => count + 1, 0);
-  if (holder.current === null) holder.current = startLease(opening.current.open, opening.current.ready);
+  if (holder.current === null) holder.current = startLease(open, ready);
+  // a screen shown after its first models were given up readies fresh ones with the props it is shown with,
+  // not those of the render that was thrown away; this runs before the effect below
+  useEffect(() => {
+    opening.current = { open, ready };
+  });
   useEffect(() => {
     let lease = holder.current as ModelLease<M>;
     if (lease.isEnded) {
@@ -131,7 +136,7 @@ export interface BaseViewProps<T extends ChangeNotifier> {
   type: ServiceType<T>;
   builder: (model: T) => ReactNode;
   onModelReady?: (model: T) => unknown;
-  /** A model the caller already holds (and publishes); the locator is not asked, and the caller disposes it. */
+  /** A model the caller already holds; the locator is not asked, the views below still find it, and the caller disposes it. */
   model?: T;
 }
 
@@ -145,11 +150,9 @@ export function BaseView<T extends ChangeNotifier>({ type, builder, onModelReady
     (taken) => onModelReady?.(taken),
   );
   useSyncExternalStore(model.subscribe, model.getVersion);
-  const content = builder(model);
-  if (given) return <>{content}</>;
   return (
     <ModelScope type={type} model={model}>
-      {content}
+      {builder(model)}
     </ModelScope>
   );
 }

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { locator } from '@/core/service/locator/locator';
+import { useEffect, useRef, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { FOCUS_CURVE, FOCUS_REST_SCALE, FocusAnimationViewModel, type FocusAnimationOptions } from '@/core/viewmodel/focus_animation_view_model';
 import { logger } from '@/platform/log/logger';
-import { useListen } from '@/ui/view/base_view';
+import { BaseView } from '@/ui/view/base_view';
 import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
 
 export interface FocusAnimatedState<E extends HTMLElement> {
@@ -31,29 +30,30 @@ const PROVISIONAL_SCALE: CSSProperties = { transform: `scale(${FOCUS_REST_SCALE}
  * resting colours, and grows to full size with the light fill while it holds the focus.
  */
 export function FocusAnimated<E extends HTMLElement = HTMLElement>({ waitForFontSize = true, onActivate, children, ...options }: FocusAnimatedProps<E>) {
-  const [model] = useState(() => locator.get(FocusAnimationViewModel));
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
   });
-  const started = useRef(false);
-  if (!started.current) {
-    started.current = true;
-    const setUp = async () => {
-      if (waitForFontSize) {
-        try {
-          await fontSizeController().init();
-        } catch (error) {
-          logger.debug('text scale unreadable; the control keeps the normal scale', { error });
-        }
+  const setUp = async (model: FocusAnimationViewModel) => {
+    if (waitForFontSize) {
+      try {
+        await model.whileAlive(fontSizeController().init());
+      } catch (error) {
+        logger.debug('text scale unreadable; the control keeps the normal scale', { error });
       }
-      await model.iniState({ ...options, onFocusChange: (focused) => latest.current.onFocusChange?.(focused) });
-    };
-    void setUp();
-  }
-  useListen(model);
-  useEffect(() => () => model.dispose(), [model]);
+    }
+    await model.iniState({ ...options, onFocusChange: (focused) => latest.current.onFocusChange?.(focused) });
+  };
+  return (
+    <BaseView
+      type={FocusAnimationViewModel}
+      onModelReady={(model) => void setUp(model)}
+      builder={(model) => <FocusAnimatedBody model={model} onActivate={onActivate} options={options}>{children}</FocusAnimatedBody>}
+    />
+  );
+}
 
+function FocusAnimatedBody<E extends HTMLElement>({ model, onActivate, options, children }: { model: FocusAnimationViewModel; onActivate?: () => void; options: FocusAnimationOptions; children: FocusAnimatedProps<E>['children'] }) {
   const node = model.focusNode;
   return (
     <FocusTarget<E> onActivate={onActivate} onFocusChange={(focused) => node?.reportFocus(focused)}>

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
-import { locator } from '@/core/service/locator/locator';
+import { useMemo } from 'react';
 import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
 import { ViewState } from '@/core/enum/view_state';
 import { purpleGradientBackground } from '@/ui/widget/gradient_background';
@@ -18,13 +17,10 @@ import { AppColors } from '@/ui/shared/style/theme_color';
 export function Onboarding({ scaffoldKey }: { scaffoldKey: ScaffoldMessengerKey }) {
   const localization = useLocalization();
   const context = useMemo<BuildContext>(() => ({ localization, messenger: scaffoldKey }), [localization, scaffoldKey]);
-  const [authModel] = useState(() => locator.get(AuthViewModel));
-  // the screen owns its model: leaving it (a sign-in replaces the stack) stops the video
-  useEffect(() => () => authModel.dispose(), [authModel]);
+  // the binding disposes the model with the screen: leaving it (a sign-in replaces the stack) stops the video
   return (
     <BaseView
       type={AuthViewModel}
-      model={authModel}
       onModelReady={(model) => {
         void model.checkAppleSignInAvailability();
         void model.getBaseURL();

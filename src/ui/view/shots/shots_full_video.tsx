@@ -71,7 +71,6 @@ function FullVideo({ model, argument }: { model: ShotsVideoViewModel; argument: 
     // the ready sequence reads the size and keyboard of the moment it starts
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
-  useEffect(() => () => void model.onScreenClosed().catch((error: unknown) => logger.warn('full-screen Shot not closed cleanly', { error })), [model]);
   useEffect(() => {
     if (model.isKeyboardVisible !== keyboardVisible && !model.isShowLoading) model.isKeyboardVisible = keyboardVisible;
   }, [model, keyboardVisible]);
