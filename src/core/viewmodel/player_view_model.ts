@@ -262,6 +262,10 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       } catch (error) {
         logger.info('song starts without a user id', { error });
       }
+      // the new media reports its length and position while it loads, before the player answers
+      this.currentPosition = undefined;
+      this.totalDuration = undefined;
+      this.bufferedRanges = undefined;
       await this.service.initialize(
         track.coverMode === true ? 'ie' : undefined,
         false,
@@ -278,9 +282,6 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       if (!changeMedia) this.playerGeneration++;
       this.reportedMarks.clear();
       this.songCompleted = false;
-      this.currentPosition = undefined;
-      this.totalDuration = undefined;
-      this.bufferedRanges = undefined;
       this.changePlayerState(PlayerState.playing);
       this.notifyListeners();
     } catch (error) {

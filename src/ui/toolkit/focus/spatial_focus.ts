@@ -9,6 +9,18 @@ const DPAD_KEY_CODES = [37, 38, 39, 40, ACTIVATE_KEY_CODE];
 
 let started = false;
 
+/**
+ * The element that held the focus when the activate key last went down. A key acts on the control focused
+ * when it was pressed: a control that takes the focus while the key is down (one shown by that very key,
+ * with autofocus) is not pressed by it.
+ */
+let activateKeyHolder: Element | null = null;
+
+/** Whether the last activate key went down while the element (or one inside it) held the focus. */
+export function activateKeyWentDownOn(element: Element | null): boolean {
+  return element !== null && activateKeyHolder !== null && element.contains(activateKeyHolder);
+}
+
 /** The focus scope of the route on top of the navigator: the only place the D-pad may act. */
 interface TopScope {
   focusKey: string;
@@ -22,10 +34,19 @@ export function startSpatialFocus(): void {
   started = true;
   init({ shouldFocusDOMNode: true, throttle: 0, throttleKeypresses: false, domNodeFocusOptions: { preventScroll: false } });
   setKeyMap({ left: [37], up: [38], right: [39], down: [40], enter: [ACTIVATE_KEY_CODE] });
+  // the browser's own activation of the key press must not click a control that took the focus after the key went down
+  window.addEventListener(
+    'keypress',
+    (event) => {
+      if (event.keyCode === ACTIVATE_KEY_CODE && event.target !== activateKeyHolder) event.preventDefault();
+    },
+    true,
+  );
   // runs before the focus manager's own key listener, so a key never acts on a covered route
   window.addEventListener(
     'keydown',
     (event) => {
+      if (event.keyCode === ACTIVATE_KEY_CODE) activateKeyHolder = document.activeElement;
       if (!DPAD_KEY_CODES.includes(event.keyCode)) return;
       if (focusIsInTopScope()) {
         // the focused control went away (a list replaced, a placeholder gone): the key brings the focus
@@ -111,5 +132,6 @@ export function activateFocused(): void {
     bringFocusToTopScope();
     return;
   }
+  activateKeyHolder = document.activeElement;
   SpatialNavigation.onEnterPress({ pressedKeys: { enter: 1 } });
 }

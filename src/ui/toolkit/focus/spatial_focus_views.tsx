@@ -1,7 +1,7 @@
 // The views of the TV's directional focus: they register their elements with its focus manager. They load
 // with it, apart from the start-up code (see spatial_focus_switch).
 import { useCallback, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { FocusContext, setFocus, setTopFocusScope, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
+import { activateKeyWentDownOn, FocusContext, setFocus, setTopFocusScope, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
 import { useDomFocus, type FocusTargetOptions, type FocusTargetState } from '@/ui/toolkit/focus/focus_target';
 
 /** A focus target on the TV: the D-pad moves the focus here and the activate key presses it. */
@@ -13,6 +13,7 @@ export function SpatialFocusTarget<E extends HTMLElement>({ options, children }:
   const { ref, focusSelf } = useFocusable<object, E>({
     focusable: options.focusable ?? true,
     onEnterPress: () => {
+      if (!activateKeyWentDownOn(ref.current)) return;
       if (activate.current) activate.current();
       else ref.current?.click();
     },
