@@ -22,7 +22,7 @@ export function Timeline({ children, indicators, itemCount }: { children: ReactN
               {below ? <span data-testid="timeline-line" style={{ position: 'absolute', left: 15 - 0.25, width: 0.5, top: 'calc(50% + 15px)', bottom: -6, background: LINE_COLOUR }} /> : null}
             </div>
             <div style={{ width: 4 }} />
-            <div style={{ flex: 1, paddingLeft: 40 }}>{children[index]}</div>
+            <div style={{ flex: 1, minWidth: 0, paddingLeft: 40 }}>{children[index]}</div>
           </div>
         );
       })}

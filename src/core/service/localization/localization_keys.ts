@@ -353,6 +353,9 @@ export class GetLocalization {
   readonly playlist = 'playlist';
   readonly partyCode = 'party_code';
   readonly expireIn = 'expire_in';
+  /** Ours: the seconds left on a code, after "expire_in" ("{count}" is the number). */
+  readonly secondsOne = 'seconds_one';
+  readonly secondsOther = 'seconds_other';
   readonly exitPlayer = 'exit_player';
   readonly volume = 'volume';
   readonly default_ = 'default_';

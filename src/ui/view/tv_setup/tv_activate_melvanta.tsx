@@ -12,6 +12,8 @@ import { BaseView } from '@/ui/view/base_view';
 import { Timeline } from '@/ui/widget/timeline';
 import { WaveLoader } from '@/ui/widget/wave_loader';
 import { AppColors } from '@/ui/shared/style/theme_color';
+import { expireInText } from '@/ui/widget/expire_in_text';
+import { ScaleDownToFit } from '@/ui/widget/scale_down_to_fit';
 import '@/ui/view/tv_setup/tv_setup.css';
 
 const HALF_WHITE = AppColors.white50;
@@ -60,36 +62,40 @@ function ActivationContent({ model }: { model: SetUpViewModel }) {
         <img src={ConstantAssetsString.handMobile} alt="" />
       </div>
       <div className="activation-page__steps">
-        <Timeline itemCount={3} indicators={[indicator('1'), indicator('2'), indicator('3')]}>
-          {[
-            <div key="1" className="activation-step activation-step--app">
-              <img src={ConstantAssetsString.onboardingLogo} alt="" className="activation-step__logo" />
-              <div className="activation-step__texts">
-                <Text style={step}>{getString(strings, 'download_the')}</Text>
-                <Text style={copyWith(step, { color: AppColors.white80, fontWeight: 700 })}>{getString(strings, 'melvanta_app')}</Text>
-              </div>
-            </div>,
-            <div key="2" className="activation-step activation-step--tv">
-              <div className="activation-step__line">
-                <Text style={step}>{getString(strings, 'from_the_app_msg')}</Text>
-                <img src={ConstantAssetsString.melvTv} alt="" className="activation-step__tv-icon" />
-              </div>
-              <Text style={step}>{getString(strings, 'select_activate')}</Text>
-            </div>,
-            <div key="3" className="activation-step activation-step--code">
-              <Text style={step}>{getString(strings, 'enter_tv_code')}</Text>
-              {busy ? (
-                <div className="activation-step__loading">
-                  <WaveLoader size={50} />
+        <div className="activation-page__timeline">
+          <Timeline itemCount={3} indicators={[indicator('1'), indicator('2'), indicator('3')]}>
+            {[
+              <div key="1" className="activation-step activation-step--app">
+                <img src={ConstantAssetsString.onboardingLogo} alt="" className="activation-step__logo" />
+                <div className="activation-step__texts">
+                  <Text style={step}>{getString(strings, 'download_the')}</Text>
+                  <Text style={copyWith(step, { color: AppColors.white80, fontWeight: 700 })}>{getString(strings, 'melvanta_app')}</Text>
                 </div>
-              ) : (
-                <Text style={copyWith(MavenProStyle.main700, { fontSize: 70, letterSpacing: 6, color: AppColors.white })} css={{ lineHeight: 1.1 }}>
-                  <span data-testid="tv-short-code">{model.tvCode?.shortCode ?? ''}</span>
-                </Text>
-              )}
-            </div>,
-          ]}
-        </Timeline>
+              </div>,
+              <div key="2" className="activation-step activation-step--tv">
+                <div className="activation-step__line">
+                  <Text style={step}>{getString(strings, 'from_the_app_msg')}</Text>
+                  <img src={ConstantAssetsString.melvTv} alt="" className="activation-step__tv-icon" />
+                </div>
+                <Text style={step}>{getString(strings, 'select_activate')}</Text>
+              </div>,
+              <div key="3" className="activation-step activation-step--code">
+                <Text style={step}>{getString(strings, 'enter_tv_code')}</Text>
+                {busy ? (
+                  <div className="activation-step__loading">
+                    <WaveLoader size={50} />
+                  </div>
+                ) : (
+                  <ScaleDownToFit>
+                    <Text style={copyWith(MavenProStyle.main700, { fontSize: 70, letterSpacing: 6, color: AppColors.white })} css={{ lineHeight: 1.1 }}>
+                      <span data-testid="tv-short-code">{model.tvCode?.shortCode ?? ''}</span>
+                    </Text>
+                  </ScaleDownToFit>
+                )}
+              </div>,
+            ]}
+          </Timeline>
+        </div>
         <div className="activation-address">
           <Text as="div" style={copyWith(MavenProStyle.main400, { color: HALF_WHITE })}>
             {`${getString(strings, 'melvanta_tv_activate')}:`}
@@ -100,7 +106,7 @@ function ActivationContent({ model }: { model: SetUpViewModel }) {
         </div>
         {model.showTimer ? (
           <div data-testid="tv-code-expiry" className="activation-expiry">
-            <Text style={copyWith(MavenProStyle.main500, { color: AppColors.yellow })}>{`${getString(strings, 'expire_in')} ${model.countDownTimerValue}`}</Text>
+            <Text style={copyWith(MavenProStyle.main500, { color: AppColors.yellow })}>{expireInText(strings, model.countDownTimerValue)}</Text>
           </div>
         ) : null}
       </div>

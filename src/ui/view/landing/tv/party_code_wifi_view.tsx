@@ -12,6 +12,7 @@ import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_wid
 import { CircularProgress } from '@/ui/widget/wave_loader';
 import { WifiDialog } from '@/ui/view/tv_setup/wifi_dialog';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
+import { expireInText } from '@/ui/widget/expire_in_text';
 import '@/ui/view/landing/tv/tv_landing.css';
 
 /** The phones-item text of a count: every count is shown. */
@@ -111,7 +112,7 @@ export function ExpireInView() {
   if (!model.showTimer) return null;
   return (
     <div data-testid="party-code-expiry" className="party-code-expiry">
-      <Text style={copyWith(MavenProStyle.main500, { color: AppColors.yellow })}>{`${getString(strings, 'expire_in')} ${model.countDownTimerValue}`}</Text>
+      <Text style={copyWith(MavenProStyle.main500, { color: AppColors.yellow })}>{expireInText(strings, model.countDownTimerValue)}</Text>
     </div>
   );
 }
