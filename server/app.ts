@@ -230,6 +230,8 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   let port = 0;
   const extras: RestExtras = { playQueues: new PlayQueueStore(), uploads: new UploadTargets(), events: [], shotEncodingMs: options.shotEncodingMs ?? 3000 };
   registerTvLink(phoenix, state, extras.playQueues);
+  // a deleted account's devices leave every channel (its tokens are revoked, so they cannot join again)
+  state.onAccountDeleted((userId) => phoenix.evictUser(userId));
   let selfOrigin = '';
   const accounts = registerRestRoutes(router, state, extras);
   phoenix.roomMemberProfile = (userId) => {

@@ -143,6 +143,8 @@ export function registerTvLink(phoenix: PhoenixServer, state: StandInState, queu
     const record = state.tvChannels.get(topic.slice(TV_LINK_PREFIX.length));
     return record !== undefined && TvChannelStore.admits(record, owner.userId, owner.deviceType);
   };
+  // a pairing that ended or a TV that changed owner takes the devices it admitted off the channel at once
+  state.tvChannels.onChange(() => phoenix.recheckMembers());
   phoenix.onCommand((topic, push, sender) => {
     if (sender.deviceType !== 'mobile' || (push.message !== 'next' && push.message !== 'previous')) return;
     const record = topic.startsWith(TV_LINK_PREFIX) ? state.tvChannels.get(topic.slice(TV_LINK_PREFIX.length)) : undefined;

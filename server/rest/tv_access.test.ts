@@ -164,6 +164,87 @@ describe('joining a TV link channel', () => {
   });
 });
 
+describe('a TV link member after its join', () => {
+  let home: Household;
+  let sockets: Socket[] = [];
+  beforeEach(async () => {
+    home = await household();
+  });
+  afterEach(() => {
+    for (const socket of sockets) socket.disconnect();
+    sockets = [];
+  });
+
+  /** A device joined to the TV's channel with the real client: the commands it hears and whether its channel closed. */
+  async function member(bearer: string | undefined, topic = `room:${home.channelId}`) {
+    const socket = new Socket(`ws://127.0.0.1:${server.port}/socket`, { transport: WebSocket, timeout: 3000, reconnectAfterMs: () => 50, rejoinAfterMs: () => 50 });
+    socket.connect();
+    sockets.push(socket);
+    const channel = socket.channel(topic, { token: bearer });
+    const commands: unknown[] = [];
+    channel.on(`${topic}:new_command`, (payload: unknown) => void commands.push(payload));
+    await new Promise((done, fail) => channel.join().receive('ok', done).receive('error', fail));
+    return { channel, commands };
+  }
+
+  const devicesOf = (topic: string) => server.phoenix.presenceOf(topic).map((meta) => meta.device_type);
+
+  it.each<[string, (home: Household) => Promise<unknown>]>([
+    ['the TV signs in with another account', () => call('POST', '/v4/pairings/tv', token(3, 'tv'), { tv_device_uid: 'box-1' })],
+    ['the account is deleted', (home) => call('DELETE', '/v4/user/delete', home.callers['the paired phone'])],
+  ])('is taken off the channel when %s: its channel is closed and it hears no later command', async (_name, change) => {
+    const topic = `room:${home.channelId}`;
+    const phone = await member(home.callers['the paired phone']);
+    const tv = await member(home.callers['the TV']);
+    expect(devicesOf(topic)).toEqual(['mobile', 'tv']);
+    await change(home);
+    await expect.poll(() => phone.channel.state).toBe('closed');
+    await expect.poll(() => tv.channel.state).toBe('closed');
+    expect(devicesOf(topic)).toEqual([]);
+    server.phoenix.broadcastCommand(topic, { message: 'play_now', device_type: 'tv', added_by: { user_id: 3 } });
+    await new Promise((done) => setTimeout(done, 100));
+    expect(phone.commands).toEqual([]);
+  });
+
+  it('a new owner\'s TV is heard only by the phones paired under the new owner', async () => {
+    const topic = `room:${home.channelId}`;
+    const phone = await member(home.callers['the paired phone']);
+    await call('POST', '/v4/pairings/tv', token(3, 'tv'), { tv_device_uid: 'box-1' });
+    await expect.poll(() => phone.channel.state).toBe('closed');
+    const newTv = await member(token(3, 'tv'), topic);
+    newTv.channel.push('user:add_message', { message: 'volume_up' });
+    await expect.poll(() => newTv.commands.length).toBe(1);
+    expect(phone.commands).toEqual([]);
+  });
+
+  it('whose pairing went in any other way is refused at its next push, and taken off the channel', async () => {
+    const topic = `room:${home.channelId}`;
+    const phone = await member(home.callers['the paired phone']);
+    const tv = await member(home.callers['the TV']);
+    server.state.tvChannels.get(home.channelId)!.pairedUsers.clear();
+    const reply = await new Promise((done) => phone.channel.push('user:add_message', { message: 'next' }).receive('ok', () => done('ok')).receive('error', done));
+    expect(reply).toEqual({ status: '403', reason: 'forbidden' });
+    await expect.poll(() => phone.channel.state).toBe('closed');
+    expect(devicesOf(topic)).toEqual(['tv']);
+    expect(tv.commands).toEqual([]);
+  });
+
+  it('speaking the wire format itself, gets "phx_close" and an error reply to each later push', async () => {
+    const topic = `room:${home.channelId}`;
+    const raw = new WebSocket(`ws://127.0.0.1:${server.port}/socket/websocket?vsn=2.0.0`);
+    await new Promise((done) => raw.once('open', done));
+    const frames: unknown[] = [];
+    raw.on('message', (data) => void frames.push(JSON.parse(String(data))));
+    raw.send(JSON.stringify(['1', '1', topic, 'phx_join', { token: home.callers['the paired phone'] }]));
+    await expect.poll(() => frames.length).toBeGreaterThan(0);
+    await call('POST', '/v4/pairings/tv', token(3, 'tv'), { tv_device_uid: 'box-1' });
+    await expect.poll(() => frames).toContainEqual(['1', null, topic, 'phx_close', {}]);
+    raw.send(JSON.stringify(['1', '2', topic, 'user:add_message', { message: 'next' }]));
+    await expect.poll(() => frames).toContainEqual(['1', '2', topic, 'phx_reply', { status: 'error', response: { reason: 'unmatched topic' } }]);
+    raw.close();
+  });
+});
+
 describe('wrong party codes', () => {
   beforeEach(async () => {
     await household();

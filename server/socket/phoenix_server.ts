@@ -134,6 +134,19 @@ export class PhoenixServer {
    */
   joinAllowed: (topic: string, owner: { userId: number; deviceType: TokenDeviceType }) => boolean = () => true;
 
+  /**
+   * Takes off its channels every member that may no longer be there (its pairing ended, its TV has another
+   * owner): it gets "phx_close", as a channel the server stopped, and its later pushes are refused.
+   */
+  recheckMembers(): void {
+    for (const member of this.allMembers()) if (!this.stillAllowed(member)) this.evict(member);
+  }
+
+  /** Takes a deleted account's devices off every channel. */
+  evictUser(userId: number): void {
+    for (const member of this.allMembers()) if (member.sender.userId === userId) this.evict(member);
+  }
+
   /** When set, every join is refused with this response (tests of refusals the server does not usually send). */
   joinRefusal: unknown = undefined;
 
@@ -189,6 +202,11 @@ export class PhoenixServer {
     if (event === 'phx_leave') {
       this.leave(member);
       return reply('ok');
+    }
+    // a member's right to the channel is checked on every frame, not only at its join
+    if (!this.stillAllowed(member)) {
+      reply('error', { status: '403', reason: 'forbidden' });
+      return this.evict(member);
     }
     if (event === PUSH_EVENT) return this.command(member, payload, reply);
     if (event === ROOM_PUSH_EVENT && isRoomTopic(topic)) return this.roomCommand(member, payload, reply);
@@ -307,6 +325,20 @@ export class PhoenixServer {
     const diff = { joins: {}, leaves: { [presenceKeyOf(member.topic)]: { metas: [member.meta] } } };
     for (const other of this.membersOf(member.topic)) this.send(other.socket, [other.joinRef, null, member.topic, 'presence_diff', diff]);
     if (isRoomTopic(member.topic)) this.sendRoomCount(member.topic);
+  }
+
+  private stillAllowed(member: Membership): boolean {
+    return this.joinAllowed(member.topic, member.sender);
+  }
+
+  /** Closes a member's channel from the server's side and takes it out of the channel's presence. */
+  private evict(member: Membership): void {
+    this.send(member.socket, [member.joinRef, null, member.topic, 'phx_close', {}]);
+    this.leave(member);
+  }
+
+  private allMembers(): Membership[] {
+    return [...this.sessions.values()].flatMap((session) => [...session.memberships.values()]);
   }
 
   private disconnect(socket: WebSocket): void {

@@ -24,6 +24,7 @@ export class TvChannelStore {
   private nextPlayQueueId = 101;
   /** How long a new party code lasts; tests shorten it to see renewals. */
   partyCodeLifetimeSec = PARTY_CODE_LIFETIME_SEC;
+  private readonly changeListeners: Array<() => void> = [];
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -36,6 +37,7 @@ export class TvChannelStore {
     if (found && found.ownerUserId !== ownerUserId) {
       found.ownerUserId = ownerUserId;
       found.pairedUsers.clear();
+      this.changed();
     }
     if (found) return found;
     const record: TvChannelRecord = {
@@ -96,6 +98,16 @@ export class TvChannelStore {
       if (record.ownerUserId === userId) this.byId.delete(id);
       else record.pairedUsers.delete(userId);
     }
+    this.changed();
+  }
+
+  /** Calls the listener whenever a TV changes owner or loses a pairing, so that the TV link can take members off. */
+  onChange(listener: () => void): void {
+    this.changeListeners.push(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
   }
 
   clear(): void {
