@@ -6,6 +6,7 @@ import type { StandInState } from '@server/state/state';
 import { DEMO_USER, INTERNAL_USER, NO_USERNAME_USER, type UserRecord } from '@server/state/users';
 import { SEED_AUTHORS } from '@server/media/seed_shots';
 import { identityProviderOf, type Identity, type IdentityProvider } from '@server/rest/identity_provider';
+import { CodeGuessGuard } from '@server/rest/pairing';
 
 /** The error code of a Facebook account without an e-mail address. */
 const FACEBOOK_BLANK_EMAIL = 1419;
@@ -139,11 +140,18 @@ export function registerAuthRoutes(router: Router, state: StandInState): void {
     return json({ ...tokenReply(issued), business_role: 'consumer' });
   });
 
+  // a TV's code, typed on a phone, is guarded as the party code is: a few wrong ones and the phone waits
+  const guesses = new CodeGuessGuard('Too many wrong activation codes. Try again later.', state);
   router.post('/v1/auth/tv_token.json', (request) => {
     const owner = requireUser(request, state);
     const body = bodyObject(request);
+    const heldBack = guesses.heldBack(owner.userId, request);
+    if (heldBack) return heldBack;
     const code = typeof body.short_code === 'string' ? tvCodes.get(body.short_code.toUpperCase()) : undefined;
-    if (!code) throw new HttpError(404, 'unknown code');
+    if (!code) {
+      guesses.fail(owner.userId, request);
+      throw new HttpError(404, 'unknown code');
+    }
     code.activatedBy = owner.userId;
     return json({ message: 'TV activated', status: 200 });
   });

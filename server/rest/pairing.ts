@@ -1,4 +1,4 @@
-import { errorReply, HttpError, json, type Router, type RouteRequest } from '@server/http/router';
+import { errorReply, HttpError, json, type Reply, type Router, type RouteRequest } from '@server/http/router';
 import type { StandInState } from '@server/state/state';
 import type { TokenDeviceType } from '@server/state/tokens';
 import type { PhoenixServer } from '@server/socket/phoenix_server';
@@ -64,14 +64,42 @@ export class FailureThrottle {
   }
 }
 
+/**
+ * The guard of a short code a user types (a party code, a TV's activation code): wrong codes are counted by
+ * account and by address, and either one over its limit is answered 429 with the seconds to wait.
+ */
+export class CodeGuessGuard {
+  private readonly byAccount = new FailureThrottle(PAIRING_FAILURES_PER_ACCOUNT, PAIRING_FAILURE_WINDOW_MS);
+  private readonly byAddress = new FailureThrottle(PAIRING_FAILURES_PER_ADDRESS, PAIRING_FAILURE_WINDOW_MS);
+
+  constructor(
+    private readonly message: string,
+    state: StandInState,
+  ) {
+    state.onReset(() => {
+      this.byAccount.clear();
+      this.byAddress.clear();
+    });
+  }
+
+  /** The 429 reply for a request held back, or undefined when its code may be looked at. */
+  heldBack(userId: number, request: RouteRequest): Reply | undefined {
+    const wait = Math.max(this.byAccount.waitSeconds(String(userId)), this.byAddress.waitSeconds(request.remoteAddress));
+    if (wait === 0) return undefined;
+    const reply = errorReply(429, this.message);
+    return { ...reply, headers: { ...reply.headers, 'retry-after': String(wait) } };
+  }
+
+  /** Counts a wrong code against the account and the address. */
+  fail(userId: number, request: RouteRequest): void {
+    this.byAccount.fail(String(userId));
+    this.byAddress.fail(request.remoteAddress);
+  }
+}
+
 /** Pairing of phones with TVs: the TV's channel, its party code, and a phone joining by that code. */
 export function registerPairingRoutes(router: Router, state: StandInState): void {
-  const byAccount = new FailureThrottle(PAIRING_FAILURES_PER_ACCOUNT, PAIRING_FAILURE_WINDOW_MS);
-  const byAddress = new FailureThrottle(PAIRING_FAILURES_PER_ADDRESS, PAIRING_FAILURE_WINDOW_MS);
-  state.onReset(() => {
-    byAccount.clear();
-    byAddress.clear();
-  });
+  const guesses = new CodeGuessGuard('Too many wrong party codes. Try again later.', state);
   router.post('/v4/pairings/tv', (request) => {
     const owner = requireOwner(request, state, 'tv');
     const uid = textField(request.json<Record<string, unknown>>(), 'tv_device_uid');
@@ -94,17 +122,11 @@ export function registerPairingRoutes(router: Router, state: StandInState): void
     const code = textField(body, 'party_code');
     // a phone pairs its own account only
     if (textField(body, 'user_id') !== String(owner.userId)) throw new HttpError(403, 'user_id is not the signed-in user');
-    const account = String(owner.userId);
-    const address = request.remoteAddress;
-    const wait = Math.max(byAccount.waitSeconds(account), byAddress.waitSeconds(address));
-    if (wait > 0) {
-      const reply = errorReply(429, 'Too many wrong party codes. Try again later.');
-      return { ...reply, headers: { ...reply.headers, 'retry-after': String(wait) } };
-    }
+    const heldBack = guesses.heldBack(owner.userId, request);
+    if (heldBack) return heldBack;
     const record = /^\d{6}$/.test(code) ? state.tvChannels.byPartyCode(code) : undefined;
     if (!record) {
-      byAccount.fail(account);
-      byAddress.fail(address);
+      guesses.fail(owner.userId, request);
       throw new HttpError(404, 'Invalid party code');
     }
     record.pairedUsers.add(owner.userId);

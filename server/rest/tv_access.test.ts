@@ -5,6 +5,7 @@ import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
 import { FailureThrottle, PAIRING_FAILURES_PER_ACCOUNT, PAIRING_FAILURES_PER_ADDRESS } from '@server/rest/pairing';
 import type { TokenDeviceType } from '@server/state/tokens';
+import { appConfig } from '@/config/app_config';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -281,6 +282,33 @@ describe('wrong party codes', () => {
     }
     expect(counts[404]).toBe(PAIRING_FAILURES_PER_ACCOUNT);
     expect(counts[404] + counts[429]).toBeGreaterThanOrEqual(300);
+  });
+});
+
+describe('wrong TV activation codes', () => {
+  beforeEach(async () => {
+    await call('POST', '/__test/reset', undefined);
+  });
+
+  /** The code a TV shows to be activated from a phone. */
+  const shownCode = async () => (await (await call('GET', `/v1/auth/token.json?client_id=${appConfig().melvantaTvClientId}&device_id=box-9`, undefined)).json()).short_code as string;
+  const activate = async (userId: number, code: string) => {
+    const reply = await call('POST', '/v1/auth/tv_token.json', token(userId, 'mobile'), { short_code: code });
+    return { status: reply.status, retryAfter: reply.headers.get('retry-after'), message: ((await reply.json()) as { message?: string }).message };
+  };
+  const wrongCode = (code: string) => (code.startsWith('A') ? 'B' : 'A') + code.slice(1);
+
+  it('an account that sent five wrong codes is held back with 429, its right code too; other accounts are not', async () => {
+    const code = await shownCode();
+    for (let i = 0; i < PAIRING_FAILURES_PER_ACCOUNT; i++) expect((await activate(3, wrongCode(code))).status).toBe(404);
+    expect(await activate(3, code)).toEqual({ status: 429, retryAfter: expect.stringMatching(/^\d+$/), message: 'Too many wrong activation codes. Try again later.' });
+    expect((await activate(4, code)).status).toBe(200);
+  });
+
+  it('an address that sent twenty wrong codes over several accounts is held back for every account', async () => {
+    const code = await shownCode();
+    for (let i = 0; i < PAIRING_FAILURES_PER_ADDRESS; i++) await activate(100 + (i % 5), wrongCode(code));
+    expect((await activate(110, code)).status).toBe(429);
   });
 });
 
