@@ -116,7 +116,7 @@ async function main(): Promise<void> {
   report('splash logo painted', logoTimes);
   if (fcpTimes.length) report('first contentful paint', fcpTimes);
   report('static page with the logo (baseline)', baselineTimes);
-  reportFigure('splash logo painted / static page (medians)', median(logoTimes) / median(baselineTimes), { atMost: 1.5 }, '×');
+  reportFigure('splash logo painted / static page (medians)', median(logoTimes) / median(baselineTimes), { atMost: 1.3 }, '×');
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { expectRoute, setupHarness, type DeviceRole } from './support/harness';
+import { writeFileSync } from 'node:fs';
+import { DEVICE_CONTEXTS, expectRoute, saveScreenshot, setupHarness, type DeviceRole } from './support/harness';
+import { lookAtFrames, recordFrames } from './support/screencast';
 
 const harness = setupHarness();
 
@@ -25,5 +27,47 @@ describe('start-up', () => {
     const page = await harness.openPhone();
     const config = await page.evaluate(async () => (await fetch('config.json')).json());
     expect(config.productionBaseUrl).toBe(new URL(page.url()).origin);
+  });
+});
+
+const SPLASH_PURPLE = '96,38,158';
+const BLACK = '0,0,0';
+
+describe('the splash painted with the page', () => {
+  it.each<DeviceRole>(['phone', 'tablet', 'tvbox'])('a %s shows the purple splash from its first frame, and the app takes it over without a changed pixel', async (role) => {
+    const context = await harness.browser.newContext(DEVICE_CONTEXTS[role]);
+    try {
+      const page = await context.newPage();
+      // a black page of the same origin before, so that every frame of the app's page is told from it (and the
+      // browser keeps showing it until the app's page paints, as it does between two pages of one origin)
+      const before = `${harness.server.url}/black-page-before`;
+      await page.route(before, (route) => route.fulfill({ contentType: 'text/html', body: '<body style="margin:0;background:#000"></body>' }));
+      await page.goto(before);
+      // the app's code is held back a while, so the page's own splash stands alone before the app mounts over it
+      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        await new Promise((done) => setTimeout(done, 400));
+        await route.continue();
+      });
+      const frames = await recordFrames(page, async () => {
+        await page.goto(`${harness.server.url}/?device=${role}`);
+        await page.locator('.app-frame [data-testid=splash-logo]').waitFor();
+        await page.waitForTimeout(500);
+      });
+      const looks = await lookAtFrames(harness.browser, frames);
+      const ofPage = looks.slice(looks.findIndex((look) => look.edgeColours.join() !== BLACK));
+      const offColour = ofPage.flatMap((look, index) => (look.edgeColours.join() === SPLASH_PURPLE ? [] : [{ index, colours: look.edgeColours.slice(0, 4) }]));
+      for (const { index } of offColour) writeFileSync(`/tmp/${role}_splash_frame_${index}.png`, Buffer.from(frames[looks.indexOf(ofPage[index])].png, 'base64'));
+      expect(offColour).toEqual([]);
+      // the splash as it stands at the end (the app's) is the one the page showed first with its logo: from its
+      // first frame on, no frame differs, and before it only the bare purple may show (the logo still loading)
+      const final = ofPage.at(-1)!;
+      expect(final.uniform).toBe(false);
+      const firstFinal = ofPage.findIndex((look) => look.digest === final.digest);
+      expect(ofPage.slice(firstFinal).map((look) => look.digest)).toEqual(ofPage.slice(firstFinal).map(() => final.digest));
+      expect(ofPage.slice(0, firstFinal).filter((look) => !look.uniform)).toEqual([]);
+      await saveScreenshot(page, `${role}_splash_taken_over`);
+    } finally {
+      await context.close();
+    }
   });
 });

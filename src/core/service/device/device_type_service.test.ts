@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '@/config/app_config';
 import { DeviceType } from '@/core/enum/device_type';
@@ -11,6 +13,7 @@ import { deviceProfiles, type DeviceDescription } from '@/platform/device/device
 import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
 import { installTvDetectionHost } from '@/platform/web/tv_detection';
 import { installTestPlatform } from '@/test/test_platform';
+import { TV_LOGICAL_WIDTH } from '@/ui/toolkit/tv_scale';
 
 const TV_CHANNEL = 'melvanta.flutter.android/tv';
 const base: DeviceDescription = { ...deviceProfiles.tablet };
@@ -133,3 +136,34 @@ function setDeviceInfo(profile: keyof typeof deviceProfiles): void {
   installTestPlatform({ deviceProfile: profile });
   installTvDetectionHost();
 }
+
+describe("the start page's splash scale", () => {
+  /** Runs the start page's scale script as a window of `search` (and a session that kept `kept`) would, and returns the zoom it set. */
+  function pageZoom(search: string, kept: string | null = null): string | undefined {
+    const html = readFileSync('index.html', 'utf8');
+    const script = /<script id="page-splash-scale">([\s\S]*?)<\/script>/.exec(html)?.[1];
+    if (!script) throw new Error('index.html has no splash scale script');
+    const set: Record<string, string> = {};
+    runInNewContext(script, {
+      location: { search },
+      URLSearchParams,
+      innerWidth: 1920,
+      sessionStorage: { getItem: (key: string) => (key === 'melvanta.device_profile' ? kept : null) },
+      document: { documentElement: { style: { setProperty: (name: string, value: string) => (set[name] = value) } } },
+    });
+    return set.zoom;
+  }
+
+  it.each(Object.keys(deviceProfiles) as (keyof typeof deviceProfiles)[])('the %s profile: the page scales its splash exactly when the app finds a TV-class device', async (name) => {
+    const description = deviceProfiles[name];
+    installTestPlatform({ deviceInformation: async () => description });
+    scriptTvChannel(() => description.isAndroidTv);
+    await DeviceTypeService.detectDeviceType();
+    const zoom = DeviceTypeService.isTv ? String(1920 / TV_LOGICAL_WIDTH) : undefined;
+    expect([pageZoom(`?device=${name}`), pageZoom('', name), pageZoom('?device=fridge', name)]).toEqual([zoom, zoom, zoom]);
+  });
+
+  it('a window without a profile is no TV', () => {
+    expect(pageZoom('')).toBeUndefined();
+  });
+});
