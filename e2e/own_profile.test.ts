@@ -393,7 +393,7 @@ describe('the own profile whose reply cannot be read', () => {
 
   it.each([
     ['phone', 'null', null],
-    ['tablet', 'an object without a profile', {}],
+    ['tablet', 'an object without an id', {}],
     ['tvbox', 'null', null],
   ] as const)('%s with a %s reply: the fallback message and a retry, nothing more asked; the retry shows the profile', async (role, _what, body) => {
     await reset();
@@ -420,3 +420,27 @@ describe('the own profile whose reply cannot be read', () => {
   }, 150_000);
 });
 
+
+describe('the own profile of a user reply without profiles', () => {
+  it.each<DeviceRole>(['phone', 'tablet'])('%s: the user is shown with no followers and no followed users, and the username change goes through', async (role) => {
+    await reset();
+    harness.server.setRemoteConfig({ view_shots: true });
+    const page = await harness.openDevice(role);
+    await signInPhone(page);
+    await post('/__test/fail', { path: '/v1/me.json', status: 200, body: { id: DEMO_USER.id, email: DEMO_USER.email, username: 'demo_singer', full_name: 'Demo Singer' } });
+    await page.getByTestId('nav-profile').click();
+    await expectRoute(page, 'profileroute');
+    await page.waitForFunction(() => document.querySelector('[data-testid=profile-name]')?.textContent === 'demo_singer');
+    expect(await page.getByTestId('profile-load-failed').count()).toBe(0);
+    expect([await page.getByTestId('profile-followers').innerText(), await page.getByTestId('profile-following').innerText()].map((text) => text.split('\n')[0])).toEqual(['0', '0']);
+    await harness.screenshot(page, `${role}_profile_without_profiles`);
+
+    await page.getByTestId('profile-username-link').click();
+    await page.getByTestId('edit-username-input').fill('Singer_Two');
+    await page.getByTestId('edit-username-confirm').click();
+    await page.getByTestId('edit-username').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await page.getByText('An error occured').count()).toBe(0);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+});

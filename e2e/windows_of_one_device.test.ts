@@ -38,6 +38,7 @@ describe('two windows of one phone or tablet', () => {
     await expectRoute(first, 'landingroute', 10_000);
     // the window that followed reads the new session: its own profile opens with the user's name
     await openOwnProfile(first);
+    await first.waitForTimeout(600);
     await harness.screenshot(first, `${role}_other_window_after_sign_in`);
     expect([...harness.pageErrors(first), ...harness.pageErrors(second)]).toEqual([]);
   });

@@ -128,16 +128,20 @@ describe('the user', () => {
     expect([model.user?.id, model.followerCount, model.followingCount]).toEqual([5, 4, 7]);
   });
 
-  it('a stored user without profiles keeps the counts at 0 and sets the error state, the user stays', async () => {
-    await service().saveUserProfile(Object.assign(new User(), { id: 5, profiles: [] }));
+  it.each([
+    ['an empty list of profiles', { id: 5, profiles: [] }],
+    ['no profiles at all', { id: 5 }],
+  ])('a stored user with %s is loaded with the counts at 0', async (_name, json) => {
+    await service().saveUserProfile(User.fromJson(json));
     const model = locator.get(ProfileViewModel);
-    await model.getUserProfile();
-    expect([model.user?.id, model.followerCount, model.followingCount, model.state]).toEqual([5, 0, 0, ViewState.error]);
+    expect(await model.getUserProfile()).toBe(true);
+    expect([model.user?.id, model.followerCount, model.followingCount]).toEqual([5, 0, 0]);
+    expect(model.state).not.toBe(ViewState.error);
   });
 
   it.each([
     ['null', null],
-    ['an object without a profile', {}],
+    ['an object without an id', {}],
   ])('a start whose profile reply is %s shows the fallback with a retry and asks nothing more; the retry loads the profile', async (_name, body) => {
     await post('/__test/fail', { path: '/v1/me.json', status: 200, body, times: 1 });
     const model = locator.get(ProfileViewModel);

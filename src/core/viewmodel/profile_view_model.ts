@@ -222,17 +222,16 @@ export class ProfileViewModel extends BaseModel {
   }
 
   /**
-   * Loads the stored user (fetching it once when none is stored) and the counts of its first profile; a
-   * failure sets the error state. Tells whether the user and counts were loaded.
+   * Loads the stored user (fetching it once when none is stored) and the counts of its first profile, 0
+   * without one; a failure sets the error state. Tells whether the user and counts were loaded.
    */
   async getUserProfile(): Promise<boolean> {
     try {
       const user = await this.service.getLocalUserProfile();
       this.user = user;
       const profile = user.profiles?.[0];
-      if (!profile) throw new Error('The user record has no profile');
-      this.followerCount = profile.followers ?? 0;
-      this.followingCount = profile.following ?? 0;
+      this.followerCount = profile?.followers ?? 0;
+      this.followingCount = profile?.following ?? 0;
       this.userProfileError = undefined;
       // the header shows the loaded user also when the load ran in the background
       this.notifyListeners();

@@ -523,11 +523,12 @@ describe('the profile picture', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('a user without profiles keeps both counts at 0 and the error state', async () => {
+  it('a user without profiles is shown with both counts at 0', async () => {
     await service().saveUserProfile(new User({ id: 1, email: 'demo@melvanta.test', username: 'demo_singer' }));
     const model = locator.get(ProfileViewModel);
-    await model.getUserProfile();
-    expect([model.followerCount, model.followingCount, model.state, model.user?.id]).toEqual([0, 0, ViewState.error, 1]);
+    expect(await model.getUserProfile()).toBe(true);
+    expect([model.followerCount, model.followingCount, model.user?.id]).toEqual([0, 0, 1]);
+    expect(model.state).not.toBe(ViewState.error);
   });
 
   it('the stand-in\'s user carries its real counts', async () => {

@@ -458,3 +458,22 @@ describe('a GET reply that cannot be read', () => {
     expect(server.requests.length).toBe(before + 1);
   });
 });
+
+describe('the signed-in user reply', () => {
+  it.each([
+    ['neither profiles nor devices', { id: 1, username: 'demo_singer' }, { id: 1, profiles: undefined, devices: undefined }],
+    ['an empty list of profiles', { id: 1, profiles: [] }, { id: 1, profiles: [], devices: undefined }],
+  ])('with %s reads as the user', async (_name, body, read) => {
+    server.router.fail({ path: '/v1/me.json', method: 'GET', status: 200, body, times: 1 });
+    expect(await network.getUserProfile()).toMatchObject(read);
+  });
+
+  it.each([
+    ['a list', []],
+    ['text', 'user'],
+    ['an object without an id', { username: 'demo_singer', profiles: [] }],
+  ])('that is %s is unreadable', async (_name, body) => {
+    server.router.fail({ path: '/v1/me.json', method: 'GET', status: 200, body, times: 1 });
+    await expect(network.getUserProfile()).rejects.toThrow();
+  });
+});

@@ -81,10 +81,10 @@ function objectOf(reply: Json | null): Json {
   return reply;
 }
 
-/** The signed-in user of the profile reply; a record without a profile is no user the app can show. */
+/** The signed-in user of the profile reply; a record without an id is no user (one without profiles or devices is). */
 function signedInUserOf(json: Json): User {
   const user = User.fromJson(json);
-  if (!user.profiles?.length) throw decodingFailure('the signed-in user', 'no profile');
+  if (user.id === undefined) throw decodingFailure('the signed-in user', 'no id');
   return user;
 }
 
