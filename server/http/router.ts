@@ -44,6 +44,14 @@ export function json(body: unknown, status = 200): Reply {
   return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };
 }
 
+/**
+ * Marks a reply that a user's action can change (feeds, lists, profiles, the queue), as a server does for
+ * such data: a client keeps it only to fall back on, never as a fresh answer.
+ */
+export function liveReply(reply: Reply): Reply {
+  return { ...reply, headers: { ...reply.headers, 'cache-control': 'max-age=0' } };
+}
+
 /** A reply with no body. */
 export function noContent(status = 204): Reply {
   return { status };
@@ -120,6 +128,14 @@ export class Router {
 
   get(pattern: string, handler: RouteHandler): this {
     return this.add('GET', pattern, handler);
+  }
+
+  /** A GET whose replies a user's action can change: each is marked as such (`liveReply`). */
+  getLive(pattern: string, handler: RouteHandler): this {
+    return this.get(pattern, async (request, response) => {
+      const reply = await handler(request, response);
+      return reply && liveReply(reply);
+    });
   }
 
   post(pattern: string, handler: RouteHandler): this {

@@ -125,7 +125,7 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
     { id: userId, name: 'Karaoke', playlist_id: null, history_playlist_id: null, followers: followers(userId).length, following: accountOf(userId).following.size, urls: { playlist: null } },
   ];
 
-  router.get('/v1/me.json', (request) => {
+  router.getLive('/v1/me.json', (request) => {
     const userId = requireUser(request, state).userId;
     return json({ ...userJson(userId, request.origin), profiles: profilesOf(userId) });
   });
@@ -214,12 +214,10 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
     meta: meta(ids.length, page, 20),
   });
   const listRoute = (path: string, key: 'user_id' | 'target_user_id', pick: (userId: number) => number[]) =>
-    router.get(path, (request) => {
+    router.getLive(path, (request) => {
       const owner = requireUser(request, state);
       const userId = wholeNumber(request.query.get(key), key);
-      const reply = json(userList(pick(userId), pageParam(request), request.origin, owner.userId));
-      // live lists: the app's response cache keeps no copy of them
-      return { ...reply, headers: { ...reply.headers, 'cache-control': 'max-age=0' } };
+      return json(userList(pick(userId), pageParam(request), request.origin, owner.userId));
     });
   listRoute('/v4/user/followers', 'user_id', followers);
   listRoute('/v4/user/followings', 'user_id', followings);
@@ -245,7 +243,7 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
     return json({ message: 'follower removed', status: 200 });
   });
 
-  router.get('/v4/user/other_user_profile', (request) => {
+  router.getLive('/v4/user/other_user_profile', (request) => {
     const owner = requireUser(request, state);
     const target = wholeNumber(request.query.get('target_user_id'), 'target_user_id');
     const user = userJson(target);

@@ -1,4 +1,4 @@
-import { HttpError, json, type Reply, type RouteRequest, type Router } from '@server/http/router';
+import { HttpError, json, liveReply, type Reply, type RouteRequest, type Router } from '@server/http/router';
 import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
 import {
   artistJson,
@@ -113,7 +113,9 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     if (!playlist) throw new HttpError(404, 'no such playlist');
     const page = pageParam(request);
     const perPage = perPageOf(request, 8);
-    return json({ ...playlistJson(request.origin, playlist, coverModeOf(request), page, perPage), meta: meta(playlist.trackIds.length, page, perPage) });
+    const reply = json({ ...playlistJson(request.origin, playlist, coverModeOf(request), page, perPage), meta: meta(playlist.trackIds.length, page, perPage) });
+    // the user's own playlists change with the user's edits; the catalogue's stay long-lived
+    return 'userId' in playlist ? liveReply(reply) : reply;
   });
 
   router.get('/v3/lists/popular.json', (request) => {
@@ -187,7 +189,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
   });
 
   // the user's own playlists
-  router.get('/v3/user_playlists.json', (request) => {
+  router.getLive('/v3/user_playlists.json', (request) => {
     const owner = requireUser(request, state);
     const own = userPlaylists.filter((playlist) => playlist.userId === owner.userId);
     return json({ playlists: own.map((playlist) => playlistJson(request.origin, playlist, coverModeOf(request))), meta: meta(own.length, 1, Math.max(own.length, 1)) });

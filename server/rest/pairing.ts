@@ -107,7 +107,7 @@ export function registerPairingRoutes(router: Router, state: StandInState): void
     return json({ channel_id: record.channelId, name: record.name, play_queue_id: record.playQueueId });
   });
 
-  router.get('/v1/play_queue/token.json', (request) => {
+  router.getLive('/v1/play_queue/token.json', (request) => {
     const owner = requireOwner(request, state, 'tv');
     const uid = request.query.get('device_id');
     if (!uid) throw new HttpError(422, 'device_id is required');

@@ -167,16 +167,16 @@ export function registerPlayQueueRoutes(router: Router, state: StandInState, que
     return { queue: queueFor(owner, fields.play_queue_id), fields };
   };
 
-  router.get('/v4/play_queue', (request) => {
+  router.getLive('/v4/play_queue', (request) => {
     const owner = requireUser(request, state);
     const page = request.query.get('page') === null ? 1 : wholeNumber(request.query.get('page'), 'page');
     return json(queueJson(request.origin, queueOfQuery(request, owner), owner.userId, Math.max(1, page)));
   });
-  router.get('/v4/play_queue/current', (request) => {
+  router.getLive('/v4/play_queue/current', (request) => {
     const queue = queueOfQuery(request, requireUser(request, state));
     return json({ current: queue.current ? entryJson(request.origin, queue.current, 0) : null });
   });
-  router.get('/v4/play_queue/prev', (request) => {
+  router.getLive('/v4/play_queue/prev', (request) => {
     const queue = queueOfQuery(request, requireUser(request, state));
     return json({ prev: queue.prev.map((entry, index) => entryJson(request.origin, entry, index + 1)) });
   });

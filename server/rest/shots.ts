@@ -270,38 +270,36 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     return json({ sort_by: body.sort_by, shot_ids: sortOverrides.get(body.sort_by) ?? null });
   });
 
-  router.get('/v4/shots', (request) => {
+  router.getLive('/v4/shots', (request) => {
     const owner = requireUser(request, state);
     return json(list(request, owner.userId, sorted(request, request.query.get('sort_by'))));
   });
-  router.get('/v4/shot', (request) => {
+  router.getLive('/v4/shot', (request) => {
     const owner = requireUser(request, state);
     const shot = find(request, request.query.get('shot_id'), owner.userId);
     // a Shot registered but never confirmed is not published: no one can open it
     if (!shot.uploaded) throw new HttpError(404, 'no such shot');
     return json(shotJson(request, shot, owner.userId));
   });
-  router.get('/v4/shots/user', (request) => {
+  router.getLive('/v4/shots/user', (request) => {
     const owner = requireUser(request, state);
     const userId = wholeNumber(request.query.get('user_id'), 'user_id');
     return json(list(request, owner.userId, visible(request).filter((shot) => shot.userId === userId)));
   });
-  router.get('/v4/shots/track', (request) => {
+  router.getLive('/v4/shots/track', (request) => {
     const owner = requireUser(request, state);
     const trackId = wholeNumber(request.query.get('track_id'), 'track_id');
     return json(list(request, owner.userId, inFeed(request).filter((shot) => shot.trackId === trackId)));
   });
-  router.get('/v4/shots/comments', (request) => {
+  router.getLive('/v4/shots/comments', (request) => {
     const owner = requireUser(request, state);
     const shot = find(request, request.query.get('shot_id'), owner.userId);
     const page = pageParam(request);
     const own = comments.filter((comment) => comment.shotId === shot.id);
-    const reply = json({
+    return json({
       comments: pageOf(own, page, COMMENTS_PER_PAGE).map((comment) => ({ id: comment.id, comment: comment.comment, user: userJson(request, comment.userId), created_at: comment.createdAt })),
       meta: { total: own.length, current_page: page, num_pages: Math.max(1, Math.ceil(own.length / COMMENTS_PER_PAGE)), per_page: COMMENTS_PER_PAGE },
     });
-    // a live list: the app's response cache keeps no copy of it
-    return { ...reply, headers: { ...reply.headers, 'cache-control': 'max-age=0' } };
   });
   router.get('/v4/shots/audio_and_lyric', (request) => {
     requireUser(request, state);
@@ -310,7 +308,7 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     const media = shotsMedia(request.origin, track.id);
     return json({ audio_url: media.audio, lyric_url: media.lyrics, message: 'ok', status: 200 });
   });
-  router.get('/v4/shots/trending_hashtags', (request) => {
+  router.getLive('/v4/shots/trending_hashtags', (request) => {
     requireUser(request, state);
     // the ranking repeats names across countries, and holds more than the five a list shows
     const names = ['karaoke', 'pop', 'karaoke', 'duet', 'ballad', 'pop', 'rock', 'love'];

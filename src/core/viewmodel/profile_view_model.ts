@@ -18,6 +18,7 @@ import { locator } from '@/core/service/locator/locator';
 import { NetworkEvent, UploadFileEvent } from '@/core/service/network/network_event';
 import { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
 import { ShotDraftStored, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
+import { PlaylistChangeEvent, PlaylistSongAdded } from '@/core/service/service/playlist_change_event';
 import { isDuplicateUsername, localShotTap, startTabIndex, usernameWireForm } from '@/core/viewmodel/profile_rules';
 import { cameraPlatform, chooseStillCamera, type CameraController } from '@/platform/camera';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
@@ -133,6 +134,7 @@ export class ProfileViewModel extends BaseModel {
   readonly isShotsAds: boolean;
   uploadNoticeSubscription: (() => void) | undefined;
   private draftSubscription: (() => void) | undefined;
+  private playlistChangeSubscription: (() => void) | undefined;
   appDocDir: string | undefined;
   readonly profileTypes: readonly ProfileType[];
   shotsList: Shots[] | undefined;
@@ -603,11 +605,20 @@ export class ProfileViewModel extends BaseModel {
     await fontSizeController().init();
     await this.checkPairingStatus();
     this.setupListener();
+    this.followPlaylistChanges();
     await this.getUserPlaylist();
     await this.getPlayHistory(false);
     if (this.isViewShots) await this.getShotsList();
     await this.getShotLocal();
     if (this.user && !this.user.username) await askUsername(() => this.updateUsernameView());
+  }
+
+  /** A song added from any song sheet over the profile (its history, say) shows in the playlists' counts. */
+  private followPlaylistChanges(): void {
+    this.playlistChangeSubscription?.();
+    this.playlistChangeSubscription = new PlaylistChangeEvent().eventBus.on(PlaylistSongAdded, () => {
+      if (!this.isDisposed) void this.getUserPlaylist();
+    });
   }
 
   /** The retry of a start whose user could not be loaded: the whole start sequence again. */
@@ -1107,6 +1118,8 @@ export class ProfileViewModel extends BaseModel {
     this.uploadNoticeSubscription = undefined;
     this.draftSubscription?.();
     this.draftSubscription = undefined;
+    this.playlistChangeSubscription?.();
+    this.playlistChangeSubscription = undefined;
     void this.disposeCamera();
   }
 }

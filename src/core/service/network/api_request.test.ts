@@ -409,6 +409,31 @@ describe('response cache policies', () => {
     expect(await (await api.responseCache()).diskCount()).toBe(0);
   });
 
+  it.each([
+    ['a like', () => api.post('/v4/shots/like', { body: {} }), ['/v4/shots?sort_by=latest&page=1', '/v4/shot?shot_id=s1']],
+    ['a comment deleted', () => api.deleteWithBody('/v4/shots/delete_comment', {}), ['/v4/shots/comments?shot_id=s1&page=1']],
+    ['a follow', () => api.post('/v4/user/follow', { body: {} }), ['/v4/user/followers?user_id=1&page=1', '/v1/me.json']],
+    ['a song added to a playlist', () => api.post('/v2/add_tracks.json', { body: {} }), ['/v3/user_playlists.json', '/v3/playlists/5.json?page=1']],
+    ['a playlist renamed', () => api.put('/v2/playlists/5.json', {}), ['/v3/playlists/5.json?page=1']],
+    ['a song queued', () => api.post('/v4/play_queue', { body: {} }), ['/v4/play_queue?play_queue_id=7']],
+  ])('%s drops the stored replies it touches and keeps the catalogue', async (_name, change, touched) => {
+    const catalogue = '/v3/tracks/1.json';
+    const reads = [...touched, catalogue];
+    for (const read of reads) await api.get(read);
+    await change();
+    const asked = server.requests.length;
+    for (const read of reads) await api.get(read);
+    expect(server.requests.slice(asked).map((request) => request.url)).toEqual(touched);
+  });
+
+  it('a change that never reached the server keeps the stored replies for offline use', async () => {
+    await api.get('/v4/shots', { query: { sort_by: 'latest', page: '1' } });
+    server.reply({ destroy: true });
+    await expect(api.post('/v4/shots/like', { body: {} })).rejects.toBeInstanceOf(FailureException);
+    await api.get('/v4/shots', { query: { sort_by: 'latest', page: '1' } });
+    expect(server.requests.map((request) => request.url)).toEqual(['/v4/shots?sort_by=latest&page=1', '/v4/shots/like']);
+  });
+
   it('non-GET requests are never cached', async () => {
     await api.post('/v4/country');
     await api.post('/v4/country');

@@ -6,6 +6,8 @@ import { logger } from '@/platform/log/logger';
 import { sha256Hex } from '@/core/service/device/text_hash';
 import { locator } from '@/core/service/locator/locator';
 import { attachResponseCache, dropStoredReply, freshStoredReply, storeDecodedReply } from '@/core/service/network/cache/cache_interceptors';
+import { cacheKeyOf } from '@/core/service/network/cache/cache_entry';
+import { readsTouchedBy } from '@/core/service/network/cache/change_scope';
 import { serverCacheOptions, type CacheOptions } from '@/core/service/network/cache/cache_options';
 import type { ResponseCache } from '@/core/service/network/cache/response_cache';
 import { ConstantUrl } from '@/core/service/network/constant_url';
@@ -215,6 +217,21 @@ export class APIRequest {
     await (await this.responseCache()).clear();
   }
 
+  /**
+   * Drops the stored replies that a change sent to `path` of the API server can have made untrue, so the
+   * next read of them asks the server: a reload never shows the state from before the user's own change.
+   */
+  private async dropReadsTouchedBy(baseUrl: string, path: string): Promise<void> {
+    const reads = readsTouchedBy(path);
+    if (reads.length === 0) return;
+    const prefixes = reads.map((read) => cacheKeyOf('get', `${baseUrl}${read}`).key);
+    try {
+      await (await this.responseCache()).deleteUnder(prefixes);
+    } catch (error) {
+      logger.warn('stored replies of a change not dropped', { path, error });
+    }
+  }
+
   /** Attaches the cache to the caching client: once, at the first GET. */
   private attachCache(): void {
     if (this.cacheAttached) return;
@@ -421,6 +438,7 @@ export class APIRequest {
     await loadHttpClient();
     throwIfAborted(signal);
     const sentAt = this.session.refreshStamp();
+    let reached = true;
     try {
       const response = await withTimeLimit(
         this.plainClient.request<string>({
@@ -433,7 +451,11 @@ export class APIRequest {
       );
       return this.jsonDecode(String(response.data ?? ''), response.status, checkExpiry, endpoint, APIRequest.tokenOf(headers), sentAt);
     } catch (error) {
+      // a change that never reached the server leaves the stored replies true (and usable offline)
+      reached = !isSocketError(error);
       throw this.wrap(verb, error, signal);
+    } finally {
+      if (reached && url.endsWith(endpoint)) await this.dropReadsTouchedBy(url.slice(0, url.length - endpoint.length), endpoint);
     }
   }
 

@@ -41,6 +41,7 @@ import type { TrendingTracksResponse } from '@/core/model/trending_tracks';
 import type { CheckAuthTokenResponse, PairingResponse, PairTvResponse, PartyCodeResponse, TVCode, TvVersion } from '@/core/model/tv_pairing';
 import type { Country, ProfilePicPreSignedResponse, ProfilePicUpdateResponse, User, UserCountry, UsernameResponse } from '@/core/model/user';
 import type { TrackLyrics, VideoStreams } from '@/core/model/video';
+import { PlaylistChangeEvent, PlaylistSongAdded } from '@/core/service/service/playlist_change_event';
 import { logger } from '@/platform/log/logger';
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { DynamicLinksServiceImpl } from '@/core/service/dynamic_links/dynamic_links_service';
@@ -350,8 +351,11 @@ export class ServiceImpl {
     return this.networkService.deleteUserPlaylist(playlistId);
   }
 
-  postAddTrackToPlaylist(playlistId: number, trackId: number): Promise<SuccessResponse> {
-    return this.networkService.postAddTrackToPlaylist(playlistId, trackId);
+  /** Adds a song; once the server took it, every screen that lists the playlists hears of it. */
+  async postAddTrackToPlaylist(playlistId: number, trackId: number): Promise<SuccessResponse> {
+    const reply = await this.networkService.postAddTrackToPlaylist(playlistId, trackId);
+    new PlaylistChangeEvent().eventBus.fire(new PlaylistSongAdded(playlistId));
+    return reply;
   }
 
   deleteUserPlaylistTrack(playlistId: number, trackId: number): Promise<SuccessResponse> {

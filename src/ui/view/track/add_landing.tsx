@@ -35,7 +35,7 @@ function AddButtons({ model, track }: { model: TrackLandingViewModel; track: Tra
 const startAddLanding = () => fontSizeController().init();
 
 function AddFrame({ model, track, navigation }: AddLandingProps & { model: TrackLandingViewModel }) {
-  const context = useSheetContext();
+  const context = useSheetContext(() => model.addedToPlaylist);
   useStartOnScreen(model, startAddLanding, 'add sheet');
   const dismiss = () => navigation.pop({ result: model.addedToPlaylist });
   // the back key closes this sheet once, with what the playlist picker added, and nothing below it

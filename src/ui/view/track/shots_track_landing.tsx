@@ -183,7 +183,7 @@ function LandscapeLayout(parts: PageParts) {
 }
 
 function Frame(props: ShotsTrackLandingProps & { model: TrackLandingViewModel; shots: ShotsViewModel; onScreen: (model: TrackLandingViewModel) => Promise<void> }) {
-  const context = useSheetContext();
+  const context = useSheetContext(() => props.model.addedToPlaylist);
   useStartOnScreen(props.model, props.onScreen, 'Shots song page');
   const parts: PageParts = { ...props, context };
   const wide = usesWideLayout();

@@ -96,7 +96,7 @@ function _buildReportMobile(model: TrackLandingViewModel, context: SheetContext,
 
 /** The page state: the app bar with the tab switch (or the not-ready notice), and the tab pages below it. */
 function LandingViewState({ model, track, tabs, onScreen }: { model: TrackLandingViewModel; track: Track; tabs: TabController | null; onScreen: (model: TrackLandingViewModel) => Promise<void> }) {
-  const context = useSheetContext();
+  const context = useSheetContext(() => model.addedToPlaylist);
   useStartOnScreen(model, onScreen, 'song page');
   const songs = <SongLanding track={track} coverMode={model.isCoverMode} />;
   const title = isShotsReady(track) ? (

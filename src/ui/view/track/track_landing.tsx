@@ -1,5 +1,5 @@
 import { string } from '@/core/service/localization/get_localization';
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import type { Artist, Track } from '@/core/model/track';
@@ -224,7 +224,7 @@ function PhoneLayout(parts: SheetParts) {
   const { model, props, context } = parts;
   const cover = props.track?.getTrackCover(model.isCoverMode);
   return (
-    <div style={{ position: 'absolute', inset: 0 }} onClick={() => context.close(model.addedToPlaylist)} data-testid="track-landing">
+    <div style={{ position: 'absolute', inset: 0 }} onClick={() => context.close()} data-testid="track-landing">
       <div
         onClick={(event) => event.stopPropagation()}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '92%', overflowY: 'auto', background: AppColors.accent, borderRadius: '20px 20px 0 0', boxShadow: `0 -8px 30px ${AppColors.black50}` }}
@@ -301,20 +301,24 @@ function SideBySideLayout(parts: SheetParts) {
 function Frame({ model, props }: { model: TrackLandingViewModel; props: TrackLandingProps }) {
   const scope = useRouteScope();
   const navigation = locator.get(NavigationService);
-  const context = useSheetContext();
+  // every way out tells the opener of a playlist add; in queue mode a result speaks of the entry only
+  // (true there is a removal), so the add is no result of the queue's sheet
+  const isPlayQueue = props.isPlayQueue === true;
+  const standingResult = useCallback(() => (isPlayQueue ? undefined : model.addedToPlaylist), [isPlayQueue, model]);
+  const context = useSheetContext(standingResult);
   useEffect(() => {
     // the back key closes the sheet once, with the playlist picker's result
     const entry = scope?.controller.stack.find((candidate) => candidate.id === scope.entryId);
     if (!entry || !scope) return;
     const previous = entry.route.willPop;
     entry.route.willPop = () => {
-      scope.controller.remove(scope.entryId, model.addedToPlaylist);
+      scope.controller.remove(scope.entryId, standingResult());
       return false;
     };
     return () => {
       entry.route.willPop = previous;
     };
-  }, [scope, model]);
+  }, [scope, standingResult]);
   const parts: SheetParts = { model, props, context, navigation };
   return (
     <>

@@ -9,13 +9,17 @@ import { useScaffoldMessenger, type SnackBarRequest } from '@/ui/toolkit/snack_b
 
 /**
  * Where a song action of a sheet or song page reports: the screen's own snack bar while it is open, the
- * app's toast once it has closed; closing removes exactly the route the screen stands in.
+ * app's toast once it has closed; closing removes exactly the route the screen stands in. A close that
+ * names no result hands back `standingResult` (what the screen has done, such as an add to a playlist), so
+ * every way out tells the opener the same.
  */
-export function useSheetContext(): SheetContext {
+export function useSheetContext(standingResult?: () => unknown): SheetContext {
   const strings = useLocalization();
   const messenger = useScaffoldMessenger();
   const scope = useRouteScope();
   const open = useRef(true);
+  const standing = useRef(standingResult);
+  standing.current = standingResult;
   const context: SheetContext = useMemo(
     () => ({
       localization: strings,
@@ -25,8 +29,9 @@ export function useSheetContext(): SheetContext {
           else CustomToast.show(typeof request.message === 'string' ? request.message : String(request.message ?? ''));
         },
       },
-      close: (result?: unknown) => {
+      close: (given?: unknown) => {
         open.current = false;
+        const result = given === undefined ? standing.current?.() : given;
         if (scope) scope.controller.remove(scope.entryId, result);
         else locator.get(NavigationService).pop({ result });
       },

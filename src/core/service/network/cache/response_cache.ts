@@ -121,6 +121,17 @@ export class ResponseCache {
     await this.onDisk((db) => db.run('DELETE FROM cache_entry WHERE key = ? AND sub_key = ?', [key, subKey]));
   }
 
+  /** Deletes every entry whose key begins with one of the prefixes, in memory and on disk. */
+  async deleteUnder(keyPrefixes: readonly string[]): Promise<void> {
+    if (keyPrefixes.length === 0) return;
+    for (const [id, entry] of this.memory) {
+      if (keyPrefixes.some((prefix) => entry.key.startsWith(prefix))) this.memory.delete(id);
+    }
+    await this.onDisk(async (db) => {
+      for (const prefix of keyPrefixes) await db.run('DELETE FROM cache_entry WHERE substr(key, 1, ?) = ?', [prefix.length, prefix]);
+    });
+  }
+
   /** Empties the memory layer and the disk store. */
   async clear(): Promise<void> {
     this.memory.clear();
