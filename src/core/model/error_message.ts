@@ -28,3 +28,8 @@ export function errorMessageOf(error: unknown): string {
   }
   return model.message ?? '';
 }
+
+/** Whether a request failed because it never reached the server (no connection): nothing was changed there. */
+export function isNoConnection(error: unknown): boolean {
+  return error instanceof FailureException && error.message === 'No internet';
+}

@@ -1,4 +1,5 @@
 import type { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
+import { flipLike } from '@/core/viewmodel/shot_like';
 import { ReportType } from '@/core/enum/report_type';
 import { ViewState } from '@/core/enum/view_state';
 import { errorMessageOf } from '@/core/model/error_message';
@@ -563,10 +564,7 @@ export class ShotsVideoViewModel extends BaseModel {
 
   /** Flips the like at once and hands the Shot to the like service. */
   likeShot(shots: Shots): void {
-    shots.isLiked = !(shots.isLiked ?? false);
-    shots.numberOfLikes = (shots.numberOfLikes ?? 0) + (shots.isLiked ? 1 : -1);
-    this.notifyListeners();
-    this.service.updateLike(shots).catch((error: unknown) => logger.debug('like not handed over', { error }));
+    flipLike(this, shots);
   }
 
   // ---- the user and local copies ----

@@ -1,4 +1,5 @@
 import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
+import { flipLike } from '@/core/viewmodel/shot_like';
 import { AdStatus } from '@/core/enum/ad_status';
 import { ShotsFeedsState } from '@/core/enum/shots_feeds_state';
 import { ViewState } from '@/core/enum/view_state';
@@ -698,10 +699,7 @@ export class ShotsViewModel extends BaseModel {
 
   /** Flips the like at once and hands the Shot to the like service. */
   likeShot(shot: Shots): void {
-    shot.isLiked = !(shot.isLiked ?? false);
-    shot.numberOfLikes = (shot.numberOfLikes ?? 0) + (shot.isLiked ? 1 : -1);
-    this.notifyListeners();
-    this.service.updateLike(shot).catch((error: unknown) => logger.debug('like not handed over', { error: String(error) }));
+    flipLike(this, shot);
   }
 
   /** Follows the Shot's author; the feed never unfollows. */

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorModel } from '@/core/model/error_model';
 import { Shots } from '@/core/model/shots';
 import { Track } from '@/core/model/track';
 import { locator } from '@/core/service/locator/locator';
 import { LIKE_BUFFER_MS, LikesServiceImpl } from '@/core/service/like_service/likes_service';
+import { FailureException } from '@/core/service/network/failure_exception';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
@@ -12,7 +14,7 @@ import { installTestPlatform } from '@/test/test_platform';
 // The buffer in front of the server's toggling like request, over a recorded network call.
 
 let posts: { shotId: string; liked: boolean }[];
-let fail: boolean;
+let failure: Error | undefined;
 let likes: LikesServiceImpl;
 let streamed: string[];
 
@@ -20,7 +22,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   registerBaseServices();
   posts = [];
-  fail = false;
+  failure = undefined;
   installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   ShotsAnalyticsManager.resetForTesting();
   streamed = [];
@@ -37,15 +39,29 @@ afterEach(() => {
 function recordPosts(shot: Shots): void {
   vi.spyOn(locator.get(NetworkServiceImpl), 'postShotsLike').mockImplementation(async (shotId) => {
     posts.push({ shotId, liked: shot.isLiked ?? false });
-    if (fail) throw new Error('offline');
+    if (failure) throw failure;
     return undefined as never;
   });
 }
 
 /** A tap as the feed makes it: the state flips first, then the service hears of it. */
-async function tap(shot: Shots): Promise<void> {
+async function tap(shot: Shots, refused?: (shot: Shots) => void): Promise<void> {
   shot.isLiked = !shot.isLiked;
-  await likes.updateLike(shot);
+  await likes.updateLike(shot, refused);
+}
+
+/** Connection events that the test makes return. */
+function scriptedConnection(): { now: () => void } {
+  const listeners = new Set<() => void>();
+  installTestPlatform({
+    connectionEvents: {
+      onReturn: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  });
+  return { now: () => [...listeners].forEach((listener) => listener()) };
 }
 
 const likeEvents = () => CloudAnalytics.instance().events().filter((event) => event.name === 'like_shots');
@@ -89,14 +105,52 @@ describe('like sequences within the buffer', () => {
     expect(streamed).toEqual(['b/0']);
   });
 
-  it('a failed request reports nothing and keeps the state', async () => {
+  it('a like that could not be sent keeps the state, reports nothing, and goes out when the connection returns', async () => {
+    const returns = scriptedConnection();
+    const shot = new Shots({ shotId: 'a', isLiked: false, numberOfLikes: 4 });
+    recordPosts(shot);
+    failure = new FailureException('No internet');
+    const refused = vi.fn();
+    await tap(shot, refused);
+    await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
+    expect([shot.isLiked, posts]).toEqual([true, [{ shotId: 'a', liked: true }]]);
+    expect(likeEvents()).toHaveLength(0);
+    failure = undefined;
+    returns.now();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts.map((post) => post.liked)).toEqual([true, true]);
+    expect(streamed).toEqual(['a/0']);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('a like undone while offline sends nothing when the connection returns', async () => {
+    const returns = scriptedConnection();
     const shot = new Shots({ shotId: 'a', isLiked: false });
     recordPosts(shot);
-    fail = true;
+    failure = new FailureException('No internet');
     await tap(shot);
-    expect(shot.isLiked).toBe(true);
+    await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
+    await tap(shot);
+    await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
+    failure = undefined;
+    posts = [];
+    returns.now();
+    await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
+    expect(posts).toEqual([]);
+  });
+
+  it('a like the server refused sets the heart and count back to the server\'s and tells the caller; no catch-up follows', async () => {
+    const shot = new Shots({ shotId: 'a', isLiked: false, numberOfLikes: 4 });
+    recordPosts(shot);
+    failure = new FailureException(new ErrorModel({ statusCode: 500, message: 'down' }));
+    const refused = vi.fn();
+    shot.numberOfLikes = 5;
+    await tap(shot, refused);
+    expect([shot.isLiked, shot.numberOfLikes]).toEqual([false, 4]);
+    expect(refused).toHaveBeenCalledWith(shot);
+    await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
+    expect(posts).toHaveLength(1);
     expect(likeEvents()).toHaveLength(0);
-    expect(streamed).toEqual([]);
   });
 
   it('taps on two Shots keep their buffers apart', async () => {

@@ -1,4 +1,6 @@
 import { logger } from '@/platform/log/logger';
+import { connectionEvents } from '@/platform/network/connection_events';
+import { isNoConnection } from '@/core/model/error_message';
 import type { Shots } from '@/core/model/shots';
 import { locator } from '@/core/service/locator/locator';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
@@ -8,9 +10,16 @@ export const LIKE_BUFFER_MS = 3_000;
 
 /** Sends like taps on Shots to the server, absorbing fast repeated taps on the same Shot. */
 export interface LikesService {
-  /** Called after each tap with the Shot whose like state the caller has just flipped. */
-  updateLike(shot: Shots): Promise<void>;
+  /**
+   * Called after each tap with the Shot whose like state the caller has just flipped. When the server
+   * refuses a like, the Shot's like state and count are set back to what the server holds and `refused`
+   * is called, so the caller can redraw and tell the user.
+   */
+  updateLike(shot: Shots, refused?: LikeRefused): Promise<void>;
 }
+
+/** Told that a like was refused and the Shot set back to the server's state. */
+export type LikeRefused = (shot: Shots) => void;
 
 /** Reports an accepted like (the app analytics and the Shots stream); passed in, as both reach back to the service facade. */
 export type LikeReporter = (shotId: string, trackId: number) => void;
@@ -19,6 +28,13 @@ export type LikeReporter = (shotId: string, trackId: number) => void;
 interface ShotBuffer {
   timer: ReturnType<typeof setTimeout> | undefined;
   lastPostedState: boolean;
+  /** The like state the server holds, as far as its answers tell. */
+  serverState: boolean;
+  /** The Shot as last handed over, and whom to tell of a refusal. */
+  shot: Shots;
+  refused?: LikeRefused;
+  /** The last toggle never reached the server: it is sent again when the connection returns. */
+  waitingForConnection: boolean;
 }
 
 /**
@@ -29,14 +45,17 @@ interface ShotBuffer {
 export class LikesServiceImpl implements LikesService {
   private readonly network: NetworkServiceImpl;
   private readonly buffers = new Map<string, ShotBuffer>();
+  private stopWatchingConnection: (() => void) | undefined;
 
   constructor(private readonly reportLike: LikeReporter) {
     this.network = locator.get(NetworkServiceImpl);
   }
 
-  async updateLike(shot: Shots): Promise<void> {
-    const buffer = this.buffers.get(this.keyOf(shot));
-    if (buffer?.timer !== undefined) return;
+  async updateLike(shot: Shots, refused?: LikeRefused): Promise<void> {
+    const buffer = this.bufferOf(shot);
+    buffer.shot = shot;
+    buffer.refused = refused;
+    if (buffer.timer !== undefined) return;
     this.addBuffer(shot);
     await this.postLike(shot);
   }
@@ -45,30 +64,74 @@ export class LikesServiceImpl implements LikesService {
     return shot.shotId ?? '';
   }
 
-  private addBuffer(shot: Shots): void {
+  private bufferOf(shot: Shots): ShotBuffer {
     const key = this.keyOf(shot);
-    const buffer = this.buffers.get(key) ?? { timer: undefined, lastPostedState: false };
-    this.buffers.set(key, buffer);
+    let buffer = this.buffers.get(key);
+    if (!buffer) {
+      // the caller has just flipped the state: the server holds the one before
+      buffer = { timer: undefined, lastPostedState: false, serverState: !(shot.isLiked ?? false), shot, waitingForConnection: false };
+      this.buffers.set(key, buffer);
+    }
+    return buffer;
+  }
+
+  private addBuffer(shot: Shots): void {
+    const buffer = this.bufferOf(shot);
     buffer.timer = setTimeout(() => {
       buffer.timer = undefined;
-      if (buffer.lastPostedState !== (shot.isLiked ?? false)) void this.postLike(shot);
+      if (buffer.waitingForConnection) return;
+      if (buffer.lastPostedState !== (buffer.shot.isLiked ?? false)) void this.postLike(buffer.shot);
     }, LIKE_BUFFER_MS);
   }
 
   private async postLike(shot: Shots): Promise<void> {
     const key = this.keyOf(shot);
-    const buffer = this.buffers.get(key) ?? { timer: undefined, lastPostedState: false };
-    this.buffers.set(key, buffer);
+    const buffer = this.bufferOf(shot);
     const posted = shot.isLiked ?? false;
     buffer.lastPostedState = posted;
+    buffer.waitingForConnection = false;
     try {
       await this.network.postShotsLike(key);
+      buffer.serverState = posted;
       // the report follows the state this request carried, so a catch-up unlike in flight cannot hide a like
       if (!posted) return;
       this.reportLike(key, shot.track?.id ?? 0);
     } catch (error) {
-      // a lost like keeps the screen as the user set it; the server keeps its state
-      logger.debug('like request failed', { shotId: key, error: String(error) });
+      // the toggle did not happen: the server still holds what it held
+      buffer.lastPostedState = buffer.serverState;
+      if (isNoConnection(error)) {
+        logger.debug('like waits for the connection', { shotId: key });
+        buffer.waitingForConnection = true;
+        this.watchConnection();
+        return;
+      }
+      logger.warn('like refused', { shotId: key, error });
+      this.setBackToServer(buffer);
+    }
+  }
+
+  /** The Shot shows the server's state again, and the caller hears of it. */
+  private setBackToServer(buffer: ShotBuffer): void {
+    const { shot } = buffer;
+    const held = buffer.serverState;
+    if ((shot.isLiked ?? false) === held) return;
+    shot.isLiked = held;
+    shot.numberOfLikes = Math.max(0, (shot.numberOfLikes ?? 0) + (held ? 1 : -1));
+    buffer.refused?.(shot);
+  }
+
+  private watchConnection(): void {
+    this.stopWatchingConnection ??= connectionEvents().onReturn(() => this.sendWaiting());
+  }
+
+  /** The connection is back: every like that could not be sent goes out, when the user has not undone it meanwhile. */
+  private sendWaiting(): void {
+    this.stopWatchingConnection?.();
+    this.stopWatchingConnection = undefined;
+    for (const buffer of this.buffers.values()) {
+      if (!buffer.waitingForConnection) continue;
+      buffer.waitingForConnection = false;
+      if (buffer.lastPostedState !== (buffer.shot.isLiked ?? false)) void this.postLike(buffer.shot);
     }
   }
 }

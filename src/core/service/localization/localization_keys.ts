@@ -290,6 +290,10 @@ export class GetLocalization {
   readonly shotsShareCopyUrl = 'shots_share_copy_url';
   readonly shotsShareUrlCopied = 'shots_share_url_copied';
   readonly shotsShareDisabled = 'shots_share_disabled';
+  readonly shotsLikeFailed = 'shots_like_failed';
+  readonly shotsReportSent = 'shots_report_sent';
+  readonly shotsReportFailed = 'shots_report_failed';
+  readonly shotsReportChooseReason = 'shots_report_choose_reason';
   readonly shotsRecordingModalPaused = 'shots_recording_modal_paused';
   readonly shotsRecordingModalResume = 'shots_recording_modal_resume';
   readonly shotsRecordingModalCancelRecording = 'shots_recording_modal_cancel_recording';

@@ -45,7 +45,7 @@ import { PlaylistChangeEvent, PlaylistSongAdded } from '@/core/service/service/p
 import { logger } from '@/platform/log/logger';
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { DynamicLinksServiceImpl } from '@/core/service/dynamic_links/dynamic_links_service';
-import { LikesServiceImpl } from '@/core/service/like_service/likes_service';
+import { LikesServiceImpl, type LikeRefused } from '@/core/service/like_service/likes_service';
 import { locator } from '@/core/service/locator/locator';
 import { APIRequest, type Abortable } from '@/core/service/network/api_request';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
@@ -767,8 +767,8 @@ export class ServiceImpl {
     return this.networkService.patchEditCaption(shotId, caption);
   }
 
-  updateLike(shot: Shots): Promise<void> {
-    return this.likesService.updateLike(shot);
+  updateLike(shot: Shots, refused?: LikeRefused): Promise<void> {
+    return this.likesService.updateLike(shot, refused);
   }
 
   getShotsLocal(): Promise<ShotLocal[]> {
