@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
-import { signInPhone } from './support/road';
+import { en, signInPhone } from './support/road';
 
 // Likes and counts of the Shots feed stay true: after a reload, while offline, and when the server refuses.
 
@@ -46,6 +46,54 @@ describe('Shot likes that stay true', () => {
     await expectRoute(phone, 'landingroute');
     await openNewTab(phone, false);
     await expect.poll(() => likeState(phone)).toEqual(liked);
+    expect(harness.pageErrors(phone)).toEqual([]);
+    await phone.context().close();
+  });
+
+  it('a like tapped offline fills at once and reaches the server when the connection returns', async () => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    await openNewTab(phone, true);
+    const before = await likeState(phone);
+    await phone.context().setOffline(true);
+    await firstShot(phone).getByTestId('shots-like').click();
+    const liked = { liked: before.liked === 'true' ? 'false' : 'true', count: String(Number(before.count) + (before.liked === 'true' ? -1 : 1)) };
+    await expect.poll(() => likeState(phone)).toEqual(liked);
+    const sent = likesSent();
+    await phone.waitForTimeout(3500);
+    await phone.context().setOffline(false);
+    await expect.poll(likesSent, { timeout: 10_000 }).toBe(sent + 1);
+    expect(await likeState(phone)).toEqual(liked);
+    // what the server now holds is what the screen shows
+    await phone.reload();
+    await expectRoute(phone, 'landingroute');
+    await openNewTab(phone, false);
+    await expect.poll(() => likeState(phone)).toEqual(liked);
+    expect(harness.pageErrors(phone)).toEqual([]);
+    await phone.context().close();
+  });
+
+  it('a like the server refuses shows the server\'s heart and count again and says so', async () => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    await openNewTab(phone, true);
+    const before = await likeState(phone);
+    const forced = await fetch(`${harness.server.url}/__test/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/v4/shots/like', status: 500, body: { message: 'likes are down' }, times: 1 }),
+    });
+    expect(forced.status).toBe(204);
+    await firstShot(phone).getByTestId('shots-like').click();
+    await phone.getByTestId('toast').filter({ hasText: en.shots_like_failed }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => likeState(phone)).toEqual(before);
+    await harness.screenshot(phone, 'phone_like_refused');
+    // no catch-up toggle follows the refusal
+    const sent = likesSent();
+    await phone.waitForTimeout(3500);
+    expect(likesSent()).toBe(sent);
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
   });
