@@ -405,11 +405,12 @@ describe('key injection, share links and likes', () => {
     expect(create).toHaveBeenCalledWith('s1', { shots, username: 'me' });
   });
 
-  it('a like is handed unchanged to the like service', async () => {
+  it('a like is handed unchanged to the like service, with whom to tell of a refusal', async () => {
     const like = vi.spyOn(locator.get(LikesServiceImpl), 'updateLike').mockResolvedValue();
     const shot = new Shots({ shotId: 's1' });
-    await service().updateLike(shot);
-    expect(like).toHaveBeenCalledWith(shot);
+    const refused = () => undefined;
+    await service().updateLike(shot, refused);
+    expect(like).toHaveBeenCalledWith(shot, refused);
   });
 });
 
