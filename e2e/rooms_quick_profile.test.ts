@@ -10,7 +10,7 @@ const harness: Harness = setupHarness({ remoteConfig: { view_shots: true, view_r
 const followRequests = () => harness.server.requests.filter((request) => request.path === '/v4/user/follow').map((request) => JSON.parse(request.body) as unknown);
 
 describe('the quick profile', () => {
-  it('opens from a chat avatar; Follow turns to "following"; the counts do nothing; the link opens the full profile', async () => {
+  it('opens from a chat avatar; Follow, with no user behind the card, is unavailable; the counts do nothing; the link opens the full profile', async () => {
     const phone = await harness.openPhone();
     await openLiveRoom(phone);
 
@@ -28,13 +28,12 @@ describe('the quick profile', () => {
     await phone.getByTestId('quick-profile-following').click();
     expect((await currentRoute(phone)).name).toBe('roomsquickprofile');
 
-    await follow.click();
-    await expect.poll(() => follow.innerText()).toBe(en.following);
-    // the card carries no user: its Follow changes the card and asks the server nothing
+    // the card carries no user: a Follow would follow nobody, so it is not offered as done
+    expect(await follow.isDisabled()).toBe(true);
+    await follow.click({ force: true });
+    await phone.waitForTimeout(300);
+    expect(await follow.innerText()).toBe(en.follow);
     expect(followRequests()).toEqual([]);
-    // one follower more is still one: the label stays singular
-    expect(await phone.getByTestId('quick-profile-followers').innerText()).toBe(`863\n${en.follower}`);
-    await harness.screenshot(phone, 'quick profile following');
 
     await phone.getByTestId('quick-profile-close').click();
     await card.waitFor({ state: 'detached' });

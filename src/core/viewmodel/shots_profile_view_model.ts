@@ -152,15 +152,9 @@ export class ShotsProfileViewModel extends BaseModel {
     if (this.userId !== undefined) followChanged(this.service, this.userId, this.isFollowed);
   }
 
-  /**
-   * The follow of a card that shows sample data and carries no user: it flips the flag and moves the
-   * follower count by one on the card only, and sends nothing, since no user stands behind the card.
-   */
-  toggleFollowOnCard(): void {
-    const unfollow = this.isFollowed;
-    this.isFollowed = !unfollow;
-    this.followerCount = Math.max(0, this.followerCount + (unfollow ? -1 : 1));
-    this.notifyListeners();
+  /** Whether a user stands behind the profile: a card of sample data carries none, and a follow there would follow nobody. */
+  get canFollow(): boolean {
+    return this.userId !== undefined;
   }
 
   /** The follow button's text: "following" while followed, else "follow". */

@@ -16,7 +16,7 @@ const SAMPLE_PERSON = { name: 'Omar Park', picture: () => samplePicture(107), fo
 
 /**
  * The small card of a room member over the room screen: picture, name, counts, Follow and the full profile.
- * The card shows sample data and loads no user, so its Follow changes the card only.
+ * The card shows sample data and loads no user: its Follow is shown unavailable, since it would follow nobody.
  */
 export function QuickProfileView({ navigationService }: { navigationService: NavigationService }) {
   return (
@@ -70,8 +70,9 @@ function FollowButton({ model, scale }: { model: ShotsProfileViewModel; scale: n
       type="button"
       className={model.isFollowed ? 'quick-profile-follow quick-profile-follow--following' : 'quick-profile-follow'}
       data-testid="quick-profile-follow"
+      disabled={!model.canFollow}
       style={{ fontSize: 14 * scale }}
-      onClick={() => model.toggleFollowOnCard()}
+      onClick={() => void model.followOrUnfollowUser()}
     >
       {model.followOrUnfollowButtonText(strings)}
     </button>
