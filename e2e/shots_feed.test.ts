@@ -4,26 +4,12 @@ import { expectRoute, setupHarness, type Harness } from './support/harness';
 import { signInPhone } from './support/road';
 import { expectStripPictures } from './support/shots_strip';
 import { swipeSideways } from './support/gestures';
+import { shownShot } from './support/shots_feed';
 
 // The Shots feed on a phone against the stand-in's seed Shots (HLS clips made with ffmpeg) and its
 // Kinesis stream: opened from the strip and the navigation bar, swiped, liked, followed, shared.
 
 const harness: Harness = setupHarness();
-
-/** The id of the Shot page that fills the view of a tab. */
-function shownShot(page: Page, tab: number): Promise<string | null> {
-  return page.evaluate((index) => {
-    const list = document.querySelector(`[data-testid=shots-list-${index}]`);
-    if (!list) return null;
-    const box = list.getBoundingClientRect();
-    const middle = box.top + box.height / 2;
-    for (const slide of list.querySelectorAll<HTMLElement>('.shots-slide')) {
-      const rect = slide.getBoundingClientRect();
-      if (rect.top <= middle && rect.bottom > middle) return slide.querySelector<HTMLElement>('[data-shot-id]')?.dataset.shotId ?? null;
-    }
-    return null;
-  }, tab);
-}
 
 /** Which videos of the page play, by their Shot page. */
 function playingShots(page: Page): Promise<string[]> {

@@ -33,7 +33,7 @@ type Preview = {
   writeFile(path: string, base64: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   openDraft(recording: string, song: string): Promise<void>;
-  shot(): { videoPath?: string; trimmedVideoPath?: string; trimmer: boolean; previewStartAt?: string; previewEndAt?: string; thumbnailPath?: string };
+  shot(): { videoPath?: string; trimmer: boolean; previewStartAt?: string; previewEndAt?: string; thumbnailPath?: string };
   pushed(): string[];
   drafts(): Promise<(string | undefined)[]>;
 };
@@ -145,9 +145,8 @@ describe('the preview of a stored draft', () => {
     await page.getByTestId('best-shot-next').click();
     await expect.poll(() => preview(page, (p) => p.pushed()), { timeout: 30_000 }).toEqual(['shotsaudiosync', 'shotstrim', 'shotspublish']);
     const shot = await preview(page, (p) => p.shot());
-    // the chosen part, from 2 s to the end, is the Shot's video: its range runs from its own start
-    expect([shot.previewStartAt, shot.previewEndAt]).toEqual(['00:00:00', '00:00:04']);
-    expect(shot.trimmedVideoPath).toBe(shot.videoPath!.replace(/\.mp4$/, '_part.mp4'));
+    // the chosen part, from 2 s to the end, is the preview range of the whole mix
+    expect([shot.previewStartAt, shot.previewEndAt]).toEqual(['00:00:02', '00:00:06']);
     // the Shot's picture is the mix's frame at the chosen start
     expect(shot.thumbnailPath).toMatch(/_2\d{3}\.jpg$/);
     expect(await page.evaluate(() => (document.querySelector('.best-shot video') as HTMLVideoElement | null)?.paused ?? true), 'next stops the video').toBe(true);

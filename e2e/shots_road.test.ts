@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { WatchedPage } from './support/fixture_pages';
 import { expectRoute, slug } from './support/harness';
 import { en } from './support/road';
+import { shownShot, videoOf, waitForFullShot } from './support/shots_feed';
 import { appFileBytes, INTERNAL_USER, LONG_SONG, openCameraOn, recordAndFinish, recordThroughCountdown, setupSingerPages, storedShots } from './support/shots_recording';
 
 // The whole road of one Shot on a phone whose fake camera and microphone are fed the stand-in's clip:
@@ -24,7 +25,6 @@ interface TopShot {
   voiceEffect?: string;
   isFromDraft: boolean;
   videoPath?: string;
-  trimmedVideoPath?: string;
   recordingPath: string;
   thumbnailPath?: string;
 }
@@ -53,6 +53,21 @@ function probe(file: string): { streams: { codec_type: string; codec_name: strin
 function greyFrame(file: string, atMs?: number): Buffer {
   const seek = atMs === undefined ? [] : ['-ss', (atMs / 1000).toFixed(3)];
   return run('ffmpeg', ['-hide_banner', '-loglevel', 'error', ...seek, '-i', file, '-frames:v', '1', '-vf', 'scale=36:64,format=gray', '-f', 'rawvideo', '-']);
+}
+
+/** The seconds of an HH:MM:SS text. */
+function seconds(text: string): number {
+  const [h, m, s] = text.split(':').map(Number);
+  return h * 3600 + m * 60 + s;
+}
+
+/** Swipes the feed back to the page before. */
+async function swipeDown(page: WatchedPage): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height * 0.25);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(width / 2, height * (0.25 + step * 0.07));
+  await page.mouse.up();
 }
 
 function meanDifference(a: Buffer, b: Buffer): number {
@@ -139,8 +154,11 @@ describe('the road of one Shot', () => {
 
     await page.getByTestId('publish-shot').waitFor({ timeout: 30_000 });
     const trimmed = (await topShot(page))!;
-    // the chosen part is the Shot's video: its range runs from its own start
-    expect(trimmed.previewStartAt).toBe('00:00:00');
+    // the chosen part is the preview range of the whole mix, which is the video to upload
+    const mix = join(work, 'mix.mp4');
+    writeFileSync(mix, await appFileBytes(page, trimmed.videoPath!));
+    const mixSeconds = Number(probe(mix).format.duration);
+    expect(Math.abs(mixSeconds - recordingSeconds)).toBeLessThan(1);
     await page.getByTestId('publish-caption').fill('My first road trip #lisbon');
     await page.getByTestId('publish-badge-switch').click();
     await page.getByTestId('publish-badge').waitFor();
@@ -162,7 +180,7 @@ describe('the road of one Shot', () => {
     await screenshot(page, 'phone_toast');
 
     // what the stand-in received
-    const mixName = trimmed.trimmedVideoPath!.split('/').pop()!;
+    const mixName = trimmed.videoPath!.split('/').pop()!;
     const thumbnailName = trimmed.thumbnailPath!.split('/').pop()!;
     const upload = pages.server.requests.filter((request) => request.path === '/v4/shots/upload' || request.path.startsWith('/uploads/'));
     expect(upload.map((request) => request.method)).toEqual(['POST', 'PUT', 'PUT', 'PATCH']);
@@ -172,7 +190,7 @@ describe('the road of one Shot', () => {
     expect(trimmed.previewStartAt).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     const shotId = JSON.parse(upload[3].body).shot.shot_id as string;
 
-    // what was uploaded: the chosen part of the mix, which started late and ended early, and the mix's frame at its start
+    // what was uploaded: the whole mix, though the range chosen started late and ended early, and its frame at the range's start
     const stored = [...pages.server.uploads.stored.entries()];
     const uploadedVideo = join(work, 'uploaded.mp4');
     const uploadedThumbnail = join(work, 'uploaded.jpg');
@@ -182,21 +200,21 @@ describe('the road of one Shot', () => {
     expect(video.format.format_name).toContain('mp4');
     expect(video.streams.filter((stream) => stream.codec_type === 'video')).toHaveLength(1);
     expect(video.streams.filter((stream) => stream.codec_type === 'audio').map((stream) => stream.codec_name)).toEqual(['aac']);
+    expect(video.format.duration).toBe(probe(mix).format.duration);
     const startMs = Number(/_(\d+)\.jpg$/.exec(thumbnailName)![1]);
-    const [h, m, s] = trimmed.previewEndAt!.split(':').map(Number);
-    const chosenSeconds = h * 3600 + m * 60 + s;
+    const [startSeconds, endSeconds] = [trimmed.previewStartAt!, trimmed.previewEndAt!].map(seconds);
+    expect(startSeconds).toBe(Math.trunc(startMs / 1000));
     expect(startMs).toBeGreaterThan(2000);
-    expect(startMs / 1000 + chosenSeconds).toBeLessThan(recordingSeconds - 5);
-    expect(Math.abs(Number(video.format.duration) - chosenSeconds)).toBeLessThan(1.2);
+    expect(endSeconds).toBeLessThan(recordingSeconds - 5);
     const picture = probe(uploadedThumbnail).streams[0];
     const frame = video.streams.find((stream) => stream.codec_type === 'video')!;
     expect([picture.codec_name, picture.width, picture.height]).toEqual(['mjpeg', frame.width, frame.height]);
     const thumbnailGrey = greyFrame(uploadedThumbnail);
-    expect(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, 0))).toBeLessThan(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, 2000)));
+    expect(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, startMs))).toBeLessThan(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, startMs - 2000)));
 
     // what the phone kept: no record, no working files, the video under its new id
     expect(await storedShots(page)).toEqual([]);
-    expect(await exists(page, trimmed.trimmedVideoPath!)).toBe(false);
+    expect(await exists(page, trimmed.videoPath!)).toBe(false);
     expect(await exists(page, trimmed.thumbnailPath!)).toBe(false);
     expect(await exists(page, `/documents/${shotId}.mp4`)).toBe(true);
     // and no other working file of the Shot: only the song's download, the internal user's vocal track and the copy
@@ -219,6 +237,44 @@ describe('the road of one Shot', () => {
     await panel.waitFor({ timeout: 20_000 });
     expect(await panel.getByTestId('share-panel-link').inputValue()).toMatch(/\/s\//);
     await screenshot(page, 'phone_share_own_shot');
+    await panel.locator('.share-panel-close').click();
+    await panel.waitFor({ state: 'detached' });
+
+    // the new Shot leads the feed's New list: it plays from the range's start and moves on at its end; the
+    // times its video showed while playing are taken from its own time updates, from its first frame on
+    const feedPage = `[data-shot-id="${shotId}"][data-testid=shots-video-page]`;
+    await page.evaluate((selector) => {
+      const times: number[] = [];
+      (window as unknown as { feedTimes: number[] }).feedTimes = times;
+      document.addEventListener(
+        'timeupdate',
+        (event) => {
+          const video = event.target as HTMLVideoElement;
+          if (!video.paused && video.closest(selector)) times.push(video.currentTime);
+        },
+        true,
+      );
+    }, feedPage);
+    await page.evaluate(() => (window as unknown as { shotsRecording: { openNewFeed(): void } }).shotsRecording.openNewFeed());
+    await expectRoute(page, 'shotsfeedroute');
+    await page.getByTestId('shots-tutorial-ok').click();
+    await expect.poll(() => videoOf(page, feedPage, 'playing'), { timeout: 30_000 }).toBe(true);
+    await screenshot(page, 'phone_feed_new_shot');
+    await expect.poll(() => shownShot(page, 1), { timeout: (endSeconds + 30) * 1000, interval: 250 }).not.toBe(shotId);
+    const played = await page.evaluate(() => (window as unknown as { feedTimes: number[] }).feedTimes);
+    expect(played[0]).toBeLessThan(startSeconds + 1.5);
+    expect(Math.min(...played)).toBeGreaterThanOrEqual(startSeconds - 0.5);
+    expect(Math.max(...played)).toBeGreaterThan(endSeconds - 1);
+    expect(Math.max(...played)).toBeLessThan(endSeconds + 1.5);
+
+    // back on it, "view full recording" plays the whole mix, past the range's end
+    await swipeDown(page);
+    await expect.poll(() => shownShot(page, 1), { timeout: 20_000 }).toBe(shotId);
+    await page.locator(feedPage).getByTestId('shots-view-full').click();
+    await waitForFullShot(page);
+    const full = `[data-testid=shots-full-video][data-shot-id="${shotId}"]`;
+    await expect.poll(() => videoOf(page, full, 'time'), { timeout: (recordingSeconds + 10) * 1000, interval: 500 }).toBeGreaterThan(endSeconds + 1);
+    await screenshot(page, 'phone_full_past_range');
     expect(page.errors).toEqual([]);
   }, 600_000);
 

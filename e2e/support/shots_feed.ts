@@ -18,6 +18,21 @@ export function videoOf(page: Page, selector: string, fact: VideoFact): Promise<
   );
 }
 
+/** The id of the Shot page that fills the view of a feed tab (0 Popular, 1 New). */
+export function shownShot(page: Page, tab: number): Promise<string | null> {
+  return page.evaluate((index) => {
+    const list = document.querySelector(`[data-testid=shots-list-${index}]`);
+    if (!list) return null;
+    const box = list.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    for (const slide of list.querySelectorAll<HTMLElement>('.shots-slide')) {
+      const rect = slide.getBoundingClientRect();
+      if (rect.top <= middle && rect.bottom > middle) return slide.querySelector<HTMLElement>('[data-shot-id]')?.dataset.shotId ?? null;
+    }
+    return null;
+  }, tab);
+}
+
 /** Opens the feed's New list at a strip position of the home and waits for that Shot to play. */
 export async function openFeedAt(page: Page, position: number, shotId: string): Promise<void> {
   await page.locator('[data-testid=highlight-strip] [data-testid=shots-highlight]').nth(position).click();

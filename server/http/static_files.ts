@@ -62,7 +62,8 @@ async function regularFile(path: string): Promise<{ size: number } | undefined> 
   }
 }
 
-function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'invalid' | undefined {
+/** The one byte range a Range header asks of a body of `size` bytes: none, the range, or 'invalid' (416). */
+export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'invalid' | undefined {
   if (!header) return undefined;
   const found = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!found || (found[1] === '' && found[2] === '')) return 'invalid';

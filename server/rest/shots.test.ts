@@ -70,6 +70,24 @@ describe('the stand-in for the Shots upload', () => {
     expect(server.uploads.stored.get(key(targets.thumbnail_signed_url))?.contentType).toBe('image/jpeg');
   });
 
+  it('a stored video reads back whole or by one byte range, as a video element seeks in it; a confirmed Shot is confirmed again with success', async () => {
+    const targets = (await (await register(body)).json()) as { shot_id: string; thumbnail_signed_url: string; video_signed_url: string };
+    const video = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 105, 115, 111, 109]);
+    await fetch(targets.thumbnail_signed_url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9]) });
+    await fetch(targets.video_signed_url, { method: 'PUT', headers: { 'content-type': 'video/mp4' }, body: video });
+    const address = targets.video_signed_url.split('?')[0];
+    const whole = await fetch(address);
+    expect([whole.status, whole.headers.get('accept-ranges'), new Uint8Array(await whole.arrayBuffer())]).toEqual([200, 'bytes', video]);
+    const part = await fetch(address, { headers: { range: 'bytes=4-7' } });
+    expect([part.status, part.headers.get('content-range'), new Uint8Array(await part.arrayBuffer())]).toEqual([206, 'bytes 4-7/12', video.subarray(4, 8)]);
+    expect((await fetch(address, { headers: { range: 'bytes=40-' } })).status).toBe(416);
+    // a confirmation whose reply was lost is sent again: the Shot stays the one published
+    expect((await confirm(targets.shot_id)).status).toBe(200);
+    expect((await confirm(targets.shot_id)).status).toBe(200);
+    const own = (await (await fetch(`${server.url}/v4/shots/user?user_id=1`, { headers: asUser(1) })).json()) as { shots: { shot_id: string }[] };
+    expect(own.shots.filter((shot) => shot.shot_id === targets.shot_id)).toHaveLength(1);
+  });
+
   it('a confirmed Shot opens at once and is encoded a while later, as the encoder would make it', async () => {
     const encoding = await startTestStandIn({ port: 0, distDir: '/nonexistent', shotEncodingMs: 300 });
     try {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { errorReply, json, type Reply, type Router } from '@server/http/router';
+import { parseRange } from '@server/http/static_files';
 import type { StandInState } from '@server/state/state';
 
 export interface StoredUpload {
@@ -89,7 +90,13 @@ export class UploadTargets {
     router.get('/uploads/:key', (request): Reply => {
       const stored = this.stored.get(request.params.key);
       if (!stored) return json({ message: 'no such upload' }, 404);
-      return { status: 200, headers: { 'content-type': stored.contentType, ...SERVED_HEADERS }, body: stored.bytes };
+      // as the storage behind the addresses does, one byte range is served: a video element seeks with them
+      const size = stored.bytes.length;
+      const range = parseRange(request.headers.range, size);
+      const headers = { 'content-type': stored.contentType, 'accept-ranges': 'bytes', ...SERVED_HEADERS };
+      if (range === 'invalid') return { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } };
+      if (!range) return { status: 200, headers, body: stored.bytes };
+      return { status: 206, headers: { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${size}` }, body: stored.bytes.subarray(range.start, range.end + 1) };
     });
   }
 }

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
@@ -29,7 +30,6 @@ import { registerBaseServices } from '@/test/locator_fixture';
 import { installShotsPlatform, type ShotsPlatform } from '@/test/shots_platform';
 import { installTestPlatform } from '@/test/test_platform';
 import { Trimmer } from '@/core/service/video/trimmer';
-import { ToastView } from '@/ui/toolkit/custom_toast';
 import { scriptedFileVideoPlayers } from '@/platform/media/scripted';
 
 let platform: ShotsPlatform;
@@ -488,7 +488,7 @@ describe('the finished recording', () => {
     expect(scored).toHaveBeenCalledTimes(1);
   });
 
-  it('a best part from 12.3456 s to 18 s is cut from the mix: the part is the Shot\'s video, its range from 0, the thumbnail at 12.345 s', async () => {
+  it('a best part from 12.3456 s to 18 s is the preview range of the whole mix: its times as text, the thumbnail at 12.345 s, nothing cut', async () => {
     const model = newModel();
     const mix = `${platform.files.directories.documents}/VIDEO9.mp4`;
     await recordingAt(mix, 20);
@@ -496,29 +496,18 @@ describe('the finished recording', () => {
     model.recordingPath = mix;
     const opened = vi.spyOn(model.navigationService, 'navigateTo').mockResolvedValue(undefined);
     await model.navigateToPublish(12_345.6, 18_000);
-    expect([model.shotRequest.previewStartAt, model.shotRequest.previewEndAt]).toEqual(['00:00:00', '00:00:05']);
+    expect([model.shotRequest.previewStartAt, model.shotRequest.previewEndAt]).toEqual(['00:00:12', '00:00:18']);
     expect(model.thumbnailPath).toMatch(/VIDEO9_12345\.jpg$/);
-    expect([model.videoPath, model.trimmedVideoPath]).toEqual([mix, `${platform.files.directories.documents}/VIDEO9_part.mp4`]);
-    expect(Number(duration(model.trimmedVideoPath!))).toBeCloseTo(5.655, 1);
     expect(opened).toHaveBeenCalledWith('shotspublish', { arguments: model });
+    expect(readdirSync(platform.files.directories.documents)).toEqual(['VIDEO9.mp4']);
 
-    // back on the trim screen, another part replaces the first, in the record too
+    // back on the trim screen, another range replaces the first, in the record too; the video stays the mix
     await model.updateDraftShot();
     await model.navigateToPublish(2_000, 9_000);
-    expect(Number(duration(model.trimmedVideoPath!))).toBeCloseTo(7, 1);
     await model.updateDraftShot();
-    expect((await locator.get(ServiceImpl).getShotsLocal()).map((shot) => [shot.filename, shot.previewEndAt])).toEqual([['VIDEO9_part.mp4', '00:00:07']]);
+    expect((await locator.get(ServiceImpl).getShotsLocal()).map((shot) => [shot.filename, shot.videoPath, shot.previewStartAt, shot.previewEndAt])).toEqual([['VIDEO9.mp4', mix, '00:00:02', '00:00:09']]);
+    expect(Number(duration(mix))).toBeCloseTo(20, 0);
   }, 30_000);
-
-  it('a mix that cannot be cut keeps the trim screen with a message', async () => {
-    const model = newModel();
-    model.videoPath = `${platform.files.directories.documents}/VIDEO10.mp4`;
-    await platform.files.write(model.videoPath, new TextEncoder().encode('not a video'));
-    const opened = vi.spyOn(model.navigationService, 'navigateTo').mockResolvedValue(undefined);
-    await model.navigateToPublish(1_000, 4_000);
-    expect([ToastView.slot.entry?.text, model.trimmedVideoPath, model.shotRequest.previewStartAt]).toEqual(['shots_trim_failed', undefined, undefined]);
-    expect(opened).not.toHaveBeenCalled();
-  });
 });
 
 describe('the trim screen\'s own model', () => {

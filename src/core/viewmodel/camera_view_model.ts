@@ -19,7 +19,7 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { string } from '@/core/service/localization/get_localization';
 import { validateCaption } from '@/core/validation/caption_validation';
 import { MAX_FAILED_LOAD_ATTEMPTS, type Ads } from '@/core/helpers/ads';
-import { chosenPartArguments, vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
+import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { putShotLocal } from '@/core/service/shots/shots_local_list';
 import { deleteUnstoredWorkingFiles } from '@/core/service/shots/shot_working_files';
 import { Trimmer } from '@/core/service/video/trimmer';
@@ -192,8 +192,6 @@ export class CameraViewModel extends BaseModel {
   loadingMsg = '';
   thumbnailPath: string | undefined;
   private currentVideoPath: string | undefined;
-  /** The chosen part of the mix, once the trim screen has cut it: the video that is published. */
-  trimmedVideoPath: string | undefined;
   isScoreFailed = false;
   voiceEffect: string | undefined;
   private downloadStream: AsyncIterable<FileResponse> | undefined;
@@ -1054,45 +1052,20 @@ export class CameraViewModel extends BaseModel {
   }
 
   /**
-   * The trim screen's next step: the best part is cut from the mixed video and becomes the Shot's video, so
-   * its preview range runs from 00:00:00 to the part's length (HH:MM:SS); the mix's frame at the start is the
-   * thumbnail; then the publish screen. A part that cannot be cut keeps the trim screen, with a message.
+   * The trim screen's next step: the chosen times become the Shot's preview range (HH:MM:SS), which the
+   * feed plays of the whole mixed video; the mix's frame at the start is the thumbnail; then the publish screen.
    */
   async navigateToPublish(start: number, end: number): Promise<void> {
     await AnalyticsManager.instance.sendShotsCreateEvent('complete_trim').catch((error: unknown) => logger.debug('analytics not sent', { error: String(error) }));
-    const mix = this.videoPath ?? this.recordingPath;
     const startMs = Math.trunc(start);
-    const endMs = Math.trunc(end);
-    if (!(await this.cutChosenPart(mix, startMs, endMs))) {
-      CustomToast.show(translate(string.shotsTrimFailed), { isError: true });
-      return;
-    }
-    this.shotRequest.previewStartAt = convertDuration(0);
-    this.shotRequest.previewEndAt = convertDuration(endMs - startMs);
+    this.shotRequest.previewStartAt = convertDuration(startMs);
+    this.shotRequest.previewEndAt = convertDuration(Math.trunc(end));
     const previousThumbnail = this.thumbnailPath;
-    await this.saveThumbnailLocal(mix, { time: startMs });
+    await this.saveThumbnailLocal(this.videoPath ?? this.recordingPath, { time: startMs });
     // a thumbnail of an earlier trim is no one's; the draft's own stays with the draft
     if (previousThumbnail !== this.thumbnailPath) await deleteUnstoredWorkingFiles(this.serviceImpl, [previousThumbnail]);
     this.notifyListeners();
     await this.navigationService.navigateTo('shotspublish', { arguments: this });
-  }
-
-  /**
-   * Cuts the part beside the mix under a name kept for this mix, so that trimming again replaces
-   * the part (and the finished record found by its path); gives whether it was cut.
-   */
-  private async cutChosenPart(mix: string, startMs: number, endMs: number): Promise<boolean> {
-    const output = `${mix.replace(/\.[^./]*$/, '')}_part.mp4`;
-    const code = await ffmpegRunner().execute(chosenPartArguments(mix, startMs, endMs, output));
-    if (code !== 0) {
-      logger.warn('chosen part not cut', { code, startMs, endMs });
-      return false;
-    }
-    const earlierPart = this.trimmedVideoPath;
-    this.trimmedVideoPath = output;
-    // the part of an earlier mix (the user went back and mixed again) is no one's now
-    if (earlierPart !== output) await deleteUnstoredWorkingFiles(this.serviceImpl, [earlierPart]);
-    return true;
   }
 
   /**
@@ -1101,7 +1074,7 @@ export class CameraViewModel extends BaseModel {
    * mixed video's path. Appended when neither is stored.
    */
   async updateDraftShot(): Promise<boolean> {
-    const videoPath = this.trimmedVideoPath ?? this.videoPath ?? this.recordingPath;
+    const videoPath = this.videoPath ?? this.recordingPath;
     const finished = new ShotLocal({
       trackId: this.shotRequest.trackId,
       description: this.captionController.text,
@@ -1127,8 +1100,8 @@ export class CameraViewModel extends BaseModel {
   }
 
   /**
-   * The Shot has left the making for the profile: the finished record has its own video (the chosen part)
-   * and thumbnail, so the draft's recording copy and first frame, and the mix the part was cut from, have served.
+   * The Shot has left the making for the profile: the finished record holds the mixed video and its
+   * thumbnail, so the draft's recording copy and first frame have served (what the record names stays).
    */
   async deletePublishedDraftFiles(): Promise<void> {
     await deleteUnstoredWorkingFiles(this.serviceImpl, [...this.publishedDraftFiles, this.recordingPath, this.videoPath]);

@@ -86,21 +86,21 @@ describe('the caption check', () => {
 });
 
 describe('"done"', () => {
-  it('once the profile opens, the draft\'s recording copy and first frame and the mix go; the finished Shot\'s part and thumbnail stay', async () => {
+  it('once the profile opens, the draft\'s recording copy and first frame go; the finished Shot\'s mix and thumbnail stay', async () => {
     const { temporary, documents } = platform.files.directories;
-    const paths = { recording: `${temporary}/VIDEO1.mp4`, firstFrame: `${temporary}/VIDEO1_0.jpg`, mix: `${documents}/VIDEO9.mp4`, part: `${documents}/VIDEO9_part.mp4`, thumbnail: `${temporary}/VIDEO9_1000.jpg` };
+    const paths = { recording: `${temporary}/VIDEO1.mp4`, firstFrame: `${temporary}/VIDEO1_0.jpg`, mix: `${documents}/VIDEO9.mp4`, thumbnail: `${temporary}/VIDEO9_1000.jpg` };
     for (const path of Object.values(paths)) await platform.files.write(path, new Uint8Array([1]));
     await locator.get(ServiceImpl).saveShotsLocal([new ShotLocal({ trackId: 104, videoPath: paths.recording, thumbnailPath: paths.firstFrame, audioUrl: 'http://s/a.m4a', isDraft: true, isUploading: false })]);
     const shot = locator.get(CameraViewModel);
-    Object.assign(shot, { recordingPath: paths.recording, videoPath: paths.mix, trimmedVideoPath: paths.part, thumbnailPath: paths.thumbnail, score: 83 });
-    Object.assign(shot.shotRequest, { trackId: 104, aiScore: 83, previewStartAt: '00:00:00', previewEndAt: '00:00:15' });
+    Object.assign(shot, { recordingPath: paths.recording, videoPath: paths.mix, thumbnailPath: paths.thumbnail, score: 83 });
+    Object.assign(shot.shotRequest, { trackId: 104, aiScore: 83, previewStartAt: '00:00:04', previewEndAt: '00:00:19' });
     const screen = locator.get(CameraViewModel);
     const nav = navigation(screen);
     screen.setCaption(shot, 'Sunny #lisbon');
     await screen.publish(shot, new Ads());
     expect(nav.profile).toHaveBeenCalledTimes(1);
     const left = Object.fromEntries(await Promise.all(Object.entries(paths).map(async ([name, path]) => [name, await platform.files.exists(path)])));
-    expect(left).toEqual({ recording: false, firstFrame: false, mix: false, part: true, thumbnail: true });
+    expect(left).toEqual({ recording: false, firstFrame: false, mix: true, thumbnail: true });
   });
 
   it('with ads off: the draft becomes the finished Shot in its place, then the profile opens on its Shots tab above the home', async () => {

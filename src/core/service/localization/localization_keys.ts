@@ -314,7 +314,6 @@ export class GetLocalization {
   readonly shotsDraftNotSaved = 'shots_draft_not_saved';
   readonly shotsDraftNotResumed = 'shots_draft_not_resumed';
   readonly shotsPublishNotSaved = 'shots_publish_not_saved';
-  readonly shotsTrimFailed = 'shots_trim_failed';
   readonly shotsLoadingCalculating = 'shots_loading_calculating';
   readonly shotsLoadingEncoding = 'shots_loading_encoding';
   readonly shotsLoadingUploading = 'shots_loading_uploading';

@@ -18,13 +18,3 @@ export function syncArguments(offset: number, videoPath: string, songPath: strin
   }
   return ['-i', videoPath, '-ss', decimalText(offset * -1), '-i', songPath, '-filter_complex', '[0:a]volume=3.0[a1];[a1][1:a]amix=2[mixout]', ...tail];
 }
-
-/**
- * FFmpeg's arguments for the chosen part of a video, from `startMs` to `endMs`, both streams copied; the
- * frames between the key frame before the start and the start itself are hidden by the file's edit list,
- * so the part plays and reports the chosen length. Each path stays one argument.
- */
-export function chosenPartArguments(videoPath: string, startMs: number, endMs: number, outputPath: string): string[] {
-  const seconds = (ms: number) => (Math.max(0, ms) / 1000).toFixed(3);
-  return ['-ss', seconds(startMs), '-i', videoPath, '-t', seconds(endMs - startMs), '-map', '0:v', '-map', '0:a?', '-c', 'copy', outputPath];
-}
