@@ -100,6 +100,8 @@ describe('a Shot full screen', () => {
     await phone.getByRole('button', { name: 'Ok' }).click();
     await phone.getByText(en.confirm_delete_comment).waitFor({ state: 'detached' });
     expect(await phone.locator(`[data-comment-id="${doomed}"]`).count()).toBe(0);
+    // the count follows the user's own deletion and post at once
+    await expect.poll(() => title.innerText()).toContain('(24)');
     expect(requestsTo('/v4/shots/delete_comment').map((request) => JSON.parse(request.body).comment_id)).toEqual([Number(doomed)]);
 
     // a post: the keyboard comes up with the focus (a touch screen), the list gives way to the input bar
@@ -115,6 +117,7 @@ describe('a Shot full screen', () => {
     expect(await rows.last().getByTestId('shots-comment-menu').count()).toBe(0);
     expect(await field.inputValue()).toBe('');
     expect(await title.innerText()).toContain('(25)');
+    await harness.screenshot(phone, 'phone_full_drawer_after_post');
 
     // the first back closes the drawer, the second leaves with the full view's record
     await phone.goBack();
@@ -165,7 +168,7 @@ describe('a Shot full screen', () => {
     await phone.context().close();
   });
 
-  it('another user reports the Shot: the dialog opens on "too_violence" and the server receives "Too violence"', async () => {
+  it('another user reports the Shot: Submit is refused until a reason is chosen, the server receives it, and the user is told', async () => {
     harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
     const phone = await harness.openPhone();
     await signInPhone(phone);
@@ -176,13 +179,22 @@ describe('a Shot full screen', () => {
     expect(await phone.locator('[role=menuitem]').allInnerTexts()).toEqual([en.track_report]);
     await phone.getByTestId('shots-full-menu-track_report').click();
     const form = phone.getByTestId('report-content');
-    expect(await form.getByTestId('report-option-violence').getAttribute('aria-checked')).toBe('true');
+    expect(await form.locator('[role=radio][aria-checked=true]').count()).toBe(0);
     await phone.waitForTimeout(800);
     await harness.screenshot(phone, 'phone_full_report');
+    await form.getByTestId('report-submit').click();
+    expect(await form.getByTestId('report-hint').innerText()).toBe(en.shots_report_choose_reason);
+    await harness.screenshot(phone, 'phone_full_report_without_reason');
+    expect(requestsTo('/v4/shots/report')).toEqual([]);
+    await form.getByTestId('report-option-violence').click();
+    expect(await form.getByTestId('report-option-violence').getAttribute('aria-checked')).toBe('true');
+    expect(await form.getByTestId('report-hint').count()).toBe(0);
     await form.getByTestId('report-submit').click();
     await form.waitFor({ state: 'detached' });
     await expect.poll(() => requestsTo('/v4/shots/report').length).toBe(1);
     expect(JSON.parse(requestsTo('/v4/shots/report')[0].body)).toEqual({ shot_id: 'shot-2', report_category: ['Too violence'] });
+    await phone.getByTestId('toast').filter({ hasText: en.shots_report_sent }).waitFor({ timeout: 10_000 });
+    await harness.screenshot(phone, 'phone_full_report_sent');
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
   });

@@ -71,4 +71,9 @@ export class ShotsCommentMeta extends PageCounts {
   static fromJson(json: JsonMap): ShotsCommentMeta {
     return new ShotsCommentMeta(...PageCounts.readCounts(json, 'ShotsCommentMeta', false));
   }
+
+  /** The same pages with the total moved by `change` (never below 0): a comment posted or deleted here. */
+  withTotalChangedBy(change: number): ShotsCommentMeta {
+    return new ShotsCommentMeta(this.currentPage, this.numPages, this.perPage, Math.max(0, (this.total ?? 0) + change));
+  }
 }

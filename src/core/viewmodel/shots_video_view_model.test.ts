@@ -404,14 +404,14 @@ describe('comments', () => {
     expect([shots.comments.length, shots.commentsPage, shots.isLoadingMore, shots.hasMoreComments]).toEqual([20, 1, false, true]);
   });
 
-  it('a posted comment joins the end without ids, the count stays, the field clears and both records go out', async () => {
+  it('a posted comment joins the end without ids, the count takes it in, the field clears and both records go out', async () => {
     const stream = vi.spyOn(ShotsAnalyticsManager.instance, 'sendCommentShots');
     const shot = await loadShot('shot-2');
     const { shots } = await open(shot);
     shots.commentController.text = 'Great take';
     expect(await shots.postComment()).toBe(true);
     expect(shots.comments.at(-1)).toMatchObject({ name: 'aria.lumen', comment: 'Great take', userId: undefined, id: undefined });
-    expect([shots.commentsMeta?.total, shots.commentController.text, shots.state]).toEqual([23, '', ViewState.idle]);
+    expect([shots.commentsMeta?.total, shots.commentController.text, shots.state]).toEqual([24, '', ViewState.idle]);
     expect(CloudAnalytics.instance().events().filter((event) => event.name === 'comment_shots')).toHaveLength(1);
     expect(stream).toHaveBeenCalledWith('shot-2', shot.track?.id ?? 0);
   });
@@ -437,7 +437,7 @@ describe('comments', () => {
     expect([shots.state, shots.commentController.text, shots.comments.length, snack(shots)]).toEqual([ViewState.idle, 'Kept', 20, 'comment missing']);
   });
 
-  it('a deletion removes the comment at once; one the server refuses comes back in its place with the message', async () => {
+  it('a deletion removes the comment and its count at once; one the server refuses comes back in its place with the message', async () => {
     const author = await open(await loadShot('shot-1'));
     const own = author.shots.comments.filter((comment) => comment.userId === AUTHOR);
     const target = own[1];
@@ -445,11 +445,14 @@ describe('comments', () => {
     await fail('/v4/shots/delete_comment', 403, { message: 'not your comment' });
     const refused = author.shots.deleteShotsComment(target.id!);
     expect(author.shots.comments).not.toContain(target);
+    expect(author.shots.commentsMeta?.total).toBe(24);
     expect(await refused).toBe(false);
     expect(author.shots.comments.indexOf(target)).toBe(index);
+    expect(author.shots.commentsMeta?.total).toBe(25);
     expect(snack(author.shots)).toBe('not your comment');
     expect(await author.shots.deleteShotsComment(target.id!)).toBe(true);
     expect(author.shots.comments).not.toContain(target);
+    expect(author.shots.commentsMeta?.total).toBe(24);
     await author.shots.getShotsComments(false);
     expect(author.shots.commentsMeta?.total).toBe(24);
   });
@@ -467,8 +470,18 @@ describe('comments', () => {
 });
 
 describe('report, caption, delete and like', () => {
+  it('a report with no reason chosen is refused: the form asks for one and nothing is sent', async () => {
+    const { shots } = await open(await loadShot('shot-2'));
+    shots.getReportOptions();
+    expect(shots.reportType).toBeUndefined();
+    expect(shots.submitReport()).toBe(false);
+    expect(shots.reportNeedsReason).toBe(true);
+    shots.chooseReport(ReportType.vulgar);
+    expect(shots.reportNeedsReason).toBe(false);
+    expect(requestsTo('/v4/shots/report')).toEqual([]);
+  });
+
   it.each([
-    [undefined, 'Too violence'],
     [ReportType.violence, 'Too violence'],
     [ReportType.vulgar, 'Too vulgar'],
     [ReportType.advertisement, 'Contain ads'],
@@ -480,7 +493,7 @@ describe('report, caption, delete and like', () => {
       [en.too_vulgar, ReportType.vulgar],
       [en.contained_advertisement, ReportType.advertisement],
     ]);
-    if (type) shots.reportType = type;
+    shots.reportType = type;
     await shots.postReportShots();
     expect(JSON.parse(requestsTo('/v4/shots/report')[0].body)).toEqual({ shot_id: 'shot-2', report_category: [category] });
   });

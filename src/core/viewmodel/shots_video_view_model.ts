@@ -27,6 +27,7 @@ import { shareSheet } from '@/platform/share';
 import { appFiles, isPlainFileName } from '@/platform/storage/app_files';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { currentLocalization } from '@/ui/toolkit/localization';
+import { CustomToast } from '@/ui/toolkit/custom_toast';
 import { RequestGeneration } from '@/core/viewmodel/request_generation';
 import { runWithUsername } from '@/core/viewmodel/username_gate';
 
@@ -112,7 +113,10 @@ export class ShotsVideoViewModel extends BaseModel {
   userProfile: User | undefined;
   commentsMeta: ShotsCommentMeta | undefined;
   isShowLoading = true;
-  private chosenReport = ReportType.violence;
+  // no reason is chosen for the user: a report says only what the user picked
+  private chosenReport: ReportType | undefined;
+  /** Submit was pressed before a reason was chosen: the form asks for one. */
+  reportNeedsReason = false;
   private reportOptions: ReportOption[] | undefined;
   videoController: NetworkVideoPlayer | undefined;
   hideOverlayTimer: ReturnType<typeof setTimeout> | undefined;
@@ -404,6 +408,7 @@ export class ShotsVideoViewModel extends BaseModel {
       return false;
     }
     this.comments = [...this.comments, commentJustPosted(text, this.userProfile, new Date())];
+    this.countComments(1);
     this.notifyListeners();
     AnalyticsManager.instance.sendShotsEvent('comment_shots', shotId);
     ShotsAnalyticsManager.instance.sendCommentShots(shotId, this.shotsVideo?.track?.id ?? 0);
@@ -416,6 +421,8 @@ export class ShotsVideoViewModel extends BaseModel {
   async deleteShotsComment(commentId: number): Promise<boolean> {
     const before = this.comments;
     this.comments = before.filter((comment) => comment.id !== commentId);
+    const removed = before.length - this.comments.length;
+    this.countComments(-removed);
     this.notifyListeners();
     try {
       await this.service.deleteShotsComments(commentId);
@@ -425,10 +432,16 @@ export class ShotsVideoViewModel extends BaseModel {
       const kept = this.comments;
       // back where it was: the earlier list's order, then whatever arrived meanwhile
       this.comments = [...before.filter((comment) => comment.id === commentId || kept.includes(comment)), ...kept.filter((comment) => !before.includes(comment))];
+      this.countComments(removed);
       this.notifyListeners();
       this.scaffoldKey.showSnackBar({ message: errorMessageOf(error) });
       return false;
     }
+  }
+
+  /** The drawer's count follows the user's own posts and deletions at once, so it never contradicts the list under it. */
+  private countComments(change: number): void {
+    if (change !== 0 && this.commentsMeta) this.commentsMeta = this.commentsMeta.withTotalChangedBy(change);
   }
 
   /** Opens a commenter's profile, the Shot paused meanwhile; a comment just posted is the user's own. */
@@ -472,11 +485,12 @@ export class ShotsVideoViewModel extends BaseModel {
     return this.reportOptions;
   }
 
-  get reportType(): ReportType {
+  get reportType(): ReportType | undefined {
     return this.chosenReport;
   }
-  set reportType(type: ReportType) {
+  set reportType(type: ReportType | undefined) {
     this.chosenReport = type;
+    if (type !== undefined) this.reportNeedsReason = false;
     this.notifyListeners();
   }
 
@@ -485,12 +499,33 @@ export class ShotsVideoViewModel extends BaseModel {
     this.reportType = type ?? ReportType.violence;
   }
 
-  /** Reports the Shot for the chosen reason. */
+  /** Reports the Shot for the chosen reason; with none chosen nothing is sent. */
   async postReportShots(): Promise<void> {
     if (!this.reportOptions) throw new Error('The report options are not built yet');
     const option = this.reportOptions.find((candidate) => candidate.type === this.chosenReport);
     if (!option) throw new Error(`No report option ${this.chosenReport}`);
     await this.service.postShotReport(this.shotsVideo?.shotId ?? '', [option.category]);
+  }
+
+  /**
+   * The report form's submit: refused (the form asks for a reason) until one is chosen, else the report
+   * goes out and the form may close at once; the user is told when the server has answered.
+   */
+  submitReport(): boolean {
+    if (this.chosenReport === undefined) {
+      this.reportNeedsReason = true;
+      this.notifyListeners();
+      return false;
+    }
+    const translate = (key: string) => currentLocalization().translate(key);
+    this.postReportShots().then(
+      () => CustomToast.show(translate(string.shotsReportSent)),
+      (error: unknown) => {
+        logger.warn('report not sent', { error });
+        CustomToast.show(translate(string.shotsReportFailed), { isError: true });
+      },
+    );
+    return true;
   }
 
   /** The caption dialog's model: its field opens with the current caption. */

@@ -7,15 +7,18 @@ export interface ReportContentProps {
   title: string;
   description: string;
   options: readonly ReportOption[];
-  selected: ReportType;
+  /** The reason shown as chosen; none before the user picks one. */
+  selected: ReportType | undefined;
   onChange: (type: ReportType) => void;
   onSubmit: () => void;
   submitLabel: string;
   cancelLabel: string;
+  /** Shown above the submit button: why it did not go out. */
+  hint?: string;
 }
 
 /** A report form on a card: heading, explanation, one radio row per reason, submit and cancel (which closes it). */
-export function ReportContent({ title, description, options, selected, onChange, onSubmit, submitLabel, cancelLabel }: ReportContentProps) {
+export function ReportContent({ title, description, options, selected, onChange, onSubmit, submitLabel, cancelLabel, hint }: ReportContentProps) {
   const close = useCloseRoute();
   return (
     <div className="report-content" data-testid="report-content">
@@ -40,7 +43,12 @@ export function ReportContent({ title, description, options, selected, onChange,
           );
         })}
       </div>
-      <button type="button" className="report-content-submit" data-testid="report-submit" onClick={onSubmit}>
+      {hint ? (
+        <p className="report-content-hint" role="alert" data-testid="report-hint">
+          {hint}
+        </p>
+      ) : null}
+      <button type="button" className={selected === undefined ? 'report-content-submit report-content-submit-waiting' : 'report-content-submit'} data-testid="report-submit" onClick={onSubmit}>
         {submitLabel}
       </button>
       <button type="button" className="report-content-cancel" data-testid="report-cancel" onClick={() => close()}>

@@ -1,12 +1,11 @@
 import { string } from '@/core/service/localization/get_localization';
 import { ShotsVideoViewModel } from '@/core/viewmodel/shots_video_view_model';
-import { logger } from '@/platform/log/logger';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { useCloseRoute } from '@/ui/toolkit/navigator/navigator';
 import { BaseView } from '@/ui/view/base_view';
 import { ReportContent } from '@/ui/widget/report_content';
 
-/** The report dialog of the full-screen Shot, on that screen's model; it closes as the report goes out. */
+/** The report dialog of the full-screen Shot, on that screen's model; it closes as the report goes out, never before a reason is chosen. */
 export function ReportShots({ model }: { model: ShotsVideoViewModel }) {
   const strings = useLocalization();
   const close = useCloseRoute();
@@ -22,9 +21,9 @@ export function ReportShots({ model }: { model: ShotsVideoViewModel }) {
           selected={shots.reportType}
           onChange={(type) => shots.chooseReport(type)}
           onSubmit={() => {
-            shots.postReportShots().catch((error: unknown) => logger.warn('report not sent', { error }));
-            close();
+            if (shots.submitReport()) close();
           }}
+          hint={shots.reportNeedsReason ? strings.translate(string.shotsReportChooseReason) : undefined}
           submitLabel={strings.translate(string.submit)}
           cancelLabel={strings.translate(string.cancel)}
         />
