@@ -72,9 +72,9 @@ export class ArtistViewModel extends BaseModel {
         this.artist = undefined;
         await this.getSavingMode();
       },
-      fetch: (page) => {
+      fetch: (page, signal) => {
         if (artistId === undefined) throw new Error('no artist id to load');
-        return this.service.getArtist(artistId, page, this.trackSortBy);
+        return this.service.getArtist(artistId, page, this.trackSortBy, { signal });
       },
       apply: (reply, more) => {
         const held = this.artist;

@@ -43,9 +43,9 @@ export class GenreViewModel extends BaseModel {
         this.playListWrapper = undefined;
         await this.getSavingMode();
       },
-      fetch: async (page) => {
+      fetch: async (page, signal) => {
         const language = (await this.service.getSelectedLanguage()) ?? DEFAULT_LANGUAGE;
-        return this.service.getPopularPlayLists(language, page, { genres: genreKey });
+        return this.service.getPopularPlayLists(language, page, { genres: genreKey, signal });
       },
       apply: (reply, more) => {
         const held = this.playListWrapper;

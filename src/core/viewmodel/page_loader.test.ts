@@ -11,6 +11,10 @@ class ListModel implements PagedListModel {
   isLoading = false;
   state: ViewState | undefined;
   items: string[] = [];
+  readonly ended = new AbortController();
+  get lifetime(): AbortSignal {
+    return this.ended.signal;
+  }
   setState(state: ViewState): void {
     this.state = state;
   }
@@ -80,5 +84,34 @@ describe('the page loader', () => {
     fresh.open(['c']);
     await first;
     expect([model.items, model.page, model.state]).toEqual([['c'], 1, ViewState.idle]);
+  });
+
+  it.each<[string, (model: ListModel, loader: PageLoader) => unknown]>([
+    ['a new first load', (_model, loader) => void loader.load(false, { what: 'list', prepareFirstPage: async () => {}, fetch: () => new Promise(() => {}), apply: () => {} })],
+    ['the model ending', (model) => model.ended.abort()],
+  ])('a further page on its way is aborted by %s, and its answer changes nothing', async (_name, supersede) => {
+    const model = new ListModel();
+    const loader = new PageLoader(model);
+    const signals: AbortSignal[] = [];
+    const held = gate<string[]>();
+    const load = (isLoadMore: boolean, reply: () => Promise<string[]>) =>
+      loader.load(isLoadMore, {
+        what: 'list',
+        prepareFirstPage: async () => {},
+        fetch: (_page, signal) => {
+          signals.push(signal);
+          return reply();
+        },
+        apply: (items) => {
+          model.items = [...model.items, ...items];
+        },
+      });
+    await load(false, async () => ['a']);
+    const further = load(true, () => held.promise);
+    await supersede(model, loader);
+    held.open(['late']);
+    await further;
+    expect(signals[1].aborted).toBe(true);
+    expect(model.items).toEqual(['a']);
   });
 });

@@ -1,6 +1,7 @@
 import { ViewState } from '@/core/enum/view_state';
 import type { Meta } from '@/core/model/meta';
 import { logger } from '@/platform/log/logger';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 
 /** What a paged catalogue list's model holds of its paging. */
 export interface PagedListModel {
@@ -9,6 +10,8 @@ export interface PagedListModel {
   /** The first page's paging record. */
   meta: Meta | undefined;
   isLoading: boolean;
+  /** Aborted when the model ends: every page on its way is aborted with it. */
+  readonly lifetime: AbortSignal;
   setState(state: ViewState): void;
 }
 
@@ -17,7 +20,8 @@ export interface PageLoad<R> {
   what: string;
   /** Before a first page is asked for: clears the held list and reads what the load needs. */
   prepareFirstPage(): Promise<void>;
-  fetch(page: number): Promise<R>;
+  /** Asks for a page; `signal` aborts once the page is no longer wanted. */
+  fetch(page: number, signal: AbortSignal): Promise<R>;
   /** Stores a reply: the first page replaces the list (and gives `meta`), a further page is appended. */
   apply(reply: R, isLoadMore: boolean): void;
 }
@@ -25,18 +29,20 @@ export interface PageLoad<R> {
 /**
  * The page loading of a catalogue list (an artist's songs, a playlist's, a genre's playlists). The page
  * number moves on only when its page arrived, so a failed page is asked for again at the next end of the
- * list; a first load starts a new generation, and a further page of an earlier one is dropped.
+ * list; a first load supersedes (and aborts) the pages of the earlier one, whose answers are dropped.
  */
 export class PageLoader {
-  private generation = 0;
+  private readonly pages: LatestRequest;
 
-  constructor(private readonly model: PagedListModel) {}
+  constructor(private readonly model: PagedListModel) {
+    this.pages = new LatestRequest(model.lifetime);
+  }
 
   /** Loads the first page, or the next one; never fails. */
   async load<R>(isLoadMore: boolean, { what, prepareFirstPage, fetch, apply }: PageLoad<R>): Promise<void> {
     const model = this.model;
-    // the generation is taken before anything is awaited: a first load begun meanwhile makes this one stale
-    const generation = isLoadMore ? this.generation : ++this.generation;
+    // taken before anything is awaited: a first load begun meanwhile makes this one stale
+    const signal = isLoadMore ? this.pages.join() : this.pages.begin();
     let page: number;
     if (isLoadMore) {
       model.setState(ViewState.refresh);
@@ -46,18 +52,18 @@ export class PageLoader {
       model.page = 0;
       model.meta = undefined;
       await prepareFirstPage();
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       page = 1;
     }
     try {
-      const reply = await fetch(page);
-      if (generation !== this.generation) return;
+      const reply = await fetch(page, signal);
+      if (signal.aborted) return;
       apply(reply, isLoadMore);
       model.page = page;
       model.isLoading = false;
       model.setState(ViewState.idle);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       logger.debug(`${what} not loaded`, { page, error });
       model.isLoading = false;
       model.setState(ViewState.error);

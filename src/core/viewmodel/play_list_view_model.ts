@@ -41,9 +41,9 @@ export class PlayListViewModel extends BaseModel {
         if (!singleMode) this.tracks = [...(playList?.tracks ?? [])];
         await this.getSavingMode();
       },
-      fetch: (page) => {
+      fetch: (page, signal) => {
         if (playListId === undefined) throw new Error('no playlist id to load');
-        return this.service.getPlayList(page, playListId);
+        return this.service.getPlayList(page, playListId, { signal });
       },
       apply: (reply, more) => (singleMode ? this.handleGetPlaylistSingleMode(more, reply) : this.handleGetPlaylistNormalMode(more, reply)),
     });

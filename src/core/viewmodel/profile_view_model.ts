@@ -28,6 +28,7 @@ import { appFiles, baseName } from '@/platform/storage/app_files';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { TextEditingController } from '@/core/util/text_controller';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { errorMessageOf } from '@/core/model/error_message';
@@ -152,10 +153,10 @@ export class ProfileViewModel extends BaseModel {
   suggestions: Track[] = [];
   /** The delete sheet: a deletion is running (a second confirmation is ignored). */
   isDeletingPlaylist = false;
-  // a first page starts a new generation: a further page of an earlier one is not added to it
-  private generation = 0;
+  // a first page supersedes the pages of the list before it: a further page of an earlier one is not added to it
+  private readonly pageRequests = new LatestRequest(this.lifetime);
   private stopFollowingScroll: (() => void) | undefined;
-  private shotsGeneration = 0;
+  private readonly shotsRequests = new LatestRequest(this.lifetime);
 
   constructor() {
     super();
@@ -288,13 +289,13 @@ export class ProfileViewModel extends BaseModel {
    * next page. The page number moves on only when its page arrived, so a failed page is asked for again.
    */
   async getPlaylist(playlist: PlayList, { isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
-    const { page, generation } = this.startPage(isLoadMore, () => {
+    const { page, signal } = this.startPage(isLoadMore, () => {
       playlist.tracks = [];
     });
     try {
       if (playlist.id === undefined) throw new Error('The playlist has no id');
-      const reply = await this.service.getPlayList(page, playlist.id, { isForceRefresh: true });
-      if (generation !== this.generation) return;
+      const reply = await this.service.getPlayList(page, playlist.id, { isForceRefresh: true, signal });
+      if (signal.aborted) return;
       if (isLoadMore) {
         playlist.tracks = [...(playlist.tracks ?? []), ...(reply.tracks ?? [])];
       } else {
@@ -308,7 +309,7 @@ export class ProfileViewModel extends BaseModel {
       this.setState(ViewState.idle);
       AnalyticsManager.instance.sendPlaylistEvent(true, reply.id ?? playlist.id, reply.name ?? '');
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       logger.debug('own playlist page not loaded', { playlistId: playlist.id, page, error });
       this.setState(ViewState.error);
     }
@@ -317,19 +318,19 @@ export class ProfileViewModel extends BaseModel {
 
   /**
    * The start of a page load: a next page is loaded in the refresh state; a first page in the busy state
-   * starts a new generation with no page, no paging record and what `clear` empties.
+   * supersedes the pages before it, with no page, no paging record and what `clear` empties.
    */
-  private startPage(isLoadMore: boolean, clear: () => void): { page: number; generation: number } {
+  private startPage(isLoadMore: boolean, clear: () => void): { page: number; signal: AbortSignal } {
     if (isLoadMore) {
       this.setState(ViewState.refresh);
-      return { page: this.page + 1, generation: this.generation };
+      return { page: this.page + 1, signal: this.pageRequests.join() };
     }
-    this.generation++;
+    const signal = this.pageRequests.begin();
     this.setState(ViewState.busy);
     this.page = 0;
     this.meta = undefined;
     clear();
-    return { page: 1, generation: this.generation };
+    return { page: 1, signal };
   }
 
   /** Whether the list scrolled to `atEnd` may ask for its next page now. */
@@ -431,12 +432,12 @@ export class ProfileViewModel extends BaseModel {
 
   /** Loads the first page of the play history, or appends the next one; the page number moves on only when its page arrived. */
   async getPlayHistory(isLoadMore: boolean): Promise<void> {
-    const { page, generation } = this.startPage(isLoadMore, () => {
+    const { page, signal } = this.startPage(isLoadMore, () => {
       this.playHistory = undefined;
     });
     try {
-      const reply = await this.service.getPlayHistory(page);
-      if (generation !== this.generation) return;
+      const reply = await this.service.getPlayHistory(page, { signal });
+      if (signal.aborted) return;
       const held = this.playHistory;
       if (isLoadMore && held) {
         this.playHistory = new PlayListTrackWrapper(held.id, held.name, held.description, held.posterUrl, [...(held.tracks ?? []), ...(reply.tracks ?? [])], held.meta);
@@ -447,7 +448,7 @@ export class ProfileViewModel extends BaseModel {
       this.page = page;
       this.setState(ViewState.idle);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       logger.debug('play history page not loaded', { page, error });
       this.setState(ViewState.error);
     }
@@ -723,7 +724,7 @@ export class ProfileViewModel extends BaseModel {
   /** Loads the first page of the user's own Shots, or appends the next; only Shots with a thumbnail are kept. */
   async getShotsList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     let page: number;
-    const generation = isLoadMore ? this.shotsGeneration : ++this.shotsGeneration;
+    const signal = isLoadMore ? this.shotsRequests.join() : this.shotsRequests.begin();
     if (isLoadMore) {
       this.setState(ViewState.refresh);
       page = this.shotsPage + 1;
@@ -735,8 +736,8 @@ export class ProfileViewModel extends BaseModel {
     }
     try {
       // a first page asks the server, so a Shot uploaded a moment ago is among them
-      const reply = await this.service.getUserShotsList(page, { isForceRefresh: !isLoadMore });
-      if (generation !== this.shotsGeneration) return;
+      const reply = await this.service.getUserShotsList(page, { isForceRefresh: !isLoadMore, signal });
+      if (signal.aborted) return;
       const kept = (reply.shots ?? []).filter((shot) => shot.thumbnailUrl);
       if (isLoadMore) {
         this.shotsList = [...(this.shotsList ?? []), ...kept];
@@ -747,7 +748,7 @@ export class ProfileViewModel extends BaseModel {
       this.shotsPage = page;
       this.setState(ViewState.idle);
     } catch (error) {
-      if (generation !== this.shotsGeneration) return;
+      if (signal.aborted) return;
       logger.debug('own Shots page not loaded', { page, error });
       this.setState(ViewState.error);
     }

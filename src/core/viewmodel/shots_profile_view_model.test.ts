@@ -90,7 +90,8 @@ describe('the profile', () => {
     const model = modelFor(PAGED);
     const held = holdCalls(locator.get(ServiceImpl), 'getShotsProfileByUserId');
     const older = model.getUserProfileById();
-    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    // the older request reached the server (and failed there) before the newer one superseded it
+    await vi.waitFor(() => expect(standIn.server.requests.filter((request) => request.path === '/v4/user/other_user_profile')).toHaveLength(1));
     await model.getUserProfileById();
     await held.release(0);
     await older;

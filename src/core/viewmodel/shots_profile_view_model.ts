@@ -11,7 +11,7 @@ import type { TextLookup } from '@/core/validation/validation';
 import { followChanged } from '@/core/service/shots/follow_changes';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PageLoader } from '@/core/viewmodel/page_loader';
-import { RequestGeneration } from '@/core/viewmodel/request_generation';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { followerLabelKey } from '@/core/viewmodel/profile_rules';
 import { logger } from '@/platform/log/logger';
 
@@ -54,7 +54,7 @@ export class ShotsProfileViewModel extends BaseModel {
   /** A follow or unfollow request is on its way; further taps are ignored until it ends. */
   private followPending = false;
   private readonly pages = new PageLoader(this);
-  private readonly profileRequests = new RequestGeneration();
+  private readonly profileRequests = new LatestRequest(this.lifetime);
 
   /** Chooses the user the model shows and follows; nothing is loaded. */
   showUser(userId: number): void {
@@ -71,19 +71,19 @@ export class ShotsProfileViewModel extends BaseModel {
   /** Loads the user's public profile; never fails (a failure sets the state `error` and changes nothing else). */
   async getUserProfileById(): Promise<void> {
     // the profile asked for last (another user, or this one again) is the one shown
-    const current = this.profileRequests.begin();
+    const signal = this.profileRequests.begin();
     this.setState(ViewState.busy);
     try {
       // asked of the server each time: a follow since the last visit changes the counts
-      const profile = await this.service.getShotsProfileByUserId(this.requiredUserId(), { isForceRefresh: true });
-      if (!current()) return;
+      const profile = await this.service.getShotsProfileByUserId(this.requiredUserId(), { isForceRefresh: true, signal });
+      if (signal.aborted) return;
       this.shotsProfile = profile;
       this.isFollowed = profile.isFollowed ?? false;
       this.followerCount = profile.followers ?? 0;
       this.followingCount = profile.following ?? 0;
       this.setState(ViewState.idle);
     } catch (error) {
-      if (!current()) return;
+      if (signal.aborted) return;
       logger.debug('Shots profile not loaded', { userId: this.userId, error });
       this.setState(ViewState.error);
     }
@@ -100,9 +100,9 @@ export class ShotsProfileViewModel extends BaseModel {
       prepareFirstPage: async () => {
         this.shotsList = undefined;
       },
-      fetch: async (page) => {
+      fetch: async (page, signal) => {
         // a first page asks the server, so Shots published since the last visit show
-        const reply = await this.service.getShotsListByUserId(page, this.requiredUserId(), { isForceRefresh: page === 1 });
+        const reply = await this.service.getShotsListByUserId(page, this.requiredUserId(), { isForceRefresh: page === 1, signal });
         if (!reply.shots) throw new Error('The reply holds no Shots list');
         return reply;
       },

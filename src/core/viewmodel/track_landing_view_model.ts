@@ -14,7 +14,7 @@ import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { CollectionHeaderViewModel } from '@/core/viewmodel/collection_header_view_model';
 import { errorMessageOf, errorModelOf } from '@/core/model/error_message';
 import { canLoadNextPage } from '@/core/util/paging';
-import { RequestGeneration } from '@/core/viewmodel/request_generation';
+import { PageLoader } from '@/core/viewmodel/page_loader';
 
 /** The snack-bar text after a song was added to the play queue. */
 export const TRACK_QUEUED_MESSAGE = 'Add track to play queue success!';
@@ -53,7 +53,7 @@ export class TrackLandingViewModel extends BaseModel {
   page = 0;
   meta: Meta | undefined;
   private loadingMore = false;
-  private readonly shotsRequests = new RequestGeneration();
+  private readonly shotsPages = new PageLoader(this);
   selectedTab = 0;
   showDebugId = false;
   readonly landingTab: readonly LandingPageType[] = [LandingPageType.songs, LandingPageType.shots];
@@ -229,36 +229,21 @@ export class TrackLandingViewModel extends BaseModel {
   }
 
   /** Loads the first or the next page of the song's encoded Shots; the page number moves on only when its page arrived. */
-  async getShotsByTrackId(trackId: number, isLoadMore: boolean): Promise<void> {
-    // a first page asked for again (another song, or the same one anew) makes the earlier pages stale
-    const current = isLoadMore ? this.shotsRequests.join() : this.shotsRequests.begin();
-    let page: number;
-    if (isLoadMore) {
-      this.setState(ViewState.refresh);
-      page = this.page + 1;
-    } else {
-      this.setState(ViewState.busy);
-      this.page = 0;
-      this.meta = undefined;
-      this.shotsWrapper = undefined;
-      page = 1;
-    }
-    try {
-      const reply = await this.service.getShotsByTrackId(page, trackId);
-      if (!current()) return;
-      const kept = (reply.shots ?? []).filter((shot) => shot.isEncoded === true);
-      const held = this.shotsWrapper;
-      this.shotsWrapper = isLoadMore && held ? new ShotsWrapper([...(held.shots ?? []), ...kept], held.meta) : new ShotsWrapper(kept, reply.meta);
-      this.page = page;
-      this.meta = reply.meta;
-      this.loadingMore = false;
-      this.setState(ViewState.idle);
-    } catch (error) {
-      if (!current()) return;
-      logger.debug('Shots of the song not loaded', { trackId, page, error });
-      this.loadingMore = false;
-      this.setState(ViewState.error);
-    }
+  getShotsByTrackId(trackId: number, isLoadMore: boolean): Promise<void> {
+    // a first page asked for again (another song, or the same one anew) supersedes the earlier pages
+    return this.shotsPages.load(isLoadMore, {
+      what: 'Shots of the song',
+      prepareFirstPage: async () => {
+        this.shotsWrapper = undefined;
+      },
+      fetch: (page, signal) => this.service.getShotsByTrackId(page, trackId, { signal }),
+      apply: (reply, more) => {
+        const kept = (reply.shots ?? []).filter((shot) => shot.isEncoded === true);
+        const held = this.shotsWrapper;
+        this.shotsWrapper = more && held ? new ShotsWrapper([...(held.shots ?? []), ...kept], held.meta) : new ShotsWrapper(kept, reply.meta);
+        this.meta = reply.meta;
+      },
+    });
   }
 
   /** Whether the Shots list may ask for its next page now. */

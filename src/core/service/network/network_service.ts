@@ -221,14 +221,14 @@ export class NetworkServiceImpl {
     return this.getObject(ConstantUrl.USER_COUNTRY_ORIGIN, (json) => UserCountry.fromJson(json));
   }
 
-  async getNotifications(page: number): Promise<NotificationsResponse> {
+  async getNotifications(page: number, { signal }: Abortable = {}): Promise<NotificationsResponse> {
     const query = { [ConstantStrings.PAGE]: String(page) };
-    return this.getObject(ConstantUrl.USER_NOTIFICATIONS, (json) => NotificationsResponse.fromJson(json), { query });
+    return this.getObject(ConstantUrl.USER_NOTIFICATIONS, (json) => NotificationsResponse.fromJson(json), { query, signal });
   }
 
   // ---- TV activation, pairing and versions ----
 
-  async getTVCode(wifiBssid?: string | null, wifiSsid?: string | null): Promise<TVCode> {
+  async getTVCode(wifiBssid?: string | null, wifiSsid?: string | null, { signal }: Abortable = {}): Promise<TVCode> {
     const deviceId = await this.deviceInfo.getDeviceUid();
     const query = {
       device_id: deviceId,
@@ -237,7 +237,7 @@ export class NetworkServiceImpl {
       [ConstantStrings.WIFI_BSSID]: wifiBssid ?? undefined,
       [ConstantStrings.WIFI_SSID]: wifiSsid ?? undefined,
     };
-    return this.getObject(ConstantUrl.GET_UNVERIFIED_AUTH_TOKEN_TV_CODE, (json) => TVCode.fromJson(json), { query, checkToken: false, isForceRefresh: true });
+    return this.getObject(ConstantUrl.GET_UNVERIFIED_AUTH_TOKEN_TV_CODE, (json) => TVCode.fromJson(json), { query, checkToken: false, isForceRefresh: true, signal });
   }
 
   async checkTVCode(nonce?: string | null, shortCode?: string | null): Promise<CheckAuthTokenResponse> {
@@ -258,14 +258,14 @@ export class NetworkServiceImpl {
   }
 
   /** A POST although named for what it gets: the TV's pairing channel and play queue. */
-  async getPairingChannel(): Promise<PairingResponse> {
+  async getPairingChannel({ signal }: Abortable = {}): Promise<PairingResponse> {
     const deviceId = await this.deviceInfo.getDeviceUid();
-    return PairingResponse.fromJson(objectOf(await this.apiRequest.post(ConstantUrl.GET_PAIRING_CHANNEL_ID, { body: { tv_device_uid: deviceId } })));
+    return PairingResponse.fromJson(objectOf(await this.apiRequest.post(ConstantUrl.GET_PAIRING_CHANNEL_ID, { body: { tv_device_uid: deviceId }, signal })));
   }
 
-  async getPartyCode(): Promise<PartyCodeResponse> {
+  async getPartyCode({ signal }: Abortable = {}): Promise<PartyCodeResponse> {
     const deviceId = await this.deviceInfo.getDeviceUid();
-    return this.getObject(ConstantUrl.GET_PARTY_CODE, (json) => PartyCodeResponse.fromJson(json), { query: { device_id: deviceId }, isForceRefresh: true });
+    return this.getObject(ConstantUrl.GET_PARTY_CODE, (json) => PartyCodeResponse.fromJson(json), { query: { device_id: deviceId }, isForceRefresh: true, signal });
   }
 
   /** A phone joins a TV by its party code; the user id goes as decimal text. */
@@ -293,15 +293,15 @@ export class NetworkServiceImpl {
     return { [ConstantStrings.PLAY_QUEUE]: request.toJson() };
   }
 
-  async getPlayQueueList(playQueueId: number | null | undefined, page: number): Promise<PlayQueueWrapper> {
+  async getPlayQueueList(playQueueId: number | null | undefined, page: number, { signal }: Abortable = {}): Promise<PlayQueueWrapper> {
     const path = `${ConstantUrl.PLAY_QUEUE_LIST_API}?play_queue_id=${playQueueId ?? null}${page > 0 ? `&page=${page}` : ''}`;
     const cacheOptions = maxAgeCacheOptions(PLAY_QUEUE_MAX_AGE_SECONDS, true);
-    return this.getObject(path, (json) => PlayQueueWrapper.fromJson(json), { cacheOptions });
+    return this.getObject(path, (json) => PlayQueueWrapper.fromJson(json), { cacheOptions, signal });
   }
 
-  async getCurrentPlayQueue(playQueueId: number | null | undefined): Promise<PlayQueueCurrentWrapper> {
+  async getCurrentPlayQueue(playQueueId: number | null | undefined, { signal }: Abortable = {}): Promise<PlayQueueCurrentWrapper> {
     const path = `${ConstantUrl.GET_PLAY_QUEUE_CURRENT_API}?play_queue_id=${playQueueId ?? null}`;
-    return this.getObject(path, (json) => PlayQueueCurrentWrapper.fromJson(json), { isForceRefresh: true });
+    return this.getObject(path, (json) => PlayQueueCurrentWrapper.fromJson(json), { isForceRefresh: true, signal });
   }
 
   async getPrevPlayQueue(playQueueId: number | null | undefined): Promise<PlayQueuePrevWrapper> {
@@ -376,11 +376,11 @@ export class NetworkServiceImpl {
 
   // ---- catalogue ----
 
-  async getTrack(trackId: number): Promise<Track> {
-    return this.getObject(ConstantUrl.GET_TRACK_API(trackId), (json) => Track.fromJson(json));
+  async getTrack(trackId: number, { signal }: Abortable = {}): Promise<Track> {
+    return this.getObject(ConstantUrl.GET_TRACK_API(trackId), (json) => Track.fromJson(json), { signal });
   }
 
-  async getArtist(artistId: number, page: number, sortBy: string): Promise<ArtistWrapper> {
+  async getArtist(artistId: number, page: number, sortBy: string, { signal }: Abortable = {}): Promise<ArtistWrapper> {
     const coverMode = await coverModeText();
     const query = {
       [ConstantStrings.INCLUDES]: `${ConstantStrings.TRACKS},${ConstantStrings.TRACKS_ARTISTS}`,
@@ -388,10 +388,10 @@ export class NetworkServiceImpl {
       [ConstantStrings.SORT_BY]: sortBy,
       [ConstantStrings.COVER_MODE]: coverMode,
     };
-    return this.getObject(ConstantUrl.GET_ARTIST_API(artistId), (json) => ArtistWrapper.fromJson(json), { query });
+    return this.getObject(ConstantUrl.GET_ARTIST_API(artistId), (json) => ArtistWrapper.fromJson(json), { query, signal });
   }
 
-  async getArtists(language: string, gender: string, page: number, sortBy: string): Promise<ArtistsWrapper> {
+  async getArtists(language: string, gender: string, page: number, sortBy: string, { signal }: Abortable = {}): Promise<ArtistsWrapper> {
     const coverMode = await coverModeText();
     const query = {
       [ConstantStrings.LANG]: language,
@@ -401,26 +401,26 @@ export class NetworkServiceImpl {
       [ConstantStrings.SORT_BY]: sortBy,
       [ConstantStrings.COVER_MODE]: coverMode,
     };
-    return this.getObject(ConstantUrl.GET_ARTISTS_LIST_API, (json) => ArtistsWrapper.fromJson(json), { query });
+    return this.getObject(ConstantUrl.GET_ARTISTS_LIST_API, (json) => ArtistsWrapper.fromJson(json), { query, signal });
   }
 
-  async getGenres(language: string, page: number): Promise<GenreWrapper> {
+  async getGenres(language: string, page: number, { signal }: Abortable = {}): Promise<GenreWrapper> {
     const query = { [ConstantStrings.LANG]: language, [ConstantStrings.PAGE]: String(page) };
-    return this.getObject(ConstantUrl.GENRES_API, (json) => GenreWrapper.fromJson(json), { query });
+    return this.getObject(ConstantUrl.GENRES_API, (json) => GenreWrapper.fromJson(json), { query, signal });
   }
 
-  async getPlayList(playlistId: number, page: number, isForceRefresh = false): Promise<PlayListTrackWrapper> {
+  async getPlayList(playlistId: number, page: number, isForceRefresh = false, { signal }: Abortable = {}): Promise<PlayListTrackWrapper> {
     const coverMode = await coverModeText();
     const query = {
       [ConstantStrings.PAGE]: String(page),
       [ConstantStrings.PER_PAGE]: String(PLAYLIST_PAGE_SIZE),
       [ConstantStrings.COVER_MODE]: coverMode,
     };
-    return this.getObject(ConstantUrl.GET_PLAYLIST_API(playlistId), (json) => PlayListTrackWrapper.fromJson(json), { query, isForceRefresh });
+    return this.getObject(ConstantUrl.GET_PLAYLIST_API(playlistId), (json) => PlayListTrackWrapper.fromJson(json), { query, isForceRefresh, signal });
   }
 
   /** The popular playlists; an absent genre filter is left out of the query. */
-  async getPopularPlayLists(language: string, genres: string | null | undefined, page: number): Promise<PlayListWrapper> {
+  async getPopularPlayLists(language: string, genres: string | null | undefined, page: number, { signal }: Abortable = {}): Promise<PlayListWrapper> {
     const coverMode = await coverModeText();
     const query = {
       [ConstantStrings.INCLUDES]: ConstantStrings.TRACKS,
@@ -430,26 +430,26 @@ export class NetworkServiceImpl {
       [ConstantStrings.PER_PAGE]: String(PLAYLIST_PAGE_SIZE),
       [ConstantStrings.COVER_MODE]: coverMode,
     };
-    return this.getObject(ConstantUrl.GET_POPULAR_PLAY_LISTS_WITH_TRACKS_API, (json) => PlayListWrapper.fromJson(json), { query });
+    return this.getObject(ConstantUrl.GET_POPULAR_PLAY_LISTS_WITH_TRACKS_API, (json) => PlayListWrapper.fromJson(json), { query, signal });
   }
 
-  async getPlayHistory(page: number): Promise<PlayListTrackWrapper> {
+  async getPlayHistory(page: number, { signal }: Abortable = {}): Promise<PlayListTrackWrapper> {
     const coverMode = await coverModeText();
     const query = {
       [ConstantStrings.PAGE]: String(page),
       [ConstantStrings.PER_PAGE]: String(PLAYLIST_PAGE_SIZE),
       [ConstantStrings.COVER_MODE]: coverMode,
     };
-    return this.getObject(ConstantUrl.GET_PLAY_HISTORY, (json) => PlayListTrackWrapper.fromJson(json), { query });
+    return this.getObject(ConstantUrl.GET_PLAY_HISTORY, (json) => PlayListTrackWrapper.fromJson(json), { query, signal });
   }
 
-  async getVideoStreams(videoId: number): Promise<VideoStreams> {
-    return this.getObject(ConstantUrl.GET_VIDEO_STREAM(videoId), (json) => VideoStreams.fromJson(json), { isForceRefresh: true });
+  async getVideoStreams(videoId: number, { signal }: Abortable = {}): Promise<VideoStreams> {
+    return this.getObject(ConstantUrl.GET_VIDEO_STREAM(videoId), (json) => VideoStreams.fromJson(json), { isForceRefresh: true, signal });
   }
 
   /** The timed lyrics of a video; every caller asks for the "lrc" format, which is the path's own. */
-  async getVideoLyrics(_format: string, videoId: number): Promise<TrackLyrics> {
-    return this.getObject(ConstantUrl.GET_VIDEO_LYRICS(videoId), (json) => TrackLyrics.fromJson(json), { isForceRefresh: true });
+  async getVideoLyrics(_format: string, videoId: number, { signal }: Abortable = {}): Promise<TrackLyrics> {
+    return this.getObject(ConstantUrl.GET_VIDEO_LYRICS(videoId), (json) => TrackLyrics.fromJson(json), { isForceRefresh: true, signal });
   }
 
   /** The song languages, returned as decoded. */
@@ -458,9 +458,9 @@ export class NetworkServiceImpl {
   }
 
   /** The trending songs: page 1 sorted monthly unless asked otherwise. */
-  async getTrendingTracks(page = 1, sortBy = TRENDING_SORT): Promise<TrendingTracksResponse> {
+  async getTrendingTracks(page = 1, sortBy = TRENDING_SORT, { signal }: Abortable = {}): Promise<TrendingTracksResponse> {
     const query = { [ConstantStrings.SORT_BY]: sortBy, [ConstantStrings.PAGE]: String(page) };
-    return this.getObject(ConstantUrl.GET_TRENDING_TRACKS, (json) => TrendingTracksResponse.fromJson(json), { query });
+    return this.getObject(ConstantUrl.GET_TRENDING_TRACKS, (json) => TrendingTracksResponse.fromJson(json), { query, signal });
   }
 
   async postTrackRequest(title: string, artistName: string, sampleLink: string): Promise<SuccessResponse> {
@@ -473,8 +473,8 @@ export class NetworkServiceImpl {
   }
 
   /** The text at an absolute URL, whatever its status. */
-  genericGet(url: string): Promise<string> {
-    return this.apiRequest.genericGet(url);
+  genericGet(url: string, { signal }: Abortable = {}): Promise<string> {
+    return this.apiRequest.genericGet(url, { signal });
   }
 
   // ---- user playlists ----
@@ -513,39 +513,39 @@ export class NetworkServiceImpl {
     return this.getObject(ConstantUrl.GET_SHOTS_FEEDS, (json) => ShotsWrapper.fromJson(json), { query, signal });
   }
 
-  async getShot(shotId: string): Promise<Shots> {
-    return this.getObject(ConstantUrl.GET_SHOT, (json) => Shots.fromJson(json), { query: { [ConstantStrings.SHOT_ID]: shotId } });
+  async getShot(shotId: string, { signal }: Abortable = {}): Promise<Shots> {
+    return this.getObject(ConstantUrl.GET_SHOT, (json) => Shots.fromJson(json), { query: { [ConstantStrings.SHOT_ID]: shotId }, signal });
   }
 
-  async getShotsListByUserId(page: number, userId: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<ShotsList> {
+  async getShotsListByUserId(page: number, userId: number, { isForceRefresh = false, signal }: { isForceRefresh?: boolean } & Abortable = {}): Promise<ShotsList> {
     const query = { [ConstantStrings.PAGE]: String(page), [ConstantStrings.USER_ID]: String(userId) };
-    return this.getObject(ConstantUrl.GET_USER_SHOTS_LIST, (json) => ShotsList.fromJson(json), { query, isForceRefresh });
+    return this.getObject(ConstantUrl.GET_USER_SHOTS_LIST, (json) => ShotsList.fromJson(json), { query, isForceRefresh, signal });
   }
 
-  async getShotsByTrackId(trackId: number, page: number): Promise<ShotsWrapper> {
+  async getShotsByTrackId(trackId: number, page: number, { signal }: Abortable = {}): Promise<ShotsWrapper> {
     const query = { [ConstantStrings.TRACK_ID]: String(trackId), [ConstantStrings.PAGE]: String(page) };
-    return this.getObject(ConstantUrl.GET_SHOTS_TRACK, (json) => ShotsWrapper.fromJson(json), { query });
+    return this.getObject(ConstantUrl.GET_SHOTS_TRACK, (json) => ShotsWrapper.fromJson(json), { query, signal });
   }
 
-  async getShotsProfileByUserId(userId: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<ShotsProfile> {
+  async getShotsProfileByUserId(userId: number, { isForceRefresh = false, signal }: { isForceRefresh?: boolean } & Abortable = {}): Promise<ShotsProfile> {
     const query = { [ConstantStrings.TARGET_USER_ID]: String(userId) };
-    return this.getObject(ConstantUrl.GET_OTHER_USER_PROFILE, (json) => ShotsProfile.fromJson(json), { query, isForceRefresh });
+    return this.getObject(ConstantUrl.GET_OTHER_USER_PROFILE, (json) => ShotsProfile.fromJson(json), { query, isForceRefresh, signal });
   }
 
-  async getShotsComments(page: number, shotId: string): Promise<ShotsCommentWrapper> {
+  async getShotsComments(page: number, shotId: string, { signal }: Abortable = {}): Promise<ShotsCommentWrapper> {
     const query = { [ConstantStrings.SHOT_ID]: shotId, [ConstantStrings.PAGE]: String(page) };
-    return this.getObject(ConstantUrl.GET_SHOTS_COMMENTS, (json) => ShotsCommentWrapper.fromJson(json), { query });
+    return this.getObject(ConstantUrl.GET_SHOTS_COMMENTS, (json) => ShotsCommentWrapper.fromJson(json), { query, signal });
   }
 
-  async getShotsAudioAndLyric(trackId: number): Promise<ShotsAudioLyricResponse> {
+  async getShotsAudioAndLyric(trackId: number, { signal }: Abortable = {}): Promise<ShotsAudioLyricResponse> {
     const query = { [ConstantStrings.TRACK_ID]: String(trackId) };
-    return this.getObject(ConstantUrl.SHOTS_AUDIO_AND_LYRICS, (json) => ShotsAudioLyricResponse.fromJson(json), { query });
+    return this.getObject(ConstantUrl.SHOTS_AUDIO_AND_LYRICS, (json) => ShotsAudioLyricResponse.fromJson(json), { query, signal });
   }
 
   /** The trending hashtags: page 1 sorted monthly unless asked otherwise. */
-  async getTrendingHashtags(page = 1, sortBy = TRENDING_SORT): Promise<TrendingHashtagsResponse> {
+  async getTrendingHashtags(page = 1, sortBy = TRENDING_SORT, { signal }: Abortable = {}): Promise<TrendingHashtagsResponse> {
     const query = { [ConstantStrings.SORT_BY]: sortBy, [ConstantStrings.PAGE]: String(page) };
-    return this.getObject(ConstantUrl.GET_TRENDING_HASHTAGS, (json) => TrendingHashtagsResponse.fromJson(json), { query });
+    return this.getObject(ConstantUrl.GET_TRENDING_HASHTAGS, (json) => TrendingHashtagsResponse.fromJson(json), { query, signal });
   }
 
   async postShotViewed(shotId: string): Promise<SuccessResponse> {
@@ -599,24 +599,24 @@ export class NetworkServiceImpl {
 
   // ---- followers ----
 
-  async getUserFollower(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowerResponse> {
+  async getUserFollower(userId: number, page: number, { isForceRefresh = false, signal }: { isForceRefresh?: boolean } & Abortable = {}): Promise<FollowerResponse> {
     const query = { [ConstantStrings.USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return this.getObject(ConstantUrl.GET_USER_FOLLOWERS, (json) => FollowerResponse.fromJson(json), { query, isForceRefresh });
+    return this.getObject(ConstantUrl.GET_USER_FOLLOWERS, (json) => FollowerResponse.fromJson(json), { query, isForceRefresh, signal });
   }
 
-  async getUserFollowing(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowingResponse> {
+  async getUserFollowing(userId: number, page: number, { isForceRefresh = false, signal }: { isForceRefresh?: boolean } & Abortable = {}): Promise<FollowingResponse> {
     const query = { [ConstantStrings.USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return this.getObject(ConstantUrl.GET_USER_FOLLOWINGS, (json) => FollowingResponse.fromJson(json), { query, isForceRefresh });
+    return this.getObject(ConstantUrl.GET_USER_FOLLOWINGS, (json) => FollowingResponse.fromJson(json), { query, isForceRefresh, signal });
   }
 
-  async getOtherUserFollower(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowerResponse> {
+  async getOtherUserFollower(userId: number, page: number, { isForceRefresh = false, signal }: { isForceRefresh?: boolean } & Abortable = {}): Promise<FollowerResponse> {
     const query = { [ConstantStrings.TARGET_USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return this.getObject(ConstantUrl.GET_OTHER_USER_FOLLOWERS, (json) => FollowerResponse.fromJson(json), { query, isForceRefresh });
+    return this.getObject(ConstantUrl.GET_OTHER_USER_FOLLOWERS, (json) => FollowerResponse.fromJson(json), { query, isForceRefresh, signal });
   }
 
-  async getOtherUserFollowing(userId: number, page: number, { isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<FollowingResponse> {
+  async getOtherUserFollowing(userId: number, page: number, { isForceRefresh = false, signal }: { isForceRefresh?: boolean } & Abortable = {}): Promise<FollowingResponse> {
     const query = { [ConstantStrings.TARGET_USER_ID]: String(userId), [ConstantStrings.PAGE]: String(page) };
-    return this.getObject(ConstantUrl.GET_OTHER_USER_FOLLOWINGS, (json) => FollowingResponse.fromJson(json), { query, isForceRefresh });
+    return this.getObject(ConstantUrl.GET_OTHER_USER_FOLLOWINGS, (json) => FollowingResponse.fromJson(json), { query, isForceRefresh, signal });
   }
 
   async removeFollower(followerId: number): Promise<SuccessResponse> {

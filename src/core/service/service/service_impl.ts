@@ -311,28 +311,28 @@ export class ServiceImpl {
 
   // ---- catalogue, playlists and content languages ----
 
-  getTrack(trackId: number): Promise<Track> {
-    return this.networkService.getTrack(trackId);
+  getTrack(trackId: number, abortable: Abortable = {}): Promise<Track> {
+    return this.networkService.getTrack(trackId, abortable);
   }
 
-  getArtist(artistId: number, page: number, sortBy: string): Promise<ArtistWrapper> {
-    return this.networkService.getArtist(artistId, page, sortBy);
+  getArtist(artistId: number, page: number, sortBy: string, abortable: Abortable = {}): Promise<ArtistWrapper> {
+    return this.networkService.getArtist(artistId, page, sortBy, abortable);
   }
 
-  getArtists(artistGender: string, sortBy: string, language: string, page: number): Promise<ArtistsWrapper> {
-    return this.networkService.getArtists(language, artistGender, page, sortBy);
+  getArtists(artistGender: string, sortBy: string, language: string, page: number, abortable: Abortable = {}): Promise<ArtistsWrapper> {
+    return this.networkService.getArtists(language, artistGender, page, sortBy, abortable);
   }
 
-  getGenres(language: string, page: number): Promise<GenreWrapper> {
-    return this.networkService.getGenres(language, page);
+  getGenres(language: string, page: number, abortable: Abortable = {}): Promise<GenreWrapper> {
+    return this.networkService.getGenres(language, page, abortable);
   }
 
-  getPlayList(page: number, playlistId: number, { isForceRefresh }: { isForceRefresh?: boolean } = {}): Promise<PlayListTrackWrapper> {
-    return this.networkService.getPlayList(playlistId, page, isForceRefresh);
+  getPlayList(page: number, playlistId: number, { isForceRefresh, signal }: { isForceRefresh?: boolean } & Abortable = {}): Promise<PlayListTrackWrapper> {
+    return this.networkService.getPlayList(playlistId, page, isForceRefresh, { signal });
   }
 
-  getPopularPlayLists(language: string, page: number, { genres }: { genres?: string } = {}): Promise<PlayListWrapper> {
-    return this.networkService.getPopularPlayLists(language, genres, page);
+  getPopularPlayLists(language: string, page: number, { genres, signal }: { genres?: string } & Abortable = {}): Promise<PlayListWrapper> {
+    return this.networkService.getPopularPlayLists(language, genres, page, { signal });
   }
 
   getUserPlayLists(): Promise<PlayListWrapper> {
@@ -362,16 +362,16 @@ export class ServiceImpl {
     return this.networkService.deleteUserPlaylistTrack(playlistId, trackId);
   }
 
-  getPlayHistory(page: number): Promise<PlayListTrackWrapper> {
-    return this.networkService.getPlayHistory(page);
+  getPlayHistory(page: number, abortable: Abortable = {}): Promise<PlayListTrackWrapper> {
+    return this.networkService.getPlayHistory(page, abortable);
   }
 
-  getVideoStreams(videoId: number): Promise<VideoStreams> {
-    return this.networkService.getVideoStreams(videoId);
+  getVideoStreams(videoId: number, abortable: Abortable = {}): Promise<VideoStreams> {
+    return this.networkService.getVideoStreams(videoId, abortable);
   }
 
-  getVideoLyrics(videoId: number): Promise<TrackLyrics> {
-    return this.networkService.getVideoLyrics('lrc', videoId);
+  getVideoLyrics(videoId: number, abortable: Abortable = {}): Promise<TrackLyrics> {
+    return this.networkService.getVideoLyrics('lrc', videoId, abortable);
   }
 
   getContentLanguages(): Promise<unknown> {
@@ -411,12 +411,12 @@ export class ServiceImpl {
     return this.preferences.saveCoverMode(value);
   }
 
-  genericGet(url: string): Promise<string> {
-    return this.networkService.genericGet(required(url, 'url'));
+  genericGet(url: string, abortable: Abortable = {}): Promise<string> {
+    return this.networkService.genericGet(required(url, 'url'), abortable);
   }
 
-  getTrendingTracks(): Promise<TrendingTracksResponse> {
-    return this.networkService.getTrendingTracks(1, 'monthly');
+  getTrendingTracks(abortable: Abortable = {}): Promise<TrendingTracksResponse> {
+    return this.networkService.getTrendingTracks(1, 'monthly', abortable);
   }
 
   // ---- search, history, followers and notifications ----
@@ -474,19 +474,19 @@ export class ServiceImpl {
     return this.preferences.clearSearchHistory();
   }
 
-  getUserFollower(userId: number, page: number, options: { isForceRefresh?: boolean } = {}): Promise<FollowerResponse> {
+  getUserFollower(userId: number, page: number, options: { isForceRefresh?: boolean } & Abortable = {}): Promise<FollowerResponse> {
     return this.networkService.getUserFollower(userId, page, options);
   }
 
-  getOtherUserFollower(userId: number, page: number, options: { isForceRefresh?: boolean } = {}): Promise<FollowerResponse> {
+  getOtherUserFollower(userId: number, page: number, options: { isForceRefresh?: boolean } & Abortable = {}): Promise<FollowerResponse> {
     return this.networkService.getOtherUserFollower(userId, page, options);
   }
 
-  getUserFollowing(userId: number, page: number, options: { isForceRefresh?: boolean } = {}): Promise<FollowingResponse> {
+  getUserFollowing(userId: number, page: number, options: { isForceRefresh?: boolean } & Abortable = {}): Promise<FollowingResponse> {
     return this.networkService.getUserFollowing(userId, page, options);
   }
 
-  getOtherUserFollowing(userId: number, page: number, options: { isForceRefresh?: boolean } = {}): Promise<FollowingResponse> {
+  getOtherUserFollowing(userId: number, page: number, options: { isForceRefresh?: boolean } & Abortable = {}): Promise<FollowingResponse> {
     return this.networkService.getOtherUserFollowing(userId, page, options);
   }
 
@@ -499,8 +499,8 @@ export class ServiceImpl {
     return this.networkService.removeFollower(followerId);
   }
 
-  getNotifications(page: number): Promise<NotificationsResponse> {
-    return this.networkService.getNotifications(page);
+  getNotifications(page: number, abortable: Abortable = {}): Promise<NotificationsResponse> {
+    return this.networkService.getNotifications(page, abortable);
   }
 
   // ---- play queue and playback events: each queue operation reads the stored queue id first ----
@@ -509,12 +509,12 @@ export class ServiceImpl {
     return this.preferences.getCurrentPlayQueue();
   }
 
-  async getPlayQueueList({ page = 0 }: { page?: number } = {}): Promise<PlayQueueWrapper> {
-    return this.networkService.getPlayQueueList(await this.getCurrentPlayQueueId(), page);
+  async getPlayQueueList({ page = 0, signal }: { page?: number } & Abortable = {}): Promise<PlayQueueWrapper> {
+    return this.networkService.getPlayQueueList(await this.getCurrentPlayQueueId(), page, { signal });
   }
 
-  async getCurrentPlayQueue(): Promise<PlayQueueCurrentWrapper> {
-    return this.networkService.getCurrentPlayQueue(await this.getCurrentPlayQueueId());
+  async getCurrentPlayQueue(abortable: Abortable = {}): Promise<PlayQueueCurrentWrapper> {
+    return this.networkService.getCurrentPlayQueue(await this.getCurrentPlayQueueId(), abortable);
   }
 
   async getPrevPlayQueue(): Promise<PlayQueuePrevWrapper> {
@@ -583,8 +583,8 @@ export class ServiceImpl {
 
   // ---- TV pairing, key injection and player ----
 
-  getTVCode(wifiBssid?: string | null, wifiSsid?: string | null): Promise<TVCode> {
-    return this.networkService.getTVCode(wifiBssid, wifiSsid);
+  getTVCode(wifiBssid?: string | null, wifiSsid?: string | null, abortable: Abortable = {}): Promise<TVCode> {
+    return this.networkService.getTVCode(wifiBssid, wifiSsid, abortable);
   }
 
   checkTVCode(nonce?: string | null, shortCode?: string | null): Promise<CheckAuthTokenResponse> {
@@ -595,12 +595,12 @@ export class ServiceImpl {
     return this.networkService.postActivateTv(shortCode);
   }
 
-  getPairingChannel(): Promise<PairingResponse> {
-    return this.networkService.getPairingChannel();
+  getPairingChannel(abortable: Abortable = {}): Promise<PairingResponse> {
+    return this.networkService.getPairingChannel(abortable);
   }
 
-  getPartyCode(): Promise<PartyCodeResponse> {
-    return this.networkService.getPartyCode();
+  getPartyCode(abortable: Abortable = {}): Promise<PartyCodeResponse> {
+    return this.networkService.getPartyCode(abortable);
   }
 
   postPairingPartyCode(partyCode: string, userId: string): Promise<PairTvResponse> {
@@ -692,32 +692,32 @@ export class ServiceImpl {
     return this.networkService.getShotLists(sortBy, page, abortable);
   }
 
-  getShot(shotId: string): Promise<Shots> {
-    return this.networkService.getShot(shotId);
+  getShot(shotId: string, abortable: Abortable = {}): Promise<Shots> {
+    return this.networkService.getShot(shotId, abortable);
   }
 
-  getShotsListByUserId(page: number, userId: number, options: { isForceRefresh?: boolean } = {}): Promise<ShotsList> {
+  getShotsListByUserId(page: number, userId: number, options: { isForceRefresh?: boolean } & Abortable = {}): Promise<ShotsList> {
     return this.networkService.getShotsListByUserId(page, userId, options);
   }
 
-  getShotsByTrackId(page: number, trackId: number): Promise<ShotsWrapper> {
-    return this.networkService.getShotsByTrackId(trackId, page);
+  getShotsByTrackId(page: number, trackId: number, abortable: Abortable = {}): Promise<ShotsWrapper> {
+    return this.networkService.getShotsByTrackId(trackId, page, abortable);
   }
 
-  getShotsProfileByUserId(userId: number, options: { isForceRefresh?: boolean } = {}): Promise<ShotsProfile> {
+  getShotsProfileByUserId(userId: number, options: { isForceRefresh?: boolean } & Abortable = {}): Promise<ShotsProfile> {
     return this.networkService.getShotsProfileByUserId(userId, options);
   }
 
-  getShotsComments(page: number, shotId: string): Promise<ShotsCommentWrapper> {
-    return this.networkService.getShotsComments(page, shotId);
+  getShotsComments(page: number, shotId: string, abortable: Abortable = {}): Promise<ShotsCommentWrapper> {
+    return this.networkService.getShotsComments(page, shotId, abortable);
   }
 
-  getShotsAudioAndLyric(trackId: number): Promise<ShotsAudioLyricResponse> {
-    return this.networkService.getShotsAudioAndLyric(trackId);
+  getShotsAudioAndLyric(trackId: number, abortable: Abortable = {}): Promise<ShotsAudioLyricResponse> {
+    return this.networkService.getShotsAudioAndLyric(trackId, abortable);
   }
 
   /** The signed-in user's Shots: the profile first (stored, or fetched and stored), then its list. */
-  async getUserShotsList(page: number, options: { isForceRefresh?: boolean } = {}): Promise<ShotsList> {
+  async getUserShotsList(page: number, options: { isForceRefresh?: boolean } & Abortable = {}): Promise<ShotsList> {
     const user = await this.getLocalUserProfile();
     return this.networkService.getShotsListByUserId(page, required(user.id, 'user id'), options);
   }
@@ -754,8 +754,8 @@ export class ServiceImpl {
     return this.networkService.putShotFile(file, signedUrl);
   }
 
-  getTrendingHashtags(): Promise<TrendingHashtagsResponse> {
-    return this.networkService.getTrendingHashtags(1, 'monthly');
+  getTrendingHashtags(abortable: Abortable = {}): Promise<TrendingHashtagsResponse> {
+    return this.networkService.getTrendingHashtags(1, 'monthly', abortable);
   }
 
   postSingingAudio(audio: Blob, userId: number, songId: number): Promise<TonquistResponse> {
