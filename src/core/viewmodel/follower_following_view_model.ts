@@ -12,7 +12,7 @@ import { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { shouldLoadNextPage } from '@/core/viewmodel/profile_view_model';
 import { logger } from '@/platform/log/logger';
-import { RequestGeneration } from '@/core/viewmodel/request_generation';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 
 /** The route of another user's Shots profile. */
 export const SHOTS_PROFILE_ROUTE = 'shotsrofileview';
@@ -62,9 +62,9 @@ export class FollowerFollowingViewModel extends BaseModel {
   selectedTab = 0;
   readonly tabs: readonly FollowerFollowingType[] = [new FollowerFollowingType(), new FollowerFollowingType()];
   // a newer search decides what is shown; an older one finishing later is dropped
-  private searchGeneration = 0;
-  private readonly followerRequests = new RequestGeneration();
-  private readonly followingRequests = new RequestGeneration();
+  private readonly searchRequests = new LatestRequest(this.lifetime);
+  private readonly followerRequests = new LatestRequest(this.lifetime);
+  private readonly followingRequests = new LatestRequest(this.lifetime);
   private readonly debouncedSearch = (text: string) => this.search(text);
 
   get followerList(): FollowerResponse | undefined {
@@ -158,9 +158,9 @@ export class FollowerFollowingViewModel extends BaseModel {
   private async load(loader: Loader, isLoadMore: boolean): Promise<void> {
     const isFollowers = loader === 'follower' || loader === 'otherFollower';
     const list: FollowList<FollowerResponse | FollowingResponse> = isFollowers ? this.followers : this.following;
-    // each list keeps its own generation: a first page asked for again makes the earlier pages stale
+    // each list keeps its own requests: a first page asked for again supersedes the earlier pages
     const requests = isFollowers ? this.followerRequests : this.followingRequests;
-    const current = isLoadMore ? requests.join() : requests.begin();
+    const signal = isLoadMore ? requests.join() : requests.begin();
     let page: number;
     if (isLoadMore) {
       this.setState(ViewState.refresh);
@@ -176,8 +176,8 @@ export class FollowerFollowingViewModel extends BaseModel {
       const userId = this.userId;
       if (userId === undefined) throw new Error('The sheet has no user to list');
       // a first page asks the server, so a removal or a new follower shows at once
-      const reply = await this.request(loader, userId, page, !isLoadMore);
-      if (!current()) return;
+      const reply = await this.request(loader, userId, page, { isForceRefresh: !isLoadMore, signal });
+      if (signal.aborted) return;
       if (isLoadMore) {
         if (list.reply?.users && reply.users) list.reply.users.push(...reply.users);
       } else {
@@ -186,15 +186,14 @@ export class FollowerFollowingViewModel extends BaseModel {
       }
       this.setState(ViewState.idle);
     } catch (error) {
-      if (!current()) return;
+      if (signal.aborted) return;
       logger.debug('follow list page not loaded', { loader, page, error });
       this.setState(ViewState.error);
     }
     this.isLoading = false;
   }
 
-  private request(loader: Loader, userId: number, page: number, isForceRefresh: boolean): Promise<FollowerResponse | FollowingResponse> {
-    const options = { isForceRefresh };
+  private request(loader: Loader, userId: number, page: number, options: { isForceRefresh: boolean; signal: AbortSignal }): Promise<FollowerResponse | FollowingResponse> {
     switch (loader) {
       case 'follower':
         return this.service.getUserFollower(userId, page, options);
@@ -225,7 +224,7 @@ export class FollowerFollowingViewModel extends BaseModel {
       this.cancelSearch();
       return;
     }
-    const generation = ++this.searchGeneration;
+    const signal = this.searchRequests.begin();
     this.setState(ViewState.busy);
     this.followerHits = [];
     this.followingHits = [];
@@ -244,7 +243,7 @@ export class FollowerFollowingViewModel extends BaseModel {
     } catch (error) {
       logger.warn('followed-user search failed', { error });
     }
-    if (generation !== this.searchGeneration) return;
+    if (signal.aborted) return;
     this.followerHits = followerHits;
     this.followingHits = followingHits;
     this.isSearchResultShown = true;
@@ -252,7 +251,7 @@ export class FollowerFollowingViewModel extends BaseModel {
   }
 
   cancelSearch(): void {
-    this.searchGeneration++;
+    this.searchRequests.cancel();
     this.followerHits = [];
     this.followingHits = [];
     this.searchText = '';
@@ -284,7 +283,6 @@ export class FollowerFollowingViewModel extends BaseModel {
 
   override dispose(): void {
     super.dispose();
-    this.searchGeneration++;
     this.cancelTvLinkListeners();
   }
 }

@@ -16,6 +16,7 @@ import { FocusNode } from '@/core/util/focus_node';
 import { ScrollController } from '@/core/util/scroll_controller';
 import type { TabController } from '@/core/util/tab_controller';
 import { TextEditingController } from '@/core/util/text_controller';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { logger } from '@/platform/log/logger';
 import { addRawKeyListener, AndroidKeyCode, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
@@ -97,8 +98,8 @@ export class SearchViewModel extends BaseModel {
   readonly headerButtonNode = new FocusNode();
   readonly resultScrollController = new ScrollController('vertical');
   readonly scaffoldKey = new ScaffoldMessengerKey();
-  // Every search starts a new generation; replies of an older one are dropped, never mixed in.
-  private generation = 0;
+  // Every search supersedes (and aborts) the one before; replies of an older one are dropped, never mixed in.
+  private readonly searches = new LatestRequest(this.lifetime);
   private tvListenersInstalled = false;
   /** What `dispose` stops: the focus and tab subscriptions made in the set-up. */
   private readonly subscriptions: Array<() => void> = [];
@@ -265,8 +266,8 @@ export class SearchViewModel extends BaseModel {
       await this.cancelSearch();
       return;
     }
-    const generation = ++this.generation;
-    const current = () => generation === this.generation;
+    const signal = this.searches.begin();
+    const current = () => !signal.aborted;
     // a load-more of the previous query ends with it: this search's own paging starts free
     this.loading = false;
     this.noResult = false;
@@ -283,23 +284,23 @@ export class SearchViewModel extends BaseModel {
     // the cover-mode flag is a local read: it is made while the artist request is on its way, not after it
     const coverModeRead = this.coverModeFlag();
     if (!this.isShotsSearch) {
-      const artists = await attempt(() => this.service.searchArtists(this.artistPage * SEARCH_PAGE_SIZE, this.searchText, this.searchLanguage));
+      const artists = await attempt(() => this.service.searchArtists(this.artistPage * SEARCH_PAGE_SIZE, this.searchText, this.searchLanguage, { signal }));
       if (!current()) return;
       if (artists.ok) this.artists.push(...artists.value);
       else failures.push(artists.error);
     }
     const coverMode = await coverModeRead;
     if (!current()) return;
-    const tracks = await attempt(() => this.service.searchTracks(this.trackPage * SEARCH_PAGE_SIZE, coverMode, this.isShotsSearch, this.searchText, this.searchLanguage));
+    const tracks = await attempt(() => this.service.searchTracks(this.trackPage * SEARCH_PAGE_SIZE, coverMode, this.isShotsSearch, this.searchText, this.searchLanguage, { signal }));
     if (!current()) return;
     if (tracks.ok) this.tracks.push(...tracks.value);
     else failures.push(tracks.error);
     if (this.isShowSearchTrending) {
-      const hashtags = await attempt(() => this.service.searchHashtags(this.searchText));
+      const hashtags = await attempt(() => this.service.searchHashtags(this.searchText, { signal }));
       if (!current()) return;
       this.hashtags = hashtags.ok ? hashtags.value : [];
       this.hashtagsUnavailable = !hashtags.ok && hashtags.error instanceof UnimplementedError;
-      const users = await attempt(() => this.service.searchUser(this.searchText));
+      const users = await attempt(() => this.service.searchUser(this.searchText, { signal }));
       if (!current()) return;
       this.users = users.ok && Array.isArray(users.value.hits) ? users.value.hits : [];
       this.usersUnavailable = !users.ok && users.error instanceof UnimplementedError;
@@ -320,7 +321,7 @@ export class SearchViewModel extends BaseModel {
    * its way no longer counts: its answer is dropped and its busy state ends here.
    */
   async cancelSearch(): Promise<void> {
-    const generation = ++this.generation;
+    const signal = this.searches.begin();
     this.tracks = [];
     this.artists = [];
     this.hashtags = [];
@@ -330,21 +331,21 @@ export class SearchViewModel extends BaseModel {
     this.loading = false;
     if (this.state === ViewState.busy || this.state === ViewState.refresh) this.setState(ViewState.idle);
     await this.readHistory();
-    if (generation === this.generation) this.notifyListeners();
+    if (!signal.aborted) this.notifyListeners();
   }
 
   /** The next page of songs of the current search. */
   async loadMoreTrack(): Promise<void> {
-    const generation = this.generation;
+    const signal = this.searches.join();
     this.noResult = false;
     this.setState(ViewState.refresh);
     this.trackPage += 1;
     const offset = this.trackPage * SEARCH_PAGE_SIZE;
     const coverMode = await this.coverModeFlag();
-    if (generation !== this.generation) return;
-    const more = await attempt(() => this.service.searchTracks(offset, coverMode, this.isShotsSearch, this.searchText, this.searchLanguage));
+    if (signal.aborted) return;
+    const more = await attempt(() => this.service.searchTracks(offset, coverMode, this.isShotsSearch, this.searchText, this.searchLanguage, { signal }));
     // a page of an earlier query leaves the newer one's list, busy state and paging alone
-    if (generation !== this.generation) return;
+    if (signal.aborted) return;
     if (more.ok) this.tracks.push(...more.value);
     this.loading = false;
     this.setState(ViewState.idle);
@@ -352,13 +353,13 @@ export class SearchViewModel extends BaseModel {
 
   /** The next page of artists of the current search. */
   async loadMoreArtist(): Promise<void> {
-    const generation = this.generation;
+    const signal = this.searches.join();
     this.noResult = false;
     this.setState(ViewState.refresh);
     this.artistPage += 1;
     const offset = this.artistPage * SEARCH_PAGE_SIZE;
-    const more = await attempt(() => this.service.searchArtists(offset, this.searchText, this.searchLanguage));
-    if (generation !== this.generation) return;
+    const more = await attempt(() => this.service.searchArtists(offset, this.searchText, this.searchLanguage, { signal }));
+    if (signal.aborted) return;
     if (more.ok) this.artists.push(...more.value);
     this.loading = false;
     this.setState(ViewState.idle);
@@ -538,7 +539,6 @@ export class SearchViewModel extends BaseModel {
 
   override dispose(): void {
     super.dispose();
-    this.generation++;
     this.searchText = '';
     this.searchController.clear();
     this.cancelTvLinkListeners();

@@ -3,6 +3,7 @@ import { ViewState } from '@/core/enum/view_state';
 import type { Hashtags } from '@/core/model/hashtags';
 import type { ShotsSearchDoc } from '@/core/model/search_results';
 import { UnimplementedError } from '@/core/service/search/search_machine';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { SHOTS_FULL_VIDEO_ROUTE } from '@/core/viewmodel/shots_profile_view_model';
 import { logger } from '@/platform/log/logger';
@@ -40,7 +41,7 @@ export class ShotsHashtagViewModel extends BaseModel {
   /** A tapped hit's Shot is being fetched; further taps are ignored until it ends. */
   private opening = false;
   // a newer first load decides what is shown; a further request of an earlier one is dropped
-  private generation = 0;
+  private readonly searches = new LatestRequest(this.lifetime);
 
   /** True while hits remain after the last arrived request. */
   get hasNext(): boolean {
@@ -61,21 +62,20 @@ export class ShotsHashtagViewModel extends BaseModel {
   /** Searches the first nine hits, or with `isLoadMore` the next nine; never fails (a failure sets the state `error`). */
   async getShotsList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     let offset: number;
+    const signal = isLoadMore ? this.searches.join() : this.searches.begin();
     if (isLoadMore) {
       this.setState(ViewState.refresh);
       offset = this.offset + HASHTAG_PAGE_SIZE;
     } else {
-      this.generation++;
       this.setState(ViewState.busy);
       this.offset = 0;
       this.total = 0;
       this.hits = undefined;
       offset = 0;
     }
-    const generation = this.generation;
     try {
-      const answer = await this.service.searchShots(offset, this.hashtag?.hashtagName ?? '', HASHTAG_PAGE_SIZE);
-      if (generation !== this.generation) return;
+      const answer = await this.service.searchShots(offset, this.hashtag?.hashtagName ?? '', HASHTAG_PAGE_SIZE, { signal });
+      if (signal.aborted) return;
       const kept = hitsWithThumbnail(answer.hits);
       if (isLoadMore) {
         this.hits = [...(this.hits ?? []), ...kept];
@@ -87,7 +87,7 @@ export class ShotsHashtagViewModel extends BaseModel {
       this.isLoading = false;
       this.setState(ViewState.idle);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       logger.debug('hashtag Shots not found', { hashtag: this.hashtag?.hashtagName, offset, error, stack: error instanceof Error ? error.stack : undefined });
       this.searchUnavailable = error instanceof UnimplementedError;
       this.isLoading = false;

@@ -2,6 +2,7 @@ import { ViewState } from '@/core/enum/view_state';
 import { errorMessageOf } from '@/core/model/error_message';
 import { FALLBACK_ERROR_MESSAGE } from '@/core/model/error_model';
 import type { Artist } from '@/core/model/track';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { logger } from '@/platform/log/logger';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
@@ -22,8 +23,8 @@ export class TrackRequestViewModel extends BaseModel {
   query = '';
   private searching = false;
   artists: Artist[] = [];
-  // Each search is a new generation: a late reply to an older text is dropped.
-  private generation = 0;
+  // Each search supersedes the one before: a late reply to an older text is dropped.
+  private readonly suggestions = new LatestRequest(this.lifetime);
   /** A suggestion search holds the busy state (which only its own end or cancel may end). */
   private suggesting = false;
   private sending = false;
@@ -54,17 +55,17 @@ export class TrackRequestViewModel extends BaseModel {
   /** Suggests artists for the typed text; a failed search shows nothing and ends the busy state. */
   async search(text: string): Promise<void> {
     if (this.sending) return;
-    const generation = ++this.generation;
+    const signal = this.suggestions.begin();
     this.suggesting = true;
     this.setState(ViewState.busy);
     this.artists = [];
     this.query = text;
     try {
-      const found = await this.service.searchArtists(0, text, 'all');
-      if (generation !== this.generation) return;
+      const found = await this.service.searchArtists(0, text, 'all', { signal });
+      if (signal.aborted) return;
       this.artists.push(...found);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       logger.debug('artist suggestions not found', { error });
     }
     this.suggesting = false;
@@ -73,7 +74,7 @@ export class TrackRequestViewModel extends BaseModel {
 
   /** Drops the suggestions, also those of a search still under way; a request being sent stays busy. */
   cancelSearch(): void {
-    this.generation++;
+    this.suggestions.cancel();
     this.artists = [];
     this.query = '';
     if (this.suggesting) {
@@ -92,7 +93,7 @@ export class TrackRequestViewModel extends BaseModel {
     if (this.sending) return;
     this.sending = true;
     // suggestions still on their way belong to the form that is being sent
-    this.generation++;
+    this.suggestions.cancel();
     this.suggesting = false;
     this.setState(ViewState.busy);
     try {

@@ -1,3 +1,4 @@
+import { throwIfAborted } from '@/core/service/network/request_aborted';
 import type { Algoliasearch } from 'algoliasearch';
 import { appConfig } from '@/config/app_config';
 import { AlgoliaTrack } from '@/core/model/algolia_track';
@@ -81,9 +82,12 @@ export class AlgoliaUtil implements SearchMachine {
     return (await this.serviceImpl.getBaseUrl()) === ConstantUrl.BASE_URL_STAGING ? 'Artist_staging' : 'Artist_production';
   }
 
-  private async hitsOf(indexName: string, offset: number, query: string, language: string): Promise<JsonMap[]> {
+  /** The hits of one query; its client cannot stop a request on the wire, so an aborted one's answer is refused. */
+  private async hitsOf(indexName: string, offset: number, query: string, language: string, signal?: AbortSignal): Promise<JsonMap[]> {
     const client = await createClient(this.settings);
+    throwIfAborted(signal);
     const reply = await client.searchSingleIndex<JsonMap>({ indexName, searchParams: algoliaSearchParams(offset, query, language) });
+    throwIfAborted(signal);
     const hits = JsonReader.of(reply, 'Algolia reply').list('hits') ?? [];
     return hits.map((hit, index) => {
       const r = JsonReader.of(hit, `hits[${index}]`);
@@ -92,8 +96,8 @@ export class AlgoliaUtil implements SearchMachine {
     });
   }
 
-  async searchTracks(offset: number, _coverMode: boolean, _shotsReady: boolean, query: string, language: string): Promise<Track[]> {
-    const hits = await this.hitsOf(await this.getAlgoliaSearchTrackIndexName(), offset, query, language);
+  async searchTracks(offset: number, _coverMode: boolean, _shotsReady: boolean, query: string, language: string, signal?: AbortSignal): Promise<Track[]> {
+    const hits = await this.hitsOf(await this.getAlgoliaSearchTrackIndexName(), offset, query, language, signal);
     return hits.map((hit, index) => {
       const attributes = attributesOf(hit);
       const song = AlgoliaTrack.fromJson(attributes);
@@ -109,8 +113,8 @@ export class AlgoliaUtil implements SearchMachine {
     });
   }
 
-  async searchArtists(offset: number, query: string, language: string): Promise<Artist[]> {
-    const hits = await this.hitsOf(await this.getAlgoliaSearchArtistIndexName(), offset, query, language);
+  async searchArtists(offset: number, query: string, language: string, signal?: AbortSignal): Promise<Artist[]> {
+    const hits = await this.hitsOf(await this.getAlgoliaSearchArtistIndexName(), offset, query, language, signal);
     return hits.map((hit, index) => {
       const objectId = hit.objectID as string;
       const id = parseStrictInt(objectId);

@@ -18,6 +18,7 @@ import { Artist, Track } from '@/core/model/track';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { FailureException } from '@/core/service/network/failure_exception';
 import { NoReplyError, sendPlain } from '@/core/service/network/http_client';
+import { RequestAborted, throwIfAborted } from '@/core/service/network/request_aborted';
 import type { SearchHost, SearchMachine } from '@/core/service/search/search_machine';
 
 /** The cluster must start its answer (status and headers) within this long; the body has no limit of its own. */
@@ -137,15 +138,19 @@ export class ElasticsearchUtil implements SearchMachine {
   }
 
   /** One search request; only status 200 with a JSON object counts. */
-  private async search(index: () => string, query: JsonMap, from?: number, size?: number): Promise<{ hits: Hit[]; total: number }> {
+  private async search(index: () => string, query: JsonMap, from?: number, size?: number, signal?: AbortSignal): Promise<{ hits: Hit[]; total: number }> {
     const endpoint = await this.initClient();
+    throwIfAborted(signal);
     const body = JSON.stringify(requestBody(query, from, size));
-    const reply = await this.post(endpoint, `/${index()}/_search`, body);
+    const reply = await this.post(endpoint, `/${index()}/_search`, body, signal);
     return readHits(reply);
   }
 
-  private async post(endpoint: string, path: string, body: string): Promise<JsonMap> {
+  private async post(endpoint: string, path: string, body: string, signal?: AbortSignal): Promise<JsonMap> {
     const abort = new AbortController();
+    // the sender giving up stops the request as the time limit does
+    const giveUp = () => abort.abort();
+    signal?.addEventListener('abort', giveUp, { once: true });
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -171,64 +176,66 @@ export class ElasticsearchUtil implements SearchMachine {
       if (!isJsonMap(decoded)) throw new FailureException(new ErrorModel({ statusCode: reply.status, message: 'The search reply is not a JSON object' }));
       return decoded;
     } catch (error) {
+      if (signal?.aborted) throw new RequestAborted();
       if (error instanceof FailureException) throw error;
       if (timedOut) throw new FailureException('Connection timeout');
       if (error instanceof NoReplyError) throw new FailureException('No internet');
       throw error;
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', giveUp);
     }
   }
 
   // ---- songs ----
 
-  async searchTracks(offset: number, coverMode: boolean, shotsReady: boolean, query: string, language: string): Promise<Track[]> {
-    const hits = language === 'all' ? await this.searchAllSelector(offset, coverMode, shotsReady, query) : await this.searchByLanguageSelector(offset, coverMode, shotsReady, query, language);
+  async searchTracks(offset: number, coverMode: boolean, shotsReady: boolean, query: string, language: string, signal?: AbortSignal): Promise<Track[]> {
+    const hits = language === 'all' ? await this.searchAllSelector(offset, coverMode, shotsReady, query, signal) : await this.searchByLanguageSelector(offset, coverMode, shotsReady, query, language, signal);
     return hits.map((hit) => {
       const song = ElasticsearchTrack.fromJson(hit.source);
       return new Track({ id: song.id, title: song.title, posterUrl: song.posterUrl, artists: song.artists, artistName: song.artistsToS, isShotsReady: song.isShotsReady });
     });
   }
 
-  private searchAllSelector(offset: number, coverMode: boolean, shotsReady: boolean, query: string): Promise<Hit[]> {
-    if (shotsReady) return this.searchAllTracksShotsReady(offset, query);
-    if (coverMode) return this.searchAllTracksCoverMode(offset, query);
-    return this.searchAllTracks(offset, query);
+  private searchAllSelector(offset: number, coverMode: boolean, shotsReady: boolean, query: string, signal?: AbortSignal): Promise<Hit[]> {
+    if (shotsReady) return this.searchAllTracksShotsReady(offset, query, signal);
+    if (coverMode) return this.searchAllTracksCoverMode(offset, query, signal);
+    return this.searchAllTracks(offset, query, signal);
   }
 
-  private searchByLanguageSelector(offset: number, coverMode: boolean, shotsReady: boolean, query: string, language: string): Promise<Hit[]> {
-    if (shotsReady) return this.searchTracksByLanguageShotsReady(offset, query, language);
-    if (coverMode) return this.searchTracksByLanguageCoverMode(offset, query, language);
-    return this.searchTracksByLanguageOnly(offset, query, language);
+  private searchByLanguageSelector(offset: number, coverMode: boolean, shotsReady: boolean, query: string, language: string, signal?: AbortSignal): Promise<Hit[]> {
+    if (shotsReady) return this.searchTracksByLanguageShotsReady(offset, query, language, signal);
+    if (coverMode) return this.searchTracksByLanguageCoverMode(offset, query, language, signal);
+    return this.searchTracksByLanguageOnly(offset, query, language, signal);
   }
 
-  private async trackHits(offset: number, query: string, filters: JsonMap[]): Promise<Hit[]> {
-    return (await this.search(() => this.getSearchTrackIndexName(), rankedQuery(query, filters), offset)).hits;
+  private async trackHits(offset: number, query: string, filters: JsonMap[], signal?: AbortSignal): Promise<Hit[]> {
+    return (await this.search(() => this.getSearchTrackIndexName(), rankedQuery(query, filters), offset, undefined, signal)).hits;
   }
 
-  private searchAllTracks(offset: number, query: string): Promise<Hit[]> {
-    return this.trackHits(offset, query, []);
+  private searchAllTracks(offset: number, query: string, signal?: AbortSignal): Promise<Hit[]> {
+    return this.trackHits(offset, query, [], signal);
   }
-  private searchAllTracksShotsReady(offset: number, query: string): Promise<Hit[]> {
-    return this.trackHits(offset, query, [term('is_shots_ready', true)]);
+  private searchAllTracksShotsReady(offset: number, query: string, signal?: AbortSignal): Promise<Hit[]> {
+    return this.trackHits(offset, query, [term('is_shots_ready', true)], signal);
   }
-  private searchAllTracksCoverMode(offset: number, query: string): Promise<Hit[]> {
-    return this.trackHits(offset, query, [term('has_lrc', true)]);
+  private searchAllTracksCoverMode(offset: number, query: string, signal?: AbortSignal): Promise<Hit[]> {
+    return this.trackHits(offset, query, [term('has_lrc', true)], signal);
   }
-  private searchTracksByLanguageOnly(offset: number, query: string, language: string): Promise<Hit[]> {
-    return this.trackHits(offset, query, [term('lang_code', language)]);
+  private searchTracksByLanguageOnly(offset: number, query: string, language: string, signal?: AbortSignal): Promise<Hit[]> {
+    return this.trackHits(offset, query, [term('lang_code', language)], signal);
   }
-  private searchTracksByLanguageShotsReady(offset: number, query: string, language: string): Promise<Hit[]> {
-    return this.trackHits(offset, query, [term('lang_code', language), term('is_shots_ready', true)]);
+  private searchTracksByLanguageShotsReady(offset: number, query: string, language: string, signal?: AbortSignal): Promise<Hit[]> {
+    return this.trackHits(offset, query, [term('lang_code', language), term('is_shots_ready', true)], signal);
   }
-  private searchTracksByLanguageCoverMode(offset: number, query: string, language: string): Promise<Hit[]> {
-    return this.trackHits(offset, query, [term('lang_code', language), term('has_lrc', true)]);
+  private searchTracksByLanguageCoverMode(offset: number, query: string, language: string, signal?: AbortSignal): Promise<Hit[]> {
+    return this.trackHits(offset, query, [term('lang_code', language), term('has_lrc', true)], signal);
   }
 
   // ---- artists ----
 
-  async searchArtists(offset: number, query: string, language: string): Promise<Artist[]> {
-    const hits = language === 'all' ? await this.searchAllArtists(offset, query) : await this.searchArtistsByLanguage(offset, query, language);
+  async searchArtists(offset: number, query: string, language: string, signal?: AbortSignal): Promise<Artist[]> {
+    const hits = language === 'all' ? await this.searchAllArtists(offset, query, signal) : await this.searchArtistsByLanguage(offset, query, language, signal);
     return hits.map((hit) => {
       const id = new JsonReader(hit.source, 'artist').int('id');
       const artist = AlgoliaArtist.fromJson(hit.source);
@@ -236,34 +243,34 @@ export class ElasticsearchUtil implements SearchMachine {
     });
   }
 
-  private async searchAllArtists(offset: number, query: string): Promise<Hit[]> {
-    return (await this.search(() => this.getSearchArtistIndexName(), rankedQuery(query, []), offset)).hits;
+  private async searchAllArtists(offset: number, query: string, signal?: AbortSignal): Promise<Hit[]> {
+    return (await this.search(() => this.getSearchArtistIndexName(), rankedQuery(query, []), offset, undefined, signal)).hits;
   }
 
-  private async searchArtistsByLanguage(offset: number, query: string, language: string): Promise<Hit[]> {
-    return (await this.search(() => this.getSearchArtistIndexName(), rankedQuery(query, [term('lang_code', language)]), offset)).hits;
+  private async searchArtistsByLanguage(offset: number, query: string, language: string, signal?: AbortSignal): Promise<Hit[]> {
+    return (await this.search(() => this.getSearchArtistIndexName(), rankedQuery(query, [term('lang_code', language)]), offset, undefined, signal)).hits;
   }
 
   // ---- users, hashtags and Shots ----
 
-  async searchUser(offset: number, name: string, size: number): Promise<UserSearch> {
-    const { hits } = await this.search(() => this.getSearchUserIndexName(), { match: { username: name } }, offset, size);
+  async searchUser(offset: number, name: string, size: number, signal?: AbortSignal): Promise<UserSearch> {
+    const { hits } = await this.search(() => this.getSearchUserIndexName(), { match: { username: name } }, offset, size, signal);
     logger.debug('searchedUser', { hits });
     return new UserSearch(hits.map((hit) => UserSearchDoc.fromHit(hit.id, hit.source)));
   }
 
-  async searchHashtags(offset: number, query: string, size: number): Promise<string[]> {
+  async searchHashtags(offset: number, query: string, size: number, signal?: AbortSignal): Promise<string[]> {
     const tag = `#${query}`;
     const shotsQuery = { bool: { should: [{ prefix: { tags: tag } }, { fuzzy: { tags: { value: tag, fuzziness: 2, prefix_length: 0 } } }] } };
-    const { hits } = await this.search(() => this.getSearchShotsIndexName(), shotsQuery, offset, size);
+    const { hits } = await this.search(() => this.getSearchShotsIndexName(), shotsQuery, offset, size, signal);
     return hashtagsOf(
       hits.map((hit) => ShotsSearchDoc.fromJson(hit.source)),
       query,
     );
   }
 
-  async searchShots(offset: number, query: string, size: number): Promise<ShotsSearch> {
-    const { hits, total } = await this.search(() => this.getSearchShotsIndexName(), { match: { optimized_body: query } }, offset, size);
+  async searchShots(offset: number, query: string, size: number, signal?: AbortSignal): Promise<ShotsSearch> {
+    const { hits, total } = await this.search(() => this.getSearchShotsIndexName(), { match: { optimized_body: query } }, offset, size, signal);
     return new ShotsSearch(
       hits.map((hit) => ShotsSearchDoc.fromJson(hit.source)),
       total,
@@ -272,9 +279,9 @@ export class ElasticsearchUtil implements SearchMachine {
 
   // ---- follow relations ----
 
-  async searchFollower(followedId: string, offset: number, name: string): Promise<FollowerSearch> {
+  async searchFollower(followedId: string, offset: number, name: string, signal?: AbortSignal): Promise<FollowerSearch> {
     const query = { bool: { must: [{ match: { follower_username: name } }], filter: [term('following_id', followedId)] } };
-    const { hits } = await this.search(() => this.getSearchFollowerIndexName(), query, offset);
+    const { hits } = await this.search(() => this.getSearchFollowerIndexName(), query, offset, undefined, signal);
     return new FollowerSearch(
       hits.map((hit) => {
         logger.debug('searchedFollower ', { source: hit.source });
@@ -283,9 +290,9 @@ export class ElasticsearchUtil implements SearchMachine {
     );
   }
 
-  async searchFollowing(offset: number, name: string, userId: string): Promise<FollowingSearch> {
+  async searchFollowing(offset: number, name: string, userId: string, signal?: AbortSignal): Promise<FollowingSearch> {
     const query = { bool: { must: [{ match: { following_username: name } }], filter: [term('user_id', userId)] } };
-    const { hits } = await this.search(() => this.getSearchFollowerIndexName(), query, offset);
+    const { hits } = await this.search(() => this.getSearchFollowerIndexName(), query, offset, undefined, signal);
     return new FollowingSearch(
       hits.map((hit) => {
         logger.debug('searchedFollowing ', { source: hit.source });

@@ -39,32 +39,32 @@ export class SearchServiceImpl {
     );
   }
 
-  searchTracks(offset: number, coverMode: boolean, shotsReady: boolean, query: string, language: string): Promise<Track[]> {
-    return this.machine().then((machine) => machine.searchTracks(offset, coverMode, shotsReady, query, language));
+  searchTracks(offset: number, coverMode: boolean, shotsReady: boolean, query: string, language: string, signal?: AbortSignal): Promise<Track[]> {
+    return this.machine().then((machine) => machine.searchTracks(offset, coverMode, shotsReady, query, language, signal));
   }
 
-  searchArtists(offset: number, query: string, language: string): Promise<Artist[]> {
-    return this.machine().then((machine) => machine.searchArtists(offset, query, language));
+  searchArtists(offset: number, query: string, language: string, signal?: AbortSignal): Promise<Artist[]> {
+    return this.machine().then((machine) => machine.searchArtists(offset, query, language, signal));
   }
 
-  searchUser(offset: number, name: string, size: number): Promise<UserSearch> {
-    return this.elasticsearchOnly().then((machine) => machine.searchUser(offset, name, size));
+  searchUser(offset: number, name: string, size: number, signal?: AbortSignal): Promise<UserSearch> {
+    return this.elasticsearchOnly().then((machine) => machine.searchUser(offset, name, size, signal));
   }
 
-  searchHashtags(offset: number, query: string, size: number): Promise<string[]> {
-    return this.elasticsearchOnly().then((machine) => machine.searchHashtags(offset, query, size));
+  searchHashtags(offset: number, query: string, size: number, signal?: AbortSignal): Promise<string[]> {
+    return this.elasticsearchOnly().then((machine) => machine.searchHashtags(offset, query, size, signal));
   }
 
-  searchShots(offset: number, query: string, size: number): Promise<ShotsSearch> {
-    return this.elasticsearchOnly().then((machine) => machine.searchShots(offset, query, size));
+  searchShots(offset: number, query: string, size: number, signal?: AbortSignal): Promise<ShotsSearch> {
+    return this.elasticsearchOnly().then((machine) => machine.searchShots(offset, query, size, signal));
   }
 
-  searchFollower(followedId: string, offset: number, name: string): Promise<FollowerSearch> {
-    return this.elasticsearchOnly().then((machine) => machine.searchFollower(followedId, offset, name));
+  searchFollower(followedId: string, offset: number, name: string, signal?: AbortSignal): Promise<FollowerSearch> {
+    return this.elasticsearchOnly().then((machine) => machine.searchFollower(followedId, offset, name, signal));
   }
 
-  searchFollowing(offset: number, name: string, userId: string): Promise<FollowingSearch> {
-    return this.elasticsearchOnly().then((machine) => machine.searchFollowing(offset, name, userId));
+  searchFollowing(offset: number, name: string, userId: string, signal?: AbortSignal): Promise<FollowingSearch> {
+    return this.elasticsearchOnly().then((machine) => machine.searchFollowing(offset, name, userId, signal));
   }
 
   /** The machine in force; a search before any choice fails, no default is taken. */

@@ -426,32 +426,32 @@ export class ServiceImpl {
     this.searchService.setSearchMachine(isCoverMode);
   }
 
-  searchTracks(offset: number, coverMode: boolean, shotsReadyOnly: boolean, query: string, language: string): Promise<Track[]> {
-    return this.searchService.searchTracks(offset, coverMode, shotsReadyOnly, query, language);
+  searchTracks(offset: number, coverMode: boolean, shotsReadyOnly: boolean, query: string, language: string, { signal }: Abortable = {}): Promise<Track[]> {
+    return this.searchService.searchTracks(offset, coverMode, shotsReadyOnly, query, language, signal);
   }
 
-  searchArtists(offset: number, query: string, language: string): Promise<Artist[]> {
-    return this.searchService.searchArtists(offset, query, language);
+  searchArtists(offset: number, query: string, language: string, { signal }: Abortable = {}): Promise<Artist[]> {
+    return this.searchService.searchArtists(offset, query, language, signal);
   }
 
-  searchUser(query: string): Promise<UserSearch> {
-    return this.searchService.searchUser(0, query, 6);
+  searchUser(query: string, { signal }: Abortable = {}): Promise<UserSearch> {
+    return this.searchService.searchUser(0, query, 6, signal);
   }
 
-  searchShots(offset: number, query: string, size: number): Promise<ShotsSearch> {
-    return this.searchService.searchShots(offset, query, size);
+  searchShots(offset: number, query: string, size: number, { signal }: Abortable = {}): Promise<ShotsSearch> {
+    return this.searchService.searchShots(offset, query, size, signal);
   }
 
-  searchHashtags(query: string): Promise<string[]> {
-    return this.searchService.searchHashtags(0, query, 6);
+  searchHashtags(query: string, { signal }: Abortable = {}): Promise<string[]> {
+    return this.searchService.searchHashtags(0, query, 6, signal);
   }
 
-  searchFollower(userId: string, query: string): Promise<FollowerSearch> {
-    return this.searchService.searchFollower(userId, 0, query);
+  searchFollower(userId: string, query: string, { signal }: Abortable = {}): Promise<FollowerSearch> {
+    return this.searchService.searchFollower(userId, 0, query, signal);
   }
 
-  searchFollowing(query: string, userId: string): Promise<FollowingSearch> {
-    return this.searchService.searchFollowing(0, query, userId);
+  searchFollowing(query: string, userId: string, { signal }: Abortable = {}): Promise<FollowingSearch> {
+    return this.searchService.searchFollowing(0, query, userId, signal);
   }
 
   getTracksHistory(): Promise<Track[] | null> {
