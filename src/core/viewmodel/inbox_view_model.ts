@@ -6,7 +6,7 @@ import { webPageAddressOf } from '@/core/service/fcm/fcm_manager';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { SHOTS_PROFILE_ROUTE } from '@/core/viewmodel/follower_following_view_model';
 import { logger } from '@/platform/log/logger';
-import { RequestGeneration } from '@/core/viewmodel/request_generation';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 
 /** The dialog that shows a song's sheet over the inbox. */
 export const INBOX_TRACK_DIALOG_ROUTE = 'inboxtrackdialog';
@@ -52,7 +52,7 @@ export class InboxViewModel extends BaseModel {
   notifications: Notification[] | undefined;
   page = 0;
   total = 0;
-  private readonly pageRequests = new RequestGeneration();
+  private readonly pageRequests = new LatestRequest(this.lifetime);
 
   /** More entries exist on the server than are loaded. */
   get hasNext(): boolean {
@@ -62,7 +62,7 @@ export class InboxViewModel extends BaseModel {
   /** Loads the first page (kept only with its paging record), or appends the next one. */
   async getNotifications({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     // a first page asked for again makes the pages of the earlier list stale
-    const current = isLoadMore ? this.pageRequests.join() : this.pageRequests.begin();
+    const signal = isLoadMore ? this.pageRequests.join() : this.pageRequests.begin();
     if (isLoadMore) {
       this.setState(ViewState.refresh);
       this.page += 1;
@@ -73,8 +73,8 @@ export class InboxViewModel extends BaseModel {
     }
     const page = this.page;
     try {
-      const reply = await this.service.getNotifications(page);
-      if (!current()) return;
+      const reply = await this.service.getNotifications(page, { signal });
+      if (signal.aborted) return;
       if (isLoadMore) {
         if (!this.notifications) throw new Error('A next page arrived without a first one');
         this.notifications = [...this.notifications, ...reply.notifications];
@@ -84,7 +84,7 @@ export class InboxViewModel extends BaseModel {
       }
       this.setState(ViewState.idle);
     } catch (error) {
-      if (!current()) return;
+      if (signal.aborted) return;
       logger.warn('inbox page not loaded', { page, error });
       this.setState(ViewState.error);
     }

@@ -23,7 +23,7 @@ import { BaseModel } from '@/core/viewmodel/base_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-import { RequestGeneration } from '@/core/viewmodel/request_generation';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 
 /** The shot id that marks an ad place in the highlight strip. */
 export const ADS_PLACEHOLDER_ID = 'ADS-PLACEHOLDER-a0529300-7cc1-468d-9ea7-62956f6d360e';
@@ -104,7 +104,7 @@ type ListError = ErrorModel | string;
 
 /** One catalogue list of the home: its items, paging and failure. */
 interface ListKind<W> {
-  fetch(page: number): Promise<W>;
+  fetch(page: number, signal: AbortSignal): Promise<W>;
   append(held: W, next: W): W;
 }
 
@@ -159,10 +159,9 @@ export class LandingViewModel extends BaseModel {
   scrollToTop: () => void = () => undefined;
   /** True when the last reload brought none of the three lists: the home offers a retry. */
   loadFailed = false;
-  // Each reload starts a new generation; a next page of an older generation is not added to the fresh lists.
-  private generation = 0;
-  private readonly pageRequests = new RequestGeneration();
-  private readonly stripRequests = new RequestGeneration();
+  // Each reload supersedes the one before; a next page of the lists before is not added to the fresh lists.
+  private readonly pageRequests = new LatestRequest(this.lifetime);
+  private readonly stripRequests = new LatestRequest(this.lifetime);
   private pairingAttempts = 0;
   private pairingRetryTimer: ReturnType<typeof setTimeout> | undefined;
   private controllerCleanup: Array<() => void> = [];
@@ -298,50 +297,50 @@ export class LandingViewModel extends BaseModel {
     // reads what it needs before asking for the lists
     const started = this.pageRequests.begin();
     const selected = await this.service.getSelectedLanguage();
-    if (!started()) return;
+    if (started.aborted) return;
     this.contentLanguage = selected ?? defaultContentLanguage();
     this.loadFailed = false;
     this.setState(ViewState.busy);
     await this.getSavingMode();
     await this.getUserProfile();
     await this.getFontSize();
-    if (!started()) return;
+    if (started.aborted) return;
     this.resetPage();
-    const generation = this.generation;
+    const signal = this.pageRequests.begin();
 
     let arrived = 0;
     try {
-      const playlists = await this.service.getPopularPlayLists(this.contentLanguage, 1);
-      if (generation !== this.generation) return;
+      const playlists = await this.service.getPopularPlayLists(this.contentLanguage, 1, { signal });
+      if (signal.aborted) return;
       this.popularPlaylists = playlists;
       this.playlistMeta = playlists.meta;
       if ((playlists.playlists ?? []).length === 0) this.playlistError = new ErrorModel({ statusCode: 422 });
       arrived++;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       this.playlistError = ErrorModel.getError(String(error));
     }
     try {
-      const genres = await this.service.getGenres(this.contentLanguage, 1);
-      if (generation !== this.generation) return;
+      const genres = await this.service.getGenres(this.contentLanguage, 1, { signal });
+      if (signal.aborted) return;
       this.genres = genres;
       this.genreMeta = genres.meta;
       arrived++;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       this.genreError = ErrorModel.getError(String(error));
     }
     try {
-      const artists = await this.service.getArtists(this.selectedArtistFilter, this.selectedArtistSortBy, this.contentLanguage, 1);
-      if (generation !== this.generation) return;
+      const artists = await this.service.getArtists(this.selectedArtistFilter, this.selectedArtistSortBy, this.contentLanguage, 1, { signal });
+      if (signal.aborted) return;
       this.artists = artists;
       this.artistMeta = artists.meta;
       arrived++;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       this.artistError = ErrorModel.getError(String(error));
     }
-    if (generation !== this.generation) return;
+    if (signal.aborted) return;
     if (arrived > 0) {
       this.setState(ViewState.idle);
     } else {
@@ -353,7 +352,7 @@ export class LandingViewModel extends BaseModel {
 
   /** Pages to 1, lists, paging records and errors to none, loading flags off. */
   resetPage(): void {
-    this.generation++;
+    this.pageRequests.cancel();
     this.playlistPage = 1;
     this.genrePage = 1;
     this.artistPage = 1;
@@ -402,7 +401,7 @@ export class LandingViewModel extends BaseModel {
   getPopularPlaylists(): Promise<void> {
     return this.nextPage<PlayListWrapper>(
       {
-        fetch: (page) => this.service.getPopularPlayLists(this.contentLanguage, page),
+        fetch: (page, signal) => this.service.getPopularPlayLists(this.contentLanguage, page, { signal }),
         append: (held, next) => new PlayListWrapper([...(held.playlists ?? []), ...(next.playlists ?? [])], held.meta),
       },
       {
@@ -420,7 +419,7 @@ export class LandingViewModel extends BaseModel {
   getGenres(): Promise<void> {
     return this.nextPage<GenreWrapper>(
       {
-        fetch: (page) => this.service.getGenres(this.contentLanguage, page),
+        fetch: (page, signal) => this.service.getGenres(this.contentLanguage, page, { signal }),
         append: (held, next) => new GenreWrapper([...(held.genres ?? []), ...(next.genres ?? [])], held.meta),
       },
       {
@@ -438,7 +437,7 @@ export class LandingViewModel extends BaseModel {
   getArtists(): Promise<void> {
     return this.nextPage<ArtistsWrapper>(
       {
-        fetch: (page) => this.service.getArtists(this.selectedArtistFilter, this.selectedArtistSortBy, this.contentLanguage, page),
+        fetch: (page, signal) => this.service.getArtists(this.selectedArtistFilter, this.selectedArtistSortBy, this.contentLanguage, page, { signal }),
         append: (held, next) => new ArtistsWrapper([...(held.artists ?? []), ...(next.artists ?? [])], held.meta),
       },
       {
@@ -472,12 +471,12 @@ export class LandingViewModel extends BaseModel {
   ): Promise<void> {
     const meta = slot.meta();
     if (meta && slot.page() >= (meta.numPages ?? 0)) return;
-    const generation = this.generation;
+    const signal = this.pageRequests.join();
     const page = slot.page() + 1;
     this.setState(ViewState.refresh);
     try {
-      const reply = await kind.fetch(page);
-      if (generation !== this.generation) return;
+      const reply = await kind.fetch(page, signal);
+      if (signal.aborted) return;
       const held = slot.held();
       if (held === undefined) throw new Error('a next page arrived with no first page held');
       slot.setHeld(kind.append(held, reply));
@@ -485,7 +484,7 @@ export class LandingViewModel extends BaseModel {
       slot.setLoading(false);
       this.setState(ViewState.idle);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       slot.setError(error instanceof Error ? error.message : String(error));
       slot.setLoading(false);
       // the spinner goes; the list keeps what it had
@@ -497,17 +496,17 @@ export class LandingViewModel extends BaseModel {
 
   /** Reloads the strip's latest Shots (ad places added when ads are on); a failure keeps the previous ones. */
   async getShotsList(): Promise<void> {
-    const current = this.stripRequests.begin();
+    const signal = this.stripRequests.begin();
     try {
       // signed out meanwhile: nothing is asked for the user who has gone
       if (!(await this.service.getToken())) return;
-      const reply = await this.service.getShotLists(1, 'latest');
-      if (!current()) return;
+      const reply = await this.service.getShotLists(1, 'latest', { signal });
+      if (signal.aborted) return;
       const shots = reply.shots ?? [];
       this.shotsList = this.shotsAds ? injectAdsToShotsList(shots) : shots;
       this.highlightItemCount = this.shotsList.length + 2;
     } catch (error) {
-      if (!current()) return;
+      if (signal.aborted) return;
       logger.debug('highlight Shots not loaded', { error });
     }
     // the strip has no busy state of its own: a reload of the lists under way keeps its own

@@ -15,7 +15,7 @@ import { mediaVolume } from '@/platform/media';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { errorModelOf } from '@/core/model/error_message';
-import { RequestGeneration } from '@/core/viewmodel/request_generation';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 
 /** The code dialog that a pairing or an activation answers: closed through its own handle. */
 export interface CodeDialog {
@@ -105,9 +105,9 @@ export class MelvantaTvViewModel extends BaseModel {
   playQueueSubscription: (() => void) | null = null;
   presenceSubscription: (() => void) | null = null;
   dspSubscription: (() => void) | null = null;
-  private readonly queueRequests = new RequestGeneration();
-  /** Counts the pairing attempts: only the newest one's outcome is shown. */
-  private pairingAttempt = 0;
+  private readonly queueRequests = new LatestRequest(this.lifetime);
+  /** The pairing attempts: only the newest one's outcome is shown. */
+  private readonly pairings = new LatestRequest(this.lifetime);
   private replayTimer: ReturnType<typeof setTimeout> | undefined;
   private connectedTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -145,8 +145,8 @@ export class MelvantaTvViewModel extends BaseModel {
    * state, and an earlier attempt's late answer is dropped.
    */
   async pairTv(partyCode: string, dialog?: CodeDialog): Promise<void> {
-    const attempt = ++this.pairingAttempt;
-    const isNewest = () => attempt === this.pairingAttempt;
+    const attempt = this.pairings.begin();
+    const isNewest = () => !attempt.aborted;
     this.errorMessage = null;
     this.pairingThrottled = false;
     this.setState(ViewState.busy);
@@ -253,10 +253,10 @@ export class MelvantaTvViewModel extends BaseModel {
   /** Loads the entry now playing and the up-next list; a failure changes nothing. */
   async getPlayQueues(): Promise<void> {
     // queue changes come in bursts: the reload asked for last is the one shown
-    const current = this.queueRequests.begin();
+    const signal = this.queueRequests.begin();
     try {
-      const reply = await this.service.getPlayQueueList();
-      if (!current() || this.isDisposed) return;
+      const reply = await this.service.getPlayQueueList({ signal });
+      if (signal.aborted || this.isDisposed) return;
       this.currentPlayQueue = reply.current ?? null;
       this.nextPlayQueues = reply.next ?? [];
     } catch (error) {

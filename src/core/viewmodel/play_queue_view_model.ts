@@ -11,7 +11,7 @@ import { BaseModel } from '@/core/viewmodel/base_model';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { errorModelOf, failureTextOf } from '@/core/model/error_message';
-import { RequestGeneration } from '@/core/viewmodel/request_generation';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 
 /** How long after a first "previous" a second press steps back to the previous song. */
 export const PREVIOUS_PRESS_WINDOW_MS = 3000;
@@ -44,7 +44,7 @@ export class PlayQueueViewModel extends BaseModel {
   currentPage = 0;
   private loading = false;
   /** Reloads and moves of the queue: only the newest answer becomes the list. */
-  private readonly queueRequests = new RequestGeneration();
+  private readonly queueRequests = new LatestRequest(this.lifetime);
   inSkippableRange = false;
   emptyMessage = '';
   errorMessage: string | undefined;
@@ -73,7 +73,7 @@ export class PlayQueueViewModel extends BaseModel {
 
   async getPlayQueues(isLoadMore = false, { isInit = false, isLogEvent = false, isRefreshAll = false }: { isInit?: boolean; isLogEvent?: boolean; isRefreshAll?: boolean } = {}): Promise<void> {
     // a reload started later (another device changed the queue) or a move wins over this answer
-    const current = isLoadMore ? this.queueRequests.join() : this.queueRequests.begin();
+    const signal = isLoadMore ? this.queueRequests.join() : this.queueRequests.begin();
     if (isLoadMore) {
       this.setState(ViewState.refresh);
       this.currentPage += 1;
@@ -87,8 +87,8 @@ export class PlayQueueViewModel extends BaseModel {
       this.currentPage = isRefreshAll && this.currentPage > 1 ? 0 : 1;
     }
     try {
-      const reply = await this.service.getPlayQueueList({ page: this.currentPage });
-      if (this.isDisposed || !current()) return;
+      const reply = await this.service.getPlayQueueList({ page: this.currentPage, signal });
+      if (this.isDisposed || signal.aborted) return;
       if (!reply.current) this.emptyMessage = currentLocalization().translate(string.playqueueEmpty);
       if (isLoadMore) {
         const known = new Set(this.allEntries().map((entry) => entry.playQueueTrackId));
@@ -102,7 +102,7 @@ export class PlayQueueViewModel extends BaseModel {
       this.loading = false;
       this.setState(ViewState.idle);
     } catch (error) {
-      if (this.isDisposed || !current()) return;
+      if (this.isDisposed || signal.aborted) return;
       this.errorMessage = failureTextOf(error);
       this.loading = false;
       this.setState(ViewState.error);
@@ -186,11 +186,11 @@ export class PlayQueueViewModel extends BaseModel {
 
   /** Asks the server to move an entry; the reply becomes the queue. A failure keeps the local order until the next reload. */
   async moveTrack(playQueueTrackId: number, toMovePosition: number): Promise<void> {
-    const current = this.queueRequests.begin();
+    const signal = this.queueRequests.begin();
     this.setState(ViewState.busy);
     try {
       const reply = await this.service.postPlayQueueMove(playQueueTrackId, toMovePosition);
-      if (!current()) return;
+      if (signal.aborted) return;
       const sorted = new PlayQueueWrapper(reply.current, [...(reply.next ?? [])].sort((a, b) => (a.position ?? 0) - (b.position ?? 0)), reply.meta);
       this.populateData(sorted);
       this.setState(ViewState.idle);

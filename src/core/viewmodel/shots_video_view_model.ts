@@ -28,7 +28,7 @@ import { appFiles, isPlainFileName } from '@/platform/storage/app_files';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import { CustomToast } from '@/ui/toolkit/custom_toast';
-import { RequestGeneration } from '@/core/viewmodel/request_generation';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { runWithUsername } from '@/core/viewmodel/username_gate';
 
 /** How long the overlay stays on a playing Shot. */
@@ -104,7 +104,7 @@ export class ShotsVideoViewModel extends BaseModel {
   shotsVideo: Shots | undefined;
   isLoadingMore = false;
   commentsPage = 0;
-  private readonly commentRequests = new RequestGeneration();
+  private readonly commentRequests = new LatestRequest(this.lifetime);
   comments: ShotsComment[] = [];
   readonly commentController = new TextEditingController();
   readonly commentFocusNode = new FocusNode();
@@ -343,7 +343,7 @@ export class ShotsVideoViewModel extends BaseModel {
   async getShotsComments(loadMore: boolean): Promise<void> {
     // a page for a list started again meanwhile belongs to no list; a comment posted or deleted here
     // meanwhile changes the list but not which pages belong to it
-    const current = loadMore ? this.commentRequests.join() : this.commentRequests.begin();
+    const signal = loadMore ? this.commentRequests.join() : this.commentRequests.begin();
     const page = loadMore ? this.commentsPage + 1 : 1;
     if (loadMore) {
       this.setState(ViewState.refresh);
@@ -355,8 +355,8 @@ export class ShotsVideoViewModel extends BaseModel {
       this.isLoadingMore = false;
     }
     try {
-      const reply = await this.service.getShotsComments(page, this.shotsVideo?.shotId ?? '');
-      if (!current()) return;
+      const reply = await this.service.getShotsComments(page, this.shotsVideo?.shotId ?? '', { signal });
+      if (signal.aborted) return;
       const mapped = (reply.comments ?? []).map(commentFromServer);
       if (loadMore) {
         this.comments = [...this.comments, ...mapped];
@@ -368,7 +368,7 @@ export class ShotsVideoViewModel extends BaseModel {
       this.isLoadingMore = false;
       this.setState(ViewState.idle);
     } catch (error) {
-      if (!current()) return;
+      if (signal.aborted) return;
       logger.warn('comment page not loaded', { page, error });
       this.isLoadingMore = false;
       this.setState(ViewState.error);

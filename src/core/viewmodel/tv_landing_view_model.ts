@@ -7,7 +7,7 @@ import { MyUtil } from '@/core/service/device/my_util';
 import { WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 import { CodeCountdown } from '@/core/util/code_countdown';
 import { BaseModel } from '@/core/viewmodel/base_model';
-import { RequestGeneration } from '@/core/viewmodel/request_generation';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { wifiPlatform } from '@/platform/network/wifi';
 
 /** Whether a party-code request is in flight. */
@@ -39,7 +39,7 @@ export class TvLandingViewModel extends BaseModel {
   private presenceListener: (() => void) | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private failedAttempts = 0;
-  private readonly codeRequests = new RequestGeneration();
+  private readonly codeRequests = new LatestRequest(this.lifetime);
   private readonly myUtil = new MyUtil();
 
   get partyCodeState(): PartyCodeState {
@@ -88,20 +88,20 @@ export class TvLandingViewModel extends BaseModel {
   /** Requests a new party code at once and restarts its countdown; a failure retries after a growing pause. */
   async getPartyCode(): Promise<void> {
     // a code asked for again (on demand, or at the countdown's end) makes the one on its way stale
-    const current = this.codeRequests.begin();
+    const signal = this.codeRequests.begin();
     this.codeCountdown.reset();
     this.stopRetry();
     this.setPartyCodeState(PartyCodeState.partyCodeBusy);
     try {
-      const reply = await this.service.getPartyCode();
-      if (!current()) return;
+      const reply = await this.service.getPartyCode({ signal });
+      if (signal.aborted) return;
       this.partyCodeResponse = reply;
       this.codeCountdown.start(reply.expiresIn, () => void this.getPartyCode());
       this.failedAttempts = 0;
       this.setPartyCodeState(PartyCodeState.idle);
       this.notifyListeners();
     } catch (error) {
-      if (!current()) return;
+      if (signal.aborted) return;
       this.stopCodeTimers();
       this.failedAttempts += 1;
       const delay = partyCodeRetryDelayMs(this.failedAttempts);
