@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importCycles from './scripts/lint/import_cycle_rule.mjs';
+import latestRequest from './scripts/lint/latest_request_rule.mjs';
 import { layerRules } from './scripts/lint/layer_rules.mjs';
 import factoryModels from './scripts/lint/factory_model_rule.mjs';
 
@@ -29,6 +30,13 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/view/base_view.tsx'],
     plugins: { models: factoryModels },
     rules: { 'models/no-factory-model': ['error', { registrations: 'src/core/service/locator' }] },
+  },
+  {
+    // every kind of request a view model sends goes through one newest-wins guard that also aborts
+    files: ['src/core/viewmodel/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { requests: latestRequest },
+    rules: { 'requests/one-guard': 'error' },
   },
   {
     files: ['scripts/**/*.mjs', '*.js'],

@@ -26,6 +26,7 @@ import { Trimmer } from '@/core/service/video/trimmer';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
 import { CarouselController } from '@/core/util/carousel_controller';
 import { TextEditingController } from '@/core/util/text_controller';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
 import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';
@@ -226,8 +227,8 @@ export class CameraViewModel extends BaseModel {
   private headsetSubscription: (() => void) | undefined;
   private pauseRequest: (() => void) | undefined;
   private disposed = false;
-  /** Counts the song's starts, pauses and stops: a start overtaken by a later one of them does not play. */
-  private songGeneration = 0;
+  /** The song's starts, pauses and stops: a start overtaken by a later one of them does not play. */
+  private readonly songCommands = new LatestRequest(this.lifetime);
   /** `initialise` ran: this model opened the camera, the AR view, the voice effects and the wake lock. */
   private recordingSideStarted = false;
   /** The trim player the trim screen showed through this model; released with the model. */
@@ -531,15 +532,15 @@ export class CameraViewModel extends BaseModel {
 
   /** Plays the song, unless it is paused or stopped while its audio session is being set up. */
   async playSong(): Promise<void> {
-    const start = ++this.songGeneration;
+    const start = this.songCommands.begin();
     this.isSongPlaying = true;
     await this.initializeAudioSession();
-    if (start !== this.songGeneration) return;
+    if (start.aborted) return;
     await this.audioPlayer.play();
   }
 
   async pauseSong(): Promise<void> {
-    this.songGeneration++;
+    this.songCommands.begin();
     this.isSongPlaying = false;
     await this.audioPlayer.pause();
     this.notifyListeners();
@@ -547,7 +548,7 @@ export class CameraViewModel extends BaseModel {
   }
 
   async stopSong(): Promise<void> {
-    this.songGeneration++;
+    this.songCommands.begin();
     this.isSongPlaying = false;
     await this.audioPlayer.stop();
     await this.audioPlayer.seek(0);

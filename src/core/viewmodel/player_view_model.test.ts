@@ -160,8 +160,8 @@ describe('loading the queue', () => {
   it('asked to play: fetches stream and lyrics, takes the cover colour and opens the player', async () => {
     await h.model.getPlayQueues({ play: true });
     await flush();
-    expect(h.service.getVideoStreams).toHaveBeenCalledWith(2101);
-    expect(h.service.genericGet).toHaveBeenCalledWith('http://media.test/2101/lyrics.lrc');
+    expect(h.service.getVideoStreams).toHaveBeenCalledWith(2101, { signal: expect.any(AbortSignal) });
+    expect(h.service.genericGet).toHaveBeenCalledWith('http://media.test/2101/lyrics.lrc', { signal: expect.any(AbortSignal) });
     expect(h.model.coverColor).toBe(0xff336699);
     expect(h.model.hasLoadedLyrics).toBe(true);
     expect(h.model.playerState).toBe(PlayerState.playing);
@@ -311,6 +311,34 @@ describe('preparing the current song', () => {
     expect(stackNames(h.navigator)).toEqual(['landingroute', PLAYER_ROUTE]);
     expect(h.model.player?.url).toBe('http://media.test/2102/master.m3u8');
     expect(h.model.currentPlayQueue?.track.id).toBe(102);
+  });
+
+  it('"play_now" followed at once by another queue change plays the song the newest queue names', async () => {
+    let answerFirst: (reply: PlayQueueWrapper) => void = () => undefined;
+    vi.mocked(h.service.getPlayQueueList)
+      .mockImplementationOnce(() => new Promise((done) => (answerFirst = done)))
+      .mockResolvedValueOnce(queueReply(102, 103));
+    const play = h.model.getPlayQueues({ play: true });
+    await h.model.getPlayQueues();
+    answerFirst(queueReply(101, 102));
+    await play;
+    await flush();
+    expect(stackNames(h.navigator)).toEqual(['landingroute', PLAYER_ROUTE]);
+    expect(h.model.player?.url).toBe('http://media.test/2102/master.m3u8');
+  });
+
+  it('a newer song aborts the stream request of the one it overtook', async () => {
+    const signals: AbortSignal[] = [];
+    vi.mocked(h.service.getVideoStreams).mockImplementationOnce((_id, abortable) => {
+      signals.push(abortable!.signal!);
+      return new Promise(() => undefined);
+    });
+    await h.model.getPlayQueues({ play: true });
+    h.queue.reply = queueReply(102);
+    await h.model.getPlayQueues({ play: true });
+    await flush();
+    expect(signals).toHaveLength(1);
+    expect(signals[0].aborted).toBe(true);
   });
 
   it('the next song in an open player switches the media of the same native view', async () => {

@@ -9,6 +9,7 @@ import type { User } from '@/core/model/user';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
+import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
@@ -65,18 +66,19 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
 
   private backDialogShown = false;
   private micShown = false;
-  /** Counts song preparations: a preparation that a newer one has overtaken stops at its next step. */
-  private preparation = 0;
-  /** Counts queue requests: a reply older than one already taken in is dropped. */
-  private queueRequests = 0;
-  private appliedQueueRequest = 0;
+  /** Song preparations: a preparation that a newer one has overtaken stops (and its requests abort) at once. */
+  private readonly preparations = new LatestRequest(this.lifetime);
+  /** Queue reads: only the newest read's reply is taken in. */
+  private readonly queueReads = new LatestRequest(this.lifetime);
+  /** The preparation a play asked for, started by the queue read current when its reply arrives. */
+  private pendingPlay: AbortSignal | undefined;
   /** The progress marks already reported for the song now playing. */
   private readonly reportedMarks = new Set<number>();
   /** The song now loaded has ended; a repeated end is not a second one. */
   private songCompleted = false;
   private playerEvents: EventSubscription | undefined;
   /** Bumped whenever a new media controller is made, so the screen builds a new native view for it. */
-  playerGeneration = 0;
+  playerViewKey = 0;
   /** The slider panels' model, which opens, steps and closes them. */
   private readonly slider = locator.get(SliderViewModel);
 
@@ -142,8 +144,9 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
    * without waiting for it. A reload without `play` leaves a playing or paused song's state alone.
    */
   async getPlayQueues({ isInit = false, play = false }: { isInit?: boolean; play?: boolean } = {}): Promise<void> {
-    const request = ++this.queueRequests;
-    const preparation = play ? ++this.preparation : undefined;
+    const read = this.queueReads.begin();
+    // a later read without play (another queue change) takes the play over: the song it names plays
+    if (play) this.pendingPlay = this.preparations.begin();
     let markedBusy = false;
     if (isInit) {
       this.setState(ViewState.busy);
@@ -156,17 +159,19 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     }
     let reply: PlayQueueWrapper;
     try {
-      reply = await this.service.getPlayQueueList();
+      reply = await this.service.getPlayQueueList({ signal: read });
     } catch (error) {
+      if (read.aborted) return;
+      const playing = this.takePendingPlay() !== undefined;
       logger.warn('play queue not loaded', { error });
       this.setState(ViewState.error);
       // a failed background reload leaves the song playing; only a song that cannot start closes the player
-      if (play && this.isPlayerOpen()) this.closePlayer();
+      if (playing && this.isPlayerOpen()) this.closePlayer();
       else if (markedBusy) this.changePlayerState(PlayerState.idle);
       return;
     }
-    if (request < this.appliedQueueRequest || (preparation !== undefined && preparation !== this.preparation)) return;
-    this.appliedQueueRequest = request;
+    if (read.aborted) return;
+    const preparation = this.takePendingPlay();
     this.takeQueue(reply);
     this.setState(ViewState.idle);
     const entry = this.currentPlayQueue;
@@ -186,12 +191,19 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     this.nextPlayQueueList = reply.next;
   }
 
-  private isCurrentPreparation(preparation: number): boolean {
-    return preparation === this.preparation;
+  /** The play still waiting for its queue read, if any (none once a newer play overtook it); taken once. */
+  private takePendingPlay(): AbortSignal | undefined {
+    const pending = this.pendingPlay;
+    this.pendingPlay = undefined;
+    return pending?.aborted ? undefined : pending;
+  }
+
+  private isCurrentPreparation(preparation: AbortSignal): boolean {
+    return !preparation.aborted;
   }
 
   /** Checks the song, fetches its stream and lyrics, then starts it. Stops quietly once a newer preparation began. */
-  private async prepareSong(entry: PlayQueue, preparation: number): Promise<void> {
+  private async prepareSong(entry: PlayQueue, preparation: AbortSignal): Promise<void> {
     const strings = currentLocalization();
     const track = entry.track;
     const video = track.video;
@@ -209,15 +221,15 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     }
     try {
       if (video.id === undefined) throw new Error('the song has no video id');
-      const streams = await this.service.getVideoStreams(video.id);
+      const streams = await this.service.getVideoStreams(video.id, { signal: preparation });
       if (!this.isCurrentPreparation(preparation)) return;
       video.streams = streams;
       // the picture carries its own lyrics only when the catalogue says so; absent counts as not
       if (video.hasEmbedLyric !== true) {
-        const reference = await this.service.getVideoLyrics(video.id);
+        const reference = await this.service.getVideoLyrics(video.id, { signal: preparation });
         if (!this.isCurrentPreparation(preparation)) return;
         if (reference.lrcUrl) {
-          const text = await this.service.genericGet(reference.lrcUrl);
+          const text = await this.service.genericGet(reference.lrcUrl, { signal: preparation });
           if (!this.isCurrentPreparation(preparation)) return;
           video.lyrics = new LyricsBaseViewModel(text).convertLyrics();
         }
@@ -232,7 +244,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
   }
 
   /** Takes the cover colour, then starts the song in the open player screen or opens it. */
-  async initPlayVideo(entry: PlayQueue | undefined = this.currentPlayQueue, preparation = this.preparation): Promise<void> {
+  async initPlayVideo(entry: PlayQueue | undefined = this.currentPlayQueue, preparation = this.preparations.join()): Promise<void> {
     this.coverColor = await this.getImagePalette(entry?.track.posterUrl);
     if (!this.isCurrentPreparation(preparation)) return;
     if (this.isPlayerOpen()) {
@@ -279,7 +291,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
         user?.id?.toString(),
         video.id?.toString(),
       );
-      if (!changeMedia) this.playerGeneration++;
+      if (!changeMedia) this.playerViewKey++;
       this.reportedMarks.clear();
       this.songCompleted = false;
       this.changePlayerState(PlayerState.playing);

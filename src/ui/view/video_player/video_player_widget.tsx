@@ -174,7 +174,7 @@ function PlayerScreen({ model }: { model: PlayerViewModel }) {
       <>
         <VideoLayer
           player={player}
-          generation={model.playerGeneration}
+          generation={model.playerViewKey}
           coverMode={track?.coverMode === true}
           coverColor={model.coverColor}
           posterUrl={track?.posterUrl}
