@@ -199,6 +199,21 @@ describe('only the newest answer changes the screen', () => {
   });
 });
 
+describe('a newer search aborts the older one', () => {
+  it('an older search the back-end never answers ends at once when a newer one starts, and the newer one is shown', async () => {
+    await prepare();
+    await fetch(`${server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/v4/search/:index/_search', hang: true, times: 1 }) });
+    let olderEnded = false;
+    const older = model.search('paper', null).then(() => (olderEnded = true));
+    await vi.waitFor(() => expect(searchRequests()).toHaveLength(1));
+    await model.search('love', null);
+    await vi.waitFor(() => expect(olderEnded).toBe(true));
+    await older;
+    expect([model.state, model.searchText]).toEqual([ViewState.idle, 'love']);
+    expect(model.tracks.map((track) => track.title)).toContain('Electric Love');
+  });
+});
+
 describe('history', () => {
   const song = (id: number) => new Track({ id, title: `Song ${id}` });
 

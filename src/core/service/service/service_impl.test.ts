@@ -120,17 +120,20 @@ describe('results and failures of the network member', () => {
   });
 });
 
+const GIVEN_SIGNAL = new AbortController().signal;
+
 describe('search forwarding shapes', () => {
   it.each<[string, (s: ServiceImpl) => unknown, Call]>([
     ['setSearchMachine defaults to no cover mode', (s) => s.setSearchMachine(), ['setSearchMachine', [false]]],
     ['setSearchMachine in cover mode', (s) => s.setSearchMachine({ isCoverMode: true }), ['setSearchMachine', [true]]],
-    ['searchUser asks for the first 6', (s) => s.searchUser('ann'), ['searchUser', [0, 'ann', 6]]],
-    ['searchHashtags asks for the first 6', (s) => s.searchHashtags('fun'), ['searchHashtags', [0, 'fun', 6]]],
-    ['searchFollower puts the user first', (s) => s.searchFollower('12', 'ann'), ['searchFollower', ['12', 0, 'ann']]],
-    ['searchFollowing puts the user last', (s) => s.searchFollowing('ann', '12'), ['searchFollowing', [0, 'ann', '12']]],
-    ['searchShots as given', (s) => s.searchShots(9, '#fun', 9), ['searchShots', [9, '#fun', 9]]],
-    ['searchTracks as given', (s) => s.searchTracks(2, false, true, 'love', 'all'), ['searchTracks', [2, false, true, 'love', 'all']]],
-    ['searchArtists as given', (s) => s.searchArtists(0, 'ann', 'all'), ['searchArtists', [0, 'ann', 'all']]],
+    ['searchUser asks for the first 6', (s) => s.searchUser('ann'), ['searchUser', [0, 'ann', 6, undefined]]],
+    ['searchHashtags asks for the first 6', (s) => s.searchHashtags('fun'), ['searchHashtags', [0, 'fun', 6, undefined]]],
+    ['searchFollower puts the user first', (s) => s.searchFollower('12', 'ann'), ['searchFollower', ['12', 0, 'ann', undefined]]],
+    ['searchFollowing puts the user last', (s) => s.searchFollowing('ann', '12'), ['searchFollowing', [0, 'ann', '12', undefined]]],
+    ['searchShots as given', (s) => s.searchShots(9, '#fun', 9), ['searchShots', [9, '#fun', 9, undefined]]],
+    ['searchTracks as given', (s) => s.searchTracks(2, false, true, 'love', 'all'), ['searchTracks', [2, false, true, 'love', 'all', undefined]]],
+    ['searchArtists as given', (s) => s.searchArtists(0, 'ann', 'all'), ['searchArtists', [0, 'ann', 'all', undefined]]],
+    ['a search hands its abort signal on', (s) => s.searchArtists(0, 'ann', 'all', { signal: GIVEN_SIGNAL }), ['searchArtists', [0, 'ann', 'all', GIVEN_SIGNAL]]],
   ])('%s', async (_name, call, expected) => {
     await call(service());
     expect(searchCalls).toEqual([expected]);
