@@ -19,6 +19,7 @@ const KNOWN_KEYS: ReadonlySet<string> = new Set([
   'is_uploading',
   'is_draft',
   'shot_id',
+  'files_sent',
 ]);
 
 /** The keys of a decoded record that this app does not know, kept so that rewriting the record keeps them. */
@@ -50,10 +51,15 @@ export class ShotLocal {
   isUploading?: boolean;
   isDraft?: boolean = false;
   /**
-   * The server's id of this Shot once an upload registered it, kept so that a later attempt goes on with
-   * that Shot rather than making a second one; stored under "shot_id" only when set.
+   * The server's id of this Shot once an upload registered it, stored before any file is sent; stored
+   * under "shot_id" only when set.
    */
   shotId?: string;
+  /**
+   * Both files of the registration named by `shotId` have been put: only its confirmation is left, so a
+   * later attempt confirms that Shot instead of registering another; stored under "files_sent" only when set.
+   */
+  filesSent?: boolean;
 
   constructor(fields: Partial<ShotLocal> = {}) {
     Object.assign(this, fields);
@@ -80,6 +86,7 @@ export class ShotLocal {
       isUploading: r.bool('is_uploading'),
       isDraft: r.bool('is_draft'),
       shotId: r.text('shot_id'),
+      filesSent: r.bool('files_sent'),
     });
     const others = Object.entries(json).filter(([key]) => !KNOWN_KEYS.has(key));
     if (others.length > 0) otherKeysOf.set(shot, Object.fromEntries(others));
@@ -105,6 +112,7 @@ export class ShotLocal {
       is_uploading: this.isUploading ?? null,
       is_draft: this.isDraft ?? null,
       ...(this.shotId === undefined ? {} : { shot_id: this.shotId }),
+      ...(this.filesSent === undefined ? {} : { files_sent: this.filesSent }),
       ...otherKeysOf.get(this),
     };
   }

@@ -5,6 +5,7 @@ import { ShotLocal } from '@/core/model/shot_local';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
+import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
 import { isPlainShotId, ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
@@ -210,21 +211,21 @@ describe('two windows of the app', () => {
   });
 });
 
-describe('a confirmation whose reply was lost', () => {
-  it('the next pass asks the server for the registered Shot and finishes it: one Shot, no second registration', async () => {
+describe('a retry goes on from where the stored record says the Shot got', () => {
+  it('a confirmation applied with its reply lost is sent again for the kept id: one Shot, no second registration', async () => {
     await service().saveShotsLocal([await storedShot('confirmed')]);
     standIn.server.router.fail({ path: '/v4/shots/upload', method: 'PATCH', dropReply: true, times: 1 });
     await uploader.upload();
     await settle();
     expect(noticeKinds()).toEqual(['start', 'failure: An error occured']);
     const [kept] = await service().getShotsLocal();
-    expect(kept.shotId).toMatch(/^shot-/);
+    expect([kept.shotId, kept.filesSent]).toEqual([expect.stringMatching(/^shot-/), true]);
 
     await uploader.upload();
     await settle();
     expect(noticeKinds().slice(2)).toEqual(['start', 'success']);
     expect(notices[3].shotId).toBe(kept.shotId);
-    expect(traffic()).toEqual(['POST', 'PUT confirmed.jpg', 'PUT confirmed.mp4', 'PATCH']);
+    expect(traffic()).toEqual(['POST', 'PUT confirmed.jpg', 'PUT confirmed.mp4', 'PATCH', 'PATCH']);
     expect(await service().getShotsLocal()).toEqual([]);
     const own = (await service().getUserShotsList(1)).shots ?? [];
     expect(own.filter((shot) => shot.description === 'Shot confirmed #karaoke').map((shot) => shot.shotId)).toEqual([kept.shotId]);
@@ -232,19 +233,46 @@ describe('a confirmation whose reply was lost', () => {
     expect(published).toHaveBeenCalledTimes(1);
   });
 
-  it('a registered Shot the server never confirmed is sent again under a new registration', async () => {
+  it('a refused video PUT, with a server that shows its owner the registered Shot: the retry registers again and sends the video before the record goes', async () => {
     await service().saveShotsLocal([await storedShot('unsent')]);
-    standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', status: 500, times: 1 });
+    standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', status: 403, body: { message: 'signature expired' }, times: 1 });
+    // the thumbnail's PUT goes through: the forcing above is used by the video's
+    standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', delayMs: 1, times: 1 });
     await uploader.upload();
     await settle();
     const [kept] = await service().getShotsLocal();
-    expect(kept.shotId).toMatch(/^shot-/);
+    expect([kept.shotId, kept.filesSent]).toEqual([expect.stringMatching(/^shot-/), false]);
+    // this server lets the owner open a Shot that was registered and never confirmed
+    const shown = { shot_id: kept.shotId, user_id: 1, track_id: 101, description: kept.description, preview_start_at: '00:00:01', preview_end_at: '00:00:11', is_encoded: false, user: { id: 1 } };
+    standIn.server.router.fail({ path: '/v4/shot', method: 'GET', status: 200, body: shown });
 
     await uploader.upload();
     await settle();
-    expect(noticeKinds()).toEqual(['start', 'failure: forced failure', 'start', 'success']);
+    expect(noticeKinds()).toEqual(['start', 'failure: signature expired', 'start', 'success']);
     expect(notices[3].shotId).not.toBe(kept.shotId);
-    expect(traffic()).toEqual(['POST', 'PUT unsent.jpg', 'POST', 'PUT unsent.jpg', 'PUT unsent.mp4', 'PATCH']);
+    expect(traffic()).toEqual(['POST', 'PUT unsent.jpg', 'PUT unsent.mp4', 'POST', 'PUT unsent.jpg', 'PUT unsent.mp4', 'PATCH']);
+    const sentVideos = [...standIn.server.uploads.stored.entries()].filter(([key]) => key.endsWith('unsent.mp4')).map(([, upload]) => new Uint8Array(upload.bytes));
+    expect(sentVideos).toEqual([video]);
+    expect(await service().getShotsLocal()).toEqual([]);
+    const own = (await service().getUserShotsList(1)).shots ?? [];
+    expect(own.filter((shot) => shot.description === 'Shot unsent #karaoke').map((shot) => shot.shotId)).toEqual([notices[3].shotId]);
+  });
+
+  it.each([
+    ['without an id (stored before ids were kept)', {}],
+    ['with an id but no mark (stored before the mark was kept)', { shot_id: 'shot-3' }],
+  ])('a record stored by an older version %s reads, and is registered and sent as it is', async (_name, extra) => {
+    // a finished Shot as an older version stored it: its chosen part as the video, its range from 0
+    const shot = await storedShot('older_part');
+    const stored = { ...shot.toJson(), preview_start_at: '00:00:00', preview_end_at: '00:00:07', ...extra };
+    await locator.get(PreferencesServiceImpl).setString('shots_local', JSON.stringify([stored]));
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds()).toEqual(['start', 'success']);
+    expect(traffic()).toEqual(['POST', 'PUT older_part.jpg', 'PUT older_part.mp4', 'PATCH']);
+    const registration = JSON.parse(standIn.server.requests.find((request) => request.method === 'POST' && request.path === '/v4/shots/upload')!.body);
+    expect(registration.shot).toMatchObject({ filename: 'older_part.mp4', preview_start_at: '00:00:00', preview_end_at: '00:00:07' });
+    expect(await service().getShotsLocal()).toEqual([]);
   });
 });
 
@@ -328,21 +356,22 @@ describe('after a confirmed upload', () => {
 
 describe('a failed attempt', () => {
   const reject = (failure: InjectedFailure) => () => standIn.server.router.fail({ times: 1, ...failure });
-  const cases: [string, () => void, string, string[]][] = [
-    ['a reply without shot_id', reject({ path: '/v4/shots/upload', method: 'POST', status: 200, body: { thumbnail_signed_url: 'http://x/t', video_signed_url: 'http://x/v' } }), 'An error occured', ['POST']],
-    ['a reply without the presigned addresses', reject({ path: '/v4/shots/upload', method: 'POST', status: 200, body: { shot_id: 'shot-77' } }), 'An error occured', ['POST']],
-    ['a refused registration', reject({ path: '/v4/shots/upload', method: 'POST', status: 422, body: { message: 'ai_score must be an integer' } }), 'ai_score must be an integer', ['POST']],
-    ['a 403 on the thumbnail PUT', reject({ path: '/uploads/:key', method: 'PUT', status: 403, body: { message: 'signature expired' } }), 'signature expired', ['POST', 'PUT failing.jpg']],
-    ['a PUT cut off midway', reject({ path: '/uploads/:key', method: 'PUT', drop: true }), 'An error occured', ['POST', 'PUT failing.jpg']],
+  const register = ['POST', 'PUT failing.jpg', 'PUT failing.mp4', 'PATCH'];
+  const cases: [string, () => void, string, string[], string[]][] = [
+    ['a reply without shot_id', reject({ path: '/v4/shots/upload', method: 'POST', status: 200, body: { thumbnail_signed_url: 'http://x/t', video_signed_url: 'http://x/v' } }), 'An error occured', ['POST'], register],
+    ['a reply without the presigned addresses', reject({ path: '/v4/shots/upload', method: 'POST', status: 200, body: { shot_id: 'shot-77' } }), 'An error occured', ['POST'], register],
+    ['a refused registration', reject({ path: '/v4/shots/upload', method: 'POST', status: 422, body: { message: 'ai_score must be an integer' } }), 'ai_score must be an integer', ['POST'], register],
+    ['a 403 on the thumbnail PUT', reject({ path: '/uploads/:key', method: 'PUT', status: 403, body: { message: 'signature expired' } }), 'signature expired', ['POST', 'PUT failing.jpg'], register],
+    ['a PUT cut off midway', reject({ path: '/uploads/:key', method: 'PUT', drop: true }), 'An error occured', ['POST', 'PUT failing.jpg'], register],
     ['a 403 on the video PUT', () => {
       standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', status: 403, body: { message: 'signature expired' }, times: 1 });
       // the thumbnail's PUT goes through: the forcing above is used by the second PUT
       standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', delayMs: 1, times: 1 });
-    }, 'signature expired', ['POST', 'PUT failing.jpg', 'PUT failing.mp4']],
-    ['a confirmation answered with 422', reject({ path: '/v4/shots/upload', method: 'PATCH', status: 422, body: { message: 'files are not uploaded yet' } }), 'files are not uploaded yet', ['POST', 'PUT failing.jpg', 'PUT failing.mp4', 'PATCH']],
+    }, 'signature expired', ['POST', 'PUT failing.jpg', 'PUT failing.mp4'], register],
+    ['a confirmation answered with 422', reject({ path: '/v4/shots/upload', method: 'PATCH', status: 422, body: { message: 'files are not uploaded yet' } }), 'files are not uploaded yet', ['POST', 'PUT failing.jpg', 'PUT failing.mp4', 'PATCH'], ['PATCH']],
   ];
 
-  it.each(cases)('%s ends in the failure notice; the record waits with its files, and the next pass sends a new request', async (_name, breakIt, message, sent) => {
+  it.each(cases)('%s ends in the failure notice; the record waits with its files, and the next pass goes on from where it got', async (_name, breakIt, message, sent, retried) => {
     await service().saveShotsLocal([await storedShot('failing')]);
     breakIt();
     await uploader.upload();
@@ -358,7 +387,7 @@ describe('a failed attempt', () => {
     await uploader.upload();
     await settle();
     expect(noticeKinds().slice(2)).toEqual(['start', 'success']);
-    expect(traffic().slice(sent.length)).toEqual(['POST', 'PUT failing.jpg', 'PUT failing.mp4', 'PATCH']);
+    expect(traffic().slice(sent.length)).toEqual(retried);
     expect(await service().getShotsLocal()).toEqual([]);
   });
 

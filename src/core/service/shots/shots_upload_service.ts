@@ -1,5 +1,5 @@
 import { ErrorModel } from '@/core/model/error_model';
-import { errorModelOf, failureTextOf } from '@/core/model/error_message';
+import { failureTextOf } from '@/core/model/error_message';
 import { ShotsPreSignedRequest, type ShotsPreSignedResponse } from '@/core/model/shots';
 import type { ShotLocal } from '@/core/model/shot_local';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
@@ -138,7 +138,7 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
     this.notify(new ShotsUploadListener(false));
     let shotId: string;
     try {
-      shotId = (await this.publishedShotId(record)) ?? (await this.sendShot(request, record));
+      shotId = await this.sendShot(request, record);
     } catch (error) {
       await this.failUpload(record, error);
       return;
@@ -148,47 +148,49 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
   }
 
   /**
-   * The id of the Shot an earlier attempt registered, when the server has it published: that attempt's
-   * confirmation went through but its reply was lost. None when the record was never registered, or the
-   * server does not have that Shot published (its files are sent again under a new registration).
+   * Takes the Shot as far as the stored record says it got: when both files of its registration were put,
+   * only the confirmation is sent again (an earlier one may have been applied with its reply lost); else
+   * the Shot is registered anew, its id kept, both files put, the mark kept, and the confirmation sent.
+   * Gives the confirmed Shot's id. What the server shows of the Shot decides nothing here.
    */
-  private async publishedShotId(record: ShotLocal): Promise<string | undefined> {
-    if (!record.shotId) return undefined;
-    try {
-      return (await this.service.getShot(record.shotId)).shotId ?? record.shotId;
-    } catch (error) {
-      if (errorModelOf(error).statusCode === 404) return undefined;
-      throw error;
-    }
-  }
-
-  /** Registers the Shot, keeps its id in the stored record, puts both files and confirms; the new Shot's id. */
   private async sendShot(request: ShotsPreSignedRequest, record: ShotLocal): Promise<string> {
+    if (record.shotId !== undefined && record.filesSent === true) {
+      await this.service.patchShotsUploadUpdate(record.shotId);
+      return record.shotId;
+    }
     const targets = requireTargets(await this.service.postShotsPreSigned(request));
-    await this.keepShotId(record, targets.shotId);
+    await this.keepProgress(record, targets.shotId, false);
     await this.uploadThumbnail(targets.thumbnailUrl, record.thumbnailPath, record);
     await this.uploadShot(targets.videoUrl, targets.shotId, record);
     return targets.shotId;
   }
 
-  /** Stores the registered id with the record before any file is sent, so a retry asks the server about that Shot first. */
-  private async keepShotId(record: ShotLocal, shotId: string): Promise<void> {
+  /**
+   * Stores how far the Shot got with the record: the registered id before any file is sent, and the mark
+   * once both files are put, so that a retry goes on with that Shot rather than making a second one.
+   */
+  private async keepProgress(record: ShotLocal, shotId: string, filesSent: boolean): Promise<void> {
     await this.service.updateShotsLocal((list) =>
       list.map((stored) => {
-        if (stored.videoPath === record.videoPath && stored.isDraft !== true) stored.shotId = shotId;
+        if (stored.videoPath === record.videoPath && stored.isDraft !== true) {
+          stored.shotId = shotId;
+          stored.filesSent = filesSent;
+        }
         return stored;
       }),
     );
     record.shotId = shotId;
+    record.filesSent = filesSent;
   }
 
   private async uploadThumbnail(url: string, path: string | undefined, record: ShotLocal): Promise<void> {
     await this.service.putShotFile(await this.getFile(path, record), url);
   }
 
-  /** The video's PUT, then the server's confirmation. */
+  /** The video's PUT, the mark that both files are put, then the server's confirmation. */
   private async uploadShot(url: string, shotId: string, record: ShotLocal): Promise<void> {
     await this.service.putShotFile(await this.getFile(record.videoPath, record), url);
+    await this.keepProgress(record, shotId, true);
     await this.service.patchShotsUploadUpdate(shotId);
   }
 
