@@ -2,6 +2,11 @@ import type { PlayList } from '@/core/model/playlist';
 import type { Shots } from '@/core/model/shots';
 import type { Track } from '@/core/model/track';
 
+/** What the first signed-out screen tells on opening: the localisation key of its notice. */
+export class SignedOutArgument {
+  constructor(readonly noticeKey: string) {}
+}
+
 /** The page address and title of the in-app web page. */
 export class ExternalUrlArgument {
   constructor(

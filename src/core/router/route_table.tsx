@@ -8,7 +8,7 @@ import type {
 } from '@/core/argument/dialog_arguments';
 import { bottomSheet, dialog, route, type RouteEntry } from '@/core/router/route_entry';
 import { artistOrId, externalUrl, roomPictureSelection, instanceOf, instanceOrNone, integer, intOrNone, noArgument, props, songPicker, text, trackReport, twoTexts } from '@/core/router/route_argument';
-import { ChangeLanguageArgument, FollowerFollowingArgument, RenamePlaylistArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
+import { ChangeLanguageArgument, FollowerFollowingArgument, RenamePlaylistArgument, ShotsFullVideoArgument, SignedOutArgument } from '@/core/argument/route_arguments';
 import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 import { PlayList } from '@/core/model/playlist';
 import { Room } from '@/core/model/room';
@@ -162,10 +162,10 @@ export function routeTable(): readonly RouteEntry[] {
 
 function buildTable(): RouteEntry[] {
   return [
-    route('onboardingroute', noArgument, () => <Onboarding scaffoldKey={new ScaffoldMessengerKey()} />),
+    route('onboardingroute', instanceOrNone(SignedOutArgument), (notice) => <Onboarding scaffoldKey={new ScaffoldMessengerKey()} notice={notice} />),
     route('loginroute', noArgument, () => <LoginScreen />),
     route('signuproute', noArgument, () => <SignUpScreen />),
-    route('setuproute', noArgument, () => <SetUpOverview />),
+    route('setuproute', instanceOrNone(SignedOutArgument), (notice) => <SetUpOverview notice={notice} />),
     route('landingroute', noArgument, () => <LandingScreen />),
     route('shotsfeedroute', intOrNone, (position) => <ShotsFeedView position={position} />),
     route('shotsfeedtutorial', noArgument, () => <ShotsFeedTutorial />, 'transparent'),

@@ -14,7 +14,7 @@ import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_fil
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
-import { signedOutRoute } from '@/core/service/session/session_routes';
+import { openSignedOutAfterSessionEnded } from '@/core/service/session/session_routes';
 import { PageController } from '@/core/util/page_controller';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { TabController } from '@/core/util/tab_controller';
@@ -392,7 +392,7 @@ export class LandingViewModel extends BaseModel {
         return;
       }
       await this.service.logout();
-      await this.navigationService.pushAndRemoveUntil(signedOutRoute());
+      await openSignedOutAfterSessionEnded(this.navigationService);
     }
   }
 
@@ -590,9 +590,10 @@ export class LandingViewModel extends BaseModel {
     await this.webSocketService.joinChannel(channelId, token, true, () => undefined);
   }
 
-  /** Asks the server for the TV's channel until it answers, pausing longer after each failure. */
+  /** Asks the server for the TV's channel until it answers, pausing longer after each failure; a signed-out TV asks no more. */
   private async setupTvPairingDevice(): Promise<void> {
     clearTimeout(this.pairingRetryTimer);
+    if (!(await this.service.isUserAuthenticated())) return;
     try {
       const deviceUid = await this.deviceInfo.getDeviceUid();
       const pairing = await this.service.getPairingChannel();

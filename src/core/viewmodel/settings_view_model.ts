@@ -15,7 +15,7 @@ import { packageInfo } from '@/platform/device/package_info';
 import { canLaunchUrl, launchUrl } from '@/platform/device/url_launcher';
 import { logger } from '@/platform/log/logger';
 import { leaveRoomChannels } from '@/core/service/session/session_channels';
-import { signedOutRoute } from '@/core/service/session/session_routes';
+import { openSignedOutAfterSessionEnded, signedOutRoute } from '@/core/service/session/session_routes';
 import { showTextSnackBar, type BuildContext } from '@/ui/toolkit/build_context';
 import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 
@@ -136,7 +136,7 @@ export class SettingsViewModel extends BaseModel {
    * cleared but for the device settings, then the signed-out first screen in place of the whole stack.
    * A TV link or a Google client that fails is logged and passed over: a sign-out always ends signed out.
    */
-  async logout(): Promise<void> {
+  async logout({ sessionEnded = false }: { sessionEnded?: boolean } = {}): Promise<void> {
     try {
       await AnalyticsManager.analytics.logEvent(AnalyticsEvent.logout);
     } catch (error) {
@@ -159,7 +159,8 @@ export class SettingsViewModel extends BaseModel {
       logger.warn('Google account not signed out at sign-out; signing out anyway', { error });
     }
     await this.service.logout();
-    void this.navigationService.pushAndRemoveUntil(signedOutRoute());
+    if (sessionEnded) void openSignedOutAfterSessionEnded(this.navigationService);
+    else void this.navigationService.pushAndRemoveUntil(signedOutRoute());
   }
 
   /** Deletes the account on the server and then signs out; a refusal shows the server's message and keeps the user signed in. */

@@ -17,6 +17,7 @@ import { holdCalls } from '@/test/held_calls';
 let model: TvLandingViewModel;
 let service: ServiceImpl;
 let wifi: ScriptedWifi;
+let signedIn: { mockResolvedValue(value: boolean): unknown };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,6 +28,7 @@ beforeEach(() => {
   installTestPlatform({ wifi: wifi });
   installTestPlatform({ reachabilityProbe: async () => true });
   service = locator.get(ServiceImpl);
+  signedIn = vi.spyOn(service, 'isUserAuthenticated').mockResolvedValue(true);
   model = locator.get(TvLandingViewModel);
 });
 
@@ -36,6 +38,20 @@ afterEach(() => {
 });
 
 describe('party code', () => {
+  it('a signed-out TV asks for no party code, and a TV signed out while retrying stops asking', async () => {
+    const request = vi.spyOn(service, 'getPartyCode').mockRejectedValue(new Error('Unauthorized'));
+    signedIn.mockResolvedValue(false);
+    await model.getPartyCode();
+    expect(request).not.toHaveBeenCalled();
+
+    signedIn.mockResolvedValue(true);
+    await model.getPartyCode();
+    expect(request).toHaveBeenCalledTimes(1);
+    signedIn.mockResolvedValue(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
   it('a 30-s code shows its badge 20 s after the reply, counts 10 down to 0 and is renewed at 30 s', async () => {
     const request = vi.spyOn(service, 'getPartyCode').mockResolvedValueOnce(new PartyCodeResponse('111111', 30)).mockResolvedValue(new PartyCodeResponse('222222', 30));
     await model.getPartyCode();

@@ -85,12 +85,20 @@ export class TvLandingViewModel extends BaseModel {
     await this.getPartyCode();
   }
 
-  /** Requests a new party code at once and restarts its countdown; a failure retries after a growing pause. */
+  /**
+   * Requests a new party code at once and restarts its countdown; a failure retries after a growing pause. A
+   * signed-out TV has no party code: it asks for none, and its countdown and retries stop.
+   */
   async getPartyCode(): Promise<void> {
     // a code asked for again (on demand, or at the countdown's end) makes the one on its way stale
     const signal = this.codeRequests.begin();
     this.codeCountdown.reset();
     this.stopRetry();
+    if (!(await this.service.isUserAuthenticated())) {
+      if (!signal.aborted) this.stopCodeTimers();
+      return;
+    }
+    if (signal.aborted) return;
     this.setPartyCodeState(PartyCodeState.partyCodeBusy);
     try {
       const reply = await this.service.getPartyCode({ signal });

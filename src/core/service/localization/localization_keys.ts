@@ -462,6 +462,8 @@ export class GetLocalization {
   readonly homeLoadFailed = 'home_load_failed';
   readonly trackTvNotConnected = 'track_tv_not_connected';
   readonly screenFailed = 'screen_failed';
+  /** Ours: the first signed-out screen, reached because the session ended without a sign-out here. */
+  readonly sessionEnded = 'session_ended';
 }
 
 /** Every key the app looks up, in the holder's order. */

@@ -14,8 +14,11 @@ export function setupSettingsLocator(): void {
   if (!locator.isRegistered(LanguageViewModel)) locator.registerFactory(LanguageViewModel, () => new LanguageViewModel());
 }
 
-/** Starts the one sign-out path on a settings model of its own (the token refresh does not wait for it). */
+/**
+ * Starts the one sign-out path on a settings model of its own (the token refresh does not wait for it), for a
+ * session the server no longer takes: the signed-out screen says that it ended.
+ */
 export function startSignOut(): Promise<void> {
   setupSettingsLocator();
-  return locator.get(SettingsViewModel).logout();
+  return locator.get(SettingsViewModel).logout({ sessionEnded: true });
 }

@@ -3,7 +3,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { APIRequest } from '@/core/service/network/api_request';
 import type { SessionChange } from '@/core/service/session/session_announcement';
 import { leaveRoomChannels } from '@/core/service/session/session_channels';
-import { SIGNED_IN_ROUTE, signedOutRoute } from '@/core/service/session/session_routes';
+import { openSignedOutAfterSessionEnded, SIGNED_IN_ROUTE } from '@/core/service/session/session_routes';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { logger } from '@/platform/log/logger';
 
@@ -25,5 +25,6 @@ export async function followSessionChange(change: SessionChange): Promise<void> 
   } catch (error) {
     logger.warn('the response cache could not be emptied after a session change elsewhere', { error });
   }
-  void locator.get(NavigationService).pushAndRemoveUntil(change === 'ended' ? signedOutRoute() : SIGNED_IN_ROUTE);
+  const navigation = locator.get(NavigationService);
+  void (change === 'ended' ? openSignedOutAfterSessionEnded(navigation) : navigation.pushAndRemoveUntil(SIGNED_IN_ROUTE));
 }

@@ -11,11 +11,14 @@ import { BackgroundVideo } from '@/ui/view/onboarding_&_auth/background_video';
 import { FooterWidget } from '@/ui/view/onboarding_&_auth/footer_widget';
 import type { BuildContext } from '@/ui/toolkit/build_context';
 import './auth.css';
+import type { SignedOutArgument } from '@/core/argument/route_arguments';
+import { useSignedOutNotice } from '@/ui/widget/signed_out_notice';
 import { AppColors } from '@/ui/shared/style/theme_color';
 
 /** The first screen of a signed-out phone or tablet: the looping video, the logo and the ways in. */
-export function Onboarding({ scaffoldKey }: { scaffoldKey: ScaffoldMessengerKey }) {
+export function Onboarding({ scaffoldKey, notice }: { scaffoldKey: ScaffoldMessengerKey; notice?: SignedOutArgument }) {
   const localization = useLocalization();
+  useSignedOutNotice(notice);
   const context = useMemo<BuildContext>(() => ({ localization, messenger: scaffoldKey }), [localization, scaffoldKey]);
   // the binding disposes the model with the screen: leaving it (a sign-in replaces the stack) stops the video
   return (

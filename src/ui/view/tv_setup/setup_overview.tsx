@@ -20,6 +20,8 @@ import { LanguageButton, isSelectedLocale } from '@/ui/view/tv_setup/setup_butto
 import { TvActivateMelvanta } from '@/ui/view/tv_setup/tv_activate_melvanta';
 import { SelectWifiMsg, WifiList, WifiViewCycleButtons } from '@/ui/view/tv_setup/wifi_views';
 import '@/ui/view/tv_setup/tv_setup.css';
+import type { SignedOutArgument } from '@/core/argument/route_arguments';
+import { useSignedOutNotice } from '@/ui/widget/signed_out_notice';
 import { Icon } from '@/ui/shared/icons';
 
 const LIGHT = AppColors.lightGrey;
@@ -33,8 +35,9 @@ async function initTextScale(): Promise<void> {
 }
 
 /** The first-time setup of a TV box: language, internet and activation, turned with the D-pad. */
-export function SetUpOverview() {
+export function SetUpOverview({ notice }: { notice?: SignedOutArgument }) {
   const strings = useLocalization();
+  useSignedOutNotice(notice);
   const stringsRef = useRef(strings);
   useEffect(() => {
     stringsRef.current = strings;

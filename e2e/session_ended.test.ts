@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectRoute, setupHarness } from './support/harness';
+import { en, signInPhone } from './support/road';
+import { signedInTvHome } from './support/tv_dpad';
+
+const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
+
+/** What a signed-out TV or phone asks for: the app's version and cover mode, the catalogue's languages, and the TV's activation. */
+const SIGNED_OUT_REQUESTS = [/^GET \/v4\/(mobile_version|cover_mode|country)\b/, /^POST \/v1\/auth\/tv_(code|token_check)/, /^GET \/v2\/languages/];
+
+/** The stand-in restarted: every session it issued is forgotten and every socket dropped. */
+function forgetEverySession(): void {
+  harness.server.state.tokens.clear();
+  harness.server.phoenix.dropAllSockets();
+}
+
+/** The requests sent since `from` to what a signed-out device may ask for: none needs a session. */
+function requestsNeedingASession(from: number) {
+  return harness.server.requests
+    .slice(from)
+    .map((request) => `${request.method} ${request.path}`)
+    .filter((request) => !SIGNED_OUT_REQUESTS.some((allowed) => allowed.test(request)));
+}
+
+async function sessionEndedMessage(page: Page): Promise<void> {
+  await expect.poll(() => page.getByText(en.session_ended, { exact: true }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+/** What the window asks the server for over a while once the requests under way at the sign-out have ended. */
+async function requestsWhileSignedOut(page: Page, forMs: number): Promise<string[]> {
+  await page.waitForTimeout(2000);
+  const from = harness.server.requests.length;
+  await page.waitForTimeout(forMs);
+  return requestsNeedingASession(from);
+}
+
+describe('a session the server no longer knows', () => {
+  it('takes the TV back to its setup, which says that the session ended and asks for nothing that needs one', async () => {
+    const tv = await signedInTvHome(harness);
+    forgetEverySession();
+    await expectRoute(tv, 'setuproute', 40_000);
+    await sessionEndedMessage(tv);
+    await harness.screenshot(tv, 'setup_session_ended_1920');
+    await tv.setViewportSize({ width: 1280, height: 720 });
+    await harness.screenshot(tv, 'setup_session_ended_1280');
+    expect(await requestsWhileSignedOut(tv, 9000)).toEqual([]);
+    expect(harness.pageErrors(tv)).toEqual([]);
+  }, 90_000);
+
+  it('takes the phone back to its sign-in, which says that the session ended', async () => {
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    forgetEverySession();
+    await phone.getByTestId('nav-profile').click();
+    await expectRoute(phone, 'onboardingroute', 30_000);
+    await sessionEndedMessage(phone);
+    await harness.screenshot(phone, 'onboarding_session_ended_390');
+    expect(await requestsWhileSignedOut(phone, 6000)).toEqual([]);
+    expect(harness.pageErrors(phone)).toEqual([]);
+  }, 90_000);
+});
