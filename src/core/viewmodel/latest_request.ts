@@ -1,11 +1,3 @@
-/** What a request does with its outcome once it is known, if it is still the newest of its kind. */
-export interface RequestOutcome<T> {
-  /** The answer of a request still current. */
-  answer(value: T): void | Promise<void>;
-  /** The failure of a request still current; an aborted request never gets here. */
-  failure?(error: unknown): void | Promise<void>;
-}
-
 /**
  * One kind of request a model sends (a list's first page, a search, the entry to play): the newest
  * wins. Each request of the kind gets a signal; the signal aborts as soon as a later request of the kind
@@ -41,24 +33,5 @@ export class LatestRequest {
   /** Aborts the request under way: its answer changes nothing. */
   cancel(): void {
     this.controller?.abort();
-  }
-
-  /**
-   * Sends one request of this kind (a new one, or the one `signal` names) and hands its outcome on only
-   * while it is still the newest: a superseded request's answer and failure (its abort included) reach
-   * nothing. Never fails but through `outcome`'s own steps.
-   */
-  async send<T>(request: (signal: AbortSignal) => Promise<T>, outcome: RequestOutcome<T>, signal: AbortSignal = this.begin()): Promise<void> {
-    let value: T;
-    try {
-      value = await request(signal);
-    } catch (error) {
-      if (signal.aborted) return;
-      if (!outcome.failure) throw error;
-      await outcome.failure(error);
-      return;
-    }
-    if (signal.aborted) return;
-    await outcome.answer(value);
   }
 }
