@@ -11,6 +11,15 @@ function isThisMember(node) {
   return node?.type === 'MemberExpression' && node.object.type === 'ThisExpression' && !node.computed;
 }
 
+function isOne(node) {
+  return node?.type === 'Literal' && node.value === 1;
+}
+
+/** `this.<name> + 1` (or `- 1`). */
+function isStepOf(node, name) {
+  return node?.type === 'BinaryExpression' && (node.operator === '+' || node.operator === '-') && isThisMember(node.left) && node.left.property.name === name && isOne(node.right);
+}
+
 /** Whether the bumped value is kept (`const mine = ++this.n`, `return this.n++`): the mark of a counter. */
 function valueIsKept(node) {
   const parent = node.parent;
@@ -39,7 +48,9 @@ const oneGuardRule = {
         check(node, node.argument);
       },
       AssignmentExpression(node) {
-        if ((node.operator === '+=' || node.operator === '-=') && node.right.type === 'Literal' && node.right.value === 1) check(node, node.left);
+        if ((node.operator === '+=' || node.operator === '-=') && isOne(node.right)) check(node, node.left);
+        // `this.n = this.n + 1` is the same bump written out
+        if (node.operator === '=' && isThisMember(node.left) && isStepOf(node.right, node.left.property.name)) check(node, node.left);
       },
     };
   },

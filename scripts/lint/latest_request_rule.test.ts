@@ -19,6 +19,7 @@ describe('one newest-wins guard per request kind', { timeout: 120_000 }, () => {
     ['a kept post-bump', 'const mine = this.n++;\n    void mine;'],
     ['a generation bumped to make answers stale', 'this.generation++;'],
     ['a generation moved on by one', 'this.generation += 1;'],
+    ['a bump written out and kept', 'const mine = (this.n = this.n + 1);\n    void mine;'],
   ])('a view model with %s is refused', async (_name, body) => {
     expect(await problemsOf('src/core/viewmodel/sample.ts', inClass(body))).toContain('requests/one-guard');
   });
