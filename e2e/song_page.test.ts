@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SHOTS_PAGED_TRACK_ID } from '@server/rest/shots';
-import { NO_USERNAME_USER } from '@server/state/users';
+import { INTERNAL_USER, NO_USERNAME_USER } from '@server/state/users';
 import { SONG_VARIANTS } from '@server/state/catalogue';
 import { expectRoute, routeNames, setupHarness } from './support/harness';
 import { en, pairedPhoneAndTv, signInPhone, topRoute } from './support/road';
@@ -89,6 +89,27 @@ describe('the song page with Songs and Shots tabs', () => {
     await phone.getByTestId('shots-tab-create').click();
     await expectRoute(phone, 'shotscameraroute');
     await expect.poll(() => phone.locator('.nav-route:last-child [data-testid=camera-song-pill]').innerText(), { timeout: 20_000 }).toContain(songTitle(101));
+    expect(harness.pageErrors(phone)).toEqual([]);
+    await phone.context().close();
+  }, 120_000);
+
+  it.each(['song-create-shot', 'shots-tab-create'])('a song found by search opens the camera from its page (%s), as the feed\'s create does', async (control) => {
+    harness.server.setRemoteConfig({ landscape_mode: true, shots_tracklanding: true, view_shots: true, create_shots: true });
+    // the internal tester with a username of its own
+    const token = harness.server.state.tokens.issue({ userId: INTERNAL_USER.id, deviceType: 'mobile' }).accessToken;
+    const named = await fetch(`${harness.server.url}/v4/user/username`, { method: 'PATCH', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ username: '@internal.tester' }) });
+    expect(named.status).toBe(200);
+    const phone = await harness.openPhone();
+    await signInPhone(phone, INTERNAL_USER.email);
+    await phone.getByTestId('nav-search').first().click();
+    await expectRoute(phone, 'searchroute');
+    await phone.getByTestId('search-field').fill('Summer in Lisbon');
+    await phone.getByTestId('search-result-tracks').getByTestId('play-list-cell').filter({ hasText: 'Summer in Lisbon' }).first().click();
+    await expectRoute(phone, 'SongShotsLanding');
+    if (control === 'shots-tab-create') await phone.getByTestId('landing-tab-shots').click();
+    await phone.getByTestId(control).click();
+    await expectRoute(phone, 'shotscameraroute');
+    await expect.poll(() => phone.locator('.nav-route:last-child [data-testid=camera-song-pill]').innerText(), { timeout: 20_000 }).toContain('Summer in Lisbon');
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
   }, 120_000);

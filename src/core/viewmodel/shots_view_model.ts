@@ -23,7 +23,7 @@ import { ScrollController } from '@/core/util/scroll_controller';
 import { Validation } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { LatestRequest } from '@/core/viewmodel/latest_request';
-import { canCreateShotOn } from '@/core/viewmodel/song_shots_gate';
+import { canCreateShotOn, songToJudge } from '@/core/viewmodel/song_shots_gate';
 import type { NavigationService } from '@/core/service/navigator/navigation_service';
 import { cameras } from '@/core/viewmodel/cameras';
 import { cameraPlatform } from '@/platform/camera';
@@ -767,7 +767,8 @@ export class ShotsViewModel extends BaseModel {
    * permissions and the recording screen with the song.
    */
   async createShotOnSong(track: Track, { lyricsRequired }: { lyricsRequired: boolean }): Promise<void> {
-    if (!canCreateShotOn(track, lyricsRequired)) return;
+    const judged = await songToJudge(track, lyricsRequired, (id) => this.service.getTrack(id));
+    if (!canCreateShotOn(judged, lyricsRequired)) return;
     await this.setUsernameInterceptor(() => this.getPermissions({ track }));
   }
 
