@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlayQueueState } from '@server/rest/play_queue';
+import { PlayQueueState, queueJson } from '@server/rest/play_queue';
 
 /** A queue holding songs 101, 102 and 103: 101 plays, entries 2 and 3 come next. */
 function queue(): PlayQueueState {
@@ -41,5 +41,20 @@ describe('the stand-in play queue', () => {
     ['moving an unknown entry', (q: PlayQueueState) => q.move(42, 1)],
   ])('refuses %s', (_name, act) => {
     expect(() => act(queue())).toThrow();
+  });
+
+  it.each([
+    ['without a page number, the whole queue', undefined, 25, 1],
+    ['page 1, its first 20', 1, 20, 1],
+    ['page 2, the 5 after them', 2, 5, 21],
+  ])('a reply of a 25-song queue gives %s with the total and the page count', (_name, page, shown, firstPosition) => {
+    let id = 1;
+    const q = new PlayQueueState(7, () => id++);
+    q.add(Array.from({ length: 26 }, () => 101), 'Demo');
+    q.step('next');
+    const reply = queueJson('http://stand-in', q, 1, page);
+    expect(reply.next).toHaveLength(shown);
+    expect(reply.next[0].position).toBe(firstPosition);
+    expect(reply.meta).toMatchObject({ total: 25, num_pages: 2 });
   });
 });

@@ -136,12 +136,17 @@ function entryJson(origin: string, entry: Entry, position: number) {
   return { play_queue_track_id: entry.id, position, added_by: { name: entry.addedBy }, track: trackJson(origin, findTrack(entry.trackId)!) };
 }
 
-/** The queue reply: what plays, what comes (one page) and the paging record. */
-export function queueJson(origin: string, queue: PlayQueueState, userId: number, page = 1) {
+/**
+ * The queue reply: what plays, what comes and the paging record. A page number asks for that page; without
+ * one the whole queue comes, as the TV reads it.
+ */
+export function queueJson(origin: string, queue: PlayQueueState, userId: number, page?: number) {
+  const shown = page === undefined ? queue.next : pageOf(queue.next, page, PAGE_SIZE);
+  const first = page === undefined ? 0 : (page - 1) * PAGE_SIZE;
   return {
     current: queue.current ? entryJson(origin, queue.current, 0) : null,
-    next: pageOf(queue.next, page, PAGE_SIZE).map((entry, index) => entryJson(origin, entry, (page - 1) * PAGE_SIZE + index + 1)),
-    meta: meta(queue.next.length, page, PAGE_SIZE),
+    next: shown.map((entry, index) => entryJson(origin, entry, first + index + 1)),
+    meta: meta(queue.next.length, page ?? 1, PAGE_SIZE),
     user_id: userId,
     updated_at: queue.updatedAt,
   };
@@ -169,8 +174,8 @@ export function registerPlayQueueRoutes(router: Router, state: StandInState, que
 
   router.getLive('/v4/play_queue', (request) => {
     const owner = requireUser(request, state);
-    const page = request.query.get('page') === null ? 1 : wholeNumber(request.query.get('page'), 'page');
-    return json(queueJson(request.origin, queueOfQuery(request, owner), owner.userId, Math.max(1, page)));
+    const page = request.query.get('page') === null ? undefined : Math.max(1, wholeNumber(request.query.get('page'), 'page'));
+    return json(queueJson(request.origin, queueOfQuery(request, owner), owner.userId, page));
   });
   router.getLive('/v4/play_queue/current', (request) => {
     const queue = queueOfQuery(request, requireUser(request, state));
