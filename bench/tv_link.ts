@@ -3,6 +3,12 @@
 // answered by the same server (a heartbeat), and the server's own path for the same command (a raw
 // websocket client sends the identical Phoenix frame, the stand-in decodes and rebroadcasts it, and a
 // second raw client on the channel receives it). The second ratio shows what our client and dispatch add.
+//
+// The three paths run interleaved in one loop, one step of each per round in a rotating order, so that a
+// slow patch of the machine falls on all of them alike. The app's devices and the raw clients sit on two
+// channels of their own, so each push reaches the same two members on either path, and both have heard it
+// before the next step starts. The rounds are cut into blocks; each block gives its ratio of medians, and the
+// figure is the median of the blocks' ratios (their spread is printed beside it).
 import WebSocket from 'ws';
 import { startTestStandIn } from '@server/test_support/test_server';
 import { logger } from '@/platform/log/logger';
@@ -11,8 +17,9 @@ import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service
 import { EventBus } from '@/core/util/event_bus';
 import { figures, median, reportFigure } from './figures';
 
-const ROUNDS = 500;
-const WARM_UP = 50;
+const WARM_UP = 300;
+const BLOCKS = 15;
+const BLOCK_ROUNDS = 200;
 
 function device(url: string, role: 'tv' | 'phone', bus: EventBus): WebSocketServiceImpl {
   return new WebSocketServiceImpl({
@@ -30,51 +37,38 @@ function join(service: WebSocketServiceImpl, channelId: string, token: string): 
   });
 }
 
-async function pushToBus(phone: WebSocketServiceImpl, tvBus: EventBus, rounds: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const heard = new Promise<void>((done) => {
-      const stop = tvBus.on(WebSocketPlayQueueEvent, () => {
-        stop();
-        done();
-      });
+/** Waits for the next command event on the TV's bus. */
+function nextBusEvent(tvBus: EventBus): Promise<void> {
+  return new Promise<void>((done) => {
+    const stop = tvBus.on(WebSocketPlayQueueEvent, () => {
+      stop();
+      done();
     });
-    const start = performance.now();
-    await phone.sendCommand(i % 2 ? 'left' : 'right', () => undefined);
-    await heard;
-    times.push(performance.now() - start);
-  }
-  return times;
+  });
 }
 
-async function bareRoundTrips(url: string, rounds: number): Promise<number[]> {
+/** Waits for the next frame on a raw socket that `accept` takes. */
+function nextFrame(socket: WebSocket, accept: (frame: unknown[]) => boolean): Promise<void> {
+  return new Promise<void>((done) => {
+    const onMessage = (data: WebSocket.RawData) => {
+      if (!accept(JSON.parse(data.toString()) as unknown[])) return;
+      socket.off('message', onMessage);
+      done();
+    };
+    socket.on('message', onMessage);
+  });
+}
+
+/** Opens a raw websocket to the stand-in. */
+async function rawSocket(url: string): Promise<WebSocket> {
   const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/socket/websocket?vsn=2.0.0`);
   await new Promise((done, fail) => socket.once('open', done).once('error', fail));
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const ref = String(i + 1);
-    const answered = new Promise<void>((done) => {
-      const onMessage = (data: WebSocket.RawData) => {
-        if ((JSON.parse(data.toString()) as unknown[])[1] === ref) {
-          socket.off('message', onMessage);
-          done();
-        }
-      };
-      socket.on('message', onMessage);
-    });
-    const start = performance.now();
-    socket.send(JSON.stringify([null, ref, 'phoenix', 'heartbeat', {}]));
-    await answered;
-    times.push(performance.now() - start);
-  }
-  socket.close();
-  return times;
+  return socket;
 }
 
 /** A raw websocket client joined to a channel, speaking the Phoenix frames itself. */
 async function rawMember(url: string, topic: string, token: string): Promise<{ socket: WebSocket; joinRef: string }> {
-  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/socket/websocket?vsn=2.0.0`);
-  await new Promise((done, fail) => socket.once('open', done).once('error', fail));
+  const socket = await rawSocket(url);
   const joinRef = '1';
   const joined = new Promise<void>((done, fail) => {
     const onMessage = (data: WebSocket.RawData) => {
@@ -91,30 +85,89 @@ async function rawMember(url: string, topic: string, token: string): Promise<{ s
   return { socket, joinRef };
 }
 
-/** The server's path alone: the phone's frame as our client sends it, rebroadcast, heard by a raw TV client. */
-async function rawPushRoundTrips(url: string, topic: string, tvToken: string, phoneToken: string, rounds: number): Promise<number[]> {
-  const tv = await rawMember(url, topic, tvToken);
-  const phone = await rawMember(url, topic, phoneToken);
-  const commandEvent = `${topic}:new_command`;
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < rounds; i++) {
-      const heard = new Promise<void>((done) => {
-        const onMessage = (data: WebSocket.RawData) => {
-          if ((JSON.parse(data.toString()) as unknown[])[3] !== commandEvent) return;
-          tv.socket.off('message', onMessage);
-          done();
-        };
-        tv.socket.on('message', onMessage);
-      });
+type PathName = 'push' | 'raw' | 'bare';
+
+/** One step of each path, timed: the app's push to the TV's bus, the raw frame through the server, a bare heartbeat. */
+interface Paths {
+  step(path: PathName, round: number): Promise<number>;
+  close(): void;
+}
+
+interface AppDevices {
+  phone: WebSocketServiceImpl;
+  tvBus: EventBus;
+}
+
+/** Waits for the next payload the app's device receives (its dispatch has run once the wait ends). */
+function nextIncoming(device: WebSocketServiceImpl): Promise<void> {
+  return new Promise<void>((done) => {
+    const stop = device.observeIncoming(() => {
+      stop();
+      queueMicrotask(done);
+    });
+  });
+}
+
+async function openPaths(url: string, rawTopic: string, tvToken: string, phoneToken: string, app: AppDevices): Promise<Paths> {
+  const rawTv = await rawMember(url, rawTopic, tvToken);
+  const rawPhone = await rawMember(url, rawTopic, phoneToken);
+  const echo = await rawSocket(url);
+  const commandEvent = `${rawTopic}:new_command`;
+  const isCommand = (frame: unknown[]) => frame[3] === commandEvent;
+  let ref = 1;
+  return {
+    async step(path, round) {
+      const command = round % 2 ? 'left' : 'right';
+      if (path === 'bare') {
+        const sent = String(++ref);
+        const answered = nextFrame(echo, (frame) => frame[1] === sent);
+        const start = performance.now();
+        echo.send(JSON.stringify([null, sent, 'phoenix', 'heartbeat', {}]));
+        await answered;
+        return performance.now() - start;
+      }
+      // the sender hears its own push too; the next step waits until it has
+      if (path === 'push') {
+        const onTv = nextBusEvent(app.tvBus);
+        const onPhone = nextIncoming(app.phone);
+        const start = performance.now();
+        await app.phone.sendCommand(command, () => undefined);
+        await onTv;
+        const time = performance.now() - start;
+        await onPhone;
+        return time;
+      }
+      const onTv = nextFrame(rawTv.socket, isCommand);
+      const onPhone = nextFrame(rawPhone.socket, isCommand);
       const start = performance.now();
-      phone.socket.send(JSON.stringify([phone.joinRef, String(i + 2), topic, 'user:add_message', { message: i % 2 ? 'left' : 'right' }]));
-      await heard;
-      times.push(performance.now() - start);
-    }
-  } finally {
-    tv.socket.close();
-    phone.socket.close();
+      rawPhone.socket.send(JSON.stringify([rawPhone.joinRef, String(++ref), rawTopic, 'user:add_message', { message: command }]));
+      await onTv;
+      const time = performance.now() - start;
+      await onPhone;
+      return time;
+    },
+    close() {
+      rawTv.socket.close();
+      rawPhone.socket.close();
+      echo.close();
+    },
+  };
+}
+
+const ORDERS: PathName[][] = [
+  ['push', 'raw', 'bare'],
+  ['raw', 'bare', 'push'],
+  ['bare', 'push', 'raw'],
+  ['push', 'bare', 'raw'],
+  ['raw', 'push', 'bare'],
+  ['bare', 'raw', 'push'],
+];
+
+/** Runs `rounds` rounds of the three paths interleaved; the times of each path, in round order. */
+async function interleaved(paths: Paths, rounds: number): Promise<Record<PathName, number[]>> {
+  const times: Record<PathName, number[]> = { push: [], raw: [], bare: [] };
+  for (let round = 0; round < rounds; round++) {
+    for (const path of ORDERS[round % ORDERS.length]) times[path].push(await paths.step(path, round));
   }
   return times;
 }
@@ -128,28 +181,36 @@ async function main(): Promise<void> {
   try {
     const channel = server.state.tvChannels.forTvDevice('bench-tv', 1);
     channel.pairedUsers.add(1);
-    const topic = `room:${channel.channelId}`;
+    const rawChannel = server.state.tvChannels.forTvDevice('bench-raw-tv', 1);
+    rawChannel.pairedUsers.add(1);
     const tvToken = server.state.tokens.issue({ userId: 1, deviceType: 'tv' }).accessToken;
     const phoneToken = server.state.tokens.issue({ userId: 1, deviceType: 'mobile' }).accessToken;
     await join(tv, channel.channelId, tvToken);
     await join(phone, channel.channelId, phoneToken);
 
-    await pushToBus(phone, tvBus, WARM_UP);
-    await bareRoundTrips(server.url, WARM_UP);
-    await rawPushRoundTrips(server.url, topic, tvToken, phoneToken, WARM_UP);
-    const push = await pushToBus(phone, tvBus, ROUNDS);
-    const bare = await bareRoundTrips(server.url, ROUNDS);
-    const raw = await rawPushRoundTrips(server.url, topic, tvToken, phoneToken, ROUNDS);
-
-    const pushMedian = median(push);
-    const bareMedian = median(bare);
-    const rawMedian = median(raw);
-    console.log(`rounds: ${ROUNDS} (after ${WARM_UP} warm-up)`);
-    console.log(`phone push to TV bus event:        median ${pushMedian.toFixed(3)} ms, p95 ${figures(push).p95.toFixed(3)} ms`);
-    console.log(`bare websocket round trip:         median ${bareMedian.toFixed(3)} ms, p95 ${figures(bare).p95.toFixed(3)} ms`);
-    console.log(`raw frame through the server path: median ${rawMedian.toFixed(3)} ms, p95 ${figures(raw).p95.toFixed(3)} ms`);
-    console.log(`ratio against the bare echo (push median / bare median): ${(pushMedian / bareMedian).toFixed(2)}`);
-    reportFigure('phone push to TV bus event / server path alone (medians)', pushMedian / rawMedian, { atMost: 1.5 }, '×');
+    const paths = await openPaths(server.url, `room:${rawChannel.channelId}`, tvToken, phoneToken, { phone, tvBus });
+    let times: Record<PathName, number[]>;
+    try {
+      await interleaved(paths, WARM_UP);
+      times = await interleaved(paths, BLOCKS * BLOCK_ROUNDS);
+    } finally {
+      paths.close();
+    }
+    const { push, raw, bare } = times;
+    const blockRatios: number[] = [];
+    for (let block = 0; block < BLOCKS; block++) {
+      const of = (values: number[]) => values.slice(block * BLOCK_ROUNDS, (block + 1) * BLOCK_ROUNDS);
+      blockRatios.push(median(of(push)) / median(of(raw)));
+    }
+    const ratio = median(blockRatios);
+    console.log(`rounds: ${BLOCKS * BLOCK_ROUNDS} of the three paths interleaved (after ${WARM_UP} warm-up), ${BLOCKS} blocks of ${BLOCK_ROUNDS}`);
+    console.log(`phone push to TV bus event:        median ${median(push).toFixed(3)} ms, p95 ${figures(push).p95.toFixed(3)} ms`);
+    console.log(`bare websocket round trip:         median ${median(bare).toFixed(3)} ms, p95 ${figures(bare).p95.toFixed(3)} ms`);
+    console.log(`raw frame through the server path: median ${median(raw).toFixed(3)} ms, p95 ${figures(raw).p95.toFixed(3)} ms`);
+    console.log(`ratio against the bare echo (push median / bare median): ${(median(push) / median(bare)).toFixed(2)}`);
+    const sortedRatios = [...blockRatios].sort((a, b) => a - b);
+    console.log(`push / server path by block: min ${sortedRatios[0].toFixed(2)}, median ${ratio.toFixed(2)}, max ${sortedRatios.at(-1)!.toFixed(2)}`);
+    reportFigure('phone push to TV bus event / server path alone (median of block medians)', ratio, { atMost: 1.35 }, '×');
   } finally {
     tv.socket?.disconnect();
     phone.socket?.disconnect();

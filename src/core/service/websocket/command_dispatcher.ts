@@ -62,6 +62,12 @@ function readShortcuts(context: Record<string, unknown>): DspShortcut[] {
   });
 }
 
+/** Fires a record on the context's bus and returns it. */
+function fired(context: CommandDispatchContext, record: object): object {
+  context.fire(record);
+  return record;
+}
+
 /**
  * Turns one incoming TV-link payload into at most one bus record and returns it (null when nothing
  * is fired). A payload whose shape does not fit its command throws `MalformedCommandError` before
@@ -71,10 +77,6 @@ export function dispatchCommand(payload: unknown, context: CommandDispatchContex
   if (!isMap(payload)) throw new MalformedCommandError('a command payload must be an object');
   const message = payload.message;
   const command = typeof message === 'string' ? message : null;
-  const fire = (record: object) => {
-    context.fire(record);
-    return record;
-  };
 
   if (command === 'tv_player_status') {
     const status = payload.context;
@@ -86,23 +88,23 @@ export function dispatchCommand(payload: unknown, context: CommandDispatchContex
     if (typeof inRange === 'boolean') {
       context.saveSkipIntro(inRange).catch((error: unknown) => logger.debug('skip-intro flag not stored', { error }));
     }
-    return fire(new WebSocketPlayerEvent(status));
+    return fired(context, new WebSocketPlayerEvent(status));
   }
 
-  if (command !== null && QUEUE_COMMANDS.has(command)) return fire(new WebSocketPlayQueueEvent(command, payload));
+  if (command !== null && QUEUE_COMMANDS.has(command)) return fired(context, new WebSocketPlayQueueEvent(command, payload));
 
   if (command === 'tv_mic_status') {
     const report = payload.context;
     // a phone's own request for the report comes back without a context
     if (report === undefined || report === null) return null;
     if (!isMap(report)) throw new MalformedCommandError('"tv_mic_status" context must be an object');
-    return fire(new WebSocketMicSettings(readShortcuts(report)));
+    return fired(context, new WebSocketMicSettings(readShortcuts(report)));
   }
 
   if (command === 'previous' || command === 'next') {
     // the TV moved the queue itself: every device reloads
-    if (payload.device_type === 'tv') return fire(new WebSocketPlayQueueEvent(command, payload));
-    if (context.isTvMode()) return fire(new WebSocketPlayQueueEvent(command));
+    if (payload.device_type === 'tv') return fired(context, new WebSocketPlayQueueEvent(command, payload));
+    if (context.isTvMode()) return fired(context, new WebSocketPlayQueueEvent(command));
     return null;
   }
 
@@ -110,6 +112,6 @@ export function dispatchCommand(payload: unknown, context: CommandDispatchContex
     logger.debug(`message in ${String(command)}`);
     return null;
   }
-  if (command !== null && TV_ONLY_COMMANDS.has(command)) return fire(new WebSocketPlayQueueEvent(command));
+  if (command !== null && TV_ONLY_COMMANDS.has(command)) return fired(context, new WebSocketPlayQueueEvent(command));
   return null;
 }

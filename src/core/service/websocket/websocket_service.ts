@@ -5,7 +5,7 @@ import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { dispatchCommand } from '@/core/service/websocket/command_dispatcher';
+import { dispatchCommand, type CommandDispatchContext } from '@/core/service/websocket/command_dispatcher';
 import { createPhoenixSocket, TV_LINK_TIMEOUT_MS, type WebSocketConstructor } from '@/core/service/websocket/phoenix_socket';
 import { WebSocketEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 
@@ -57,6 +57,12 @@ export class WebSocketServiceImpl extends WebSocketService {
   totalPresence = 0;
   private readonly options: WebSocketServiceOptions;
   private readonly observers = new Set<IncomingCommandObserver>();
+  /** What the dispatcher reaches of this service; made once, as every incoming command needs it. */
+  private readonly dispatchContext: CommandDispatchContext = {
+    fire: (event) => this.bus.fire(event),
+    isTvMode: () => this.isTvMode(),
+    saveSkipIntro: (value) => this.facade.saveSkipIntro(value),
+  };
 
   constructor(options: WebSocketServiceOptions = {}) {
     super();
@@ -189,12 +195,8 @@ export class WebSocketServiceImpl extends WebSocketService {
   private receive(payload: unknown): void {
     try {
       this.updatePresenceList();
-      for (const observer of [...this.observers]) observer(payload);
-      dispatchCommand(payload, {
-        fire: (event) => this.bus.fire(event),
-        isTvMode: () => this.isTvMode(),
-        saveSkipIntro: (value) => this.facade.saveSkipIntro(value),
-      });
+      if (this.observers.size > 0) for (const observer of [...this.observers]) observer(payload);
+      dispatchCommand(payload, this.dispatchContext);
     } catch (error) {
       logger.warn('TV-link command dropped', { error: error instanceof Error ? error.message : String(error) });
     }
@@ -222,7 +224,6 @@ export class WebSocketServiceImpl extends WebSocketService {
 
   private hookPush(push: Push, callback: TvLinkCallback): void {
     push
-      .receive('ok', () => undefined)
       .receive('error', (response: unknown) => callback(response))
       .receive('timeout', () => callback('Timeout'));
   }
