@@ -1,7 +1,8 @@
 // The browser half of the Shot-recording benchmark. Two 20-s recordings of the same fake camera: one
 // through the AR camera stand-in (a filter, the live voice effect, the view on screen under the recording
-// screen's lyrics), one of the bare camera stream with the same recorder settings. The files go back to
-// Node as base64, where ffprobe counts their frames.
+// screen's lyrics), one of the bare camera stream with the same recorder settings, both asking the camera
+// for the Shot's frame rate. The page notes what each camera was asked and what it gave. The files go back
+// to Node as base64, where ffprobe counts their frames.
 import { createRoot } from 'react-dom/client';
 import '@/ui/shared/style/app.css';
 import { MethodChannel } from '@/platform/channel/method_channel';
@@ -11,16 +12,38 @@ import { installWebHosts } from '@/platform/web/install_web_hosts';
 import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';
 import { ShotsLyricsView } from '@/ui/view/shots/recording/shots_lyrics_widget';
 import '@/ui/view/shots/recording/recording.css';
+import { AR_RECORDING_FRAME_RATE } from '@/platform/web/ar_recording_rate';
 import { base64Of } from '../e2e/fixtures/fixture_start';
+
+/** A camera the page opened: the frame rate it was asked for and the one it gives. */
+interface CameraRate {
+  asked?: number;
+  given?: number;
+}
 
 declare global {
   interface Window {
-    __shotsRecording?: { ar?: string; bare?: string; mimeType?: string; done: boolean; error?: string };
+    __shotsRecording?: { ar?: string; bare?: string; mimeType?: string; cameras: CameraRate[]; done: boolean; error?: string };
   }
 }
 
-const result: NonNullable<Window['__shotsRecording']> = { done: false };
+const result: NonNullable<Window['__shotsRecording']> = { cameras: [], done: false };
 window.__shotsRecording = result;
+
+// every camera opened on this page, the AR component's and the bare one, is noted with its rates
+const openMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+navigator.mediaDevices.getUserMedia = async (constraints) => {
+  const stream = await openMedia(constraints);
+  const video = constraints?.video;
+  if (video) {
+    const asked = typeof video === 'object' ? video.frameRate : undefined;
+    result.cameras.push({
+      asked: typeof asked === 'number' ? asked : (asked?.exact ?? asked?.ideal),
+      given: stream.getVideoTracks()[0]?.getSettings().frameRate,
+    });
+  }
+  return stream;
+};
 const params = new URLSearchParams(location.search);
 const seconds = Number(params.get('seconds') ?? 20);
 const AR = new MethodChannel('melvanta.flutter/ar');
@@ -61,12 +84,12 @@ async function recordThroughAr(): Promise<string> {
   return base64Of(await files.read(`${files.directories.externalStorage}/VIDEO_bench.mp4`));
 }
 
-/**
- * The fake camera recorded as it comes, with the AR component's recorder settings, asked for the 30 frames a
- * second the AR component records at (left alone, the fake camera gives 20).
- */
+/** The fake camera recorded as it comes, with the AR component's recorder settings and camera request. */
 async function recordBareCamera(): Promise<string> {
-  const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user', width: { ideal: 1280 }, height: { ideal: 720 }, frameRate: { ideal: 30 } }, audio: true });
+  const stream = await navigator.mediaDevices.getUserMedia({
+    video: { facingMode: 'user', width: { ideal: 1280 }, height: { ideal: 720 }, frameRate: { ideal: AR_RECORDING_FRAME_RATE } },
+    audio: true,
+  });
   const mimeType = RECORDING_TYPES.find((type) => MediaRecorder.isTypeSupported(type))!;
   result.mimeType = mimeType;
   const recorder = new MediaRecorder(stream, { mimeType, videoBitsPerSecond: 2_500_000, audioBitsPerSecond: 128_000 });

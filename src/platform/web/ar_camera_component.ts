@@ -5,13 +5,13 @@ import { logger } from '@/platform/log/logger';
 import { appFiles } from '@/platform/storage/app_files';
 import { arFilterId, drawFilteredFrame, type ArFilterId } from '@/platform/web/ar_filters';
 import { voiceEffectComponent } from '@/platform/web/voice_effect_component';
+import { AR_RECORDING_FRAME_RATE } from '@/platform/web/ar_recording_rate';
 
 export const AR_CHANNEL_NAME = 'melvanta.flutter/ar';
 
 /** The picture of a Shot: portrait, 540 × 960. */
 const WIDTH = 540;
 const HEIGHT = 960;
-const FRAME_RATE = 30;
 /** What the browser can record, best first: MP4 carries its duration; WebM is remuxed into MP4 after. */
 const RECORDING_TYPES = ['video/mp4;codecs=avc1,opus', 'video/mp4;codecs=vp9,opus', 'video/webm;codecs=vp9,opus', 'video/webm'];
 
@@ -72,7 +72,10 @@ class ArCameraComponent {
     if (this.camera) return;
     if (!navigator.mediaDevices?.getUserMedia) throw new PlatformException('no_camera', 'This browser offers no camera');
     try {
-      this.camera = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user', width: { ideal: 1280 }, height: { ideal: 720 } }, audio: false });
+      this.camera = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: 'user', width: { ideal: 1280 }, height: { ideal: 720 }, frameRate: { ideal: AR_RECORDING_FRAME_RATE } },
+        audio: false,
+      });
     } catch (error) {
       throw new PlatformException('camera_refused', `The camera could not be opened: ${String(error)}`);
     }
@@ -111,7 +114,7 @@ class ArCameraComponent {
     if (this.recorder && this.recorder.state !== 'inactive') throw new PlatformException('already_recording', 'A recording is already under way');
     if (!this.camera && currentDeviceDescription().platform === 'ios') await this.init();
     if (!this.camera) throw new PlatformException('no_camera', 'The AR camera has not been started');
-    const stream = this.canvas.captureStream(FRAME_RATE);
+    const stream = this.canvas.captureStream(AR_RECORDING_FRAME_RATE);
     // the voice as sung: a voice effect is the preview's to apply, once
     const voice = voiceEffectComponent.dryStream ?? (await this.microphone());
     for (const track of voice.getAudioTracks()) stream.addTrack(track);
