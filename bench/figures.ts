@@ -49,18 +49,28 @@ export function reportFigure(name: string, value: number, target: { atMost: numb
   return figure;
 }
 
-/** The figure a line reports, or undefined for any other line. */
-export function readFigure(line: string): Figure | undefined {
+/** What a line of a benchmark's output holds: a figure, a figure line that cannot be read (why), or neither (undefined). */
+export type FigureLine = { figure: Figure } | { malformed: string } | undefined;
+
+/** The figure a line reports; a line that begins as a figure line but does not read as one is malformed, never dropped. */
+export function readFigure(line: string): FigureLine {
   if (!line.startsWith(FIGURE_MARK)) return undefined;
   const json = line.slice(FIGURE_MARK.length).trim().replace(/\s+(within|OVER)$/, '');
+  let read: unknown;
   try {
-    // a value that is no number (a run that measured nothing) is written as null
-    const figure = JSON.parse(json) as Omit<Figure, 'value'> & { value: number | null };
-    if (typeof figure.name !== 'string' || typeof figure.target !== 'number') return undefined;
-    return { ...figure, value: figure.value ?? Number.NaN };
+    read = JSON.parse(json);
   } catch {
-    return undefined;
+    return { malformed: 'not JSON' };
   }
+  if (typeof read !== 'object' || read === null || Array.isArray(read)) return { malformed: 'not an object' };
+  const figure = read as Record<string, unknown>;
+  if (typeof figure.name !== 'string') return { malformed: 'no name' };
+  if (typeof figure.target !== 'number' || !Number.isFinite(figure.target)) return { malformed: 'no target' };
+  if (figure.bound !== 'at most' && figure.bound !== 'at least') return { malformed: 'no bound' };
+  // a value that is no number (a run that measured nothing) is written as null
+  if (figure.value !== null && typeof figure.value !== 'number') return { malformed: 'no value' };
+  if (figure.unit !== undefined && typeof figure.unit !== 'string') return { malformed: 'a unit that is no text' };
+  return { figure: { name: figure.name, value: figure.value ?? Number.NaN, target: figure.target, bound: figure.bound, unit: figure.unit } };
 }
 
 /** How much a count grew from an earlier measure to a later one (a soak's round 30 over round 10); 0 over 0 is 1. */

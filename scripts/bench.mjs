@@ -38,24 +38,29 @@ function run(name) {
     console.log(`\n== ${name}`);
     const child = spawn('npm', ['run', '-s', `bench:${name}`], { stdio: ['ignore', 'pipe', 'inherit'] });
     const figures = [];
+    const malformed = [];
     createInterface({ input: child.stdout }).on('line', (line) => {
       console.log(line);
-      const figure = readFigure(line);
-      if (figure) figures.push(figure);
+      const read = readFigure(line);
+      if (read && 'figure' in read) figures.push(read.figure);
+      else if (read) malformed.push({ line, why: read.malformed });
     });
-    child.on('close', (code, signal) => done({ figures, code: code ?? (signal ? 1 : 0) }));
+    child.on('close', (code, signal) => done({ figures, malformed, code: code ?? (signal ? 1 : 0) }));
   });
 }
 
 const rows = [];
 for (const name of names) {
-  const { figures, code } = await run(name);
+  const { figures, malformed, code } = await run(name);
+  for (const { line, why } of malformed) {
+    rows.push([`${name}: malformed figure line`, line.length > 60 ? `${line.slice(0, 57)}...` : line, `a readable figure (${why})`, 'FAILED']);
+  }
   for (const figure of figures) {
     const unit = figure.unit ? ` ${figure.unit}` : '';
     rows.push([`${name}: ${figure.name}`, `${format(figure.value)}${unit}`, `${figure.bound} ${format(figure.target)}${unit}`, isWithin(figure) ? 'within' : 'OVER']);
   }
   if (code !== 0) rows.push([`${name}`, `exit code ${code}`, 'finishes', 'FAILED']);
-  else if (figures.length === 0) rows.push([`${name}`, 'no figure reported', 'one or more', 'FAILED']);
+  else if (figures.length === 0 && malformed.length === 0) rows.push([`${name}`, 'no figure reported', 'one or more', 'FAILED']);
 }
 
 function format(value) {

@@ -48,6 +48,9 @@ describe('npm run bench', () => {
     ['a figure that measured nothing', { 'bench:alpha': bench([figure('ratio a', null, 'at most', 1.5)]) }, /alpha: ratio a\s+NaN .* OVER/],
     ['a bench that failed', { 'bench:alpha': bench([figure('ratio a', 1, 'at most', 1.5)], 3) }, /alpha\s+exit code 3 .* FAILED/],
     ['a bench that reported nothing', { 'bench:alpha': bench([]) }, /alpha\s+no figure reported .* FAILED/],
+    ['a figure line that is not JSON', { 'bench:alpha': bench([figure('ratio a', 1, 'at most', 1.5), '[figure] {"name": "ratio b", "value": 1.2'] ) }, /alpha: malformed figure line\s+\[figure\] \{"name": "ratio b".* FAILED/],
+    ['a figure line without a target', { 'bench:alpha': bench(['[figure] {"name":"ratio b","value":1.2,"bound":"at most"} within']) }, /alpha: malformed figure line .* FAILED/],
+    ['a figure line with an unknown bound', { 'bench:alpha': bench(['[figure] {"name":"ratio b","value":1.2,"target":1.5,"bound":"around"}']) }, /alpha: malformed figure line .* FAILED/],
   ])('exits with 1 on %s', (_, scripts, row) => {
     const { code, table } = runBench({ ...scripts, 'bench:fine': bench([figure('ratio', 1, 'at most', 1.5)]) });
     expect(code).toBe(1);
