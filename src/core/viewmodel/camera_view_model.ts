@@ -215,6 +215,8 @@ export class CameraViewModel extends BaseModel {
   rewardStatus = AdStatus.idle;
   /** The recording and first frame of the draft that publishing replaced, deleted once the profile opens. */
   private publishedDraftFiles: (string | undefined)[] = [];
+  /** Whether a "done" has stored the finished record of this Shot. */
+  private finishedStored = false;
   /** The publish screen's message under the caption, once a check has failed. */
   captionError: string | undefined;
   /** The publish screen's "done" is running. */
@@ -1070,34 +1072,51 @@ export class CameraViewModel extends BaseModel {
   }
 
   /**
-   * Publishing: the draft of this recording becomes the finished Shot in its place; a second "done" (after
-   * an ad that was not watched to its reward) replaces the record the first one finished, found by the
-   * mixed video's path. Appended when neither is stored.
+   * Publishing: the draft of this recording becomes the finished Shot in its place. A second "done" (after
+   * an ad that was not watched to its reward) changes the record the first one finished in place, keeping
+   * what an upload has written to it meanwhile; when that record is gone, an upload has already taken the
+   * Shot and nothing is stored again. Appended when neither is stored.
    */
   async updateDraftShot(): Promise<boolean> {
     const videoPath = this.videoPath ?? this.recordingPath;
-    const finished = new ShotLocal({
-      trackId: this.shotRequest.trackId,
+    const chosen = {
       description: this.captionController.text,
       previewStartAt: this.shotRequest.previewStartAt,
       previewEndAt: this.shotRequest.previewEndAt,
-      filename: getFileName(videoPath),
       thumbnailFilename: this.thumbnailPath === undefined ? undefined : getFileName(this.thumbnailPath),
-      aiScore: this.shotRequest.aiScore,
-      showBadge: this.showScoreBadge,
-      videoPath,
       thumbnailPath: this.thumbnailPath,
+      showBadge: this.showScoreBadge,
+    };
+    const finished = new ShotLocal({
+      trackId: this.shotRequest.trackId,
+      description: chosen.description,
+      previewStartAt: chosen.previewStartAt,
+      previewEndAt: chosen.previewEndAt,
+      filename: getFileName(videoPath),
+      thumbnailFilename: chosen.thumbnailFilename,
+      aiScore: this.shotRequest.aiScore,
+      showBadge: chosen.showBadge,
+      videoPath,
+      thumbnailPath: chosen.thumbnailPath,
       isEncoding: false,
       isEncoded: false,
       isUploading: false,
       isDraft: false,
     });
-    return this.serviceImpl.updateShotsLocal((list) => {
+    const firstDone = !this.finishedStored;
+    const stored = await this.serviceImpl.updateShotsLocal((list) => {
       const matchPath = list.some((shot) => shot.videoPath === this.recordingPath) ? this.recordingPath : videoPath;
       const replaced = list.find((shot) => shot.videoPath === matchPath);
       if (replaced?.isDraft === true) this.publishedDraftFiles = [replaced.videoPath, replaced.thumbnailPath];
+      if (replaced && replaced.isDraft !== true) {
+        Object.assign(replaced, chosen);
+        return list;
+      }
+      if (!replaced && !firstDone) return list;
       return putShotLocal(list, finished, matchPath);
     });
+    if (stored) this.finishedStored = true;
+    return stored;
   }
 
   /**

@@ -196,6 +196,32 @@ describe('"done"', () => {
       expect(await stored()).toEqual([['/documents/VIDEO9.mp4', false, 'Second try']]);
     });
 
+    it('a second "done" while another window uploads the finished record changes its caption in place and keeps what the upload wrote', async () => {
+      const { shot, screen, ads } = await gatedScreen();
+      const first = sdk.answer('load')!;
+      await screen.publish(shot, ads);
+      first.dismiss();
+      // the other window's upload pass took the record on and registered it
+      await locator.get(ServiceImpl).updateShotsLocal((list) => list.map((record) => Object.assign(record, { isUploading: true, shotId: 'shot-77' })));
+      sdk.answer('load');
+      screen.setCaption(shot, 'Second try');
+      await screen.publish(shot, ads);
+      const records = await locator.get(ServiceImpl).getShotsLocal();
+      expect(records.map((record) => [record.videoPath, record.isDraft, record.description, record.isUploading, record.shotId])).toEqual([['/documents/VIDEO9.mp4', false, 'Second try', true, 'shot-77']]);
+    });
+
+    it('a second "done" after the first record was uploaded and gone stores nothing again', async () => {
+      const { shot, screen, ads } = await gatedScreen();
+      const first = sdk.answer('load')!;
+      await screen.publish(shot, ads);
+      first.dismiss();
+      // another window's pass published the Shot and removed its record
+      await locator.get(ServiceImpl).updateShotsLocal(() => []);
+      sdk.answer('load');
+      await screen.publish(shot, ads);
+      expect(await stored()).toEqual([]);
+    });
+
     it('three failed loads: "done" is usable, and a tap stores the Shot and opens the profile without an ad', async () => {
       const { shot, screen, nav, ads } = await gatedScreen();
       sdk.answer('fail');
