@@ -4,7 +4,6 @@ import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { syncArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { withoutShotLocal } from '@/core/service/shots/shots_local_list';
-import { deleteUnstoredWorkingFiles } from '@/core/service/shots/shot_working_files';
 import { Trimmer } from '@/core/service/video/trimmer';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
 import { CancelableOperation } from '@/core/util/cancelable_operation';
@@ -307,13 +306,9 @@ export class AudioSyncViewModel extends BaseModel {
     await this.syncAudioAndPlay(this.videoController?.position() ?? 0);
   }
 
-  /** The leave dialog's delete: the draft leaves the stored Shots and the recording file goes (its failure ignored). */
+  /** The leave dialog's delete: the draft leaves the stored Shots, and its recording, thumbnail and mix go with it. */
   async deleteRecording(camera: CameraViewModel): Promise<void> {
-    await this.deleteShotsLocal(camera);
-    await appFiles()
-      .delete(camera.recordingPath)
-      .catch((error: unknown) => logger.debug('recording not deleted', { error: String(error) }));
-    await deleteUnstoredWorkingFiles(this.serviceImpl, [camera.thumbnailPath, this.mixPath]);
+    await this.serviceImpl.shotWorkingFiles.changeAndRelease((shots) => withoutShotLocal(shots, camera.recordingPath), [camera.recordingPath, camera.thumbnailPath, this.mixPath]);
   }
 
   // ---- overlay, drawer, texts ----
@@ -402,7 +397,7 @@ export class AudioSyncViewModel extends BaseModel {
         camera.videoPath = output;
         this.mixPath = output;
         // a mix made before (the user came back from trimming) is replaced, unless a stored Shot has it
-        await deleteUnstoredWorkingFiles(this.serviceImpl, [earlierMix]);
+        await this.serviceImpl.shotWorkingFiles.release([earlierMix]);
         return 0;
       }
       logger.warn('mix failed', { code, videoPath, songPath });
@@ -420,7 +415,7 @@ export class AudioSyncViewModel extends BaseModel {
   }
 
   private async removeQuietly(path: string): Promise<void> {
-    if (await appFiles().exists(path).catch(() => false)) await appFiles().delete(path).catch(() => undefined);
+    await this.serviceImpl.shotWorkingFiles.release([path]);
   }
 
   /** Loads the Shot's video into a new trimmer and opens trimming; listeners hear when it closes. */
@@ -461,7 +456,7 @@ export class AudioSyncViewModel extends BaseModel {
     // the preview's own files have served: a voice-effect copy, and a mix that no stored Shot took
     const effectCopy = this.effectCopyPath;
     if (effectCopy !== undefined) void this.removeQuietly(effectCopy);
-    void deleteUnstoredWorkingFiles(this.serviceImpl, [this.mixPath]);
+    void this.serviceImpl.shotWorkingFiles.release([this.mixPath]);
     if (this.videoController && this.videoController !== this.firstController) void this.videoController.dispose().catch(() => undefined);
     void this.audioPlayer.dispose().catch(() => undefined);
     this.cancelHideOverlayTimer();

@@ -21,7 +21,6 @@ import { validateCaption } from '@/core/validation/caption_validation';
 import { MAX_FAILED_LOAD_ATTEMPTS, type Ads } from '@/core/helpers/ads';
 import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { putShotLocal } from '@/core/service/shots/shots_local_list';
-import { deleteUnstoredWorkingFiles } from '@/core/service/shots/shot_working_files';
 import { Trimmer } from '@/core/service/video/trimmer';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
 import { CarouselController } from '@/core/util/carousel_controller';
@@ -944,7 +943,7 @@ export class CameraViewModel extends BaseModel {
    */
   private async deleteVocalTrack(): Promise<void> {
     if (!this.audioPath || this.audioPath.startsWith(`${appFiles().directories.externalStorage}/`)) return;
-    await deleteUnstoredWorkingFiles(this.serviceImpl, [this.audioPath]);
+    await this.serviceImpl.shotWorkingFiles.release([this.audioPath]);
   }
 
   /**
@@ -1066,7 +1065,7 @@ export class CameraViewModel extends BaseModel {
     const previousThumbnail = this.thumbnailPath;
     await this.saveThumbnailLocal(this.videoPath ?? this.recordingPath, { time: startMs });
     // a thumbnail of an earlier trim is no one's; the draft's own stays with the draft
-    if (previousThumbnail !== this.thumbnailPath) await deleteUnstoredWorkingFiles(this.serviceImpl, [previousThumbnail]);
+    if (previousThumbnail !== this.thumbnailPath) await this.serviceImpl.shotWorkingFiles.release([previousThumbnail]);
     this.notifyListeners();
     await this.navigationService.navigateTo('shotspublish', { arguments: this });
   }
@@ -1124,7 +1123,7 @@ export class CameraViewModel extends BaseModel {
    * thumbnail, so the draft's recording copy and first frame have served (what the record names stays).
    */
   async deletePublishedDraftFiles(): Promise<void> {
-    await deleteUnstoredWorkingFiles(this.serviceImpl, [...this.publishedDraftFiles, this.recordingPath, this.videoPath]);
+    await this.serviceImpl.shotWorkingFiles.release([...this.publishedDraftFiles, this.recordingPath, this.videoPath]);
     this.publishedDraftFiles = [];
   }
 

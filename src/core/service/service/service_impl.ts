@@ -55,6 +55,7 @@ import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferen
 import { StoredValueError } from '@/core/service/sharedpreference/stored_value_error';
 import { VideoServiceImpl } from '@/core/service/video/video_service';
 import type { MelvantaMediaController } from '@/plugin_player/controller/melvanta_media_controller';
+import { ShotWorkingFiles } from '@/core/service/shots/shot_working_files';
 
 /** Fails with a null-value error when a value the operation needs is absent. */
 function required<T>(value: T | null | undefined, name: string): T {
@@ -75,6 +76,8 @@ export class ServiceImpl {
   readonly remoteControlService: RemoteControlServiceImpl;
   readonly dynamicLinksService: DynamicLinksServiceImpl;
   readonly likesService: LikesServiceImpl;
+  /** The one deleter of a Shot's working files, which keeps every file a stored Shot names. */
+  readonly shotWorkingFiles: ShotWorkingFiles;
 
   constructor() {
     this.networkService = locator.get(NetworkServiceImpl);
@@ -84,6 +87,7 @@ export class ServiceImpl {
     this.remoteControlService = locator.get(RemoteControlServiceImpl);
     this.dynamicLinksService = locator.get(DynamicLinksServiceImpl);
     this.likesService = locator.get(LikesServiceImpl);
+    this.shotWorkingFiles = new ShotWorkingFiles(this.preferences);
     // Made here so that the artist pages find it ready; the facade itself keeps no reference.
     locator.get(ArtistFilterServiceImpl);
   }

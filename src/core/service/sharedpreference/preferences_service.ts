@@ -419,10 +419,21 @@ export class PreferencesServiceImpl implements PreferencesService {
    * they were. A read that fails writes nothing and fails the change.
    */
   updateShotsLocal(change: (shots: StoredShotLocal[]) => StoredShotLocal[]): Promise<boolean> {
+    return this.holdingShotsLocal(async (stored) => ({ records: change(stored.records), result: undefined })).then((written) => written.stored);
+  }
+
+  /**
+   * Runs `work` on the stored local Shots (the records and the elements this app cannot read) while no
+   * window of this device profile can change them; the records `work` gives are written back before the
+   * hold ends. Gives whether they were stored, and `work`'s result.
+   */
+  holdingShotsLocal<T>(work: (stored: StoredShotLocalList) => Promise<{ records?: StoredShotLocal[]; result: T }>): Promise<{ stored: boolean; result: T }> {
     // one lock for every window of this device profile: they share the stored list
     return locks().withLock(`${storageNamespace()}shots_local`, async () => {
       const stored = await this.getStoredShotsLocal();
-      return this.setRecord(K.shotsLocal, storedShotsLocalCodec, { records: change(stored.records), unread: stored.unread });
+      const { records, result } = await work(stored);
+      if (records === undefined) return { stored: true, result };
+      return { stored: await this.setRecord(K.shotsLocal, storedShotsLocalCodec, { records, unread: stored.unread }), result };
     });
   }
 

@@ -229,7 +229,7 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
     return found;
   }
 
-  /** Keeps the video under the Shot's id in the documents directory, deletes both working files and drops the record. */
+  /** Keeps the video under the Shot's id in the documents directory, drops the record and deletes both working files. */
   private async removeShotLocal(shotId: string, record: ShotLocal): Promise<void> {
     const files = appFiles();
     let videoKept = true;
@@ -244,10 +244,9 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
       } else {
         logger.warn('the Shot id names no file: no local copy of the video', { shotId });
       }
-      if (videoKept) await this.deleteFile(record.videoPath);
     }
-    if (record.thumbnailPath) await this.deleteFile(record.thumbnailPath);
-    await this.service.updateShotsLocal((list) => withoutShotLocal(list, record.videoPath));
+    // the record goes, and with it the files no other stored Shot names (the video only once it is kept)
+    await this.service.shotWorkingFiles.changeAndRelease((list) => withoutShotLocal(list, record.videoPath), [videoKept ? record.videoPath : undefined, record.thumbnailPath]);
   }
 
   private async logPublishEvent(trackId: number | undefined): Promise<void> {
@@ -259,16 +258,6 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
     if (!path) throw new Error(`The Shot ${record.filename ?? ''} has no file to upload`);
     const blob = await appFiles().read(path);
     return new File([blob], baseName(path), { type: blob.type });
-  }
-
-  /** Deletes a working file; one already gone is no reason to fail a published Shot. */
-  async deleteFile(path: string): Promise<void> {
-    try {
-      await appFiles().delete(path);
-    } catch (error) {
-      // housekeeping only: the Shot is on the server
-      logger.debug('working file not deleted', { path, error });
-    }
   }
 
   /**
