@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { setupHarness } from './support/harness';
+import { expectRoute, setupHarness } from './support/harness';
 import { pairApiPhone } from './support/api_phone';
+import { pairedPhoneAndTv, topRoute } from './support/road';
 import { signedInTvHome, focusWithDpad } from './support/tv_dpad';
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
@@ -32,4 +33,55 @@ describe('a queue longer than one page', () => {
       phone.close();
     }
   }, 120_000);
+
+  it('the phone\'s play queue shows all 25 waiting songs, and a row can be moved and removed there', async () => {
+    const { phone, tv } = await pairedPhoneAndTv(harness);
+    const api = await pairApiPhone(harness.server, tv);
+    try {
+      await api.queue([...TWENTY_FIVE, 101]);
+      api.command('next');
+      await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
+      await phone.locator('.nav-route:last-child [data-testid=fab-component]').first().click();
+      await expectRoute(phone, 'playqueueroute');
+      const rows = phone.locator('[data-testid=playqueue-row]');
+      await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      // the rest of the queue comes page by page as the list is scrolled to its end: up next and 24 more
+      await expect
+        .poll(
+          async () => {
+            await phone.locator('[data-testid=playqueue-scroll]').evaluate((scroll) => scroll.scrollTo(0, scroll.scrollHeight));
+            return rows.count();
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(24);
+      await harness.screenshot(phone, 'queue_end_390');
+      const waiting = async () => {
+        const reply = (await (await api.call('GET', `/v4/play_queue?play_queue_id=${api.playQueueId}`)).json()) as { next: { play_queue_track_id: number }[] };
+        return reply.next.map((entry) => entry.play_queue_track_id);
+      };
+      const before = await waiting();
+
+      // a long press lifts the last row; dropped two rows up, it moves there on the server too
+      const last = rows.last();
+      await last.scrollIntoViewIfNeeded();
+      const box = (await last.boundingBox())!;
+      const target = (await rows.nth(21).boundingBox())!;
+      await phone.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await phone.mouse.down();
+      await phone.waitForTimeout(400);
+      for (let step = 1; step <= 10; step++) await phone.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + ((target.y - box.y) * step) / 10);
+      await phone.mouse.up();
+      await expect.poll(async () => (await waiting()).indexOf(before[24]), { timeout: 10_000 }).toBe(22);
+
+      // removing a row far down the list takes it off the server's queue
+      await rows.last().click();
+      await phone.locator('[data-testid=sheet-remove] button').click();
+      await expect.poll(async () => (await waiting()).length, { timeout: 10_000 }).toBe(24);
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(23);
+      expect(harness.pageErrors(phone)).toEqual([]);
+    } finally {
+      api.close();
+    }
+  }, 180_000);
 });
