@@ -307,6 +307,32 @@ describe('the own profile on a phone', () => {
     expect(confirmed).toHaveLength(2);
     expect(harness.pageErrors(page)).toEqual([]);
   }, 120_000);
+
+  it('a Shot whose upload failed offline offers "retry", and goes up by itself once the connection is back', async () => {
+    await reset();
+    harness.server.setRemoteConfig({ view_shots: true });
+    const page = await harness.openPhone();
+    await signInPhone(page);
+    // the profile screen has been opened once online; then the phone loses its connection
+    await openOwnProfile(page);
+    await page.goBack();
+    await expectRoute(page, 'landingroute');
+    await seedDeviceShots(page, [{ name: 'offline_song', trackId: 101, ...shotFiles }]);
+    await page.context().setOffline(true);
+    await page.getByTestId('nav-profile').click();
+    await expectRoute(page, 'profileroute');
+    await page.getByTestId('profile-tab-2').click();
+    const local = page.getByTestId('profile-local-shot');
+    await expect.poll(() => local.getByTestId('profile-local-shot-label').innerText().catch(() => ''), { timeout: 20_000 }).toBe(en.retry);
+    await harness.screenshot(page, 'phone_shots_offline_retry');
+    expect(harness.server.requests.filter((request) => request.path === '/v4/shots/upload')).toEqual([]);
+
+    await page.context().setOffline(false);
+    await page.getByTestId('toast').getByText(en.view).waitFor({ timeout: 30_000 });
+    await local.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(harness.server.requests.filter((request) => request.path === '/v4/shots/upload').map((request) => request.method)).toEqual(['POST', 'PATCH']);
+    expect(harness.pageErrors(page)).toEqual([]);
+  }, 120_000);
 });
 
 describe('the own profile on a large screen', () => {

@@ -276,6 +276,64 @@ describe('a retry goes on from where the stored record says the Shot got', () =>
   });
 });
 
+describe('when the connection returns', () => {
+  /** Connection events that the test makes return. */
+  function scriptedConnection(): { returns: () => void } {
+    const listeners = new Set<() => void>();
+    installTestPlatform({
+      connectionEvents: {
+        onReturn: (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+    });
+    return { returns: () => [...listeners].forEach((listener) => listener()) };
+  }
+  const registrations = () => traffic().filter((kind) => kind === 'POST').length;
+
+  it('a Shot whose attempt failed is taken again by itself, once, without waiting for "retry"', async () => {
+    const connection = scriptedConnection();
+    await service().saveShotsLocal([await storedShot('offline')]);
+    standIn.server.router.fail({ path: '/v4/shots/upload', method: 'POST', drop: true, times: 1 });
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds()).toEqual(['start', 'failure: An error occured']);
+
+    connection.returns();
+    await vi.waitFor(() => expect(noticeKinds()).toEqual(['start', 'failure: An error occured', 'start', 'success']));
+    expect(await service().getShotsLocal()).toEqual([]);
+    connection.returns();
+    await settle();
+    expect([registrations(), notices.length]).toEqual([2, 4]);
+  });
+
+  it('with no failed attempt, the connection coming back starts no pass', async () => {
+    const connection = scriptedConnection();
+    await service().saveShotsLocal([await storedShot('sent')]);
+    await uploader.upload();
+    await settle();
+    await service().saveShotsLocal([await storedShot('draft', { isDraft: true })]);
+    connection.returns();
+    await settle();
+    expect([noticeKinds(), registrations()]).toEqual([['start', 'success'], 1]);
+  });
+
+  it('back while the pass still sends another Shot: the failed one is taken after that pass, never beside it', async () => {
+    const connection = scriptedConnection();
+    await service().saveShotsLocal([await storedShot('first'), await storedShot('second')]);
+    standIn.server.router.fail({ path: '/v4/shots/upload', method: 'POST', drop: true, times: 1 });
+    standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', delayMs: 300, times: 1 });
+    const running = uploader.upload();
+    await vi.waitFor(() => expect(traffic()).toContain('PUT second.jpg'));
+    connection.returns();
+    await running;
+    await vi.waitFor(() => expect(noticeKinds()).toEqual(['start', 'failure: An error occured', 'start', 'success', 'start', 'success']));
+    expect(traffic()).toEqual(['POST', 'POST', 'PUT second.jpg', 'PUT second.mp4', 'PATCH', 'POST', 'PUT first.jpg', 'PUT first.mp4', 'PATCH']);
+    expect(await service().getShotsLocal()).toEqual([]);
+  });
+});
+
 describe('what is sent', () => {
   it('the registration and the confirmation carry exactly the record\'s fields, in key order; the PUTs carry the files\' bytes', async () => {
     await service().saveShotsLocal([await storedShot('exact', { trackId: 103, description: 'Ünïcode 🎤 #tag', aiScore: 91, showBadge: false })]);

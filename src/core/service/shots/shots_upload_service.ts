@@ -12,6 +12,7 @@ import { logger } from '@/platform/log/logger';
 import { appFiles, baseName } from '@/platform/storage/app_files';
 import { storageNamespace } from '@/platform/device/device_profile';
 import { locks } from '@/platform/locks';
+import { connectionEvents } from '@/platform/network/connection_events';
 
 /** The background upload of the Shots kept on the device. */
 export interface ShotsUploadService {
@@ -63,6 +64,10 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
   private passing = false;
   /** `upload` was called during the pass: Shots stored since its last look are taken before it ends. */
   private lookAgain = false;
+  /** The connection came back during the pass: once it ends, another pass takes the Shots that failed in it. */
+  private passAgain = false;
+  /** Set after a failed attempt: the connection coming back runs the pass again, once. */
+  private stopWatchingConnection: (() => void) | undefined;
 
   constructor() {
     this.service = locator.get(ServiceImpl);
@@ -81,14 +86,30 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
     }
     this.passing = true;
     try {
-      // one pass at a time across every window of the app: a window that starts while another uploads waits its turn
-      await locks().withLock(`${storageNamespace()}shots_upload`, () => this.pass());
+      do {
+        this.passAgain = false;
+        // one pass at a time across every window of the app: a window that starts while another uploads waits its turn
+        await locks().withLock(`${storageNamespace()}shots_upload`, () => this.pass());
+      } while (this.passAgain);
     } catch (error) {
       // the stored list could not be read or written: the next pass tries again
       logger.warn('Shots upload pass ended early', { error });
     } finally {
       this.passing = false;
     }
+  }
+
+  /**
+   * A Shot failed and waits: when the connection comes back, the pass runs again by itself, after the one
+   * running now when there is one, so that a Shot that failed offline does not wait for "retry".
+   */
+  private watchConnection(): void {
+    this.stopWatchingConnection ??= connectionEvents().onReturn(() => {
+      this.stopWatchingConnection?.();
+      this.stopWatchingConnection = undefined;
+      if (this.passing) this.passAgain = true;
+      else void this.upload();
+    });
   }
 
   /**
@@ -270,6 +291,7 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
     await this.updateUploadStatus(record, false).catch((markError: unknown) => logger.warn('upload mark not cleared', { error: markError }));
     const message = ErrorModel.getError(failureTextOf(error)).message;
     this.notify(new ShotsUploadListener(false, undefined, message));
+    this.watchConnection();
   }
 
   private notify(notice: ShotsUploadListener): void {
