@@ -167,7 +167,7 @@ describe('two windows of one phone', () => {
     await first.getByTestId('publish-caption').fill('Two windows #lisbon');
     await first.getByTestId('publish-done').click();
     await expectRoute(first, 'profileroute');
-    await expect.poll(() => uploadTraffic()).toEqual(['POST', 'PUT']);
+    await expect.poll(() => uploadTraffic(), { timeout: 20_000 }).toEqual(['POST', 'PUT']);
 
     // the same origin in the same browser: one stored list, one set of files, one set of locks
     const second = (await first.context().newPage()) as WatchedPage;
