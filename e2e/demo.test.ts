@@ -28,4 +28,28 @@ describe('the demo server', () => {
     await expect.poll(() => searching.getByTestId('search-users').innerText(), { timeout: 10_000 }).toContain('melody_mia');
     expect([...harness.pageErrors(phone), ...harness.pageErrors(searching)]).toEqual([]);
   });
+
+  it('every creator seen in the feed is found by the user search under the name the feed shows', async () => {
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    await phone.getByTestId('nav-shots').click();
+    await expectRoute(phone, 'shotsfeedroute');
+    await phone.locator('[data-shot-id] .shots-username').first().waitFor({ timeout: 15_000 });
+    await expect.poll(async () => new Set(await phone.locator('[data-shot-id] .shots-username').allInnerTexts()).size, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    const creators = [...new Set(await phone.locator('[data-shot-id] .shots-username').allInnerTexts())].filter((name) => name !== '');
+    await phone.getByTestId('shots-tutorial-ok').click();
+    await phone.getByTestId('shots-tutorial').waitFor({ state: 'detached' });
+    await phone.goBack();
+    await expectRoute(phone, 'landingroute');
+    await phone.getByTestId('nav-search').click();
+    await expectRoute(phone, 'searchroute');
+    await phone.getByTestId('search-trending').waitFor();
+    for (const creator of creators) {
+      await phone.getByTestId('search-field').fill(creator);
+      await phone.getByRole('tab', { name: 'USER' }).click();
+      await expect.poll(() => phone.getByTestId('search-users').innerText(), { timeout: 10_000 }).toContain(creator);
+    }
+    await harness.screenshot(phone, 'phone_user_search_creator');
+    expect(harness.pageErrors(phone)).toEqual([]);
+  });
 });

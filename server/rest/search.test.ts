@@ -3,6 +3,8 @@ import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
 import type { RecordedRequest } from '@server/http/request_log';
 import { SEED_SHOT_COUNT } from '@server/rest/shots';
+import { SEED_AUTHORS } from '@server/media/seed_shots';
+import { SEED_FANS } from '@server/state/users';
 import { signInAgainst } from '@server/test_support/signed_in_session';
 import { appConfig, applyConfig } from '@/config/app_config';
 import { FailureException } from '@/core/service/network/failure_exception';
@@ -164,6 +166,11 @@ describe('the Elasticsearch back-end', () => {
       ]),
     );
     expect(users.hits.find((user) => user.id === '2')?.profilePicUrl).toBeUndefined();
+  });
+
+  it.each<[string, number]>([...SEED_AUTHORS.map((author): [string, number] => [author.username, author.id]), [SEED_FANS[3].username, SEED_FANS[3].id]])('finds the seed user %s the app shows, by the name it shows', async (username, id) => {
+    const users = await locator.get(SearchServiceImpl).searchUser(0, username, 6);
+    expect(users.hits.map((user) => [user.id, user.username])).toContainEqual([String(id), username]);
   });
 
   it('keeps each distinct hashtag once, only those containing the query as typed', async () => {
