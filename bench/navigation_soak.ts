@@ -8,7 +8,13 @@
 // link, the upload-progress bus and the room bus, the live timers, the media elements alive and in the
 // page, the trim player, the DOM nodes and the JS heap. Flat is the goal: round 30 within 1.1× of round 10.
 //
-// ROUNDS sets the number of rounds (default 30).
+// Then, over the built app (`npm run build` first), a signed-in phone paired with an activated TV opens the
+// artist and playlist pages from every screen that opens them (the home's slider, playlists, artists and
+// genre pages, the search, the song page, the TV's song sheet and slider) and goes back, round after round.
+// After rounds 1, 10 and 30 it prints how often one TV command makes the two ask for the entry now playing
+// (one, however many pages were opened), and each window's DOM nodes and JS heap.
+//
+// ROUNDS sets the number of rounds of both parts (default 30).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -18,7 +24,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
-import { launchChromium } from '../e2e/support/harness';
+import { launchChromium, startHarness } from '../e2e/support/harness';
+import { nowPlayingAskedPerCommand, OPENERS_REMOTE_CONFIG, PAGE_OPENERS, pairedDevices } from '../e2e/support/page_openers';
 import { growth, reportFigure } from './figures';
 import { collectGarbage, until } from './soak';
 
@@ -182,7 +189,64 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+interface OpenerFigures {
+  nowPlayingPerCommand: number;
+  phoneDomNodes: number;
+  phoneHeapMb: number;
+  tvDomNodes: number;
+  tvHeapMb: number;
+}
+
+async function windowFigures(page: Page, cdp: CDPSession): Promise<{ domNodes: number; heapMb: number }> {
+  await collectGarbage(page, cdp);
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { domNodes: dom.nodes, heapMb: heap.usedSize / 1024 / 1024 };
+}
+
+/** The pages opened from every opener over the built app, round after round. */
+async function openersSoak(): Promise<void> {
+  const harness = await startHarness({ remoteConfig: OPENERS_REMOTE_CONFIG });
+  try {
+    const { phone, tv, topic } = await pairedDevices(harness);
+    const phoneCdp = await phone.context().newCDPSession(phone);
+    const tvCdp = await tv.context().newCDPSession(tv);
+    console.log(`at home: one TV command, ${await nowPlayingAskedPerCommand(harness, topic)} request(s) for the entry now playing`);
+    const started = Date.now();
+    const figures = new Map<number, OpenerFigures>();
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const opener of PAGE_OPENERS) await opener.visit(opener.device === 'tv' ? tv : phone);
+      if (!MEASURED.has(round)) continue;
+      // the models of a render thrown away go a second later
+      await phone.waitForTimeout(1500);
+      const nowPlayingPerCommand = await nowPlayingAskedPerCommand(harness, topic);
+      const onPhone = await windowFigures(phone, phoneCdp);
+      const onTv = await windowFigures(tv, tvCdp);
+      const measured = { nowPlayingPerCommand, phoneDomNodes: onPhone.domNodes, phoneHeapMb: onPhone.heapMb, tvDomNodes: onTv.domNodes, tvHeapMb: onTv.heapMb };
+      figures.set(round, measured);
+      console.log(
+        `openers round ${String(round).padStart(2)}: one TV command, ${nowPlayingPerCommand} request(s) for the entry now playing; ` +
+          `phone DOM nodes ${measured.phoneDomNodes}, JS heap ${measured.phoneHeapMb.toFixed(2)} MB; TV DOM nodes ${measured.tvDomNodes}, JS heap ${measured.tvHeapMb.toFixed(2)} MB`,
+      );
+    }
+    console.log(`${ROUNDS} rounds of ${PAGE_OPENERS.length} openers in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    const tenth = figures.get(10);
+    const last = figures.get(ROUNDS);
+    if (tenth && last && ROUNDS > 10) {
+      reportFigure(`requests for the entry now playing per TV command, round ${ROUNDS}`, last.nowPlayingPerCommand, { atMost: 1 }, '');
+      reportFigure(`phone DOM nodes, round ${ROUNDS} / round 10`, growth(last.phoneDomNodes, tenth.phoneDomNodes), { atMost: 1.1 }, '×');
+      reportFigure(`phone JS heap, round ${ROUNDS} / round 10`, growth(last.phoneHeapMb, tenth.phoneHeapMb), { atMost: 1.1 }, '×');
+      reportFigure(`TV DOM nodes, round ${ROUNDS} / round 10`, growth(last.tvDomNodes, tenth.tvDomNodes), { atMost: 1.1 }, '×');
+      reportFigure(`TV JS heap, round ${ROUNDS} / round 10`, growth(last.tvHeapMb, tenth.tvHeapMb), { atMost: 1.1 }, '×');
+    }
+  } finally {
+    await harness.close();
+  }
+}
+
+main()
+  .then(() => openersSoak())
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

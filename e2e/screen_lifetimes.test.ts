@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
+import { setupHarness } from './support/harness';
+import { nowPlayingAskedPerCommand, OPENERS_REMOTE_CONFIG, PAGE_OPENERS, pairedDevices } from './support/page_openers';
 
 // A paired phone (the screen-lifetimes fixture page) beside its TV (the karaoke road fixture page), over
 // the real route table, TV link and phoenix client, against the stand-in.
@@ -48,4 +50,20 @@ describe('screens that go away', () => {
     expect(nowPlayingRequests() - before).toBe(1);
     expect(phone.errors).toEqual([]);
   });
+});
+
+// The same over the built app: a signed-in phone paired with an activated TV, each page opened as a user
+// opens it, from every screen that opens it.
+const app = setupHarness({ remoteConfig: OPENERS_REMOTE_CONFIG });
+
+describe('pages opened from every opener', () => {
+  it('leave, once closed, each TV command asking as often for the entry now playing as before', async () => {
+    const { phone, tv, topic } = await pairedDevices(app);
+    const atHome = await nowPlayingAskedPerCommand(app, topic);
+    expect(atHome).toBe(1);
+    for (const opener of PAGE_OPENERS) await opener.visit(opener.device === 'tv' ? tv : phone);
+    // a first render that React threw away while a page's module loaded goes a moment later too
+    await expect.poll(() => nowPlayingAskedPerCommand(app, topic), { timeout: 30_000 }).toBe(atHome);
+    expect([app.pageErrors(phone), app.pageErrors(tv)]).toEqual([[], []]);
+  }, 300_000);
 });

@@ -212,7 +212,7 @@ function WideArtists({ props }: SheetParts) {
     textStyle: copyWith(MavenProStyle.main700, { color: AppColors.yellow }),
     style: { minWidth: 200, padding: '10px 24px' },
   });
-  return <div style={{ display: 'flex', justifyContent: 'center' }}>{DeviceTypeService.isTv ? <ReusableButtonFocusWidget>{button}</ReusableButtonFocusWidget> : button}</div>;
+  return <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="sheet-artists">{DeviceTypeService.isTv ? <ReusableButtonFocusWidget>{button}</ReusableButtonFocusWidget> : button}</div>;
 }
 
 function Artists(parts: SheetParts) {
