@@ -118,6 +118,44 @@ describe('the room screen', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('the drawn lines follow the view: the keyboard closing, a rotation and a narrower window leave no blank in the chat and its end in sight', async () => {
+    const page = await phoneAs(1);
+    await page.setViewportSize({ width: 390, height: 420 });
+    await enterRoom(page, 1);
+    for (let line = 0; line < 160; line++) {
+      fixtures.server.phoenix.broadcastEvent(ROOM_TOPIC, `${ROOM_TOPIC}:new_command`, { message: 'send_chat', comment: `line ${line} ${'sing along '.repeat(line % 4 === 0 ? 9 : 1)}`, channel_id: 'c', role: 'owner', user_id: 100, username: 'mia_tan' });
+    }
+    await expect.poll(() => lines(page).last().innerText()).toContain('line 159');
+    // the largest stretch of the chat's view that no drawn line covers, and whether the chat shows its end
+    const chatView = () =>
+      page.getByTestId('rooms-chat').evaluate((chat) => {
+        const box = chat.getBoundingClientRect();
+        const spans = [...chat.querySelectorAll('[data-chat-number]')].map((line) => line.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+        let reached = box.top;
+        let blank = 0;
+        for (const span of spans) {
+          if (span.bottom <= box.top || span.top >= box.bottom) continue;
+          blank = Math.max(blank, span.top - reached);
+          reached = Math.max(reached, span.bottom);
+        }
+        blank = Math.max(blank, box.bottom - reached);
+        return { blank: Math.round(blank), atEnd: chat.scrollHeight - chat.scrollTop - chat.clientHeight < 2 };
+      });
+    const settled = { blank: expect.any(Number), atEnd: true };
+    const noBlank = (view: { blank: number }) => view.blank <= 24;
+    for (const size of [{ width: 390, height: 844 }, { width: 844, height: 390 }, { width: 390, height: 844 }, { width: 320, height: 844 }]) {
+      await page.setViewportSize(size);
+      await expect.poll(async () => { const view = await chatView(); return noBlank(view) && view.atEnd; }, { timeout: 5_000 }).toBe(true);
+      expect(await chatView()).toEqual(settled);
+    }
+    // halfway up, a narrower window wraps the lines anew: the lines in view are measured again
+    await page.getByTestId('rooms-chat').evaluate((chat) => chat.scrollTo({ top: chat.scrollHeight / 2 }));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => noBlank(await chatView()), { timeout: 5_000 }).toBe(true);
+    await shoot(page, 'room phone chat after resizes');
+    expect(page.errors).toEqual([]);
+  });
+
   it('back asks first: a tap outside stays, confirming closes the screen and leaves the room', async () => {
     const page = await phoneAs(1);
     await enterRoom(page, 1);

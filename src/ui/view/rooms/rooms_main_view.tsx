@@ -151,19 +151,35 @@ function BottomHalf({ model }: { model: RoomsViewModel }) {
   const strings = useLocalization();
   const list = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
+  // whether the reader is at the chat's end, as of the last scroll: a view that shrinks (the keyboard
+  // opening) keeps the end in sight, as a new line does
+  const followsEnd = useRef(true);
   const frame = useRef(0);
   useEffect(() => {
     model.scrollController.attach(list.current);
     return () => model.scrollController.attach(null);
   }, [model]);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
-  const onScroll = () => {
-    model.scrollController.handleScroll();
+  const measureView = () => {
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => {
       const element = list.current;
       if (element) setView({ top: element.scrollTop, height: element.clientHeight });
     });
+  };
+  useEffect(() => {
+    const element = list.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // a rotation, the keyboard closing or a resized window changes the view the mounted lines are cut for
+    const observer = new ResizeObserver(measureView);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const onScroll = () => {
+    model.scrollController.handleScroll();
+    const element = list.current;
+    if (element) followsEnd.current = isAtEnd(element);
+    measureView();
   };
   // one handler for every line's avatar: the lines themselves carry none
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -172,7 +188,7 @@ function BottomHalf({ model }: { model: RoomsViewModel }) {
   return (
     <section className="rooms-bottom-half">
       <div className="rooms-chat" ref={list} data-testid="rooms-chat" data-line-total={model.droppedChats + model.chats.length} onScroll={onScroll} onClick={onClick}>
-        <ChatLines model={model} list={list} view={view} />
+        <ChatLines model={model} list={list} view={view} followsEnd={followsEnd} />
       </div>
       <div className="rooms-input-bar">
         <span className="rooms-input-avatar">
@@ -193,6 +209,11 @@ function BottomHalf({ model }: { model: RoomsViewModel }) {
   );
 }
 
+/** Whether a list is scrolled to its end. */
+function isAtEnd(element: HTMLElement): boolean {
+  return element.scrollHeight - element.scrollTop - element.clientHeight < 2;
+}
+
 /** The height of all lines, gaps included. */
 function totalHeight(count: number, heightOf: (index: number) => number): number {
   let total = 0;
@@ -211,25 +232,29 @@ function ChatAvatar({ avatar }: { avatar: RoomsChatAvatar }) {
 
 /**
  * The chat lines in view and a margin around them; the lines above and below stand as empty space of
- * their measured (or, never drawn, estimated) height. The DOM of a long chat is that of a short one.
+ * their measured (or, never drawn, estimated) height. The DOM of a long chat is that of a short one. A
+ * drawn line that changes its height (the web fonts arriving, a new width wrapping it) is measured again.
  */
-function ChatLines({ model, list, view }: { model: RoomsViewModel; list: RefObject<HTMLDivElement | null>; view: { top: number; height: number } }) {
+function ChatLines({ model, list, view, followsEnd }: { model: RoomsViewModel; list: RefObject<HTMLDivElement | null>; view: { top: number; height: number }; followsEnd: RefObject<boolean> }) {
   const heights = useRef(new Map<number, number>());
   const lines = useRef<HTMLDivElement>(null);
-  const [, remeasured] = useState(0);
+  const [measured, remeasured] = useState(0);
+  const lineWatch = useRef<{ observer: ResizeObserver; watched: Set<Element> } | null>(null);
+  useEffect(() => () => lineWatch.current?.observer.disconnect(), []);
   const offset = model.droppedChats;
   const count = model.chats.length;
   const heightOf = (index: number) => heights.current.get(offset + index) ?? LINE_ESTIMATE_PX;
   // a chat read at its end stays at its end while the lines drawn anew get their measured heights
   const element = list.current;
-  const atEnd = !element || element.scrollHeight - element.scrollTop - element.clientHeight < 2;
+  const atEnd = !element || followsEnd.current;
   const viewportHeight = view.height || element?.clientHeight || 0;
   // at the end, the view is where the end will be once a new line is drawn, so the new line mounts at once
   const viewTop = atEnd ? Math.max(0, totalHeight(count, heightOf) - viewportHeight) : view.top;
   const shown = chatWindow(count, heightOf, LINE_GAP_PX, viewTop, viewportHeight, MOUNT_MARGIN_PX);
   useLayoutEffect(() => {
     let changed = false;
-    for (const line of lines.current?.querySelectorAll<HTMLElement>('[data-chat-number]') ?? []) {
+    const drawn = [...(lines.current?.querySelectorAll<HTMLElement>('[data-chat-number]') ?? [])];
+    for (const line of drawn) {
       const number = Number(line.dataset.chatNumber);
       if (heights.current.get(number) === line.offsetHeight) continue;
       heights.current.set(number, line.offsetHeight);
@@ -237,9 +262,13 @@ function ChatLines({ model, list, view }: { model: RoomsViewModel; list: RefObje
     }
     // lines dropped from the start take their heights with them
     for (const number of heights.current.keys()) if (number < offset) heights.current.delete(number);
+    watchLines(lineWatch, drawn, (line) => heights.current.get(Number(line.dataset.chatNumber)) !== line.offsetHeight, () => remeasured((value) => value + 1));
     if (changed) remeasured((value) => value + 1);
+  }, [offset, count, shown.first, shown.end, list, measured]);
+  // every drawing of a chat read at its end (a new line, a line measured anew, a resized view) keeps the end in sight
+  useLayoutEffect(() => {
     if (atEnd && list.current) list.current.scrollTop = list.current.scrollHeight;
-  }, [offset, count, shown.first, shown.end, atEnd, list]);
+  });
   return (
     <div className="rooms-chat-lines" ref={lines} style={{ paddingTop: shown.before, paddingBottom: shown.after }}>
       {model.chats.slice(shown.first, shown.end).map((chat, index) => (
@@ -247,6 +276,35 @@ function ChatLines({ model, list, view }: { model: RoomsViewModel; list: RefObje
       ))}
     </div>
   );
+}
+
+/** Watches the drawn lines' sizes (and only theirs: a line gone is let go), calling `resized` when one no longer has its measured height. */
+function watchLines(
+  watch: RefObject<{ observer: ResizeObserver; watched: Set<Element> } | null>,
+  drawn: readonly HTMLElement[],
+  differs: (line: HTMLElement) => boolean,
+  resized: () => void,
+): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  // the first report of each line is its size when drawn, which the caller has just measured: it changes nothing
+  watch.current ??= {
+    observer: new ResizeObserver((entries) => {
+      if (entries.some((entry) => entry.target.isConnected && differs(entry.target as HTMLElement))) resized();
+    }),
+    watched: new Set(),
+  };
+  const { observer, watched } = watch.current;
+  const now = new Set<Element>(drawn);
+  for (const line of watched) {
+    if (now.has(line)) continue;
+    observer.unobserve(line);
+    watched.delete(line);
+  }
+  for (const line of now) {
+    if (watched.has(line)) continue;
+    observer.observe(line);
+    watched.add(line);
+  }
 }
 
 /** One chat line; a line never changes once said. */
