@@ -42,6 +42,7 @@ type Publish = {
   open(shot: Record<string, unknown>): Promise<void>;
   storeDraft(shot: Record<string, unknown>, voiceEffect: string): Promise<void>;
   openProfile(): void;
+  uploadPassesEnded(): number;
   topShot(): { score: number; isScoreFailed: boolean; voiceEffect?: string; isFromDraft: boolean; videoPath?: string } | undefined;
 };
 
@@ -178,8 +179,8 @@ describe('two windows of one phone', () => {
     await call(second, (p) => p.openProfile());
     await expectRoute(second, 'profileroute');
     await first.getByTestId('toast').getByText(en.view).waitFor({ timeout: 30_000 });
-    // the second window's pass has had its turn by now: it finds nothing left to send
-    await second.waitForTimeout(2000);
+    // the second window's pass waited for the first's to end, then found nothing left to send
+    await expect.poll(() => call(second, (p) => p.uploadPassesEnded()), { timeout: 30_000 }).toBeGreaterThan(0);
     expect(uploadTraffic()).toEqual(['POST', 'PUT', 'PUT', 'PATCH']);
     expect(JSON.parse(await call(second, (p) => p.shotsLocal()))).toEqual([]);
     expect([first.errors, second.errors]).toEqual([[], []]);

@@ -800,7 +800,10 @@ export class CameraViewModel extends BaseModel {
 
   // ---- the device around the recording ----
 
-  /** The app leaves or returns to the front (see the lifecycle table of the recording screen). */
+  /**
+   * The app leaves or returns to the front: a take running while the page is hidden pauses, and on iOS the
+   * camera is released with the app's pause and the recording screen closes when the app is back.
+   */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     const controller = this.cameraController;
     if (!controller) return;
@@ -819,7 +822,7 @@ export class CameraViewModel extends BaseModel {
     }
   }
 
-  /** A recording interrupted by the app's pause keeps going; only a busy overlay is cleared. */
+  /** The app paused: the take itself paused with the page (as the pause button pauses it); the recording state gives way to idle. */
   async cancelRecordingOnAppPause(): Promise<void> {
     if (this.overlay === CameraOverlayEnum.recording) this.setState(ViewState.idle);
   }

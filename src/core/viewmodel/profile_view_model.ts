@@ -1071,7 +1071,8 @@ export class ProfileViewModel extends BaseModel {
 
   /**
    * Uploads the cropped picture to a presigned address, confirms it and stores the new address in the
-   * user; the cropped file is deleted only after that. Success and failure are told in the screen's messenger.
+   * user. The cropped file is deleted at the end, whether the change went through or not. Success and
+   * failure are told in the screen's messenger.
    */
   async uploadProfilePic(context: BuildContext, scaffoldKey: Pick<ScaffoldMessengerKey, 'showSnackBar'>, picture: ChangeProfilePicArgument): Promise<void> {
     this.isProfilePicLoading = true;
