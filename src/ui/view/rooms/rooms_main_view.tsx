@@ -151,9 +151,9 @@ function BottomHalf({ model }: { model: RoomsViewModel }) {
   const strings = useLocalization();
   const list = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
-  // whether the reader is at the chat's end, as of the last scroll: a view that shrinks (the keyboard
-  // opening) keeps the end in sight, as a new line does
-  const followsEnd = useRef(true);
+  // whether the reader keeps to the chat's end: a view that shrinks (the keyboard opening) or a line that
+  // grows after it was drawn keeps the end in sight, as a new line does; only a scroll up leaves it
+  const followsEnd = useRef<EndFollowing>({ follows: true, pinnedTop: 0 });
   const frame = useRef(0);
   useEffect(() => {
     model.scrollController.attach(list.current);
@@ -178,7 +178,7 @@ function BottomHalf({ model }: { model: RoomsViewModel }) {
   const onScroll = () => {
     model.scrollController.handleScroll();
     const element = list.current;
-    if (element) followsEnd.current = isAtEnd(element);
+    if (element) followsEnd.current.follows = isAtEnd(element) || (followsEnd.current.follows && element.scrollTop >= followsEnd.current.pinnedTop - 1);
     measureView();
   };
   // one handler for every line's avatar: the lines themselves carry none
@@ -209,6 +209,12 @@ function BottomHalf({ model }: { model: RoomsViewModel }) {
   );
 }
 
+/** Whether the chat keeps to its end, and where it last put its end in view. */
+interface EndFollowing {
+  follows: boolean;
+  pinnedTop: number;
+}
+
 /** Whether a list is scrolled to its end. */
 function isAtEnd(element: HTMLElement): boolean {
   return element.scrollHeight - element.scrollTop - element.clientHeight < 2;
@@ -235,7 +241,7 @@ function ChatAvatar({ avatar }: { avatar: RoomsChatAvatar }) {
  * their measured (or, never drawn, estimated) height. The DOM of a long chat is that of a short one. A
  * drawn line that changes its height (the web fonts arriving, a new width wrapping it) is measured again.
  */
-function ChatLines({ model, list, view, followsEnd }: { model: RoomsViewModel; list: RefObject<HTMLDivElement | null>; view: { top: number; height: number }; followsEnd: RefObject<boolean> }) {
+function ChatLines({ model, list, view, followsEnd }: { model: RoomsViewModel; list: RefObject<HTMLDivElement | null>; view: { top: number; height: number }; followsEnd: RefObject<EndFollowing> }) {
   const heights = useRef(new Map<number, number>());
   const lines = useRef<HTMLDivElement>(null);
   const [measured, remeasured] = useState(0);
@@ -246,7 +252,7 @@ function ChatLines({ model, list, view, followsEnd }: { model: RoomsViewModel; l
   const heightOf = (index: number) => heights.current.get(offset + index) ?? LINE_ESTIMATE_PX;
   // a chat read at its end stays at its end while the lines drawn anew get their measured heights
   const element = list.current;
-  const atEnd = !element || followsEnd.current;
+  const atEnd = !element || followsEnd.current.follows;
   const viewportHeight = view.height || element?.clientHeight || 0;
   // at the end, the view is where the end will be once a new line is drawn, so the new line mounts at once
   const viewTop = atEnd ? Math.max(0, totalHeight(count, heightOf) - viewportHeight) : view.top;
@@ -267,7 +273,10 @@ function ChatLines({ model, list, view, followsEnd }: { model: RoomsViewModel; l
   }, [offset, count, shown.first, shown.end, list, measured]);
   // every drawing of a chat read at its end (a new line, a line measured anew, a resized view) keeps the end in sight
   useLayoutEffect(() => {
-    if (atEnd && list.current) list.current.scrollTop = list.current.scrollHeight;
+    const chat = list.current;
+    if (!atEnd || !chat) return;
+    chat.scrollTop = chat.scrollHeight;
+    followsEnd.current.pinnedTop = chat.scrollTop;
   });
   return (
     <div className="rooms-chat-lines" ref={lines} style={{ paddingTop: shown.before, paddingBottom: shown.after }}>
