@@ -8,6 +8,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { logger } from '@/platform/log/logger';
+import { DeviceTypeService } from '@/core/service/device/device_type_service';
 
 export const PLAYLIST_QUEUED_MESSAGE = 'Add playlist to play queue success!';
 export const ARTIST_QUEUED_MESSAGE = 'Add artist songs to play queue success!';
@@ -44,9 +45,13 @@ export class CollectionHeaderViewModel {
     },
   ) {}
 
-  /** Yields whether the phone is paired; when not, offers to pair (the action is not resumed afterwards). */
+  /**
+   * Yields whether the phone is paired; when not, offers to pair (the action is not resumed afterwards). A TV
+   * is the player of its own queue: it needs no pairing and never offers the phone's.
+   */
   async checkPairing(strings: Strings): Promise<boolean> {
     const { service, navigation } = this.services;
+    if (DeviceTypeService.isTvMode) return true;
     if (await service.isPairing()) return true;
     const close = () => handle.close();
     const argument: AlertDialogArgument = {
@@ -91,9 +96,19 @@ export class CollectionHeaderViewModel {
       await add();
       this.announce(ConstantRemoteToTv.PLAY_QUEUE_ADD_TO_QUEUE, onComplete);
       onComplete?.(ViewState.idle, success);
+      if (DeviceTypeService.isTvMode) await this.playOnThisTvWhenIdle();
     } catch (error) {
       onComplete?.(ViewState.error, errorModelOf(error).message);
     }
+  }
+
+  /** On the TV itself, "play all" plays: with no song playing, the queue moves on to the first song waiting. */
+  private async playOnThisTvWhenIdle(): Promise<void> {
+    // the player loads with the TV's screens, apart from the phone's start
+    const { PlayerViewModel } = await import('@/core/viewmodel/player_view_model');
+    const player = locator.get(PlayerViewModel);
+    await player.getPlayQueues();
+    if (player.currentPlayQueue === undefined) await player.playNext({ senderIsMediaController: true });
   }
 
   private announce(command: string, onComplete: HeaderOutcome | undefined): void {
