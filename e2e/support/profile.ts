@@ -23,6 +23,8 @@ export interface DeviceShot {
   trackId: number;
   video: Buffer;
   thumbnail: Buffer;
+  /** A draft (kept for later, never uploaded) rather than a Shot waiting for its upload. */
+  draft?: boolean;
 }
 
 /** Puts Shots on the phone's device storage (files and the "shots_local" list) of the signed-in window. */
@@ -60,13 +62,33 @@ export async function seedDeviceShots(page: Page, shots: DeviceShot[]): Promise<
           is_encoding: false,
           is_encoded: false,
           is_uploading: false,
-          is_draft: false,
+          is_draft: entry.draft,
         });
       }
       const profileKey = Object.keys(localStorage).find((key) => key.endsWith('.user_profile'));
       if (!profileKey) throw new Error('no signed-in user is stored in this window');
       localStorage.setItem(profileKey.replace(/user_profile$/, 'shots_local'), JSON.stringify(records));
     },
-    { entries: shots.map((shot) => ({ name: shot.name, trackId: shot.trackId, video: shot.video.toString('base64'), thumbnail: shot.thumbnail.toString('base64') })) },
+    { entries: shots.map((shot) => ({ name: shot.name, trackId: shot.trackId, draft: shot.draft ?? false, video: shot.video.toString('base64'), thumbnail: shot.thumbnail.toString('base64') })) },
   );
+}
+
+/** Deletes a device Shot's video and thumbnail files (put there by `seedDeviceShots`), leaving its stored record. */
+export async function deleteDeviceShotFiles(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (shot) => {
+    const profile = new URLSearchParams(window.location.search).get('device') ?? 'browser';
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(`files-${profile}`);
+    const tmp = await root.getDirectoryHandle('tmp');
+    for (const file of [`${shot}.mp4`, `${shot}.jpg`]) await tmp.removeEntry(file);
+  }, name);
+}
+
+/** Drops a device Shot's record from the stored list of the window's device profile, as another window's change would. */
+export async function dropDeviceShotRecord(page: Page, name: string): Promise<void> {
+  await page.evaluate((shot) => {
+    const key = Object.keys(localStorage).find((candidate) => candidate.endsWith('.shots_local'));
+    if (!key) throw new Error('no device Shots are stored in this window');
+    const records = JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ filename: string }>;
+    localStorage.setItem(key, JSON.stringify(records.filter((record) => record.filename !== `${shot}.mp4`)));
+  }, name);
 }

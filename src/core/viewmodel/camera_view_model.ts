@@ -1139,6 +1139,14 @@ export class CameraViewModel extends BaseModel {
    */
   async retrieveLocalShot(draft: ShotLocal): Promise<void> {
     this.isFromDraft = true;
+    // files gone meanwhile (the draft was published in another window) would open a preview with nothing to play
+    if (!draft.videoPath || !(await appFiles().exists(draft.videoPath).catch(() => false))) {
+      logger.warn('draft not resumed: its recording is gone');
+      this.showLoading(false);
+      CustomToast.show(translate(string.shotsDraftFilesGone), { isError: true });
+      this.navigationService.popIfOnTop('loadinglocalshot');
+      return;
+    }
     try {
       if (!draft.audioUrl) throw new Error('the draft keeps no song address');
       await this.cacheAudioFileToStorage(draft.audioUrl);

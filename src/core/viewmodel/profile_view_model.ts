@@ -1,4 +1,4 @@
-import type { TvKeyboardArgument } from '@/core/argument/dialog_arguments';
+import type { AlertDialogArgument, TvKeyboardArgument } from '@/core/argument/dialog_arguments';
 import { keepTemporaryPicture } from '@/core/viewmodel/picture_files';
 import { ChangeProfilePicArgument, FollowerFollowingArgument, RenamePlaylistArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
@@ -135,6 +135,8 @@ export class ProfileViewModel extends BaseModel {
   readonly isShotsAds: boolean;
   uploadNoticeSubscription: (() => void) | undefined;
   private draftSubscription: (() => void) | undefined;
+  /** The device's Shots changed by another window of the profile (a draft published there, say). */
+  private otherWindowShotsSubscription: (() => void) | undefined;
   private playlistChangeSubscription: (() => void) | undefined;
   appDocDir: string | undefined;
   readonly profileTypes: readonly ProfileType[];
@@ -683,10 +685,18 @@ export class ProfileViewModel extends BaseModel {
     this.navigationService.pop();
   }
 
-  /** A tap on a device-kept Shot: a draft opens, a waiting Shot is uploaded again, a running one ignores it. */
+  /**
+   * A tap on a device-kept Shot: a draft opens, a waiting Shot is uploaded again, a running one ignores it.
+   * A draft whose files are gone (published or removed in another window, say) cannot open: the user is
+   * told so and offered its removal.
+   */
   async tapLocalShot(shot: ShotLocal): Promise<void> {
     switch (localShotTap(shot)) {
       case 'openDraft':
+        if (!(await this.hasShotFiles(shot))) {
+          this.offerGoneDraftRemoval(shot);
+          return;
+        }
         await this.navigateToAudioSync(shot);
         return;
       case 'retry':
@@ -774,6 +784,37 @@ export class ProfileViewModel extends BaseModel {
     await this.navigationService.navigateTo(SHOTS_FULL_VIDEO_ROUTE, { arguments: new ShotsFullVideoArgument(shot, false) });
   }
 
+  private async hasShotFiles(shot: ShotLocal): Promise<boolean> {
+    const files = appFiles();
+    if (!shot.videoPath || !shot.thumbnailPath) return false;
+    return (await files.exists(shot.videoPath)) && (await files.exists(shot.thumbnailPath));
+  }
+
+  /** Says that the draft's files are gone and offers to remove it: "cancel" keeps the tile, the second button removes it. */
+  private offerGoneDraftRemoval(shot: ShotLocal): void {
+    const strings = currentLocalization();
+    const argument: AlertDialogArgument = {
+      text: strings.translate(string.shotsDraftFilesGone),
+      buttonText: strings.translate(string.cancel),
+      onButtonPressed: () => this.navigationService.pop(),
+      secondButtonText: strings.translate(string.shotsDraftRemove),
+      onSecondButtonPressed: () => {
+        this.navigationService.pop();
+        void this.removeGoneDraft(shot);
+      },
+    };
+    void this.navigationService.navigateTo('alertdialog', { arguments: argument });
+  }
+
+  private async removeGoneDraft(shot: ShotLocal): Promise<void> {
+    try {
+      if (shot.videoPath) await this.removeShotsLocal([shot.videoPath]);
+    } catch (error) {
+      logger.warn('a draft without files was not removed', { error });
+    }
+    await this.reloadShotsLocal();
+  }
+
   /** Resumes a stored draft in Shots creation. */
   async navigateToAudioSync(shot: ShotLocal): Promise<void> {
     await this.navigationService.navigateTo(LOADING_LOCAL_SHOT_ROUTE, { arguments: shot });
@@ -794,6 +835,8 @@ export class ProfileViewModel extends BaseModel {
     this.uploadNoticeSubscription = this.shotsUploadEvent.eventBus.on(ShotsUploadListener, (notice) => void this.onUploadNotice(notice));
     this.draftSubscription?.();
     this.draftSubscription = this.shotsUploadEvent.eventBus.on(ShotDraftStored, () => void this.reloadShotsLocal());
+    this.otherWindowShotsSubscription?.();
+    this.otherWindowShotsSubscription = this.service.watchShotsLocalElsewhere(() => void this.followShotsOfOtherWindow());
     this.uploadProgressSubscription?.();
     this.uploadProgressSubscription = this.networkEvent.eventBus.on(UploadFileEvent, (event) => {
       this.uploadProgress = event.progress;
@@ -842,6 +885,16 @@ export class ProfileViewModel extends BaseModel {
     if (this.isDisposed) return;
     if (notice.isSuccess) await this.getShotsList();
     else this.notifyListeners();
+  }
+
+  /**
+   * Another window changed the device's Shots: the tiles follow at once, and so does the list of own Shots,
+   * which an upload finished there has grown.
+   */
+  private async followShotsOfOtherWindow(): Promise<void> {
+    await this.reloadShotsLocal();
+    if (this.isDisposed) return;
+    await this.getShotsList().catch((error: unknown) => logger.debug('own Shots not read again', { error }));
   }
 
   /** A draft stored meanwhile (the recording screen over this profile) gets its tile at once. */
@@ -1120,6 +1173,8 @@ export class ProfileViewModel extends BaseModel {
     this.uploadNoticeSubscription = undefined;
     this.draftSubscription?.();
     this.draftSubscription = undefined;
+    this.otherWindowShotsSubscription?.();
+    this.otherWindowShotsSubscription = undefined;
     this.playlistChangeSubscription?.();
     this.playlistChangeSubscription = undefined;
     void this.disposeCamera();

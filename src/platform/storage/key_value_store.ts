@@ -5,4 +5,10 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
   clear(): Promise<void>;
+  /**
+   * Hears each change of `key` made by another window of this store (another tab of the same device
+   * profile), its removal and a clearing of the store included, until the returned function is called. A
+   * store that no other window shares hears nothing.
+   */
+  watchOtherWindows(key: string, listener: () => void): () => void;
 }

@@ -19,4 +19,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   async clear(): Promise<void> {
     this.values.clear();
   }
+  watchOtherWindows(): () => void {
+    // no other window shares a memory store
+    return () => undefined;
+  }
 }

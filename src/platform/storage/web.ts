@@ -5,7 +5,7 @@ import type { KeyValueStore } from '@/platform/storage/key_value_store';
 export class CapacitorKeyValueStore implements KeyValueStore {
   private readonly ready: Promise<void>;
 
-  constructor(group: string) {
+  constructor(private readonly group: string) {
     this.ready = Preferences.configure({ group });
   }
 
@@ -28,5 +28,16 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   async clear(): Promise<void> {
     await this.ready;
     await Preferences.clear();
+  }
+
+  /** The browser's storage event, which only other windows of the origin receive; the preferences keep `key` as "group.key". */
+  watchOtherWindows(key: string, listener: () => void): () => void {
+    const storedKey = `${this.group}.${key}`;
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== window.localStorage) return;
+      if (event.key === null || event.key === storedKey) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   }
 }

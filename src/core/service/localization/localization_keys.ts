@@ -313,6 +313,8 @@ export class GetLocalization {
   readonly shotsProcessingFailed = 'shots_processing_failed';
   readonly shotsDraftNotSaved = 'shots_draft_not_saved';
   readonly shotsDraftNotResumed = 'shots_draft_not_resumed';
+  readonly shotsDraftFilesGone = 'shots_draft_files_gone';
+  readonly shotsDraftRemove = 'shots_draft_remove';
   readonly shotsPublishNotSaved = 'shots_publish_not_saved';
   readonly shotsLoadingCalculating = 'shots_loading_calculating';
   readonly shotsLoadingEncoding = 'shots_loading_encoding';

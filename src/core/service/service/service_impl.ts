@@ -788,6 +788,11 @@ export class ServiceImpl {
     return (await this.preferences.updateShotsLocal(change)) ?? false;
   }
 
+  /** Hears the local Shots changed by another window of this device profile (they are the device's), until the returned function is called. */
+  watchShotsLocalElsewhere(listener: () => void): () => void {
+    return this.preferences.watchShotsLocalElsewhere(listener);
+  }
+
   getDownloadedShotsList(): Promise<string[]> {
     return this.preferences.getDownloadedShotsList();
   }

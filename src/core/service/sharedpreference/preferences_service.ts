@@ -437,6 +437,19 @@ export class PreferencesServiceImpl implements PreferencesService {
     });
   }
 
+  /** Hears the local Shots changed by another window of this device profile, until the returned function is called. */
+  watchShotsLocalElsewhere(listener: () => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void this.store.then((store) => {
+      if (!stopped) stop = store.watchOtherWindows(K.shotsLocal, listener);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
   async getDownloadedShotsList(): Promise<string[]> {
     return (await this.getRecord(K.downloadedShotsList, stringListCodec)) ?? [];
   }
