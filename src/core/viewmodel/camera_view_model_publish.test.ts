@@ -11,7 +11,7 @@ import { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import { ScriptedMobileAds } from '@/platform/ads/scripted';
 import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
 import type { DownloadedFileCache, FileInfo, FileResponse } from '@/platform/file_cache';
-import { MemoryAppFiles } from '@/platform/storage/app_files';
+import { appFiles, MemoryAppFiles } from '@/platform/storage/app_files';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { installShotsPlatform, type ShotsPlatform } from '@/test/shots_platform';
@@ -289,8 +289,14 @@ function songCache(url: string, { cached }: { cached: boolean }): DownloadedFile
 
 describe('resuming a draft', () => {
   const url = 'http://songs.test/backing.m4a';
+  // the recording in the documents folder of the app's files
+  const recording = () => `${appFiles().directories.documents}/VIDEO3.mp4`;
   const draft = (fields: Partial<ShotLocal>) =>
-    new ShotLocal({ trackId: 104, audioUrl: url, videoPath: '/documents/VIDEO3.mp4', thumbnailPath: '/tmp/VIDEO3_0.jpg', voiceEffect: 'echo', isDraft: true, ...fields });
+    new ShotLocal({ trackId: 104, audioUrl: url, videoPath: recording(), thumbnailPath: '/tmp/VIDEO3_0.jpg', voiceEffect: 'echo', isDraft: true, ...fields });
+  // the draft's recording is on the device, as a stored draft's is until something removes it
+  beforeEach(async () => {
+    await appFiles().write(recording(), new Uint8Array([1, 2, 3]));
+  });
 
   it.each([
     ['with a score of 83', 83, 83, false],
@@ -307,7 +313,7 @@ describe('resuming a draft', () => {
       isFromDraft: model.isFromDraft, trackId: model.shotRequest.trackId, videoPath: model.videoPath, recordingPath: model.recordingPath, thumbnailPath: model.thumbnailPath,
       score: model.score, aiScore: model.shotRequest.aiScore, isScoreFailed: model.isScoreFailed, voiceEffect: model.voiceEffect, profilePicUrl: model.profilePicUrl, audioUrl: model.audioUrl,
     }).toEqual({
-      isFromDraft: true, trackId: 104, videoPath: '/documents/VIDEO3.mp4', recordingPath: '/documents/VIDEO3.mp4', thumbnailPath: '/tmp/VIDEO3_0.jpg',
+      isFromDraft: true, trackId: 104, videoPath: recording(), recordingPath: recording(), thumbnailPath: '/tmp/VIDEO3_0.jpg',
       score, aiScore: score, isScoreFailed: failed, voiceEffect: 'echo', profilePicUrl: 'http://s/p.jpg', audioUrl: url,
     });
     expect(platform.player.source).toBe('/tmp/dl/song.m4a');
@@ -329,6 +335,17 @@ describe('resuming a draft', () => {
     expect(nav.popIfOnTop).toHaveBeenCalledWith('loadinglocalshot');
     expect(ToastView.slot.entry?.text).toBe('shots_draft_not_resumed');
     expect(model.state).not.toBe('busy');
-    expect((await locator.get(ServiceImpl).getShotsLocal()).map((shot) => shot.videoPath)).toEqual(['/documents/VIDEO3.mp4']);
+    expect((await locator.get(ServiceImpl).getShotsLocal()).map((shot) => shot.videoPath)).toEqual([recording()]);
+  });
+
+  it('a draft whose recording is gone (published in another window) closes the loading screen saying so and opens nothing', async () => {
+    await appFiles().delete(recording());
+    const model = locator.get(CameraViewModel);
+    model.cacheManager = songCache(url, { cached: true });
+    const nav = navigation(model);
+    await model.retrieveLocalShot(draft({}));
+    expect(nav.navigateTo).not.toHaveBeenCalled();
+    expect(nav.popIfOnTop).toHaveBeenCalledWith('loadinglocalshot');
+    expect(ToastView.slot.entry?.text).toBe('shots_draft_files_gone');
   });
 });
