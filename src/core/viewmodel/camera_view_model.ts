@@ -19,8 +19,6 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { string } from '@/core/service/localization/get_localization';
 import { validateCaption } from '@/core/validation/caption_validation';
 import { MAX_FAILED_LOAD_ATTEMPTS, type Ads } from '@/core/helpers/ads';
-import { vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
-import { putShotLocal } from '@/core/service/shots/shots_local_list';
 import { Trimmer } from '@/core/service/video/trimmer';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
 import { CarouselController } from '@/core/util/carousel_controller';
@@ -38,15 +36,17 @@ import { CrashReporter } from '@/platform/cloud/cloud_suite';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { wakeLock } from '@/platform/device';
 import { appLifecycle, type AppLifecycleState } from '@/platform/device/app_lifecycle';
-import { ffmpegRunner, preloadFFmpeg } from '@/platform/ffmpeg';
+import { preloadFFmpeg } from '@/platform/ffmpeg';
 import { defaultFileCache, type DownloadedFileCache, type FileResponse } from '@/platform/file_cache';
 import { createHeadsetSource, type HeadsetSource } from '@/platform/headset';
 import { appFiles } from '@/platform/storage/app_files';
-import { thumbnailFile } from '@/platform/thumbnail';
 import { currentLocalization } from '@/ui/toolkit/localization';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { CustomToast } from '@/ui/toolkit/custom_toast';
-import { ShotDraftStored, ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
+import { ShotDraftStore } from '@/core/viewmodel/shot_draft_store';
+import { COPY_FAILED, ShotProcessing } from '@/core/viewmodel/shot_processing';
+
+export { COPY_FAILED, getFileName } from '@/core/viewmodel/shot_processing';
 
 
 /** Share of the carousel's width one item takes. */
@@ -61,8 +61,6 @@ export const COUNTDOWN_START = 5;
 export const COUNTDOWN_TICK_MS = 1000;
 /** A tapped carousel item reaches the centre over this long. */
 export const CAROUSEL_TAP_MS = 450;
-/** `saveVideoAudio`'s answer when the recording could not be copied: nothing was extracted or scored. */
-export const COPY_FAILED = -1;
 const SCORE_SONG_ID = 1;
 const SCORE_USER_ID = 1;
 
@@ -101,11 +99,6 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 export function convertDuration(ms: number): string {
   const seconds = Math.floor(ms / 1000);
   return `${twoDigits(Math.floor(seconds / 3600))}:${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`;
-}
-
-/** The last segment of a path. */
-export function getFileName(path: string): string {
-  return path.split('/').pop() ?? path;
 }
 
 /** The download message: the text alone while the size is unknown, else with the whole percentage. */
@@ -212,10 +205,10 @@ export class CameraViewModel extends BaseModel {
   readonly isShotsAds: boolean;
   rewardedAdStatus = AdStatus.idle;
   rewardStatus = AdStatus.idle;
-  /** The recording and first frame of the draft that publishing replaced, deleted once the profile opens. */
-  private publishedDraftFiles: (string | undefined)[] = [];
-  /** Whether a "done" has stored the finished record of this Shot. */
-  private finishedStored = false;
+  /** The processing steps of the finished recording, on this Shot's files. */
+  private readonly processing: ShotProcessing;
+  /** This Shot's stored records: its draft, then its finished record. */
+  private readonly drafts: ShotDraftStore;
   /** The publish screen's message under the caption, once a check has failed. */
   captionError: string | undefined;
   /** The publish screen's "done" is running. */
@@ -245,6 +238,8 @@ export class CameraViewModel extends BaseModel {
     this.headsetEvent = createHeadsetSource();
     this.cacheManager = defaultFileCache();
     this.isShotsAds = RemoteConfigManager.instance.getShotsAds();
+    this.processing = new ShotProcessing(this.serviceImpl.shotWorkingFiles);
+    this.drafts = new ShotDraftStore(this.serviceImpl);
   }
 
   // ---- set-up, camera, carousels ----
@@ -788,7 +783,7 @@ export class CameraViewModel extends BaseModel {
       this.showSnackBar(translate('shots_draft_not_saved'));
       return;
     }
-    await this.deleteVocalTrack();
+    await this.processing.deleteVocalTrack(this);
     if (!this.isIos) {
       await this.settle('AR view not hidden', this.arFilterService.hideView());
       await this.settle('AR view not released', this.arFilterService.releaseARView());
@@ -928,25 +923,8 @@ export class CameraViewModel extends BaseModel {
   }
 
   /** The working folder (the temporary directory) with a trailing "/", made when missing. */
-  async createFolderInAppDocDir(): Promise<string> {
-    const folder = `${appFiles().directories.temporary}/`;
-    if (!(await appFiles().exists(folder))) await appFiles().mkdir(folder);
-    return folder;
-  }
-
-  /** Where the vocal track goes: external storage for internal users on Android, else the working folder. */
-  private vocalTrackFolder(folder: string): string {
-    const internal = this.user?.segment?.isInternalUser === true;
-    return internal && !this.isIos ? `${appFiles().directories.externalStorage}/` : folder;
-  }
-
-  /**
-   * The vocal track served the score: once the take goes on as a draft it is deleted, unless it was put in
-   * external storage for an internal user to listen to.
-   */
-  private async deleteVocalTrack(): Promise<void> {
-    if (!this.audioPath || this.audioPath.startsWith(`${appFiles().directories.externalStorage}/`)) return;
-    await this.serviceImpl.shotWorkingFiles.release([this.audioPath]);
+  createFolderInAppDocDir(): Promise<string> {
+    return this.processing.workingFolder();
   }
 
   /**
@@ -955,59 +933,33 @@ export class CameraViewModel extends BaseModel {
    * A recording that cannot be copied ends the busy state with a message and gives `COPY_FAILED`.
    */
   async saveVideoAudio(source: string): Promise<number> {
-    const ms = Date.now();
-    const folder = await this.createFolderInAppDocDir();
-    this.recordingPath = `${folder}VIDEO${ms}.mp4`;
-    this.audioPath = `${this.vocalTrackFolder(folder)}AUDIO${ms}.aac`;
-    try {
-      await appFiles().copy(source, this.recordingPath);
-    } catch (error) {
-      logger.warn('recording could not be copied', { error, source });
-      this.recordingPath = '';
+    // an internal user on Android listens to the vocal track in external storage
+    const vocalTrackOutside = this.user?.segment?.isInternalUser === true && !this.isIos;
+    const code = await this.processing.copyAndExtract(source, this, { vocalTrackOutside });
+    if (code === COPY_FAILED) {
       this.showLoading(false);
       this.showSnackBar(translate('shots_recording_file_missing'));
-      return COPY_FAILED;
     }
-    const code = await ffmpegRunner().execute(vocalExtractionArguments(source, this.audioPath));
-    await this.saveThumbnailLocal(this.recordingPath);
-    if (code !== 0) {
-      logger.warn('vocal track not extracted', { code });
-      return code;
-    }
-    await this.deleteFile(source);
-    return 0;
+    return code;
   }
 
   /** Makes the thumbnail of a video at a time (the first frame without one) and keeps it in the working folder. */
-  async saveThumbnailLocal(videoPath: string, { time }: { time?: number } = {}): Promise<void> {
-    this.videoPath = videoPath;
-    this.thumbnailPath = (await this.generateShotThumbnail(videoPath, time)) ?? undefined;
-    const folder = await this.createFolderInAppDocDir();
-    if (this.thumbnailPath && !this.thumbnailPath.startsWith(folder)) {
-      const target = `${folder}${getFileName(this.thumbnailPath)}`;
-      await appFiles().copy(this.thumbnailPath, target);
-      this.thumbnailPath = target;
-    }
+  saveThumbnailLocal(videoPath: string, { time }: { time?: number } = {}): Promise<void> {
+    return this.processing.makeThumbnail(videoPath, this, time);
   }
 
-  async generateShotThumbnail(videoPath: string, time?: number): Promise<string | null> {
-    return thumbnailFile({ video: videoPath, thumbnailPath: appFiles().directories.temporary, imageFormat: 'jpeg', maxHeight: 0, maxWidth: 0, timeMs: time ?? 0, quality: 75 });
+  generateShotThumbnail(videoPath: string, time?: number): Promise<string | null> {
+    return this.processing.thumbnailOf(videoPath, time);
   }
 
   /** The file at a path, named after its last segment. */
-  async getFile(path: string): Promise<File> {
-    const blob = await appFiles().read(path);
-    return new File([blob], getFileName(path), { type: blob.type });
+  getFile(path: string): Promise<File> {
+    return this.processing.readFile(path);
   }
 
   /** Deletes a file; a failure never stops the flow. */
-  async deleteFile(path: string): Promise<void> {
-    try {
-      await appFiles().delete(path);
-    } catch (error) {
-      // the AR component's copy is only housekeeping once the Shot has its own
-      logger.debug('file not deleted', { error: String(error), path });
-    }
+  deleteFile(path: string): Promise<void> {
+    return this.processing.deleteQuietly(path);
   }
 
   /** Scores the vocal track: the `score` overlay with the mapped score, or the retry overlay when the request fails. */
@@ -1035,25 +987,9 @@ export class CameraViewModel extends BaseModel {
   // ---- drafts and publishing ----
 
   /** Stores the recording as a draft at the end of the local Shots (in place of an older record of the same video). */
-  async storeShotLocally(): Promise<boolean> {
+  storeShotLocally(): Promise<boolean> {
     this.voiceEffect = this.voiceEffects[this.selectedVoiceEffectIndex];
-    const draft = new ShotLocal({
-      trackId: this.shotRequest.trackId,
-      filename: getFileName(this.recordingPath),
-      thumbnailFilename: this.thumbnailPath === undefined ? undefined : getFileName(this.thumbnailPath),
-      audioUrl: this.audioUrl,
-      voiceEffect: this.voiceEffect,
-      aiScore: this.score,
-      videoPath: this.recordingPath,
-      thumbnailPath: this.thumbnailPath,
-      isEncoding: false,
-      isEncoded: false,
-      isUploading: false,
-      isDraft: true,
-    });
-    const stored = await this.serviceImpl.updateShotsLocal((list) => putShotLocal(list, draft));
-    if (stored) new ShotsUploadEvent().eventBus.fire(new ShotDraftStored());
-    return stored;
+    return this.drafts.storeDraft(this);
   }
 
   /**
@@ -1074,60 +1010,16 @@ export class CameraViewModel extends BaseModel {
   }
 
   /**
-   * Publishing: the draft of this recording becomes the finished Shot in its place. A second "done" (after
-   * an ad that was not watched to its reward) changes the record the first one finished in place, keeping
-   * what an upload has written to it meanwhile; when that record is gone, an upload has already taken the
-   * Shot and nothing is stored again. Appended when neither is stored.
+   * Publishing: the draft of this recording becomes the finished Shot in its place; a second "done" changes
+   * that record in place (see `ShotDraftStore.storeFinished`).
    */
-  async updateDraftShot(): Promise<boolean> {
-    const videoPath = this.videoPath ?? this.recordingPath;
-    const chosen = {
-      description: this.captionController.text,
-      previewStartAt: this.shotRequest.previewStartAt,
-      previewEndAt: this.shotRequest.previewEndAt,
-      thumbnailFilename: this.thumbnailPath === undefined ? undefined : getFileName(this.thumbnailPath),
-      thumbnailPath: this.thumbnailPath,
-      showBadge: this.showScoreBadge,
-    };
-    const finished = new ShotLocal({
-      trackId: this.shotRequest.trackId,
-      description: chosen.description,
-      previewStartAt: chosen.previewStartAt,
-      previewEndAt: chosen.previewEndAt,
-      filename: getFileName(videoPath),
-      thumbnailFilename: chosen.thumbnailFilename,
-      aiScore: this.shotRequest.aiScore,
-      showBadge: chosen.showBadge,
-      videoPath,
-      thumbnailPath: chosen.thumbnailPath,
-      isEncoding: false,
-      isEncoded: false,
-      isUploading: false,
-      isDraft: false,
-    });
-    const firstDone = !this.finishedStored;
-    const stored = await this.serviceImpl.updateShotsLocal((list) => {
-      const matchPath = list.some((shot) => shot.videoPath === this.recordingPath) ? this.recordingPath : videoPath;
-      const replaced = list.find((shot) => shot.videoPath === matchPath);
-      if (replaced?.isDraft === true) this.publishedDraftFiles = [replaced.videoPath, replaced.thumbnailPath];
-      if (replaced && replaced.isDraft !== true) {
-        Object.assign(replaced, chosen);
-        return list;
-      }
-      if (!replaced && !firstDone) return list;
-      return putShotLocal(list, finished, matchPath);
-    });
-    if (stored) this.finishedStored = true;
-    return stored;
+  updateDraftShot(): Promise<boolean> {
+    return this.drafts.storeFinished(this);
   }
 
-  /**
-   * The Shot has left the making for the profile: the finished record holds the mixed video and its
-   * thumbnail, so the draft's recording copy and first frame have served (what the record names stays).
-   */
-  async deletePublishedDraftFiles(): Promise<void> {
-    await this.serviceImpl.shotWorkingFiles.release([...this.publishedDraftFiles, this.recordingPath, this.videoPath]);
-    this.publishedDraftFiles = [];
+  /** The Shot has left the making for the profile: the draft's recording copy and first frame have served. */
+  deletePublishedDraftFiles(): Promise<void> {
+    return this.drafts.releasePublishedDraftFiles(this);
   }
 
   // ---- resuming a draft ----
