@@ -83,8 +83,11 @@ describe('the Shots feed', () => {
     await swipeAway(phone, 0, first);
     const second = await shownShot(phone, 0);
     await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual([second]);
-    // the preview ends after 5 s and the feed moves on by itself
-    await expect.poll(() => shownShot(phone, 0), { timeout: 20_000 }).not.toBe(second);
+    // the preview runs over most of the clip, long enough to read the caption and tap Follow; at its
+    // end the feed moves on by itself
+    await phone.waitForTimeout(10_000);
+    expect(await shownShot(phone, 0)).toBe(second);
+    await expect.poll(() => shownShot(phone, 0), { timeout: 30_000 }).not.toBe(second);
 
     await phone.getByTestId('shots-tab-1').click();
     await phone.locator('[data-testid=shots-list-1].swiper-initialized [data-testid=shots-video-page]').first().waitFor();
@@ -94,7 +97,7 @@ describe('the Shots feed', () => {
     await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual(['shot-1']);
     await swipeAway(phone, 1, 'shot-1');
     expect(await shownShot(phone, 1)).toBe('shot-2');
-    await expect.poll(() => shownShot(phone, 1), { timeout: 20_000 }).toBe('shot-3');
+    await expect.poll(() => shownShot(phone, 1), { timeout: 30_000 }).toBe('shot-3');
     expect(new Set(requestsTo('/v4/shots').map((request) => request.query.sort_by))).toEqual(new Set(['weekly_popular', 'latest']));
 
     // a sideways swipe changes the tab as a tap on its title does; past the last tab it does nothing
@@ -116,7 +119,7 @@ describe('the Shots feed', () => {
     expect(await phone.getByTestId('shots-tutorial').count()).toBe(0);
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
-  });
+  }, 150_000);
 
   it('opens from the strip at the tapped Shot on New, likes it on the server after the buffer, and follows its author everywhere', async () => {
     harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });

@@ -1,7 +1,7 @@
 import { HttpError, json, type RouteRequest, type Router } from '@server/http/router';
 import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
 import { UploadTargets } from '@server/rest/uploads';
-import { SEED_AUTHORS, SEED_SHOT_CLIPS } from '@server/media/seed_shots';
+import { SEED_AUTHORS, SEED_SHOT_CLIPS, SHOT_CLIP_SECONDS } from '@server/media/seed_shots';
 import type { AccountDirectory } from '@server/rest/account';
 import { findTrack, meta, pageOf, SEED_TRACKS, shotsMedia, trackJson } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
@@ -62,6 +62,9 @@ function seedComments(now: number): Comment[] {
 /** The hashtags of the seed Shots' captions, taken in turn. */
 const SEED_SHOT_TAGS: readonly string[][] = [['#karaoke', '#pop', '#Pop', '#popular'], ['#karaoke', '#pop', '#rock'], ['#karaoke', '#duet']];
 
+/** The seed Shots' preview range: most of the clip, as a trimmed Shot's best part is (at most 30 s). */
+export const SEED_PREVIEW = { previewStartAt: '00:00:01', previewEndAt: `00:00:${String(SHOT_CLIP_SECONDS - 1).padStart(2, '0')}` } as const;
+
 /** How many seed Shots there are: three pages of the New list. */
 export const SEED_SHOT_COUNT = 30;
 const HOUR_MS = 3_600_000;
@@ -86,14 +89,12 @@ export function seedShots(origin: string, now: number): Shot[] {
     const paged = index >= PAGED_SHOTS.from && index <= PAGED_SHOTS.to;
     const track = paged ? findTrack(SHOTS_PAGED_TRACK_ID)! : SEED_TRACKS[index % SEED_TRACKS.length];
     const withoutSong = index === 7;
-    const longPreview = index % 5 === 4;
     return {
       id: `shot-${index + 1}`,
       trackId: withoutSong ? 0 : track.id,
       userId: author.id,
       description: withoutSong ? 'Just me and a melody #acapella' : `Singing ${track.title} with @${SEED_AUTHORS[(index + 1) % SEED_AUTHORS.length].username} ${SEED_SHOT_TAGS[index % SEED_SHOT_TAGS.length].join(' ')}`,
-      previewStartAt: longPreview ? '00:00:02' : '00:00:01',
-      previewEndAt: longPreview ? '00:00:12' : '00:00:06',
+      ...SEED_PREVIEW,
       aiScore: index === 5 ? null : 35 + ((index * 7) % 64) + (index % 3) * 0.4,
       showBadge: index % 4 !== 3,
       seedLikes: (index * 37) % 101,
@@ -129,8 +130,7 @@ function olderShots(origin: string, now: number): Shot[] {
       trackId: track.id,
       userId: PROFILE_PAGED_AUTHOR_ID,
       description: `Late night ${track.title} ${OLDER_SHOTS_HASHTAG} #throwback`,
-      previewStartAt: '00:00:01',
-      previewEndAt: '00:00:06',
+      ...SEED_PREVIEW,
       aiScore: 40 + ((index * 11) % 55),
       showBadge: index % 3 !== 2,
       seedLikes: (index * 13) % 40,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
 import { MEDIA_DIR } from '@server/media/generate_media';
-import { SEED_SHOT_CLIPS } from '@server/media/seed_shots';
+import { SEED_SHOT_CLIPS, SHOT_CLIP_SECONDS } from '@server/media/seed_shots';
 
 // The stand-in's seed Shots as the feed reads them: four sorts, pages of 10, authors, usernames.
 
@@ -53,6 +53,18 @@ describe('seed Shots', () => {
     expect(meta.total).toBe(total);
     expect(meta.num_pages).toBe(pages);
     expect(shots.length).toBe(Math.min(10, total));
+  });
+
+  it('every seed Shot previews most of its clip, as a trimmed Shot does, and never more than 30 s', async () => {
+    const seconds = (time: string) => time.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+    for (const page of [1, 2, 3]) {
+      const { body } = await call(1, `/v4/shots?sort_by=latest&page=${page}`);
+      for (const shot of body.shots as { preview_start_at: string; preview_end_at: string }[]) {
+        const length = seconds(shot.preview_end_at) - seconds(shot.preview_start_at);
+        expect(length).toBeGreaterThanOrEqual(SHOT_CLIP_SECONDS * 0.75);
+        expect(length).toBeLessThanOrEqual(Math.min(30, SHOT_CLIP_SECONDS));
+      }
+    }
   });
 
   it('the sorts differ: latest by date, the popular ones by likes', async () => {
