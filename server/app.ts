@@ -11,6 +11,7 @@ import { registerTestRoutes } from '@server/http/test_routes';
 import { ensureMedia } from '@server/media/generate_media';
 import { serveMedia } from '@server/media/media_files';
 import { registerAccountRoutes, type AccountDirectory } from '@server/rest/account';
+import { JSON_BODY_MAX_BYTES } from '@server/rest/guard';
 import { registerAuthRoutes } from '@server/rest/auth';
 import { registerCatalogueRoutes } from '@server/rest/catalogue';
 import { PlayQueueStore, registerPlayQueueRoutes } from '@server/rest/play_queue';
@@ -85,7 +86,6 @@ export interface StandInServer {
 
 /** Headers the app sends to the API and to the services the stand-in answers for. */
 const ALLOWED_HEADERS = ['content-type', 'authorization', 'x-melvanta-signature', 'x-api-key', 'x-algolia-api-key', 'x-algolia-application-id'];
-const MAX_BODY_BYTES = 200 * 1024 * 1024;
 /** The Vite development server's address (`npm run dev`), where the app runs beside the stand-in. */
 const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -161,20 +161,26 @@ function setCorsHeaders(request: IncomingMessage, response: ServerResponse, allo
   response.setHeader('access-control-max-age', '600');
 }
 
-function readBody(request: IncomingMessage): Promise<Buffer> {
+/** A size in the unit a person reads it in. */
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
+}
+
+/**
+ * The request's body, up to `limit` bytes. A longer body is read to its end but not kept, then refused
+ * with 413, so that the client hears the refusal instead of a cut connection.
+ */
+function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = Number(request.headers['content-length'] ?? 0) > limit;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        fail(new HttpError(413, 'request body too large'));
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > limit) over = true;
+      if (!over) chunks.push(chunk);
     });
-    request.on('end', () => done(Buffer.concat(chunks)));
+    request.on('end', () => (over ? fail(new HttpError(413, `The request body is larger than ${sizeText(limit)}`)) : done(Buffer.concat(chunks))));
     request.on('error', fail);
   });
 }
@@ -241,8 +247,10 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
 
 
   async function route(request: IncomingMessage, response: ServerResponse, url: URL, method: string, mode: 'test' | 'probe' | 'api'): Promise<void> {
-    const body = await readBody(request);
     const path = url.pathname;
+    const found = router.find(method, path);
+    // every route has a body limit: JSON routes a few KB, the few that take files their own
+    const body = await readBody(request, (found && 'handler' in found ? found.maxBodyBytes : undefined) ?? JSON_BODY_MAX_BYTES);
     if (mode === 'api') log.add({ method, path, search: url.search, query: Object.fromEntries(url.searchParams), headers: { ...request.headers }, body: body.toString('utf8'), at: Date.now() });
     const failure = mode === 'test' ? undefined : router.takeFailure(method, path);
     if (failure) {
@@ -258,7 +266,6 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       }
     }
     if (path === '/health') return writeReply(response, { status: 204 }, method);
-    const found = router.find(method, path);
     if (!found) return writeReply(response, errorReply(404, `no route for ${method} ${path}`), method);
     if ('methodMismatch' in found) return writeReply(response, errorReply(405, `${method} is not allowed on ${path}`), method);
     const reply = await found.handler(makeRouteRequest(request, url, body, originOf(request, selfOrigin), found.params), response);

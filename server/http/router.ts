@@ -80,11 +80,23 @@ export interface InjectedFailure {
   times?: number;
 }
 
-interface Route {
+/** What a route declares beside its handler. */
+export interface RouteOptions {
+  /** The largest body it takes, in bytes; the server's JSON limit when absent. */
+  maxBodyBytes?: number;
+}
+
+interface Route extends RouteOptions {
   method: string;
   pattern: string;
   match: (path: string) => Record<string, string> | undefined;
   handler: RouteHandler;
+}
+
+/** A route found for a request: its handler, path parameters and options. */
+export interface FoundRoute extends RouteOptions {
+  handler: RouteHandler;
+  params: Record<string, string>;
 }
 
 /** Compiles `/v1/users/:id.json` into a matcher yielding `{id}`. */
@@ -120,9 +132,9 @@ export class Router {
   acceptTestRoutes = false;
 
   /** Adds a route; a later route for the same request wins, so a test can answer a path its own way. */
-  add(method: string, pattern: string, handler: RouteHandler): this {
+  add(method: string, pattern: string, handler: RouteHandler, options: RouteOptions = {}): this {
     if (pattern.startsWith('/__test/') && !this.acceptTestRoutes) return this;
-    this.routes.unshift({ method: method.toUpperCase(), pattern, match: compilePattern(pattern), handler });
+    this.routes.unshift({ ...options, method: method.toUpperCase(), pattern, match: compilePattern(pattern), handler });
     return this;
   }
 
@@ -138,29 +150,29 @@ export class Router {
     });
   }
 
-  post(pattern: string, handler: RouteHandler): this {
-    return this.add('POST', pattern, handler);
+  post(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
+    return this.add('POST', pattern, handler, options);
   }
 
-  put(pattern: string, handler: RouteHandler): this {
-    return this.add('PUT', pattern, handler);
+  put(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
+    return this.add('PUT', pattern, handler, options);
   }
 
-  patch(pattern: string, handler: RouteHandler): this {
-    return this.add('PATCH', pattern, handler);
+  patch(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
+    return this.add('PATCH', pattern, handler, options);
   }
 
-  delete(pattern: string, handler: RouteHandler): this {
-    return this.add('DELETE', pattern, handler);
+  delete(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
+    return this.add('DELETE', pattern, handler, options);
   }
 
-  /** The handler and path parameters for a request; `methodMismatch` when only another method has the path. */
-  find(method: string, path: string): { handler: RouteHandler; params: Record<string, string> } | { methodMismatch: true } | undefined {
+  /** The route for a request; `methodMismatch` when only another method has the path. */
+  find(method: string, path: string): FoundRoute | { methodMismatch: true } | undefined {
     let pathKnown = false;
     for (const route of this.routes) {
       const params = route.match(path);
       if (!params) continue;
-      if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { handler: route.handler, params };
+      if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { handler: route.handler, params, maxBodyBytes: route.maxBodyBytes };
       pathKnown = true;
     }
     return pathKnown ? { methodMismatch: true } : undefined;

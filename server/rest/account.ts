@@ -1,5 +1,5 @@
 import { HttpError, json, type Reply, type Router } from '@server/http/router';
-import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
+import { bodyObject, boundedText, DEVICES_PER_ACCOUNT, FIELD_LIMITS, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
 import { UploadTargets } from '@server/rest/uploads';
 import { meta } from '@server/state/catalogue';
 import { SEED_AUTHORS } from '@server/media/seed_shots';
@@ -60,6 +60,22 @@ export interface AccountDirectory {
 
 /** What anyone may see of a user, by name: a field added to the user record stays private until it is named here. */
 const PUBLIC_USER_FIELDS = ['id', 'username', 'first_name', 'last_name', 'full_name', 'profile_pic'] as const;
+
+/** The fields of a device record the server keeps, as the app sends them. */
+const DEVICE_FIELDS = ['device_uid', 'os', 'os_version', 'type', 'ip_address', 'mac_address', 'port', 'wifi_ssid', 'wifi_bssid', 'hardware_type', 'fcm_device_token'] as const;
+
+/** A device record of the known fields only, each text within our bound (a port may be a number). */
+function deviceRecord(sent: Record<string, unknown>): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const field of DEVICE_FIELDS) {
+    const value = sent[field];
+    if (value === undefined) continue;
+    if (typeof value === 'string') record[field] = boundedText(value, field, FIELD_LIMITS.deviceField);
+    else if (value === null || typeof value === 'number' || typeof value === 'boolean') record[field] = value;
+    else throw new HttpError(422, `${field} must be text`);
+  }
+  return record;
+}
 
 /** A username as the app sends it ("@" and lower case) or as typed elsewhere; the stored form has no "@". */
 export function storedUsername(sent: string): string {
@@ -181,9 +197,10 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
     const owner = requireUser(request, state);
     const device = bodyObject(request).device;
     if (typeof device !== 'object' || device === null || typeof (device as Record<string, unknown>).device_uid !== 'string') throw new HttpError(422, 'device_uid missing');
-    const record = device as Record<string, unknown>;
+    const record = deviceRecord(device as Record<string, unknown>);
     const account = accountOf(owner.userId);
-    account.devices = [...account.devices.filter((known) => known.device_uid !== record.device_uid), record];
+    // the device seen last goes to the end; past the bound, the one seen longest ago goes
+    account.devices = [...account.devices.filter((known) => known.device_uid !== record.device_uid), record].slice(-DEVICES_PER_ACCOUNT);
     return json({ message: 'device registered', status: 200 });
   });
 
@@ -191,7 +208,7 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
     const owner = requireUser(request, state);
     const code = bodyObject(request).language_code;
     if (typeof code !== 'string') throw new HttpError(422, 'language_code missing');
-    accountOf(owner.userId).languageCode = code;
+    accountOf(owner.userId).languageCode = boundedText(code, 'language_code', FIELD_LIMITS.languageCode);
     return json({ message: 'language updated', status: 200 });
   });
 

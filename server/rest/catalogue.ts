@@ -1,5 +1,5 @@
 import { HttpError, json, liveReply, type Reply, type RouteRequest, type Router } from '@server/http/router';
-import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
+import { bodyObject, boundedText, FIELD_LIMITS, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
 import {
   artistJson,
   findTrack,
@@ -45,6 +45,12 @@ const genreKey = (name: string | undefined) => name?.toLowerCase();
 const coverModeOf = (request: RouteRequest) => request.query.get('cover_mode') === 'true';
 /** The artist categories of the app's filter, as the catalogue records them; "all" is no filter. */
 const ARTIST_GENDERS: Record<string, SeedArtist['gender'] | undefined> = { all: undefined, m: 'male', f: 'female', mixed: 'group' };
+
+/** A playlist's name as sent: text that is not blank, within our bound. */
+function playlistName(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') throw new HttpError(422, 'name missing');
+  return boundedText(value, 'name', FIELD_LIMITS.name);
+}
 
 /** The song catalogue, posters and lyrics files, song requests and reports, and the user's own playlists. */
 export function registerCatalogueRoutes(router: Router, state: StandInState): void {
@@ -175,7 +181,9 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
     const body = bodyObject(request);
     // the form sends its fields as typed: a title of spaces is a request like any other
     for (const key of ['title', 'artist_name', 'sample_link']) {
-      if (typeof body[key] !== 'string') throw new HttpError(422, `${key} must be text`);
+      const value = body[key];
+      if (typeof value !== 'string') throw new HttpError(422, `${key} must be text`);
+      boundedText(value, key, key === 'sample_link' ? FIELD_LIMITS.link : FIELD_LIMITS.requestField);
     }
     return json({ message: 'song requested', status: 200 });
   });
@@ -183,8 +191,20 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
   router.post('/v2/tracks/report.json', (request) => {
     requireUser(request, state);
     const body = bodyObject(request);
-    if (!findTrack(wholeNumber(body.track_id, 'track_id'))) throw new HttpError(404, 'no such song');
-    reports.push(body);
+    const trackId = wholeNumber(body.track_id, 'track_id');
+    if (!findTrack(trackId)) throw new HttpError(404, 'no such song');
+    const reason = body.reason ?? [];
+    // the form's reasons go by their ids
+    if (!Array.isArray(reason) || !reason.every((id) => typeof id === 'number' && Number.isInteger(id))) throw new HttpError(422, 'reason must be a list of reason ids');
+    if (reason.length > FIELD_LIMITS.reportReasons) throw new HttpError(422, `reason can have at most ${FIELD_LIMITS.reportReasons} entries`);
+    const textOrNull = (key: string, max: number) => {
+      const value = body[key];
+      if (value === undefined || value === null) return null;
+      if (typeof value !== 'string') throw new HttpError(422, `${key} must be text`);
+      return boundedText(value, key, max);
+    };
+    // only the report's own fields are kept
+    reports.push({ track_id: trackId, device_uid: textOrNull('device_uid', FIELD_LIMITS.deviceField), device_type: textOrNull('device_type', FIELD_LIMITS.deviceField), reason, other_feedback: textOrNull('other_feedback', FIELD_LIMITS.feedback) });
     return json({ message: 'report received', id: reports.length });
   });
 
@@ -197,8 +217,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
 
   router.post('/v2/playlists.json', (request) => {
     const owner = requireUser(request, state);
-    const name = bodyObject(request).name;
-    if (typeof name !== 'string' || name.trim() === '') throw new HttpError(422, 'name missing');
+    const name = playlistName(bodyObject(request).name);
     const playlist: UserPlaylist = { id: nextPlaylistId++, name, description: '', trackIds: [], userId: owner.userId };
     userPlaylists.push(playlist);
     return json({ message: 'playlist created', id: playlist.id });
@@ -213,9 +232,7 @@ export function registerCatalogueRoutes(router: Router, state: StandInState): vo
 
   router.put('/v2/playlists/:id.json', (request) => {
     const playlist = ownPlaylist(request, wholeNumber(request.params.id, 'id'));
-    const name = bodyObject(request).name;
-    if (typeof name !== 'string' || name.trim() === '') throw new HttpError(422, 'name missing');
-    playlist.name = name;
+    playlist.name = playlistName(bodyObject(request).name);
     return json({ message: 'playlist renamed', id: playlist.id });
   });
 

@@ -9,6 +9,9 @@ export interface ReceivedEvent {
   payload: unknown;
 }
 
+/** The largest form the singing-score service takes. */
+const SCORE_FORM_MAX_BYTES = 20 * 1024 * 1024;
+
 /** One part of a multipart form. */
 interface FormPart {
   name: string;
@@ -71,6 +74,7 @@ export function registerServiceRoutes(router: Router, state: StandInState, event
     const quotient = (0.5 + (sum % 5001) / 10000).toFixed(4);
     return json({ success: 'true', singing_quotient: quotient, user_id: field('user_id'), song_id: field('song_id') });
   };
-  router.post('/singing-score/compute-sq', score(true));
-  router.post('/singing-score/compute-sq-dev', score(false));
+  // the score service takes the take's vocal track (AAC, about a megabyte a minute) in a form
+  router.post('/singing-score/compute-sq', score(true), { maxBodyBytes: SCORE_FORM_MAX_BYTES });
+  router.post('/singing-score/compute-sq-dev', score(false), { maxBodyBytes: SCORE_FORM_MAX_BYTES });
 }

@@ -1,5 +1,5 @@
 import { HttpError, json, type RouteRequest, type Router } from '@server/http/router';
-import { bodyObject, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
+import { bodyObject, boundedText, boundedTexts, FIELD_LIMITS, pageParam, requireUser, wholeNumber } from '@server/rest/guard';
 import { UploadTargets } from '@server/rest/uploads';
 import { SEED_AUTHORS, SEED_SHOT_CLIPS, SHOT_CLIP_SECONDS } from '@server/media/seed_shots';
 import type { AccountDirectory } from '@server/rest/account';
@@ -150,6 +150,8 @@ function olderShots(origin: string, now: number): Shot[] {
 
 /** The longest comment taken. The app sets no limit of its own; this one only keeps a runaway text out. */
 export const COMMENT_MAX_LENGTH = 10_000;
+/** The body limit of a comment: its longest text in characters of up to three bytes, and the rest of the body. */
+export const COMMENT_BODY_MAX_BYTES = 64 * 1024;
 
 /** A caption as the app's own rule takes it: text of 1 to 300 UTF-16 code units. */
 function checkedCaption(value: unknown): string {
@@ -335,12 +337,13 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     if (shot.comment.length > COMMENT_MAX_LENGTH) throw new HttpError(422, `A comment can be at most ${COMMENT_MAX_LENGTH} characters long`);
     comments.push({ id: nextComment++, shotId: find(request, shot.shot_id, owner.userId).id, userId: owner.userId, comment: shot.comment, createdAt: new Date().toISOString() });
     return json({ message: 'comment added', id: nextComment - 1 });
-  });
+  }, { maxBodyBytes: COMMENT_BODY_MAX_BYTES });
   router.post('/v4/shots/report', (request) => {
     const owner = requireUser(request, state);
     const body = bodyObject(request);
     if (!Array.isArray(body.report_category)) throw new HttpError(422, 'report_category must be a list');
-    find(request, body.shot_id, owner.userId).reports.push(body.report_category.map(String));
+    const categories = boundedTexts(body.report_category, 'report_category', FIELD_LIMITS.reportReasons, FIELD_LIMITS.reportReason);
+    find(request, body.shot_id, owner.userId).reports.push(categories);
     return json({ message: 'reported', status: 200 });
   });
   router.patch('/v4/shots/edit_caption', (request) => {
@@ -374,6 +377,8 @@ export function registerShotsRoutes(router: Router, state: StandInState, uploads
     const trackId = wholeNumber(shot.track_id, 'track_id');
     if (!findTrack(trackId)) throw new HttpError(404, 'no such song');
     if (typeof shot.filename !== 'string' || typeof shot.thumbnail_filename !== 'string') throw new HttpError(422, 'file names missing');
+    boundedText(shot.filename, 'filename', FIELD_LIMITS.fileName);
+    boundedText(shot.thumbnail_filename, 'thumbnail_filename', FIELD_LIMITS.fileName);
     checkUploadKinds(shot);
     const description = checkedCaption(shot.description);
     const videoUrl = uploads.sign(request.origin, shot.filename, 'video');

@@ -24,6 +24,9 @@ const SIGNATURES: Record<UploadKind, ReadonlyArray<{ type: string; matches: (byt
 
 const KIND_NAMES: Record<UploadKind, string> = { picture: 'a JPEG or PNG picture', video: 'an MP4 video' };
 
+/** The largest file each kind of address takes, in bytes: far more than the app's own pictures and Shots. */
+export const UPLOAD_MAX_BYTES: Record<UploadKind, number> = { picture: 10 * 1024 * 1024, video: 100 * 1024 * 1024 };
+
 /** The type of a file of this kind, from its bytes, when its declared type (if any) agrees; else undefined. */
 function typeOf(kind: UploadKind, bytes: Buffer, declared: string | undefined): string | undefined {
   const found = SIGNATURES[kind].find((signature) => signature.matches(bytes))?.type;
@@ -82,11 +85,13 @@ export class UploadTargets {
       }
       const declared = request.headers['content-length'];
       if (declared !== undefined && Number(declared) !== request.body.length) return errorReply(400, 'truncated upload');
+      const cap = UPLOAD_MAX_BYTES[expected.kind];
+      if (request.body.length > cap) return errorReply(413, `This address takes files of at most ${cap / (1024 * 1024)} MB`);
       const contentType = typeOf(expected.kind, request.body, request.headers['content-type']);
       if (!contentType) return errorReply(415, `This address takes ${KIND_NAMES[expected.kind]} only`);
       this.stored.set(request.params.key, { contentType, bytes: request.body });
       return { status: 200 };
-    });
+    }, { maxBodyBytes: Math.max(...Object.values(UPLOAD_MAX_BYTES)) });
     router.get('/uploads/:key', (request): Reply => {
       const stored = this.stored.get(request.params.key);
       if (!stored) return json({ message: 'no such upload' }, 404);

@@ -4,6 +4,7 @@ import { WebSocket } from 'ws';
 import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
 import type { TokenDeviceType } from '@server/state/tokens';
+import { CHAT_LINE_MAX_LENGTH } from '@/core/validation/chat_line';
 
 /** The TV link channel of user 7's TV (a Melvanta3 box), which the phones of users 1 and 42 paired with. */
 let TOPIC = '';
@@ -152,6 +153,39 @@ describe('commands', () => {
     const phone = await joinedDevice(42, 'mobile');
     const response = await new Promise((done) => phone.channel.push(event, payload).receive('error', done).receive('ok', () => done('ok')));
     expect(response).toEqual(expected);
+  });
+});
+
+describe('room chat lines', () => {
+  const ROOM = 'share_room:f77c6c1c-bc83-4417-8298-e20f9a78c148';
+
+  async function roomMember(userId: number) {
+    const channel = connect().channel(ROOM, { token: tokenFor(userId, 'mobile') });
+    const lines: string[] = [];
+    channel.on(`${ROOM}:new_command`, (payload: { comment: string }) => void lines.push(payload.comment));
+    await join(channel);
+    const say = (comment: string) =>
+      new Promise((done) => channel.push('user:add_command', { message: 'send_chat', comment }).receive('ok', () => done('ok')).receive('error', done).receive('timeout', () => done('timeout')));
+    return { lines, say };
+  }
+
+  it('a line over the cap is refused with an error reply and goes to no one; a line at the cap goes out', async () => {
+    const [speaker, listener] = [await roomMember(1), await roomMember(21)];
+    expect(await speaker.say('y'.repeat(CHAT_LINE_MAX_LENGTH + 1))).toEqual({ reason: `a chat line can be at most ${CHAT_LINE_MAX_LENGTH} characters long` });
+    expect(await speaker.say('y'.repeat(CHAT_LINE_MAX_LENGTH))).toBe('ok');
+    await expect.poll(() => listener.lines.length).toBe(1);
+    expect(listener.lines[0]).toHaveLength(CHAT_LINE_MAX_LENGTH);
+  });
+
+  it('a member that sends more lines at once than its rate is refused the rest; the others still speak', async () => {
+    const [speaker, other] = [await roomMember(1), await roomMember(21)];
+    const limit = server.phoenix.chatLinesPerWindow;
+    const replies = await Promise.all(Array.from({ length: limit + 5 }, (_, index) => speaker.say(`line ${index}`)));
+    expect(replies.filter((reply) => reply === 'ok')).toHaveLength(limit);
+    expect(replies.slice(limit)).toEqual(Array.from({ length: 5 }, () => ({ reason: 'too many chat lines, wait a moment' })));
+    expect(await other.say('my turn')).toBe('ok');
+    await expect.poll(() => other.lines.length).toBe(limit + 1);
+    expect(other.lines.at(-1)).toBe('my turn');
   });
 });
 

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { TokenDeviceType, TokenRegistry } from '@server/state/tokens';
+import { CHAT_LINE_MAX_LENGTH } from '@/core/validation/chat_line';
 
 /** The path the Phoenix client connects to (it appends `/websocket` to the endpoint `/socket`). */
 export const SOCKET_PATH = '/socket/websocket';
@@ -39,6 +40,8 @@ interface Membership {
   joinRef: string | null;
   sender: CommandSender;
   meta: PresenceMeta;
+  /** When this member's latest room chat lines went out, oldest first (its rate is counted over them). */
+  chatTimes: number[];
 }
 
 interface SocketSession {
@@ -49,6 +52,10 @@ const PUSH_EVENT = 'user:add_message';
 /** Live rooms: their topics, and the push of a chat line. */
 const ROOM_TOPIC_PREFIX = 'share_room:';
 const ROOM_PUSH_EVENT = 'user:add_command';
+/** The window over which a member's chat lines are counted. */
+const CHAT_WINDOW_MS = 10_000;
+/** The longest kind of a room push ("send_chat"). */
+const ROOM_MESSAGE_MAX_LENGTH = 64;
 
 /** What a room chat line carries of its sender's account. */
 export interface RoomMemberProfile {
@@ -116,6 +123,9 @@ export class PhoenixServer {
   broadcastCommand(topic: string, payload: Record<string, unknown>): void {
     for (const member of this.membersOf(topic)) this.send(member.socket, [member.joinRef, null, topic, `${topic}:new_command`, payload]);
   }
+
+  /** How many chat lines one member may send within ten seconds: faster than anyone types. */
+  chatLinesPerWindow = 20;
 
   /** While true, joins get no reply at all (tests of joins that time out). */
   leaveJoinsUnanswered = false;
@@ -233,7 +243,7 @@ export class PhoenixServer {
     const meta: PresenceMeta = { phx_ref: this.newRef(), device_type: owner.deviceType };
     if (hardwareType) meta.hardware_type = hardwareType;
     if (deviceUid) meta.device_uid = deviceUid;
-    const member: Membership = { socket, topic, joinRef, sender: { userId: owner.userId, deviceType: owner.deviceType, hardwareType, deviceUid }, meta };
+    const member: Membership = { socket, topic, joinRef, sender: { userId: owner.userId, deviceType: owner.deviceType, hardwareType, deviceUid }, meta, chatTimes: [] };
     const others = this.membersOf(topic);
     session.memberships.set(topic, member);
 
@@ -249,6 +259,12 @@ export class PhoenixServer {
   private roomCommand(member: Membership, payload: unknown, reply: (status: 'ok' | 'error', response?: unknown) => void): void {
     const push = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>;
     if (typeof push.message !== 'string' || typeof push.comment !== 'string') return reply('error', { reason: 'message or comment missing' });
+    if (push.message.length > ROOM_MESSAGE_MAX_LENGTH) return reply('error', { reason: 'unknown message' });
+    if (push.comment.length > CHAT_LINE_MAX_LENGTH) return reply('error', { reason: `a chat line can be at most ${CHAT_LINE_MAX_LENGTH} characters long` });
+    const now = Date.now();
+    member.chatTimes = member.chatTimes.filter((at) => at > now - CHAT_WINDOW_MS);
+    if (member.chatTimes.length >= this.chatLinesPerWindow) return reply('error', { reason: 'too many chat lines, wait a moment' });
+    member.chatTimes.push(now);
     reply('ok');
     const profile = this.roomMemberProfile(member.sender.userId);
     this.broadcastEvent(member.topic, `${member.topic}:new_command`, {
