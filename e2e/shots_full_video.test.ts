@@ -5,6 +5,7 @@ import { seedShots } from '@server/rest/shots';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
 import { openFeedAt, videoOf, waitForFullShot } from './support/shots_feed';
+import { FALLBACK_ERROR_MESSAGE } from '@/core/model/error_model';
 
 // One Shot full screen on a phone against the stand-in's seed Shots (HLS clips and MP4 downloads made
 // with ffmpeg) and its Kinesis stream: opened from the feed with the feed's player, its comments drawer,
@@ -64,6 +65,30 @@ describe('a Shot full screen', () => {
     expect(time).toBeLessThan(3);
     await expect.poll(() => videoOf(phone, feedPage, 'playing')).toBe(true);
     expect(harness.pageErrors(phone)).toEqual([]);
+    await phone.context().close();
+  });
+
+  it('a comment page whose reply cannot be read shows the failure\'s message inside the drawer, not an empty list', async () => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    await openFeedAt(phone, 0, 'shot-1');
+    harness.server.router.fail({ path: '/v4/shots/comments', method: 'GET', status: 200, body: { comments: 'not a list', meta: 7 } });
+    try {
+      await openFull(phone, 'shot-1');
+      await phone.getByTestId('shots-full-comments-title').click();
+      const drawer = phone.getByTestId('shots-full-drawer');
+      await expect.poll(async () => (await drawer.boundingBox())?.height, { timeout: 3000 }).toBeCloseTo(844 / 2, -1);
+      // the snack bar of the failure has gone by the time the user reads the drawer: the drawer itself says it
+      await phone.waitForTimeout(4500);
+      const failure = drawer.getByTestId('shots-comments-failure');
+      await failure.waitFor();
+      expect(await failure.isVisible()).toBe(true);
+      expect(await drawer.innerText()).toContain(FALLBACK_ERROR_MESSAGE);
+      await harness.screenshot(phone, 'phone_full_drawer_failure');
+    } finally {
+      harness.server.router.clearFailures('/v4/shots/comments');
+    }
     await phone.context().close();
   });
 

@@ -7,6 +7,7 @@ import { RoomsWebsocketServiceImpl } from '@/core/service/rooms_websocket/rooms_
 import { ScrollController } from '@/core/util/scroll_controller';
 import { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
+import { boundedChatLine } from '@/core/validation/chat_line';
 import { logger } from '@/platform/log/logger';
 import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 
@@ -23,6 +24,17 @@ export const ROOMS_REQUEST_SING_SHEET = 'roomsrequestsing';
 
 /** The quick profile of a room member. */
 export const ROOMS_QUICK_PROFILE_DIALOG = 'roomsquickprofile';
+
+/** Whether a picture address is an http(s) one, the only kind a chat line's picture is loaded from. */
+function isWebAddress(address: string | null): address is string {
+  if (!address) return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
 
 const samplePerson: RoomsChatAvatar = { kind: 'asset', source: ConstantAssetsString.personImage };
 
@@ -103,8 +115,10 @@ export class RoomsViewModel extends BaseModel {
 
   private addChatLine(event: SendChatEvent): void {
     if (this.isDisposed) return;
-    const avatar: RoomsChatAvatar = event.profilePic ? { kind: 'network', source: event.profilePic, radius: 10 } : { kind: 'asset', source: ConstantAssetsString.personImage, radius: 10 };
-    this.chats.push(new RoomsChat(RoomsChatType.chat, event.comment, event.username ?? 'Unknown', avatar));
+    // only a picture on the web is loaded; any other address shows the stand-in person
+    const avatar: RoomsChatAvatar = isWebAddress(event.profilePic) ? { kind: 'network', source: event.profilePic, radius: 10 } : { kind: 'asset', source: ConstantAssetsString.personImage, radius: 10 };
+    // a line longer than the app's cap is drawn cut to it
+    this.chats.push(new RoomsChat(RoomsChatType.chat, boundedChatLine(event.comment), event.username ?? 'Unknown', avatar));
     // a room that chats for hours keeps only its latest lines
     const excess = this.chats.length - CHAT_LINE_LIMIT;
     if (excess > 0) {

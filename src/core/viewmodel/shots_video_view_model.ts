@@ -112,6 +112,8 @@ export class ShotsVideoViewModel extends BaseModel {
   userId: number | undefined;
   userProfile: User | undefined;
   commentsMeta: ShotsCommentMeta | undefined;
+  /** Why the latest comment page did not come, shown in the drawer until a page comes; none while pages come. */
+  commentsFailure: string | undefined;
   isShowLoading = true;
   // no reason is chosen for the user: a report says only what the user picked
   private chosenReport: ReportType | undefined;
@@ -354,6 +356,7 @@ export class ShotsVideoViewModel extends BaseModel {
       this.commentsMeta = undefined;
       this.isLoadingMore = false;
     }
+    this.commentsFailure = undefined;
     try {
       const reply = await this.service.getShotsComments(page, this.shotsVideo?.shotId ?? '', { signal });
       if (signal.aborted) return;
@@ -371,9 +374,10 @@ export class ShotsVideoViewModel extends BaseModel {
       if (signal.aborted) return;
       logger.warn('comment page not loaded', { page, error });
       this.isLoadingMore = false;
+      // the drawer shows why its page did not come, in its list and for a moment below; an answer no longer current returned above
+      this.commentsFailure = errorMessageOf(error);
       this.setState(ViewState.error);
-      // the drawer shows why its page did not come; an answer no longer current returned above
-      this.scaffoldKey.showSnackBar({ message: errorMessageOf(error) });
+      this.scaffoldKey.showSnackBar({ message: this.commentsFailure });
     }
   }
 

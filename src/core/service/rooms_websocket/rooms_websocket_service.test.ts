@@ -129,6 +129,30 @@ describe('joining and chatting', () => {
     expect(service.roomsChannel?.state).toBe('joined');
   });
 
+  it.each<[string, () => string, unknown]>([
+    ['a chat line whose user id is text', () => events.newCommand, { message: 'send_chat', comment: 'hi', channel_id: 'c', role: 'owner', user_id: '1' }],
+    ['a chat line without its text', () => events.newCommand, { message: 'send_chat', channel_id: 'c', role: 'owner', user_id: 1 }],
+    ['a command of a kind no room sends', () => events.newCommand, { message: 'dance', comment: 'hi' }],
+    ['a user count that is no number', () => events.totalUsers, { total_users: 'many' }],
+    ['a top three that is no list', () => events.top3, { top_3: 'the best' }],
+    ['an event no room sends', () => `${TOPIC}:confetti`, { colour: 'gold' }],
+  ])('drops %s with a warning, and goes on posting chat lines', async (_name, event, payload) => {
+    const service = roomService();
+    const chats: SendChatEvent[] = [];
+    service.bus.on(SendChatEvent, (chat) => chats.push(chat));
+    await service.joinChannel(FIXED_ROOM_ID, () => undefined);
+    await joined(service);
+    const log = captureLogs();
+    try {
+      server.phoenix.broadcastEvent(TOPIC, event(), payload);
+      await service.sendCommandWithPayload('send_chat', { comment: 'still here' }, () => undefined);
+      await vi.waitFor(() => expect(chats.map((chat) => chat.comment)).toEqual(['still here']));
+      expect(log.lines.filter((line) => line.level === 'warn' && line.message.startsWith('room ')).map((line) => line.message)).toEqual([expect.stringMatching(/dropped/)]);
+    } finally {
+      log.stop();
+    }
+  });
+
   it('posts the user count when someone joins and when someone leaves', async () => {
     const service = roomService();
     const counts: number[] = [];

@@ -22,6 +22,11 @@ export interface RoomsWebsocketOptions {
   refreshToken?: (onComplete: (ok: boolean) => void) => Promise<void>;
 }
 
+/** The events of the channel protocol itself, which every channel hears beside its own. */
+const PHOENIX_EVENTS = ['phx_reply', 'phx_close', 'phx_error', 'phx_join', 'phx_leave', 'presence_state', 'presence_diff'];
+/** The client's own name for the reply to one push. */
+const PHOENIX_REPLY_PREFIX = 'chan_reply_';
+
 /** The room channel: joins one live room, pushes chat lines and posts what the room says on its own bus. */
 export interface RoomsWebsocketService {
   readonly bus: RoomsEventBus;
@@ -105,8 +110,17 @@ export class RoomsWebsocketServiceImpl implements RoomsWebsocketService {
   }
 
   private eventListeners(channel: Channel): void {
+    const known = new Set([this.events.newCommand, this.events.totalUsers, this.events.top3, ...PHOENIX_EVENTS]);
+    // an event no room sends is dropped, as a frame with fields of the wrong kind is, with a warning
+    channel.onMessage = (event: string, payload: unknown) => {
+      if (!known.has(event) && !event.startsWith(PHOENIX_REPLY_PREFIX)) logger.warn('room event dropped: unknown event', { event });
+      return payload;
+    };
     channel.on(this.events.newCommand, (payload: unknown) => {
-      if (!isJsonMap(payload) || payload[this.events.message] !== this.events.sendChat) return;
+      if (!isJsonMap(payload) || payload[this.events.message] !== this.events.sendChat) {
+        logger.warn('room command dropped: unknown kind', { message: isJsonMap(payload) ? String(payload[this.events.message]) : typeof payload });
+        return;
+      }
       this.post('chat line', () => SendChatEvent.fromJson(payload));
     });
     channel.on(this.events.totalUsers, (payload: unknown) => this.post('user count', () => new TotalUserEvent(totalUsersOf(payload), FIXED_ROOM_ID)));
@@ -123,7 +137,7 @@ export class RoomsWebsocketServiceImpl implements RoomsWebsocketService {
     try {
       this.bus.fire(decode());
     } catch (error) {
-      logger.debug(`room ${what} dropped`, { error });
+      logger.warn(`room ${what} dropped`, { error: error instanceof Error ? error.message : String(error) });
     }
   }
 

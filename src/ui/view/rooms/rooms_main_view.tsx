@@ -10,6 +10,7 @@ import { Scaffold } from '@/ui/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
 import { Overlapped } from '@/ui/widget/overlapped';
 import { chatWindow } from '@/ui/view/rooms/chat_window';
+import { CHAT_LINE_MAX_LENGTH } from '@/core/validation/chat_line';
 import '@/ui/view/rooms/rooms.css';
 
 /** The title shown on every room's pill in this form. */
@@ -199,6 +200,7 @@ function BottomHalf({ model }: { model: RoomsViewModel }) {
           data-testid="rooms-input"
           rows={Math.min(3, Math.max(1, model.chatController.text.split('\n').length))}
           value={model.chatController.text}
+          maxLength={CHAT_LINE_MAX_LENGTH}
           onChange={(event) => model.setChatText(event.target.value)}
         />
         <button type="button" className="rooms-submit" data-testid="rooms-submit" disabled={model.isSending} onClick={() => void model.sendChatText()}>

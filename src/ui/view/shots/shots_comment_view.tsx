@@ -71,6 +71,11 @@ export function ShotsCommentView({ model }: { model: ShotsVideoViewModel }) {
               deleteLabel={strings.translate(string.deleteComment)}
             />
           ))}
+          {model.commentsFailure !== undefined && (
+            <p className="shot-comments-failure" data-testid="shots-comments-failure" role="alert">
+              {model.commentsFailure}
+            </p>
+          )}
         </div>
       )}
       {busy && (
