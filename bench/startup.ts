@@ -1,14 +1,16 @@
 // Start-up benchmark: how long a fresh phone window takes to paint the splash logo.
 //
-// Measures, per run, the time from the navigation start (performance.timeOrigin) to the first frame
-// presented after the logo element is in the document and its image is decoded: an init script
-// watches for `[data-testid=splash-logo]`, waits for `img.decode()`, then takes performance.now()
-// in the second requestAnimationFrame callback (the first runs before that frame is painted).
+// Measures, per run, the time from the navigation start (performance.timeOrigin) to the end of the first
+// frame painted after the logo element is in the document and its image is decoded: an init script
+// watches for `[data-testid=splash-logo]`, waits for `img.decode()`, asks for the next frame and takes
+// performance.now() in the task after that frame's callbacks, once its style, layout and paint are done.
 // Each run uses a new browser context, so nothing is cached between runs. Serves the existing
 // `dist/` build; run `npm run build` first.
 //
 // The baseline, in the same run and from the same server: a static page with the splash's logo on its
-// background and nothing else, timed the same way. The runs alternate between the two pages.
+// background and nothing else, timed the same way. The runs alternate between the two pages, and each app
+// run is held against the baseline run beside it: the figure is the median of those pairs' ratios, so a
+// slow patch of the machine weighs on both sides of a pair alike.
 import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,7 +20,7 @@ import { AppColors } from '@/ui/shared/style/theme_color';
 import { launchChromium } from '../e2e/support/harness';
 import { median, percentile, reportFigure } from './figures';
 
-const RUNS = 15;
+const RUNS = 30;
 
 declare global {
   interface Window {
@@ -36,7 +38,11 @@ const WATCH_SPLASH_LOGO = `
     const logo = document.querySelector('[data-testid=splash-logo]');
     if (!logo) return false;
     logo.decode().then(
-      () => requestAnimationFrame(() => requestAnimationFrame(() => (window.__splashLogoPaintedAt = performance.now()))),
+      () => {
+        const afterPaint = new MessageChannel();
+        afterPaint.port1.onmessage = () => (window.__splashLogoPaintedAt = performance.now());
+        requestAnimationFrame(() => afterPaint.port2.postMessage(undefined));
+      },
       () => undefined,
     );
     return true;
@@ -84,6 +90,7 @@ async function main(): Promise<void> {
   const logoTimes: number[] = [];
   const fcpTimes: number[] = [];
   const baselineTimes: number[] = [];
+  const baselineFcpTimes: number[] = [];
   const paint = async (path: string) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     try {
@@ -101,7 +108,9 @@ async function main(): Promise<void> {
       const { logo, fcp } = await paint('/?device=phone');
       logoTimes.push(logo);
       if (fcp !== undefined) fcpTimes.push(fcp);
-      baselineTimes.push((await paint(`/${BASELINE_PAGE}`)).logo);
+      const baseline = await paint(`/${BASELINE_PAGE}`);
+      baselineTimes.push(baseline.logo);
+      if (fcp !== undefined && baseline.fcp !== undefined) baselineFcpTimes.push(baseline.fcp);
     }
   } finally {
     await browser.close();
@@ -116,7 +125,10 @@ async function main(): Promise<void> {
   report('splash logo painted', logoTimes);
   if (fcpTimes.length) report('first contentful paint', fcpTimes);
   report('static page with the logo (baseline)', baselineTimes);
-  reportFigure('splash logo painted / static page (medians)', median(logoTimes) / median(baselineTimes), { atMost: 1.3 }, '×');
+  if (baselineFcpTimes.length) report('its first contentful paint', baselineFcpTimes);
+  const pairRatios = logoTimes.map((time, run) => time / baselineTimes[run]).sort((a, b) => a - b);
+  console.log(`ratio of the medians ${(median(logoTimes) / median(baselineTimes)).toFixed(2)}×; pairs: p25 ${percentile(pairRatios, 0.25).toFixed(2)}×, p75 ${percentile(pairRatios, 0.75).toFixed(2)}×`);
+  reportFigure('splash logo painted / static page (median of the pairs)', median(pairRatios), { atMost: 1.3 }, '×');
 }
 
 main().catch((error: unknown) => {
