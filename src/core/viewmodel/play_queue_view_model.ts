@@ -137,8 +137,7 @@ export class PlayQueueViewModel extends BaseModel {
    * closes the screen through its own handle. Fails when the signed-in user cannot be read.
    */
   async setupWebSocketListener(screen: PlayQueueScreenHandle): Promise<void> {
-    this.user = await this.service.getLocalUserProfile();
-    if (this.isDisposed) return;
+    this.user = await this.whileAlive(this.service.getLocalUserProfile());
     this.playerEvent = this.webSocketEvent.on(WebSocketPlayerEvent, (event) => {
       this.inSkippableRange = event.context?.in_skippable_range === true;
       if (!this.isDisposed) this.notifyListeners();

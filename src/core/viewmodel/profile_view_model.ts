@@ -826,9 +826,8 @@ export class ProfileViewModel extends BaseModel {
    */
   async getShotLocal(): Promise<void> {
     this.appDocDir = appFiles().directories.temporary;
-    this.shotsLocal = await this.getFilteredShotsLocal();
     // the screen went while the Shots were read: it listens to nothing and starts no upload
-    if (this.isDisposed) return;
+    this.shotsLocal = await this.whileAlive(this.getFilteredShotsLocal());
     // the tiles show at once: drafts alone start no upload, so no notice would redraw the tab
     this.notifyListeners();
     this.uploadNoticeSubscription?.();
@@ -878,11 +877,10 @@ export class ProfileViewModel extends BaseModel {
   /** An upload notice: the stored Shots are read again; a success reloads own Shots, anything else redraws. */
   private async onUploadNotice(notice: ShotsUploadListener): Promise<void> {
     try {
-      this.shotsLocal = await this.service.getShotsLocal();
+      this.shotsLocal = await this.whileAlive(this.service.getShotsLocal());
     } catch (error) {
       logger.warn('device Shots not read after an upload notice', { error });
     }
-    if (this.isDisposed) return;
     if (notice.isSuccess) await this.getShotsList();
     else this.notifyListeners();
   }
@@ -899,11 +897,8 @@ export class ProfileViewModel extends BaseModel {
 
   /** A draft stored meanwhile (the recording screen over this profile) gets its tile at once. */
   private async reloadShotsLocal(): Promise<void> {
-    if (this.isDisposed) return;
     try {
-      const shots = await this.getFilteredShotsLocal();
-      if (this.isDisposed) return;
-      this.shotsLocal = shots;
+      this.shotsLocal = await this.whileAlive(() => this.getFilteredShotsLocal());
       this.notifyListeners();
     } catch (error) {
       logger.debug('local Shots not read again', { error });
@@ -1081,9 +1076,9 @@ export class ProfileViewModel extends BaseModel {
 
   /** The camera screen opens: the second camera of the list (else the only one) at the very-high preset, its orientation locked. */
   async initProfilePicCamera(): Promise<void> {
-    const platform = await cameraPlatform();
-    const camera = chooseStillCamera(await platform.availableCameras());
-    if (!camera || this.isDisposed) return;
+    const platform = await this.whileAlive(cameraPlatform());
+    const camera = chooseStillCamera(await this.whileAlive(platform.availableCameras()));
+    if (!camera) return;
     const controller = platform.createController(camera, 'veryHigh');
     this.cameraController = controller;
     this.notifyListeners();

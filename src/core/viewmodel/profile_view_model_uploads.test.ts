@@ -240,9 +240,12 @@ describe('the device\'s Shots', () => {
       model.dispose();
     }
     const closedEarly = locator.get(ProfileViewModel);
-    const reading = closedEarly.getShotLocal();
+    const read = vi.spyOn(closedEarly, 'getFilteredShotsLocal');
+    // a model disposed meanwhile drops the rest of its start: the call never completes, and the read's end is awaited instead
+    void closedEarly.getShotLocal();
     closedEarly.dispose();
-    await reading;
+    await read.mock.results[0].value;
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
     expect(listeners()).toEqual(before);
   });
 
