@@ -94,4 +94,30 @@ describe('the TV player screen', () => {
       phone.close();
     }
   }, 120_000);
+
+  it('names the last song while it plays on after the queue ran out under it', async () => {
+    const tv = await signedInTvHome(harness);
+    const phone = await pairApiPhone(harness.server, tv);
+    try {
+      await phone.queue([101]);
+      await tv.locator('[data-testid=tv-play-queue]').waitFor({ timeout: 10_000 });
+      phone.command('next');
+      await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
+      await expect.poll(() => videoTime(tv), { timeout: 20_000 }).toBeGreaterThan(1);
+      const pill = tv.locator('[data-testid=now-playing]');
+      const named = await pill.innerText();
+      expect(named).toContain('Neon Harbour');
+      // a phone's "next" on the last song: the server has nothing playing, the song plays on to its end
+      const reloads = harness.server.requests.filter((request) => request.path === '/v4/play_queue').length;
+      phone.command('next');
+      await expect.poll(() => harness.server.requests.filter((request) => request.path === '/v4/play_queue').length, { timeout: 10_000 }).toBeGreaterThan(reloads);
+      await tv.waitForTimeout(500);
+      expect(await topRoute(tv)).toBe('videoplayer');
+      expect(await pill.innerText()).toBe(named);
+      await harness.screenshot(tv, 'last_song_after_the_queue_ran_out_1920');
+      expect(harness.pageErrors(tv)).toEqual([]);
+    } finally {
+      phone.close();
+    }
+  }, 120_000);
 });

@@ -82,6 +82,14 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
   /** The slider panels' model, which opens, steps and closes them. */
   private readonly slider = locator.get(SliderViewModel);
 
+  /** The entry whose song the player was given last: what the screen names while it plays, even once the queue has moved past it. */
+  private loadedEntry: PlayQueue | undefined;
+
+  /** The entry the player screen names: the current one, else the one whose song is still loaded. */
+  get shownEntry(): PlayQueue | undefined {
+    return this.currentPlayQueue ?? (this.player ? this.loadedEntry : undefined);
+  }
+
   readonly keyboardListener = (event: RawKeyEvent): void => {
     if (event.type !== 'down' || this.backDialogShown || this.micShown) return;
     this.updateShowControl(true);
@@ -274,6 +282,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       } catch (error) {
         logger.info('song starts without a user id', { error });
       }
+      this.loadedEntry = entry;
       // the new media reports its length and position while it loads, before the player answers
       this.currentPosition = undefined;
       this.totalDuration = undefined;

@@ -122,7 +122,7 @@ export function MediaController({ model }: { model: PlayerViewModel }) {
     if (model.showControl) model.updateShowControl(false);
   }, [hideScheduled, model]);
 
-  const entry = model.currentPlayQueue;
+  const entry = model.shownEntry;
   const track = entry?.track;
   const canToggleVocal = track !== undefined && track.coverMode !== true;
   const artistLine = `${track?.getArtistsName() ?? ''} • ${strings.translate(string.selectedBy)} ${entry?.addedBy.name ?? ''}`;

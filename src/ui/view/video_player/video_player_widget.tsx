@@ -161,7 +161,7 @@ function PlayerScreen({ model }: { model: PlayerViewModel }) {
   const onVideoCreated = useCallback((viewId: number) => model.onPlayerViewCreated(viewId), [model]);
   const player = model.player;
   const state = model.playerState;
-  const entry = model.currentPlayQueue;
+  const entry = model.shownEntry;
   const track = entry?.track;
   const embedded = track?.video?.hasEmbedLyric === true;
   const busy = model.state === ViewState.busy || state === PlayerState.busy;
