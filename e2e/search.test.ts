@@ -255,3 +255,22 @@ describe('the search requests on the wire', () => {
     expect(harness.pageErrors(phone)).toEqual([]);
   });
 });
+
+describe('a search without a connection', () => {
+  it.each(['phone', 'tablet'] as const)('%s: the search that failed offline runs again when the connection returns', async (role) => {
+    harness.server.setRemoteConfig({ use_elasticsearch: true });
+    const page = await harness.openDevice(role);
+    await openSearch(page);
+    await page.context().setOffline(true);
+    await page.getByTestId('search-field').fill('paper');
+    await page.getByText('No internet').first().waitFor({ timeout: 10_000 });
+    await harness.screenshot(page, `${role}_search_offline`);
+    await page.context().setOffline(false);
+    const rows = page.locator('[data-testid=search-result-tracks] [data-testid=play-list-cell]');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await rows.first().innerText()).toMatch(/paper/i);
+    await page.waitForTimeout(400);
+    await harness.screenshot(page, `${role}_search_back_online`);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+});

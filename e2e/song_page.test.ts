@@ -152,7 +152,7 @@ describe('the song page with Songs and Shots tabs', () => {
     await openSongFromPlaylist(phone, 103);
     await phone.getByTestId('landing-tab-shots').click();
     await phone.getByTestId('shots-empty').waitFor();
-    expect(await phone.getByTestId('shots-count').innerText()).toBe(`1 ${en.shots_created}`);
+    expect(await phone.getByTestId('shots-count').innerText()).toBe(`1 ${en.shot_created}`);
     expect(await shotTiles(phone).count()).toBe(0);
     await phone.waitForTimeout(500);
     await harness.screenshot(phone, 'phone_song_page_empty_shots');

@@ -1,6 +1,7 @@
 import { ViewState } from '@/core/enum/view_state';
 import type { TvKeyboardArgument, AlertDialogArgument } from '@/core/argument/dialog_arguments';
-import { errorMessageOf } from '@/core/model/error_message';
+import { errorMessageOf, isNoConnection } from '@/core/model/error_message';
+import { connectionEvents } from '@/platform/network/connection_events';
 import { FALLBACK_ERROR_MESSAGE } from '@/core/model/error_model';
 import { parseStrictInt } from '@/core/model/json_reader';
 import type { Hashtags } from '@/core/model/hashtags';
@@ -103,6 +104,8 @@ export class SearchViewModel extends BaseModel {
   private tvListenersInstalled = false;
   /** What `dispose` stops: the focus and tab subscriptions made in the set-up. */
   private readonly subscriptions: Array<() => void> = [];
+  /** The search that failed for want of a connection, run again when the connection returns. */
+  private waitingForConnection: { query: string; signal: AbortSignal } | undefined;
 
   // ---- fields with their own setters ----
 
@@ -191,6 +194,7 @@ export class SearchViewModel extends BaseModel {
   }): Promise<void> {
     this.isShowSearchTrending = RemoteConfigManager.instance.getSearchTrending();
     this.setIsShotsSearch(isShotsSearch);
+    this.subscriptions.push(connectionEvents().onReturn(() => this.searchAgainOnReturn()));
     if (isTv) {
       this.subscriptions.push(this.textFieldNode.subscribe(this.textFieldNodeListener));
       addRawKeyListener(this.keyboardListener);
@@ -306,6 +310,7 @@ export class SearchViewModel extends BaseModel {
       this.usersUnavailable = !users.ok && users.error instanceof UnimplementedError;
     }
     const requested = this.isShotsSearch ? 1 : 2;
+    this.waitingForConnection = failures.some(isNoConnection) ? { query, signal } : undefined;
     if (failures.length === requested) {
       // nothing could be asked at all: that is a failure to show, not an empty result
       this.noResult = false;
@@ -314,6 +319,15 @@ export class SearchViewModel extends BaseModel {
       this.noResult = this.tracks.length === 0 && this.artists.length === 0;
     }
     this.setState(ViewState.idle);
+  }
+
+  /** The connection is back: a search that failed for want of it, and is still the one shown, runs again. */
+  private searchAgainOnReturn(): void {
+    const waiting = this.waitingForConnection;
+    this.waitingForConnection = undefined;
+    // a newer search, or leaving the results, aborted the one that waited: it is not run again
+    if (!waiting || waiting.signal.aborted || this.isDisposed) return;
+    void this.search(waiting.query, this.searchLanguage);
   }
 
   /**

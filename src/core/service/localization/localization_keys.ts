@@ -138,6 +138,7 @@ export class GetLocalization {
   readonly myPlaylistDeleteYes = 'my_playlist_delete_yes';
   readonly myPlaylistDeleteNo = 'my_playlist_delete_no';
   readonly myPlaylistSongs = 'my_playlist_songs';
+  readonly myPlaylistSong = 'my_playlist_song';
   readonly myPlaylistRenameTitle = 'my_playlist_rename_title';
   readonly myPlaylistCreateTitle = 'my_playlist_create_title';
   readonly myPlaylistEdit = 'my_playlist_edit';
@@ -387,6 +388,7 @@ export class GetLocalization {
   readonly shots = 'shots';
   readonly shotsNotReady = 'shots_not_ready';
   readonly shotsCreated = 'shots_created';
+  readonly shotCreated = 'shot_created';
   readonly rooms = 'rooms';
   readonly comments = 'comments';
   readonly confirmDeleteComment = 'confirm_delete_comment';

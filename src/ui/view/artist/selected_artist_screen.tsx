@@ -1,3 +1,4 @@
+import { countedText, SONG_FORMS } from '@/core/service/localization/counted_text';
 import { string } from '@/core/service/localization/get_localization';
 import { useState } from 'react';
 import { SearchViewType } from '@/core/enum/search_view_type';
@@ -45,8 +46,8 @@ interface PageParts {
 }
 
 /** The subtitle of the phone header: the song count and "songs", 0 while no count is known. */
-export function artistSongsSubtitle(total: number | undefined, songsText: string): string {
-  return `${total ?? 0} ${songsText}`;
+export function artistSongsSubtitle(total: number | undefined, strings: { translate(key: string): string }): string {
+  return countedText(strings, total ?? 0, SONG_FORMS);
 }
 
 function SortCard({ model, artistId }: { model: ArtistViewModel; artistId: number | undefined }) {
@@ -106,7 +107,7 @@ function MobileLayout({ model, props, artistId, headerScroll, onOutcome }: PageP
           buttonTitle: props.viewType === SearchViewType.songSelection ? undefined : strings.translate(string.playAll),
           artistId,
           totalTracks: model.meta?.total,
-          subTitle: artistSongsSubtitle(model.meta?.total, strings.translate(string.myPlaylistSongs)),
+          subTitle: artistSongsSubtitle(model.meta?.total, strings),
           onComplete: onOutcome,
         })}
         <SongList model={model} props={props} artistId={artistId} onEndReached={() => headerScroll.jumpTo(headerScroll.maxScrollExtent)} />

@@ -1,3 +1,4 @@
+import { countedText, SONG_FORMS } from '@/core/service/localization/counted_text';
 import { string } from '@/core/service/localization/get_localization';
 import { useState, type ReactNode } from 'react';
 import { ViewState } from '@/core/enum/view_state';
@@ -40,12 +41,11 @@ export interface PlayListViewAllScreenProps {
 }
 
 /** The subtitle: the record's description, the loaded playlist's, else the song count. */
-export function playListSubtitle(playList: PlayList | undefined, model: PlayListViewModel, songsText: string): string {
+export function playListSubtitle(playList: PlayList | undefined, model: PlayListViewModel, strings: { translate(key: string): string }): string {
   if (playList?.description) return playList.description;
   const loaded = model.playListTrackWrapper?.description;
   if (loaded) return loaded;
-  if (model.meta?.total !== undefined) return `${model.meta.total} ${songsText}`;
-  return `0 ${songsText}`;
+  return countedText(strings, model.meta?.total ?? 0, SONG_FORMS);
 }
 
 
@@ -117,7 +117,7 @@ function MobileLayout({ model, props, onOutcome }: { model: PlayListViewModel; p
       <div className="landing-scroll" ref={scroll.ref} onScroll={scroll.onScroll} data-testid="playlist-page">
         {getFlexibleHeaderView(image, name, {
           buttonTitle: strings.translate(string.playAll),
-          subTitle: playListSubtitle(props.playList, model, strings.translate(string.myPlaylistSongs)),
+          subTitle: playListSubtitle(props.playList, model, strings),
           playListId: playListIdOf(props, model),
           totalTracks: model.meta?.total,
           onComplete: onOutcome,

@@ -1,7 +1,7 @@
+import { countedText, SONG_FORMS } from '@/core/service/localization/counted_text';
 import type { ReactNode } from 'react';
 import type { PlayList } from '@/core/model/playlist';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import { string } from '@/core/service/localization/get_localization';
 import { ImageManager } from '@/core/validation/image_manager';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
@@ -17,8 +17,8 @@ export interface MyPlayListCellProps {
 }
 
 /** The count line of a playlist: its song count (0 when unknown), a blank and the songs text. */
-export function songCountText(count: number | undefined, songsText: string): string {
-  return `${count ?? 0} ${songsText}`;
+export function songCountText(count: number | undefined, strings: { translate(key: string): string }): string {
+  return countedText(strings, count ?? 0, SONG_FORMS);
 }
 
 /** The round picture of a row: the image at 60 pixels, or the empty avatar without one. */
@@ -67,7 +67,7 @@ export function MyPlayListCell({ playlist, onSelect }: MyPlayListCellProps) {
         {playlist.name ?? ''}
       </Text>
       <Text className="my-playlist-cell-count" style={copyWith(MavenProStyle.main400, { color: 'rgba(255, 255, 255, 0.5)', fontSize: 14 })}>
-        {songCountText(playlist.totalTracks, strings.translate(string.myPlaylistSongs))}
+        {songCountText(playlist.totalTracks, strings)}
       </Text>
     </FocusableRowCard>
   );

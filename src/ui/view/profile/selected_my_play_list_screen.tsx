@@ -210,7 +210,7 @@ function MobileView(props: PageProps & { shotsTrackLanding: boolean }) {
     <div className="selected-playlist" data-testid="selected-playlist-mobile">
       <div className={`selected-playlist-scroll${locked ? ' selected-playlist-scroll--locked' : ''}`} ref={scroll.ref} onScroll={scroll.onScroll} data-testid="selected-playlist-scroll">
         {getFlexibleHeaderView(playlist.posterUrl, playlist.name, {
-          subTitle: songCountText(playlist.totalTracks, strings.translate(string.myPlaylistSongs)),
+          subTitle: songCountText(playlist.totalTracks, strings),
           images: tracks.length > 0 ? (model.getImageList(tracks).map((url) => url ?? '') as string[]) : undefined,
           buttonTitle: strings.translate(empty ? string.myPlaylistAddSongs : string.playAll),
           isSearch: empty,
@@ -284,7 +284,7 @@ function NonMobileView(props: PageProps & { shotsTrackLanding: boolean }) {
         </div>
         <div className="selected-playlist-wide-heading">
           <h1 className="selected-playlist-wide-name">{playlist.name ?? ''}</h1>
-          <div className="selected-playlist-wide-count">{songCountText(playlist.totalTracks, strings.translate(string.myPlaylistSongs))}</div>
+          <div className="selected-playlist-wide-count">{songCountText(playlist.totalTracks, strings)}</div>
           {model.isEditPlayList ? null : (
             <FocusOnTv autoFocus>
               <button type="button" className="selected-playlist-play" data-testid="playlist-play" onClick={play}>

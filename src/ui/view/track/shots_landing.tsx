@@ -1,3 +1,4 @@
+import { countedKey, SHOT_CREATED_FORMS } from '@/core/service/localization/counted_text';
 import { ViewState } from '@/core/enum/view_state';
 import type { Track } from '@/core/model/track';
 import { string } from '@/core/service/localization/get_localization';
@@ -37,7 +38,7 @@ function ShotsTab({ track, coverMode, model, shots }: { track: Track; coverMode:
           </div>
         </div>
         <div className="shots-tab__count-row">
-          <span className="shots-tab__count" data-testid="shots-count">{`${shotsCount(wrapper)} ${strings.translate(string.shotsCreated)}`}</span>
+          <span className="shots-tab__count" data-testid="shots-count">{`${shotsCount(wrapper)} ${strings.translate(countedKey(wrapper?.meta.total, SHOT_CREATED_FORMS))}`}</span>
           <button type="button" className="shots-create-pill" data-testid="shots-tab-create" onClick={create}>
             <Icon name="createShot" size={25} />
             <span>{strings.translate(string.trackCreateShots)}</span>
