@@ -61,7 +61,7 @@ describe('adding a song to the user\'s own playlists', () => {
     await page.getByRole('button', { name: en.track_add_playlist, exact: true }).click();
     const tile = page.getByTestId('my-playlist-cell').filter({ hasText: 'Road Trip' });
     await tile.waitFor();
-    expect(await tile.innerText()).toContain(`1 ${en.my_playlist_song}`);
+    expect((await tile.innerText()).split('\n')).toContain(`1 ${en.my_playlist_song}`);
     await harness.screenshot(page, `${role}_picker_with_a_playlist`);
     await failNext('/v2/add_tracks.json', 422, 'playlist is full');
     await tile.click();
