@@ -168,14 +168,14 @@ describe('the creator profile on a phone', () => {
 });
 
 describe('the hashtag page on a phone', () => {
-  it('opens from the search screen\'s hashtag result, scrolls through its offsets and opens a cell full screen', async () => {
+  it('opens from the search screen\'s hashtag result, shows each hit\'s picture alone, scrolls through its offsets and opens a cell full screen', async () => {
     harness.server.setRemoteConfig({ use_elasticsearch: true, search_trending: true });
     const phone = await harness.openPhone();
     await openHashtagFromSearch(phone, 'result');
     expect(await phone.getByTestId('hashtag-name').innerText()).toBe('#ballad');
-    const first = cells(phone).first();
-    expect(await first.innerText()).toContain('60');
-    expect(await first.innerText()).toContain('23 views');
+    // a hit carries its picture only: no cell states a creator, a score or views it does not know
+    await expect.poll(() => cells(phone).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect((await cells(phone).allInnerTexts()).map((text) => text.trim())).toEqual(Array(await cells(phone).count()).fill(''));
     await expect.poll(() => picturesDrawn(phone, 'hashtag-shots'), { timeout: 15_000 }).toBe(true);
     await harness.screenshot(phone, 'phone_hashtag');
 

@@ -9,19 +9,12 @@ import { Icon } from '@/ui/shared/icons';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { useTextScale } from '@/ui/toolkit/text';
 import { BaseView } from '@/ui/view/base_view';
-import { ScoreBadgeView } from '@/ui/view/reusable_view/score_badge_view';
 import { ShotsGridPage } from '@/ui/view/reusable_view/shots_grid_page';
 import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
-import { AvatarCircle } from '@/ui/widget/avatar_circle';
-import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 
 /** The header's height at the top of the page. */
 const EXPANDED_HEADER_HEIGHT = 250;
-/** What every cell shows, whatever Shot it holds: a hit carries no score, views or creator. */
-const CELL_SCORE = 60;
-const CELL_VIEWS = '23 views';
-const CELL_CREATOR = 'melvanta.singer';
 
 /** The Shots found for one hashtag: the hashtag over a grid of cells that loads nine hits at a time. */
 export function ShotsHashtagView({ hashtag }: { hashtag: Hashtags }) {
@@ -71,7 +64,10 @@ function HashtagHeader({ name }: { name: string }) {
   );
 }
 
-/** One hit: its thumbnail (the tap target once loaded) under the same placeholder badge, views and creator in every cell. */
+/**
+ * One hit: its thumbnail, the tap target once loaded. A hit carries no score, views or creator, so the
+ * cell states none: the Shot opened full screen shows them as the server holds them.
+ */
 function HashtagCell({ hit, model }: { hit: ShotsSearchDoc; model: ShotsHashtagViewModel }) {
   const open = () => void model.navigateToShotsFullVideo(hit);
   return (
@@ -80,24 +76,11 @@ function HashtagCell({ hit, model }: { hit: ShotsSearchDoc; model: ShotsHashtagV
         <MelvantaCachedNetworkImage
           url={hit.thumbnailUrl}
           imageBuilder={(source) => (
-            <button type="button" className="hashtag-cell-tap" onClick={open}>
+            <button type="button" className="hashtag-cell-tap" aria-label="Shot" onClick={open}>
               <img src={source} alt="" draggable={false} />
             </button>
           )}
         />
-      </div>
-      <div className="hashtag-cell-band" style={mainGradientBackground()} />
-      <div className="hashtag-cell-badge">
-        <ScoreBadgeView score={CELL_SCORE} />
-        <span>{CELL_SCORE}</span>
-      </div>
-      <div className="hashtag-cell-views">
-        <Icon name="eye" size={15} />
-        <span>{CELL_VIEWS}</span>
-      </div>
-      <div className="hashtag-cell-creator">
-        <AvatarCircle innerRadius={9} outerRadius={10} innerBackground="var(--gunmetal)" />
-        <span>{CELL_CREATOR}</span>
       </div>
     </div>
   );
