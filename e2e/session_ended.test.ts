@@ -48,14 +48,14 @@ describe('a session the server no longer knows', () => {
     expect(harness.pageErrors(tv)).toEqual([]);
   }, 90_000);
 
-  it('takes the phone back to its sign-in, which says that the session ended', async () => {
-    const phone = await harness.openPhone();
+  it.each(['phone', 'tablet'] as const)('takes the %s back to its sign-in, which says that the session ended', async (role) => {
+    const phone = await harness.openDevice(role);
     await signInPhone(phone);
     forgetEverySession();
     await phone.getByTestId('nav-profile').click();
     await expectRoute(phone, 'onboardingroute', 30_000);
     await sessionEndedMessage(phone);
-    await harness.screenshot(phone, 'onboarding_session_ended_390');
+    await harness.screenshot(phone, `onboarding_session_ended_${role}`);
     expect(await requestsWhileSignedOut(phone, 6000)).toEqual([]);
     expect(harness.pageErrors(phone)).toEqual([]);
   }, 90_000);
