@@ -269,6 +269,7 @@ describe('a search without a connection', () => {
     const rows = page.locator('[data-testid=search-result-tracks] [data-testid=play-list-cell]');
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await rows.first().innerText()).toMatch(/paper/i);
+    expect(await page.getByText('No internet').count()).toBe(0);
     await page.waitForTimeout(400);
     await harness.screenshot(page, `${role}_search_back_online`);
     expect(harness.pageErrors(page)).toEqual([]);

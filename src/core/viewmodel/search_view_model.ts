@@ -327,6 +327,8 @@ export class SearchViewModel extends BaseModel {
     this.waitingForConnection = undefined;
     // a newer search, or leaving the results, aborted the one that waited: it is not run again
     if (!waiting || waiting.signal.aborted || this.isDisposed) return;
+    // "No internet" no longer holds
+    this.scaffoldKey.hideCurrentSnackBar();
     void this.search(waiting.query, this.searchLanguage);
   }
 
