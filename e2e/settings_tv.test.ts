@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectRoute, setupHarness } from './support/harness';
 import { readFileSync } from 'node:fs';
+import { en } from './support/road';
 import { pressTvNavButton, signedInTvHome } from './support/tv_dpad';
 import { focusedTestId, moveFocusTo, settingsRows, storedPreference, watchConsole } from './support/settings';
 
@@ -158,6 +159,33 @@ describe('the settings on a TV, with the D-pad alone', () => {
     await expectRoute(tv, 'setuproute', 20_000);
     expect([await storedPreference(tv, 'language_code', 'tvbox'), await storedPreference(tv, 'debug_settings', 'tvbox')]).toEqual(['zh', 'true']);
     expect(harness.server.requests.filter((request) => request.path === '/v4/user/delete')).toHaveLength(1);
+    expect(harness.pageErrors(tv)).toEqual([]);
+  });
+});
+
+describe('a refused account deletion on a TV', () => {
+  it('says why on the account page and keeps the TV signed in', async () => {
+    await fetch(`${harness.server.url}/__test/reset`, { method: 'POST' });
+    const tv = await tvHome();
+    await pressTvNavButton(tv, 'settings');
+    await expectRoute(tv, 'settingsroute');
+    await moveFocusTo(tv, 'ArrowDown', 'settings-row-settings_account');
+    await tv.keyboard.press('Enter');
+    await expectRoute(tv, 'accountsettings');
+    await expect.poll(() => focusedTestId(tv)).toBe('settings-row-settings_delete_account');
+    await fetch(`${harness.server.url}/__test/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/v4/user/delete', method: 'DELETE', status: 422, body: { message: 'account has open orders' }, times: 1 }),
+    });
+    await tv.keyboard.press('Enter');
+    await tv.getByText(en.settings_delete_account_confirm).waitFor();
+    await tv.keyboard.press('ArrowRight');
+    await tv.keyboard.press('Enter');
+    await tv.getByText('account has open orders').waitFor({ timeout: 10_000 });
+    await tv.setViewportSize({ width: 1280, height: 720 });
+    await harness.screenshot(tv, 'tv_account_deletion_refused');
+    await expectRoute(tv, 'accountsettings');
     expect(harness.pageErrors(tv)).toEqual([]);
   });
 });
