@@ -169,6 +169,8 @@ function buildTable(): RouteEntry[] {
     route('landingroute', noArgument, () => <LandingScreen />),
     route('shotsfeedroute', intOrNone, (position) => <ShotsFeedView position={position} />),
     route('shotsfeedtutorial', noArgument, () => <ShotsFeedTutorial />, 'transparent'),
+    // the one model handed on as a route argument: the Shot's, made by the recording screen's (or the
+    // draft-loading screen's) binding; each of these screens holds it, and the last of them to go disposes it
     route('shotsaudiosync', props<CameraViewModel>(), (camera) => <AudioSyncView camera={camera} />),
     route('shotstrim', props<CameraViewModel>(), (camera) => <BestShot camera={camera} />),
     route('shotspublish', props<CameraViewModel>(), (camera) => <PublishShot shot={camera} />),

@@ -4,7 +4,7 @@ import { Activity, lazy, startTransition, StrictMode, Suspense, use, useState, t
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/service/locator/locator';
 import { ChangeNotifier } from '@/core/util/change_notifier';
-import { BaseView, BaseView2, UNSHOWN_MODEL_DISPOSE_MS, useModel } from '@/ui/view/base_view';
+import { BaseView, BaseView2, UNSHOWN_MODEL_DISPOSE_MS, useHandedOnModel, useModel } from '@/ui/view/base_view';
 
 class CounterModel extends ChangeNotifier {
   count = 0;
@@ -220,5 +220,47 @@ describe('what a removed screen releases', () => {
     const shown = OwnedModel.made[Number(screen.getByTestId('shown').textContent)];
     expect([shown.isDisposed, shown.readyCount]).toEqual([false, 1]);
     expect(OwnedModel.made.filter((model) => model !== shown).every((model) => model.isDisposed)).toBe(true);
+  });
+});
+
+describe('a model handed on across screens', () => {
+  beforeEach(() => {
+    OwnedModel.made = [];
+  });
+
+  function Later({ model }: { model: OwnedModel }) {
+    useHandedOnModel(model);
+    return null;
+  }
+
+  it.each([
+    ['its maker goes first', ['maker', 'later']],
+    ['the later screen goes first', ['later', 'maker']],
+  ])('lives while any of its screens is shown and goes with the last, when %s', async (_case, order) => {
+    locator.registerFactory(OwnedModel, () => new OwnedModel());
+    const maker = <BaseView type={OwnedModel} builder={() => null} />;
+    const { rerender } = render(<StrictMode>{maker}</StrictMode>);
+    await settle();
+    const [model] = OwnedModel.made.filter((made) => !made.isDisposed);
+    const screens = { maker: true, later: true };
+    const draw = () => rerender(<StrictMode>{screens.maker ? maker : null}{screens.later ? <Later model={model} /> : null}</StrictMode>);
+    draw();
+    await settle();
+    screens[order[0] as 'maker' | 'later'] = false;
+    draw();
+    await settle();
+    expect(model.isDisposed).toBe(false);
+    screens[order[1] as 'maker' | 'later'] = false;
+    draw();
+    await settle();
+    expect(model.isDisposed).toBe(true);
+  });
+
+  it('a handed-on model no binding made is never disposed by its screens', async () => {
+    const shared = new OwnedModel();
+    const { unmount } = render(<Later model={shared} />);
+    unmount();
+    await settle();
+    expect(shared.isDisposed).toBe(false);
   });
 });

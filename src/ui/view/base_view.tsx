@@ -73,8 +73,53 @@ class ModelLease<M> {
     if (this.ended) return;
     this.ended = true;
     clearTimeout(this.unshownTimer);
-    for (const model of this.owned) disposeModel(model);
+    for (const model of this.owned) endOwned(model);
   }
+}
+
+/** A model its maker's binding handed on to later screens: how many of them hold it, and whether its maker has gone. */
+interface HandOn {
+  holders: number;
+  makerGone: boolean;
+}
+
+// the one record of the models handed on across screens; the last of their screens to go disposes them
+const handedOn = new WeakMap<ChangeNotifier, HandOn>();
+
+/** The binding that made a model has gone: the model goes with it, or with the last screen it was handed on to. */
+function endOwned(model: ChangeNotifier): void {
+  const handOn = handedOn.get(model);
+  if (handOn && handOn.holders > 0) {
+    handOn.makerGone = true;
+    return;
+  }
+  disposeModel(model);
+}
+
+/**
+ * Holds a model handed on to this screen on purpose (a Shot's model through the creation screens) while the
+ * screen is shown; the parts that draw it listen to it themselves. The model is disposed when the last
+ * of its screens goes, the binding that made it included, in whatever order they go. A model no binding
+ * made (a singleton, a caller's own) is never disposed here.
+ */
+export function useHandedOnModel<T extends ChangeNotifier>(model: T): T {
+  useEffect(() => {
+    let handOn = handedOn.get(model);
+    if (!handOn) {
+      handOn = { holders: 0, makerGone: false };
+      handedOn.set(model, handOn);
+    }
+    const held = handOn;
+    held.holders++;
+    return () => {
+      held.holders--;
+      // a development double run holds it again at once: only a hold still given up afterwards counts
+      queueMicrotask(() => {
+        if (held.holders === 0 && held.makerGone) disposeModel(model);
+      });
+    };
+  }, [model]);
+  return model;
 }
 
 function disposeModel(model: ChangeNotifier): void {

@@ -10,7 +10,7 @@ import { showDialog } from '@/ui/toolkit/dialogs';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { useNavigatorController, useWillPop } from '@/ui/toolkit/navigator/navigator';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
-import { BaseView } from '@/ui/view/base_view';
+import { BaseView, useHandedOnModel } from '@/ui/view/base_view';
 import { useStartOnScreen } from '@/ui/view/track/use_start_on_screen';
 import { VideoViewer } from '@/ui/widget/video_trimmer/video_viewer';
 import { CircularProgress } from '@/ui/widget/wave_loader';
@@ -25,6 +25,7 @@ export function effectLabel(effect: string): string {
 
 /** The preview after a recording: the recording with the song, the voice effect and offset drawer, and "next" to trimming. */
 export function AudioSyncView({ camera }: { camera: CameraViewModel }) {
+  useHandedOnModel(camera);
   const [controller] = useState<FileVideoPlayer>(() => createFileVideoPlayer(camera.recordingPath));
   useEffect(() => () => void controller.dispose(), [controller]);
   return <BaseView type={AudioSyncViewModel} builder={(model) => <AudioSyncBody model={model} camera={camera} controller={controller} />} />;

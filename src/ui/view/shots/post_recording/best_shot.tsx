@@ -8,7 +8,7 @@ import { useLocalization } from '@/ui/toolkit/localization';
 import { useMediaQuery } from '@/ui/toolkit/media_query';
 import { useNavigatorController } from '@/ui/toolkit/navigator/navigator';
 import { Scaffold } from '@/ui/toolkit/snack_bar';
-import { BaseView } from '@/ui/view/base_view';
+import { BaseView, useHandedOnModel } from '@/ui/view/base_view';
 import { TrimEditor } from '@/ui/widget/video_trimmer/trim_editor';
 import { VideoViewer } from '@/ui/widget/video_trimmer/video_viewer';
 import { CircularProgress } from '@/ui/widget/wave_loader';
@@ -25,6 +25,7 @@ const quietly = (what: string) => (error: unknown) => logger.warn(what, { error 
  * to the Shot's model, which goes on to publishing.
  */
 export function BestShot({ camera }: { camera: CameraViewModel }) {
+  useHandedOnModel(camera);
   return <BaseView type={CameraViewModel} builder={(model) => <BestShotBody model={model} camera={camera} />} />;
 }
 

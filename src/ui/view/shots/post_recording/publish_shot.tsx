@@ -7,7 +7,7 @@ import { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import { logger } from '@/platform/log/logger';
 import { useLocalization } from '@/ui/toolkit/localization';
 import { useMediaQuery } from '@/ui/toolkit/media_query';
-import { BaseView, useListen } from '@/ui/view/base_view';
+import { BaseView, useHandedOnModel, useListen } from '@/ui/view/base_view';
 import { ScoreBadgeView } from '@/ui/view/reusable_view/score_badge_view';
 import { ShotsLoadingOverlay } from '@/ui/view/shots/recording/shots_loading_overlay';
 import { getAppBar } from '@/ui/widget/app_bar';
@@ -26,6 +26,7 @@ const SHORT_SCREEN_HEIGHT = 750;
  * carries the Shot.
  */
 export function PublishShot({ shot }: { shot: CameraViewModel }) {
+  useHandedOnModel(shot);
   const held = useRef<{ ads: Ads; screen?: CameraViewModel } | null>(null);
   if (held.current === null) held.current = { ads: new Ads() };
   const { ads } = held.current;
