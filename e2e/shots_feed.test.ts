@@ -153,6 +153,44 @@ describe('the Shots feed', () => {
     await phone.context().close();
   });
 
+  it.each([
+    ['phone portrait', { width: 390, height: 844 }, true],
+    ['phone landscape', { width: 844, height: 390 }, true],
+    ['tablet', { width: 1180, height: 820 }, false],
+  ] as const)('the tutorial\'s pieces stand apart from each other and from every feed control still shown under them: %s', async (name, viewport, mobile) => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true, create_shots: true });
+    const page = await harness.openDevice(mobile ? 'phone' : 'tablet');
+    await page.setViewportSize(viewport);
+    await signInPhone(page);
+    await openFeedFromNavigation(page);
+    await page.getByTestId('shots-tutorial').waitFor();
+    await page.waitForTimeout(1500);
+    await harness.screenshot(page, `tutorial_${name.replace(' ', '_')}`);
+    const overlaps = await page.evaluate(() => {
+      const boxOf = (element: Element) => element.getBoundingClientRect();
+      // what a piece draws, not the box it stands in: a text aligned to the end of a wide box leaves its start empty
+      const drawnBoxOf = (element: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect();
+      };
+      const pieces = ['.shots-tutorial-title', '.shots-tutorial-swipe', '.shots-tutorial-pointer-text', '.shots-tutorial-ok'].map((selector) => [selector, drawnBoxOf(document.querySelector(selector)!)] as const);
+      const shown = [...document.querySelectorAll('.shots-header *, .shots-description *, .shots-buttons > *')].filter((element) => {
+        const box = boxOf(element);
+        return getComputedStyle(element).visibility !== 'hidden' && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && (element.textContent ?? '').trim() !== '';
+      });
+      const meet = (a: DOMRect, b: DOMRect) => !(a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left);
+      const found: string[] = [];
+      pieces.forEach(([selector, box], index) => {
+        for (const [other, otherBox] of pieces.slice(index + 1)) if (meet(box, otherBox)) found.push(`${selector} / ${other}`);
+        for (const element of shown) if (meet(box, boxOf(element))) found.push(`${selector} / ${element.className || element.tagName}: ${element.textContent?.trim()}`);
+      });
+      return found;
+    });
+    expect(overlaps).toEqual([]);
+    expect(harness.pageErrors(page)).toEqual([]);
+  });
+
   it('on a tablet the mouse wheel moves the feed one whole Shot at a time, never leaving it between two', async () => {
     harness.server.setRemoteConfig({ view_shots: true });
     const tablet = await harness.openTablet();
