@@ -156,6 +156,26 @@ describe('the room screen', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('a two-megabyte line from another member is drawn as one short line ending in an ellipsis, and a picture address that is not on the web is not loaded', async () => {
+    const page = await phoneAs(1);
+    await enterRoom(page, 1);
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('ERR_UNKNOWN_URL_SCHEME')) refused.push(message.text());
+    });
+    fixtures.server.phoenix.broadcastEvent(ROOM_TOPIC, `${ROOM_TOPIC}:new_command`, { message: 'send_chat', comment: 'w'.repeat(2_000_000), channel_id: 'c', role: 'owner', user_id: 100, username: 'mia_tan', profile_pic: 'melvanta-app://picture.png' });
+    const last = lines(page).last();
+    await expect.poll(() => last.innerText()).toContain('mia_tan');
+    const text = await last.innerText();
+    expect(text).toContain(`${'w'.repeat(100)}`);
+    expect(text.trim().endsWith('…')).toBe(true);
+    expect(text.length).toBeLessThan(700);
+    expect((await last.boundingBox())!.height).toBeLessThan(844);
+    await shoot(page, 'room phone long line');
+    expect(refused).toEqual([]);
+    expect(page.errors).toEqual([]);
+  });
+
   it('back asks first: a tap outside stays, confirming closes the screen and leaves the room', async () => {
     const page = await phoneAs(1);
     await enterRoom(page, 1);
