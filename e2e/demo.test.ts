@@ -35,10 +35,20 @@ describe('the demo server', () => {
     await phone.getByTestId('nav-shots').click();
     await expectRoute(phone, 'shotsfeedroute');
     await phone.locator('[data-shot-id] .shots-username').first().waitFor({ timeout: 15_000 });
-    await expect.poll(async () => new Set(await phone.locator('[data-shot-id] .shots-username').allInnerTexts()).size, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
-    const creators = [...new Set(await phone.locator('[data-shot-id] .shots-username').allInnerTexts())].filter((name) => name !== '');
     await phone.getByTestId('shots-tutorial-ok').click();
     await phone.getByTestId('shots-tutorial').waitFor({ state: 'detached' });
+    // the creators of the Shots the feed has shown, swiping on until three have been seen
+    const creators = new Set<string>();
+    const { width, height } = phone.viewportSize()!;
+    for (let swipe = 0; swipe < 8 && creators.size < 3; swipe++) {
+      for (const name of await phone.locator('[data-shot-id] .shots-username').allInnerTexts()) if (name !== '') creators.add(name);
+      await phone.mouse.move(width / 2, height * 0.75);
+      await phone.mouse.down();
+      for (let step = 1; step <= 8; step++) await phone.mouse.move(width / 2, height * (0.75 - step * 0.07));
+      await phone.mouse.up();
+      await phone.waitForTimeout(800);
+    }
+    expect(creators.size).toBeGreaterThanOrEqual(3);
     await phone.goBack();
     await expectRoute(phone, 'landingroute');
     await phone.getByTestId('nav-search').click();
