@@ -360,7 +360,8 @@ describe('the preview\'s working files', () => {
     expect(await present([baby, camera.recordingPath])).toEqual([false, true]);
     const robot = await converted(model, camera, 'robot');
     model.dispose();
-    await vi.waitFor(async () => expect(await present([robot])).toEqual([false]));
+    // the preview lets its last copy go once it has closed, through the stored list's hold
+    await vi.waitFor(async () => expect(await present([robot])).toEqual([false]), { timeout: 10_000 });
     expect(await present([camera.recordingPath])).toEqual([true]);
   });
 

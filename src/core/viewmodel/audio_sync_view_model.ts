@@ -64,6 +64,7 @@ export class AudioSyncViewModel extends BaseModel {
   /** The player the screen made and releases itself. */
   private firstController: FileVideoPlayer | undefined;
   private disposed = false;
+  private lastFileStamp = 0;
 
   constructor() {
     super();
@@ -147,7 +148,7 @@ export class AudioSyncViewModel extends BaseModel {
       return;
     }
     const folder = await this.createFolderInAppDocDir();
-    this._convertAudioEffectPath = `${folder}VIDEO${Date.now()}.mp4`;
+    this._convertAudioEffectPath = `${folder}VIDEO${this.nextFileStamp()}.mp4`;
     try {
       await this.audioFilterService.applyEffect(effect.toLowerCase(), this._convertAudioEffectPath, camera.recordingPath);
     } catch (error) {
@@ -390,7 +391,7 @@ export class AudioSyncViewModel extends BaseModel {
     try {
       logger.debug(`syncTime => ${offset}`);
       const folder = await this.createFolderInAppDocDir();
-      output = `${folder}VIDEO${Date.now()}.mp4`;
+      output = `${folder}VIDEO${this.nextFileStamp()}.mp4`;
       const code = await this.ffmpeg.execute(syncArguments(offset, videoPath, songPath, output));
       if (code === 0 && (await this.hasContent(output))) {
         const earlierMix = this.mixPath;
@@ -447,6 +448,16 @@ export class AudioSyncViewModel extends BaseModel {
     const folder = `${appFiles().directories.documents}/`;
     if (!(await appFiles().exists(folder))) await appFiles().mkdir(folder);
     return folder;
+  }
+
+  /**
+   * The time stamp a new working file of the preview is named after: the clock's milliseconds, and never
+   * one given before, so two files made within one millisecond never share a name (a copy replacing the
+   * one on screen would otherwise be the same file, and the older one would stay).
+   */
+  private nextFileStamp(): number {
+    this.lastFileStamp = Math.max(Date.now(), this.lastFileStamp + 1);
+    return this.lastFileStamp;
   }
 
   /** Releases the players this model made and its timers; a conversion finishing later is ignored. */

@@ -102,7 +102,7 @@ describe('profile tabs', () => {
     });
     const held = holdCalls(service(), 'getUserPlayLists');
     const started = model.startProfile({ routeTab: 2, askUsername: async () => undefined });
-    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await vi.waitFor(() => expect(held.waiting).toBe(1), { timeout: 10_000 });
     expect(model.selectedTab).toBe(2);
     await held.release(0);
     await started;

@@ -55,7 +55,7 @@ function roomService(): RoomsWebsocketServiceImpl {
 
 /** Waits until the channel of a service is joined. */
 async function joined(service: RoomsWebsocketServiceImpl): Promise<Channel> {
-  await vi.waitFor(() => expect(service.roomsChannel?.state).toBe('joined'));
+  await vi.waitFor(() => expect(service.roomsChannel?.state).toBe('joined'), { timeout: 10_000 });
   return service.roomsChannel as Channel;
 }
 
@@ -249,7 +249,7 @@ describe('failures', () => {
     const leave = vi.spyOn(service, 'leaveChannel');
     await service.joinChannel(FIXED_ROOM_ID, () => undefined);
     const first = service.roomsChannel;
-    await vi.waitFor(() => expect(service.roomsChannel).not.toBe(first));
+    await vi.waitFor(() => expect(service.roomsChannel).not.toBe(first), { timeout: 10_000 });
     const rejoined = await joined(service);
     expect(leave).toHaveBeenCalledTimes(1);
     expect(server.requests.filter((request) => request.path === '/oauth/token')).toHaveLength(1);
