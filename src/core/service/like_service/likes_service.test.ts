@@ -10,6 +10,7 @@ import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_anal
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { installTestPlatform } from '@/test/test_platform';
+import { ScriptedConnectionEvents } from '@/platform/network/scripted_connection_events';
 
 // The buffer in front of the server's toggling like request, over a recorded network call.
 
@@ -52,16 +53,9 @@ async function tap(shot: Shots, refused?: (shot: Shots) => void): Promise<void> 
 
 /** Connection events that the test makes return. */
 function scriptedConnection(): { now: () => void } {
-  const listeners = new Set<() => void>();
-  installTestPlatform({
-    connectionEvents: {
-      onReturn: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-  });
-  return { now: () => [...listeners].forEach((listener) => listener()) };
+  const connection = new ScriptedConnectionEvents();
+  installTestPlatform({ connectionEvents: connection });
+  return { now: () => connection.returns() };
 }
 
 const likeEvents = () => CloudAnalytics.instance().events().filter((event) => event.name === 'like_shots');

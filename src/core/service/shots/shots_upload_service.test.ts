@@ -16,6 +16,7 @@ import { keyValueStore } from '@/platform/storage';
 import { ScriptedAudioPlayer } from '@/platform/audio/scripted';
 import { AudioSyncViewModel } from '@/core/viewmodel/audio_sync_view_model';
 import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
+import { ScriptedConnectionEvents } from '@/platform/network/scripted_connection_events';
 
 // The upload of device-kept Shots over the real facade against the stand-in, with the app's files in memory.
 
@@ -279,16 +280,9 @@ describe('a retry goes on from where the stored record says the Shot got', () =>
 describe('when the connection returns', () => {
   /** Connection events that the test makes return. */
   function scriptedConnection(): { returns: () => void } {
-    const listeners = new Set<() => void>();
-    installTestPlatform({
-      connectionEvents: {
-        onReturn: (listener: () => void) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-      },
-    });
-    return { returns: () => [...listeners].forEach((listener) => listener()) };
+    const connection = new ScriptedConnectionEvents();
+    installTestPlatform({ connectionEvents: connection });
+    return { returns: () => connection.returns() };
   }
   const registrations = () => traffic().filter((kind) => kind === 'POST').length;
 
