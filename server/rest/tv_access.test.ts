@@ -246,69 +246,77 @@ describe('a TV link member after its join', () => {
   });
 });
 
-describe('wrong party codes', () => {
-  beforeEach(async () => {
-    await household();
-  });
+interface CodeKind {
+  /** Readies the server for the kind's codes. */
+  ready(): Promise<void>;
+  /** The right code of the moment. */
+  rightCode(): Promise<string>;
+  /** A code one letter or digit off the right one. */
+  wrongCode(code: string): string;
+  /** Sends a code as the given account does. */
+  send(userId: number, code: string): Promise<Response>;
+  refusal: string;
+}
 
-  const pair = async (userId: number, code: string) => {
-    const reply = await call('POST', '/v4/pairings/mobile', token(userId, 'mobile'), { party_code: code, user_id: String(userId) });
+const CODE_KINDS: [string, CodeKind][] = [
+  [
+    'party codes',
+    {
+      ready: async () => void (await household()),
+      rightCode: async () => (await (await call('GET', '/v1/play_queue/token.json?device_id=box-1', token(1, 'tv'))).json()).short_code as string,
+      wrongCode: (code) => String((Number(code) + 1) % 1_000_000).padStart(6, '0'),
+      send: (userId, code) => call('POST', '/v4/pairings/mobile', token(userId, 'mobile'), { party_code: code, user_id: String(userId) }),
+      refusal: 'Too many wrong party codes. Try again later.',
+    },
+  ],
+  [
+    'TV activation codes',
+    {
+      ready: async () => void (await call('POST', '/__test/reset', undefined)),
+      rightCode: async () => (await (await call('GET', `/v1/auth/token.json?client_id=${appConfig().melvantaTvClientId}&device_id=box-9`, undefined)).json()).short_code as string,
+      wrongCode: (code) => (code.startsWith('A') ? 'B' : 'A') + code.slice(1),
+      send: (userId, code) => call('POST', '/v1/auth/tv_token.json', token(userId, 'mobile'), { short_code: code }),
+      refusal: 'Too many wrong activation codes. Try again later.',
+    },
+  ],
+];
+
+describe.each(CODE_KINDS)('wrong %s', (_name, kind) => {
+  beforeEach(() => kind.ready());
+
+  const send = async (userId: number, code: string) => {
+    const reply = await kind.send(userId, code);
     return { status: reply.status, retryAfter: reply.headers.get('retry-after'), message: ((await reply.json()) as { message?: string }).message };
   };
-  const rightCode = async () => (await (await call('GET', '/v1/play_queue/token.json?device_id=box-1', token(1, 'tv'))).json()).short_code as string;
-  const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   it('an account that sent five wrong codes is held back with 429, its right code too; other accounts are not', async () => {
-    const code = await rightCode();
-    for (let i = 0; i < PAIRING_FAILURES_PER_ACCOUNT; i++) expect((await pair(3, wrongCode(code))).status).toBe(404);
-    expect(await pair(3, code)).toEqual({ status: 429, retryAfter: expect.stringMatching(/^\d+$/), message: 'Too many wrong party codes. Try again later.' });
-    expect((await pair(4, code)).status).toBe(200);
+    const code = await kind.rightCode();
+    for (let i = 0; i < PAIRING_FAILURES_PER_ACCOUNT; i++) expect((await send(3, kind.wrongCode(code))).status).toBe(404);
+    expect(await send(3, code)).toEqual({ status: 429, retryAfter: expect.stringMatching(/^\d+$/), message: kind.refusal });
+    expect((await send(4, code)).status).toBe(200);
   });
 
   it('an address that sent twenty wrong codes over several accounts is held back for every account', async () => {
-    const code = await rightCode();
-    for (let i = 0; i < PAIRING_FAILURES_PER_ADDRESS; i++) await pair(100 + (i % 5), wrongCode(code));
-    expect((await pair(110, code)).status).toBe(429);
+    const code = await kind.rightCode();
+    for (let i = 0; i < PAIRING_FAILURES_PER_ADDRESS; i++) await send(100 + (i % 5), kind.wrongCode(code));
+    expect((await send(110, code)).status).toBe(429);
   });
+});
+
+describe('guessing party codes', () => {
+  beforeEach(async () => void (await household()));
 
   it('of 300 guesses only the first five are looked at', async () => {
-    const code = await rightCode();
+    const code = await (await (await call('GET', '/v1/play_queue/token.json?device_id=box-1', token(1, 'tv'))).json()).short_code as string;
     const counts: Record<number, number> = {};
     for (let guess = 0; guess < 301; guess++) {
       const typed = String(guess).padStart(6, '0');
       if (typed === code) continue;
-      const { status } = await pair(5, typed);
+      const { status } = await call('POST', '/v4/pairings/mobile', token(5, 'mobile'), { party_code: typed, user_id: '5' });
       counts[status] = (counts[status] ?? 0) + 1;
     }
     expect(counts[404]).toBe(PAIRING_FAILURES_PER_ACCOUNT);
     expect(counts[404] + counts[429]).toBeGreaterThanOrEqual(300);
-  });
-});
-
-describe('wrong TV activation codes', () => {
-  beforeEach(async () => {
-    await call('POST', '/__test/reset', undefined);
-  });
-
-  /** The code a TV shows to be activated from a phone. */
-  const shownCode = async () => (await (await call('GET', `/v1/auth/token.json?client_id=${appConfig().melvantaTvClientId}&device_id=box-9`, undefined)).json()).short_code as string;
-  const activate = async (userId: number, code: string) => {
-    const reply = await call('POST', '/v1/auth/tv_token.json', token(userId, 'mobile'), { short_code: code });
-    return { status: reply.status, retryAfter: reply.headers.get('retry-after'), message: ((await reply.json()) as { message?: string }).message };
-  };
-  const wrongCode = (code: string) => (code.startsWith('A') ? 'B' : 'A') + code.slice(1);
-
-  it('an account that sent five wrong codes is held back with 429, its right code too; other accounts are not', async () => {
-    const code = await shownCode();
-    for (let i = 0; i < PAIRING_FAILURES_PER_ACCOUNT; i++) expect((await activate(3, wrongCode(code))).status).toBe(404);
-    expect(await activate(3, code)).toEqual({ status: 429, retryAfter: expect.stringMatching(/^\d+$/), message: 'Too many wrong activation codes. Try again later.' });
-    expect((await activate(4, code)).status).toBe(200);
-  });
-
-  it('an address that sent twenty wrong codes over several accounts is held back for every account', async () => {
-    const code = await shownCode();
-    for (let i = 0; i < PAIRING_FAILURES_PER_ADDRESS; i++) await activate(100 + (i % 5), wrongCode(code));
-    expect((await activate(110, code)).status).toBe(429);
   });
 });
 
