@@ -13,7 +13,7 @@ import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_man
 import { ARFilterServiceImpl } from '@/core/service/ar_filter/ar_filter_service';
 import { locator } from '@/core/service/locator/locator';
 import { FailureException } from '@/core/service/network/failure_exception';
-import { NetworkEvent, UploadSingingAudioEvent } from '@/core/service/network/network_event';
+import { NetworkEvent } from '@/core/service/network/network_event';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { string } from '@/core/service/localization/get_localization';
@@ -45,9 +45,10 @@ import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
 import { CustomToast } from '@/ui/toolkit/custom_toast';
 import { ShotDraftStore } from '@/core/viewmodel/shot_draft_store';
 import { COPY_FAILED, ShotProcessing } from '@/core/viewmodel/shot_processing';
+import { elapsedTexts, ShotRecordingCycle } from '@/core/viewmodel/shot_recording_cycle';
 
 export { COPY_FAILED, getFileName } from '@/core/viewmodel/shot_processing';
-
+export { COUNTDOWN_START, COUNTDOWN_TICK_MS, elapsedTexts, remainingOf } from '@/core/viewmodel/shot_recording_cycle';
 
 /** Share of the carousel's width one item takes. */
 export const CAROUSEL_VIEWPORT_FRACTION = 0.2;
@@ -56,9 +57,6 @@ export const FIRST_FILTER_DELAY_MS = 3000;
 /** Each of the three pauses while a downloaded song is stored again in the cache. */
 export const RESTORE_WAIT_MS = 2000;
 const IOS_RESTART_DELAY_MS = 1000;
-/** The countdown starts at this number and ticks once a second. */
-export const COUNTDOWN_START = 5;
-export const COUNTDOWN_TICK_MS = 1000;
 /** A tapped carousel item reaches the centre over this long. */
 export const CAROUSEL_TAP_MS = 450;
 const SCORE_SONG_ID = 1;
@@ -93,12 +91,10 @@ export function scoreOfQuotient(quotient: number): number {
   return adjustTonquistScore(roundHalfAway(held * 100));
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /** HH:MM:SS of a duration in ms: whole hours (not wrapped), minutes and seconds of the hour. */
 export function convertDuration(ms: number): string {
-  const seconds = Math.floor(ms / 1000);
-  return `${twoDigits(Math.floor(seconds / 3600))}:${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`;
+  const { hours, minutes, seconds } = elapsedTexts(ms);
+  return `${hours}:${minutes}:${seconds}`;
 }
 
 /** The download message: the text alone while the size is unknown, else with the whole percentage. */
@@ -119,24 +115,6 @@ function messageOf(error: unknown): string {
   return error instanceof FailureException ? errorMessageOf(error) : failureTextOf(error);
 }
 
-/** Two-digit hours, minutes and seconds of a song position; hours are not wrapped. */
-export function elapsedTexts(positionMs: number): { hours: string; minutes: string; seconds: string } {
-  const seconds = Math.floor(positionMs / 1000);
-  return { hours: twoDigits(Math.floor(seconds / 3600)), minutes: twoDigits(Math.floor(seconds / 60) % 60), seconds: twoDigits(seconds % 60) };
-}
-
-/**
- * The song time left as MM:SS (minutes of the hour) and the played share, from whole milliseconds;
- * none while the duration is unknown.
- */
-export function remainingOf(positionMs: number, durationMs: number | undefined): { remainingTime: string; progress: number } | undefined {
-  if (durationMs === undefined || !Number.isFinite(durationMs) || durationMs <= 0) return undefined;
-  const total = Math.trunc(durationMs);
-  const left = Math.max(0, total - Math.trunc(positionMs));
-  const leftSeconds = Math.floor(left / 1000);
-  return { remainingTime: `${twoDigits(Math.floor(leftSeconds / 60) % 60)}:${twoDigits(leftSeconds % 60)}`, progress: 1 - left / total };
-}
-
 function translate(key: string): string {
   return currentLocalization().translate(key);
 }
@@ -149,17 +127,9 @@ export class CameraViewModel extends BaseModel {
   readonly serviceImpl: ServiceImpl;
   readonly networkEvent: NetworkEvent;
   readonly scaffoldMessengerKey = new ScaffoldMessengerKey();
-  singingUploadSubscription: (() => void) | undefined;
   readonly audioPlayer: AudioPlayer;
-  hours = '00';
-  minutes = '00';
-  seconds = '00';
-  remainingTime = '00:00';
-  progress = 0;
   overlay: CameraOverlayEnum | undefined;
-  countdown = 5;
   track: Track | undefined;
-  countdownTimer: ReturnType<typeof setInterval> | undefined;
   isCameraInitialized = false;
   showScoreBadge = false;
   cameraController: CameraController | undefined;
@@ -167,7 +137,6 @@ export class CameraViewModel extends BaseModel {
   songFilePath = '';
   audioUrl = '';
   recordingPath = '';
-  recordingFileName = '';
   readonly headsetEvent: HeadsetSource;
   isSongPlaying = false;
   score = 60;
@@ -209,6 +178,8 @@ export class CameraViewModel extends BaseModel {
   private readonly processing: ShotProcessing;
   /** This Shot's stored records: its draft, then its finished record. */
   private readonly drafts: ShotDraftStore;
+  /** This Shot's take: the countdown, the AR recording, the song-position clock and the take's end. */
+  private readonly recording: ShotRecordingCycle;
   /** The publish screen's message under the caption, once a check has failed. */
   captionError: string | undefined;
   /** The publish screen's "done" is running. */
@@ -216,10 +187,8 @@ export class CameraViewModel extends BaseModel {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private playerStateSubscription: Subscription | undefined;
-  private positionSubscription: Subscription | undefined;
   private lifecycleSubscription: (() => void) | undefined;
   private headsetSubscription: (() => void) | undefined;
-  private pauseRequest: (() => void) | undefined;
   private disposed = false;
   /** The song's starts, pauses and stops: a start overtaken by a later one of them does not play. */
   private readonly songCommands = new LatestRequest(this.lifetime);
@@ -240,6 +209,7 @@ export class CameraViewModel extends BaseModel {
     this.isShotsAds = RemoteConfigManager.instance.getShotsAds();
     this.processing = new ShotProcessing(this.serviceImpl.shotWorkingFiles);
     this.drafts = new ShotDraftStore(this.serviceImpl);
+    this.recording = new ShotRecordingCycle(this);
   }
 
   // ---- set-up, camera, carousels ----
@@ -568,199 +538,133 @@ export class CameraViewModel extends BaseModel {
   }
 
   /** The song played to its end: a recording under way ends as the pause dialog's finish does. */
-  async onSongCompleted(): Promise<void> {
-    if (this.overlay !== CameraOverlayEnum.recording) {
-      await this.stopSong();
-      return;
-    }
-    await this.stopVideoRecording();
-    // the take's length is judged from the last position sung, not from the rewind that stopping reports
-    this.stopVideoTimer();
-    await this.stopSong();
-    await this.handleShowScore({ isAudioAutoComplete: true });
+  onSongCompleted(): Promise<void> {
+    return this.recording.songEnded();
   }
 
-  // ---- the recording cycle ----
+  // ---- the recording cycle (its own collaborator; these are the operations the screens call) ----
+
+  /** The countdown's number, 5 to 1. */
+  get countdown(): number {
+    return this.recording.countdown;
+  }
+
+  /** The countdown's 1-s timer while it runs. */
+  get countdownTimer(): ReturnType<typeof setInterval> | undefined {
+    return this.recording.countdownTimer;
+  }
+
+  /** The elapsed song time of the take, two digits each. */
+  get hours(): string {
+    return this.recording.hours;
+  }
+
+  get minutes(): string {
+    return this.recording.minutes;
+  }
+
+  get seconds(): string {
+    return this.recording.seconds;
+  }
+
+  /** The song time left, MM:SS. */
+  get remainingTime(): string {
+    return this.recording.remainingTime;
+  }
+
+  /** The played share of the song, 0 to 1. */
+  get progress(): number {
+    return this.recording.progress;
+  }
+
+  /** The name the AR component records the take under. */
+  get recordingFileName(): string {
+    return this.recording.recordingFileName;
+  }
+
+  set recordingFileName(name: string) {
+    this.recording.recordingFileName = name;
+  }
+
+  /** The score upload's progress, shown while a saved take is processed. */
+  get singingUploadSubscription(): (() => void) | undefined {
+    return this.recording.singingUploadSubscription;
+  }
 
   /**
    * The record button (a bound value, handed to the score overlay as its restart): a chosen song and an
    * open camera start the countdown; otherwise a message says what is missing.
    */
   readonly initiateCountdown = (): void => {
-    if (!this.track) {
-      this.showSnackBar(translate('shots_recording_select_song'));
-      return;
-    }
-    if (this.cameraController?.isInitialized !== true) {
-      this.showSnackBar(translate('shots_camera_unavailable'));
-      return;
-    }
-    this.quietly('analytics not sent', AnalyticsManager.instance.sendShotsCreateEvent('start_recording'));
-    this.handleCountdownToggle();
-    this.startTimer();
+    this.recording.pressRecord();
   };
 
   handleCountdownToggle(): void {
-    this.overlay = CameraOverlayEnum.countdown;
-    this.notifyListeners();
+    this.recording.showCountdown();
   }
 
   /** Loads the song and starts the 1-s countdown timer; a running one is stopped instead. */
   startTimer(): void {
-    this.quietly('song not loaded', this.loadAudio());
-    if (this.countdownTimer === undefined) {
-      this.countdownTimer = setInterval(() => this.onCountdownTick(), COUNTDOWN_TICK_MS);
-    } else {
-      clearInterval(this.countdownTimer);
-      this.countdownTimer = undefined;
-    }
-  }
-
-  private onCountdownTick(): void {
-    if (this.countdown > 1) {
-      this.countdown -= 1;
-      this.notifyListeners();
-      return;
-    }
-    this.playPause();
-    this.quietly('song not started', this.playSong());
-    this.countdown = COUNTDOWN_START;
-    this.notifyListeners();
-    clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
-    this.notifyListeners();
-    this.fixBluetoothIssue();
+    this.recording.toggleCountdownTimer();
   }
 
   cancelCountdown(): void {
-    this.overlay = CameraOverlayEnum.idle;
-    this.countdown = COUNTDOWN_START;
-    if (this.countdownTimer !== undefined) {
-      clearInterval(this.countdownTimer);
-      this.countdownTimer = undefined;
-    }
-    this.quietly('song not stopped', this.stopSong());
-    this.notifyListeners();
+    this.recording.cancelCountdown();
   }
 
   /** The last countdown tick: with an open camera the recording overlay and the AR recording start. */
   playPause(): void {
-    if (!this.cameraController) return;
-    if (this.cameraController.isInitialized) {
-      this.switchOverlayView();
-      void this.onRecordButtonPressed().catch((error: unknown) => {
-        logger.warn('recording did not start', { error });
-        this.cancelCurrentRecording();
-        this.showSnackBar(translate(string.shotsRecordingNotStarted));
-      });
-    } else {
-      void this.stopVideoRecording();
-    }
+    this.recording.startRecording();
   }
 
   switchOverlayView(): void {
-    this.overlay = CameraOverlayEnum.recording;
-    this.startVideoTimer();
-    this.notifyListeners();
+    this.recording.showRecording();
   }
 
-  async onRecordButtonPressed(): Promise<void> {
-    this.recordingFileName = `VIDEO${Date.now()}.mp4`;
-    await this.arFilterService.startRecording(this.recordingFileName);
+  onRecordButtonPressed(): Promise<void> {
+    return this.recording.startARRecording();
   }
 
   /** The camera controller never records: this only checks there is one. */
   async stopVideoRecording(): Promise<never[]> {
-    if (!this.cameraController) throw new Error('there is no camera controller');
+    await this.recording.requireCamera();
     return [];
   }
 
   /** Follows the song position: the elapsed and remaining texts, the progress and the lyrics. */
   startVideoTimer(): void {
-    this.positionSubscription?.unsubscribe();
-    this.positionSubscription = this.audioPlayer.positionStream.subscribe((position) => this.onSongPosition(position));
+    this.recording.followSong();
   }
 
   /** The recording's time display stops following the song (whose rewind would otherwise show as the time). */
   stopVideoTimer(): void {
-    this.positionSubscription?.unsubscribe();
-    this.positionSubscription = undefined;
-  }
-
-  private onSongPosition(positionMs: number): void {
-    const remaining = remainingOf(positionMs, this.audioPlayer.duration);
-    if (remaining) {
-      this.progress = remaining.progress;
-      this.remainingTime = remaining.remainingTime;
-    }
-    Object.assign(this, elapsedTexts(positionMs));
-    this.notifyListeners();
-    this.lyricsController?.updateLyricsDuration(Math.trunc(positionMs));
+    this.recording.stopFollowingSong();
   }
 
   /** Under a minute of song, or under 30 s for the maker's internal users. */
   isShortRecordingTime(): boolean {
-    const minutes = Number(this.minutes);
-    const seconds = Number(this.seconds);
-    if (this.user?.segment?.isInternalUser === true) return minutes < 1 && seconds < 30;
-    return minutes < 1;
+    return this.recording.isShort();
   }
 
   /**
    * Ends the recording: a short one is dropped (the AR recording stopped unsaved, also when the song
    * ended by itself); a long enough one is saved by the AR component, which calls back with the file.
    */
-  async handleShowScore({ isAudioAutoComplete = false }: { isAudioAutoComplete?: boolean } = {}): Promise<void> {
-    await AnalyticsManager.instance.sendShotsCreateEvent('end_recording').catch((error: unknown) => logger.debug('analytics not sent', { error: String(error) }));
-    if (this.isShortRecordingTime()) {
-      this.cancelCurrentRecording();
-      await this.stopVideoRecording();
-      try {
-        await this.arFilterService.stopRecording(false);
-      } catch (error) {
-        logger.warn('short recording not stopped', { error, isAudioAutoComplete });
-      }
-      return;
-    }
-    this.singingUploadSubscription?.();
-    this.singingUploadSubscription = this.networkEvent.eventBus.on(UploadSingingAudioEvent, (event) =>
-      this.showLoading(true, { loadingMsg: `${translate('shots_loading_calculating')}: ${event.percent} %` }),
-    );
-    this.showLoading(true, { loadingMsg: translate('shots_loading_processing') });
-    this.cancelCurrentRecording();
-    try {
-      await this.arFilterService.stopRecording(true);
-    } catch (error) {
-      logger.warn('recording not saved', { error });
-      this.showLoading(false);
-      this.showSnackBar(translate('shots_recording_file_missing'));
-    }
+  handleShowScore(options: { isAudioAutoComplete?: boolean } = {}): Promise<void> {
+    return this.recording.finish(options);
   }
 
   cancelCurrentRecording(): void {
-    this.cancelCountdown();
-    this.stopRecord();
+    this.recording.cancel();
   }
 
   stopRecord(): void {
-    this.stopVideoTimer();
-    this.hours = '00';
-    this.minutes = '00';
-    this.seconds = '00';
-    this.remainingTime = '00:00';
-    this.notifyListeners();
+    this.recording.resetClock();
   }
 
   /** The pause dialog's restart: the recording dropped, the song rewound, a new countdown. */
-  async restartAll(): Promise<void> {
-    try {
-      await this.arFilterService.stopRecording(false);
-    } catch (error) {
-      logger.warn('recording not stopped for the restart', { error });
-    }
-    this.stopRecord();
-    await this.stopSong();
-    this.initiateCountdown();
+  restartAll(): Promise<void> {
+    return this.recording.restart();
   }
 
   /**
@@ -808,9 +712,7 @@ export class CameraViewModel extends BaseModel {
       return;
     }
     if (state === 'resumed') return;
-    // a hidden page draws no picture while song and voice would go on: the take pauses as the pause button pauses it
-    if (state === 'paused' && this.overlay === CameraOverlayEnum.recording && this.isSongPlaying) this.pauseRequest?.();
-    if (state === 'paused' || state === 'detached') void this.cancelRecordingOnAppPause();
+    this.recording.appLeft(state);
     if (this.isIos) {
       this.disposeCameraController();
       this.isCameraReleased = true;
@@ -819,7 +721,7 @@ export class CameraViewModel extends BaseModel {
 
   /** The app paused: the take itself paused with the page (as the pause button pauses it); the recording state gives way to idle. */
   async cancelRecordingOnAppPause(): Promise<void> {
-    if (this.overlay === CameraOverlayEnum.recording) this.setState(ViewState.idle);
+    this.recording.giveWayOnAppPause();
   }
 
   disposeCameraController(): void {
@@ -830,7 +732,7 @@ export class CameraViewModel extends BaseModel {
 
   /** The recording screen's pause (song, AR recording and lyrics paused, then its dialog), run when the page is hidden mid-take. */
   setPauseRequest(callback: () => void): void {
-    this.pauseRequest = callback;
+    this.recording.setPauseRequest(callback);
   }
 
   /** Runs the callback when a headset is unplugged in a second of the song other than :00; replaces any earlier one. */
@@ -1173,14 +1075,10 @@ export class CameraViewModel extends BaseModel {
     this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
+    this.recording.dispose();
     this.playerStateSubscription?.unsubscribe();
-    this.positionSubscription?.unsubscribe();
     this.headsetSubscription?.();
-    this.pauseRequest = undefined;
     this.lifecycleSubscription?.();
-    this.singingUploadSubscription?.();
     if (this.recordingSideStarted) {
       this.arFilterService.channel.setMethodCallHandler(null);
       this.quietly('wake lock not released', wakeLock().disable());

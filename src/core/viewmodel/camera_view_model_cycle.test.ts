@@ -440,6 +440,49 @@ describe('the device around the recording', () => {
     expect([platform.headset.listenerCount, platform.lifecycle.listenerCount]).toEqual([0, 0]);
   });
 
+  it.each<[string, (model: CameraViewModel) => Promise<void>, () => Promise<unknown>, (model: CameraViewModel) => unknown, unknown]>([
+    [
+      'the countdown: no more ticks, no recording, no song',
+      async (model) => {
+        model.initiateCountdown();
+        await vi.advanceTimersByTimeAsync(2000);
+      },
+      () => vi.advanceTimersByTimeAsync(10_000),
+      (model) => [model.countdown, model.countdownTimer, platform.ar.methodNames, platform.player.calls.includes('play')],
+      [3, undefined, [], false],
+    ],
+    [
+      'a take: the song position no longer moves its clock',
+      async (model) => {
+        await recording(model);
+        sungFor(model, 20_000);
+      },
+      async () => platform.player.emitPosition(45_000),
+      (model) => [model.seconds, model.remainingTime],
+      ['20', '03:05'],
+    ],
+    [
+      'a saved take being processed: the score upload no longer shows its progress',
+      async (model) => {
+        await recording(model);
+        sungFor(model, 75_000);
+        await model.handleShowScore();
+      },
+      async () => {
+        locator.get(NetworkEvent).eventBus.fire(new UploadSingingAudioEvent(42));
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      (model) => model.loadingMsg,
+      'shots_loading_processing',
+    ],
+  ])('closing the screen during %s', async (_name, before, after, seen, expected) => {
+    const model = await readyModel();
+    await before(model);
+    model.dispose();
+    await after();
+    expect(seen(model)).toEqual(expected);
+  });
+
   it('dispose stops observing the lifecycle and releases the camera', async () => {
     const model = await readyModel();
     model.initialise();
