@@ -6,7 +6,7 @@ import { AppEnvironment, FlavorManager } from '@/core/enum/app_environment';
 import { logger } from '@/platform/log/logger';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { setupLocator } from '@/core/service/locator/setup_locator';
-import { followSessionOfOtherWindows } from '@/core/service/session/session_announcement';
+import { followSessionOfOtherWindows } from '@/core/service/session/follow_other_windows';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { FCMManager } from '@/core/service/fcm/fcm_manager';
