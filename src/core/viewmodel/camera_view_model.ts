@@ -859,11 +859,6 @@ export class CameraViewModel extends BaseModel {
     return this.processing.readFile(path);
   }
 
-  /** Deletes a file; a failure never stops the flow. */
-  deleteFile(path: string): Promise<void> {
-    return this.processing.deleteQuietly(path);
-  }
-
   /** Scores the vocal track: the `score` overlay with the mapped score, or the retry overlay when the request fails. */
   async calculateScore(): Promise<void> {
     this.showLoading(true, { loadingMsg: translate('shots_loading_calculating') });

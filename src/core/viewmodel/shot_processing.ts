@@ -59,7 +59,7 @@ export class ShotProcessing {
       logger.warn('vocal track not extracted', { code });
       return code;
     }
-    await this.deleteQuietly(source);
+    await this.workingFiles.release([source]);
     return 0;
   }
 
@@ -93,15 +93,5 @@ export class ShotProcessing {
   async readFile(path: string): Promise<File> {
     const blob = await appFiles().read(path);
     return new File([blob], getFileName(path), { type: blob.type });
-  }
-
-  /** Deletes a file; a failure never stops the flow. */
-  async deleteQuietly(path: string): Promise<void> {
-    try {
-      await appFiles().delete(path);
-    } catch (error) {
-      // the AR component's copy is only housekeeping once the Shot has its own
-      logger.debug('file not deleted', { error: String(error), path });
-    }
   }
 }

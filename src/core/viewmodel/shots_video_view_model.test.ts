@@ -5,6 +5,7 @@ import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ReportType } from '@/core/enum/report_type';
 import { ViewState } from '@/core/enum/view_state';
+import { ShotLocal } from '@/core/model/shot_local';
 import { Shots } from '@/core/model/shots';
 import { Commenter, Comments, ShotsComment } from '@/core/model/shots_comment';
 import { User } from '@/core/model/user';
@@ -553,6 +554,13 @@ describe('local copies', () => {
     const remaining = [];
     for (const path of copies) if (await files.exists(path)) remaining.push(path);
     expect(remaining).toEqual(left);
+  });
+
+  it('a copy that a Shot stored on the device still names stays', async () => {
+    for (const path of copies) await files.write(path, new Uint8Array([1]));
+    await locator.get(ServiceImpl).saveShotsLocal([new ShotLocal({ videoPath: '/documents/shot-1.mp4', isDraft: false })]);
+    await model().getUserId(Object.assign(await loadShot('shot-1'), { thumbnailUrl: 'https://media/shots/1/thumb.jpg' }));
+    expect([await files.exists('/documents/shot-1.mp4'), await files.exists('/documents/thumb.jpg')]).toEqual([true, false]);
   });
 
   it('the local copy lies in the documents directory under the id', async () => {

@@ -648,21 +648,13 @@ export class ShotsVideoViewModel extends BaseModel {
     return `${appFiles().directories.documents}/${shotId}.mp4`;
   }
 
-  /** Deletes the upload's copies of the video and thumbnail, where they exist; names that are not plain are left alone. */
+  /** Releases the upload's copies of the video and thumbnail, where no stored Shot names them; names that are not plain are left alone. */
   private async removeLocalShots(shots: Shots): Promise<void> {
     const documents = appFiles().directories.documents;
     const thumbnail = (shots.thumbnailUrl ?? '').split('/').pop();
     const names = [shots.shotId === undefined ? undefined : `${shots.shotId}.mp4`, thumbnail];
-    for (const name of names) {
-      if (!isPlainFileName(name) || name === '.mp4') continue;
-      const path = `${documents}/${name}`;
-      try {
-        if (await appFiles().exists(path)) await appFiles().delete(path);
-      } catch (error) {
-        // a copy that cannot be removed only takes room
-        logger.debug('local Shot copy not removed', { path, error });
-      }
-    }
+    const paths = names.filter((name): name is string => isPlainFileName(name) && name !== '.mp4').map((name) => `${documents}/${name}`);
+    await this.service.shotWorkingFiles.release(paths);
   }
 
   // ---- download ----

@@ -425,15 +425,20 @@ export class PreferencesServiceImpl implements PreferencesService {
   /**
    * Runs `work` on the stored local Shots (the records and the elements this app cannot read) while no
    * window of this device profile can change them; the records `work` gives are written back before the
-   * hold ends. Gives whether they were stored, and `work`'s result.
+   * hold ends, and only once they are written (or when `work` gives none) does its `afterStored` step run,
+   * still within the hold. A write that fails fails the call and skips that step. Gives whether the records
+   * were stored, and `work`'s result.
    */
-  holdingShotsLocal<T>(work: (stored: StoredShotLocalList) => Promise<{ records?: StoredShotLocal[]; result: T }>): Promise<{ stored: boolean; result: T }> {
+  holdingShotsLocal<T>(
+    work: (stored: StoredShotLocalList) => Promise<{ records?: StoredShotLocal[]; result: T; afterStored?: () => Promise<void> }>,
+  ): Promise<{ stored: boolean; result: T }> {
     // one lock for every window of this device profile: they share the stored list
     return locks().withLock(`${storageNamespace()}shots_local`, async () => {
       const stored = await this.getStoredShotsLocal();
-      const { records, result } = await work(stored);
-      if (records === undefined) return { stored: true, result };
-      return { stored: await this.setRecord(K.shotsLocal, storedShotsLocalCodec, { records, unread: stored.unread }), result };
+      const { records, result, afterStored } = await work(stored);
+      const written = records === undefined || (await this.setRecord(K.shotsLocal, storedShotsLocalCodec, { records, unread: stored.unread }));
+      if (written) await afterStored?.();
+      return { stored: written, result };
     });
   }
 

@@ -64,6 +64,14 @@ describe('the working files of a Shot', () => {
     expect([await exists('/documents/VIDEO1.mp4'), await exists('/tmp/VIDEO1_0.jpg')]).toEqual([false, true]);
   });
 
+  it('a change whose write fails deletes nothing: the stored record still names its file', async () => {
+    await service().saveShotsLocal([new ShotLocal({ videoPath: '/documents/VIDEO1.mp4', isDraft: true })]);
+    store.set = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await expect(service().shotWorkingFiles.changeAndRelease(() => [], ['/documents/VIDEO1.mp4'])).rejects.toThrow('quota');
+    expect((await service().getShotsLocal()).map((shot) => shot.videoPath)).toEqual(['/documents/VIDEO1.mp4']);
+    expect(await exists('/documents/VIDEO1.mp4')).toBe(true);
+  });
+
   it('a stored list that cannot be read deletes nothing', async () => {
     await storeText('{not json');
     await service().shotWorkingFiles.release(['/documents/VIDEO3.mp4']);

@@ -24,8 +24,9 @@ export class ShotWorkingFiles {
   }
 
   /**
-   * Changes the stored local Shots and then, still holding them, deletes each of the files that no stored
-   * Shot names any more. Gives whether the change was stored; a list that cannot be read fails it, deleting nothing.
+   * Changes the stored local Shots and, once the change is written and still holding them, deletes each of
+   * the files that no stored Shot names any more. Gives whether the change was stored; a list that cannot be
+   * read or a write that fails fails it, deleting nothing, so no stored record ever names a deleted file.
    */
   async changeAndRelease(change: ((records: ShotLocal[]) => ShotLocal[]) | undefined, paths: readonly (string | undefined)[]): Promise<boolean> {
     const candidates = [...new Set(paths.filter((path): path is string => !!path))];
@@ -33,8 +34,7 @@ export class ShotWorkingFiles {
     const { stored } = await this.preferences.holdingShotsLocal(async (list) => {
       const records = change?.(list.records);
       const named = namedPaths({ records: records ?? list.records, unread: list.unread });
-      await deleteAll(candidates.filter((path) => !named.has(path)));
-      return { records, result: undefined };
+      return { records, result: undefined, afterStored: () => deleteAll(candidates.filter((path) => !named.has(path))) };
     });
     return stored;
   }
