@@ -10,13 +10,17 @@ export interface ReceivedRequest {
   body: Buffer;
 }
 
-/** A scripted reply: status, headers and body text; `hang` never answers, `destroy` drops the connection. */
+/**
+ * A scripted reply: status, headers and body text; `hang` never answers, `destroy` drops the connection,
+ * `after` holds the answer until it settles.
+ */
 export interface ScriptedReply {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
   hang?: boolean;
   destroy?: boolean;
+  after?: Promise<void>;
 }
 
 /** A loopback HTTP server for request-layer tests: records every request and answers from a script. */
@@ -76,12 +80,14 @@ export class ScriptedHttpServer {
         });
         const scripted = (this.replies.shift() ?? this.fallback)(received);
         if (scripted.hang) return;
-        if (scripted.destroy) {
-          req.socket.destroy();
-          return;
-        }
-        res.writeHead(scripted.status ?? 200, scripted.headers ?? { 'content-type': 'application/json' });
-        res.end(scripted.body ?? '');
+        void (scripted.after ?? Promise.resolve()).then(() => {
+          if (scripted.destroy) {
+            req.socket.destroy();
+            return;
+          }
+          res.writeHead(scripted.status ?? 200, scripted.headers ?? { 'content-type': 'application/json' });
+          res.end(scripted.body ?? '');
+        });
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));

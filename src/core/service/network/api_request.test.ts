@@ -426,6 +426,21 @@ describe('response cache policies', () => {
     expect(server.requests.slice(asked).map((request) => request.url)).toEqual(touched);
   });
 
+  it.each([
+    ['a change drops its key', () => api.post('/v4/shots/like', { body: {} })],
+    ['sign-out clears the cache', () => api.clearCache()],
+  ])('a reply on its way when %s is handed to its caller but not stored: the next read asks the server', async (_name, drop) => {
+    let land!: () => void;
+    server.reply({ body: '{"liked":false}', after: new Promise<void>((resolve) => (land = resolve)) });
+    server.fallback = () => ({ body: '{"liked":true}' });
+    const reading = api.get('/v4/shot', { query: { shot_id: 's1' } });
+    await server.received(1);
+    await drop();
+    land();
+    expect(await reading).toEqual({ liked: false });
+    expect(await api.get('/v4/shot', { query: { shot_id: 's1' } })).toEqual({ liked: true });
+  });
+
   it('a change that never reached the server keeps the stored replies for offline use', async () => {
     await api.get('/v4/shots', { query: { sort_by: 'latest', page: '1' } });
     server.reply({ destroy: true });

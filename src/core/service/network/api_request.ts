@@ -362,9 +362,10 @@ export class APIRequest {
       throwIfAborted(signal);
       if (stored) return stored;
       const sentAt = this.session.refreshStamp();
+      const askedAt = (await this.responseCache()).stamp();
       try {
         return await withTimeLimit(
-          this.cachingClient.get<string>(url.toString(), { headers: withoutClientExtras(headers), cacheOptions: sendOptions, signal }),
+          this.cachingClient.get<string>(url.toString(), { headers: withoutClientExtras(headers), cacheOptions: sendOptions, askedAt, signal }),
         );
       } catch (error) {
         if (signal?.aborted) throw new RequestAborted();

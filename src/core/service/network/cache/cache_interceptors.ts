@@ -10,6 +10,8 @@ declare module 'axios' {
     cacheOptions?: CacheOptions;
     /** Set on a reply that the cache answered. */
     fromCache?: boolean;
+    /** The cache's stamp when the GET was sent: a reply whose stored replies were dropped since is not stored. */
+    askedAt?: number;
   }
 }
 
@@ -59,8 +61,8 @@ export async function freshStoredReply(url: string, options: CacheOptions, cache
 
 /**
  * Stores a reply the caller has decoded without fault (`decoded` is its JSON value): only a reply that
- * came from the server for a GET with cache options. A reply that failed to decode is never handed here,
- * so it cannot answer later requests.
+ * came from the server for a GET with cache options, and that no change dropped while it was on its way. A
+ * reply that failed to decode is never handed here, so it cannot answer later requests.
  */
 export function storeDecodedReply(response: AxiosResponse, decoded: unknown, cache: () => Promise<ResponseCache>): void {
   const { config } = response;
@@ -68,7 +70,7 @@ export function storeDecodedReply(response: AxiosResponse, decoded: unknown, cac
   if (!options || config.fromCache || !config.url) return;
   const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
   const entry = entryOf(key, subKey, decoded, response.status, responseHeaders(response), options, Date.now());
-  void cache().then((responseCache) => responseCache.store(entry));
+  void cache().then((responseCache) => responseCache.store(entry, config.askedAt));
 }
 
 /** Deletes the stored reply that answered a request, so that the request can be asked of the server again. */

@@ -42,6 +42,11 @@ export class ResponseCache {
   private readonly memory = new Map<string, CacheEntry>();
   private database: Promise<SqlDatabase | null> | undefined;
   private diskQueue: Promise<unknown> = Promise.resolve();
+  /** Counts up with every stamp handed out, so a stamp orders a request against every drop. */
+  private lastStamp = 0;
+  /** The stamp of the last drop of each key prefix (since the last clearing). */
+  private readonly drops = new Map<string, number>();
+  private clearedAt = 0;
 
   constructor(
     private readonly openDatabase: () => Promise<SqlDatabase> = () => openSqlDatabase(`${CACHE_STORE_NAME}.db`),
@@ -105,8 +110,28 @@ export class ResponseCache {
     return entry;
   }
 
-  /** Stores an entry, replacing the one of the same key in memory and on disk. */
-  async store(entry: CacheEntry): Promise<void> {
+  /** A mark of this moment: taken when a request is sent, it tells `store` whether a drop came after it. */
+  stamp(): number {
+    return ++this.lastStamp;
+  }
+
+  /** Whether the entries of a key were dropped (or the cache cleared) after the stamp. */
+  private droppedSince(key: string, askedAt: number): boolean {
+    if (this.clearedAt > askedAt) return true;
+    for (const [prefix, at] of this.drops) if (at > askedAt && key.startsWith(prefix)) return true;
+    return false;
+  }
+
+  /**
+   * Stores an entry, replacing the one of the same key in memory and on disk. A reply asked for at
+   * `askedAt` (a `stamp`) whose key was dropped since is refused: it may show the state from before the
+   * change that dropped it.
+   */
+  async store(entry: CacheEntry, askedAt?: number): Promise<void> {
+    if (askedAt !== undefined && this.droppedSince(entry.key, askedAt)) {
+      logger.debug('reply asked for before its stored replies were dropped: not stored', { key: entry.key });
+      return;
+    }
     this.remember(entry);
     await this.onDisk((db) =>
       db.run(
@@ -124,6 +149,8 @@ export class ResponseCache {
   /** Deletes every entry whose key begins with one of the prefixes, in memory and on disk. */
   async deleteUnder(keyPrefixes: readonly string[]): Promise<void> {
     if (keyPrefixes.length === 0) return;
+    const at = this.stamp();
+    for (const prefix of keyPrefixes) this.drops.set(prefix, at);
     for (const [id, entry] of this.memory) {
       if (keyPrefixes.some((prefix) => entry.key.startsWith(prefix))) this.memory.delete(id);
     }
@@ -134,6 +161,8 @@ export class ResponseCache {
 
   /** Empties the memory layer and the disk store. */
   async clear(): Promise<void> {
+    this.clearedAt = this.stamp();
+    this.drops.clear();
     this.memory.clear();
     await this.onDisk((db) => db.run('DELETE FROM cache_entry'));
   }
