@@ -228,6 +228,16 @@ describe('song actions', () => {
     expect(context.closed).toHaveLength(toFirstRoute ? 0 : 1);
   });
 
+  it.each<['playNow' | 'addToPlayQueue']>([['playNow'], ['addToPlayQueue']])('%s of a song without an id sends nothing and says why', async (action) => {
+    await pair(true, true);
+    mark = server.requests.length;
+    const context = sheet();
+    await model[action](context, Object.assign(new Track(), { title: 'No number' }));
+    expect(queueWrites()).toEqual([]);
+    expect(context.messages).toEqual(['track_without_id']);
+    expect(context.closed).toEqual([]);
+  });
+
   it('adding to the queue confirms after the sheet has closed', async () => {
     await pair(true, true);
     const order: string[] = [];

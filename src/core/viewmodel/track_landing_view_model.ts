@@ -83,16 +83,17 @@ export class TrackLandingViewModel extends BaseModel {
 
   /** Plays the song now; a refusal by the server falls back to queueing it and playing. */
   async playNow(context: SheetContext, track: Track): Promise<void> {
-    if (!(await this.gate(context))) return;
+    const trackId = this.catalogueIdOf(context, track);
+    if (trackId === undefined || !(await this.gate(context))) return;
     this.setState(ViewState.busy);
     try {
-      await this.service.postPlayNow(track.id ?? 0);
+      await this.service.postPlayNow(trackId);
     } catch (error) {
       // only a refusal is known not to have changed the queue; after a time-out the song may already play
       if (!isServerRefusal(error)) return this.fail(context, error);
       logger.info('play now refused; queueing the song instead', { trackId: track.id, error });
       try {
-        await this.service.postPlayQueueAddTrack(track.id ?? 0);
+        await this.service.postPlayQueueAddTrack(trackId);
       } catch (fallbackError) {
         return this.fail(context, fallbackError);
       }
@@ -118,8 +119,9 @@ export class TrackLandingViewModel extends BaseModel {
 
   /** Appends the song to the play queue. */
   async addToPlayQueue(context: SheetContext, track: Track): Promise<void> {
-    if (!(await this.gate(context))) return;
-    await this.queueAction(context, () => this.service.postPlayQueueAddTrack(track.id ?? 0), {
+    const trackId = this.catalogueIdOf(context, track);
+    if (trackId === undefined || !(await this.gate(context))) return;
+    await this.queueAction(context, () => this.service.postPlayQueueAddTrack(trackId), {
       event: AnalyticsEvent.addToPlayQueue,
       command: ConstantRemoteToTv.PLAY_QUEUE_ADD_TO_QUEUE,
       message: TRACK_QUEUED_MESSAGE,
@@ -169,6 +171,14 @@ export class TrackLandingViewModel extends BaseModel {
     close(reply);
     // shown once the sheet has gone, so it stays on screen over the page below
     if (message) this.showMessage(context, message);
+  }
+
+  /** The song's catalogue id; without one the user is told the song cannot be sent, and none is given. */
+  private catalogueIdOf(context: SheetContext, track: Track): number | undefined {
+    if (typeof track.id === 'number') return track.id;
+    logger.warn('a song without a catalogue id is not sent to the queue', { title: track.title });
+    this.showMessage(context, context.localization.translate(string.trackWithoutId));
+    return undefined;
   }
 
   private fail(context: SheetContext, error: unknown): void {

@@ -465,6 +465,7 @@ export class GetLocalization {
   readonly debugSettings = 'debug_settings';
   readonly homeLoadFailed = 'home_load_failed';
   readonly trackTvNotConnected = 'track_tv_not_connected';
+  readonly trackWithoutId = 'track_without_id';
   readonly screenFailed = 'screen_failed';
   /** Ours: the first signed-out screen, reached because the session ended without a sign-out here. */
   readonly sessionEnded = 'session_ended';
