@@ -4,8 +4,9 @@
 import { VideoServiceImpl } from '@/core/service/video/video_service';
 import { channelRegistry } from '@/platform/channel/channel_registry';
 import { installWebHosts } from '@/platform/web/install_web_hosts';
+import { browserKeyTarget } from '@/toolkit/focus/browser_key_target';
 import { karaokeLines } from '@/platform/web/karaoke_lines';
-import { PLAYER_VIEW_TYPE } from '@/plugin_player/player_channels';
+import { PLAYER_VIEW_TYPE } from '@/platform/channel/player_channels';
 import { listenForVideoPlayerEvents, type PlayerObserver } from '@/plugin_player/player_observer/player_observer';
 import { LyricsController } from '@/plugin_player/plugin_lyrics/lyrics_controller';
 
@@ -37,7 +38,7 @@ function mount(params: unknown): { viewId: number; element: HTMLElement } {
 }
 
 async function run(): Promise<void> {
-  installWebHosts();
+  installWebHosts(browserKeyTarget);
   const service = new VideoServiceImpl();
   const texts = await Promise.all(songs.map(async (id) => (await fetch(`${media}/media/${id}/lyrics.lrc`)).text()));
   let song = 0;

@@ -9,6 +9,7 @@ import { MethodChannel } from '@/platform/channel/method_channel';
 import { PlatformView } from '@/platform/channel/platform_view';
 import { appFiles } from '@/platform/storage/app_files';
 import { installWebHosts } from '@/platform/web/install_web_hosts';
+import { browserKeyTarget } from '@/toolkit/focus/browser_key_target';
 import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';
 import { ShotsLyricsView } from '@/ui/view/shots/recording/shots_lyrics_widget';
 import '@/ui/view/shots/recording/recording.css';
@@ -58,7 +59,7 @@ function lyricsController(): ShotsLyricsController {
 }
 
 async function recordThroughAr(): Promise<string> {
-  installWebHosts();
+  installWebHosts(browserKeyTarget);
   new MethodChannel('melvanta.flutter/ar').setMethodCallHandler(() => null);
   const lyrics = lyricsController();
   createRoot(document.getElementById('root')!).render(

@@ -14,10 +14,11 @@ import { MobileAds } from '@/platform/ads';
 import { CloudSuite, CrashReporter } from '@/platform/cloud/cloud_suite';
 import { lockPortraitUp } from '@/platform/device/orientation';
 import { installWebHosts } from '@/platform/web/install_web_hosts';
+import { browserKeyTarget } from '@/toolkit/focus/browser_key_target';
 import { installTvBoxNativeSide } from '@/platform/web/tv_box_native_side';
 import { locator } from '@/core/service/locator/locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
-import { startSpatialFocus } from '@/ui/toolkit/focus/spatial_focus_switch';
+import { startSpatialFocus } from '@/toolkit/focus/spatial_focus_switch';
 import '@fontsource/maven-pro/400.css';
 import '@fontsource/maven-pro/500.css';
 import '@fontsource/maven-pro/700.css';
@@ -38,7 +39,7 @@ function afterCloudSuite(): void {
 
 /** The process entry: starts the platform services in order, fills the locator and runs the app. */
 export function main(): void {
-  installWebHosts();
+  installWebHosts(browserKeyTarget);
   void MobileAds.initialize();
   CloudSuite.initializeApp().then(afterCloudSuite, afterCloudSuite);
   setupLocator();

@@ -8,12 +8,12 @@ import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_
 import { NavRouter } from '@/core/router/nav_router';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { logger } from '@/platform/log/logger';
-import { Navigator } from '@/ui/toolkit/navigator/navigator';
-import { ToastOverlay } from '@/ui/toolkit/custom_toast';
-import { LocalizationContext, setCurrentLocalization } from '@/ui/toolkit/localization';
-import { FontSizeContext } from '@/ui/toolkit/text';
-import { useSpatialFocusFor } from '@/ui/toolkit/focus/spatial_focus_switch';
-import { applyTvScale } from '@/ui/toolkit/tv_scale';
+import { Navigator } from '@/toolkit/navigator/navigator';
+import { ToastOverlay } from '@/toolkit/custom_toast';
+import { LocalizationContext, setCurrentLocalization } from '@/toolkit/localization';
+import { FontSizeContext } from '@/ui/widget/text';
+import { useSpatialFocusFor } from '@/toolkit/focus/spatial_focus_switch';
+import { applyTvScale } from '@/toolkit/tv_scale';
 import { applyThemeVariables } from '@/ui/shared/style/theme';
 import { SplashScreen } from '@/ui/view/splash/splash_screen';
 

@@ -1,4 +1,5 @@
-// The import direction of the app's layers: ui/view → core/viewmodel → core/service and core/model → platform.
+// The import direction of the app's floors, bottom up: config, platform, toolkit, core (services and models, then
+// view models), ui, and the application object on top.
 // Each block names what a folder may not import; a file that several blocks match gets the last one, so the
 // narrower blocks repeat what they keep of the wider ones.
 
@@ -16,6 +17,21 @@ const VIEW_MODELS = { group: ['@/core/viewmodel/*'], message: 'Only views and th
 const ROUTER = { group: ['@/core/router/*'], message: 'The route table maps names to screens; everything below the views speaks route names.' };
 const SERVICES = { group: ['@/core/service/*'], message: 'The platform layer sits below the services: pass a collaborator in instead.' };
 const VIEWS = { group: ['@/ui/view/*', '@/ui/widget/*'], message: 'The platform layer knows no screen.' };
+const APP = {
+  group: ['@/main_prod', '@/main'],
+  message: 'The application object sits on top: reach its locale through what it registers when it mounts.',
+};
+const ABOVE_TOOLKIT = {
+  group: ['@/core/*', '@/ui/*', '@/main_prod', '@/main', '@/plugin_player/*'],
+  message: 'The toolkit stands below core and ui: what it needs of them (a translator, a font scale) is handed to it.',
+};
+const TOOLKIT = { group: ['@/toolkit/*'], message: 'The platform layer sits below the toolkit: let the app hand in what the toolkit does.' };
+const PLAYER_PLUGIN = { group: ['@/plugin_player/*'], message: 'The platform layer sits below the player plug-in: the channel names it shares live in platform/channel.' };
+// services and models take from the toolkit only what draws nothing: the change notifier and the navigator's key
+const TOOLKIT_VIEWS = {
+  regex: '^@/toolkit/(?!change_notifier$|navigator/navigator_key$)',
+  message: 'Services and models know no screen: pass what they need in, or let a view model open it by route name.',
+};
 
 function restrict(paths, patterns) {
   return { 'no-restricted-imports': ['error', { paths, patterns }] };
@@ -37,23 +53,34 @@ export const layerRules = [
       'src/config/**',
     ],
     ignores: [...TESTS, 'src/core/service/locator/setup_*locator.ts'],
-    rules: restrict(REACT, [ANY_UI, VIEW_MODELS, ROUTER]),
+    rules: restrict(REACT, [ANY_UI, TOOLKIT_VIEWS, VIEW_MODELS, ROUTER, APP]),
   },
   {
     // the composition root (the start-up registrations and those each feature's route loader runs) registers
     // the view models, so it alone may name them
     files: ['src/core/service/locator/setup_*locator.ts'],
-    rules: restrict(REACT, [ANY_UI, ROUTER]),
+    rules: restrict(REACT, [ANY_UI, ROUTER, APP]),
   },
   {
     files: ['src/core/viewmodel/**'],
     ignores: TESTS,
-    rules: restrict(REACT, [VIEWS_AND_WIDGETS, ROUTER]),
+    rules: restrict(REACT, [VIEWS_AND_WIDGETS, ROUTER, APP]),
+  },
+  {
+    files: ['src/toolkit/**'],
+    ignores: TESTS,
+    rules: restrict([], [ABOVE_TOOLKIT]),
+  },
+  {
+    // the player plug-in stands beside the services: the screens hold it, it holds no screen
+    files: ['src/plugin_player/**'],
+    ignores: TESTS,
+    rules: restrict([], [ANY_UI, VIEW_MODELS, ROUTER, APP]),
   },
   {
     files: ['src/platform/**'],
     ignores: TESTS,
-    rules: restrict([], [VIEW_MODELS, VIEWS, SERVICES, ROUTER]),
+    rules: restrict([], [VIEW_MODELS, VIEWS, SERVICES, ROUTER, TOOLKIT, PLAYER_PLUGIN, APP]),
   },
   {
     // platform facilities are swapped only by the test-platform installer, never by app code or a test of its own

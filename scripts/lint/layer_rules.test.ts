@@ -17,7 +17,7 @@ describe('layer rules', { timeout: 120_000 }, () => {
   it.each([
     ['src/core/service/video/sample.ts', "import { LoginScreen } from '@/ui/view/onboarding_&_auth/login_screen';"],
     ['src/core/model/sample.ts', "import { useState } from 'react';"],
-    ['src/core/service/video/sample.ts', "import type { ModalHandle } from '@/ui/toolkit/dialogs';"],
+    ['src/core/service/video/sample.ts', "import type { ModalHandle } from '@/toolkit/dialogs';"],
     ['src/core/service/video/sample.ts', "import { PlayerViewModel } from '@/core/viewmodel/player_view_model';"],
     ['src/core/viewmodel/sample.ts', "import { createElement } from 'react';"],
     ['src/core/viewmodel/sample.ts', "import { showSliderDialog } from '@/ui/view/video_player/slider_dialog';"],
@@ -26,16 +26,30 @@ describe('layer rules', { timeout: 120_000 }, () => {
     ['src/platform/web/sample.ts', "import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';"],
     ['src/platform/web/sample.ts', "import { LoginScreen } from '@/ui/view/onboarding_&_auth/login_screen';"],
     ['src/platform/web/sample.ts', "import { ServiceImpl } from '@/core/service/service/service_impl';"],
+    ['src/platform/web/sample.ts', "import { spatialFocus } from '@/toolkit/focus/spatial_focus_switch';"],
+    ['src/platform/web/sample.ts', "import { VideoController } from '@/plugin_player/controller/melvanta_media_controller';"],
+    ['src/toolkit/sample.ts', "import { LocalizationService } from '@/core/service/localization/localization_service';"],
+    ['src/toolkit/navigator/sample.ts', "import type { FontSizeController } from '@/core/viewmodel/font_size_controller';"],
+    ['src/toolkit/sample.tsx', "import { AppColors } from '@/ui/shared/style/theme_color';"],
+    ['src/toolkit/sample.tsx', "import { MelvantaApp } from '@/main_prod';"],
+    ['src/core/viewmodel/sample.ts', "import { MelvantaApp } from '@/main_prod';"],
+    ['src/core/service/video/sample.ts', "import { showSnackBar } from '@/toolkit/snack_bar';"],
+    ['src/core/model/sample.ts', "import { useLocalization } from '@/toolkit/localization';"],
+    ['src/plugin_player/video/sample.tsx', "import { AppColors } from '@/ui/shared/style/theme_color';"],
   ])('%s may not %s', async (file, line) => {
     expect(await problemsOf(file, line)).toContain('no-restricted-imports');
   });
 
   it.each([
-    ['src/core/viewmodel/sample.ts', "import { showSnackBar } from '@/ui/toolkit/snack_bar';"],
+    ['src/core/viewmodel/sample.ts', "import { showSnackBar } from '@/toolkit/snack_bar';"],
     ['src/core/viewmodel/sample.ts', "import { ServiceImpl } from '@/core/service/service/service_impl';"],
     ['src/core/service/video/sample.ts', "import { logger } from '@/platform/log/logger';"],
     ['src/platform/web/sample.ts', "import { readLrcHeader } from '@/core/helpers/lrc_header';"],
     ['src/ui/view/sample.tsx', "import { PlayerViewModel } from '@/core/viewmodel/player_view_model';"],
+    ['src/core/service/video/sample.ts', "import { ChangeNotifier } from '@/toolkit/change_notifier';"],
+    ['src/core/service/navigator/sample.ts', "import type { NavigatorKey } from '@/toolkit/navigator/navigator_key';"],
+    ['src/toolkit/sample.tsx', "import { logger } from '@/platform/log/logger';"],
+    ['src/toolkit/sample.tsx', "import { useState } from 'react';"],
   ])('%s may %s', async (file, line) => {
     expect(await problemsOf(file, line)).not.toContain('no-restricted-imports');
   });

@@ -1,13 +1,13 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigatorKey, type RouteSettings } from '@/core/service/navigator/navigator_key';
+import { NavigatorKey, type RouteSettings } from '@/toolkit/navigator/navigator_key';
 import { LocalizationService, type StringTable } from '@/core/service/localization/localization_service';
 import { NavRouter } from '@/core/router/nav_router';
 import { routeTable } from '@/core/router/route_table';
-import { Navigator } from '@/ui/toolkit/navigator/navigator';
-import { pageRoute } from '@/ui/toolkit/navigator/route';
-import { LocalizationContext } from '@/ui/toolkit/localization';
-import { ToastOverlay } from '@/ui/toolkit/custom_toast';
+import { Navigator } from '@/toolkit/navigator/navigator';
+import { pageRoute } from '@/toolkit/navigator/route';
+import { LocalizationContext } from '@/toolkit/localization';
+import { ToastOverlay } from '@/toolkit/custom_toast';
 
 /** A string table whose lookups are already loaded (tests). */
 export async function loadedStrings(table: StringTable): Promise<LocalizationService> {

@@ -1,13 +1,13 @@
 import { ChangeProfilePicArgument } from '@/core/argument/route_arguments';
-import type { RouteSettings } from '@/core/service/navigator/navigator_key';
+import type { RouteSettings } from '@/toolkit/navigator/navigator_key';
 import { locator } from '@/core/service/locator/locator';
 import { setupRoomsLocator } from '@/core/service/locator/setup_rooms_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
-import type { BuildContext } from '@/ui/toolkit/build_context';
+import type { BuildContext } from '@/toolkit/build_context';
 import { ScriptedCameraPlatform } from '@/platform/camera/scripted';
 import { ScriptedToast } from '@/platform/device/scripted';
-import { NavigatorController } from '@/ui/toolkit/navigator/navigator_controller';
-import { pageRoute } from '@/ui/toolkit/navigator/route';
+import { NavigatorController } from '@/toolkit/navigator/navigator_controller';
+import { pageRoute } from '@/toolkit/navigator/route';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { installTestPlatform } from '@/test/test_platform';
 

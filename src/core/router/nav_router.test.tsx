@@ -6,8 +6,8 @@ import { noArgument, RouteArgumentError, text } from '@/core/router/route_argume
 import { Track } from '@/core/model/track';
 import { route, type RouteEntry } from '@/core/router/route_entry';
 import { routeTable } from '@/core/router/route_table';
-import { NavigatorKey, type RouteSettings } from '@/core/service/navigator/navigator_key';
-import { Navigator } from '@/ui/toolkit/navigator/navigator';
+import { NavigatorKey, type RouteSettings } from '@/toolkit/navigator/navigator_key';
+import { Navigator } from '@/toolkit/navigator/navigator';
 
 afterEach(cleanup);
 

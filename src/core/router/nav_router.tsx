@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { RouteSettings } from '@/core/service/navigator/navigator_key';
+import type { RouteSettings } from '@/toolkit/navigator/navigator_key';
 import type { CloseRoute, RouteEntry } from '@/core/router/route_entry';
 import { routeTable } from '@/core/router/route_table';
-import { useCloseRoute } from '@/ui/toolkit/navigator/navigator';
-import { type AppRoute, fullscreenDialogRoute, modalRoute } from '@/ui/toolkit/navigator/route';
+import { useCloseRoute } from '@/toolkit/navigator/navigator';
+import { type AppRoute, fullscreenDialogRoute, modalRoute } from '@/toolkit/navigator/route';
 import { UnknownRouteScreen } from '@/ui/view/unknown_route_screen';
 
 /** Hands a screen the close of the route it is shown in. */

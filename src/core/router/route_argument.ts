@@ -1,6 +1,6 @@
 import { ExternalUrlArgument, TrackReportArgument } from '@/core/argument/route_arguments';
 import { Artist, Track } from '@/core/model/track';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { isRoomPictureSelection, type RoomPictureSelection } from '@/core/viewmodel/room_picture_selection';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

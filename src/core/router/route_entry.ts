@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ArgumentCheck } from '@/core/router/route_argument';
-import type { ModalOptions, RouteKind } from '@/ui/toolkit/navigator/route';
+import type { ModalOptions, RouteKind } from '@/toolkit/navigator/route';
 
 /** Closes the route a screen is shown in, with a result for the one who opened it. */
 export type CloseRoute = (result?: unknown) => void;

@@ -23,10 +23,10 @@ import type { RoomProfileEditArgument, RoomsConfirmationArgument } from '@/core/
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { ScrollController } from '@/core/util/scroll_controller';
 import type { ComponentType } from 'react';
-import { lazyScreen } from '@/ui/toolkit/lazy_screen';
+import { lazyScreen } from '@/toolkit/lazy_screen';
 // the song sheet slides up over the screen the moment it is asked for, and the forced-update dialog must
 // show whatever happens: both stay in the start-up code
 import { TrackLanding } from '@/ui/view/track/track_landing';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 /** Time between two steps of an animated move (about one frame). */
 export const CAROUSEL_FRAME_MS = 16;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 /**
  * A control's place in the focus tree, as models see it: whether it holds the focus, and a way to ask

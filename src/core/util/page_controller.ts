@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 /** The ease curve of page moves (as a CSS timing function). */
 export const PAGE_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';

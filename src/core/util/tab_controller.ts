@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 /** How long a tab change takes to settle. */
 export const TAB_ANIMATION_MS = 300;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 /** The text of a field that something other than the field writes (the TV's on-screen keyboard). */
 export class TextEditingController extends ChangeNotifier {

@@ -14,8 +14,8 @@ import { ffmpegRunner, type FFmpegRunner } from '@/platform/ffmpeg';
 import { logger } from '@/platform/log/logger';
 import { createFileVideoPlayer, type FileVideoPlayer, type NetworkVideoValue } from '@/platform/media';
 import { appFiles } from '@/platform/storage/app_files';
-import { currentLocalization } from '@/ui/toolkit/localization';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { currentLocalization } from '@/toolkit/localization';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
 /** The overlay over the playing preview hides itself this long after it was shown. */
 export const HIDE_OVERLAY_MS = 3000;

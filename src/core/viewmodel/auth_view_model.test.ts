@@ -13,10 +13,10 @@ import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_man
 import { AuthViewModel, appleDisplayName, SERVER_SWITCH_TAPS } from '@/core/viewmodel/auth_view_model';
 import { installSocialSignIn, type SocialSignIn } from '@/platform/auth';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import type { BuildContext } from '@/ui/toolkit/build_context';
-import { NavigatorController } from '@/ui/toolkit/navigator/navigator_controller';
-import { setRootNavigator } from '@/ui/toolkit/navigator/root_navigator';
-import { pageRoute } from '@/ui/toolkit/navigator/route';
+import type { BuildContext } from '@/toolkit/build_context';
+import { NavigatorController } from '@/toolkit/navigator/navigator_controller';
+import { setRootNavigator } from '@/toolkit/navigator/root_navigator';
+import { pageRoute } from '@/toolkit/navigator/route';
 import { installTestPlatform } from '@/test/test_platform';
 
 let server: StandInServer;

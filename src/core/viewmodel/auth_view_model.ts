@@ -11,7 +11,7 @@ import { AppleAuthorizationException, socialSignIn, type AppleIdCredential } fro
 import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { canLaunchUrl, launchUrl } from '@/platform/device/url_launcher';
 import { createAssetVideoPlayer, type AssetVideoPlayer } from '@/platform/media';
-import { showTextSnackBar, type BuildContext } from '@/ui/toolkit/build_context';
+import { showTextSnackBar, type BuildContext } from '@/toolkit/build_context';
 import { errorModelOf } from '@/core/model/error_message';
 import type { DebugPinArgument, ServerSelectionArgument } from '@/core/argument/dialog_arguments';
 

@@ -10,7 +10,7 @@ import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shot
 import { BaseModel, REVIEW_DELAY_MS, resetSharedModelOperationsForTesting } from '@/core/viewmodel/base_model';
 import { InProcessPushMessaging } from '@/platform/cloud/web';
 import { registerBaseServices } from '@/test/locator_fixture';
-import { CustomToast, ToastView } from '@/ui/toolkit/custom_toast';
+import { CustomToast, ToastView } from '@/toolkit/custom_toast';
 import { installTestPlatform } from '@/test/test_platform';
 
 const texts = { translate: (key: string) => `<${key}>` };

@@ -9,9 +9,9 @@ import { ShotsUploadListener, ShotsUploadEvent } from '@/core/service/shots/shot
 import type { TextLookup } from '@/core/validation/validation';
 import { deviceInformation } from '@/platform/device';
 import { inAppReview } from '@/platform/review/in_app_review';
-import { CustomToast } from '@/ui/toolkit/custom_toast';
-import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-import { currentLocalization } from '@/ui/toolkit/localization';
+import { CustomToast } from '@/toolkit/custom_toast';
+import type { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
+import { currentLocalization } from '@/toolkit/localization';
 import type { MobileVersion } from '@/core/model/mobile_version';
 import type { TvVersion } from '@/core/model/tv_pairing';
 import { packageInfo, TV_PACKAGE_NAME } from '@/platform/device/package_info';
@@ -23,7 +23,7 @@ import { WebSocketEvent, WebSocketPlayQueueEvent, WebSocketPresence } from '@/co
 import { SliderSenderActionType } from '@/core/enum/slider_sender';
 import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 import type { PlayQueue } from '@/core/model/play_queue';
 import type { AlertDialogArgument, UpdateDialogArgument } from '@/core/argument/dialog_arguments';
 import { openStore } from '@/core/service/device/store_link';

@@ -16,7 +16,7 @@ import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { installShotsPlatform, type ShotsPlatform } from '@/test/shots_platform';
 import { installTestPlatform } from '@/test/test_platform';
-import { ToastView } from '@/ui/toolkit/custom_toast';
+import { ToastView } from '@/toolkit/custom_toast';
 
 // The publish screen's rules (its own model holds the ad gate, the Shot's model the Shot) and the resume of a draft.
 

@@ -7,7 +7,7 @@ import { RoomForm } from '@/core/viewmodel/room_form';
 import { pickRoomPicture, RoomPicture, ROOM_PICTURE_CONFIRMATION_ROUTE, type RoomPictureSelection } from '@/core/viewmodel/room_picture_selection';
 import type { CameraController, CameraDescription } from '@/platform/camera';
 import { logger } from '@/platform/log/logger';
-import type { BuildContext } from '@/ui/toolkit/build_context';
+import type { BuildContext } from '@/toolkit/build_context';
 
 /** How long the create form's notice shows. */
 export const PROCESSING_NOTICE_MS = 4000;

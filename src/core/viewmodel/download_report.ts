@@ -6,9 +6,9 @@ import { PortNameRegistry } from '@/platform/download/port_names';
 import { photoGallery } from '@/platform/gallery';
 import { logger } from '@/platform/log/logger';
 import { appFiles, isPlainFileName } from '@/platform/storage/app_files';
-import { CustomToast } from '@/ui/toolkit/custom_toast';
-import { currentLocalization } from '@/ui/toolkit/localization';
-import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { CustomToast } from '@/toolkit/custom_toast';
+import { currentLocalization } from '@/toolkit/localization';
+import type { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import type { DownloadPort } from '@/core/viewmodel/download_port';
 
 /** The name under which the port that receives the download manager's reports is registered. */

@@ -1,6 +1,6 @@
 import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 export const NORMAL_TEXT_SCALE = 1.0;
 export const LARGE_TEXT_SCALE = 1.2;

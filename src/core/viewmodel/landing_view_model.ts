@@ -22,7 +22,7 @@ import type { TextLookup } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { LatestRequest } from '@/core/viewmodel/latest_request';
 
 /** The shot id that marks an ad place in the highlight strip. */

@@ -15,7 +15,7 @@ import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { registerBaseServices } from '@/test/locator_fixture';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { installTestPlatform } from '@/test/test_platform';
 import { holdCalls } from '@/test/held_calls';
 

@@ -12,8 +12,8 @@ import { FocusNode } from '@/core/util/focus_node';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { mediaVolume } from '@/platform/media';
-import { currentLocalization } from '@/ui/toolkit/localization';
-import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { currentLocalization } from '@/toolkit/localization';
+import type { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { errorModelOf } from '@/core/model/error_message';
 import { LatestRequest } from '@/core/viewmodel/latest_request';
 

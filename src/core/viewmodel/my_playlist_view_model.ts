@@ -5,8 +5,8 @@ import type { PlayListWrapper } from '@/core/model/playlist';
 import { string } from '@/core/service/localization/get_localization';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { errorMessageOf } from '@/core/model/error_message';
-import type { BuildContext } from '@/ui/toolkit/build_context';
-import { showTextSnackBar } from '@/ui/toolkit/build_context';
+import type { BuildContext } from '@/toolkit/build_context';
+import { showTextSnackBar } from '@/toolkit/build_context';
 
 /** The route of the playlist name dialog (create or rename). */
 export const RENAME_PLAYLIST_DIALOG_ROUTE = 'renameplaylistdialog';

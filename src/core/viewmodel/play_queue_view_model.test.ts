@@ -10,7 +10,7 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketEvent, WebSocketPlayerEvent, WebSocketPlayQueueEvent } from '@/core/service/websocket/websocket_event';
 import { PlayQueueViewModel, PREVIOUS_PRESS_WINDOW_MS, reorderedIndex } from '@/core/viewmodel/play_queue_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { setCurrentLocalization } from '@/ui/toolkit/localization';
+import { setCurrentLocalization } from '@/toolkit/localization';
 import { installTestPlatform } from '@/test/test_platform';
 import { holdCalls } from '@/test/held_calls';
 

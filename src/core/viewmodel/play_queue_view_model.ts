@@ -8,8 +8,8 @@ import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manag
 import { string } from '@/core/service/localization/get_localization';
 import { WebSocketPlayerEvent, WebSocketPlayQueueEvent, WebSocketPresence } from '@/core/service/websocket/websocket_event';
 import { BaseModel } from '@/core/viewmodel/base_model';
-import { currentLocalization } from '@/ui/toolkit/localization';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { currentLocalization } from '@/toolkit/localization';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { errorModelOf, failureTextOf } from '@/core/model/error_message';
 import { LatestRequest } from '@/core/viewmodel/latest_request';
 

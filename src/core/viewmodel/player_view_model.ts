@@ -20,11 +20,11 @@ import { wakeLock } from '@/platform/device';
 import { imagePalette } from '@/platform/media';
 import { imageCache } from '@/platform/storage/image_cache';
 import type { MelvantaMediaController } from '@/plugin_player/controller/melvanta_media_controller';
-import { DEFAULT_EXPERIMENT_NAME } from '@/plugin_player/player_channels';
+import { DEFAULT_EXPERIMENT_NAME } from '@/platform/channel/player_channels';
 import { PlayerObserverMixin } from '@/plugin_player/player_observer/player_observer';
 import type { LyricsController } from '@/plugin_player/plugin_lyrics/lyrics_controller';
 import type { DurationRange, VideoEvent } from '@/plugin_player/video_event/video_event';
-import { currentLocalization } from '@/ui/toolkit/localization';
+import { currentLocalization } from '@/toolkit/localization';
 import { errorModelOf, failureTextOf } from '@/core/model/error_message';
 
 /** The route of the player screen. */

@@ -33,9 +33,9 @@ import { BaseModel } from '@/core/viewmodel/base_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { errorMessageOf } from '@/core/model/error_message';
 import { loadUserPlaylists, RENAME_PLAYLIST_DIALOG_ROUTE } from '@/core/viewmodel/my_playlist_view_model';
-import type { BuildContext } from '@/ui/toolkit/build_context';
-import { currentLocalization } from '@/ui/toolkit/localization';
-import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import type { BuildContext } from '@/toolkit/build_context';
+import { currentLocalization } from '@/toolkit/localization';
+import type { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
 /** The route of the TV's on-screen keyboard dialog. */
 export const TV_KEYBOARD_ROUTE = 'tvkeyboard';

@@ -8,7 +8,7 @@ import { RequestSingViewModel, SONG_SELECTION_ROUTE } from '@/core/viewmodel/req
 import { ScriptedToast } from '@/platform/device/scripted';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { installTestPlatform } from '@/test/test_platform';
-import type { BuildContext } from '@/ui/toolkit/build_context';
+import type { BuildContext } from '@/toolkit/build_context';
 
 const steps: string[] = [];
 const snackBars: unknown[] = [];

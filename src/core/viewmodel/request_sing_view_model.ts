@@ -7,8 +7,8 @@ import { ScrollController } from '@/core/util/scroll_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { showRoomToast } from '@/core/viewmodel/room_toast';
 import { logger } from '@/platform/log/logger';
-import type { BuildContext } from '@/ui/toolkit/build_context';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import type { BuildContext } from '@/toolkit/build_context';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
 /** The song picker the request opens; it hands the picked song to the callback it is given. */
 export const SONG_SELECTION_ROUTE = 'songselectionroute';

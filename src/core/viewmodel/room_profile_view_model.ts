@@ -8,7 +8,7 @@ import { RoomForm } from '@/core/viewmodel/room_form';
 import { showRoomToast } from '@/core/viewmodel/room_toast';
 import { pickRoomPicture, RoomPicture, ROOM_PICTURE_CONFIRMATION_ROUTE, type RoomPictureSelection } from '@/core/viewmodel/room_picture_selection';
 import { logger } from '@/platform/log/logger';
-import type { BuildContext } from '@/ui/toolkit/build_context';
+import type { BuildContext } from '@/toolkit/build_context';
 
 /** The edit dialog of the room profile; it closes with the edited description, or nothing. */
 export const ROOM_PROFILE_EDIT_DIALOG = 'roomprofileedit';

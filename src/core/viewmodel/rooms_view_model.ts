@@ -9,7 +9,7 @@ import { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { boundedChatLine } from '@/core/validation/chat_line';
 import { logger } from '@/platform/log/logger';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
 /** How long after a new line the chat jumps to its end (the list must have drawn the line first). */
 export const CHAT_JUMP_DELAY_MS = 150;

@@ -21,8 +21,8 @@ import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { logger } from '@/platform/log/logger';
 import { addRawKeyListener, AndroidKeyCode, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-import { currentLocalization } from '@/ui/toolkit/localization';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
+import { currentLocalization } from '@/toolkit/localization';
 
 /** Songs and artists come in pages of this many hits. */
 export const SEARCH_PAGE_SIZE = 10;

@@ -16,8 +16,8 @@ import { canLaunchUrl, launchUrl } from '@/platform/device/url_launcher';
 import { logger } from '@/platform/log/logger';
 import { leaveRoomChannels } from '@/core/service/session/session_channels';
 import { openSignedOutAfterSessionEnded, signedOutRoute } from '@/core/service/session/session_routes';
-import { showTextSnackBar, type BuildContext } from '@/ui/toolkit/build_context';
-import type { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { showTextSnackBar, type BuildContext } from '@/toolkit/build_context';
+import type { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
 /** Presses of the version line that open the debug PIN dialog. */
 export const DEBUG_UNLOCK_PRESSES = 10;

@@ -12,7 +12,7 @@ import { LocalizationService } from '@/core/service/localization/localization_se
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { CodeCountdown } from '@/core/util/code_countdown';
 import { FocusNode } from '@/core/util/focus_node';
 import { PageController } from '@/core/util/page_controller';
@@ -21,7 +21,7 @@ import type { TextLookup } from '@/core/validation/validation';
 import { validateWifiPassword } from '@/core/validation/wifi_password';
 import { addRawKeyListener, AndroidKeyCode, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
 import { wifiPlatform, type WifiNetwork } from '@/platform/network/wifi';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
 /** How often the TV asks whether a phone has activated its code. */
 export const TV_CODE_POLL_MS = 4000;

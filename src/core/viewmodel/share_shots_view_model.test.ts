@@ -11,8 +11,8 @@ import { ShotsRoutes } from '@/core/viewmodel/shots_view_model';
 import { ScriptedShareSheet } from '@/platform/share/scripted';
 import { MemoryAppFiles } from '@/platform/storage/app_files';
 import { installTestPlatform } from '@/test/test_platform';
-import { ToastView } from '@/ui/toolkit/custom_toast';
-import { setCurrentLocalization } from '@/ui/toolkit/localization';
+import { ToastView } from '@/toolkit/custom_toast';
+import { setCurrentLocalization } from '@/toolkit/localization';
 
 // The share page's model over the real facade and short-link service against the stand-in; shot-8 has no song.
 

@@ -10,9 +10,9 @@ import { systemClipboard } from '@/platform/clipboard';
 import { logger } from '@/platform/log/logger';
 import { shareSheet } from '@/platform/share';
 import { appFiles, isPlainFileName } from '@/platform/storage/app_files';
-import { CustomToast } from '@/ui/toolkit/custom_toast';
-import { currentLocalization } from '@/ui/toolkit/localization';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { CustomToast } from '@/toolkit/custom_toast';
+import { currentLocalization } from '@/toolkit/localization';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
 /** The text of the copy tile's failure toast. */
 export const CLIPBOARD_UNAVAILABLE = "This Service isn't Available";

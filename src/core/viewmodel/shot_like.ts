@@ -2,8 +2,8 @@ import type { Shots } from '@/core/model/shots';
 import { string } from '@/core/service/localization/get_localization';
 import { logger } from '@/platform/log/logger';
 import type { BaseModel } from '@/core/viewmodel/base_model';
-import { CustomToast } from '@/ui/toolkit/custom_toast';
-import { currentLocalization } from '@/ui/toolkit/localization';
+import { CustomToast } from '@/toolkit/custom_toast';
+import { currentLocalization } from '@/toolkit/localization';
 
 /**
  * Flips a Shot's like and count on screen at once and hands the Shot to the like service. A like the

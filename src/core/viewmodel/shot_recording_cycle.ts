@@ -9,7 +9,7 @@ import { type NetworkEvent, UploadSingingAudioEvent } from '@/core/service/netwo
 import type { AudioPlayer } from '@/platform/audio';
 import type { AppLifecycleState } from '@/platform/device/app_lifecycle';
 import { logger } from '@/platform/log/logger';
-import { currentLocalization } from '@/ui/toolkit/localization';
+import { currentLocalization } from '@/toolkit/localization';
 
 /** The countdown starts at this number and ticks once a second. */
 export const COUNTDOWN_START = 5;

@@ -1,6 +1,6 @@
 import { LyricUtil } from '@/core/helpers/lyric_util';
 import { Lyric } from '@/core/model/lyric';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 export type LyricsAnimationState = 'start' | 'resume' | 'stop';
 

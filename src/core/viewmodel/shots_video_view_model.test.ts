@@ -29,8 +29,8 @@ import { ScriptedPermissions } from '@/platform/permissions/scripted';
 import { MemoryAppFiles } from '@/platform/storage/app_files';
 import { installTestPlatform } from '@/test/test_platform';
 import { holdCalls } from '@/test/held_calls';
-import { ToastView } from '@/ui/toolkit/custom_toast';
-import { setCurrentLocalization } from '@/ui/toolkit/localization';
+import { ToastView } from '@/toolkit/custom_toast';
+import { setCurrentLocalization } from '@/toolkit/localization';
 
 // The full-screen Shot's model over the real facade against the stand-in (seeded comments: 25 on shot-1,
 // 23 on shot-2), with scripted players, the app's files in memory and the page's own download manager.

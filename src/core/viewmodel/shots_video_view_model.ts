@@ -25,9 +25,9 @@ import { createFileVideoPlayer, createNetworkVideoPlayer, type NetworkVideoListe
 import { PermissionStatus, permissionsPlatform } from '@/platform/permissions';
 import { shareSheet } from '@/platform/share';
 import { appFiles, isPlainFileName } from '@/platform/storage/app_files';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-import { currentLocalization } from '@/ui/toolkit/localization';
-import { CustomToast } from '@/ui/toolkit/custom_toast';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
+import { currentLocalization } from '@/toolkit/localization';
+import { CustomToast } from '@/toolkit/custom_toast';
 import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { runWithUsername } from '@/core/viewmodel/username_gate';
 

@@ -22,7 +22,7 @@ import { injectAdSlots, keptWindow, ShotsRoutes, ShotsViewModel } from '@/core/v
 import { scriptedNetworkVideoPlayers, type ScriptedNetworkVideoPlayer } from '@/platform/media/scripted';
 import { PermissionStatus } from '@/platform/permissions';
 import { ScriptedPermissions } from '@/platform/permissions/scripted';
-import { setCurrentLocalization } from '@/ui/toolkit/localization';
+import { setCurrentLocalization } from '@/toolkit/localization';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { installTestPlatform } from '@/test/test_platform';

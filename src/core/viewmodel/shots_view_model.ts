@@ -32,8 +32,8 @@ import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { PermissionStatus, permissionsPlatform, type PermissionKind } from '@/platform/permissions';
 import { shareSheet } from '@/platform/share';
 import { wakeLock } from '@/platform/device';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-import { currentLocalization } from '@/ui/toolkit/localization';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
+import { currentLocalization } from '@/toolkit/localization';
 import { runWithUsername, SET_USERNAME_ROUTE } from '@/core/viewmodel/username_gate';
 
 /** The sort types of the Popular tab, paged one after the other. */

@@ -2,8 +2,8 @@ import type { SliderDialogArgument } from '@/core/argument/dialog_arguments';
 import { SliderSender, SliderSenderActionType } from '@/core/enum/slider_sender';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
-import type { RouteHandle } from '@/core/service/navigator/navigator_key';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import type { RouteHandle } from '@/toolkit/navigator/navigator_key';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { logger } from '@/platform/log/logger';
 import { mediaVolume } from '@/platform/media';
 

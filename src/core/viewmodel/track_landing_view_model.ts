@@ -10,7 +10,7 @@ import type { Track } from '@/core/model/track';
 import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { BaseModel } from '@/core/viewmodel/base_model';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { CollectionHeaderViewModel } from '@/core/viewmodel/collection_header_view_model';
 import { errorMessageOf, errorModelOf } from '@/core/model/error_message';
 import { canLoadNextPage } from '@/core/util/paging';

@@ -6,7 +6,7 @@ import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manag
 import type { TextLookup } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { logger } from '@/platform/log/logger';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
 /** The model of the song report: the reason groups, the ticked ids in the order ticked, and the sending. */
 export class TrackReportViewModel extends BaseModel {

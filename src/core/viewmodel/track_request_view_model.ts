@@ -5,7 +5,7 @@ import type { Artist } from '@/core/model/track';
 import { LatestRequest } from '@/core/viewmodel/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { logger } from '@/platform/log/logger';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
 /** The suggestion box is this high for up to four suggestions, and this high (scrolling) for more. */
 export function suggestionBoxHeight(count: number): number {

@@ -1,7 +1,7 @@
 import type { FileVideoPlayer, FileVideoPlayerFactory } from '@/platform/media/file_video_player';
 import type { NetworkVideoListener, NetworkVideoPlayer, NetworkVideoPlayerFactory } from '@/platform/media/network_video_player';
 import { channelRegistry, PlatformException } from '@/platform/channel/channel_registry';
-import { lyricsMethodChannelName, PLAYER_VIEW_TYPE, videoEventChannelName, videoMethodChannelName } from '@/plugin_player/player_channels';
+import { lyricsMethodChannelName, PLAYER_VIEW_TYPE, videoEventChannelName, videoMethodChannelName } from '@/platform/channel/player_channels';
 
 /** A player that plays nothing: the test moves its position and records every call. */
 export class ScriptedNetworkVideoPlayer implements NetworkVideoPlayer {

@@ -1,6 +1,6 @@
 import { channelRegistry, type EventSource, type PlatformViewFactory } from '@/platform/channel/channel_registry';
 import { logger } from '@/platform/log/logger';
-import { lyricsMethodChannelName, PLAYER_VIEW_TYPE, videoEventChannelName, videoMethodChannelName } from '@/plugin_player/player_channels';
+import { lyricsMethodChannelName, PLAYER_VIEW_TYPE, videoEventChannelName, videoMethodChannelName } from '@/platform/channel/player_channels';
 import type { WebPlayerLoaders } from '@/platform/web/web_video_player';
 
 interface Listener {

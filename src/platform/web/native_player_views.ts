@@ -1,6 +1,6 @@
 import { logger } from '@/platform/log/logger';
 import { channelRegistry } from '@/platform/channel/channel_registry';
-import { lyricsMethodChannelName, videoEventChannelName, videoMethodChannelName } from '@/plugin_player/player_channels';
+import { lyricsMethodChannelName, videoEventChannelName, videoMethodChannelName } from '@/platform/channel/player_channels';
 import { WebLyricsView } from '@/platform/web/web_lyrics_view';
 import { defaultLoaders, readRate, WebVideoPlayer, type PlayerEvent, type WebPlayerLoaders } from '@/platform/web/web_video_player';
 

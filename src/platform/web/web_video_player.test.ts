@@ -5,7 +5,7 @@ import { EventChannel } from '@/platform/channel/event_channel';
 import { MethodChannel } from '@/platform/channel/method_channel';
 import type { PitchShifter } from '@/platform/web/pitch_shifter';
 import { installNativePlayerHost } from '@/platform/web/native_player_host';
-import { PLAYER_VIEW_TYPE, videoEventChannelName, videoMethodChannelName } from '@/plugin_player/player_channels';
+import { PLAYER_VIEW_TYPE, videoEventChannelName, videoMethodChannelName } from '@/platform/channel/player_channels';
 import { WebVideoPlayer, type PlayerEvent, type WebPlayerLoaders } from '@/platform/web/web_video_player';
 
 /** Stands in for hls.js: records what the player asks of it and lets the test raise its events. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decimalText } from '@/core/util/decimal_text';
 import { channelRegistry, PlatformException } from '@/platform/channel/channel_registry';
 import { MelvantaMediaController } from '@/plugin_player/controller/melvanta_media_controller';
-import { videoMethodChannelName } from '@/plugin_player/player_channels';
+import { videoMethodChannelName } from '@/platform/channel/player_channels';
 import { VideoServiceImpl } from '@/core/service/video/video_service';
 
 /** Records what reaches the native side of view `viewId` and answers with `answer`. */

@@ -1,9 +1,9 @@
 import { appConfig } from '@/config/app_config';
 import { logger } from '@/platform/log/logger';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { decimalText } from '@/core/util/decimal_text';
 import { MethodChannel } from '@/platform/channel/method_channel';
-import { DEFAULT_EXPERIMENT_NAME, videoMethodChannelName } from '@/plugin_player/player_channels';
+import { DEFAULT_EXPERIMENT_NAME, videoMethodChannelName } from '@/platform/channel/player_channels';
 
 export interface MediaDescription {
   url?: string;

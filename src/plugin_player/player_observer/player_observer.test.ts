@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { logger } from '@/platform/log/logger';
 import { channelRegistry } from '@/platform/channel/channel_registry';
 import { listenForVideoPlayerEvents, processPlayerEvent, type PlayerObserver } from '@/plugin_player/player_observer/player_observer';
-import { videoEventChannelName } from '@/plugin_player/player_channels';
+import { videoEventChannelName } from '@/platform/channel/player_channels';
 import { DurationRange, VideoEvent, VideoEventType } from '@/plugin_player/video_event/video_event';
 
 function recordingObserver() {

@@ -1,6 +1,6 @@
 import { logger } from '@/platform/log/logger';
 import { EventChannel, type EventSubscription } from '@/platform/channel/event_channel';
-import { videoEventChannelName } from '@/plugin_player/player_channels';
+import { videoEventChannelName } from '@/platform/channel/player_channels';
 import { DurationRange, VideoEvent, VideoEventType } from '@/plugin_player/video_event/video_event';
 
 /** The handlers through which the native player's events reach the player's model. */

@@ -1,5 +1,5 @@
 import { MethodChannel } from '@/platform/channel/method_channel';
-import { lyricsMethodChannelName } from '@/plugin_player/player_channels';
+import { lyricsMethodChannelName } from '@/platform/channel/player_channels';
 
 /** The calls to one native lyrics view; after `dispose` it sends nothing. */
 export class LyricsController {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { PlatformView } from '@/platform/channel/platform_view';
 import { LyricsController } from '@/plugin_player/plugin_lyrics/lyrics_controller';
-import { PLAYER_VIEW_TYPE } from '@/plugin_player/player_channels';
+import { PLAYER_VIEW_TYPE } from '@/platform/channel/player_channels';
 
 export interface PluginLyricsProps {
   onLyricsViewCreated?: (controller: LyricsController) => void;

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PlatformView } from '@/platform/channel/platform_view';
 import type { MelvantaMediaController, VideoCreationParams } from '@/plugin_player/controller/melvanta_media_controller';
-import { PLAYER_VIEW_TYPE } from '@/plugin_player/player_channels';
-import { AppColors } from '@/ui/shared/style/theme_color';
+import { PLAYER_VIEW_TYPE } from '@/platform/channel/player_channels';
 
 export interface VideoProps {
   controller?: MelvantaMediaController;
@@ -29,7 +28,7 @@ export function Video({ controller, onPlatformViewCreated }: VideoProps) {
     [],
   );
 
-  if (!creationParams) return <div className="video-placeholder" style={{ width: '100%', height: '100%', background: AppColors.black }} />;
+  if (!creationParams) return <div className="video-placeholder" style={{ width: '100%', height: '100%', background: 'var(--black)' }} />;
   return (
     <PlatformView
       viewType={PLAYER_VIEW_TYPE}
@@ -38,7 +37,7 @@ export function Video({ controller, onPlatformViewCreated }: VideoProps) {
         void current.current?.onPlatformViewCreated(viewId);
         created.current?.(viewId);
       }}
-      style={{ background: AppColors.black }}
+      style={{ background: 'var(--black)' }}
     />
   );
 }

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Activity, lazy, startTransition, StrictMode, Suspense, use, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/service/locator/locator';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { BaseView, BaseView2, UNSHOWN_MODEL_DISPOSE_MS, useHandedOnModel, useModel } from '@/ui/view/base_view';
 
 class CounterModel extends ChangeNotifier {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { locator, type ServiceType } from '@/core/service/locator/locator';
-import type { ChangeNotifier } from '@/core/util/change_notifier';
+import type { ChangeNotifier } from '@/toolkit/change_notifier';
 import { logger } from '@/platform/log/logger';
 
 type Scope = ReadonlyMap<ServiceType<unknown>, ChangeNotifier>;

@@ -1,5 +1,5 @@
-import { Scaffold } from '@/ui/toolkit/snack_bar';
-import { Text } from '@/ui/toolkit/text';
+import { Scaffold } from '@/toolkit/snack_bar';
+import { Text } from '@/ui/widget/text';
 import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 
 /** Plain fields of a value and of the records it holds, one level down; enough to tell what was handed over. */

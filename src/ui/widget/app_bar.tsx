@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { Text } from '@/ui/toolkit/text';
-import { useNavigatorController, useRouteScope } from '@/ui/toolkit/navigator/navigator';
+import { Text } from '@/ui/widget/text';
+import { useNavigatorController, useRouteScope } from '@/toolkit/navigator/navigator';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { Icon } from '@/ui/shared/icons';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MavenProStyle, copyWith, type TextStyle } from '@/ui/shared/style/maven_pro_style';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
 import { FocusButton } from '@/ui/widget/focus_button';
 import { Icon } from '@/ui/shared/icons';

@@ -1,9 +1,9 @@
 import { string } from '@/core/service/localization/get_localization';
 import type { ReactNode } from 'react';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { FocusTarget } from '@/toolkit/focus/focus_target';
+import { getString, useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import { AppColors } from '@/ui/shared/style/theme_color';
 
 export interface CircleButtonProps {

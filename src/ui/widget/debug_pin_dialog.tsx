@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { appConfig } from '@/config/app_config';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { getString, useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import './debug_pin_dialog.css';
 
 export const INCORRECT_PIN = 'Incorrect pin';

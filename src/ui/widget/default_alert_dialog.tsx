@@ -1,8 +1,8 @@
 import type { AlertDialogArgument } from '@/core/argument/dialog_arguments';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { showDialog, type ModalHandle } from '@/ui/toolkit/dialogs';
-import { Text } from '@/ui/toolkit/text';
+import { showDialog, type ModalHandle } from '@/toolkit/dialogs';
+import { Text } from '@/ui/widget/text';
 import { DialogTextButton } from '@/ui/widget/dialog_text_button';
 
 export type DefaultAlertDialogProps = AlertDialogArgument;

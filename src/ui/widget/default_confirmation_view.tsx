@@ -1,7 +1,7 @@
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { Text } from '@/ui/toolkit/text';
-import { useRouteScope } from '@/ui/toolkit/navigator/navigator';
+import { Text } from '@/ui/widget/text';
+import { useRouteScope } from '@/toolkit/navigator/navigator';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { DialogTextButton } from '@/ui/widget/dialog_text_button';
 

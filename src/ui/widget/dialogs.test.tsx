@@ -5,7 +5,7 @@ import { loadedStrings, renderApp } from '@/test/app_harness';
 import { DefaultAlertDialog, MUST_ANSWER, showDefaultAlertDialog } from '@/ui/widget/default_alert_dialog';
 import { DefaultConfirmationView } from '@/ui/widget/default_confirmation_view';
 import { capitalizeLabel, getAlertDialog } from '@/ui/widget/get_alert_dialog';
-import { showDialog } from '@/ui/toolkit/dialogs';
+import { showDialog } from '@/toolkit/dialogs';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FloatingButtonKey } from '@/core/viewmodel/base_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { fastOutSlowIn, useAnimationValue } from '@/ui/widget/use_animation_value';
 import '@/ui/widget/widgets.css';

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { CollectionHeaderViewModel, type CollectionQueueRequest } from '@/core/viewmodel/collection_header_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';

@@ -3,7 +3,7 @@ import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { FOCUS_CURVE, FOCUS_REST_SCALE, FocusAnimationViewModel, type FocusAnimationOptions } from '@/core/viewmodel/focus_animation_view_model';
 import { logger } from '@/platform/log/logger';
 import { BaseView } from '@/ui/view/base_view';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
+import { FocusTarget } from '@/toolkit/focus/focus_target';
 
 export interface FocusAnimatedState<E extends HTMLElement> {
   ref: RefObject<E | null>;

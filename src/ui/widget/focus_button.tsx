@@ -1,5 +1,5 @@
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
-import { FocusTarget, type FocusTargetOptions } from '@/ui/toolkit/focus/focus_target';
+import { FocusTarget, type FocusTargetOptions } from '@/toolkit/focus/focus_target';
 
 type PlainButtonAttributes = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'style' | 'children' | 'onClick' | 'onFocus' | 'onBlur' | 'onKeyDown'>;
 

@@ -1,8 +1,8 @@
 import { string } from '@/core/service/localization/get_localization';
 import type { ReactNode } from 'react';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { showDialog, type ModalHandle } from '@/ui/toolkit/dialogs';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { showDialog, type ModalHandle } from '@/toolkit/dialogs';
+import { getString, useLocalization } from '@/toolkit/localization';
 import { DialogTextButton } from '@/ui/widget/dialog_text_button';
 import { AppColors } from '@/ui/shared/style/theme_color';
 

@@ -1,6 +1,6 @@
 import type { ReportType } from '@/core/enum/report_type';
 import type { ReportOption } from '@/core/model/report_option';
-import { useCloseRoute } from '@/ui/toolkit/navigator/navigator';
+import { useCloseRoute } from '@/toolkit/navigator/navigator';
 import '@/ui/widget/widgets.css';
 
 export interface ReportContentProps {

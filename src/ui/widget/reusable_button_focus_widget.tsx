@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
-import { isSpatialFocusStarted } from '@/ui/toolkit/focus/spatial_focus_switch';
+import { FocusTarget } from '@/toolkit/focus/focus_target';
+import { isSpatialFocusStarted } from '@/toolkit/focus/spatial_focus_switch';
 import '@/ui/widget/widgets.css';
 
 /** The TV focus look: resting size, focused size and how long the growth takes. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { SignedOutArgument } from '@/core/argument/route_arguments';
-import { CustomToast } from '@/ui/toolkit/custom_toast';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { CustomToast } from '@/toolkit/custom_toast';
+import { useLocalization } from '@/toolkit/localization';
 
 /** Tells, once, why the first signed-out screen opened, when its route says (the session ended, say). */
 export function useSignedOutNotice(notice: SignedOutArgument | undefined): void {

@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { AppColors } from '@/ui/shared/style/theme_color';
 
 export interface ToggleSwitchProps {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useMediaQuery } from '@/ui/toolkit/media_query';
+import { useMediaQuery } from '@/toolkit/media_query';
 
 /**
  * A full-screen frame for a 10-foot screen. The TV role lays its pages out on a logical screen 960

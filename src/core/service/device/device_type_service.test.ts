@@ -13,7 +13,7 @@ import { deviceProfiles, type DeviceDescription } from '@/platform/device/device
 import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
 import { installTvDetectionHost } from '@/platform/web/tv_detection';
 import { installTestPlatform } from '@/test/test_platform';
-import { TV_LOGICAL_WIDTH } from '@/ui/toolkit/tv_scale';
+import { TV_LOGICAL_WIDTH } from '@/toolkit/tv_scale';
 
 const TV_CHANNEL = 'melvanta.flutter.android/tv';
 const base: DeviceDescription = { ...deviceProfiles.tablet };

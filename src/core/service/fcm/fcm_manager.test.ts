@@ -9,7 +9,7 @@ import { backgroundMessageHandler, FCMManager, type NotificationContext } from '
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
-import type { NavigatorHandle } from '@/core/service/navigator/navigator_key';
+import type { NavigatorHandle } from '@/toolkit/navigator/navigator_key';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
 import { InProcessLocalNotifications, InProcessPushMessaging } from '@/platform/cloud/web';

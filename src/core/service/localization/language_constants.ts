@@ -10,7 +10,7 @@ const LANGUAGE_NAME_KEYS: Record<string, string> = {
 };
 
 /** The display name of a UI language, chosen by its country code (exact case) and shown in the current UI language. */
-export function getLanguageName(localization: LocalizationService, countryCode: string): string {
+export function getLanguageName(localization: Pick<LocalizationService, 'translate'>, countryCode: string): string {
   const key = Object.hasOwn(LANGUAGE_NAME_KEYS, countryCode) ? LANGUAGE_NAME_KEYS[countryCode] : string.systemLanguageEnglish;
   return localization.translate(key);
 }

@@ -5,10 +5,10 @@ import { NavRouter } from '@/core/router/nav_router';
 import { intOrNone, instanceOf, noArgument } from '@/core/router/route_argument';
 import { route, type RouteEntry } from '@/core/router/route_entry';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
-import type { RouteSettings } from '@/core/service/navigator/navigator_key';
+import type { RouteSettings } from '@/toolkit/navigator/navigator_key';
 import { ChangeLanguageArgument } from '@/core/argument/route_arguments';
-import { showDialog } from '@/ui/toolkit/dialogs';
-import { Navigator } from '@/ui/toolkit/navigator/navigator';
+import { showDialog } from '@/toolkit/dialogs';
+import { Navigator } from '@/toolkit/navigator/navigator';
 
 const table: RouteEntry[] = [
   route('landingroute', noArgument, () => <p>home</p>),

@@ -1,4 +1,4 @@
-import { NavigatorKey, type NavigatorHandle, type RouteHandle, type ViewElement } from '@/core/service/navigator/navigator_key';
+import { NavigatorKey, type NavigatorHandle, type RouteHandle, type ViewElement } from '@/toolkit/navigator/navigator_key';
 
 /** Navigation by route name for code that holds no view context. */
 export class NavigationService {

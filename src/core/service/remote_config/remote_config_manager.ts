@@ -1,5 +1,5 @@
 import { logger } from '@/platform/log/logger';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { CloudRemoteConfig } from '@/platform/cloud/remote_config';
 
 /** The remote flag keys; the getters read these exact texts. */

@@ -1,9 +1,9 @@
 import { SearchViewType } from '@/core/enum/search_view_type';
 import { logger } from '@/platform/log/logger';
 import type { Artist, Track } from '@/core/model/track';
-import { lazyScreen } from '@/ui/toolkit/lazy_screen';
-import { pageRoute } from '@/ui/toolkit/navigator/route';
-import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
+import { lazyScreen } from '@/toolkit/lazy_screen';
+import { pageRoute } from '@/toolkit/navigator/route';
+import { rootNavigator } from '@/toolkit/navigator/root_navigator';
 
 const SelectedArtistScreen = lazyScreen(() => import('@/ui/view/artist/selected_artist_screen').then((module) => module.SelectedArtistScreen));
 

@@ -1,9 +1,9 @@
 import type { Genre } from '@/core/model/genre';
 import type { GenreViewModel } from '@/core/viewmodel/genre_view_model';
 import { logger } from '@/platform/log/logger';
-import { lazyScreen } from '@/ui/toolkit/lazy_screen';
-import { pageRoute } from '@/ui/toolkit/navigator/route';
-import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
+import { lazyScreen } from '@/toolkit/lazy_screen';
+import { pageRoute } from '@/toolkit/navigator/route';
+import { rootNavigator } from '@/toolkit/navigator/root_navigator';
 
 const SelectedGenreListScreen = lazyScreen(() => import('@/ui/view/genre/selected_genre_list_screen').then((module) => module.SelectedGenreListScreen));
 

@@ -1,6 +1,6 @@
 import type { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { ArrowDropDownIcon } from '@/ui/view/landing/landing_icons';
 import '@/ui/view/landing/landing.css';
 

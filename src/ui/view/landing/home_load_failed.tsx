@@ -1,8 +1,8 @@
 import { string } from '@/core/service/localization/get_localization';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import '@/ui/view/landing/landing.css';
 

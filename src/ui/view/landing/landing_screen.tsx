@@ -12,8 +12,8 @@ import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_
 import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
-import { showDialog } from '@/ui/toolkit/dialogs';
-import { currentLocalization } from '@/ui/toolkit/localization';
+import { showDialog } from '@/toolkit/dialogs';
+import { currentLocalization } from '@/toolkit/localization';
 import { BaseView2 } from '@/ui/view/base_view';
 import { MobileView } from '@/ui/view/landing/mobile_view';
 import { TabletView } from '@/ui/view/landing/tablet_view';

@@ -1,8 +1,8 @@
 import { string } from '@/core/service/localization/get_localization';
 import type { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import { FilterButton } from '@/ui/widget/buttons';
 import '@/ui/view/landing/landing.css';
 

@@ -1,7 +1,7 @@
 import { appConfig } from '@/config/app_config';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import '@/ui/view/landing/landing.css';
 
 /** The badge text for a staging server's base URL ("Staging", "Staging2"); none for any other server. */

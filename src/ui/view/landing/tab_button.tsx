@@ -1,8 +1,8 @@
 import type { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import '@/ui/view/landing/landing.css';
 
 /** A tab of the home's tab header: bold white when shown, faded otherwise; the shown tab has no action. */

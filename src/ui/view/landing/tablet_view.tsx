@@ -6,9 +6,9 @@ import type { NavigationService } from '@/core/service/navigator/navigation_serv
 import type { ScrollController } from '@/core/util/scroll_controller';
 import { LandingViewModel } from '@/core/viewmodel/landing_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { useMediaQuery } from '@/ui/toolkit/media_query';
-import { Scaffold } from '@/ui/toolkit/snack_bar';
-import { Text } from '@/ui/toolkit/text';
+import { useMediaQuery } from '@/toolkit/media_query';
+import { Scaffold } from '@/toolkit/snack_bar';
+import { Text } from '@/ui/widget/text';
 import { useModel } from '@/ui/view/base_view';
 import { ArtistView } from '@/ui/view/artist/artist_view';
 import { GenreView } from '@/ui/view/genre/genre_view';

@@ -1,7 +1,7 @@
 import { string } from '@/core/service/localization/get_localization';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 
 /** The white "view" pill that opens the playlist on show. */

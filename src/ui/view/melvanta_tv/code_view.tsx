@@ -1,7 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
 import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { getString, useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import './melvanta_tv.css';
 
 const CODE_LENGTH = 6;

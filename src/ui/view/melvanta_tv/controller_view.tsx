@@ -7,14 +7,14 @@ import type { WebSocketServiceImpl } from '@/core/service/websocket/websocket_se
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
 import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
-import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-import { Text } from '@/ui/toolkit/text';
+import { getString, useLocalization } from '@/toolkit/localization';
+import { Scaffold, ScaffoldMessengerKey } from '@/toolkit/snack_bar';
+import { Text } from '@/ui/widget/text';
 import { BaseView } from '@/ui/view/base_view';
 import { TvIcon, type TvIconName } from '@/ui/view/melvanta_tv/tv_icons';
 import { getAppBar } from '@/ui/widget/app_bar';
 import { CircleButton } from '@/ui/widget/circle_button';
-import type { LocalizationService } from '@/core/service/localization/localization_service';
+import type { Translator } from '@/toolkit/localization';
 import './melvanta_tv.css';
 import { AppColors } from '@/ui/shared/style/theme_color';
 
@@ -23,7 +23,7 @@ const PAD_ICON = 22;
 
 interface PadProps {
   model: MelvantaTvViewModel;
-  strings: LocalizationService;
+  strings: Translator;
   send: (command: string) => void;
   messenger: ScaffoldMessengerKey;
 }

@@ -6,18 +6,18 @@ import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_
 import { MelvantaTvViewModel, type CodeDialog } from '@/core/viewmodel/melvanta_tv_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors, ThemeColor } from '@/ui/shared/style/theme_color';
-import { showDialog } from '@/ui/toolkit/dialogs';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
-import { useMediaQuery } from '@/ui/toolkit/media_query';
-import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-import { Text } from '@/ui/toolkit/text';
+import { showDialog } from '@/toolkit/dialogs';
+import { getString, useLocalization } from '@/toolkit/localization';
+import { useMediaQuery } from '@/toolkit/media_query';
+import { Scaffold, ScaffoldMessengerKey } from '@/toolkit/snack_bar';
+import { Text } from '@/ui/widget/text';
 import { BaseView } from '@/ui/view/base_view';
 import { CodeView } from '@/ui/view/melvanta_tv/code_view';
 import { TvIcon } from '@/ui/view/melvanta_tv/tv_icons';
 import { getAppBar } from '@/ui/widget/app_bar';
 import { MUST_ANSWER, showDefaultAlertDialog } from '@/ui/widget/default_alert_dialog';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
-import type { LocalizationService } from '@/core/service/localization/localization_service';
+import type { Translator } from '@/toolkit/localization';
 import './melvanta_tv.css';
 
 /** A tablet or a TV in landscape mode shows two panes; a phone always one column. */
@@ -35,7 +35,7 @@ function openCodeDialog(body: (dialog: CodeDialog, cancel: () => void) => Parame
   return handle.result;
 }
 
-async function showPairing(model: MelvantaTvViewModel, strings: LocalizationService, messenger: ScaffoldMessengerKey): Promise<void> {
+async function showPairing(model: MelvantaTvViewModel, strings: Translator, messenger: ScaffoldMessengerKey): Promise<void> {
   const result = await openCodeDialog((dialog, cancel) => ({
     description: getString(strings, 'melvanta_tv_activation_description'),
     image: ConstantAssetsString.icPartyCode,
@@ -52,7 +52,7 @@ async function showPairing(model: MelvantaTvViewModel, strings: LocalizationServ
   }
 }
 
-async function showActivation(model: MelvantaTvViewModel, strings: LocalizationService, messenger: ScaffoldMessengerKey): Promise<void> {
+async function showActivation(model: MelvantaTvViewModel, strings: Translator, messenger: ScaffoldMessengerKey): Promise<void> {
   const result = await openCodeDialog((dialog, cancel) => ({
     description: getString(strings, 'melvanta_tv_activation_title'),
     image: ConstantAssetsString.icActivate,
@@ -65,7 +65,7 @@ async function showActivation(model: MelvantaTvViewModel, strings: LocalizationS
   else messenger.showSnackBar({ message: `${getString(strings, 'melvanta_tv_failed')} ${model.errorMessage}` });
 }
 
-function showUnpair(model: MelvantaTvViewModel, strings: LocalizationService): void {
+function showUnpair(model: MelvantaTvViewModel, strings: Translator): void {
   showDefaultAlertDialog((close) => ({
     text: getString(strings, 'pair_tv_confirm_unpair'),
     buttonText: getString(strings, 'ok'),
@@ -80,7 +80,7 @@ function showUnpair(model: MelvantaTvViewModel, strings: LocalizationService): v
 
 interface PartsProps {
   model: MelvantaTvViewModel;
-  strings: LocalizationService;
+  strings: Translator;
   messenger: ScaffoldMessengerKey;
 }
 

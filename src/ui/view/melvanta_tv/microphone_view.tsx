@@ -4,16 +4,16 @@ import { logger } from '@/platform/log/logger';
 import type { MicrophoneEffect, MicrophoneSetting } from '@/core/model/microphone_effect';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import type { LocalizationService } from '@/core/service/localization/localization_service';
+import type { Translator } from '@/toolkit/localization';
 import type { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import type { FocusNode } from '@/core/util/focus_node';
 import type { ScrollController } from '@/core/util/scroll_controller';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { MelvantaTvViewModel } from '@/core/viewmodel/melvanta_tv_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
-import { Scaffold } from '@/ui/toolkit/snack_bar';
-import { Text } from '@/ui/toolkit/text';
+import { getString, useLocalization } from '@/toolkit/localization';
+import { Scaffold } from '@/toolkit/snack_bar';
+import { Text } from '@/ui/widget/text';
 import { BaseView } from '@/ui/view/base_view';
 import { TvIcon } from '@/ui/view/melvanta_tv/tv_icons';
 import { getAppBar } from '@/ui/widget/app_bar';
@@ -39,7 +39,7 @@ export function equalizerBands(isMelvanta3: boolean): Array<[band: string, label
 
 interface MicProps {
   model: MelvantaTvViewModel;
-  strings: LocalizationService;
+  strings: Translator;
   link: WebSocketServiceImpl;
 }
 

@@ -1,5 +1,5 @@
 import { forwardRef, type PointerEvent, type ReactNode } from 'react';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
+import { getString, useLocalization } from '@/toolkit/localization';
 import { LockOpenIcon, MailOutlineIcon } from '@/ui/view/onboarding_&_auth/auth_icons';
 
 /** Takes the focus from the focused element, which closes the keyboard. */

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import type { AuthViewModel } from '@/core/viewmodel/auth_view_model';
 import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import type { BuildContext } from '@/ui/toolkit/build_context';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import type { BuildContext } from '@/toolkit/build_context';
+import { getString, useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import { MailOutlineIcon } from '@/ui/view/onboarding_&_auth/auth_icons';
 import { AppColors } from '@/ui/shared/style/theme_color';
 

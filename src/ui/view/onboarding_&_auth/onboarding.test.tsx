@@ -7,8 +7,8 @@ import { AuthViewModel } from '@/core/viewmodel/auth_view_model';
 import { setupAppLocator } from '@/test/locator_fixture';
 import { loadedStrings } from '@/test/app_harness';
 import { installTestPlatform } from '@/test/test_platform';
-import { LocalizationContext } from '@/ui/toolkit/localization';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { LocalizationContext } from '@/toolkit/localization';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { Onboarding } from '@/ui/view/onboarding_&_auth/onboarding';
 
 let made: AuthViewModel[];

@@ -1,7 +1,7 @@
 import type { ServerSelectionArgument } from '@/core/argument/dialog_arguments';
 import './auth.css';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 
 export type { ServerChoice } from '@/core/argument/dialog_arguments';
 

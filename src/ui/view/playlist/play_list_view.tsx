@@ -6,8 +6,8 @@ import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { logger } from '@/platform/log/logger';
 import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import { BaseView } from '@/ui/view/base_view';
 import { PlayListGroupItemView } from '@/ui/view/playlist/play_list_group_item_view';
 

@@ -2,7 +2,7 @@ import type { CSSProperties, HTMLAttributes } from 'react';
 import type { PlayQueue } from '@/core/model/play_queue';
 import { ImageManager } from '@/core/validation/image_manager';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { Icon } from '@/ui/shared/icons';

@@ -3,11 +3,11 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import type { PlayQueue } from '@/core/model/play_queue';
 import { string } from '@/core/service/localization/get_localization';
-import type { LocalizationService } from '@/core/service/localization/localization_service';
+import type { Translator } from '@/toolkit/localization';
 import type { PlayQueueViewModel } from '@/core/viewmodel/play_queue_view_model';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { PlayQueueCell } from '@/ui/view/playqueue/play_queue_cell';
 import { queueDragAnnouncements, queueDragInstructions } from '@/ui/view/playqueue/queue_drag_announcements';
 
@@ -26,7 +26,7 @@ function SortableRow({ entry, index, onOpen, isCoverMode }: { entry: PlayQueue; 
 }
 
 /** The song up next and the reorderable rest of the queue. */
-export function QueueList({ model, strings, onOpen }: { model: PlayQueueViewModel; strings: LocalizationService; onOpen: (entry: PlayQueue, upNext: boolean) => void }) {
+export function QueueList({ model, strings, onOpen }: { model: PlayQueueViewModel; strings: Translator; onOpen: (entry: PlayQueue, upNext: boolean) => void }) {
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { delay: 250, tolerance: 6 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 6 } }),

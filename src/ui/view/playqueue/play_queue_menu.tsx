@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { TrackReportArgument } from '@/core/argument/route_arguments';
 import { string } from '@/core/service/localization/get_localization';
-import type { LocalizationService } from '@/core/service/localization/localization_service';
+import type { Translator } from '@/toolkit/localization';
 import type { PlayQueueViewModel } from '@/core/viewmodel/play_queue_view_model';
 import { Icon } from '@/ui/shared/icons';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { showDefaultAlertDialog } from '@/ui/widget/default_alert_dialog';
 
 /** The queue's menu: clear the queue, the TV remote, report the song now playing. */
-export function Menu({ model, strings, vertical }: { model: PlayQueueViewModel; strings: LocalizationService; vertical: boolean }) {
+export function Menu({ model, strings, vertical }: { model: PlayQueueViewModel; strings: Translator; vertical: boolean }) {
   const [open, setOpen] = useState(false);
   const choose = (value: number) => {
     setOpen(false);

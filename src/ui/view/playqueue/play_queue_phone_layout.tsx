@@ -1,8 +1,8 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import type { LocalizationService } from '@/core/service/localization/localization_service';
+import type { Translator } from '@/toolkit/localization';
 import type { PlayQueueViewModel } from '@/core/viewmodel/play_queue_view_model';
 import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { QueueList } from '@/ui/view/playqueue/play_queue_list';
 import { Menu } from '@/ui/view/playqueue/play_queue_menu';
 import { BackButton, loadMoreWhenAtEnd, useSongSheet } from '@/ui/view/playqueue/play_queue_shared';
@@ -16,7 +16,7 @@ const COLLAPSED_HEADER = 56;
 const PULL_TO_REFRESH = 72;
 
 /** The phone's queue: a tall cover header that collapses into the bar, pulled down to refresh. */
-export function PhoneLayout({ model, strings }: { model: PlayQueueViewModel; strings: LocalizationService }) {
+export function PhoneLayout({ model, strings }: { model: PlayQueueViewModel; strings: Translator }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [collapse, setCollapse] = useState(0);
   const [pull, setPull] = useState(0);

@@ -2,8 +2,8 @@ import { PlayQueueWrapper, type PlayQueue } from '@/core/model/play_queue';
 import type { PlayQueueViewModel } from '@/core/viewmodel/play_queue_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
-import { showModalBottomSheet } from '@/ui/toolkit/dialogs';
-import { useRouteScope } from '@/ui/toolkit/navigator/navigator';
+import { showModalBottomSheet } from '@/toolkit/dialogs';
+import { useRouteScope } from '@/toolkit/navigator/navigator';
 import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 
 /** Opens a queue row's song sheet; what the sheet returns updates the queue. */

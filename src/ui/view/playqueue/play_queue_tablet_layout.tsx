@@ -1,8 +1,8 @@
-import type { LocalizationService } from '@/core/service/localization/localization_service';
+import type { Translator } from '@/toolkit/localization';
 import type { PlayQueueViewModel } from '@/core/viewmodel/play_queue_view_model';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { useMediaQuery } from '@/ui/toolkit/media_query';
-import { Text } from '@/ui/toolkit/text';
+import { useMediaQuery } from '@/toolkit/media_query';
+import { Text } from '@/ui/widget/text';
 import { QueueList } from '@/ui/view/playqueue/play_queue_list';
 import { Menu } from '@/ui/view/playqueue/play_queue_menu';
 import { BackButton, loadMoreWhenAtEnd, useSongSheet } from '@/ui/view/playqueue/play_queue_shared';
@@ -13,7 +13,7 @@ import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_
 const TABLET_SAMPLE = { picture: 'asset/image/melvanta_icon.svg', sentence: 'Mia is singing now' };
 
 /** The tablet's queue: the song and the list on the left, the cover on the right. */
-export function TabletLayout({ model, strings }: { model: PlayQueueViewModel; strings: LocalizationService }) {
+export function TabletLayout({ model, strings }: { model: PlayQueueViewModel; strings: Translator }) {
   const openSheet = useSongSheet(model);
   const cover = model.currentPlayQueue?.track.getTrackCover(model.isCoverMode);
   const { height } = useMediaQuery();

@@ -1,10 +1,10 @@
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { string } from '@/core/service/localization/get_localization';
-import type { LocalizationService } from '@/core/service/localization/localization_service';
+import type { Translator } from '@/toolkit/localization';
 import type { PlayQueueViewModel } from '@/core/viewmodel/play_queue_view_model';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { ControlRow } from '@/ui/view/playqueue/play_queue_control_row';
 
 function PillButton({ icon, label, onPress, testId }: { icon: string; label: string; onPress: () => void; testId: string }) {
@@ -17,7 +17,7 @@ function PillButton({ icon, label, onPress, testId }: { icon: string; label: str
 }
 
 /** Skips the intro of the song now playing while it is in its skippable range. */
-export function SkipIntroButton({ model, strings }: { model: PlayQueueViewModel; strings: LocalizationService }) {
+export function SkipIntroButton({ model, strings }: { model: PlayQueueViewModel; strings: Translator }) {
   if (!model.inSkippableRange) return null;
   return (
     <button type="button" className="playqueue-skip" data-testid="skip-intro" onClick={() => model.sendCommandSkipIntro()}>
@@ -27,7 +27,7 @@ export function SkipIntroButton({ model, strings }: { model: PlayQueueViewModel;
 }
 
 /** The song now playing: title, artists, the control row and the microphone and vocals buttons. */
-export function TitleBlock({ model, strings, onMicrophone }: { model: PlayQueueViewModel; strings: LocalizationService; onMicrophone: () => void }) {
+export function TitleBlock({ model, strings, onMicrophone }: { model: PlayQueueViewModel; strings: Translator; onMicrophone: () => void }) {
   const track = model.currentPlayQueue?.track;
   const artists = track?.getArtistsName() ?? '';
   const showMic = model.webSocketService.isZarvo();

@@ -1,7 +1,7 @@
 import { string } from '@/core/service/localization/get_localization';
 import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useCloseRoute } from '@/ui/toolkit/navigator/navigator';
+import { useLocalization } from '@/toolkit/localization';
+import { useCloseRoute } from '@/toolkit/navigator/navigator';
 import { BaseView, useListen } from '@/ui/view/base_view';
 import { FocusOnTv } from '@/ui/view/profile/tv_focus';
 import { CircularProgress } from '@/ui/widget/wave_loader';

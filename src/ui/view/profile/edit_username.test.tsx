@@ -13,8 +13,8 @@ import { AndroidKeyCode, dispatchRawKey } from '@/platform/device/raw_keyboard';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { loadedStrings } from '@/test/app_harness';
 import { installTestPlatform } from '@/test/test_platform';
-import { LocalizationContext, setCurrentLocalization } from '@/ui/toolkit/localization';
-import { Navigator } from '@/ui/toolkit/navigator/navigator';
+import { LocalizationContext, setCurrentLocalization } from '@/toolkit/localization';
+import { Navigator } from '@/toolkit/navigator/navigator';
 
 // The username dialog on a TV, in the app's navigator with the real route table: the field is typed
 // through the on-screen keyboard, key by key. The server calls are scripted.

@@ -1,4 +1,4 @@
-import { showDialog } from '@/ui/toolkit/dialogs';
+import { showDialog } from '@/toolkit/dialogs';
 import '@/ui/view/profile/profile.css';
 
 /** Opens a pop-up menu under its anchor's right edge; resolves with the chosen entry's index, none when dismissed. */

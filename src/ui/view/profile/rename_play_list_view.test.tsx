@@ -16,8 +16,8 @@ import { AndroidKeyCode, dispatchRawKey } from '@/platform/device/raw_keyboard';
 import { type DeviceProfileName } from '@/platform/device/device_profile';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { loadedStrings } from '@/test/app_harness';
-import { LocalizationContext, setCurrentLocalization } from '@/ui/toolkit/localization';
-import { Navigator } from '@/ui/toolkit/navigator/navigator';
+import { LocalizationContext, setCurrentLocalization } from '@/toolkit/localization';
+import { Navigator } from '@/toolkit/navigator/navigator';
 import { installTestPlatform } from '@/test/test_platform';
 
 // The name dialog in the app's navigator with the real route table: on a TV with the on-screen keyboard

@@ -2,7 +2,7 @@ import type { Track } from '@/core/model/track';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { Icon } from '@/ui/shared/icons';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { FocusableRowCard, RowAvatar } from '@/ui/view/profile/my_play_list_cell';
 
 export interface SelectedMyPlayListCellProps {

@@ -10,12 +10,12 @@ import { CollectionHeaderViewModel, type HeaderOutcome } from '@/core/viewmodel/
 import { ProfileViewModel } from '@/core/viewmodel/profile_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
-import { type BuildContext, useBuildContext } from '@/ui/toolkit/build_context';
-import { showDialog, showModalBottomSheet } from '@/ui/toolkit/dialogs';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useMediaQuery } from '@/ui/toolkit/media_query';
-import { useCloseRoute, useRouteScope, useWillPop } from '@/ui/toolkit/navigator/navigator';
-import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { type BuildContext, useBuildContext } from '@/toolkit/build_context';
+import { showDialog, showModalBottomSheet } from '@/toolkit/dialogs';
+import { useLocalization } from '@/toolkit/localization';
+import { useMediaQuery } from '@/toolkit/media_query';
+import { useCloseRoute, useRouteScope, useWillPop } from '@/toolkit/navigator/navigator';
+import { Scaffold } from '@/toolkit/snack_bar';
 import { BaseView, useListen } from '@/ui/view/base_view';
 import { useAttachedScroll, usesWideLayout } from '@/ui/view/reusable_view/catalogue_layout';
 import { songCountText } from '@/ui/view/profile/my_play_list_cell';

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { ErrorModel } from '@/core/model/error_model';
 import type { ScrollController } from '@/core/util/scroll_controller';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useMediaQuery } from '@/ui/toolkit/media_query';
-import { Text } from '@/ui/toolkit/text';
+import { useLocalization } from '@/toolkit/localization';
+import { useMediaQuery } from '@/toolkit/media_query';
+import { Text } from '@/ui/widget/text';
 import { focusScrollTarget } from '@/ui/view/playlist/play_list_group_item_view';
 import '@/ui/view/reusable_view/catalogue_tiles.css';
 

@@ -2,8 +2,8 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { ImageManager } from '@/core/validation/image_manager';
 import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
-import { Text } from '@/ui/toolkit/text';
+import { FocusTarget } from '@/toolkit/focus/focus_target';
+import { Text } from '@/ui/widget/text';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import { FOCUS_ANIMATION, FOCUS_REST_SCALE } from '@/ui/widget/reusable_button_focus_widget';
 

@@ -4,8 +4,8 @@ import type { NavigationService } from '@/core/service/navigator/navigation_serv
 import { ShotsProfileViewModel } from '@/core/viewmodel/shots_profile_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useTextScale } from '@/ui/toolkit/text';
+import { useLocalization } from '@/toolkit/localization';
+import { useTextScale } from '@/ui/widget/text';
 import { BaseView } from '@/ui/view/base_view';
 import { useFontScaleInit } from '@/ui/view/reusable_view/use_font_scale_init';
 import { AvatarCircle } from '@/ui/widget/avatar_circle';

@@ -1,6 +1,6 @@
 import { cssColorOf, roleColorCode, RoomParticipantType } from '@/core/model/room';
 import { ImageManager } from '@/core/validation/image_manager';
-import { useTextScale } from '@/ui/toolkit/text';
+import { useTextScale } from '@/ui/widget/text';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import '@/ui/view/reusable_view/rooms_reusable.css';
 

@@ -6,7 +6,7 @@ import { FontSizeController } from '@/core/viewmodel/font_size_controller';
 import { type ImageCache } from '@/platform/storage/image_cache';
 import { installTestPlatform } from '@/test/test_platform';
 import { registerBaseServices } from '@/test/locator_fixture';
-import { FontSizeContext } from '@/ui/toolkit/text';
+import { FontSizeContext } from '@/ui/widget/text';
 import { RoomListViewCell } from '@/ui/view/reusable_view/room_list_view_cell';
 import { RoomsParticipantViewCell } from '@/ui/view/reusable_view/rooms_participant_view_cell';
 

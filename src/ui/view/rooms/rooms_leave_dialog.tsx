@@ -1,7 +1,7 @@
 import type { CloseRoute } from '@/core/router/route_entry';
 import { string } from '@/core/service/localization/get_localization';
 import { LEAVE_CONFIRMATION, type RoomsConfirmationArgument } from '@/core/viewmodel/room_profile_view_model';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { DefaultConfirmationView } from '@/ui/widget/default_confirmation_view';
 import '@/ui/view/rooms/rooms.css';
 

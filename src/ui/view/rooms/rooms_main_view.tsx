@@ -4,9 +4,9 @@ import { RoomsChatType, type Room, type RoomsChat, type RoomsChatAvatar } from '
 import { string } from '@/core/service/localization/get_localization';
 import { RoomsViewModel } from '@/core/viewmodel/rooms_view_model';
 import { Icon } from '@/ui/shared/icons';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useWillPop } from '@/ui/toolkit/navigator/navigator';
-import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { useLocalization } from '@/toolkit/localization';
+import { useWillPop } from '@/toolkit/navigator/navigator';
+import { Scaffold } from '@/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
 import { Overlapped } from '@/ui/widget/overlapped';
 import { chatWindow } from '@/ui/view/rooms/chat_window';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { FocusNode } from '@/core/util/focus_node';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
+import { FocusTarget } from '@/toolkit/focus/focus_target';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { SearchViewType } from '@/core/enum/search_view_type';
 import { ViewState } from '@/core/enum/view_state';
@@ -16,8 +16,8 @@ import type { SearchViewModel } from '@/core/viewmodel/search_view_model';
 import { locator } from '@/core/service/locator/locator';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import { useListen } from '@/ui/view/base_view';
 import { openArtistPage } from '@/ui/view/artist/open_artist_page';
 import { GridCell } from '@/ui/view/reusable_view/grid_cell';

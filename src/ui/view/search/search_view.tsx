@@ -10,9 +10,9 @@ import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { SearchViewModel } from '@/core/viewmodel/search_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { FocusTarget } from '@/toolkit/focus/focus_target';
+import { useLocalization } from '@/toolkit/localization';
+import { Scaffold } from '@/toolkit/snack_bar';
 import { BaseView, useListen } from '@/ui/view/base_view';
 import { GridLoadingList, PlaylistLoadingList } from '@/ui/view/reusable_view/loading_placeholders';
 import {
@@ -29,7 +29,7 @@ import {
   type PickProps,
   FocusNodeBinding,
 } from '@/ui/view/search/search_lists';
-import { useSideSwipe } from '@/ui/toolkit/side_swipe';
+import { useSideSwipe } from '@/toolkit/side_swipe';
 import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
 import { AppBar } from '@/ui/widget/app_bar';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';

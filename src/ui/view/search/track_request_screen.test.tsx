@@ -9,7 +9,7 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { TrackRequestViewModel } from '@/core/viewmodel/track_request_view_model';
 import { loadedStrings } from '@/test/app_harness';
 import { registerBaseServices } from '@/test/locator_fixture';
-import { LocalizationContext, setCurrentLocalization } from '@/ui/toolkit/localization';
+import { LocalizationContext, setCurrentLocalization } from '@/toolkit/localization';
 import { TrackRequestScreen } from '@/ui/view/search/track_request_screen';
 
 // The on-screen keyboard's inset, moved by the test as a phone's keyboard goes up and down.
@@ -28,7 +28,7 @@ const keyboard = vi.hoisted(() => {
     },
   };
 });
-vi.mock('@/ui/toolkit/keyboard_inset', async () => {
+vi.mock('@/toolkit/keyboard_inset', async () => {
   const { useSyncExternalStore } = await import('react');
   return { useKeyboardInset: () => useSyncExternalStore(keyboard.subscribe, keyboard.get) };
 });

@@ -1,6 +1,6 @@
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
 import '@/ui/view/settings/settings.css';

@@ -1,6 +1,6 @@
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
 import type { SettingsButtonProps } from '@/ui/view/settings/settings_button';
 import '@/ui/view/settings/settings.css';

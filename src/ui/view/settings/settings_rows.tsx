@@ -1,7 +1,7 @@
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { AppBar } from '@/ui/widget/app_bar';
 import { SettingsButton, type SettingsButtonProps } from '@/ui/view/settings/settings_button';
 import { SettingsTvButton } from '@/ui/view/settings/settings_button_tv';

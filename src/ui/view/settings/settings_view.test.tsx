@@ -15,9 +15,9 @@ import { installTvDetectionHost } from '@/platform/web/tv_detection';
 import { loadedStrings } from '@/test/app_harness';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { installTestPlatform } from '@/test/test_platform';
-import { LocalizationContext, setCurrentLocalization } from '@/ui/toolkit/localization';
-import { Navigator } from '@/ui/toolkit/navigator/navigator';
-import { FontSizeContext } from '@/ui/toolkit/text';
+import { LocalizationContext, setCurrentLocalization } from '@/toolkit/localization';
+import { Navigator } from '@/toolkit/navigator/navigator';
+import { FontSizeContext } from '@/ui/widget/text';
 
 // The settings menu in the app's navigator with the real route table, over an in-memory preference store.
 

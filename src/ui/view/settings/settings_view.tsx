@@ -5,19 +5,19 @@ import { string } from '@/core/service/localization/get_localization';
 import { SettingsViewModel, type SettingsRow } from '@/core/viewmodel/settings_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { useBuildContext } from '@/ui/toolkit/build_context';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useWillPop } from '@/ui/toolkit/navigator/navigator';
-import { Scaffold, ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
-import { Text } from '@/ui/toolkit/text';
-import type { LocalizationService } from '@/core/service/localization/localization_service';
+import { useBuildContext } from '@/toolkit/build_context';
+import { useLocalization } from '@/toolkit/localization';
+import { useWillPop } from '@/toolkit/navigator/navigator';
+import { Scaffold, ScaffoldMessengerKey } from '@/toolkit/snack_bar';
+import { Text } from '@/ui/widget/text';
+import type { Translator } from '@/toolkit/localization';
 import { BaseView } from '@/ui/view/base_view';
 import { SettingsAppBar, SettingsRowButton, settingsPageClass } from '@/ui/view/settings/settings_rows';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
 import '@/ui/view/settings/settings.css';
 
 /** The grey second line of a row. */
-function subtitleOf(model: SettingsViewModel, row: SettingsRow, strings: LocalizationService): string {
+function subtitleOf(model: SettingsViewModel, row: SettingsRow, strings: Translator): string {
   switch (row) {
     case 'settings_system_language':
       return getLanguageName(strings, model.locale?.countryCode ?? 'US');

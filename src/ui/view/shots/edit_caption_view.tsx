@@ -4,8 +4,8 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { string } from '@/core/service/localization/get_localization';
 import { ShotsVideoViewModel, validateCaption } from '@/core/viewmodel/shots_video_view_model';
 import { logger } from '@/platform/log/logger';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useCloseRoute, useWillPop } from '@/ui/toolkit/navigator/navigator';
+import { useLocalization } from '@/toolkit/localization';
+import { useCloseRoute, useWillPop } from '@/toolkit/navigator/navigator';
 import { BaseView, useListen } from '@/ui/view/base_view';
 import { CircularProgress } from '@/ui/widget/wave_loader';
 

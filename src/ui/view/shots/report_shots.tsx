@@ -1,7 +1,7 @@
 import { string } from '@/core/service/localization/get_localization';
 import { ShotsVideoViewModel } from '@/core/viewmodel/shots_video_view_model';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useCloseRoute } from '@/ui/toolkit/navigator/navigator';
+import { useLocalization } from '@/toolkit/localization';
+import { useCloseRoute } from '@/toolkit/navigator/navigator';
 import { BaseView } from '@/ui/view/base_view';
 import { ReportContent } from '@/ui/widget/report_content';
 

@@ -6,7 +6,7 @@ import { timeAgo } from '@/core/util/time_text';
 import type { ShotsVideoViewModel } from '@/core/viewmodel/shots_video_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { useListen } from '@/ui/view/base_view';
 import { AvatarCircle } from '@/ui/widget/avatar_circle';
 import { getAlertDialog } from '@/ui/widget/get_alert_dialog';

@@ -3,7 +3,7 @@ import { string } from '@/core/service/localization/get_localization';
 import type { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { roundedImageTextButton } from '@/ui/widget/buttons';
 import '@/ui/view/shots/shots.css';
 

@@ -1,8 +1,8 @@
 import { string } from '@/core/service/localization/get_localization';
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 import { Icon } from '@/ui/shared/icons';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useWillPop } from '@/ui/toolkit/navigator/navigator';
+import { useLocalization } from '@/toolkit/localization';
+import { useWillPop } from '@/toolkit/navigator/navigator';
 import { BaseView } from '@/ui/view/base_view';
 import '@/ui/view/shots/shots.css';
 

@@ -4,7 +4,7 @@ import { isAdPlaceholder } from '@/core/viewmodel/landing_view_model';
 import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { BaseView } from '@/ui/view/base_view';
 import { AvatarCircle } from '@/ui/widget/avatar_circle';
 import '@/ui/view/shots/shots_highlight.css';

@@ -11,7 +11,7 @@ import { NATIVE_AD_FACTORY_ID, type NativeAd, type NativeAdListener } from '@/pl
 import { channelRegistry } from '@/platform/channel/channel_registry';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
-import { LocalizationContext } from '@/ui/toolkit/localization';
+import { LocalizationContext } from '@/toolkit/localization';
 import { ShotsFeedInlineAd } from '@/ui/view/shots/shots_inline_natively_ads_view';
 
 const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;

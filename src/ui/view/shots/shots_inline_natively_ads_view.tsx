@@ -4,7 +4,7 @@ import type { ShotsAds } from '@/core/model/shots_ad';
 import { string } from '@/core/service/localization/get_localization';
 import { NATIVE_AD_FACTORY_ID } from '@/platform/ads';
 import { PlatformView } from '@/platform/channel/platform_view';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/shots/shots.css';
 

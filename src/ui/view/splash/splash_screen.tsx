@@ -1,7 +1,7 @@
 import { StartUpViewModel } from '@/core/viewmodel/start_up_view_model';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { BaseView } from '@/ui/view/base_view';
-import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { Scaffold } from '@/toolkit/snack_bar';
 import { AppColors } from '@/ui/shared/style/theme_color';
 
 /** The first screen of every start: the logo on purple while the first route is decided. */

@@ -5,9 +5,9 @@ import type { NavigationService } from '@/core/service/navigator/navigation_serv
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
 import { AppColors } from '@/ui/shared/style/theme_color';
-import { useMediaQuery } from '@/ui/toolkit/media_query';
-import { useWillPop } from '@/ui/toolkit/navigator/navigator';
-import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { useMediaQuery } from '@/toolkit/media_query';
+import { useWillPop } from '@/toolkit/navigator/navigator';
+import { Scaffold } from '@/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
 import { usesWideLayout } from '@/ui/view/reusable_view/catalogue_layout';
 import { songActionButton } from '@/ui/view/track/song_page_parts';

@@ -8,7 +8,7 @@ import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 import { TrackLandingViewModel } from '@/core/viewmodel/track_landing_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { BaseView2, useModel } from '@/ui/view/base_view';
 import { ShotsLoadingRows } from '@/ui/view/reusable_view/shots_loading';
 import { SongArtistLinks, SongShotsGrid } from '@/ui/view/track/song_page_parts';

@@ -7,7 +7,7 @@ import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { isShotsReady } from '@/core/viewmodel/song_shots_gate';
 import { TrackLandingViewModel, type SheetContext } from '@/core/viewmodel/track_landing_view_model';
 import { Icon } from '@/ui/shared/icons';
-import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { Scaffold } from '@/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
 import { useAttachedScroll } from '@/ui/view/reusable_view/catalogue_layout';
 import { ShotsLanding } from '@/ui/view/track/shots_landing';

@@ -10,12 +10,12 @@ import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { TrackLandingViewModel, type SheetContext } from '@/core/viewmodel/track_landing_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useMediaQuery } from '@/ui/toolkit/media_query';
-import { useRouteScope } from '@/ui/toolkit/navigator/navigator';
-import { Scaffold } from '@/ui/toolkit/snack_bar';
+import { useLocalization } from '@/toolkit/localization';
+import { useMediaQuery } from '@/toolkit/media_query';
+import { useRouteScope } from '@/toolkit/navigator/navigator';
+import { Scaffold } from '@/toolkit/snack_bar';
 import { useSheetContext } from '@/ui/view/track/use_sheet_context';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { BaseView } from '@/ui/view/base_view';
 import { openArtistPage } from '@/ui/view/artist/open_artist_page';
 import { AvatarCircle } from '@/ui/widget/avatar_circle';

@@ -2,10 +2,10 @@ import { useEffect, useMemo, useRef } from 'react';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import type { SheetContext } from '@/core/viewmodel/track_landing_view_model';
-import { CustomToast } from '@/ui/toolkit/custom_toast';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useRouteScope } from '@/ui/toolkit/navigator/navigator';
-import { useScaffoldMessenger, type SnackBarRequest } from '@/ui/toolkit/snack_bar';
+import { CustomToast } from '@/toolkit/custom_toast';
+import { useLocalization } from '@/toolkit/localization';
+import { useRouteScope } from '@/toolkit/navigator/navigator';
+import { useScaffoldMessenger, type SnackBarRequest } from '@/toolkit/snack_bar';
 
 /**
  * Where a song action of a sheet or song page reports: the screen's own snack bar while it is open, the

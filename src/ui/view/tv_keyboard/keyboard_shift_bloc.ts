@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 /** The layer the keyboard's grid shows. */
 export abstract class KeyboardShiftState {

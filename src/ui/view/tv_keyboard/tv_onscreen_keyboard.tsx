@@ -2,7 +2,7 @@ import type { TvKeyboardArgument } from '@/core/argument/dialog_arguments';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AndroidKeyCode, addRawKeyListener, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
 import { FocusButton } from '@/ui/widget/focus_button';
-import { useIsTopRoute } from '@/ui/toolkit/navigator/navigator';
+import { useIsTopRoute } from '@/toolkit/navigator/navigator';
 import { TvFrame } from '@/ui/widget/tv_frame';
 import { KeyboardShiftBloc, KeyboardShiftLowerCaseEvent, KeyboardShiftSymbolsEvent, KeyboardShiftToggleEvent, keysOf } from '@/ui/view/tv_keyboard/keyboard_shift_bloc';
 import { AppColors } from '@/ui/shared/style/theme_color';

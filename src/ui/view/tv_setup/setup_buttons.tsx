@@ -5,9 +5,9 @@ import type { AppLocale } from '@/core/service/localization/app_locale';
 import type { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { getLanguageName } from '@/core/service/localization/language_constants';
-import { Text } from '@/ui/toolkit/text';
+import { Text } from '@/ui/widget/text';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
 import '@/ui/view/tv_setup/tv_setup.css';
 

@@ -8,10 +8,10 @@ import { validateWifiPassword, needsPassword } from '@/core/validation/wifi_pass
 import { wifiPlatform, type WifiNetwork } from '@/platform/network/wifi';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { showDialog } from '@/ui/toolkit/dialogs';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { showDialog } from '@/toolkit/dialogs';
+import { FocusTarget } from '@/toolkit/focus/focus_target';
+import { getString, useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import { useListen } from '@/ui/view/base_view';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
 import { RoundedButton } from '@/ui/widget/rounded_button';

@@ -3,8 +3,8 @@ import { DownloadDialogViewModel } from '@/core/viewmodel/download_dialog_view_m
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { BaseView } from '@/ui/view/base_view';
-import { getString, useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { getString, useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import { DialogTextButton } from '@/ui/widget/dialog_text_button';
 
 function DownloadDialogBody({ model }: { model: DownloadDialogViewModel }) {

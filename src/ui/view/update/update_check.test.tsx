@@ -14,8 +14,8 @@ import { type DeviceProfileName } from '@/platform/device/device_profile';
 import { MemoryAppFiles } from '@/platform/storage/app_files';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { loadedStrings, renderApp } from '@/test/app_harness';
-import { setCurrentLocalization } from '@/ui/toolkit/localization';
-import { ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { setCurrentLocalization } from '@/toolkit/localization';
+import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { installTestPlatform } from '@/test/test_platform';
 
 const TABLE = {

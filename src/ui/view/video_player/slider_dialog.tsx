@@ -5,9 +5,9 @@ import { decimalText } from '@/core/util/decimal_text';
 import { SliderViewModel, twoDecimals } from '@/core/viewmodel/slider_view_model';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
-import { isSpatialFocusStarted, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { Text } from '@/ui/toolkit/text';
+import { isSpatialFocusStarted, useFocusable } from '@/toolkit/focus/spatial_focus';
+import { useLocalization } from '@/toolkit/localization';
+import { Text } from '@/ui/widget/text';
 import { BaseView } from '@/ui/view/base_view';
 import './slider_dialog.css';
 

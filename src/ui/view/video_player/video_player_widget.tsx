@@ -11,10 +11,10 @@ import { PluginLyrics } from '@/plugin_player/plugin_lyrics/plugin_lyrics';
 import { Video } from '@/plugin_player/video/video';
 import { AppColors, argb } from '@/ui/shared/style/theme_color';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
-import { FocusTarget } from '@/ui/toolkit/focus/focus_target';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useWillPop } from '@/ui/toolkit/navigator/navigator';
-import { Text } from '@/ui/toolkit/text';
+import { FocusTarget } from '@/toolkit/focus/focus_target';
+import { useLocalization } from '@/toolkit/localization';
+import { useWillPop } from '@/toolkit/navigator/navigator';
+import { Text } from '@/ui/widget/text';
 import { BaseView } from '@/ui/view/base_view';
 import { showBackView } from '@/ui/view/video_player/back_view';
 import { MediaController } from '@/ui/view/video_player/media_controller';
@@ -22,7 +22,7 @@ import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import { PartyCodeWifiView } from '@/ui/view/landing/tv/party_code_wifi_view';
 import './video_player.css';
-import { ErrorBoundary } from '@/ui/toolkit/error_boundary';
+import { ErrorBoundary } from '@/toolkit/error_boundary';
 import { Icon } from '@/ui/shared/icons';
 
 function Loader() {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 /** What drives the scrubber's frames: the browser's animation frames, or a test's hand. */
 export interface FrameClock {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 import type { FileVideoPlayer, NetworkVideoValue } from '@/platform/media';
 import { logger } from '@/platform/log/logger';
 import { ScrubberController } from '@/ui/widget/video_trimmer/scrubber_controller';

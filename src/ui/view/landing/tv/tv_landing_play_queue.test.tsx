@@ -6,7 +6,7 @@ import { AddedBy, PlayQueue } from '@/core/model/play_queue';
 import { Track } from '@/core/model/track';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { loadedStrings, renderApp } from '@/test/app_harness';
 import { TVLandingPlayQueue, queueStrip, type TvPlayQueueSource } from '@/ui/view/landing/tv/tv_landing_play_queue';

@@ -1,7 +1,7 @@
 import { string } from '@/core/service/localization/get_localization';
 import type { RoomPictureSelection } from '@/core/viewmodel/room_picture_selection';
-import type { ChangeNotifier } from '@/core/util/change_notifier';
-import { useLocalization } from '@/ui/toolkit/localization';
+import type { ChangeNotifier } from '@/toolkit/change_notifier';
+import { useLocalization } from '@/toolkit/localization';
 import { useListen } from '@/ui/view/base_view';
 import { LocalFileImage } from '@/ui/widget/local_file_image';
 import '@/ui/view/rooms/create_room/create_room.css';

@@ -3,7 +3,7 @@ import { string } from '@/core/service/localization/get_localization';
 import { CreateRoomViewModel } from '@/core/viewmodel/create_room_view_model';
 import { logger } from '@/platform/log/logger';
 import { Icon } from '@/ui/shared/icons';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { BaseView } from '@/ui/view/base_view';
 import { CameraPreview } from '@/ui/widget/camera_preview';
 import { AppBar } from '@/ui/widget/app_bar';

@@ -1,9 +1,9 @@
 import { CreateNewRoomViewType } from '@/core/enum/create_new_room_view_type';
 import { string } from '@/core/service/localization/get_localization';
 import { CreateRoomViewModel } from '@/core/viewmodel/create_room_view_model';
-import { useBuildContext } from '@/ui/toolkit/build_context';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { Scaffold, type ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { useBuildContext } from '@/toolkit/build_context';
+import { useLocalization } from '@/toolkit/localization';
+import { Scaffold, type ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
 import { RoomFormCard } from '@/ui/view/rooms/create_room/room_form_card';
 

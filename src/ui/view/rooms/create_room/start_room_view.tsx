@@ -1,6 +1,6 @@
 import { string } from '@/core/service/localization/get_localization';
 import { RoomsListViewModel } from '@/core/viewmodel/rooms_list_view_model';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { BaseView } from '@/ui/view/base_view';
 import { RoomListViewCell } from '@/ui/view/reusable_view/room_list_view_cell';
 import { AppBar } from '@/ui/widget/app_bar';

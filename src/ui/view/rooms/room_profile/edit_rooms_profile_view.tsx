@@ -1,6 +1,6 @@
 import { string } from '@/core/service/localization/get_localization';
 import { RoomProfileViewModel, type RoomProfileEditArgument } from '@/core/viewmodel/room_profile_view_model';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { BaseView } from '@/ui/view/base_view';
 import { RoomFormCard } from '@/ui/view/rooms/create_room/room_form_card';
 

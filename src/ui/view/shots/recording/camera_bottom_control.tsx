@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { string } from '@/core/service/localization/get_localization';
 import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
-import { showModalBottomSheet } from '@/ui/toolkit/dialogs';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { showModalBottomSheet } from '@/toolkit/dialogs';
+import { useLocalization } from '@/toolkit/localization';
 import { FaceFilterModal } from '@/ui/view/shots/recording/filter_modal';
 import { VoiceEffectModal } from '@/ui/view/shots/recording/voice_effect_modal';
 

@@ -1,8 +1,8 @@
 import type { Track } from '@/core/model/track';
 import { string } from '@/core/service/localization/get_localization';
 import { Icon } from '@/ui/shared/icons';
-import { useCloseRoute } from '@/ui/toolkit/navigator/navigator';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useCloseRoute } from '@/toolkit/navigator/navigator';
+import { useLocalization } from '@/toolkit/localization';
 
 /** The song's label in the pill: title, " - " and the artist (the stored short name, else the artists' names). */
 export function songLabel(track: Track): string {

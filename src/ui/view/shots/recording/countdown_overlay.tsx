@@ -1,6 +1,6 @@
 import { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import { string } from '@/core/service/localization/get_localization';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { useModel } from '@/ui/view/base_view';
 
 /** The five seconds before the recording: the number, the hint and cancel, on translucent purple. */

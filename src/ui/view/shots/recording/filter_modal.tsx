@@ -1,7 +1,7 @@
 import { CarouselType } from '@/core/enum/carousel_type';
 import { string } from '@/core/service/localization/get_localization';
 import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 import { CarouselButtonsList } from '@/ui/view/shots/recording/carousel_buttons_list';
 import '@/ui/view/shots/recording/recording.css';
 

@@ -1,7 +1,7 @@
 import type { CameraViewModel } from '@/core/viewmodel/camera_view_model';
 import { string } from '@/core/service/localization/get_localization';
 import { logger } from '@/platform/log/logger';
-import { useLocalization } from '@/ui/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
 
 /** The failed scoring call: try again, or skip the score. */
 export function RetrySubmitScore({ model }: { model: CameraViewModel }) {

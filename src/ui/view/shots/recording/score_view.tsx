@@ -1,8 +1,8 @@
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { string } from '@/core/service/localization/get_localization';
 import { logger } from '@/platform/log/logger';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useMediaQuery } from '@/ui/toolkit/media_query';
+import { useLocalization } from '@/toolkit/localization';
+import { useMediaQuery } from '@/toolkit/media_query';
 import { scoreSizes } from '@/ui/view/shots/recording/recording_layout';
 import { badgeImageOf, scoreTextKey } from '@/ui/view/shots/recording/score_bands';
 

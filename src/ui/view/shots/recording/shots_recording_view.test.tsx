@@ -11,7 +11,7 @@ import { loadedStrings, renderApp } from '@/test/app_harness';
 import { registerBaseServices } from '@/test/locator_fixture';
 import { installShotsPlatform, type ShotsPlatform } from '@/test/shots_platform';
 import { installTestPlatform } from '@/test/test_platform';
-import { setCurrentLocalization } from '@/ui/toolkit/localization';
+import { setCurrentLocalization } from '@/toolkit/localization';
 import { ShotsRecordingView } from '@/ui/view/shots/recording/shots_recording_view';
 
 // The recording overlay in the app's navigator over a model that records: the back key, the pause button

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 import './snack_bar.css';
 
 export interface SnackBarAction {

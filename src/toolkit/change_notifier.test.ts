@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '@/core/util/change_notifier';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 /** Lets every queued microtask and promise reaction run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

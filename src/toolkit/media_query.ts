@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { currentZoom } from '@/ui/toolkit/tv_scale';
+import { currentZoom } from '@/toolkit/tv_scale';
 
 export interface ScreenSize {
   width: number;

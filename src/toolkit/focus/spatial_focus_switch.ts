@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type * as SpatialFocus from '@/ui/toolkit/focus/spatial_focus';
-import type * as SpatialFocusViews from '@/ui/toolkit/focus/spatial_focus_views';
+import type * as SpatialFocus from '@/toolkit/focus/spatial_focus';
+import type * as SpatialFocusViews from '@/toolkit/focus/spatial_focus_views';
 
 /** The TV's directional focus once loaded: its focus manager and the views that register with it. */
 export type LoadedSpatialFocus = typeof SpatialFocus & typeof SpatialFocusViews;
@@ -13,7 +13,7 @@ let loading: Promise<LoadedSpatialFocus> | undefined;
  * the start-up code, and a phone never loads it. A TV start awaits this before its first frame.
  */
 export function startSpatialFocus(): Promise<void> {
-  loading ??= Promise.all([import('@/ui/toolkit/focus/spatial_focus'), import('@/ui/toolkit/focus/spatial_focus_views')]).then(
+  loading ??= Promise.all([import('@/toolkit/focus/spatial_focus'), import('@/toolkit/focus/spatial_focus_views')]).then(
     ([manager, views]) => {
       manager.startSpatialFocus();
       loaded = { ...manager, ...views };

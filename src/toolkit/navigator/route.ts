@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteSettings } from '@/core/service/navigator/navigator_key';
+import type { RouteSettings } from '@/toolkit/navigator/navigator_key';
 
 /**
  * How a route is shown:

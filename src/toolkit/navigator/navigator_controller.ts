@@ -1,7 +1,7 @@
-import type { NavigatorHandle, RouteHandle, RouteSettings, ViewElement } from '@/core/service/navigator/navigator_key';
+import type { NavigatorHandle, RouteHandle, RouteSettings, ViewElement } from '@/toolkit/navigator/navigator_key';
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '@/core/util/change_notifier';
-import { type AppRoute, transparentRoute } from '@/ui/toolkit/navigator/route';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
+import { type AppRoute, transparentRoute } from '@/toolkit/navigator/route';
 
 export interface StackEntry {
   id: number;

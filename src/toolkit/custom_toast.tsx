@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '@/core/util/change_notifier';
-import { AppColors } from '@/ui/shared/style/theme_color';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 /** How long a toast stays, in ms. */
 export const TOAST_DURATION_MS = 5000;
@@ -76,22 +75,22 @@ export function ToastWidget({ text, button, buttonOnTap, isError }: Omit<ToastEn
         left: 20,
         right: 20,
         bottom: 20,
-        background: isError ? AppColors.red : AppColors.mediumGrey,
+        background: isError ? 'var(--red)' : 'var(--medium-grey)',
         borderRadius: 10,
         padding: '14px 16px',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
-        boxShadow: `0 4px 16px ${AppColors.black35}`,
+        boxShadow: '0 4px 16px var(--black-35)',
         pointerEvents: 'auto',
       }}
     >
-      <span style={{ flex: 3, color: AppColors.black, fontSize: 15, fontFamily: 'var(--font-lato)', wordBreak: 'break-word' }}>{text}</span>
+      <span style={{ flex: 3, color: 'var(--black)', fontSize: 15, fontFamily: 'var(--font-lato)', wordBreak: 'break-word' }}>{text}</span>
       {button !== undefined ? (
         <button
           type="button"
           onClick={buttonOnTap}
-          style={{ flex: 1, textAlign: 'right', color: AppColors.smoke80, fontSize: 15, fontWeight: 700, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+          style={{ flex: 1, textAlign: 'right', color: 'var(--smoke-80)', fontSize: 15, fontWeight: 700, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
         >
           {button}
         </button>

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import type { RouteHandle } from '@/core/service/navigator/navigator_key';
-import { modalRoute, type ModalOptions } from '@/ui/toolkit/navigator/route';
-import { rootNavigator } from '@/ui/toolkit/navigator/root_navigator';
+import type { RouteHandle } from '@/toolkit/navigator/navigator_key';
+import { modalRoute, type ModalOptions } from '@/toolkit/navigator/route';
+import { rootNavigator } from '@/toolkit/navigator/root_navigator';
 
 /** An open dialog or sheet: its result, and the handle that closes exactly this route. */
 export type ModalHandle<T> = RouteHandle<T>;
 
-export type { ModalOptions } from '@/ui/toolkit/navigator/route';
+export type { ModalOptions } from '@/toolkit/navigator/route';
 
 function openModal<T>(kind: 'dialog' | 'bottomSheet', build: (close: (result?: T) => void) => ReactNode, options: ModalOptions): ModalHandle<T> {
   // the close is called only after the route is drawn, so the handle exists by then

@@ -1,4 +1,4 @@
-import type { NavigatorController } from '@/ui/toolkit/navigator/navigator_controller';
+import type { NavigatorController } from '@/toolkit/navigator/navigator_controller';
 
 let root: NavigatorController | null = null;
 

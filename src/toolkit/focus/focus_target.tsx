@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { isSpatialFocusStarted, spatialFocus } from '@/ui/toolkit/focus/spatial_focus_switch';
+import { isSpatialFocusStarted, spatialFocus } from '@/toolkit/focus/spatial_focus_switch';
 
 export interface FocusTargetOptions {
   autoFocus?: boolean;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomToast, ToastOverlay, ToastView } from '@/ui/toolkit/custom_toast';
+import { CustomToast, ToastOverlay, ToastView } from '@/toolkit/custom_toast';
 
 describe('CustomToast', () => {
   beforeEach(() => {

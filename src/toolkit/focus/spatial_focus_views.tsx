@@ -1,8 +1,8 @@
 // The views of the TV's directional focus: they register their elements with its focus manager. They load
 // with it, apart from the start-up code (see spatial_focus_switch).
 import { useCallback, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { activateKeyWentDownOn, FocusContext, setFocus, setTopFocusScope, useFocusable } from '@/ui/toolkit/focus/spatial_focus';
-import { useDomFocus, type FocusTargetOptions, type FocusTargetState } from '@/ui/toolkit/focus/focus_target';
+import { activateKeyWentDownOn, FocusContext, setFocus, setTopFocusScope, useFocusable } from '@/toolkit/focus/spatial_focus';
+import { useDomFocus, type FocusTargetOptions, type FocusTargetState } from '@/toolkit/focus/focus_target';
 
 /** A focus target on the TV: the D-pad moves the focus here and the activate key presses it. */
 export function SpatialFocusTarget<E extends HTMLElement>({ options, children }: { options: FocusTargetOptions; children: (state: FocusTargetState<E>) => ReactNode }) {

@@ -1,8 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { string } from '@/core/service/localization/get_localization';
 import { logger } from '@/platform/log/logger';
-import { useLocalization } from '@/ui/toolkit/localization';
-import '@/ui/toolkit/error_boundary.css';
+import { useLocalization } from '@/toolkit/localization';
+import '@/toolkit/error_boundary.css';
 
 interface ErrorBoundaryProps {
   /** What the log line names as the part that failed (a route name, "player surface"). */
@@ -43,9 +42,9 @@ function FailedContent({ onRetry }: { onRetry: () => void }) {
   const strings = useLocalization();
   return (
     <div className="error-boundary" role="alert" data-testid="error-boundary">
-      <p className="error-boundary__message">{strings.translate(string.screenFailed)}</p>
+      <p className="error-boundary__message">{strings.translate('screen_failed')}</p>
       <button type="button" className="error-boundary__retry" onClick={onRetry}>
-        {strings.translate(string.retry)}
+        {strings.translate('retry')}
       </button>
     </div>
   );

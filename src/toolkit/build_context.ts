@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
-import type { LocalizationService } from '@/core/service/localization/localization_service';
-import { useLocalization } from '@/ui/toolkit/localization';
-import { useScaffoldMessenger, type ScaffoldMessengerKey } from '@/ui/toolkit/snack_bar';
+import { useLocalization, type Translator } from '@/toolkit/localization';
+import { useScaffoldMessenger, type ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
 /** What a view hands to a view-model operation that reports: its string table and its scaffold's snack-bar messenger. */
 export interface BuildContext {
-  localization: Pick<LocalizationService, 'translate'>;
+  localization: Translator;
   messenger: Pick<ScaffoldMessengerKey, 'showSnackBar'> | null;
 }
 

@@ -1,10 +1,10 @@
 import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { NavigatorKey, RouteSettings } from '@/core/service/navigator/navigator_key';
-import { NavigatorController, type StackEntry } from '@/ui/toolkit/navigator/navigator_controller';
-import { type AppRoute, isOpaque, pageRoute } from '@/ui/toolkit/navigator/route';
-import { setRootNavigator } from '@/ui/toolkit/navigator/root_navigator';
-import { RouteFocusScope } from '@/ui/toolkit/focus/route_focus_scope';
-import { ErrorBoundary } from '@/ui/toolkit/error_boundary';
+import type { NavigatorKey, RouteSettings } from '@/toolkit/navigator/navigator_key';
+import { NavigatorController, type StackEntry } from '@/toolkit/navigator/navigator_controller';
+import { type AppRoute, isOpaque, pageRoute } from '@/toolkit/navigator/route';
+import { setRootNavigator } from '@/toolkit/navigator/root_navigator';
+import { RouteFocusScope } from '@/toolkit/focus/route_focus_scope';
+import { ErrorBoundary } from '@/toolkit/error_boundary';
 import './navigator.css';
 
 /** What a route shows while the module of a lazily loaded screen arrives. */

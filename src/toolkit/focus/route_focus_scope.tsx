@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { spatialFocus } from '@/ui/toolkit/focus/spatial_focus_switch';
+import { spatialFocus } from '@/toolkit/focus/spatial_focus_switch';
 
 /**
  * Keeps the D-pad inside one route: its controls form a focus boundary, so a dialog's arrows never
