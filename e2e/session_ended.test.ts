@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
 import { signedInTvHome } from './support/tv_dpad';
+import { seedDeviceShots } from './support/profile';
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
@@ -57,6 +58,25 @@ describe('a session the server no longer knows', () => {
     await sessionEndedMessage(phone);
     await harness.screenshot(phone, `onboarding_session_ended_${role}`);
     expect(await requestsWhileSignedOut(phone, 6000)).toEqual([]);
+    expect(harness.pageErrors(phone)).toEqual([]);
+  }, 90_000);
+
+  it('says how many drafts and unsent Shots went with it', async () => {
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    const files = { video: Buffer.from('not played here'), thumbnail: Buffer.from('not shown here') };
+    await seedDeviceShots(phone, [
+      { name: 'draft_one', trackId: 101, draft: true, ...files },
+      { name: 'draft_two', trackId: 102, draft: true, ...files },
+      { name: 'waiting_upload', trackId: 101, ...files },
+    ]);
+    forgetEverySession();
+    await phone.getByTestId('nav-search').click();
+    await expectRoute(phone, 'onboardingroute', 30_000);
+    const notice = `${en.session_ended} ${en.session_ended_drafts_dropped.replace('{count}', '2')} ${en.session_ended_shots_dropped.replace('{count}', '1')}`;
+    await expect.poll(() => phone.getByText(notice, { exact: true }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await harness.screenshot(phone, 'onboarding_session_ended_with_shots_dropped');
+    expect(await phone.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('.shots_local')))).toEqual([]);
     expect(harness.pageErrors(phone)).toEqual([]);
   }, 90_000);
 });

@@ -1,10 +1,14 @@
 import type { PlayList } from '@/core/model/playlist';
 import type { Shots } from '@/core/model/shots';
 import type { Track } from '@/core/model/track';
+import type { UnsentShots } from '@/core/service/shots/shots_local_list';
 
-/** What the first signed-out screen tells on opening: the localisation key of its notice. */
+/** What the first signed-out screen tells on opening: the localisation key of its notice, and the Shots the sign-out took with it. */
 export class SignedOutArgument {
-  constructor(readonly noticeKey: string) {}
+  constructor(
+    readonly noticeKey: string,
+    readonly dropped: UnsentShots = { drafts: 0, shots: 0 },
+  ) {}
 }
 
 /** The page address and title of the in-app web page. */

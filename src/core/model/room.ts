@@ -74,6 +74,15 @@ export class RoomsChat {
   ) {}
 }
 
+/** Where a line this phone said stands until the room echoes it: on its way, or refused or lost on the way. */
+export type OwnChatLineState = 'waiting' | 'not_sent';
+
+/** A chat line this phone said that the room has not echoed yet. */
+export class OwnChatLine {
+  state: OwnChatLineState = 'waiting';
+  constructor(readonly text: string) {}
+}
+
 /** One entry of the request-to-sing list. */
 export class RoomsRequest {
   constructor(

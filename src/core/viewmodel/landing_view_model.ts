@@ -391,8 +391,12 @@ export class LandingViewModel extends BaseModel {
         logger.debug('user record not loaded', { error });
         return;
       }
+      const dropped = await this.service.unsentShots().catch((countError: unknown) => {
+        logger.warn('local Shots not counted at sign-out', { error: countError });
+        return undefined;
+      });
       await this.service.logout();
-      await openSignedOutAfterSessionEnded(this.navigationService);
+      await openSignedOutAfterSessionEnded(this.navigationService, dropped);
     }
   }
 

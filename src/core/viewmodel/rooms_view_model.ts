@@ -1,5 +1,5 @@
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
-import { RoomsChat, RoomsChatType, type Room, type RoomsChatAvatar } from '@/core/model/room';
+import { OwnChatLine, RoomsChat, RoomsChatType, type Room, type RoomsChatAvatar } from '@/core/model/room';
 import { locator } from '@/core/service/locator/locator';
 import { FIXED_ROOM_ID } from '@/core/service/rooms_websocket/rooms_event_constant';
 import { SendChatEvent, TotalUserEvent } from '@/core/service/rooms_websocket/rooms_events';
@@ -57,8 +57,9 @@ export class RoomsViewModel extends BaseModel {
   readonly scaffoldKey = new ScaffoldMessengerKey();
   readonly scrollController = new ScrollController();
   readonly chatController = new TextEditingController();
-  isSending = false;
   readonly chats: RoomsChat[] = sampleChats();
+  /** The lines said here that the room has not echoed yet, oldest first; each shows after the chat until its echo comes. */
+  readonly ownLines: OwnChatLine[] = [];
   /** Lines dropped from the start of the chat so far: the first kept line is line number `droppedChats`. */
   droppedChats = 0;
   private _room: Room | undefined;
@@ -118,15 +119,17 @@ export class RoomsViewModel extends BaseModel {
     // only a picture on the web is loaded; any other address shows the stand-in person
     const avatar: RoomsChatAvatar = isWebAddress(event.profilePic) ? { kind: 'network', source: event.profilePic, radius: 10 } : { kind: 'asset', source: ConstantAssetsString.personImage, radius: 10 };
     // a line longer than the app's cap is drawn cut to it
-    this.chats.push(new RoomsChat(RoomsChatType.chat, boundedChatLine(event.comment), event.username ?? 'Unknown', avatar));
+    const comment = boundedChatLine(event.comment);
+    const echoed = this.ownLines.findIndex((line) => boundedChatLine(line.text) === comment);
+    if (echoed >= 0) this.ownLines.splice(echoed, 1);
+    this.chats.push(new RoomsChat(RoomsChatType.chat, comment, event.username ?? 'Unknown', avatar));
     // a room that chats for hours keeps only its latest lines
     const excess = this.chats.length - CHAT_LINE_LIMIT;
     if (excess > 0) {
       this.chats.splice(0, excess);
       this.droppedChats += excess;
     }
-    clearTimeout(this.jumpTimer);
-    this.jumpTimer = setTimeout(() => this.scrollController.jumpTo(this.scrollController.maxScrollExtent), CHAT_JUMP_DELAY_MS);
+    this.jumpToEnd();
     this.notifyListeners();
   }
 
@@ -136,22 +139,53 @@ export class RoomsViewModel extends BaseModel {
     this.notifyListeners();
   }
 
-  /** Sends the chat input as typed; blanks send nothing. The line shows when the room echoes it. */
+  /**
+   * Sends the chat input as typed; blanks send nothing. The line leaves the input at once and shows after the
+   * chat as waiting until the room echoes it; one that the room refused, or that no channel took, shows as not
+   * sent, to be sent again by a tap. A line is never dropped without a word.
+   */
   async sendChatText(): Promise<void> {
     const text = this.chatController.text;
-    if (text.trim() === '' || this.isSending) return;
-    this.isSending = true;
+    if (text.trim() === '') return;
+    this.chatController.clear();
+    const line = new OwnChatLine(text);
+    this.ownLines.push(line);
+    this.jumpToEnd();
     this.notifyListeners();
+    await this.pushOwnLine(line);
+  }
+
+  /** Sends a line that was not sent once more; a line on its way is left alone. */
+  async sendAgain(line: OwnChatLine): Promise<void> {
+    if (line.state !== 'not_sent' || !this.ownLines.includes(line)) return;
+    line.state = 'waiting';
+    this.notifyListeners();
+    await this.pushOwnLine(line);
+  }
+
+  private async pushOwnLine(line: OwnChatLine): Promise<void> {
+    const notSent = (error: unknown) => {
+      // a push that timed out on a joined channel is in the link's hands: its echo may still come
+      if (error === 'Timeout' && this.roomsWebsocketService.isJoined) return;
+      this.markNotSent(line, error);
+    };
     try {
-      await this.roomsWebsocketService.sendCommandWithPayload('send_chat', { comment: text }, (error) => logger.debug('Error sendChatText', { error }));
-      this.chatController.clear();
+      await this.roomsWebsocketService.sendCommandWithPayload('send_chat', { comment: line.text }, notSent);
     } catch (error) {
-      // not handed to any channel: the text stays in the input for another try
-      logger.warn('chat line not sent', { error });
-    } finally {
-      this.isSending = false;
-      this.notifyListeners();
+      this.markNotSent(line, error);
     }
+  }
+
+  private markNotSent(line: OwnChatLine, error: unknown): void {
+    if (this.isDisposed || line.state === 'not_sent' || !this.ownLines.includes(line)) return;
+    logger.warn('chat line not sent', { error });
+    line.state = 'not_sent';
+    this.notifyListeners();
+  }
+
+  private jumpToEnd(): void {
+    clearTimeout(this.jumpTimer);
+    this.jumpTimer = setTimeout(() => this.scrollController.jumpTo(this.scrollController.maxScrollExtent), CHAT_JUMP_DELAY_MS);
   }
 
   /** The back gesture: asks first; only a confirmation closes the room (without leaving it). */

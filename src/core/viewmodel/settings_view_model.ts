@@ -16,6 +16,7 @@ import { canLaunchUrl, launchUrl } from '@/platform/device/url_launcher';
 import { logger } from '@/platform/log/logger';
 import { leaveRoomChannels } from '@/core/service/session/session_channels';
 import { openSignedOutAfterSessionEnded, signedOutRoute } from '@/core/service/session/session_routes';
+import type { UnsentShots } from '@/core/service/shots/shots_local_list';
 import { showTextSnackBar, type BuildContext } from '@/toolkit/build_context';
 import type { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
@@ -158,9 +159,20 @@ export class SettingsViewModel extends BaseModel {
     } catch (error) {
       logger.warn('Google account not signed out at sign-out; signing out anyway', { error });
     }
+    const dropped = sessionEnded ? await this.unsentShotsBeforeSignOut() : undefined;
     await this.service.logout();
-    if (sessionEnded) void openSignedOutAfterSessionEnded(this.navigationService);
+    if (sessionEnded) void openSignedOutAfterSessionEnded(this.navigationService, dropped);
     else void this.navigationService.pushAndRemoveUntil(signedOutRoute());
+  }
+
+  /** What the sign-out is about to remove of the user's Shots; a list that cannot be read counts as none. */
+  private async unsentShotsBeforeSignOut(): Promise<UnsentShots | undefined> {
+    try {
+      return await this.service.unsentShots();
+    } catch (error) {
+      logger.warn('local Shots not counted at sign-out', { error });
+      return undefined;
+    }
   }
 
   /** Deletes the account on the server and then signs out; a refusal shows the server's message and keeps the user signed in. */

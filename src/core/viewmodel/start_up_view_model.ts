@@ -85,7 +85,7 @@ export class StartUpViewModel extends BaseModel {
     if (!(await this.startUpService.getRefreshToken())) return false;
     return new Promise<boolean>((resolve) => {
       void new RefreshToken()
-        .refreshToken({ isCheckPairing: false, onComplete: resolve })
+        .refreshToken({ isCheckPairing: false, onComplete: resolve, signOutWhenRefused: false })
         .then(() => resolve(false), () => resolve(false));
     });
   }

@@ -1,7 +1,14 @@
 import { useEffect, useRef } from 'react';
 import type { SignedOutArgument } from '@/core/argument/route_arguments';
+import { string } from '@/core/service/localization/get_localization';
 import { CustomToast } from '@/toolkit/custom_toast';
 import { useLocalization } from '@/toolkit/localization';
+
+/** The notice's text: its own, then how many drafts and unsent Shots went with the session, when any did. */
+export function signedOutNoticeText(notice: SignedOutArgument, strings: { translate(key: string): string }): string {
+  const counted = (key: string, count: number) => (count > 0 ? [strings.translate(key).replace('{count}', String(count))] : []);
+  return [strings.translate(notice.noticeKey), ...counted(string.sessionEndedDraftsDropped, notice.dropped.drafts), ...counted(string.sessionEndedShotsDropped, notice.dropped.shots)].join(' ');
+}
 
 /** Tells, once, why the first signed-out screen opened, when its route says (the session ended, say). */
 export function useSignedOutNotice(notice: SignedOutArgument | undefined): void {
@@ -10,6 +17,6 @@ export function useSignedOutNotice(notice: SignedOutArgument | undefined): void 
   useEffect(() => {
     if (!notice || told.current) return;
     told.current = true;
-    CustomToast.show(strings.translate(notice.noticeKey));
+    CustomToast.show(signedOutNoticeText(notice, strings));
   }, [notice, strings]);
 }

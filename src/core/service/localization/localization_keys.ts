@@ -469,6 +469,14 @@ export class GetLocalization {
   readonly screenFailed = 'screen_failed';
   /** Ours: the first signed-out screen, reached because the session ended without a sign-out here. */
   readonly sessionEnded = 'session_ended';
+  /** Ours: after "session_ended", how many Shot drafts went with the session ("{count}" is the number). */
+  readonly sessionEndedDraftsDropped = 'session_ended_drafts_dropped';
+  /** Ours: after "session_ended", how many Shots not yet sent went with the session ("{count}" is the number). */
+  readonly sessionEndedShotsDropped = 'session_ended_shots_dropped';
+  /** Ours: under a chat line said here that the room has not echoed yet. */
+  readonly roomsChatWaiting = 'rooms_chat_waiting';
+  /** Ours: under a chat line said here that the room refused or that never left: a tap sends it again. */
+  readonly roomsChatNotSent = 'rooms_chat_not_sent';
 }
 
 /** Every key the app looks up, in the holder's order. */

@@ -131,12 +131,15 @@ describe('refreshToken', () => {
     expect(tokenRequests()).toHaveLength(1);
   });
 
-  it('with onComplete a failed refresh tells it false and does not sign out', async () => {
+  it.each([
+    ['signs the user out', {}, 1],
+    ['leaves the sign-out to the caller that asks so (the start-up)', { signOutWhenRefused: false }, 0],
+  ])('with onComplete a refused refresh tells it false and %s', async (_name, options, signOuts) => {
     server.state.tokens.rotate(issued.refreshToken);
     const outcomes: boolean[] = [];
-    await new RefreshToken().refreshToken({ onComplete: (ok) => outcomes.push(ok) });
+    await new RefreshToken().refreshToken({ onComplete: (ok) => outcomes.push(ok), ...options });
     expect(outcomes).toEqual([false]);
-    expect(signOut).not.toHaveBeenCalled();
+    expect(signOut).toHaveBeenCalledTimes(signOuts);
   });
 
   it.each([

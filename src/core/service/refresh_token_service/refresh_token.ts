@@ -69,14 +69,16 @@ export class RefreshToken {
    * Exchanges the refresh token for new tokens. A refresh asked for while one runs waits for it and shares
    * its outcome, and so does one asked for by a request (stamped `sentAt` with `refreshStamp()`) sent before
    * the latest exchange ended, whatever that outcome was: one expired token costs one token request and at
-   * most one sign-out. `onComplete` hears the outcome once; without it, only a refusal by the token endpoint
-   * signs the user out (a lost connection or time-out does not).
+   * most one sign-out. `onComplete` hears the outcome once. A refusal by the token endpoint signs the user
+   * out (a lost connection or time-out does not), unless `signOutWhenRefused` is false: the start-up, which
+   * opens no session yet, routes a refusal itself.
    */
   async refreshToken({
     isCheckPairing = false,
     onComplete,
     sentAt,
-  }: { isCheckPairing?: boolean; onComplete?: (success: boolean) => void; sentAt?: number } = {}): Promise<void> {
+    signOutWhenRefused = true,
+  }: { isCheckPairing?: boolean; onComplete?: (success: boolean) => void; sentAt?: number; signOutWhenRefused?: boolean } = {}): Promise<void> {
     const exchange = this.sharedExchange(sentAt) ?? this.startExchange();
     exchange.checkPairing ||= isCheckPairing;
     const outcome = await exchange.outcome;
@@ -89,11 +91,8 @@ export class RefreshToken {
       }
       return;
     }
-    if (onComplete) {
-      onComplete(false);
-      return;
-    }
-    if (outcome === 'rejected' && !exchange.signOutStarted) {
+    onComplete?.(false);
+    if (outcome === 'rejected' && signOutWhenRefused && !exchange.signOutStarted) {
       exchange.signOutStarted = true;
       RefreshToken.onSignOutRequired();
     }

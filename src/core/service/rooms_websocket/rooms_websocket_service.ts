@@ -141,6 +141,11 @@ export class RoomsWebsocketServiceImpl implements RoomsWebsocketService {
     }
   }
 
+  /** Whether the room channel is joined now, so that a push goes out on the socket rather than waiting for a join. */
+  get isJoined(): boolean {
+    return this.roomsChannel?.state === 'joined';
+  }
+
   /** Pushes one message; completes once it is handed to the channel. `onError` hears a refusal, "Timeout", or a missing channel. */
   async sendCommandWithPayload(messageType: string, payload: Record<string, string>, onError: (error: unknown) => void): Promise<void> {
     const channel = this.roomsChannel;

@@ -23,6 +23,7 @@ import type { Method, PlayQueueCurrentWrapper, PlayQueuePrevWrapper, PlayQueueWr
 import type { PlayListTrackWrapper, PlayListWrapper } from '@/core/model/playlist';
 import type { FollowerSearch, FollowingSearch, ShotsSearch, UserSearch } from '@/core/model/search_results';
 import type { ShotLocal } from '@/core/model/shot_local';
+import { unsentShotsOf, type UnsentShots } from '@/core/service/shots/shots_local_list';
 import type {
   Shots,
   ShotsAudioLyricResponse,
@@ -773,6 +774,11 @@ export class ServiceImpl {
 
   updateLike(shot: Shots, refused?: LikeRefused): Promise<void> {
     return this.likesService.updateLike(shot, refused);
+  }
+
+  /** How many drafts and finished Shots not yet sent this device holds: a sign-out removes them. */
+  async unsentShots(): Promise<UnsentShots> {
+    return unsentShotsOf(await this.getShotsLocal());
   }
 
   getShotsLocal(): Promise<ShotLocal[]> {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
-import { RoomsChatType, type Room, type RoomsChat, type RoomsChatAvatar } from '@/core/model/room';
+import { RoomsChatType, type OwnChatLine, type Room, type RoomsChat, type RoomsChatAvatar } from '@/core/model/room';
 import { string } from '@/core/service/localization/get_localization';
 import { RoomsViewModel } from '@/core/viewmodel/rooms_view_model';
 import { Icon } from '@/ui/shared/icons';
@@ -190,6 +190,9 @@ function BottomHalf({ model }: { model: RoomsViewModel }) {
     <section className="rooms-bottom-half">
       <div className="rooms-chat" ref={list} data-testid="rooms-chat" data-line-total={model.droppedChats + model.chats.length} onScroll={onScroll} onClick={onClick}>
         <ChatLines model={model} list={list} view={view} followsEnd={followsEnd} />
+        {model.ownLines.map((line, index) => (
+          <OwnLine key={index} line={line} model={model} />
+        ))}
       </div>
       <div className="rooms-input-bar">
         <span className="rooms-input-avatar">
@@ -203,7 +206,7 @@ function BottomHalf({ model }: { model: RoomsViewModel }) {
           maxLength={CHAT_LINE_MAX_LENGTH}
           onChange={(event) => model.setChatText(event.target.value)}
         />
-        <button type="button" className="rooms-submit" data-testid="rooms-submit" disabled={model.isSending} onClick={() => void model.sendChatText()}>
+        <button type="button" className="rooms-submit" data-testid="rooms-submit" onClick={() => void model.sendChatText()}>
           {strings.translate(string.submit)}
         </button>
       </div>
@@ -316,6 +319,28 @@ function watchLines(
     observer.observe(line);
     watched.add(line);
   }
+}
+
+/** A line said here that the room has not echoed: waiting, or not sent with a tap that sends it again. */
+function OwnLine({ line, model }: { line: OwnChatLine; model: RoomsViewModel }) {
+  const strings = useLocalization();
+  const body = (
+    <div className="rooms-chat-body">
+      <span className="rooms-chat-text">{line.text}</span>
+      <span className="rooms-chat-own-state">{strings.translate(line.state === 'waiting' ? string.roomsChatWaiting : string.roomsChatNotSent)}</span>
+    </div>
+  );
+  if (line.state === 'waiting')
+    return (
+      <div className="rooms-chat-bubble rooms-chat-own rooms-chat-own--waiting" data-testid="rooms-chat-own" data-state={line.state} role="status">
+        {body}
+      </div>
+    );
+  return (
+    <button type="button" className="rooms-chat-bubble rooms-chat-own rooms-chat-own--not-sent" data-testid="rooms-chat-own" data-state={line.state} onClick={() => void model.sendAgain(line)}>
+      {body}
+    </button>
+  );
 }
 
 /** One chat line; a line never changes once said. */
