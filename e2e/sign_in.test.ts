@@ -4,6 +4,7 @@ import { DEMO_PASSWORD } from '@server/rest/auth';
 import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
 import { currentRoute, expectRoute, setupHarness, type DeviceRole } from './support/harness';
+import { en } from './support/road';
 import { readStoredCredentials, signedOutFormVisible } from './support/sign_in';
 
 const harness = setupHarness();
@@ -92,6 +93,25 @@ describe('signing in', () => {
     await expectSignedIn(page, role as DeviceRole);
     const session = harness.server.requests.filter((request) => request.path === '/v1/auth/sessions.json').pop();
     expect(JSON.parse(session?.body ?? '{}')).toHaveProperty(bodyKey);
+  });
+
+  it('with the browser\'s storage full says the sign-in could not be kept on this device and stays on the form', async () => {
+    const page = await openOnboarding('phone');
+    await page.getByRole('button', { name: 'Email' }).click();
+    await expectRoute(page, 'loginroute');
+    // the origin's quota is what it already uses: the next write the browser keeps for the origin fails
+    const cdp = await page.context().newCDPSession(page);
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage });
+    const form = page.locator('[data-testid=login-form]');
+    await form.locator('[data-testid=email-field] input').fill('demo@melvanta.test');
+    await form.locator('[data-testid=password-field] input').fill(DEMO_PASSWORD);
+    await form.locator('[data-testid=sign-in-button]').click();
+    await expect.poll(() => snackBar(page).textContent()).toBe(en.sign_in_not_kept);
+    await harness.screenshot(page, 'phone_sign_in_not_kept');
+    await expectRoute(page, 'loginroute');
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+    expect(await readStoredCredentials(page, 'phone')).toMatchObject({ accessToken: null, refreshToken: null });
   });
 
   it('on Android offers Facebook, Google and e-mail only', async () => {

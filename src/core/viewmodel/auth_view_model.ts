@@ -2,6 +2,8 @@ import { appConfig } from '@/config/app_config';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
+import { string } from '@/core/service/localization/get_localization';
+import { CredentialsNotKept } from '@/core/service/sharedpreference/credentials_not_kept';
 import { AppleLoginCredential, EmailLoginCredential, EmailSignUpCredential, FacebookLoginCredential, ForgotPassword, type LoginResponse } from '@/core/model/auth';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
@@ -76,10 +78,15 @@ export class AuthViewModel extends BaseModel {
     try {
       await this.service.saveCredentials(response.accessToken, response.expiresIn, response.refreshToken);
     } catch (error) {
-      // a reply without tokens cannot sign anyone in: say so rather than open the home screen signed out
-      logger.warn('sign-in reply without usable tokens', { error });
+      // tokens that were not kept, or a reply without them, sign no one in: say so rather than open the home screen signed out
       this.setState(ViewState.error);
-      this.showError(context, error);
+      if (error instanceof CredentialsNotKept) {
+        logger.warn('sign-in tokens not kept on this device', { error });
+        this.snack(context, string.signInNotKept);
+      } else {
+        logger.warn('sign-in reply without usable tokens', { error });
+        this.showError(context, error);
+      }
       return;
     }
     void this.navigationService.pushAndRemoveUntil('landingroute');

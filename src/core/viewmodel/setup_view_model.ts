@@ -4,6 +4,8 @@ import { appConfig } from '@/config/app_config';
 import { NetworkStatus } from '@/core/enum/network_status';
 import { SetUpCurrentViewType, SETUP_PAGE, SetupState } from '@/core/enum/setup_state';
 import { logger } from '@/platform/log/logger';
+import { string } from '@/core/service/localization/get_localization';
+import { CredentialsNotKept } from '@/core/service/sharedpreference/credentials_not_kept';
 import { CurrentNetworkInfo, wifiLevelOf } from '@/core/model/current_network_info';
 import type { CheckAuthTokenResponse, TVCode } from '@/core/model/tv_pairing';
 import { MyUtil } from '@/core/service/device/my_util';
@@ -434,7 +436,7 @@ export class SetUpViewModel extends ChangeNotifier {
       await this.service.saveCredentials(reply.accessToken, reply.expiresIn, reply.refreshToken);
     } catch (error) {
       logger.warn('activation tokens could not be stored', { error });
-      this.showMessage(this.strings.translate('tv_activation_incomplete'));
+      this.showMessage(this.strings.translate(error instanceof CredentialsNotKept ? string.signInNotKept : 'tv_activation_incomplete'));
       this.schedulePoll();
       return;
     }

@@ -38,14 +38,30 @@ export class IndexedDbSecureBacking implements SecureBacking {
     return (await this.open()).transaction(name, mode).objectStore(name);
   }
 
+  /**
+   * Runs one write and resolves once its transaction is committed. A request can succeed and its
+   * transaction still be aborted (the origin's storage is full): such a write fails with the abort's error.
+   */
+  private async write(name: string, step: (store: IDBObjectStore) => void): Promise<void> {
+    const transaction = (await this.open()).transaction(name, 'readwrite');
+    const committed = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = () => reject(transaction.error ?? new DOMException('The write was not kept', 'AbortError'));
+    });
+    step(transaction.objectStore(name));
+    await committed;
+  }
+
   key(): Promise<CryptoKey> {
     this.storeKey ??= (async () => {
       const kept = (await promised((await this.objectStore(KEY_STORE, 'readonly')).get(KEY_NAME))) as CryptoKey | undefined;
       if (kept) return kept;
       const made = await generateStoreKey();
-      await promised((await this.objectStore(KEY_STORE, 'readwrite')).put(made, KEY_NAME));
+      await this.write(KEY_STORE, (store) => store.put(made, KEY_NAME));
       return made;
     })();
+    // a key that could not be kept is made afresh at the next write, once there is room
+    this.storeKey.catch(() => (this.storeKey = undefined));
     return this.storeKey;
   }
 
@@ -54,12 +70,12 @@ export class IndexedDbSecureBacking implements SecureBacking {
     return value instanceof Uint8Array ? value : null;
   }
   async putRecord(key: string, record: Uint8Array): Promise<void> {
-    await promised((await this.objectStore(RECORD_STORE, 'readwrite')).put(record, key));
+    await this.write(RECORD_STORE, (store) => store.put(record, key));
   }
   async deleteRecord(key: string): Promise<void> {
-    await promised((await this.objectStore(RECORD_STORE, 'readwrite')).delete(key));
+    await this.write(RECORD_STORE, (store) => store.delete(key));
   }
   async clearRecords(): Promise<void> {
-    await promised((await this.objectStore(RECORD_STORE, 'readwrite')).clear());
+    await this.write(RECORD_STORE, (store) => store.clear());
   }
 }

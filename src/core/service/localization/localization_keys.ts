@@ -21,6 +21,7 @@ export class GetLocalization {
   readonly viewMore = 'view_more';
   readonly submit = 'submit';
   readonly loginFailed = 'login_failed';
+  readonly signInNotKept = 'sign_in_not_kept';
   readonly resetPasswordSuccess = 'reset_password_success';
   readonly resetPasswordFailed = 'reset_password_failed';
   readonly loginFailedBlankEmail = 'login_failed_blank_email';

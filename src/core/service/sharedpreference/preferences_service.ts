@@ -14,6 +14,7 @@ import {
   type StoredTrack,
   type StoredUser,
 } from '@/core/service/sharedpreference/preference_codecs';
+import { CredentialsNotKept } from '@/core/service/sharedpreference/credentials_not_kept';
 import { StoredValueError } from '@/core/service/sharedpreference/stored_value_error';
 import { keyValueStore, secureStore, type KeyValueStore, type SecureStore } from '@/platform/storage';
 import { locks } from '@/platform/locks';
@@ -198,12 +199,19 @@ export class PreferencesServiceImpl implements PreferencesService {
     return this.getInt(K.tokenExpiry);
   }
 
-  /** Stores the tokens (secure store), the time of the save in ms and the lifetime in seconds, in that order. */
+  /**
+   * Stores the tokens (secure store), the time of the save in ms and the lifetime in seconds, in that order.
+   * A write the device refuses fails with `CredentialsNotKept`.
+   */
   async saveCredentials(tokenExpiry: number, refreshToken: string, accessToken: string): Promise<boolean> {
-    await this.setString(K.accessToken, accessToken);
-    await this.setString(K.refreshToken, refreshToken);
-    await this.setInt(K.tokenTimestamp, Date.now());
-    return this.setInt(K.tokenExpiry, tokenExpiry);
+    try {
+      await this.setString(K.accessToken, accessToken);
+      await this.setString(K.refreshToken, refreshToken);
+      await this.setInt(K.tokenTimestamp, Date.now());
+      return await this.setInt(K.tokenExpiry, tokenExpiry);
+    } catch (error) {
+      throw new CredentialsNotKept(error);
+    }
   }
 
   // ---- pairing ----
