@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '@/core/model/json_reader';
+import { decodingFailure, JsonReader, type JsonMap } from '@/core/model/json_reader';
 import { ShotsCommentMeta } from '@/core/model/meta';
 
 /** The author of a comment. */
@@ -73,7 +73,10 @@ export class ShotsCommentWrapper {
   static fromJson(json: JsonMap): ShotsCommentWrapper {
     const r = new JsonReader(json, 'ShotsCommentWrapper');
     const comments = r.objectList('comments', Comments.fromJson);
-    return new ShotsCommentWrapper(comments, r.object('meta', ShotsCommentMeta.fromJson));
+    const meta = r.object('meta', ShotsCommentMeta.fromJson);
+    // a page that counts comments but carries none is no empty page: shown as one, its count would name nothing
+    if (comments === undefined && (meta?.total ?? 0) > 0) throw decodingFailure('ShotsCommentWrapper.comments', `no list while the total is ${meta?.total}`);
+    return new ShotsCommentWrapper(comments, meta);
   }
 
   toJson(): JsonMap {

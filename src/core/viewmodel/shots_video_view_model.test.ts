@@ -385,6 +385,7 @@ describe('comments', () => {
   it.each([
     ['a null first page', null, 'An error occured'],
     ['a first page whose comments are no list', { comments: 'none', meta: {} }, 'An error occured'],
+    ['a first page without its comments while its total counts one', { comments: null, meta: { current_page: 1, num_pages: 1, per_page: 20, total: 1 } }, 'An error occured'],
   ])('%s shows the failure\'s message over the empty drawer', async (_name, body, message) => {
     await fail('/v4/shots/comments', 200, body);
     const { shots } = await open(await loadShot('shot-1'), { comments: true });
