@@ -12,8 +12,8 @@ interface Probe {
   isRoot: () => boolean;
 }
 
-/** A machine with the given commands on PATH, fonts and installed packages. */
-function machine({ commands = [], fonts = [], installed = [], root = false, chromePath = false }: { commands?: string[]; fonts?: string[]; installed?: string[]; root?: boolean; chromePath?: boolean }): Probe {
+/** The probe of a machine with the given commands on PATH, fonts and installed packages. */
+function probeOf({ commands = [], fonts = [], installed = [], root = false, chromePath = false }: { commands?: string[]; fonts?: string[]; installed?: string[]; root?: boolean; chromePath?: boolean }): Probe {
   return {
     hasCommand: (name) => commands.includes(name),
     chromePath: () => chromePath,
@@ -35,8 +35,8 @@ describe('the system packages the set-up needs', () => {
     ['no CJK font', { ...everything, fonts: ['DejaVu Sans'] }, ['fonts-noto-cjk']],
     ['the font package installed while fontconfig lacks the family', { ...everything, fonts: [], installed: ['fonts-noto-cjk'] }, []],
     ['a bare machine', { commands: ['apt-get'] }, ['chromium', 'ffmpeg', 'fonts-noto-cjk']],
-  ])('%s misses %j', (_name, spec, expected) => {
-    expect(missingPackages(machine(spec))).toEqual(expected);
+  ])('%s misses %j', (_name, machine, expected) => {
+    expect(missingPackages(probeOf(machine))).toEqual(expected);
   });
 
   it.each([
@@ -44,8 +44,8 @@ describe('the system packages the set-up needs', () => {
     ['root with apt-get installs', ['ffmpeg', 'fonts-noto-cjk'], { root: true, commands: ['apt-get'] }, { action: 'install', packages: ['ffmpeg', 'fonts-noto-cjk'] }],
     ['a user with apt-get is told the sudo line', ['chromium'], { root: false, commands: ['apt-get'] }, { action: 'stop', message: 'Missing system packages: chromium. Install them with sudo apt-get install -y chromium, then run this command again.' }],
     ['root without apt-get is told what to install', ['ffmpeg'], { root: true, commands: [] }, { action: 'stop', message: "Missing system packages: ffmpeg. Install them with your system's package manager (Debian: apt-get install -y ffmpeg), then run this command again." }],
-  ])('%s', (_name, missing, spec, expected) => {
-    expect(installPlan(missing, machine(spec))).toEqual(expected);
+  ])('%s', (_name, missing, machine, expected) => {
+    expect(installPlan(missing, probeOf(machine))).toEqual(expected);
   });
 
   it('the machine probe finds commands only on the PATH it is given, and only executable ones', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { getLocale, localeTag, type AppLocale } from '@/core/service/localization/app_locale';
+import { getLocale, localeTag, registerLocaleDisplay, type AppLocale } from '@/core/service/localization/app_locale';
 import { LocalizationService, resolveLocale } from '@/core/service/localization/localization_service';
 import { locator } from '@/core/service/locator/locator';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
@@ -21,18 +21,14 @@ const DEFAULT_LOCALE: AppLocale = { languageCode: 'en', countryCode: 'US' };
 /** The remote's back key arrives as Escape or Backspace in a browser. */
 const TV_BACK_KEYS = ['Escape', 'Backspace', 'GoBack', 'BrowserBack'];
 
-let applyLocale: ((locale: AppLocale) => void) | undefined;
-
 /** The top of the app: holds the UI locale and, on a TV, puts the frame under directional focus. */
 export function MelvantaApp({ stringLoader }: { stringLoader?: ConstructorParameters<typeof LocalizationService>[0] }) {
   const [locale, setLocaleState] = useState<AppLocale>(DEFAULT_LOCALE);
 
   useEffect(() => {
-    applyLocale = setLocaleState;
+    const unregister = registerLocaleDisplay(setLocaleState);
     getLocale().then(setLocaleState, (error: unknown) => logger.warn('stored locale unreadable', { error }));
-    return () => {
-      if (applyLocale === setLocaleState) applyLocale = undefined;
-    };
+    return unregister;
   }, []);
 
   // the role follows `landscape_mode`, which may arrive after the first frame
@@ -44,11 +40,6 @@ export function MelvantaApp({ stringLoader }: { stringLoader?: ConstructorParame
   useSpatialFocusFor(isTv);
   return <MainApp locale={locale} stringLoader={stringLoader} isTv={isTv} role={DeviceTypeService.isTvMode ? 'tv' : 'phone'} />;
 }
-
-/** Applies a stored locale to the running app; does nothing when no app is running. */
-MelvantaApp.setLocale = (locale: AppLocale): void => {
-  applyLocale?.(locale);
-};
 
 /** The application frame: text scale, navigator, first screen, routes, theme and localisation. */
 export function MainApp({

@@ -9,7 +9,7 @@ import { CredentialsNotKept } from '@/core/service/sharedpreference/credentials_
 import { CurrentNetworkInfo, wifiLevelOf } from '@/core/model/current_network_info';
 import type { CheckAuthTokenResponse, TVCode } from '@/core/model/tv_pairing';
 import { MyUtil } from '@/core/service/device/my_util';
-import { getLocale, setLocale, type AppLocale } from '@/core/service/localization/app_locale';
+import { applyLocaleToApp, getLocale, setLocale, type AppLocale } from '@/core/service/localization/app_locale';
 import { LocalizationService } from '@/core/service/localization/localization_service';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
@@ -157,8 +157,7 @@ export class SetUpViewModel extends ChangeNotifier {
   async changeLanguageSelection(locale: AppLocale): Promise<void> {
     const stored = await setLocale(locale.languageCode, locale.countryCode);
     // the application frame is loaded lazily; it is running by the time a language button exists
-    const { MelvantaApp } = await import('@/main_prod');
-    MelvantaApp.setLocale(stored);
+    applyLocaleToApp(stored);
     this.refreshLocale(stored);
   }
 

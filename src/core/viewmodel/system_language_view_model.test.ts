@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
-import { getLocale, type AppLocale } from '@/core/service/localization/app_locale';
+import { getLocale, registerLocaleDisplay, type AppLocale } from '@/core/service/localization/app_locale';
 import { LocalizationService } from '@/core/service/localization/localization_service';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
@@ -9,7 +9,6 @@ import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferen
 import { isCurrentLocale, SystemLanguageViewModel, systemLanguageAnalyticsValue } from '@/core/viewmodel/system_language_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { installTestPlatform } from '@/test/test_platform';
-import { MelvantaApp } from '@/main_prod';
 
 // The app-language picker's model over the real facade against the stand-in.
 
@@ -19,13 +18,17 @@ const languageRequests = () => standIn.server.requests.filter((request) => reque
 
 let pop: ReturnType<typeof vi.spyOn>;
 let applied: AppLocale[];
+let unregisterDisplay: () => void;
 beforeEach(() => {
   installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   pop = vi.spyOn(locator.get(NavigationService), 'pop').mockImplementation(() => undefined);
   applied = [];
-  vi.spyOn(MelvantaApp, 'setLocale').mockImplementation((locale) => void applied.push(locale));
+  unregisterDisplay = registerLocaleDisplay((locale) => void applied.push(locale));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  unregisterDisplay();
+  vi.restoreAllMocks();
+});
 
 const locale = (languageCode: string, countryCode: string): AppLocale => ({ languageCode, countryCode });
 

@@ -1,6 +1,6 @@
 import { ViewState } from '@/core/enum/view_state';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
-import { getLocale, setLocale, type AppLocale } from '@/core/service/localization/app_locale';
+import { applyLocaleToApp, getLocale, setLocale, type AppLocale } from '@/core/service/localization/app_locale';
 import { LocalizationService } from '@/core/service/localization/localization_service';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { logger } from '@/platform/log/logger';
@@ -49,8 +49,7 @@ export class SystemLanguageViewModel extends BaseModel {
     }
     const stored = await setLocale(locale.languageCode, locale.countryCode);
     // the application frame is loaded lazily; it is running by the time a language button exists
-    const { MelvantaApp } = await import('@/main_prod');
-    MelvantaApp.setLocale(stored);
+    applyLocaleToApp(stored);
     this.navigationService.pop({ result: true });
   }
 }

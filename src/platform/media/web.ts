@@ -1,4 +1,4 @@
-import { dominantColorOf } from '@/core/helpers/palette';
+import { dominantColorOf } from '@/platform/media/palette';
 import { logger } from '@/platform/log/logger';
 import type { AssetVideoPlayer } from '@/platform/media/asset_video_player';
 import type { FileVideoPlayer } from '@/platform/media/file_video_player';

@@ -2,7 +2,7 @@
 // with it, apart from the start-up code (see spatial_focus_switch).
 import { useCallback, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { activateKeyWentDownOn, FocusContext, setFocus, setTopFocusScope, useFocusable } from '@/toolkit/focus/spatial_focus';
-import { useDomFocus, type FocusTargetOptions, type FocusTargetState } from '@/toolkit/focus/focus_target';
+import { useDomFocus, type FocusTargetOptions, type FocusTargetState } from '@/toolkit/focus/dom_focus';
 
 /** A focus target on the TV: the D-pad moves the focus here and the activate key presses it. */
 export function SpatialFocusTarget<E extends HTMLElement>({ options, children }: { options: FocusTargetOptions; children: (state: FocusTargetState<E>) => ReactNode }) {

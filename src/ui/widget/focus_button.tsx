@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
-import { FocusTarget, type FocusTargetOptions } from '@/toolkit/focus/focus_target';
+import type { FocusTargetOptions } from '@/toolkit/focus/dom_focus';
+import { FocusTarget } from '@/toolkit/focus/focus_target';
 
 type PlainButtonAttributes = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'style' | 'children' | 'onClick' | 'onFocus' | 'onBlur' | 'onKeyDown'>;
 

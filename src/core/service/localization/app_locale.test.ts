@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getLocale, setLocale } from '@/core/service/localization/app_locale';
+import { applyLocaleToApp, getLocale, registerLocaleDisplay, setLocale, type AppLocale } from '@/core/service/localization/app_locale';
 import { isSupportedLanguage, resolveLocale } from '@/core/service/localization/localization_service';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { FontSizeController } from '@/core/viewmodel/font_size_controller';
@@ -45,6 +45,31 @@ describe('UI locale', () => {
   it('supports a language by its code alone', () => {
     expect(isSupportedLanguage({ languageCode: 'zh', countryCode: 'HK' })).toBe(true);
     expect(isSupportedLanguage({ languageCode: 'fr', countryCode: 'FR' })).toBe(false);
+  });
+});
+
+describe('the running app\'s locale', () => {
+  const zhTw: AppLocale = { languageCode: 'zh', countryCode: 'TW' };
+
+  it('goes to the app mounted now, and to nobody once it has gone', () => {
+    applyLocaleToApp(zhTw);
+    const shown: AppLocale[] = [];
+    const unregister = registerLocaleDisplay((locale) => void shown.push(locale));
+    applyLocaleToApp(zhTw);
+    unregister();
+    applyLocaleToApp({ languageCode: 'vi', countryCode: 'VN' });
+    expect(shown).toEqual([zhTw]);
+  });
+
+  it('an app that unmounts after a newer one mounted leaves the newer one registered', () => {
+    const older: AppLocale[] = [];
+    const newer: AppLocale[] = [];
+    const unregisterOlder = registerLocaleDisplay((locale) => void older.push(locale));
+    const unregisterNewer = registerLocaleDisplay((locale) => void newer.push(locale));
+    unregisterOlder();
+    applyLocaleToApp(zhTw);
+    unregisterNewer();
+    expect([older, newer]).toEqual([[], [zhTw]]);
   });
 });
 

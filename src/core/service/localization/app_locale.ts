@@ -26,3 +26,18 @@ export async function setLocale(languageCode: string, countryCode: string): Prom
   await preferences.setString('country_code', countryCode);
   return { languageCode, countryCode };
 }
+
+let showLocale: ((locale: AppLocale) => void) | undefined;
+
+/** The application object registers how it shows a locale while it is mounted; the returned call ends that. */
+export function registerLocaleDisplay(show: (locale: AppLocale) => void): () => void {
+  showLocale = show;
+  return () => {
+    if (showLocale === show) showLocale = undefined;
+  };
+}
+
+/** Shows a stored locale in the running app; does nothing when no app is mounted. */
+export function applyLocaleToApp(locale: AppLocale): void {
+  showLocale?.(locale);
+}

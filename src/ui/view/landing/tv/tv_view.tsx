@@ -43,7 +43,7 @@ export function stagingBadge(baseUrl: string | undefined): string | undefined {
 }
 
 /** The home screen of the TV role. */
-export function TVView({ player = locator.get(PlayerViewModel) as unknown as TvPlayQueueSource }: { player?: TvPlayQueueSource } = {}) {
+export function TVView({ player = locator.get(PlayerViewModel) }: { player?: TvPlayQueueSource } = {}) {
   const home = locator.get(LandingViewModel);
   return (
     <BaseView
