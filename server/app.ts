@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { RequestLog, type RecordedRequest } from '@server/http/request_log';
 import { errorReply, HttpError, json, Router, type Reply, type RouteRequest } from '@server/http/router';
+import { registerMakerPages } from '@server/http/maker_pages';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { serveApp } from '@server/http/static_files';
 import { registerTestRoutes } from '@server/http/test_routes';
@@ -108,6 +109,7 @@ function registerRestRoutes(router: Router, state: StandInState, extras: RestExt
   registerServiceRoutes(router, state, extras.events);
   registerShortLinkRoutes(router, state);
   registerSearchRoutes(router, state, accounts);
+  registerMakerPages(router);
   return accounts;
 }
 

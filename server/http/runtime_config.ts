@@ -1,3 +1,4 @@
+import { MAKER_SITE_PATHS } from '@server/http/maker_pages';
 import type { StandInState } from '@server/state/state';
 
 /** The `config.json` the app reads at start: every API address is this server, as the client reached it. */
@@ -9,6 +10,9 @@ export function runtimeConfig(origin: string, state: StandInState, shotsStreamUr
     identityProviderUrl: origin,
     algoliaHosts: [origin],
     webPagesHost: origin,
+    supportChatUrl: `${origin}${MAKER_SITE_PATHS.supportChat}`,
+    supportChatMalaysiaUrl: `${origin}${MAKER_SITE_PATHS.supportChatMalaysia}`,
+    feedbackFormUrl: `${origin}${MAKER_SITE_PATHS.feedbackForm}`,
     tonquistProductionEndpoint: `${origin}/singing-score`,
     tonquistDevelopmentEndpoint: `${origin}/singing-score`,
     eventsProductionBaseUrl: `${origin}/playback-events`,
