@@ -30,7 +30,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 async function main(): Promise<void> {
   const server = await startTestStandIn({ port: 0 });
   // the bench's one member fills the chat far faster than a person types: the per-member rate is lifted
-  server.phoenix.chatLinesPerWindow = Number.POSITIVE_INFINITY;
+  server.phoenix.bounds.roomChat.perWindow = Number.POSITIVE_INFINITY;
   const vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: 'localhost', strictPort: false }, logLevel: 'error', clearScreen: false });
   await vite.listen();
   const origin = `http://localhost:${(vite.httpServer?.address() as AddressInfo).port}`;

@@ -179,7 +179,7 @@ describe('room chat lines', () => {
 
   it('a member that sends more lines at once than its rate is refused the rest; the others still speak', async () => {
     const [speaker, other] = [await roomMember(1), await roomMember(21)];
-    const limit = server.phoenix.chatLinesPerWindow;
+    const limit = server.phoenix.bounds.roomChat.perWindow;
     const replies = await Promise.all(Array.from({ length: limit + 5 }, (_, index) => speaker.say(`line ${index}`)));
     expect(replies.filter((reply) => reply === 'ok')).toHaveLength(limit);
     expect(replies.slice(limit)).toEqual(Array.from({ length: 5 }, () => ({ reason: 'too many chat lines, wait a moment' })));

@@ -3,6 +3,19 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { TokenDeviceType, TokenRegistry } from '@server/state/tokens';
 import { CHAT_LINE_MAX_LENGTH } from '@/core/validation/chat_line';
+import {
+  FRAME_BOUNDS,
+  frameKindOf,
+  MAX_FRAME_BYTES,
+  MESSAGE_MAX_LENGTH,
+  nestsDeeperThan,
+  RateWindow,
+  REF_MAX_LENGTH,
+  TOPIC_ID_MAX_LENGTH,
+  UNSENT_BYTES_LIMIT,
+  type FrameBounds,
+  type FrameKind,
+} from '@server/socket/frame_bounds';
 
 /** The path the Phoenix client connects to (it appends `/websocket` to the endpoint `/socket`). */
 export const SOCKET_PATH = '/socket/websocket';
@@ -40,22 +53,20 @@ interface Membership {
   joinRef: string | null;
   sender: CommandSender;
   meta: PresenceMeta;
-  /** When this member's latest room chat lines went out, oldest first (its rate is counted over them). */
-  chatTimes: number[];
+  /** This member's latest pushes (TV-link commands or room chat lines, by its topic), over which its rate is counted. */
+  pushes: RateWindow;
 }
 
 interface SocketSession {
   memberships: Map<string, Membership>;
+  /** The socket's latest frames of the kinds counted per socket (heartbeats, joins and leaves, the rest). */
+  rates: Map<FrameKind, RateWindow>;
 }
 
-const PUSH_EVENT = 'user:add_message';
-/** Live rooms: their topics, and the push of a chat line. */
+type Replier = (status: 'ok' | 'error', response?: unknown) => void;
+
+/** Live rooms: their topics. */
 const ROOM_TOPIC_PREFIX = 'share_room:';
-const ROOM_PUSH_EVENT = 'user:add_command';
-/** The window over which a member's chat lines are counted. */
-const CHAT_WINDOW_MS = 10_000;
-/** The longest kind of a room push ("send_chat"). */
-const ROOM_MESSAGE_MAX_LENGTH = 64;
 
 /** What a room chat line carries of its sender's account. */
 export interface RoomMemberProfile {
@@ -77,8 +88,15 @@ export function presenceKeyOf(topic: string): string {
  * The topics a device may join: the app's two kinds only, a TV link ("room:<channel id>") and a live room
  * ("share_room:<room id>"). Any other topic has no channel here, so no one can use it as a relay.
  */
+const CHANNEL_TOPIC = new RegExp(`^(room|share_room):[A-Za-z0-9_-]{1,${TOPIC_ID_MAX_LENGTH}}$`);
+
 function isChannelTopic(topic: string): boolean {
-  return /^(room|share_room):[A-Za-z0-9_-]+$/.test(topic);
+  return CHANNEL_TOPIC.test(topic);
+}
+
+/** A join or message reference as the client counts them: a short text, or none. */
+function isRef(value: unknown): value is string | null {
+  return value === null || (typeof value === 'string' && value.length <= REF_MAX_LENGTH);
 }
 
 function textOrUndefined(value: unknown): string | undefined {
@@ -91,7 +109,7 @@ function textOrUndefined(value: unknown): string | undefined {
  * included, as `<topic>:new_command` with the sender's device type and user id added.
  */
 export class PhoenixServer {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly sessions = new Map<WebSocket, SocketSession>();
   private readonly hooks = new Set<CommandHook>();
   /** Commands of one channel go out in the order they came in, even while a hook is still working. */
@@ -124,8 +142,11 @@ export class PhoenixServer {
     for (const member of this.membersOf(topic)) this.send(member.socket, [member.joinRef, null, topic, `${topic}:new_command`, payload]);
   }
 
-  /** How many chat lines one member may send within ten seconds: faster than anyone types. */
-  chatLinesPerWindow = 20;
+  /** The bounds of each kind of frame (a benchmark may lift a rate). */
+  readonly bounds: Record<FrameKind, FrameBounds> = structuredClone(FRAME_BOUNDS) as Record<FrameKind, FrameBounds>;
+
+  /** How many bytes may wait unsent to one socket before the server closes it. */
+  unsentBytesLimit = UNSENT_BYTES_LIMIT;
 
   /** While true, joins get no reply at all (tests of joins that time out). */
   leaveJoinsUnanswered = false;
@@ -167,6 +188,13 @@ export class PhoenixServer {
     }
   }
 
+  /** The most bytes waiting unsent to any one socket now. */
+  largestUnsentBytes(): number {
+    let largest = 0;
+    for (const socket of this.sessions.keys()) largest = Math.max(largest, socket.bufferedAmount);
+    return largest;
+  }
+
   /** The presence metas of a channel, in the order the devices connected. */
   presenceOf(topic: string): PresenceMeta[] {
     return this.membersOf(topic).map((member) => member.meta);
@@ -184,31 +212,64 @@ export class PhoenixServer {
   }
 
   private accept(socket: WebSocket): void {
-    this.sessions.set(socket, { memberships: new Map() });
+    this.sessions.set(socket, { memberships: new Map(), rates: new Map() });
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return;
-      this.receive(socket, data.toString());
+      this.receive(socket, Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data));
     });
     socket.on('close', () => this.disconnect(socket));
     socket.on('error', () => socket.terminate());
   }
 
-  private receive(socket: WebSocket, text: string): void {
+  /** One frame from a client: whatever it holds costs at most its sender an error reply, never the server. */
+  private receive(socket: WebSocket, bytes: Buffer): void {
     let frame: unknown;
     try {
-      frame = JSON.parse(text);
+      frame = JSON.parse(bytes.toString('utf8'));
     } catch {
       return;
     }
-    if (!Array.isArray(frame) || frame.length !== 5 || typeof frame[2] !== 'string' || typeof frame[3] !== 'string') return;
+    // a frame without usable references cannot be answered: no client waits for it
+    if (!Array.isArray(frame) || frame.length !== 5 || !isRef(frame[0]) || !isRef(frame[1]) || typeof frame[2] !== 'string' || typeof frame[3] !== 'string') return;
     const [joinRef, ref, topic, event, payload] = frame as Frame;
-    const reply = (status: 'ok' | 'error', response: unknown = {}) => this.send(socket, [joinRef, ref, topic, 'phx_reply', { status, response }]);
+    const reply: Replier = (status, response = {}) => this.send(socket, [joinRef, ref, topic, 'phx_reply', { status, response }]);
+    try {
+      const kind = frameKindOf(topic, event);
+      const refusal = this.boundsRefusal(socket, kind, bytes.length, payload);
+      if (refusal) return reply('error', { reason: refusal });
+      this.handle(socket, kind, { joinRef, topic, event, payload }, reply);
+    } catch (error) {
+      console.error('stand-in socket frame failed', topic, event, error);
+      reply('error', { reason: 'the frame could not be handled' });
+    }
+  }
 
-    if (topic === 'phoenix' && event === 'heartbeat') return reply('ok');
+  /** Why a frame is refused by the bounds of its kind (its size, its payload's depth, its sender's rate), or nothing. */
+  private boundsRefusal(socket: WebSocket, kind: FrameKind, size: number, payload: unknown): string | undefined {
+    const bounds = this.bounds[kind];
+    if (size > bounds.maxBytes) return `a frame of this kind can be at most ${bounds.maxBytes} bytes`;
+    if (nestsDeeperThan(payload, bounds.maxPayloadDepth)) return `a payload of this kind can nest at most ${bounds.maxPayloadDepth} levels deep`;
+    if (bounds.ratePer === 'socket' && !this.rateOf(socket, kind).admit(bounds.perWindow)) return bounds.tooMany;
+    return undefined;
+  }
+
+  private rateOf(socket: WebSocket, kind: FrameKind): RateWindow {
+    const rates = this.sessions.get(socket)!.rates;
+    let rate = rates.get(kind);
+    if (!rate) rates.set(kind, (rate = new RateWindow()));
+    return rate;
+  }
+
+  private handle(socket: WebSocket, kind: FrameKind, { joinRef, topic, event, payload }: { joinRef: string | null; topic: string; event: string; payload: unknown }, reply: Replier): void {
+    if (kind === 'heartbeat') return reply('ok');
     if (event === 'phx_join') return this.join(socket, joinRef, topic, payload, reply);
 
     const member = this.sessions.get(socket)?.memberships.get(topic);
-    if (!member || member.joinRef !== joinRef) return reply('error', { reason: 'unmatched topic' });
+    if (!member || member.joinRef !== joinRef) {
+      // a push to a channel the socket is not on is counted with the socket's other frames
+      if (this.bounds[kind].ratePer === 'member' && !this.rateOf(socket, 'other').admit(this.bounds.other.perWindow)) return reply('error', { reason: this.bounds.other.tooMany });
+      return reply('error', { reason: 'unmatched topic' });
+    }
     if (event === 'phx_leave') {
       this.leave(member);
       return reply('ok');
@@ -218,12 +279,14 @@ export class PhoenixServer {
       reply('error', { status: '403', reason: 'forbidden' });
       return this.evict(member);
     }
-    if (event === PUSH_EVENT) return this.command(member, payload, reply);
-    if (event === ROOM_PUSH_EVENT && isRoomTopic(topic)) return this.roomCommand(member, payload, reply);
-    reply('error', { reason: 'unknown event' });
+    // each topic kind takes its own push only: a room's chat lines never arrive as TV-link commands
+    if (kind !== 'tvCommand' && kind !== 'roomChat') return reply('error', { reason: 'unknown event' });
+    if (!member.pushes.admit(this.bounds[kind].perWindow)) return reply('error', { reason: this.bounds[kind].tooMany });
+    if (kind === 'tvCommand') return this.command(member, payload, reply);
+    return this.roomCommand(member, payload, reply);
   }
 
-  private join(socket: WebSocket, joinRef: string | null, topic: string, payload: unknown, reply: (status: 'ok' | 'error', response?: unknown) => void): void {
+  private join(socket: WebSocket, joinRef: string | null, topic: string, payload: unknown, reply: Replier): void {
     const session = this.sessions.get(socket);
     if (!session) return;
     if (!isChannelTopic(topic)) return reply('error', { reason: 'unmatched topic' });
@@ -243,7 +306,7 @@ export class PhoenixServer {
     const meta: PresenceMeta = { phx_ref: this.newRef(), device_type: owner.deviceType };
     if (hardwareType) meta.hardware_type = hardwareType;
     if (deviceUid) meta.device_uid = deviceUid;
-    const member: Membership = { socket, topic, joinRef, sender: { userId: owner.userId, deviceType: owner.deviceType, hardwareType, deviceUid }, meta, chatTimes: [] };
+    const member: Membership = { socket, topic, joinRef, sender: { userId: owner.userId, deviceType: owner.deviceType, hardwareType, deviceUid }, meta, pushes: new RateWindow() };
     const others = this.membersOf(topic);
     session.memberships.set(topic, member);
 
@@ -256,15 +319,11 @@ export class PhoenixServer {
   }
 
   /** A room chat line goes to every member, the sender included, with the sender's account details. */
-  private roomCommand(member: Membership, payload: unknown, reply: (status: 'ok' | 'error', response?: unknown) => void): void {
+  private roomCommand(member: Membership, payload: unknown, reply: Replier): void {
     const push = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>;
     if (typeof push.message !== 'string' || typeof push.comment !== 'string') return reply('error', { reason: 'message or comment missing' });
-    if (push.message.length > ROOM_MESSAGE_MAX_LENGTH) return reply('error', { reason: 'unknown message' });
+    if (push.message.length > MESSAGE_MAX_LENGTH) return reply('error', { reason: 'unknown message' });
     if (push.comment.length > CHAT_LINE_MAX_LENGTH) return reply('error', { reason: `a chat line can be at most ${CHAT_LINE_MAX_LENGTH} characters long` });
-    const now = Date.now();
-    member.chatTimes = member.chatTimes.filter((at) => at > now - CHAT_WINDOW_MS);
-    if (member.chatTimes.length >= this.chatLinesPerWindow) return reply('error', { reason: 'too many chat lines, wait a moment' });
-    member.chatTimes.push(now);
     reply('ok');
     const profile = this.roomMemberProfile(member.sender.userId);
     this.broadcastEvent(member.topic, `${member.topic}:new_command`, {
@@ -282,9 +341,10 @@ export class PhoenixServer {
     this.broadcastEvent(topic, `${topic}:total_users`, { total_users: this.membersOf(topic).length });
   }
 
-  private command(member: Membership, payload: unknown, reply: (status: 'ok' | 'error', response?: unknown) => void): void {
+  private command(member: Membership, payload: unknown, reply: Replier): void {
     if (!payload || typeof payload !== 'object' || !('message' in payload)) return reply('error', { reason: 'message missing' });
     const { message, context } = payload as CommandPush;
+    if (typeof message !== 'string' || message.length > MESSAGE_MAX_LENGTH) return reply('error', { reason: 'unknown message' });
     reply('ok');
     const push: CommandPush = context === undefined ? { message } : { message, context };
     if (!this.commandQueues.has(member.topic)) {
@@ -312,7 +372,8 @@ export class PhoenixServer {
   }
 
   private enqueue(topic: string, work: () => Promise<void>): void {
-    const queued = (this.commandQueues.get(topic) ?? Promise.resolve()).then(work);
+    // a failed command costs only itself: the channel's later commands still go out
+    const queued = (this.commandQueues.get(topic) ?? Promise.resolve()).then(work).catch((error: unknown) => console.error('stand-in command failed', topic, error));
     this.commandQueues.set(topic, queued);
     void queued.then(() => {
       if (this.commandQueues.get(topic) === queued) this.commandQueues.delete(topic);
@@ -377,7 +438,13 @@ export class PhoenixServer {
     return `F${(this.nextRef++).toString(36)}`;
   }
 
+  /** Sends a frame; a socket whose client has stopped reading, with more than the limit waiting unsent, is closed instead. */
   private send(socket: WebSocket, frame: Frame): void {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > this.unsentBytesLimit) {
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(frame));
   }
 }
