@@ -79,6 +79,14 @@ describe('serving the app', () => {
   });
 });
 
+describe('malformed paths', () => {
+  it.each(['/v3/playlists/%ff.json', '/uploads/%E0%A4%A', '/catalogue/posters/%'])('answers %s, whose percent-escape is malformed, with 400 and the error body', async (path) => {
+    const reply = await fetch(server.url + path);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ error: 'The path holds a malformed percent-escape', message: 'The path holds a malformed percent-escape' });
+  });
+});
+
 describe('runtime configuration', () => {
   it('points every base URL at the origin the client used', async () => {
     const config = JSON.parse(await getWithHost('/config.json', 'localhost:9876'));

@@ -99,7 +99,16 @@ export interface FoundRoute extends RouteOptions {
   params: Record<string, string>;
 }
 
-/** Compiles `/v1/users/:id.json` into a matcher yielding `{id}`. */
+/** A path parameter as it was meant; a malformed percent-escape is the client's fault (400). */
+function decodeParam(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw new HttpError(400, 'The path holds a malformed percent-escape');
+  }
+}
+
+/** Compiles `/v1/users/:id.json` into a matcher yielding `{id}`; a matched path with a malformed escape throws `HttpError` 400. */
 export function compilePattern(pattern: string): (path: string) => Record<string, string> | undefined {
   const names: string[] = [];
   const source = pattern
@@ -118,7 +127,7 @@ export function compilePattern(pattern: string): (path: string) => Record<string
     if (!found) return undefined;
     const params: Record<string, string> = {};
     names.forEach((name, index) => {
-      params[name] = decodeURIComponent(found[index + 1]);
+      params[name] = decodeParam(found[index + 1]);
     });
     return params;
   };
