@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { expectRoute, setupHarness } from './support/harness';
 import { en } from './support/road';
 import { openLiveRoom } from './support/rooms';
+import { FRAME_BOUNDS } from '@server/socket/frame_bounds';
 
 // The live room when the link or the session fails under it: what a member said is never lost without a
 // word, and a session the server no longer knows takes the room to the sign-in as every other screen does.
@@ -30,7 +31,7 @@ async function inLiveRoom(role: 'phone' | 'tablet'): Promise<Page> {
 }
 
 afterEach(async () => {
-  harness.server.phoenix.chatLinesPerWindow = 20;
+  harness.server.phoenix.bounds.roomChat.perWindow = FRAME_BOUNDS.roomChat.perWindow;
   await Promise.allSettled(opened.map((page) => page.context().close()));
   opened = [];
   await expect.poll(() => harness.server.phoenix.presenceOf(ROOM_TOPIC).length).toBe(0);
@@ -54,12 +55,12 @@ describe('a line said in the live room', () => {
 
   it('that the room refuses shows as not sent, and a tap on it sends it again', async () => {
     const tablet = await inLiveRoom('tablet');
-    harness.server.phoenix.chatLinesPerWindow = 0;
+    harness.server.phoenix.bounds.roomChat.perWindow = 0;
     await say(tablet, 'Refused at first');
     await expect.poll(() => ownLine(tablet).getAttribute('data-state')).toBe('not_sent');
     expect(await ownLine(tablet).innerText()).toContain(en.rooms_chat_not_sent);
     await harness.screenshot(tablet, 'room_chat_not_sent_tablet');
-    harness.server.phoenix.chatLinesPerWindow = 20;
+    harness.server.phoenix.bounds.roomChat.perWindow = FRAME_BOUNDS.roomChat.perWindow;
     await ownLine(tablet).click();
     await expect.poll(() => lastLine(tablet).innerText()).toContain('Refused at first');
     await expect.poll(() => ownLine(tablet).count()).toBe(0);
