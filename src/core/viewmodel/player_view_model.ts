@@ -50,6 +50,8 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
   declare currentPlayQueue: PlayQueue | undefined;
   nextPlayQueueList: PlayQueue[] | undefined = [];
   playerState: PlayerState | undefined;
+  /** Whether the native player has reported the song's video playing since the song was handed to it. */
+  isVideoStarted = false;
   errorMessage: string | undefined;
   coverColor = DEFAULT_COVER_COLOR;
   lyricsController: LyricsController | undefined;
@@ -134,6 +136,12 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     if (this.playerState === state) return;
     this.playerState = state;
     this.notifyListeners();
+  }
+
+  /** Whether the player screen shows its loader over the video: the model is busy, or the song handed to the player has not started yet. */
+  get isPlayerLoading(): boolean {
+    if (this.playerState === PlayerState.error) return false;
+    return this.state === ViewState.busy || this.playerState === PlayerState.busy || (this.playerState === PlayerState.playing && !this.isVideoStarted);
   }
 
   /** Whether the current song has lyrics to show. */
@@ -283,6 +291,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
         logger.info('song starts without a user id', { error });
       }
       this.loadedEntry = entry;
+      this.isVideoStarted = false;
       // the new media reports its length and position while it loads, before the player answers
       this.currentPosition = undefined;
       this.totalDuration = undefined;
@@ -606,6 +615,10 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
   // ---- native player events ----
 
   onPlay(): void {
+    if (!this.isVideoStarted) {
+      this.isVideoStarted = true;
+      this.notifyListeners();
+    }
     if (this.lyricsLive && this.playerState !== PlayerState.error) void this.lyricsCall((lyrics) => lyrics.onMediaStart());
     this.changePlayerState(PlayerState.playing);
   }

@@ -1,6 +1,5 @@
 import { memo, useCallback } from 'react';
 import { PlayerState } from '@/core/enum/player_state';
-import { ViewState } from '@/core/enum/view_state';
 import { string } from '@/core/service/localization/get_localization';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
@@ -164,7 +163,6 @@ function PlayerScreen({ model }: { model: PlayerViewModel }) {
   const entry = model.shownEntry;
   const track = entry?.track;
   const embedded = track?.video?.hasEmbedLyric === true;
-  const busy = model.state === ViewState.busy || state === PlayerState.busy;
 
   let playerLayer;
   if (!player) {
@@ -181,7 +179,7 @@ function PlayerScreen({ model }: { model: PlayerViewModel }) {
           onCreated={onVideoCreated}
         />
         {state === PlayerState.paused ? <PauseSign /> : null}
-        {state === PlayerState.error ? <ErrorView message={model.errorMessage} /> : busy ? <Loader /> : null}
+        {state === PlayerState.error ? <ErrorView message={model.errorMessage} /> : model.isPlayerLoading ? <Loader /> : null}
       </>
     );
   }
