@@ -193,33 +193,37 @@ describe('a Shot full screen', () => {
     await phone.context().close();
   });
 
-  it('another user reports the Shot: Submit is refused until a reason is chosen, the server receives it, and the user is told', async () => {
+  it('the report dialog opens on "violence" drawn as chosen and sends it untouched; it opens again on the reason chosen last', async () => {
     harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
     const phone = await harness.openPhone();
     await signInPhone(phone);
     await openFeedAt(phone, 1, 'shot-2');
     await openFull(phone, 'shot-2');
-    await showOverlay(phone);
-    await phone.getByTestId('shots-full-menu').click();
-    expect(await phone.locator('[role=menuitem]').allInnerTexts()).toEqual([en.track_report]);
-    await phone.getByTestId('shots-full-menu-track_report').click();
-    const form = phone.getByTestId('report-content');
-    expect(await form.locator('[role=radio][aria-checked=true]').count()).toBe(0);
-    await phone.waitForTimeout(800);
+    const openReport = async () => {
+      await showOverlay(phone);
+      await phone.getByTestId('shots-full-menu').click();
+      expect(await phone.locator('[role=menuitem]').allInnerTexts()).toEqual([en.track_report]);
+      await phone.getByTestId('shots-full-menu-track_report').click();
+      return phone.getByTestId('report-content');
+    };
+    let form = await openReport();
+    expect(await form.locator('[role=radio][aria-checked=true]').allInnerTexts()).toEqual([en.too_violence]);
+    await phone.waitForTimeout(500);
     await harness.screenshot(phone, 'phone_full_report');
     await form.getByTestId('report-submit').click();
-    expect(await form.getByTestId('report-hint').innerText()).toBe(en.shots_report_choose_reason);
-    await harness.screenshot(phone, 'phone_full_report_without_reason');
-    expect(requestsTo('/v4/shots/report')).toEqual([]);
-    await form.getByTestId('report-option-violence').click();
-    expect(await form.getByTestId('report-option-violence').getAttribute('aria-checked')).toBe('true');
-    expect(await form.getByTestId('report-hint').count()).toBe(0);
-    await form.getByTestId('report-submit').click();
     await form.waitFor({ state: 'detached' });
-    await expect.poll(() => requestsTo('/v4/shots/report').length).toBe(1);
-    expect(JSON.parse(requestsTo('/v4/shots/report')[0].body)).toEqual({ shot_id: 'shot-2', report_category: ['Too violence'] });
     await phone.getByTestId('toast').filter({ hasText: en.shots_report_sent }).waitFor({ timeout: 10_000 });
-    await harness.screenshot(phone, 'phone_full_report_sent');
+    expect(JSON.parse(requestsTo('/v4/shots/report')[0].body)).toEqual({ shot_id: 'shot-2', report_category: ['Too violence'] });
+
+    form = await openReport();
+    await form.getByTestId('report-option-advertisement').click();
+    await form.getByTestId('report-cancel').click();
+    await form.waitFor({ state: 'detached' });
+    form = await openReport();
+    expect(await form.locator('[role=radio][aria-checked=true]').allInnerTexts()).toEqual([en.contained_advertisement]);
+    await form.getByTestId('report-submit').click();
+    await expect.poll(() => requestsTo('/v4/shots/report').length).toBe(2);
+    expect(JSON.parse(requestsTo('/v4/shots/report')[1].body).report_category).toEqual(['Contain ads']);
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
   });

@@ -29,6 +29,14 @@ export function errorMessageOf(error: unknown): string {
   return model.message ?? '';
 }
 
+/**
+ * Whether a request went unanswered (no connection, or the time limit passed): whether the server acted on
+ * it is unknown, since a request can be lost after the server has handled it.
+ */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof FailureException && TRANSPORT_TEXTS.has(error.message);
+}
+
 /** Whether a request failed because it never reached the server (no connection): nothing was changed there. */
 export function isNoConnection(error: unknown): boolean {
   return error instanceof FailureException && error.message === 'No internet';

@@ -1,3 +1,4 @@
+import { followShotChanges, withoutShot, type ShotDeleted, type ShotHolder, type ShotViewed } from '@/core/service/shots/shot_changes';
 import { string } from '@/core/service/localization/get_localization';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
@@ -112,7 +113,7 @@ interface ListKind<W> {
  * The model of the signed-in home on every device class: the catalogue lists with their paging, the
  * Shots highlight strip, the tabs and slider, the TV link set-up and the review prompt timing.
  */
-export class LandingViewModel extends BaseModel {
+export class LandingViewModel extends BaseModel implements ShotHolder {
   readonly artistFilterService: ArtistFilterServiceImpl;
   currentTab = 0;
   previousTab = 0;
@@ -170,6 +171,21 @@ export class LandingViewModel extends BaseModel {
     super();
     this.artistFilterService = locator.get(ArtistFilterServiceImpl);
     this.readFlags();
+    followShotChanges(this.lifetime, this);
+  }
+
+  /** A Shot deleted leaves the home's strip at once. */
+  dropShot(deleted: ShotDeleted): void {
+    const kept = withoutShot(this.shotsList, deleted);
+    if (kept === this.shotsList || !kept) return;
+    this.shotsList = kept;
+    this.highlightItemCount = kept.length + 2;
+    this.notifyListeners();
+  }
+
+  /** A view the server counted shows on the strip at once. */
+  countView(viewed: ShotViewed): void {
+    if (viewed.countOnEach(this.shotsList)) this.notifyListeners();
   }
 
   private readFlags(): void {

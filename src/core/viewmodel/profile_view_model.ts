@@ -1,3 +1,4 @@
+import { followShotChanges, withoutShot, type ShotDeleted, type ShotHolder, type ShotViewed } from '@/core/service/shots/shot_changes';
 import type { AlertDialogArgument, TvKeyboardArgument } from '@/core/argument/dialog_arguments';
 import { keepTemporaryPicture } from '@/core/viewmodel/picture_files';
 import { ChangeProfilePicArgument, FollowerFollowingArgument, RenamePlaylistArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
@@ -109,7 +110,7 @@ export function fourCovers(covers: (string | undefined)[]): (string | undefined)
  * and play history, own and device-kept Shots, and the name and picture changes. Each screen that binds
  * it has its own instance; instances meet only through the server, the preferences and screen results.
  */
-export class ProfileViewModel extends BaseModel {
+export class ProfileViewModel extends BaseModel implements ShotHolder {
   readonly uploadService: ShotsUploadServiceImpl;
   readonly networkEvent: NetworkEvent;
   uploadProgressSubscription: (() => void) | undefined;
@@ -170,6 +171,7 @@ export class ProfileViewModel extends BaseModel {
     this.isViewRooms = flags.getViewRooms();
     this.isShotsAds = flags.getShotsAds();
     this.profileTypes = [new ProfileType(), new ProfileType(), new ProfileType(), new ProfileType()];
+    followShotChanges(this.lifetime, this);
   }
 
   get room(): unknown {
@@ -763,6 +765,19 @@ export class ProfileViewModel extends BaseModel {
       this.setState(ViewState.error);
     }
     this.isLoading = false;
+  }
+
+  /** A Shot deleted (from its full screen, say) leaves the grid at once. */
+  dropShot(deleted: ShotDeleted): void {
+    const kept = withoutShot(this.shotsList, deleted);
+    if (kept === this.shotsList) return;
+    this.shotsList = kept;
+    this.notifyListeners();
+  }
+
+  /** A view the server counted shows on the Shot's tile at once. */
+  countView(viewed: ShotViewed): void {
+    if (viewed.countOnEach(this.shotsList)) this.notifyListeners();
   }
 
   /** The Shots grid scrolled: at its very end, with a page left and none loading, the next page. */

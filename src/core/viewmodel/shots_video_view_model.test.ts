@@ -15,7 +15,7 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { minutesSeconds, timeAgo } from '@/core/util/time_text';
 import { DOWNLOADER_SEND_PORT, downloadCallback } from '@/core/viewmodel/download_report';
-import { commentFromServer, commentJustPosted, downloadName, ShotsVideoViewModel, validateCaption } from '@/core/viewmodel/shots_video_view_model';
+import { commentFromServer, commentJustPosted, downloadName, withoutPostedCopies, ShotsVideoViewModel, validateCaption } from '@/core/viewmodel/shots_video_view_model';
 import { ShotsRoutes } from '@/core/viewmodel/shots_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
 import { DownloadManager } from '@/platform/download/download_manager';
@@ -124,6 +124,13 @@ async function open(shot: Shots, { comments = false } = {}): Promise<{ shots: Sh
 }
 
 describe('comment records', () => {
+  it('a comment just posted gives way to its copy with ids from a later page; other comments stay', () => {
+    const posted = [commentJustPosted('Hi', undefined, new Date()), commentJustPosted('Hi', undefined, new Date()), commentJustPosted('Other', undefined, new Date())];
+    const listed = [new ShotsComment('a', undefined, 'Hi', 5, 1, undefined), ...posted];
+    const arriving = [new ShotsComment('me', undefined, 'Hi', 7, 2, undefined), new ShotsComment('b', undefined, 'Other', 8, 3, undefined)];
+    expect(withoutPostedCopies(listed, arriving, 7)).toEqual([listed[0], posted[1], posted[2]]);
+  });
+
   const at = '2026-12-20T10:00:00Z';
   it.each([
     ['a username wins', new Commenter('Aria', 21, 'Lumen', 'https://pics/21.jpg', 'aria.lumen'), 'aria.lumen'],
@@ -431,6 +438,22 @@ describe('comments', () => {
     expect(shots.comments.length).toBeGreaterThan(21);
   });
 
+  it('presses while a comment is on its way send it once; an empty or blank field sends nothing', async () => {
+    const { shots } = await open(await loadShot('shot-2'));
+    for (const text of ['', '   ']) {
+      shots.setCommentText(text);
+      expect(await shots.submitComment()).toBe(false);
+    }
+    expect(requestsTo('/v4/shots/comment')).toHaveLength(0);
+    shots.setCommentText('Once only');
+    const presses = [shots.submitComment(), shots.submitComment(), shots.submitComment()];
+    expect(await Promise.all(presses)).toEqual([true, false, false]);
+    // the field is empty after the post: a press now sends nothing either
+    expect(await shots.submitComment()).toBe(false);
+    expect(requestsTo('/v4/shots/comment').map((request) => JSON.parse(request.body).shot.comment)).toEqual(['Once only']);
+    expect([shots.comments.filter((comment) => comment.comment === 'Once only').length, shots.isSendingComment]).toEqual([1, false]);
+  });
+
   it('a refused post returns to idle keeping the text and shows the message', async () => {
     const { shots } = await open(await loadShot('shot-2'));
     await fail('/v4/shots/comment', 422, { message: 'comment missing' });
@@ -472,15 +495,16 @@ describe('comments', () => {
 });
 
 describe('report, caption, delete and like', () => {
-  it('a report with no reason chosen is refused: the form asks for one and nothing is sent', async () => {
+  it('a report sent without touching the reasons carries "Too violence"; the next opens on the reason chosen last', async () => {
     const { shots } = await open(await loadShot('shot-2'));
     shots.getReportOptions();
-    expect(shots.reportType).toBeUndefined();
-    expect(shots.submitReport()).toBe(false);
-    expect(shots.reportNeedsReason).toBe(true);
+    expect(shots.reportType).toBe(ReportType.violence);
+    shots.submitReport();
+    await vi.waitFor(() => expect(requestsTo('/v4/shots/report')).toHaveLength(1));
+    expect(JSON.parse(requestsTo('/v4/shots/report')[0].body).report_category).toEqual(['Too violence']);
     shots.chooseReport(ReportType.vulgar);
-    expect(shots.reportNeedsReason).toBe(false);
-    expect(requestsTo('/v4/shots/report')).toEqual([]);
+    shots.getReportOptions();
+    expect(shots.reportType).toBe(ReportType.vulgar);
   });
 
   it.each([

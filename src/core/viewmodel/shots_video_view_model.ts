@@ -1,3 +1,4 @@
+import { followShotChanges, type ShotDeleted, type ShotHolder, type ShotViewed } from '@/core/service/shots/shot_changes';
 import type { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { flipLike } from '@/core/viewmodel/shot_like';
 import { ReportType } from '@/core/enum/report_type';
@@ -64,6 +65,20 @@ export function commentJustPosted(text: string, author: User | undefined, posted
   return new ShotsComment(shownName(author), postedAt, text, undefined, undefined, author?.profilePic);
 }
 
+/**
+ * The list without the comments just posted here that a page from the server now brings with their ids
+ * (the same text by the same user), so that a comment is listed once.
+ */
+export function withoutPostedCopies(listed: readonly ShotsComment[], arriving: readonly ShotsComment[], userId: number | undefined): ShotsComment[] {
+  const brought = arriving.filter((comment) => comment.userId !== undefined && comment.userId === userId).map((comment) => comment.comment);
+  return listed.filter((comment) => {
+    if (comment.id !== undefined) return true;
+    const at = brought.indexOf(comment.comment);
+    if (at < 0) return true;
+    brought.splice(at, 1);
+    return false;
+  });
+}
 
 /** The name of a download of a Shot: the plain name, else the first numbered one not used before. */
 export function downloadName(shotId: string, used: readonly string[]): string {
@@ -95,7 +110,7 @@ export interface ShotScreen {
  * One Shot full screen: its looping player and overlay, the view count and full-view records, its
  * comments, the report, caption and delete actions, its share link, like and download.
  */
-export class ShotsVideoViewModel extends BaseModel {
+export class ShotsVideoViewModel extends BaseModel implements ShotHolder {
   readonly scaffoldKey = new ScaffoldMessengerKey();
   captionController = new TextEditingController();
   isShowOverlay = true;
@@ -115,10 +130,8 @@ export class ShotsVideoViewModel extends BaseModel {
   /** Why the latest comment page did not come, shown in the drawer until a page comes; none while pages come. */
   commentsFailure: string | undefined;
   isShowLoading = true;
-  // no reason is chosen for the user: a report says only what the user picked
-  private chosenReport: ReportType | undefined;
-  /** Submit was pressed before a reason was chosen: the form asks for one. */
-  reportNeedsReason = false;
+  // a reason is always chosen: "violence" at first, then the one chosen last on this screen
+  private chosenReport = ReportType.violence;
   private reportOptions: ReportOption[] | undefined;
   videoController: NetworkVideoPlayer | undefined;
   hideOverlayTimer: ReturnType<typeof setTimeout> | undefined;
@@ -133,6 +146,23 @@ export class ShotsVideoViewModel extends BaseModel {
   private readonly viewListener: NetworkVideoListener = (value) => this.onPlayerValue(value.positionMs);
   /** This model asked for the wake lock, so its end gives it back (a caption or report model never asks). */
   private keepsScreenOn = false;
+  /** The Shot was deleted: a player borrowed from the feed is the feed's to release, not to hand back. */
+  private shotDeleted = false;
+
+  constructor() {
+    super();
+    followShotChanges(this.lifetime, this);
+  }
+
+  /** The Shot shown was deleted (here, or in another screen of this app): its player is not handed back. */
+  dropShot(deleted: ShotDeleted): void {
+    if (this.shotsVideo?.shotId === deleted.shotId) this.shotDeleted = true;
+  }
+
+  /** A view the server counted (this screen's own, say) shows in the Shot's info at once. */
+  countView(viewed: ShotViewed): void {
+    if (viewed.countOn(this.shotsVideo)) this.notifyListeners();
+  }
 
   // ---- player and overlay ----
 
@@ -312,6 +342,7 @@ export class ShotsVideoViewModel extends BaseModel {
       await player.dispose();
       return;
     }
+    if (this.shotDeleted) return;
     player.setLooping(false);
     await player.seekTo(this.shotsVideo?.previewStart ?? 0);
   }
@@ -362,7 +393,7 @@ export class ShotsVideoViewModel extends BaseModel {
       if (signal.aborted) return;
       const mapped = (reply.comments ?? []).map(commentFromServer);
       if (loadMore) {
-        this.comments = [...this.comments, ...mapped];
+        this.comments = [...withoutPostedCopies(this.comments, mapped, this.userId), ...mapped];
         this.commentsPage = page;
       } else {
         this.comments = mapped;
@@ -396,6 +427,34 @@ export class ShotsVideoViewModel extends BaseModel {
   /** What the comment field holds now. */
   setCommentText(text: string): void {
     this.commentController.text = text;
+  }
+
+  /** A comment is on its way, from the press through the username gate to the server's answer. */
+  isSendingComment = false;
+
+  /** Whether the comment field holds something to send (blanks alone are nothing). */
+  get hasCommentText(): boolean {
+    return this.commentController.text.trim() !== '';
+  }
+
+  /**
+   * The sheet's submit: the typed comment goes out once, after the username gate; a press while one is on
+   * its way, or with an empty field, sends nothing. Tells whether a comment was posted.
+   */
+  async submitComment(): Promise<boolean> {
+    if (this.isSendingComment || !this.hasCommentText) return false;
+    this.isSendingComment = true;
+    this.notifyListeners();
+    let posted = false;
+    try {
+      await this.setUsernameInterceptor(async () => {
+        posted = await this.postComment();
+      });
+    } finally {
+      this.isSendingComment = false;
+      if (!this.isDisposed) this.notifyListeners();
+    }
+    return posted;
   }
 
   /** Sends the typed comment; it joins the end of the list without ids. A refusal keeps the text and shows why. */
@@ -489,12 +548,11 @@ export class ShotsVideoViewModel extends BaseModel {
     return this.reportOptions;
   }
 
-  get reportType(): ReportType | undefined {
+  get reportType(): ReportType {
     return this.chosenReport;
   }
-  set reportType(type: ReportType | undefined) {
+  set reportType(type: ReportType) {
     this.chosenReport = type;
-    if (type !== undefined) this.reportNeedsReason = false;
     this.notifyListeners();
   }
 
@@ -503,7 +561,7 @@ export class ShotsVideoViewModel extends BaseModel {
     this.reportType = type ?? ReportType.violence;
   }
 
-  /** Reports the Shot for the chosen reason; with none chosen nothing is sent. */
+  /** Reports the Shot for the chosen reason. */
   async postReportShots(): Promise<void> {
     if (!this.reportOptions) throw new Error('The report options are not built yet');
     const option = this.reportOptions.find((candidate) => candidate.type === this.chosenReport);
@@ -511,16 +569,8 @@ export class ShotsVideoViewModel extends BaseModel {
     await this.service.postShotReport(this.shotsVideo?.shotId ?? '', [option.category]);
   }
 
-  /**
-   * The report form's submit: refused (the form asks for a reason) until one is chosen, else the report
-   * goes out and the form may close at once; the user is told when the server has answered.
-   */
-  submitReport(): boolean {
-    if (this.chosenReport === undefined) {
-      this.reportNeedsReason = true;
-      this.notifyListeners();
-      return false;
-    }
+  /** The report form's submit: the report goes out for the chosen reason and the form closes at once; the user is told when the server has answered. */
+  submitReport(): void {
     const translate = (key: string) => currentLocalization().translate(key);
     this.postReportShots().then(
       () => CustomToast.show(translate(string.shotsReportSent)),
@@ -529,7 +579,6 @@ export class ShotsVideoViewModel extends BaseModel {
         CustomToast.show(translate(string.shotsReportFailed), { isError: true });
       },
     );
-    return true;
   }
 
   /** The caption dialog's model: its field opens with the current caption. */
@@ -576,6 +625,7 @@ export class ShotsVideoViewModel extends BaseModel {
       return;
     }
     this.isShowLoading = false;
+    this.shotDeleted = true;
     if (this.closeScreen) this.closeScreen();
     else this.navigationService.pop();
   }

@@ -1,3 +1,4 @@
+import { followShotChanges, type ShotDeleted, type ShotHolder, type ShotViewed } from '@/core/service/shots/shot_changes';
 import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { flipLike } from '@/core/viewmodel/shot_like';
 import { AdStatus } from '@/core/enum/ad_status';
@@ -113,7 +114,7 @@ interface FeedListener {
  * The Shots feed: the Popular and New lists with their ad slots, which Shot plays, the window of
  * prepared players, and the gates and actions of the feed's buttons.
  */
-export class ShotsViewModel extends BaseModel {
+export class ShotsViewModel extends BaseModel implements ShotHolder {
   readonly scaffoldKey = new ScaffoldMessengerKey();
   rewardedAdStatus = AdStatus.idle;
   rewardStatus = AdStatus.idle;
@@ -156,6 +157,49 @@ export class ShotsViewModel extends BaseModel {
     this.isCreateShots = remote.getCreateShots();
     this.isViewRooms = remote.getViewRooms();
     this.isShotsAds = remote.getShotsAds();
+    followShotChanges(this.lifetime, this);
+  }
+
+  /**
+   * A Shot deleted (from its full screen over the feed, say) leaves both lists at once. The pages after it
+   * move up; when it was the page shown, the Shot that takes its place plays.
+   */
+  dropShot(deleted: ShotDeleted): void {
+    if (this.disposed) return;
+    const popular = this.listWithout(this.popularShots, deleted, 0);
+    const fresh = this.listWithout(this.newShots, deleted, 1);
+    if (!popular && !fresh) return;
+    this.notifyListeners();
+  }
+
+  /** Takes the deleted Shot out of one tab's list; tells whether the list held it. */
+  private listWithout(list: ShotsSuper[] | undefined, deleted: ShotDeleted, tab: number): boolean {
+    const index = list?.findIndex((item) => item instanceof Shots && item.shotId === deleted.shotId) ?? -1;
+    if (!list || index < 0) return false;
+    const gone = list[index] as Shots;
+    const kept = list.filter((_, i) => i !== index);
+    const shown = tab === 0 ? this.popularIndex : this.newIndex;
+    const pages = tab === 0 ? this.popularPages : this.newPages;
+    if (tab === 0) this.popularShots = kept;
+    else this.newShots = kept;
+    if (gone.videoController === this.currentVideoController) this.currentVideoController = undefined;
+    if (this.currentShot === gone) this.currentShot = undefined;
+    void this.releasePlayer(gone);
+    if (index > shown || kept.length === 0) return true;
+    const next = index < shown ? shown - 1 : Math.min(index, kept.length - 1);
+    if (tab === 0) this.popularIndex = next;
+    else this.newIndex = next;
+    pages?.followPage(next);
+    // the page shown is another Shot now: on the tab shown it plays
+    if (index === shown && this.tabIndex === tab) void this.playVideo(kept, next, pages);
+    return true;
+  }
+
+  /** A view the server counted shows on the Shot's page at once. */
+  countView(viewed: ShotViewed): void {
+    const popular = viewed.countOnEach(this.popularShots);
+    const fresh = viewed.countOnEach(this.newShots);
+    if (popular || fresh) this.notifyListeners();
   }
 
   // ---- set-up ----

@@ -1,3 +1,4 @@
+import { followShotChanges, withoutShot, type ShotDeleted, type ShotHolder, type ShotViewed } from '@/core/service/shots/shot_changes';
 import { string } from '@/core/service/localization/get_localization';
 import { ShotsFullVideoArgument, TrackReportArgument } from '@/core/argument/route_arguments';
 import { ConstantRemoteToTv } from '@/core/constant/remote_to_tv_constant';
@@ -45,7 +46,7 @@ export function isServerRefusal(error: unknown): boolean {
  * entry next, remove one, add the song to a playlist; and the Shots of the song for the song pages.
  * Each queue action changes the queue on the server first, and only then tells the TV.
  */
-export class TrackLandingViewModel extends BaseModel {
+export class TrackLandingViewModel extends BaseModel implements ShotHolder {
   readonly scaffoldKey = new ScaffoldMessengerKey();
   /** The playlist picker's last non-null result; the sheet closes with it when dismissed. */
   addedToPlaylist: unknown = false;
@@ -57,6 +58,25 @@ export class TrackLandingViewModel extends BaseModel {
   selectedTab = 0;
   showDebugId = false;
   readonly landingTab: readonly LandingPageType[] = [LandingPageType.songs, LandingPageType.shots];
+
+  constructor() {
+    super();
+    followShotChanges(this.lifetime, this);
+  }
+
+  /** A Shot deleted leaves the song's Shots at once. */
+  dropShot(deleted: ShotDeleted): void {
+    const held = this.shotsWrapper;
+    const kept = withoutShot(held?.shots, deleted);
+    if (!held || !kept || kept === held.shots) return;
+    this.shotsWrapper = new ShotsWrapper(kept, held.meta);
+    this.notifyListeners();
+  }
+
+  /** A view the server counted shows on the Shot's tile at once. */
+  countView(viewed: ShotViewed): void {
+    if (viewed.countOnEach(this.shotsWrapper?.shots)) this.notifyListeners();
+  }
 
   /** The TV role: a TV-class device with "landscape_mode" on. */
   private get isTvRole(): boolean {

@@ -7,18 +7,16 @@ export interface ReportContentProps {
   title: string;
   description: string;
   options: readonly ReportOption[];
-  /** The reason shown as chosen; none before the user picks one. */
-  selected: ReportType | undefined;
+  /** The reason shown as chosen. */
+  selected: ReportType;
   onChange: (type: ReportType) => void;
   onSubmit: () => void;
   submitLabel: string;
   cancelLabel: string;
-  /** Shown above the submit button: why it did not go out. */
-  hint?: string;
 }
 
 /** A report form on a card: heading, explanation, one radio row per reason, submit and cancel (which closes it). */
-export function ReportContent({ title, description, options, selected, onChange, onSubmit, submitLabel, cancelLabel, hint }: ReportContentProps) {
+export function ReportContent({ title, description, options, selected, onChange, onSubmit, submitLabel, cancelLabel }: ReportContentProps) {
   const close = useCloseRoute();
   return (
     <div className="report-content" data-testid="report-content">
@@ -43,12 +41,7 @@ export function ReportContent({ title, description, options, selected, onChange,
           );
         })}
       </div>
-      {hint ? (
-        <p className="report-content-hint" role="alert" data-testid="report-hint">
-          {hint}
-        </p>
-      ) : null}
-      <button type="button" className={selected === undefined ? 'report-content-submit report-content-submit-waiting' : 'report-content-submit'} data-testid="report-submit" onClick={onSubmit}>
+      <button type="button" className="report-content-submit" data-testid="report-submit" onClick={onSubmit}>
         {submitLabel}
       </button>
       <button type="button" className="report-content-cancel" data-testid="report-cancel" onClick={() => close()}>

@@ -30,7 +30,7 @@ export function ShotsGridItem({ shot, model, localThumbnailPath }: { shot: Shots
   const image = tileImage(shot, localThumbnailPath);
   const score = shot.aiScore;
   return (
-    <div className="shots-grid-item" data-testid="shots-grid-item">
+    <div className="shots-grid-item" data-testid="shots-grid-item" data-shot-id={shot.shotId}>
       <button type="button" className="shots-grid-item-image" onClick={() => (model.state === ViewState.busy ? undefined : model.navigateToShotsFullVideo(shot))}>
         {image.cached ? <MelvantaCachedNetworkImage url={image.url} /> : <LocalFileImage path={image.url} fallback={ConstantAssetsString.shotsBackground} />}
       </button>

@@ -24,6 +24,7 @@ beforeEach(() => {
   registerBaseServices();
   posts = [];
   failure = undefined;
+  readFailure = undefined;
   installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   ShotsAnalyticsManager.resetForTesting();
   streamed = [];
@@ -37,18 +38,38 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function recordPosts(shot: Shots): void {
-  vi.spyOn(locator.get(NetworkServiceImpl), 'postShotsLike').mockImplementation(async (shotId) => {
+/** What the server holds of the Shot: whether the user likes it, and its count; read back after an unanswered toggle. */
+let server: { liked: boolean; likes: number };
+let reads: number;
+
+/**
+ * Records each toggle with the state it carried and toggles the server's state; a failure is thrown
+ * after the server toggled when `lostAnswer` is set (the answer was lost), before otherwise.
+ */
+function recordPosts(shot: Shots, { lostAnswer = false }: { lostAnswer?: boolean } = {}): void {
+  server = { liked: shot.isLiked ?? false, likes: shot.numberOfLikes ?? 0 };
+  reads = 0;
+  const network = locator.get(NetworkServiceImpl);
+  vi.spyOn(network, 'postShotsLike').mockImplementation(async (shotId) => {
     posts.push({ shotId, liked: shot.isLiked ?? false });
+    if (failure && !lostAnswer) throw failure;
+    server = { liked: !server.liked, likes: server.likes + (server.liked ? -1 : 1) };
     if (failure) throw failure;
     return undefined as never;
   });
+  vi.spyOn(network, 'getShot').mockImplementation(async (shotId) => {
+    reads += 1;
+    if (readFailure) throw readFailure;
+    return new Shots({ shotId, isLiked: server.liked, numberOfLikes: server.likes });
+  });
 }
+let readFailure: Error | undefined;
 
-/** A tap as the feed makes it: the state flips first, then the service hears of it. */
-async function tap(shot: Shots, refused?: (shot: Shots) => void): Promise<void> {
+/** A tap as the feed makes it: the state and count flip first, then the service hears of it. */
+async function tap(shot: Shots, refused?: (shot: Shots) => void, changed?: (shot: Shots) => void): Promise<void> {
   shot.isLiked = !shot.isLiked;
-  await likes.updateLike(shot, refused);
+  shot.numberOfLikes = (shot.numberOfLikes ?? 0) + (shot.isLiked ? 1 : -1);
+  await likes.updateLike(shot, { refused, changed });
 }
 
 /** Connection events that the test makes return. */
@@ -104,12 +125,14 @@ describe('like sequences within the buffer', () => {
     const shot = new Shots({ shotId: 'a', isLiked: false, numberOfLikes: 4 });
     recordPosts(shot);
     failure = new FailureException('No internet');
+    readFailure = failure;
     const refused = vi.fn();
     await tap(shot, refused);
     await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
     expect([shot.isLiked, posts]).toEqual([true, [{ shotId: 'a', liked: true }]]);
     expect(likeEvents()).toHaveLength(0);
     failure = undefined;
+    readFailure = undefined;
     returns.now();
     await vi.advanceTimersByTimeAsync(0);
     expect(posts.map((post) => post.liked)).toEqual([true, true]);
@@ -122,11 +145,13 @@ describe('like sequences within the buffer', () => {
     const shot = new Shots({ shotId: 'a', isLiked: false });
     recordPosts(shot);
     failure = new FailureException('No internet');
+    readFailure = failure;
     await tap(shot);
     await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
     await tap(shot);
     await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
     failure = undefined;
+    readFailure = undefined;
     posts = [];
     returns.now();
     await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
@@ -138,13 +163,63 @@ describe('like sequences within the buffer', () => {
     recordPosts(shot);
     failure = new FailureException(new ErrorModel({ statusCode: 500, message: 'down' }));
     const refused = vi.fn();
-    shot.numberOfLikes = 5;
     await tap(shot, refused);
     expect([shot.isLiked, shot.numberOfLikes]).toEqual([false, 4]);
     expect(refused).toHaveBeenCalledWith(shot);
     await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
     expect(posts).toHaveLength(1);
     expect(likeEvents()).toHaveLength(0);
+  });
+
+  it.each([
+    ['its answer lost', new FailureException('No internet')],
+    ['the time limit passed', new FailureException('Connection timeout')],
+  ])('a like and an unlike whose first toggle reached the server with %s end as the server holds them', async (_name, lost) => {
+    const shot = new Shots({ shotId: 'a', isLiked: false, numberOfLikes: 74 });
+    recordPosts(shot, { lostAnswer: true });
+    failure = lost;
+    const changed = vi.fn();
+    await tap(shot, undefined, changed);
+    failure = undefined;
+    await vi.advanceTimersByTimeAsync(300);
+    await tap(shot, undefined, changed);
+    await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
+    // the server's state was read, and the user's last choice (not liked) sent since the server lacked it
+    expect(reads).toBe(1);
+    expect(posts.map((post) => post.liked)).toEqual([true, false]);
+    expect(server).toEqual({ liked: false, likes: 74 });
+    expect([shot.isLiked, shot.numberOfLikes]).toEqual([false, 74]);
+    expect(changed).toHaveBeenCalledWith(shot);
+  });
+
+  it('a like whose answer was lost but which the server holds sends nothing more and shows the server\'s count', async () => {
+    const shot = new Shots({ shotId: 'a', isLiked: false, numberOfLikes: 10 });
+    recordPosts(shot, { lostAnswer: true });
+    server.likes = 12;
+    failure = new FailureException('Connection timeout');
+    await tap(shot);
+    failure = undefined;
+    await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS);
+    expect(posts).toHaveLength(1);
+    expect([shot.isLiked, shot.numberOfLikes]).toEqual([true, 13]);
+  });
+
+  it('a catch-up toggle waits for the answer of the toggle on its way', async () => {
+    const shot = new Shots({ shotId: 'a', isLiked: false });
+    let answer: (() => void) | undefined;
+    const sent: boolean[] = [];
+    vi.spyOn(locator.get(NetworkServiceImpl), 'postShotsLike').mockImplementation(() => {
+      sent.push(shot.isLiked ?? false);
+      return new Promise((resolve) => (answer = () => resolve(undefined as never)));
+    });
+    void tap(shot);
+    await vi.advanceTimersByTimeAsync(100);
+    await tap(shot);
+    await vi.advanceTimersByTimeAsync(LIKE_BUFFER_MS * 2);
+    expect(sent).toEqual([true]);
+    answer?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([true, false]);
   });
 
   it('taps on two Shots keep their buffers apart', async () => {

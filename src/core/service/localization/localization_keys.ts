@@ -295,7 +295,6 @@ export class GetLocalization {
   readonly shotsLikeFailed = 'shots_like_failed';
   readonly shotsReportSent = 'shots_report_sent';
   readonly shotsReportFailed = 'shots_report_failed';
-  readonly shotsReportChooseReason = 'shots_report_choose_reason';
   readonly shotsRecordingModalPaused = 'shots_recording_modal_paused';
   readonly shotsRecordingModalResume = 'shots_recording_modal_resume';
   readonly shotsRecordingModalCancelRecording = 'shots_recording_modal_cancel_recording';

@@ -61,7 +61,7 @@ import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
 import { APIRequest, type Abortable, type GetOptions, type UploadFile } from '@/core/service/network/api_request';
-import { maxAgeCacheOptions } from '@/core/service/network/cache/cache_options';
+import { maxAgeCacheOptions, serverOnlyCacheOptions } from '@/core/service/network/cache/cache_options';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 
@@ -513,8 +513,10 @@ export class NetworkServiceImpl {
     return this.getObject(ConstantUrl.GET_SHOTS_FEEDS, (json) => ShotsWrapper.fromJson(json), { query, signal });
   }
 
-  async getShot(shotId: string, { signal }: Abortable = {}): Promise<Shots> {
-    return this.getObject(ConstantUrl.GET_SHOT, (json) => Shots.fromJson(json), { query: { [ConstantStrings.SHOT_ID]: shotId }, signal });
+  /** One Shot; `serverOnly` takes only the server's answer (a failure is never answered by a stored reply). */
+  async getShot(shotId: string, { signal, serverOnly = false }: Abortable & { serverOnly?: boolean } = {}): Promise<Shots> {
+    const cacheOptions = serverOnly ? serverOnlyCacheOptions() : undefined;
+    return this.getObject(ConstantUrl.GET_SHOT, (json) => Shots.fromJson(json), { query: { [ConstantStrings.SHOT_ID]: shotId }, cacheOptions, signal });
   }
 
   async getShotsListByUserId(page: number, userId: number, { isForceRefresh = false, signal }: { isForceRefresh?: boolean } & Abortable = {}): Promise<ShotsList> {

@@ -408,12 +408,12 @@ describe('key injection, share links and likes', () => {
     expect(create).toHaveBeenCalledWith('s1', { shots, username: 'me' });
   });
 
-  it('a like is handed unchanged to the like service, with whom to tell of a refusal', async () => {
+  it('a like is handed unchanged to the like service, with whom to tell of a refusal or a change', async () => {
     const like = vi.spyOn(locator.get(LikesServiceImpl), 'updateLike').mockResolvedValue();
     const shot = new Shots({ shotId: 's1' });
-    const refused = () => undefined;
-    await service().updateLike(shot, refused);
-    expect(like).toHaveBeenCalledWith(shot, refused);
+    const listener = { refused: () => undefined, changed: () => undefined };
+    await service().updateLike(shot, listener);
+    expect(like).toHaveBeenCalledWith(shot, listener);
   });
 });
 

@@ -46,7 +46,7 @@ import { PlaylistChangeEvent, PlaylistSongAdded } from '@/core/service/service/p
 import { logger } from '@/platform/log/logger';
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { DynamicLinksServiceImpl } from '@/core/service/dynamic_links/dynamic_links_service';
-import { LikesServiceImpl, type LikeRefused } from '@/core/service/like_service/likes_service';
+import { LikesServiceImpl, type LikeListener } from '@/core/service/like_service/likes_service';
 import { locator } from '@/core/service/locator/locator';
 import { APIRequest, type Abortable } from '@/core/service/network/api_request';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
@@ -57,6 +57,7 @@ import { StoredValueError } from '@/core/service/sharedpreference/stored_value_e
 import { VideoServiceImpl } from '@/core/service/video/video_service';
 import type { MelvantaMediaController } from '@/plugin_player/controller/melvanta_media_controller';
 import { ShotWorkingFiles } from '@/core/service/shots/shot_working_files';
+import { ShotDeleted, ShotViewed, shotChanges } from '@/core/service/shots/shot_changes';
 
 /** Fails with a null-value error when a value the operation needs is absent. */
 function required<T>(value: T | null | undefined, name: string): T {
@@ -727,8 +728,11 @@ export class ServiceImpl {
     return this.networkService.getShotsListByUserId(page, required(user.id, 'user id'), options);
   }
 
-  postShotViewed(shotId: string): Promise<SuccessResponse> {
-    return this.networkService.postShotViewed(shotId);
+  /** Posts a view; once the server counted it, every screen holding the Shot hears of it. */
+  async postShotViewed(shotId: string): Promise<SuccessResponse> {
+    const reply = await this.networkService.postShotViewed(shotId);
+    shotChanges.fire(new ShotViewed(shotId));
+    return reply;
   }
 
   postShotReport(shotId: string, reportCategory: string[]): Promise<SuccessResponse> {
@@ -739,8 +743,11 @@ export class ServiceImpl {
     return this.networkService.postShotsComment(comment, shotId);
   }
 
-  deleteShots(shotId: string): Promise<SuccessResponse> {
-    return this.networkService.deleteShots(shotId);
+  /** Deletes a Shot; once the server has, every screen holding it hears of it. */
+  async deleteShots(shotId: string): Promise<SuccessResponse> {
+    const reply = await this.networkService.deleteShots(shotId);
+    shotChanges.fire(new ShotDeleted(shotId));
+    return reply;
   }
 
   deleteShotsComments(commentId: number): Promise<SuccessResponse> {
@@ -772,8 +779,8 @@ export class ServiceImpl {
     return this.networkService.patchEditCaption(shotId, caption);
   }
 
-  updateLike(shot: Shots, refused?: LikeRefused): Promise<void> {
-    return this.likesService.updateLike(shot, refused);
+  updateLike(shot: Shots, listener?: LikeListener): Promise<void> {
+    return this.likesService.updateLike(shot, listener);
   }
 
   /** How many drafts and finished Shots not yet sent this device holds: a sign-out removes them. */

@@ -5,7 +5,7 @@ import { useCloseRoute } from '@/toolkit/navigator/navigator';
 import { BaseView } from '@/ui/view/base_view';
 import { ReportContent } from '@/ui/widget/report_content';
 
-/** The report dialog of the full-screen Shot, on that screen's model; it closes as the report goes out, never before a reason is chosen. */
+/** The report dialog of the full-screen Shot, on that screen's model: it opens on the reason chosen last ("violence" at first) and closes as the report goes out. */
 export function ReportShots({ model }: { model: ShotsVideoViewModel }) {
   const strings = useLocalization();
   const close = useCloseRoute();
@@ -21,9 +21,9 @@ export function ReportShots({ model }: { model: ShotsVideoViewModel }) {
           selected={shots.reportType}
           onChange={(type) => shots.chooseReport(type)}
           onSubmit={() => {
-            if (shots.submitReport()) close();
+            shots.submitReport();
+            close();
           }}
-          hint={shots.reportNeedsReason ? strings.translate(string.shotsReportChooseReason) : undefined}
           submitLabel={strings.translate(string.submit)}
           cancelLabel={strings.translate(string.cancel)}
         />

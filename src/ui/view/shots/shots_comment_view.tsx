@@ -33,8 +33,9 @@ export function ShotsCommentView({ model }: { model: ShotsVideoViewModel }) {
 
   const submit = () => {
     model
-      .setUsernameInterceptor(async () => {
-        await model.postComment();
+      .submitComment()
+      .then((posted) => {
+        if (!posted) return;
         model.commentFocusNode.unfocus();
         setTimeout(() => scrollToEnd(list.current), SCROLL_AFTER_POST_MS);
       })
@@ -84,7 +85,7 @@ export function ShotsCommentView({ model }: { model: ShotsVideoViewModel }) {
         </div>
       )}
       <div className="shot-comments-divider" />
-      <CommentInput model={model} busy={busy} onSubmit={submit} hint={strings.translate(string.addPublicComment)} label={strings.translate(string.submit)} />
+      <CommentInput model={model} busy={busy || model.isSendingComment} onSubmit={submit} hint={strings.translate(string.addPublicComment)} label={strings.translate(string.submit)} />
     </div>
   );
 }
@@ -130,7 +131,7 @@ function CommentRow({ comment, own, last, onOpen, onDelete, deleteLabel }: { com
 }
 
 /** The input bar: the user's picture, a field of one to three lines and "submit". */
-function CommentInput({ model, busy, onSubmit, hint, label }: { model: ShotsVideoViewModel; busy: boolean; onSubmit: () => void; hint: string; label: string }) {
+function CommentInput({ model, busy, onSubmit, hint, label }: { model: ShotsVideoViewModel; /** A post is on its way: submit is off. */ busy: boolean; onSubmit: () => void; hint: string; label: string }) {
   useListen(model.commentController);
   const field = useRef<HTMLTextAreaElement>(null);
   const node = model.commentFocusNode;
@@ -166,7 +167,7 @@ function CommentInput({ model, busy, onSubmit, hint, label }: { model: ShotsVide
         onBlur={() => node.reportFocus(false)}
       />
       {/* the field keeps the focus (and the keyboard stays up) until the post has gone out */}
-      <button type="button" className="shot-comments-submit" data-testid="shots-comment-submit" disabled={busy} onMouseDown={(event) => event.preventDefault()} onClick={onSubmit}>
+      <button type="button" className="shot-comments-submit" data-testid="shots-comment-submit" disabled={busy || !model.hasCommentText} onMouseDown={(event) => event.preventDefault()} onClick={onSubmit}>
         {label}
       </button>
     </div>

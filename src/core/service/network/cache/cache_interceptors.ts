@@ -83,7 +83,7 @@ export async function dropStoredReply(response: AxiosResponse, cache: () => Prom
 
 async function answerFailureFromCache(error: unknown, cache: () => Promise<ResponseCache>): Promise<AxiosResponse> {
   const config = error instanceof httpClient().AxiosError ? error.config : undefined;
-  if (config?.cacheOptions && config.url) {
+  if (config?.cacheOptions && config.cacheOptions.serverOnly !== true && config.url) {
     const { key, subKey } = cacheKeyOf(config.method ?? 'get', config.url);
     const entry = await (await cache()).lookup(key, subKey);
     if (entry && isUsable(entry, Date.now())) return responseOfEntry(entry, config);
