@@ -12,6 +12,7 @@ import { FocusNode } from '@/core/util/focus_node';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { mediaVolume } from '@/platform/media';
+import { string } from '@/core/service/localization/get_localization';
 import { currentLocalization } from '@/toolkit/localization';
 import type { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { errorModelOf } from '@/core/model/error_message';
@@ -113,9 +114,32 @@ export class MelvantaTvViewModel extends BaseModel {
 
   // ---- pairing, unpairing, activation and status ----
 
+  /** The stored pairing and the TV's presence have been read once. */
+  private pairingStatsRead = false;
+
+  /** The TV is paired and present on the channel: what the remote's keys send reaches it. */
+  get isTvReachable(): boolean {
+    return this.isPaired && this.isConnected;
+  }
+
+  /** Known to be out of reach: read once, and the TV unpaired or gone from the channel. */
+  get isTvAbsent(): boolean {
+    return this.pairingStatsRead && !this.isTvReachable;
+  }
+
+  /** Runs a remote key's action while the TV can hear it; with the TV known to be absent, says why and sends nothing. */
+  whileTvReachable(messenger: Pick<ScaffoldMessengerKey, 'showSnackBar'>, action: () => void): void {
+    if (!this.isTvAbsent) {
+      action();
+      return;
+    }
+    messenger.showSnackBar({ message: currentLocalization().translate(string.controllerTvAbsent) });
+  }
+
   /** Reads the stored pairing and the TV's presence, then follows presence; yields `isPaired`. */
   async getPairingStats(): Promise<boolean> {
     this.isPaired = await this.service.isPairing();
+    this.pairingStatsRead = true;
     this.getTvStatus();
     this.isTvZarvo();
     this.notifyListeners();

@@ -145,7 +145,9 @@ export class SettingsViewModel extends BaseModel {
       logger.debug('logout event not logged', { error });
     }
     this.setState(ViewState.busy);
-    if (await this.service.isPairing()) {
+    // a TV is on its own channel without a stored pairing flag: whatever channel is joined is left, so the
+    // phones see the TV go at once
+    if (this.webSocketService.hasOpenChannel() || (await this.service.isPairing())) {
       try {
         await this.webSocketService.leaveChannel(() => undefined);
       } catch (error) {

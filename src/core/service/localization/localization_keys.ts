@@ -89,6 +89,7 @@ export class GetLocalization {
   readonly controllerSpeed = 'controller_speed';
   readonly controllerPitch = 'controller_pitch';
   readonly controllerBack = 'controller_back';
+  readonly controllerTvAbsent = 'controller_tv_absent';
   readonly microphoneTitle = 'microphone_title';
   readonly microphoneEffect = 'microphone_effect';
   readonly microphoneEffectEcho = 'microphone_effect_echo';

@@ -232,6 +232,26 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     await until(() => messages(tv.incoming).includes('leave_channel') && tv.service.totalPresence === 0, 'the leave');
   });
 
+  it.each([
+    ['the phone leaves', (phone: WebSocketServiceImpl) => phone.leaveChannel(() => undefined)],
+    ['the server ends the phone\'s pairing', (_phone: WebSocketServiceImpl, uid: string) => {
+      server.state.tvChannels.forTvDevice(uid, 2);
+    }],
+    ['the socket drops', () => server.phoenix.dropAllSockets()],
+  ])('when %s, the phone sees no TV at once and tells the bus', async (_case, lose) => {
+    const uid = `tv-lost-${_case.length}`;
+    const record = pairedTv(uid);
+    const tv = device('tv');
+    const phone = device('phone');
+    await join(tv.service, record.channelId, tv.token);
+    await join(phone.service, record.channelId, phone.token);
+    await until(() => phone.service.isTvConnected(), 'the TV in presence');
+    phone.events.length = 0;
+    await lose(phone.service, uid);
+    await until(() => phone.events.some((e) => e instanceof WebSocketPresence && !e.isTvConnected), 'the TV gone');
+    expect([phone.service.isTvConnected(), phone.service.hasOpenChannel()]).toEqual([false, _case === 'the socket drops']);
+  });
+
   it('a leave without acknowledgement completes without reporting success', async () => {
     const record = pairedTv('tv-6');
     const phone = device('phone');

@@ -139,6 +139,15 @@ export class WebSocketServiceImpl extends WebSocketService {
           logger.warn('presence sync unreadable', { error });
         }
       });
+      // a channel that is left, closed by the server (the pairing ended) or dropped with its socket has nobody
+      // on it for this device: whoever follows presence hears so at once, not at a sync that never comes
+      const lost = () => {
+        if (this.channel !== channel) return;
+        this.bus.fire(new WebSocketPresence(false));
+        this.updatePresenceList();
+      };
+      channel.onClose(lost);
+      channel.onError(lost);
 
       channel
         .join()
@@ -258,9 +267,15 @@ export class WebSocketServiceImpl extends WebSocketService {
     if (acknowledged) callback(true);
   }
 
-  /** The metas of the first presence entry; empty without presence. */
+  /** Whether this device is on a channel or on its way to it (joining, or rejoining after a drop): not left, not closed. */
+  hasOpenChannel(): boolean {
+    const state = this.channel?.state;
+    return state !== undefined && state !== 'closed' && state !== 'leaving';
+  }
+
+  /** The metas of the first presence entry; empty without presence or while the channel is not joined (its last list is stale). */
   getPresenceList(): PresenceMeta[] {
-    if (!this.presence) return [];
+    if (!this.presence || this.channel?.state !== 'joined') return [];
     const entries = this.presence.list() as unknown[];
     if (entries.length === 0) return [];
     const first = entries[0];

@@ -56,11 +56,12 @@ function BackButton({ strings, send }: PadProps) {
 }
 
 function PlayControl({ model, send, messenger }: PadProps) {
+  const reachable = (action: () => void) => () => model.whileTvReachable(messenger, action);
   return (
     <div className="pad-row pad-section">
-      <CircleButton icon={<TvIcon name="skipPrevious" size={28} />} iconSize={28} diameter={56} fillColor={AppColors.surface} label="previous" onTap={() => void model.playPrevious(messenger)} />
+      <CircleButton icon={<TvIcon name="skipPrevious" size={28} />} iconSize={28} diameter={56} fillColor={AppColors.surface} label="previous" onTap={reachable(() => void model.playPrevious(messenger))} />
       <CircleButton assetPath={ConstantAssetsString.playPauseIcon} iconSize={36} diameter={72} fillColor={AppColors.brightPurple} label="play/pause" onTap={() => send('pause')} />
-      <CircleButton icon={<TvIcon name="skipNext" size={28} />} iconSize={28} diameter={56} fillColor={AppColors.surface} label="next" onTap={() => void model.playNext(messenger)} />
+      <CircleButton icon={<TvIcon name="skipNext" size={28} />} iconSize={28} diameter={56} fillColor={AppColors.surface} label="next" onTap={reachable(() => void model.playNext(messenger))} />
     </div>
   );
 }
@@ -105,19 +106,30 @@ function Volume({ send }: PadProps) {
   );
 }
 
-function ToggleVocals({ model, strings }: PadProps) {
+function ToggleVocals({ model, strings, messenger }: PadProps) {
   if (model.isCoverMode) return null;
   return (
-    <button type="button" className="wide-button pad-section" onClick={() => model.toggleVocals()}>
+    <button type="button" className="wide-button pad-section" onClick={() => model.whileTvReachable(messenger, () => model.toggleVocals())}>
       <img src={ConstantAssetsString.toggle} alt="" />
       <Text style={MavenProStyle.main500}>{getString(strings, 'playqueue_toggle_vocals')}</Text>
     </button>
   );
 }
 
+/** While the TV is known to be off the channel, the pad says so above its keys. */
+function TvAbsentNotice({ model, strings }: PadProps) {
+  if (!model.isTvAbsent) return null;
+  return (
+    <div className="controller-absent" role="status" data-testid="remote-tv-absent">
+      <Text style={MavenProStyle.main500}>{getString(strings, 'controller_tv_absent')}</Text>
+    </div>
+  );
+}
+
 function MobileView(props: PadProps) {
   return (
     <div className="tv-page controller-page">
+      <TvAbsentNotice {...props} />
       <WardControl {...props} />
       <BackButton {...props} />
       <PlayControl {...props} />
@@ -129,6 +141,15 @@ function MobileView(props: PadProps) {
 }
 
 function TabletView(props: PadProps) {
+  return (
+    <div className="controller-tablet">
+      <TvAbsentNotice {...props} />
+      <TabletPanes {...props} />
+    </div>
+  );
+}
+
+function TabletPanes(props: PadProps) {
   return (
     <div className="tv-page--panes controller-panes">
       <div className="tv-pane tv-pane--scroll tv-pane--center controller-panes__left">
@@ -150,6 +171,8 @@ function TabletView(props: PadProps) {
 }
 
 async function openingSequence(model: MelvantaTvViewModel): Promise<void> {
+  // the pad follows the TV's presence, so that it can say when its keys reach nobody
+  await model.getPairingStats();
   await model.getCoverMode();
   void AnalyticsManager.analytics.logEvent('remote_control');
   await model.getPlayQueues();
@@ -161,16 +184,17 @@ async function openingSequence(model: MelvantaTvViewModel): Promise<void> {
 export function ControllerScreen({ webSocketService }: { webSocketService: WebSocketServiceImpl }) {
   const strings = useLocalization();
   const messenger = useMemo(() => new ScaffoldMessengerKey(), []);
-  const send = (command: string) => {
-    webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('remote command not sent', { command, error }));
-  };
+  const sendTo = (model: MelvantaTvViewModel) => (command: string) =>
+    model.whileTvReachable(messenger, () => {
+      webSocketService.sendCommand(command, () => undefined).catch((error: unknown) => logger.debug('remote command not sent', { command, error }));
+    });
   return (
     <Scaffold messengerKey={messenger} appBar={getAppBar(<Text style={MavenProStyle.main600}>{getString(strings, 'controller_title')}</Text>, { centerTitle: !DeviceTypeService.isTablet })}>
       <BaseView
         type={MelvantaTvViewModel}
         onModelReady={(model) => void openingSequence(model).catch((error: unknown) => logger.debug('remote control opening stopped', { error }))}
         builder={(model) => {
-          const props = { model, strings, send, messenger };
+          const props = { model, strings, send: sendTo(model), messenger };
           return DeviceTypeService.isTablet ? <TabletView {...props} /> : <MobileView {...props} />;
         }}
       />

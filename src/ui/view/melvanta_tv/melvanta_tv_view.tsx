@@ -85,7 +85,7 @@ interface PartsProps {
 }
 
 function Status({ model, strings }: PartsProps) {
-  const connected = model.isPaired && model.isConnected;
+  const connected = model.isTvReachable;
   return (
     <div className="tv-status-row" data-testid="tv-status">
       <Text style={MavenProStyle.main400}>{getString(strings, 'melvanta_tv_status')}</Text>
@@ -124,7 +124,7 @@ function Entry({ title, description, isActive = true, onTap }: { title: string; 
 }
 
 function Items({ model, strings, messenger }: PartsProps) {
-  const remoteActive = model.isPaired && model.isConnected;
+  const remoteActive = model.isTvReachable;
   const micActive = model.isPaired && model.isZarvoTv;
   return (
     <>
@@ -167,6 +167,17 @@ function MobileView(props: PartsProps) {
   );
 }
 
+/** The badge says what the status row says: a tick only while the TV is there; a paired TV that is gone is told apart from no pairing. */
+function PairBadge({ model }: { model: MelvantaTvViewModel }) {
+  const state = model.isTvReachable ? 'connected' : model.isPaired ? 'absent' : 'unpaired';
+  const look = { connected: 'tv-badge--on', absent: 'tv-badge--absent', unpaired: 'tv-badge--off' }[state];
+  return (
+    <span className={`tv-badge ${look}`} data-testid="pair-badge" data-state={state}>
+      <TvIcon name={state === 'connected' ? 'check' : 'close'} />
+    </span>
+  );
+}
+
 function TabletView(props: PartsProps) {
   const { height } = useMediaQuery();
   const side = Math.round(height / 4);
@@ -175,9 +186,7 @@ function TabletView(props: PartsProps) {
       <div className="tv-pane tv-pane--center">
         <div className="tv-picture" style={{ width: side, height: side }}>
           <img src={ConstantAssetsString.pairConnection} alt="" />
-          <span className={`tv-badge ${props.model.isPaired ? 'tv-badge--on' : 'tv-badge--off'}`} data-testid="pair-badge">
-            <TvIcon name={props.model.isPaired ? 'check' : 'close'} />
-          </span>
+          <PairBadge model={props.model} />
         </div>
         <div style={{ width: '100%', maxWidth: 420, marginTop: 24 }}>
           <Status {...props} />
