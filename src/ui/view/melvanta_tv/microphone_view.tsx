@@ -52,7 +52,7 @@ const classLook = () => ({});
 
 function VolumeKey({ node, label, icon, onTap, autoFocus }: { node: FocusNode | null; label: string; icon: 'volumeDown' | 'volumeUp'; onTap: () => void; autoFocus?: boolean }) {
   return (
-    <FocusButton autoFocus={autoFocus} onFocusChange={(focused) => node?.reportFocus(focused)} className="step-key tv-focus-yellow" aria-label={label} onPressed={onTap} style={classLook}>
+    <FocusButton autoFocus={autoFocus} onFocusChange={(focused) => node?.reportFocus(focused)} className="step-key mic-focus-ring" aria-label={label} onPressed={onTap} style={classLook}>
       <TvIcon name={icon} />
     </FocusButton>
   );
@@ -76,10 +76,10 @@ function Volume({ model, link }: MicProps) {
 function StepKeys({ model, setting, band, enabled, label }: { model: MelvantaTvViewModel; setting: MicrophoneSetting; band: string; enabled: boolean; label: string }) {
   return (
     <div className="mic-steps">
-      <FocusButton className="step-key tv-focus-yellow" disabled={!enabled} aria-label={`${label} down`} onPressed={() => model.sendMicCommandDecrease(setting, band)} style={classLook}>
+      <FocusButton className="step-key mic-focus-ring" disabled={!enabled} aria-label={`${label} down`} onPressed={() => model.sendMicCommandDecrease(setting, band)} style={classLook}>
         <TvIcon name="remove" />
       </FocusButton>
-      <FocusButton className="step-key tv-focus-yellow" disabled={!enabled} aria-label={`${label} up`} onPressed={() => model.sendMicCommandIncrease(setting, band)} style={classLook}>
+      <FocusButton className="step-key mic-focus-ring" disabled={!enabled} aria-label={`${label} up`} onPressed={() => model.sendMicCommandIncrease(setting, band)} style={classLook}>
         <TvIcon name="add" />
       </FocusButton>
     </div>
@@ -99,7 +99,7 @@ function SettingsItem({ model, strings, link, setting }: MicProps & { setting: M
           role="switch"
           aria-checked={enabled}
           aria-label={setting.label}
-          className={`mic-switch tv-focus-yellow${enabled ? ' mic-switch--on' : ''}`}
+          className={`mic-switch mic-focus-ring${enabled ? ' mic-switch--on' : ''}`}
           onPressed={() => model.toggleMicSetting(setting)}
           style={classLook}
         >
@@ -142,7 +142,7 @@ function EffectItems({ model }: MicProps) {
   return (
     <div>
       {(model.micEffects ?? []).map((effect: MicrophoneEffect) => (
-        <FocusButton key={effect.name} className={`mic-effect tv-focus-yellow${effect.isActive ? ' mic-effect--active' : ''}`} aria-pressed={effect.isActive} onPressed={() => model.sendMicCommandEffect(effect)} style={classLook}>
+        <FocusButton key={effect.name} className={`mic-effect mic-focus-ring${effect.isActive ? ' mic-effect--active' : ''}`} aria-pressed={effect.isActive} onPressed={() => model.sendMicCommandEffect(effect)} style={classLook}>
           {effect.label}
         </FocusButton>
       ))}
@@ -155,7 +155,7 @@ function Tabs({ model, strings }: MicProps) {
   return (
     <div className="mic-tabs" role="tablist">
       {(['settings', 'microphone_effect'] as const).map((key, index) => (
-        <FocusButton key={key} role="tab" aria-selected={tab === index} className={`mic-tab tv-focus-yellow${tab === index ? ' mic-tab--open' : ''}`} onPressed={() => model.selectMicSettingsTab(index)} style={classLook}>
+        <FocusButton key={key} role="tab" aria-selected={tab === index} className={`mic-tab mic-focus-ring${tab === index ? ' mic-tab--open' : ''}`} onPressed={() => model.selectMicSettingsTab(index)} style={classLook}>
           {getString(strings, key)}
         </FocusButton>
       ))}
