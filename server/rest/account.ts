@@ -56,6 +56,8 @@ export interface AccountDirectory {
   /** Every follow relation now, [follower, followed], the earliest first. */
   follows(): Array<[number, number]>;
   isFollowing(viewer: number, target: number): boolean;
+  /** Every account there is now: signed-up ones included, deleted ones gone. */
+  accountIds(): number[];
 }
 
 /** What anyone may see of a user, by name: a field added to the user record stays private until it is named here. */
@@ -218,9 +220,11 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
   });
 
   router.get('/v4/notifications', (request) => {
-    requireUser(request, state);
+    const owner = requireUser(request, state);
     const page = pageParam(request);
-    return json({ notifications: SEED_NOTIFICATIONS.slice((page - 1) * 20, page * 20), meta: meta(SEED_NOTIFICATIONS.length, page, 20) });
+    // the sample inbox is the demo accounts': an account signed up since has had nothing happen to it
+    const inbox = state.users.isSeeded(owner.userId) ? SEED_NOTIFICATIONS : [];
+    return json({ notifications: inbox.slice((page - 1) * 20, page * 20), meta: meta(inbox.length, page, 20) });
   });
 
   const userList = (ids: number[], page: number, origin: string, viewer: number) => ({
@@ -281,6 +285,7 @@ export function registerAccountRoutes(router: Router, state: StandInState, uploa
       return Object.fromEntries(PUBLIC_USER_FIELDS.map((field) => [field, user[field]]));
     },
     isFollowing: (viewer, target) => accountOf(viewer).following.has(target),
+    accountIds: () => state.users.ids(),
     follows: () =>
       [...accounts.entries()]
         .flatMap(([follower, account]) => [...account.following.entries()].map(([followed, stamp]) => ({ follower, followed, stamp })))

@@ -173,6 +173,31 @@ describe('the Elasticsearch back-end', () => {
     expect(users.hits.map((user) => [user.id, user.username])).toContainEqual([String(id), username]);
   });
 
+  it('follows the accounts as they stand: a sign-up is found by its new username, a changed name by the new one only, a deleted account no more', async () => {
+    const { melvantaClientId } = appConfig();
+    const call = (token: string | undefined, method: string, path: string, body?: unknown) =>
+      fetch(server.url + path, { method, headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const reply = await call(undefined, 'POST', '/v1/users.json', { email: 'int@melvanta.test', password: 'secret1', password_confirmation: 'secret1', client_id: melvantaClientId, scope: 'public remote_mode' });
+    const token = ((await reply.json()) as { access_token: string }).access_token;
+    const id = String(((await (await call(token, 'GET', '/v1/me.json')).json()) as { id: number }).id);
+    const found = async (name: string) => (await locator.get(SearchServiceImpl).searchUser(0, name, 6)).hits.map((user) => [user.id, user.username]);
+    expect((await call(token, 'PATCH', '/v4/user/username', { username: '@intsinger' })).status).toBe(200);
+    expect(await found('intsinger')).toContainEqual([id, 'intsinger']);
+    expect((await call(token, 'PATCH', '/v4/user/username', { username: '@outsinger' })).status).toBe(200);
+    expect(await found('intsinger')).toEqual([]);
+    expect(await found('outsinger')).toContainEqual([id, 'outsinger']);
+    expect((await call(token, 'DELETE', '/v4/user/delete')).status).toBe(200);
+    expect(await found('outsinger')).toEqual([]);
+  });
+
+  it.each([
+    ['nadia', 'nadia.sings'],
+    ['kenji', 'kenji_moss'],
+  ])('"%s" finds no "%s": the cluster\'s standard analyser keeps a name joined by "." or "_" one word, which a match must name whole', async (start, username) => {
+    const users = await locator.get(SearchServiceImpl).searchUser(0, start, 6);
+    expect(users.hits.map((user) => user.username)).not.toContain(username);
+  });
+
   it('keeps each distinct hashtag once, only those containing the query as typed', async () => {
     expect(await locator.get(SearchServiceImpl).searchHashtags(0, 'pop', 6)).toEqual(['#pop', '#popular']);
   });

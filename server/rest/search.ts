@@ -4,8 +4,7 @@ import { HttpError, json, type RouteRequest, type Router } from '@server/http/ro
 import { seedShots } from '@server/rest/shots';
 import { artistJson, artistsOf, playCount, SEED_ARTISTS, SEED_TRACKS, trackPoster } from '@server/state/catalogue';
 import type { StandInState } from '@server/state/state';
-import { DEMO_USER, SEED_FANS } from '@server/state/users';
-import { SEED_AUTHORS } from '@server/media/seed_shots';
+import { DEMO_USER } from '@server/state/users';
 import type { AccountDirectory } from '@server/rest/account';
 
 // Both search back-ends over the seed catalogue: the cluster's search API behind the API server, and the
@@ -102,10 +101,14 @@ function shotDocs(origin: string): IndexedDoc[] {
   }));
 }
 
-/** The people of the user index: the search's own, and every seed account the app shows (the Shots' creators, the fans), under their names as they stand. */
+/**
+ * The people of the user index: the search's own, and every account there is now (the Shots' creators, the
+ * fans, and whoever signed up since), under their names as they stand; a deleted account is gone from it.
+ */
 function userDocs(origin: string, accounts: AccountDirectory): IndexedDoc[] {
   const own = SEARCH_USERS.map((user) => ({ id: String(user.id), source: { username: user.username, profile_pic_url: userPicture(origin, user.id) } }));
-  const shown = [...SEED_AUTHORS, ...SEED_FANS].map(({ id }) => {
+  const ownIds = new Set(SEARCH_USERS.map((user) => user.id));
+  const shown = accounts.accountIds().filter((id) => !ownIds.has(id)).map((id) => {
     const user = accounts.publicUserJson(id, origin);
     return { id: String(id), source: { username: user.username ?? null, profile_pic_url: user.profile_pic ?? null } };
   });

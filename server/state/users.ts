@@ -30,6 +30,8 @@ export const SEED_FANS: readonly (UserRecord & { username: string })[] = FAN_FIR
 /** The accounts the stand-in knows, by id. */
 export class UserStore {
   private readonly users = new Map<number, UserRecord>();
+  /** The accounts the stand-in starts with (the demo's): only they carry sample data such as an inbox. */
+  private readonly seeded = new Set<number>();
   /** The highest id ever given: a deleted account's id is never given again, so nothing of it passes to a new account. */
   private highestId = 0;
 
@@ -52,6 +54,16 @@ export class UserStore {
     return user;
   }
 
+  /** Every account there is now, by id: the seeded ones and those signed up since. */
+  ids(): number[] {
+    return [...this.users.keys()];
+  }
+
+  /** Whether the account is one the stand-in started with, not one signed up since. */
+  isSeeded(id: number): boolean {
+    return this.seeded.has(id);
+  }
+
   /** Removes an account for good (what else is keyed by it, `StandInState.deleteAccount` removes). */
   remove(id: number): void {
     this.users.delete(id);
@@ -70,5 +82,7 @@ export class UserStore {
     this.users.set(INTERNAL_USER.id, { ...INTERNAL_USER });
     for (const fan of SEED_FANS) this.users.set(fan.id, { id: fan.id, email: fan.email, fullName: fan.fullName });
     this.highestId = Math.max(...this.users.keys());
+    this.seeded.clear();
+    for (const id of this.users.keys()) this.seeded.add(id);
   }
 }
