@@ -39,6 +39,17 @@ function restrict(paths, patterns) {
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
+const FACILITIES = {
+  selector: "ImportSpecifier[imported.name=/^(installFacilities|resetFacilities)$/]",
+  message: 'Install scripted platform facilities with installTestPlatform from @/test/test_platform.',
+};
+const LIFETIME = 'end late work with the lifetime: whileAlive, holdWhileAlive, a request signal, or a subscription given `this.lifetime`';
+const OWN_DISPOSED_FLAGS = [
+  { selector: "PropertyDefinition[key.name=/disposed/i]", message: `A view model keeps no disposed flag of its own: ${LIFETIME}.` },
+  { selector: "MemberExpression[property.name='isDisposed']", message: `A view model checks no disposed flag by hand: ${LIFETIME}.` },
+  { selector: "MemberExpression[property.value='isDisposed']", message: `A view model checks no disposed flag by hand: ${LIFETIME}.` },
+];
+
 export const layerRules = [
   {
     files: [
@@ -86,14 +97,13 @@ export const layerRules = [
     // platform facilities are swapped only by the test-platform installer, never by app code or a test of its own
     files: ['**/*.{ts,tsx}'],
     ignores: ['src/test/**', 'src/platform/facility.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "ImportSpecifier[imported.name=/^(installFacilities|resetFacilities)$/]",
-          message: 'Install scripted platform facilities with installTestPlatform from @/test/test_platform.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', FACILITIES] },
+  },
+  {
+    // a view model's late work ends with its lifetime: `whileAlive`, `holdWhileAlive`, a request's signal or a
+    // subscription bound to `lifetime`, never a disposed flag of its own
+    files: ['src/core/viewmodel/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', FACILITIES, ...OWN_DISPOSED_FLAGS] },
   },
 ];

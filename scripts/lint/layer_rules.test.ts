@@ -55,6 +55,21 @@ describe('layer rules', { timeout: 120_000 }, () => {
   });
 
   it.each([
+    ['a flag of its own', 'class Sample { private disposed = false; }'],
+    ['a flag of another name', 'class Sample { isScreenDisposed = false; }'],
+    ['a hand check of the notifier\'s flag', 'class Sample { stop(): void { if (this.isDisposed) return; } }'],
+    ['a hand check of another model\'s flag', 'export function done(model: { isDisposed: boolean }): boolean { return model.isDisposed; }'],
+    ['a hand check spelled as an index', "export function done(model: { isDisposed: boolean }): boolean { return model['isDisposed']; }"],
+  ])('a view model keeping %s is refused', async (_what, code) => {
+    expect(await problemsOf('src/core/viewmodel/sample.ts', code)).toContain('no-restricted-syntax');
+  });
+
+  it('a view model ending its late work with its lifetime passes', async () => {
+    const code = 'class Sample { lifetime = new AbortController().signal; stop(): void { if (this.lifetime.aborted) return; } }';
+    expect(await problemsOf('src/core/viewmodel/sample.ts', code)).not.toContain('no-restricted-syntax');
+  });
+
+  it.each([
     ['src/core/service/video/sample.ts', true],
     ['src/core/viewmodel/sample.test.ts', true],
     ['src/test/sample.ts', false],

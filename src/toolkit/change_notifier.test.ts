@@ -63,3 +63,36 @@ describe('ChangeNotifier lifetime', () => {
     expect(after).not.toHaveBeenCalled();
   });
 });
+
+describe('ChangeNotifier holding what a step makes', () => {
+  it('yields what the step made while the object lives', async () => {
+    const owner = new ChangeNotifier();
+    const release = vi.fn();
+    expect(await owner.holdWhileAlive(Promise.resolve('player'), release)).toBe('player');
+    expect(release).not.toHaveBeenCalled();
+  });
+
+  it('releases what is made after dispose and never settles', async () => {
+    const owner = new ChangeNotifier();
+    const made = deferred<string>();
+    const release = vi.fn();
+    const after = vi.fn();
+    void owner.holdWhileAlive(made.promise, release).then(after, after);
+    owner.dispose();
+    made.resolve('player');
+    await settle();
+    expect(release).toHaveBeenCalledWith('player');
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it('drops a failure that arrives after dispose', async () => {
+    const owner = new ChangeNotifier();
+    const made = deferred<string>();
+    const after = vi.fn();
+    void owner.holdWhileAlive(made.promise, vi.fn()).then(after, after);
+    owner.dispose();
+    made.reject(new Error('no camera'));
+    await settle();
+    expect(after).not.toHaveBeenCalled();
+  });
+});

@@ -1,3 +1,5 @@
+import { logger } from '@/platform/log/logger';
+
 type Listener = () => void;
 
 /** An observable object: listeners register and are called synchronously on `notifyListeners`. */
@@ -58,6 +60,25 @@ export class ChangeNotifier {
       running.then(
         (value) => {
           if (!this.disposedFlag) resolve(value);
+        },
+        (error: unknown) => {
+          if (!this.disposedFlag) reject(error);
+        },
+      );
+    });
+  }
+
+  /**
+   * Awaits a step that makes something the object holds (a player, a camera) and yields it while the object
+   * lives. Made after `dispose`, nobody else would release it: it goes to `release`, and the returned promise
+   * never settles, as with `whileAlive`.
+   */
+  holdWhileAlive<T>(step: PromiseLike<T>, release: (made: T) => unknown): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      step.then(
+        (made) => {
+          if (!this.disposedFlag) resolve(made);
+          else void Promise.resolve(release(made)).catch((error: unknown) => logger.warn('what a disposed object made was not released', { error }));
         },
         (error: unknown) => {
           if (!this.disposedFlag) reject(error);

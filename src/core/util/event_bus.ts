@@ -6,17 +6,29 @@ type Listener<E> = (event: E) => void;
 export class EventBus {
   private readonly listeners = new Map<EventClass<unknown>, Set<Listener<unknown>>>();
 
-  /** Subscribes to events that are instances of `type`; returns the cancellation. */
-  on<E>(type: EventClass<E>, listener: Listener<E>): () => void {
+  /**
+   * Subscribes to events that are instances of `type`; returns the cancellation. With a `lifetime` (its
+   * owner's), the subscription ends when that aborts, and an event posted before is not handed on after it.
+   */
+  on<E>(type: EventClass<E>, listener: Listener<E>, lifetime?: AbortSignal): () => void {
+    if (lifetime?.aborted) return () => undefined;
     let set = this.listeners.get(type);
     if (!set) {
       set = new Set();
       this.listeners.set(type, set);
     }
-    set.add(listener as Listener<unknown>);
-    return () => {
-      set.delete(listener as Listener<unknown>);
+    const heard: Listener<unknown> = lifetime
+      ? (event) => {
+          if (!lifetime.aborted) listener(event as E);
+        }
+      : (listener as Listener<unknown>);
+    const cancel = () => {
+      set.delete(heard);
+      lifetime?.removeEventListener('abort', cancel);
     };
+    set.add(heard);
+    lifetime?.addEventListener('abort', cancel, { once: true });
+    return cancel;
   }
 
   /** Posts an event to every listener of its class (and of its base classes) on a later microtask. */

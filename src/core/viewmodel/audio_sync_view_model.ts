@@ -63,7 +63,6 @@ export class AudioSyncViewModel extends BaseModel {
 
   /** The player the screen made and releases itself. */
   private firstController: FileVideoPlayer | undefined;
-  private disposed = false;
   private lastFileStamp = 0;
 
   constructor() {
@@ -94,7 +93,7 @@ export class AudioSyncViewModel extends BaseModel {
   /** The screen's seek bar and play button follow the current player's values. */
   private follow(player: FileVideoPlayer): void {
     player.addListener(() => {
-      if (this.videoController === player && !this.disposed) this.notifyListeners();
+      if (this.videoController === player) this.notifyListeners();
     });
   }
 
@@ -161,7 +160,7 @@ export class AudioSyncViewModel extends BaseModel {
 
   /** Calls of the voice-effect component: a finished copy replaces the preview. Ignored once the preview closed. */
   async _handleNativeMethod(method: string, _args?: unknown): Promise<void> {
-    if (this.disposed) return;
+    if (this.lifetime.aborted) return;
     if (method !== 'androidConvertFinished' && method !== 'iosConvertFinished') return;
     const path = this._convertAudioEffectPath;
     if (path === undefined) throw new Error('a conversion finished, but none was asked for');
@@ -186,14 +185,14 @@ export class AudioSyncViewModel extends BaseModel {
     this.follow(player);
     if (replaced && replaced !== this.firstController) await replaced.dispose().catch(() => undefined);
     try {
-      await player.initialize();
+      await this.whileAlive(player.initialize());
     } catch (error) {
       logger.warn('preview not loaded', { error, path });
       this.showSnackBar(translate('shots_voice_effect_failed'));
       this.notifyListeners();
       return;
     }
-    if (this.disposed || this.videoController !== player) return;
+    if (this.videoController !== player) return;
     await player.play();
     await this.playAudio();
     this.notifyListeners();
@@ -425,12 +424,10 @@ export class AudioSyncViewModel extends BaseModel {
     if (videoPath) {
       const trimmer = new Trimmer();
       camera.trimmer = trimmer;
-      await trimmer.loadVideo(videoPath);
       // the preview closed while the trim player loaded: no trim screen opens for it, and its player goes
-      if (this.isDisposed) {
+      await this.holdWhileAlive(trimmer.loadVideo(videoPath), async () => {
         if (trimmer.videoPlayerController) await Trimmer.release(trimmer.videoPlayerController);
-        return;
-      }
+      });
       await this.navigationService.navigateTo('shotstrim', { arguments: camera });
     }
     this.notifyListeners();
@@ -463,7 +460,6 @@ export class AudioSyncViewModel extends BaseModel {
   /** Releases the players this model made and its timers; a conversion finishing later is ignored. */
   override dispose(): void {
     super.dispose();
-    this.disposed = true;
     // the preview's own files have served: a voice-effect copy, and a mix that no stored Shot took
     const effectCopy = this.effectCopyPath;
     if (effectCopy !== undefined) void this.removeQuietly(effectCopy);

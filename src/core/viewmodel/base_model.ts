@@ -399,7 +399,7 @@ export class BaseModel extends ChangeNotifier {
   /** On a phone (and on TV screens other than the home): keeps `nowPlaying` in step with the TV's queue. A disposed model listens no more. */
   nonTvListener(): void {
     this.cancelTvLinkListeners();
-    if (this.isDisposed) return;
+    if (this.lifetime.aborted) return;
     this.nonTvSubscription = this.webSocketEvent.on(WebSocketPlayQueueEvent, (event) => {
       if (event.message !== null && NOW_PLAYING_COMMANDS.has(event.message)) void this.getCurrentPlayQueues();
     });

@@ -189,7 +189,6 @@ export class CameraViewModel extends BaseModel {
   private playerStateSubscription: Subscription | undefined;
   private lifecycleSubscription: (() => void) | undefined;
   private headsetSubscription: (() => void) | undefined;
-  private disposed = false;
   /** The song's starts, pauses and stops: a start overtaken by a later one of them does not play. */
   private readonly songCommands = new LatestRequest(this.lifetime);
   /** `initialise` ran: this model opened the camera, the AR view, the voice effects and the wake lock. */
@@ -217,7 +216,7 @@ export class CameraViewModel extends BaseModel {
   /** The screen's ready step: starts every set-up step without waiting for any; a second call fails. */
   initialise(track?: Track): void {
     if (this.effectsController) throw new Error('the camera model is already initialised');
-    if (this.disposed) return;
+    if (this.lifetime.aborted) return;
     this.recordingSideStarted = true;
     void preloadFFmpeg();
     void this.openCamera().catch((error: unknown) => {
@@ -251,11 +250,8 @@ export class CameraViewModel extends BaseModel {
     const controller = platform.createController(camera, 'medium');
     this.cameraController = controller;
     this.notifyListeners();
-    await controller.initialize();
-    if (this.disposed) {
-      await controller.dispose();
-      return false;
-    }
+    // a camera that opens after the screen went is closed again at once
+    await this.holdWhileAlive(controller.initialize(), () => controller.dispose());
     this.isCameraInitialized = true;
     await controller.lockCaptureOrientation();
     this.notifyListeners();
@@ -1067,7 +1063,6 @@ export class CameraViewModel extends BaseModel {
    */
   override dispose(): void {
     super.dispose();
-    this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.recording.dispose();

@@ -23,7 +23,6 @@ export class DownloadDialogViewModel extends BaseModel {
   closeDialog: (() => void) | undefined;
   private downloadStream: AbortController | undefined;
   private closed = false;
-  private disposed = false;
 
   /** Takes the dialog's title and its close, then starts the transfer of `url`. */
   open(url: string | undefined, { title, close }: { title: string; close: () => void }): Promise<void> {
@@ -62,7 +61,7 @@ export class DownloadDialogViewModel extends BaseModel {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        if (this.disposed) throw new Error('download cancelled');
+        this.lifetime.throwIfAborted();
         if (!this.contentLength) throw new Error('the update reply has no content length');
         await writer.write(value);
         received += value.byteLength;
@@ -97,7 +96,7 @@ export class DownloadDialogViewModel extends BaseModel {
 
   private fail(error: unknown): void {
     // a dialog already gone needs no closing and no report
-    if (this.disposed) return;
+    if (this.lifetime.aborted) return;
     logger.warn('update download failed', { error });
     this.downloadStream?.abort();
     this.close();
@@ -114,7 +113,6 @@ export class DownloadDialogViewModel extends BaseModel {
   /** Cancels the transfer if one runs. */
   override dispose(): void {
     super.dispose();
-    this.disposed = true;
     this.downloadStream?.abort();
   }
 }

@@ -147,7 +147,7 @@ export class MelvantaTvViewModel extends BaseModel {
     this.presenceSubscription = this.webSocketEvent.on(WebSocketPresence, (event) => {
       this.isConnected = event.isTvConnected;
       this.isTvZarvo();
-      if (!this.isDisposed) this.notifyListeners();
+      this.notifyListeners();
     });
     return this.isPaired;
   }
@@ -232,7 +232,7 @@ export class MelvantaTvViewModel extends BaseModel {
     this.connectedTimer = setTimeout(() => {
       this.isConnected = true;
       this.isTvZarvo();
-      if (!this.isDisposed) this.notifyListeners();
+      this.notifyListeners();
     }, CONNECTED_DELAY_MS);
     return this.service.savePairingStatus(true);
   }
@@ -280,7 +280,7 @@ export class MelvantaTvViewModel extends BaseModel {
     const signal = this.queueRequests.begin();
     try {
       const reply = await this.service.getPlayQueueList({ signal });
-      if (signal.aborted || this.isDisposed) return;
+      if (signal.aborted) return;
       this.currentPlayQueue = reply.current ?? null;
       this.nextPlayQueues = reply.next ?? [];
     } catch (error) {
@@ -290,9 +290,7 @@ export class MelvantaTvViewModel extends BaseModel {
 
   setupPlayQueueListener(): void {
     this.playQueueSubscription?.();
-    this.playQueueSubscription = this.webSocketEvent.on(WebSocketPlayQueueEvent, () => {
-      if (!this.isDisposed) void this.getPlayQueues();
-    });
+    this.playQueueSubscription = this.webSocketEvent.on(WebSocketPlayQueueEvent, () => void this.getPlayQueues(), this.lifetime);
   }
 
   override dispose(): void {
@@ -416,9 +414,7 @@ export class MelvantaTvViewModel extends BaseModel {
 
   setupDspListener(): void {
     this.dspSubscription?.();
-    this.dspSubscription = this.webSocketEvent.on(WebSocketMicSettings, (event) => {
-      if (!this.isDisposed) this.loadSettings(event.shortcuts);
-    });
+    this.dspSubscription = this.webSocketEvent.on(WebSocketMicSettings, (event) => this.loadSettings(event.shortcuts), this.lifetime);
   }
 
   /** Applies the TV's report: settings take their state, effects their selection; unmentioned ones keep theirs. */

@@ -88,7 +88,7 @@ export class PlayQueueViewModel extends BaseModel {
     }
     try {
       const reply = await this.service.getPlayQueueList({ page: this.currentPage, signal });
-      if (this.isDisposed || signal.aborted) return;
+      if (signal.aborted) return;
       if (!reply.current) this.emptyMessage = currentLocalization().translate(string.playqueueEmpty);
       if (isLoadMore) {
         const known = new Set(this.allEntries().map((entry) => entry.playQueueTrackId));
@@ -102,7 +102,7 @@ export class PlayQueueViewModel extends BaseModel {
       this.loading = false;
       this.setState(ViewState.idle);
     } catch (error) {
-      if (this.isDisposed || signal.aborted) return;
+      if (signal.aborted) return;
       this.errorMessage = failureTextOf(error);
       this.loading = false;
       this.setState(ViewState.error);
@@ -140,24 +140,31 @@ export class PlayQueueViewModel extends BaseModel {
     this.user = await this.whileAlive(this.service.getLocalUserProfile());
     this.playerEvent = this.webSocketEvent.on(WebSocketPlayerEvent, (event) => {
       this.inSkippableRange = event.context?.in_skippable_range === true;
-      if (!this.isDisposed) this.notifyListeners();
+      this.notifyListeners();
     });
-    this.playQueueEvent = this.webSocketEvent.on(WebSocketPlayQueueEvent, (event) => {
-      if (this.isDisposed) return;
-      if (event.message === 'tv_player_end') {
-        screen.close();
-        return;
-      }
-      if (this.isOwnChange(event.payload)) return;
-      void this.getPlayQueues(false, { isRefreshAll: true });
-    });
+    this.playQueueEvent = this.webSocketEvent.on(
+      WebSocketPlayQueueEvent,
+      (event) => {
+        if (event.message === 'tv_player_end') {
+          screen.close();
+          return;
+        }
+        if (this.isOwnChange(event.payload)) return;
+        void this.getPlayQueues(false, { isRefreshAll: true });
+      },
+      this.lifetime,
+    );
     this.tvPresent = this.webSocketService.isTvConnected();
-    this.presenceEvent = this.webSocketEvent.on(WebSocketPresence, (event) => {
-      if (this.isDisposed || event.isTvConnected === this.tvPresent) return;
-      this.tvPresent = event.isTvConnected;
-      // the TV left or came back: the queue is what the server now holds, and no command waits on its echo
-      void this.getPlayQueues(false, { isRefreshAll: true });
-    });
+    this.presenceEvent = this.webSocketEvent.on(
+      WebSocketPresence,
+      (event) => {
+        if (event.isTvConnected === this.tvPresent) return;
+        this.tvPresent = event.isTvConnected;
+        // the TV left or came back: the queue is what the server now holds, and no command waits on its echo
+        void this.getPlayQueues(false, { isRefreshAll: true });
+      },
+      this.lifetime,
+    );
   }
 
   /** A change this user made from a phone or tablet, which that device has already applied. */

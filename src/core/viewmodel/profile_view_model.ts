@@ -621,9 +621,7 @@ export class ProfileViewModel extends BaseModel implements ShotHolder {
   /** A song added from any song sheet over the profile (its history, say) shows in the playlists' counts. */
   private followPlaylistChanges(): void {
     this.playlistChangeSubscription?.();
-    this.playlistChangeSubscription = new PlaylistChangeEvent().eventBus.on(PlaylistSongAdded, () => {
-      if (!this.isDisposed) void this.getUserPlaylist();
-    });
+    this.playlistChangeSubscription = new PlaylistChangeEvent().eventBus.on(PlaylistSongAdded, () => void this.getUserPlaylist(), this.lifetime);
   }
 
   /** The retry of a start whose user could not be loaded: the whole start sequence again. */
@@ -905,8 +903,7 @@ export class ProfileViewModel extends BaseModel implements ShotHolder {
    * which an upload finished there has grown.
    */
   private async followShotsOfOtherWindow(): Promise<void> {
-    await this.reloadShotsLocal();
-    if (this.isDisposed) return;
+    await this.whileAlive(this.reloadShotsLocal());
     await this.getShotsList().catch((error: unknown) => logger.debug('own Shots not read again', { error }));
   }
 

@@ -91,7 +91,7 @@ export class RoomsViewModel extends BaseModel {
    * chat; a join that completes after the screen went leaves the channel again and listens to nothing.
    */
   async connectRoomsWebsocket(room: Room): Promise<void> {
-    if (this.isDisposed) return;
+    if (this.lifetime.aborted) return;
     try {
       await this.roomsWebsocketService.joinChannel(FIXED_ROOM_ID, () => logger.debug(`connectWebSocket joinChannel for roomId: ${room.id}`));
     } catch (error) {
@@ -99,7 +99,8 @@ export class RoomsViewModel extends BaseModel {
       return;
     }
     this.inChannel = true;
-    if (this.isDisposed) {
+    // the one step after the screen went: the channel its join reached is left again
+    if (this.lifetime.aborted) {
       this.leaveRoomChannel();
       return;
     }
@@ -111,11 +112,10 @@ export class RoomsViewModel extends BaseModel {
       logger.debug(`room ${event.roomId} has ${event.totalUsers} users`);
       this.notifyListeners();
     });
-    this.sendChatSubscription = bus.on(SendChatEvent, (event) => this.addChatLine(event));
+    this.sendChatSubscription = bus.on(SendChatEvent, (event) => this.addChatLine(event), this.lifetime);
   }
 
   private addChatLine(event: SendChatEvent): void {
-    if (this.isDisposed) return;
     // only a picture on the web is loaded; any other address shows the stand-in person
     const avatar: RoomsChatAvatar = isWebAddress(event.profilePic) ? { kind: 'network', source: event.profilePic, radius: 10 } : { kind: 'asset', source: ConstantAssetsString.personImage, radius: 10 };
     // a line longer than the app's cap is drawn cut to it
@@ -177,7 +177,7 @@ export class RoomsViewModel extends BaseModel {
   }
 
   private markNotSent(line: OwnChatLine, error: unknown): void {
-    if (this.isDisposed || line.state === 'not_sent' || !this.ownLines.includes(line)) return;
+    if (this.lifetime.aborted || line.state === 'not_sent' || !this.ownLines.includes(line)) return;
     logger.warn('chat line not sent', { error });
     line.state = 'not_sent';
     this.notifyListeners();

@@ -326,7 +326,7 @@ export class SearchViewModel extends BaseModel {
     const waiting = this.waitingForConnection;
     this.waitingForConnection = undefined;
     // a newer search, or leaving the results, aborted the one that waited: it is not run again
-    if (!waiting || waiting.signal.aborted || this.isDisposed) return;
+    if (!waiting || waiting.signal.aborted) return;
     // "No internet" no longer holds
     this.scaffoldKey.hideCurrentSnackBar();
     void this.search(waiting.query, this.searchLanguage);

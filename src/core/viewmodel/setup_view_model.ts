@@ -227,7 +227,7 @@ export class SetUpViewModel extends ChangeNotifier {
    */
   startNetworkPolls(connectedText: () => string, { setUpView = true }: { setUpView?: boolean } = {}): void {
     // a setup closed while its start awaited polls nothing
-    if (this.isDisposed) return;
+    if (this.lifetime.aborted) return;
     this.wifiEnabledSubscription?.unsubscribe();
     this.connectivitySubscription?.unsubscribe();
     this.wifiEnabledSubscription = this.myUtil.checkWifiEnable().subscribe({
@@ -531,7 +531,7 @@ export class SetUpViewModel extends ChangeNotifier {
 
   /** The setup's own handling of the remote's keys starts; a setup already closed takes none. */
   listenToRemoteKeys(): void {
-    if (this.isDisposed) return;
+    if (this.lifetime.aborted) return;
     removeRawKeyListener(this.keyboardListener);
     addRawKeyListener(this.keyboardListener);
   }

@@ -14,9 +14,7 @@ export function flipLike(model: BaseModel, shot: Shots): void {
   shot.isLiked = !(shot.isLiked ?? false);
   shot.numberOfLikes = (shot.numberOfLikes ?? 0) + (shot.isLiked ? 1 : -1);
   model.notifyListeners();
-  const redraw = () => {
-    if (!model.isDisposed) model.notifyListeners();
-  };
+  const redraw = () => model.notifyListeners();
   const refused = () => {
     redraw();
     CustomToast.show(currentLocalization().translate(string.shotsLikeFailed), { isError: true });

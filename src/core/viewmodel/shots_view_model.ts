@@ -149,7 +149,6 @@ export class ShotsViewModel extends BaseModel implements ShotHolder {
   private readonly playRequests = new LatestRequest(this.lifetime);
   /** Tab switches: a switch overtaken by a later one does not resume the feed. */
   private readonly tabRequests = new LatestRequest(this.lifetime);
-  private disposed = false;
 
   constructor() {
     super();
@@ -221,11 +220,14 @@ export class ShotsViewModel extends BaseModel implements ShotHolder {
     void this.fetchRemoteConfig();
     this.stopHearingFollows?.();
     // a follow or unfollow elsewhere (a creator's profile, a quick profile) shows on the feed's pages at once
-    this.stopHearingFollows = followChanges.on(FollowChange, (change) => {
-      if (this.disposed) return;
-      this.markFollowed(change.userId, change.followed);
-      this.notifyListeners();
-    });
+    this.stopHearingFollows = followChanges.on(
+      FollowChange,
+      (change) => {
+        this.markFollowed(change.userId, change.followed);
+        this.notifyListeners();
+      },
+      this.lifetime,
+    );
     await this.showTutorial();
     await this.loadCurrentUser();
   }
@@ -438,9 +440,7 @@ export class ShotsViewModel extends BaseModel implements ShotHolder {
     if (item instanceof ShotsAds) item.startLoadingAd(this.onAdLoadingCompleted);
   }
 
-  readonly onAdLoadingCompleted = (): void => {
-    if (!this.disposed) this.notifyListeners();
-  };
+  readonly onAdLoadingCompleted = (): void => this.notifyListeners();
 
   /** The tab switch: pauses the Shot on screen, then starts the tab entered where it was left. */
   async changeTab(index: number): Promise<void> {
@@ -506,9 +506,10 @@ export class ShotsViewModel extends BaseModel implements ShotHolder {
   /** Shows the page at `index`: pauses and reports the Shot left, plays this one and moves the window. */
   async playVideo(list: ShotsSuper[], index: number, pageController: PageController | undefined): Promise<void> {
     // a page that arrives after the feed closed makes no player
-    if (this.disposed || list.length === 0 || index < 0 || index >= list.length) return;
+    if (list.length === 0 || index < 0 || index >= list.length) return;
     const request = this.playRequests.begin();
-    const overtaken = () => request.aborted || this.disposed;
+    if (request.aborted) return;
+    const overtaken = () => request.aborted;
     const left = list[this.shownIndex()];
     const item = list[index];
     if (item instanceof Shots) {
@@ -519,11 +520,8 @@ export class ShotsViewModel extends BaseModel implements ShotHolder {
       }
       if (!item.videoController) {
         try {
-          await item.loadController();
-          if (this.disposed) {
-            await this.releasePlayer(item);
-            return;
-          }
+          // a player prepared after the feed closed is released at once
+          await this.holdWhileAlive(item.loadController(), () => this.releasePlayer(item));
         } catch (error) {
           // a Shot that will not load keeps its page still; the feed swipes on past it
           logger.warn('Shot video not loaded', { shotId: item.shotId, error: String(error) });
@@ -636,18 +634,14 @@ export class ShotsViewModel extends BaseModel implements ShotHolder {
     for (const i of order) {
       const item = list[i];
       if (!(item instanceof Shots) || item.videoController) continue;
-      item
-        .loadController()
-        .then(() => {
-          // prepared after the feed closed: nobody will show or release it but this
-          if (this.disposed) void this.releasePlayer(item);
-          else this.notifyListeners();
-        })
-        .catch((error: unknown) => {
-          // a preparation that fails is tried again when its page is shown
-          logger.debug('Shot not prepared', { shotId: item.shotId, error: String(error) });
-          void this.releasePlayer(item);
-        });
+      const preparing = item.loadController();
+      preparing.catch((error: unknown) => {
+        // a preparation that fails is tried again when its page is shown
+        logger.debug('Shot not prepared', { shotId: item.shotId, error: String(error) });
+        void this.releasePlayer(item);
+      });
+      // prepared after the feed closed: nobody will show or release it but this (a failure is handled above)
+      this.holdWhileAlive(preparing, () => this.releasePlayer(item)).then(() => this.notifyListeners(), () => undefined);
     }
   }
 
@@ -712,7 +706,6 @@ export class ShotsViewModel extends BaseModel implements ShotHolder {
 
   /** Releases every player and controller of the feed. */
   async disposeFeed(): Promise<void> {
-    this.disposed = true;
     this.stopHearingFollows?.();
     this.stopHearingFollows = undefined;
     for (const kind of [this.popularRequests, this.newRequests, this.playRequests, this.tabRequests]) kind.cancel();

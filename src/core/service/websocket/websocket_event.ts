@@ -16,10 +16,10 @@ export class WebSocketEvent {
     this.eventBus.fire(event);
   }
 
-  /** Listens for records of one type; returns the cancellation. */
+  /** Listens for records of one type, while `lifetime` runs when one is given; returns the cancellation. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  on<E>(type: abstract new (...args: any[]) => E, listener: (event: E) => void): () => void {
-    return this.eventBus.on(type, listener);
+  on<E>(type: abstract new (...args: any[]) => E, listener: (event: E) => void, lifetime?: AbortSignal): () => void {
+    return this.eventBus.on(type, listener, lifetime);
   }
 }
 
