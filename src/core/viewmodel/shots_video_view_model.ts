@@ -452,7 +452,7 @@ export class ShotsVideoViewModel extends BaseModel implements ShotHolder {
       });
     } finally {
       this.isSendingComment = false;
-      if (!this.isDisposed) this.notifyListeners();
+      this.notifyListeners();
     }
     return posted;
   }

@@ -164,7 +164,6 @@ export class ShotsViewModel extends BaseModel implements ShotHolder {
    * move up; when it was the page shown, the Shot that takes its place plays.
    */
   dropShot(deleted: ShotDeleted): void {
-    if (this.disposed) return;
     const popular = this.listWithout(this.popularShots, deleted, 0);
     const fresh = this.listWithout(this.newShots, deleted, 1);
     if (!popular && !fresh) return;

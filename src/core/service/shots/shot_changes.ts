@@ -50,14 +50,6 @@ export interface ShotHolder {
 
 /** Lets the holder follow deletions and counted views for as long as its lifetime runs; an event heard after it ended changes nothing. */
 export function followShotChanges(lifetime: AbortSignal, holder: ShotHolder): void {
-  if (lifetime.aborted) return;
-  const stops = [
-    shotChanges.on(ShotDeleted, (deleted) => {
-      if (!lifetime.aborted) holder.dropShot(deleted);
-    }),
-    shotChanges.on(ShotViewed, (viewed) => {
-      if (!lifetime.aborted) holder.countView(viewed);
-    }),
-  ];
-  lifetime.addEventListener('abort', () => stops.forEach((stop) => stop()), { once: true });
+  shotChanges.on(ShotDeleted, (deleted) => holder.dropShot(deleted), lifetime);
+  shotChanges.on(ShotViewed, (viewed) => holder.countView(viewed), lifetime);
 }
