@@ -8,6 +8,7 @@ import { startStandInServer, type StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
 import { json } from '@server/http/router';
 import { parseArguments } from '@server/cli_arguments';
+import { appConfig } from '@/config/app_config';
 
 let distDir: string;
 let server: StandInServer;
@@ -88,9 +89,17 @@ describe('malformed paths', () => {
 });
 
 describe('runtime configuration', () => {
-  it('points every base URL at the origin the client used', async () => {
-    const config = JSON.parse(await getWithHost('/config.json', 'localhost:9876'));
-    expect(config).toMatchObject({ productionBaseUrl: 'http://localhost:9876', stagingBaseUrl: 'http://localhost:9876', staging2BaseUrl: 'http://localhost:9876' });
+  it('points every base URL at the loopback name the client used for this server', async () => {
+    const config = JSON.parse(await getWithHost('/config.json', `localhost:${server.port}`));
+    const origin = `http://localhost:${server.port}`;
+    expect(config).toMatchObject({ productionBaseUrl: origin, stagingBaseUrl: origin, staging2BaseUrl: origin, hostShotsLandingProduction: `localhost:${server.port}` });
+  });
+
+  it.each(['attacker.test', 'attacker.test:4000', 'localhost:9876', '127.0.0.1'])('answers a request whose Host is %s, which is not this server, with the address the server was started on', async (host) => {
+    const config = JSON.parse(await getWithHost('/config.json', host));
+    expect(config).toMatchObject({ productionBaseUrl: server.url, identityProviderUrl: server.url, algoliaHosts: [server.url], hostShotsLandingProduction: new URL(server.url).host, shortLinkDomain: `${server.url}/s` });
+    const activation = JSON.parse(await getWithHost(`/v1/auth/token.json?client_id=${appConfig().melvantaTvClientId}&device_id=box`, host));
+    expect(activation.verification_url).toBe(`${server.url}/activate`);
   });
 
   it('serves remote flags set in-process, and the demo flags: every built feature on, less those switched off', async () => {

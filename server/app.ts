@@ -1,6 +1,7 @@
 import { startShotsStream, type ShotsStream } from '@server/http/shots_stream';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { RequestLog, type RecordedRequest } from '@server/http/request_log';
@@ -126,9 +127,29 @@ function isApiPath(path: string): boolean {
   return /^\/(v\d+|api|socket)(\/|$)/.test(path);
 }
 
-function originOf(request: IncomingMessage, fallback: string): string {
-  const host = request.headers.host;
-  return host && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? `http://${host}` : fallback;
+/**
+ * The hosts (with the port) this server answers as: the address it was started on and, when that is a
+ * loopback or wildcard address, the loopback names; for a wildcard address also the machine's own addresses.
+ */
+function ownHosts(host: string, port: number): Set<string> {
+  const hosts = new Set<string>();
+  const add = (name: string) => hosts.add(`${name.includes(':') ? `[${name}]` : name}:${port}`.toLowerCase());
+  const wildcard = host === '0.0.0.0' || host === '::';
+  if (!wildcard) add(host);
+  const loopback = ['localhost', '127.0.0.1', '::1'];
+  if (wildcard || loopback.includes(host)) for (const name of loopback) add(name);
+  if (wildcard) for (const addresses of Object.values(networkInterfaces())) for (const { address } of addresses ?? []) add(address);
+  return hosts;
+}
+
+/**
+ * The server's origin as the client addressed it, when the request's Host names this server; any other
+ * Host (a name pointed at this machine, a forged header) gets the address the server was started on, so
+ * the addresses the server hands out are always its own.
+ */
+function originOf(request: IncomingMessage, hosts: ReadonlySet<string>, fallback: string): string {
+  const host = request.headers.host?.toLowerCase();
+  return host && hosts.has(host) ? `http://${host}` : fallback;
 }
 
 /**
@@ -241,6 +262,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   // a deleted account's devices leave every channel (its tokens are revoked, so they cannot join again)
   state.onAccountDeleted((userId) => phoenix.evictUser(userId));
   let selfOrigin = '';
+  let serverHosts: ReadonlySet<string> = new Set();
   const accounts = registerRestRoutes(router, state, extras);
   phoenix.roomMemberProfile = (userId) => {
     const user = accounts.userJson(userId, selfOrigin);
@@ -270,7 +292,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     if (path === '/health') return writeReply(response, { status: 204 }, method);
     if (!found) return writeReply(response, errorReply(404, `no route for ${method} ${path}`), method);
     if ('methodMismatch' in found) return writeReply(response, errorReply(405, `${method} is not allowed on ${path}`), method);
-    const reply = await found.handler(makeRouteRequest(request, url, body, originOf(request, selfOrigin), found.params), response);
+    const reply = await found.handler(makeRouteRequest(request, url, body, originOf(request, serverHosts, selfOrigin), found.params), response);
     if (failure?.dropReply) {
       request.socket.destroy();
       return;
@@ -287,7 +309,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     setCorsHeaders(request, response, allowed);
     if (method === 'OPTIONS') return writeReply(response, allowed ? { status: 204 } : errorReply(403, 'origin not allowed'), method);
     if (path === '/config.json' && (method === 'GET' || method === 'HEAD')) {
-      return writeReply(response, { ...json(runtimeConfig(originOf(request, selfOrigin), state, shotsStream.url)), headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' } }, method);
+      return writeReply(response, { ...json(runtimeConfig(originOf(request, serverHosts, selfOrigin), state, shotsStream.url)), headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' } }, method);
     }
     if (path.startsWith('/__test/')) return route(request, response, url, method, 'test');
     if (path.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
@@ -323,6 +345,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   selfOrigin = url;
+  serverHosts = ownHosts(host, port);
 
   return {
     url,

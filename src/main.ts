@@ -73,4 +73,4 @@ async function run(): Promise<void> {
   logger.debug('app running', { device: DeviceTypeService.currentDeviceInfo.deviceType ?? 'unclassified' });
 }
 
-loadRuntimeConfig().finally(main);
+loadRuntimeConfig(logger).finally(main);

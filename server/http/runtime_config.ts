@@ -1,7 +1,7 @@
 import { MAKER_SITE_PATHS } from '@server/http/maker_pages';
 import type { StandInState } from '@server/state/state';
 
-/** The `config.json` the app reads at start: every API address is this server, as the client reached it. */
+/** The `config.json` the app reads at start: every API address is this server, under the origin given: the name the client used when it names this server, else the address it was started on. */
 export function runtimeConfig(origin: string, state: StandInState, shotsStreamUrl: string): Record<string, unknown> {
   return {
     productionBaseUrl: origin,

@@ -1,4 +1,7 @@
 /// <reference types="vite/client" />
+import { checkConfigFields, type ConfigRefusal } from '@/config/config_fields';
+
+export type { ConfigRefusal } from '@/config/config_fields';
 /**
  * Everything that differs between deployments: server addresses, client ids, keys and the remote flags.
  * The build carries these defaults (pointing at the local stand-in server); `config.json` beside
@@ -158,14 +161,42 @@ export function resetConfig(): void {
   current = defaults();
 }
 
-/** Reads `config.json` beside the page; a missing or unreadable file keeps the build's defaults. */
-export async function loadRuntimeConfig(fetcher: typeof fetch = fetch): Promise<void> {
+/** Where `loadRuntimeConfig` says what became of the file (the app's logger; this floor cannot import it). */
+export interface ConfigLog {
+  debug(message: string, context?: Record<string, unknown>): void;
+  warn(message: string, context?: Record<string, unknown>): void;
+}
+
+/**
+ * Reads `config.json` beside the page and applies the settings fit to apply. A refused setting keeps its
+ * default, and a file that is missing, unreadable or not a JSON object keeps all of them; each refusal and
+ * a bad file are logged as warnings, a missing file at debug level (a deployment need not have one).
+ * Returns the refusals.
+ */
+export async function loadRuntimeConfig(log: ConfigLog, fetcher: typeof fetch = fetch): Promise<ConfigRefusal[]> {
+  const kept = "config.json not applied: the build's defaults hold";
+  let values: unknown;
   try {
     const reply = await fetcher('config.json', { cache: 'no-store' });
-    if (!reply.ok) return;
-    const values: unknown = await reply.json();
-    if (values && typeof values === 'object' && !Array.isArray(values)) applyConfig(values as Partial<AppConfig>);
-  } catch {
-    // no runtime file: the build's defaults stay in force
+    if (reply.status === 404) {
+      log.debug("no config.json: the build's defaults hold");
+      return [];
+    }
+    if (!reply.ok) {
+      log.warn(kept, { status: reply.status });
+      return [];
+    }
+    values = await reply.json();
+  } catch (error) {
+    log.warn(kept, { error });
+    return [];
   }
+  if (values === null || typeof values !== 'object' || Array.isArray(values)) {
+    log.warn(kept, { problem: 'the file is not a JSON object' });
+    return [];
+  }
+  const { accepted, refused } = checkConfigFields(values as Record<string, unknown>, current);
+  for (const { key, reason } of refused) log.warn('config.json setting refused: its default holds', { setting: key, reason });
+  applyConfig(accepted as Partial<AppConfig>);
+  return refused;
 }
