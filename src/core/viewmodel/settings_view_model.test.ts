@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setCurrentLocalization } from '@/toolkit/localization';
 import WebSocket from 'ws';
 import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { appConfig, applyConfig } from '@/config/app_config';
@@ -157,11 +158,13 @@ describe('the settings rows', () => {
 
   it('the version line shows the version and the build number, empty around the parentheses before they are read', async () => {
     applyConfig({ appVersion: '2.4.1', appBuildNumber: 241 });
+    setCurrentLocalization({ translate: (key) => (key === 'settings_version' ? 'Version:' : key) });
+    onTestFinished(() => setCurrentLocalization(undefined));
     const model = locator.get(SettingsViewModel);
     expect(model.versionText).toBe('Version:  ()');
     await model.setupSettings();
     expect([model.versionText, model.state]).toEqual(['Version: 2.4.1 (241)', ViewState.idle]);
-    expect(versionLine({ packageName: '', version: '1.0', buildNumber: '7' })).toBe('Version: 1.0 (7)');
+    expect(versionLine({ packageName: '', version: '1.0', buildNumber: '7' }, { translate: (key) => (key === 'settings_version' ? 'Version:' : key) })).toBe('Version: 1.0 (7)');
   });
 
   it('the web pages sit under the configured host', () => {

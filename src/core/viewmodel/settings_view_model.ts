@@ -6,6 +6,7 @@ import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manag
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { getLocale, type AppLocale } from '@/core/service/localization/app_locale';
 import { string } from '@/core/service/localization/get_localization';
+import { currentLocalization } from '@/toolkit/localization';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
@@ -43,9 +44,9 @@ export interface SettingsPackageInfo {
   buildNumber: string;
 }
 
-/** The version line of the menu: the version and, in parentheses, the build number. */
-export function versionLine(info: SettingsPackageInfo): string {
-  return `Version: ${info.version} (${info.buildNumber})`;
+/** The version line of the menu: its label in the app's language, the version and, in parentheses, the build number. */
+export function versionLine(info: SettingsPackageInfo, strings: { translate(key: string): string }): string {
+  return `${strings.translate(string.settingsVersion)} ${info.version} (${info.buildNumber})`;
 }
 
 /** The address of one of the maker's web pages. */
@@ -127,7 +128,7 @@ export class SettingsViewModel extends BaseModel {
   }
 
   get versionText(): string {
-    return versionLine(this.packageInfo);
+    return versionLine(this.packageInfo, currentLocalization());
   }
 
   // ---- sign-out and account deletion ----

@@ -1,6 +1,8 @@
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { ViewState } from '@/core/enum/view_state';
 import type { Shots } from '@/core/model/shots';
+import { string } from '@/core/service/localization/get_localization';
+import { useLocalization } from '@/toolkit/localization';
 import { Icon } from '@/ui/shared/icons';
 import { ScoreBadgeView } from '@/ui/view/reusable_view/score_badge_view';
 import { LocalFileImage } from '@/ui/widget/local_file_image';
@@ -13,9 +15,9 @@ export interface ShotsTileModel {
   navigateToShotsFullVideo(shot: Shots): unknown;
 }
 
-/** The text under a tile: the viewer count and " views" (the same in every language). */
-export function viewCountText(shot: Shots): string {
-  return `${shot.numberOfViewers ?? ''} views`;
+/** The text under a tile: the viewer count and the word for views in the app's language. */
+export function viewCountText(shot: Shots, strings: { translate(key: string): string }): string {
+  return `${shot.numberOfViewers ?? ''} ${strings.translate(string.shotsViews)}`;
 }
 
 /** The picture of a tile: the device's file for an own Shot not encoded yet, the background without a thumbnail, else the thumbnail. */
@@ -27,6 +29,7 @@ export function tileImage(shot: Shots, localThumbnailPath?: string): { url: stri
 
 /** One tile of a Shot grid: the thumbnail, its score badge when asked for, the view count; a tap opens it full screen unless the page is busy. */
 export function ShotsGridItem({ shot, model, localThumbnailPath }: { shot: Shots; model: ShotsTileModel; localThumbnailPath?: string }) {
+  const strings = useLocalization();
   const image = tileImage(shot, localThumbnailPath);
   const score = shot.aiScore;
   return (
@@ -43,7 +46,7 @@ export function ShotsGridItem({ shot, model, localThumbnailPath }: { shot: Shots
       )}
       <div className="shots-grid-item-views">
         <Icon name="eye" size={15} />
-        <span>{viewCountText(shot)}</span>
+        <span>{viewCountText(shot, strings)}</span>
       </div>
     </div>
   );

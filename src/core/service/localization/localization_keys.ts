@@ -474,6 +474,10 @@ export class GetLocalization {
   readonly sessionEndedDraftsDropped = 'session_ended_drafts_dropped';
   /** Ours: after "session_ended", how many Shots not yet sent went with the session ("{count}" is the number). */
   readonly sessionEndedShotsDropped = 'session_ended_shots_dropped';
+  /** Ours: after a Shot's viewer count ("45 views"). */
+  readonly shotsViews = 'shots_views';
+  /** Ours: before the version and build number of the settings' version line. */
+  readonly settingsVersion = 'settings_version';
   /** Ours: under a chat line said here that the room has not echoed yet. */
   readonly roomsChatWaiting = 'rooms_chat_waiting';
   /** Ours: under a chat line said here that the room refused or that never left: a tap sends it again. */

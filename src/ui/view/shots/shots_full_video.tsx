@@ -10,6 +10,7 @@ import { Icon } from '@/ui/shared/icons';
 import { showDialog } from '@/toolkit/dialogs';
 import { useKeyboardInset } from '@/toolkit/keyboard_inset';
 import { useLocalization } from '@/toolkit/localization';
+import { viewCountText } from '@/ui/widget/shots_grid_item';
 import { useMediaQuery } from '@/toolkit/media_query';
 import { useCloseRoute, useWillPop } from '@/toolkit/navigator/navigator';
 import { Scaffold } from '@/toolkit/snack_bar';
@@ -208,7 +209,7 @@ function InfoRow({ model, shot }: { model: ShotsVideoViewModel; shot: Shots }) {
     <div className="shot-full-info">
       <div className="shot-full-text">
         <p className="shot-full-views" style={{ fontSize: 14 * scale }}>
-          {shot.numberOfViewers ?? ''} views • {age}
+          {viewCountText(shot, strings)} • {age}
         </p>
         <p className="shot-full-caption" data-testid="shots-full-caption" style={{ fontSize: 14 * scale }}>
           {shot.description ?? ''}

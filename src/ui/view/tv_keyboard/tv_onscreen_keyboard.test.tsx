@@ -23,8 +23,8 @@ describe('on-screen keyboard', () => {
   it('clear on an empty text still reports it, space appends a blank to the start text', () => {
     const { onChanged, press } = keyboard('hi');
     press('Space');
-    press('Clear');
-    press('Clear');
+    press('clear');
+    press('clear');
     expect(onChanged.mock.calls.map((call) => call[0])).toEqual(['hi ', '', '']);
   });
 
@@ -44,8 +44,8 @@ describe('on-screen keyboard', () => {
 
   it('Done runs each time it is pressed and changes nothing', () => {
     const { onChanged, onDone, press } = keyboard('x');
-    press('Done');
-    press('Done');
+    press('done');
+    press('done');
     expect(onDone).toHaveBeenCalledTimes(2);
     expect(onChanged).not.toHaveBeenCalled();
   });

@@ -7,6 +7,8 @@ import { TvFrame } from '@/ui/widget/tv_frame';
 import { KeyboardShiftBloc, KeyboardShiftLowerCaseEvent, KeyboardShiftSymbolsEvent, KeyboardShiftToggleEvent, keysOf } from '@/ui/view/tv_keyboard/keyboard_shift_bloc';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { Icon } from '@/ui/shared/icons';
+import { string } from '@/core/service/localization/get_localization';
+import { useLocalization } from '@/toolkit/localization';
 import '@/ui/view/tv_keyboard/tv_keyboard.css';
 
 export const KEYBOARD_COLOR = AppColors.keyboardBlue;
@@ -69,6 +71,7 @@ function OnscreenKeyboardWidget({
   useEffect(() => {
     bloc.add(new KeyboardShiftLowerCaseEvent());
   }, [bloc]);
+  const strings = useLocalization();
   const layer = bloc.state.layer;
 
   const change = (next: string) => {
@@ -101,8 +104,8 @@ function OnscreenKeyboardWidget({
           <KeyButton label="Symbols" onPressed={specialCharacters}>
             <span className="keyboard-key__word">{layer === 'symbols' ? 'abc' : '?$#'}</span>
           </KeyButton>
-          <KeyButton label="Clear" onPressed={() => change('')}>
-            <span className="keyboard-key__word">Clear</span>
+          <KeyButton name="Clear" label={strings.translate(string.clear)} onPressed={() => change('')}>
+            <span className="keyboard-key__word">{strings.translate(string.clear)}</span>
           </KeyButton>
           <KeyButton label="Space" autoFocus onPressed={() => change(`${textRef.current} `)}>
             <Icon name="spaceBar" size={35} color={AppColors.white} />
@@ -110,8 +113,8 @@ function OnscreenKeyboardWidget({
           <KeyButton label="Backspace" onPressed={() => change(textRef.current.slice(0, -1))}>
             <Icon name="backspace" size={20} color={AppColors.white} />
           </KeyButton>
-          <KeyButton label="Done" onPressed={onDone}>
-            <span className="keyboard-key__word">Done</span>
+          <KeyButton name="Done" label={strings.translate(string.done)} onPressed={onDone}>
+            <span className="keyboard-key__word">{strings.translate(string.done)}</span>
           </KeyButton>
         </div>
       </div>
@@ -120,13 +123,14 @@ function OnscreenKeyboardWidget({
 }
 
 /** One key: transparent at rest, grey while it holds the focus. */
-function KeyButton({ label, onPressed, autoFocus = false, pressed, children }: { label: string; onPressed: () => void; autoFocus?: boolean; pressed?: boolean; children: ReactNode }) {
+/** One key: `label` is what it is called aloud (in the app's language), `name` its fixed name (the label's when absent). */
+function KeyButton({ name, label, onPressed, autoFocus = false, pressed, children }: { name?: string; label: string; onPressed: () => void; autoFocus?: boolean; pressed?: boolean; children: ReactNode }) {
   return (
     <FocusButton
       autoFocus={autoFocus}
       aria-label={label}
       aria-pressed={pressed}
-      data-key={label}
+      data-key={name ?? label}
       onPressed={onPressed}
       style={(focused) => ({
         margin: 2,
