@@ -19,7 +19,7 @@ import { locator } from '@/core/service/locator/locator';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { WebSocketEvent, WebSocketPlayQueueEvent, WebSocketPresence } from '@/core/service/websocket/websocket_event';
+import { WebSocketEvent, WebSocketPhoneJoined, WebSocketPlayQueueEvent, WebSocketPresence } from '@/core/service/websocket/websocket_event';
 import { SliderSenderActionType } from '@/core/enum/slider_sender';
 import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
@@ -122,8 +122,20 @@ export class BaseModel extends ChangeNotifier {
   readonly webSocketService: WebSocketServiceImpl;
   readonly webSocketEvent: WebSocketEvent;
   readonly service: ServiceImpl;
-  /** The entry now playing on the TV; set by the TV-link listeners. */
-  nowPlaying: PlayQueue | undefined;
+  /** The server's current entry, as last loaded by the TV-link listeners. */
+  private currentEntry: PlayQueue | undefined;
+
+  /**
+   * The entry now playing on the TV: the server's current entry while the TV's player has it open. After
+   * "tv_player_end" the server still names it, but nothing plays it, also for a model that heard nothing itself.
+   */
+  get nowPlaying(): PlayQueue | undefined {
+    return this.webSocketService.tvPlayerOpen === false ? undefined : this.currentEntry;
+  }
+
+  set nowPlaying(entry: PlayQueue | undefined) {
+    this.currentEntry = entry;
+  }
   /** A TV pairing is stored on this device; set by `checkPairingStatus`. */
   pairingStatus = false;
   readonly navigationService: NavigationService;
@@ -375,9 +387,15 @@ export class BaseModel extends ChangeNotifier {
   /** On the TV: hands every command to the shared player or the key injection; installed once per process. */
   tvListener(): void {
     if (tvCommandSubscription) return;
-    tvCommandSubscription = this.webSocketEvent.on(WebSocketPlayQueueEvent, (event) => {
+    const commands = this.webSocketEvent.on(WebSocketPlayQueueEvent, (event) => {
       void this.handleTvCommand(event.message).catch((error: unknown) => logger.warn('TV command failed', { command: event.message, error }));
     });
+    // a phone that (re)joins knows nothing of the player: it hears that the player is closed when it is
+    const arrivals = this.webSocketEvent.on(WebSocketPhoneJoined, () => tvCommandPlayer()?.answerPhoneJoined());
+    tvCommandSubscription = () => {
+      commands();
+      arrivals();
+    };
   }
 
   private async handleTvCommand(command: string | null): Promise<void> {
@@ -403,6 +421,8 @@ export class BaseModel extends ChangeNotifier {
     this.nonTvSubscription = this.webSocketEvent.on(WebSocketPlayQueueEvent, (event) => {
       if (event.message !== null && NOW_PLAYING_COMMANDS.has(event.message)) void this.getCurrentPlayQueues();
     });
+    // the TV may have said its player closed before this model listened: what it shows follows at once
+    if (this.webSocketService.tvPlayerOpen === false && this.currentEntry !== undefined) this.notifyListeners();
     // the now-playing button needs the TV on the channel: it goes when the TV leaves, and a TV that
     // comes back brings the entry it now plays
     let tvPresent = this.webSocketService.isTvConnected();

@@ -27,6 +27,9 @@ class RecordingPlayer extends TvCommandPlayer {
   async playPause() {
     this.calls.push('playPause');
   }
+  answerPhoneJoined() {
+    this.calls.push('phone joined');
+  }
 }
 
 const entry = (id: number) => ({ id }) as unknown as PlayQueue;

@@ -125,7 +125,8 @@ export class PlayQueueViewModel extends BaseModel {
       this.meta = wrapper.meta;
       if (isLogEvent) void AnalyticsManager.analytics.logEvent(AnalyticsEvent.viewPlayQueue, { [ConstantStrings.ANALYTICS_EVENT_PLAYQUEUE_PARAM]: wrapper.meta.total ?? 0 }).catch(() => undefined);
     }
-    this.currentPlayQueue = wrapper.current;
+    // a song is shown playing only while the TV's player has it open, whatever the server still names current
+    this.currentPlayQueue = this.webSocketService.tvPlayerOpen === false ? undefined : wrapper.current;
     const rest = [...(wrapper.next ?? [])];
     this.upNextPlayQueue = rest.shift();
     this.playQueueList = rest;

@@ -436,11 +436,32 @@ describe('moving through the queue', () => {
     h.model.onComplete();
     await vi.advanceTimersByTimeAsync(50);
     expect(h.service.deletePlayQueueAllTrack).toHaveBeenCalledTimes(1);
-    expect(h.sent).toEqual(succeeds ? ['tv_player_end'] : []);
+    // the player closes either way, and the phones hear that it did
+    expect(h.sent).toEqual(['tv_player_end']);
     expect(stackNames(h.navigator)).toEqual(['landingroute']);
     expect(h.model.playerState).toBe(PlayerState.idle);
     expect(h.model.state).toBe(state);
     expect(rawKeyListenerCount()).toBe(0);
+  });
+
+  it('leaving the player through the exit dialog keeps the queue and tells the phones that the player closed', async () => {
+    vi.useFakeTimers();
+    h.model.closePlayer();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(stackNames(h.navigator)).toEqual(['landingroute']);
+    expect(h.sent).toEqual(['tv_player_end']);
+    expect(h.service.deletePlayQueueAllTrack).not.toHaveBeenCalled();
+    expect(h.model.currentPlayQueue?.track.id).toBe(101);
+  });
+
+  it('a phone that comes onto the channel hears "tv_player_end" while the player is closed, nothing while it plays', async () => {
+    h.model.answerPhoneJoined();
+    expect(h.sent).toEqual([]);
+    vi.useFakeTimers();
+    h.model.closePlayer();
+    await vi.advanceTimersByTimeAsync(50);
+    h.model.answerPhoneJoined();
+    expect(h.sent).toEqual(['tv_player_end', 'tv_player_end']);
   });
 
   it('clearing the queue keeps the current entry and announces "clear_all"', async () => {

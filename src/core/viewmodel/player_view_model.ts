@@ -377,9 +377,7 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     this.nextPlayQueueList = [];
     this.currentPlayQueue = undefined;
     this.setState(ViewState.idle);
-    this.webSocketService
-      .sendCommand('tv_player_end', () => undefined)
-      .catch((error: unknown) => logger.info('"tv_player_end" not sent', { error }));
+    // closing the player announces "tv_player_end"
     this.closePlayer();
   }
 
@@ -400,8 +398,13 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
       .catch((error: unknown) => logger.info('"clear_all" not sent', { error }));
   }
 
-  /** Ends the player screen's use of the model; with `moveToHome`, returns to the first route. */
+  /**
+   * Ends the player screen's use of the model; with `moveToHome`, returns to the first route. The phones hear
+   * "tv_player_end" whatever closed the player (the queue's end, the exit dialog, a song that cannot start):
+   * the queue may still name a current song, but nothing plays it.
+   */
   closePlayer({ moveToHome = true }: { moveToHome?: boolean } = {}): void {
+    this.announcePlayerClosed();
     this.backDialogShown = false;
     wakeLock()
       .disable()
@@ -414,6 +417,17 @@ export class PlayerViewModel extends PlayerObserverMixin(BaseModel) {
     }
     this.changePlayerState(PlayerState.idle);
     if (moveToHome) this.navigationService.popUntilFirstRoute();
+  }
+
+  /** A phone came onto the channel: it hears that the player is closed when it is, as it would have when it closed. */
+  answerPhoneJoined(): void {
+    if (!this.isPlayerOpen()) this.announcePlayerClosed();
+  }
+
+  private announcePlayerClosed(): void {
+    this.webSocketService
+      .sendCommand('tv_player_end', () => undefined)
+      .catch((error: unknown) => logger.info('"tv_player_end" not sent', { error }));
   }
 
   /** End of a song: reports it and moves the queue on, once per song whatever the native side repeats. */

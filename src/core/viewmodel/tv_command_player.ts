@@ -12,4 +12,6 @@ export abstract class TvCommandPlayer {
   abstract updatePitch(options: { actionType: SliderSenderActionType }): Promise<void>;
   /** One toggle between playing and paused. */
   abstract playPause(): Promise<void>;
+  /** A phone came onto the channel: with the player closed, tells the phones so, as the player does when it closes. */
+  abstract answerPhoneJoined(): void;
 }

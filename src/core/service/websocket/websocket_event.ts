@@ -69,5 +69,8 @@ export class WebSocketPresence {
   constructor(readonly isTvConnected: boolean) {}
 }
 
+/** A phone came onto the channel (a join, or a rejoin after a reload or a drop). */
+export class WebSocketPhoneJoined {}
+
 /** The phones on the channel were recounted; read `WebSocketServiceImpl.totalPresence`. */
 export class WebSocketTotalPresence {}

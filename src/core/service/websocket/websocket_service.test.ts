@@ -4,7 +4,7 @@ import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
 import { reconnectDelayMs, socketEndpointOf } from '@/core/service/websocket/phoenix_socket';
 import { WebSocketServiceImpl, type TvLinkFacade } from '@/core/service/websocket/websocket_service';
-import { WebSocketPlayQueueEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
+import { WebSocketPhoneJoined, WebSocketPlayQueueEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 import { captureLogs } from '@/test/log_capture';
 
 let server: StandInServer;
@@ -250,6 +250,37 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     await lose(phone.service, uid);
     await until(() => phone.events.some((e) => e instanceof WebSocketPresence && !e.isTvConnected), 'the TV gone');
     expect([phone.service.isTvConnected(), phone.service.hasOpenChannel()]).toEqual([false, _case === 'the socket drops']);
+  });
+
+  it('tells the TV\'s bus when a phone comes onto the channel, also when it comes back after a reload', async () => {
+    const record = pairedTv('tv-arrivals');
+    const tv = device('tv');
+    await join(tv.service, record.channelId, tv.token);
+    const arrivals = () => tv.events.filter((e) => e instanceof WebSocketPhoneJoined).length;
+    expect(arrivals()).toBe(0);
+    const phone = device('phone');
+    await join(phone.service, record.channelId, phone.token);
+    await until(() => arrivals() === 1, 'the phone\'s arrival');
+    phone.service.socket?.disconnect();
+    await until(() => tv.service.totalPresence === 0, 'the phone gone');
+    const again = device('phone');
+    await join(again.service, record.channelId, again.token);
+    await until(() => arrivals() === 2, 'the phone back');
+  });
+
+  it('follows what the channel says of the TV\'s player: open after a song starts, closed after "tv_player_end"', async () => {
+    const record = pairedTv('tv-player-state');
+    const tv = device('tv');
+    const phone = device('phone');
+    await join(tv.service, record.channelId, tv.token);
+    await join(phone.service, record.channelId, phone.token);
+    expect(phone.service.tvPlayerOpen).toBeUndefined();
+    for (const [command, open] of [['play_now', true], ['tv_player_end', false], ['next', true], ['add_to_queue', true], ['tv_player_end', false]] as const) {
+      await tv.service.sendCommand(command, () => undefined);
+      await until(() => messages(phone.incoming).at(-1) === command, command);
+      expect(phone.service.tvPlayerOpen).toBe(open);
+      phone.incoming.length = 0;
+    }
   });
 
   it('a leave without acknowledgement completes without reporting success', async () => {

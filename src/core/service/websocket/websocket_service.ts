@@ -7,7 +7,7 @@ import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { dispatchCommand, type CommandDispatchContext } from '@/core/service/websocket/command_dispatcher';
 import { createPhoenixSocket, TV_LINK_TIMEOUT_MS, type WebSocketConstructor } from '@/core/service/websocket/phoenix_socket';
-import { WebSocketEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
+import { WebSocketEvent, WebSocketPhoneJoined, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 
 /** A completion callback of the TV link: one value of any kind (a reply, "Timeout", a flag). */
 export type TvLinkCallback = (value: unknown) => void;
@@ -16,6 +16,10 @@ export type TvLinkCallback = (value: unknown) => void;
 export type PresenceMeta = Record<string, unknown>;
 
 const PUSH_EVENT = 'user:add_message';
+
+/** The commands after which the TV's player has the current song open, and the one after which it has closed. */
+const PLAYER_OPENING_COMMANDS = new Set(['play_now', 'next', 'previous']);
+const PLAYER_CLOSED_COMMAND = 'tv_player_end';
 
 /** What the TV link reads of the facade. */
 export interface TvLinkFacade {
@@ -55,6 +59,11 @@ export class WebSocketServiceImpl extends WebSocketService {
   presence: Presence | null = null;
   /** Phones ("mobile" metas) on the channel at the last recount. */
   totalPresence = 0;
+  /**
+   * What the channel last said of the TV's player: open once a song was started ("play_now", "next",
+   * "previous"), closed after "tv_player_end"; undefined while nothing was said since the join.
+   */
+  tvPlayerOpen: boolean | undefined;
   private readonly options: WebSocketServiceOptions;
   private readonly observers = new Set<IncomingCommandObserver>();
   /** What the dispatcher reaches of this service; made once, as every incoming command needs it. */
@@ -127,6 +136,7 @@ export class WebSocketServiceImpl extends WebSocketService {
       const topic = `room:${channelId}`;
       const channel = socket.channel(topic, { token });
       this.channel = channel;
+      this.tvPlayerOpen = undefined;
       const presence = new Presence(channel);
       this.presence = presence;
 
@@ -148,6 +158,10 @@ export class WebSocketServiceImpl extends WebSocketService {
       };
       channel.onClose(lost);
       channel.onError(lost);
+      presence.onJoin((_key, _before, joined) => {
+        const metas = isMap(joined) && Array.isArray(joined.metas) ? joined.metas : [];
+        if (metas.some((meta) => isMap(meta) && meta.device_type === 'mobile')) this.bus.fire(new WebSocketPhoneJoined());
+      });
 
       channel
         .join()
@@ -204,11 +218,19 @@ export class WebSocketServiceImpl extends WebSocketService {
   private receive(payload: unknown): void {
     try {
       this.updatePresenceList();
+      this.notePlayerState(payload);
       if (this.observers.size > 0) for (const observer of [...this.observers]) observer(payload);
       dispatchCommand(payload, this.dispatchContext);
     } catch (error) {
       logger.warn('TV-link command dropped', { error: error instanceof Error ? error.message : String(error) });
     }
+  }
+
+  private notePlayerState(payload: unknown): void {
+    const message = isMap(payload) ? payload.message : undefined;
+    if (typeof message !== 'string') return;
+    if (PLAYER_OPENING_COMMANDS.has(message)) this.tvPlayerOpen = true;
+    else if (message === PLAYER_CLOSED_COMMAND) this.tvPlayerOpen = false;
   }
 
   /** Pushes a command; the promise completes once the push is handed to the client. */
