@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, pairedPhoneAndTv, topRoute } from './support/road';
+import { leaveTvPlayer } from './support/tv_dpad';
 
 // The phone's now-playing button shows the song the TV's player has open: it follows the TV link and the TV's presence.
 
@@ -26,13 +27,7 @@ describe('the phone\'s now-playing button', () => {
 
     // leaving through the exit dialog keeps the queue as it is, but nothing plays the song: the button goes,
     // and a phone that starts again while the TV is on its home shows none either
-    await tv.keyboard.press('ArrowDown');
-    await tv.locator('[data-testid=media-controller]').waitFor();
-    await tv.keyboard.press('Escape');
-    await tv.locator('[data-testid=back-view]').waitFor();
-    await tv.keyboard.press('ArrowRight');
-    await tv.keyboard.press('Enter');
-    await expect.poll(() => topRoute(tv), { timeout: 10_000 }).toBe('landingroute');
+    await leaveTvPlayer(tv);
     await expect.poll(() => nowPlaying(phone).count(), { timeout: 10_000 }).toBe(0);
     await phone.reload();
     await expectRoute(phone, 'landingroute');

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, type Harness } from './harness';
-import { activateTvByApi, tvActivationCode } from './road';
+import { activateTvByApi, topRoute, tvActivationCode } from './road';
 import { moveFocusTo } from './settings';
 
 /** A TV set up and signed in, on its home with the catalogue loaded. */
@@ -77,4 +77,15 @@ export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
     await focusWithDpad(page, `[data-key="${character.replace(/["\\]/g, '\\$&')}"]`);
     await page.keyboard.press('Enter');
   }
+}
+
+/** On the TV: from the playing song, the control bar, back, and OK in the exit dialog; waits for the home. */
+export async function leaveTvPlayer(tv: Page): Promise<void> {
+  await tv.keyboard.press('ArrowDown');
+  await tv.locator('[data-testid=media-controller]').waitFor();
+  await tv.keyboard.press('Escape');
+  await tv.locator('[data-testid=back-view]').waitFor();
+  await tv.keyboard.press('ArrowRight');
+  await tv.keyboard.press('Enter');
+  await expect.poll(() => topRoute(tv), { timeout: 10_000 }).toBe('landingroute');
 }
