@@ -72,4 +72,22 @@ describe('stand-in services', () => {
     expect((await post('/oauth/token', body)).status).toBe(400);
     expect((await post('/oauth/token', { ...body, client_secret: 'x' })).status).toBe(401);
   });
+
+  it('a refresh token shown again after its rotation revokes every token of its sign-in; another sign-in of the user holds', async () => {
+    const tokens = standIn.server.state.tokens;
+    const stolen = tokens.issue({ userId: 1, deviceType: 'mobile' });
+    const otherSignIn = tokens.issue({ userId: 1, deviceType: 'mobile' });
+    const exchange = (refreshToken: string) => post('/oauth/token', { client_id: appConfig().melvantaClientId, client_secret: appConfig().melvantaClientSecret, refresh_token: refreshToken, grant_type: 'refresh_token' });
+    const first = (await (await exchange(stolen.refreshToken)).json()) as { access_token: string; refresh_token: string };
+    const second = (await (await exchange(first.refresh_token)).json()) as { access_token: string; refresh_token: string };
+    const profile = (accessToken: string) => fetch(`${standIn.server.url}/v4/user/other_user_profile?target_user_id=21`, { headers: { authorization: `Bearer ${accessToken}` } });
+    expect((await profile(second.access_token)).status).toBe(200);
+
+    expect(await (await exchange(stolen.refreshToken)).json()).toEqual({ error: 'invalid_grant', message: 'refresh token revoked' });
+    expect((await profile(second.access_token)).status).toBe(401);
+    expect((await exchange(second.refresh_token)).status).toBe(400);
+    expect(tokens.lookup(second.access_token)).toBeUndefined();
+    expect((await profile(otherSignIn.accessToken)).status).toBe(200);
+    expect((await exchange(otherSignIn.refreshToken)).status).toBe(200);
+  });
 });
