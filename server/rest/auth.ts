@@ -7,6 +7,7 @@ import { DEMO_USER, INTERNAL_USER, NO_USERNAME_USER, type UserRecord } from '@se
 import { SEED_AUTHORS } from '@server/media/seed_shots';
 import { identityProviderOf, type Identity, type IdentityProvider } from '@server/rest/identity_provider';
 import { CodeGuessGuard } from '@server/rest/pairing';
+import { normalisedEmail } from '@server/state/email_address';
 
 /** The error code of a Facebook account without an e-mail address. */
 const FACEBOOK_BLANK_EMAIL = 1419;
@@ -55,6 +56,14 @@ function socialUser(state: StandInState, identity: Identity): UserRecord {
   return state.users.add({ id: state.users.nextId(), email, fullName });
 }
 
+/** The e-mail address of a request, normalised; one holding an invisible or control character is refused (422). */
+function emailOf(value: unknown): string {
+  if (typeof value !== 'string') throw new HttpError(422, 'email missing');
+  const email = normalisedEmail(value);
+  if (email === undefined) throw new HttpError(422, 'The email address holds an invisible or control character');
+  return email;
+}
+
 /** Sign-in, sign-up, the token endpoint, TV activation codes and account stamps. */
 export function registerAuthRoutes(router: Router, state: StandInState): void {
   // the seed Shots' authors sign in too, so that a test or demo can act on its own Shots
@@ -76,7 +85,7 @@ export function registerAuthRoutes(router: Router, state: StandInState): void {
     const body = bodyObject(request);
     requirePhoneClient(body);
     if (typeof body.email === 'string') {
-      const user = state.users.findByEmail(body.email);
+      const user = state.users.findByEmail(emailOf(body.email));
       if (!user || passwords.get(user.id) !== body.password) throw new HttpError(401, 'Invalid email or password');
       return json(tokenReply(state.tokens.issue({ userId: user.id, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME_SEC })));
     }
@@ -93,18 +102,19 @@ export function registerAuthRoutes(router: Router, state: StandInState): void {
   router.post('/v1/users.json', (request) => {
     const body = bodyObject(request);
     requirePhoneClient(body);
-    if (typeof body.email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(body.email)) throw new HttpError(422, 'invalid email');
+    const email = emailOf(body.email);
+    if (!/^[^@\s]+@[^@\s]+$/.test(email)) throw new HttpError(422, 'invalid email');
     if (typeof body.password !== 'string' || body.password.length < 6) throw new HttpError(422, 'password too short');
     if (body.password !== body.password_confirmation) throw new HttpError(422, 'passwords do not match');
-    if (state.users.findByEmail(body.email)) throw new HttpError(422, 'email already taken');
-    const user = state.users.add({ id: state.users.nextId(), email: body.email, fullName: body.email.split('@')[0] });
+    if (state.users.findByEmail(email)) throw new HttpError(422, 'email already taken');
+    const user = state.users.add({ id: state.users.nextId(), email, fullName: email.split('@')[0] });
     passwords.set(user.id, body.password);
     return json(tokenReply(state.tokens.issue({ userId: user.id, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME_SEC })));
   });
 
   router.post('/v1/users/forgot_password.json', (request) => {
     const body = bodyObject(request);
-    if (typeof body.email !== 'string') throw new HttpError(422, 'email missing');
+    emailOf(body.email);
     return json({ message: 'reset mail sent', status: 200 });
   });
 

@@ -1,3 +1,4 @@
+import { emailKey } from '@server/state/email_address';
 import { SEED_AUTHORS } from '@server/media/seed_shots';
 
 export interface UserRecord {
@@ -43,9 +44,10 @@ export class UserStore {
     return this.users.get(id);
   }
 
+  /** The account of an address, whatever its case and compatibility form. */
   findByEmail(email: string): UserRecord | undefined {
-    const wanted = email.trim().toLowerCase();
-    return [...this.users.values()].find((user) => user.email.toLowerCase() === wanted);
+    const wanted = emailKey(email);
+    return [...this.users.values()].find((user) => emailKey(user.email) === wanted);
   }
 
   add(user: UserRecord): UserRecord {
