@@ -291,8 +291,9 @@ describe('the own profile on a phone', () => {
     await harness.screenshot(page, 'phone_shots_uploaded');
 
     // a second Shot whose PUT is refused: "retry" in yellow; a tap uploads it
-    await seedDeviceShots(page, [{ name: 'second_song', trackId: 102, ...shotFiles }]);
+    // the refusal is armed before the Shot is kept, so an upload the open profile starts at once meets it too
     await post('/__test/fail', { path: '/uploads/:key', status: 403, body: { message: 'signature expired' }, times: 1 });
+    await seedDeviceShots(page, [{ name: 'second_song', trackId: 102, ...shotFiles }]);
     await page.goBack();
     await expectRoute(page, 'landingroute');
     await page.getByTestId('nav-profile').click();

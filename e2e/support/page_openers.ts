@@ -14,7 +14,7 @@ export interface PageOpener {
 }
 
 /** Polls `check` until it holds; fails naming `what` after `ms`. */
-async function waitUntil(check: () => Promise<boolean>, what: string, ms = 20_000): Promise<void> {
+export async function waitUntil(check: () => Promise<boolean>, what: string, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -26,7 +26,7 @@ const top = (page: Page) => page.locator('.nav-stack > .nav-route').last();
 const topRouteIs = async (page: Page, name: string) => (await routeNames(page)).at(-1) === name;
 
 /** Goes back one screen (a sheet by its close button, a page by the app bar's back button), and waits until the stack is one shorter. */
-async function back(page: Page): Promise<void> {
+export async function back(page: Page): Promise<void> {
   const depth = (await routeNames(page)).length;
   const sheetClose = top(page).getByTestId('sheet-close');
   const backButton = top(page).locator('button[aria-label="Back"]');
@@ -36,14 +36,16 @@ async function back(page: Page): Promise<void> {
   await waitUntil(async () => (await routeNames(page)).length === depth - 1, `the screen over depth ${depth - 1} to close`);
 }
 
-async function shown(page: Page, selector: string, what: string): Promise<void> {
+/** Waits until the top route shows an element matching `selector`. */
+export async function shown(page: Page, selector: string, what: string): Promise<void> {
   await waitUntil(async () => (await top(page).locator(selector).count()) > 0, what);
 }
 
 const playlistPageShown = (page: Page) => shown(page, '[data-testid=playlist-tracks] [data-testid=play-list-cell]', 'the playlist page and its songs');
 const artistPageShown = (page: Page) => shown(page, '[data-testid=artist-songs] [data-testid=play-list-cell]', 'the artist page and its songs');
 
-async function homeTab(page: Page, index: number): Promise<void> {
+/** Opens a home tab by its index and waits until its body has content. */
+export async function homeTab(page: Page, index: number): Promise<void> {
   await page.locator(`[data-testid=tab-${index}]`).click();
   await waitUntil(async () => (await page.locator(`[data-testid=tab-body-${index}] [data-testid=grid-cell], [data-testid=tab-body-${index}] [data-testid=play-list-group]`).count()) > 0, `home tab ${index}`);
 }

@@ -40,7 +40,7 @@ export function RoundedImageTextButton({
         background: backgroundColor,
         padding: '18px 27px',
         minWidth: 88,
-        minHeight: 36,
+        minHeight: 'var(--touch-target)',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -77,6 +77,7 @@ export function FilterButton({ onPressed, label }: { onPressed?: () => void; lab
         border: `1px solid ${AppColors.white}`,
         background: focused ? ThemeColor.buttonFocusColor : 'transparent',
         padding: '6px 14px',
+        minHeight: 'var(--touch-target)',
         cursor: 'pointer',
         outline: 'none',
       })}

@@ -12,6 +12,8 @@ export const defaultThemeData = {
   textTheme: { body: copyWith(MavenProStyle.main300, { fontFamily: LATO, color: '#FFFFFF' }) },
   primaryIconTheme: { size: 24, opacity: 1, color: '#FFFFFF' },
   iconTheme: { size: 50, opacity: 1, color: '#FFFFFF' },
+  /** The smallest box a finger can hit reliably on a touch screen, in CSS px. */
+  touchTarget: 44,
 } as const;
 
 /** Publishes the theme as CSS variables on the document root, so style sheets share the same values. */
@@ -32,6 +34,7 @@ export function applyThemeVariables(root: HTMLElement = document.documentElement
     '--purple': AppColors.purple,
     '--bright-purple': AppColors.brightPurple,
     '--focus-border': AppColors.focusBorder,
+    '--touch-target': `${defaultThemeData.touchTarget}px`,
   };
   for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
 }

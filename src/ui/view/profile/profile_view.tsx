@@ -1,3 +1,4 @@
+import { defaultThemeData } from '@/ui/shared/style/theme';
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { string } from '@/core/service/localization/get_localization';
@@ -249,7 +250,7 @@ function ProfileHeader({ model, messengerKey, context, large }: ScreenProps & { 
             </span>
           )}
           <div className="profile-avatar-camera">
-            <CircleButton icon={<Icon name="cameraOutlined" size={18} />} diameter={36} fillColor="var(--surface)" borderColor="var(--white)" onTap={changePicture} />
+            <CircleButton icon={<Icon name="cameraOutlined" size={18} />} diameter={defaultThemeData.touchTarget} fillColor="var(--surface)" borderColor="var(--white)" onTap={changePicture} />
           </div>
           {model.isProfilePicLoading && (
             <div className="profile-avatar-loading">

@@ -143,7 +143,7 @@ function ButtonList({ model, props, context, withClose = true }: SheetParts & { 
         button === 'close' ? (
           <div key={button}>
             {tvFocus(
-              <button type="button" aria-label="Close" data-testid="sheet-close" onClick={actions.close.run} style={{ background: 'none', border: 'none', color: AppColors.white, cursor: 'pointer', padding: 6 }}>
+              <button type="button" aria-label="Close" data-testid="sheet-close" onClick={actions.close.run} style={{ background: 'none', border: 'none', color: AppColors.white, cursor: 'pointer', padding: 6, minWidth: 'var(--touch-target)', minHeight: 'var(--touch-target)' }}>
                 <CloseIcon />
               </button>,
             )}
@@ -193,7 +193,7 @@ function PhoneArtists({ model, props }: SheetParts) {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, flexWrap: 'wrap' }} data-testid="sheet-artists">
         <AvatarCircle url={picture} innerRadius={11} outerRadius={12} />
         {artistLinks(track).map((link, index) => (
-          <button key={index} type="button" onClick={() => openArtist(link.artist)} style={{ background: 'none', border: 'none', padding: 0, cursor: link.artist ? 'pointer' : 'default' }}>
+          <button key={index} type="button" onClick={() => openArtist(link.artist)} style={{ background: 'none', border: 'none', padding: 0, minHeight: 'var(--touch-target)', cursor: link.artist ? 'pointer' : 'default' }}>
             <Text style={copyWith(MavenProStyle.main500, { color, fontSize: 16 })} maxLines={2} align="center">
               {link.text}
             </Text>
@@ -243,7 +243,7 @@ function PhoneLayout(parts: SheetParts) {
             aria-label="Report"
             data-testid="sheet-report"
             onClick={() => openReport(parts)}
-            style={{ position: 'absolute', top: 14, right: 14, background: AppColors.black45, color: AppColors.white, border: 'none', borderRadius: 50, padding: '7px 10px', display: 'inline-flex', cursor: 'pointer' }}
+            style={{ position: 'absolute', top: 14, right: 14, background: AppColors.black45, color: AppColors.white, border: 'none', borderRadius: 50, padding: '7px 10px', minWidth: 'var(--touch-target)', minHeight: 'var(--touch-target)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
           >
             <ReportIcon />
           </button>
@@ -267,19 +267,19 @@ function SideBySideLayout(parts: SheetParts) {
   const { height } = useMediaQuery();
   const cover = props.track?.getTrackCover(model.isCoverMode);
   const report = (
-    <button type="button" onClick={() => openReport(parts)} data-testid="sheet-report" style={{ background: 'none', border: 'none', color: AppColors.white, display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer', padding: '6px 10px' }}>
+    <button type="button" onClick={() => openReport(parts)} data-testid="sheet-report" style={{ background: 'none', border: 'none', color: AppColors.white, display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer', padding: '6px 10px', minHeight: 'var(--touch-target)' }}>
       <WarningIcon />
       <Text style={copyWith(MavenProStyle.main400, { fontSize: 14 })}>{strings.translate(string.trackReport)}</Text>
     </button>
   );
   const close = (
-    <button type="button" aria-label="Close" data-testid="sheet-close" onClick={() => context.close()} style={{ background: 'none', border: 'none', color: AppColors.white, cursor: 'pointer', padding: 6 }}>
+    <button type="button" aria-label="Close" data-testid="sheet-close" onClick={() => context.close()} style={{ background: 'none', border: 'none', color: AppColors.white, cursor: 'pointer', padding: 6, minWidth: 'var(--touch-target)', minHeight: 'var(--touch-target)' }}>
       <CloseIcon />
     </button>
   );
   return (
     <div className="track-sheet-panel" data-testid="track-landing">
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', overflowY: 'auto', padding: '24px 32px' }}>
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', overflowY: 'auto', padding: '24px 32px' }}>
         <Title track={props.track} />
         <Artists {...parts} />
         <div style={{ height: 16 }} />
@@ -289,8 +289,8 @@ function SideBySideLayout(parts: SheetParts) {
           <div style={{ position: 'absolute', right: 0 }}>{tvFocus(report)}</div>
         </div>
       </div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: height / 2, height: height / 1.5, borderRadius: 16, overflow: 'hidden', background: AppColors.coal, boxShadow: `0 10px 40px ${AppColors.black60}` }}>
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: height / 2, maxWidth: '100%', height: height / 1.5, borderRadius: 16, overflow: 'hidden', background: AppColors.coal, boxShadow: `0 10px 40px ${AppColors.black60}` }}>
           <MelvantaCachedNetworkImage url={cover} />
         </div>
       </div>
