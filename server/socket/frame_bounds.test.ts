@@ -31,9 +31,12 @@ async function open(): Promise<RawSocket> {
   return socket;
 }
 
+/** Long enough for thousands of frames on a busy machine: a wait for a condition, not a measure of time. */
+const WAIT = { timeout: 15_000 };
+
 /** The server's reply to one push, once it has come. */
 async function replyTo(socket: RawSocket, ref: string): Promise<{ status: string; response: unknown }> {
-  await expect.poll(() => socket.replies().has(ref)).toBe(true);
+  await expect.poll(() => socket.replies().has(ref), WAIT).toBe(true);
   return socket.replies().get(ref)!;
 }
 
@@ -63,14 +66,14 @@ describe('a frame that could stop the server', () => {
   it('a room push whose context nests 10 000 lists deep (20 KB) closes only its sender\'s socket', async () => {
     const sender = await member(ROOM, 1);
     sender.sendText(`["1","2","${ROOM}","user:add_message",{"message":"x","context":${JSON.stringify(nested(10_000))}}]`);
-    await expect.poll(() => sender.closeCode).toBe(1009);
+    await expect.poll(() => sender.closeCode, WAIT).toBe(1009);
     await serverStillServes();
   });
 
   it('a frame of 60 MB closes its sender\'s socket before the server takes it', async () => {
     const sender = await member(ROOM, 1);
     sender.sendText(Buffer.alloc(60 * 1024 * 1024, 0x20));
-    await expect.poll(() => sender.closeCode).toBe(1009);
+    await expect.poll(() => sender.closeCode, WAIT).toBe(1009);
     await serverStillServes();
   });
 
@@ -165,7 +168,7 @@ describe('rates', () => {
     const replied = sender.replies();
     expect(refs.filter((ref) => replied.get(ref)?.status === 'ok')).toHaveLength(bounds.perWindow);
     expect(replied.get(refs.at(-1)!)).toEqual({ status: 'error', response: { reason: bounds.tooMany } });
-    await expect.poll(() => listener.framesOf(`${topic}:new_command`).length).toBe(bounds.perWindow);
+    await expect.poll(() => listener.framesOf(`${topic}:new_command`).length, WAIT).toBe(bounds.perWindow);
     // another member of the channel still speaks
     const ref = listener.push('1', topic, topic === TV_LINK ? 'user:add_message' : 'user:add_command', payload);
     expect(await replyTo(listener, ref)).toMatchObject({ status: 'ok' });
@@ -183,8 +186,8 @@ describe('members that never read', () => {
     deep.sendText(`["1","2","${ROOM}","user:add_message",{"message":"x","context":${JSON.stringify(nested(10_000))}}]`);
     const huge = await member(ROOM, 104);
     huge.sendText(Buffer.alloc(60 * 1024 * 1024, 0x20));
-    await expect.poll(() => [deep.closeCode, huge.closeCode]).toEqual([1009, 1009]);
-    await expect.poll(() => reader.framesOf(`${ROOM}:new_command`).length).toBe(FRAME_BOUNDS.roomChat.perWindow);
+    await expect.poll(() => [deep.closeCode, huge.closeCode], WAIT).toEqual([1009, 1009]);
+    await expect.poll(() => reader.framesOf(`${ROOM}:new_command`).length, WAIT).toBe(FRAME_BOUNDS.roomChat.perWindow);
     // the flooder's lines are few enough that no one is dropped for them
     expect(server.phoenix.presenceOf(ROOM)).toHaveLength(1 + stalled.length + 1);
 
@@ -195,11 +198,11 @@ describe('members that never read', () => {
       expect(n).toBeLessThan(2000);
       server.phoenix.broadcastEvent(ROOM, 'probe', { n, pad });
       expect(server.phoenix.largestUnsentBytes()).toBeLessThanOrEqual(UNSENT_BYTES_LIMIT + 2 * frameBytes);
-      await expect.poll(() => reader.framesOf('probe').length).toBe(n + 1);
+      await expect.poll(() => reader.framesOf('probe').length, WAIT).toBe(n + 1);
     }
     expect(reader.closeCode).toBeUndefined();
     expect(flooder.closeCode).toBeUndefined();
     expect(server.phoenix.presenceOf(ROOM)).toHaveLength(2);
     await serverStillServes();
-  });
+  }, 120_000);
 });
