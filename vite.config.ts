@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { previewHeaders } from './vite_preview_headers';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), previewHeaders()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

@@ -9,6 +9,7 @@ export default mergeConfig(
       environment: 'node',
       globals: false,
       globalSetup: ['server/media/global_setup.ts'],
+      setupFiles: ['e2e/support/policy_setup.ts'],
       testTimeout: 90000,
       hookTimeout: 90000,
       fileParallelism: true,

@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, DEVICE_CONTEXTS, expectRoute, setupHarness } from './support/harness';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { CHROMIUM_ARGS, DEVICE_CONTEXTS, expectRoute, launchChromium, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
 
 // The pushed page is served at an https address by request interception. This browser keeps the
@@ -26,7 +26,7 @@ let clip: Buffer;
 let work: string;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--autoplay-policy')), '--autoplay-policy=document-user-activation-required'] });
+  browser = await launchChromium(['--autoplay-policy=document-user-activation-required'], CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--autoplay-policy')));
   work = mkdtempSync(join(tmpdir(), 'melvanta-clip-'));
   const file = join(work, 'clip.mp4');
   execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=25:duration=4', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=4', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-movflags', '+faststart', file]);

@@ -230,11 +230,7 @@ describe('the hidden server switch', () => {
     // the other servers answer the app's page, which the first server serves
     for (const server of [staging, staging2]) server.allowOrigin(new URL(harness.server.url).origin);
     const page = await harness.openPhone();
-    await page.route('**/config.json', async (route) => {
-      const reply = await route.fetch();
-      const config = { ...(await reply.json()), stagingBaseUrl: staging.url, staging2BaseUrl: staging2.url };
-      await route.fulfill({ response: reply, json: config });
-    });
+    harness.server.overrideRuntimeConfig({ stagingBaseUrl: staging.url, staging2BaseUrl: staging2.url });
     await page.reload();
     await expectRoute(page, 'onboardingroute');
     return page;
@@ -274,5 +270,6 @@ describe('the hidden server switch', () => {
     expect(harness.server.requests.some((request) => request.path === '/v1/auth/sessions.json')).toBe(false);
     await staging.close();
     await staging2.close();
+    harness.server.overrideRuntimeConfig({});
   });
 });

@@ -8,7 +8,8 @@ import { RequestLog, type RecordedRequest } from '@server/http/request_log';
 import { errorReply, HttpError, json, Router, type Reply, type RouteRequest } from '@server/http/router';
 import { registerMakerPages } from '@server/http/maker_pages';
 import { runtimeConfig } from '@server/http/runtime_config';
-import { serveApp } from '@server/http/static_files';
+import { securityHeaders } from '@server/http/security_headers';
+import { sendRevalidated, serveApp } from '@server/http/static_files';
 import { registerTestRoutes } from '@server/http/test_routes';
 import { ensureMedia } from '@server/media/generate_media';
 import { serveMedia } from '@server/media/media_files';
@@ -81,6 +82,8 @@ export interface StandInServer {
   shotsStream: ShotsStream;
   /** Lays values over the remote configuration served in `/config.json`. */
   setRemoteConfig(values: Record<string, boolean | string | number>): void;
+  /** Lays values over what `/config.json` serves (addresses of other servers a test starts); `{}` takes them away. The page's policy follows. */
+  overrideRuntimeConfig(values: Record<string, unknown>): void;
   /** Lets pages of one more origin call the API from a browser (a test's own page server). */
   allowOrigin(origin: string): void;
   close(): Promise<void>;
@@ -263,6 +266,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   state.onAccountDeleted((userId) => phoenix.evictUser(userId));
   let selfOrigin = '';
   let serverHosts: ReadonlySet<string> = new Set();
+  let configOverrides: Record<string, unknown> = {};
   const accounts = registerRestRoutes(router, state, extras);
   phoenix.roomMemberProfile = (userId) => {
     const user = accounts.userJson(userId, selfOrigin);
@@ -308,8 +312,9 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     const allowed = origin === undefined || originAllowed(origin, request, port, extraOrigins);
     setCorsHeaders(request, response, allowed);
     if (method === 'OPTIONS') return writeReply(response, allowed ? { status: 204 } : errorReply(403, 'origin not allowed'), method);
+    const config = () => ({ ...runtimeConfig(originOf(request, serverHosts, selfOrigin), state, shotsStream.url), ...configOverrides });
     if (path === '/config.json' && (method === 'GET' || method === 'HEAD')) {
-      return writeReply(response, { ...json(runtimeConfig(originOf(request, serverHosts, selfOrigin), state, shotsStream.url)), headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' } }, method);
+      return sendRevalidated(request, response, Buffer.from(JSON.stringify(config())), 'application/json; charset=utf-8');
     }
     if (path.startsWith('/__test/')) return route(request, response, url, method, 'test');
     if (path.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
@@ -317,7 +322,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       return writeReply(response, errorReply(404, `no media at ${path}`), method);
     }
     const isAsset = (method === 'GET' || method === 'HEAD') && path !== '/health' && !isApiPath(path) && !router.find(method, path);
-    if (isAsset) return serveApp(request, response, distDir, path);
+    if (isAsset) return serveApp(request, response, distDir, path, (sent) => securityHeaders(config(), sent));
     // the reachability probe runs every second: it can be made to fail, but is not recorded
     return route(request, response, url, method, path === '/health' ? 'probe' : 'api');
   }
@@ -362,6 +367,9 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     shotsStream,
     setRemoteConfig(values) {
       Object.assign(state.remoteConfig, values);
+    },
+    overrideRuntimeConfig(values) {
+      configOverrides = { ...values };
     },
     allowOrigin(origin) {
       extraOrigins.add(origin);

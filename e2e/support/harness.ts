@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
+import { watchContextsOf } from './policy_violations';
 
 /** The Chromium flags every browser test runs with (Playwright adds `--no-sandbox` itself). */
 export const CHROMIUM_ARGS = [
@@ -30,9 +31,13 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROME_PATH');
 }
 
-/** Starts the Chromium the tests and benchmarks drive, with any further flags (fake-device files, say). */
-export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+/**
+ * Starts the Chromium the tests and benchmarks drive, with any further flags (fake-device files, say), or
+ * with other base flags in place of the shared ones. Every context it makes is watched for refusals of the
+ * app's content security policy.
+ */
+export async function launchChromium(extraArgs: readonly string[] = [], baseArgs: readonly string[] = CHROMIUM_ARGS): Promise<Browser> {
+  return watchContextsOf(await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...baseArgs, ...extraArgs] }));
 }
 
 export type DeviceRole = 'phone' | 'tablet' | 'tvbox';

@@ -167,17 +167,26 @@ export interface ConfigLog {
   warn(message: string, context?: Record<string, unknown>): void;
 }
 
+/** The page's own request for `config.json`, sent by its start script before the app's code arrived; taken once. */
+function takeEarlyConfigReply(): Promise<Response | undefined> | undefined {
+  const page = globalThis as { melvantaEarlyConfig?: Promise<Response | undefined> };
+  const early = page.melvantaEarlyConfig;
+  page.melvantaEarlyConfig = undefined;
+  return early;
+}
+
 /**
- * Reads `config.json` beside the page and applies the settings fit to apply. A refused setting keeps its
- * default, and a file that is missing, unreadable or not a JSON object keeps all of them; each refusal and
- * a bad file are logged as warnings, a missing file at debug level (a deployment need not have one).
+ * Reads `config.json` beside the page (the page's own early request for it when there is one) and applies
+ * the settings fit to apply. A refused setting keeps its default, and a file that is missing, unreadable or
+ * not a JSON object keeps all of them; each refusal and a bad file are logged as warnings, a missing file at
+ * debug level (a deployment need not have one).
  * Returns the refusals.
  */
 export async function loadRuntimeConfig(log: ConfigLog, fetcher: typeof fetch = fetch): Promise<ConfigRefusal[]> {
   const kept = "config.json not applied: the build's defaults hold";
   let values: unknown;
   try {
-    const reply = await fetcher('config.json', { cache: 'no-store' });
+    const reply = (fetcher === fetch ? await takeEarlyConfigReply() : undefined) ?? (await fetcher('config.json', { cache: 'no-cache' }));
     if (reply.status === 404) {
       log.debug("no config.json: the build's defaults hold");
       return [];

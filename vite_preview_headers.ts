@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { appConfig } from './src/config/app_config';
+import { cacheControlOf } from './server/http/caching';
+import { securityHeaders } from './server/http/security_headers';
+
+/**
+ * The build's own preview (`vite preview`) serves the app as the stand-in does: hashed assets kept for a
+ * year, everything else asked about again (the preview sends validators and compresses by itself), and the
+ * same security headers, its policy fitted to the addresses the build's configuration names.
+ */
+export function previewHeaders(): Plugin {
+  return {
+    name: 'melvanta-preview-headers',
+    configurePreviewServer(server) {
+      const dist = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://preview').pathname;
+        const isPage = !/\.[A-Za-z0-9]+$/.test(path) || path.endsWith('.html');
+        const page = isPage ? readFileSync(join(dist, 'index.html'), 'utf8') : undefined;
+        const destination = request.headers['sec-fetch-dest'] as string | undefined;
+        const headers = { ...securityHeaders(appConfig(), { page, destination }), 'cache-control': cacheControlOf(path) };
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
