@@ -2,9 +2,10 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { previewHeaders } from './vite_preview_headers';
+import { startPage } from './vite_start_page';
 
 export default defineConfig({
-  plugins: [react(), previewHeaders()],
+  plugins: [react(), startPage(), previewHeaders()],
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Plugin } from 'vite';
-import { appConfig } from './src/config/app_config';
+import { runnerImport, type Plugin } from 'vite';
 import { cacheControlOf } from './server/http/caching';
 import { securityHeaders } from './server/http/security_headers';
 
@@ -13,14 +12,17 @@ import { securityHeaders } from './server/http/security_headers';
 export function previewHeaders(): Plugin {
   return {
     name: 'melvanta-preview-headers',
-    configurePreviewServer(server) {
+    async configurePreviewServer(server) {
       const dist = resolve(server.config.root, server.config.build.outDir);
+      // the build's own configuration, read through the app's module resolution (its aliases)
+      const { module } = await runnerImport<typeof import('./src/config/app_config')>('./src/config/app_config.ts', { configFile: false, root: server.config.root, resolve: server.config.resolve, logLevel: 'silent' });
+      const config = module.appConfig();
       server.middlewares.use((request, response, next) => {
         const path = new URL(request.url ?? '/', 'http://preview').pathname;
         const isPage = !/\.[A-Za-z0-9]+$/.test(path) || path.endsWith('.html');
         const page = isPage ? readFileSync(join(dist, 'index.html'), 'utf8') : undefined;
         const destination = request.headers['sec-fetch-dest'] as string | undefined;
-        const headers = { ...securityHeaders(appConfig(), { page, destination }), 'cache-control': cacheControlOf(path) };
+        const headers = { ...securityHeaders(config, { page, destination }), 'cache-control': cacheControlOf(path) };
         for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
         next();
       });

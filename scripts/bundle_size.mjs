@@ -6,7 +6,13 @@ import { join } from 'node:path';
 const LIMIT_KB = 180;
 const html = readFileSync('dist/index.html', 'utf8');
 const manifestFiles = new Set();
-for (const match of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)) manifestFiles.add(match[1]);
+// the page's entry script (run by the page's start script) and its style sheets; the chunks the page
+// preloads for the app frame and the first screen are fetched beside the splash, not needed for it
+for (const match of html.matchAll(/<(script|link)\b([^>]*)>/g)) {
+  const file = /(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/.exec(match[2])?.[1];
+  const preload = /rel="(?:modulepreload|preload)"/.test(match[2]) && !/data-app-entry/.test(match[2]);
+  if (file && !preload) manifestFiles.add(file);
+}
 
 // a built chunk's name without its content hash: "main_prod-B0wRjAeJ.js" is "main_prod"
 const stemOf = (file) => file.replace(/^assets\//, '').replace(/-[A-Za-z0-9_-]{8}\.(?:js|css)$/, '');

@@ -54,6 +54,20 @@ function startDownloadManager(): void {
   void import('@/platform/download/download_manager').then(({ DownloadManager }) => DownloadManager.initialize());
 }
 
+/** Resolves once every stylesheet of the page has loaded or failed: the page loads them without holding its splash, and the first screen is never drawn unstyled. */
+function stylesheetsLoaded(): Promise<void> {
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].filter((link) => link.sheet === null);
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise<void>((done) => {
+          link.addEventListener('load', () => done(), { once: true });
+          link.addEventListener('error', () => done(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 async function run(): Promise<void> {
   // the app frame's code is fetched while the device is told apart
   const app = import('@/main_prod');
@@ -65,7 +79,7 @@ async function run(): Promise<void> {
   await lockPortraitUp();
   // the TV's directional focus runs before its first frame, so every control of it takes the D-pad focus
   if (DeviceTypeService.isTv) await startSpatialFocus().catch((error: unknown) => logger.warn('directional focus did not load', { error }));
-  const { MelvantaApp } = await app;
+  const [{ MelvantaApp }] = await Promise.all([app, stylesheetsLoaded()]);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(createElement(MelvantaApp));

@@ -1,3 +1,4 @@
+import type { KinesisClient, PutRecordCommand as PutRecordCommandClass } from '@aws-sdk/client-kinesis';
 import { appConfig } from '@/config/app_config';
 import type { DataStreamClientMaker } from '@/platform/cloud/data_stream';
 import type { AndroidNotificationChannel, LocalNotifications, LocalNotificationSettings, NotificationDetails, NotificationTapHandler, ShownNotification } from '@/platform/cloud/local_notifications';
@@ -190,11 +191,19 @@ export class HttpShortLinks implements ShortLinks {
 }
 
 export const kinesisClient: DataStreamClientMaker = async ({ region, endpoint, accessKeyId, secretAccessKey }) => {
-  // the SDK is large: it loads when the stream is first set up, never with the start-up bundle
-  const { KinesisClient, PutRecordCommand } = await import('@aws-sdk/client-kinesis');
-  const client = new KinesisClient({ region, endpoint, credentials: { accessKeyId, secretAccessKey } });
+  // the SDK is large: it loads with the first record sent, never with the start (a failed load is tried again with the next record)
+  let loading: Promise<{ client: KinesisClient; PutRecordCommand: typeof PutRecordCommandClass }> | undefined;
+  const sdk = () =>
+    (loading ??= import('@aws-sdk/client-kinesis').then(
+      ({ KinesisClient, PutRecordCommand }) => ({ client: new KinesisClient({ region, endpoint, credentials: { accessKeyId, secretAccessKey } }), PutRecordCommand }),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   return {
     async putRecord({ streamName, data, partitionKey }) {
+      const { client, PutRecordCommand } = await sdk();
       await client.send(new PutRecordCommand({ StreamName: streamName, Data: data, PartitionKey: partitionKey }));
     },
   };

@@ -1,0 +1,108 @@
+import type { Plugin } from 'vite';
+
+/** The modules each first screen of a start needs, by the route the start opens (paths from the repository's root). */
+export const FIRST_SCREEN_MODULES: Record<string, readonly string[]> = {
+  onboardingroute: ['src/core/service/locator/setup_auth_locator.ts', 'src/ui/view/onboarding_&_auth/onboarding.tsx'],
+  landingroute: ['src/core/service/locator/setup_landing_locator.ts', 'src/core/service/locator/setup_shots_locator.ts', 'src/core/service/locator/setup_player_locator.ts', 'src/ui/view/landing/landing_screen.tsx'],
+  setuproute: ['src/core/service/locator/setup_tv_locator.ts', 'src/ui/view/tv_setup/setup_overview.tsx', 'src/ui/toolkit/focus/spatial_focus.ts', 'src/ui/toolkit/focus/spatial_focus_views.tsx'],
+};
+/**
+ * What every start loads after the entry, before its first screen: the app frame, the orientation lock and
+ * the preferences (both awaited before the first frame), and the HTTP client and its response cache (the
+ * start-up reads go through them).
+ */
+const EVERY_START_MODULES = [
+  'src/main_prod.tsx',
+  'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'node_modules/axios/index.js',
+  'src/core/service/network/cache/response_cache.ts',
+  'src/platform/sqlite/web.ts',
+];
+
+/** A chunk of the build as far as the start page needs it. */
+export interface BuiltChunk {
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: readonly string[];
+  css: readonly string[];
+}
+
+/** Every file a chunk needs at once: itself, what it imports statically (all the way down), and their styles. */
+function closure(chunks: ReadonlyMap<string, BuiltChunk>, start: BuiltChunk): { scripts: Set<string>; styles: Set<string> } {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: BuiltChunk | undefined) => {
+    if (!chunk || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    chunk.css.forEach((file) => styles.add(file));
+    chunk.imports.forEach((file) => visit(chunks.get(file)));
+  };
+  visit(start);
+  return { scripts, styles };
+}
+
+/** The files each first screen needs beyond what the entry already brings, and under "app" those every start needs. */
+export function firstScreenFiles(chunks: readonly BuiltChunk[]): Record<string, { scripts: string[]; styles: string[] }> {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('The build has no entry chunk');
+  const loaded = closure(byFile, entry);
+  const ofModules = (modules: readonly string[]) => {
+    const scripts = new Set<string>();
+    const styles = new Set<string>();
+    for (const module of modules) {
+      const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(`/${module}`));
+      if (!chunk) throw new Error(`No chunk of the build starts at ${module}`);
+      const needed = closure(byFile, chunk);
+      needed.scripts.forEach((file) => !loaded.scripts.has(file) && scripts.add(file));
+      needed.styles.forEach((file) => !loaded.styles.has(file) && styles.add(file));
+    }
+    return { scripts: [...scripts], styles: [...styles] };
+  };
+  const app = ofModules(EVERY_START_MODULES);
+  const screens = Object.fromEntries(
+    Object.entries(FIRST_SCREEN_MODULES).map(([route, modules]) => {
+      const files = ofModules(modules);
+      return [route, { scripts: files.scripts.filter((file) => !app.scripts.includes(file)), styles: files.styles.filter((file) => !app.styles.includes(file)) }];
+    }),
+  );
+  return { app, ...screens };
+}
+
+/**
+ * Rewrites the built start page so that the splash paints at once and the first screen's code is asked for
+ * in one go: the entry script is fetched (modulepreload) but run by the page's start script once the splash
+ * is on screen; the stylesheets move below the splash, so they no longer hold its paint; the app frame's
+ * chunks are preloaded, and the page names the chunks of each first screen for the start script to preload
+ * the one this start will show.
+ */
+export function startPage(): Plugin {
+  return {
+    name: 'melvanta-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const chunks: BuiltChunk[] = Object.values(context.bundle).flatMap((output) =>
+          output.type === 'chunk'
+            ? [{ fileName: output.fileName, isEntry: output.isEntry, facadeModuleId: output.facadeModuleId, imports: output.imports, css: [...(output.viteMetadata?.importedCss ?? [])] }]
+            : [],
+        );
+        const files = firstScreenFiles(chunks);
+        const stylesheets: string[] = [];
+        let page = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, '<link rel="modulepreload" crossorigin href="$1" data-app-entry>');
+        page = page.replace(/\s*<link rel="stylesheet" crossorigin href="[^"]+">/g, (link) => {
+          stylesheets.push(link.trim());
+          return '';
+        });
+        const preloads = [...files.app.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`), ...files.app.styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`)];
+        const screens = Object.fromEntries(Object.entries(files).filter(([name]) => name !== 'app').map(([route, { scripts, styles }]) => [route, { scripts: scripts.map((file) => `/${file}`), styles: styles.map((file) => `/${file}`) }]));
+        page = page.replace('</head>', `  ${preloads.join('\n    ')}\n    <script type="application/json" id="first-screen-files">${JSON.stringify(screens)}</script>\n  </head>`);
+        return page.replace('</body>', `  ${stylesheets.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
