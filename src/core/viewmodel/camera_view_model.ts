@@ -23,7 +23,7 @@ import { Trimmer } from '@/core/service/video/trimmer';
 import { AudioFilterServiceImpl } from '@/core/service/voicemod_audio_filter_service/audio_filter_service';
 import { CarouselController } from '@/core/util/carousel_controller';
 import { TextEditingController } from '@/core/util/text_controller';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';
 import { ShotsLyricsController } from '@/core/viewmodel/shots_lyrics_controller';

@@ -12,7 +12,7 @@ import { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { shouldLoadNextPage } from '@/core/viewmodel/profile_view_model';
 import { logger } from '@/platform/log/logger';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 
 /** The route of another user's Shots profile. */
 export const SHOTS_PROFILE_ROUTE = 'shotsrofileview';

@@ -6,7 +6,7 @@ import { webPageAddressOf } from '@/core/service/fcm/fcm_manager';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { SHOTS_PROFILE_ROUTE } from '@/core/viewmodel/follower_following_view_model';
 import { logger } from '@/platform/log/logger';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 
 /** The dialog that shows a song's sheet over the inbox. */
 export const INBOX_TRACK_DIALOG_ROUTE = 'inboxtrackdialog';

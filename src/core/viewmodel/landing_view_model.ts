@@ -24,7 +24,7 @@ import { BaseModel } from '@/core/viewmodel/base_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
 import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 
 /** The shot id that marks an ad place in the highlight strip. */
 export const ADS_PLACEHOLDER_ID = 'ADS-PLACEHOLDER-a0529300-7cc1-468d-9ea7-62956f6d360e';

@@ -16,7 +16,7 @@ import { string } from '@/core/service/localization/get_localization';
 import { currentLocalization } from '@/toolkit/localization';
 import type { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { errorModelOf } from '@/core/model/error_message';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 
 /** The code dialog that a pairing or an activation answers: closed through its own handle. */
 export interface CodeDialog {

@@ -1,7 +1,7 @@
 import { ViewState } from '@/core/enum/view_state';
 import type { Meta } from '@/core/model/meta';
 import { logger } from '@/platform/log/logger';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 
 /** What a paged catalogue list's model holds of its paging. */
 export interface PagedListModel {

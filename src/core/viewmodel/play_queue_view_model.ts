@@ -11,7 +11,7 @@ import { BaseModel } from '@/core/viewmodel/base_model';
 import { currentLocalization } from '@/toolkit/localization';
 import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { errorModelOf, failureTextOf } from '@/core/model/error_message';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 
 /** How long after a first "previous" a second press steps back to the previous song. */
 export const PREVIOUS_PRESS_WINDOW_MS = 3000;

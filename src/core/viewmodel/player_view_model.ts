@@ -9,7 +9,7 @@ import type { User } from '@/core/model/user';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { LyricsBaseViewModel } from '@/core/viewmodel/lyrics_base_view_model';

@@ -29,7 +29,7 @@ import { appFiles, baseName } from '@/platform/storage/app_files';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { TextEditingController } from '@/core/util/text_controller';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { fontSizeController } from '@/core/viewmodel/font_size_controller';
 import { errorMessageOf } from '@/core/model/error_message';

@@ -17,7 +17,7 @@ import { FocusNode } from '@/core/util/focus_node';
 import { ScrollController } from '@/core/util/scroll_controller';
 import type { TabController } from '@/core/util/tab_controller';
 import { TextEditingController } from '@/core/util/text_controller';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { logger } from '@/platform/log/logger';
 import { addRawKeyListener, AndroidKeyCode, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';

@@ -3,7 +3,7 @@ import { ViewState } from '@/core/enum/view_state';
 import type { Hashtags } from '@/core/model/hashtags';
 import type { ShotsSearchDoc } from '@/core/model/search_results';
 import { UnimplementedError } from '@/core/service/search/search_machine';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { SHOTS_FULL_VIDEO_ROUTE } from '@/core/viewmodel/shots_profile_view_model';
 import { logger } from '@/platform/log/logger';

@@ -12,7 +12,7 @@ import type { TextLookup } from '@/core/validation/validation';
 import { followChanged } from '@/core/service/shots/follow_changes';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PageLoader } from '@/core/viewmodel/page_loader';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 import { followerLabelKey } from '@/core/viewmodel/profile_rules';
 import { logger } from '@/platform/log/logger';
 

@@ -29,7 +29,7 @@ import { appFiles, isPlainFileName } from '@/platform/storage/app_files';
 import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { currentLocalization } from '@/toolkit/localization';
 import { CustomToast } from '@/toolkit/custom_toast';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 import { runWithUsername } from '@/core/viewmodel/username_gate';
 
 /** How long the overlay stays on a playing Shot. */

@@ -23,7 +23,7 @@ import { PageController } from '@/core/util/page_controller';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { Validation } from '@/core/validation/validation';
 import { BaseModel } from '@/core/viewmodel/base_model';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 import { canCreateShotOn, songToJudge } from '@/core/viewmodel/song_shots_gate';
 import type { NavigationService } from '@/core/service/navigator/navigation_service';
 import { cameras } from '@/core/viewmodel/cameras';

@@ -2,7 +2,7 @@ import { ViewState } from '@/core/enum/view_state';
 import { errorMessageOf } from '@/core/model/error_message';
 import { FALLBACK_ERROR_MESSAGE } from '@/core/model/error_model';
 import type { Artist } from '@/core/model/track';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { logger } from '@/platform/log/logger';
 import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';

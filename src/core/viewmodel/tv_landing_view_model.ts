@@ -7,7 +7,7 @@ import { MyUtil } from '@/core/service/device/my_util';
 import { WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 import { CodeCountdown } from '@/core/util/code_countdown';
 import { BaseModel } from '@/core/viewmodel/base_model';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 import { wifiPlatform } from '@/platform/network/wifi';
 
 /** Whether a party-code request is in flight. */

@@ -3,6 +3,7 @@ import { logger } from '@/platform/log/logger';
 import { NOT_IMPLEMENTED, PlatformException } from '@/platform/channel/channel_registry';
 import type { PitchShifter } from '@/platform/web/pitch_shifter';
 import { onWebMediaLevelChange, webMediaLevel } from '@/platform/media/web';
+import { LatestRequest } from '@/platform/async/latest_request';
 
 type HlsClass = typeof Hls;
 
@@ -81,7 +82,8 @@ export class WebVideoPlayer {
   private seekFrom = 0;
   /** The end of the media now loaded has been reported (or it is being replaced); cleared when new media is ready or plays. */
   private endReported = false;
-  private loadGeneration = 0;
+  /** The media loads started: a load overtaken by a newer one, or by dispose, goes no further. */
+  private readonly loads = new LatestRequest();
   private disposed = false;
   private readonly removeListeners: () => void;
   private readonly stopFollowingVolume: () => void;
@@ -108,7 +110,7 @@ export class WebVideoPlayer {
 
   /** Starts new media in this view, replacing what played before. */
   async load(media: WebMedia): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const load = this.loads.begin();
     this.endReported = true;
     this.stopTicker();
     this.detachHls();
@@ -121,7 +123,7 @@ export class WebVideoPlayer {
     video.removeAttribute('src');
     if (isHlsAddress(media.url)) {
       const HlsClass = this.hlsClass ?? (this.hlsClass = await this.loaders.loadHls());
-      if (generation !== this.loadGeneration || this.disposed) return;
+      if (load.aborted) return;
       if (HlsClass.isSupported()) this.attachHls(HlsClass, media.url);
       else if (video.canPlayType('application/vnd.apple.mpegurl')) video.src = media.url;
       else {
@@ -134,7 +136,7 @@ export class WebVideoPlayer {
     video.playbackRate = media.speed;
     video.defaultPlaybackRate = media.speed;
     await this.applyPitch(media.pitch).catch((error: unknown) => logger.warn('pitch not applied', { error }));
-    if (media.autoPlay && generation === this.loadGeneration) await this.play();
+    if (media.autoPlay && !load.aborted) await this.play();
   }
 
   /** Answers one call of the player's method channel. */
@@ -193,7 +195,7 @@ export class WebVideoPlayer {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.loadGeneration++;
+    this.loads.cancel();
     this.stopTicker();
     this.removeListeners();
     this.stopFollowingVolume();

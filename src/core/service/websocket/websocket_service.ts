@@ -8,6 +8,7 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { dispatchCommand, type CommandDispatchContext } from '@/core/service/websocket/command_dispatcher';
 import { createPhoenixSocket, TV_LINK_TIMEOUT_MS, type WebSocketConstructor } from '@/core/service/websocket/phoenix_socket';
 import { WebSocketEvent, WebSocketPhoneJoined, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
+import { LatestRequest } from '@/platform/async/latest_request';
 
 /** A completion callback of the TV link: one value of any kind (a reply, "Timeout", a flag). */
 export type TvLinkCallback = (value: unknown) => void;
@@ -53,8 +54,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 /** The TV link: the channel of the paired TV over the API server's websocket. */
 export class WebSocketServiceImpl extends WebSocketService {
   socket: Socket | undefined;
-  /** Counts the joins started: only the newest may take the link. */
-  private joinAttempt = 0;
+  /** The joins started: only the newest may take the link. */
+  private readonly joins = new LatestRequest();
   channel: Channel | null = null;
   presence: Presence | null = null;
   /** Phones ("mobile" metas) on the channel at the last recount. */
@@ -111,9 +112,9 @@ export class WebSocketServiceImpl extends WebSocketService {
       callback(value);
     };
     // a newer join replaces this one: once it has started, this one stops where it stands and hears false
-    const attempt = ++this.joinAttempt;
+    const attempt = this.joins.begin();
     const superseded = () => {
-      if (attempt === this.joinAttempt) return false;
+      if (!attempt.aborted) return false;
       answer(false);
       return true;
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LatestRequest } from '@/core/viewmodel/latest_request';
+import { LatestRequest } from '@/platform/async/latest_request';
 
 describe('LatestRequest', () => {
   it('a later request aborts the one before; the later one stays current', () => {
