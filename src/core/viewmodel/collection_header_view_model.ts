@@ -9,6 +9,7 @@ import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { logger } from '@/platform/log/logger';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import { ChangeNotifier } from '@/toolkit/change_notifier';
 
 export const PLAYLIST_QUEUED_MESSAGE = 'Add playlist to play queue success!';
 export const ARTIST_QUEUED_MESSAGE = 'Add artist songs to play queue success!';
@@ -35,15 +36,18 @@ export interface CollectionHeaderServices {
 /**
  * The queue and pairing actions of the collection pages' header: whether a TV is paired (offering to pair
  * when not), and queueing a whole playlist or artist on the paired TV. The song actions share the pairing step.
+ * A header disposed with its page still queues what the user confirmed, but reports nothing to the page.
  */
-export class CollectionHeaderViewModel {
+export class CollectionHeaderViewModel extends ChangeNotifier {
   constructor(
     private readonly services: CollectionHeaderServices = {
       service: locator.get(ServiceImpl),
       webSocket: locator.get(WebSocketServiceImpl),
       navigation: locator.get(NavigationService),
     },
-  ) {}
+  ) {
+    super();
+  }
 
   /**
    * Yields whether the phone is paired; when not, offers to pair (the action is not resumed afterwards). A TV
@@ -91,7 +95,11 @@ export class CollectionHeaderViewModel {
     const handle = navigation.open('alertdialog', { arguments: argument });
   }
 
-  private async addToServerQueue(add: () => Promise<unknown>, success: string, onComplete: HeaderOutcome | undefined): Promise<void> {
+  private async addToServerQueue(add: () => Promise<unknown>, success: string, pageOutcome: HeaderOutcome | undefined): Promise<void> {
+    // the page hears the outcome only while it is shown
+    const onComplete: HeaderOutcome = (state, message) => {
+      if (!this.lifetime.aborted) pageOutcome?.(state, message);
+    };
     try {
       await add();
       this.announce(ConstantRemoteToTv.PLAY_QUEUE_ADD_TO_QUEUE, onComplete);

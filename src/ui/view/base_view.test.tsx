@@ -4,7 +4,7 @@ import { Activity, lazy, startTransition, StrictMode, Suspense, use, useState, t
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/service/locator/locator';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
-import { BaseView, BaseView2, UNSHOWN_MODEL_DISPOSE_MS, useHandedOnModel, useModel } from '@/ui/view/base_view';
+import { BaseView, BaseView2, UNSHOWN_MODEL_DISPOSE_MS, useHandedOnModel, useModel, useOwnModel } from '@/ui/view/base_view';
 
 class CounterModel extends ChangeNotifier {
   count = 0;
@@ -262,5 +262,28 @@ describe('a model handed on across screens', () => {
     unmount();
     await settle();
     expect(shared.isDisposed).toBe(false);
+  });
+});
+
+describe('a model a part makes for itself', () => {
+  function Part({ seen }: { seen: ChangeNotifier[] }) {
+    seen.push(useOwnModel(() => new SharedModel()));
+    return null;
+  }
+
+  it.each([
+    ['plainly', false],
+    ['under StrictMode', true],
+  ])('mounted %s, it is one model that lives while the part is shown and goes with it', async (_how, strict) => {
+    const seen: ChangeNotifier[] = [];
+    const { unmount, rerender } = render(strict ? <StrictMode><Part seen={seen} /></StrictMode> : <Part seen={seen} />);
+    rerender(strict ? <StrictMode><Part seen={seen} /></StrictMode> : <Part seen={seen} />);
+    await Promise.resolve();
+    const model = seen.at(-1)!;
+    expect(new Set(seen.slice(-2)).size).toBe(1);
+    expect(model.isDisposed).toBe(false);
+    unmount();
+    await Promise.resolve();
+    expect(model.isDisposed).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { locator, type ServiceType } from '@/core/service/locator/locator';
 import type { ChangeNotifier } from '@/toolkit/change_notifier';
 import { logger } from '@/platform/log/logger';
@@ -116,6 +116,27 @@ export function useHandedOnModel<T extends ChangeNotifier>(model: T): T {
       // a development double run holds it again at once: only a hold still given up afterwards counts
       queueMicrotask(() => {
         if (held.holders === 0 && held.makerGone) disposeModel(model);
+      });
+    };
+  }, [model]);
+  return model;
+}
+
+// how many mounted parts hold each model made by `useOwnModel`
+const ownHolds = new WeakMap<ChangeNotifier, number>();
+
+/**
+ * A small model a part of a screen makes for itself (a header's queue actions): made once, and disposed when
+ * the part goes, so that what it still waits for reports to nobody. A development double run keeps it.
+ */
+export function useOwnModel<T extends ChangeNotifier>(make: () => T): T {
+  const [model] = useState(make);
+  useEffect(() => {
+    ownHolds.set(model, (ownHolds.get(model) ?? 0) + 1);
+    return () => {
+      ownHolds.set(model, (ownHolds.get(model) ?? 1) - 1);
+      queueMicrotask(() => {
+        if (ownHolds.get(model) === 0) disposeModel(model);
       });
     };
   }, [model]);

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useOwnModel } from '@/ui/view/base_view';
 import { CollectionHeaderViewModel, type CollectionQueueRequest } from '@/core/viewmodel/collection_header_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { useLocalization } from '@/toolkit/localization';
@@ -49,7 +50,7 @@ export interface FlexibleHeaderViewProps extends FlexibleHeaderOptions {
 /** The large header of the phone's collection pages: picture, name, subtitle and one wide action. */
 export function FlexibleHeaderView({ imageUrl, title, ...options }: FlexibleHeaderViewProps) {
   const strings = useLocalization();
-  const [model] = useState(() => new CollectionHeaderViewModel());
+  const model = useOwnModel(() => new CollectionHeaderViewModel());
   const { subTitle, buttonTitle, invisibleButton = false, isSearch = false, onTap } = options;
   const play = () => {
     if (isSearch) onTap?.();

@@ -14,7 +14,7 @@ import { useLocalization } from '@/toolkit/localization';
 import { useMediaQuery } from '@/toolkit/media_query';
 import { Scaffold, useScaffoldMessenger } from '@/toolkit/snack_bar';
 import { Text } from '@/ui/widget/text';
-import { BaseView, useListen } from '@/ui/view/base_view';
+import { BaseView, useListen, useOwnModel } from '@/ui/view/base_view';
 import { useAttachedScroll, usesWideLayout } from '@/ui/view/reusable_view/catalogue_layout';
 import { PlaylistLoadingList } from '@/ui/view/reusable_view/loading_placeholders';
 import { PlayListCell } from '@/ui/view/reusable_view/play_list_cell';
@@ -128,7 +128,7 @@ function WideLayout({ model, props, artistId, onOutcome }: PageParts & { onOutco
   const image = props.artist?.posterUrl ?? model.artist?.posterUrl;
   const hasSongs = (model.artist?.tracks?.length ?? 0) > 0;
   // the wide "play all" queues the artist's songs as the phone header's button does
-  const [header] = useState(() => new CollectionHeaderViewModel());
+  const header = useOwnModel(() => new CollectionHeaderViewModel());
   const playAll = () =>
     void header.addToPlayQueue(strings, { artistId, totalTracks: model.meta?.total, onComplete: onOutcome });
   const button = roundedImageTextButton(playAll, strings.translate(string.playAll), {

@@ -1,6 +1,6 @@
 import { countedText, SONG_FORMS } from '@/core/service/localization/counted_text';
 import { string } from '@/core/service/localization/get_localization';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import type { PlayList } from '@/core/model/playlist';
@@ -14,7 +14,7 @@ import { useLocalization } from '@/toolkit/localization';
 import { useMediaQuery } from '@/toolkit/media_query';
 import { Scaffold, useScaffoldMessenger } from '@/toolkit/snack_bar';
 import { Text } from '@/ui/widget/text';
-import { BaseView, useListen } from '@/ui/view/base_view';
+import { BaseView, useListen, useOwnModel } from '@/ui/view/base_view';
 import { useAttachedScroll, usesWideLayout } from '@/ui/view/reusable_view/catalogue_layout';
 import { PlaylistLoading, PlaylistLoadingList } from '@/ui/view/reusable_view/loading_placeholders';
 import { PlayListCell } from '@/ui/view/reusable_view/play_list_cell';
@@ -146,7 +146,7 @@ function WideLayout({ model, props, onOutcome }: { model: PlayListViewModel; pro
   const name = props.playList?.name ?? model.playListTrackWrapper?.name ?? '';
   const description = props.playList?.description ?? model.playListTrackWrapper?.description;
   const image = props.playList?.posterUrl ?? model.playListTrackWrapper?.posterUrl;
-  const [header] = useState(() => new CollectionHeaderViewModel());
+  const header = useOwnModel(() => new CollectionHeaderViewModel());
   const playAll = () =>
     void header.addToPlayQueue(strings, { playListId: playListIdOf(props, model), totalTracks: model.meta?.total, onComplete: onOutcome });
   const button = roundedImageTextButton(playAll, strings.translate(string.playAll), {

@@ -16,7 +16,7 @@ import { useLocalization } from '@/toolkit/localization';
 import { useMediaQuery } from '@/toolkit/media_query';
 import { useCloseRoute, useRouteScope, useWillPop } from '@/toolkit/navigator/navigator';
 import { Scaffold } from '@/toolkit/snack_bar';
-import { BaseView, useListen } from '@/ui/view/base_view';
+import { BaseView, useListen, useOwnModel } from '@/ui/view/base_view';
 import { useAttachedScroll, usesWideLayout } from '@/ui/view/reusable_view/catalogue_layout';
 import { songCountText } from '@/ui/view/profile/my_play_list_cell';
 import { SelectedMyPlayListCell } from '@/ui/view/profile/selected_my_play_list_cell';
@@ -251,7 +251,7 @@ function NonMobileView(props: PageProps & { shotsTrackLanding: boolean }) {
   const strings = context.localization;
   const { height } = useMediaQuery();
   const close = useCloseRoute();
-  const [header] = useState(() => new CollectionHeaderViewModel());
+  const header = useOwnModel(() => new CollectionHeaderViewModel());
   const scroll = useAttachedScroll(model.scrollController, () => {
     if (!model.isEditPlayList) model.loadMoreIfAtEnd(playlist, model.scrollController.atEnd);
   });
