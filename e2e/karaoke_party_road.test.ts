@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { pairApiPhone } from './support/api_phone';
 import { en, pairedPhoneAndTv, topRoute } from './support/road';
-import { focusWithDpad, leaveTvPlayer, pressTvNavButton, typeOnKeyboard } from './support/tv_dpad';
+import { focusWithDpad, leaveTvPlayer, searchOnTv } from './support/tv_dpad';
 
 // The karaoke party: two phones fill the TV's queue, and "Sing now" plays the song chosen at once on every
 // road that offers it, whatever the queue holds, while the phones show what the TV plays.
@@ -54,12 +54,7 @@ describe('the karaoke party from two phones', () => {
       // mid-party, on the TV: its own search, "Velvet Sky", "Sing now"
       await leaveTvPlayer(tv);
       await tv.locator('[data-testid=tv-play-queue]').waitFor({ timeout: 10_000 });
-      await pressTvNavButton(tv, 'search');
-      await expectRoute(tv, 'searchroute');
-      await tv.getByTestId('tv-keyboard').waitFor({ timeout: 15_000 });
-      await typeOnKeyboard(tv, 'velvet');
-      await tv.getByTestId('search-result-tracks').getByText('Velvet Sky').waitFor({ timeout: 10_000 });
-      await tv.keyboard.press('Escape');
+      await searchOnTv(tv, 'velvet', { list: 'search-result-tracks', name: 'Velvet Sky' });
       await focusWithDpad(tv, '[data-testid=search-result-tracks] :has(> [data-testid=play-list-cell]:has-text("Velvet Sky"))');
       await tv.keyboard.press('Enter');
       await singNowOnTvSheet(tv);
@@ -71,11 +66,7 @@ describe('the karaoke party from two phones', () => {
 
       // the TV's artist page: a song of the artist, "Sing now"
       await leaveTvPlayer(tv);
-      await pressTvNavButton(tv, 'search');
-      await tv.getByTestId('tv-keyboard').waitFor({ timeout: 15_000 });
-      await typeOnKeyboard(tv, 'velvet');
-      await tv.getByTestId('search-result-artists').getByText('Velvet Atlas').waitFor({ timeout: 10_000 });
-      await tv.keyboard.press('Escape');
+      await searchOnTv(tv, 'velvet', { list: 'search-result-artists', name: 'Velvet Atlas' });
       await focusWithDpad(tv, '[data-testid=search-result-artists] .search-artists__tile:has-text("Velvet Atlas") [role=button]');
       await tv.keyboard.press('Enter');
       const artistRows = tv.locator('.nav-route:last-child [data-testid=play-list-cell]');

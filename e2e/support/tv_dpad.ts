@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, type Harness } from './harness';
-import { activateTvByApi, topRoute, tvActivationCode } from './road';
+import { activateTvByApi, en, topRoute, tvActivationCode } from './road';
 import { moveFocusTo } from './settings';
 
 /** A TV set up and signed in, on its home with the catalogue loaded. */
@@ -81,11 +81,26 @@ export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
 
 /** On the TV: from the playing song, the control bar, back, and OK in the exit dialog; waits for the home. */
 export async function leaveTvPlayer(tv: Page): Promise<void> {
+  // the control bar answers keys once the song plays
+  await expect.poll(() => tv.locator('[data-testid=player-screen]').getAttribute('data-player-state'), { timeout: 20_000 }).toBe('playing');
   await tv.keyboard.press('ArrowDown');
   await tv.locator('[data-testid=media-controller]').waitFor();
   await tv.keyboard.press('Escape');
   await tv.locator('[data-testid=back-view]').waitFor();
+  // "cancel" takes the focus as the dialog opens; OK is to its right
+  const focusedLabel = () => tv.evaluate(() => (document.activeElement?.closest('[data-testid=back-view]') ? (document.activeElement as HTMLElement).innerText.trim().toLowerCase() : ''));
+  await expect.poll(focusedLabel).toBe(en.cancel.toLowerCase());
   await tv.keyboard.press('ArrowRight');
+  await expect.poll(focusedLabel).toBe(en.ok.toLowerCase());
   await tv.keyboard.press('Enter');
   await expect.poll(() => topRoute(tv), { timeout: 10_000 }).toBe('landingroute');
+}
+
+/** On the TV: the search by the navigation bar, the text typed on its keyboard, then back to the results with the keyboard closed. */
+export async function searchOnTv(tv: Page, text: string, expected: { list: 'search-result-tracks' | 'search-result-artists'; name: string }): Promise<void> {
+  await pressTvNavButton(tv, 'search');
+  await tv.getByTestId('tv-keyboard').waitFor({ timeout: 15_000 });
+  await typeOnKeyboard(tv, text);
+  await tv.getByTestId(expected.list).getByText(expected.name).first().waitFor({ timeout: 10_000 });
+  await tv.keyboard.press('Escape');
 }
