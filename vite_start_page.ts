@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 export const FIRST_SCREEN_MODULES: Record<string, readonly string[]> = {
   onboardingroute: ['src/core/service/locator/setup_auth_locator.ts', 'src/ui/view/onboarding_&_auth/onboarding.tsx'],
   landingroute: ['src/core/service/locator/setup_landing_locator.ts', 'src/core/service/locator/setup_shots_locator.ts', 'src/core/service/locator/setup_player_locator.ts', 'src/ui/view/landing/landing_screen.tsx'],
-  setuproute: ['src/core/service/locator/setup_tv_locator.ts', 'src/ui/view/tv_setup/setup_overview.tsx', 'src/toolkit/focus/spatial_focus.ts', 'src/toolkit/focus/spatial_focus_views.tsx'],
+  setuproute: ['src/platform/web/tv_box_native_side.ts', 'src/core/service/locator/setup_tv_locator.ts', 'src/ui/view/tv_setup/setup_overview.tsx', 'src/toolkit/focus/spatial_focus.ts', 'src/toolkit/focus/spatial_focus_views.tsx'],
 };
 /**
  * What every start loads after the entry, before its first screen: the app frame, the orientation lock and

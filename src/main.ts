@@ -15,7 +15,6 @@ import { CloudSuite, CrashReporter } from '@/platform/cloud/cloud_suite';
 import { lockPortraitUp } from '@/platform/device/orientation';
 import { installWebHosts } from '@/platform/web/install_web_hosts';
 import { browserKeyTarget } from '@/toolkit/focus/browser_key_target';
-import { installTvBoxNativeSide } from '@/platform/web/tv_box_native_side';
 import { locator } from '@/core/service/locator/locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { startSpatialFocus } from '@/toolkit/focus/spatial_focus_switch';
@@ -72,8 +71,9 @@ async function run(): Promise<void> {
   // the app frame's code is fetched while the device is told apart
   const app = import('@/main_prod');
   await DeviceTypeService.detectDeviceType();
-  // the box's native layer listens on the TV link beside the app
+  // the box's native layer listens on the TV link beside the app; its code loads with a TV's start only
   if (DeviceTypeService.isTv) {
+    const { installTvBoxNativeSide } = await import('@/platform/web/tv_box_native_side');
     installTvBoxNativeSide(locator.get(WebSocketServiceImpl));
   }
   await lockPortraitUp();
