@@ -32,11 +32,16 @@ export default tseslint.config(
     rules: { 'models/no-factory-model': ['error', { registrations: 'src/core/service/locator' }] },
   },
   {
-    // every kind of request a view model sends goes through one newest-wins guard that also aborts
+    // every kind of request the app sends goes through one newest-wins guard that also aborts
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    plugins: { requests: latestRequest },
+    rules: { 'requests/one-guard': ['error', { keptIsCounter: false }] },
+  },
+  {
     files: ['src/core/viewmodel/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    plugins: { requests: latestRequest },
-    rules: { 'requests/one-guard': 'error' },
+    rules: { 'requests/one-guard': ['error', { keptIsCounter: true }] },
   },
   {
     files: ['scripts/**/*.mjs', '*.js'],

@@ -46,22 +46,50 @@ export const factoryModelRule = {
   create(context) {
     const folder = path.resolve(context.cwd, context.options[0]?.registrations ?? 'src/core/service/locator');
     const factories = factoryModelNames(folder);
-    // the local name of each imported class, so that `import { A as B }` is still known as A
-    const imported = new Map();
-    const original = (node) => (node.type === 'Identifier' ? (imported.get(node.name) ?? node.name) : undefined);
+    // the class each local name stands for: an import under any name, or a variable holding the class
+    const classOf = new Map();
+    // the local names of a whole module (`import * as models`), whose members are its classes
+    const namespaces = new Set();
+    // the names that hold the locator itself (`const services = locator`)
+    const locators = new Set(['locator']);
+
+    const memberName = (node) => {
+      if (!node.computed) return node.property.type === 'Identifier' ? node.property.name : undefined;
+      return node.property.type === 'Literal' && typeof node.property.value === 'string' ? node.property.value : undefined;
+    };
+    /** The class name an expression stands for, as far as this file shows it. */
+    const classNameOf = (node) => {
+      if (!node) return undefined;
+      if (node.type === 'Identifier') return classOf.get(node.name) ?? node.name;
+      if (node.type === 'MemberExpression' && node.object.type === 'Identifier' && namespaces.has(node.object.name)) return memberName(node);
+      return undefined;
+    };
+    /** Whether an expression is the locator: its own name, a name holding it, or a `locator` member (`services.locator`). */
+    const isLocator = (node) => {
+      if (node.type === 'Identifier') return locators.has(node.name);
+      return node.type === 'MemberExpression' && memberName(node) === 'locator';
+    };
     return {
       ImportSpecifier(node) {
-        if (node.imported.type === 'Identifier') imported.set(node.local.name, node.imported.name);
+        if (node.imported.type === 'Identifier') classOf.set(node.local.name, node.imported.name);
+      },
+      ImportNamespaceSpecifier(node) {
+        namespaces.add(node.local.name);
+      },
+      VariableDeclarator(node) {
+        if (node.id.type !== 'Identifier' || !node.init) return;
+        if (isLocator(node.init)) locators.add(node.id.name);
+        const held = classNameOf(node.init);
+        if (held && factories.has(held)) classOf.set(node.id.name, held);
       },
       CallExpression(node) {
         const callee = node.callee;
-        if (callee.type !== 'MemberExpression' || callee.computed) return;
-        if (callee.object.type !== 'Identifier' || callee.object.name !== 'locator' || callee.property.name !== 'get') return;
-        const name = node.arguments[0] && original(node.arguments[0]);
+        if (callee.type !== 'MemberExpression' || memberName(callee) !== 'get' || !isLocator(callee.object)) return;
+        const name = classNameOf(node.arguments[0]);
         if (name && factories.has(name)) context.report({ node, messageId: 'lookup', data: { name } });
       },
       NewExpression(node) {
-        const name = original(node.callee);
+        const name = classNameOf(node.callee);
         if (name && factories.has(name)) context.report({ node, messageId: 'made', data: { name } });
       },
     };
