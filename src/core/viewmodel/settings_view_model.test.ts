@@ -211,6 +211,24 @@ describe('sign-out', () => {
     expect(standIn.server.requests.filter((request) => request.path !== '/socket/websocket')).toEqual([]);
   });
 
+  it('a TV leaves its own channel at sign-out, though it stores no pairing flag, so its phones see it go at once', async () => {
+    await playAs('tvbox');
+    installSocialSignIn(new ScriptedSocialSignIn({ signedIn: false }, steps));
+    const record = standIn.server.state.tvChannels.forTvDevice('tv-signing-out', 1);
+    record.pairedUsers.add(1);
+    const phone = track(new WebSocketServiceImpl({ transport: WebSocket, isTvMode: () => false, bus: { fire: () => undefined } }));
+    const phoneToken = standIn.server.state.tokens.issue({ userId: 1, deviceType: 'mobile' }).accessToken;
+    await new Promise((done) => void phone.joinChannel(record.channelId, phoneToken, true, done));
+    const tvToken = standIn.server.state.tokens.issue({ userId: 1, deviceType: 'tv' }).accessToken;
+    await new Promise((done) => void locator.get(WebSocketServiceImpl).joinChannel(record.channelId, tvToken, true, done));
+    await until(() => phone.isTvConnected(), 'the TV in the phone’s presence');
+    expect(await service().isPairing()).toBe(false);
+    watchSignOutSteps();
+    await locator.get(SettingsViewModel).logout();
+    expect(steps.slice(0, 2)).toEqual(['event logout', 'leave channel']);
+    await until(() => !phone.isTvConnected(), 'the TV gone from the phone’s presence');
+  });
+
   it('a phone in a live room leaves the room channel before the session is cleared', async () => {
     await playAs('phone');
     installSocialSignIn(new ScriptedSocialSignIn({ signedIn: false }, steps));
