@@ -18,6 +18,7 @@ import { browserKeyTarget } from '@/toolkit/focus/browser_key_target';
 import { locator } from '@/core/service/locator/locator';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { startSpatialFocus } from '@/toolkit/focus/spatial_focus_switch';
+import { preloadScreensOnceOneArrives } from '@/toolkit/lazy_screen';
 import '@fontsource/maven-pro/400.css';
 import '@fontsource/maven-pro/500.css';
 import '@fontsource/maven-pro/700.css';
@@ -79,6 +80,8 @@ async function run(): Promise<void> {
   await lockPortraitUp();
   // the TV's directional focus runs before its first frame, so every control of it takes the D-pad focus
   if (DeviceTypeService.isTv) await startSpatialFocus().catch((error: unknown) => logger.warn('directional focus did not load', { error }));
+  // every screen's code is on the device soon after the first screen, as an installed app's is
+  preloadScreensOnceOneArrives();
   const [{ MelvantaApp }] = await Promise.all([app, stylesheetsLoaded()]);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -1,5 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { logger } from '@/platform/log/logger';
+import { connectionEvents } from '@/platform/network/connection_events';
+import { retryFailedScreenLoads } from '@/toolkit/lazy_screen';
 import { useLocalization } from '@/toolkit/localization';
 import '@/toolkit/error_boundary.css';
 
@@ -30,7 +32,35 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     logger.error('screen failed to draw', { area: this.props.area, error, componentStack: info.componentStack ?? undefined });
   }
 
-  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  private stopWatchingConnection: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    this.watchConnectionWhileFailed();
+  }
+
+  override componentDidUpdate(): void {
+    this.watchConnectionWhileFailed();
+  }
+
+  /** A screen whose code could not load for want of a connection tries again once the connection is back. */
+  private watchConnectionWhileFailed(): void {
+    if (this.state.failed) this.stopWatchingConnection ??= connectionEvents().onReturn(this.retry);
+    else this.stopWatching();
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWatching();
+  }
+
+  private stopWatching(): void {
+    this.stopWatchingConnection?.();
+    this.stopWatchingConnection = undefined;
+  }
+
+  private readonly retry = () => {
+    retryFailedScreenLoads();
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  };
 
   override render(): ReactNode {
     if (this.state.failed) return <FailedContent onRetry={this.retry} />;
