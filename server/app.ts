@@ -5,6 +5,7 @@ import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { RequestLog, type RecordedRequest } from '@server/http/request_log';
+import { ActionReplies } from '@server/rest/action_replies';
 import { errorReply, HttpError, json, Router, type Reply, type RouteRequest } from '@server/http/router';
 import { registerMakerPages } from '@server/http/maker_pages';
 import { runtimeConfig } from '@server/http/runtime_config';
@@ -90,7 +91,7 @@ export interface StandInServer {
 }
 
 /** Headers the app sends to the API and to the services the stand-in answers for. */
-const ALLOWED_HEADERS = ['content-type', 'authorization', 'x-melvanta-signature', 'x-api-key', 'x-algolia-api-key', 'x-algolia-application-id'];
+const ALLOWED_HEADERS = ['content-type', 'authorization', 'idempotency-key', 'x-melvanta-signature', 'x-api-key', 'x-algolia-api-key', 'x-algolia-application-id'];
 /** The Vite development server's address (`npm run dev`), where the app runs beside the stand-in. */
 const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -274,6 +275,12 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   };
 
 
+  // a user action sent again (the browser's repeat after a lost reply, the app's retry) is done once
+  const actionReplies = new ActionReplies((request) => {
+    const owner = state.tokens.lookup(request.bearerToken());
+    return owner && `user ${owner.userId}`;
+  });
+
   async function route(request: IncomingMessage, response: ServerResponse, url: URL, method: string, mode: 'test' | 'probe' | 'api'): Promise<void> {
     const path = url.pathname;
     const found = router.find(method, path);
@@ -296,7 +303,8 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     if (path === '/health') return writeReply(response, { status: 204 }, method);
     if (!found) return writeReply(response, errorReply(404, `no route for ${method} ${path}`), method);
     if ('methodMismatch' in found) return writeReply(response, errorReply(405, `${method} is not allowed on ${path}`), method);
-    const reply = await found.handler(makeRouteRequest(request, url, body, originOf(request, serverHosts, selfOrigin), found.params), response);
+    const routeRequest = makeRouteRequest(request, url, body, originOf(request, serverHosts, selfOrigin), found.params);
+    const reply = await actionReplies.answer(routeRequest, () => found.handler(routeRequest, response));
     if (failure?.dropReply) {
       request.socket.destroy();
       return;

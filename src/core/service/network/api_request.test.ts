@@ -6,6 +6,7 @@ import { ErrorModel } from '@/core/model/error_model';
 import { locator } from '@/core/service/locator/locator';
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { APIRequest, FileUploadProgress, singingAudioPercent, TIME_LIMIT_MS, type UploadFile } from '@/core/service/network/api_request';
+import type { ActionKey } from '@/core/service/network/action_key';
 import { maxAgeCacheOptions } from '@/core/service/network/cache/cache_options';
 import { ConstantUrl } from '@/core/service/network/constant_url';
 import { FailureException } from '@/core/service/network/failure_exception';
@@ -75,6 +76,14 @@ describe('headers', () => {
     expect(request.headers.authorization).toBe(bearer ? 'Bearer tok-1' : undefined);
     expect(request.headers['x-melvanta-signature']).toBeUndefined();
     expect(request.headers['user-agent']).toBeUndefined();
+  });
+
+  it('every POST carries a key of its own action; a POST sent again with its key carries the same', async () => {
+    await api.post('/v4/shots/comment', { body: {} });
+    await api.post('/v4/shots/comment', { body: {} });
+    await api.post('/v4/shots/comment', { body: {}, actionKey: 'kept-key' as ActionKey });
+    const keys = server.requests.map((request) => request.headers['idempotency-key']);
+    expect([keys[0] !== keys[1], /^[0-9a-f-]{36}$/.test(String(keys[0])), keys[2]]).toEqual([true, true, 'kept-key']);
   });
 
   it('a GET with no token stored sends no authorization header at all', async () => {

@@ -5,6 +5,7 @@ import { ErrorModel } from '@/core/model/error_model';
 import { logger } from '@/platform/log/logger';
 import { sha256Hex } from '@/core/service/device/text_hash';
 import { locator } from '@/core/service/locator/locator';
+import { ACTION_KEY_HEADER, newActionKey, type ActionKey } from '@/core/service/network/action_key';
 import { attachResponseCache, dropStoredReply, freshStoredReply, storeDecodedReply } from '@/core/service/network/cache/cache_interceptors';
 import { cacheKeyOf } from '@/core/service/network/cache/cache_entry';
 import { readsTouchedBy } from '@/core/service/network/cache/change_scope';
@@ -460,13 +461,22 @@ export class APIRequest {
     }
   }
 
-  /** POST of the body as JSON text (the JSON literal null without one). */
+  /**
+   * POST of the body as JSON text (the JSON literal null without one). It carries the key of its user
+   * action: the one given by a caller that sends the action again, else a new one.
+   */
   async post(
     path: string,
-    { body, checkExpiry = true, checkToken = true, signal }: { body?: unknown; checkExpiry?: boolean; checkToken?: boolean } & Abortable = {},
+    {
+      body,
+      checkExpiry = true,
+      checkToken = true,
+      signal,
+      actionKey = newActionKey(),
+    }: { body?: unknown; checkExpiry?: boolean; checkToken?: boolean; actionKey?: ActionKey } & Abortable = {},
   ): Promise<Json | null> {
     const url = `${await this.baseUrl()}${path}`;
-    const headers = await this.headers(checkToken);
+    const headers = { ...(await this.headers(checkToken)), [ACTION_KEY_HEADER]: actionKey };
     return this.sendJson('json', 'post', url, { body, hasBody: true, headers, checkExpiry, endpoint: path, signal });
   }
 

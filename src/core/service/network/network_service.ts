@@ -60,6 +60,7 @@ import { TrackLyrics, VideoStreams } from '@/core/model/video';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
+import type { ActionKey } from '@/core/service/network/action_key';
 import { APIRequest, type Abortable, type GetOptions, type UploadFile } from '@/core/service/network/api_request';
 import { maxAgeCacheOptions, serverOnlyCacheOptions } from '@/core/service/network/cache/cache_options';
 import { ConstantUrl } from '@/core/service/network/constant_url';
@@ -583,9 +584,10 @@ export class NetworkServiceImpl {
     return SuccessResponse.fromJson(await this.apiRequest.deleteWithBody(ConstantUrl.DELETE_SHOTS_COMMENTS, { [ConstantStrings.COMMENT_ID]: commentId }));
   }
 
-  async postShotsPreSigned(request: ShotsPreSignedRequest): Promise<ShotsPreSignedResponse> {
+  /** Registers a Shot; a registration sent again carries the key of its first sending, so the Shot is made once. */
+  async postShotsPreSigned(request: ShotsPreSignedRequest, actionKey?: ActionKey): Promise<ShotsPreSignedResponse> {
     const body = { [ConstantStrings.SHOT]: request.toJson() };
-    return ShotsPreSignedResponse.fromJson(objectOf(await this.apiRequest.post(ConstantUrl.SHOTS_UPLOAD, { body })));
+    return ShotsPreSignedResponse.fromJson(objectOf(await this.apiRequest.post(ConstantUrl.SHOTS_UPLOAD, { body, actionKey })));
   }
 
   /** Writes a Shot's file to its presigned address; no address fails before anything is sent. */

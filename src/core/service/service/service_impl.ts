@@ -1,3 +1,4 @@
+import type { ActionKey } from '@/core/service/network/action_key';
 import type {
   AppleLoginCredential,
   EmailLoginCredential,
@@ -754,8 +755,8 @@ export class ServiceImpl {
     return this.networkService.deleteShotsComments(commentId);
   }
 
-  postShotsPreSigned(request: ShotsPreSignedRequest): Promise<ShotsPreSignedResponse> {
-    return this.networkService.postShotsPreSigned(request);
+  postShotsPreSigned(request: ShotsPreSignedRequest, actionKey?: ActionKey): Promise<ShotsPreSignedResponse> {
+    return this.networkService.postShotsPreSigned(request, actionKey);
   }
 
   patchShotsUploadUpdate(shotId: string): Promise<SuccessResponse> {

@@ -234,6 +234,22 @@ describe('a retry goes on from where the stored record says the Shot got', () =>
     expect(published).toHaveBeenCalledTimes(1);
   });
 
+  it('a registration made with its reply lost is sent again under its key: the server makes one Shot and the retry goes on with it', async () => {
+    await service().saveShotsLocal([await storedShot('registered')]);
+    standIn.server.router.fail({ path: '/v4/shots/upload', method: 'POST', dropReply: true, times: 1 });
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds()).toEqual(['start', 'failure: An error occured']);
+    await uploader.upload();
+    await settle();
+    expect(noticeKinds().slice(2)).toEqual(['start', 'success']);
+    expect(traffic()).toEqual(['POST', 'POST', 'PUT registered.jpg', 'PUT registered.mp4', 'PATCH']);
+    const registrations = standIn.server.requests.filter((request) => request.path === '/v4/shots/upload' && request.method === 'POST');
+    expect(new Set(registrations.map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    const own = (await service().getUserShotsList(1)).shots ?? [];
+    expect(own.filter((shot) => shot.description === 'Shot registered #karaoke')).toHaveLength(1);
+  });
+
   it('a refused video PUT, with a server that shows its owner the registered Shot: the retry registers again and sends the video before the record goes', async () => {
     await service().saveShotsLocal([await storedShot('unsent')]);
     standIn.server.router.fail({ path: '/uploads/:key', method: 'PUT', status: 403, body: { message: 'signature expired' }, times: 1 });

@@ -4,6 +4,7 @@ import { ShotsPreSignedRequest, type ShotsPreSignedResponse } from '@/core/model
 import type { ShotLocal } from '@/core/model/shot_local';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { locator } from '@/core/service/locator/locator';
+import { newActionKey, type ActionKey } from '@/core/service/network/action_key';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { withoutShotLocal } from '@/core/service/shots/shots_local_list';
 import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
@@ -58,6 +59,8 @@ function requireTargets(reply: ShotsPreSignedResponse): { shotId: string; thumbn
 export class ShotsUploadServiceImpl implements ShotsUploadService {
   private readonly service: ServiceImpl;
   private readonly uploadEvent: ShotsUploadEvent;
+  /** The key of each Shot's registration that got no answer yet, by its video: its retries are the same action. */
+  private readonly registrationKeys = new Map<string | undefined, ActionKey>();
   /** A Shot is being uploaded. */
   private running = false;
   /** A pass is going through the stored list; a second call meanwhile only has it look once more before it ends. */
@@ -179,8 +182,12 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
       await this.service.patchShotsUploadUpdate(record.shotId);
       return record.shotId;
     }
-    const targets = requireTargets(await this.service.postShotsPreSigned(request));
+    // a registration whose answer was lost may have made the Shot: sent again with its key, it makes no second one
+    const actionKey = this.registrationKeys.get(record.videoPath) ?? newActionKey();
+    this.registrationKeys.set(record.videoPath, actionKey);
+    const targets = requireTargets(await this.service.postShotsPreSigned(request, actionKey));
     await this.keepProgress(record, targets.shotId, false);
+    this.registrationKeys.delete(record.videoPath);
     await this.uploadThumbnail(targets.thumbnailUrl, record.thumbnailPath, record);
     await this.uploadShot(targets.videoUrl, targets.shotId, record);
     return targets.shotId;
