@@ -1,10 +1,12 @@
-import { use, type ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { logger } from '@/platform/log/logger';
 import { connectionEvents } from '@/platform/network/connection_events';
 
 /** The code of one screen: the module once it arrived, else the load on its way or the one that failed. */
 class ScreenCode<P extends object> {
   loaded: ComponentType<P> | undefined;
+  /** Counts the failed loads forgotten: a new attempt begins after each. */
+  attempt = 0;
   private pending: Promise<ComponentType<P>> | undefined;
   private failed = false;
 
@@ -31,6 +33,7 @@ class ScreenCode<P extends object> {
     if (!this.failed) return;
     this.failed = false;
     this.pending = undefined;
+    this.attempt++;
   }
 }
 
@@ -51,8 +54,15 @@ let stopWatchingConnection: (() => void) | undefined;
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const code = new ScreenCode(load);
   screens.push(code);
+  // React keeps what a lazy component's load gave, a failure included: each attempt gets a lazy component of its own
+  let attempt = code.attempt;
+  let Loading = lazy(async () => ({ default: await code.fetch() }));
   return function LazyScreen(props: P) {
-    const Screen = code.loaded ?? use(code.fetch());
+    if (attempt !== code.attempt) {
+      attempt = code.attempt;
+      Loading = lazy(async () => ({ default: await code.fetch() }));
+    }
+    const Screen = code.loaded ?? Loading;
     return <Screen {...props} />;
   };
 }
