@@ -28,36 +28,21 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return { failed: true };
   }
 
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    logger.error('screen failed to draw', { area: this.props.area, error, componentStack: info.componentStack ?? undefined });
-  }
-
   private stopWatchingConnection: (() => void) | undefined;
 
-  override componentDidMount(): void {
-    this.watchConnectionWhileFailed();
-  }
-
-  override componentDidUpdate(): void {
-    this.watchConnectionWhileFailed();
-  }
-
-  /** A screen whose code could not load for want of a connection tries again once the connection is back. */
-  private watchConnectionWhileFailed(): void {
-    if (this.state.failed) this.stopWatchingConnection ??= connectionEvents().onReturn(this.retry);
-    else this.stopWatching();
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    logger.error('screen failed to draw', { area: this.props.area, error, componentStack: info.componentStack ?? undefined });
+    // a screen whose code could not load for want of a connection tries again once the connection is back
+    this.stopWatchingConnection ??= connectionEvents().onReturn(this.retry);
   }
 
   override componentWillUnmount(): void {
-    this.stopWatching();
-  }
-
-  private stopWatching(): void {
     this.stopWatchingConnection?.();
-    this.stopWatchingConnection = undefined;
   }
 
   private readonly retry = () => {
+    this.stopWatchingConnection?.();
+    this.stopWatchingConnection = undefined;
     retryFailedScreenLoads();
     this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
   };

@@ -1,37 +1,27 @@
 import { lazy, type ComponentType } from 'react';
-import { logger } from '@/platform/log/logger';
 import { connectionEvents } from '@/platform/network/connection_events';
 
 /** The code of one screen: the module once it arrived, else the load on its way or the one that failed. */
-class ScreenCode<P extends object> {
+export class ScreenCode<P extends object> {
   loaded: ComponentType<P> | undefined;
-  /** Counts the failed loads forgotten: a new attempt begins after each. */
+  /** Counts the loads forgotten: a new attempt begins after each. */
   attempt = 0;
   private pending: Promise<ComponentType<P>> | undefined;
-  private failed = false;
 
   constructor(private readonly load: () => Promise<ComponentType<P>>) {}
 
   /** The screen's module: the load on its way, or a new one. A failed load is kept until `forgetFailure`, so drawing it again does not ask again. */
   fetch(): Promise<ComponentType<P>> {
-    this.pending ??= this.load().then(
-      (screen) => {
-        this.loaded = screen;
-        screenArrived();
-        return screen;
-      },
-      (error: unknown) => {
-        this.failed = true;
-        throw error;
-      },
-    );
-    return this.pending;
+    return (this.pending ??= this.load().then((screen) => {
+      this.loaded = screen;
+      screenArrived();
+      return screen;
+    }));
   }
 
-  /** A failed load is forgotten: the next draw or preload asks for the module again. */
+  /** A load that did not bring the module is forgotten: the next draw or preload asks for it again. */
   forgetFailure(): void {
-    if (!this.failed) return;
-    this.failed = false;
+    if (this.loaded) return;
     this.pending = undefined;
     this.attempt++;
   }
@@ -40,16 +30,16 @@ class ScreenCode<P extends object> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one list holds the screens of every props type
 const screens: ScreenCode<any>[] = [];
 /** Off until the app's start-up turns it on (tests render screens without it). */
-let preload: 'off' | 'waiting' | 'scheduled' | 'running' | 'done' = 'off';
-let stopWatchingConnection: (() => void) | undefined;
+let preload: 'off' | 'waiting' | 'running' | 'done' = 'off';
+let watchingConnection = false;
 
 /**
  * A screen whose module loads the first time its route is shown, so it stays out of the start-up bundle;
  * once a first screen has arrived, the modules of every other screen load one after another in idle time
  * (see `preloadScreensOnceOneArrives`), so that a screen opens without a connection, as an installed app's
- * does. The navigator shows a loading
- * state over the route until the module has arrived. A load that failed makes the route's error boundary
- * show with its retry, which (like the connection's return) asks for the module again.
+ * does. The navigator shows a loading state over the route until the module has arrived. A load that
+ * failed makes the route's error boundary show with its retry, which (like the connection's return) asks
+ * for the module again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const code = new ScreenCode(load);
@@ -85,38 +75,12 @@ export function preloadScreensOnceOneArrives(): void {
 
 function screenArrived(): void {
   if (preload !== 'waiting') return;
-  preload = 'scheduled';
-  whenIdle(() => void preloadScreens());
-}
-
-function whenIdle(step: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2_000 });
-  else setTimeout(step, 200);
-}
-
-/** Loads the module of every screen not loaded yet, one per idle moment; those that fail load again when the connection returns. */
-async function preloadScreens(): Promise<void> {
   preload = 'running';
-  let missing = 0;
-  for (const code of [...screens]) {
-    if (code.loaded) continue;
-    await new Promise<void>((resolve) => whenIdle(resolve));
-    try {
-      await code.fetch();
-    } catch (error) {
-      // the screen loads at its first use instead, or at the connection's return
-      missing++;
-      code.forgetFailure();
-      logger.debug('screen code not preloaded', { error });
-    }
-  }
-  if (missing === 0) {
-    preload = 'done';
-    stopWatchingConnection?.();
-    stopWatchingConnection = undefined;
-    logger.info('every screen\'s code is on the device');
-    return;
-  }
-  preload = 'waiting';
-  stopWatchingConnection ??= connectionEvents().onReturn(() => screenArrived());
+  // the preloader's own code stays out of the start-up bundle; what it could not load, it loads when the connection returns
+  void import('@/toolkit/screen_preload')
+    .then(({ preloadScreens }) => preloadScreens(screens), () => false)
+    .then((complete) => {
+      preload = complete ? 'done' : 'waiting';
+      if (!complete) watchingConnection ||= !!connectionEvents().onReturn(screenArrived);
+    });
 }

@@ -46,7 +46,7 @@ export class IndexedDbSecureBacking implements SecureBacking {
     const transaction = (await this.open()).transaction(name, 'readwrite');
     const committed = new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
-      transaction.onabort = () => reject(transaction.error ?? new DOMException('The write was not kept', 'AbortError'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
     });
     step(transaction.objectStore(name));
     await committed;
