@@ -1,5 +1,4 @@
 import { lazy, type ComponentType } from 'react';
-import { connectionEvents } from '@/platform/network/connection_events';
 
 /** The code of one screen: the module once it arrived, else the load on its way or the one that failed. */
 export class ScreenCode<P extends object> {
@@ -30,8 +29,7 @@ export class ScreenCode<P extends object> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one list holds the screens of every props type
 const screens: ScreenCode<any>[] = [];
 /** Off until the app's start-up turns it on (tests render screens without it). */
-let preload: 'off' | 'waiting' | 'running' | 'done' = 'off';
-let watchingConnection = false;
+let preload: 'off' | 'waiting' | 'running' = 'off';
 
 /**
  * A screen whose module loads the first time its route is shown, so it stays out of the start-up bundle;
@@ -45,14 +43,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const code = new ScreenCode(load);
   screens.push(code);
   // React keeps what a lazy component's load gave, a failure included: each attempt gets a lazy component of its own
-  let attempt = code.attempt;
-  let Loading = lazy(async () => ({ default: await code.fetch() }));
+  let attempt = -1;
+  let Loading: ComponentType<P> | undefined;
   return function LazyScreen(props: P) {
     if (attempt !== code.attempt) {
       attempt = code.attempt;
       Loading = lazy(async () => ({ default: await code.fetch() }));
     }
-    const Screen = code.loaded ?? Loading;
+    const Screen = code.loaded ?? Loading!;
     return <Screen {...props} />;
   };
 }
@@ -76,11 +74,9 @@ export function preloadScreensOnceOneArrives(): void {
 function screenArrived(): void {
   if (preload !== 'waiting') return;
   preload = 'running';
-  // the preloader's own code stays out of the start-up bundle; what it could not load, it loads when the connection returns
-  void import('@/toolkit/screen_preload')
-    .then(({ preloadScreens }) => preloadScreens(screens), () => false)
-    .then((complete) => {
-      preload = complete ? 'done' : 'waiting';
-      if (!complete) watchingConnection ||= !!connectionEvents().onReturn(screenArrived);
-    });
+  // the preloader's own code stays out of the start-up bundle
+  void import('@/toolkit/screen_preload').then(
+    ({ preloadScreens }) => preloadScreens(screens),
+    () => (preload = 'waiting'),
+  );
 }

@@ -75,7 +75,7 @@ export class ShotsCommentWrapper {
     const comments = r.objectList('comments', Comments.fromJson);
     const meta = r.object('meta', ShotsCommentMeta.fromJson);
     // a page that counts comments but carries none is no empty page: shown as one, its count would name nothing
-    if (comments === undefined && (meta?.total ?? 0) > 0) throw decodingFailure('ShotsCommentWrapper.comments', `no list while the total is ${meta?.total}`);
+    if (comments === undefined && (meta?.total ?? 0) > 0) throw decodingFailure('ShotsCommentWrapper.comments', 'no list for its total');
     return new ShotsCommentWrapper(comments, meta);
   }
 

@@ -196,7 +196,6 @@ export class TrackLandingViewModel extends BaseModel implements ShotHolder {
   /** The song's catalogue id; without one the user is told the song cannot be sent, and none is given. */
   private catalogueIdOf(context: SheetContext, track: Track): number | undefined {
     if (typeof track.id === 'number') return track.id;
-    logger.warn('a song without a catalogue id is not sent to the queue', { title: track.title });
     this.showMessage(context, context.localization.translate(string.trackWithoutId));
     return undefined;
   }
