@@ -123,7 +123,7 @@ describe('Shots social actions', () => {
     // without a loaded rewarded ad (ads are off) the ring is grey and the view-full border faded, the button still works
     const ring = shotPage(phone, 'shot-1').locator('.shots-create-ring');
     expect(await ring.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(158, 158, 158)');
-    expect(await shotPage(phone, 'shot-1').getByTestId('shots-view-full').evaluate((element) => [getComputedStyle(element).borderColor, getComputedStyle(element).color])).toEqual(['rgba(255, 255, 255, 0.5)', 'rgb(255, 255, 255)']);
+    expect(await shotPage(phone, 'shot-1').getByTestId('shots-view-full').evaluate((element) => [getComputedStyle(element.firstElementChild ?? element).borderColor, getComputedStyle(element).color])).toEqual(['rgba(255, 255, 255, 0.5)', 'rgb(255, 255, 255)']);
     await shotPage(phone, 'shot-1').getByTestId('shots-create').click();
     await expectRoute(phone, 'shotscameraroute');
     expect(harness.pageErrors(phone)).toEqual([]);

@@ -86,12 +86,19 @@ export class ScreenSweep {
 }
 
 /**
- * Signs a new window of the role in and, in each language in turn, runs the steps that open and sweep
- * its screens; then expects no layout fault and no page error, and writes what was found to `file`.
+ * Opens a new window of the role (signed in unless told otherwise) and, in each language in turn, runs
+ * the steps that open and sweep its screens; then expects no layout fault and no page error, and writes
+ * what was found to `file`.
  */
-export async function sweepSignedIn(harness: Harness, role: 'phone' | 'tablet', file: string, steps: ReadonlyArray<(sweep: ScreenSweep) => Promise<void>>): Promise<void> {
+export async function sweepSignedIn(
+  harness: Harness,
+  role: 'phone' | 'tablet',
+  file: string,
+  steps: ReadonlyArray<(sweep: ScreenSweep) => Promise<void>>,
+  { signedIn = true }: { signedIn?: boolean } = {},
+): Promise<void> {
   const page = await harness.openDevice(role);
-  await signInPhone(page);
+  if (signedIn) await signInPhone(page);
   const sweep = new ScreenSweep(page, role);
   for (const locale of LANGUAGES) {
     sweep.language = locale.join('_');

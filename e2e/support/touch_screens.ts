@@ -162,3 +162,9 @@ export async function sweepProfileTabs(sweep: ScreenSweep): Promise<void> {
 
 /** The catalogue, search, TV page, profile and settings screens, in the order a user reaches them from the home. */
 export const CATALOGUE_SCREENS = [sweepHomeTabs, sweepSongLanguages, sweepPlaylistAndSongSheet, sweepGenreAndArtist, sweepSearch, sweepTvPage, sweepProfileAndSettings];
+
+/** The song page, the Shots feed and the profile with Shots and rooms on. */
+export const SHOTS_SCREENS = [sweepHomeTabs, (sweep: ScreenSweep) => sweepSongPage(sweep, 101), sweepShotsFeed, sweepProfileTabs];
+
+/** The remote configuration with the song page, Shots and rooms on. */
+export const SHOTS_REMOTE_CONFIG = { landscape_mode: true, shots_tracklanding: true, view_shots: true, view_rooms: true, shots_highlights: true };

@@ -298,9 +298,10 @@ function CountButton({ count, label, testId, onPressed }: { count: number; label
   );
 }
 
-/** A tab button's icon asset: tinted white through a mask where the model asks for a tint, else drawn as it is. */
+/** A tab button's icon asset: a line icon tinted white through a mask where the model asks for a tint; a picture (a raster) drawn as it is. */
 function TabIconImage({ icon }: { icon: TabIcon }): ReactNode {
-  if (icon.opacity === undefined) return <img className="profile-tab-icon" src={icon.asset} alt="" width={icon.size} height={icon.size} data-asset={icon.asset} />;
+  // a picture used as a mask would only show its outline: a filled disc
+  if (icon.opacity === undefined || icon.raster) return <img className="profile-tab-icon" src={icon.asset} alt="" width={icon.size} height={icon.size} data-asset={icon.asset} />;
   const mask = `url(${icon.asset})`;
   return <span className="profile-tab-icon profile-tab-icon-tinted" data-asset={icon.asset} style={{ width: icon.size, height: icon.size, maskImage: mask, WebkitMaskImage: mask }} />;
 }

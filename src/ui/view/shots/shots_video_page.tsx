@@ -139,7 +139,7 @@ function Content({ shot, feed, page, ads, onViewFull }: { shot: Shots; feed: Sho
         </button>
         {shot.description ? <p className="shots-caption">{shot.description}</p> : null}
         <button type="button" className={['shots-view-full', adLoaded ? '' : 'shots-view-full-unlit', adGated ? 'shots-view-full-gated' : ''].filter(Boolean).join(' ')} data-testid="shots-view-full" onClick={run(viewFull)}>
-          {strings.translate(string.shotsViewFullRecording)}
+          <span>{strings.translate(string.shotsViewFullRecording)}</span>
         </button>
       </div>
       <div className="shots-buttons">
