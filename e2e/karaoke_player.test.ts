@@ -1,12 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
-import { launchChromium, routeNames, slug } from './support/harness';
+import { launchChromium, routeNames, saveScreenshot } from './support/harness';
 
 // A phone and a TV in separate browser contexts, each running the app's frame, services and screens
 // against the stand-in server, with the real web player and lyrics view on the TV.
@@ -46,12 +44,6 @@ async function open(role: 'tv' | 'phone' | 'tablet', extra: Record<string, strin
   await page.goto(`${origin}/e2e/fixtures/karaoke_road.html?${query}`);
   await page.locator('[data-testid=road-home]').waitFor({ timeout: 30_000 });
   return page;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  const dir = join('test-output', 'screenshots', 'karaoke_player');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
 }
 
 function topRoute(page: Page): Promise<string> {
@@ -101,7 +93,7 @@ describe('karaoke playback on the TV, driven from a phone', () => {
     const header = tv.locator('[data-testid=player-header] [data-testid=party-code-header]');
     expect(await header.locator('[data-testid=now-playing]').count()).toBe(1);
     expect(await header.locator('[data-testid=party-code]').innerText()).toBe(partyCode);
-    await shoot(tv, 'tv_player_playing');
+    await saveScreenshot(tv, 'tv_player_playing');
 
     // volume commands open the volume panel; the first changes nothing, the next steps it, and the song is heard quieter
     const heardVolume = () => tv.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid=player-video] video')?.volume ?? -1);
@@ -114,7 +106,7 @@ describe('karaoke playback on the TV, driven from a phone', () => {
     await clickButton(phone, 'volume_down');
     await expect.poll(() => tv.locator('[data-testid=slider-value]').innerText()).toBe('0.9');
     await expect.poll(heardVolume).toBeCloseTo(0.9);
-    await shoot(tv, 'tv_volume_panel');
+    await saveScreenshot(tv, 'tv_volume_panel');
     // a pitch command swaps the panels; the pitch panel still closes 3 s after the last command
     await clickButton(phone, 'track_pitch_up');
     await expect.poll(() => panel.getAttribute('data-sender')).toBe('pitch');
@@ -130,13 +122,13 @@ describe('karaoke playback on the TV, driven from a phone', () => {
     await tv.keyboard.press('ArrowDown');
     await tv.locator('[data-testid=media-controller]').waitFor();
     await tv.waitForTimeout(300);
-    await shoot(tv, 'tv_control_bar');
+    await saveScreenshot(tv, 'tv_control_bar');
     expect(await tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.label)).toBe('Play/Pause');
     await tv.keyboard.press('Escape');
     await tv.locator('[data-testid=back-view]').waitFor();
     await expect.poll(async () => (await videoState(tv)).paused).toBe(true);
     await tv.waitForTimeout(400);
-    await shoot(tv, 'tv_exit_dialog');
+    await saveScreenshot(tv, 'tv_exit_dialog');
     await tv.keyboard.press('Enter');
     await tv.locator('[data-testid=back-view]').waitFor({ state: 'detached' });
     await expect.poll(async () => (await videoState(tv)).paused).toBe(false);
@@ -146,13 +138,13 @@ describe('karaoke playback on the TV, driven from a phone', () => {
     await clickButton(tablet, 'Open queue');
     await tablet.locator('[data-testid=playqueue-screen][data-layout=tablet] [data-testid=up-next]').waitFor({ timeout: 15_000 });
     await tablet.waitForTimeout(600);
-    await shoot(tablet, 'tablet_play_queue');
+    await saveScreenshot(tablet, 'tablet_play_queue');
 
     await clickButton(phone, 'Open queue');
     await expect.poll(() => topRoute(phone)).toBe('playqueueroute');
     await phone.locator('[data-testid=up-next] [data-testid=playqueue-cell]').waitFor({ timeout: 15_000 });
     await phone.waitForTimeout(600);
-    await shoot(phone, 'phone_play_queue');
+    await saveScreenshot(phone, 'phone_play_queue');
 
     // the song's end moves the queue on: the same player screen plays the next song
     await expect.poll(async () => (await videoState(tv)).src, { timeout: 30_000 }).not.toBe(first.src);

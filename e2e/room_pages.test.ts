@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DeviceRole } from './support/harness';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
-import { currentRoute, slug } from './support/harness';
+import { currentRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
 
 // The room pages around a room, opened from a fixture page: the pre-live page, room creation with its
@@ -35,13 +35,6 @@ async function device(role: DeviceRole = 'phone'): Promise<WatchedPage> {
   return page;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  const dir = join('test-output', 'screenshots', 'room_pages');
-  mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
-}
-
 const liveCameraTracks = (page: Page) => page.evaluate(() => (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks());
 const previewPlays = (page: Page, testId: string) =>
   page.waitForFunction((id) => (document.querySelector<HTMLVideoElement>(`[data-testid=${id}]`)?.videoWidth ?? 0) > 0, testId, { timeout: 15_000 });
@@ -63,7 +56,7 @@ const pictureButtonWidth = (page: Page) => page.evaluate(() => document.querySel
 async function answerConfirmation(page: Page, { title, confirm, answer, shot }: { title: string; confirm: string; answer: string; shot?: string }): Promise<void> {
   await page.getByRole('button', { name: confirm }).waitFor();
   expect(await page.getByText(title).count()).toBe(1);
-  if (shot) await shoot(page, shot);
+  if (shot) await saveScreenshot(page, shot, { settleMs: 400 });
   await page.getByRole('button', { name: answer }).click();
 }
 
@@ -80,7 +73,7 @@ describe('the pre-live page', () => {
     expect(await page.getByRole('radio', { name: 'Public' }).getAttribute('aria-checked')).toBe('true');
     expect(await page.getByTestId('pre-live-title-field').inputValue()).toBe('');
     expect(await page.getByTestId('pre-live-title-field').getAttribute('placeholder')).toBe('Add a title for your room');
-    await shoot(page, `pre-live ${role}`);
+    await saveScreenshot(page, `pre-live ${role}`, { settleMs: 400 });
 
     await page.getByRole('radio', { name: 'Private' }).click();
     await page.getByRole('radio', { name: 'Private' }).click();
@@ -89,7 +82,7 @@ describe('the pre-live page', () => {
 
     await page.getByTestId('pre-live-settings').click();
     await page.getByTestId('pre-live-setting').waitFor();
-    await shoot(page, `pre-live settings ${role}`);
+    await saveScreenshot(page, `pre-live settings ${role}`, { settleMs: 400 });
     await page.getByTestId('pre-live-camera-switch').click();
     await page.getByTestId('pre-live-spotlight').waitFor();
     expect(await page.getByTestId('pre-live-preview').count()).toBe(0);
@@ -98,7 +91,7 @@ describe('the pre-live page', () => {
     expect(await liveCameraTracks(page)).toBe(1);
     await page.mouse.click(5, 300);
     await page.getByTestId('pre-live-setting').waitFor({ state: 'detached' });
-    await shoot(page, `pre-live camera off ${role}`);
+    await saveScreenshot(page, `pre-live camera off ${role}`, { settleMs: 400 });
 
     await page.getByTestId('pre-live-settings').click();
     await page.getByTestId('pre-live-camera-switch').click();
@@ -124,20 +117,20 @@ describe('room creation', () => {
     await page.getByTestId('open-create-room').click();
     const form = page.getByTestId('start-new-room-form');
     await form.waitFor();
-    await shoot(page, 'create room form');
+    await saveScreenshot(page, 'create room form', { settleMs: 400 });
 
     await page.getByTestId('room-form-continue').click();
     await page.getByText("Title can't be empty").waitFor();
     await page.getByText("Description can't be empty").waitFor();
     expect(await page.getByText('Processing Data').count()).toBe(0);
-    await shoot(page, 'create room form invalid');
+    await saveScreenshot(page, 'create room form invalid', { settleMs: 400 });
 
     await page.getByTestId('room-name-field').fill('Friday Night Karaoke');
     await page.getByTestId('room-description-field').fill('Ballads and duets');
     await page.getByTestId('room-picture-button').click();
     await page.getByTestId('change-picture-dialog').waitFor();
     expect(await form.count()).toBe(0);
-    await shoot(page, 'create room picture sheet');
+    await saveScreenshot(page, 'create room picture sheet', { settleMs: 400 });
     // dismissed without a picture: the form is back as it was
     await page.mouse.click(195, 100);
     await form.waitFor();
@@ -148,12 +141,12 @@ describe('room creation', () => {
     const ring = await page.getByTestId('room-picture-ring').boundingBox();
     expect(ring!.width).toBeCloseTo(390 - 60, 0);
     expect(ring!.height).toBeCloseTo(ring!.width, 0);
-    await shoot(page, 'room picture confirmation');
+    await saveScreenshot(page, 'room picture confirmation', { settleMs: 400 });
 
     await page.getByTestId('room-picture-confirm').click();
     await form.waitFor();
     await expect.poll(() => pictureButtonWidth(page)).toBe(800);
-    await shoot(page, 'create room form with picture');
+    await saveScreenshot(page, 'create room form with picture', { settleMs: 400 });
 
     await page.getByTestId('room-form-continue').click();
     await page.getByText('Processing Data').waitFor();
@@ -170,7 +163,7 @@ describe('room creation', () => {
     await page.getByTestId('room-picture-camera').waitFor();
     await previewPlays(page, 'room-camera-preview');
     expect(await page.getByTestId('room-picture-camera').innerText()).toContain(en.rooms_avatar_photo);
-    await shoot(page, 'room camera');
+    await saveScreenshot(page, 'room camera', { settleMs: 400 });
     await page.getByTestId('room-camera-shutter').click();
     await page.getByTestId('fixture-home').waitFor();
     await expect.poll(() => page.getByTestId('page-result').innerText()).toMatch(/room_camera_.*\.jpg/);
@@ -200,7 +193,7 @@ describe('the room profile', () => {
     expect(await page.getByTestId('room-profile').innerText()).toContain('Followers(3)');
     expect(await page.getByTestId('room-profile').innerText()).toContain('Viewers(4)');
     expect(await page.getByTestId('room-profile-admins').getByTestId('room-cell-badge').allInnerTexts()).toEqual(['Owner', 'Admin', 'Owner']);
-    if (role === 'owner') await shoot(page, 'room profile phone');
+    if (role === 'owner') await saveScreenshot(page, 'room profile phone', { settleMs: 400 });
     await page.getByTestId('room-profile-more').click();
     if (labels.length === 0) {
       await page.waitForTimeout(300);
@@ -208,7 +201,7 @@ describe('the room profile', () => {
     } else {
       await page.getByTestId('room-profile-menu').waitFor();
       expect(await page.getByTestId('room-profile-menu').getByRole('menuitem').allInnerTexts()).toEqual(labels);
-      if (role === 'owner') await shoot(page, 'room profile menu');
+      if (role === 'owner') await saveScreenshot(page, 'room profile menu', { settleMs: 400 });
     }
     expect(page.errors).toEqual([]);
   }, 60_000);
@@ -225,7 +218,7 @@ describe('the room profile', () => {
     await page.getByRole('button', { name: en.rooms_confirm_leave }).click();
     await page.getByTestId('fixture-home').waitFor();
     await expect.poll(() => toast(page).innerText()).toBe(en.rooms_success_end);
-    await shoot(page, 'room end toast');
+    await saveScreenshot(page, 'room end toast', { settleMs: 400 });
     expect(await page.getByTestId('rooms-main-view').count()).toBe(0);
     expect(page.errors).toEqual([]);
   }, 60_000);
@@ -262,7 +255,7 @@ describe('the room profile', () => {
     await openEdit();
     expect(await page.getByTestId('edit-room-title').inputValue()).toHaveLength(12);
     expect(await page.getByTestId('edit-room-description').inputValue()).toHaveLength(161);
-    await shoot(page, 'room profile edit');
+    await saveScreenshot(page, 'room profile edit', { settleMs: 400 });
     await page.getByTestId('edit-room-title').fill('');
     await page.getByTestId('room-form-continue').click();
     await page.getByText("Title can't be empty").waitFor();
@@ -270,7 +263,7 @@ describe('the room profile', () => {
     await page.getByTestId('edit-room-title').fill('Zeta Returns');
     await page.getByTestId('room-form-continue').click();
     await page.getByText('Max 300 characters, current is 301').waitFor();
-    await shoot(page, 'room profile edit invalid');
+    await saveScreenshot(page, 'room profile edit invalid', { settleMs: 400 });
 
     await pickGalleryPicture(page);
     await page.getByTestId('room-picture-confirm').click();
@@ -292,11 +285,11 @@ describe('the room profile', () => {
   it('lays the room profile out on a tablet', async () => {
     const page = await device('tablet');
     await openProfile(page, 'owner');
-    await shoot(page, 'room profile tablet');
+    await saveScreenshot(page, 'room profile tablet', { settleMs: 400 });
     await page.getByTestId('room-profile-more').click();
     await page.getByRole('menuitem', { name: en.edit }).click();
     await page.getByTestId('edit-room-profile').waitFor();
-    await shoot(page, 'room profile edit tablet');
+    await saveScreenshot(page, 'room profile edit tablet', { settleMs: 400 });
     expect(page.errors).toEqual([]);
   }, 60_000);
 });
@@ -309,10 +302,10 @@ describe('the start-room page', () => {
     const rooms = page.getByTestId('start-room-list').getByTestId('room-cell');
     await expect.poll(() => rooms.count()).toBe(4);
     expect(await page.getByTestId('start-room').innerText()).toContain(en.rooms_you_can_start);
-    await shoot(page, `start room ${role}`);
+    await saveScreenshot(page, `start room ${role}`, { settleMs: 400 });
     await page.getByTestId('start-new-room').click();
     await page.getByTestId('start-new-room-form').waitFor();
-    if (role === 'tablet') await shoot(page, 'create room form tablet');
+    if (role === 'tablet') await saveScreenshot(page, 'create room form tablet', { settleMs: 400 });
     await page.getByTestId('room-form-cancel').click();
     await rooms.nth(1).click();
     await page.getByTestId('rooms-main-view').waitFor();

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
-import { currentRoute, slug } from './support/harness';
+import { currentRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
 
 // The live-room pages, opened from a fixture page that stands in for the Shots feed's rooms tab; two
@@ -26,13 +24,6 @@ async function enterRoom(page: Page, members: number): Promise<void> {
   await page.getByTestId('open-room').click();
   await page.getByTestId('rooms-main-view').waitFor();
   await expect.poll(() => fixtures.server.phoenix.presenceOf(ROOM_TOPIC).length).toBe(members);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  const dir = join('test-output', 'screenshots', 'rooms');
-  mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
 }
 
 const lines = (page: Page) => page.getByTestId('rooms-chat-line');
@@ -59,7 +50,7 @@ describe('the room screen', () => {
     await enterRoom(first, 1);
     await enterRoom(second, 2);
     await expect.poll(() => lines(first).count()).toBe(7);
-    await shoot(first, 'room phone');
+    await saveScreenshot(first, 'room phone', { settleMs: 300 });
 
     await say(second, 'Hello from Mia');
     for (const page of [first, second]) {
@@ -79,7 +70,7 @@ describe('the room screen', () => {
 
     await say(first, 'Hi Mia');
     await expect.poll(() => lines(second).last().innerText()).toContain('demo_singer');
-    await shoot(second, 'room phone after chat');
+    await saveScreenshot(second, 'room phone after chat', { settleMs: 300 });
     expect([...first.errors, ...second.errors]).toEqual([]);
   });
 
@@ -114,7 +105,7 @@ describe('the room screen', () => {
     const longDom = await page.getByTestId('rooms-chat').evaluate((chat) => chat.querySelectorAll('*').length);
     expect(longDom).toBeLessThanOrEqual(shortDom * 1.2);
     expect(await page.getByTestId('rooms-chat').locator('img').count()).toBe(0);
-    await shoot(page, 'room phone long chat');
+    await saveScreenshot(page, 'room phone long chat', { settleMs: 300 });
     expect(page.errors).toEqual([]);
   });
 
@@ -152,7 +143,7 @@ describe('the room screen', () => {
     await page.getByTestId('rooms-chat').evaluate((chat) => chat.scrollTo({ top: chat.scrollHeight / 2 }));
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(async () => noBlank(await chatView()), { timeout: 5_000 }).toBe(true);
-    await shoot(page, 'room phone chat after resizes');
+    await saveScreenshot(page, 'room phone chat after resizes', { settleMs: 300 });
     expect(page.errors).toEqual([]);
   });
 
@@ -171,7 +162,7 @@ describe('the room screen', () => {
     expect(text.trim().endsWith('…')).toBe(true);
     expect(text.length).toBeLessThan(700);
     expect((await last.boundingBox())!.height).toBeLessThan(844);
-    await shoot(page, 'room phone long line');
+    await saveScreenshot(page, 'room phone long line', { settleMs: 300 });
     expect(refused).toEqual([]);
     expect(page.errors).toEqual([]);
   });
@@ -182,7 +173,7 @@ describe('the room screen', () => {
     await page.goBack();
     const dialog = page.getByRole('button', { name: en.rooms_confirm_leave });
     await dialog.waitFor();
-    await shoot(page, 'leave confirmation');
+    await saveScreenshot(page, 'leave confirmation', { settleMs: 300 });
     await page.mouse.click(10, 10);
     await expect.poll(async () => (await currentRoute(page)).name).toBe('roomsroute');
     await page.goBack();
@@ -198,7 +189,7 @@ describe('the room screen', () => {
     const page = await phoneAs(1);
     await enterRoom(page, 1);
     await page.getByTestId('rooms-menu').click();
-    await shoot(page, 'room menu');
+    await saveScreenshot(page, 'room menu', { settleMs: 300 });
     await page.getByRole('menuitem', { name: 'Leave Room' }).click();
     await page.getByTestId('fixture-home').waitFor();
     await expect.poll(() => fixtures.server.phoenix.presenceOf(ROOM_TOPIC).length).toBe(0);

@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupFixturePages } from './support/fixture_pages';
-import { slug, type DeviceRole } from './support/harness';
+import { type DeviceRole, saveScreenshot } from './support/harness';
 
 const fixtures = setupFixturePages();
 
@@ -11,13 +9,6 @@ async function open(role: DeviceRole, scene: string, extra: Record<string, strin
   const page = await fixtures.open(role, 'widget_scenes.html', { scene, media: fixtures.server.url.replace(/\/$/, ''), ...extra });
   await page.locator('.nav-stack').waitFor();
   return page;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  const dir = join('test-output', 'screenshots', 'shared_widgets');
-  mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
 }
 
 const roles: DeviceRole[] = ['phone', 'tablet', 'tvbox'];
@@ -32,7 +23,7 @@ describe('shared widgets in Chromium', () => {
     // the disk write follows the picture's showing
     const cached = () => page.evaluate(async () => (await (await caches.open('melvanta-images-v1')).keys()).map((request) => new URL(request.url).pathname));
     await expect.poll(cached).toEqual(expect.arrayContaining(['/media/101/poster.jpg?h=60&w=60'.split('?')[0]]));
-    await shoot(page, `${role}_collection`);
+    await saveScreenshot(page, `${role}_collection`, { settleMs: 350 });
     expect((page as Page & { errors: Error[] }).errors).toEqual([]);
   });
 
@@ -40,7 +31,7 @@ describe('shared widgets in Chromium', () => {
     const page = await open('phone', 'alert');
     const dialog = page.locator('.default-alert-dialog');
     await dialog.waitFor();
-    await shoot(page, 'phone_alert_dialog');
+    await saveScreenshot(page, 'phone_alert_dialog', { settleMs: 350 });
     await page.keyboard.press('Escape');
     await page.locator('[data-testid=modal-barrier]').click({ position: { x: 10, y: 10 } });
     expect(await dialog.isVisible()).toBe(true);
@@ -53,7 +44,7 @@ describe('shared widgets in Chromium', () => {
     const retry = page.locator('[data-testid=focus-widget]');
     await expect.poll(() => retry.evaluate((element) => getComputedStyle(element).transform), { timeout: 5000 }).toBe('matrix(1, 0, 0, 1, 0, 0)');
     await expect.poll(() => retry.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(238, 238, 238)');
-    await shoot(page, 'tvbox_focus_retry');
+    await saveScreenshot(page, 'tvbox_focus_retry', { settleMs: 350 });
     await page.keyboard.press('Enter');
     await page.getByText('Retrying the Wi-Fi scan').waitFor();
     expect(await page.locator('[data-testid=toast]').count()).toBe(1);
@@ -64,7 +55,7 @@ describe('shared widgets in Chromium', () => {
     await expect.poll(() => retry.evaluate((element) => getComputedStyle(element).transform)).toBe('matrix(0.95, 0, 0, 0.95, 0, 0)');
     await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(200);
-    await shoot(page, 'tvbox_focus_moved');
+    await saveScreenshot(page, 'tvbox_focus_moved', { settleMs: 350 });
     expect((page as Page & { errors: Error[] }).errors).toEqual([]);
   });
 
@@ -81,7 +72,7 @@ describe('shared widgets in Chromium', () => {
   ] as [DeviceRole, string, Record<string, string>][])('%s %s looks finished', async (role, scene, extra) => {
     const page = await open(role, scene, extra);
     await page.waitForTimeout(400);
-    await shoot(page, `${role}_${scene}${extra.rounded === 'false' ? '_sheet' : ''}`);
+    await saveScreenshot(page, `${role}_${scene}${extra.rounded === 'false' ? '_sheet' : ''}`, { settleMs: 350 });
     expect((page as Page & { errors: Error[] }).errors).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { syncArguments, vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
-import { slug } from './support/harness';
+import { saveScreenshot } from './support/harness';
 
 const AR = 'melvanta.flutter/ar';
 const VOICE = 'melvanta.flutter.android/tv';
@@ -70,12 +70,6 @@ async function download(page: WatchedPage, path: string, name: string): Promise<
   const file = join(work, name);
   writeFileSync(file, Buffer.from(base64, 'base64'));
   return file;
-}
-
-async function screenshot(page: WatchedPage, name: string): Promise<void> {
-  const dir = join('test-output', 'screenshots', 'shots_engine');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
 }
 
 describe('the song in the browser', () => {
@@ -176,7 +170,7 @@ describe('the browser AR camera and voice effects', () => {
     await ok(page, AR, 'initAR');
     await ok(page, AR, 'switchFilter', { filter: 'aviators' });
     await page.waitForTimeout(800);
-    await screenshot(page, 'phone_ar_aviators');
+    await saveScreenshot(page, 'phone_ar_aviators');
     await ok(page, AR, 'startRecordingAR', { fileName: 'VIDEO1700000000001.mp4' });
     await page.waitForTimeout(1500);
     await ok(page, AR, 'pauseRecordingAR');
@@ -251,7 +245,7 @@ describe('the browser AR camera and voice effects', () => {
     for (const filter of ['rain', 'sepia', 'background_segmentation', 'beauty', 'mudmask']) {
       await ok(page, AR, 'switchFilter', { filter });
       await page.waitForTimeout(300);
-      await screenshot(page, `phone_ar_${filter}`);
+      await saveScreenshot(page, `phone_ar_${filter}`);
     }
     expect(await invoke(page, AR, 'switchFilter', { filter: 'halo' })).toMatchObject({ ok: false, name: 'PlatformException', code: 'unknown_filter' });
     expect(await invoke(page, VOICE, 'switchAudioEffect', { effect: 'robot' })).toMatchObject({ ok: false, name: 'PlatformException', code: 'unknown_effect' });

@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
-import { slug } from './support/harness';
+import { saveScreenshot } from './support/harness';
 
 const work = mkdtempSync(join(tmpdir(), 'shots preview '));
 const recordingFile = join(work, 'recording.mp4');
@@ -55,12 +55,6 @@ async function openedDraft(role: 'phone' | 'tablet' = 'phone'): Promise<WatchedP
   return page;
 }
 
-async function screenshot(page: WatchedPage, name: string): Promise<void> {
-  const dir = join('test-output', 'screenshots', 'shots_preview');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
-}
-
 /** "next" on the preview: the mix runs and the trim screen opens; gives once its strip has every tile. */
 async function openTrimming(page: WatchedPage): Promise<void> {
   await page.getByTestId('audio-sync-next').click();
@@ -81,17 +75,17 @@ const videoState = (page: WatchedPage) =>
 describe('the preview of a stored draft', () => {
   it('plays with the song, switches to the echo copy, moves and resets the offset, and "next" mixes and opens trimming', async () => {
     const page = await openedDraft();
-    await screenshot(page, 'phone_overlay_shown');
+    await saveScreenshot(page, 'phone_overlay_shown');
     await page.getByTestId('audio-sync-play').click();
     await page.waitForFunction(() => !(document.querySelector('.audio-sync video') as HTMLVideoElement).paused);
     await expect.poll(() => page.getByTestId('audio-sync-play').count(), { message: 'the overlay hid itself', timeout: 15_000 }).toBe(0);
-    await screenshot(page, 'phone_overlay_hidden');
+    await saveScreenshot(page, 'phone_overlay_hidden');
 
     await page.getByTestId('audio-sync-tap').click();
     await page.getByTestId('audio-sync-drawer-title').click();
     await page.getByTestId('audio-sync-effect').waitFor();
     await page.waitForTimeout(400);
-    await screenshot(page, 'phone_drawer_open');
+    await saveScreenshot(page, 'phone_drawer_open');
     const before = (await videoState(page)).src;
     await page.getByTestId('audio-sync-effect').selectOption('echo');
     await page.getByTestId('audio-sync-loading').waitFor({ state: 'detached', timeout: 60_000 });
@@ -124,7 +118,7 @@ describe('the preview of a stored draft', () => {
     const page = await openedDraft();
     await openTrimming(page);
     await page.waitForTimeout(300);
-    await screenshot(page, 'phone_trim');
+    await saveScreenshot(page, 'phone_trim');
     // the whole 6-s recording is chosen at first: the frame spans the strip of 6 cells (300 wide)
     const strip = (await page.getByTestId('trim-editor-strip').boundingBox())!;
     expect(Math.round(strip.width)).toBe(300);
@@ -140,7 +134,7 @@ describe('the preview of a stored draft', () => {
     await page.mouse.move(strip.x + 250, y, { steps: 10 });
     await page.mouse.up();
     await page.waitForTimeout(300);
-    await screenshot(page, 'phone_trim_moved');
+    await saveScreenshot(page, 'phone_trim_moved');
 
     await page.getByTestId('best-shot-next').click();
     await expect.poll(() => preview(page, (p) => p.pushed()), { timeout: 30_000 }).toEqual(['shotsaudiosync', 'shotstrim', 'shotspublish']);
@@ -157,7 +151,7 @@ describe('the preview of a stored draft', () => {
     const page = await openedDraft('tablet');
     await openTrimming(page);
     await page.waitForTimeout(300);
-    await screenshot(page, 'tablet_trim');
+    await saveScreenshot(page, 'tablet_trim');
     expect(page.errors).toEqual([]);
   });
 
@@ -171,7 +165,7 @@ describe('the preview of a stored draft', () => {
     await page.getByTestId('audio-sync-dialog').waitFor();
     if (button === 'Discard') {
       await page.waitForTimeout(400);
-      await screenshot(page, 'phone_leave_dialog');
+      await saveScreenshot(page, 'phone_leave_dialog');
     }
     await page.getByRole('button', { name: button, exact: true }).click();
     await page.getByTestId('audio-sync-dialog').waitFor({ state: 'detached' });

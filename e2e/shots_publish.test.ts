@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SHOTS_LONG_TRACK_ID } from '@server/media/seed_media';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
-import { expectRoute, slug } from './support/harness';
+import { expectRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
 
 // The publish screen of a trimmed Shot and the real upload that follows on the profile's Shots tab, over
@@ -50,13 +50,6 @@ async function call<T>(page: WatchedPage, run: (publish: Publish, args: unknown[
   return page.evaluate(([source, a]) => new Function('publish', 'args', `return (${source})(publish, args)`)((window as unknown as { shotsPublish: Publish }).shotsPublish, a), [run.toString(), args] as const) as Promise<T>;
 }
 
-async function screenshot(page: WatchedPage, name: string): Promise<void> {
-  const dir = join('test-output', 'screenshots', 'shots_publish');
-  mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
-}
-
 /** A signed-in phone (or tablet) page with the Shot's files on the device. */
 async function pageWithFiles(role: 'phone' | 'tablet'): Promise<WatchedPage> {
   pages.server.setRemoteConfig({ view_shots: true });
@@ -92,17 +85,17 @@ describe('publishing a trimmed Shot', () => {
   it('the caption is checked under the field; "done" opens the profile\'s Shots tab, whose upload ring turns into the toast with "view"; the server got what the Shot is', async () => {
     const page = await publishScreen('phone', 83);
     expect(await page.getByTestId('publish-badge').count()).toBe(0);
-    await screenshot(page, 'phone_badge_off');
+    await saveScreenshot(page, 'phone_badge_off', { settleMs: 300 });
     await page.setViewportSize({ width: 1180, height: 820 });
-    await screenshot(page, 'tablet_badge_off');
+    await saveScreenshot(page, 'tablet_badge_off', { settleMs: 300 });
     await page.setViewportSize({ width: 390, height: 844 });
 
     await page.getByTestId('publish-badge-switch').click();
     await page.getByTestId('publish-badge').waitFor();
     expect(await page.locator('[data-testid=publish-badge] img').getAttribute('data-band')).toBe('gold');
-    await screenshot(page, 'phone_badge_on');
+    await saveScreenshot(page, 'phone_badge_on', { settleMs: 300 });
     await page.setViewportSize({ width: 1180, height: 820 });
-    await screenshot(page, 'tablet_badge_on');
+    await saveScreenshot(page, 'tablet_badge_on', { settleMs: 300 });
     await page.setViewportSize({ width: 390, height: 844 });
 
     await page.getByTestId('publish-done').click();
@@ -111,7 +104,7 @@ describe('publishing a trimmed Shot', () => {
     expect(await page.getByTestId('publish-caption-error').count()).toBe(0);
     await page.getByTestId('publish-done').click();
     expect(await page.getByTestId('publish-caption-error').innerText()).toBe(en.caption_too_long);
-    await screenshot(page, 'phone_caption_too_long');
+    await saveScreenshot(page, 'phone_caption_too_long', { settleMs: 300 });
     expect(uploadTraffic()).toEqual([]);
 
     // the thumbnail's PUT is held back a little, so the tile is seen uploading
@@ -122,11 +115,11 @@ describe('publishing a trimmed Shot', () => {
     const tile = page.getByTestId('profile-local-shot');
     await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => '')).toBe(en.shots_loading_uploading);
     expect(await tile.getByTestId('profile-upload-ring').count()).toBe(1);
-    await screenshot(page, 'phone_uploading_tile');
+    await saveScreenshot(page, 'phone_uploading_tile', { settleMs: 300 });
     const view = page.getByTestId('toast').getByText(en.view);
     await view.waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('toast').innerText()).toContain(en.shots_upload_success);
-    await screenshot(page, 'phone_upload_toast');
+    await saveScreenshot(page, 'phone_upload_toast', { settleMs: 300 });
 
     const posted = pages.server.requests.filter((request) => request.method === 'POST' && request.path === '/v4/shots/upload');
     expect(posted.map((request) => request.body)).toEqual([
@@ -155,7 +148,7 @@ describe('publishing a trimmed Shot', () => {
   it('a Shot without a score has no badge switch; the tablet lays the screen out in the middle', async () => {
     const page = await publishScreen('tablet', undefined);
     expect(await page.getByTestId('publish-badge-switch').count()).toBe(0);
-    await screenshot(page, 'tablet_no_score');
+    await saveScreenshot(page, 'tablet_no_score', { settleMs: 300 });
     expect(page.errors).toEqual([]);
   });
 });
@@ -197,7 +190,7 @@ describe('resuming a draft from the profile', () => {
     await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => '')).toBe(en.draft);
     await tile.click();
     await page.getByTestId('loading-local-shot').waitFor();
-    await screenshot(page, 'phone_loading_draft');
+    await saveScreenshot(page, 'phone_loading_draft', { settleMs: 300 });
     await expectRoute(page, 'shotsaudiosync', 60_000);
     expect(await call(page, (p) => p.topShot())).toEqual({ score: 77, isScoreFailed: false, voiceEffect: 'echo', isFromDraft: true, videoPath: RECORDING });
     // the draft's effect is applied to a copy of the recording while the loading shows

@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WatchedPage } from './support/fixture_pages';
-import { expectRoute, slug } from './support/harness';
+import { expectRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
 import { shownShot, videoOf, waitForFullShot } from './support/shots_feed';
 import { appFileBytes, INTERNAL_USER, LONG_SONG, openCameraOn, recordAndFinish, recordThroughCountdown, setupSingerPages, storedShots } from './support/shots_recording';
@@ -31,13 +31,6 @@ interface TopShot {
 
 const topShot = (page: WatchedPage) => page.evaluate(() => (window as unknown as { shotsRecording: { topShot(): TopShot | undefined } }).shotsRecording.topShot());
 const exists = (page: WatchedPage, path: string) => page.evaluate((p) => (window as unknown as { shotsRecording: { exists(p: string): Promise<boolean> } }).shotsRecording.exists(p), path);
-
-async function screenshot(page: WatchedPage, name: string): Promise<void> {
-  const dir = join('test-output', 'screenshots', 'shots_road');
-  mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
-}
 
 function run(command: string, args: string[]): Buffer {
   const result = spawnSync(command, args);
@@ -149,7 +142,7 @@ describe('the road of one Shot', () => {
     await page.mouse.down();
     await page.mouse.move(strip.x + strip.width / 2 + 40, y, { steps: 8 });
     await page.mouse.up();
-    await screenshot(page, 'phone_trim');
+    await saveScreenshot(page, 'phone_trim', { settleMs: 300 });
     await page.getByTestId('best-shot-next').click();
 
     await page.getByTestId('publish-shot').waitFor({ timeout: 30_000 });
@@ -162,7 +155,7 @@ describe('the road of one Shot', () => {
     await page.getByTestId('publish-caption').fill('My first road trip #lisbon');
     await page.getByTestId('publish-badge-switch').click();
     await page.getByTestId('publish-badge').waitFor();
-    await screenshot(page, 'phone_publish');
+    await saveScreenshot(page, 'phone_publish', { settleMs: 300 });
     // the thumbnail's PUT is held back a little, so the tile is seen uploading
     await fetch(`${pages.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/uploads/:key', delay_ms: 2000, times: 1 }) });
     await page.getByTestId('publish-done').click();
@@ -171,13 +164,13 @@ describe('the road of one Shot', () => {
     const tile = page.getByTestId('profile-local-shot');
     await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => ''), { timeout: 20_000 }).toBe(en.shots_loading_uploading);
     expect(await tile.getByTestId('profile-upload-ring').count()).toBe(1);
-    await screenshot(page, 'phone_uploading');
+    await saveScreenshot(page, 'phone_uploading', { settleMs: 300 });
     const toast = page.getByTestId('toast');
     await toast.getByText(en.view).waitFor({ timeout: 60_000 });
     expect(await toast.innerText()).toContain(en.shots_upload_success);
     // the profile asks the internal user, who has none yet, for a username once its start is through
     await answerFirstUsername(page);
-    await screenshot(page, 'phone_toast');
+    await saveScreenshot(page, 'phone_toast', { settleMs: 300 });
 
     // what the stand-in received
     const mixName = trimmed.videoPath!.split('/').pop()!;
@@ -236,7 +229,7 @@ describe('the road of one Shot', () => {
     const panel = page.getByTestId('share-panel');
     await panel.waitFor({ timeout: 20_000 });
     expect(await panel.getByTestId('share-panel-link').inputValue()).toMatch(/\/s\//);
-    await screenshot(page, 'phone_share_own_shot');
+    await saveScreenshot(page, 'phone_share_own_shot', { settleMs: 300 });
     await panel.locator('.share-panel-close').click();
     await panel.waitFor({ state: 'detached' });
 
@@ -259,7 +252,7 @@ describe('the road of one Shot', () => {
     await expectRoute(page, 'shotsfeedroute');
     await page.getByTestId('shots-tutorial-ok').click();
     await expect.poll(() => videoOf(page, feedPage, 'playing'), { timeout: 30_000 }).toBe(true);
-    await screenshot(page, 'phone_feed_new_shot');
+    await saveScreenshot(page, 'phone_feed_new_shot', { settleMs: 300 });
     await expect.poll(() => shownShot(page, 1), { timeout: (endSeconds + 30) * 1000, interval: 250 }).not.toBe(shotId);
     const played = await page.evaluate(() => (window as unknown as { feedTimes: number[] }).feedTimes);
     expect(played[0]).toBeLessThan(startSeconds + 1.5);
@@ -274,7 +267,7 @@ describe('the road of one Shot', () => {
     await waitForFullShot(page);
     const full = `[data-testid=shots-full-video][data-shot-id="${shotId}"]`;
     await expect.poll(() => videoOf(page, full, 'time'), { timeout: (recordingSeconds + 10) * 1000, interval: 500 }).toBeGreaterThan(endSeconds + 1);
-    await screenshot(page, 'phone_full_past_range');
+    await saveScreenshot(page, 'phone_full_past_range', { settleMs: 300 });
     expect(page.errors).toEqual([]);
   }, 600_000);
 
@@ -282,7 +275,7 @@ describe('the road of one Shot', () => {
     const page = await cameraOnLongSong();
     await recordThroughCountdown(page);
     await page.locator('[data-testid=score-view]').waitFor({ timeout: (LONG_SONG.seconds + 90) * 1000 });
-    await screenshot(page, 'phone_song_end_score');
+    await saveScreenshot(page, 'phone_song_end_score', { settleMs: 300 });
     await page.locator('[data-testid=score-continue]').click();
     await page.getByTestId('audio-sync-play').waitFor({ timeout: 30_000 });
     const [draft] = await storedShots(page);
@@ -314,7 +307,7 @@ describe('the road of one Shot', () => {
     const tile = page.getByTestId('profile-local-shot');
     await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => ''), { timeout: 20_000 }).toBe(en.draft);
     await answerFirstUsername(page);
-    await screenshot(page, 'phone_draft_tile');
+    await saveScreenshot(page, 'phone_draft_tile', { settleMs: 300 });
     await tile.click();
     await expectRoute(page, 'shotsaudiosync', 60_000);
     expect(await page.evaluate(() => (window as unknown as { shotsRecording: { routeNames(): string[] } }).shotsRecording.routeNames())).toEqual(['/', 'profileroute', 'loadinglocalshot', 'shotsaudiosync']);
@@ -322,7 +315,7 @@ describe('the road of one Shot', () => {
     await settleLoading(page);
     await openDrawer(page);
     await expect.poll(() => page.getByTestId('audio-sync-effect').inputValue()).toBe('echo');
-    await screenshot(page, 'phone_resumed_draft');
+    await saveScreenshot(page, 'phone_resumed_draft', { settleMs: 300 });
 
     await page.getByTestId('audio-sync-close').click();
     await page.getByRole('button', { name: en.save_as_draft, exact: true }).click();

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_AUTHORS } from '@server/media/seed_shots';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { currentRoute, expectRoute, slug } from './support/harness';
+import { currentRoute, expectRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
 
 // The share page of a just-published Shot, opened from the upload's toast, over a page that stands in for
@@ -14,13 +11,6 @@ const fixtures = setupFixturePages();
 beforeEach(() => fetch(`${fixtures.server.url}/__test/reset`, { method: 'POST' }));
 const NADIA = SEED_AUTHORS[2];
 const ARIA = SEED_AUTHORS[0];
-
-/** Writes `test-output/screenshots/<current test>/<name>.png`. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = join('test-output', 'screenshots', slug(expect.getState().currentTestName ?? 'outside_a_test'));
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
-}
 
 async function publish(userId: number, shotId: string, { role = 'phone', beforeView }: { role?: 'phone' | 'tablet'; beforeView?: () => Promise<unknown> } = {}): Promise<WatchedPage> {
   const page = await fixtures.open(role, 'shots_upload.html', { media: fixtures.server.url, user_id: String(userId), shot_id: shotId });
@@ -46,7 +36,7 @@ describe('the share page of a published Shot', () => {
     await expect.poll(() => page.locator('[data-testid=share-shot-thumbnail] img').getAttribute('src')).toMatch(/^blob:/);
     expect(await page.getByTestId('share-shot-next').innerText()).toBe(en.skip);
     await page.waitForTimeout(800);
-    await screenshot(page, 'phone_share_page');
+    await saveScreenshot(page, 'phone_share_page');
 
     await page.getByTestId('share-shot-copy').click();
     await page.getByTestId('toast').getByText(en.shots_share_url_copied).waitFor();
@@ -87,7 +77,7 @@ describe('the share page of a published Shot', () => {
     await page.getByTestId('share-shot-next').dispatchEvent('click');
     expect((await currentRoute(page)).name).toBe('shotsshare');
     expect(await page.getByTestId('share-shot-next').innerText()).toBe(en.skip);
-    await screenshot(page, 'phone_share_page_failed');
+    await saveScreenshot(page, 'phone_share_page_failed');
     await page.getByRole('button', { name: en.retry }).click();
     await expect.poll(() => page.getByTestId('share-shot-author').innerText()).toBe(`${en.by} ${ARIA.fullName}`);
     expect(fixtures.server.requests.filter((request) => request.path === '/v4/shot').map((request) => request.query.shot_id)).toEqual(['shot-1', 'shot-1', 'shot-1']);
@@ -109,7 +99,7 @@ describe('the share page of a published Shot', () => {
     await page.getByText(en.shots_share_disabled).waitFor();
     await page.waitForTimeout(800);
     expect(await page.getByTestId('share-panel').count()).toBe(0);
-    await screenshot(page, 'phone_full_unencoded');
+    await saveScreenshot(page, 'phone_full_unencoded');
     expect(page.errors).toEqual([]);
     await page.context().close();
   });
@@ -117,7 +107,7 @@ describe('the share page of a published Shot', () => {
   it('the share page on a tablet', async () => {
     const page = await publish(ARIA.id, 'shot-4', { role: 'tablet' });
     await page.waitForTimeout(800);
-    await screenshot(page, 'tablet_share_page');
+    await saveScreenshot(page, 'tablet_share_page');
     await page.context().close();
   });
 });

@@ -1,9 +1,8 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
-import { DEVICE_CONTEXTS, expectRoute, slug, type DeviceRole } from './support/harness';
+import { DEVICE_CONTEXTS, type DeviceRole, expectRoute, saveScreenshot } from './support/harness';
 import { activateTvByApi } from './support/road';
 
 const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;
@@ -13,13 +12,6 @@ async function open(role: DeviceRole, side: 'phone' | 'tv', extra: Record<string
   const { server } = fixtures;
   const tokens = server.state.tokens.issue({ userId, deviceType: side === 'tv' ? 'tv' : 'mobile' });
   return fixtures.open(role, 'tv_link.html', { role: side, api: server.url, token: tokens.accessToken, refresh: tokens.refreshToken, ...extra });
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  const dir = join('test-output', 'screenshots', 'tv_link');
-  mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(dir, `${slug(name)}.png`) });
 }
 
 const focusedTile = (tv: Page) => tv.locator('[data-focused=yes]').getAttribute('data-testid');
@@ -34,21 +26,21 @@ describe('a phone and a TV on the TV link', () => {
 
     const phone = await open('phone', 'phone');
     await phone.getByText(en.melvanta_tv_not_connected).waitFor();
-    await shoot(phone, 'phone tv page not paired');
+    await saveScreenshot(phone, 'phone tv page not paired', { settleMs: 300 });
     await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
     await phone.getByTestId('code-input').waitFor();
-    await shoot(phone, 'phone code dialog');
+    await saveScreenshot(phone, 'phone code dialog', { settleMs: 300 });
     await phone.getByTestId('code-input').pressSequentially(`${partyCode.slice(0, 3)}-x${partyCode.slice(3)}`);
     await phone.getByText(en.melvanta_tv_pairing_success).waitFor();
     await phone.getByText(en.melvanta_tv_connected, { exact: true }).waitFor();
     expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(1);
-    await shoot(phone, 'phone tv page paired');
-    await shoot(tv, 'tv side with its tiles');
+    await saveScreenshot(phone, 'phone tv page paired', { settleMs: 300 });
+    await saveScreenshot(tv, 'tv side with its tiles', { settleMs: 300 });
 
     // the D-pad moves the TV's own focus, OK presses the focused tile
     await phone.getByText(en.melvanta_tv_remote, { exact: true }).click();
     await phone.getByTestId('dpad').waitFor();
-    await shoot(phone, 'phone remote control pad');
+    await saveScreenshot(phone, 'phone remote control pad', { settleMs: 300 });
     await phone.getByRole('button', { name: 'right', exact: true }).click();
     await expect.poll(() => focusedTile(tv)).toBe('tile-Search');
     await phone.getByRole('button', { name: 'down', exact: true }).click();
@@ -67,13 +59,13 @@ describe('a phone and a TV on the TV link', () => {
     await phone.getByRole('button', { name: en.microphone_effect_concert }).click();
     await tv.getByTestId('native-effect').filter({ hasText: 'effect: LARGE_HALL' }).waitFor();
     expect(await phone.getByRole('button', { name: en.microphone_effect_concert }).getAttribute('aria-pressed')).toBe('true');
-    await shoot(phone, 'phone microphone effects');
+    await saveScreenshot(phone, 'phone microphone effects', { settleMs: 300 });
     await phone.getByRole('tab', { name: en.settings }).click();
     const echo = phone.getByRole('switch', { name: en.microphone_effect_echo });
     expect(await echo.getAttribute('aria-checked')).toBe('false');
     await tv.getByTestId('box-echo-on').click();
     await expect.poll(() => echo.getAttribute('aria-checked')).toBe('true');
-    await shoot(phone, 'phone microphone settings');
+    await saveScreenshot(phone, 'phone microphone settings', { settleMs: 300 });
     await echo.click();
     await tv.getByTestId('native-echo').filter({ hasText: 'echo: off' }).waitFor();
 
@@ -113,7 +105,7 @@ describe('a phone and a TV on the TV link', () => {
     await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
     await phone.getByTestId('code-input').fill('000002');
     await phone.getByText(en.melvanta_tv_pairing_too_many, { exact: true }).waitFor();
-    await shoot(phone, `${role} pairing held back`);
+    await saveScreenshot(phone, `${role} pairing held back`, { settleMs: 300 });
     expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
@@ -124,10 +116,10 @@ describe('a phone and a TV on the TV link', () => {
   ] as Array<[DeviceRole, Record<string, string>]>)('the TV pages in the two-pane layout of a %s', async (role, extra) => {
     const page = await open(role, 'phone', extra);
     await page.getByText(en.melvanta_tv_not_connected).waitFor();
-    await shoot(page, `${role} tv page`);
+    await saveScreenshot(page, `${role} tv page`, { settleMs: 300 });
     const mic = await open(role, 'phone', { ...extra, screen: 'microphone' });
     await mic.getByText(en.microphone_effect_concert).waitFor();
-    await shoot(mic, `${role} microphone`);
+    await saveScreenshot(mic, `${role} microphone`, { settleMs: 300 });
     expect([...page.errors, ...mic.errors]).toEqual([]);
   });
 
@@ -176,7 +168,7 @@ describe('a phone and a TV on the TV link', () => {
       seen.add(await focused());
     }
     expect(seen.size).toBe(3);
-    await shoot(tv, 'real tv home after the phone\'s d-pad');
+    await saveScreenshot(tv, 'real tv home after the phone\'s d-pad', { settleMs: 300 });
     expect(tvErrors).toEqual([]);
   });
 });

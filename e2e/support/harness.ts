@@ -72,11 +72,15 @@ export function slug(text: string): string {
   return text.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 120) || 'test';
 }
 
-/** Writes `test-output/screenshots/<current test>/<name>.png` and returns its path. */
-export async function saveScreenshot(page: Page, name: string): Promise<string> {
+/**
+ * Writes `test-output/screenshots/<current test>/<name>.png` and returns its path. `settleMs` lets a transition
+ * end before the picture is taken: it serves the picture alone, never an assertion.
+ */
+export async function saveScreenshot(page: Page, name: string, { settleMs = 0 }: { settleMs?: number } = {}): Promise<string> {
   const dir = join('test-output', 'screenshots', slug(expect.getState().currentTestName ?? 'outside_a_test'));
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${slug(name)}.png`);
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.screenshot({ path: file });
   return file;
 }

@@ -2,6 +2,19 @@ import { JsonReader, type JsonMap } from '@/core/model/json_reader';
 import { Meta } from '@/core/model/meta';
 import { Track } from '@/core/model/track';
 
+/** The fields every playlist record starts with; those the app does not keep are still checked for their type. */
+function readPlayListFields(r: JsonReader) {
+  const id = r.int('id');
+  r.int('profile_id');
+  const name = r.text('name');
+  const description = r.text('description');
+  r.text('created_at');
+  r.text('updated_at');
+  r.int('position');
+  const posterUrl = r.strictPosterUrl();
+  return { id, name, description, posterUrl };
+}
+
 /** A playlist. The page of a user's own playlist writes its loaded name, poster, songs and count into the record. */
 export class PlayList {
   constructor(
@@ -15,14 +28,7 @@ export class PlayList {
 
   static fromJson(json: JsonMap): PlayList {
     const r = new JsonReader(json, 'PlayList');
-    const id = r.int('id');
-    r.int('profile_id');
-    const name = r.text('name');
-    const description = r.text('description');
-    r.text('created_at');
-    r.text('updated_at');
-    r.int('position');
-    const posterUrl = r.strictPosterUrl();
+    const { id, name, description, posterUrl } = readPlayListFields(r);
     r.int('playlist_type');
     r.text('tags');
     const totalTracks = r.int('total_tracks');
@@ -44,14 +50,7 @@ export class PlayListTrackWrapper {
 
   static fromJson(json: JsonMap): PlayListTrackWrapper {
     const r = new JsonReader(json, 'PlayListTrackWrapper');
-    const id = r.int('id');
-    r.int('profile_id');
-    const name = r.text('name');
-    const description = r.text('description');
-    r.text('created_at');
-    r.text('updated_at');
-    r.int('position');
-    const posterUrl = r.strictPosterUrl();
+    const { id, name, description, posterUrl } = readPlayListFields(r);
     r.int('total_tracks');
     const tracks = r.objectList('tracks', Track.fromJson);
     const meta = r.requiredObject('meta', Meta.fromJson);

@@ -16,6 +16,7 @@ import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
 import { CodeCountdown } from '@/core/util/code_countdown';
+import { CodeCountdownMixin } from '@/core/viewmodel/code_countdown_mixin';
 import { FocusNode } from '@/core/util/focus_node';
 import { PageController } from '@/core/util/page_controller';
 import { TextEditingController } from '@/core/util/text_controller';
@@ -40,7 +41,7 @@ const keysOnly: TextLookup = { translate: (key) => key };
  * The first-time setup of a TV box: language, Wi-Fi and activation by short code. A plain observable
  * with its own busy state; one instance per setup screen (and per Wi-Fi dialog of the TV home).
  */
-export class SetUpViewModel extends ChangeNotifier {
+export class SetUpViewModel extends CodeCountdownMixin(ChangeNotifier) {
   readonly service: ServiceImpl;
   readonly navigationService: NavigationService;
   private busy: SetupState = SetupState.idle;
@@ -66,7 +67,7 @@ export class SetUpViewModel extends ChangeNotifier {
   settingsButtonFocused = false;
   webButtonFocused = false;
   tvCode: TVCode | undefined;
-  private readonly codeCountdown = new CodeCountdown(EXPIRY_BADGE_SECONDS, () => this.notifyListeners());
+  protected readonly codeCountdown = new CodeCountdown(EXPIRY_BADGE_SECONDS, () => this.notifyListeners());
   pollTimer: ReturnType<typeof setTimeout> | undefined;
   errorMessage: string | undefined;
   serverSwitchCount = 0;
@@ -106,14 +107,6 @@ export class SetUpViewModel extends ChangeNotifier {
     if (value === this.viewType) return;
     this.viewType = value;
     this.notifyListeners();
-  }
-
-  get countDownTimerValue(): number {
-    return this.codeCountdown.secondsLeft;
-  }
-
-  get showTimer(): boolean {
-    return this.codeCountdown.badgeShown;
   }
 
   /** The renewal of the shown code; set while a code with a lifetime is shown. */

@@ -7,6 +7,7 @@ import { MyUtil } from '@/core/service/device/my_util';
 import { WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 import { CodeCountdown } from '@/core/util/code_countdown';
 import { BaseModel } from '@/core/viewmodel/base_model';
+import { CodeCountdownMixin } from '@/core/viewmodel/code_countdown_mixin';
 import { LatestRequest } from '@/platform/async/latest_request';
 import { wifiPlatform } from '@/platform/network/wifi';
 
@@ -29,12 +30,12 @@ export function partyCodeRetryDelayMs(attempt: number): number {
  * What the TV shows in its header: the party code with its countdown and renewal, the phones on its
  * channel and its network level. One instance per process.
  */
-export class TvLandingViewModel extends BaseModel {
+export class TvLandingViewModel extends CodeCountdownMixin(BaseModel) {
   networkInfo = new CurrentNetworkInfo(NetworkStatus.offline);
   partyCodeResponse: PartyCodeResponse | null = null;
   private codeState = PartyCodeState.idle;
   private connected = 0;
-  private readonly codeCountdown = new CodeCountdown(PARTY_CODE_BADGE_SECONDS, () => this.notifyListeners());
+  protected readonly codeCountdown = new CodeCountdown(PARTY_CODE_BADGE_SECONDS, () => this.notifyListeners());
   connectivityListener: Subscription | undefined;
   private presenceListener: (() => void) | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -60,14 +61,6 @@ export class TvLandingViewModel extends BaseModel {
     if (value === this.connected) return;
     this.connected = value;
     this.notifyListeners();
-  }
-
-  get countDownTimerValue(): number {
-    return this.codeCountdown.secondsLeft;
-  }
-
-  get showTimer(): boolean {
-    return this.codeCountdown.badgeShown;
   }
 
   /** Starts the phone count, the network poll and the party code; a second call replaces the listeners of the first. */
