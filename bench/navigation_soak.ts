@@ -208,10 +208,11 @@ async function windowFigures(page: Page, cdp: CDPSession): Promise<{ domNodes: n
 async function openersSoak(): Promise<void> {
   const harness = await startHarness({ remoteConfig: OPENERS_REMOTE_CONFIG });
   try {
-    const { phone, tv, topic } = await pairedDevices(harness);
+    const devices = await pairedDevices(harness);
+    const { phone, tv } = devices;
     const phoneCdp = await phone.context().newCDPSession(phone);
     const tvCdp = await tv.context().newCDPSession(tv);
-    console.log(`at home: one TV command, ${await nowPlayingAskedPerCommand(harness, topic)} request(s) for the entry now playing`);
+    console.log(`at home: one TV command, ${await nowPlayingAskedPerCommand(harness, devices)} request(s) for the entry now playing`);
     const started = Date.now();
     const figures = new Map<number, OpenerFigures>();
     for (let round = 1; round <= ROUNDS; round++) {
@@ -219,7 +220,7 @@ async function openersSoak(): Promise<void> {
       if (!MEASURED.has(round)) continue;
       // the models of a render thrown away go a second later
       await phone.waitForTimeout(1500);
-      const nowPlayingPerCommand = await nowPlayingAskedPerCommand(harness, topic);
+      const nowPlayingPerCommand = await nowPlayingAskedPerCommand(harness, devices);
       const onPhone = await windowFigures(phone, phoneCdp);
       const onTv = await windowFigures(tv, tvCdp);
       const measured = { nowPlayingPerCommand, phoneDomNodes: onPhone.domNodes, phoneHeapMb: onPhone.heapMb, tvDomNodes: onTv.domNodes, tvHeapMb: onTv.heapMb };

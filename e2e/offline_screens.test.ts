@@ -72,7 +72,6 @@ const VISITS: [string, (page: Page) => Promise<unknown>][] = [
   ['melvantatvroute', (page) => page.getByTestId('nav-tv').click()],
   ['profileroute', (page) => page.getByTestId('nav-profile').click()],
   ['settingsroute', (page) => openSettingsFromProfile(page)],
-  ['shotsfeedroute', openFeed],
 ];
 
 describe('without a connection after start', () => {

@@ -58,12 +58,13 @@ const app = setupHarness({ remoteConfig: OPENERS_REMOTE_CONFIG });
 
 describe('pages opened from every opener', () => {
   it('leave, once closed, each TV command asking as often for the entry now playing as before', async () => {
-    const { phone, tv, topic } = await pairedDevices(app);
-    const atHome = await nowPlayingAskedPerCommand(app, topic);
+    const devices = await pairedDevices(app);
+    const { phone, tv } = devices;
+    const atHome = await nowPlayingAskedPerCommand(app, devices);
     expect(atHome).toBe(1);
     for (const opener of PAGE_OPENERS) await opener.visit(opener.device === 'tv' ? tv : phone);
     // a first render that React threw away while a page's module loaded goes a moment later too
-    await expect.poll(() => nowPlayingAskedPerCommand(app, topic), { timeout: 30_000 }).toBe(atHome);
+    await expect.poll(() => nowPlayingAskedPerCommand(app, devices), { timeout: 30_000 }).toBe(atHome);
     expect([app.pageErrors(phone), app.pageErrors(tv)]).toEqual([[], []]);
   }, 300_000);
 });

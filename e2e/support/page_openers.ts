@@ -1,6 +1,6 @@
 // How a user reaches the artist and playlist pages from every screen that opens them, over the built app,
 // for the browser tests and the navigation soak alike (so the waits here are plain polls, not assertions).
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import { DEMO_USER } from '@server/state/users';
 import { routeNames, type Harness } from './harness';
@@ -145,8 +145,30 @@ export const PAGE_OPENERS: readonly PageOpener[] = [
 /** The remote configuration the openers need: the TV role for TV boxes, and the phone's song page. */
 export const OPENERS_REMOTE_CONFIG = { landscape_mode: true, shots_tracklanding: true };
 
+const NOW_PLAYING_PATH = '/v4/play_queue/current';
+
+/** How many reads of the entry now playing the pages have sent whose answers have not come yet. */
+function nowPlayingReadsOnTheirWay(pages: Page[]): () => number {
+  let open = 0;
+  const isRead = (request: Request) => new URL(request.url()).pathname === NOW_PLAYING_PATH;
+  for (const page of pages) {
+    page.on('request', (request) => void (isRead(request) && open++));
+    page.on('requestfinished', (request) => void (isRead(request) && open--));
+    page.on('requestfailed', (request) => void (isRead(request) && open--));
+  }
+  return () => open;
+}
+
+/** A paired phone and TV: the topic of their TV link, and their reads of the entry now playing still on their way. */
+export interface PairedDevices {
+  phone: Page;
+  tv: Page;
+  topic: string;
+  readsOnTheirWay: () => number;
+}
+
 /** A TV activated by a signed-in phone that is paired with it, both on their homes; with the topic of their TV link. */
-export async function pairedDevices(harness: Harness): Promise<{ phone: Page; tv: Page; topic: string }> {
+export async function pairedDevices(harness: Harness): Promise<PairedDevices> {
   const tv = await harness.openTv();
   await waitUntil(() => topRouteIs(tv, 'setuproute'), 'the TV setup', 60_000);
   await waitUntil(async () => (await tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)) === 'language-en_US', 'the language list');
@@ -157,6 +179,7 @@ export async function pairedDevices(harness: Harness): Promise<{ phone: Page; tv
   const code = await shortCode.innerText();
 
   const phone = await harness.openPhone();
+  const readsOnTheirWay = nowPlayingReadsOnTheirWay([phone, tv]);
   await waitUntil(() => topRouteIs(phone, 'onboardingroute'), 'the onboarding', 60_000);
   await phone.getByRole('button', { name: 'Email' }).click();
   const form = phone.locator('[data-testid=login-form]');
@@ -181,12 +204,17 @@ export async function pairedDevices(harness: Harness): Promise<{ phone: Page; tv
 
   const channel = harness.server.state.tvChannels.byPartyCode(partyCode);
   if (!channel) throw new Error('the stand-in knows no channel for the party code');
-  return { phone, tv, topic: `room:${channel.channelId}` };
+  return { phone, tv, topic: `room:${channel.channelId}`, readsOnTheirWay };
 }
 
-/** How often the paired phone and TV ask for the entry now playing after one command on their TV link. */
-export async function nowPlayingAskedPerCommand(harness: Harness, topic: string): Promise<number> {
-  const asked = () => harness.server.requests.filter((request) => request.path === '/v4/play_queue/current').length;
+/**
+ * How often the paired phone and TV ask for the entry now playing after one command on their TV link. A
+ * read the devices sent before the command (the home coming back after the pairing, the TV's presence)
+ * is waited for first, so that it is not counted as the command's.
+ */
+export async function nowPlayingAskedPerCommand(harness: Harness, { topic, readsOnTheirWay }: Pick<PairedDevices, 'topic' | 'readsOnTheirWay'>): Promise<number> {
+  const asked = () => harness.server.requests.filter((request) => request.path === NOW_PLAYING_PATH).length;
+  await waitUntil(async () => readsOnTheirWay() === 0, 'the reads of the entry now playing already on their way');
   const before = asked();
   harness.server.phoenix.broadcastCommand(topic, { message: 'add_to_queue', device_type: 'mobile', added_by: { user_id: DEMO_USER.id } });
   // the answers to one command arrive together: the count is read once it stopped moving
@@ -194,7 +222,7 @@ export async function nowPlayingAskedPerCommand(harness: Harness, topic: string)
   await waitUntil(async () => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     const now = asked() - before;
-    const settled = now === seen && now > 0;
+    const settled = now === seen && now > 0 && readsOnTheirWay() === 0;
     seen = now;
     return settled;
   }, 'the requests after one command');
