@@ -96,18 +96,27 @@ describe('the share page of a published Shot', () => {
     const share = page.getByTestId('shots-full-share');
     expect(await share.getAttribute('data-enabled')).toBe('false');
     await share.click();
+    // the refusal's message shows the tap was handled: no panel came with it
     await page.getByText(en.shots_share_disabled).waitFor();
-    await page.waitForTimeout(800);
     expect(await page.getByTestId('share-panel').count()).toBe(0);
     await saveScreenshot(page, 'phone_full_unencoded');
     expect(page.errors).toEqual([]);
     await page.context().close();
   });
 
-  it('the share page on a tablet', async () => {
+  it('the share page on a tablet: the author, the local thumbnail and "skip", all within the screen', async () => {
     const page = await publish(ARIA.id, 'shot-4', { role: 'tablet' });
-    await page.waitForTimeout(800);
+    expect(await page.getByTestId('share-shot-author').innerText()).toBe(`${en.by} ${ARIA.fullName}`);
+    await expect.poll(() => page.locator('[data-testid=share-shot-thumbnail] img').getAttribute('src')).toMatch(/^blob:/);
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-testid=share-shot-thumbnail] img')?.complete === true);
+    expect(await page.getByTestId('share-shot-next').innerText()).toBe(en.skip);
+    const viewport = page.viewportSize()!;
+    for (const testId of ['share-shot-thumbnail', 'share-shot-copy', 'share-shot-share', 'share-shot-next']) {
+      const box = (await page.getByTestId(testId).boundingBox())!;
+      expect([box.x >= 0, box.y >= 0, box.x + box.width <= viewport.width, box.y + box.height <= viewport.height], testId).toEqual([true, true, true, true]);
+    }
     await saveScreenshot(page, 'tablet_share_page');
+    expect(page.errors).toEqual([]);
     await page.context().close();
   });
 });
