@@ -474,6 +474,10 @@ export class GetLocalization {
   readonly sessionEndedDraftsDropped = 'session_ended_drafts_dropped';
   /** Ours: after "session_ended", how many Shots not yet sent went with the session ("{count}" is the number). */
   readonly sessionEndedShotsDropped = 'session_ended_shots_dropped';
+  /** Ours: the name of the Wi-Fi step's button that opens the device's Wi-Fi settings. */
+  readonly setupWifiSettings = 'setup_wifi_settings';
+  /** Ours: the name of the Wi-Fi step's button that opens the maker's web site. */
+  readonly setupWebSite = 'setup_web_site';
   /** Ours: after a Shot's viewer count ("45 views"). */
   readonly shotsViews = 'shots_views';
   /** Ours: before the version and build number of the settings' version line. */

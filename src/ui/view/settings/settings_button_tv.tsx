@@ -26,7 +26,7 @@ export function SettingsTvButton({ title, subtitle, onTap, testId, autoFocus = f
           >
             <Text style={copyWith(MavenProStyle.main400, { fontSize: 16, color: foregroundColor })}>{title}</Text>
             {subtitle !== undefined ? (
-              <Text className="settings-tv-row__subtitle" style={copyWith(MavenProStyle.main400, { fontSize: 13, color: AppColors.grey })}>
+              <Text className="settings-tv-row__subtitle" style={copyWith(MavenProStyle.main400, { fontSize: 13, color: focused ? AppColors.slate : AppColors.grey })}>
                 {subtitle}
               </Text>
             ) : null}

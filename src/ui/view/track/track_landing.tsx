@@ -266,14 +266,16 @@ function SideBySideLayout(parts: SheetParts) {
   const strings = useLocalization();
   const { height } = useMediaQuery();
   const cover = props.track?.getTrackCover(model.isCoverMode);
+  // on a TV the focus frame around them sets the ink: white at rest, dark on its light focused fill
+  const ink = DeviceTypeService.isTv ? 'inherit' : AppColors.white;
   const report = (
-    <button type="button" onClick={() => openReport(parts)} data-testid="sheet-report" style={{ background: 'none', border: 'none', color: AppColors.white, display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer', padding: '6px 10px', minHeight: 'var(--touch-target)' }}>
+    <button type="button" onClick={() => openReport(parts)} data-testid="sheet-report" style={{ background: 'none', border: 'none', color: ink, display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer', padding: '6px 10px', minHeight: 'var(--touch-target)' }}>
       <WarningIcon />
-      <Text style={copyWith(MavenProStyle.main400, { fontSize: 14 })}>{strings.translate(string.trackReport)}</Text>
+      <Text style={copyWith(MavenProStyle.main400, { fontSize: 14, color: ink })}>{strings.translate(string.trackReport)}</Text>
     </button>
   );
   const close = (
-    <button type="button" aria-label="Close" data-testid="sheet-close" onClick={() => context.close()} style={{ background: 'none', border: 'none', color: AppColors.white, cursor: 'pointer', padding: 6, minWidth: 'var(--touch-target)', minHeight: 'var(--touch-target)' }}>
+    <button type="button" aria-label="Close" data-testid="sheet-close" onClick={() => context.close()} style={{ background: 'none', border: 'none', color: ink, cursor: 'pointer', padding: 6, minWidth: 'var(--touch-target)', minHeight: 'var(--touch-target)' }}>
       <CloseIcon />
     </button>
   );

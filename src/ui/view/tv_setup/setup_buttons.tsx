@@ -59,7 +59,8 @@ export function LanguageButton({ locale, setUpModel, autoFocus }: { locale: AppL
 }
 
 /** The round icon button of the setup's Wi-Fi row: 48 by 48, dark at rest, light when focused. */
-export function SetupCycleButton({ onPressed, autoFocus = false, icon, label, onFocusChange }: { onPressed: () => void; autoFocus?: boolean; icon: (color: string) => ReactNode; label: string; onFocusChange: (focused: boolean) => void }) {
+/** One round icon button of the Wi-Fi step: `name` tells it apart (its test id), `label` is what it is called aloud. */
+export function SetupCycleButton({ onPressed, autoFocus = false, icon, name, label, onFocusChange }: { onPressed: () => void; autoFocus?: boolean; icon: (color: string) => ReactNode; name: string; label: string; onFocusChange: (focused: boolean) => void }) {
   return (
     <FocusAnimated<HTMLButtonElement> focusedForegroundColor={AppColors.black} unfocusedBackgroundColor={DARK_FILL} unfocusedForegroundColor={AppColors.white} autoFocus={autoFocus} onFocusChange={onFocusChange}>
       {({ ref, focusProps, scaleStyle, backgroundColor, foregroundColor, focused }) => (
@@ -68,7 +69,7 @@ export function SetupCycleButton({ onPressed, autoFocus = false, icon, label, on
             ref={ref}
             type="button"
             aria-label={label}
-            data-testid={`setup-button-${label}`}
+            data-testid={`setup-button-${name}`}
             data-focused={focused || undefined}
             onClick={onPressed}
             {...focusProps}

@@ -11,6 +11,7 @@ import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { showDialog } from '@/toolkit/dialogs';
 import { FocusTarget } from '@/toolkit/focus/focus_target';
 import { getString, useLocalization } from '@/toolkit/localization';
+import { string } from '@/core/service/localization/get_localization';
 import { Text } from '@/ui/widget/text';
 import { useListen } from '@/ui/view/base_view';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
@@ -37,23 +38,27 @@ export function SelectWifiMsg() {
 
 /** Refresh, Wi-Fi settings and web site: each tells the model when it holds the focus. */
 export function WifiViewCycleButtons({ setUpModel, autoFocus }: { setUpModel: SetUpViewModel; autoFocus: boolean }) {
+  const strings = useLocalization();
   return (
     <div className="wifi-actions">
       <SetupCycleButton
-        label="refresh"
+        name="refresh"
+        label={getString(strings, string.refresh)}
         autoFocus={autoFocus}
         onPressed={() => void setUpModel.loadWifiList()}
         icon={(color) => <Icon name="refresh" color={color} size={22} />}
         onFocusChange={(focused) => setUpModel.setButtonFocus('refresh', focused)}
       />
       <SetupCycleButton
-        label="wifi-settings"
+        name="wifi-settings"
+        label={getString(strings, string.setupWifiSettings)}
         onPressed={() => void setUpModel.openWifiSettings()}
         icon={(color) => <Icon name="settings" color={color} size={22} />}
         onFocusChange={(focused) => setUpModel.setButtonFocus('settings', focused)}
       />
       <SetupCycleButton
-        label="web-site"
+        name="web-site"
+        label={getString(strings, string.setupWebSite)}
         onPressed={() => {
           setUpModel.openBrowser().catch((error: unknown) => setUpModel.showMessage(failureTextOf(error)));
         }}

@@ -80,7 +80,8 @@ export function ActionButton({ iconAsset, label, onPressed, autofocus = false, f
           data-focused={focused || undefined}
           onClick={onPressed}
           {...focusProps}
-          style={{ transform: `scale(${focused ? FOCUS_SCALE : FOCUS_REST_SCALE})`, transition: `transform ${FOCUS_ANIMATION}, background-color ${FOCUS_ANIMATION}` }}
+          // the fill marks the focus at once, in the first frame after the key; only the growth is animated
+          style={{ transform: `scale(${focused ? FOCUS_SCALE : FOCUS_REST_SCALE})`, transition: `transform ${FOCUS_ANIMATION}` }}
         >
           {body(focused)}
         </button>
