@@ -14,11 +14,24 @@ type LifetimesWindow = { screenLifetimes: Lifetimes };
 const counts = (page: WatchedPage) => page.evaluate(() => (window as unknown as LifetimesWindow).screenLifetimes.counts());
 const nowPlayingRequests = () => pages.server.requests.filter((request) => request.path === '/v4/play_queue/current').length;
 
+/** Reads of the entry now playing the windows sent whose answers have not come yet. */
+let readsOnTheirWay = 0;
+
+function countReadsOnTheirWay(page: WatchedPage): void {
+  const isRead = (url: string) => new URL(url).pathname === '/v4/play_queue/current';
+  page.on('request', (request) => void (isRead(request.url()) && readsOnTheirWay++));
+  page.on('requestfinished', (request) => void (isRead(request.url()) && readsOnTheirWay--));
+  page.on('requestfailed', (request) => void (isRead(request.url()) && readsOnTheirWay--));
+}
+
 async function pairedPhone(): Promise<WatchedPage> {
+  readsOnTheirWay = 0;
   const tv = await pages.open('tvbox', 'karaoke_road.html', { role: 'tv', media: pages.server.url });
+  countReadsOnTheirWay(tv);
   await tv.locator('[data-testid=road-home]').waitFor({ timeout: 120_000 });
   const party = await tv.locator('[data-testid=partyCode]').innerText();
   const phone = await pages.open('phone', 'screen_lifetimes.html', { media: pages.server.url, party });
+  countReadsOnTheirWay(phone);
   await phone.locator('[data-testid=lifetimes-home][data-joined=true]').waitFor({ timeout: 120_000 });
   return phone;
 }
@@ -43,10 +56,12 @@ describe('screens that go away', () => {
     // a first render that React threw away while the page's module loaded goes a moment later too
     await expect.poll(async () => (await counts(phone)).tvLink, { timeout: 5_000 }).toBe(atHome);
     await openArtistPage(phone);
+    await expect.poll(() => readsOnTheirWay).toBe(0);
     const before = nowPlayingRequests();
     await phone.evaluate(() => (window as unknown as LifetimesWindow).screenLifetimes.send('add_to_queue'));
     await expect.poll(() => nowPlayingRequests() - before).toBe(1);
-    await phone.waitForTimeout(1000);
+    // every listener of the command asks at once: once no read is on its way, none more comes
+    await expect.poll(() => readsOnTheirWay).toBe(0);
     expect(nowPlayingRequests() - before).toBe(1);
     expect(phone.errors).toEqual([]);
   });

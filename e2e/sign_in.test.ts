@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
-import { currentRoute, expectRoute, setupHarness, type DeviceRole } from './support/harness';
+import { currentRoute, expectRoute, goBackHandled, setupHarness, type DeviceRole } from './support/harness';
 import { en } from './support/road';
 import { readStoredCredentials, signedOutFormVisible } from './support/sign_in';
 
@@ -39,8 +39,7 @@ async function expectSignedIn(page: Page, role: DeviceRole): Promise<void> {
   expect(Number(stored.tokenExpiry)).toBeGreaterThan(0);
   expect(Math.abs(Date.now() - Number(stored.tokenTimestamp))).toBeLessThan(120_000);
   expect(await signedOutFormVisible(page)).toBe(false);
-  await page.goBack();
-  await page.waitForTimeout(400);
+  await goBackHandled(page);
   await expectRoute(page, 'landingroute');
   expect(await signedOutFormVisible(page)).toBe(false);
   expect(harness.pageErrors(page)).toEqual([]);
@@ -116,9 +115,8 @@ describe('signing in', () => {
 
   it('on Android offers Facebook, Google and e-mail only', async () => {
     const page = await openOnboarding('phone');
-    await page.waitForTimeout(500);
-    const labels = await page.locator('.onboarding-buttons button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-    expect(labels).toEqual(['Facebook', 'Google', 'Email']);
+    const labels = () => page.locator('.onboarding-buttons button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    await expect.poll(labels).toEqual(['Facebook', 'Google', 'Email']);
   });
 
   it('a cancelled Facebook login leaves the onboarding usable with its message', async () => {
@@ -207,8 +205,7 @@ describe('the login form', () => {
     await dialog.getByTestId('reset-confirm').click();
     expect(await dialog.locator('.auth-field-error').textContent()).toBe('Email cannot be empty');
     await page.keyboard.press('Escape');
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await goBackHandled(page);
     expect(await dialog.isVisible()).toBe(true);
     await dialog.locator('input').fill('demo@melvanta.test');
     await page.waitForTimeout(300);

@@ -190,3 +190,17 @@ export async function expectRoute(page: Page, routeName: string, timeout = 15_00
     )
     .toBe(true);
 }
+
+/**
+ * The browser's back, once the app has handled it: the page heard the history move, and the frames after it
+ * (where the navigator draws what it did) have been drawn.
+ */
+export async function goBackHandled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), { once: true });
+        history.back();
+      }),
+  );
+}
