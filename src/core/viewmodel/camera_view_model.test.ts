@@ -31,6 +31,7 @@ import { installShotsPlatform, type ShotsPlatform } from '@/test/shots_platform'
 import { installTestPlatform } from '@/test/test_platform';
 import { Trimmer } from '@/core/service/video/trimmer';
 import { scriptedFileVideoPlayers } from '@/platform/media/scripted';
+import { ENGINE_UNAVAILABLE } from '@/platform/ffmpeg';
 
 let platform: ShotsPlatform;
 
@@ -446,9 +447,10 @@ describe('the finished recording', () => {
   });
 
   it.each([
-    ['an engine that cannot load', async () => Promise.reject(new Error('failed to import ffmpeg-core.js'))],
-    ['a run that fails', async () => 1],
-  ])('%s ends the processing overlay with a message, keeps the recording and scores nothing', async (_name, execute) => {
+    ['an engine that throws', async () => Promise.reject(new Error('failed to import ffmpeg-core.js')), 'shots_processing_failed'],
+    ['a run that fails', async () => 1, 'shots_processing_failed'],
+    ['an engine not on the device without a connection', async () => ENGINE_UNAVAILABLE, 'shots_engine_unavailable'],
+  ])('%s ends the processing overlay with its message, keeps the recording and scores nothing', async (_name, execute, message) => {
     const model = newModel();
     model.recordingFileName = 'VIDEO77.mp4';
     const source = `${platform.files.directories.externalStorage}/VIDEO77.mp4`;
@@ -458,7 +460,7 @@ describe('the finished recording', () => {
     model.showLoading(true, { loadingMsg: 'shots_loading_processing' });
     await model.handleNativeMethod('androidRecordingFinished', null);
     expect([model.state, model.loadingMsg, model.overlay, model.isScoreFailed]).toEqual([ViewState.idle, '', CameraOverlayEnum.retryScore, true]);
-    expect(model.scaffoldMessengerKey.current?.message).toBe('shots_processing_failed');
+    expect(model.scaffoldMessengerKey.current?.message).toBe(message);
     expect(scored).not.toHaveBeenCalled();
     expect([await platform.files.exists(model.recordingPath), await platform.files.exists(source)]).toEqual([true, true]);
   });

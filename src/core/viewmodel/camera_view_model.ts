@@ -36,7 +36,7 @@ import { CrashReporter } from '@/platform/cloud/cloud_suite';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
 import { wakeLock } from '@/platform/device';
 import { appLifecycle, type AppLifecycleState } from '@/platform/device/app_lifecycle';
-import { preloadFFmpeg } from '@/platform/ffmpeg';
+import { ENGINE_UNAVAILABLE, preloadFFmpeg } from '@/platform/ffmpeg';
 import { defaultFileCache, type DownloadedFileCache, type FileResponse } from '@/platform/file_cache';
 import { createHeadsetSource, type HeadsetSource } from '@/platform/headset';
 import { appFiles } from '@/platform/storage/app_files';
@@ -803,7 +803,7 @@ export class CameraViewModel extends BaseModel {
     }
     if (code === COPY_FAILED) return;
     if (code !== 0) {
-      this.processingFailed();
+      this.processingFailed(code);
       return;
     }
     await this.calculateScore();
@@ -813,11 +813,12 @@ export class CameraViewModel extends BaseModel {
    * The recording was kept but its vocal track could not be made: there is nothing to score, so the
    * processing ends with a message on the retry overlay, whose skip goes on with the recording.
    */
-  private processingFailed(): void {
+  private processingFailed(code: number): void {
     this.isScoreFailed = true;
     this.overlay = CameraOverlayEnum.retryScore;
     this.showLoading(false);
-    this.showSnackBar(translate(string.shotsProcessingFailed));
+    // the video engine comes from the server at its first use: without a connection the message says so
+    this.showSnackBar(translate(code === ENGINE_UNAVAILABLE ? string.shotsEngineUnavailable : string.shotsProcessingFailed));
   }
 
   /** The working folder (the temporary directory) with a trailing "/", made when missing. */

@@ -1,7 +1,7 @@
 import { installedFacility } from '@/platform/facility';
 import { logger } from '@/platform/log/logger';
-import type { FFmpegRunner } from '@/platform/ffmpeg/types';
-export type { FFmpegRunner, FFmpegRunOptions } from '@/platform/ffmpeg/types';
+import { ENGINE_UNAVAILABLE, type FFmpegRunner } from '@/platform/ffmpeg/types';
+export { ENGINE_UNAVAILABLE, type FFmpegRunner, type FFmpegRunOptions } from '@/platform/ffmpeg/types';
 
 declare module '@/platform/facility' {
   interface PlatformFacilities {
@@ -17,7 +17,7 @@ const browserRunner: FFmpegRunner = {
     } catch (error) {
       // the engine's code could not be fetched: the run fails like any other, with a code
       logger.warn('ffmpeg engine code not loaded', { error });
-      return 1;
+      return ENGINE_UNAVAILABLE;
     }
     return engine.execute(args, options);
   },

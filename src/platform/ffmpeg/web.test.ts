@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ENGINE_UNAVAILABLE } from '@/platform/ffmpeg/types';
 import { WebFFmpeg, type FFmpegEngine } from '@/platform/ffmpeg/web';
 import { MemoryAppFiles } from '@/platform/storage/app_files';
 import { installTestPlatform } from '@/test/test_platform';
@@ -101,9 +102,9 @@ describe('the browser FFmpeg runner', () => {
     expect(engines.map((engine) => engine.runs.length)).toEqual([1, 1, 1]);
   });
 
-  it('an engine that cannot load gives a failure code, is replaced and tried once more, and never throws', async () => {
+  it('an engine that cannot load gives the code of an unavailable engine, is replaced and tried once more, and never throws', async () => {
     const { runner, engines } = runnerOver(['unloadable'], ['unloadable'], [0]);
-    expect(await runner.execute(ARGS)).toBe(1);
+    expect(await runner.execute(ARGS)).toBe(ENGINE_UNAVAILABLE);
     expect(engines.map((engine) => [engine.loaded, engine.terminated])).toEqual([[0, true], [0, true], [0, false]]);
     expect(await runner.execute(ARGS)).toBe(0);
   });

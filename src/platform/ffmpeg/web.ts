@@ -2,11 +2,13 @@ import { FFmpeg, type FFFSType } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import { logger } from '@/platform/log/logger';
-import type { FFmpegRunner, FFmpegRunOptions } from '@/platform/ffmpeg/types';
+import { ENGINE_UNAVAILABLE, type FFmpegRunner, type FFmpegRunOptions } from '@/platform/ffmpeg/types';
 import { appFiles, baseName } from '@/platform/storage/app_files';
 
 /** A run that failed in the engine, not in FFmpeg (whose codes are 0 to 255). */
 const ENGINE_BROKEN = -1;
+/** A run whose engine did not load: the engine is as broken as one that crashed, and may not be on the device at all. */
+const ENGINE_NOT_LOADED = -3;
 
 function extensionOf(path: string): string {
   const name = baseName(path);
@@ -72,12 +74,12 @@ export class WebFFmpeg implements FFmpegRunner {
    */
   private async runOnSoundEngine(args: readonly string[], options: FFmpegRunOptions): Promise<number> {
     const first = await this.run(args, options);
-    if (first !== ENGINE_BROKEN) return first;
+    if (first !== ENGINE_BROKEN && first !== ENGINE_NOT_LOADED) return first;
     this.replaceEngine();
     const second = await this.run(args, options);
-    if (second !== ENGINE_BROKEN) return second;
+    if (second !== ENGINE_BROKEN && second !== ENGINE_NOT_LOADED) return second;
     this.replaceEngine();
-    return 1;
+    return second === ENGINE_NOT_LOADED ? ENGINE_UNAVAILABLE : 1;
   }
 
   private replaceEngine(): void {
@@ -107,7 +109,7 @@ export class WebFFmpeg implements FFmpegRunner {
     } catch (error) {
       // an engine that cannot be fetched or started is as broken as one that crashed
       logger.warn('ffmpeg engine did not load', { error });
-      return ENGINE_BROKEN;
+      return ENGINE_NOT_LOADED;
     }
     const files = appFiles();
     const local = [...args];

@@ -313,6 +313,7 @@ export class GetLocalization {
   readonly shotsRecordingFileMissing = 'shots_recording_file_missing';
   readonly shotsRecordingNotStarted = 'shots_recording_not_started';
   readonly shotsProcessingFailed = 'shots_processing_failed';
+  readonly shotsEngineUnavailable = 'shots_engine_unavailable';
   readonly shotsDraftNotSaved = 'shots_draft_not_saved';
   readonly shotsDraftNotResumed = 'shots_draft_not_resumed';
   readonly shotsDraftFilesGone = 'shots_draft_files_gone';
