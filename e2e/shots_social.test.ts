@@ -92,9 +92,11 @@ describe('Shots social actions', () => {
   it('sends nothing to the stream while the app talks to a staging server (another address of the stand-in)', async () => {
     harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true });
     const before = (await streamed()).length;
+    // the staging server is one the app is configured with, as every server it may talk to is (its page's policy allows only those)
+    const staging = harness.server.url.replace('127.0.0.1', 'localhost');
+    harness.server.overrideRuntimeConfig({ stagingBaseUrl: staging });
     const phone = await harness.openPhone();
     await signInPhone(phone);
-    const staging = harness.server.url.replace('127.0.0.1', 'localhost');
     // the stored base URL, in the preference group of the phone profile (the group the sign-in stored its stamps in)
     await phone.evaluate((url) => {
       const stamp = Object.keys(localStorage).find((key) => key.endsWith('.token_expiry'));
@@ -109,6 +111,7 @@ describe('Shots social actions', () => {
     expect(await phone.evaluate(() => Object.entries(localStorage).filter(([key]) => key.endsWith('.base_url')))).not.toEqual([]);
     expect((await streamed()).length).toBe(before);
     await phone.context().close();
+    harness.server.overrideRuntimeConfig({});
   });
 
   it('the create buttons of the strip and of a Shot page open the recording route with the fake devices', async () => {
