@@ -5,7 +5,6 @@ import { SearchViewType } from '@/core/enum/search_view_type';
 import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import type { Artist } from '@/core/model/track';
-import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { ArtistViewModel } from '@/core/viewmodel/artist_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
@@ -14,18 +13,18 @@ import { useLocalization } from '@/toolkit/localization';
 import { useMediaQuery } from '@/toolkit/media_query';
 import { Scaffold, useScaffoldMessenger } from '@/toolkit/snack_bar';
 import { Text } from '@/ui/widget/text';
-import { BaseView, useListen, useOwnModel } from '@/ui/view/base_view';
+import { BaseView, useListen } from '@/ui/view/base_view';
 import { useAttachedScroll, usesWideLayout } from '@/ui/view/reusable_view/catalogue_layout';
 import { PlaylistLoadingList } from '@/ui/view/reusable_view/loading_placeholders';
 import { PlayListCell } from '@/ui/view/reusable_view/play_list_cell';
 import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
 import { AppBar } from '@/ui/widget/app_bar';
-import { FilterButton, roundedImageTextButton } from '@/ui/widget/buttons';
+import { FilterButton } from '@/ui/widget/buttons';
 import { getFlexibleHeaderView } from '@/ui/widget/flexible_space_header';
-import { CollectionHeaderViewModel, type HeaderOutcome } from '@/core/viewmodel/collection_header_view_model';
+import { type HeaderOutcome } from '@/core/viewmodel/collection_header_view_model';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
-import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
+import { WidePlayAllButton } from '@/ui/widget/wide_play_all_button';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/artist/artist.css';
@@ -120,24 +119,12 @@ function MobileLayout({ model, props, artistId, headerScroll, onOutcome }: PageP
 }
 
 function WideLayout({ model, props, artistId, onOutcome }: PageParts & { onOutcome: HeaderOutcome }) {
-  const strings = useLocalization();
   const { height } = useMediaQuery();
   const list = model.scrollController;
   const scroll = useAttachedScroll(list, () => model.loadMoreIfAtEnd(artistId, list.atEnd));
   const name = props.artist?.name ?? model.artist?.name ?? '';
   const image = props.artist?.posterUrl ?? model.artist?.posterUrl;
   const hasSongs = (model.artist?.tracks?.length ?? 0) > 0;
-  // the wide "play all" queues the artist's songs as the phone header's button does
-  const header = useOwnModel(() => new CollectionHeaderViewModel());
-  const playAll = () =>
-    void header.addToPlayQueue(strings, { artistId, totalTracks: model.meta?.total, onComplete: onOutcome });
-  const button = roundedImageTextButton(playAll, strings.translate(string.playAll), {
-    autoFocus: true,
-    backgroundColor: AppColors.yellow,
-    borderColor: AppColors.yellow,
-    textStyle: copyWith(MavenProStyle.main700, { color: AppColors.black }),
-    style: { minWidth: 200 },
-  });
   return (
     <div className="artist-wide" data-testid="artist-page-wide">
       <AppBar title="" />
@@ -148,7 +135,11 @@ function WideLayout({ model, props, artistId, onOutcome }: PageParts & { onOutco
               {name}
             </Text>
           </div>
-          {hasSongs ? <div className="artist-wide__play">{DeviceTypeService.isTv ? <ReusableButtonFocusWidget autoFocus>{button}</ReusableButtonFocusWidget> : button}</div> : null}
+          {hasSongs ? (
+            <div className="artist-wide__play">
+              <WidePlayAllButton request={() => ({ artistId, totalTracks: model.meta?.total, onComplete: onOutcome })} />
+            </div>
+          ) : null}
           <div className="artist-wide__list">
             <div className="landing-scroll" ref={scroll.ref} onScroll={scroll.onScroll} data-testid="artist-page">
               <SongList model={model} props={props} artistId={artistId} onEndReached={() => list.jumpTo(list.maxScrollExtent)} />

@@ -1,4 +1,4 @@
-import { forwardRef, type PointerEvent, type ReactNode } from 'react';
+import { forwardRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { getString, useLocalization } from '@/toolkit/localization';
 import { LockOpenIcon, MailOutlineIcon } from '@/ui/view/onboarding_&_auth/auth_icons';
 
@@ -94,3 +94,41 @@ export const PasswordField = forwardRef<HTMLInputElement, FieldValueProps & { te
 ) {
   return <AuthTextField ref={ref} icon={<LockOpenIcon />} hidden {...props} />;
 });
+
+/** The e-mail and password fields the sign-in and sign-up forms open with; the e-mail's "next" moves to the password. */
+export function EmailAndPasswordFields({
+  refs,
+  email,
+  onEmail,
+  password,
+  onPassword,
+  errors,
+  passwordAction,
+  onPasswordAction,
+}: {
+  refs: { email: RefObject<HTMLInputElement | null>; password: RefObject<HTMLInputElement | null> };
+  email: string;
+  onEmail: (value: string) => void;
+  password: string;
+  onPassword: (value: string) => void;
+  errors: { email?: string; password?: string };
+  passwordAction: AuthTextFieldProps['action'];
+  onPasswordAction?: () => void;
+}) {
+  const localization = useLocalization();
+  return (
+    <>
+      <EmailField ref={refs.email} value={email} onChange={onEmail} error={errors.email} action="next" onAction={() => refs.password.current?.focus()} />
+      <PasswordField
+        ref={refs.password}
+        testId="password-field"
+        label={getString(localization, 'onboarding_password')}
+        value={password}
+        onChange={onPassword}
+        error={errors.password}
+        action={passwordAction}
+        onAction={onPasswordAction}
+      />
+    </>
+  );
+}

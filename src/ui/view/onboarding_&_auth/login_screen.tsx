@@ -11,7 +11,7 @@ import { getAppBar } from '@/ui/widget/app_bar';
 import { validateEmail, validateLoginPassword } from '@/ui/view/onboarding_&_auth/auth_form_rules';
 import { AuthBusySpinner } from '@/ui/view/onboarding_&_auth/auth_busy_spinner';
 import { AuthSubmitButton } from '@/ui/view/onboarding_&_auth/auth_submit_button';
-import { EmailField, PasswordField, blurActive, unfocusOutsideFields } from '@/ui/view/onboarding_&_auth/auth_text_field';
+import { EmailAndPasswordFields, blurActive, unfocusOutsideFields } from '@/ui/view/onboarding_&_auth/auth_text_field';
 import { ForgetPasswordView } from '@/ui/view/onboarding_&_auth/forget_password_view';
 import './auth.css';
 
@@ -44,25 +44,15 @@ export function LoginScreen() {
         const openReset = () =>
           showDialog(() => <ForgetPasswordView messenger={messenger} />, { barrierDismissible: false, canPopWithBackKey: false, name: 'forgetpassword' });
         const fields = (
-          <>
-            <EmailField
-              ref={emailField}
-              value={email}
-              onChange={setEmail}
-              error={errors.email}
-              action="next"
-              onAction={() => passwordField.current?.focus()}
-            />
-            <PasswordField
-              ref={passwordField}
-              testId="password-field"
-              label={getString(localization, 'onboarding_password')}
-              value={password}
-              onChange={setPassword}
-              error={errors.password}
-              action="done"
-            />
-          </>
+          <EmailAndPasswordFields
+            refs={{ email: emailField, password: passwordField }}
+            email={email}
+            onEmail={setEmail}
+            password={password}
+            onPassword={setPassword}
+            errors={errors}
+            passwordAction="done"
+          />
         );
         const forgot = (
           <button type="button" className="auth-link" onClick={openReset}>

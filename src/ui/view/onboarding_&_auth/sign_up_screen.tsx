@@ -12,7 +12,7 @@ import { getAppBar } from '@/ui/widget/app_bar';
 import { validateEmail, validatePasswordConfirmation, validateSignUpPassword } from '@/ui/view/onboarding_&_auth/auth_form_rules';
 import { AuthBusySpinner } from '@/ui/view/onboarding_&_auth/auth_busy_spinner';
 import { AuthSubmitButton } from '@/ui/view/onboarding_&_auth/auth_submit_button';
-import { EmailField, PasswordField, blurActive, unfocusOutsideFields } from '@/ui/view/onboarding_&_auth/auth_text_field';
+import { blurActive, EmailAndPasswordFields, PasswordField, unfocusOutsideFields } from '@/ui/view/onboarding_&_auth/auth_text_field';
 import './auth.css';
 
 /** The maker's legal page at a path. */
@@ -63,23 +63,15 @@ export function SignUpScreen() {
           void model.openBrowser(webPage(path)).catch((error: unknown) => logger.debug('legal page not opened', { error }));
         const fields = (
           <>
-            <EmailField
-              ref={emailField}
-              value={email}
-              onChange={setEmail}
-              error={errors.email}
-              action="next"
-              onAction={() => passwordField.current?.focus()}
-            />
-            <PasswordField
-              ref={passwordField}
-              testId="password-field"
-              label={getString(localization, 'onboarding_password')}
-              value={password}
-              onChange={setPassword}
-              error={errors.password}
-              action="next"
-              onAction={() => confirmationField.current?.focus()}
+            <EmailAndPasswordFields
+              refs={{ email: emailField, password: passwordField }}
+              email={email}
+              onEmail={setEmail}
+              password={password}
+              onPassword={setPassword}
+              errors={errors}
+              passwordAction="next"
+              onPasswordAction={() => confirmationField.current?.focus()}
             />
             <PasswordField
               ref={confirmationField}

@@ -5,7 +5,6 @@ import { ViewState } from '@/core/enum/view_state';
 import { logger } from '@/platform/log/logger';
 import type { PlayList } from '@/core/model/playlist';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
-import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
 import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
@@ -14,18 +13,17 @@ import { useLocalization } from '@/toolkit/localization';
 import { useMediaQuery } from '@/toolkit/media_query';
 import { Scaffold, useScaffoldMessenger } from '@/toolkit/snack_bar';
 import { Text } from '@/ui/widget/text';
-import { BaseView, useListen, useOwnModel } from '@/ui/view/base_view';
+import { BaseView, useListen } from '@/ui/view/base_view';
 import { useAttachedScroll, usesWideLayout } from '@/ui/view/reusable_view/catalogue_layout';
 import { PlaylistLoading, PlaylistLoadingList } from '@/ui/view/reusable_view/loading_placeholders';
 import { PlayListCell } from '@/ui/view/reusable_view/play_list_cell';
 import { animatedPlayQueueFloatingButton } from '@/ui/widget/animated_play_queue_fab';
 import { AppBar } from '@/ui/widget/app_bar';
-import { roundedImageTextButton } from '@/ui/widget/buttons';
 import { getFlexibleHeaderView } from '@/ui/widget/flexible_space_header';
-import { CollectionHeaderViewModel, type HeaderOutcome } from '@/core/viewmodel/collection_header_view_model';
+import { type HeaderOutcome } from '@/core/viewmodel/collection_header_view_model';
 import { mainGradientBackground } from '@/ui/widget/gradient_background';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
-import { ReusableButtonFocusWidget } from '@/ui/widget/reusable_button_focus_widget';
+import { WidePlayAllButton } from '@/ui/widget/wide_play_all_button';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/landing/landing.css';
@@ -139,23 +137,12 @@ function MobileLayout({ model, props, onOutcome }: { model: PlayListViewModel; p
 }
 
 function WideLayout({ model, props, onOutcome }: { model: PlayListViewModel; props: PlayListViewAllScreenProps; onOutcome: HeaderOutcome }) {
-  const strings = useLocalization();
   const { height } = useMediaQuery();
   const scroll = useAttachedScroll(model.scrollController, () => onListScroll(model.scrollController, model, props));
   // single mode has no record: the loaded playlist stands in for it
   const name = props.playList?.name ?? model.playListTrackWrapper?.name ?? '';
   const description = props.playList?.description ?? model.playListTrackWrapper?.description;
   const image = props.playList?.posterUrl ?? model.playListTrackWrapper?.posterUrl;
-  const header = useOwnModel(() => new CollectionHeaderViewModel());
-  const playAll = () =>
-    void header.addToPlayQueue(strings, { playListId: playListIdOf(props, model), totalTracks: model.meta?.total, onComplete: onOutcome });
-  const button = roundedImageTextButton(playAll, strings.translate(string.playAll), {
-    autoFocus: true,
-    backgroundColor: AppColors.yellow,
-    borderColor: AppColors.yellow,
-    textStyle: copyWith(MavenProStyle.main700, { color: AppColors.black }),
-    style: { minWidth: 200 },
-  });
   return (
     <div className="playlist-wide">
       <AppBar title="" />
@@ -170,7 +157,9 @@ function WideLayout({ model, props, onOutcome }: { model: PlayListViewModel; pro
                 {description}
               </Text>
             ) : null}
-            <div className="playlist-wide__play-all">{DeviceTypeService.isTv ? <ReusableButtonFocusWidget autoFocus>{button}</ReusableButtonFocusWidget> : button}</div>
+            <div className="playlist-wide__play-all">
+              <WidePlayAllButton request={() => ({ playListId: playListIdOf(props, model), totalTracks: model.meta?.total, onComplete: onOutcome })} />
+            </div>
           </div>
           <TrackList model={model} props={props} />
         </div>

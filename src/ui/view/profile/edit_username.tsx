@@ -10,6 +10,7 @@ import { useLocalization } from '@/toolkit/localization';
 import { useCloseRoute, useWillPop } from '@/toolkit/navigator/navigator';
 import { Scaffold, ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { BaseView } from '@/ui/view/base_view';
+import { UsernameErrors } from '@/ui/widget/username_errors';
 import { CircularProgress } from '@/ui/widget/wave_loader';
 import '@/ui/view/profile/profile.css';
 
@@ -79,16 +80,7 @@ function EditUsernameDialog({ model }: { model: ProfileViewModel }) {
             }}
           />
         </label>
-        {error !== undefined && (
-          <p className="edit-username-error" data-testid="edit-username-error">
-            {error}
-          </p>
-        )}
-        {model.duplicateUsername && (
-          <p className="edit-username-error" data-testid="edit-username-exists">
-            {strings.translate(string.usernameExists)}
-          </p>
-        )}
+        <UsernameErrors form="edit-username" error={error} taken={model.duplicateUsername} />
         {model.state === ViewState.busy ? (
           <div className="edit-username-actions">
             <CircularProgress size={24} />

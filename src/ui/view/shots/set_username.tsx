@@ -8,6 +8,7 @@ import { useWillPop } from '@/toolkit/navigator/navigator';
 import { Scaffold } from '@/toolkit/snack_bar';
 import { useTextScale } from '@/ui/widget/text';
 import { BaseView } from '@/ui/view/base_view';
+import { UsernameErrors } from '@/ui/widget/username_errors';
 import { CircularProgress } from '@/ui/widget/wave_loader';
 import '@/ui/view/shots/shots.css';
 
@@ -62,16 +63,7 @@ function UsernameDialog({ model }: { model: ShotsViewModel }) {
               }}
             />
           </label>
-          {error !== undefined && (
-            <p className="set-username-error" data-testid="set-username-error">
-              {error}
-            </p>
-          )}
-          {model.duplicateUsername && (
-            <p className="set-username-error" data-testid="set-username-exists">
-              {strings.translate(string.usernameExists)}
-            </p>
-          )}
+          <UsernameErrors form="set-username" error={error} taken={model.duplicateUsername} />
           <div className="set-username-actions">
             {model.state === ViewState.busy ? (
               <CircularProgress size={24} color="#FFF000" />
