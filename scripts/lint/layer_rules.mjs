@@ -27,9 +27,10 @@ const ABOVE_TOOLKIT = {
 };
 const TOOLKIT = { group: ['@/toolkit/*'], message: 'The platform layer sits below the toolkit: let the app hand in what the toolkit does.' };
 const PLAYER_PLUGIN = { group: ['@/plugin_player/*'], message: 'The platform layer sits below the player plug-in: the channel names it shares live in platform/channel.' };
-// services and models take from the toolkit only what draws nothing: the change notifier and the navigator's key
+// services and models take from the toolkit only what draws nothing: the change notifier, the navigator's key
+// and the translator's shape
 const TOOLKIT_VIEWS = {
-  regex: '^@/toolkit/(?!change_notifier$|navigator/navigator_key$)',
+  regex: '^@/toolkit/(?!change_notifier$|navigator/navigator_key$|translator$)',
   message: 'Services and models know no screen: pass what they need in, or let a view model open it by route name.',
 };
 

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { useLocalization, type Translator } from '@/toolkit/localization';
+import { useLocalization } from '@/toolkit/localization';
+import type { Translator } from '@/toolkit/translator';
 import { useScaffoldMessenger, type ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 
 /** What a view hands to a view-model operation that reports: its string table and its scaffold's snack-bar messenger. */

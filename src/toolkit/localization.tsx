@@ -1,9 +1,5 @@
 import { createContext, useContext } from 'react';
-
-/** What the toolkit needs of a string table: the text of a key (a key the table lacks reads as itself). */
-export interface Translator {
-  translate(key: string): string;
-}
+import type { Translator } from '@/toolkit/translator';
 
 /** The table of a frame that published none: every key reads as itself. */
 const untranslated: Translator = { translate: (key) => key };

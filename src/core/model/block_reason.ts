@@ -1,6 +1,7 @@
 import { JsonReader, type JsonMap } from '@/core/model/json_reader';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
+import type { Translator } from '@/toolkit/translator';
 
 /** Why a song is blocked; each flag is false unless the reply sets it. */
 export class BlockReason {
@@ -35,7 +36,7 @@ export class BlockReason {
   }
 
   /** The localised block text, in the string table of the screen on show; fails when no screen is on show. */
-  blockMessage(strings: { translate(key: string): string }): string {
+  blockMessage(strings: Translator): string {
     if (!this.navigationService.navigatorKey.currentState) throw new Error('No screen is on show to word the block reason in');
     return strings.translate(this.blockMessageKey);
   }

@@ -1,10 +1,6 @@
 import { string } from '@/core/service/localization/get_localization';
-import type { LocalizationService } from '@/core/service/localization/localization_service';
+import type { Translator } from '@/toolkit/translator';
 
-/** Something that turns a localisation key into the text of the current locale. */
-export interface TextLookup {
-  translate(key: string): string;
-}
 
 const NOT_LETTER_OR_DIGIT = /[\W_]/;
 const USERNAME_CHARACTERS = /^[A-Za-z0-9_.]+$/;
@@ -23,7 +19,7 @@ function validateLength(value: string | null | undefined, limit: number, emptyMe
  */
 export const Validation = {
   /** User names: 3 to 12 ASCII letters, digits, "_" and ".", starting and ending with a letter or digit. */
-  validateUsername(strings: TextLookup | LocalizationService, value: string | null | undefined): string | undefined {
+  validateUsername(strings: Translator, value: string | null | undefined): string | undefined {
     const text = value ?? '';
     if (text.length === 0) return 'Username cannot be empty';
     if (text.length > 12) return strings.translate(string.tooLong);

@@ -1,5 +1,5 @@
 import { ConstantStrings } from '@/core/constant/constant_strings';
-import type { TextLookup } from '@/core/validation/validation';
+import type { Translator } from '@/toolkit/translator';
 import type { WifiNetwork } from '@/platform/network/wifi';
 
 const HEX = /^[0-9A-Fa-f]+$/;
@@ -14,7 +14,7 @@ export function needsPassword(network: Pick<WifiNetwork, 'secured'>): boolean {
  * WPA takes a passphrase of 8 to 63 characters or 64 hex digits; WEP a key of 5 or 13 characters or
  * 10 or 26 hex digits.
  */
-export function validateWifiPassword(strings: TextLookup, network: Pick<WifiNetwork, 'secured' | 'security'>, password: string): string | undefined {
+export function validateWifiPassword(strings: Translator, network: Pick<WifiNetwork, 'secured' | 'security'>, password: string): string | undefined {
   if (!needsPassword(network)) return undefined;
   if (password.length === 0) return ConstantStrings.errorEmptyField(strings.translate('onboarding_password'));
   if ((network.security ?? 'wpa') === 'wep') {

@@ -7,7 +7,7 @@ import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_fil
 import { locator } from '@/core/service/locator/locator';
 import { canLoadNextPage } from '@/core/util/paging';
 import { ScrollController } from '@/core/util/scroll_controller';
-import type { TextLookup } from '@/core/validation/validation';
+import type { Translator } from '@/toolkit/translator';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PageLoader } from '@/core/viewmodel/page_loader';
 
@@ -116,7 +116,7 @@ export class ArtistViewModel extends BaseModel {
     await this.getArtist(artistId, false);
   }
 
-  getTrackSortByLabel(strings: TextLookup): string {
+  getTrackSortByLabel(strings: Translator): string {
     return this.artistFilterService.getSortByLabel(strings, this.trackSortBy);
   }
 

@@ -6,7 +6,7 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { FCMManager } from '@/core/service/fcm/fcm_manager';
 import { RemoteConfigManager } from '@/core/service/remote_config/remote_config_manager';
 import { ShotsUploadListener, ShotsUploadEvent } from '@/core/service/shots/shots_upload_event';
-import type { TextLookup } from '@/core/validation/validation';
+import type { Translator } from '@/toolkit/translator';
 import { deviceInformation } from '@/platform/device';
 import { inAppReview } from '@/platform/review/in_app_review';
 import { CustomToast } from '@/toolkit/custom_toast';
@@ -58,7 +58,7 @@ export const REVIEW_DELAY_MS = 600_000;
 // One review timer and one upload-notice subscription for the whole process, however many models ask.
 let reviewTimer: ReturnType<typeof setTimeout> | undefined;
 let uploadSubscription: (() => void) | undefined;
-let uploadTexts: TextLookup | undefined;
+let uploadTexts: Translator | undefined;
 
 /** Tests start without a pending review prompt or upload subscription. */
 export function resetSharedModelOperationsForTesting(): void {
@@ -228,7 +228,7 @@ export class BaseModel extends ChangeNotifier {
    * Shows a toast when a background Shots upload ends. The process holds one subscription, which lives on
    * after the model and its screen; texts come from the latest screen that asked.
    */
-  setupShotsUploadListener(texts: TextLookup): void {
+  setupShotsUploadListener(texts: Translator): void {
     uploadTexts = texts;
     if (uploadSubscription) return;
     const navigation = this.navigationService;

@@ -1,6 +1,6 @@
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { locator } from '@/core/service/locator/locator';
-import type { TextLookup } from '@/core/validation/validation';
+import type { Translator } from '@/toolkit/translator';
 import { BaseModel } from '@/core/viewmodel/base_model';
 
 /** The model of the song sort page of an artist: the first tap chooses and closes the page. */
@@ -32,7 +32,7 @@ export class ChangeArtistTrackViewModel extends BaseModel {
     this.navigationService.pop({ result: this.selectedSortBy });
   }
 
-  getTrackSortByLabel(strings: TextLookup, value: string): string {
+  getTrackSortByLabel(strings: Translator, value: string): string {
     return this.artistFilterService.getSortByLabel(strings, value);
   }
 }

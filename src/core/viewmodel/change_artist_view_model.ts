@@ -1,7 +1,7 @@
 import { ViewState } from '@/core/enum/view_state';
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { locator } from '@/core/service/locator/locator';
-import type { TextLookup } from '@/core/validation/validation';
+import type { Translator } from '@/toolkit/translator';
 import { BaseModel } from '@/core/viewmodel/base_model';
 
 /** The model of the artist filter page: the category and the order chosen so far, until "done". */
@@ -43,11 +43,11 @@ export class ChangeArtistViewModel extends BaseModel {
     this.notifyListeners();
   }
 
-  getFilterLabel(strings: TextLookup, value: string): string {
+  getFilterLabel(strings: Translator, value: string): string {
     return this.artistFilterService.getFilterLabel(strings, value);
   }
 
-  getSortByLabel(strings: TextLookup, value: string): string {
+  getSortByLabel(strings: Translator, value: string): string {
     return this.artistFilterService.getSortByLabel(strings, value);
   }
 

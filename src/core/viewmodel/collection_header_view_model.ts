@@ -10,6 +10,7 @@ import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service
 import { logger } from '@/platform/log/logger';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { ChangeNotifier } from '@/toolkit/change_notifier';
+import type { Translator } from '@/toolkit/translator';
 
 export const PLAYLIST_QUEUED_MESSAGE = 'Add playlist to play queue success!';
 export const ARTIST_QUEUED_MESSAGE = 'Add artist songs to play queue success!';
@@ -24,8 +25,6 @@ export interface CollectionQueueRequest {
   totalTracks?: number;
   onComplete?: HeaderOutcome;
 }
-
-type Strings = { translate(key: string): string };
 
 export interface CollectionHeaderServices {
   service: ServiceImpl;
@@ -53,7 +52,7 @@ export class CollectionHeaderViewModel extends ChangeNotifier {
    * Yields whether the phone is paired; when not, offers to pair (the action is not resumed afterwards). A TV
    * is the player of its own queue: it needs no pairing and never offers the phone's.
    */
-  async checkPairing(strings: Strings): Promise<boolean> {
+  async checkPairing(strings: Translator): Promise<boolean> {
     const { service, navigation } = this.services;
     if (DeviceTypeService.isTvMode) return true;
     if (await service.isPairing()) return true;
@@ -76,7 +75,7 @@ export class CollectionHeaderViewModel extends ChangeNotifier {
   }
 
   /** Puts the whole collection into the paired TV's queue after a confirmation. */
-  async addToPlayQueue(strings: Strings, { playListId, artistId, totalTracks, onComplete }: CollectionQueueRequest): Promise<void> {
+  async addToPlayQueue(strings: Translator, { playListId, artistId, totalTracks, onComplete }: CollectionQueueRequest): Promise<void> {
     if (!(await this.checkPairing(strings))) return;
     if (totalTracks === undefined || totalTracks === null) return;
     const { service, navigation } = this.services;

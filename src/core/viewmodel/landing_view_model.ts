@@ -19,7 +19,7 @@ import { openSignedOutAfterSessionEnded } from '@/core/service/session/session_r
 import { PageController } from '@/core/util/page_controller';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { TabController } from '@/core/util/tab_controller';
-import type { TextLookup } from '@/core/validation/validation';
+import type { Translator } from '@/toolkit/translator';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
@@ -552,12 +552,12 @@ export class LandingViewModel extends BaseModel implements ShotHolder {
     this.notifyListeners();
   }
 
-  getSelectedFilterLabel(strings: TextLookup): string {
+  getSelectedFilterLabel(strings: Translator): string {
     return this.artistFilterService.getFilterLabel(strings, this.selectedArtistFilter);
   }
 
   /** The upper-cased title of tab 0, 1 or 2; empty for any other index. */
-  getTabTitle(strings: TextLookup, index: number): string {
+  getTabTitle(strings: Translator, index: number): string {
     const key = [string.titlePopular, string.titleGenre, string.titleArtist][index];
     return key === undefined ? '' : strings.translate(key).toUpperCase();
   }

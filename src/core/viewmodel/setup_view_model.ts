@@ -20,7 +20,7 @@ import { CodeCountdownMixin } from '@/core/viewmodel/code_countdown_mixin';
 import { FocusNode } from '@/core/util/focus_node';
 import { PageController } from '@/core/util/page_controller';
 import { TextEditingController } from '@/core/util/text_controller';
-import type { TextLookup } from '@/core/validation/validation';
+import type { Translator } from '@/toolkit/translator';
 import { validateWifiPassword } from '@/core/validation/wifi_password';
 import { addRawKeyListener, AndroidKeyCode, removeRawKeyListener, type RawKeyEvent } from '@/platform/device/raw_keyboard';
 import { wifiPlatform, type WifiNetwork } from '@/platform/network/wifi';
@@ -35,7 +35,7 @@ export const SERVER_SWITCH_PRESSES = 5;
 export const SETUP_MESSAGE_MS = 3000;
 export const PAGE_MOVE_MS = 500;
 
-const keysOnly: TextLookup = { translate: (key) => key };
+const keysOnly: Translator = { translate: (key) => key };
 
 /**
  * The first-time setup of a TV box: language, Wi-Fi and activation by short code. A plain observable
@@ -76,7 +76,7 @@ export class SetUpViewModel extends CodeCountdownMixin(ChangeNotifier) {
   wifiEnabledSubscription: Subscription | undefined;
   scanSubscription: { unsubscribe(): void } | undefined;
   /** The texts of the screen's locale; the screen sets it, so messages can be translated. */
-  strings: TextLookup = keysOnly;
+  strings: Translator = keysOnly;
   private readonly myUtil = new MyUtil();
   private reloadTimer: ReturnType<typeof setInterval> | undefined;
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
@@ -210,7 +210,7 @@ export class SetUpViewModel extends CodeCountdownMixin(ChangeNotifier) {
   }
 
   /** Takes the screen's text lookup for the messages this model shows. */
-  useStrings(strings: TextLookup): void {
+  useStrings(strings: Translator): void {
     this.strings = strings;
   }
 

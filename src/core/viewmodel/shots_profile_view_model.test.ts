@@ -8,7 +8,7 @@ import { Shots } from '@/core/model/shots';
 import { User } from '@/core/model/user';
 import { locator } from '@/core/service/locator/locator';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
-import type { TextLookup } from '@/core/validation/validation';
+import type { Translator } from '@/toolkit/translator';
 import { followerLabelKey } from '@/core/viewmodel/profile_rules';
 import { ShotsProfileViewModel } from '@/core/viewmodel/shots_profile_view_model';
 import { ServiceImpl } from '@/core/service/service/service_impl';
@@ -23,7 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const PAGED = PROFILE_PAGED_AUTHOR_ID;
 const SINGLE_PAGE = 21;
-const keys: TextLookup = { translate: (key) => `<${key}>` };
+const keys: Translator = { translate: (key) => `<${key}>` };
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(`${standIn.server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
 const failNext = (path: string, reply: { status: number; body?: unknown }) => post('/__test/fail', { path, times: 1, ...reply });

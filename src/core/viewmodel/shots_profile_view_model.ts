@@ -8,7 +8,7 @@ import type { Shots, ShotsList, ShotsProfile } from '@/core/model/shots';
 import { User } from '@/core/model/user';
 import { string } from '@/core/service/localization/get_localization';
 import { canLoadNextPage } from '@/core/util/paging';
-import type { TextLookup } from '@/core/validation/validation';
+import type { Translator } from '@/toolkit/translator';
 import { followChanged } from '@/core/service/shots/follow_changes';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PageLoader } from '@/core/viewmodel/page_loader';
@@ -177,12 +177,12 @@ export class ShotsProfileViewModel extends BaseModel implements ShotHolder {
   }
 
   /** The follow button's text: "following" while followed, else "follow". */
-  followOrUnfollowButtonText(strings: TextLookup): string {
+  followOrUnfollowButtonText(strings: Translator): string {
     return strings.translate(this.isFollowed ? string.following : string.follow);
   }
 
   /** The label under the follower count. */
-  followerLabel(strings: TextLookup): string {
+  followerLabel(strings: Translator): string {
     return strings.translate(followerLabelKey(this.followerCount));
   }
 

@@ -3,7 +3,7 @@ import { ErrorModel, FALLBACK_ERROR_MESSAGE } from '@/core/model/error_model';
 import type { Track } from '@/core/model/track';
 import { buildTrackIssues, toggleTrackReason, TrackReportRequest, type TrackIssue, type TrackReason } from '@/core/model/track_report';
 import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
-import type { TextLookup } from '@/core/validation/validation';
+import type { Translator } from '@/toolkit/translator';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { logger } from '@/platform/log/logger';
 import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
@@ -16,12 +16,12 @@ export class TrackReportViewModel extends BaseModel {
   checkedReasonIds: number[] = [];
 
   /** The opening: cover mode, then the groups with every reason unticked. */
-  async openPage(strings: TextLookup): Promise<void> {
+  async openPage(strings: Translator): Promise<void> {
     await this.getCoverMode();
     this.populateIssues(strings);
   }
 
-  populateIssues(strings: TextLookup): void {
+  populateIssues(strings: Translator): void {
     this.issues = buildTrackIssues((key) => strings.translate(key));
     this.setState(ViewState.idle);
   }

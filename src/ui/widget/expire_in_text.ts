@@ -1,4 +1,4 @@
-import type { Translator } from '@/toolkit/localization';
+import type { Translator } from '@/toolkit/translator';
 import { string } from '@/core/service/localization/get_localization';
 
 /** The countdown of a code's last seconds, with its unit: "Expires in 4 seconds", "Expires in 1 second". */

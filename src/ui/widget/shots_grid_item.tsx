@@ -8,6 +8,7 @@ import { ScoreBadgeView } from '@/ui/view/reusable_view/score_badge_view';
 import { LocalFileImage } from '@/ui/widget/local_file_image';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import '@/ui/widget/widgets.css';
+import type { Translator } from '@/toolkit/translator';
 
 /** What a tile needs of the page model that holds it. */
 export interface ShotsTileModel {
@@ -16,7 +17,7 @@ export interface ShotsTileModel {
 }
 
 /** The text under a tile: the viewer count and the word for views in the app's language. */
-export function viewCountText(shot: Shots, strings: { translate(key: string): string }): string {
+export function viewCountText(shot: Shots, strings: Translator): string {
   return `${shot.numberOfViewers ?? ''} ${strings.translate(string.shotsViews)}`;
 }
 

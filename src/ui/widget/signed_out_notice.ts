@@ -3,9 +3,10 @@ import type { SignedOutArgument } from '@/core/argument/route_arguments';
 import { string } from '@/core/service/localization/get_localization';
 import { CustomToast } from '@/toolkit/custom_toast';
 import { useLocalization } from '@/toolkit/localization';
+import type { Translator } from '@/toolkit/translator';
 
 /** The notice's text: its own, then how many drafts and unsent Shots went with the session, when any did. */
-export function signedOutNoticeText(notice: SignedOutArgument, strings: { translate(key: string): string }): string {
+export function signedOutNoticeText(notice: SignedOutArgument, strings: Translator): string {
   const counted = (key: string, count: number) => (count > 0 ? [strings.translate(key).replace('{count}', String(count))] : []);
   return [strings.translate(notice.noticeKey), ...counted(string.sessionEndedDraftsDropped, notice.dropped.drafts), ...counted(string.sessionEndedShotsDropped, notice.dropped.shots)].join(' ');
 }

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Shots } from '@/core/model/shots';
 import { countedText, SHOT_CREATED_FORMS } from '@/core/service/localization/counted_text';
 import { versionLine } from '@/core/viewmodel/settings_view_model';
-import { LocalizationContext, type Translator } from '@/toolkit/localization';
+import { LocalizationContext } from '@/toolkit/localization';
+import type { Translator } from '@/toolkit/translator';
 import { OnscreenKeyboard } from '@/ui/view/tv_keyboard/tv_onscreen_keyboard';
 import { viewCountText } from '@/ui/widget/shots_grid_item';
 

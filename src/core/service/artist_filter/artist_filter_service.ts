@@ -1,14 +1,14 @@
 import { string } from '@/core/service/localization/get_localization';
-import type { TextLookup } from '@/core/validation/validation';
+import type { Translator } from '@/toolkit/translator';
 
 /** The artist categories and sort orders the catalogue accepts, with the labels the pages show. */
 export interface ArtistFilterService {
   readonly artistFilters: readonly string[];
   readonly artistSortBys: readonly string[];
   /** The label of a category; a value outside the table is labelled "all". */
-  getFilterLabel(strings: TextLookup, filter: string): string;
+  getFilterLabel(strings: Translator, filter: string): string;
   /** The label of a sort order; a value outside the table is labelled "popular". */
-  getSortByLabel(strings: TextLookup, sortBy: string): string;
+  getSortByLabel(strings: Translator, sortBy: string): string;
 }
 
 /** Category and sort values in the order the pages list them, each with its label key. */
@@ -27,11 +27,11 @@ export class ArtistFilterServiceImpl implements ArtistFilterService {
   readonly artistFilters: readonly string[] = [...FILTER_LABELS.keys()];
   readonly artistSortBys: readonly string[] = [...SORT_BY_LABELS.keys()];
 
-  getFilterLabel(strings: TextLookup, filter: string): string {
+  getFilterLabel(strings: Translator, filter: string): string {
     return strings.translate(FILTER_LABELS.get(filter) ?? string.artistFilterAll);
   }
 
-  getSortByLabel(strings: TextLookup, sortBy: string): string {
+  getSortByLabel(strings: Translator, sortBy: string): string {
     return strings.translate(SORT_BY_LABELS.get(sortBy) ?? string.artistFilterPopular);
   }
 }

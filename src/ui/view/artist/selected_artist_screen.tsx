@@ -28,6 +28,7 @@ import { WidePlayAllButton } from '@/ui/widget/wide_play_all_button';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/artist/artist.css';
+import type { Translator } from '@/toolkit/translator';
 
 export interface SelectedArtistScreenProps {
   /** The artist as the opener knows it (list mode). */
@@ -45,7 +46,7 @@ interface PageParts {
 }
 
 /** The subtitle of the phone header: the song count and "songs", 0 while no count is known. */
-export function artistSongsSubtitle(total: number | undefined, strings: { translate(key: string): string }): string {
+export function artistSongsSubtitle(total: number | undefined, strings: Translator): string {
   return countedText(strings, total ?? 0, SONG_FORMS);
 }
 

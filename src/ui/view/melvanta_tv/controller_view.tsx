@@ -14,7 +14,7 @@ import { BaseView } from '@/ui/view/base_view';
 import { TvIcon, type TvIconName } from '@/ui/view/melvanta_tv/tv_icons';
 import { getAppBar } from '@/ui/widget/app_bar';
 import { CircleButton } from '@/ui/widget/circle_button';
-import type { Translator } from '@/toolkit/localization';
+import type { Translator } from '@/toolkit/translator';
 import './melvanta_tv.css';
 import { AppColors } from '@/ui/shared/style/theme_color';
 

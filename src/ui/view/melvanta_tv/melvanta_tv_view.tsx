@@ -17,7 +17,7 @@ import { TvIcon } from '@/ui/view/melvanta_tv/tv_icons';
 import { getAppBar } from '@/ui/widget/app_bar';
 import { MUST_ANSWER, showDefaultAlertDialog } from '@/ui/widget/default_alert_dialog';
 import { SafeAreaLight } from '@/ui/widget/safe_area_light';
-import type { Translator } from '@/toolkit/localization';
+import type { Translator } from '@/toolkit/translator';
 import './melvanta_tv.css';
 
 /** A tablet or a TV in landscape mode shows two panes; a phone always one column. */

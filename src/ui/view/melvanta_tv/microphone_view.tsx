@@ -4,7 +4,7 @@ import { logger } from '@/platform/log/logger';
 import type { MicrophoneEffect, MicrophoneSetting } from '@/core/model/microphone_effect';
 import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
-import type { Translator } from '@/toolkit/localization';
+import type { Translator } from '@/toolkit/translator';
 import type { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import type { FocusNode } from '@/core/util/focus_node';
 import type { ScrollController } from '@/core/util/scroll_controller';

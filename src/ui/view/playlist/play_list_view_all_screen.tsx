@@ -28,6 +28,7 @@ import { SafeAreaLight } from '@/ui/widget/safe_area_light';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/landing/landing.css';
 import '@/ui/view/playlist/playlist.css';
+import type { Translator } from '@/toolkit/translator';
 
 export interface PlayListViewAllScreenProps {
   /** The record the page was opened with (normal mode). */
@@ -39,7 +40,7 @@ export interface PlayListViewAllScreenProps {
 }
 
 /** The subtitle: the record's description, the loaded playlist's, else the song count. */
-export function playListSubtitle(playList: PlayList | undefined, model: PlayListViewModel, strings: { translate(key: string): string }): string {
+export function playListSubtitle(playList: PlayList | undefined, model: PlayListViewModel, strings: Translator): string {
   if (playList?.description) return playList.description;
   const loaded = model.playListTrackWrapper?.description;
   if (loaded) return loaded;

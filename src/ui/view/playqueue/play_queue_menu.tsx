@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TrackReportArgument } from '@/core/argument/route_arguments';
 import { string } from '@/core/service/localization/get_localization';
-import type { Translator } from '@/toolkit/localization';
+import type { Translator } from '@/toolkit/translator';
 import type { PlayQueueViewModel } from '@/core/viewmodel/play_queue_view_model';
 import { Icon } from '@/ui/shared/icons';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import type { Translator } from '@/toolkit/localization';
+import type { Translator } from '@/toolkit/translator';
 import type { PlayQueueViewModel } from '@/core/viewmodel/play_queue_view_model';
 import { MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { Text } from '@/ui/widget/text';

@@ -1,6 +1,6 @@
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { string } from '@/core/service/localization/get_localization';
-import type { Translator } from '@/toolkit/localization';
+import type { Translator } from '@/toolkit/translator';
 import type { PlayQueueViewModel } from '@/core/viewmodel/play_queue_view_model';
 import { copyWith, MavenProStyle } from '@/ui/shared/style/maven_pro_style';
 import { AppColors } from '@/ui/shared/style/theme_color';

@@ -1,12 +1,9 @@
 import type { Announcements, ScreenReaderInstructions, UniqueIdentifier } from '@dnd-kit/core';
 import type { PlayQueue } from '@/core/model/play_queue';
-
-interface Strings {
-  translate(key: string): string;
-}
+import type { Translator } from '@/toolkit/translator';
 
 /** The spoken guide of a reorderable queue list, in the app's language. */
-export function queueDragInstructions(strings: Strings): ScreenReaderInstructions {
+export function queueDragInstructions(strings: Translator): ScreenReaderInstructions {
   return { draggable: strings.translate('playqueue_drag_instructions') };
 }
 
@@ -14,7 +11,7 @@ export function queueDragInstructions(strings: Strings): ScreenReaderInstruction
  * What a screen reader hears while a queued song is moved: the song's title and the place it takes,
  * counted from 1 among the songs waiting, never the list's internal ids.
  */
-export function queueDragAnnouncements(entries: readonly PlayQueue[], ids: readonly UniqueIdentifier[], strings: Strings): Announcements {
+export function queueDragAnnouncements(entries: readonly PlayQueue[], ids: readonly UniqueIdentifier[], strings: Translator): Announcements {
   const title = (id: UniqueIdentifier) => entries[ids.indexOf(id)]?.track.title ?? '';
   const place = (id: UniqueIdentifier) => ids.indexOf(id) + 1;
   const say = (key: string, id: UniqueIdentifier, at: number) =>

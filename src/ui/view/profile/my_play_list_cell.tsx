@@ -10,6 +10,7 @@ import { Text } from '@/ui/widget/text';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
 import { MelvantaCachedNetworkImage } from '@/ui/widget/melvanta_cached_network_image';
 import '@/ui/view/profile/profile.css';
+import type { Translator } from '@/toolkit/translator';
 
 export interface MyPlayListCellProps {
   playlist: PlayList;
@@ -17,7 +18,7 @@ export interface MyPlayListCellProps {
 }
 
 /** The count line of a playlist: its song count (0 when unknown), a blank and the songs text. */
-export function songCountText(count: number | undefined, strings: { translate(key: string): string }): string {
+export function songCountText(count: number | undefined, strings: Translator): string {
   return countedText(strings, count ?? 0, SONG_FORMS);
 }
 

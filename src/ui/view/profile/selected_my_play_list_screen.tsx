@@ -31,6 +31,7 @@ import { SafeAreaLight } from '@/ui/widget/safe_area_light';
 import { buildTrackLanding } from '@/ui/widget/track_landing_host';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
 import '@/ui/view/profile/profile.css';
+import type { Translator } from '@/toolkit/translator';
 
 /** The entries of the page's action menu. */
 export enum PlaylistAction {
@@ -61,7 +62,7 @@ function onOutcomeOf(model: ProfileViewModel, context: BuildContext): HeaderOutc
 }
 
 /** Opens the pop-up menu beside its icon; resolves with the chosen entry, none when dismissed. */
-function openActionMenu(anchor: HTMLElement, strings: { translate(key: string): string }, alignLeft: boolean): Promise<PlaylistAction | undefined> {
+function openActionMenu(anchor: HTMLElement, strings: Translator, alignLeft: boolean): Promise<PlaylistAction | undefined> {
   const box = anchor.getBoundingClientRect();
   const position = alignLeft ? { top: box.bottom + 4, left: box.left } : { top: box.bottom + 4, right: Math.max(8, window.innerWidth - box.right) };
   const entries: [PlaylistAction, string][] = [

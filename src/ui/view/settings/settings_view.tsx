@@ -10,7 +10,7 @@ import { useLocalization } from '@/toolkit/localization';
 import { useWillPop } from '@/toolkit/navigator/navigator';
 import { Scaffold, ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { Text } from '@/ui/widget/text';
-import type { Translator } from '@/toolkit/localization';
+import type { Translator } from '@/toolkit/translator';
 import { BaseView } from '@/ui/view/base_view';
 import { SettingsAppBar, SettingsRowButton, settingsPageClass } from '@/ui/view/settings/settings_rows';
 import { FocusAnimated } from '@/ui/widget/focus_animation';
