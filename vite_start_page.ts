@@ -73,10 +73,11 @@ export function firstScreenFiles(chunks: readonly BuiltChunk[]): Record<string, 
 
 /**
  * Rewrites the built start page so that the splash paints at once and the first screen's code is asked for
- * in one go: the entry script is fetched (modulepreload) but run by the page's start script once the splash
- * is on screen; the stylesheets move below the splash, so they no longer hold its paint; the app frame's
- * chunks are preloaded, and the page names the chunks of each first screen for the start script to preload
- * the one this start will show.
+ * in one go: the entry script is fetched (modulepreload) at once but run by the page's start script once the
+ * splash is on screen; the stylesheets move below the splash, so they no longer hold its paint; and the page
+ * names the chunks every start needs and those of each first screen, which the start script preloads (every
+ * start's, and the first screen's this start will show) once the splash is on screen, so that they do not
+ * compete with the splash for the connections.
  */
 export function startPage(): Plugin {
   return {
@@ -98,9 +99,9 @@ export function startPage(): Plugin {
           stylesheets.push(link.trim());
           return '';
         });
-        const preloads = [...files.app.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`), ...files.app.styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`)];
-        const screens = Object.fromEntries(Object.entries(files).filter(([name]) => name !== 'app').map(([route, { scripts, styles }]) => [route, { scripts: scripts.map((file) => `/${file}`), styles: styles.map((file) => `/${file}`) }]));
-        page = page.replace('</head>', `  ${preloads.join('\n    ')}\n    <script type="application/json" id="first-screen-files">${JSON.stringify(screens)}</script>\n  </head>`);
+        // every start's files and each first screen's, for the start script to preload once the splash is on screen
+        const listed = Object.fromEntries(Object.entries(files).map(([name, { scripts, styles }]) => [name, { scripts: scripts.map((file) => `/${file}`), styles: styles.map((file) => `/${file}`) }]));
+        page = page.replace('</head>', `  <script type="application/json" id="start-files">${JSON.stringify(listed)}</script>\n  </head>`);
         return page.replace('</body>', `  ${stylesheets.join('\n    ')}\n  </body>`);
       },
     },
