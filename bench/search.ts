@@ -7,10 +7,12 @@
 // document without placeholders; from there it asks for the next frame and notes the task after it, when
 // that frame's style, layout and paint are done. Nothing else asks for frames meanwhile, so the frame
 // comes as it would for a user. The requests the server received for that query are then replayed with
-// `fetch` in sequence from the page, and their total time noted. The figure is the screen's overhead over
-// the bare pair, the median over the searches of each search's time less its replay's; the ratio of the
-// two medians is printed beside it. Then where the screen's time goes: each search request from its send
-// to its reply, the gaps between them, the reply to the results in the document, and the results in the
+// `fetch` in sequence from the page, and their total time noted; and the floor: the same two requests sent
+// by a bare page script that then draws the same results (the screen's own markup) into the same
+// placeholders, over the screen, and notes the same painted frame. The figure is the screen's time over
+// the floor's (medians): what the app's own work costs beyond drawing the answer. The overhead over the
+// bare pair is printed beside it. Then where the screen's time goes: each search request from its send to
+// its reply, the gaps between them, the reply to the results in the document, and the results in the
 // document to their painted frame. Serves the existing `dist/` build.
 import type { Page } from 'playwright-core';
 import { startTestStandIn } from '@server/test_support/test_server';
@@ -34,6 +36,8 @@ declare global {
     __resultsInDocumentAt?: number;
     /** Set while the bench replays a search bare, so that its requests are not taken for the screen's. */
     __bareReplay?: boolean;
+    /** The screen's markup of the current search: the area the lists stand in (empty), its placeholders and its results. */
+    __searchMarkup?: { area?: string; placeholders?: string; results?: string };
   }
 }
 
@@ -86,12 +90,19 @@ const WATCH_RESULTS_PAINTED = `
   window.__resultsPaintedAt = undefined;
   window.__searchRequests = [];
   window.__resultsInDocumentAt = undefined;
+  window.__searchMarkup = {};
   const inDocument = () => document.querySelector('[data-testid=search-results]') && !document.querySelector('[data-testid=search-placeholders]');
   const afterPaint = new MessageChannel();
   afterPaint.port1.onmessage = () => (window.__resultsPaintedAt = performance.timeOrigin + performance.now());
   const documentWatch = new MutationObserver(() => {
+    const placeholders = document.querySelector('[data-testid=search-placeholders]');
+    if (placeholders && !window.__searchMarkup.placeholders) {
+      window.__searchMarkup.placeholders = placeholders.outerHTML;
+      window.__searchMarkup.area = placeholders.parentElement.cloneNode(false).outerHTML;
+    }
     if (window.__searchSentAt === undefined || !inDocument()) return;
     window.__resultsInDocumentAt = performance.timeOrigin + performance.now();
+    window.__searchMarkup.results = document.querySelector('[data-testid=search-results]').outerHTML;
     documentWatch.disconnect();
     requestAnimationFrame(() => afterPaint.port2.postMessage(undefined));
   });
@@ -162,6 +173,49 @@ function timeBare(page: Page, requests: Replay[]): Promise<number> {
   }, requests);
 }
 
+/**
+ * The floor of one search: over the screen, a bare page script shows the screen's placeholders in the area
+ * they stand in, sends the same requests one after another, reads their JSON, puts the screen's results in
+ * place of the placeholders, and notes the task after the next painted frame. Returns the time from the
+ * first request sent.
+ */
+function timeFloor(page: Page, requests: Replay[], markup: { area: string; placeholders: string; results: string }): Promise<number> {
+  return page.evaluate(
+    async ({ list, area, placeholders, results }) => {
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#000;overflow:hidden';
+      host.innerHTML = area;
+      const target = host.firstElementChild ?? host;
+      target.innerHTML = placeholders;
+      document.body.append(host);
+      const afterPaint = () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => done();
+            channel.port2.postMessage(undefined);
+          }),
+        );
+      await afterPaint();
+      window.__bareReplay = true;
+      try {
+        const start = performance.now();
+        for (const request of list) {
+          const reply = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
+          await reply.json();
+        }
+        target.innerHTML = results;
+        await afterPaint();
+        return performance.now() - start;
+      } finally {
+        window.__bareReplay = false;
+        host.remove();
+      }
+    },
+    { list: requests, ...markup },
+  );
+}
+
 async function main(): Promise<void> {
   const server = await startTestStandIn({ port: 0, distDir: 'dist' });
   server.setRemoteConfig({ use_elasticsearch: true, search_trending: false });
@@ -169,6 +223,7 @@ async function main(): Promise<void> {
   const screen: number[] = [];
   const bare: number[] = [];
   const overhead: number[] = [];
+  const floor: number[] = [];
   const steps: Steps[] = [];
   try {
     const context = await browser.newContext(DEVICE_CONTEXTS.phone);
@@ -190,6 +245,9 @@ async function main(): Promise<void> {
         }));
         bare.push(await timeBare(page, replay));
         overhead.push(timed.total - bare.at(-1)!);
+        const markup = await page.evaluate(() => window.__searchMarkup ?? {});
+        if (!markup.area || !markup.placeholders || !markup.results) throw new Error(`the search for "${query}" showed no placeholders before its results`);
+        floor.push(await timeFloor(page, replay, { area: markup.area, placeholders: markup.placeholders, results: markup.results }));
         await page.getByTestId('search-clear').click();
         await page.getByTestId('search-history').waitFor();
       }
@@ -207,6 +265,8 @@ async function main(): Promise<void> {
   console.log(`screen: median ${median(sortedScreen).toFixed(1)} ms, p95 ${percentile(sortedScreen, 0.95).toFixed(1)} ms (${screen.length} searches)`);
   console.log(`bare requests in sequence: median ${median(sortedBare).toFixed(1)} ms, p95 ${percentile(sortedBare, 0.95).toFixed(1)} ms`);
   console.log(`overhead over the bare pair: median ${overheadMedian.toFixed(1)} ms; screen / bare (medians) ${ratio.toFixed(2)}×`);
+  const sortedFloor = [...floor].sort((a, b) => a - b);
+  console.log(`floor (the same requests, the same results drawn into the same placeholders by a bare script): median ${median(sortedFloor).toFixed(1)} ms, p95 ${percentile(sortedFloor, 0.95).toFixed(1)} ms`);
   const step = (label: string, values: number[]) => console.log(`  ${label.padEnd(42)} median ${median([...values].sort((a, b) => a - b)).toFixed(1)} ms`);
   console.log('where the screen\'s time goes (medians over the searches):');
   step('first request, sent to answered', steps.map((s) => s.requests[0] ?? 0));
@@ -214,7 +274,7 @@ async function main(): Promise<void> {
   step('second request, sent to answered', steps.map((s) => s.requests[1] ?? 0));
   step('last answer to the results in the document', steps.map((s) => s.toDocument));
   step('results in the document to their painted frame', steps.map((s) => s.toPainted));
-  reportFigure('search to results painted, over the bare requests (median)', overheadMedian, { atMost: 6 }, 'ms');
+  reportFigure('search to results painted / the floor (medians)', median(sortedScreen) / Math.max(median(sortedFloor), 0.001), { atMost: 1.3 }, '×');
 }
 
 main().catch((error: unknown) => {

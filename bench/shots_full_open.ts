@@ -1,16 +1,20 @@
 // Full-screen Shot opening benchmark: how long the tap on "view full" takes to the first frame.
 //
 // In headless Chromium the full-screen Shot's model opens the same seed Shot (an HLS stream made by the
-// stand-in with ffmpeg) ten times each way in the same run: with the player the feed prepared for it,
-// borrowed (initialised, at the preview start), and with a player made at the tap (the baseline).
-// Prints the median of each and their ratio. Targets: ratio at most 0.3, borrowed median under 150 ms.
+// stand-in with ffmpeg) again and again each way in the same run, the two ways interleaved: with the player
+// the feed prepared for it, borrowed (initialised, at the preview start), and with a player made at the tap
+// (the baseline). The rounds are cut into blocks; each block gives its ratio of medians, and the figure is
+// the median of the blocks' ratios (their spread is printed beside it), so that a slow patch of the machine
+// weighs on both ways of a block alike. Targets: ratio at most 0.3, borrowed median under 150 ms.
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { startTestStandIn } from '@server/test_support/test_server';
 import { launchChromium } from '../e2e/support/harness';
 import { median, reportFigure } from './figures';
 
-const ROUNDS = 10;
+const BLOCKS = 7;
+const BLOCK_ROUNDS = 6;
+const ROUNDS = BLOCKS * BLOCK_ROUNDS;
 
 async function main(): Promise<void> {
   const server = await startTestStandIn({ port: 0 });
@@ -30,10 +34,17 @@ async function main(): Promise<void> {
     if (result.error) throw new Error(result.error);
     const borrowed = median(result.borrowed);
     const fresh = median(result.fresh);
-    console.log(`${ROUNDS} openings of shot-2 full screen each way, tap to first frame:`);
+    const blockRatios: number[] = [];
+    for (let block = 0; block < BLOCKS; block++) {
+      const of = (values: number[]) => values.slice(block * BLOCK_ROUNDS, (block + 1) * BLOCK_ROUNDS);
+      blockRatios.push(median(of(result.borrowed)) / median(of(result.fresh)));
+    }
+    const sortedRatios = [...blockRatios].sort((a, b) => a - b);
+    console.log(`${ROUNDS} openings of shot-2 full screen each way, interleaved, tap to first frame, in ${BLOCKS} blocks of ${BLOCK_ROUNDS}:`);
     console.log(`  fresh player (baseline): median ${fresh.toFixed(1)} ms`);
+    console.log(`  borrowed / fresh by block: min ${sortedRatios[0].toFixed(3)}, median ${median(blockRatios).toFixed(3)}, max ${sortedRatios.at(-1)!.toFixed(3)}`);
     reportFigure('tap to first frame, borrowed feed player (median)', borrowed, { atMost: 150 }, 'ms');
-    reportFigure('tap to first frame, borrowed / fresh player (medians)', borrowed / fresh, { atMost: 0.3 }, '×');
+    reportFigure('tap to first frame, borrowed / fresh player (median of block medians)', median(blockRatios), { atMost: 0.3 }, '×');
   } finally {
     await browser.close();
     await vite.close();

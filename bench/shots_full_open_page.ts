@@ -1,7 +1,7 @@
 // The page of the full-screen Shot opening benchmark: the full-screen Shot's model starts the same seed
 // Shot again and again, once with the player the feed prepared for it (borrowed: it stands at the preview
-// start, initialised) and once with a player made at the tap (the baseline), and times each opening from
-// the tap to the first frame drawn.
+// start, initialised) and once with a player made at the tap (the baseline), the two ways interleaved, and
+// times each opening from the tap to the first frame drawn.
 import { setupLocator } from '@/core/service/locator/setup_locator';
 import { setupShotsViewModels } from '@/core/service/locator/setup_shots_locator';
 import { locator } from '@/core/service/locator/locator';
@@ -62,9 +62,17 @@ async function main(): Promise<void> {
   // one opening of each kind first, so that neither pays for the first load of the player's code
   await open(await prepared(), false);
   await open(createNetworkVideoPlayer(stream), true);
+  // the two ways take turns going first, so that neither always follows the other's release
   for (let round = 0; round < rounds; round++) {
-    result.borrowed.push(await open(await prepared(), false));
-    result.fresh.push(await open(createNetworkVideoPlayer(stream), true));
+    const borrowed = async () => result.borrowed.push(await open(await prepared(), false));
+    const fresh = async () => result.fresh.push(await open(createNetworkVideoPlayer(stream), true));
+    if (round % 2 === 0) {
+      await borrowed();
+      await fresh();
+    } else {
+      await fresh();
+      await borrowed();
+    }
   }
 }
 
