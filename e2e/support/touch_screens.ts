@@ -168,3 +168,17 @@ export const SHOTS_SCREENS = [sweepHomeTabs, (sweep: ScreenSweep) => sweepSongPa
 
 /** The remote configuration with the song page, Shots and rooms on. */
 export const SHOTS_REMOTE_CONFIG = { landscape_mode: true, shots_tracklanding: true, view_shots: true, view_rooms: true, shots_highlights: true };
+
+/** Signed out: the onboarding, the e-mail sign-in form and its password-reset dialog. */
+export async function sweepSignedOut(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  const strings = table(sweep.language);
+  await expectRoute(page, 'onboardingroute', 20_000);
+  await sweep.screen('onboarding');
+  await page.getByRole('button', { name: strings.onboarding_email, exact: true }).click();
+  await expectRoute(page, 'loginroute');
+  await sweep.screen('sign_in');
+  await page.getByRole('button', { name: strings.onboarding_forgot_password, exact: true }).click();
+  await page.getByTestId('forget-password').waitFor();
+  await sweep.screen('forgot_password');
+}
