@@ -65,7 +65,7 @@ export function settled(page: Page): Promise<void> {
 /**
  * Every layout fault of the top route in one evaluation of the page:
  * - `cut`: a text partly outside the screen or a box that hides its overflow (not a scroller, not its own ellipsis);
- * - `covered`: a control or text whose visible centre another element is drawn over (an open dialog or sheet inside the route covers on purpose);
+ * - `covered`: a control or text whose visible centre another element is drawn over (an open dialog or sheet inside the route covers on purpose), or two controls drawn into each other;
  * - on a TV, `overscan`: text or a control in the outer 5 % of the screen, and `focus-highlight` / `focus-text`:
  *   the focused control's highlight under 3:1 against what it sits on, or its text under 4.5:1 against its own fill;
  * - on a touch screen, `small-target`: a control under 44×44 CSS px, unless an exception gives its designed size.
@@ -214,6 +214,7 @@ export function layoutFaults(page: Page, device: SweepDevice, exceptions: readon
       const controls = top.querySelectorAll(
         'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=switch], [role=checkbox], [role=radio], [role=slider], [role=option], [role=menuitem]',
       );
+      const placed: { control: Element; visible: Box }[] = [];
       for (const control of controls) {
         if (!shown(control) || (control as HTMLButtonElement).disabled) continue;
         if (control.parentElement?.closest('button, a[href], [role=button], [role=tab], [role=link], [role=option], [role=menuitem]')) continue;
@@ -222,6 +223,15 @@ export function layoutFaults(page: Page, device: SweepDevice, exceptions: readon
         const visible = visiblePart(control, rect);
         if (empty(visible)) continue;
         const what = describe(control);
+        // two controls drawn into each other: a tap near their shared edge cannot tell them apart
+        for (const other of placed) {
+          const shared = intersect(visible, other.visible);
+          if (sliver(shared) || other.control.contains(control) || control.contains(other.control)) continue;
+          const [x, y] = [(shared.left + shared.right) / 2, (shared.top + shared.bottom) / 2];
+          // a list passing under a bar scrolls clear of it
+          if (!scrollsClear(control, x, y) && !scrollsClear(other.control, x, y)) report('covered', control, what, `${round(visible)} overlaps ${describe(other.control)} at ${round(shared)}`);
+        }
+        placed.push({ control, visible });
         const over = sliver(visible) ? null : drawnAt(control, (visible.left + visible.right) / 2, (visible.top + visible.bottom) / 2);
         if (over) report('covered', control, what, `${round(visible)} under ${describe(over)}`);
         if (device === 'tv') {
