@@ -78,7 +78,7 @@ function FeedContent({ model, position }: { model: ShotsViewModel; position?: nu
                 <button
                   key={index}
                   type="button"
-                  className={index === model.tabIndex ? 'shots-tab shots-tab-selected' : 'shots-tab'}
+                  className={index === model.tabIndex ? 'shots-feed-tab shots-feed-tab-selected' : 'shots-feed-tab'}
                   style={{ fontSize: 12 * scale }}
                   data-testid={`shots-tab-${index}`}
                   aria-selected={index === model.tabIndex}
