@@ -1,6 +1,12 @@
 import { logger } from '@/platform/log/logger';
 import { connectionEvents } from '@/platform/network/connection_events';
-import type { ScreenCode } from '@/toolkit/lazy_screen';
+
+/** What the preloader needs of a screen's code (the lazy screens hand theirs in). */
+export interface PreloadableScreen {
+  readonly loaded: unknown;
+  fetch(): Promise<unknown>;
+  forgetFailure(): void;
+}
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -15,7 +21,7 @@ let watchingConnection = false;
  * Loads the module of every screen not loaded yet, one per idle moment of the page; one that fails loads
  * at its first use, or when the connection returns, when all that are missing are asked for again.
  */
-export async function preloadScreens(screens: readonly ScreenCode<object>[]): Promise<void> {
+export async function preloadScreens(screens: readonly PreloadableScreen[]): Promise<void> {
   if (!(await loadMissing(screens)) && !watchingConnection) {
     watchingConnection = true;
     connectionEvents().onReturn(() => void loadMissing(screens));
@@ -23,7 +29,7 @@ export async function preloadScreens(screens: readonly ScreenCode<object>[]): Pr
 }
 
 /** Gives whether every screen's module is on the device now. */
-async function loadMissing(screens: readonly ScreenCode<object>[]): Promise<boolean> {
+async function loadMissing(screens: readonly PreloadableScreen[]): Promise<boolean> {
   let missing = 0;
   for (const code of [...screens]) {
     if (code.loaded) continue;
