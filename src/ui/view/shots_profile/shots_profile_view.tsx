@@ -43,7 +43,7 @@ function ProfileScreen({ model, user }: { model: ShotsProfileViewModel; user: Us
       onScroll={(atEnd) => model.loadMoreIfAtEnd(atEnd)}
     >
       {(model.shotsList ?? []).map((shot) => (
-        <div key={shot.shotId} data-shot-id={shot.shotId}>
+        <div key={shot.shotId}>
           <ShotsGridItem shot={shot} model={model} />
         </div>
       ))}

@@ -59,7 +59,7 @@ export function SongShotsGrid({ model, shots }: { model: ShotsTileModel; shots: 
   return (
     <div className="song-shots-grid" data-testid="song-shots-grid">
       {shots.map((shot) => (
-        <div key={shot.shotId} data-shot-id={shot.shotId}>
+        <div key={shot.shotId}>
           <ShotsGridItem shot={shot} model={model} />
         </div>
       ))}
