@@ -9,22 +9,28 @@ export class ShotDeleted {
 /**
  * The server counted a view of a Shot: every screen holding it shows one view more. Screens may hold the
  * same Shot record (the full screen shows the record of the list it was opened from), so each record is
- * counted once, whoever hears of the view first.
+ * counted once, whoever hears of the view first, and every screen holding it draws it anew.
  */
 export class ShotViewed {
   private readonly counted = new WeakSet<Shots>();
 
   constructor(readonly shotId: string) {}
 
-  /** Adds the view to the record when it is this Shot's and has not been counted yet; tells whether it changed. */
+  /**
+   * Adds the view to the record when it is this Shot's and has not been counted yet; tells whether the
+   * record is this Shot's, so that a holder that heard of the view after another holder of the same record
+   * draws the count too.
+   */
   countOn(shot: Shots | undefined): boolean {
-    if (!shot || shot.shotId !== this.shotId || this.counted.has(shot)) return false;
-    this.counted.add(shot);
-    shot.numberOfViewers = (shot.numberOfViewers ?? 0) + 1;
+    if (!shot || shot.shotId !== this.shotId) return false;
+    if (!this.counted.has(shot)) {
+      this.counted.add(shot);
+      shot.numberOfViewers = (shot.numberOfViewers ?? 0) + 1;
+    }
     return true;
   }
 
-  /** Counts the view on every record of the list that is this Shot's; tells whether any changed. */
+  /** Counts the view on every record of the list that is this Shot's; tells whether the list holds any. */
   countOnEach(shots: readonly unknown[] | undefined): boolean {
     let changed = false;
     for (const shot of shots ?? []) if (shot instanceof Shots && this.countOn(shot)) changed = true;
