@@ -27,10 +27,10 @@ export function BackView({ model }: { model: PlayerViewModel }) {
     const frame = requestAnimationFrame(() => {
       if (model.showControl) model.updateShowControl(false);
     });
-    void (async () => {
-      if (model.playerState !== PlayerState.paused) await model.playPause();
-      model.setBackDialogShown(true);
-    })();
+    // the dialog holds the keys from its first frame: a key pressed while the song is still pausing moves
+    // the dialog's focus, and brings up no control bar (whose focus the dialog would take back)
+    model.setBackDialogShown(true);
+    if (model.playerState !== PlayerState.paused) void model.playPause();
     return () => cancelAnimationFrame(frame);
   }, [model]);
 
