@@ -105,11 +105,11 @@ export class CarouselController extends ChangeNotifier {
     if (to === from) return Promise.resolve();
     return new Promise((resolve) => {
       this.finishMove = resolve;
-      let elapsed = 0;
-      // each step is one frame long, the last one shorter, so the move ends exactly at its duration
-      const next = () => Math.min(CAROUSEL_FRAME_MS, durationMs - elapsed);
-      const step = (delay: number) => {
-        elapsed += delay;
+      // the move follows the clock, not the count of its steps: on a busy device that runs fewer frames
+      // it shows fewer steps, and still ends at its duration
+      const start = Date.now();
+      const step = () => {
+        const elapsed = Date.now() - start;
         this.moveTo(from + (to - from) * easeCurve(elapsed / durationMs));
         if (elapsed >= durationMs) {
           this.moveTimer = undefined;
@@ -117,11 +117,9 @@ export class CarouselController extends ChangeNotifier {
           resolve();
           return;
         }
-        const delayNext = next();
-        this.moveTimer = setTimeout(() => step(delayNext), delayNext);
+        this.moveTimer = setTimeout(step, Math.min(CAROUSEL_FRAME_MS, durationMs - elapsed));
       };
-      const first = next();
-      this.moveTimer = setTimeout(() => step(first), first);
+      this.moveTimer = setTimeout(step, Math.min(CAROUSEL_FRAME_MS, durationMs));
     });
   }
 

@@ -109,7 +109,7 @@ describe('texts of the Shot', () => {
 
 describe('set-up and carousels', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   });
 
   it('starts the voice effects and the AR view, and switches to the filter in use 3 s later', async () => {
@@ -239,7 +239,7 @@ describe('the song file', () => {
   beforeEach(() => {
     // memory files keep every step on the event loop, so fake time alone moves the download along
     installTestPlatform({ appFiles: new MemoryAppFiles() });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   });
 
   it('a fresh download shows the text, each percentage, the completed text for 6 s, then loads the re-stored file', async () => {
@@ -351,7 +351,7 @@ describe('over the stand-in', () => {
   });
 
   it('a service that never answers gives the retry overlay after the time limit', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     await failScore({ hang: true });
     const model = await modelWithVocalTrack();
     const scoring = model.calculateScore();
@@ -553,7 +553,7 @@ describe('the trim screen\'s own model', () => {
 
 describe('the song player', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   });
 
   it.each([
