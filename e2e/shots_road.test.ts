@@ -205,15 +205,20 @@ describe('the road of one Shot', () => {
     const thumbnailGrey = greyFrame(uploadedThumbnail);
     expect(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, startMs))).toBeLessThan(meanDifference(thumbnailGrey, greyFrame(uploadedVideo, startMs - 2000)));
 
-    // what the phone kept: no record, no working files, the video under its new id
+    // what the phone kept: no record, no working files, the video and the thumbnail under the Shot's new id
     expect(await storedShots(page)).toEqual([]);
     expect(await exists(page, trimmed.videoPath!)).toBe(false);
     expect(await exists(page, trimmed.thumbnailPath!)).toBe(false);
     expect(await exists(page, `/documents/${shotId}.mp4`)).toBe(true);
-    // and no other working file of the Shot: only the song's download, the internal user's vocal track and the copy
+    expect(await exists(page, `/documents/${shotId}.jpg`)).toBe(true);
+    // and no other working file of the Shot: only the song's download, the internal user's vocal track and the copies
     const appFiles = await page.evaluate(() => (window as unknown as { shotsRecording: { allFiles(): Promise<string[]> } }).shotsRecording.allFiles());
     const kinds = appFiles.filter((path) => !path.startsWith('/.opaque/')).map((path) => path.replace(/\/downloaded_files\/[^/]+\.m4a$/, '/downloaded_files/song.m4a').replace(/\/AUDIO\d+\.aac$/, '/AUDIO.aac'));
-    expect(kinds.sort()).toEqual([`/documents/${shotId}.mp4`, '/external/AUDIO.aac', '/tmp/downloaded_files/song.m4a']);
+    expect(kinds.sort()).toEqual([`/documents/${shotId}.jpg`, `/documents/${shotId}.mp4`, '/external/AUDIO.aac', '/tmp/downloaded_files/song.m4a'].sort());
+    // until the server has encoded it, the new Shot's tile shows the picture kept on the device
+    const ownTile = page.locator(`[data-testid=shots-grid-item][data-shot-id="${shotId}"]`);
+    await expect.poll(() => ownTile.locator('.shots-grid-item-image img').getAttribute('src').catch(() => null), { timeout: 20_000 }).toMatch(/^blob:/);
+    await saveScreenshot(page, 'phone_new_shot_tile', { settleMs: 300 });
 
     // the stand-in encodes the Shot a while after its confirmation, as the encoder would; then its owner can share it
     const owner = { authorization: `Bearer ${pages.server.state.tokens.issue({ userId: Number(INTERNAL_USER), deviceType: 'mobile' }).accessToken}` };
@@ -223,8 +228,9 @@ describe('the road of one Shot', () => {
     await expectRoute(page, 'shotsshare');
     await page.getByTestId('share-shot-next').click();
     await expectRoute(page, 'shotsfullvideoroute');
-    // the owner has opened the encoded Shot: the upload's local copy is no longer needed
+    // the owner has opened the encoded Shot: the upload's local copies are no longer needed
     await expect.poll(() => exists(page, `/documents/${shotId}.mp4`), { timeout: 20_000 }).toBe(false);
+    await expect.poll(() => exists(page, `/documents/${shotId}.jpg`), { timeout: 20_000 }).toBe(false);
     await page.getByTestId('shots-full-share').click();
     const panel = page.getByTestId('share-panel');
     await panel.waitFor({ timeout: 20_000 });
@@ -268,6 +274,38 @@ describe('the road of one Shot', () => {
     const full = `[data-testid=shots-full-video][data-shot-id="${shotId}"]`;
     await expect.poll(() => videoOf(page, full, 'time'), { timeout: (recordingSeconds + 10) * 1000, interval: 500 }).toBeGreaterThan(endSeconds + 1);
     await saveScreenshot(page, 'phone_full_past_range', { settleMs: 300 });
+
+    // the owner likes it, comments once on it and deletes it: the feed it was opened over drops it at once
+    const fullView = page.locator(full);
+    const overlayShown = async () => {
+      if ((await fullView.getAttribute('data-overlay')) !== 'true') await page.getByTestId('shots-full-tap').click();
+      await expect.poll(() => fullView.getAttribute('data-overlay')).toBe('true');
+    };
+    await overlayShown();
+    await page.getByTestId('shots-full-like').click();
+    await expect.poll(async () => ((await (await fetch(`${pages.server.url}/v4/shot?shot_id=${shotId}`, { headers: owner })).json()) as { is_liked?: boolean }).is_liked).toBe(true);
+    await overlayShown();
+    expect(await page.getByTestId('shots-full-like').getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('shots-full-comments-title').click();
+    await page.getByTestId('shots-comment-field').fill('Sung on the road');
+    await page.getByTestId('shots-comment-submit').click();
+    await expect.poll(() => page.getByTestId('shots-comment').last().innerText()).toContain('Sung on the road');
+    expect(pages.server.requests.filter((request) => request.path === '/v4/shots/comment')).toHaveLength(1);
+    await saveScreenshot(page, 'phone_full_commented', { settleMs: 300 });
+    // the drawer closes with its title (this page has no browser back of its own): a tap first lets the keyboard go, if it is up
+    if ((await fullView.getAttribute('data-keyboard')) === 'true') {
+      await page.getByTestId('shots-full-comments-title').click();
+      await expect.poll(() => fullView.getAttribute('data-keyboard')).toBe('false');
+    }
+    await page.getByTestId('shots-full-comments-title').click();
+    await expect.poll(() => fullView.getAttribute('data-drawer')).toBe('false');
+    await overlayShown();
+    await page.getByTestId('shots-full-menu').click();
+    await page.getByTestId('shots-full-menu-delete').click();
+    await page.getByRole('button', { name: en.my_playlist_delete_yes }).click();
+    await expectRoute(page, 'shotsfeedroute');
+    await expect.poll(() => page.locator(feedPage).count()).toBe(0);
+    expect((await fetch(`${pages.server.url}/v4/shot?shot_id=${shotId}`, { headers: owner })).status).toBe(404);
     expect(page.errors).toEqual([]);
   }, 600_000);
 

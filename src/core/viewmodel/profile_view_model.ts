@@ -17,6 +17,7 @@ import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { string } from '@/core/service/localization/get_localization';
 import { locator } from '@/core/service/locator/locator';
 import { NetworkEvent, UploadFileEvent } from '@/core/service/network/network_event';
+import { uploadedThumbnailPath } from '@/core/service/shots/shot_local_copies';
 import { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
 import { ShotDraftStored, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
 import { PlaylistChangeEvent, PlaylistSongAdded } from '@/core/service/service/playlist_change_event';
@@ -710,7 +711,7 @@ export class ProfileViewModel extends BaseModel implements ShotHolder {
   /** The thumbnail a grid tile of an own Shot shows: the device's copy while not encoded, the default background until that is known. */
   ownShotThumbnail(shot: Shots): string | undefined {
     if (shot.isEncoded !== false || !shot.thumbnailUrl) return undefined;
-    return this.getLocalThumbnail(shot.thumbnailUrl) ?? ConstantAssetsString.shotsBackground;
+    return this.getLocalThumbnail(shot.shotId) ?? ConstantAssetsString.shotsBackground;
   }
 
   // ---- own Shots, device-kept Shots and the upload ----
@@ -725,10 +726,10 @@ export class ProfileViewModel extends BaseModel implements ShotHolder {
     return this.shotsUploadTotal + (this.shotsList?.length ?? 0) + 1;
   }
 
-  /** The device's copy of an uploaded Shot's thumbnail: its file name in the temporary directory; none before that is known. */
-  getLocalThumbnail(thumbnailUrl: string): string | undefined {
+  /** The device's copy of an uploaded Shot's thumbnail, where the upload keeps it under the Shot's id; none before the device's Shots are read. */
+  getLocalThumbnail(shotId: string | undefined): string | undefined {
     if (this.appDocDir === undefined) return undefined;
-    return `${this.appDocDir}/${thumbnailUrl.slice(thumbnailUrl.lastIndexOf('/') + 1)}`;
+    return uploadedThumbnailPath(shotId);
   }
 
   /** Loads the first page of the user's own Shots, or appends the next; only Shots with a thumbnail are kept. */
@@ -838,7 +839,7 @@ export class ProfileViewModel extends BaseModel implements ShotHolder {
    * Failures reach the caller.
    */
   async getShotLocal(): Promise<void> {
-    this.appDocDir = appFiles().directories.temporary;
+    this.appDocDir = appFiles().directories.documents;
     // the screen went while the Shots were read: it listens to nothing and starts no upload
     this.shotsLocal = await this.whileAlive(this.getFilteredShotsLocal());
     // the tiles show at once: drafts alone start no upload, so no notice would redraw the tab

@@ -122,11 +122,11 @@ describe('own Shots', () => {
     expect(opened).toEqual([{ route: SHOTS_FULL_VIDEO_ROUTE, argument: new ShotsFullVideoArgument(shot, false) }]);
   });
 
-  it('the device copy of a thumbnail is its file name in the temporary directory, once that is known', async () => {
+  it('the device copy of a thumbnail lies in the documents directory under the Shot id, where the upload keeps it, once the device\'s Shots are read', async () => {
     const model = locator.get(ProfileViewModel);
-    expect(model.getLocalThumbnail('https://cdn.example/shots/t/abc.jpg')).toBeUndefined();
+    expect(model.getLocalThumbnail('abc')).toBeUndefined();
     await model.getShotLocal();
-    expect(model.getLocalThumbnail('https://cdn.example/shots/t/abc.jpg')).toBe('/tmp/abc.jpg');
+    expect([model.getLocalThumbnail('abc'), model.getLocalThumbnail('../abc')]).toEqual(['/documents/abc.jpg', undefined]);
   });
 });
 

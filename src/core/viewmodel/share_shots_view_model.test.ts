@@ -70,10 +70,10 @@ describe('the share page of a published Shot', () => {
   });
 
   it('shows the thumbnail the upload left on the device', async () => {
-    await files.write('/documents/thumb.jpg', new Uint8Array([1]));
+    await files.write('/documents/shot-1.jpg', new Uint8Array([1]));
     const page = model();
     await page.getShot('shot-1');
-    expect(page.localThumbnailPath).toBe('/documents/thumb.jpg');
+    expect(page.localThumbnailPath).toBe('/documents/shot-1.jpg');
   });
 
   it('a Shot without a song makes its link without a song title', async () => {

@@ -4,12 +4,13 @@ import { errorMessageOf } from '@/core/model/error_message';
 import type { Shots } from '@/core/model/shots';
 import type { Track } from '@/core/model/track';
 import { string } from '@/core/service/localization/get_localization';
+import { uploadedThumbnailPath } from '@/core/service/shots/shot_local_copies';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { ShotsRoutes } from '@/core/viewmodel/shots_view_model';
 import { systemClipboard } from '@/platform/clipboard';
 import { logger } from '@/platform/log/logger';
 import { shareSheet } from '@/platform/share';
-import { appFiles, isPlainFileName } from '@/platform/storage/app_files';
+import { appFiles } from '@/platform/storage/app_files';
 import { CustomToast } from '@/toolkit/custom_toast';
 import { currentLocalization } from '@/toolkit/localization';
 import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
@@ -38,7 +39,7 @@ export class ShareShotsViewModel extends BaseModel {
       this.song = shot.track;
       this.thumbnailUrl = shot.thumbnailUrl;
       if (this.thumbnailUrl === undefined) throw new Error('The Shot has no thumbnail');
-      this.localThumbnailPath = await this.getThumbnail(this.thumbnailUrl);
+      this.localThumbnailPath = await this.getThumbnail(shotId);
       this.shareLink = await this.service.createShotsDynamicLink(shotId, { username: this.userName, trackTitle: this.song?.title });
       this.setState(ViewState.idle);
     } catch (error) {
@@ -48,11 +49,10 @@ export class ShareShotsViewModel extends BaseModel {
     }
   }
 
-  /** The thumbnail file the upload left on the device, or the empty text; only a plain file name is looked for. */
-  private async getThumbnail(thumbnailUrl: string): Promise<string> {
-    const name = thumbnailUrl.slice(thumbnailUrl.lastIndexOf('/') + 1);
-    if (!isPlainFileName(name)) return '';
-    const path = `${appFiles().directories.documents}/${name}`;
+  /** The thumbnail file the upload left on the device, or the empty text; only a Shot id that names a file is looked for. */
+  private async getThumbnail(shotId: string): Promise<string> {
+    const path = uploadedThumbnailPath(shotId);
+    if (path === undefined) return '';
     return (await appFiles().exists(path)) ? path : '';
   }
 

@@ -565,13 +565,13 @@ describe('report, caption, delete and like', () => {
 });
 
 describe('local copies', () => {
-  const copies = ['/documents/shot-1.mp4', '/documents/thumb.jpg'];
+  const copies = ['/documents/shot-1.mp4', '/documents/shot-1.jpg'];
   it.each([
     ['the owner of an encoded Shot removes both copies', 'shot-1', {}, []],
     ['another user\'s Shot removes nothing', 'shot-2', {}, copies],
     ['an own Shot not yet encoded removes nothing', 'shot-1', { isEncoded: false }, copies],
-    ['an id that is not a plain file name removes nothing of it', 'shot-1', { shotId: '../documents/shot-1' }, ['/documents/shot-1.mp4']],
-    ['a thumbnail address ending in ".." removes nothing of it', 'shot-1', { thumbnailUrl: 'https://media/..' }, ['/documents/thumb.jpg']],
+    ['an id that is not a plain file name removes nothing', 'shot-1', { shotId: '../documents/shot-1' }, copies],
+    ['the server\'s name for its thumbnail does not matter', 'shot-1', { thumbnailUrl: 'https://media/shots/1/9f3a-other.jpg' }, []],
   ])('%s', async (_name, id, change: Partial<Shots>, left) => {
     for (const path of copies) await files.write(path, new Uint8Array([1]));
     const shot = Object.assign(await loadShot(id), { thumbnailUrl: 'https://media/shots/1/thumb.jpg' }, change);
@@ -585,7 +585,7 @@ describe('local copies', () => {
     for (const path of copies) await files.write(path, new Uint8Array([1]));
     await locator.get(ServiceImpl).saveShotsLocal([new ShotLocal({ videoPath: '/documents/shot-1.mp4', isDraft: false })]);
     await model().getUserId(Object.assign(await loadShot('shot-1'), { thumbnailUrl: 'https://media/shots/1/thumb.jpg' }));
-    expect([await files.exists('/documents/shot-1.mp4'), await files.exists('/documents/thumb.jpg')]).toEqual([true, false]);
+    expect([await files.exists('/documents/shot-1.mp4'), await files.exists('/documents/shot-1.jpg')]).toEqual([true, false]);
   });
 
   it('the local copy lies in the documents directory under the id', async () => {

@@ -1,4 +1,5 @@
 import { followShotChanges, type ShotDeleted, type ShotHolder, type ShotViewed } from '@/core/service/shots/shot_changes';
+import { uploadedThumbnailPath, uploadedVideoPath } from '@/core/service/shots/shot_local_copies';
 import type { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { flipLike } from '@/core/viewmodel/shot_like';
 import { ReportType } from '@/core/enum/report_type';
@@ -694,17 +695,14 @@ export class ShotsVideoViewModel extends BaseModel implements ShotHolder {
 
   /** Where the upload left the Shot's local copy; fails for an id that is not a plain file name. */
   async getShotsLocal(shotId: string): Promise<string> {
-    if (!isPlainFileName(shotId)) throw new Error(`The Shot id ${JSON.stringify(shotId)} names no local copy`);
-    return `${appFiles().directories.documents}/${shotId}.mp4`;
+    const path = uploadedVideoPath(shotId);
+    if (path === undefined) throw new Error(`The Shot id ${JSON.stringify(shotId)} names no local copy`);
+    return path;
   }
 
-  /** Releases the upload's copies of the video and thumbnail, where no stored Shot names them; names that are not plain are left alone. */
+  /** Releases the upload's copies of the video and thumbnail, where no stored Shot names them; an id that names no file is left alone. */
   private async removeLocalShots(shots: Shots): Promise<void> {
-    const documents = appFiles().directories.documents;
-    const thumbnail = (shots.thumbnailUrl ?? '').split('/').pop();
-    const names = [shots.shotId === undefined ? undefined : `${shots.shotId}.mp4`, thumbnail];
-    const paths = names.filter((name): name is string => isPlainFileName(name) && name !== '.mp4').map((name) => `${documents}/${name}`);
-    await this.service.shotWorkingFiles.release(paths);
+    await this.service.shotWorkingFiles.release([uploadedVideoPath(shots.shotId), uploadedThumbnailPath(shots.shotId)]);
   }
 
   // ---- download ----

@@ -7,7 +7,8 @@ import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
-import { isPlainShotId, ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
+import { isPlainShotId } from '@/core/service/shots/shot_local_copies';
+import { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
 import { TIME_LIMIT_MS } from '@/core/service/network/api_request';
 import { MemoryAppFiles } from '@/platform/storage/app_files';
@@ -363,12 +364,13 @@ describe('what is sent', () => {
 });
 
 describe('after a confirmed upload', () => {
-  it('the video stays in the documents directory under the Shot id, the working files are gone and the record is dropped', async () => {
+  it('the video and the thumbnail stay in the documents directory under the Shot id, the working files are gone and the record is dropped', async () => {
     await service().saveShotsLocal([await storedShot('done')]);
     await uploader.upload();
     await settle();
     const shotId = notices[1].shotId!;
     expect(new Uint8Array(await (await files.read(`/documents/${shotId}.mp4`)).arrayBuffer())).toEqual(video);
+    expect(new Uint8Array(await (await files.read(`/documents/${shotId}.jpg`)).arrayBuffer())).toEqual(thumbnail);
     expect(await files.exists('/tmp/done.mp4')).toBe(false);
     expect(await files.exists('/tmp/done.jpg')).toBe(false);
     expect(await service().getShotsLocal()).toEqual([]);

@@ -6,6 +6,7 @@ import { AnalyticsManager } from '@/core/service/analytics_manager/analytics_man
 import { locator } from '@/core/service/locator/locator';
 import { newActionKey, type ActionKey } from '@/core/service/network/action_key';
 import { ServiceImpl } from '@/core/service/service/service_impl';
+import { uploadedThumbnailPath, uploadedVideoPath } from '@/core/service/shots/shot_local_copies';
 import { withoutShotLocal } from '@/core/service/shots/shots_local_list';
 import { ShotsUploadEvent, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
 import { ShotsAnalyticsManager } from '@/core/service/shots_analytics/shots_analytics_manager';
@@ -19,11 +20,6 @@ import { connectionEvents } from '@/platform/network/connection_events';
 export interface ShotsUploadService {
   /** One pass over the stored Shots; completes when the pass has ended. Outcomes go out as notices. */
   upload(): Promise<void>;
-}
-
-/** A server id that can name a file of its own: letters, digits, "-" and "_" only. */
-export function isPlainShotId(id: string): boolean {
-  return /^[A-Za-z0-9_-]+$/.test(id);
 }
 
 /** The upload request of a stored Shot, its fields taken as they are. */
@@ -257,20 +253,37 @@ export class ShotsUploadServiceImpl implements ShotsUploadService {
     return found;
   }
 
-  /** Keeps the video under the Shot's id in the documents directory, drops the record and deletes both working files. */
+  /**
+   * Keeps the video and the thumbnail under the Shot's id in the documents directory (the owner's tile and full
+   * screen show them until the server has encoded the Shot; its full screen then deletes them), drops the record
+   * and deletes both working files.
+   */
   private async removeShotLocal(shotId: string, record: ShotLocal): Promise<void> {
     const files = appFiles();
+    const videoCopy = uploadedVideoPath(shotId);
+    const thumbnailCopy = uploadedThumbnailPath(shotId);
     let videoKept = true;
+    let copied = false;
     if (record.videoPath) {
-      if (isPlainShotId(shotId)) {
+      if (videoCopy !== undefined) {
         try {
-          await files.copy(record.videoPath, `${files.directories.documents}/${shotId}.mp4`);
+          await files.copy(record.videoPath, videoCopy);
+          copied = true;
         } catch (error) {
           videoKept = false;
           logger.warn('uploaded video not kept on the device', { error, shotId });
         }
       } else {
         logger.warn('the Shot id names no file: no local copy of the video', { shotId });
+      }
+    }
+    // the thumbnail goes with the video's copy, which the owner's full screen deletes with it
+    if (copied && record.thumbnailPath && thumbnailCopy !== undefined) {
+      try {
+        await files.copy(record.thumbnailPath, thumbnailCopy);
+      } catch (error) {
+        // the tile shows the default picture until the server's thumbnail is there
+        logger.warn('uploaded thumbnail not kept on the device', { error, shotId });
       }
     }
     // the record goes, and with it the files no other stored Shot names (the video only once it is kept)
