@@ -20,7 +20,7 @@ import { NetworkEvent, UploadFileEvent } from '@/core/service/network/network_ev
 import { uploadedThumbnailPath } from '@/core/service/shots/shot_local_copies';
 import { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_service';
 import { ShotDraftStored, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
-import { PlaylistChangeEvent, PlaylistSongAdded } from '@/core/service/service/playlist_change_event';
+import { listenForPlaylistChangesElsewhere, PlaylistChangeEvent, PlaylistSongAdded } from '@/core/service/service/playlist_change_event';
 import { isDuplicateUsername, localShotTap, startTabIndex, usernameWireForm } from '@/core/viewmodel/profile_rules';
 import { cameraPlatform, chooseStillCamera, type CameraController } from '@/platform/camera';
 import { currentDeviceDescription } from '@/platform/device/device_profile';
@@ -501,12 +501,17 @@ export class ProfileViewModel extends BaseModel implements ShotHolder {
   }
 
   /**
-   * Opens the page: the floating button follows the list's scrolling; cover mode, pairing and the TV
-   * link; then the first page, or the suggestions first for an empty playlist.
+   * Opens the page: the floating button follows the list's scrolling, and the page reads the playlist again
+   * whenever another window of the profile changes it; cover mode, pairing and the TV link; then the first
+   * page, or the suggestions first for an empty playlist.
    */
   async openPlaylistPage(playlist: PlayList): Promise<void> {
     this.stopFollowingScroll?.();
     this.stopFollowingScroll = this.followScrollWithFloatingButton(this.scrollController);
+    this.playlistChangeSubscription?.();
+    this.playlistChangeSubscription = listenForPlaylistChangesElsewhere((playlistId) => {
+      if (playlistId === playlist.id) void this.getPlaylist(playlist);
+    }, this.lifetime);
     await this.getCoverMode();
     await this.checkPairingStatus();
     this.setupListener();
@@ -619,10 +624,18 @@ export class ProfileViewModel extends BaseModel implements ShotHolder {
     if (this.user && !this.user.username) await askUsername(() => this.updateUsernameView());
   }
 
-  /** A song added from any song sheet over the profile (its history, say) shows in the playlists' counts. */
+  /**
+   * A song added from any song sheet over the profile (its history, say) shows in the playlists' counts, and
+   * so does every change made to a playlist in another window of the profile.
+   */
   private followPlaylistChanges(): void {
     this.playlistChangeSubscription?.();
-    this.playlistChangeSubscription = new PlaylistChangeEvent().eventBus.on(PlaylistSongAdded, () => void this.getUserPlaylist(), this.lifetime);
+    const here = new PlaylistChangeEvent().eventBus.on(PlaylistSongAdded, () => void this.getUserPlaylist(), this.lifetime);
+    const elsewhere = listenForPlaylistChangesElsewhere(() => void this.getUserPlaylist(), this.lifetime);
+    this.playlistChangeSubscription = () => {
+      here();
+      elsewhere();
+    };
   }
 
   /** The retry of a start whose user could not be loaded: the whole start sequence again. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '@/config/app_config';
 import { ShotLocal } from '@/core/model/shot_local';
 import { Shots } from '@/core/model/shots';
+import { SuccessResponse } from '@/core/model/success_response';
 import { Artist, Track } from '@/core/model/track';
 import { Channel, PairTvResponse } from '@/core/model/tv_pairing';
 import { User } from '@/core/model/user';
@@ -15,6 +16,7 @@ import { FailureException } from '@/core/service/network/failure_exception';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { RemoteControlServiceImpl } from '@/core/service/remote_control/remote_control_pad';
 import { SearchServiceImpl } from '@/core/service/search/search_service';
+import { listenForPlaylistChangesElsewhere } from '@/core/service/service/playlist_change_event';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { VideoServiceImpl } from '@/core/service/video/video_service';
@@ -225,6 +227,49 @@ describe('credentials and session', () => {
     expect(await service().logout()).toBe(true);
     expect(stored()).toEqual(deviceSettings);
     expect(await service().getRefreshToken()).toBeNull();
+  });
+});
+
+describe('playlist changes told to the other windows', () => {
+  const hear = () => {
+    const hub = new MemoryWindowHub();
+    installTestPlatform({ windowLink: hub.window() });
+    const heard: unknown[] = [];
+    hub.window().listen((message) => heard.push(message));
+    return heard;
+  };
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['a creation names the new playlist', 'postCreatePlaylist', () => service().postCreatePlaylist('Road')],
+    ['a rename', 'putRenameUserPlaylist', () => service().putRenameUserPlaylist('Road', 12)],
+    ['a deletion', 'deleteUserPlaylist', () => service().deleteUserPlaylist(12)],
+    ['a song added', 'postAddTrackToPlaylist', () => service().postAddTrackToPlaylist(12, 101)],
+    ['a song removed', 'deleteUserPlaylistTrack', () => service().deleteUserPlaylistTrack(12, 101)],
+  ])('%s is told once the server took it, and not when it failed', async (_name, member, change) => {
+    const heard = hear();
+    networkAnswers[member] = Promise.resolve(new SuccessResponse('ok', 12, 12));
+    await change();
+    networkFailures[member] = new Error('offline');
+    await expect(change()).rejects.toThrow('offline');
+    await Promise.resolve();
+    expect(heard).toEqual([{ topic: 'playlist', value: '12' }]);
+  });
+
+  it('the listener hears each other window\'s change by id, until its lifetime ends', async () => {
+    const hub = new MemoryWindowHub();
+    installTestPlatform({ windowLink: hub.window() });
+    const other = hub.window();
+    const lifetime = new AbortController();
+    const heard: number[] = [];
+    listenForPlaylistChangesElsewhere((playlistId) => heard.push(playlistId), lifetime.signal);
+    other.post({ topic: 'playlist', value: '7' });
+    other.post({ topic: 'playlist', value: 'x' });
+    other.post({ topic: 'session', value: 'ended' });
+    await Promise.resolve();
+    lifetime.abort();
+    other.post({ topic: 'playlist', value: '8' });
+    await Promise.resolve();
+    expect(heard).toEqual([7]);
   });
 });
 

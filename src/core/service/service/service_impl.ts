@@ -43,7 +43,7 @@ import type { TrendingTracksResponse } from '@/core/model/trending_tracks';
 import type { CheckAuthTokenResponse, PairingResponse, PairTvResponse, PartyCodeResponse, TVCode, TvVersion } from '@/core/model/tv_pairing';
 import type { Country, ProfilePicPreSignedResponse, ProfilePicUpdateResponse, User, UserCountry, UsernameResponse } from '@/core/model/user';
 import type { TrackLyrics, VideoStreams } from '@/core/model/video';
-import { PlaylistChangeEvent, PlaylistSongAdded } from '@/core/service/service/playlist_change_event';
+import { announcePlaylistChange, PlaylistChangeEvent, PlaylistSongAdded } from '@/core/service/service/playlist_change_event';
 import { logger } from '@/platform/log/logger';
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { DynamicLinksServiceImpl } from '@/core/service/dynamic_links/dynamic_links_service';
@@ -346,27 +346,33 @@ export class ServiceImpl {
     return this.networkService.getUserPlayLists();
   }
 
-  postCreatePlaylist(name: string): Promise<SuccessResponse> {
-    return this.networkService.postCreatePlaylist(name);
+  /** Creates a playlist; the profile's other windows hear of the new one. */
+  async postCreatePlaylist(name: string): Promise<SuccessResponse> {
+    const reply = await this.networkService.postCreatePlaylist(name);
+    if (reply.ownId !== undefined) announcePlaylistChange(reply.ownId);
+    return reply;
   }
 
+  /** Renames a playlist; the profile's other windows hear of it. */
   putRenameUserPlaylist(name: string, playlistId: number): Promise<SuccessResponse> {
-    return this.networkService.putRenameUserPlaylist(playlistId, name);
+    return announcedPlaylistChange(playlistId, this.networkService.putRenameUserPlaylist(playlistId, name));
   }
 
+  /** Deletes a playlist; the profile's other windows hear of it. */
   deleteUserPlaylist(playlistId: number): Promise<SuccessResponse> {
-    return this.networkService.deleteUserPlaylist(playlistId);
+    return announcedPlaylistChange(playlistId, this.networkService.deleteUserPlaylist(playlistId));
   }
 
-  /** Adds a song; once the server took it, every screen that lists the playlists hears of it. */
+  /** Adds a song; once the server took it, every screen that lists the playlists hears of it, in this window and the profile's others. */
   async postAddTrackToPlaylist(playlistId: number, trackId: number): Promise<SuccessResponse> {
-    const reply = await this.networkService.postAddTrackToPlaylist(playlistId, trackId);
+    const reply = await announcedPlaylistChange(playlistId, this.networkService.postAddTrackToPlaylist(playlistId, trackId));
     new PlaylistChangeEvent().eventBus.fire(new PlaylistSongAdded(playlistId));
     return reply;
   }
 
+  /** Removes a song from a playlist; the profile's other windows hear of it. */
   deleteUserPlaylistTrack(playlistId: number, trackId: number): Promise<SuccessResponse> {
-    return this.networkService.deleteUserPlaylistTrack(playlistId, trackId);
+    return announcedPlaylistChange(playlistId, this.networkService.deleteUserPlaylistTrack(playlistId, trackId));
   }
 
   getPlayHistory(page: number, abortable: Abortable = {}): Promise<PlayListTrackWrapper> {
@@ -835,4 +841,11 @@ export class ServiceImpl {
       logger.debug('incoming share links are not handled', { error });
     });
   }
+}
+
+/** The reply of a playlist change, told to the profile's other windows once the server took it. */
+async function announcedPlaylistChange(playlistId: number, change: Promise<SuccessResponse>): Promise<SuccessResponse> {
+  const reply = await change;
+  announcePlaylistChange(playlistId);
+  return reply;
 }
