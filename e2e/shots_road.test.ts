@@ -158,15 +158,26 @@ describe('the road of one Shot', () => {
     await saveScreenshot(page, 'phone_publish', { settleMs: 300 });
     // the thumbnail's PUT is held back a little, so the tile is seen uploading
     await fetch(`${pages.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/uploads/:key', delay_ms: 2000, times: 1 }) });
+    // every state the tile shows is noted as it is drawn, however briefly a busy machine lets it stand
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { tileStates: string[] }).tileStates = seen;
+      const note = () => {
+        const tile = document.querySelector('[data-testid=profile-local-shot]');
+        const label = tile?.querySelector('[data-testid=profile-local-shot-label]')?.textContent;
+        if (!tile || !label) return;
+        const state = `${label}${tile.querySelector('[data-testid=profile-upload-ring]') ? ' with ring' : ''}`;
+        if (seen.at(-1) !== state) seen.push(state);
+      };
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.getByTestId('publish-done').click();
 
     await expectRoute(page, 'profileroute');
-    const tile = page.getByTestId('profile-local-shot');
-    await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => ''), { timeout: 20_000 }).toBe(en.shots_loading_uploading);
-    expect(await tile.getByTestId('profile-upload-ring').count()).toBe(1);
     await saveScreenshot(page, 'phone_uploading', { settleMs: 300 });
     const toast = page.getByTestId('toast');
     await toast.getByText(en.view).waitFor({ timeout: 60_000 });
+    expect(await page.evaluate(() => (window as unknown as { tileStates: string[] }).tileStates)).toContain(`${en.shots_loading_uploading} with ring`);
     expect(await toast.innerText()).toContain(en.shots_upload_success);
     // the profile asks the internal user, who has none yet, for a username once its start is through
     await answerFirstUsername(page);
