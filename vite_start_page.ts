@@ -74,10 +74,10 @@ export function firstScreenFiles(chunks: readonly BuiltChunk[]): Record<string, 
 /**
  * Rewrites the built start page so that the splash paints at once and the first screen's code is asked for
  * in one go: the entry script is fetched (modulepreload) at once but run by the page's start script once the
- * splash is on screen; the stylesheets move below the splash, so they no longer hold its paint; and the page
- * names the chunks every start needs and those of each first screen, which the start script preloads (every
- * start's, and the first screen's this start will show) once the splash is on screen, so that they do not
- * compete with the splash for the connections.
+ * splash is on screen; the stylesheets are fetched as preloads and applied by the start script, so they no
+ * longer hold the splash's paint; and the page names the chunks every start needs and those of each first
+ * screen, which the start script preloads (every start's, and the first screen's this start will show) once
+ * the splash is on screen, so that they do not compete with the splash for the connections.
  */
 export function startPage(): Plugin {
   return {
@@ -93,16 +93,14 @@ export function startPage(): Plugin {
             : [],
         );
         const files = firstScreenFiles(chunks);
-        const stylesheets: string[] = [];
         let page = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, '<link rel="modulepreload" crossorigin href="$1" data-app-entry>');
-        page = page.replace(/\s*<link rel="stylesheet" crossorigin href="[^"]+">/g, (link) => {
-          stylesheets.push(link.trim());
-          return '';
-        });
+        // a stylesheet the parser meets holds the page's paint until it arrives, wherever it stands: the page
+        // fetches it as a preload instead, and the start script makes it the page's stylesheet
+        page = page.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="preload" as="style" crossorigin href="$1" data-app-styles>');
         // every start's files and each first screen's, for the start script to preload once the splash is on screen
         const listed = Object.fromEntries(Object.entries(files).map(([name, { scripts, styles }]) => [name, { scripts: scripts.map((file) => `/${file}`), styles: styles.map((file) => `/${file}`) }]));
         page = page.replace('</head>', `  <script type="application/json" id="start-files">${JSON.stringify(listed)}</script>\n  </head>`);
-        return page.replace('</body>', `  ${stylesheets.join('\n    ')}\n  </body>`);
+        return page;
       },
     },
   };

@@ -173,6 +173,36 @@ function timeBare(page: Page, requests: Replay[]): Promise<number> {
   }, requests);
 }
 
+// Kept as text: the page runs it as written, without the helpers a TypeScript transform would add.
+const DRAW_FLOOR = `async ({ list, area, placeholders, results }) => {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#000;overflow:hidden';
+  host.innerHTML = area;
+  const target = host.firstElementChild ?? host;
+  target.innerHTML = placeholders;
+  document.body.append(host);
+  const afterPaint = () => new Promise((done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done();
+    channel.port2.postMessage(undefined);
+  }));
+  await afterPaint();
+  window.__bareReplay = true;
+  try {
+    const start = performance.now();
+    for (const request of list) {
+      const reply = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
+      await reply.json();
+    }
+    target.innerHTML = results;
+    await afterPaint();
+    return performance.now() - start;
+  } finally {
+    window.__bareReplay = false;
+    host.remove();
+  }
+}`;
+
 /**
  * The floor of one search: over the screen, a bare page script shows the screen's placeholders in the area
  * they stand in, sends the same requests one after another, reads their JSON, puts the screen's results in
@@ -180,40 +210,7 @@ function timeBare(page: Page, requests: Replay[]): Promise<number> {
  * first request sent.
  */
 function timeFloor(page: Page, requests: Replay[], markup: { area: string; placeholders: string; results: string }): Promise<number> {
-  return page.evaluate(
-    async ({ list, area, placeholders, results }) => {
-      const host = document.createElement('div');
-      host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#000;overflow:hidden';
-      host.innerHTML = area;
-      const target = host.firstElementChild ?? host;
-      target.innerHTML = placeholders;
-      document.body.append(host);
-      const afterPaint = () =>
-        new Promise<void>((done) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => done();
-            channel.port2.postMessage(undefined);
-          }),
-        );
-      await afterPaint();
-      window.__bareReplay = true;
-      try {
-        const start = performance.now();
-        for (const request of list) {
-          const reply = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
-          await reply.json();
-        }
-        target.innerHTML = results;
-        await afterPaint();
-        return performance.now() - start;
-      } finally {
-        window.__bareReplay = false;
-        host.remove();
-      }
-    },
-    { list: requests, ...markup },
-  );
+  return page.evaluate(`(${DRAW_FLOOR})(${JSON.stringify({ list: requests, ...markup })})`) as Promise<number>;
 }
 
 async function main(): Promise<void> {

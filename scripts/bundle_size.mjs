@@ -6,11 +6,11 @@ import { join } from 'node:path';
 const LIMIT_KB = 180;
 const html = readFileSync('dist/index.html', 'utf8');
 const manifestFiles = new Set();
-// the page's entry script (run by the page's start script) and its style sheets; the chunks the page
+// the page's entry script and style sheets (applied by the page's start script); the chunks the page
 // preloads for the app frame and the first screen are fetched beside the splash, not needed for it
 for (const match of html.matchAll(/<(script|link)\b([^>]*)>/g)) {
   const file = /(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/.exec(match[2])?.[1];
-  const preload = /rel="(?:modulepreload|preload)"/.test(match[2]) && !/data-app-entry/.test(match[2]);
+  const preload = /rel="(?:modulepreload|preload)"/.test(match[2]) && !/data-app-(?:entry|styles)/.test(match[2]);
   if (file && !preload) manifestFiles.add(file);
 }
 
