@@ -31,6 +31,28 @@ async function singNowOnTvSheet(tv: Page): Promise<void> {
   await tv.keyboard.press('Enter');
 }
 
+/**
+ * Holds the TV window's animation frames until the returned release runs, as a browser does for a window
+ * that is hidden or busy: what waits for the end of a frame waits, while requests and TV-link messages go on.
+ */
+async function holdFrames(tv: Page): Promise<() => Promise<void>> {
+  await tv.evaluate(() => {
+    const held: FrameRequestCallback[] = [];
+    const own = window.requestAnimationFrame.bind(window);
+    Object.assign(window, {
+      // resolves once the held frames' work has run
+      __releaseFrames: () =>
+        new Promise<void>((done) => {
+          window.requestAnimationFrame = own;
+          for (const frame of held.splice(0)) own(frame);
+          own(() => done());
+        }),
+    });
+    window.requestAnimationFrame = (frame) => held.push(frame);
+  });
+  return () => tv.evaluate(() => (window as unknown as { __releaseFrames: () => Promise<void> }).__releaseFrames());
+}
+
 describe('the karaoke party from two phones', () => {
   it('"Sing now" plays the song chosen at once from the TV\'s song sheet and artist page, the phone\'s song sheet and its queue row, with songs waiting', async () => {
     const { phone, tv } = await pairedPhoneAndTv(harness);
@@ -103,6 +125,31 @@ describe('the karaoke party from two phones', () => {
       guest.close();
     }
   }, 240_000);
+
+  it('"Sing now" on the TV plays the song with songs waiting also when the TV\'s frame that closes the song sheet ends only after the player opened', async () => {
+    const { phone, tv } = await pairedPhoneAndTv(harness);
+    const guest = await pairApiPhone(harness.server, tv, 2);
+    try {
+      await guest.queue([104, 105, 106]);
+      await tv.locator('[data-testid=tv-play-queue]').waitFor({ timeout: 10_000 });
+      await searchOnTv(tv, 'velvet', { list: 'search-result-tracks', name: 'Velvet Sky' });
+      await focusWithDpad(tv, '[data-testid=search-result-tracks] :has(> [data-testid=play-list-cell]:has-text("Velvet Sky"))');
+      await tv.keyboard.press('Enter');
+      await tv.locator('[data-testid=track-landing]').waitFor();
+      const releaseFrames = await holdFrames(tv);
+      await singNowOnTvSheet(tv);
+      // the TV hears its own "play_now" and opens the player before the frame that closes the sheet ends
+      await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
+      await releaseFrames();
+      expect(await topRoute(tv)).toBe('videoplayer');
+      await tvPlays(tv, 'Velvet Sky');
+      await expect.poll(() => tv.locator('[data-testid=player-screen]').getAttribute('data-player-state'), { timeout: 20_000 }).toBe('playing');
+      await expect.poll(() => nowPlayingButton(phone).innerText(), { timeout: 15_000 }).toContain('Velvet Sky');
+      expect(harness.pageErrors(tv)).toEqual([]);
+    } finally {
+      guest.close();
+    }
+  }, 120_000);
 
   it('the up-next song removed on the phone\'s queue page while a song plays is gone from the queue, and the song after it plays next', async () => {
     const { phone, tv } = await pairedPhoneAndTv(harness);

@@ -29,6 +29,7 @@ import { pageRoute } from '@/toolkit/navigator/route';
 import { entry, queueReply } from '@/test/play_queue_fixture';
 import { PlayQueueWrapper } from '@/core/model/play_queue';
 import { installTestPlatform } from '@/test/test_platform';
+import { holdCalls } from '@/test/held_calls';
 import { ScriptedWakeLock } from '@/platform/device/scripted';
 
 const LRC = '[ti:Song]\n[00:01.00]First line\n[00:03.00]Second line\n';
@@ -325,6 +326,23 @@ describe('preparing the current song', () => {
     await flush();
     expect(stackNames(h.navigator)).toEqual(['landingroute', PLAYER_ROUTE]);
     expect(h.model.player?.url).toBe('http://media.test/2102/master.m3u8');
+  });
+
+  it('"play_now" from the TV\'s song sheet: the song\'s player opening before the sheet\'s close down to the home has run stays open', async () => {
+    const queueRead = holdCalls(h.service, 'getPlayQueueList');
+    h.navigator.push(pageRoute({ name: 'searchroute' }, () => null));
+    h.navigator.push(pageRoute({ name: 'tracklandingroute' }, () => null));
+    // the sheet closes down to the home at the end of the frame, and the TV hears its own "play_now" at once
+    locator.get(NavigationService).popUntilFirstRoute();
+    const play = h.model.getPlayQueues({ play: true });
+    // the queue's answer, then the song's stream and lyrics, all come before that frame ends
+    await queueRead.release(0);
+    await play;
+    await flush();
+    expect(stackNames(h.navigator).at(-1)).toBe(PLAYER_ROUTE);
+    await new Promise((frameEnd) => setTimeout(frameEnd, 0));
+    expect(stackNames(h.navigator)).toEqual(['landingroute', PLAYER_ROUTE]);
+    expect(h.model.playerState).toBe(PlayerState.playing);
   });
 
   it('a newer song aborts the stream request of the one it overtook', async () => {

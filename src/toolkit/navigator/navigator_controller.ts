@@ -125,6 +125,16 @@ export class NavigatorController extends ChangeNotifier implements NavigatorHand
     }
   }
 
+  removeWhere(close: (route: RouteSettings) => boolean): void {
+    const [first, ...rest] = this.entries;
+    if (!first) return;
+    const removed = rest.filter((entry) => close(entry.route.settings));
+    if (removed.length === 0) return;
+    this.entries = [first, ...rest.filter((entry) => !removed.includes(entry))];
+    this.notifyListeners();
+    for (const entry of removed.reverse()) entry.complete(undefined);
+  }
+
   async maybePop(): Promise<boolean> {
     if (this.entries.length <= 1) return false;
     const top = this.entries[this.entries.length - 1];

@@ -27,6 +27,8 @@ export interface NavigatorHandle {
   pop(result?: unknown): void;
   /** Closes routes from the top until `stop` holds for the top one. */
   popUntil(stop: (route: RouteSettings, index: number) => boolean): void;
+  /** Closes, from the top down, every route but the first for which `close` holds, wherever it lies in the stack. */
+  removeWhere(close: (route: RouteSettings) => boolean): void;
   /** Closes the top route unless it refuses (a guarded dialog); resolves whether it closed. */
   maybePop(): Promise<boolean>;
   /** The stack from bottom to top. */

@@ -47,6 +47,7 @@ function recordingNavigator(): NavigatorHandle {
     pushTransparent: async () => undefined,
     pop: () => undefined,
     popUntil: () => undefined,
+    removeWhere: () => undefined,
     maybePop: async () => true,
     routes: () => [],
   };

@@ -106,6 +106,20 @@ describe('NavigationService', () => {
     expect(names()).toEqual(['landingroute']);
   });
 
+  it('popUntilFirstRoute closes the routes above the first when asked, and a route opened before the frame ends stays over the first', async () => {
+    vi.useFakeTimers();
+    act(() => {
+      void navigation.pushAndRemoveUntil('landingroute');
+      void navigation.navigateTo('profileroute');
+      void navigation.navigateTo('profileroute', { arguments: 3 });
+      navigation.popUntilFirstRoute();
+      void navigation.navigateTo('changelanguageroute', { arguments: new ChangeLanguageArgument('en', false) });
+    });
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(names()).toEqual(['landingroute', 'changelanguageroute']);
+    expect(screen.getByText('language en')).toBeTruthy();
+  });
+
   it.each([
     ['a text where an integer is expected', 'profileroute', 'two'],
     ['a missing required argument', 'changelanguageroute', undefined],

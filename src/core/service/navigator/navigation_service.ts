@@ -1,9 +1,11 @@
-import { NavigatorKey, type NavigatorHandle, type RouteHandle, type ViewElement } from '@/toolkit/navigator/navigator_key';
+import { NavigatorKey, type NavigatorHandle, type RouteHandle, type RouteSettings, type ViewElement } from '@/toolkit/navigator/navigator_key';
 
 /** Navigation by route name for code that holds no view context. */
 export class NavigationService {
   readonly navigatorKey = new NavigatorKey();
   private popToFirstScheduled = false;
+  /** The routes a scheduled close down to the first route closes: those above it when it was asked for. */
+  private readonly routesToClose = new Set<RouteSettings>();
 
   private get navigator(): NavigatorHandle {
     const state = this.navigatorKey.currentState;
@@ -48,14 +50,20 @@ export class NavigationService {
     return this.navigator.pushNamedAndRemoveUntil(routeName, keep, args) as Promise<T | undefined>;
   }
 
-  /** At the end of the current frame, closes routes until the first route of the stack is on top. */
+  /**
+   * At the end of the current frame, closes the routes that lie above the first route now. A route opened
+   * meanwhile (the player a song sheet's play opens while the sheet closes) stays, over the first route.
+   */
   popUntilFirstRoute(): void {
     const navigator = this.navigator;
+    for (const route of navigator.routes().slice(1)) this.routesToClose.add(route);
     if (this.popToFirstScheduled) return;
     this.popToFirstScheduled = true;
     const run = () => {
       this.popToFirstScheduled = false;
-      navigator.popUntil((_route, index) => index === 0);
+      const asked = new Set(this.routesToClose);
+      this.routesToClose.clear();
+      navigator.removeWhere((route) => asked.has(route));
     };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
     else setTimeout(run, 0);
