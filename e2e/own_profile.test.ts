@@ -523,8 +523,10 @@ describe('the own profile of a user reply without profiles', () => {
     await reset();
     harness.server.setRemoteConfig({ view_shots: true });
     const page = await harness.openDevice(role);
-    await signInPhone(page);
+    // the profile shows the user the home read and stored as it opened: the reply without profiles is armed
+    // before the sign-in, as the home may read the user before its route is reported
     await post('/__test/fail', { path: '/v1/me.json', status: 200, body: { id: DEMO_USER.id, email: DEMO_USER.email, username: 'demo_singer', full_name: 'Demo Singer' } });
+    await signInPhone(page);
     await page.getByTestId('nav-profile').click();
     await expectRoute(page, 'profileroute');
     await page.waitForFunction(() => document.querySelector('[data-testid=profile-name]')?.textContent === 'demo_singer');
