@@ -18,6 +18,22 @@ export function sqlitePoolName(): string {
 }
 
 /**
+ * Whether this profile's pool may hold a database already: false only in a browser whose origin-private file
+ * system has no pool directory of the profile yet (no database was ever made there, so nothing is stored).
+ * Asking costs no engine load.
+ */
+export async function sqlitePoolMayHoldFiles(): Promise<boolean> {
+  if (!browserCanPersist()) return true;
+  try {
+    // the pool keeps its files under a directory named after it
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(`.${sqlitePoolName()}`);
+    return true;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
+}
+
+/**
  * Opens a database by file name: on the origin-private file system in the browser (memory when another tab
  * of the same profile owns the pool, or the browser cannot persist), in memory elsewhere. The engine is
  * loaded on first use, never at start-up.

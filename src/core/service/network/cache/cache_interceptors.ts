@@ -48,13 +48,13 @@ export function attachResponseCache(client: AxiosInstance, cache: () => Promise<
 
 /**
  * The fresh stored reply of a GET with cache options, or none when the server is to be asked (nothing
- * stored, the stored reply stale, or a forced refresh). A hit goes through
+ * stored, the stored reply stale, a forced refresh, or no disk store yet). A hit goes through
  * none of the client's request steps: it is a memory lookup.
  */
 export async function freshStoredReply(url: string, options: CacheOptions, cache: () => Promise<ResponseCache>): Promise<AxiosResponse<string> | undefined> {
   if (options.forceRefresh) return undefined;
   const { key, subKey } = cacheKeyOf('get', url);
-  const entry = await (await cache()).lookup(key, subKey);
+  const entry = await (await cache()).lookupUnlessNoStore(key, subKey);
   if (!entry || !isFresh(entry, Date.now())) return undefined;
   return responseOfEntry(entry, { url, method: 'get', cacheOptions: options, headers: new (httpClient().AxiosHeaders)() });
 }

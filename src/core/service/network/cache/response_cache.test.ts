@@ -119,3 +119,25 @@ describe('ResponseCache on SQLite', () => {
   });
 });
 
+
+describe('a fresh-reply check on a device without a store yet', () => {
+  it.each([
+    ['no store was ever made: it does not wait for the store to open, and finds only what memory holds', false, undefined],
+    ['a store is there: it waits for the store and finds what it holds', true, '{"path":"/a"}'],
+  ])('%s', async (_case, storeThere, found) => {
+    const { db, now } = await caches();
+    await new ResponseCache(async () => db, () => now()).store(entry('/a', 60, now()));
+    let open: (value: SqlDatabase) => void = () => undefined;
+    const opening = new Promise<SqlDatabase>((done) => (open = done));
+    const cache = new ResponseCache(() => opening, () => now(), async () => storeThere);
+    // kept in memory at once; its disk write waits for the store
+    const stored = cache.store(entry('/b', 60, now()));
+    expect((await cache.lookupUnlessNoStore('GET h/b', ''))?.data).toBe('{"path":"/b"}');
+    const lookup = cache.lookupUnlessNoStore('GET h/a', '');
+    if (storeThere) open(db);
+    expect((await lookup)?.data).toBe(found);
+    open(db);
+    await stored;
+    expect((await cache.lookupUnlessNoStore('GET h/a', ''))?.data).toBe('{"path":"/a"}');
+  });
+});

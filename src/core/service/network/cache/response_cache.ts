@@ -1,6 +1,6 @@
 import { logger } from '@/platform/log/logger';
 import { usableUntil, type CacheEntry } from '@/core/service/network/cache/cache_entry';
-import { openSqlDatabase, type SqlDatabase, type SqlRow } from '@/platform/sqlite';
+import { openSqlDatabase, sqlitePoolMayHoldFiles, type SqlDatabase, type SqlRow } from '@/platform/sqlite';
 
 /** The name of the cache's on-disk index. */
 export const CACHE_STORE_NAME = 'MelvantaDioCache';
@@ -41,6 +41,10 @@ function entryOfRow(row: SqlRow): CacheEntry {
 export class ResponseCache {
   private readonly memory = new Map<string, CacheEntry>();
   private database: Promise<SqlDatabase | null> | undefined;
+  /** Whether the disk store has opened (or failed to, leaving the memory layer alone). */
+  private diskOpen = false;
+  /** Whether a disk store was there before this cache opened it, asked once. */
+  private storeExists: Promise<boolean> | undefined;
   private diskQueue: Promise<unknown> = Promise.resolve();
   /** Counts up with every stamp handed out, so a stamp orders a request against every drop. */
   private lastStamp = 0;
@@ -51,6 +55,7 @@ export class ResponseCache {
   constructor(
     private readonly openDatabase: () => Promise<SqlDatabase> = () => openSqlDatabase(`${CACHE_STORE_NAME}.db`),
     private readonly clock: () => number = Date.now,
+    private readonly mayHoldEntries: () => Promise<boolean> = sqlitePoolMayHoldFiles,
   ) {}
 
   /** The disk store, opened once; entries past their use are dropped on opening. Null when it cannot open. */
@@ -65,6 +70,8 @@ export class ResponseCache {
         // the cache then lives in memory only; requests are unaffected
         logger.warn('response cache store could not open', { error });
         return null;
+      } finally {
+        this.diskOpen = true;
       }
     })();
     return this.database;
@@ -108,6 +115,19 @@ export class ResponseCache {
       return undefined;
     }
     return entry;
+  }
+
+  /**
+   * The stored entry of a key as `lookup` finds it, except that a disk store that has never been made is not
+   * waited for: on a device's first start nothing can be stored, so the start's first reads go to the server
+   * at once instead of waiting for the SQLite core to arrive, and the store opens meanwhile.
+   */
+  async lookupUnlessNoStore(key: string, subKey: string): Promise<CacheEntry | undefined> {
+    if (this.memory.has(memoryKey(key, subKey)) || this.diskOpen) return this.lookup(key, subKey);
+    this.storeExists ??= this.mayHoldEntries().catch(() => true);
+    if (await this.storeExists) return this.lookup(key, subKey);
+    void this.disk();
+    return undefined;
   }
 
   /** A mark of this moment: taken when a request is sent, it tells `store` whether a drop came after it. */
