@@ -215,6 +215,39 @@ describe('the login form', () => {
     expect(await dialog.count()).toBe(0);
     expect(await form.locator('[data-testid=password-field] input').inputValue()).toBe('typed-secret');
   });
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('the password-reset dialog on a %ix%i phone hides the whole form behind its backdrop', async (width, height) => {
+    const page = await openLogin();
+    await page.setViewportSize({ width, height });
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    const dialog = page.locator('[data-testid=forget-password]');
+    await dialog.waitFor();
+    await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+    await harness.screenshot(page, `phone_${width}_reset_dialog_over_form`);
+    const box = await dialog.boundingBox();
+    if (!box) throw new Error('the password-reset dialog has no box');
+    // just above the dialog's top edge the screen shows what it shows at the screen's left edge on that row:
+    // the dialog's backdrop, with no strip of the form's sign-in button under it peeking out
+    const shot = (await page.screenshot()).toString('base64');
+    const y = Math.round(box.y - 3);
+    const [beside, above] = await page.evaluate(
+      async ({ png, points }) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const paint = canvas.getContext('2d');
+        if (!paint) throw new Error('no 2d canvas');
+        paint.drawImage(bitmap, 0, 0);
+        const scale = bitmap.width / window.innerWidth;
+        return points.map(([x, at]) => Array.from(paint.getImageData(Math.round(x * scale), Math.round(at * scale), 1, 1).data));
+      },
+      { png: shot, points: [[4, y], [box.x + box.width / 2, y]] },
+    );
+    // the dialog's own shadow may darken the backdrop there by a few levels; a strip of the button is far lighter
+    expect(Math.max(...above.map((level, channel) => Math.abs(level - beside[channel])))).toBeLessThanOrEqual(16);
+  });
 });
 
 describe('the hidden server switch', () => {

@@ -41,8 +41,15 @@ export function LoginScreen() {
           blurActive();
           void model.login(context, email, password);
         };
+        // the reset dialog lies on a backdrop of its own that hides the form: on a phone it sits across the sign-in
+        // button, whose edge would otherwise show through a dimming barrier as a strip above the dialog
         const openReset = () =>
-          showDialog(() => <ForgetPasswordView messenger={messenger} />, { barrierDismissible: false, canPopWithBackKey: false, name: 'forgetpassword' });
+          showDialog(() => <ForgetPasswordView messenger={messenger} />, {
+            barrierDismissible: false,
+            canPopWithBackKey: false,
+            name: 'forgetpassword',
+            barrierColor: 'var(--scaffold-background)',
+          });
         const fields = (
           <EmailAndPasswordFields
             refs={{ email: emailField, password: passwordField }}
