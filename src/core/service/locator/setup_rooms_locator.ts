@@ -15,10 +15,10 @@ import { RoomProfileViewModel } from '@/core/viewmodel/room_profile_view_model';
 export function setupRoomsLocator(): void {
   if (!locator.isRegistered(RoomsWebsocketServiceImpl)) locator.registerLazySingleton(RoomsWebsocketServiceImpl, () => new RoomsWebsocketServiceImpl());
   if (!locator.isRegistered(RoomsListWebsocketServiceImpl)) locator.registerLazySingleton(RoomsListWebsocketServiceImpl, () => new RoomsListWebsocketServiceImpl());
-  locator.registerFactory(RoomsViewModel, () => new RoomsViewModel());
-  locator.registerFactory(RoomsListViewModel, () => new RoomsListViewModel());
-  locator.registerFactory(RoomProfileViewModel, () => new RoomProfileViewModel());
-  locator.registerFactory(CreateRoomViewModel, () => new CreateRoomViewModel());
-  locator.registerFactory(PreLiveViewModel, () => new PreLiveViewModel());
-  locator.registerFactory(RequestSingViewModel, () => new RequestSingViewModel());
+  if (!locator.isRegistered(RoomsViewModel)) locator.registerFactory(RoomsViewModel, () => new RoomsViewModel());
+  if (!locator.isRegistered(RoomsListViewModel)) locator.registerFactory(RoomsListViewModel, () => new RoomsListViewModel());
+  if (!locator.isRegistered(RoomProfileViewModel)) locator.registerFactory(RoomProfileViewModel, () => new RoomProfileViewModel());
+  if (!locator.isRegistered(CreateRoomViewModel)) locator.registerFactory(CreateRoomViewModel, () => new CreateRoomViewModel());
+  if (!locator.isRegistered(PreLiveViewModel)) locator.registerFactory(PreLiveViewModel, () => new PreLiveViewModel());
+  if (!locator.isRegistered(RequestSingViewModel)) locator.registerFactory(RequestSingViewModel, () => new RequestSingViewModel());
 }

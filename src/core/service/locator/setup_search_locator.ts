@@ -4,6 +4,6 @@ import { TrackRequestViewModel } from '@/core/viewmodel/track_request_view_model
 
 /** Registers the view models of the search screens and the song request; their route loaders call this before the screen renders. */
 export function setupSearchViewModels(): void {
-  locator.registerFactory(SearchViewModel, () => new SearchViewModel());
-  locator.registerFactory(TrackRequestViewModel, () => new TrackRequestViewModel());
+  if (!locator.isRegistered(SearchViewModel)) locator.registerFactory(SearchViewModel, () => new SearchViewModel());
+  if (!locator.isRegistered(TrackRequestViewModel)) locator.registerFactory(TrackRequestViewModel, () => new TrackRequestViewModel());
 }

@@ -13,11 +13,11 @@ import { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
  * loaders call this before their screen renders, as the test locator does.
  */
 export function setupShotsViewModels(): void {
-  locator.registerFactory(AudioSyncViewModel, () => new AudioSyncViewModel());
-  locator.registerFactory(CameraViewModel, () => new CameraViewModel());
-  locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
-  locator.registerFactory(ShotsVideoViewModel, () => new ShotsVideoViewModel());
-  locator.registerFactory(ShareShotsViewModel, () => new ShareShotsViewModel());
-  locator.registerFactory(ShotsProfileViewModel, () => new ShotsProfileViewModel());
-  locator.registerFactory(ShotsHashtagViewModel, () => new ShotsHashtagViewModel());
+  if (!locator.isRegistered(AudioSyncViewModel)) locator.registerFactory(AudioSyncViewModel, () => new AudioSyncViewModel());
+  if (!locator.isRegistered(CameraViewModel)) locator.registerFactory(CameraViewModel, () => new CameraViewModel());
+  if (!locator.isRegistered(ShotsViewModel)) locator.registerFactory(ShotsViewModel, () => new ShotsViewModel());
+  if (!locator.isRegistered(ShotsVideoViewModel)) locator.registerFactory(ShotsVideoViewModel, () => new ShotsVideoViewModel());
+  if (!locator.isRegistered(ShareShotsViewModel)) locator.registerFactory(ShareShotsViewModel, () => new ShareShotsViewModel());
+  if (!locator.isRegistered(ShotsProfileViewModel)) locator.registerFactory(ShotsProfileViewModel, () => new ShotsProfileViewModel());
+  if (!locator.isRegistered(ShotsHashtagViewModel)) locator.registerFactory(ShotsHashtagViewModel, () => new ShotsHashtagViewModel());
 }

@@ -5,7 +5,7 @@ import { TrackReportViewModel } from '@/core/viewmodel/track_report_view_model';
 
 /** Registers the view models of the artist filters and the song report; their route loaders call this before the screen renders. */
 export function setupSongFilterViewModels(): void {
-  locator.registerFactory(TrackReportViewModel, () => new TrackReportViewModel());
-  locator.registerFactory(ChangeArtistViewModel, () => new ChangeArtistViewModel());
-  locator.registerFactory(ChangeArtistTrackViewModel, () => new ChangeArtistTrackViewModel());
+  if (!locator.isRegistered(TrackReportViewModel)) locator.registerFactory(TrackReportViewModel, () => new TrackReportViewModel());
+  if (!locator.isRegistered(ChangeArtistViewModel)) locator.registerFactory(ChangeArtistViewModel, () => new ChangeArtistViewModel());
+  if (!locator.isRegistered(ChangeArtistTrackViewModel)) locator.registerFactory(ChangeArtistTrackViewModel, () => new ChangeArtistTrackViewModel());
 }

@@ -4,6 +4,6 @@ import { SetUpViewModel } from '@/core/viewmodel/setup_view_model';
 
 /** Registers the view models of the TV's own screens (first-time set-up, the TV box's controller and microphone); their route loaders call this before the screen renders. */
 export function setupTvViewModels(): void {
-  locator.registerFactory(MelvantaTvViewModel, () => new MelvantaTvViewModel());
-  locator.registerFactory(SetUpViewModel, () => new SetUpViewModel());
+  if (!locator.isRegistered(MelvantaTvViewModel)) locator.registerFactory(MelvantaTvViewModel, () => new MelvantaTvViewModel());
+  if (!locator.isRegistered(SetUpViewModel)) locator.registerFactory(SetUpViewModel, () => new SetUpViewModel());
 }
