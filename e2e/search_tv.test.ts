@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectRoute, setupHarness } from './support/harness';
+import { routeNames, setupHarness } from './support/harness';
 import { activateTvFromPhone, signInPhone, topRoute, tvActivationCode } from './support/road';
 import { focusWithDpad, typeOnKeyboard } from './support/tv_dpad';
 
@@ -16,7 +16,8 @@ describe('search on a TV', () => {
     await activateTvFromPhone(phone, tv, shortCode);
 
     await tv.getByTestId('tv-nav-search').click();
-    await expectRoute(tv, 'searchroute');
+    // the field's focus opens the keyboard over the search at once once its code is on the device
+    await expect.poll(() => routeNames(tv), { timeout: 15_000 }).toContain('searchroute');
     // the field takes the focus at the end of the set-up, which opens the keyboard
     await tv.getByTestId('tv-keyboard').waitFor({ timeout: 15_000 });
     await harness.screenshot(tv, 'tv_keyboard_open');

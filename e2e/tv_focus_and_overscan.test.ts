@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectRoute, setupHarness } from './support/harness';
+import { expectRoute, routeNames, setupHarness } from './support/harness';
 import { pairApiPhone } from './support/api_phone';
 import { topRoute } from './support/road';
 import { moveFocusTo } from './support/settings';
@@ -57,7 +57,8 @@ describe('the TV within its overscan margin', () => {
   it('the on-screen keyboard keeps every key inside it at both TV sizes', async () => {
     const tv = await signedInTvHome(harness);
     await pressTvNavButton(tv, 'search');
-    await expectRoute(tv, 'searchroute');
+    // the field's focus opens the keyboard over the search at once once its code is on the device
+    await expect.poll(() => routeNames(tv), { timeout: 15_000 }).toContain('searchroute');
     await tv.getByTestId('tv-keyboard').waitFor({ timeout: 15_000 });
     for (const size of TV_SIZES) {
       await tv.setViewportSize(size);
