@@ -48,9 +48,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return function LazyScreen(props: P) {
     if (attempt !== code.attempt) {
       attempt = code.attempt;
-      Loading = lazy(async () => ({ default: await code.fetch() }));
+      Loading = code.loaded ? undefined : lazy(async () => ({ default: await code.fetch() }));
     }
-    const Screen = code.loaded ?? Loading!;
+    // once drawn, a screen keeps its component: a switch from the lazy one to the arrived module would remount it
+    const Screen = Loading ?? code.loaded!;
     return <Screen {...props} />;
   };
 }
