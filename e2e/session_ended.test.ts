@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectRoute, setupHarness } from './support/harness';
+import { expectRoute, routeNames, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
 import { signedInTvHome } from './support/tv_dpad';
 import { seedDeviceShots } from './support/profile';
@@ -53,7 +53,10 @@ describe('a session the server no longer knows', () => {
     const phone = await harness.openDevice(role);
     await signInPhone(phone);
     forgetEverySession();
-    await phone.getByTestId('nav-profile').click();
+    // the home may find the session gone by itself, reloading once its socket dropped; else the next tap asks
+    const onSignIn = async () => (await routeNames(phone)).includes('onboardingroute');
+    await expect.poll(async () => (await onSignIn()) || (await phone.locator('.landing-tablet-busy').count()) === 0, { timeout: 30_000 }).toBe(true);
+    if (!(await onSignIn())) await phone.getByTestId('nav-profile').click();
     await expectRoute(phone, 'onboardingroute', 30_000);
     await sessionEndedMessage(phone);
     await harness.screenshot(phone, `onboarding_session_ended_${role}`);
