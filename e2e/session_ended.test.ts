@@ -28,6 +28,24 @@ async function sessionEndedMessage(page: Page): Promise<void> {
   await expect.poll(() => page.getByText(en.session_ended, { exact: true }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
 }
 
+/**
+ * The home may find the session gone by itself (it reloads once its socket dropped, covering its buttons
+ * meanwhile); else the user's next tap asks the server. Taps as a user would until the sign-in shows.
+ */
+async function tapUntilSignIn(page: Page, testId: string): Promise<void> {
+  const onSignIn = async () => (await routeNames(page)).includes('onboardingroute');
+  await expect
+    .poll(
+      async () => {
+        if (await onSignIn()) return true;
+        await page.getByTestId(testId).click({ timeout: 2_000 }).catch(() => undefined);
+        return onSignIn();
+      },
+      { timeout: 30_000, intervals: [500] },
+    )
+    .toBe(true);
+}
+
 /** What the window asks the server for over a while once the requests under way at the sign-out have ended. */
 async function requestsWhileSignedOut(page: Page, forMs: number): Promise<string[]> {
   await page.waitForTimeout(2000);
@@ -53,11 +71,7 @@ describe('a session the server no longer knows', () => {
     const phone = await harness.openDevice(role);
     await signInPhone(phone);
     forgetEverySession();
-    // the home may find the session gone by itself, reloading once its socket dropped; else the next tap asks
-    const onSignIn = async () => (await routeNames(phone)).includes('onboardingroute');
-    await expect.poll(async () => (await onSignIn()) || (await phone.locator('.landing-tablet-busy').count()) === 0, { timeout: 30_000 }).toBe(true);
-    if (!(await onSignIn())) await phone.getByTestId('nav-profile').click();
-    await expectRoute(phone, 'onboardingroute', 30_000);
+    await tapUntilSignIn(phone, 'nav-profile');
     await sessionEndedMessage(phone);
     await harness.screenshot(phone, `onboarding_session_ended_${role}`);
     expect(await requestsWhileSignedOut(phone, 6000)).toEqual([]);
@@ -74,8 +88,7 @@ describe('a session the server no longer knows', () => {
       { name: 'waiting_upload', trackId: 101, ...files },
     ]);
     forgetEverySession();
-    await phone.getByTestId('nav-search').click();
-    await expectRoute(phone, 'onboardingroute', 30_000);
+    await tapUntilSignIn(phone, 'nav-search');
     const notice = `${en.session_ended} ${en.session_ended_drafts_dropped.replace('{count}', '2')} ${en.session_ended_shots_dropped.replace('{count}', '1')}`;
     await expect.poll(() => phone.getByText(notice, { exact: true }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await harness.screenshot(phone, 'onboarding_session_ended_with_shots_dropped');
