@@ -83,8 +83,8 @@ export async function sweepTvPage(sweep: ScreenSweep): Promise<void> {
   await back(page);
 }
 
-/** The own profile at each of its tabs, the settings menu and the pages under it. */
-export async function sweepProfileAndSettings(sweep: ScreenSweep): Promise<void> {
+/** Opens the own profile and sweeps each of its tabs, ending on the last. */
+async function sweepOwnProfileTabs(sweep: ScreenSweep): Promise<void> {
   const { page } = sweep;
   await openOwnProfile(page);
   const tabs = await page.locator('[data-testid^=profile-tab-]:not([data-testid=profile-tab-row])').count();
@@ -92,6 +92,12 @@ export async function sweepProfileAndSettings(sweep: ScreenSweep): Promise<void>
     await page.getByTestId(`profile-tab-${index}`).click();
     await sweep.screen(`profile_tab${index}`);
   }
+}
+
+/** The own profile at each of its tabs, the settings menu and the pages under it. */
+export async function sweepProfileAndSettings(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  await sweepOwnProfileTabs(sweep);
   await page.getByTestId('profile-tab-0').click();
   const settingsButton = page.getByTestId('profile-settings');
   if ((await settingsButton.count()) > 0) await settingsButton.click();
@@ -151,12 +157,7 @@ export async function sweepShotsFeed(sweep: ScreenSweep): Promise<void> {
 /** The own profile at each of its tabs. */
 export async function sweepProfileTabs(sweep: ScreenSweep): Promise<void> {
   const { page } = sweep;
-  await openOwnProfile(page);
-  const tabs = await page.locator('[data-testid^=profile-tab-]:not([data-testid=profile-tab-row])').count();
-  for (let index = 0; index < tabs; index++) {
-    await page.getByTestId(`profile-tab-${index}`).click();
-    await sweep.screen(`profile_tab${index}`);
-  }
+  await sweepOwnProfileTabs(sweep);
   await back(page);
 }
 
