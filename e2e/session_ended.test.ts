@@ -41,7 +41,7 @@ async function tapUntilSignIn(page: Page, testId: string): Promise<void> {
         await page.getByTestId(testId).click({ timeout: 2_000 }).catch(() => undefined);
         return onSignIn();
       },
-      { timeout: 30_000, intervals: [500] },
+      { timeout: 30_000, interval: 500 },
     )
     .toBe(true);
 }
