@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectRoute, setupHarness } from './support/harness';
 import { pairApiPhone } from './support/api_phone';
-import { pairedPhoneAndTv, topRoute } from './support/road';
+import { activateTvByApi, pairedPhoneAndTv, topRoute, tvActivationCode } from './support/road';
 import { signedInTvHome, focusWithDpad } from './support/tv_dpad';
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
@@ -33,6 +33,30 @@ describe('a queue longer than one page', () => {
       phone.close();
     }
   }, 120_000);
+
+  it('the TV home takes in the songs a phone queues while its own content is still loading', async () => {
+    const tv = await harness.openTv();
+    // the home's content is held until the phone has queued its songs
+    let releaseContent = () => {};
+    const contentHeld = new Promise<void>((resolve) => (releaseContent = resolve));
+    await tv.route('**/v3/lists/popular.json*', async (route) => {
+      await contentHeld;
+      await route.continue();
+    });
+    await activateTvByApi(harness.server, await tvActivationCode(tv));
+    await expectRoute(tv, 'landingroute', 20_000);
+    const phone = await pairApiPhone(harness.server, tv);
+    try {
+      await phone.queue(TWENTY_FIVE.slice(0, 6));
+      releaseContent();
+      const more = tv.locator('[data-testid=more-count]');
+      await expect.poll(async () => ((await more.count()) > 0 ? more.innerText() : ''), { timeout: 15_000 }).toMatch(/^2 /);
+      expect(harness.pageErrors(tv)).toEqual([]);
+    } finally {
+      releaseContent();
+      phone.close();
+    }
+  }, 60_000);
 
   it('the phone\'s play queue shows all 25 waiting songs, and a row can be moved and removed there', async () => {
     const { phone, tv } = await pairedPhoneAndTv(harness);

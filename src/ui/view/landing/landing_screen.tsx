@@ -68,12 +68,14 @@ export async function landingStartUp(model: LandingViewModel, lifecycle: Landing
   await fontSizeController().init();
   model.installVolumeKeys();
   await model.checkPairingStatus();
+  // the commands are listened to before the channel is joined: one a phone sends while the home's
+  // content still loads is taken in, not lost
+  model.setupListener({ withTv: true });
   await model.setUpWebSocket();
   await model.getBaseURL();
   await model.getPageDetail();
   if (model.shotsHighlight) await model.getShotsList();
   model.initDynamicLinks();
-  model.setupListener({ withTv: true });
   model.setupShotsUploadListener(currentLocalization());
   await model.getLatestVersion({ scaffoldKey: model.scaffoldKey });
   await model.updateDevice();
