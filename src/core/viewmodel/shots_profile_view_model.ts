@@ -1,4 +1,4 @@
-import { followShotChanges, withoutShot, type ShotDeleted, type ShotHolder, type ShotViewed } from '@/core/service/shots/shot_changes';
+import { followShotListChanges } from '@/core/service/shots/shot_changes';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
 import { FollowerFollowingArgument, ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
@@ -35,7 +35,7 @@ export function shotsWithThumbnail(shots: readonly Shots[]): Shots[] {
  * user's Shots page by page. A model that loaded nothing (no user id) still answers the follow button's
  * questions, as not followed with no followers.
  */
-export class ShotsProfileViewModel extends BaseModel implements ShotHolder {
+export class ShotsProfileViewModel extends BaseModel {
   /** The id of the user shown; set before anything is loaded. */
   userId: number | undefined;
   /** The public profile as last received. */
@@ -59,20 +59,7 @@ export class ShotsProfileViewModel extends BaseModel implements ShotHolder {
 
   constructor() {
     super();
-    followShotChanges(this.lifetime, this);
-  }
-
-  /** A Shot deleted meanwhile leaves the list at once. */
-  dropShot(deleted: ShotDeleted): void {
-    const kept = withoutShot(this.shotsList, deleted);
-    if (kept === this.shotsList) return;
-    this.shotsList = kept;
-    this.notifyListeners();
-  }
-
-  /** A view the server counted shows on the Shot's tile at once. */
-  countView(viewed: ShotViewed): void {
-    if (viewed.countOnEach(this.shotsList)) this.notifyListeners();
+    followShotListChanges(this.lifetime, this);
   }
 
   /** Chooses the user the model shows and follows; nothing is loaded. */

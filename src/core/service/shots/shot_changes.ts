@@ -59,3 +59,27 @@ export function followShotChanges(lifetime: AbortSignal, holder: ShotHolder): vo
   shotChanges.on(ShotDeleted, (deleted) => holder.dropShot(deleted), lifetime);
   shotChanges.on(ShotViewed, (viewed) => holder.countView(viewed), lifetime);
 }
+
+/** A model that holds its Shots in one list and draws it anew when the list changes. */
+export interface ShotListHolder {
+  shotsList: Shots[] | undefined;
+  notifyListeners(): void;
+}
+
+/**
+ * Lets a model whose Shots sit in `shotsList` follow deletions (the Shot leaves the list at once) and
+ * counted views (shown on the Shot's tile at once) for as long as its lifetime runs.
+ */
+export function followShotListChanges(lifetime: AbortSignal, holder: ShotListHolder): void {
+  followShotChanges(lifetime, {
+    dropShot: (deleted) => {
+      const kept = withoutShot(holder.shotsList, deleted);
+      if (kept === holder.shotsList) return;
+      holder.shotsList = kept;
+      holder.notifyListeners();
+    },
+    countView: (viewed) => {
+      if (viewed.countOnEach(holder.shotsList)) holder.notifyListeners();
+    },
+  });
+}
