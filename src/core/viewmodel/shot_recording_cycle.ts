@@ -9,6 +9,7 @@ import { type NetworkEvent, UploadSingingAudioEvent } from '@/core/service/netwo
 import type { AudioPlayer } from '@/platform/audio';
 import type { AppLifecycleState } from '@/platform/device/app_lifecycle';
 import { logger } from '@/platform/log/logger';
+import { quietly } from '@/core/viewmodel/quiet_step';
 import { currentLocalization } from '@/toolkit/localization';
 
 /** The countdown starts at this number and ticks once a second. */
@@ -39,10 +40,6 @@ function translate(key: string): string {
   return currentLocalization().translate(key);
 }
 
-/** Runs a step without waiting; its failure is logged, as the cycle's side steps report nothing to the user. */
-function quietly(what: string, step: Promise<unknown>): void {
-  step.catch((error: unknown) => logger.warn(what, { error }));
-}
 
 /** What the recording cycle reads and drives of the Shot being made: its song, camera, overlay and screen. */
 export interface RecordingShot {
