@@ -15,8 +15,10 @@ const VIEWS_AND_WIDGETS = {
 };
 const VIEW_MODELS = { group: ['@/core/viewmodel/*'], message: 'Only views and the composition root reach view models.' };
 const ROUTER = { group: ['@/core/router/*'], message: 'The route table maps names to screens; everything below the views speaks route names.' };
-const SERVICES = { group: ['@/core/service/*'], message: 'The platform layer sits below the services: pass a collaborator in instead.' };
-const VIEWS = { group: ['@/ui/view/*', '@/ui/widget/*'], message: 'The platform layer knows no screen.' };
+const ABOVE_PLATFORM = {
+  group: ['@/core/*', '@/ui/*'],
+  message: 'The platform layer sits below core and ui: what both need (a pure reader, a shape) lives in platform, and a collaborator is passed in.',
+};
 const APP = {
   group: ['@/main_prod', '@/main'],
   message: 'The application object sits on top: reach its locale through what it registers when it mounts.',
@@ -92,7 +94,7 @@ export const layerRules = [
   {
     files: ['src/platform/**'],
     ignores: TESTS,
-    rules: restrict([], [VIEW_MODELS, VIEWS, SERVICES, ROUTER, TOOLKIT, PLAYER_PLUGIN, APP]),
+    rules: restrict([], [ABOVE_PLATFORM, TOOLKIT, PLAYER_PLUGIN, APP]),
   },
   {
     // platform facilities are swapped only by the test-platform installer, never by app code or a test of its own

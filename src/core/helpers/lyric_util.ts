@@ -1,58 +1,8 @@
-import { logger } from '@/platform/log/logger';
 import { Lyric } from '@/core/model/lyric';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
+import { lyricTimeToDuration, timedLrcLines, type LyricFormatOptions } from '@/platform/lyrics/lrc_text';
 
-/** The start of a segment that carries a time tag: "mm:ss" and a separator before two or three digits. */
-const TIME_TAG_START = /^\d{2}:\d{2}[\s\S]\d{2,3}/;
-/** The parts of a lyric time are unsigned: a sign makes the tag malformed. */
-const DIGITS = /^\d+$/;
-
-export interface LyricFormatOptions {
-  /** TV-class devices keep a "+" where a line break was and read no end times. */
-  tvStyle: boolean;
-  /** The line number stamped on each part, for callers that time the parts of one line. */
-  lyricsLine?: number;
-  /** Keep the empty timed lines in text order instead of pairing them with the text lines as ends. */
-  keepEndMarks?: boolean;
-}
-
-function wholeNumber(text: string, what: string): number {
-  if (!DIGITS.test(text)) throw new Error(`malformed ${what} in lyric time: "${text}"`);
-  return Number(text);
-}
-
-/**
- * The segments of an LRC text, in one pass: each time tag right after "[" up to the next "[", and
- * whatever follows the last "[" (the whole text when it has none).
- */
-export function lyricSegments(text: string): string[] {
-  const parts = text.split('[');
-  if (parts.length === 1) return text.length > 0 ? [text] : [];
-  const segments: string[] = [];
-  const last = parts.length - 1;
-  for (let i = 1; i < last; i++) {
-    if (TIME_TAG_START.test(parts[i])) segments.push(parts[i]);
-  }
-  if (parts[last].length > 0) segments.push(parts[last]);
-  return segments;
-}
-
-/** Reads a segment ("00:12.50]Hello") into a line; fails on a malformed time. */
-function segmentToLyric(segment: string, options: LyricFormatOptions): Lyric {
-  const flat = options.tvStyle ? segment.replace(/\n/g, '+') : segment.replace(/\n/g, '');
-  const close = flat.indexOf(']');
-  if (close < 0) throw new Error(`lyric segment without "]": "${flat.slice(0, 60)}"`);
-  const timeText = flat.slice(0, close);
-  const lineText = flat.slice(close + 1);
-  const startTime = LyricUtil.lyricTimeToDuration(timeText);
-  if (options.tvStyle) return new Lyric(lineText, startTime, undefined, timeText);
-  let endTime: number | undefined;
-  const trimmed = lineText.trim();
-  if (trimmed.endsWith('>') && trimmed.includes('<')) {
-    endTime = LyricUtil.lyricTimeToDuration(trimmed.slice(trimmed.lastIndexOf('<') + 1).replace(/>/g, '').trim());
-  }
-  return new Lyric(lineText, startTime, endTime, timeText, options.lyricsLine);
-}
+export { lyricSegments, type LyricFormatOptions } from '@/platform/lyrics/lrc_text';
 
 /**
  * The timed lines of an LRC text for the given device style. A segment whose time cannot be read
@@ -60,25 +10,7 @@ function segmentToLyric(segment: string, options: LyricFormatOptions): Lyric {
  * a whole song's lyrics.
  */
 export function formatLyricLines(text: string, options: LyricFormatOptions): Lyric[] {
-  if (text.length === 0) return [];
-  try {
-    const lines: Lyric[] = [];
-    for (const segment of lyricSegments(text)) {
-      try {
-        lines.push(segmentToLyric(segment, options));
-      } catch (error) {
-        logger.debug('lyric segment skipped', { segment: segment.slice(0, 60), error });
-      }
-    }
-    if (options.keepEndMarks) return lines;
-    const ends = lines.filter((line) => line.lyric.trim().length === 0);
-    const texts = lines.filter((line) => line.lyric.trim().length > 0);
-    for (let i = 0; i < texts.length && i < ends.length; i++) texts[i].endTime = ends[i].startTime;
-    return texts;
-  } catch (error) {
-    logger.debug(`an error occured ${String(error)}`);
-    return [];
-  }
+  return timedLrcLines(text, options).map((line) => new Lyric(line.lyric, line.startTime, line.endTime, line.startTimeString, line.lyricLine));
 }
 
 /** LRC time tags and timed lines. */
@@ -90,19 +22,6 @@ export class LyricUtil {
 
   /** Milliseconds of an LRC time (mm:ss.xx hundredths, mm:ss.xxx milliseconds, further digits microseconds); fails on a malformed time. */
   static lyricTimeToDuration(time: string): number {
-    const colon = time.indexOf(':');
-    const dot = time.indexOf('.');
-    if (colon < 0 || dot < 0 || dot < colon) throw new Error(`malformed lyric time: "${time}"`);
-    let fraction = time.slice(dot + 1);
-    let micros = 0;
-    if (fraction.length > 3) {
-      micros = wholeNumber(fraction.slice(3), 'microseconds');
-      fraction = fraction.slice(0, 3);
-    }
-    const minutes = wholeNumber(time.slice(0, colon), 'minutes');
-    const seconds = wholeNumber(time.slice(colon + 1, dot), 'seconds');
-    const fractionValue = wholeNumber(fraction, 'fraction');
-    const fractionMs = fraction.length === 2 ? fractionValue * 10 : fractionValue;
-    return minutes * 60_000 + seconds * 1000 + fractionMs + micros / 1000;
+    return lyricTimeToDuration(time);
   }
 }

@@ -1,6 +1,4 @@
-import { readLrcHeader } from '@/core/helpers/lrc_header';
-import { formatLyricLines, LyricUtil } from '@/core/helpers/lyric_util';
-import type { Lyrics } from '@/core/model/lyrics';
+import { lyricTimeToDuration, readLrcHeaderValues, timedLrcLines, type LrcHeaderValues } from '@/platform/lyrics/lrc_text';
 
 /** One sung piece of a line (a word or syllable when the line times them), from `start` on. */
 export interface KaraokePiece {
@@ -43,7 +41,7 @@ export function cssColor(value: string | undefined): string | undefined {
 }
 
 /** The look the header tags of the lyrics ask for, with sound defaults for missing or unreadable values. */
-export function lyricsLook(lyrics: Lyrics): LyricsLook {
+export function lyricsLook(lyrics: LrcHeaderValues): LyricsLook {
   const sung =
     cssColor(lyrics.melvantaSingerColor) ?? cssColor(lyrics.melvantaSingerColorMF) ?? cssColor(lyrics.melvantaSingerColorM) ?? cssColor(lyrics.melvantaSingerColorF);
   const scale = Number(lyrics.fontScale);
@@ -62,7 +60,7 @@ function splitPieces(text: string, start: number): { pieces: KaraokePiece[]; end
   let end: number | undefined;
   for (const match of text.matchAll(INLINE_TAG)) {
     const before = text.slice(at, match.index);
-    const time = LyricUtil.lyricTimeToDuration(match[1]);
+    const time = lyricTimeToDuration(match[1]);
     if (before.length > 0) pieces.push({ text: before, start: pieceStart });
     pieceStart = time;
     end = time;
@@ -96,7 +94,7 @@ function laterStarts(timed: readonly { startTime: number }[]): Array<number | un
  * translation) are shown together until that later start.
  */
 export function karaokeLines(lrcText: string, durationMs?: number): KaraokeLine[] {
-  const timed = formatLyricLines(lrcText, { tvStyle: false, keepEndMarks: true }).sort((a, b) => a.startTime - b.startTime);
+  const timed = timedLrcLines(lrcText, { tvStyle: false, keepEndMarks: true }).sort((a, b) => a.startTime - b.startTime);
   const later = laterStarts(timed);
   const lines: KaraokeLine[] = [];
   timed.forEach((lyric, i) => {
@@ -119,8 +117,8 @@ export function karaokeLines(lrcText: string, durationMs?: number): KaraokeLine[
 }
 
 /** Reads the header tags of an LRC text. */
-export function readLyrics(lrcText: string): Lyrics {
-  return readLrcHeader(lrcText);
+export function readLyrics(lrcText: string): LrcHeaderValues {
+  return readLrcHeaderValues(lrcText);
 }
 
 /** The line being sung at `position`: the last one started, or -1 before the first. */
