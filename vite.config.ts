@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { previewHeaders } from './vite_preview_headers';
-import { startPage } from './vite_start_page';
+import { startChunkName, startPage } from './vite_start_page';
 
 export default defineConfig({
   plugins: [react(), startPage(), previewHeaders()],
@@ -18,5 +18,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        // the modules a start loads before its first screen, in a few chunks (see startChunkName)
+        codeSplitting: { groups: [{ debugName: 'start', name: startChunkName(fileURLToPath(new URL('.', import.meta.url))), includeDependenciesRecursively: false }] },
+      },
+    },
   },
 });

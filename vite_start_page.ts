@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** The modules each first screen of a start needs, by the route the start opens (paths from the repository's root). */
@@ -8,8 +9,9 @@ export const FIRST_SCREEN_MODULES: Record<string, readonly string[]> = {
 };
 /**
  * What every start loads after the entry, before its first screen: the app frame, the orientation lock and
- * the preferences (both awaited before the first frame), and the HTTP client and its response cache (the
- * start-up reads go through them).
+ * the preferences (both awaited before the first frame), the HTTP client and its response cache (the
+ * start-up reads go through them), and the background download manager (started once the first frame is
+ * drawn).
  */
 const EVERY_START_MODULES = [
   'src/main_prod.tsx',
@@ -18,13 +20,61 @@ const EVERY_START_MODULES = [
   'node_modules/axios/index.js',
   'src/core/service/network/cache/response_cache.ts',
   'src/platform/sqlite/web.ts',
+  'src/platform/download/download_manager.ts',
 ];
+
+/** The process entry, whose chunk is the start-up bundle the splash needs. */
+const ENTRY_MODULE = 'src/main.ts';
+
+/** What a module of the build tells of its imports, as the bundler's chunking hands it. */
+interface ModuleImports {
+  importedIds: readonly string[];
+}
+
+/**
+ * The code every start loads before its first screen, as a few files instead of dozens. A module that the
+ * app frame, every start's services or a first screen import (all the way down, statically) goes into one
+ * chunk with every other module that the same of those starting points import; what the entry already
+ * holds stays there, and the rest of the app keeps the bundler's own chunks. On a link with a long round
+ * trip each file costs one, and a browser sends only a few at once to a host: a start that names some ten
+ * files instead of some eighty asks for its first screen in a few round trips. A module's starting points
+ * only grow along its static imports, so these chunks import each other in no circle.
+ */
+export function startChunkName(root: string): (moduleId: string, context: { getModuleInfo(id: string): ModuleImports | null }) => string | null {
+  const starts: Record<string, readonly string[]> = {
+    frame: ['src/main_prod.tsx'],
+    services: EVERY_START_MODULES.filter((module) => module !== 'src/main_prod.tsx'),
+    ...FIRST_SCREEN_MODULES,
+  };
+  let reach: { entry: Set<string>; starts: [string, Set<string>][] } | undefined;
+  const closure = (modules: readonly string[], info: (id: string) => ModuleImports | null) => {
+    const seen = new Set<string>();
+    const queue = modules.map((module) => resolve(root, module));
+    while (queue.length) {
+      const id = queue.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      queue.push(...(info(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return (moduleId, context) => {
+    const info = (id: string) => context.getModuleInfo(id);
+    reach ??= { entry: closure([ENTRY_MODULE], info), starts: Object.entries(starts).map(([name, modules]) => [name, closure(modules, info)]) };
+    if (reach.entry.has(moduleId) || moduleId.includes('rolldown/runtime')) return 'start_entry';
+    const names = reach.starts.filter(([, reached]) => reached.has(moduleId)).map(([name]) => name);
+    // the frame and the services load with every start: what they share with a first screen loads with them
+    if (names.includes('frame')) return 'start_frame';
+    if (names.includes('services')) return 'start_services';
+    return names.length ? `start_${names.join('_')}` : null;
+  };
+}
 
 /** A chunk of the build as far as the start page needs it. */
 export interface BuiltChunk {
   fileName: string;
   isEntry: boolean;
-  facadeModuleId: string | null;
+  moduleIds: readonly string[];
   imports: readonly string[];
   css: readonly string[];
 }
@@ -53,8 +103,8 @@ export function firstScreenFiles(chunks: readonly BuiltChunk[]): Record<string, 
     const scripts = new Set<string>();
     const styles = new Set<string>();
     for (const module of modules) {
-      const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(`/${module}`));
-      if (!chunk) throw new Error(`No chunk of the build starts at ${module}`);
+      const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(`/${module}`)));
+      if (!chunk) throw new Error(`No chunk of the build holds ${module}`);
       const needed = closure(byFile, chunk);
       needed.scripts.forEach((file) => !loaded.scripts.has(file) && scripts.add(file));
       needed.styles.forEach((file) => !loaded.styles.has(file) && styles.add(file));
@@ -89,7 +139,7 @@ export function startPage(): Plugin {
         if (!context.bundle) return html;
         const chunks: BuiltChunk[] = Object.values(context.bundle).flatMap((output) =>
           output.type === 'chunk'
-            ? [{ fileName: output.fileName, isEntry: output.isEntry, facadeModuleId: output.facadeModuleId, imports: output.imports, css: [...(output.viteMetadata?.importedCss ?? [])] }]
+            ? [{ fileName: output.fileName, isEntry: output.isEntry, moduleIds: output.moduleIds, imports: output.imports, css: [...(output.viteMetadata?.importedCss ?? [])] }]
             : [],
         );
         const files = firstScreenFiles(chunks);

@@ -14,12 +14,13 @@ for (const match of html.matchAll(/<(script|link)\b([^>]*)>/g)) {
   if (file && !preload) manifestFiles.add(file);
 }
 
-// a built chunk's name without its content hash: "main_prod-B0wRjAeJ.js" is "main_prod"
+// a built chunk's name without its content hash: "start_frame-B0wRjAeJ.js" is "start_frame"
 const stemOf = (file) => file.replace(/^assets\//, '').replace(/-[A-Za-z0-9_-]{8}\.(?:js|css)$/, '');
 
-// follow static imports of the entry chunks, and the app frame the entry imports first (the bundler may
+// follow static imports of the entry chunks, and the app frame's chunk (start_frame) that the entry imports first (the bundler may
 // write the module names in any kind of quotes)
 const queue = [...manifestFiles].filter((file) => file.endsWith('.js'));
+let frameFound = false;
 while (queue.length) {
   const file = queue.shift();
   const source = readFileSync(join('dist', file), 'utf8');
@@ -30,11 +31,16 @@ while (queue.length) {
       queue.push(target);
     }
   }
-  const frame = source.match(/import\(\s*["'`]\.\/(main_prod-[^"'`]+\.js)["'`]\s*\)/);
+  const frame = source.match(/import\(\s*["'`]\.\/(start_frame-[^"'`]+\.js)["'`]\s*\)/);
+  frameFound ||= !!frame;
   if (frame && !manifestFiles.has(`assets/${frame[1]}`)) {
     manifestFiles.add(`assets/${frame[1]}`);
     queue.push(`assets/${frame[1]}`);
   }
+}
+if (!frameFound) {
+  console.error('the entry imports no app frame chunk (start_frame): the start-up bundle cannot be measured');
+  process.exit(1);
 }
 // the style sheets of those chunks; those of chunks that load later (a screen, the player) do not count
 const chunkStems = new Set([...manifestFiles].filter((file) => file.endsWith('.js')).map(stemOf));
