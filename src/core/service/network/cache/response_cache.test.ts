@@ -3,6 +3,8 @@ import { entryOf, type CacheEntry } from '@/core/service/network/cache/cache_ent
 import { serverCacheOptions } from '@/core/service/network/cache/cache_options';
 import { MEMORY_LAYER_SIZE, ResponseCache } from '@/core/service/network/cache/response_cache';
 import { openMemoryDatabase } from '@/platform/sqlite/memory';
+import { EntryCopies } from '@/core/service/network/cache/entry_copies';
+import { MemoryTextShelf } from '@/platform/storage/text_shelf';
 import type { SqlDatabase } from '@/platform/sqlite';
 
 function entry(path: string, maxAgeSeconds: number, now: number, data: unknown = { path }): CacheEntry {
@@ -139,5 +141,113 @@ describe('a fresh-reply check on a device without a store yet', () => {
     open(db);
     await stored;
     expect((await cache.lookupUnlessNoStore('GET h/a', ''))?.data).toBe('{"path":"/a"}');
+  });
+});
+
+describe('copies of the disk entries while the disk opens', () => {
+  /** A disk over one SQLite database that outlives the page, opened for each cache only when `open` is called. */
+  async function startsOverOneDisk() {
+    const db = { ...(await openMemoryDatabase()), persistent: true };
+    const shelf = new MemoryTextShelf();
+    let now = 1_000_000;
+    const start = () => {
+      let open: () => void = () => undefined;
+      const opening = new Promise<SqlDatabase>((done) => (open = () => done(db)));
+      const cache = new ResponseCache(() => opening, () => now, async () => true, new EntryCopies(shelf));
+      return { cache, open };
+    };
+    return { db, shelf, start, now: () => now, advance: (ms: number) => (now += ms) };
+  }
+
+  /** Runs a first start that stores `/a` and reads `/b`, both already on disk from before. */
+  async function earlierStart(disk: Awaited<ReturnType<typeof startsOverOneDisk>>) {
+    const before = disk.start();
+    before.open();
+    await before.cache.store(entry('/b', 600, disk.now(), { v: 'b' }));
+    const earlier = disk.start();
+    earlier.open();
+    await earlier.cache.store(entry('/a', 600, disk.now(), { v: 'a' }));
+    await earlier.cache.lookup('GET h/b', '');
+    return earlier.cache;
+  }
+
+  it('a start finds what the disk held when last written or read before the disk has opened', async () => {
+    const disk = await startsOverOneDisk();
+    await earlierStart(disk);
+    const { cache } = disk.start();
+    expect((await cache.lookup('GET h/a', ''))?.data).toBe('{"v":"a"}');
+    expect((await cache.lookupUnlessNoStore('GET h/b', ''))?.data).toBe('{"v":"b"}');
+  });
+
+  it.each([
+    ['a new entry of the key', (cache: ResponseCache, now: number) => cache.store(entry('/a', 600, now, { v: 'new' })), '{"v":"new"}'],
+    ['a deletion of the key', (cache: ResponseCache) => cache.delete('GET h/a', ''), undefined],
+    ['a drop of its key prefix', (cache: ResponseCache) => cache.deleteUnder(['GET h/']), undefined],
+    ['a clearing', (cache: ResponseCache) => cache.clear(), undefined],
+  ])('after a change asked for while the disk opened (%s) the next start finds the changed disk, never the copy from before', async (_case, change, found) => {
+    const disk = await startsOverOneDisk();
+    await earlierStart(disk);
+    const changing = disk.start();
+    const changed = change(changing.cache, disk.now());
+    changing.open();
+    await changed;
+    const next = disk.start();
+    const lookup = next.cache.lookup('GET h/a', '');
+    next.open();
+    expect((await lookup)?.data).toBe(found);
+  });
+
+  it('a disk that does not outlive the page leaves no copies', async () => {
+    const db = await openMemoryDatabase();
+    const shelf = new MemoryTextShelf();
+    await new ResponseCache(async () => db, Date.now, async () => true, new EntryCopies(shelf)).store(entry('/a', 600, Date.now()));
+    expect(shelf.keys()).toEqual([]);
+  });
+
+  it('a copy past its use is dropped, not answered', async () => {
+    const disk = await startsOverOneDisk();
+    await earlierStart(disk);
+    disk.advance(601_000);
+    const { cache, open } = disk.start();
+    const lookup = cache.lookup('GET h/a', '');
+    open();
+    expect(await lookup).toBeUndefined();
+    expect(new EntryCopies(disk.shelf).find('GET h/a\u0000')).toBeUndefined();
+  });
+});
+
+describe('EntryCopies', () => {
+  const copy = (path: string, chars = 10) => entry(path, 600, 0, 'x'.repeat(chars));
+  /** The characters a copy of 100 characters of data takes. */
+  const size = JSON.stringify(copy('/a', 100)).length;
+
+  it.each([
+    ['more entries than it may hold: the least recently used go', { entries: 2, entryChars: 10 * size, totalChars: 100 * size }, ['/a', '/b', '/c'], ['/b', '/c']],
+    ['more characters than it may hold: the least recently used go', { entries: 10, entryChars: 10 * size, totalChars: 2.5 * size }, ['/a', '/b', '/c'], ['/b', '/c']],
+    ['an entry too large for it is not kept', { entries: 10, entryChars: size + 10, totalChars: 100 * size }, ['/a', '/big', '/c'], ['/a', '/c']],
+  ])('%s', (_case, limits, kept, left) => {
+    const copies = new EntryCopies(new MemoryTextShelf(), limits);
+    for (const path of kept) copies.keep(path, copy(path, path === '/big' ? 200 : 100));
+    expect(kept.filter((path) => copies.find(path))).toEqual(left);
+  });
+
+  it('finding a copy makes it the most recently used', () => {
+    const copies = new EntryCopies(new MemoryTextShelf(), { entries: 2, entryChars: 1000, totalChars: 10_000 });
+    copies.keep('/a', copy('/a'));
+    copies.keep('/b', copy('/b'));
+    copies.find('/a');
+    copies.keep('/c', copy('/c'));
+    expect(['/a', '/b', '/c'].filter((path) => copies.find(path))).toEqual(['/a', '/c']);
+  });
+
+  it('a shelf that is full keeps no copy of the entry, and no older one either', () => {
+    const shelf = new MemoryTextShelf();
+    const copies = new EntryCopies(shelf);
+    copies.keep('/a', copy('/a'));
+    shelf.set = (key: string) => {
+      if (key.startsWith('entry:')) throw new DOMException('full', 'QuotaExceededError');
+    };
+    copies.keep('/a', copy('/a', 20));
+    expect(copies.find('/a')).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 import { logger } from '@/platform/log/logger';
 import { usableUntil, type CacheEntry } from '@/core/service/network/cache/cache_entry';
+import { EntryCopies } from '@/core/service/network/cache/entry_copies';
 import { openSqlDatabase, sqlitePoolMayHoldFiles, type SqlDatabase, type SqlRow } from '@/platform/sqlite';
+import { textShelf } from '@/platform/storage/text_shelf';
 
 /** The name of the cache's on-disk index. */
 export const CACHE_STORE_NAME = 'MelvantaDioCache';
@@ -36,7 +38,10 @@ function entryOfRow(row: SqlRow): CacheEntry {
 
 /**
  * The GET response cache: a small memory layer in front of a SQLite index. Writes reach the disk in the
- * order they were made; a lookup sees every write made before it.
+ * order they were made; a lookup sees every write made before it. Beside the disk, copies of its most
+ * recently used entries answer a start's first lookups while the SQLite engine is still loading (over a
+ * slow link its core takes seconds to arrive): a copy is made of an entry only as the disk holds it, and
+ * dropped before any change of its key is sent to the disk, so it never answers with less than the disk would.
  */
 export class ResponseCache {
   private readonly memory = new Map<string, CacheEntry>();
@@ -51,12 +56,25 @@ export class ResponseCache {
   /** The stamp of the last drop of each key prefix (since the last clearing). */
   private readonly drops = new Map<string, number>();
   private clearedAt = 0;
+  /** The stamp of the last write or deletion of each entry asked for, so a copy is made only of the latest. */
+  private readonly lastChange = new Map<string, number>();
 
   constructor(
     private readonly openDatabase: () => Promise<SqlDatabase> = () => openSqlDatabase(`${CACHE_STORE_NAME}.db`),
     private readonly clock: () => number = Date.now,
     private readonly mayHoldEntries: () => Promise<boolean> = sqlitePoolMayHoldFiles,
+    private readonly copies: EntryCopies = new EntryCopies(textShelf(CACHE_STORE_NAME)),
   ) {}
+
+  /**
+   * Copies an entry as the disk holds it, once the disk step that wrote or read it (asked for at `askedAt`)
+   * is done: only from a disk that outlives the page, and only when no change of the key was asked for since.
+   */
+  private copyAsOnDisk(db: SqlDatabase, entry: CacheEntry, askedAt: number): void {
+    const id = memoryKey(entry.key, entry.subKey);
+    if (!db.persistent || (this.lastChange.get(id) ?? 0) > askedAt || this.droppedSince(entry.key, askedAt)) return;
+    this.copies.keep(id, entry);
+  }
 
   /** The disk store, opened once; entries past their use are dropped on opening. Null when it cannot open. */
   private disk(): Promise<SqlDatabase | null> {
@@ -105,9 +123,16 @@ export class ResponseCache {
       // most recently used last
       this.memory.delete(id);
       this.memory.set(id, entry);
+    } else if (!this.diskOpen && (entry = this.copies.find(id))) {
+      this.remember(entry);
     } else {
-      const rows = await this.onDisk((db) => db.run('SELECT * FROM cache_entry WHERE key = ? AND sub_key = ?', [key, subKey]));
-      entry = rows?.[0] ? entryOfRow(rows[0]) : undefined;
+      const askedAt = this.stamp();
+      entry = await this.onDisk(async (db) => {
+        const rows = await db.run('SELECT * FROM cache_entry WHERE key = ? AND sub_key = ?', [key, subKey]);
+        const found = rows[0] ? entryOfRow(rows[0]) : undefined;
+        if (found) this.copyAsOnDisk(db, found, askedAt);
+        return found;
+      });
       if (entry) this.remember(entry);
     }
     if (entry && usableUntil(entry) <= this.clock()) {
@@ -126,6 +151,8 @@ export class ResponseCache {
     if (this.memory.has(memoryKey(key, subKey)) || this.diskOpen) return this.lookup(key, subKey);
     this.storeExists ??= this.mayHoldEntries().catch(() => true);
     if (await this.storeExists) return this.lookup(key, subKey);
+    // copies of a disk that is gone are no copies of the one made now
+    this.copies.forgetAll();
     void this.disk();
     return undefined;
   }
@@ -153,16 +180,29 @@ export class ResponseCache {
       return;
     }
     this.remember(entry);
-    await this.onDisk((db) =>
-      db.run(
+    const id = memoryKey(entry.key, entry.subKey);
+    const writtenAt = this.changed(id);
+    await this.onDisk(async (db) => {
+      await db.run(
         'INSERT OR REPLACE INTO cache_entry (key, sub_key, data, status, headers, expires_at, max_stale_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         [entry.key, entry.subKey, entry.data, entry.status, JSON.stringify(entry.headers), entry.expiresAt, entry.maxStaleAt ?? null],
-      ),
-    );
+      );
+      this.copyAsOnDisk(db, entry, writtenAt);
+    });
+  }
+
+  /** Notes a change of an entry asked for now, dropping its copy before the change reaches the disk. */
+  private changed(id: string): number {
+    const at = this.stamp();
+    this.lastChange.set(id, at);
+    this.copies.forget(id);
+    return at;
   }
 
   async delete(key: string, subKey: string): Promise<void> {
-    this.memory.delete(memoryKey(key, subKey));
+    const id = memoryKey(key, subKey);
+    this.memory.delete(id);
+    this.changed(id);
     await this.onDisk((db) => db.run('DELETE FROM cache_entry WHERE key = ? AND sub_key = ?', [key, subKey]));
   }
 
@@ -174,6 +214,7 @@ export class ResponseCache {
     for (const [id, entry] of this.memory) {
       if (keyPrefixes.some((prefix) => entry.key.startsWith(prefix))) this.memory.delete(id);
     }
+    this.copies.forgetWhere((id) => keyPrefixes.some((prefix) => id.startsWith(prefix)));
     await this.onDisk(async (db) => {
       for (const prefix of keyPrefixes) await db.run('DELETE FROM cache_entry WHERE substr(key, 1, ?) = ?', [prefix.length, prefix]);
     });
@@ -184,6 +225,7 @@ export class ResponseCache {
     this.clearedAt = this.stamp();
     this.drops.clear();
     this.memory.clear();
+    this.copies.forgetAll();
     await this.onDisk((db) => db.run('DELETE FROM cache_entry'));
   }
 
