@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
+import type { Route } from 'playwright-core';
+import { signInPhone } from './support/road';
 import { DEVICE_CONTEXTS, expectRoute, saveScreenshot, setupHarness, type DeviceRole } from './support/harness';
 import { lookAtFrames, recordFrames } from './support/screencast';
 
@@ -69,5 +71,24 @@ describe('the splash painted with the page', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe('a signed-in start on a device whose SQLite core has not arrived', () => {
+  it('opens the home with its lists from the stored replies while the engine is still on its way', async () => {
+    const page = await harness.openPhone();
+    await signInPhone(page);
+    await page.locator('[data-testid=slider-page]').first().waitFor();
+    const coverModeAsked = harness.server.requests.filter((request) => request.path === '/v4/cover_mode').length;
+    // the response store's engine never arrives, as over a slow link with an empty cache it takes seconds
+    let held: Route | undefined;
+    await page.context().route(/\/assets\/sqlite_worker-[^/]+\.js$/, (route) => void (held = route));
+    await page.reload();
+    await expectRoute(page, 'landingroute');
+    await page.locator('[data-testid=slider-page]').first().waitFor();
+    // the cover mode, stored fresh, was not asked again: the stored reply answered
+    expect(harness.server.requests.filter((request) => request.path === '/v4/cover_mode').length).toBe(coverModeAsked);
+    expect(harness.pageErrors(page)).toEqual([]);
+    await (held as Route | undefined)?.continue();
   });
 });

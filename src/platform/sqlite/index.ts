@@ -1,5 +1,6 @@
 import { currentProfileName } from '@/platform/device/device_profile';
 import type { SqlDatabase } from '@/platform/sqlite/types';
+import { poolLockName } from '@/platform/sqlite/pool_lock';
 export type { SqlValue, SqlRow, SqlDatabase } from '@/platform/sqlite/types';
 
 function browserCanPersist(): boolean {
@@ -31,6 +32,16 @@ export async function sqlitePoolMayHoldFiles(): Promise<boolean> {
   } catch (error) {
     return !(error instanceof DOMException && error.name === 'NotFoundError');
   }
+}
+
+/**
+ * Whether another tab of this profile owns its pool now (this one's databases will then be in memory). Asking
+ * costs no engine load.
+ */
+export async function sqlitePoolOwnedElsewhere(): Promise<boolean> {
+  if (!browserCanPersist()) return false;
+  const { held = [] } = await navigator.locks.query();
+  return held.some((lock) => lock.name === poolLockName(sqlitePoolName()));
 }
 
 /**

@@ -3,6 +3,7 @@
 // the first tab of a profile takes a Web Lock and keeps it for its life; another tab of the same profile
 // gets databases in memory instead.
 import init from '@sqlite.org/sqlite-wasm';
+import { poolLockName } from '@/platform/sqlite/pool_lock';
 
 type Sqlite3 = Awaited<ReturnType<typeof init>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
@@ -24,7 +25,7 @@ function ownPool(sqlite3: Sqlite3, name: string) {
   let pool = pools.get(name);
   if (!pool) {
     pool = new Promise((resolve) => {
-      void navigator.locks.request(`sqlite-pool:${name}`, { ifAvailable: true }, async (lock) => {
+      void navigator.locks.request(poolLockName(name), { ifAvailable: true }, async (lock) => {
         if (!lock) {
           resolve(null);
           return;

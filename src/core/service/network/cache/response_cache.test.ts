@@ -153,7 +153,7 @@ describe('copies of the disk entries while the disk opens', () => {
     const start = () => {
       let open: () => void = () => undefined;
       const opening = new Promise<SqlDatabase>((done) => (open = () => done(db)));
-      const cache = new ResponseCache(() => opening, () => now, async () => true, new EntryCopies(shelf));
+      const cache = new ResponseCache(() => opening, () => now, async () => true, new EntryCopies(shelf), async () => false);
       return { cache, open };
     };
     return { db, shelf, start, now: () => now, advance: (ms: number) => (now += ms) };
@@ -195,6 +195,14 @@ describe('copies of the disk entries while the disk opens', () => {
     const lookup = next.cache.lookup('GET h/a', '');
     next.open();
     expect((await lookup)?.data).toBe(found);
+  });
+
+  it('a tab whose profile store another tab owns works from a memory store of its own, not from the copies', async () => {
+    const disk = await startsOverOneDisk();
+    await earlierStart(disk);
+    const ownMemory = await openMemoryDatabase();
+    const cache = new ResponseCache(async () => ownMemory, disk.now, async () => true, new EntryCopies(disk.shelf), async () => true);
+    expect(await cache.lookup('GET h/a', '')).toBeUndefined();
   });
 
   it('a disk that does not outlive the page leaves no copies', async () => {

@@ -1,7 +1,7 @@
 import { logger } from '@/platform/log/logger';
 import { usableUntil, type CacheEntry } from '@/core/service/network/cache/cache_entry';
 import { EntryCopies } from '@/core/service/network/cache/entry_copies';
-import { openSqlDatabase, sqlitePoolMayHoldFiles, type SqlDatabase, type SqlRow } from '@/platform/sqlite';
+import { openSqlDatabase, sqlitePoolMayHoldFiles, sqlitePoolOwnedElsewhere, type SqlDatabase, type SqlRow } from '@/platform/sqlite';
 import { textShelf } from '@/platform/storage/text_shelf';
 
 /** The name of the cache's on-disk index. */
@@ -58,13 +58,27 @@ export class ResponseCache {
   private clearedAt = 0;
   /** The stamp of the last write or deletion of each entry asked for, so a copy is made only of the latest. */
   private readonly lastChange = new Map<string, number>();
+  /** Whether the copies may answer here: not in a tab whose disk will be a memory one, the store being another tab's. */
+  private copiesHere: Promise<boolean> | undefined;
 
   constructor(
     private readonly openDatabase: () => Promise<SqlDatabase> = () => openSqlDatabase(`${CACHE_STORE_NAME}.db`),
     private readonly clock: () => number = Date.now,
     private readonly mayHoldEntries: () => Promise<boolean> = sqlitePoolMayHoldFiles,
     private readonly copies: EntryCopies = new EntryCopies(textShelf(CACHE_STORE_NAME)),
+    private readonly storeOwnedElsewhere: () => Promise<boolean> = sqlitePoolOwnedElsewhere,
   ) {}
+
+  /** The copy of an entry, while the disk has not opened, in a tab that will own the disk. */
+  private async copyOf(id: string): Promise<CacheEntry | undefined> {
+    if (this.diskOpen) return undefined;
+    this.copiesHere ??= this.storeOwnedElsewhere().then(
+      (elsewhere) => !elsewhere,
+      () => false,
+    );
+    if (!(await this.copiesHere) || this.diskOpen || this.memory.has(id)) return undefined;
+    return this.copies.find(id);
+  }
 
   /**
    * Copies an entry as the disk holds it, once the disk step that wrote or read it (asked for at `askedAt`)
@@ -123,7 +137,7 @@ export class ResponseCache {
       // most recently used last
       this.memory.delete(id);
       this.memory.set(id, entry);
-    } else if (!this.diskOpen && (entry = this.copies.find(id))) {
+    } else if ((entry = await this.copyOf(id))) {
       this.remember(entry);
     } else {
       const askedAt = this.stamp();
