@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig, loadRuntimeConfig, resetConfig, type ConfigLog } from '@/config/app_config';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
+import { setupStandIn } from '@server/test_support/signed_in_session';
 
 /** A log that keeps what it was told. */
 function recordingLog(): ConfigLog & { lines: Array<[string, string, Record<string, unknown> | undefined]> } {
@@ -17,19 +16,15 @@ function serving(body: string, status = 200): typeof fetch {
 beforeEach(() => resetConfig());
 
 describe('config.json from the stand-in', () => {
-  let server: StandInServer;
-  beforeAll(async () => {
-    server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
-  });
-  afterAll(() => server.close());
+  const standIn = setupStandIn();
 
   it('is applied whole, nothing refused', async () => {
     const log = recordingLog();
-    server.setRemoteConfig({ view_shots: true });
-    const refused = await loadRuntimeConfig(log, ((input: string) => fetch(`${server.url}/${input}`)) as typeof fetch);
+    standIn.server.setRemoteConfig({ view_shots: true });
+    const refused = await loadRuntimeConfig(log, ((input: string) => fetch(`${standIn.server.url}/${input}`)) as typeof fetch);
     expect(refused).toEqual([]);
     expect(log.lines).toEqual([]);
-    expect(appConfig()).toMatchObject({ productionBaseUrl: server.url, algoliaHosts: [server.url], hostShotsLandingProduction: new URL(server.url).host, shotsStreamEndpoint: server.shotsStream.url });
+    expect(appConfig()).toMatchObject({ productionBaseUrl: standIn.server.url, algoliaHosts: [standIn.server.url], hostShotsLandingProduction: new URL(standIn.server.url).host, shotsStreamEndpoint: standIn.server.shotsStream.url });
     expect(appConfig().remoteConfig.view_shots).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupStandIn } from '@server/test_support/signed_in_session';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { DEMO_PASSWORD } from '@server/rest/auth';
 import { applyConfig } from '@/config/app_config';
@@ -19,22 +18,17 @@ import { setRootNavigator } from '@/toolkit/navigator/root_navigator';
 import { pageRoute } from '@/toolkit/navigator/route';
 import { installTestPlatform } from '@/test/test_platform';
 
-let server: StandInServer;
+const standIn = setupStandIn();
 let navigator: NavigatorController;
 let snacks: string[];
 let context: BuildContext;
 let preferences: PreferencesServiceImpl;
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.state.reset();
-  server.router.clearFailures();
+  standIn.server.state.reset();
+  standIn.server.router.clearFailures();
   setupAppLocator();
-  applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
+  applyConfig(runtimeConfig(standIn.server.url, standIn.server.state, standIn.server.shotsStream.url));
   installTestPlatform({ deviceProfile: 'phone' });
   installTestPlatform({ cloudAnalytics: new CloudAnalytics() });
   AnalyticsManager.resetForTesting();
@@ -52,7 +46,7 @@ const model = () => locator.get(AuthViewModel);
 const routeNames = () => navigator.routes().map((route) => route.name);
 const events = () => CloudAnalytics.instance().events();
 const lastSessionBody = () => {
-  const posts = server.requests.filter((request) => request.path === '/v1/auth/sessions.json');
+  const posts = standIn.server.requests.filter((request) => request.path === '/v1/auth/sessions.json');
   return JSON.parse(posts[posts.length - 1]?.body ?? 'null') as Record<string, unknown>;
 };
 
@@ -70,7 +64,7 @@ async function expectSignedIn(auth: AuthViewModel, event: { name: string; parame
   expect(auth.state).toBe(ViewState.idle);
   expect(events()).toContainEqual(event);
   const stored = await storedCredentials();
-  expect(server.state.tokens.lookup(stored.access)).toMatchObject({ expired: false });
+  expect(standIn.server.state.tokens.lookup(stored.access)).toMatchObject({ expired: false });
   expect(stored.refresh).toBeTruthy();
   expect(stored.expiry).toBeGreaterThan(0);
   expect(Math.abs(Date.now() - (stored.timestamp ?? 0))).toBeLessThan(60_000);
@@ -84,7 +78,7 @@ async function expectNothingStored() {
 }
 
 function refuse(path: string, status: number, body: unknown) {
-  server.router.fail({ path, method: 'POST', status, body });
+  standIn.server.router.fail({ path, method: 'POST', status, body });
 }
 
 describe('e-mail sign-in', () => {
@@ -128,10 +122,10 @@ describe('e-mail sign-in', () => {
   it('a server that never answers ends with "An error occured" after the time limit', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      server.router.fail({ path: '/v1/auth/sessions.json', method: 'POST', hang: true });
+      standIn.server.router.fail({ path: '/v1/auth/sessions.json', method: 'POST', hang: true });
       const auth = model();
       const done = auth.login(context, 'demo@melvanta.test', DEMO_PASSWORD);
-      await vi.waitFor(() => expect(server.requests.some((request) => request.path === '/v1/auth/sessions.json')).toBe(true));
+      await vi.waitFor(() => expect(standIn.server.requests.some((request) => request.path === '/v1/auth/sessions.json')).toBe(true));
       expect(auth.state).toBe(ViewState.busy);
       await vi.advanceTimersByTimeAsync(30_500);
       await done;
@@ -202,7 +196,7 @@ describe('password reset', () => {
 });
 
 async function steer(provider: string, behaviour: Record<string, unknown>) {
-  const reply = await fetch(`${server.url}/__test/identity/${provider}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(behaviour) });
+  const reply = await fetch(`${standIn.server.url}/__test/identity/${provider}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(behaviour) });
   expect(reply.status).toBe(204);
 }
 
@@ -356,7 +350,7 @@ describe('the hidden server switch', () => {
     await auth.getBaseURL();
     expect(auth.serverBadge).toBeUndefined();
     expect(auth.serverChoices()).toEqual([
-      { label: 'Production', url: server.url },
+      { label: 'Production', url: standIn.server.url },
       { label: 'Staging', url: 'http://staging.invalid' },
       { label: 'Staging 2', url: 'http://staging2.invalid' },
     ]);

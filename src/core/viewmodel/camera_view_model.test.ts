@@ -1,9 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
-import { signInAgainst } from '@server/test_support/signed_in_session';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupStandIn, signInAgainst } from '@server/test_support/signed_in_session';
 import { CameraOverlayEnum } from '@/core/enum/camera_overlay_enum';
 import { ViewState } from '@/core/enum/view_state';
 import { ShotLocal } from '@/core/model/shot_local';
@@ -301,19 +299,14 @@ describe('the song file', () => {
 });
 
 describe('over the stand-in', () => {
-  let server: StandInServer;
-  beforeAll(async () => {
-    server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
-  });
-  afterAll(() => server.close());
+  const standIn = setupStandIn();
   beforeEach(async () => {
-    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-    await signInAgainst(server);
+    await signInAgainst(standIn.server);
   });
   const failScore = (failure: Record<string, unknown>) =>
     Promise.all(
       ['/singing-score/compute-sq', '/singing-score/compute-sq-dev'].map((path) =>
-        fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...failure }) }),
+        fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ...failure }) }),
       ),
     );
 
@@ -327,7 +320,7 @@ describe('over the stand-in', () => {
   it('a scored take maps the fraction, shows the score overlay and logs the event', async () => {
     const model = await modelWithVocalTrack();
     await model.calculateScore();
-    const received = server.requests.find((entry) => entry.path.startsWith('/singing-score/compute-sq'));
+    const received = standIn.server.requests.find((entry) => entry.path.startsWith('/singing-score/compute-sq'));
     expect(received?.body).toContain('filename="AUDIO1.aac"');
     expect(model.overlay).toBe(CameraOverlayEnum.score);
     expect(model.isScoreFailed).toBe(false);
@@ -356,7 +349,7 @@ describe('over the stand-in', () => {
     const model = await modelWithVocalTrack();
     const scoring = model.calculateScore();
     // the time limit starts as the request is sent: wait in real time until the service has it
-    const sent = () => server.requests.some((request) => request.path.startsWith('/singing-score/'));
+    const sent = () => standIn.server.requests.some((request) => request.path.startsWith('/singing-score/'));
     for (const started = Date.now(); !sent() && Date.now() - started < 20_000; ) await new Promise((resolve) => setImmediate(resolve));
     expect(sent()).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
@@ -377,7 +370,7 @@ describe('over the stand-in', () => {
     expect(model.lyricsController!.lyrics!.length).toBe(17);
     expect(model.lyricsController!.lyrics!.at(-1)!.startTime).toBeGreaterThan(60_000);
     expect(model.songFilePath).toMatch(/\.m4a$/);
-    expect(model.audioUrl).toBe(`${server.url}/media/150/backing.m4a`);
+    expect(model.audioUrl).toBe(`${standIn.server.url}/media/150/backing.m4a`);
     const streams = probe(model.songFilePath);
     expect(streams).toEqual([{ codec_type: 'audio', codec_name: 'aac', channels: 2, sample_rate: '44100' }]);
     expect(platform.ar.methodNames).toContain('showView');
@@ -396,7 +389,7 @@ describe('over the stand-in', () => {
     ['a reply without addresses', { status: 200, body: { message: 'no such song', status: 404 } }, 'shots_recording_track_not_available'],
     ['a failed request', { status: 500 }, 'forced failure'],
   ])('%s drops the picked song with a message and ends the loading', async (_name, failure, message) => {
-    await fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots/audio_and_lyric', ...failure }) });
+    await fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots/audio_and_lyric', ...failure }) });
     const model = newModel();
     const navigation = { navigateTo: vi.spyOn(model.navigationService, 'navigateTo').mockResolvedValue(undefined), pop: vi.spyOn(model.navigationService, 'pop').mockReturnValue(undefined) };
     model.handleToggle();

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
-import { signInAgainst } from '@server/test_support/signed_in_session';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { applyConfig } from '@/config/app_config';
 import { ViewState } from '@/core/enum/view_state';
 import { ErrorModel } from '@/core/model/error_model';
@@ -70,21 +68,12 @@ describe('rules of the home', () => {
 });
 
 // The model over the real facade, network service and request layer, against the stand-in's catalogue.
-let server: StandInServer;
+const standIn = setupSignedInStandIn();
 let model: LandingViewModel;
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
-  setupLocator();
   setupPlayerViewModels();
   setupLandingViewModels();
-  await signInAgainst(server);
   model = locator.get(LandingViewModel);
 });
 
@@ -94,10 +83,10 @@ afterEach(() => {
 });
 
 async function fail(path: string, options: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, status: 500, ...options }) });
+  await fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, status: 500, ...options }) });
 }
 
-const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
+const requestsTo = (path: string) => standIn.server.requests.filter((request) => request.path === path);
 
 describe('reload of the home', () => {
   it('loads the first page of playlists, genres and artists and ends idle', async () => {

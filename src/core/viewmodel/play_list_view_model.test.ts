@@ -1,38 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
-import { signInAgainst } from '@server/test_support/signed_in_session';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import type { PlayList } from '@/core/model/playlist';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PlayListViewModel } from '@/core/viewmodel/play_list_view_model';
-import { MemoryKeyValueStore } from '@/platform/storage/memory';
-import { installTestPlatform } from '@/test/test_platform';
 
 // The playlist page's model over the real facade against the stand-in's catalogue: playlist 201 holds
 // twelve songs, two pages of eight.
 
-let server: StandInServer;
+const standIn = setupSignedInStandIn();
 let model: PlayListViewModel;
 let popular: PlayList;
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
-  setupLocator();
-  await signInAgainst(server);
   model = locator.get(PlayListViewModel);
   popular = (await locator.get(ServiceImpl).getPopularPlayLists('en', 1)).playlists![0];
 });
 
-const fail = (path: string) => fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, status: 500, times: 1 }) });
+const fail = (path: string) => fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, status: 500, times: 1 }) });
 
 describe('playlist page', () => {
   it('single mode: the reply gives the playlist; the end of the list appends page 2; no page 3 is asked for', async () => {

@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
-import { signInAgainst } from '@server/test_support/signed_in_session';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { locator } from '@/core/service/locator/locator';
-import { setupAppLocator } from '@/test/locator_fixture';
+import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 import { LocalizationService } from '@/core/service/localization/localization_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketEvent, WebSocketPlayerEvent, WebSocketPlayQueueEvent } from '@/core/service/websocket/websocket_event';
@@ -20,23 +18,16 @@ import { holdCalls } from '@/test/held_calls';
 const USER_ID = 1;
 const STRINGS = { playqueue_empty: 'Nothing is playing', playqueue_first_track: 'This is the first song', playqueue_last_track: 'This is the last song' };
 
-let server: StandInServer;
+const standIn = setupSignedInStandIn(USER_ID);
 let service: ServiceImpl;
 let model: PlayQueueViewModel;
 let sent: string[];
 let closed: number;
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  setupAppLocator();
-  const preferences = await signInAgainst(server, USER_ID);
+  const preferences = locator.get(PreferencesServiceImpl);
   // the queue of the user's TV, which this phone paired with
-  const tv = server.state.tvChannels.forTvDevice('tv-of-the-queue', USER_ID);
+  const tv = standIn.server.state.tvChannels.forTvDevice('tv-of-the-queue', USER_ID);
   tv.pairedUsers.add(USER_ID);
   await preferences.setInt('play_queue_id', tv.playQueueId);
   const strings = new LocalizationService(async () => STRINGS);
@@ -134,7 +125,7 @@ describe('loading the queue', () => {
     await queueSongs(101);
     model.currentPage = pages;
     await model.refresh();
-    const [request] = server.requests.filter((r) => r.path === '/v4/play_queue').slice(-1);
+    const [request] = standIn.server.requests.filter((r) => r.path === '/v4/play_queue').slice(-1);
     expect(request.query.page).toBe(query);
     expect(model.currentPage).toBe(after);
   });
@@ -142,7 +133,7 @@ describe('loading the queue', () => {
   it('a failed load keeps the lists, clears the load-more flag and shows the failure', async () => {
     await queueSongs(101, 102, 103);
     await model.getPlayQueues();
-    await fetch(`${server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/v4/play_queue', status: 500, body: { errors: 'Queue offline' } }) });
+    await fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/v4/play_queue', status: 500, body: { errors: 'Queue offline' } }) });
     model.isLoading = true;
     await model.getPlayQueues(true);
     expect(model.state).toBe(ViewState.error);
@@ -171,13 +162,13 @@ describe('editing the queue', () => {
     model.onReorder(0, 3);
     expect(ids(model.playQueueList)).toEqual([4, 5, 3]);
     await until(() => sent.includes('bring_to_top'));
-    const [move] = server.requests.filter((r) => r.path === '/v4/play_queue/move_up_down');
+    const [move] = standIn.server.requests.filter((r) => r.path === '/v4/play_queue/move_up_down');
     expect(JSON.parse(move.body).queue).toMatchObject({ play_queue_track_id: first.playQueueTrackId, to_move_position: (first.position ?? 0) + 2 });
     expect(snapshot()).toEqual({ current: 1, upNext: 2, rows: [4, 5, 3] });
   });
 
   it('a failed move keeps the dropped order and shows the error', async () => {
-    await fetch(`${server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/v4/play_queue/move_up_down', status: 422, body: { errors: 'Cannot move' } }) });
+    await fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/v4/play_queue/move_up_down', status: 422, body: { errors: 'Cannot move' } }) });
     model.onReorder(2, 0);
     await until(() => model.state === ViewState.error);
     expect(ids(model.playQueueList)).toEqual([5, 3, 4]);
@@ -193,10 +184,10 @@ describe('editing the queue', () => {
   });
 
   it('removing the up-next song promotes the first row without a reload', () => {
-    const requests = server.requests.length;
+    const requests = standIn.server.requests.length;
     model.removeNext();
     expect(snapshot()).toEqual({ current: 1, upNext: 3, rows: [4, 5] });
-    expect(server.requests.length).toBe(requests);
+    expect(standIn.server.requests.length).toBe(requests);
   });
 
   it('clearing keeps the song playing in the header and announces it', async () => {
@@ -218,13 +209,13 @@ describe('player commands', () => {
     await model.sendCommandPlayPrevious();
     expect(sent).toEqual(['previous']);
     await model.sendCommandPlayPrevious();
-    expect(server.requests.filter((r) => r.path === '/v4/play_queue/prev')).toHaveLength(1);
+    expect(standIn.server.requests.filter((r) => r.path === '/v4/play_queue/prev')).toHaveLength(1);
     expect(sent).toEqual(['previous']);
     expect(model.scaffoldKey.current?.message).toBe('This is the first song');
     vi.advanceTimersByTime(PREVIOUS_PRESS_WINDOW_MS);
     await model.sendCommandPlayPrevious();
     expect(sent).toEqual(['previous', 'previous']);
-    expect(server.requests.filter((r) => r.path === '/v4/play_queue/prev')).toHaveLength(1);
+    expect(standIn.server.requests.filter((r) => r.path === '/v4/play_queue/prev')).toHaveLength(1);
   });
 
   it('"next" sends next and stays busy until the TV reloads; with nothing up next it sends nothing', async () => {
@@ -260,7 +251,7 @@ describe('following the TV link', () => {
     ['another user from a phone', { added_by: { user_id: 9 }, device_type: 'mobile' }, true],
     ['an event without its sender', {}, true],
   ])('a queue change by %s reloads: %s', async (_name, payload, reloads) => {
-    const loads = () => server.requests.filter((r) => r.path === '/v4/play_queue').length;
+    const loads = () => standIn.server.requests.filter((r) => r.path === '/v4/play_queue').length;
     const before = loads();
     bus().fire(new WebSocketPlayQueueEvent('add_to_queue', { message: 'add_to_queue', ...payload }));
     if (reloads) await until(() => loads() - before === 1);

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
-import { freshSession } from '@server/test_support/signed_in_session';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshSession, setupStandIn } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { Hashtags } from '@/core/model/hashtags';
 import { Artist, Track } from '@/core/model/track';
@@ -16,29 +14,24 @@ import { holdCalls } from '@/test/held_calls';
 
 // The search screen's model over the real facade and search service against the stand-in's two back-ends.
 
-let server: StandInServer;
+const standIn = setupStandIn();
 let model: SearchViewModel;
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
-
 async function prepare({ elasticsearch = true, trending = false }: { elasticsearch?: boolean; trending?: boolean } = {}): Promise<void> {
-  await freshSession(server, { use_elasticsearch: elasticsearch, search_trending: trending });
+  await freshSession(standIn.server, { use_elasticsearch: elasticsearch, search_trending: trending });
   model = locator.get(SearchViewModel);
   model.isShowSearchTrending = trending;
   await model.getHistory();
-  mark = server.requests.length;
+  mark = standIn.server.requests.length;
 }
 
 /** Requests before this index belong to the preparation. */
 let mark = 0;
 
-const searchRequests = () => server.requests.slice(mark).filter((request) => request.path.startsWith('/v4/search/') || request.path.startsWith('/1/indexes/'));
+const searchRequests = () => standIn.server.requests.slice(mark).filter((request) => request.path.startsWith('/v4/search/') || request.path.startsWith('/1/indexes/'));
 const indexesAsked = () => searchRequests().map((request) => request.path.split('/')[3].replace(/_(staging|production)$/, ''));
 const offsetsAsked = () => searchRequests().map((request) => (JSON.parse(request.body) as { from: number }).from);
-const fail = (path: string, extra: object) => fetch(`${server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path, ...extra }) });
+const fail = (path: string, extra: object) => fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path, ...extra }) });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -202,7 +195,7 @@ describe('only the newest answer changes the screen', () => {
 describe('a newer search aborts the older one', () => {
   it('an older search the back-end never answers ends at once when a newer one starts, and the newer one is shown', async () => {
     await prepare();
-    await fetch(`${server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/v4/search/:index/_search', hang: true, times: 1 }) });
+    await fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/v4/search/:index/_search', hang: true, times: 1 }) });
     let olderEnded = false;
     const older = model.search('paper', null).then(() => (olderEnded = true));
     await vi.waitFor(() => expect(searchRequests()).toHaveLength(1));

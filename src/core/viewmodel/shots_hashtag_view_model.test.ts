@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
-import { freshSession } from '@server/test_support/signed_in_session';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshSession, setupStandIn } from '@server/test_support/signed_in_session';
 import { OLDER_SHOT_COUNT } from '@server/rest/shots';
 import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ViewState } from '@/core/enum/view_state';
@@ -15,29 +13,25 @@ import { hasHitsAfter, ShotsHashtagViewModel } from '@/core/viewmodel/shots_hash
 // The hashtag page's model over the real facade and the stand-in's search index, where "#ballad" is
 // sung in the 20 older Shots of one author, every fifth of them without a thumbnail.
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
+const standIn = setupStandIn();
 afterEach(() => vi.restoreAllMocks());
 
 const SEARCH_PATH = '/v4/search/:index/_search';
-const post = (path: string, body: unknown) => fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const post = (path: string, body: unknown) => fetch(`${standIn.server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 const failNext = (path: string, reply: object) => post('/__test/fail', { path, times: 1, ...reply });
-const offsetsAsked = () => server.requests.filter((request) => /\/shot_[a-z]+\/_search$/.test(request.path)).map((request) => JSON.parse(request.body).from as number);
+const offsetsAsked = () => standIn.server.requests.filter((request) => /\/shot_[a-z]+\/_search$/.test(request.path)).map((request) => JSON.parse(request.body).from as number);
 
 /** A search answer of `total` hits in all, holding `count` hits here, those at `bare` without a thumbnail. */
 function answer(total: number, count: number, bare: readonly number[] = []) {
   const hits = Array.from({ length: count }, (_, index) => ({
     _id: `made-${index}`,
-    _source: { id: `made-${index}`, description: '#tag', thumbnail_url: bare.includes(index) ? null : `${server.url}/media/shots/1/thumb.jpg`, tags: ['#tag'] },
+    _source: { id: `made-${index}`, description: '#tag', thumbnail_url: bare.includes(index) ? null : `${standIn.server.url}/media/shots/1/thumb.jpg`, tags: ['#tag'] },
   }));
   return { hits: { total: { value: total, relation: 'eq' }, hits } };
 }
 
 async function session({ elasticsearch = true } = {}): Promise<ShotsHashtagViewModel> {
-  await freshSession(server, { use_elasticsearch: elasticsearch });
+  await freshSession(standIn.server, { use_elasticsearch: elasticsearch });
   locator.get(ServiceImpl).setSearchMachine();
   return locator.get(ShotsHashtagViewModel);
 }
@@ -87,7 +81,7 @@ describe('the hits', () => {
     // 20 hits, four of them without a thumbnail
     expect(model.shotsViewTotal).toBe(16);
     expect(model.hits!.every((hit) => Boolean(hit.thumbnailUrl))).toBe(true);
-    const query = JSON.parse(server.requests.find((request) => /\/shot_[a-z]+\/_search$/.test(request.path))!.body);
+    const query = JSON.parse(standIn.server.requests.find((request) => /\/shot_[a-z]+\/_search$/.test(request.path))!.body);
     expect(query).toMatchObject({ query: { match: { optimized_body: 'ballad' } }, size: 9 });
   });
 
@@ -161,7 +155,7 @@ describe('opening a hit', () => {
     const [route, options] = navigate.mock.calls[0];
     const argument = options?.arguments as ShotsFullVideoArgument;
     expect([route, argument.shots.shotId, argument.shots.user?.username, argument.openComments]).toEqual(['shotsfullvideoroute', 'shot-31', 'kenji_moss', false]);
-    expect(server.requests.filter((request) => request.path === '/v4/shot')).toHaveLength(1);
+    expect(standIn.server.requests.filter((request) => request.path === '/v4/shot')).toHaveLength(1);
   });
 
   it.each([

@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
-import { signInAgainst } from '@server/test_support/signed_in_session';
+import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { SHOTS_PAGED_TRACK_ID } from '@server/rest/shots';
 import { ViewState } from '@/core/enum/view_state';
 import { ErrorModel } from '@/core/model/error_model';
@@ -11,13 +9,11 @@ import { Track } from '@/core/model/track';
 import { Channel, PairTvResponse } from '@/core/model/tv_pairing';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
 import { FailureException } from '@/core/service/network/failure_exception';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 import { isServerRefusal, TRACK_QUEUED_MESSAGE, TrackLandingViewModel, type SheetContext } from '@/core/viewmodel/track_landing_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
 import { holdCalls } from '@/test/held_calls';
 
@@ -25,7 +21,7 @@ import { holdCalls } from '@/test/held_calls';
 // TV's real channel: what the server received, what the channel carried back, what analytics logged
 // and how the sheet closed.
 
-let server: StandInServer;
+const standIn = setupSignedInStandIn();
 let model: TrackLandingViewModel;
 let service: ServiceImpl;
 let webSocket: WebSocketServiceImpl;
@@ -33,21 +29,12 @@ let analytics: CloudAnalytics;
 let commands: string[];
 let channelId: string;
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
-  setupLocator();
   webSocket = new WebSocketServiceImpl({ transport: WebSocket, isTvMode: () => false, deviceInfo: { getDeviceModel: async () => 'Pixel 8' } });
   locator.registerLazySingleton(WebSocketServiceImpl, () => webSocket);
-  await signInAgainst(server);
   service = locator.get(ServiceImpl);
   // user 1's TV, which user 1's phone paired with
-  const tv = server.state.tvChannels.forTvDevice('tv-under-test', 1);
+  const tv = standIn.server.state.tvChannels.forTvDevice('tv-under-test', 1);
   tv.pairedUsers.add(1);
   channelId = tv.channelId;
   await service.saveCurrentPairing(new PairTvResponse(new Channel(tv.channelId, tv.tvDeviceUid), tv.playQueueId));
@@ -56,7 +43,7 @@ beforeEach(async () => {
   commands = [];
   webSocket.observeIncoming((payload) => commands.push(String((payload as { message?: unknown }).message)));
   model = locator.get(TrackLandingViewModel);
-  mark = server.requests.length;
+  mark = standIn.server.requests.length;
 });
 
 afterEach(() => {
@@ -98,7 +85,7 @@ async function queueOfTwo(): Promise<number> {
 }
 
 let mark = 0;
-const queueWrites = () => server.requests.slice(mark).filter((request) => request.path.startsWith('/v4/play_queue') && request.method !== 'GET').map((request) => `${request.method} ${request.path}`);
+const queueWrites = () => standIn.server.requests.slice(mark).filter((request) => request.path.startsWith('/v4/play_queue') && request.method !== 'GET').map((request) => `${request.method} ${request.path}`);
 
 async function settleChannel(): Promise<void> {
   // the server's echo of a command arrives a moment after the push
@@ -150,14 +137,14 @@ describe('song actions', () => {
     // the channel is joined whenever a pairing is stored, so a command would be seen if one were sent
     await pair(row.paired, true);
     const entryId = await queueOfTwo();
-    mark = server.requests.length;
+    mark = standIn.server.requests.length;
     analytics.records.splice(0);
     if (!row.paired) vi.spyOn(model, 'checkPairing').mockResolvedValue(false);
     if (row.reply === 'refused' || row.reply === 'refused twice') {
-      await fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: PATH_OF[row.action], status: 422, body: { errors: 'Not allowed' }, times: 1 }) });
+      await fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: PATH_OF[row.action], status: 422, body: { errors: 'Not allowed' }, times: 1 }) });
     }
     if (row.reply === 'refused twice') {
-      await fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/play_queue', status: 422, body: { errors: 'Queue full' }, times: 1 }) });
+      await fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/play_queue', status: 422, body: { errors: 'Queue full' }, times: 1 }) });
     }
     if (row.reply === 'time-out') vi.spyOn(service, 'postPlayNow').mockRejectedValue(new FailureException('Connection timeout'));
     const context = sheet();
@@ -187,8 +174,8 @@ describe('song actions', () => {
 
   it('shows the second failure when the fallback of a refused play-now is refused too', async () => {
     await pair(true, true);
-    await fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/play_queue/play_now', status: 422, body: { errors: 'Not allowed' }, times: 1 }) });
-    await fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/play_queue', status: 422, body: { errors: 'Queue full' }, times: 1 }) });
+    await fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/play_queue/play_now', status: 422, body: { errors: 'Not allowed' }, times: 1 }) });
+    await fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/play_queue', status: 422, body: { errors: 'Queue full' }, times: 1 }) });
     const context = sheet();
     await model.playNow(context, song(101));
     expect(context.messages).toEqual(['Queue full']);
@@ -230,7 +217,7 @@ describe('song actions', () => {
 
   it.each<['playNow' | 'addToPlayQueue']>([['playNow'], ['addToPlayQueue']])('%s of a song without an id sends nothing and says why', async (action) => {
     await pair(true, true);
-    mark = server.requests.length;
+    mark = standIn.server.requests.length;
     const context = sheet();
     await model[action](context, Object.assign(new Track(), { title: 'No number' }));
     expect(queueWrites()).toEqual([]);
@@ -275,8 +262,8 @@ describe('the song report', () => {
 
 describe('Shots of the song', () => {
   const failShots = (times = 1) =>
-    fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots/track', status: 500, times }) });
-  const pagesAsked = () => server.requests.slice(mark).filter((request) => request.path === '/v4/shots/track').map((request) => Number(request.query.page));
+    fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots/track', status: 500, times }) });
+  const pagesAsked = () => standIn.server.requests.slice(mark).filter((request) => request.path === '/v4/shots/track').map((request) => Number(request.query.page));
   const settle = () => vi.waitFor(() => expect(model.isLoading).toBe(false));
 
   it.each<[string, () => Promise<void>, number[]]>([
@@ -360,7 +347,7 @@ describe('Shots of the song', () => {
     await model.getShotsByTrackId(101, false);
     expect(model.page).toBe(1);
     expect(model.shotsWrapper?.shots?.every((shot) => shot.isEncoded === true)).toBe(true);
-    await fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots/track', status: 500, times: 1 }) });
+    await fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v4/shots/track', status: 500, times: 1 }) });
     model.isLoading = true;
     await model.getShotsByTrackId(101, true);
     expect(model.state).toBe(ViewState.error);

@@ -1,31 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
-import { signInAgainst } from '@server/test_support/signed_in_session';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { Track } from '@/core/model/track';
 import { locator } from '@/core/service/locator/locator';
-import { setupAppLocator } from '@/test/locator_fixture';
 import { TrackReportViewModel } from '@/core/viewmodel/track_report_view_model';
 import { CloudAnalytics } from '@/platform/cloud/analytics';
-import { MemoryKeyValueStore } from '@/platform/storage/memory';
 import { installTestPlatform } from '@/test/test_platform';
 
-let server: StandInServer;
+const standIn = setupSignedInStandIn();
 let model: TrackReportViewModel;
 let analytics: CloudAnalytics;
 const track = new Track({ id: 101, title: 'Neon Harbour' });
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  installTestPlatform({ keyValueStore: new MemoryKeyValueStore() });
-  setupAppLocator();
-  await signInAgainst(server);
   analytics = new CloudAnalytics();
   installTestPlatform({ cloudAnalytics: analytics });
   model = locator.get(TrackReportViewModel);
@@ -34,7 +21,7 @@ beforeEach(async () => {
 });
 
 const reason = (id: number) => model.issues!.flatMap((issue) => issue.reasons).find((candidate) => candidate.id === id)!;
-const sentBodies = () => server.requests.filter((request) => request.path === '/v2/tracks/report.json').map((request) => JSON.parse(request.body) as Record<string, unknown>);
+const sentBodies = () => standIn.server.requests.filter((request) => request.path === '/v2/tracks/report.json').map((request) => JSON.parse(request.body) as Record<string, unknown>);
 
 describe('song report', () => {
   it('builds the three groups with the ids of the table, all unticked', () => {
@@ -71,7 +58,7 @@ describe('song report', () => {
   it('a refused report keeps the screen open in the error state with the ticks and shows the message', async () => {
     model.setChecked(reason(3));
     const snack = vi.spyOn(model.scaffoldKey, 'showSnackBar');
-    await fetch(`${server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v2/tracks/report.json', status: 422, times: 1, body: { message: 'Reports are closed' } }) });
+    await fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v2/tracks/report.json', status: 422, times: 1, body: { message: 'Reports are closed' } }) });
     await model.submitReport(track, false, 'x');
     expect([model.state, model.checkedReasonIds]).toEqual([ViewState.error, [3]]);
     expect(snack).toHaveBeenCalledWith({ message: 'Reports are closed' });

@@ -1,28 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
-import { freshSession } from '@server/test_support/signed_in_session';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshSession, setupStandIn } from '@server/test_support/signed_in_session';
 import { ViewState } from '@/core/enum/view_state';
 import { locator } from '@/core/service/locator/locator';
 import { requestedArtistName, suggestionBoxHeight, TrackRequestViewModel } from '@/core/viewmodel/track_request_view_model';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { holdCalls } from '@/test/held_calls';
 
-let server: StandInServer;
+const standIn = setupStandIn();
 let model: TrackRequestViewModel;
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await freshSession(server, { use_elasticsearch: true });
+  await freshSession(standIn.server, { use_elasticsearch: true });
   model = locator.get(TrackRequestViewModel);
   model.initSearchMachine();
 });
 
-const fail = (path: string, extra: object) => fetch(`${server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path, ...extra }) });
+const fail = (path: string, extra: object) => fetch(`${standIn.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path, ...extra }) });
 
 describe('the song-request form', () => {
   it.each([
@@ -44,7 +37,7 @@ describe('the song-request form', () => {
   it('suggests artists over every language; a cancelled search shows none', async () => {
     await model.search('mira');
     expect(model.artists.map((artist) => artist.name)).toEqual(['Mira Castell']);
-    expect(JSON.parse(server.requests.filter((request) => request.path.startsWith('/v4/search/')).at(-1)!.body).query.bool.filter).toBeUndefined();
+    expect(JSON.parse(standIn.server.requests.filter((request) => request.path.startsWith('/v4/search/')).at(-1)!.body).query.bool.filter).toBeUndefined();
     model.cancelSearch();
     expect([model.artists, model.query]).toEqual([[], '']);
   });
@@ -74,7 +67,7 @@ describe('the song-request form', () => {
     await model.submit('Lost Song', 'Mira Castell', '');
     await held.release(0);
     await sent;
-    expect(server.requests.filter((request) => request.path === '/v1/tracks/request.json')).toHaveLength(1);
+    expect(standIn.server.requests.filter((request) => request.path === '/v1/tracks/request.json')).toHaveLength(1);
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
@@ -82,7 +75,7 @@ describe('the song-request form', () => {
     const pop = vi.spyOn(model.navigationService, 'pop').mockImplementation(() => {});
     await model.submit('Lost Song ', 'Mira Castell - ID: 43', '');
     expect(pop).toHaveBeenCalledWith({ result: true });
-    expect(server.requests.filter((request) => request.path === '/v1/tracks/request.json').at(-1)?.body).toBe('{"title":"Lost Song ","artist_name":"Mira Castell - ID: 43","sample_link":""}');
+    expect(standIn.server.requests.filter((request) => request.path === '/v1/tracks/request.json').at(-1)?.body).toBe('{"title":"Lost Song ","artist_name":"Mira Castell - ID: 43","sample_link":""}');
     pop.mockClear();
     await fail('/v1/tracks/request.json', { status: 422, body: { message: 'request refused' }, times: 1 });
     await model.submit('Another Song', 'A', '');
@@ -95,6 +88,6 @@ describe('the song-request form', () => {
     const pop = vi.spyOn(model.navigationService, 'pop').mockImplementation(() => {});
     await model.submit('   ', 'Mira Castell', '');
     expect(pop).toHaveBeenCalledWith({ result: true });
-    expect(server.requests.filter((request) => request.path === '/v1/tracks/request.json').at(-1)?.body).toBe('{"title":"   ","artist_name":"Mira Castell","sample_link":""}');
+    expect(standIn.server.requests.filter((request) => request.path === '/v1/tracks/request.json').at(-1)?.body).toBe('{"title":"   ","artist_name":"Mira Castell","sample_link":""}');
   });
 });

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupStandIn } from '@server/test_support/signed_in_session';
 import { createFileCache, type FileResponse } from '@/platform/file_cache';
 import { MemoryAppFiles, appFiles } from '@/platform/storage/app_files';
 import { installTestPlatform } from '@/test/test_platform';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
-});
-afterAll(() => server.close());
+const standIn = setupStandIn();
 beforeEach(() => installTestPlatform({ appFiles: new MemoryAppFiles() }));
 
 async function drain(stream: AsyncIterable<FileResponse>): Promise<FileResponse[]> {
@@ -21,7 +16,7 @@ async function drain(stream: AsyncIterable<FileResponse>): Promise<FileResponse[
 describe('the downloaded-file cache', () => {
   it('downloads with progress against the known length, then finds, re-stores and removes the file', async () => {
     const cache = createFileCache(`cache-${Math.random()}.db`);
-    const url = `${server.url}/media/150/backing.m4a`;
+    const url = `${standIn.server.url}/media/150/backing.m4a`;
     expect(await cache.getFileFromCache(url)).toBeNull();
     const seen = await drain(cache.getFileStream(url, { withProgress: true }));
     const reports = seen.filter((response) => response.kind === 'progress');
@@ -43,7 +38,7 @@ describe('the downloaded-file cache', () => {
 
   it('an error status fails the download and stores nothing; an odd extension keeps only its letters and digits', async () => {
     const cache = createFileCache(`cache-${Math.random()}.db`);
-    const url = `${server.url}/media/150/missing.m4a`;
+    const url = `${standIn.server.url}/media/150/missing.m4a`;
     await expect(drain(cache.getFileStream(url))).rejects.toThrow(/status 404/);
     expect(await cache.getFileFromCache(url)).toBeNull();
     const stored = await cache.putFile('http://x/y', new Uint8Array([1]), { fileExtension: '../../m p3' });

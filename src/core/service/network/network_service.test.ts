@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupStandIn } from '@server/test_support/signed_in_session';
 import { JPEG_BYTES, MP4_BYTES, PNG_BYTES } from '@server/test_support/upload_bytes';
 import type { RecordedRequest } from '@server/http/request_log';
 import { runtimeConfig } from '@server/http/runtime_config';
@@ -20,23 +19,18 @@ import { setupLocator } from '@/core/service/locator/setup_locator';
 import { NetworkServiceImpl } from '@/core/service/network/network_service';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
 
-let server: StandInServer;
+const standIn = setupStandIn();
 let network: NetworkServiceImpl;
 let deviceId: string;
 const TOKEN_LIFETIME = 7200;
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.state.reset();
+  standIn.server.state.reset();
   setupLocator();
-  applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
+  applyConfig(runtimeConfig(standIn.server.url, standIn.server.state, standIn.server.shotsStream.url));
   const preferences = locator.get(PreferencesServiceImpl);
-  await preferences.setString('base_url', server.url);
-  const issued = server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME });
+  await preferences.setString('base_url', standIn.server.url);
+  const issued = standIn.server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME });
   await preferences.setString('access_token', issued.accessToken);
   network = locator.get(NetworkServiceImpl);
   deviceId = await locator.get(DeviceInfoServiceImpl).getDeviceUid();
@@ -57,16 +51,16 @@ interface Expected {
 type Prepare = () => Promise<Record<string, unknown>>;
 
 /** A grant of the stand-in identity provider, as its consent step hands it to the app. */
-const grant = (provider: 'facebook' | 'google' | 'apple') => identityProviderOf(server.state).authorize(provider);
+const grant = (provider: 'facebook' | 'google' | 'apple') => identityProviderOf(standIn.server.state).authorize(provider);
 
 /** Signs this device in as a TV box until the case ends (pairing routes take TV tokens only). */
 async function signInAsTv(): Promise<void> {
-  const tv = server.state.tokens.issue({ userId: 1, deviceType: 'tv', expiresInSec: TOKEN_LIFETIME });
+  const tv = standIn.server.state.tokens.issue({ userId: 1, deviceType: 'tv', expiresInSec: TOKEN_LIFETIME });
   await locator.get(PreferencesServiceImpl).setString('access_token', tv.accessToken);
 }
 
 async function signInAsPhone(): Promise<void> {
-  const phone = server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME });
+  const phone = standIn.server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: TOKEN_LIFETIME });
   await locator.get(PreferencesServiceImpl).setString('access_token', phone.accessToken);
 }
 
@@ -295,7 +289,7 @@ const cases: Array<[string, (values: Record<string, unknown>) => Promise<unknown
     () => network.postTrackReport(new TrackReportRequest(101, 'uid', [1, 3], 'too quiet')),
     () => ({ method: 'POST', path: '/v2/tracks/report.json', body: { track_id: 101, device_uid: 'uid', device_type: 'remote', reason: [1, 3], other_feedback: 'too quiet' } }),
   ],
-  ['genericGet', () => network.genericGet(`${server.url}/v4/no_such_text`), () => ({ method: 'GET', path: '/v4/no_such_text', search: '', bearer: false })],
+  ['genericGet', () => network.genericGet(`${standIn.server.url}/v4/no_such_text`), () => ({ method: 'GET', path: '/v4/no_such_text', search: '', bearer: false })],
   // user playlists
   ['getUserPlayLists', () => network.getUserPlayLists(), () => ({ method: 'GET', path: '/v3/user_playlists.json', search: '?cover_mode=false' })],
   ['postCreatePlaylist', () => network.postCreatePlaylist('Mine'), () => ({ method: 'POST', path: '/v2/playlists.json', body: { name: 'Mine' } })],
@@ -416,10 +410,10 @@ function shotRequest(): ShotsPreSignedRequest {
 describe('every endpoint method against the stand-in server', () => {
   it.each(cases)('%s', async (_name, call, expect_, prepare) => {
     const values = prepare ? await prepare() : {};
-    const before = server.requests.length;
+    const before = standIn.server.requests.length;
     const result = await call(values);
     expect(result).toBeDefined();
-    const sent = server.requests.slice(before);
+    const sent = standIn.server.requests.slice(before);
     expect(sent).toHaveLength(1);
     const [request] = sent as [RecordedRequest];
     const expected = expect_(values);
@@ -451,11 +445,11 @@ describe('a GET reply that cannot be read', () => {
 
   it.each(gets)('%s: a null reply fails, is not stored, and the next call asks the server again', async (_name, call, expect_, prepare) => {
     const values = prepare ? await prepare() : {};
-    server.router.fail({ path: expect_(values).path, method: 'GET', status: 200, body: null, times: 1 });
+    standIn.server.router.fail({ path: expect_(values).path, method: 'GET', status: 200, body: null, times: 1 });
     await expect(call(values)).rejects.toThrow();
-    const before = server.requests.length;
+    const before = standIn.server.requests.length;
     await call(values);
-    expect(server.requests.length).toBe(before + 1);
+    expect(standIn.server.requests.length).toBe(before + 1);
   });
 });
 
@@ -464,7 +458,7 @@ describe('the signed-in user reply', () => {
     ['neither profiles nor devices', { id: 1, username: 'demo_singer' }, { id: 1, profiles: undefined, devices: undefined }],
     ['an empty list of profiles', { id: 1, profiles: [] }, { id: 1, profiles: [], devices: undefined }],
   ])('with %s reads as the user', async (_name, body, read) => {
-    server.router.fail({ path: '/v1/me.json', method: 'GET', status: 200, body, times: 1 });
+    standIn.server.router.fail({ path: '/v1/me.json', method: 'GET', status: 200, body, times: 1 });
     expect(await network.getUserProfile()).toMatchObject(read);
   });
 
@@ -473,7 +467,7 @@ describe('the signed-in user reply', () => {
     ['text', 'user'],
     ['an object without an id', { username: 'demo_singer', profiles: [] }],
   ])('that is %s is unreadable', async (_name, body) => {
-    server.router.fail({ path: '/v1/me.json', method: 'GET', status: 200, body, times: 1 });
+    standIn.server.router.fail({ path: '/v1/me.json', method: 'GET', status: 200, body, times: 1 });
     await expect(network.getUserProfile()).rejects.toThrow();
   });
 });

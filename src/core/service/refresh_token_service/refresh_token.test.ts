@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupStandIn } from '@server/test_support/signed_in_session';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { appConfig, applyConfig } from '@/config/app_config';
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
@@ -16,7 +15,7 @@ import { type DeviceProfileName } from '@/platform/device/device_profile';
 import { captureLogs } from '@/test/log_capture';
 import { installTestPlatform } from '@/test/test_platform';
 
-let server: StandInServer;
+const standIn = setupStandIn();
 let preferences: PreferencesServiceImpl;
 let issued: { accessToken: string; refreshToken: string };
 const signOut = vi.fn(async () => {});
@@ -24,15 +23,9 @@ const originalSignOut = RefreshToken.onSignOutRequired;
 /** The TV link's calls, in order. */
 let link: string[];
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
   setupLocator();
-  applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
+  applyConfig(runtimeConfig(standIn.server.url, standIn.server.state, standIn.server.shotsStream.url));
   link = [];
   const fakeLink = {
     leaveChannel: async () => void link.push('leave'),
@@ -40,8 +33,8 @@ beforeEach(async () => {
   };
   locator.registerLazySingleton(WebSocketServiceImpl, () => fakeLink as unknown as WebSocketServiceImpl);
   preferences = locator.get(PreferencesServiceImpl);
-  await preferences.setString('base_url', server.url);
-  issued = server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 7200 });
+  await preferences.setString('base_url', standIn.server.url);
+  issued = standIn.server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 7200 });
   await preferences.saveCredentials(7200, issued.refreshToken, issued.accessToken);
   signOut.mockClear();
   RefreshToken.onSignOutRequired = signOut;
@@ -53,7 +46,7 @@ afterEach(() => {
   RefreshToken.onSignOutRequired = originalSignOut;
 });
 
-const tokenRequests = () => server.requests.filter((request) => request.path === '/oauth/token');
+const tokenRequests = () => standIn.server.requests.filter((request) => request.path === '/oauth/token');
 
 describe('isTokenExpired', () => {
   it.each([
@@ -103,9 +96,9 @@ describe('refreshToken', () => {
     expect(outcomes).toEqual([true]);
     const access = await preferences.getAccessToken();
     expect(access).not.toBe(issued.accessToken);
-    expect(server.state.tokens.lookup(access)?.userId).toBe(1);
+    expect(standIn.server.state.tokens.lookup(access)?.userId).toBe(1);
     expect(await preferences.getRefreshToken()).not.toBe(issued.refreshToken);
-    await vi.waitFor(() => expect(server.requests.map((request) => request.path)).toContain('/v4/user/update_last_sign_in'));
+    await vi.waitFor(() => expect(standIn.server.requests.map((request) => request.path)).toContain('/v4/user/update_last_sign_in'));
   });
 
   it('with no refresh token stored nothing is sent and nobody is told or signed out', async () => {
@@ -118,14 +111,14 @@ describe('refreshToken', () => {
   });
 
   it('a refused refresh token without onComplete signs the user out once and starts no second token request', async () => {
-    server.state.tokens.rotate(issued.refreshToken);
+    standIn.server.state.tokens.rotate(issued.refreshToken);
     await new RefreshToken().refreshToken({ isCheckPairing: true });
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(tokenRequests()).toHaveLength(1);
   });
 
   it('a 401 from the token endpoint signs the user out', async () => {
-    server.router.fail({ path: '/oauth/token', status: 401, body: { message: 'revoked' } });
+    standIn.server.router.fail({ path: '/oauth/token', status: 401, body: { message: 'revoked' } });
     await new RefreshToken().refreshToken();
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(tokenRequests()).toHaveLength(1);
@@ -135,7 +128,7 @@ describe('refreshToken', () => {
     ['signs the user out', {}, 1],
     ['leaves the sign-out to the caller that asks so (the start-up)', { signOutWhenRefused: false }, 0],
   ])('with onComplete a refused refresh tells it false and %s', async (_name, options, signOuts) => {
-    server.state.tokens.rotate(issued.refreshToken);
+    standIn.server.state.tokens.rotate(issued.refreshToken);
     const outcomes: boolean[] = [];
     await new RefreshToken().refreshToken({ onComplete: (ok) => outcomes.push(ok), ...options });
     expect(outcomes).toEqual([false]);
@@ -146,7 +139,7 @@ describe('refreshToken', () => {
     ['a server error', { status: 503 }],
     ['a dropped connection', { status: undefined }],
   ])('a refresh that fails by %s does not sign out and keeps the tokens', async (_name, failure) => {
-    if (failure.status) server.router.fail({ path: '/oauth/token', status: failure.status });
+    if (failure.status) standIn.server.router.fail({ path: '/oauth/token', status: failure.status });
     else await preferences.setString('base_url', 'http://127.0.0.1:9');
     await new RefreshToken().refreshToken({ isCheckPairing: true });
     expect(signOut).not.toHaveBeenCalled();
@@ -156,7 +149,7 @@ describe('refreshToken', () => {
 
   it('a refresh that runs into the 30-s limit does not sign out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    server.router.fail({ path: '/oauth/token', hang: true });
+    standIn.server.router.fail({ path: '/oauth/token', hang: true });
     let done = false;
     const refresh = new RefreshToken().refreshToken().then(() => (done = true));
     // wait on the real event loop: waiting through the fake clock would move it
@@ -175,7 +168,7 @@ describe('refreshToken', () => {
     ['no lifetime', { access_token: 'a', refresh_token: 'r' }],
     ['a lifetime as text', { access_token: 'a', refresh_token: 'r', expires_in: '60' }],
   ])('a token reply with %s stores nothing and reports failure', async (_name, body) => {
-    server.router.fail({ path: '/oauth/token', status: 200, body });
+    standIn.server.router.fail({ path: '/oauth/token', status: 200, body });
     const outcomes: boolean[] = [];
     await new RefreshToken().refreshToken({ onComplete: (ok) => outcomes.push(ok) });
     expect(outcomes).toEqual([false]);
@@ -185,7 +178,7 @@ describe('refreshToken', () => {
   });
 
   it('a 500 reply that echoes the refresh token does not put it in the log', async () => {
-    server.router.fail({ path: '/oauth/token', status: 500, body: { message: `could not use refresh token ${issued.refreshToken}`, echo: { deep: [{ token: issued.refreshToken }] } } });
+    standIn.server.router.fail({ path: '/oauth/token', status: 500, body: { message: `could not use refresh token ${issued.refreshToken}`, echo: { deep: [{ token: issued.refreshToken }] } } });
     const log = captureLogs();
     try {
       await new RefreshToken().refreshToken();
@@ -197,7 +190,7 @@ describe('refreshToken', () => {
   });
 
   it('refreshes asked for while one runs share it: one token request, every onComplete told once', async () => {
-    server.router.fail({ path: '/oauth/token', delayMs: 50 });
+    standIn.server.router.fail({ path: '/oauth/token', delayMs: 50 });
     const outcomes: string[] = [];
     await Promise.all(
       ['a', 'b', 'c'].map((name) => new RefreshToken().refreshToken({ isCheckPairing: true, onComplete: (ok) => outcomes.push(`${name} ${ok}`) })),
@@ -208,20 +201,20 @@ describe('refreshToken', () => {
   });
 
   it('several requests that get a 401 at once start one refresh, and the user stays signed in', async () => {
-    server.state.tokens.expire(issued.accessToken);
-    server.router.fail({ path: '/oauth/token', delayMs: 50, times: 1 });
+    standIn.server.state.tokens.expire(issued.accessToken);
+    standIn.server.router.fail({ path: '/oauth/token', delayMs: 50, times: 1 });
     const api = locator.get(APIRequest);
     const calls = [api.get('/v1/me.json'), api.get('/v4/country'), api.get('/v3/tracks/101.json')];
     await Promise.allSettled(calls);
     expect(tokenRequests()).toHaveLength(1);
     expect(signOut).not.toHaveBeenCalled();
-    expect(server.state.tokens.lookup(await preferences.getAccessToken())?.expired).toBe(false);
+    expect(standIn.server.state.tokens.lookup(await preferences.getAccessToken())?.expired).toBe(false);
   });
 
   describe('fifty requests answered 401 at once', () => {
     /** Fifty GETs sent at once; the 401s of half of them come back only after the first refresh has ended. */
     const fifty = () => {
-      server.router.fail({ path: '/v1/me.json', delayMs: 300 });
+      standIn.server.router.fail({ path: '/v1/me.json', delayMs: 300 });
       const api = locator.get(APIRequest);
       return Array.from({ length: 50 }, (_, index) => api.get(index % 2 ? '/v1/me.json' : '/v4/country'));
     };
@@ -232,8 +225,8 @@ describe('refreshToken', () => {
       ['a server error (500)', 0, { status: 500 }],
       ['a dropped connection', 0, { drop: true }],
     ])('the token endpoint answering %s signs out %i times after one token request', async (_name, signOuts, failure) => {
-      server.state.tokens.expire(issued.accessToken);
-      server.router.fail({ path: '/oauth/token', ...failure });
+      standIn.server.state.tokens.expire(issued.accessToken);
+      standIn.server.router.fail({ path: '/oauth/token', ...failure });
       const results = await Promise.allSettled(fifty());
       expect(results.every((result) => result.status === 'rejected')).toBe(true);
       expect(tokenRequests()).toHaveLength(1);
@@ -242,8 +235,8 @@ describe('refreshToken', () => {
 
     it('a token endpoint that never answers gets one token request, and the callers fail at the 30-s limit without a sign-out', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      server.state.tokens.expire(issued.accessToken);
-      server.router.fail({ path: '/oauth/token', hang: true });
+      standIn.server.state.tokens.expire(issued.accessToken);
+      standIn.server.router.fail({ path: '/oauth/token', hang: true });
       let settled = 0;
       const calls = fifty().map((call) => call.catch(() => undefined).finally(() => (settled += 1)));
       // wait on the real event loop: waiting through the fake clock would move it
@@ -257,7 +250,7 @@ describe('refreshToken', () => {
     });
 
     it('every refresh asked for by a request sent before a failed refresh ended hears that outcome once', async () => {
-      server.router.fail({ path: '/oauth/token', status: 500 });
+      standIn.server.router.fail({ path: '/oauth/token', status: 500 });
       const outcomes: boolean[] = [];
       const stamp = refreshStamp();
       await new RefreshToken().refreshToken({ sentAt: stamp, onComplete: (ok) => outcomes.push(ok) });
@@ -267,12 +260,12 @@ describe('refreshToken', () => {
     });
 
     it('a request sent after a failed refresh ended starts a new one', async () => {
-      server.state.tokens.expire(issued.accessToken);
-      server.router.fail({ path: '/oauth/token', status: 500, times: 1 });
+      standIn.server.state.tokens.expire(issued.accessToken);
+      standIn.server.router.fail({ path: '/oauth/token', status: 500, times: 1 });
       await Promise.allSettled(fifty());
       await expect(locator.get(APIRequest).get('/v1/me.json')).rejects.toBeTruthy();
       expect(tokenRequests()).toHaveLength(2);
-      expect(server.state.tokens.lookup(await preferences.getAccessToken())?.expired).toBe(false);
+      expect(standIn.server.state.tokens.lookup(await preferences.getAccessToken())?.expired).toBe(false);
     });
   });
 
@@ -280,7 +273,7 @@ describe('refreshToken', () => {
     ['zero', 0],
     ['negative', -60],
   ])('a token reply whose lifetime is %s stores nothing, reports failure and does not sign out', async (_name, expiresIn) => {
-    server.router.fail({ path: '/oauth/token', status: 200, body: { access_token: 'a', refresh_token: 'r', expires_in: expiresIn } });
+    standIn.server.router.fail({ path: '/oauth/token', status: 200, body: { access_token: 'a', refresh_token: 'r', expires_in: expiresIn } });
     const outcomes: boolean[] = [];
     await new RefreshToken().refreshToken({ onComplete: (ok) => outcomes.push(ok) });
     await new RefreshToken().refreshToken();

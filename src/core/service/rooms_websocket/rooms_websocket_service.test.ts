@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Socket, type Channel, type Push, type SocketMessage } from 'phoenix';
 import { WebSocket } from 'ws';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
+import { setupStandIn } from '@server/test_support/signed_in_session';
 import { runtimeConfig } from '@server/http/runtime_config';
 import { applyConfig } from '@/config/app_config';
 import { locator } from '@/core/service/locator/locator';
@@ -18,27 +17,21 @@ import { captureLogs } from '@/test/log_capture';
 const events = new RoomsEventConstant();
 const TOPIC = events.channel;
 
-let server: StandInServer;
+const standIn = setupStandIn();
 let services: RoomsWebsocketServiceImpl[];
 let sockets: Socket[];
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0, distDir: '/nonexistent' });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
   setupLocator();
-  applyConfig(runtimeConfig(server.url, server.state, server.shotsStream.url));
+  applyConfig(runtimeConfig(standIn.server.url, standIn.server.state, standIn.server.shotsStream.url));
   resetRefreshForTesting();
   const preferences = locator.get(PreferencesServiceImpl);
-  await preferences.setString('base_url', server.url);
-  const issued = server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 7200 });
+  await preferences.setString('base_url', standIn.server.url);
+  const issued = standIn.server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 7200 });
   await preferences.saveCredentials(7200, issued.refreshToken, issued.accessToken);
   services = [];
   sockets = [];
-  server.phoenix.leaveJoinsUnanswered = false;
+  standIn.server.phoenix.leaveJoinsUnanswered = false;
 });
 
 afterEach(() => {
@@ -61,10 +54,10 @@ async function joined(service: RoomsWebsocketServiceImpl): Promise<Channel> {
 
 /** A second member of the room, on the plain client: sees what the room broadcasts. */
 async function otherMember(userId = 100): Promise<{ received: Array<[string, unknown]> }> {
-  const socket = new Socket(`ws://127.0.0.1:${server.port}/socket`, { transport: WebSocket, reconnectAfterMs: () => 50 });
+  const socket = new Socket(`ws://127.0.0.1:${standIn.server.port}/socket`, { transport: WebSocket, reconnectAfterMs: () => 50 });
   socket.connect();
   sockets.push(socket);
-  const token = server.state.tokens.issue({ userId, deviceType: 'mobile', expiresInSec: 600 }).accessToken;
+  const token = standIn.server.state.tokens.issue({ userId, deviceType: 'mobile', expiresInSec: 600 }).accessToken;
   const channel = socket.channel(TOPIC, { token });
   const received: Array<[string, unknown]> = [];
   socket.onMessage((raw) => {
@@ -119,7 +112,7 @@ describe('joining and chatting', () => {
       (ref) => JSON.stringify([ref, null, TOPIC, events.newCommand]),
     ];
     try {
-      for (const frame of frames) server.phoenix.sendRawFrame(TOPIC, frame);
+      for (const frame of frames) standIn.server.phoenix.sendRawFrame(TOPIC, frame);
       await service.sendCommandWithPayload('send_chat', { comment: 'still here' }, () => undefined);
       await vi.waitFor(() => expect(chats.map((chat) => chat.comment)).toEqual(['still here']));
       expect(log.lines.filter((line) => line.message === 'socket frame dropped')).toHaveLength(frames.length);
@@ -144,7 +137,7 @@ describe('joining and chatting', () => {
     await joined(service);
     const log = captureLogs();
     try {
-      server.phoenix.broadcastEvent(TOPIC, event(), payload);
+      standIn.server.phoenix.broadcastEvent(TOPIC, event(), payload);
       await service.sendCommandWithPayload('send_chat', { comment: 'still here' }, () => undefined);
       await vi.waitFor(() => expect(chats.map((chat) => chat.comment)).toEqual(['still here']));
       expect(log.lines.filter((line) => line.level === 'warn' && line.message.startsWith('room ')).map((line) => line.message)).toEqual([expect.stringMatching(/dropped/)]);
@@ -174,8 +167,8 @@ describe('joining and chatting', () => {
     service.bus.on(Top3Event, (event) => tops.push(event));
     await service.joinChannel(FIXED_ROOM_ID, () => undefined);
     await joined(service);
-    server.phoenix.broadcastEvent(TOPIC, events.top3, { top_3: [{ user_id: 3, channel_id: FIXED_ROOM_ID, role: 'owner', profile_pic: null }] });
-    server.phoenix.broadcastEvent(TOPIC, events.top3, {});
+    standIn.server.phoenix.broadcastEvent(TOPIC, events.top3, { top_3: [{ user_id: 3, channel_id: FIXED_ROOM_ID, role: 'owner', profile_pic: null }] });
+    standIn.server.phoenix.broadcastEvent(TOPIC, events.top3, {});
     await vi.waitFor(() => expect(tops).toHaveLength(2));
   });
 
@@ -189,8 +182,8 @@ describe('joining and chatting', () => {
     service.bus.on(SendChatEvent, (event) => posted.push(event));
     await service.joinChannel(FIXED_ROOM_ID, () => undefined);
     await joined(service);
-    server.phoenix.broadcastEvent(TOPIC, events.newCommand, payload);
-    server.phoenix.broadcastEvent(TOPIC, events.newCommand, { message: 'send_chat', comment: 'after', channel_id: 'c', role: 'owner', user_id: 1 });
+    standIn.server.phoenix.broadcastEvent(TOPIC, events.newCommand, payload);
+    standIn.server.phoenix.broadcastEvent(TOPIC, events.newCommand, { message: 'send_chat', comment: 'after', channel_id: 'c', role: 'owner', user_id: 1 });
     await vi.waitFor(() => expect(posted).toHaveLength(1));
     expect((posted[0] as SendChatEvent).comment).toBe('after');
   });
@@ -228,7 +221,7 @@ describe('failures', () => {
 
   it('a join left unanswered three times reports false once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true, advanceTimeDelta: 20 });
-    server.phoenix.leaveJoinsUnanswered = true;
+    standIn.server.phoenix.leaveJoinsUnanswered = true;
     const service = roomService();
     const reports: boolean[] = [];
     await service.joinChannel(FIXED_ROOM_ID, (joinedNow) => reports.push(joinedNow));
@@ -244,7 +237,7 @@ describe('failures', () => {
   it('a refusal with "401" leaves once, refreshes once and joins again with the new token', async () => {
     const facade = locator.get(ServiceImpl);
     const stale = await facade.getToken();
-    server.state.tokens.expire(stale as string);
+    standIn.server.state.tokens.expire(stale as string);
     const service = roomService();
     const leave = vi.spyOn(service, 'leaveChannel');
     await service.joinChannel(FIXED_ROOM_ID, () => undefined);
@@ -252,7 +245,7 @@ describe('failures', () => {
     await vi.waitFor(() => expect(service.roomsChannel).not.toBe(first), { timeout: 10_000 });
     const rejoined = await joined(service);
     expect(leave).toHaveBeenCalledTimes(1);
-    expect(server.requests.filter((request) => request.path === '/oauth/token')).toHaveLength(1);
+    expect(standIn.server.requests.filter((request) => request.path === '/oauth/token')).toHaveLength(1);
     const fresh = await facade.getToken();
     expect(fresh).not.toBe(stale);
     // the stale token is refused by the server: a joined channel proves the fresh one was sent
@@ -260,7 +253,7 @@ describe('failures', () => {
   });
 
   it('a join refused otherwise is left, logged and not tried again', async () => {
-    server.phoenix.joinRefusal = { reason: 'closed room' };
+    standIn.server.phoenix.joinRefusal = { reason: 'closed room' };
     const log = captureLogs();
     try {
       const service = roomService();
@@ -270,7 +263,7 @@ describe('failures', () => {
       expect(log.lines.some((line) => line.message === 'room join refused')).toBe(true);
     } finally {
       log.stop();
-      server.phoenix.joinRefusal = undefined;
+      standIn.server.phoenix.joinRefusal = undefined;
     }
   });
 

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '@server/http/request_log';
-import { signInAgainst } from '@server/test_support/signed_in_session';
+import { setupSignedInStandIn } from '@server/test_support/signed_in_session';
 import { ErrorModel } from '@/core/model/error_model';
 import { FollowMethod } from '@/core/model/follow';
 import { Method, PlayType } from '@/core/model/play_queue';
 import { User } from '@/core/model/user';
 import { locator } from '@/core/service/locator/locator';
-import { setupLocator } from '@/core/service/locator/setup_locator';
 import { FailureException } from '@/core/service/network/failure_exception';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferences_service';
@@ -16,20 +13,13 @@ import { PreferencesServiceImpl } from '@/core/service/sharedpreference/preferen
 // The facade over the real network service and request layer, against the stand-in server: what the
 // server receives shows how each operation shaped its call.
 
-let server: StandInServer;
+const standIn = setupSignedInStandIn();
 let service: ServiceImpl;
 let preferences: PreferencesServiceImpl;
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   // Forgets the state, the injected failures and the requests of the case before.
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  setupLocator();
-  preferences = await signInAgainst(server);
+  preferences = locator.get(PreferencesServiceImpl);
   service = locator.get(ServiceImpl);
 });
 
@@ -39,7 +29,7 @@ async function settle(call: Promise<unknown>): Promise<void> {
 }
 
 function requestsTo(path: string): RecordedRequest[] {
-  return server.requests.filter((request) => request.path === path);
+  return standIn.server.requests.filter((request) => request.path === path);
 }
 
 describe('arguments reordered or filled in by the facade reach the server as the endpoint needs them', () => {
@@ -161,13 +151,13 @@ describe('composite operations', () => {
     await service.getCoverMode();
     expect(await service.logout()).toBe(true);
     expect(await service.isUserAuthenticated()).toBe(false);
-    expect(await service.getBaseUrl()).toBe(server.url);
+    expect(await service.getBaseUrl()).toBe(standIn.server.url);
   });
 });
 
 describe('failures pass through unchanged', () => {
   it('an error status reaches the caller as the request layer\'s failure with its error record', async () => {
-    server.router.fail({ path: '/v4/cover_mode', status: 422, body: { message: 'Cover mode is unknown' } });
+    standIn.server.router.fail({ path: '/v4/cover_mode', status: 422, body: { message: 'Cover mode is unknown' } });
     const failure = await service.getCoverMode().then(
       () => undefined,
       (error: unknown) => error,
@@ -178,7 +168,7 @@ describe('failures pass through unchanged', () => {
   });
 
   it('a reply of the wrong kind fails the decoding with a FailureException', async () => {
-    server.router.fail({ path: '/v4/cover_mode', status: 200, body: { is_cover_mode: 'yes' } });
+    standIn.server.router.fail({ path: '/v4/cover_mode', status: 200, body: { is_cover_mode: 'yes' } });
     await expect(service.getCoverMode()).rejects.toBeInstanceOf(FailureException);
   });
 });

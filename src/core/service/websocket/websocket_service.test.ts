@@ -1,19 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { StandInServer } from '@server/app';
-import { startTestStandIn } from '@server/test_support/test_server';
+import { setupStandIn } from '@server/test_support/signed_in_session';
 import { reconnectDelayMs, socketEndpointOf } from '@/core/service/websocket/phoenix_socket';
 import { WebSocketServiceImpl, type TvLinkFacade } from '@/core/service/websocket/websocket_service';
 import { WebSocketPhoneJoined, WebSocketPlayQueueEvent, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 import { captureLogs } from '@/test/log_capture';
 
-let server: StandInServer;
+const standIn = setupStandIn();
 const services: WebSocketServiceImpl[] = [];
 
-beforeAll(async () => {
-  server = await startTestStandIn({ port: 0 });
-});
-afterAll(() => server.close());
 afterEach(() => {
   for (const service of services.splice(0)) service.socket?.disconnect();
   vi.useRealTimers();
@@ -24,7 +19,7 @@ function device(role: 'tv' | 'phone', { baseUrl }: { baseUrl?: string } = {}) {
   const incoming: unknown[] = [];
   const refresh = vi.fn(async () => undefined);
   const facade: TvLinkFacade = {
-    getBaseUrl: async () => baseUrl ?? server.url,
+    getBaseUrl: async () => baseUrl ?? standIn.server.url,
     getUserProfile: async () => ({ id: 1, fullName: 'Demo Singer', profilePic: 'http://img/1.png' }),
     saveSkipIntro: async () => true,
   };
@@ -38,13 +33,13 @@ function device(role: 'tv' | 'phone', { baseUrl }: { baseUrl?: string } = {}) {
   });
   service.observeIncoming((payload) => incoming.push(payload));
   services.push(service);
-  const token = server.state.tokens.issue({ userId: 1, deviceType: role === 'tv' ? 'tv' : 'mobile' }).accessToken;
+  const token = standIn.server.state.tokens.issue({ userId: 1, deviceType: role === 'tv' ? 'tv' : 'mobile' }).accessToken;
   return { service, events, incoming, token, refresh };
 }
 
 /** The channel of user 1's TV, with user 1's phone paired with it by its party code. */
 function pairedTv(tvDeviceUid: string) {
-  const record = server.state.tvChannels.forTvDevice(tvDeviceUid, 1);
+  const record = standIn.server.state.tvChannels.forTvDevice(tvDeviceUid, 1);
   record.pairedUsers.add(1);
   return record;
 }
@@ -111,8 +106,8 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     const phone = device('phone');
     await join(tv.service, record.channelId, tv.token);
     await join(phone.service, record.channelId, phone.token);
-    server.phoenix.broadcastCommand(`room:${record.channelId}`, { message: 'tv_mic_status', context: { shortcuts: 'ECHO' } });
-    server.phoenix.broadcastCommand(`room:${record.channelId}`, { message: 'something_else', context: [1, 2] });
+    standIn.server.phoenix.broadcastCommand(`room:${record.channelId}`, { message: 'tv_mic_status', context: { shortcuts: 'ECHO' } });
+    standIn.server.phoenix.broadcastCommand(`room:${record.channelId}`, { message: 'something_else', context: [1, 2] });
     await phone.service.sendCommand('up', () => undefined);
     await until(() => tv.events.some((e) => e instanceof WebSocketPlayQueueEvent), 'the D-pad command');
     expect(tv.events.filter((e) => e instanceof WebSocketPlayQueueEvent)).toEqual([new WebSocketPlayQueueEvent('up')]);
@@ -153,7 +148,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
       (ref) => JSON.stringify([ref, null, topic, 'phx_close', []]),
     ];
     try {
-      for (const frame of frames) server.phoenix.sendRawFrame(topic, frame);
+      for (const frame of frames) standIn.server.phoenix.sendRawFrame(topic, frame);
       await phone.service.sendCommand('up', () => undefined);
       await until(() => tv.events.some((e) => e instanceof WebSocketPlayQueueEvent), 'the D-pad command after the bad frames');
       await until(() => logged().length >= frames.length * 2, 'every bad frame logged on both devices');
@@ -180,7 +175,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   it('hands a refused expired token to the caller once, then leaves and refreshes', async () => {
     const record = pairedTv('tv-4');
     const phone = device('phone');
-    server.state.tokens.expire(phone.token);
+    standIn.server.state.tokens.expire(phone.token);
     await expect(join(phone.service, record.channelId, phone.token)).resolves.toEqual({ status: '401' });
     await until(() => phone.refresh.mock.calls.length === 1, 'the refresh');
     expect(phone.service.socket?.connectionState()).not.toBe('open');
@@ -190,12 +185,12 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     const record = pairedTv('tv-401');
     const phone = device('phone');
     const leave = vi.spyOn(phone.service, 'leaveChannel');
-    server.phoenix.joinRefusal = { status: 401 };
+    standIn.server.phoenix.joinRefusal = { status: 401 };
     try {
       await expect(join(phone.service, record.channelId, phone.token)).resolves.toEqual({ status: 401 });
       await new Promise((r) => setTimeout(r, 100));
     } finally {
-      server.phoenix.joinRefusal = undefined;
+      standIn.server.phoenix.joinRefusal = undefined;
     }
     expect(phone.refresh).not.toHaveBeenCalled();
     expect(leave).not.toHaveBeenCalled();
@@ -235,9 +230,9 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
   it.each([
     ['the phone leaves', (phone: WebSocketServiceImpl) => phone.leaveChannel(() => undefined)],
     ['the server ends the phone\'s pairing', (_phone: WebSocketServiceImpl, uid: string) => {
-      server.state.tvChannels.forTvDevice(uid, 2);
+      standIn.server.state.tvChannels.forTvDevice(uid, 2);
     }],
-    ['the socket drops', () => server.phoenix.dropAllSockets()],
+    ['the socket drops', () => standIn.server.phoenix.dropAllSockets()],
   ])('when %s, the phone sees no TV at once and tells the bus', async (_case, lose) => {
     const uid = `tv-lost-${_case.length}`;
     const record = pairedTv(uid);
@@ -287,7 +282,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     const record = pairedTv('tv-6');
     const phone = device('phone');
     await join(phone.service, record.channelId, phone.token);
-    server.phoenix.dropAllSockets();
+    standIn.server.phoenix.dropAllSockets();
     await until(() => !phone.service.socket?.isConnected(), 'the drop');
     const left = vi.fn();
     await phone.service.leaveChannel(left);
@@ -313,7 +308,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     await until(() => phone.incoming.length > 0, 'the announcement');
     const recounts = () => phone.events.filter((e) => e instanceof WebSocketTotalPresence).length;
     const before = recounts();
-    server.phoenix.dropAllSockets();
+    standIn.server.phoenix.dropAllSockets();
     await until(() => recounts() > before + 1 && phone.service.channel?.state === 'joined', 'the rejoin', 6000);
     expect(answers).toEqual([true]);
     expect(messages(phone.incoming).filter((m) => m === 'join_channel')).toHaveLength(1);
@@ -326,7 +321,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
     const first = phone.service.socket;
     await join(phone.service, record.channelId, phone.token);
     expect(first?.connectionState()).not.toBe('open');
-    expect(server.phoenix.presenceOf(`room:${record.channelId}`)).toHaveLength(1);
+    expect(standIn.server.phoenix.presenceOf(`room:${record.channelId}`)).toHaveLength(1);
   });
 
   it('of two joins started together the newer takes the link: the older hears false and leaves the link to it', async () => {
@@ -347,7 +342,7 @@ describe('WebSocketServiceImpl on the stand-in server', () => {
 
   it('the server moves the queue itself on a phone\'s "next" and "previous", not on the TV\'s', async () => {
     const record = pairedTv('tv-9');
-    const queue = server.playQueues.get(record.playQueueId);
+    const queue = standIn.server.playQueues.get(record.playQueueId);
     queue.add([101, 102, 103], 'Demo');
     queue.step('next');
     const tv = device('tv');
