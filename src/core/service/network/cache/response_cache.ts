@@ -69,9 +69,14 @@ export class ResponseCache {
     private readonly storeOwnedElsewhere: () => Promise<boolean> = sqlitePoolOwnedElsewhere,
   ) {}
 
-  /** The copy of an entry, while the disk has not opened, in a tab that will own the disk. */
+  /**
+   * The copy of an entry, while the disk has not opened, in a tab that will own the disk. The disk opens
+   * meanwhile: its engine arrives while the start waits anyway (the splash's hold), and this tab takes
+   * the profile's store before another tab of it starts.
+   */
   private async copyOf(id: string): Promise<CacheEntry | undefined> {
     if (this.diskOpen) return undefined;
+    void this.disk();
     this.copiesHere ??= this.storeOwnedElsewhere().then(
       (elsewhere) => !elsewhere,
       () => false,
