@@ -88,10 +88,13 @@ describe('a session the server no longer knows', () => {
       { name: 'waiting_upload', trackId: 101, ...files },
     ]);
     forgetEverySession();
+    const from = harness.server.requests.length;
     await tapUntilSignIn(phone, 'nav-search');
     const notice = `${en.session_ended} ${en.session_ended_drafts_dropped.replace('{count}', '2')} ${en.session_ended_shots_dropped.replace('{count}', '1')}`;
     await expect.poll(() => phone.getByText(notice, { exact: true }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await harness.screenshot(phone, 'onboarding_session_ended_with_shots_dropped');
+    // one refusal, one sign-out: no second one takes the counts away
+    expect(harness.server.requests.slice(from).filter((request) => request.path === '/oauth/token')).toHaveLength(1);
     expect(await phone.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('.shots_local')))).toEqual([]);
     expect(harness.pageErrors(phone)).toEqual([]);
   }, 90_000);

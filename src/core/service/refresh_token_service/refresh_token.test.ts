@@ -117,6 +117,24 @@ describe('refreshToken', () => {
     expect(tokenRequests()).toHaveLength(1);
   });
 
+  it('a request sent after a refusal, while its sign-out runs, asks the token endpoint nothing more and signs out no second time; a new session is refused anew', async () => {
+    standIn.server.state.tokens.rotate(issued.refreshToken);
+    standIn.server.state.tokens.expire(issued.accessToken);
+    await new RefreshToken().refreshToken();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    // the sign-out has not cleared the old tokens yet: the next request still goes with them
+    await expect(locator.get(APIRequest).get('/v1/me.json')).rejects.toBeTruthy();
+    expect(tokenRequests()).toHaveLength(1);
+    expect(signOut).toHaveBeenCalledTimes(1);
+
+    const next = standIn.server.state.tokens.issue({ userId: 1, deviceType: 'mobile', expiresInSec: 7200 });
+    await preferences.saveCredentials(7200, next.refreshToken, next.accessToken);
+    standIn.server.state.tokens.rotate(next.refreshToken);
+    await new RefreshToken().refreshToken();
+    expect(tokenRequests()).toHaveLength(2);
+    expect(signOut).toHaveBeenCalledTimes(2);
+  });
+
   it('a 401 from the token endpoint signs the user out', async () => {
     standIn.server.router.fail({ path: '/oauth/token', status: 401, body: { message: 'revoked' } });
     await new RefreshToken().refreshToken();

@@ -5,8 +5,12 @@ import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
 
-/** How one token exchange ended: new tokens stored, refused by the token endpoint, failed otherwise, or nothing to exchange. */
-type Outcome = 'success' | 'rejected' | 'failed' | 'none';
+/**
+ * How one token exchange ended: new tokens stored, refused by the token endpoint, failed otherwise, nothing to
+ * exchange, or not sent because the token endpoint has already refused the stored refresh token (its sign-out
+ * is under way).
+ */
+type Outcome = 'success' | 'rejected' | 'failed' | 'none' | 'refused before';
 
 /** One token exchange; every refresh asked for meanwhile, or by a request sent before it ended, shares its outcome. */
 interface SharedExchange {
@@ -23,6 +27,11 @@ interface SharedExchange {
 let latest: SharedExchange | undefined;
 /** The serial of the latest exchange that has ended (0: none yet). */
 let settledSerial = 0;
+/**
+ * The last refresh token the token endpoint refused. A request sent with the old access token while that
+ * refusal's sign-out runs gets a 401 too: its refresh neither asks again nor signs out a second time.
+ */
+let refusedRefreshToken: string | undefined;
 
 /** What a request notes when it is sent, so that a later 401 can tell whether an exchange has already answered it. */
 export function refreshStamp(): number {
@@ -126,6 +135,7 @@ export class RefreshToken {
   private async exchange(): Promise<Outcome> {
     const refresh = await this.service.getRefreshToken();
     if (!refresh) return 'none';
+    if (refresh === refusedRefreshToken) return 'refused before';
     try {
       const reply = await this.service.postRefreshToken(new RefreshAuth(refresh));
       if (!reply.accessToken || !reply.refreshToken || reply.expiresIn === undefined) {
@@ -143,7 +153,9 @@ export class RefreshToken {
     } catch (error) {
       const rejected = isRejection(error);
       logger.warn('token refresh failed', { rejected, error });
-      return rejected ? 'rejected' : 'failed';
+      if (!rejected) return 'failed';
+      refusedRefreshToken = refresh;
+      return 'rejected';
     }
   }
 
@@ -171,4 +183,5 @@ export class RefreshToken {
 export function resetRefreshForTesting(): void {
   latest = undefined;
   settledSerial = 0;
+  refusedRefreshToken = undefined;
 }
