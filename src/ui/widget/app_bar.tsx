@@ -4,6 +4,7 @@ import { Text } from '@/ui/widget/text';
 import { useNavigatorController, useRouteScope } from '@/toolkit/navigator/navigator';
 import { AppColors } from '@/ui/shared/style/theme_color';
 import { Icon } from '@/ui/shared/icons';
+import '@/ui/widget/app_bar.css';
 
 export interface AppBarOptions {
   actions?: ReactNode[];
@@ -29,7 +30,7 @@ function BackButton() {
 export function AppBar({ title, actions = [], automaticallyImplyLeading = true, backgroundColor = 'transparent', centerTitle = true, leading }: AppBarOptions & { title: ReactNode }) {
   const lead = leading ?? (automaticallyImplyLeading ? <BackButton /> : null);
   return (
-    <header style={{ height: 56, display: 'flex', alignItems: 'center', background: backgroundColor, padding: '0 4px', position: 'relative', flexShrink: 0 }}>
+    <header className="app-bar" style={{ background: backgroundColor }}>
       <div style={{ minWidth: 48, display: 'flex', alignItems: 'center' }}>{lead}</div>
       <div style={{ flex: 1, textAlign: centerTitle ? 'center' : 'left', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', padding: '0 8px' }}>
         {typeof title === 'string' ? <Text style={MavenProStyle.main600}>{title}</Text> : title}

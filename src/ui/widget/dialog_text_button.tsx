@@ -13,7 +13,7 @@ export interface DialogTextButtonProps {
   style?: CSSProperties;
 }
 
-/** A flat dialog action that the D-pad can reach; focused it shows the shared focus fill. */
+/** A flat dialog action that the D-pad can reach; focused it shows the shared focus fill inside a ring of its text colour. */
 export function DialogTextButton({ children, onPressed, autoFocus = false, color, focusColor = ThemeColor.buttonFocusColor, style }: DialogTextButtonProps) {
   return (
     <FocusButton
@@ -26,6 +26,8 @@ export function DialogTextButton({ children, onPressed, autoFocus = false, color
         border: 'none',
         borderRadius: 4,
         background: focused ? focusColor : 'transparent',
+        // the shared fill is faint on a dark panel: a ring in the text's colour marks the focus from across the room
+        boxShadow: focused ? `inset 0 0 0 2px ${color}` : 'none',
         color,
         cursor: 'pointer',
         outline: 'none',

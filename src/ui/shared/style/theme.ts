@@ -14,6 +14,8 @@ export const defaultThemeData = {
   iconTheme: { size: 50, opacity: 1, color: '#FFFFFF' },
   /** The smallest box a finger can hit reliably on a touch screen, in CSS px. */
   touchTarget: 44,
+  /** How far a TV layout keeps its texts and controls from the screen's edges, in logical px: 5 % of 960 by 540, which a TV may cut off (overscan). */
+  tvSafeArea: { x: 48, y: 27 },
 } as const;
 
 /** Publishes the theme as CSS variables on the document root, so style sheets share the same values. */
@@ -35,6 +37,8 @@ export function applyThemeVariables(root: HTMLElement = document.documentElement
     '--bright-purple': AppColors.brightPurple,
     '--focus-border': AppColors.focusBorder,
     '--touch-target': `${defaultThemeData.touchTarget}px`,
+    '--tv-safe-x': `${defaultThemeData.tvSafeArea.x}px`,
+    '--tv-safe-y': `${defaultThemeData.tvSafeArea.y}px`,
   };
   for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
 }

@@ -99,7 +99,7 @@ function OnscreenKeyboardWidget({
       <div className="keyboard-bottom" style={{ background: keyboardColor }}>
         <div className="keyboard-bottom__keys">
           <KeyButton label="Shift" pressed={layer === 'upper'} onPressed={shift}>
-            <Icon name="shift" size={30} color={AppColors.white} />
+            <Icon name="shift" size={30} />
           </KeyButton>
           <KeyButton label="Symbols" onPressed={specialCharacters}>
             <span className="keyboard-key__word">{layer === 'symbols' ? 'abc' : '?$#'}</span>
@@ -108,10 +108,10 @@ function OnscreenKeyboardWidget({
             <span className="keyboard-key__word">{strings.translate(string.clear)}</span>
           </KeyButton>
           <KeyButton label="Space" autoFocus onPressed={() => change(`${textRef.current} `)}>
-            <Icon name="spaceBar" size={35} color={AppColors.white} />
+            <Icon name="spaceBar" size={35} />
           </KeyButton>
           <KeyButton label="Backspace" onPressed={() => change(textRef.current.slice(0, -1))}>
-            <Icon name="backspace" size={20} color={AppColors.white} />
+            <Icon name="backspace" size={20} />
           </KeyButton>
           <KeyButton name="Done" label={strings.translate(string.done)} onPressed={onDone}>
             <span className="keyboard-key__word">{strings.translate(string.done)}</span>
@@ -122,8 +122,11 @@ function OnscreenKeyboardWidget({
   );
 }
 
-/** One key: transparent at rest, grey while it holds the focus. */
-/** One key: `label` is what it is called aloud (in the app's language), `name` its fixed name (the label's when absent). */
+/**
+ * One key: `label` is what it is called aloud (in the app's language), `name` its fixed name (the label's when
+ * absent). Transparent at rest with a white label; grey while it holds the focus, its label then black, since
+ * white on that grey is too faint to read from across the room.
+ */
 function KeyButton({ name, label, onPressed, autoFocus = false, pressed, children }: { name?: string; label: string; onPressed: () => void; autoFocus?: boolean; pressed?: boolean; children: ReactNode }) {
   return (
     <FocusButton
@@ -139,7 +142,7 @@ function KeyButton({ name, label, onPressed, autoFocus = false, pressed, childre
         border: 'none',
         borderRadius: 10,
         background: focused ? KEY_FOCUS_COLOR : pressed ? AppColors.white18 : 'transparent',
-        color: AppColors.white,
+        color: focused ? AppColors.black : AppColors.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -139,7 +139,8 @@ export function MediaController({ model }: { model: PlayerViewModel }) {
   };
 
   return (
-    <div className="media-controller" data-testid="media-controller" data-focus-scope-name={model.controlFocusNode}>
+    // the bar holds the D-pad while it is open and dims the player under it: a dialog of the song's controls
+    <div className="media-controller" role="dialog" aria-label={track?.title ?? ''} data-testid="media-controller" data-focus-scope-name={model.controlFocusNode}>
         <div className="media-controller__content">
           <Text style={copyWith(MavenProStyle.main700, { fontSize: 35 })} maxLines={1} className="media-controller__title">
             {track?.title ?? ''}
