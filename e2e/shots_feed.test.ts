@@ -5,6 +5,8 @@ import { signInPhone } from './support/road';
 import { expectStripPictures } from './support/shots_strip';
 import { swipeSideways } from './support/gestures';
 import { shownShot } from './support/shots_feed';
+import { back } from './support/page_openers';
+import { openSongFromPlaylist } from './support/song_page';
 
 // The Shots feed on a phone against the stand-in's seed Shots (HLS clips made with ffmpeg) and its
 // Kinesis stream: opened from the strip and the navigation bar, swiped, liked, followed, shared.
@@ -189,6 +191,22 @@ describe('the Shots feed', () => {
     });
     expect(overlaps).toEqual([]);
     expect(harness.pageErrors(page)).toEqual([]);
+  });
+
+  it("keeps its Follow pill after a song page was open, whose own styles load beside the feed's", async () => {
+    harness.server.setRemoteConfig({ view_shots: true, shots_highlights: true, shots_tracklanding: true });
+    const phone = await harness.openPhone();
+    await signInPhone(phone);
+    await openSongFromPlaylist(phone, 101);
+    await back(phone);
+    await back(phone);
+    await openFeedFromNavigation(phone);
+    await dismissTutorial(phone);
+    const follow = phone.locator('[data-testid=shots-list-0] .shots-follow-button').first();
+    await follow.waitFor();
+    await harness.screenshot(phone, 'phone_feed_after_song_page');
+    expect(await follow.evaluate((button) => ({ fill: getComputedStyle(button).backgroundColor, ink: getComputedStyle(button).color }))).toEqual({ fill: 'rgb(255, 255, 255)', ink: 'rgb(0, 0, 0)' });
+    expect(harness.pageErrors(phone)).toEqual([]);
   });
 
   it('on a tablet the mouse wheel moves the feed one whole Shot at a time, never leaving it between two', async () => {

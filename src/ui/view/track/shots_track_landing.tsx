@@ -188,7 +188,7 @@ function Frame(props: ShotsTrackLandingProps & { model: TrackLandingViewModel; s
   const parts: PageParts = { ...props, context };
   const wide = usesWideLayout();
   return (
-    <div className="shots-page" data-testid="shots-track-landing" data-layout={wide ? 'landscape' : 'phone'}>
+    <div className="shots-track-page" data-testid="shots-track-landing" data-layout={wide ? 'landscape' : 'phone'}>
       {wide ? <LandscapeLayout {...parts} /> : <PhoneLayout {...parts} />}
       {props.model.state === ViewState.busy ? (
         <div className="shots-page__busy" data-testid="shots-page-busy">
