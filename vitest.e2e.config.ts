@@ -12,6 +12,8 @@ export default mergeConfig(
       setupFiles: ['e2e/support/policy_setup.ts'],
       testTimeout: 90000,
       hookTimeout: 90000,
+      // a window on a busy machine may take seconds to show what a poll waits for
+      expect: { poll: { timeout: 10_000 } },
       fileParallelism: true,
       maxWorkers: 4,
     },

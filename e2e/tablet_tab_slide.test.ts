@@ -16,33 +16,65 @@ function bodyOffsets(page: Page): Promise<(number | null)[]> {
   );
 }
 
+/**
+ * Taps a tab and notes, at every frame until the pages stand still, the offsets of the two pages that move
+ * (`from`, `to`): the frames caught mid-way, when both are shown.
+ */
+async function slideFrames(page: Page, tab: number, from: number, to: number): Promise<{ leaving: number; entering: number }[]> {
+  await page.evaluate(
+    ({ from, to }) => {
+      const offset = (index: number) => {
+        const body = document.querySelector<HTMLElement>(`[data-testid=tab-body-${index}]`);
+        if (!body || body.hidden) return null;
+        return new DOMMatrix(getComputedStyle(body.firstElementChild as HTMLElement).transform).m41;
+      };
+      const frames: { leaving: number; entering: number }[] = [];
+      (window as unknown as { slideFrames: typeof frames }).slideFrames = frames;
+      const started = performance.now();
+      const sample = () => {
+        const [leaving, entering] = [offset(from), offset(to)];
+        if (leaving !== null && entering !== null) frames.push({ leaving, entering });
+        const atRest = leaving === null && entering === 0;
+        if (!(atRest && frames.length > 0) && performance.now() - started < 5_000) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    },
+    { from, to },
+  );
+  await page.locator(`[data-testid=tab-${tab}]`).click();
+  await expect.poll(() => bodyOffsets(page)).toEqual([0, 1, 2].map((index) => (index === to ? 0 : null)));
+  return page.evaluate(() => (window as unknown as { slideFrames: { leaving: number; entering: number }[] }).slideFrames);
+}
+
 describe('tablet home tabs', () => {
-  it('a tab switch caught mid-way shows both pages moving one way', async () => {
+  it.each([
+    ['at full speed', 1],
+    // slow frames: each one's own timestamp lies well before the moment the slide was asked for
+    ['on a busy page (a CPU four times slower)', 4],
+  ])('a tab switch %s shows both pages moving one way in every frame', async (_case, slowdown) => {
     const tablet = await harness.openTablet();
+    if (slowdown > 1) await (await tablet.context().newCDPSession(tablet)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await signInPhone(tablet);
     await tablet.locator('[data-testid=tablet-home]').waitFor();
     await tablet.locator('[data-testid=play-list-group]').first().waitFor();
 
-    // from the first tab to the second: both pages slide to the left
-    await tablet.locator('[data-testid=tab-1]').click();
-    await tablet.waitForTimeout(150);
-    const [leaving, entering] = await bodyOffsets(tablet);
-    await harness.screenshot(tablet, 'tablet_tab_switch_mid_way');
-    expect(leaving).not.toBeNull();
-    expect(entering).not.toBeNull();
-    expect(leaving!).toBeLessThan(0);
-    expect(entering!).toBeGreaterThan(0);
-
-    // at rest the second page stands alone
-    await expect.poll(() => bodyOffsets(tablet)).toEqual([null, 0, null]);
+    // from the first tab to the second: both pages slide to the left, in every frame
+    const forth = await slideFrames(tablet, 1, 0, 1);
+    const moving = forth.filter((frame) => frame.leaving !== 0 || frame.entering !== 0);
+    expect(moving.length).toBeGreaterThan(0);
+    for (const frame of moving) {
+      expect(frame.leaving).toBeLessThanOrEqual(0);
+      expect(frame.entering).toBeGreaterThanOrEqual(0);
+    }
     await harness.screenshot(tablet, 'tablet_genres_tab');
 
     // back to the first: both slide to the right
-    await tablet.locator('[data-testid=tab-0]').click();
-    await tablet.waitForTimeout(150);
-    const [entered, left] = await bodyOffsets(tablet);
-    expect(entered!).toBeLessThan(0);
-    expect(left!).toBeGreaterThan(0);
+    const back = (await slideFrames(tablet, 0, 1, 0)).filter((frame) => frame.leaving !== 0 || frame.entering !== 0);
+    expect(back.length).toBeGreaterThan(0);
+    for (const frame of back) {
+      expect(frame.leaving).toBeGreaterThanOrEqual(0);
+      expect(frame.entering).toBeLessThanOrEqual(0);
+    }
     expect(harness.pageErrors(tablet)).toEqual([]);
   }, 120_000);
 });

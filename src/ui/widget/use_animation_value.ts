@@ -1,25 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { runAnimationFrames } from '@/ui/widget/animation_frames';
 
 /** A value that runs from 0 to 1 over a duration when started, as an animation controller does; it rests at 1. */
 export function useAnimationValue(durationMs: number): { value: number; forward: () => void } {
   const [value, setValue] = useState(1);
-  const frame = useRef<number | undefined>(undefined);
+  const stopFrames = useRef<(() => void) | undefined>(undefined);
   const stop = () => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    frame.current = undefined;
+    stopFrames.current?.();
+    stopFrames.current = undefined;
   };
   useEffect(() => stop, []);
   const forward = useCallback(() => {
     stop();
-    const start = performance.now();
     setValue(0);
-    // the frame's own timestamp may count from another origin than performance.now()
-    const tick = () => {
-      const t = Math.min(1, Math.max(0, (performance.now() - start) / durationMs));
-      setValue(t);
-      frame.current = t < 1 ? requestAnimationFrame(tick) : undefined;
-    };
-    frame.current = requestAnimationFrame(tick);
+    stopFrames.current = runAnimationFrames(durationMs, setValue);
   }, [durationMs]);
   return { value, forward };
 }

@@ -9,6 +9,7 @@ import { MavenProStyle, copyWith } from '@/ui/shared/style/maven_pro_style';
 import { useMediaQuery } from '@/toolkit/media_query';
 import { Scaffold } from '@/toolkit/snack_bar';
 import { Text } from '@/ui/widget/text';
+import { runAnimationFrames } from '@/ui/widget/animation_frames';
 import { useModel } from '@/ui/view/base_view';
 import { ArtistView } from '@/ui/view/artist/artist_view';
 import { GenreView } from '@/ui/view/genre/genre_view';
@@ -52,14 +53,8 @@ function useSlideProgress(key: number): number {
   const [value, setValue] = useState(1);
   useEffect(() => {
     if (key === 0) return;
-    const start = performance.now();
-    let frame = requestAnimationFrame(function step(now) {
-      const t = Math.min(1, (now - start) / TAB_SLIDE_MS);
-      setValue(t);
-      if (t < 1) frame = requestAnimationFrame(step);
-    });
     setValue(0);
-    return () => cancelAnimationFrame(frame);
+    return runAnimationFrames(TAB_SLIDE_MS, setValue);
   }, [key]);
   return value;
 }

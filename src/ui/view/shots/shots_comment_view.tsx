@@ -11,6 +11,7 @@ import { useListen } from '@/ui/view/base_view';
 import { AvatarCircle } from '@/ui/widget/avatar_circle';
 import { getAlertDialog } from '@/ui/widget/get_alert_dialog';
 import { WaveSpinner } from '@/ui/widget/wave_spinner';
+import { runAnimationFrames } from '@/ui/widget/animation_frames';
 
 /** How long after a post the list scrolls to its end, and how long the scroll takes. */
 const SCROLL_AFTER_POST_MS = 1000;
@@ -179,13 +180,10 @@ function scrollToEnd(box: HTMLDivElement | null): void {
   if (!box || !box.isConnected) return;
   const from = box.scrollTop;
   const to = box.scrollHeight - box.clientHeight;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_DURATION_MS);
+  runAnimationFrames(SCROLL_DURATION_MS, (t) => {
+    if (!box.isConnected) return false;
     // fast out, slow in
     const eased = 1 - Math.pow(1 - t, 3);
     box.scrollTop = from + (to - from) * eased;
-    if (t < 1 && box.isConnected) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  });
 }
