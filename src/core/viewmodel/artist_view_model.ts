@@ -5,7 +5,6 @@ import type { Artist, Track } from '@/core/model/track';
 import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
 import { ArtistFilterServiceImpl } from '@/core/service/artist_filter/artist_filter_service';
 import { locator } from '@/core/service/locator/locator';
-import { canLoadNextPage } from '@/core/util/paging';
 import { ScrollController } from '@/core/util/scroll_controller';
 import type { Translator } from '@/toolkit/translator';
 import { BaseModel } from '@/core/viewmodel/base_model';
@@ -90,7 +89,7 @@ export class ArtistViewModel extends BaseModel {
 
   /** Whether the song list may ask for its next page now. */
   canLoadMore(): boolean {
-    return canLoadNextPage(this.isLoading, this.page, this.meta);
+    return this.loader.canLoadMore;
   }
 
   /** Asks for the next page when the list may page; the scroll end of the song list calls it. */

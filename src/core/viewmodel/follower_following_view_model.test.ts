@@ -76,6 +76,18 @@ describe('the followers sheet', () => {
     expect(model.followerList?.users).toHaveLength(20);
   });
 
+  it('a next page that failed is asked for again at the next scroll end and then appended', async () => {
+    const model = await openedSheet();
+    await post('/__test/fail', { path: '/v4/user/other_followers', status: 500, times: 1 });
+    model.loadMoreIfAtEnd(FollowerFollowingTab.followers, true);
+    await vi.waitFor(() => expect(model.state).toBe(ViewState.error));
+    expect(model.followers.page).toBe(1);
+    model.loadMoreIfAtEnd(FollowerFollowingTab.followers, true);
+    await vi.waitFor(() => expect(model.followerList?.users).toHaveLength(25), { timeout: 5000 });
+    const pages = standIn.server.requests.filter((request) => request.path === '/v4/user/other_followers').map((request) => new URLSearchParams(request.query).get('page'));
+    expect([pages, model.followers.page, model.isLoading]).toEqual([['1', '2', '2'], 2, false]);
+  });
+
   it('removing a follower keeps the sheet open and reloads the followers', async () => {
     const model = await openedSheet();
     const pop = vi.spyOn(locator.get(NavigationService), 'pop');

@@ -4,13 +4,12 @@ import { FollowerFollowingType } from '@/core/model/follower_following_type';
 import type { FollowerResponse, FollowingResponse } from '@/core/model/follow';
 import { Users } from '@/core/model/follow';
 import { FollowerSearchDoc, type FollowingSearchDoc } from '@/core/model/search_results';
-import type { Meta } from '@/core/model/meta';
 import { User } from '@/core/model/user';
 import { debounce } from '@/core/service/device/my_util';
 import { string } from '@/core/service/localization/get_localization';
 import { TextEditingController } from '@/core/util/text_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
-import { shouldLoadNextPage } from '@/core/viewmodel/profile_view_model';
+import { PageLoader, type PagedList } from '@/core/viewmodel/page_loader';
 import { logger } from '@/platform/log/logger';
 import { LatestRequest } from '@/platform/async/latest_request';
 
@@ -23,11 +22,9 @@ export enum FollowerFollowingTab {
   followers = 1,
 }
 
-/** One list of the sheet with its own page counter and paging record. */
-export interface FollowList<R> {
+/** One list of the sheet with its own paging: page counter, paging record and next page asked for. */
+export interface FollowList<R> extends PagedList {
   reply: R | undefined;
-  page: number;
-  meta: Meta | undefined;
 }
 
 /** A found follower or followed user as a row entry: names, picture and the found user's id. */
@@ -49,9 +46,8 @@ type Loader = 'follower' | 'following' | 'otherFollower' | 'otherFollowing';
  */
 export class FollowerFollowingViewModel extends BaseModel {
   readonly searchController = new TextEditingController();
-  isLoading = false;
-  readonly followers: FollowList<FollowerResponse> = { reply: undefined, page: 0, meta: undefined };
-  readonly following: FollowList<FollowingResponse> = { reply: undefined, page: 0, meta: undefined };
+  readonly followers: FollowList<FollowerResponse> = { reply: undefined, page: 0, meta: undefined, isLoading: false };
+  readonly following: FollowList<FollowingResponse> = { reply: undefined, page: 0, meta: undefined, isLoading: false };
   userId: number | undefined;
   followingId: number | undefined;
   searchText = '';
@@ -63,9 +59,15 @@ export class FollowerFollowingViewModel extends BaseModel {
   readonly tabs: readonly FollowerFollowingType[] = [new FollowerFollowingType(), new FollowerFollowingType()];
   // a newer search decides what is shown; an older one finishing later is dropped
   private readonly searchRequests = new LatestRequest(this.lifetime);
-  private readonly followerRequests = new LatestRequest(this.lifetime);
-  private readonly followingRequests = new LatestRequest(this.lifetime);
+  // each list pages on its own: a first page asked for again supersedes that list's earlier pages
+  private readonly followerPages = new PageLoader(this, { list: this.followers });
+  private readonly followingPages = new PageLoader(this, { list: this.following });
   private readonly debouncedSearch = (text: string) => this.search(text);
+
+  /** A next page of either list is on its way. */
+  get isLoading(): boolean {
+    return this.followers.isLoading || this.following.isLoading;
+  }
 
   get followerList(): FollowerResponse | undefined {
     return this.followers.reply;
@@ -142,55 +144,49 @@ export class FollowerFollowingViewModel extends BaseModel {
 
   /** Whether the list of a tab may ask for its next page: none loading, at its end, a page left by its own record. */
   canLoadMore(tab: FollowerFollowingTab, atEnd: boolean): boolean {
-    const list = tab === FollowerFollowingTab.followers ? this.followers : this.following;
-    return shouldLoadNextPage({ isLoading: this.isLoading, atEnd, page: list.page, numPages: list.meta?.numPages });
+    return atEnd && !this.isLoading && this.pagesOf(tab).canLoadMore;
   }
 
   /** The list of a tab scrolled: at its very end the next page of that list is loaded. */
   loadMoreIfAtEnd(tab: FollowerFollowingTab, atEnd: boolean): void {
     if (!this.canLoadMore(tab, atEnd)) return;
-    this.isLoading = true;
-    if (tab === FollowerFollowingTab.followers) void this.getOtherUserFollowerList(true);
-    else void this.getOtherUserFollowingList(true);
+    if (tab === FollowerFollowingTab.followers) {
+      this.followers.isLoading = true;
+      void this.getOtherUserFollowerList(true);
+    } else {
+      this.following.isLoading = true;
+      void this.getOtherUserFollowingList(true);
+    }
+  }
+
+  private pagesOf(tab: FollowerFollowingTab): PageLoader {
+    return tab === FollowerFollowingTab.followers ? this.followerPages : this.followingPages;
   }
 
   /** One loader for the four list requests: a first page replaces its list and record, a next page is appended. */
-  private async load(loader: Loader, isLoadMore: boolean): Promise<void> {
+  private load(loader: Loader, isLoadMore: boolean): Promise<void> {
     const isFollowers = loader === 'follower' || loader === 'otherFollower';
     const list: FollowList<FollowerResponse | FollowingResponse> = isFollowers ? this.followers : this.following;
-    // each list keeps its own requests: a first page asked for again supersedes the earlier pages
-    const requests = isFollowers ? this.followerRequests : this.followingRequests;
-    const signal = isLoadMore ? requests.join() : requests.begin();
-    let page: number;
-    if (isLoadMore) {
-      this.setState(ViewState.refresh);
-      page = list.page + 1;
-    } else {
-      this.setState(ViewState.busy);
-      page = 1;
-      list.meta = undefined;
-      list.reply = undefined;
-    }
-    list.page = page;
-    try {
-      const userId = this.userId;
-      if (userId === undefined) throw new Error('The sheet has no user to list');
-      // a first page asks the server, so a removal or a new follower shows at once
-      const reply = await this.request(loader, userId, page, { isForceRefresh: !isLoadMore, signal });
-      if (signal.aborted) return;
-      if (isLoadMore) {
-        if (list.reply?.users && reply.users) list.reply.users.push(...reply.users);
-      } else {
-        list.reply = reply;
-        list.meta = reply.meta;
-      }
-      this.setState(ViewState.idle);
-    } catch (error) {
-      if (signal.aborted) return;
-      logger.debug('follow list page not loaded', { loader, page, error });
-      this.setState(ViewState.error);
-    }
-    this.isLoading = false;
+    return (isFollowers ? this.followerPages : this.followingPages).load<FollowerResponse | FollowingResponse>(isLoadMore, {
+      what: `follow list (${loader})`,
+      prepareFirstPage: async () => {
+        list.reply = undefined;
+      },
+      fetch: (page, signal) => {
+        const userId = this.userId;
+        if (userId === undefined) throw new Error('The sheet has no user to list');
+        // a first page asks the server, so a removal or a new follower shows at once
+        return this.request(loader, userId, page, { isForceRefresh: !isLoadMore, signal });
+      },
+      apply: (reply, more) => {
+        if (more) {
+          if (list.reply?.users && reply.users) list.reply.users.push(...reply.users);
+        } else {
+          list.reply = reply;
+          list.meta = reply.meta;
+        }
+      },
+    });
   }
 
   private request(loader: Loader, userId: number, page: number, options: { isForceRefresh: boolean; signal: AbortSignal }): Promise<FollowerResponse | FollowingResponse> {

@@ -2,7 +2,6 @@ import type { Genre } from '@/core/model/genre';
 import type { Meta } from '@/core/model/meta';
 import { PlayListWrapper } from '@/core/model/playlist';
 import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manager/analytics_manager';
-import { canLoadNextPage } from '@/core/util/paging';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PageLoader } from '@/core/viewmodel/page_loader';
 import { logger } from '@/platform/log/logger';
@@ -60,7 +59,7 @@ export class GenreViewModel extends BaseModel {
   }
 
   canLoadMore(): boolean {
-    return canLoadNextPage(this.isLoading, this.page, this.meta);
+    return this.loader.canLoadMore;
   }
 
   /** Asks for the next page when the list may page; the scroll end of the page calls it. */

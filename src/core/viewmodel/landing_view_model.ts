@@ -25,6 +25,7 @@ import { PlayerViewModel } from '@/core/viewmodel/player_view_model';
 import { CrashReporter } from '@/platform/cloud/cloud_suite';
 import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { LatestRequest } from '@/platform/async/latest_request';
+import { PageLoader, type PageLoad, type PagedList } from '@/core/viewmodel/page_loader';
 
 /** The shot id that marks an ad place in the highlight strip. */
 export const ADS_PLACEHOLDER_ID = 'ADS-PLACEHOLDER-a0529300-7cc1-468d-9ea7-62956f6d360e';
@@ -103,10 +104,10 @@ export function pairingRetryDelayMs(attempt: number): number {
 
 type ListError = ErrorModel | string;
 
-/** One catalogue list of the home: its items, paging and failure. */
-interface ListKind<W> {
-  fetch(page: number, signal: AbortSignal): Promise<W>;
-  append(held: W, next: W): W;
+/** The first page a next page is added to; a next page never arrives without one. */
+function firstPageOf<W>(held: W | undefined): W {
+  if (held === undefined) throw new Error('a next page arrived with no first page held');
+  return held;
 }
 
 /**
@@ -118,21 +119,16 @@ export class LandingViewModel extends BaseModel implements ShotHolder {
   currentTab = 0;
   previousTab = 0;
   contentLanguage = 'en';
-  playlistPage = 0;
-  genrePage = 0;
-  artistPage = 0;
-  private playlistLoading = false;
-  private genreLoading = false;
-  private artistLoading = false;
+  /** The paging of each catalogue list: its last page, its first page's record and a next page asked for. */
+  private readonly playlistPaging: PagedList = { page: 0, meta: undefined, isLoading: false };
+  private readonly genrePaging: PagedList = { page: 0, meta: undefined, isLoading: false };
+  private readonly artistPaging: PagedList = { page: 0, meta: undefined, isLoading: false };
   savingMode = false;
   largeFont = false;
   baseUrl: string | undefined;
   popularPlaylists: PlayListWrapper | undefined;
   genres: GenreWrapper | undefined;
   artists: ArtistsWrapper | undefined;
-  playlistMeta: Meta | undefined;
-  genreMeta: Meta | undefined;
-  artistMeta: Meta | undefined;
   playlistError: ListError | undefined;
   genreError: ListError | undefined;
   artistError: ListError | undefined;
@@ -162,6 +158,9 @@ export class LandingViewModel extends BaseModel implements ShotHolder {
   loadFailed = false;
   // Each reload supersedes the one before; a next page of the lists before is not added to the fresh lists.
   private readonly pageRequests = new LatestRequest(this.lifetime);
+  private readonly playlistPages = new PageLoader(this, { list: this.playlistPaging, requests: this.pageRequests });
+  private readonly genrePages = new PageLoader(this, { list: this.genrePaging, requests: this.pageRequests });
+  private readonly artistPages = new PageLoader(this, { list: this.artistPaging, requests: this.pageRequests });
   private readonly stripRequests = new LatestRequest(this.lifetime);
   private pairingAttempts = 0;
   private pairingRetryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -206,29 +205,77 @@ export class LandingViewModel extends BaseModel implements ShotHolder {
     });
   }
 
+  get playlistPage(): number {
+    return this.playlistPaging.page;
+  }
+
+  set playlistPage(page: number) {
+    this.playlistPaging.page = page;
+  }
+
+  get genrePage(): number {
+    return this.genrePaging.page;
+  }
+
+  set genrePage(page: number) {
+    this.genrePaging.page = page;
+  }
+
+  get artistPage(): number {
+    return this.artistPaging.page;
+  }
+
+  set artistPage(page: number) {
+    this.artistPaging.page = page;
+  }
+
+  get playlistMeta(): Meta | undefined {
+    return this.playlistPaging.meta;
+  }
+
+  set playlistMeta(meta: Meta | undefined) {
+    this.playlistPaging.meta = meta;
+  }
+
+  get genreMeta(): Meta | undefined {
+    return this.genrePaging.meta;
+  }
+
+  set genreMeta(meta: Meta | undefined) {
+    this.genrePaging.meta = meta;
+  }
+
+  get artistMeta(): Meta | undefined {
+    return this.artistPaging.meta;
+  }
+
+  set artistMeta(meta: Meta | undefined) {
+    this.artistPaging.meta = meta;
+  }
+
   get isPlaylistLoading(): boolean {
-    return this.playlistLoading;
+    return this.playlistPaging.isLoading;
   }
 
   /** Marks a next page of playlists as asked for; the layouts set it right before `getPopularPlaylists`. */
   set isPlaylistLoading(value: boolean) {
-    this.playlistLoading = value;
+    this.playlistPaging.isLoading = value;
   }
 
   get isGenreLoading(): boolean {
-    return this.genreLoading;
+    return this.genrePaging.isLoading;
   }
 
   set isGenreLoading(value: boolean) {
-    this.genreLoading = value;
+    this.genrePaging.isLoading = value;
   }
 
   get isArtistLoading(): boolean {
-    return this.artistLoading;
+    return this.artistPaging.isLoading;
   }
 
   set isArtistLoading(value: boolean) {
-    this.artistLoading = value;
+    this.artistPaging.isLoading = value;
   }
 
   get currentSliderIndex(): number {
@@ -272,9 +319,9 @@ export class LandingViewModel extends BaseModel implements ShotHolder {
 
   /** Marks a list as loading its next page; the TV home calls it right before the matching load. */
   setLoading(list: 'playlist' | 'genre' | 'artist'): void {
-    if (list === 'playlist') this.playlistLoading = true;
-    else if (list === 'genre') this.genreLoading = true;
-    else this.artistLoading = true;
+    if (list === 'playlist') this.isPlaylistLoading = true;
+    else if (list === 'genre') this.isGenreLoading = true;
+    else this.isArtistLoading = true;
   }
 
   get artistFilters(): readonly string[] {
@@ -381,9 +428,9 @@ export class LandingViewModel extends BaseModel implements ShotHolder {
     this.playlistError = undefined;
     this.genreError = undefined;
     this.artistError = undefined;
-    this.playlistLoading = false;
-    this.genreLoading = false;
-    this.artistLoading = false;
+    this.isPlaylistLoading = false;
+    this.isGenreLoading = false;
+    this.isArtistLoading = false;
   }
 
   async getFontSize(): Promise<void> {
@@ -419,97 +466,55 @@ export class LandingViewModel extends BaseModel implements ShotHolder {
   // ---- next pages ----
 
   getPopularPlaylists(): Promise<void> {
-    return this.nextPage<PlayListWrapper>(
-      {
-        fetch: (page, signal) => this.service.getPopularPlayLists(this.contentLanguage, page, { signal }),
-        append: (held, next) => new PlayListWrapper([...(held.playlists ?? []), ...(next.playlists ?? [])], held.meta),
+    return this.nextPage(this.playlistPages, this.playlistPaging, {
+      what: 'popular playlists page',
+      fetch: (page, signal) => this.service.getPopularPlayLists(this.contentLanguage, page, { signal }),
+      apply: (next) => {
+        const held = firstPageOf(this.popularPlaylists);
+        this.popularPlaylists = new PlayListWrapper([...(held.playlists ?? []), ...(next.playlists ?? [])], held.meta);
       },
-      {
-        page: () => this.playlistPage,
-        setPage: (page) => (this.playlistPage = page),
-        meta: () => this.playlistMeta,
-        held: () => this.popularPlaylists,
-        setHeld: (wrapper) => (this.popularPlaylists = wrapper),
-        setLoading: (value) => (this.playlistLoading = value),
-        setError: (error) => (this.playlistError = error),
-      },
-    );
+      failed: (error) => this.nextPageFailed(error, (text) => (this.playlistError = text)),
+    });
   }
 
   getGenres(): Promise<void> {
-    return this.nextPage<GenreWrapper>(
-      {
-        fetch: (page, signal) => this.service.getGenres(this.contentLanguage, page, { signal }),
-        append: (held, next) => new GenreWrapper([...(held.genres ?? []), ...(next.genres ?? [])], held.meta),
+    return this.nextPage(this.genrePages, this.genrePaging, {
+      what: 'genres page',
+      fetch: (page, signal) => this.service.getGenres(this.contentLanguage, page, { signal }),
+      apply: (next) => {
+        const held = firstPageOf(this.genres);
+        this.genres = new GenreWrapper([...(held.genres ?? []), ...(next.genres ?? [])], held.meta);
       },
-      {
-        page: () => this.genrePage,
-        setPage: (page) => (this.genrePage = page),
-        meta: () => this.genreMeta,
-        held: () => this.genres,
-        setHeld: (wrapper) => (this.genres = wrapper),
-        setLoading: (value) => (this.genreLoading = value),
-        setError: (error) => (this.genreError = error),
-      },
-    );
+      failed: (error) => this.nextPageFailed(error, (text) => (this.genreError = text)),
+    });
   }
 
   getArtists(): Promise<void> {
-    return this.nextPage<ArtistsWrapper>(
-      {
-        fetch: (page, signal) => this.service.getArtists(this.selectedArtistFilter, this.selectedArtistSortBy, this.contentLanguage, page, { signal }),
-        append: (held, next) => new ArtistsWrapper([...(held.artists ?? []), ...(next.artists ?? [])], held.meta),
+    return this.nextPage(this.artistPages, this.artistPaging, {
+      what: 'artists page',
+      fetch: (page, signal) => this.service.getArtists(this.selectedArtistFilter, this.selectedArtistSortBy, this.contentLanguage, page, { signal }),
+      apply: (next) => {
+        const held = firstPageOf(this.artists);
+        this.artists = new ArtistsWrapper([...(held.artists ?? []), ...(next.artists ?? [])], held.meta);
       },
-      {
-        page: () => this.artistPage,
-        setPage: (page) => (this.artistPage = page),
-        meta: () => this.artistMeta,
-        held: () => this.artists,
-        setHeld: (wrapper) => (this.artists = wrapper),
-        setLoading: (value) => (this.artistLoading = value),
-        setError: (error) => (this.artistError = error),
-      },
-    );
+      failed: (error) => this.nextPageFailed(error, (text) => (this.artistError = text)),
+    });
   }
 
   /**
-   * Asks for the page after the last one loaded. The page counter moves only when that page arrived,
-   * so a failed page is asked for again at the next scroll end; a page that belongs to a reload made
-   * since is dropped.
+   * Asks for the page after the last one loaded, unless the list's record says it was the last. The page
+   * counter moves only when that page arrived, so a failed page is asked for again at the next scroll end;
+   * a page that belongs to a reload made since is dropped.
    */
-  private async nextPage<W>(
-    kind: ListKind<W>,
-    slot: {
-      page(): number;
-      setPage(page: number): void;
-      meta(): Meta | undefined;
-      held(): W | undefined;
-      setHeld(wrapper: W): void;
-      setLoading(value: boolean): void;
-      setError(error: ListError): void;
-    },
-  ): Promise<void> {
-    const meta = slot.meta();
-    if (meta && slot.page() >= (meta.numPages ?? 0)) return;
-    const signal = this.pageRequests.join();
-    const page = slot.page() + 1;
-    this.setState(ViewState.refresh);
-    try {
-      const reply = await kind.fetch(page, signal);
-      if (signal.aborted) return;
-      const held = slot.held();
-      if (held === undefined) throw new Error('a next page arrived with no first page held');
-      slot.setHeld(kind.append(held, reply));
-      slot.setPage(page);
-      slot.setLoading(false);
-      this.setState(ViewState.idle);
-    } catch (error) {
-      if (signal.aborted) return;
-      slot.setError(error instanceof Error ? error.message : String(error));
-      slot.setLoading(false);
-      // the spinner goes; the list keeps what it had
-      this.setState(ViewState.idle);
-    }
+  private nextPage<W>(pages: PageLoader, paging: PagedList, load: Omit<PageLoad<W>, 'prepareFirstPage'>): Promise<void> {
+    if (paging.meta && paging.page >= (paging.meta.numPages ?? 0)) return Promise.resolve();
+    return pages.load(true, { ...load, prepareFirstPage: async () => undefined });
+  }
+
+  /** A next page failed: the list keeps what it had and its error tells why; the spinner goes. */
+  private nextPageFailed(error: unknown, setError: (text: ListError) => void): void {
+    setError(error instanceof Error ? error.message : String(error));
+    this.setState(ViewState.idle);
   }
 
   // ---- highlight strip ----

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ViewState } from '@/core/enum/view_state';
 import type { Meta } from '@/core/model/meta';
-import { PageLoader, type PagedListModel } from '@/core/viewmodel/page_loader';
+import { PageLoader, type PagedList, type PagedListModel } from '@/core/viewmodel/page_loader';
+import { LatestRequest } from '@/platform/async/latest_request';
 
 // The shared page loading of the catalogue lists, driven with replies the test hands out in its own order.
 
@@ -113,5 +114,48 @@ describe('the page loader', () => {
     await further;
     expect(signals[1].aborted).toBe(true);
     expect(model.items).toEqual(['a']);
+  });
+
+  it('pages lists of one model each by its own record; lists sharing a guard drop each other\'s pages on a new first load', async () => {
+    const model = new ListModel();
+    const shared = new LatestRequest(model.lifetime);
+    const lists: PagedList[] = [0, 1].map(() => ({ page: 1, meta: { numPages: 3 } as Meta, isLoading: false }));
+    const [one, two] = lists.map((list) => new PageLoader(model, { list, requests: shared }));
+    const items: string[][] = [[], []];
+    const next = (loader: PageLoader, which: number, reply: Promise<string>) =>
+      loader.load(true, { what: 'list', prepareFirstPage: async () => {}, fetch: () => reply, apply: (item) => void items[which].push(item) });
+    await next(one, 0, Promise.resolve('one 2'));
+    expect([lists[0].page, lists[1].page, one.canLoadMore, two.canLoadMore]).toEqual([2, 1, true, true]);
+    const late = gate<string>();
+    const waiting = next(two, 1, late.promise);
+    shared.begin();
+    late.open('two 2');
+    await waiting;
+    expect([items, lists[1].page]).toEqual([[['one 2'], []], 1]);
+  });
+
+  it('a failed page goes to the load\'s own failure step instead of the error state; the page is asked for again', async () => {
+    const model = new ListModel();
+    model.meta = { numPages: 3 } as Meta;
+    model.page = 1;
+    model.isLoading = true;
+    const loader = new PageLoader(model);
+    const failures: unknown[] = [];
+    const asked: number[] = [];
+    const load = (reply: () => Promise<string>) =>
+      loader.load(true, {
+        what: 'list',
+        prepareFirstPage: async () => {},
+        fetch: (page) => {
+          asked.push(page);
+          return reply();
+        },
+        apply: (item) => void model.items.push(item),
+        failed: (error) => void failures.push(error),
+      });
+    await load(() => Promise.reject(new Error('offline')));
+    expect([model.state, model.isLoading, model.page, failures.length]).toEqual([ViewState.refresh, false, 1, 1]);
+    await load(async () => 'page 2');
+    expect([asked, model.items, model.page, model.state]).toEqual([[2, 2], ['page 2'], 2, ViewState.idle]);
   });
 });

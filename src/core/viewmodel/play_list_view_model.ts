@@ -2,7 +2,6 @@ import { ViewState } from '@/core/enum/view_state';
 import type { Meta } from '@/core/model/meta';
 import { PlayListTrackWrapper, type PlayList } from '@/core/model/playlist';
 import type { Track } from '@/core/model/track';
-import { canLoadNextPage } from '@/core/util/paging';
 import { ScrollController } from '@/core/util/scroll_controller';
 import { BaseModel } from '@/core/viewmodel/base_model';
 import { PageLoader } from '@/core/viewmodel/page_loader';
@@ -70,7 +69,7 @@ export class PlayListViewModel extends BaseModel {
 
   /** Whether the list may ask for its next page now. */
   canLoadMore(): boolean {
-    return canLoadNextPage(this.isLoading, this.page, this.meta);
+    return this.loader.canLoadMore;
   }
 
   async getSavingMode(): Promise<void> {

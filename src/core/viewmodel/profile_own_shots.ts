@@ -1,10 +1,9 @@
 import type { AlertDialogArgument } from '@/core/argument/dialog_arguments';
 import { ShotsFullVideoArgument } from '@/core/argument/route_arguments';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
-import { ViewState } from '@/core/enum/view_state';
 import type { Meta } from '@/core/model/meta';
 import type { ShotLocal } from '@/core/model/shot_local';
-import type { Shots } from '@/core/model/shots';
+import type { Shots, ShotsList } from '@/core/model/shots';
 import { string } from '@/core/service/localization/get_localization';
 import { type NetworkEvent, UploadFileEvent } from '@/core/service/network/network_event';
 import { uploadedThumbnailPath } from '@/core/service/shots/shot_local_copies';
@@ -12,8 +11,8 @@ import type { ShotsUploadServiceImpl } from '@/core/service/shots/shots_upload_s
 import { ShotDraftStored, ShotsUploadListener } from '@/core/service/shots/shots_upload_event';
 import type { BaseModel } from '@/core/viewmodel/base_model';
 import { localShotTap } from '@/core/viewmodel/profile_rules';
-import { shouldLoadNextPage } from '@/core/viewmodel/profile_playlists';
-import { LatestRequest } from '@/platform/async/latest_request';
+import { PageLoader, type PagedList } from '@/core/viewmodel/page_loader';
+import { shotsWithThumbnail } from '@/core/viewmodel/shots_profile_view_model';
 import { logger } from '@/platform/log/logger';
 import { appFiles } from '@/platform/storage/app_files';
 import { currentLocalization } from '@/toolkit/localization';
@@ -46,7 +45,8 @@ export interface OwnShotsHost extends BaseModel {
  * (drafts, encodings, uploads) and the upload service's notices and progress, also from other windows.
  */
 export class ProfileOwnShots {
-  private readonly shotsRequests: LatestRequest;
+  /** The grid's paging: its own page and record, and the profile's one flag of a next page asked for. */
+  private readonly shotsPages: PageLoader;
   private uploadNoticeSubscription: (() => void) | undefined;
   private uploadProgressSubscription: (() => void) | undefined;
   private draftSubscription: (() => void) | undefined;
@@ -54,48 +54,55 @@ export class ProfileOwnShots {
   private otherWindowShotsSubscription: (() => void) | undefined;
 
   constructor(private readonly host: OwnShotsHost) {
-    this.shotsRequests = new LatestRequest(host.lifetime);
+    const paging: PagedList = {
+      get page() {
+        return host.shotsPage;
+      },
+      set page(page: number) {
+        host.shotsPage = page;
+      },
+      get meta() {
+        return host.shotsMeta;
+      },
+      set meta(meta: Meta | undefined) {
+        host.shotsMeta = meta;
+      },
+      get isLoading() {
+        return host.isLoading;
+      },
+      set isLoading(loading: boolean) {
+        host.isLoading = loading;
+      },
+    };
+    this.shotsPages = new PageLoader(host, { list: paging });
   }
 
   /** Loads the first page of the user's own Shots, or appends the next; only Shots with a thumbnail are kept. */
-  async getShotsList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
+  getShotsList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     const host = this.host;
-    let page: number;
-    const signal = isLoadMore ? this.shotsRequests.join() : this.shotsRequests.begin();
-    if (isLoadMore) {
-      host.setState(ViewState.refresh);
-      page = host.shotsPage + 1;
-    } else {
-      host.setState(ViewState.busy);
-      page = 1;
-      host.shotsMeta = undefined;
-      host.shotsList = undefined;
-    }
-    try {
+    return this.shotsPages.load<ShotsList>(isLoadMore, {
+      what: 'own Shots page',
+      prepareFirstPage: async () => {
+        host.shotsList = undefined;
+      },
       // a first page asks the server, so a Shot uploaded a moment ago is among them
-      const reply = await host.service.getUserShotsList(page, { isForceRefresh: !isLoadMore, signal });
-      if (signal.aborted) return;
-      const kept = (reply.shots ?? []).filter((shot) => shot.thumbnailUrl);
-      if (isLoadMore) {
-        host.shotsList = [...(host.shotsList ?? []), ...kept];
-      } else {
-        host.shotsList = kept;
-        host.shotsMeta = reply.meta;
-      }
-      host.shotsPage = page;
-      host.setState(ViewState.idle);
-    } catch (error) {
-      if (signal.aborted) return;
-      logger.debug('own Shots page not loaded', { page, error });
-      host.setState(ViewState.error);
-    }
-    host.isLoading = false;
+      fetch: (page, signal) => host.service.getUserShotsList(page, { isForceRefresh: !isLoadMore, signal }),
+      apply: (reply, more) => {
+        const kept = shotsWithThumbnail(reply.shots ?? []);
+        if (more) {
+          host.shotsList = [...(host.shotsList ?? []), ...kept];
+        } else {
+          host.shotsList = kept;
+          host.shotsMeta = reply.meta;
+        }
+      },
+    });
   }
 
   /** The Shots grid scrolled: at its very end, with a page left and none loading, the next page. */
   loadMoreShotsIfAtEnd(atEnd: boolean): void {
     const host = this.host;
-    if (!shouldLoadNextPage({ isLoading: host.isLoading, atEnd, page: host.shotsPage, numPages: host.shotsMeta?.numPages })) return;
+    if (!atEnd || !this.shotsPages.canLoadMore) return;
     host.isLoading = true;
     void host.getShotsList({ isLoadMore: true });
   }

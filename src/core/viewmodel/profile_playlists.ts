@@ -9,12 +9,13 @@ import { AnalyticsEvent, AnalyticsManager } from '@/core/service/analytics_manag
 import { DeviceTypeService } from '@/core/service/device/device_type_service';
 import { string } from '@/core/service/localization/get_localization';
 import { listenForPlaylistChangesElsewhere, PlaylistChangeEvent, PlaylistSongAdded } from '@/core/service/service/playlist_change_event';
+import { canLoadNextPage } from '@/core/util/paging';
 import type { ScrollController } from '@/core/util/scroll_controller';
 import type { TextEditingController } from '@/core/util/text_controller';
 import type { BaseModel } from '@/core/viewmodel/base_model';
 import { RENAME_PLAYLIST_DIALOG_ROUTE } from '@/core/viewmodel/my_playlist_view_model';
+import { PageLoader } from '@/core/viewmodel/page_loader';
 import { closeKeyboardAndDialog, openTvKeyboard } from '@/core/viewmodel/tv_name_keyboard';
-import { LatestRequest } from '@/platform/async/latest_request';
 import { logger } from '@/platform/log/logger';
 import type { BuildContext } from '@/toolkit/build_context';
 import { currentLocalization } from '@/toolkit/localization';
@@ -28,8 +29,7 @@ export const SEARCH_ROUTE = 'searchroute';
 
 /** Whether a list may ask for its next page: none loading, scrolled exactly to its end, and a page left to load. */
 export function shouldLoadNextPage({ isLoading, atEnd, page, numPages }: { isLoading: boolean; atEnd: boolean; page: number; numPages: number | undefined }): boolean {
-  if (isLoading || !atEnd) return false;
-  return page < (numPages ?? 0);
+  return atEnd && canLoadNextPage(isLoading, page, { numPages });
 }
 
 /** The four pictures of a playlist's 2 × 2 cover from its songs' covers (a song without one leaves a gap). */
@@ -72,13 +72,13 @@ export interface PlaylistsHost extends BaseModel {
  * (its songs page by page, edits, rename and delete), and the name dialog with the TV's keyboard.
  */
 export class ProfilePlaylists {
-  // a first page supersedes the pages of the list before it: a further page of an earlier one is not added to it
-  private readonly pageRequests: LatestRequest;
+  // one paging for the playlist page and the history: a first page supersedes the pages of the list before it
+  private readonly pages: PageLoader;
   private stopFollowingScroll: (() => void) | undefined;
   private playlistChangeSubscription: (() => void) | undefined;
 
   constructor(private readonly host: PlaylistsHost) {
-    this.pageRequests = new LatestRequest(host.lifetime);
+    this.pages = new PageLoader(host);
   }
 
   /** Reloads the playlists and opens the one of this id (a record of the id alone when it is not listed); reloads again when that page reports a change. */
@@ -125,83 +125,57 @@ export class ProfilePlaylists {
    * Loads the first page of a playlist into its record (name, poster, songs and count), or appends the
    * next page. The page number moves on only when its page arrived, so a failed page is asked for again.
    */
-  async getPlaylist(playlist: PlayList, { isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
+  getPlaylist(playlist: PlayList, { isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     const host = this.host;
-    const { page, signal } = this.startPage(isLoadMore, () => {
-      playlist.tracks = [];
+    const playlistId = playlist.id;
+    return this.pages.load<PlayListTrackWrapper>(isLoadMore, {
+      what: `own playlist ${playlistId} page`,
+      prepareFirstPage: async () => {
+        playlist.tracks = [];
+      },
+      fetch: (page, signal) => {
+        if (playlistId === undefined) throw new Error('The playlist has no id');
+        return host.service.getPlayList(page, playlistId, { isForceRefresh: true, signal });
+      },
+      apply: (reply, more) => {
+        if (more) {
+          playlist.tracks = [...(playlist.tracks ?? []), ...(reply.tracks ?? [])];
+        } else {
+          playlist.name = reply.name;
+          playlist.posterUrl = reply.posterUrl;
+          playlist.tracks = reply.tracks ?? [];
+          host.meta = reply.meta;
+          playlist.totalTracks = reply.meta.total;
+        }
+        if (playlistId !== undefined) AnalyticsManager.instance.sendPlaylistEvent(true, reply.id ?? playlistId, reply.name ?? '');
+      },
     });
-    try {
-      if (playlist.id === undefined) throw new Error('The playlist has no id');
-      const reply = await host.service.getPlayList(page, playlist.id, { isForceRefresh: true, signal });
-      if (signal.aborted) return;
-      if (isLoadMore) {
-        playlist.tracks = [...(playlist.tracks ?? []), ...(reply.tracks ?? [])];
-      } else {
-        playlist.name = reply.name;
-        playlist.posterUrl = reply.posterUrl;
-        playlist.tracks = reply.tracks ?? [];
-        host.meta = reply.meta;
-        playlist.totalTracks = reply.meta.total;
-      }
-      host.page = page;
-      host.setState(ViewState.idle);
-      AnalyticsManager.instance.sendPlaylistEvent(true, reply.id ?? playlist.id, reply.name ?? '');
-    } catch (error) {
-      if (signal.aborted) return;
-      logger.debug('own playlist page not loaded', { playlistId: playlist.id, page, error });
-      host.setState(ViewState.error);
-    }
-    host.isLoading = false;
   }
 
   /** Loads the first page of the play history, or appends the next one; the page number moves on only when its page arrived. */
-  async getPlayHistory(isLoadMore: boolean): Promise<void> {
+  getPlayHistory(isLoadMore: boolean): Promise<void> {
     const host = this.host;
-    const { page, signal } = this.startPage(isLoadMore, () => {
-      host.playHistory = undefined;
+    return this.pages.load<PlayListTrackWrapper>(isLoadMore, {
+      what: 'play history page',
+      prepareFirstPage: async () => {
+        host.playHistory = undefined;
+      },
+      fetch: (page, signal) => host.service.getPlayHistory(page, { signal }),
+      apply: (reply, more) => {
+        const held = host.playHistory;
+        if (more && held) {
+          host.playHistory = new PlayListTrackWrapper(held.id, held.name, held.description, held.posterUrl, [...(held.tracks ?? []), ...(reply.tracks ?? [])], held.meta);
+        } else {
+          host.playHistory = reply;
+          host.meta = reply.meta;
+        }
+      },
     });
-    try {
-      const reply = await host.service.getPlayHistory(page, { signal });
-      if (signal.aborted) return;
-      const held = host.playHistory;
-      if (isLoadMore && held) {
-        host.playHistory = new PlayListTrackWrapper(held.id, held.name, held.description, held.posterUrl, [...(held.tracks ?? []), ...(reply.tracks ?? [])], held.meta);
-      } else {
-        host.playHistory = reply;
-        host.meta = reply.meta;
-      }
-      host.page = page;
-      host.setState(ViewState.idle);
-    } catch (error) {
-      if (signal.aborted) return;
-      logger.debug('play history page not loaded', { page, error });
-      host.setState(ViewState.error);
-    }
-    host.isLoading = false;
-  }
-
-  /**
-   * The start of a page load: a next page is loaded in the refresh state; a first page in the busy state
-   * supersedes the pages before it, with no page, no paging record and what `clear` empties.
-   */
-  private startPage(isLoadMore: boolean, clear: () => void): { page: number; signal: AbortSignal } {
-    const host = this.host;
-    if (isLoadMore) {
-      host.setState(ViewState.refresh);
-      return { page: host.page + 1, signal: this.pageRequests.join() };
-    }
-    const signal = this.pageRequests.begin();
-    host.setState(ViewState.busy);
-    host.page = 0;
-    host.meta = undefined;
-    clear();
-    return { page: 1, signal };
   }
 
   /** Whether the list scrolled to `atEnd` may ask for its next page now. */
   canLoadMore(atEnd: boolean): boolean {
-    const host = this.host;
-    return shouldLoadNextPage({ isLoading: host.isLoading, atEnd, page: host.page, numPages: host.meta?.numPages });
+    return atEnd && this.pages.canLoadMore;
   }
 
   /** The history scrolled: at its very end, with a page left and none loading, the next page. */

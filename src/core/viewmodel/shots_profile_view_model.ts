@@ -7,7 +7,6 @@ import type { Meta } from '@/core/model/meta';
 import type { Shots, ShotsList, ShotsProfile } from '@/core/model/shots';
 import { User } from '@/core/model/user';
 import { string } from '@/core/service/localization/get_localization';
-import { canLoadNextPage } from '@/core/util/paging';
 import type { Translator } from '@/toolkit/translator';
 import { followChanged } from '@/core/service/shots/follow_changes';
 import { BaseModel } from '@/core/viewmodel/base_model';
@@ -126,7 +125,7 @@ export class ShotsProfileViewModel extends BaseModel {
 
   /** Whether the grid may ask for its next page now: none loading, and a page left by the first page's record. */
   canLoadMore(): boolean {
-    return canLoadNextPage(this.isLoading, this.page, this.meta);
+    return this.pages.canLoadMore;
   }
 
   /** The grid scrolled: exactly at its end, with a page left and none loading, the next page is asked for. */

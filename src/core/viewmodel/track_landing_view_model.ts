@@ -14,7 +14,6 @@ import { BaseModel } from '@/core/viewmodel/base_model';
 import { ScaffoldMessengerKey } from '@/toolkit/snack_bar';
 import { CollectionHeaderViewModel } from '@/core/viewmodel/collection_header_view_model';
 import { errorMessageOf, errorModelOf } from '@/core/model/error_message';
-import { canLoadNextPage } from '@/core/util/paging';
 import { PageLoader } from '@/core/viewmodel/page_loader';
 
 /** The snack-bar text after a song was added to the play queue. */
@@ -277,7 +276,7 @@ export class TrackLandingViewModel extends BaseModel implements ShotHolder {
 
   /** Whether the Shots list may ask for its next page now. */
   canLoadMoreShots(): boolean {
-    return canLoadNextPage(this.isLoading, this.page, this.meta);
+    return this.shotsPages.canLoadMore;
   }
 
   /** Asks for the next page of the song's Shots when its scroll area reached the end and the list may page. */
