@@ -58,6 +58,28 @@ describe('a queue longer than one page', () => {
     }
   }, 60_000);
 
+  it('the TV home reads its queue again once its link is back, with the songs a phone queued while it was down', async () => {
+    const tv = await signedInTvHome(harness);
+    const phone = await pairApiPhone(harness.server, tv);
+    try {
+      await phone.queue(TWENTY_FIVE.slice(0, 5));
+      const more = tv.locator('[data-testid=more-count]');
+      await expect.poll(async () => ((await more.count()) > 0 ? more.innerText() : '')).toMatch(/^1 /);
+      // the TV's link drops and stays down while the phone queues (the phone's own link comes back)
+      await tv.context().setOffline(true);
+      harness.server.phoenix.dropAllSockets();
+      const topic = phone.topic;
+      await expect.poll(() => harness.server.phoenix.presenceOf(topic).map((meta) => meta.device_type)).toEqual(['mobile']);
+      await phone.queue(TWENTY_FIVE.slice(5, 8));
+      await tv.context().setOffline(false);
+      await expect.poll(() => harness.server.phoenix.presenceOf(topic).some((meta) => meta.device_type === 'tv'), { timeout: 30_000 }).toBe(true);
+      await expect.poll(async () => ((await more.count()) > 0 ? more.innerText() : '')).toMatch(/^4 /);
+      expect(harness.pageErrors(tv)).toEqual([]);
+    } finally {
+      phone.close();
+    }
+  }, 90_000);
+
   it('the phone\'s play queue shows all 25 waiting songs, and a row can be moved and removed there', async () => {
     const { phone, tv } = await pairedPhoneAndTv(harness);
     const api = await pairApiPhone(harness.server, tv);

@@ -8,6 +8,8 @@ import type { StandInServer } from '@server/app';
 export interface ApiPhone {
   token: string;
   playQueueId: number;
+  /** The TV's channel, which the phone has joined. */
+  topic: string;
   /** Queues songs at the end of the TV's queue, one request each, and tells the TV once. */
   queue(trackIds: readonly number[]): Promise<void>;
   /** Sends a TV-link command, as the phone's remote does. */
@@ -44,6 +46,7 @@ export async function pairApiPhone(server: StandInServer, tv: Page, userId = 1):
   return {
     token,
     playQueueId: paired.play_queue_id,
+    topic: `room:${paired.tv_device_channel.id}`,
     call,
     command,
     async queue(trackIds) {

@@ -19,7 +19,7 @@ import { locator } from '@/core/service/locator/locator';
 import { DeviceInfoServiceImpl } from '@/core/service/device/device_info_service';
 import { NavigationService } from '@/core/service/navigator/navigation_service';
 import { ServiceImpl } from '@/core/service/service/service_impl';
-import { WebSocketEvent, WebSocketPhoneJoined, WebSocketPlayQueueEvent, WebSocketPresence } from '@/core/service/websocket/websocket_event';
+import { WebSocketEvent, WebSocketPhoneJoined, WebSocketPlayQueueEvent, WebSocketPresence, WebSocketRejoined } from '@/core/service/websocket/websocket_event';
 import { SliderSenderActionType } from '@/core/enum/slider_sender';
 import { TvCommandPlayer } from '@/core/viewmodel/tv_command_player';
 import { WebSocketServiceImpl } from '@/core/service/websocket/websocket_service';
@@ -392,9 +392,16 @@ export class BaseModel extends ChangeNotifier {
     });
     // a phone that (re)joins knows nothing of the player: it hears that the player is closed when it is
     const arrivals = this.webSocketEvent.on(WebSocketPhoneJoined, () => tvCommandPlayer()?.answerPhoneJoined());
+    // the commands phones sent while the link was down never came: the queue is read again
+    const rejoins = this.webSocketEvent.on(WebSocketRejoined, () => {
+      tvCommandPlayer()
+        ?.getPlayQueues()
+        .catch((error: unknown) => logger.warn('queue not read again after the TV link came back', { error }));
+    });
     tvCommandSubscription = () => {
       commands();
       arrivals();
+      rejoins();
     };
   }
 

@@ -72,5 +72,11 @@ export class WebSocketPresence {
 /** A phone came onto the channel (a join, or a rejoin after a reload or a drop). */
 export class WebSocketPhoneJoined {}
 
+/**
+ * This device is on its channel again after the link dropped: what was said on the channel meanwhile did not
+ * reach it.
+ */
+export class WebSocketRejoined {}
+
 /** The phones on the channel were recounted; read `WebSocketServiceImpl.totalPresence`. */
 export class WebSocketTotalPresence {}

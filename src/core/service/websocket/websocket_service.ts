@@ -7,7 +7,7 @@ import { locator } from '@/core/service/locator/locator';
 import { ServiceImpl } from '@/core/service/service/service_impl';
 import { dispatchCommand, type CommandDispatchContext } from '@/core/service/websocket/command_dispatcher';
 import { createPhoenixSocket, TV_LINK_TIMEOUT_MS, type WebSocketConstructor } from '@/core/service/websocket/phoenix_socket';
-import { WebSocketEvent, WebSocketPhoneJoined, WebSocketPresence, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
+import { WebSocketEvent, WebSocketPhoneJoined, WebSocketPresence, WebSocketRejoined, WebSocketTotalPresence } from '@/core/service/websocket/websocket_event';
 import { LatestRequest } from '@/platform/async/latest_request';
 
 /** A completion callback of the TV link: one value of any kind (a reply, "Timeout", a flag). */
@@ -164,9 +164,13 @@ export class WebSocketServiceImpl extends WebSocketService {
         if (metas.some((meta) => isMap(meta) && meta.device_type === 'mobile')) this.bus.fire(new WebSocketPhoneJoined());
       });
 
+      let joinedBefore = false;
       channel
         .join()
         .receive('ok', () => {
+          // the client joins again by itself after a drop, answering the same join
+          if (joinedBefore) this.bus.fire(new WebSocketRejoined());
+          joinedBefore = true;
           if (!answered) {
             if (!skipNotify) void this.notifyJoin().catch((error: unknown) => logger.debug('join announcement failed', { error }));
             answer(channel.state === 'joined');
