@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** The modules each first screen of a start needs, by the route the start opens (paths from the repository's root). */
@@ -123,16 +124,20 @@ export function firstScreenFiles(chunks: readonly BuiltChunk[]): Record<string, 
 
 /**
  * Rewrites the built start page so that the splash paints at once and the first screen's code is asked for
- * in one go: the entry script is fetched (modulepreload) at once but run by the page's start script once the
- * splash is on screen; the stylesheets are fetched as preloads and applied by the start script, so they no
- * longer hold the splash's paint; and the page names the chunks every start needs and those of each first
- * screen, which the start script preloads (every start's, and the first screen's this start will show) once
- * the splash is on screen, so that they do not compete with the splash for the connections.
+ * in one go: the splash's logo is written into the page (no request of its own), the entry's code is
+ * preloaded by the page's head, and the page names its entry script, its stylesheets, the chunks every
+ * start needs and those of each first screen; once the logo is on screen the start script asks for the
+ * rest together (every start's, and the first screen's this start will show), applies the stylesheets and
+ * runs the entry after the frame that shows the logo.
  */
 export function startPage(): Plugin {
+  let publicDir = 'public';
   return {
     name: 'melvanta-start-page',
     apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -143,12 +148,23 @@ export function startPage(): Plugin {
             : [],
         );
         const files = firstScreenFiles(chunks);
-        let page = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, '<link rel="modulepreload" crossorigin href="$1" data-app-entry>');
-        // a stylesheet the parser meets holds the page's paint until it arrives, wherever it stands: the page
-        // fetches it as a preload instead, and the start script makes it the page's stylesheet
-        page = page.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="preload" as="style" crossorigin href="$1" data-app-styles>');
-        // every start's files and each first screen's, for the start script to preload once the splash is on screen
-        const listed = Object.fromEntries(Object.entries(files).map(([name, { scripts, styles }]) => [name, { scripts: scripts.map((file) => `/${file}`), styles: styles.map((file) => `/${file}`) }]));
+        // the page names its entry script, the files the entry imports (still fetched from the page's head, so
+        // that the code is on its way from the first round trip) and its stylesheets, which its start script
+        // applies once the logo shows: a stylesheet the parser meets holds the page's paint until it arrives
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)?.[1];
+        if (!entry) throw new Error('The start page has no entry script');
+        const entryFiles = { entry, scripts: [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((match) => match[1]), styles: [] as string[] };
+        // fetched only, not compiled, until the logo shows: compiling the code beside the splash holds up its paint
+        let page = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, '<link rel="preload" as="script" crossorigin href="$1">');
+        page = page.replace(/<link rel="modulepreload" crossorigin href="([^"]+)">/g, '<link rel="preload" as="script" crossorigin href="$1">');
+        page = page.replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_link, href: string) => {
+          entryFiles.styles.push(href);
+          return '';
+        });
+        // the splash's logo is part of the page, so its paint waits for no other request
+        page = page.replace(/\s*<link rel="preload" as="image" href="asset\/image\/onboarding_logo.png" \/>/, '');
+        page = page.replace('<img src="asset/image/onboarding_logo.png"', `<img src="data:image/png;base64,${readFileSync(join(publicDir, 'asset/image/onboarding_logo.png')).toString('base64')}"`);
+        const listed = { page: entryFiles, ...Object.fromEntries(Object.entries(files).map(([name, { scripts, styles }]) => [name, { scripts: scripts.map((file) => `/${file}`), styles: styles.map((file) => `/${file}`) }])) };
         page = page.replace('</head>', `  <script type="application/json" id="start-files">${JSON.stringify(listed)}</script>\n  </head>`);
         return page;
       },

@@ -92,3 +92,28 @@ describe('a signed-in start on a device whose SQLite core has not arrived', () =
     await (held as Route | undefined)?.continue();
   });
 });
+
+describe('the splash logo written into the page', () => {
+  it('shows whole before any other request of the page is answered, and the app splash draws the same image without asking for it', async () => {
+    const context = await harness.browser.newContext(DEVICE_CONTEXTS.phone);
+    try {
+      const page = await context.newPage();
+      const held: Route[] = [];
+      let released = false;
+      // every request but the page itself waits: the logo must need none of them
+      await context.route(/\/(assets|asset)\/|config\.json/, (route) => void (released ? route.continue() : held.push(route)));
+      await page.goto(`${harness.server.url}/?device=phone`);
+      const logo = page.locator('.page-splash [data-testid=splash-logo]');
+      await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0 && getComputedStyle(image).visibility === 'visible')).toBe(true);
+      const asked = held.map((route) => new URL(route.request().url()).pathname);
+      expect(asked.filter((path) => path.endsWith('onboarding_logo.png'))).toEqual([]);
+      released = true;
+      for (const route of held) await route.continue();
+      const appLogo = page.locator('.app-frame [data-testid=splash-logo]');
+      await appLogo.waitFor();
+      expect(await appLogo.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    } finally {
+      await context.close();
+    }
+  });
+});

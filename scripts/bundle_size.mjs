@@ -5,14 +5,16 @@ import { join } from 'node:path';
 
 const LIMIT_KB = 180;
 const html = readFileSync('dist/index.html', 'utf8');
-const manifestFiles = new Set();
-// the page's entry script and style sheets (applied by the page's start script); the chunks the page
-// preloads for the app frame and the first screen are fetched beside the splash, not needed for it
-for (const match of html.matchAll(/<(script|link)\b([^>]*)>/g)) {
-  const file = /(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/.exec(match[2])?.[1];
-  const preload = /rel="(?:modulepreload|preload)"/.test(match[2]) && !/data-app-(?:entry|styles)/.test(match[2]);
-  if (file && !preload) manifestFiles.add(file);
+// the page's entry script, the files it imports and its style sheets, as the page lists them for its start
+// script; the chunks the page preloads for the app frame and the first screen are fetched beside the splash,
+// not needed for it
+const listed = /<script type="application\/json" id="start-files">(.*?)<\/script>/s.exec(html);
+if (!listed) {
+  console.error('the start page lists no start files: the start-up bundle cannot be measured');
+  process.exit(1);
 }
+const { page } = JSON.parse(listed[1]);
+const manifestFiles = new Set([page.entry, ...page.scripts, ...page.styles].map((href) => href.replace(/^\//, '')));
 
 // a built chunk's name without its content hash: "start_frame-B0wRjAeJ.js" is "start_frame"
 const stemOf = (file) => file.replace(/^assets\//, '').replace(/-[A-Za-z0-9_-]{8}\.(?:js|css)$/, '');
