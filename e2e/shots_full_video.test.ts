@@ -4,7 +4,7 @@ import { SEED_AUTHORS } from '@server/media/seed_shots';
 import { seedShots } from '@server/rest/shots';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
-import { openFeedAt, videoOf, waitForFullShot } from './support/shots_feed';
+import { openFeedAt, showOverlay, videoOf, waitForFullShot } from './support/shots_feed';
 import { FALLBACK_ERROR_MESSAGE } from '@/core/model/error_model';
 
 // One Shot full screen on a phone against the stand-in's seed Shots (HLS clips and MP4 downloads made
@@ -25,13 +25,6 @@ async function openFull(page: Page, shotId: string): Promise<void> {
 const full = '[data-testid=shots-full-video]';
 const requestsTo = (path: string) => harness.server.requests.filter((request) => request.path === path);
 const streamed = async () => (await harness.server.shotsStream.records()).map((record) => JSON.parse(record.data) as Record<string, unknown>);
-
-/** Shows the overlay when it has hidden itself. */
-async function showOverlay(page: Page): Promise<void> {
-  if ((await page.locator(full).getAttribute('data-overlay')) === 'true') return;
-  await page.getByTestId('shots-full-tap').click();
-  await expect.poll(() => page.locator(full).getAttribute('data-overlay')).toBe('true');
-}
 
 async function chooseFromMenu(page: Page, choice: string): Promise<void> {
   await showOverlay(page);

@@ -86,7 +86,7 @@ export class ScreenSweep {
 }
 
 /**
- * Opens a new window of the role (signed in unless told otherwise) and, in each language in turn, runs
+ * Opens a new window of the role (signed in, as the demo user unless another address is given, or signed out) and, in each language in turn, runs
  * the steps that open and sweep its screens; then expects no layout fault and no page error, and writes
  * what was found to `file`.
  */
@@ -95,10 +95,19 @@ export async function sweepSignedIn(
   role: 'phone' | 'tablet',
   file: string,
   steps: ReadonlyArray<(sweep: ScreenSweep) => Promise<void>>,
-  { signedIn = true }: { signedIn?: boolean } = {},
+  { signedIn = true, email }: { signedIn?: boolean; email?: string } = {},
 ): Promise<void> {
   const page = await harness.openDevice(role);
-  if (signedIn) await signInPhone(page);
+  if (signedIn) await signInPhone(page, email);
+  await sweepWindow(harness, page, role, file, steps);
+}
+
+/**
+ * In a window already open (signed in, paired: as the caller left it), in each language in turn, runs the
+ * steps that open and sweep its screens; then expects no layout fault and no page error, and writes what
+ * was found to `file`.
+ */
+export async function sweepWindow(harness: Harness, page: Page, role: 'phone' | 'tablet', file: string, steps: ReadonlyArray<(sweep: ScreenSweep) => Promise<void>>): Promise<void> {
   const sweep = new ScreenSweep(page, role);
   for (const locale of LANGUAGES) {
     sweep.language = locale.join('_');

@@ -47,3 +47,11 @@ export async function waitForFullShot(page: Page): Promise<void> {
   await page.getByTestId('shots-full-video').waitFor();
   await page.getByTestId('shots-full-loading').waitFor({ state: 'detached', timeout: 20_000 });
 }
+
+/** Shows the full-screen Shot's overlay when it has hidden itself. */
+export async function showOverlay(page: Page): Promise<void> {
+  const full = page.getByTestId('shots-full-video');
+  if ((await full.getAttribute('data-overlay')) === 'true') return;
+  await page.getByTestId('shots-full-tap').click();
+  await expect.poll(() => full.getAttribute('data-overlay')).toBe('true');
+}

@@ -1,9 +1,13 @@
 // The screens of the phone and tablet as a user reaches them, for the layout sweep: each step opens a
 // screen from the one below it, sweeps it, and goes back.
 import type { Page } from 'playwright-core';
+import type { StandInServer } from '@server/app';
+import { SEED_TRACKS } from '@server/state/catalogue';
+import { DEMO_USER } from '@server/state/users';
 import { expectRoute } from './harness';
 import { back, homeTab, shown, waitUntil } from './page_openers';
 import { openOwnProfile } from './profile';
+import { showOverlay, shownShot, waitForFullShot } from './shots_feed';
 import { songTitle } from './song_page';
 import type { ScreenSweep } from './screen_sweep';
 import { table } from './screen_sweep';
@@ -122,14 +126,20 @@ export async function sweepProfileAndSettings(sweep: ScreenSweep): Promise<void>
   await back(page);
 }
 
-/** A song's page from the first popular playlist, at its Songs tab and at its Shots tab. */
-export async function sweepSongPage(sweep: ScreenSweep, songId: number): Promise<void> {
+/** From the home, the first popular playlist and the page of one of its songs, at its Songs tab. */
+async function openSongPage(sweep: ScreenSweep, songId: number): Promise<void> {
   const { page } = sweep;
   await page.getByRole('button', { name: table(sweep.language).view, exact: true }).first().click();
   await shown(page, '[data-testid=playlist-tracks] [data-testid=play-list-cell]', 'the playlist page');
   await top(page).locator('[data-testid=playlist-tracks] [data-testid=play-list-cell]').filter({ hasText: songTitle(songId) }).first().click();
   await expectRoute(page, 'SongShotsLanding');
   await page.locator('[data-testid=songs-tab]').first().waitFor();
+}
+
+/** A song's page from the first popular playlist, at its Songs tab and at its Shots tab. */
+export async function sweepSongPage(sweep: ScreenSweep, songId: number): Promise<void> {
+  const { page } = sweep;
+  await openSongPage(sweep, songId);
   await sweep.screen('song_page_songs');
   await page.getByTestId('landing-tab-shots').click();
   await page.getByTestId('shots-count').waitFor();
@@ -182,4 +192,232 @@ export async function sweepSignedOut(sweep: ScreenSweep): Promise<void> {
   await page.getByRole('button', { name: strings.onboarding_forgot_password, exact: true }).click();
   await page.getByTestId('forget-password').waitFor();
   await sweep.screen('forgot_password');
+}
+
+/** Opens the Shots feed from the navigation bar, its tutorial seen, at the Popular list's first Shot; gives that Shot's id. */
+async function openShotsFeed(sweep: ScreenSweep): Promise<string> {
+  const { page } = sweep;
+  // the tutorial has been seen: the feed is swept with and without it by its own step
+  await page.evaluate((key) => localStorage.setItem(key, 'true'), `melvanta.${sweep.role}.shots_feeds_tutorial`);
+  await page.getByTestId('nav-shots').first().click();
+  await expectRoute(page, 'shotsfeedroute');
+  await page.locator('[data-testid=shots-list-0] [data-testid=shots-video-page]').first().waitFor({ timeout: 20_000 });
+  let shotId: string | null = null;
+  await waitUntil(async () => (shotId = await shownShot(page, 0)) !== null, "the feed's first Shot");
+  return shotId!;
+}
+
+/** A feed Shot full screen, with its comments drawer open, and the profile of its creator; from the home's strip. */
+export async function sweepShotFullAndCreator(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  // the first Shot of the home's strip, which has comments, where the home has the strip; else the feed's first
+  const strip = page.locator('[data-testid=highlight-strip] [data-testid=shots-highlight]');
+  let shotId: string;
+  if ((await strip.count()) > 0) {
+    await page.evaluate((key) => localStorage.setItem(key, 'true'), `melvanta.${sweep.role}.shots_feeds_tutorial`);
+    await strip.first().click();
+    await expectRoute(page, 'shotsfeedroute');
+    shotId = 'shot-1';
+  } else shotId = await openShotsFeed(sweep);
+  const shot = page.locator(`[data-shot-id="${shotId}"][data-testid=shots-video-page]`);
+  await shot.waitFor({ timeout: 20_000 });
+  await shot.getByTestId('shots-view-full').click();
+  await waitForFullShot(page);
+  await showOverlay(page);
+  await sweep.screen('shot_full');
+  await showOverlay(page);
+  await page.getByTestId('shots-full-comments-title').click();
+  await waitUntil(async () => (await page.getByTestId('shots-full-video').getAttribute('data-drawer')) === 'true', 'the comments drawer');
+  await sweep.screen('shot_full_comments');
+  await page.goBack();
+  await waitUntil(async () => (await page.getByTestId('shots-full-video').getAttribute('data-drawer')) === 'false', 'the drawer to close');
+  await back(page);
+  await expectRoute(page, 'shotsfeedroute');
+  await shot.getByTestId('shots-creator').click();
+  await expectRoute(page, 'shotsrofileview');
+  await waitUntil(async () => (await page.getByTestId('shots-profile-grid').getByTestId('shots-grid-item').count()) > 0, "the creator's Shots");
+  await sweep.screen('creator_profile');
+  await back(page);
+  await back(page);
+}
+
+/** The hashtag page from the search's trending hashtags. */
+export async function sweepHashtag(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  await page.getByTestId('nav-search').first().click();
+  await expectRoute(page, 'searchroute');
+  // the large layout's search looks for songs and artists only: its hashtags are reached on the phone
+  const trending = page.getByTestId('search-trending').getByText('ballad', { exact: true });
+  const found = await waitUntil(async () => (await trending.count()) > 0, 'the trending hashtags', 10_000).then(() => true, () => false);
+  if (!found && sweep.role === 'tablet') {
+    await back(page);
+    return;
+  }
+  await trending.click();
+  await expectRoute(page, 'hashtagshots');
+  await waitUntil(async () => (await page.getByTestId('hashtag-shots-grid').getByTestId('hashtag-cell').count()) > 0, 'the hashtag hits');
+  await sweep.screen('hashtag');
+  await back(page);
+  await back(page);
+}
+
+/** The rooms list of the Shots feed, its live room, and the room's profile. */
+export async function sweepRooms(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  await openShotsFeed(sweep);
+  await page.getByTestId('shots-tab-2').click();
+  await page.getByTestId('rooms-list-card').first().waitFor({ timeout: 15_000 });
+  await sweep.screen('rooms_list');
+  await page.getByTestId('rooms-list-card').first().click();
+  await expectRoute(page, 'roomsroute');
+  await waitUntil(async () => (await page.getByTestId('rooms-chat-line').count()) >= 7, 'the room chat');
+  await sweep.screen('room');
+  await page.getByTestId('rooms-title').click();
+  await expectRoute(page, 'roomprofile');
+  await sweep.screen('room_profile');
+  await back(page);
+  await expectRoute(page, 'roomsroute');
+  await page.goBack();
+  await page.getByRole('button', { name: table(sweep.language).rooms_confirm_leave }).click();
+  await expectRoute(page, 'shotsfeedroute');
+  await back(page);
+}
+
+/** The own profile's followers sheet, and the inbox where the profile menu offers it. */
+export async function sweepFollowersAndInbox(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  await openOwnProfile(page);
+  await page.getByTestId('profile-followers').click();
+  await waitUntil(async () => (await page.getByTestId('follower-following-sheet').getByTestId('follow-cell').count()) > 0, 'the followers');
+  await sweep.screen('followers');
+  await back(page);
+  if ((await page.getByTestId('profile-menu-button').count()) > 0) {
+    await page.getByTestId('profile-menu-button').click();
+    await page.getByTestId('profile-menu').getByRole('menuitem', { name: table(sweep.language).inbox_title }).click();
+    await expectRoute(page, 'inboxdialog');
+    await page.getByTestId('inbox-screen').waitFor();
+    await sweep.screen('inbox');
+    await back(page);
+  }
+  await back(page);
+}
+
+/** Two playlists of the signed-in user, one empty and one with six songs, made through the stand-in's REST paths. */
+export async function seedOwnPlaylists(server: StandInServer): Promise<void> {
+  const token = server.state.tokens.issue({ userId: DEMO_USER.id, deviceType: 'mobile' }).accessToken;
+  const call = async (path: string, body: unknown) => {
+    const reply = await fetch(`${server.url}${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return (await reply.json()) as Record<string, unknown>;
+  };
+  await call('/v2/playlists.json', { name: OWN_PLAYLISTS.empty });
+  const full = (await call('/v2/playlists.json', { name: OWN_PLAYLISTS.full })).id as number;
+  for (const track of SEED_TRACKS.slice(0, 6)) await call('/v2/add_tracks.json', { playlist_id: String(full), track_id: String(track.id) });
+}
+
+/** The names of the playlists `seedOwnPlaylists` makes. */
+export const OWN_PLAYLISTS = { empty: 'Empty One', full: 'Road Trip Hits' } as const;
+
+/** The playlist picker of a song page, and the pages of the user's own playlists, empty and full, from the profile. */
+export async function sweepOwnPlaylists(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  await page.getByRole('button', { name: table(sweep.language).view, exact: true }).first().click();
+  await shown(page, '[data-testid=playlist-tracks] [data-testid=play-list-cell]', 'the playlist page');
+  await top(page).locator('[data-testid=playlist-tracks] [data-testid=play-list-cell]').first().click();
+  // with the song page on, the song opens on its page rather than in its sheet
+  await expectRoute(page, 'SongShotsLanding');
+  await page.getByTestId('song-add-playlist').first().click();
+  await expectRoute(page, 'myplaylistroute');
+  await waitUntil(async () => (await page.getByTestId('my-playlist-cell').count()) >= 2, 'the own playlists');
+  await sweep.screen('my_playlists');
+  await back(page);
+  await back(page);
+  await back(page);
+  await openOwnProfile(page);
+  await page.getByTestId('profile-tab-0').click();
+  for (const [name, screen, shows] of [
+    [OWN_PLAYLISTS.empty, 'own_playlist_empty', '[data-testid=selected-playlist-mobile], [data-testid=selected-playlist-wide]'],
+    [OWN_PLAYLISTS.full, 'own_playlist_full', '[data-testid=playlist-songs] [data-testid=selected-my-playlist-cell]'],
+  ] as const) {
+    await page.getByTestId('my-playlist-cell').filter({ hasText: name }).first().click();
+    await expectRoute(page, 'selectedmyplaylistroute');
+    await shown(page, shows, `the playlist ${name}`);
+    await sweep.screen(screen);
+    await back(page);
+  }
+  await back(page);
+}
+
+/** Shots full screen, creator profile, hashtag page, rooms, followers, inbox and the own playlists. */
+export const SOCIAL_SCREENS = [sweepShotFullAndCreator, sweepHashtag, sweepRooms, sweepFollowersAndInbox, sweepOwnPlaylists];
+
+/** The remote configuration of the social screens: Shots, rooms and the search's trending hashtags on. */
+export const SOCIAL_REMOTE_CONFIG = { ...SHOTS_REMOTE_CONFIG, use_elasticsearch: true, search_trending: true };
+
+/** From the TV page of a paired phone, the remote control and the microphone page. */
+export async function sweepRemoteAndMicrophone(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  const strings = table(sweep.language);
+  await page.getByTestId('nav-tv').click();
+  await expectRoute(page, 'melvantatvroute');
+  await top(page).getByText(strings.melvanta_tv_remote, { exact: true }).click();
+  await expectRoute(page, 'controllerroute');
+  await page.getByTestId('dpad').waitFor();
+  await sweep.screen('remote');
+  await back(page);
+  await top(page).getByText(strings.melvanta_tv_microphone, { exact: true }).click();
+  await expectRoute(page, 'microphoneroute');
+  await sweep.screen('microphone');
+  await back(page);
+  await back(page);
+}
+
+/** The play queue the now-playing button opens while the paired TV plays a song. */
+export async function sweepPlayQueue(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  await top(page).locator('[data-testid=fab-component]').first().click();
+  await expectRoute(page, 'playqueueroute');
+  await waitUntil(async () => (await page.getByTestId('playqueue-row').count()) > 0, 'the queued songs');
+  await sweep.screen('play_queue');
+  await back(page);
+}
+
+/** The screens of a phone paired with a TV that plays: the home with its now-playing button, the remote, the microphone page and the play queue. */
+export const TV_LINK_SCREENS = [
+  async (sweep: ScreenSweep) => {
+    await sweep.page.locator('[data-testid=play-list-group], [data-testid=tablet-home] [data-testid=play-list-cell]').first().waitFor({ timeout: 20_000 });
+    await top(sweep.page).locator('[data-testid=fab-component]').first().waitFor({ timeout: 20_000 });
+    await sweep.screen('home_now_playing');
+    await homeTab(sweep.page, 0);
+    await sweep.screen('home_now_playing_tab0');
+  },
+  sweepRemoteAndMicrophone,
+  sweepPlayQueue,
+];
+
+/** The own profile of a user who has no username yet, under the dialog that asks for one; the window starts again on the home after it. */
+export async function sweepProfileWithoutUsername(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  await page.getByTestId('nav-profile').click();
+  await expectRoute(page, 'setusernameroute', 20_000);
+  await page.getByTestId('set-username').waitFor();
+  await sweep.screen('profile_without_username');
+  // the dialog cannot be closed without a username: the user leaves by starting the app again
+  await page.reload();
+  await expectRoute(page, 'landingroute', 20_000);
+}
+
+/** The recording screen of a song, opened from its page's "create a Shot" with the fake camera, at rest and ready. */
+export async function sweepCamera(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  await openSongPage(sweep, 101);
+  await page.getByTestId('song-create-shot').first().click();
+  await expectRoute(page, 'shotscameraroute');
+  await page.locator('[data-testid=camera-idle]').waitFor({ timeout: 60_000 });
+  await page.locator('[data-testid=camera-song-pill]', { hasText: songTitle(101) }).waitFor({ timeout: 60_000 });
+  await waitUntil(async () => (await page.getByTestId('shots-loading-overlay').count()) === 0, 'the song to be ready', 60_000);
+  await sweep.screen('camera');
+  await page.goBack();
+  await expectRoute(page, 'SongShotsLanding');
+  await back(page);
+  await back(page);
 }

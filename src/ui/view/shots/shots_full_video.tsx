@@ -191,7 +191,7 @@ function SeekBar({ model, player }: { model: ShotsVideoViewModel; player: Networ
         max={max}
         step={1}
         value={value}
-        style={{ backgroundSize: `${max > 0 ? (value / max) * 100 : 0}% 100%` }}
+        style={{ backgroundSize: `${max > 0 ? (value / max) * 100 : 0}% 4px, 100% 4px` }}
         onChange={(event) => {
           if (player) void model.onSeekBarChange(Number(event.target.value), player);
         }}
