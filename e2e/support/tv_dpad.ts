@@ -57,7 +57,11 @@ export async function focusWithDpad(page: Page, selector: string): Promise<void>
     const closer = after !== null && Math.hypot(target.x - after.x, target.y - after.y) < Math.hypot(dx, dy) - 1;
     preferVertical = closer ? undefined : !vertical;
   }
-  throw new Error(`the D-pad did not reach ${selector}`);
+  const stuckOn = await page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return element ? `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 40)}"` : 'nothing';
+  });
+  throw new Error(`the D-pad did not reach ${selector}; the focus stayed on ${stuckOn}`);
 }
 
 /** Types a text on the on-screen keyboard with the D-pad and OK, switching layers as needed. */
@@ -103,4 +107,12 @@ export async function searchOnTv(tv: Page, text: string, expected: { list: 'sear
   await typeOnKeyboard(tv, text);
   await tv.getByTestId(expected.list).getByText(expected.name).first().waitFor({ timeout: 10_000 });
   await tv.keyboard.press('Escape');
+  await tv.getByTestId('tv-keyboard').waitFor({ state: 'detached' });
+  // the focus comes back to the language pill above the results: down goes into them (left would reach the
+  // search field, which opens the keyboard again)
+  await expect.poll(() => tv.evaluate(() => document.activeElement?.textContent ?? '')).toMatch(/^[A-Z]{2}$/);
+  await tv.keyboard.press('ArrowDown');
+  await expect
+    .poll(() => tv.evaluate(() => !!document.activeElement?.closest('[data-testid=search-result-tracks], [data-testid=search-result-artists]')))
+    .toBe(true);
 }
