@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
+import { observeFor } from './support/waiting';
 
 const harness = setupHarness();
 
@@ -26,8 +27,7 @@ describe('artist page', () => {
     await phone.locator('[data-testid=flexible-header]').getByText(name, { exact: true }).waitFor();
     await expect.poll(() => songRows(phone).count()).toBe(20);
     await phone.getByText(`25 ${en.my_playlist_songs}`, { exact: true }).waitFor();
-    await phone.waitForTimeout(400);
-    await harness.screenshot(phone, 'phone_artist_page');
+    await harness.screenshot(phone, 'phone_artist_page', { settle: true });
     expect(artistRequests(11).at(-1)?.query).toMatchObject({ page: '1', sort_by: 'popularity', includes: 'tracks,track_artists' });
 
     await phone.locator('[data-testid=artist-page]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
@@ -43,7 +43,8 @@ describe('artist page', () => {
     await harness.screenshot(phone, 'phone_artist_sort_page');
     await phone.locator('header button[aria-label="Back"]').last().click();
     await expectRoute(phone, '');
-    await phone.waitForTimeout(500);
+    // a read the return would send goes out at once: the page is watched for a while
+    await observeFor(500);
     expect(artistRequests(11)).toHaveLength(asked);
     await phone.locator('[data-testid=artist-sort-card] button').click();
     await phone.getByText(en.artist_filter_alphabet, { exact: true }).click();

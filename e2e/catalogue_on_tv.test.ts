@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { watchAnalytics } from './support/analytics';
 import { activateTvFromPhone, en, pairPhone, signInPhone, tvActivationCode } from './support/road';
+import { pressHandled } from './support/settings';
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
@@ -12,8 +13,7 @@ const focusedTab = (page: Page) => page.evaluate(() => document.activeElement?.q
 /** Presses a D-pad key until `done` holds, at most `limit` times. */
 async function pressUntil(page: Page, key: string, done: () => Promise<boolean>, limit = 40): Promise<void> {
   for (let press = 0; press < limit && !(await done()); press++) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(120);
+    await pressHandled(page, key);
   }
   expect(await done()).toBe(true);
 }
@@ -64,8 +64,7 @@ describe('artist and genre pages with a paired TV', () => {
     await tv.keyboard.press('Enter');
     await tv.locator('[data-testid=genre-page-tv]').waitFor();
     await tv.locator('[data-testid=genre-groups] [data-testid=play-list-group]').first().waitFor();
-    await tv.waitForTimeout(400);
-    await harness.screenshot(tv, 'tv_genre_page');
+    await harness.screenshot(tv, 'tv_genre_page', { settle: true });
 
     // the play queue's menu reports the song that plays now: the first song is sung now
     await rows.first().click();

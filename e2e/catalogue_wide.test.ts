@@ -18,8 +18,7 @@ describe('catalogue pages on a tablet with "landscape_mode" on', () => {
     await page.locator('h1').getByText(name, { exact: true }).waitFor();
     await expect.poll(() => page.locator('[data-testid=play-list-cell]').count()).toBe(20);
     await page.getByRole('button', { name: en.play_all, exact: true }).waitFor();
-    await tablet.waitForTimeout(400);
-    await harness.screenshot(tablet, 'tablet_artist_page_wide');
+    await harness.screenshot(tablet, 'tablet_artist_page_wide', { settle: true });
     await page.locator('[data-testid=artist-page]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect.poll(() => page.locator('[data-testid=play-list-cell]').count(), { timeout: 10_000 }).toBe(25);
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectRoute, setupHarness } from './support/harness';
 import { signInPhone } from './support/road';
+import { settled } from './support/layout_sweep';
 
 // The server as `npm start` runs it: a new user sees every built feature without setting a flag.
 
@@ -46,7 +47,7 @@ describe('the demo server', () => {
       await phone.mouse.down();
       for (let step = 1; step <= 8; step++) await phone.mouse.move(width / 2, height * (0.75 - step * 0.07));
       await phone.mouse.up();
-      await phone.waitForTimeout(800);
+      await settled(phone);
     }
     expect(creators.size).toBeGreaterThanOrEqual(3);
     await phone.goBack();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { CHROMIUM_ARGS, DEVICE_CONTEXTS, expectRoute, launchChromium, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
+import { observeFor } from './support/waiting';
 
 // The pushed page is served at an https address by request interception. This browser keeps the
 // ordinary autoplay rules of a desktop browser: the shared test flag that lifts them all is left out,
@@ -67,7 +68,7 @@ describe('in-app web page', () => {
     const frame = await pageFrame(phone);
     // nothing is evaluated in the frame before its video had its chance to start: the test driver's
     // evaluations count as a user gesture there
-    await phone.waitForTimeout(2500);
+    await observeFor(2500);
     expect(await frame.locator('#clip').evaluate((video: HTMLVideoElement) => ({ paused: video.paused, time: video.currentTime }))).toEqual({ paused: true, time: 0 });
     await frame.getByText('Our favourite duets, live.').waitFor();
     await harness.screenshot(phone, 'phone_web_page');

@@ -24,13 +24,11 @@ describe('genre page', () => {
     await signInPhone(phone);
     await phone.locator('[data-testid=tab-1]').click();
     await phone.locator('[data-testid=tab-body-1] [data-testid=grid-cell]').first().waitFor();
-    await phone.waitForTimeout(400);
-    await harness.screenshot(phone, 'phone_home_genres');
+    await harness.screenshot(phone, 'phone_home_genres', { settle: true });
     await openBallads(phone);
     expect(popularRequests().at(-1)?.query).toMatchObject({ page: '1', per_page: '8', lang: 'en' });
     await phone.locator('[data-testid=flexible-header]').getByText('Ballad', { exact: true }).waitFor();
-    await phone.waitForTimeout(400);
-    await harness.screenshot(phone, 'phone_genre_page');
+    await harness.screenshot(phone, 'phone_genre_page', { settle: true });
 
     await phone.locator('[data-testid=genre-page]').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect.poll(() => groups(phone).count(), { timeout: 10_000 }).toBe(12);
@@ -52,8 +50,7 @@ describe('genre page', () => {
     await openBallads(page);
     await page.locator('[data-testid=genre-page-tv]').getByText('Ballad', { exact: true }).waitFor();
     expect(await page.locator('[data-testid=flexible-header]').count()).toBe(0);
-    await page.waitForTimeout(400);
-    await harness.screenshot(page, `${role}_genre_page`);
+    await harness.screenshot(page, `${role}_genre_page`, { settle: true });
     await page.locator('header button[aria-label="Back"]').last().click();
     await expectRoute(page, 'landingroute');
     expect(harness.pageErrors(page)).toEqual([]);

@@ -4,6 +4,7 @@ import { DEMO_PASSWORD } from '@server/rest/auth';
 import { DEMO_USER } from '@server/state/users';
 import { expectRoute, setupHarness, type DeviceRole } from './support/harness';
 import { expectStripPictures } from './support/shots_strip';
+import { observeFor } from './support/waiting';
 
 const harness = setupHarness();
 
@@ -26,8 +27,7 @@ describe('home layouts', () => {
     await signIn(phone);
     // every Shot card draws its thumbnail and its creator's picture
     await expectStripPictures(phone);
-    await phone.waitForTimeout(600);
-    await harness.screenshot(phone, 'phone_home_with_shots_strip');
+    await harness.screenshot(phone, 'phone_home_with_shots_strip', { settle: true });
     expect(await phone.locator('[data-testid=nav-shots]').count()).toBe(1);
 
     // the popular tab pages at its end: the server is asked for page 2
@@ -52,8 +52,7 @@ describe('home layouts', () => {
     await signIn(page);
     await page.locator(`[data-testid=${layout}]`).waitFor();
     await page.locator('[data-testid=play-list-group]').first().waitFor();
-    await page.waitForTimeout(600);
-    await harness.screenshot(page, `${role}_home`);
+    await harness.screenshot(page, `${role}_home`, { settle: true });
     if (layout === 'tablet-home') {
       // the playlists stand side by side in a strip that scrolls sideways: at its end the last one shows whole
       const strip = page.locator('.landing-tablet-strip:has([data-testid=play-list-group])').first();
@@ -66,7 +65,8 @@ describe('home layouts', () => {
       // each end of the strip may bring the next page: scroll until no more come
       let reached = await end();
       for (let step = 0; step < 10; step++) {
-        await page.waitForTimeout(800);
+        // a next page comes a moment after the end is reached: the strip is watched for a while
+        await observeFor(800);
         const next = await end();
         if (next.groups === reached.groups) break;
         reached = next;
@@ -80,12 +80,10 @@ describe('home layouts', () => {
       expect(second).toBe(1);
       await page.getByRole('button', { name: 'View', exact: true }).click();
       await page.locator('[data-testid=playlist-tracks]').waitFor();
-      await page.waitForTimeout(500);
-      await harness.screenshot(page, `${role}_playlist_page`);
+      await harness.screenshot(page, `${role}_playlist_page`, { settle: true });
       await page.locator('[data-testid=playlist-tracks] [data-testid=play-list-cell]').first().click();
       await page.locator('[data-testid=track-landing]').waitFor();
-      await page.waitForTimeout(500);
-      await harness.screenshot(page, `${role}_song_sheet`);
+      await harness.screenshot(page, `${role}_song_sheet`, { settle: true });
     }
     expect(harness.pageErrors(page)).toEqual([]);
   });

@@ -19,13 +19,18 @@ async function tvPlays(tv: Page, title: string): Promise<void> {
   await expect.poll(() => nowPlayingOnTv(tv), { timeout: 20_000 }).toContain(title);
 }
 
-/** On the TV's open song sheet: down to "Sing now" with the D-pad, and OK. */
+/**
+ * On the TV's open song sheet: down to "Sing now" with the D-pad, and OK. Each press is waited for by the focus
+ * leaving the control it stood on, which needs no frame (a test may hold the TV's frames meanwhile).
+ */
 async function singNowOnTvSheet(tv: Page): Promise<void> {
   await tv.locator('[data-testid=track-landing]').waitFor();
+  type Marked = { focusBefore?: Element | null };
   const onSingNow = () => tv.evaluate(() => document.activeElement?.closest('[data-testid=sheet-sing_now]') != null);
   for (let press = 0; press < 8 && !(await onSingNow()); press++) {
+    await tv.evaluate(() => void ((window as Marked).focusBefore = document.activeElement));
     await tv.keyboard.press('ArrowDown');
-    await tv.waitForTimeout(120);
+    await expect.poll(() => tv.evaluate(() => document.activeElement !== (window as Marked).focusBefore)).toBe(true);
   }
   expect(await onSingNow()).toBe(true);
   await tv.keyboard.press('Enter');
@@ -130,8 +135,7 @@ describe('the karaoke party from two phones', () => {
     const { phone, tv } = await pairedPhoneAndTv(harness);
     const guest = await pairApiPhone(harness.server, tv, 2);
     try {
-      await guest.queue([104, 105, 106]);
-      await tv.locator('[data-testid=tv-play-queue]').waitFor({ timeout: 10_000 });
+      await guest.queueOnTvHome([104, 105, 106]);
       await searchOnTv(tv, 'velvet', { list: 'search-result-tracks', name: 'Velvet Sky' });
       await focusWithDpad(tv, '[data-testid=search-result-tracks] :has(> [data-testid=play-list-cell]:has-text("Velvet Sky"))');
       await tv.keyboard.press('Enter');

@@ -121,14 +121,12 @@ describe('karaoke playback on the TV, driven from a phone', () => {
     // a key on the TV shows the control bar; the back key asks before leaving, and Cancel plays on
     await tv.keyboard.press('ArrowDown');
     await tv.locator('[data-testid=media-controller]').waitFor();
-    await tv.waitForTimeout(300);
-    await saveScreenshot(tv, 'tv_control_bar');
+    await saveScreenshot(tv, 'tv_control_bar', { settle: true });
     expect(await tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.label)).toBe('Play/Pause');
     await tv.keyboard.press('Escape');
     await tv.locator('[data-testid=back-view]').waitFor();
     await expect.poll(async () => (await videoState(tv)).paused).toBe(true);
-    await tv.waitForTimeout(400);
-    await saveScreenshot(tv, 'tv_exit_dialog');
+    await saveScreenshot(tv, 'tv_exit_dialog', { settle: true });
     await tv.keyboard.press('Enter');
     await tv.locator('[data-testid=back-view]').waitFor({ state: 'detached' });
     await expect.poll(async () => (await videoState(tv)).paused).toBe(false);
@@ -137,14 +135,12 @@ describe('karaoke playback on the TV, driven from a phone', () => {
     const tablet = await open('tablet', { party: partyCode });
     await clickButton(tablet, 'Open queue');
     await tablet.locator('[data-testid=playqueue-screen][data-layout=tablet] [data-testid=up-next]').waitFor({ timeout: 15_000 });
-    await tablet.waitForTimeout(600);
-    await saveScreenshot(tablet, 'tablet_play_queue');
+    await saveScreenshot(tablet, 'tablet_play_queue', { settle: true });
 
     await clickButton(phone, 'Open queue');
     await expect.poll(() => topRoute(phone)).toBe('playqueueroute');
     await phone.locator('[data-testid=up-next] [data-testid=playqueue-cell]').waitFor({ timeout: 15_000 });
-    await phone.waitForTimeout(600);
-    await saveScreenshot(phone, 'phone_play_queue');
+    await saveScreenshot(phone, 'phone_play_queue', { settle: true });
 
     // the song's end moves the queue on: the same player screen plays the next song
     await expect.poll(async () => (await videoState(tv)).src, { timeout: 30_000 }).not.toBe(first.src);

@@ -15,8 +15,7 @@ function videoState(page: Page) {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await harness.screenshot(page, name);
+  await harness.screenshot(page, name, { settle: true });
 }
 
 describe('the main road', () => {

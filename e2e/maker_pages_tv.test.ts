@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { pressTvNavButton, signedInTvHome } from './support/tv_dpad';
 import { moveFocusTo } from './support/settings';
+import { observeFor } from './support/waiting';
 
 // The maker's pages that the TV's settings open in the platform's browser (a new tab here): the stand-in
 // serves each of them, and a second press while the first page is opening opens nothing more.
@@ -37,7 +38,7 @@ describe('the maker’s pages from the TV settings', () => {
       await expect.poll(() => page.locator('h1').innerText()).toBe(title);
       if (row === ROWS[0][0]) await harness.screenshot(page, 'maker_about_page');
       // what a second press would have opened has had its time to show
-      await tv.waitForTimeout(800);
+      await observeFor(800);
       expect(tv.context().pages()).toHaveLength(2);
       await page.close();
       await tv.bringToFront();

@@ -4,6 +4,7 @@ import { SEED_TRACKS } from '@server/state/catalogue';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
 import { currentRoute, type DeviceRole, saveScreenshot } from './support/harness';
 import { en } from './support/road';
+import { observeFor } from './support/waiting';
 
 // The page of one of the user's own playlists, opened from a fixture page that stands in for the
 // profile's playlists tab; the playlists are made through the stand-in's REST paths first.
@@ -51,14 +52,15 @@ describe('the playlist page', () => {
     await page.getByTestId(layout).waitFor();
     await expect.poll(() => songs(page).count(), { timeout: 15_000 }).toBe(8);
     expect(await page.getByText(`20 ${en.my_playlist_songs}`).count()).toBeGreaterThan(0);
-    await saveScreenshot(page, `${role} playlist page`, { settleMs: 400 });
+    await saveScreenshot(page, `${role} playlist page`, { settle: true });
 
     await scrollToEnd(page);
     await expect.poll(() => songs(page).count(), { timeout: 15_000 }).toBe(16);
     await scrollToEnd(page);
     await expect.poll(() => songs(page).count(), { timeout: 15_000 }).toBe(20);
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    // past the last page no further page is asked for: the list is watched for a while
+    await observeFor(500);
     const pages = fixtures.server.requests.filter((request) => /^\/v3\/playlists\/\d+\.json$/.test(request.path)).map((request) => request.query.page);
     expect(pages).toEqual(['1', '2', '3']);
 
@@ -69,7 +71,7 @@ describe('the playlist page', () => {
     await songs(page).first().click();
     expect(await page.locator('[data-testid=track-landing]').count()).toBe(0);
     const firstTitle = (await songs(page).first().innerText()).split('\n')[0];
-    await saveScreenshot(page, `${role} edit mode`, { settleMs: 400 });
+    await saveScreenshot(page, `${role} edit mode`, { settle: true });
     await songs(page).first().getByTestId('remove-song').click();
     await page.getByText(en.remove_track_success).waitFor();
     await expect.poll(() => page.getByText(`19 ${en.my_playlist_songs}`).count(), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -83,14 +85,14 @@ describe('the playlist page', () => {
     await field.waitFor();
     expect(await field.inputValue()).toBe('Twenty Hits');
     await field.fill('Nineteen Hits');
-    await saveScreenshot(page, `${role} rename dialog`, { settleMs: 400 });
+    await saveScreenshot(page, `${role} rename dialog`, { settle: true });
     await page.getByRole('button', { name: en.confirm, exact: true }).click();
     await page.getByText(`${en.rename_playlist_success} Nineteen Hits`).waitFor();
     expect(await page.getByText('Nineteen Hits', { exact: true }).count()).toBeGreaterThan(0);
     expect(fixtures.server.requests.filter((request) => /^\/v3\/playlists\/\d+\.json$/.test(request.path)).length).toBe(4);
 
     // the page changed, so leaving it reports true; the landscape back arrow closes it without a result
-    await saveScreenshot(page, `${role} after rename`, { settleMs: 400 });
+    await saveScreenshot(page, `${role} after rename`, { settle: true });
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => page.getByTestId('page-result').innerText(), { timeout: 15_000 }).toBe(landscape ? 'no result' : 'true');
     expect(page.errors).toEqual([]);
@@ -104,7 +106,7 @@ describe('the playlist page', () => {
     expect(await page.getByText(en.my_playlist_add_from_search).count()).toBe(1);
     expect(await page.getByRole('button', { name: en.my_playlist_add_songs, exact: true }).count()).toBe(1);
     expect(await page.locator('[data-testid=playlist-suggestions] [data-testid=play-list-cell]').count()).toBe(2);
-    await saveScreenshot(page, 'phone empty playlist with suggestions', { settleMs: 400 });
+    await saveScreenshot(page, 'phone empty playlist with suggestions', { settle: true });
 
     await fetch(`${fixtures.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/v2/playlists/:id.json', method: 'PUT', status: 422, body: { message: 'name taken' }, times: 1 }) });
     await chooseAction(page, 'my_playlist_rename');
@@ -115,7 +117,7 @@ describe('the playlist page', () => {
 
     await chooseAction(page, 'my_playlist_delete');
     await page.getByTestId('delete-playlist-sheet').waitFor();
-    await saveScreenshot(page, 'phone delete sheet', { settleMs: 400 });
+    await saveScreenshot(page, 'phone delete sheet', { settle: true });
     await page.getByRole('button', { name: en.my_playlist_delete_no, exact: true }).click();
     await expect.poll(() => page.getByTestId('delete-playlist-sheet').count(), { timeout: 15_000 }).toBe(0);
 
@@ -149,7 +151,7 @@ describe('the playlist page', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('tv-keyboard').waitFor();
     await expect.poll(focused, { timeout: 15_000 }).toBe('');
-    await saveScreenshot(page, 'tv name dialog with keyboard', { settleMs: 400 });
+    await saveScreenshot(page, 'tv name dialog with keyboard', { settle: true });
     // the keyboard starts on its space key: up and left to the letters, OK types them
     for (const key of ['ArrowUp', 'Enter', 'ArrowRight', 'Enter']) await page.keyboard.press(key);
     const typed = await page.getByTestId('playlist-name-field').inputValue();
@@ -170,7 +172,7 @@ describe('the playlist page', () => {
     await expect.poll(focused, { timeout: 15_000 }).toBe(en.profile_create_playlist);
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => page.locator('[data-testid=my-playlist-cell][data-focused]').count(), { timeout: 15_000 }).toBe(1);
-    await saveScreenshot(page, 'tv picker with a focused tile', { settleMs: 400 });
+    await saveScreenshot(page, 'tv picker with a focused tile', { settle: true });
     await page.keyboard.press('Enter');
     await expect.poll(() => fixtures.server.requests.filter((request) => request.path === '/v2/add_tracks.json').length, { timeout: 15_000 }).toBe(3);
     expect(page.errors).toEqual([]);

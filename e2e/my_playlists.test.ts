@@ -36,15 +36,13 @@ describe('adding a song to the user\'s own playlists', () => {
     await openPickerFromPopularPlaylist(page);
     await expect.poll(() => page.getByTestId('my-playlist-cell').count(), { timeout: 15_000 }).toBe(0);
     await page.getByTestId('create-playlist').waitFor();
-    await page.waitForTimeout(400);
-    await harness.screenshot(page, `${role}_picker_without_playlists`);
+    await harness.screenshot(page, `${role}_picker_without_playlists`, { settle: true });
 
     await page.getByTestId('create-playlist').click();
     const dialog = page.getByTestId('playlist-name-dialog');
     await dialog.waitFor();
     await page.getByTestId('playlist-name-field').fill('Road Trip');
-    await page.waitForTimeout(300);
-    await harness.screenshot(page, `${role}_create_dialog`);
+    await harness.screenshot(page, `${role}_create_dialog`, { settle: true });
     await dialog.getByRole('button', { name: en.confirm, exact: true }).click();
 
     // the picker closes after the add, and the sheet under it tells of the success

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, pairedPhoneAndTv, topRoute } from './support/road';
 import { leaveTvPlayer } from './support/tv_dpad';
+import { observeFor } from './support/waiting';
 
 // The phone's now-playing button shows the song the TV's player has open: it follows the TV link and the TV's presence.
 
@@ -33,7 +34,8 @@ describe('the phone\'s now-playing button', () => {
     await expectRoute(phone, 'landingroute');
     await phone.locator('[data-testid=play-list-group]').first().waitFor({ timeout: 15_000 });
     await expect.poll(() => harness.server.requests.filter((request) => request.path === '/v4/play_queue/current').length).toBeGreaterThan(0);
-    await phone.waitForTimeout(1500);
+    // the answer draws no button: the home is watched for a while
+    await observeFor(1500);
     expect(await nowPlaying(phone).count()).toBe(0);
     await harness.screenshot(phone, 'phone_home_tv_on_its_home');
 
@@ -53,7 +55,8 @@ describe('the phone\'s now-playing button', () => {
     await phone.reload();
     await expectRoute(phone, 'landingroute');
     await phone.locator('[data-testid=play-list-group]').first().waitFor({ timeout: 15_000 });
-    await phone.waitForTimeout(2000);
+    // no TV to play on draws no button: the home is watched for a while
+    await observeFor(2000);
     expect(await nowPlaying(phone).count()).toBe(0);
     expect(harness.pageErrors(phone)).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { expectRoute, setupHarness, type DeviceRole } from './support/harness';
 import { openOwnProfile, scrollToEnd, seedDeviceShots } from './support/profile';
 import { activateTvByApi, en, signInPhone, tvActivationCode } from './support/road';
 import { focusWithDpad } from './support/tv_dpad';
+import { observeFor } from './support/waiting';
 
 const harness = setupHarness();
 
@@ -78,8 +79,7 @@ describe('the own profile on a phone', () => {
     const assets = await page.locator('[data-testid=profile-tab-row] [data-asset]').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-asset') ?? ''));
     expect(assets).toEqual(['asset/icon/ic_fav_playlist.svg', 'asset/icon/ic_play_history.svg', 'asset/icon/ic_shots_2.svg']);
     for (const asset of assets) expect((await fetch(`${harness.server.url}/${asset}`)).status).toBe(200);
-    await page.waitForTimeout(500);
-    await harness.screenshot(page, 'phone_playlists');
+    await harness.screenshot(page, 'phone_playlists', { settle: true });
 
     // the history: 8 songs, then the other 4 once the page is scrolled to its very end
     await page.getByTestId('profile-tab-1').click();
@@ -113,8 +113,7 @@ describe('the own profile on a phone', () => {
     await page.getByTestId('edit-username-confirm').click();
     await page.getByTestId('edit-username-exists').waitFor();
     expect(await page.getByTestId('edit-username-exists').innerText()).toBe(en.username_exists);
-    await page.waitForTimeout(300);
-    await harness.screenshot(page, 'phone_username_taken');
+    await harness.screenshot(page, 'phone_username_taken', { settle: true });
     const sent = harness.server.requests.filter((request) => request.path === '/v4/user/username').map((request) => JSON.parse(request.body));
     expect(sent).toEqual([{ username: '@aria.lumen' }]);
 
@@ -154,12 +153,12 @@ describe('the own profile on a phone', () => {
     const camera = page.locator('.profile-avatar-camera button');
     await camera.click();
     await page.getByTestId('change-picture-dialog').waitFor();
-    await page.waitForTimeout(300);
-    await harness.screenshot(page, 'phone_picture_sheet');
+    await harness.screenshot(page, 'phone_picture_sheet', { settle: true });
 
     // a text file: the cropper cannot read it and nothing is uploaded
     await pickInGallery(page, notAnImage);
-    await page.waitForTimeout(500);
+    // a file the cropper cannot read opens nothing: the sheet is watched for a while
+    await observeFor(500);
     expect(await page.getByTestId('image-cropper').count()).toBe(0);
     expect(await page.getByTestId('change-picture-dialog').count()).toBe(1);
     await harness.screenshot(page, 'phone_after_not_an_image');
@@ -208,8 +207,7 @@ describe('the own profile on a phone', () => {
     const sheet = page.getByTestId('follower-following-sheet');
     await sheet.waitFor();
     await expect.poll(() => rows(page, 'follower-list').count()).toBe(20);
-    await page.waitForTimeout(500);
-    await harness.screenshot(page, 'phone_followers');
+    await harness.screenshot(page, 'phone_followers', { settle: true });
     await scrollToEnd(page, 'follow-sheet-body');
     await expect.poll(() => rows(page, 'follower-list').count()).toBe(25);
 
@@ -244,8 +242,7 @@ describe('the own profile on a phone', () => {
     await page.getByTestId('profile-menu').getByRole('menuitem', { name: en.inbox_title }).click();
     await page.getByTestId('inbox-screen').waitFor();
     await expect.poll(() => page.getByTestId('inbox-row').count()).toBe(20);
-    await page.waitForTimeout(300);
-    await harness.screenshot(page, 'phone_inbox');
+    await harness.screenshot(page, 'phone_inbox', { settle: true });
     await scrollToEnd(page, 'inbox-scroll');
     await expect.poll(() => page.getByTestId('inbox-row').count()).toBe(26);
 
@@ -287,8 +284,7 @@ describe('the own profile on a phone', () => {
     await harness.screenshot(page, 'phone_shots_uploading');
     await local.waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => page.getByTestId('shots-grid-item').count()).toBe(1);
-    await page.waitForTimeout(500);
-    await harness.screenshot(page, 'phone_shots_uploaded');
+    await harness.screenshot(page, 'phone_shots_uploaded', { settle: true });
 
     // a second Shot whose PUT is refused: "retry" in yellow; a tap uploads it
     // the refusal is armed before the Shot is kept, so an upload the open profile starts at once meets it too
@@ -344,8 +340,7 @@ describe('the own profile on a large screen', () => {
     await expect.poll(() => page.getByTestId('profile-followers').innerText()).toContain('25');
     // the large screen lists the playlists and history pages only
     expect(await rows(page, 'profile-tab-row').count()).toBe(2);
-    await page.waitForTimeout(500);
-    await harness.screenshot(page, 'tablet_playlists');
+    await harness.screenshot(page, 'tablet_playlists', { settle: true });
     await page.getByTestId('profile-tab-1').click();
     await expect.poll(() => rows(page, 'profile-history').count()).toBe(8);
     await scrollToEnd(page, 'profile-page-history');
@@ -353,8 +348,7 @@ describe('the own profile on a large screen', () => {
     await harness.screenshot(page, 'tablet_history');
     await page.getByTestId('profile-followers').click();
     await expect.poll(() => rows(page, 'follower-list').count()).toBe(20);
-    await page.waitForTimeout(400);
-    await harness.screenshot(page, 'tablet_followers');
+    await harness.screenshot(page, 'tablet_followers', { settle: true });
     expect(harness.pageErrors(page)).toEqual([]);
   }, 120_000);
 
@@ -370,8 +364,7 @@ describe('the own profile on a large screen', () => {
     await tv.waitForFunction(() => (document.querySelector('[data-testid=profile-name]')?.textContent ?? '') !== '');
     expect(await tv.getByTestId('profile-email').innerText()).toBe(DEMO_USER.email);
     await expect.poll(() => tv.evaluate(() => !!document.activeElement?.querySelector('[data-testid=profile-back]') || (document.activeElement as HTMLElement | null)?.dataset.testid === 'profile-back')).toBe(true);
-    await tv.waitForTimeout(500);
-    await harness.screenshot(tv, 'tv_profile');
+    await harness.screenshot(tv, 'tv_profile', { settle: true });
     // the focused username link reads dark on the light focus fill
     await focusWithDpad(tv, '[data-testid=focus-widget]:has([data-testid=profile-username-link])');
     await expect.poll(() => tv.getByTestId('profile-username-link').evaluate((link) => getComputedStyle(link).color)).toBe('rgb(0, 0, 0)');
@@ -505,8 +498,7 @@ describe('the own profile whose reply cannot be read', () => {
     await expectRoute(page, 'profileroute');
     await page.getByTestId('profile-load-failed').waitFor();
     expect(await page.getByTestId('profile-load-failed').innerText()).toContain('An error occured');
-    await page.waitForTimeout(500);
-    await harness.screenshot(page, `${role}_profile_load_failed`);
+    await harness.screenshot(page, `${role}_profile_load_failed`, { settle: true });
     expect(harness.server.requests.slice(before).filter((request) => profileLists.includes(request.path))).toEqual([]);
 
     await post('/__test/fail', { path: '/v1/me.json', clear: true });
@@ -538,7 +530,8 @@ describe('the own profile of a user reply without profiles', () => {
     await page.getByTestId('edit-username-input').fill('Singer_Two');
     await page.getByTestId('edit-username-confirm').click();
     await page.getByTestId('edit-username').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // no error follows the change: the profile is watched for a while
+    await observeFor(500);
     expect(await page.getByText('An error occured').count()).toBe(0);
     expect(harness.pageErrors(page)).toEqual([]);
   });

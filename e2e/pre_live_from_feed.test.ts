@@ -13,8 +13,7 @@ describe('Start a Room in the Shots feed', () => {
     await phone.getByTestId('shots-start-room').click();
     await expectRoute(phone, 'roomsprelive');
     await phone.getByTestId('rooms-pre-live').waitFor();
-    await phone.waitForTimeout(300);
-    await harness.screenshot(phone, 'pre-live from the feed');
+    await harness.screenshot(phone, 'pre-live from the feed', { settle: true });
     await phone.getByTestId('pre-live-close').click();
     await expectRoute(phone, 'shotsfeedroute');
     expect(await phone.getByTestId('rooms-pre-live').count()).toBe(0);

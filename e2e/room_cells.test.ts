@@ -23,8 +23,7 @@ describe('room cells', () => {
 
     await expect.poll(() => page.locator('[data-testid=room-cell] img').count()).toBe(8);
     await expect.poll(() => page.locator('[data-testid=room-cell] img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    await page.waitForTimeout(200);
-    await saveScreenshot(page, `room cells ${role}`);
+    await saveScreenshot(page, `room cells ${role}`, { settle: true });
 
     await rooms.nth(1).click();
     await expect.poll(() => page.getByTestId('tapped').innerText()).toBe('room 1');

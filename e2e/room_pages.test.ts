@@ -7,6 +7,7 @@ import type { DeviceRole } from './support/harness';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
 import { currentRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
+import { observeFor } from './support/waiting';
 
 // The room pages around a room, opened from a fixture page: the pre-live page, room creation with its
 // picture, the room camera and the room profile. Chromium lists two fake cameras, as a phone lists its
@@ -56,7 +57,7 @@ const pictureButtonWidth = (page: Page) => page.evaluate(() => document.querySel
 async function answerConfirmation(page: Page, { title, confirm, answer, shot }: { title: string; confirm: string; answer: string; shot?: string }): Promise<void> {
   await page.getByRole('button', { name: confirm }).waitFor();
   expect(await page.getByText(title).count()).toBe(1);
-  if (shot) await saveScreenshot(page, shot, { settleMs: 400 });
+  if (shot) await saveScreenshot(page, shot, { settle: true });
   await page.getByRole('button', { name: answer }).click();
 }
 
@@ -73,7 +74,7 @@ describe('the pre-live page', () => {
     expect(await page.getByRole('radio', { name: 'Public' }).getAttribute('aria-checked')).toBe('true');
     expect(await page.getByTestId('pre-live-title-field').inputValue()).toBe('');
     expect(await page.getByTestId('pre-live-title-field').getAttribute('placeholder')).toBe('Add a title for your room');
-    await saveScreenshot(page, `pre-live ${role}`, { settleMs: 400 });
+    await saveScreenshot(page, `pre-live ${role}`, { settle: true });
 
     await page.getByRole('radio', { name: 'Private' }).click();
     await page.getByRole('radio', { name: 'Private' }).click();
@@ -82,7 +83,7 @@ describe('the pre-live page', () => {
 
     await page.getByTestId('pre-live-settings').click();
     await page.getByTestId('pre-live-setting').waitFor();
-    await saveScreenshot(page, `pre-live settings ${role}`, { settleMs: 400 });
+    await saveScreenshot(page, `pre-live settings ${role}`, { settle: true });
     await page.getByTestId('pre-live-camera-switch').click();
     await page.getByTestId('pre-live-spotlight').waitFor();
     expect(await page.getByTestId('pre-live-preview').count()).toBe(0);
@@ -91,7 +92,7 @@ describe('the pre-live page', () => {
     expect(await liveCameraTracks(page)).toBe(1);
     await page.mouse.click(5, 300);
     await page.getByTestId('pre-live-setting').waitFor({ state: 'detached' });
-    await saveScreenshot(page, `pre-live camera off ${role}`, { settleMs: 400 });
+    await saveScreenshot(page, `pre-live camera off ${role}`, { settle: true });
 
     await page.getByTestId('pre-live-settings').click();
     await page.getByTestId('pre-live-camera-switch').click();
@@ -117,20 +118,20 @@ describe('room creation', () => {
     await page.getByTestId('open-create-room').click();
     const form = page.getByTestId('start-new-room-form');
     await form.waitFor();
-    await saveScreenshot(page, 'create room form', { settleMs: 400 });
+    await saveScreenshot(page, 'create room form', { settle: true });
 
     await page.getByTestId('room-form-continue').click();
     await page.getByText("Title can't be empty").waitFor();
     await page.getByText("Description can't be empty").waitFor();
     expect(await page.getByText('Processing Data').count()).toBe(0);
-    await saveScreenshot(page, 'create room form invalid', { settleMs: 400 });
+    await saveScreenshot(page, 'create room form invalid', { settle: true });
 
     await page.getByTestId('room-name-field').fill('Friday Night Karaoke');
     await page.getByTestId('room-description-field').fill('Ballads and duets');
     await page.getByTestId('room-picture-button').click();
     await page.getByTestId('change-picture-dialog').waitFor();
     expect(await form.count()).toBe(0);
-    await saveScreenshot(page, 'create room picture sheet', { settleMs: 400 });
+    await saveScreenshot(page, 'create room picture sheet', { settle: true });
     // dismissed without a picture: the form is back as it was
     await page.mouse.click(195, 100);
     await form.waitFor();
@@ -141,12 +142,12 @@ describe('room creation', () => {
     const ring = await page.getByTestId('room-picture-ring').boundingBox();
     expect(ring!.width).toBeCloseTo(390 - 60, 0);
     expect(ring!.height).toBeCloseTo(ring!.width, 0);
-    await saveScreenshot(page, 'room picture confirmation', { settleMs: 400 });
+    await saveScreenshot(page, 'room picture confirmation', { settle: true });
 
     await page.getByTestId('room-picture-confirm').click();
     await form.waitFor();
     await expect.poll(() => pictureButtonWidth(page)).toBe(800);
-    await saveScreenshot(page, 'create room form with picture', { settleMs: 400 });
+    await saveScreenshot(page, 'create room form with picture', { settle: true });
 
     await page.getByTestId('room-form-continue').click();
     await page.getByText('Processing Data').waitFor();
@@ -163,7 +164,7 @@ describe('room creation', () => {
     await page.getByTestId('room-picture-camera').waitFor();
     await previewPlays(page, 'room-camera-preview');
     expect(await page.getByTestId('room-picture-camera').innerText()).toContain(en.rooms_avatar_photo);
-    await saveScreenshot(page, 'room camera', { settleMs: 400 });
+    await saveScreenshot(page, 'room camera', { settle: true });
     await page.getByTestId('room-camera-shutter').click();
     await page.getByTestId('fixture-home').waitFor();
     await expect.poll(() => page.getByTestId('page-result').innerText()).toMatch(/room_camera_.*\.jpg/);
@@ -193,15 +194,16 @@ describe('the room profile', () => {
     expect(await page.getByTestId('room-profile').innerText()).toContain('Followers(3)');
     expect(await page.getByTestId('room-profile').innerText()).toContain('Viewers(4)');
     expect(await page.getByTestId('room-profile-admins').getByTestId('room-cell-badge').allInnerTexts()).toEqual(['Owner', 'Admin', 'Owner']);
-    if (role === 'owner') await saveScreenshot(page, 'room profile phone', { settleMs: 400 });
+    if (role === 'owner') await saveScreenshot(page, 'room profile phone', { settle: true });
     await page.getByTestId('room-profile-more').click();
     if (labels.length === 0) {
-      await page.waitForTimeout(300);
+      // a profile without choices opens no menu: the page is watched for a while
+      await observeFor(300);
       expect(await page.getByTestId('room-profile-menu').count()).toBe(0);
     } else {
       await page.getByTestId('room-profile-menu').waitFor();
       expect(await page.getByTestId('room-profile-menu').getByRole('menuitem').allInnerTexts()).toEqual(labels);
-      if (role === 'owner') await saveScreenshot(page, 'room profile menu', { settleMs: 400 });
+      if (role === 'owner') await saveScreenshot(page, 'room profile menu', { settle: true });
     }
     expect(page.errors).toEqual([]);
   }, 60_000);
@@ -218,7 +220,7 @@ describe('the room profile', () => {
     await page.getByRole('button', { name: en.rooms_confirm_leave }).click();
     await page.getByTestId('fixture-home').waitFor();
     await expect.poll(() => toast(page).innerText()).toBe(en.rooms_success_end);
-    await saveScreenshot(page, 'room end toast', { settleMs: 400 });
+    await saveScreenshot(page, 'room end toast', { settle: true });
     expect(await page.getByTestId('rooms-main-view').count()).toBe(0);
     expect(page.errors).toEqual([]);
   }, 60_000);
@@ -239,7 +241,8 @@ describe('the room profile', () => {
     await page.getByRole('menuitem', { name: 'Leave Room' }).click();
     await page.getByRole('button', { name: en.rooms_confirm_leave }).click();
     await page.getByTestId('fixture-home').waitFor();
-    await page.waitForTimeout(300);
+    // no toast follows the leave: the page is watched for a while
+    await observeFor(300);
     expect(await toast(page).count()).toBe(0);
     expect(page.errors).toEqual([]);
   }, 60_000);
@@ -255,7 +258,7 @@ describe('the room profile', () => {
     await openEdit();
     expect(await page.getByTestId('edit-room-title').inputValue()).toHaveLength(12);
     expect(await page.getByTestId('edit-room-description').inputValue()).toHaveLength(161);
-    await saveScreenshot(page, 'room profile edit', { settleMs: 400 });
+    await saveScreenshot(page, 'room profile edit', { settle: true });
     await page.getByTestId('edit-room-title').fill('');
     await page.getByTestId('room-form-continue').click();
     await page.getByText("Title can't be empty").waitFor();
@@ -263,7 +266,7 @@ describe('the room profile', () => {
     await page.getByTestId('edit-room-title').fill('Zeta Returns');
     await page.getByTestId('room-form-continue').click();
     await page.getByText('Max 300 characters, current is 301').waitFor();
-    await saveScreenshot(page, 'room profile edit invalid', { settleMs: 400 });
+    await saveScreenshot(page, 'room profile edit invalid', { settle: true });
 
     await pickGalleryPicture(page);
     await page.getByTestId('room-picture-confirm').click();
@@ -285,11 +288,11 @@ describe('the room profile', () => {
   it('lays the room profile out on a tablet', async () => {
     const page = await device('tablet');
     await openProfile(page, 'owner');
-    await saveScreenshot(page, 'room profile tablet', { settleMs: 400 });
+    await saveScreenshot(page, 'room profile tablet', { settle: true });
     await page.getByTestId('room-profile-more').click();
     await page.getByRole('menuitem', { name: en.edit }).click();
     await page.getByTestId('edit-room-profile').waitFor();
-    await saveScreenshot(page, 'room profile edit tablet', { settleMs: 400 });
+    await saveScreenshot(page, 'room profile edit tablet', { settle: true });
     expect(page.errors).toEqual([]);
   }, 60_000);
 });
@@ -302,10 +305,10 @@ describe('the start-room page', () => {
     const rooms = page.getByTestId('start-room-list').getByTestId('room-cell');
     await expect.poll(() => rooms.count()).toBe(4);
     expect(await page.getByTestId('start-room').innerText()).toContain(en.rooms_you_can_start);
-    await saveScreenshot(page, `start room ${role}`, { settleMs: 400 });
+    await saveScreenshot(page, `start room ${role}`, { settle: true });
     await page.getByTestId('start-new-room').click();
     await page.getByTestId('start-new-room-form').waitFor();
-    if (role === 'tablet') await saveScreenshot(page, 'create room form tablet', { settleMs: 400 });
+    if (role === 'tablet') await saveScreenshot(page, 'create room form tablet', { settle: true });
     await page.getByTestId('room-form-cancel').click();
     await rooms.nth(1).click();
     await page.getByTestId('rooms-main-view').waitFor();

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
 import { currentRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
+import { observeFor } from './support/waiting';
+import { settled } from './support/layout_sweep';
 
 // The live-room pages, opened from a fixture page that stands in for the Shots feed's rooms tab; two
 // phones in separate windows are two members of the same room on the stand-in's socket.
@@ -50,7 +52,7 @@ describe('the room screen', () => {
     await enterRoom(first, 1);
     await enterRoom(second, 2);
     await expect.poll(() => lines(first).count()).toBe(7);
-    await saveScreenshot(first, 'room phone', { settleMs: 300 });
+    await saveScreenshot(first, 'room phone', { settle: true });
 
     await say(second, 'Hello from Mia');
     for (const page of [first, second]) {
@@ -63,14 +65,15 @@ describe('the room screen', () => {
     await expect.poll(() => second.getByTestId('rooms-input').inputValue()).toBe('');
 
     await say(first, '   ');
-    await first.waitForTimeout(500);
+    // a blank line is not sent: the other member's chat is watched for a while
+    await observeFor(500);
     expect(await lines(second).count()).toBe(8);
     expect(await first.getByTestId('rooms-input').inputValue()).toBe('   ');
     expect(await first.getByTestId('rooms-submit').isEnabled()).toBe(true);
 
     await say(first, 'Hi Mia');
     await expect.poll(() => lines(second).last().innerText()).toContain('demo_singer');
-    await saveScreenshot(second, 'room phone after chat', { settleMs: 300 });
+    await saveScreenshot(second, 'room phone after chat', { settle: true });
     expect([...first.errors, ...second.errors]).toEqual([]);
   });
 
@@ -101,11 +104,11 @@ describe('the room screen', () => {
     sayMany(43, 493);
     await expect.poll(total, { timeout: 30_000 }).toBe(500);
     await expect.poll(() => lines(page).last().innerText()).toContain('line 492');
-    await page.waitForTimeout(500);
+    await settled(page);
     const longDom = await page.getByTestId('rooms-chat').evaluate((chat) => chat.querySelectorAll('*').length);
     expect(longDom).toBeLessThanOrEqual(shortDom * 1.2);
     expect(await page.getByTestId('rooms-chat').locator('img').count()).toBe(0);
-    await saveScreenshot(page, 'room phone long chat', { settleMs: 300 });
+    await saveScreenshot(page, 'room phone long chat', { settle: true });
     expect(page.errors).toEqual([]);
   });
 
@@ -143,7 +146,7 @@ describe('the room screen', () => {
     await page.getByTestId('rooms-chat').evaluate((chat) => chat.scrollTo({ top: chat.scrollHeight / 2 }));
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(async () => noBlank(await chatView()), { timeout: 5_000 }).toBe(true);
-    await saveScreenshot(page, 'room phone chat after resizes', { settleMs: 300 });
+    await saveScreenshot(page, 'room phone chat after resizes', { settle: true });
     expect(page.errors).toEqual([]);
   });
 
@@ -162,7 +165,7 @@ describe('the room screen', () => {
     expect(text.trim().endsWith('…')).toBe(true);
     expect(text.length).toBeLessThan(700);
     expect((await last.boundingBox())!.height).toBeLessThan(844);
-    await saveScreenshot(page, 'room phone long line', { settleMs: 300 });
+    await saveScreenshot(page, 'room phone long line', { settle: true });
     expect(refused).toEqual([]);
     expect(page.errors).toEqual([]);
   });
@@ -173,7 +176,7 @@ describe('the room screen', () => {
     await page.goBack();
     const dialog = page.getByRole('button', { name: en.rooms_confirm_leave });
     await dialog.waitFor();
-    await saveScreenshot(page, 'leave confirmation', { settleMs: 300 });
+    await saveScreenshot(page, 'leave confirmation', { settle: true });
     await page.mouse.click(10, 10);
     await expect.poll(async () => (await currentRoute(page)).name).toBe('roomsroute');
     await page.goBack();
@@ -189,7 +192,7 @@ describe('the room screen', () => {
     const page = await phoneAs(1);
     await enterRoom(page, 1);
     await page.getByTestId('rooms-menu').click();
-    await saveScreenshot(page, 'room menu', { settleMs: 300 });
+    await saveScreenshot(page, 'room menu', { settle: true });
     await page.getByRole('menuitem', { name: 'Leave Room' }).click();
     await page.getByTestId('fixture-home').waitFor();
     await expect.poll(() => fixtures.server.phoenix.presenceOf(ROOM_TOPIC).length).toBe(0);

@@ -14,8 +14,7 @@ describe('the rooms tab', () => {
     await cards.first().waitFor();
     expect(await cards.count()).toBe(1);
     expect(await cards.first().innerText()).toContain("Let's rock this room");
-    await phone.waitForTimeout(300);
-    await harness.screenshot(phone, 'rooms tab');
+    await harness.screenshot(phone, 'rooms tab', { settle: true });
     await cards.first().click();
     await expectRoute(phone, 'roomsroute');
     await phone.getByTestId('rooms-main-view').waitFor();
@@ -27,8 +26,7 @@ describe('the rooms tab', () => {
     const tablet = await harness.openTablet();
     await openRoomsTab(tablet);
     await tablet.getByTestId('rooms-list-card').first().waitFor();
-    await tablet.waitForTimeout(300);
-    await harness.screenshot(tablet, 'rooms tab tablet');
+    await harness.screenshot(tablet, 'rooms tab tablet', { settle: true });
     expect(harness.pageErrors(tablet)).toEqual([]);
   });
 });

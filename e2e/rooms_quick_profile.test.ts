@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { currentRoute, expectRoute, setupHarness, type Harness } from './support/harness';
 import { en } from './support/road';
 import { openLiveRoom } from './support/rooms';
+import { observeFor } from './support/waiting';
 
 // The quick profile: a chat line's avatar in a live room opens the card of a room member.
 
@@ -21,8 +22,7 @@ describe('the quick profile', () => {
     expect(await phone.getByTestId('quick-profile-following').innerText()).toBe(`408\n${en.following}`);
     const follow = phone.getByTestId('quick-profile-follow');
     expect(await follow.innerText()).toBe(en.follow);
-    await phone.waitForTimeout(300);
-    await harness.screenshot(phone, 'quick profile phone');
+    await harness.screenshot(phone, 'quick profile phone', { settle: true });
 
     await phone.getByTestId('quick-profile-followers').click();
     await phone.getByTestId('quick-profile-following').click();
@@ -31,7 +31,8 @@ describe('the quick profile', () => {
     // the card carries no user: a Follow would follow nobody, so it is not offered as done
     expect(await follow.isDisabled()).toBe(true);
     await follow.click({ force: true });
-    await phone.waitForTimeout(300);
+    // the disabled follow sends nothing: the card is watched for a while
+    await observeFor(300);
     expect(await follow.innerText()).toBe(en.follow);
     expect(followRequests()).toEqual([]);
 
@@ -50,8 +51,7 @@ describe('the quick profile', () => {
     await openLiveRoom(tablet);
     await tablet.getByTestId('rooms-chat-avatar').first().click();
     await tablet.getByTestId('quick-profile').waitFor();
-    await tablet.waitForTimeout(300);
-    await harness.screenshot(tablet, 'quick profile tablet');
+    await harness.screenshot(tablet, 'quick profile tablet', { settle: true });
     await tablet.mouse.click(8, 8);
     await tablet.getByTestId('quick-profile').waitFor({ state: 'detached' });
     await expectRoute(tablet, 'roomsroute');

@@ -18,8 +18,7 @@ describe('the request to sing', () => {
     await sheet.waitFor();
     expect(await phone.getByTestId('request-sing-title').innerText()).toBe(`${en.rooms_request_sing_title} (5)`);
     expect(await phone.getByTestId('request-sing-row').count()).toBe(6);
-    await phone.waitForTimeout(400);
-    await harness.screenshot(phone, 'request sheet phone');
+    await harness.screenshot(phone, 'request sheet phone', { settle: true });
 
     await phone.getByTestId('request-sing-title').click();
     expect((await currentRoute(phone)).name).toBe('roomsrequestsing');
@@ -47,8 +46,7 @@ describe('the request to sing', () => {
     await openLiveRoom(tablet);
     await tablet.getByTestId('rooms-sing').click();
     await tablet.getByTestId('request-sing-sheet').waitFor();
-    await tablet.waitForTimeout(400);
-    await harness.screenshot(tablet, 'request sheet tablet');
+    await harness.screenshot(tablet, 'request sheet tablet', { settle: true });
     expect(harness.pageErrors(tablet)).toEqual([]);
   });
 });

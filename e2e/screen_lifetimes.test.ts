@@ -38,10 +38,11 @@ async function pairedPhone(): Promise<WatchedPage> {
 
 /** Opens the artist page by id and waits until its songs show, which its ready step follows with its TV-link listener. */
 async function openArtistPage(phone: WatchedPage): Promise<void> {
+  const listening = (await counts(phone)).tvLink;
   await phone.evaluate(() => void (window as unknown as LifetimesWindow).screenLifetimes.open('artist'));
   await expect.poll(async () => (await counts(phone)).routes.at(-1)).toBe('singleartistroute');
   await expect.poll(() => phone.locator('[data-route-name=singleartistroute] .artist-songs__row').count(), { timeout: 20_000 }).toBeGreaterThan(0);
-  await phone.waitForTimeout(500);
+  await expect.poll(async () => (await counts(phone)).tvLink).toBeGreaterThan(listening);
 }
 
 describe('screens that go away', () => {

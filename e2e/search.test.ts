@@ -35,14 +35,12 @@ describe('search on a phone', () => {
     const phone = await harness.openPhone();
     await openSearch(phone);
     await phone.getByTestId('search-trending').getByTestId('simple-item-cell').first().waitFor();
-    await phone.waitForTimeout(400);
-    await harness.screenshot(phone, 'phone_trending');
+    await harness.screenshot(phone, 'phone_trending', { settle: true });
 
     await typeQuery(phone, 'the');
     await phone.getByRole('tab', { name: 'USER' }).waitFor();
     await phone.getByTestId('search-result-tracks').getByTestId('play-list-cell').first().waitFor();
-    await phone.waitForTimeout(400);
-    await harness.screenshot(phone, 'phone_results');
+    await harness.screenshot(phone, 'phone_results', { settle: true });
     const rows = phone.getByTestId('search-result-tracks').getByTestId('play-list-cell');
     const before = await rows.count();
     await phone.getByTestId('search-results').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
@@ -117,8 +115,7 @@ describe('search on a tablet', () => {
     await tablet.getByTestId('language-button').waitFor();
     expect(await tablet.getByTestId('search-left').locator('.search-heading').innerText()).toBe(en.title_track);
     expect(await tablet.getByTestId('search-right').locator('.search-heading').innerText()).toBe(en.title_artist);
-    await tablet.waitForTimeout(400);
-    await harness.screenshot(tablet, 'tablet_results');
+    await harness.screenshot(tablet, 'tablet_results', { settle: true });
 
     // a song opened from the results shows in the left pane once the query is cleared
     await tablet.getByTestId('search-left').getByTestId('play-list-cell').first().click();
@@ -270,8 +267,7 @@ describe('a search without a connection', () => {
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await rows.first().innerText()).toMatch(/paper/i);
     expect(await page.getByText('No internet').count()).toBe(0);
-    await page.waitForTimeout(400);
-    await harness.screenshot(page, `${role}_search_back_online`);
+    await harness.screenshot(page, `${role}_search_back_online`, { settle: true });
     expect(harness.pageErrors(page)).toEqual([]);
   });
 });

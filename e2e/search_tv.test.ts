@@ -32,8 +32,7 @@ describe('search on a TV', () => {
     await tv.keyboard.press('Escape');
     await expect.poll(() => tv.getByTestId('tv-keyboard').count()).toBe(0);
     await expect.poll(() => focusedTestId(tv)).toBe('header-button');
-    await tv.waitForTimeout(300);
-    await harness.screenshot(tv, 'tv_results');
+    await harness.screenshot(tv, 'tv_results', { settle: true });
 
     // up goes back to the field, which opens the keyboard again
     await tv.keyboard.press('ArrowUp');

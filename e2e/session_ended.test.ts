@@ -4,6 +4,8 @@ import { expectRoute, routeNames, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
 import { signedInTvHome } from './support/tv_dpad';
 import { seedDeviceShots } from './support/profile';
+import { requestsOnTheirWay } from './support/page_openers';
+import { observeFor } from './support/waiting';
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
@@ -47,34 +49,37 @@ async function tapUntilSignIn(page: Page, testId: string): Promise<void> {
 }
 
 /** What the window asks the server for over a while once the requests under way at the sign-out have ended. */
-async function requestsWhileSignedOut(page: Page, forMs: number): Promise<string[]> {
-  await page.waitForTimeout(2000);
+async function requestsWhileSignedOut(underWay: () => number, forMs: number): Promise<string[]> {
+  await expect.poll(underWay, { timeout: 15_000 }).toBe(0);
   const from = harness.server.requests.length;
-  await page.waitForTimeout(forMs);
+  // asking for nothing has no moment that marks it: the window is watched for a while
+  await observeFor(forMs);
   return requestsNeedingASession(from);
 }
 
 describe('a session the server no longer knows', () => {
   it('takes the TV back to its setup, which says that the session ended and asks for nothing that needs one', async () => {
     const tv = await signedInTvHome(harness);
+    const underWay = requestsOnTheirWay([tv]);
     forgetEverySession();
     await expectRoute(tv, 'setuproute', 40_000);
     await sessionEndedMessage(tv);
     await harness.screenshot(tv, 'setup_session_ended_1920');
     await tv.setViewportSize({ width: 1280, height: 720 });
     await harness.screenshot(tv, 'setup_session_ended_1280');
-    expect(await requestsWhileSignedOut(tv, 9000)).toEqual([]);
+    expect(await requestsWhileSignedOut(underWay, 9000)).toEqual([]);
     expect(harness.pageErrors(tv)).toEqual([]);
   }, 90_000);
 
   it.each(['phone', 'tablet'] as const)('takes the %s back to its sign-in, which says that the session ended', async (role) => {
     const phone = await harness.openDevice(role);
     await signInPhone(phone);
+    const underWay = requestsOnTheirWay([phone]);
     forgetEverySession();
     await tapUntilSignIn(phone, 'nav-profile');
     await sessionEndedMessage(phone);
     await harness.screenshot(phone, `onboarding_session_ended_${role}`);
-    expect(await requestsWhileSignedOut(phone, 6000)).toEqual([]);
+    expect(await requestsWhileSignedOut(underWay, 6000)).toEqual([]);
     expect(harness.pageErrors(phone)).toEqual([]);
   }, 90_000);
 

@@ -6,6 +6,7 @@ import { DEMO_USER } from '@server/state/users';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, pairedPhoneAndTv, signInPhone } from './support/road';
 import { openSettingsFromProfile, settingsRows, storedPreference, unlockDebugSettings } from './support/settings';
+import { observeFor } from './support/waiting';
 
 const zhTw = JSON.parse(readFileSync('public/asset/locale/strings_zh_TW.json', 'utf8')) as Record<string, string>;
 const ms = JSON.parse(readFileSync('public/asset/locale/strings_ms_MY.json', 'utf8')) as Record<string, string>;
@@ -70,8 +71,7 @@ describe('the settings pages on a tablet', () => {
     await tablet.getByTestId('settings-row-settings_system_language').click();
     await expectRoute(tablet, 'systemlanguageroute');
     await expect.poll(() => tablet.locator('.language-grid [data-testid^=system-language-]').count()).toBe(5);
-    await tablet.waitForTimeout(300);
-    await harness.screenshot(tablet, 'tablet_app_language');
+    await harness.screenshot(tablet, 'tablet_app_language', { settle: true });
     await backArrow(tablet);
     await expectRoute(tablet, 'settingsroute');
 
@@ -197,7 +197,8 @@ describe('the settings on a phone, from the own profile’s menu', () => {
     await phone.getByTestId('settings-row-settings_logout').click();
     await answerDialog(phone, en.settings_logout_confirm, en.ok);
     await expectRoute(phone, 'onboardingroute', 20_000);
-    await phone.waitForTimeout(4000);
+    // nothing the signed-out app asks for is refused: its requests are watched for a while
+    await observeFor(4000);
     expect(refused).toEqual([]);
     expect(harness.pageErrors(phone)).toEqual([]);
   });
@@ -256,7 +257,8 @@ describe('the settings on a phone, from the own profile’s menu', () => {
     const refused = phone.waitForResponse((response) => response.url().endsWith('/v1/auth/sessions.json'));
     await form.locator('[data-testid=sign-in-button]').click();
     expect((await refused).status()).toBeGreaterThanOrEqual(400);
-    await phone.waitForTimeout(500);
+    // a refused sign-in stays on its form: the page is watched for a while
+    await observeFor(500);
     await expectRoute(phone, 'loginroute');
     expect(harness.pageErrors(phone)).toEqual([]);
     await fetch(`${harness.server.url}/__test/reset`, { method: 'POST' });

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { en } from './support/road';
 import { pressTvNavButton, signedInTvHome } from './support/tv_dpad';
 import { focusedTestId, moveFocusTo, settingsRows, storedPreference, watchConsole } from './support/settings';
+import { observeFor } from './support/waiting';
 
 const zhTw = JSON.parse(readFileSync('public/asset/locale/strings_zh_TW.json', 'utf8')) as Record<string, string>;
 
@@ -33,8 +34,7 @@ describe('the settings on a TV, with the D-pad alone', () => {
       'settings_logout',
     ]);
     await expect.poll(() => tv.getByTestId('settings-version').innerText()).toMatch(/^Version: \d+\.\d+\.\d+ \(\d+\)$/);
-    await tv.waitForTimeout(300);
-    await harness.screenshot(tv, 'tv_settings_menu');
+    await harness.screenshot(tv, 'tv_settings_menu', { settle: true });
 
     await moveFocusTo(tv, 'ArrowDown', 'settings-row-settings_general_settings');
     await tv.keyboard.press('Enter');
@@ -56,8 +56,7 @@ describe('the settings on a TV, with the D-pad alone', () => {
     await tv.keyboard.press('Enter');
     await expectRoute(tv, 'systemlanguageroute');
     await tv.getByTestId('system-language-en_US').waitFor();
-    await tv.waitForTimeout(300);
-    await harness.screenshot(tv, 'tv_app_language_grid');
+    await harness.screenshot(tv, 'tv_app_language_grid', { settle: true });
     await tv.keyboard.press('Escape');
     await expectRoute(tv, 'settingsroute');
 
@@ -74,8 +73,7 @@ describe('the settings on a TV, with the D-pad alone', () => {
     await expect.poll(() => grid.count()).toBe(8);
     await expect.poll(() => tv.locator('[data-testid=song-language-en]').getAttribute('data-selected')).toBe('true');
     expect(await tv.locator('[data-testid=song-language-en]').innerText()).toBe('English (EN)');
-    await tv.waitForTimeout(300);
-    await harness.screenshot(tv, 'tv_song_language_grid');
+    await harness.screenshot(tv, 'tv_song_language_grid', { settle: true });
 
     const before = popularRequests().length;
     await moveFocusTo(tv, 'ArrowRight', 'song-language-ms', 4).catch(() => moveFocusTo(tv, 'ArrowDown', 'song-language-ms', 4));
@@ -103,7 +101,8 @@ describe('the settings on a TV, with the D-pad alone', () => {
     await tv.keyboard.press('Escape');
     await expectRoute(tv, 'landingroute');
     await expect.poll(() => partyCode.innerText(), { timeout: 15_000 }).toMatch(/^\d{6}$/);
-    await tv.waitForTimeout(1500);
+    // a new code would come a moment after the home is back: it is watched for a while
+    await observeFor(1500);
     expect(await partyCode.innerText()).toBe(code);
     expect(harness.pageErrors(tv)).toEqual([]);
   });
@@ -152,8 +151,7 @@ describe('the settings on a TV, with the D-pad alone', () => {
     await expect.poll(() => focusedTestId(tv)).toBe('settings-row-settings_delete_account');
     await tv.keyboard.press('Enter');
     await tv.getByText(zhTw.settings_delete_account_confirm).waitFor();
-    await tv.waitForTimeout(400);
-    await harness.screenshot(tv, 'tv_account_deletion_question');
+    await harness.screenshot(tv, 'tv_account_deletion_question', { settle: true });
     await tv.keyboard.press('ArrowRight');
     await tv.keyboard.press('Enter');
     await expectRoute(tv, 'setuproute', 20_000);

@@ -23,7 +23,7 @@ describe('shared widgets in Chromium', () => {
     // the disk write follows the picture's showing
     const cached = () => page.evaluate(async () => (await (await caches.open('melvanta-images-v1')).keys()).map((request) => new URL(request.url).pathname));
     await expect.poll(cached).toEqual(expect.arrayContaining(['/media/101/poster.jpg?h=60&w=60'.split('?')[0]]));
-    await saveScreenshot(page, `${role}_collection`, { settleMs: 350 });
+    await saveScreenshot(page, `${role}_collection`, { settle: true });
     expect((page as Page & { errors: Error[] }).errors).toEqual([]);
   });
 
@@ -31,7 +31,7 @@ describe('shared widgets in Chromium', () => {
     const page = await open('phone', 'alert');
     const dialog = page.locator('.default-alert-dialog');
     await dialog.waitFor();
-    await saveScreenshot(page, 'phone_alert_dialog', { settleMs: 350 });
+    await saveScreenshot(page, 'phone_alert_dialog', { settle: true });
     await page.keyboard.press('Escape');
     await page.locator('[data-testid=modal-barrier]').click({ position: { x: 10, y: 10 } });
     expect(await dialog.isVisible()).toBe(true);
@@ -44,7 +44,7 @@ describe('shared widgets in Chromium', () => {
     const retry = page.locator('[data-testid=focus-widget]');
     await expect.poll(() => retry.evaluate((element) => getComputedStyle(element).transform), { timeout: 5000 }).toBe('matrix(1, 0, 0, 1, 0, 0)');
     await expect.poll(() => retry.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(238, 238, 238)');
-    await saveScreenshot(page, 'tvbox_focus_retry', { settleMs: 350 });
+    await saveScreenshot(page, 'tvbox_focus_retry', { settle: true });
     await page.keyboard.press('Enter');
     await page.getByText('Retrying the Wi-Fi scan').waitFor();
     expect(await page.locator('[data-testid=toast]').count()).toBe(1);
@@ -54,8 +54,7 @@ describe('shared widgets in Chromium', () => {
     await expect.poll(() => partyCode.evaluate((element) => element === document.activeElement)).toBe(true);
     await expect.poll(() => retry.evaluate((element) => getComputedStyle(element).transform)).toBe('matrix(0.95, 0, 0, 0.95, 0, 0)');
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(200);
-    await saveScreenshot(page, 'tvbox_focus_moved', { settleMs: 350 });
+    await saveScreenshot(page, 'tvbox_focus_moved', { settle: true });
     expect((page as Page & { errors: Error[] }).errors).toEqual([]);
   });
 
@@ -71,8 +70,7 @@ describe('shared widgets in Chromium', () => {
     ['tvbox', 'alert', {}],
   ] as [DeviceRole, string, Record<string, string>][])('%s %s looks finished', async (role, scene, extra) => {
     const page = await open(role, scene, extra);
-    await page.waitForTimeout(400);
-    await saveScreenshot(page, `${role}_${scene}${extra.rounded === 'false' ? '_sheet' : ''}`, { settleMs: 350 });
+    await saveScreenshot(page, `${role}_${scene}${extra.rounded === 'false' ? '_sheet' : ''}`, { settle: true });
     expect((page as Page & { errors: Error[] }).errors).toEqual([]);
   });
 });

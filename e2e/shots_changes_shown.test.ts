@@ -5,6 +5,7 @@ import { expectRoute, setupHarness } from './support/harness';
 import { openOwnProfile } from './support/profile';
 import { en, signInPhone } from './support/road';
 import { openFeedAt, waitForFullShot } from './support/shots_feed';
+import { observeFor } from './support/waiting';
 
 // What a full-screen Shot's actions leave on the screens that hold the Shot: a deletion, a counted view,
 // and quick series of taps on the heart and on the comment's submit.
@@ -144,7 +145,8 @@ describe('a full-screen Shot\'s actions on the screens that hold it', () => {
     await field.fill('Twice pressed, once sent');
     await submit.dblclick();
     await expect.poll(() => phone.getByTestId('shots-comment').last().innerText()).toContain('Twice pressed, once sent');
-    await phone.waitForTimeout(1500);
+    // the second press sends no second comment: the requests are watched for a while
+    await observeFor(1500);
     expect(requestsTo('/v4/shots/comment').map((request) => JSON.parse(request.body).shot.comment)).toEqual(['Twice pressed, once sent']);
     expect(await phone.getByText('comment missing').count()).toBe(0);
     // the list's end brought the next page, which holds the comment with its ids: it is listed once

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
+import { observeFor } from './support/waiting';
 
 // Likes and counts of the Shots feed stay true: after a reload, while offline, and when the server refuses.
 
@@ -61,7 +62,8 @@ describe('Shot likes that stay true', () => {
     const liked = { liked: before.liked === 'true' ? 'false' : 'true', count: String(Number(before.count) + (before.liked === 'true' ? -1 : 1)) };
     await expect.poll(() => likeState(phone)).toEqual(liked);
     const sent = likesSent();
-    await phone.waitForTimeout(3500);
+    // the like waits on the device while the connection is away for a while
+    await observeFor(3500);
     await phone.context().setOffline(false);
     await expect.poll(likesSent, { timeout: 10_000 }).toBe(sent + 1);
     expect(await likeState(phone)).toEqual(liked);
@@ -92,7 +94,7 @@ describe('Shot likes that stay true', () => {
     await harness.screenshot(phone, 'phone_like_refused');
     // no catch-up toggle follows the refusal
     const sent = likesSent();
-    await phone.waitForTimeout(3500);
+    await observeFor(3500);
     expect(likesSent()).toBe(sent);
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();

@@ -4,6 +4,7 @@ import { expectRoute, setupHarness } from './support/harness';
 import { openOwnProfile } from './support/profile';
 import { en, signInPhone, topRoute } from './support/road';
 import { openFeedAt, waitForFullShot } from './support/shots_feed';
+import { observeFor } from './support/waiting';
 
 // Another user's Shots profile and the hashtag page on a phone against the stand-in: the second seed
 // author (who sings shot-2) has 30 Shots over three pages, two on each later page without a thumbnail;
@@ -127,7 +128,8 @@ describe('the creator profile on a phone', () => {
     await scrollToEnd(phone, 'shots-profile');
     await expect.poll(() => tiles(phone).count(), { timeout: 15_000 }).toBe(26);
     await scrollToEnd(phone, 'shots-profile');
-    await phone.waitForTimeout(500);
+    // past the last page no further page is asked for: the list is watched for a while
+    await observeFor(500);
     expect(requestsTo('/v4/shots/user').map((request) => request.query.page)).toEqual(['1', '2', '3']);
     await phone.getByTestId('shots-profile-scroll').evaluate((element) => element.scrollTo({ top: 600 }));
     await expect.poll(() => picturesDrawn(phone, 'shots-profile'), { timeout: 15_000 }).toBe(true);
@@ -184,7 +186,8 @@ describe('the hashtag page on a phone', () => {
     await scrollToEnd(phone, 'hashtag-shots');
     await expect.poll(() => cells(phone).count(), { timeout: 15_000 }).toBe(16);
     await scrollToEnd(phone, 'hashtag-shots');
-    await phone.waitForTimeout(500);
+    // past the last page no further page is asked for: the list is watched for a while
+    await observeFor(500);
     const offsets = harness.server.requests.filter((request) => /\/shot_[a-z]+\/_search$/.test(request.path)).map((request) => JSON.parse(request.body) as { from: number; query: unknown });
     expect(offsets.filter((body) => JSON.stringify(body.query).includes('optimized_body')).map((body) => body.from)).toEqual([0, 9, 18]);
     await harness.screenshot(phone, 'phone_hashtag_scrolled');

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { syncArguments, vocalExtractionArguments } from '@/core/service/shots/ffmpeg_arguments';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
 import { saveScreenshot } from './support/harness';
+import { framesDrawn, observeFor } from './support/waiting';
 
 const AR = 'melvanta.flutter/ar';
 const VOICE = 'melvanta.flutter.android/tv';
@@ -58,9 +59,11 @@ async function recordTake(page: WatchedPage, fileName: string, ms: number, effec
   await ok(page, VOICE, 'initVoicemod', { isLiveEffect: true });
   if (effect) await ok(page, VOICE, 'switchAudioEffect', { effect });
   await ok(page, AR, 'initAR');
-  await page.waitForTimeout(500);
+  // the camera plays once the call answered: the surface draws its picture from the next frames on
+  await framesDrawn(page);
   await ok(page, AR, 'startRecordingAR', { fileName });
-  await page.waitForTimeout(ms);
+  // the take's length
+  await observeFor(ms);
   await ok(page, AR, 'stopRecordingAR', { isSave: true });
   await waitForCallback(page, 'androidRecordingFinished');
 }
@@ -169,14 +172,14 @@ describe('the browser AR camera and voice effects', () => {
     await ok(page, VOICE, 'switchAudioEffect', { effect: 'echo' });
     await ok(page, AR, 'initAR');
     await ok(page, AR, 'switchFilter', { filter: 'aviators' });
-    await page.waitForTimeout(800);
-    await saveScreenshot(page, 'phone_ar_aviators');
+    await saveScreenshot(page, 'phone_ar_aviators', { settle: true });
+    // a take of 1.5 s, a pause of 1 s, and 1.5 s more
     await ok(page, AR, 'startRecordingAR', { fileName: 'VIDEO1700000000001.mp4' });
-    await page.waitForTimeout(1500);
+    await observeFor(1500);
     await ok(page, AR, 'pauseRecordingAR');
-    await page.waitForTimeout(1000);
+    await observeFor(1000);
     await ok(page, AR, 'resumeRecordingAR');
-    await page.waitForTimeout(1500);
+    await observeFor(1500);
     await ok(page, AR, 'stopRecordingAR', { isSave: true });
     expect(await waitForCallback(page, 'androidRecordingFinished')).toMatchObject({ channel: AR, method: 'androidRecordingFinished' });
 
@@ -230,7 +233,8 @@ describe('the browser AR camera and voice effects', () => {
     await ok(page, VOICE, 'initVoicemod', { isLiveEffect: true });
     await ok(page, AR, 'switchFilter', { filter: 'rain' });
     await ok(page, AR, 'startRecordingAR', { fileName: 'VIDEO4.mp4' });
-    await page.waitForTimeout(1200);
+    // the take's length
+    await observeFor(1200);
     await ok(page, AR, 'stopRecordingAR', { isSave: true });
     expect(await waitForCallback(page, 'iosRecordingFinished')).toEqual({ channel: AR, method: 'iosRecordingFinished', args: '/external/VIDEO4.mp4' });
     await ok(page, VOICE, 'applyAudioEffect', { inputPath: '/external/VIDEO4.mp4', outputPath: '/documents/VIDEO5.mp4', effect: 'chipmunk' });
@@ -244,8 +248,7 @@ describe('the browser AR camera and voice effects', () => {
     await ok(page, AR, 'initAR');
     for (const filter of ['rain', 'sepia', 'background_segmentation', 'beauty', 'mudmask']) {
       await ok(page, AR, 'switchFilter', { filter });
-      await page.waitForTimeout(300);
-      await saveScreenshot(page, `phone_ar_${filter}`);
+      await saveScreenshot(page, `phone_ar_${filter}`, { settle: true });
     }
     expect(await invoke(page, AR, 'switchFilter', { filter: 'halo' })).toMatchObject({ ok: false, name: 'PlatformException', code: 'unknown_filter' });
     expect(await invoke(page, VOICE, 'switchAudioEffect', { effect: 'robot' })).toMatchObject({ ok: false, name: 'PlatformException', code: 'unknown_effect' });

@@ -7,6 +7,8 @@ import { swipeSideways } from './support/gestures';
 import { shownShot } from './support/shots_feed';
 import { back } from './support/page_openers';
 import { openSongFromPlaylist } from './support/song_page';
+import { observeFor } from './support/waiting';
+import { settled } from './support/layout_sweep';
 
 // The Shots feed on a phone against the stand-in's seed Shots (HLS clips made with ffmpeg) and its
 // Kinesis stream: opened from the strip and the navigation bar, swiped, liked, followed, shared.
@@ -35,7 +37,7 @@ async function swipeUp(page: Page): Promise<void> {
 async function swipeAway(page: Page, tab: number, from: string | null): Promise<void> {
   for (let i = 0; i < 4 && (await shownShot(page, tab)) === from; i++) {
     await swipeUp(page);
-    await page.waitForTimeout(600);
+    await settled(page);
   }
   expect(await shownShot(page, tab)).not.toBe(from);
 }
@@ -87,15 +89,13 @@ describe('the Shots feed', () => {
     await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual([second]);
     // the preview runs over most of the clip, long enough to read the caption and tap Follow; at its
     // end the feed moves on by itself
-    await phone.waitForTimeout(10_000);
+    await observeFor(10_000);
     expect(await shownShot(phone, 0)).toBe(second);
     await expect.poll(() => shownShot(phone, 0), { timeout: 30_000 }).not.toBe(second);
 
     await phone.getByTestId('shots-tab-1').click();
     await phone.locator('[data-testid=shots-list-1].swiper-initialized [data-testid=shots-video-page]').first().waitFor();
-    await phone.waitForTimeout(500);
-    const newest = await shownShot(phone, 1);
-    expect(newest).toBe('shot-1');
+    await expect.poll(() => shownShot(phone, 1)).toBe('shot-1');
     await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual(['shot-1']);
     await swipeAway(phone, 1, 'shot-1');
     expect(await shownShot(phone, 1)).toBe('shot-2');
@@ -109,7 +109,8 @@ describe('the Shots feed', () => {
     await swipeSideways(phone, 'left');
     await expect.poll(() => phone.getByTestId('shots-feed').getAttribute('data-tab')).toBe('1');
     await swipeSideways(phone, 'left');
-    await phone.waitForTimeout(500);
+    // past the last tab the swipe changes nothing: the feed is watched for a while
+    await observeFor(500);
     expect(await phone.getByTestId('shots-feed').getAttribute('data-tab')).toBe('1');
 
     // the tutorial shows once: a second visit opens straight onto the feed
@@ -117,7 +118,8 @@ describe('the Shots feed', () => {
     await expectRoute(phone, 'landingroute');
     expect(await playingShots(phone)).toEqual([]);
     await openFeedFromNavigation(phone);
-    await phone.waitForTimeout(1000);
+    // the tutorial would show as the feed opens: the feed is watched for a while
+    await observeFor(1000);
     expect(await phone.getByTestId('shots-tutorial').count()).toBe(0);
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
@@ -148,7 +150,8 @@ describe('the Shots feed', () => {
     await page.getByTestId('shots-like').click();
     await page.getByTestId('shots-like').click();
     await expect.poll(() => page.getByTestId('shots-like-count').innerText()).toBe(String(count + 1));
-    await phone.waitForTimeout(3500);
+    // the buffer's end sends nothing more: the requests are watched past it
+    await observeFor(3500);
     expect(requestsTo('/v4/shots/like')).toHaveLength(1);
     expect(requestsTo('/v4/user/follow')).toHaveLength(1);
     expect(harness.pageErrors(phone)).toEqual([]);
@@ -166,8 +169,7 @@ describe('the Shots feed', () => {
     await signInPhone(page);
     await openFeedFromNavigation(page);
     await page.getByTestId('shots-tutorial').waitFor();
-    await page.waitForTimeout(1500);
-    await harness.screenshot(page, `tutorial_${name.replace(' ', '_')}`);
+    await harness.screenshot(page, `tutorial_${name.replace(' ', '_')}`, { settle: true });
     const overlaps = await page.evaluate(() => {
       const boxOf = (element: Element) => element.getBoundingClientRect();
       // what a piece draws, not the box it stands in: a text aligned to the end of a wide box leaves its start empty
@@ -224,11 +226,13 @@ describe('the Shots feed', () => {
         return Math.min(...[...document.querySelectorAll('[data-testid=shots-list-0] .shots-slide')].map((slide) => Math.abs(slide.getBoundingClientRect().top - list.top)));
       });
     await tablet.mouse.move(590, 400);
+    // one turn of the wheel: three ticks 30 ms apart
     for (let step = 0; step < 3; step++) {
       await tablet.mouse.wheel(0, 40);
-      await tablet.waitForTimeout(30);
+      await observeFor(30);
     }
-    await tablet.waitForTimeout(1200);
+    // where the feed comes to rest
+    await settled(tablet);
     expect(await offset()).toBeLessThan(2);
     await expect.poll(() => shownShot(tablet, 0)).not.toBe(first);
     expect(harness.pageErrors(tablet)).toEqual([]);
@@ -269,8 +273,7 @@ describe('the Shots feed', () => {
     await tablet.getByTestId('nav-shots').click();
     await tablet.getByTestId('shots-tutorial-ok').click();
     await tablet.locator('[data-testid=shots-list-0] [data-testid=shots-video-page]').first().waitFor({ timeout: 20_000 });
-    await tablet.waitForTimeout(1500);
-    await harness.screenshot(tablet, 'tablet_feed');
+    await harness.screenshot(tablet, 'tablet_feed', { settle: true });
     expect(harness.pageErrors(tablet)).toEqual([]);
     await tablet.context().close();
   });
@@ -319,7 +322,7 @@ describe('the Shots feed', () => {
     for (let page = 1; page <= 3; page++) {
       for (let i = 0; i < 4 && (await shownIndex()) < page; i++) {
         await swipeUp(phone);
-        await phone.waitForTimeout(600);
+        await settled(phone);
       }
     }
     expect(await shownIndex()).toBe(3);
@@ -331,7 +334,7 @@ describe('the Shots feed', () => {
     await harness.screenshot(phone, 'phone_feed_ad_failed');
     for (let i = 0; i < 4 && (await shownIndex()) === 3; i++) {
       await swipeUp(phone);
-      await phone.waitForTimeout(600);
+      await settled(phone);
     }
     expect(await shownIndex()).toBe(4);
     const next = await shownShot(phone, 0);

@@ -73,9 +73,9 @@ describe('a Shot full screen', () => {
       const drawer = phone.getByTestId('shots-full-drawer');
       await expect.poll(async () => (await drawer.boundingBox())?.height, { timeout: 3000 }).toBeCloseTo(844 / 2, -1);
       // the snack bar of the failure has gone by the time the user reads the drawer: the drawer itself says it
-      await phone.waitForTimeout(4500);
       const failure = drawer.getByTestId('shots-comments-failure');
       await failure.waitFor();
+      await expect.poll(() => phone.locator('.snack-bar').count(), { timeout: 15_000 }).toBe(0);
       expect(await failure.isVisible()).toBe(true);
       expect(await drawer.innerText()).toContain(FALLBACK_ERROR_MESSAGE);
       await harness.screenshot(phone, 'phone_full_drawer_failure');
@@ -113,8 +113,7 @@ describe('a Shot full screen', () => {
     await own.first().getByTestId('shots-comment-menu').click();
     await phone.getByTestId('shots-comment-delete').click();
     await phone.getByText(en.confirm_delete_comment).waitFor();
-    await phone.waitForTimeout(800);
-    await harness.screenshot(phone, 'phone_full_delete_comment');
+    await harness.screenshot(phone, 'phone_full_delete_comment', { settle: true });
     await phone.getByRole('button', { name: 'Ok' }).click();
     await phone.getByText(en.confirm_delete_comment).waitFor({ state: 'detached' });
     expect(await phone.locator(`[data-comment-id="${doomed}"]`).count()).toBe(0);
@@ -168,8 +167,7 @@ describe('a Shot full screen', () => {
     expect(await dialog.getByTestId('shots-caption-error').innerText()).toBe(en.caption_too_long);
     expect(requestsTo('/v4/shots/edit_caption')).toHaveLength(0);
     await field.fill('A brand new caption');
-    await phone.waitForTimeout(800);
-    await harness.screenshot(phone, 'phone_full_caption');
+    await harness.screenshot(phone, 'phone_full_caption', { settle: true });
     await dialog.getByTestId('shots-caption-confirm').click();
     await dialog.waitFor({ state: 'detached' });
     await showOverlay(phone);
@@ -177,8 +175,7 @@ describe('a Shot full screen', () => {
 
     await chooseFromMenu(phone, 'delete');
     await phone.getByText(en.shots_delete_title).waitFor();
-    await phone.waitForTimeout(800);
-    await harness.screenshot(phone, 'phone_full_delete_shot');
+    await harness.screenshot(phone, 'phone_full_delete_shot', { settle: true });
     await phone.getByRole('button', { name: en.my_playlist_delete_yes }).click();
     await expectRoute(phone, 'shotsfeedroute');
     expect(requestsTo('/v4/shots/delete_shot').map((request) => JSON.parse(request.body).shot_id)).toEqual(['shot-1']);
@@ -201,8 +198,7 @@ describe('a Shot full screen', () => {
     };
     let form = await openReport();
     expect(await form.locator('[role=radio][aria-checked=true]').allInnerTexts()).toEqual([en.too_violence]);
-    await phone.waitForTimeout(500);
-    await harness.screenshot(phone, 'phone_full_report');
+    await harness.screenshot(phone, 'phone_full_report', { settle: true });
     await form.getByTestId('report-submit').click();
     await form.waitFor({ state: 'detached' });
     await phone.getByTestId('toast').filter({ hasText: en.shots_report_sent }).waitFor({ timeout: 10_000 });
@@ -258,8 +254,7 @@ describe('a Shot full screen', () => {
     await harness.screenshot(tablet, 'tablet_full_overlay');
     await tablet.getByTestId('shots-full-comments-title').click();
     await tablet.getByTestId('shots-comments').waitFor();
-    await tablet.waitForTimeout(400);
-    await harness.screenshot(tablet, 'tablet_full_drawer');
+    await harness.screenshot(tablet, 'tablet_full_drawer', { settle: true });
     expect(harness.pageErrors(tablet)).toEqual([]);
     await tablet.context().close();
   });

@@ -84,8 +84,7 @@ describe('the preview of a stored draft', () => {
     await page.getByTestId('audio-sync-tap').click();
     await page.getByTestId('audio-sync-drawer-title').click();
     await page.getByTestId('audio-sync-effect').waitFor();
-    await page.waitForTimeout(400);
-    await saveScreenshot(page, 'phone_drawer_open');
+    await saveScreenshot(page, 'phone_drawer_open', { settle: true });
     const before = (await videoState(page)).src;
     await page.getByTestId('audio-sync-effect').selectOption('echo');
     await page.getByTestId('audio-sync-loading').waitFor({ state: 'detached', timeout: 60_000 });
@@ -117,8 +116,7 @@ describe('the preview of a stored draft', () => {
   it('the trim screen shows the mixed video over the strip; a drag moves the chosen part, and "next" hands it to publishing', async () => {
     const page = await openedDraft();
     await openTrimming(page);
-    await page.waitForTimeout(300);
-    await saveScreenshot(page, 'phone_trim');
+    await saveScreenshot(page, 'phone_trim', { settle: true });
     // the whole 6-s recording is chosen at first: the frame spans the strip of 6 cells (300 wide)
     const strip = (await page.getByTestId('trim-editor-strip').boundingBox())!;
     expect(Math.round(strip.width)).toBe(300);
@@ -133,8 +131,7 @@ describe('the preview of a stored draft', () => {
     await page.mouse.down();
     await page.mouse.move(strip.x + 250, y, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
-    await saveScreenshot(page, 'phone_trim_moved');
+    await saveScreenshot(page, 'phone_trim_moved', { settle: true });
 
     await page.getByTestId('best-shot-next').click();
     await expect.poll(() => preview(page, (p) => p.pushed()), { timeout: 30_000 }).toEqual(['shotsaudiosync', 'shotstrim', 'shotspublish']);
@@ -150,8 +147,7 @@ describe('the preview of a stored draft', () => {
   it('the trim screen on a tablet', async () => {
     const page = await openedDraft('tablet');
     await openTrimming(page);
-    await page.waitForTimeout(300);
-    await saveScreenshot(page, 'tablet_trim');
+    await saveScreenshot(page, 'tablet_trim', { settle: true });
     expect(page.errors).toEqual([]);
   });
 
@@ -164,8 +160,7 @@ describe('the preview of a stored draft', () => {
     await page.getByTestId('audio-sync-close').click();
     await page.getByTestId('audio-sync-dialog').waitFor();
     if (button === 'Discard') {
-      await page.waitForTimeout(400);
-      await saveScreenshot(page, 'phone_leave_dialog');
+      await saveScreenshot(page, 'phone_leave_dialog', { settle: true });
     }
     await page.getByRole('button', { name: button, exact: true }).click();
     await page.getByTestId('audio-sync-dialog').waitFor({ state: 'detached' });

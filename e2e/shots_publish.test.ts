@@ -7,6 +7,7 @@ import { SHOTS_LONG_TRACK_ID } from '@server/media/seed_media';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
 import { expectRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
+import { goneForGood } from './support/shots_recording';
 
 // The publish screen of a trimmed Shot and the real upload that follows on the profile's Shots tab, over
 // a page that opens the screen with the Shot's model as the trim screen leaves it.
@@ -85,17 +86,17 @@ describe('publishing a trimmed Shot', () => {
   it('the caption is checked under the field; "done" opens the profile\'s Shots tab, whose upload ring turns into the toast with "view"; the server got what the Shot is', async () => {
     const page = await publishScreen('phone', 83);
     expect(await page.getByTestId('publish-badge').count()).toBe(0);
-    await saveScreenshot(page, 'phone_badge_off', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_badge_off', { settle: true });
     await page.setViewportSize({ width: 1180, height: 820 });
-    await saveScreenshot(page, 'tablet_badge_off', { settleMs: 300 });
+    await saveScreenshot(page, 'tablet_badge_off', { settle: true });
     await page.setViewportSize({ width: 390, height: 844 });
 
     await page.getByTestId('publish-badge-switch').click();
     await page.getByTestId('publish-badge').waitFor();
     expect(await page.locator('[data-testid=publish-badge] img').getAttribute('data-band')).toBe('gold');
-    await saveScreenshot(page, 'phone_badge_on', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_badge_on', { settle: true });
     await page.setViewportSize({ width: 1180, height: 820 });
-    await saveScreenshot(page, 'tablet_badge_on', { settleMs: 300 });
+    await saveScreenshot(page, 'tablet_badge_on', { settle: true });
     await page.setViewportSize({ width: 390, height: 844 });
 
     await page.getByTestId('publish-done').click();
@@ -104,7 +105,7 @@ describe('publishing a trimmed Shot', () => {
     expect(await page.getByTestId('publish-caption-error').count()).toBe(0);
     await page.getByTestId('publish-done').click();
     expect(await page.getByTestId('publish-caption-error').innerText()).toBe(en.caption_too_long);
-    await saveScreenshot(page, 'phone_caption_too_long', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_caption_too_long', { settle: true });
     expect(uploadTraffic()).toEqual([]);
 
     // the thumbnail's PUT is held back a little, so the tile is seen uploading
@@ -115,11 +116,11 @@ describe('publishing a trimmed Shot', () => {
     const tile = page.getByTestId('profile-local-shot');
     await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => '')).toBe(en.shots_loading_uploading);
     expect(await tile.getByTestId('profile-upload-ring').count()).toBe(1);
-    await saveScreenshot(page, 'phone_uploading_tile', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_uploading_tile', { settle: true });
     const view = page.getByTestId('toast').getByText(en.view);
     await view.waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('toast').innerText()).toContain(en.shots_upload_success);
-    await saveScreenshot(page, 'phone_upload_toast', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_upload_toast', { settle: true });
 
     const posted = pages.server.requests.filter((request) => request.method === 'POST' && request.path === '/v4/shots/upload');
     expect(posted.map((request) => request.body)).toEqual([
@@ -148,7 +149,7 @@ describe('publishing a trimmed Shot', () => {
   it('a Shot without a score has no badge switch; the tablet lays the screen out in the middle', async () => {
     const page = await publishScreen('tablet', undefined);
     expect(await page.getByTestId('publish-badge-switch').count()).toBe(0);
-    await saveScreenshot(page, 'tablet_no_score', { settleMs: 300 });
+    await saveScreenshot(page, 'tablet_no_score', { settle: true });
     expect(page.errors).toEqual([]);
   });
 });
@@ -190,16 +191,11 @@ describe('resuming a draft from the profile', () => {
     await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => '')).toBe(en.draft);
     await tile.click();
     await page.getByTestId('loading-local-shot').waitFor();
-    await saveScreenshot(page, 'phone_loading_draft', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_loading_draft', { settle: true });
     await expectRoute(page, 'shotsaudiosync', 60_000);
     expect(await call(page, (p) => p.topShot())).toEqual({ score: 77, isScoreFailed: false, voiceEffect: 'echo', isFromDraft: true, videoPath: RECORDING });
     // the draft's effect is applied to a copy of the recording while the loading shows
-    const loading = page.getByTestId('audio-sync-loading');
-    for (let quiet = 0; quiet < 3; ) {
-      await loading.waitFor({ state: 'detached', timeout: 60_000 });
-      await page.waitForTimeout(500);
-      quiet = (await loading.count()) === 0 ? quiet + 1 : 0;
-    }
+    await goneForGood(page.getByTestId('audio-sync-loading'));
     await page.getByTestId('audio-sync-drawer-title').click();
     await expect.poll(() => page.getByTestId('audio-sync-effect').inputValue()).toBe('echo');
 

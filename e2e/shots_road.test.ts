@@ -6,7 +6,7 @@ import type { WatchedPage } from './support/fixture_pages';
 import { expectRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
 import { shownShot, videoOf, waitForFullShot } from './support/shots_feed';
-import { appFileBytes, INTERNAL_USER, LONG_SONG, openCameraOn, recordAndFinish, recordThroughCountdown, setupSingerPages, storedShots } from './support/shots_recording';
+import { appFileBytes, INTERNAL_USER, LONG_SONG, openCameraOn, recordAndFinish, recordThroughCountdown, setupSingerPages, storedShots, goneForGood } from './support/shots_recording';
 
 // The whole road of one Shot on a phone whose fake camera and microphone are fed the stand-in's clip:
 // record, score, preview with an effect and an offset, trim, caption, publish, and the upload that the
@@ -89,14 +89,9 @@ async function recordToPreview(page: WatchedPage, seconds?: number): Promise<num
   return score;
 }
 
-/** Waits until the preview's loading layer has stayed away for a while (an effect copy shows it too). */
+/** Waits until the preview's loading layer has gone for good (an effect copy shows it too). */
 async function settleLoading(page: WatchedPage): Promise<void> {
-  const loading = page.getByTestId('audio-sync-loading');
-  for (let quiet = 0; quiet < 3; ) {
-    await loading.waitFor({ state: 'detached', timeout: 60_000 });
-    await page.waitForTimeout(500);
-    quiet = (await loading.count()) === 0 ? quiet + 1 : 0;
-  }
+  await goneForGood(page.getByTestId('audio-sync-loading'));
 }
 
 /** The internal user has no username yet: the profile asks for one first. */
@@ -142,7 +137,7 @@ describe('the road of one Shot', () => {
     await page.mouse.down();
     await page.mouse.move(strip.x + strip.width / 2 + 40, y, { steps: 8 });
     await page.mouse.up();
-    await saveScreenshot(page, 'phone_trim', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_trim', { settle: true });
     await page.getByTestId('best-shot-next').click();
 
     await page.getByTestId('publish-shot').waitFor({ timeout: 30_000 });
@@ -155,7 +150,7 @@ describe('the road of one Shot', () => {
     await page.getByTestId('publish-caption').fill('My first road trip #lisbon');
     await page.getByTestId('publish-badge-switch').click();
     await page.getByTestId('publish-badge').waitFor();
-    await saveScreenshot(page, 'phone_publish', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_publish', { settle: true });
     // the thumbnail's PUT is held back a little, so the tile is seen uploading
     await fetch(`${pages.server.url}/__test/fail`, { method: 'POST', body: JSON.stringify({ path: '/uploads/:key', delay_ms: 2000, times: 1 }) });
     // every state the tile shows is noted as it is drawn, however briefly a busy machine lets it stand
@@ -174,14 +169,14 @@ describe('the road of one Shot', () => {
     await page.getByTestId('publish-done').click();
 
     await expectRoute(page, 'profileroute');
-    await saveScreenshot(page, 'phone_uploading', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_uploading', { settle: true });
     const toast = page.getByTestId('toast');
     await toast.getByText(en.view).waitFor({ timeout: 60_000 });
     expect(await page.evaluate(() => (window as unknown as { tileStates: string[] }).tileStates)).toContain(`${en.shots_loading_uploading} with ring`);
     expect(await toast.innerText()).toContain(en.shots_upload_success);
     // the profile asks the internal user, who has none yet, for a username once its start is through
     await answerFirstUsername(page);
-    await saveScreenshot(page, 'phone_toast', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_toast', { settle: true });
 
     // what the stand-in received
     const mixName = trimmed.videoPath!.split('/').pop()!;
@@ -229,7 +224,7 @@ describe('the road of one Shot', () => {
     // until the server has encoded it, the new Shot's tile shows the picture kept on the device
     const ownTile = page.locator(`[data-testid=shots-grid-item][data-shot-id="${shotId}"]`);
     await expect.poll(() => ownTile.locator('.shots-grid-item-image img').getAttribute('src').catch(() => null), { timeout: 20_000 }).toMatch(/^blob:/);
-    await saveScreenshot(page, 'phone_new_shot_tile', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_new_shot_tile', { settle: true });
 
     // the stand-in encodes the Shot a while after its confirmation, as the encoder would; then its owner can share it
     const owner = { authorization: `Bearer ${pages.server.state.tokens.issue({ userId: Number(INTERNAL_USER), deviceType: 'mobile' }).accessToken}` };
@@ -246,7 +241,7 @@ describe('the road of one Shot', () => {
     const panel = page.getByTestId('share-panel');
     await panel.waitFor({ timeout: 20_000 });
     expect(await panel.getByTestId('share-panel-link').inputValue()).toMatch(/\/s\//);
-    await saveScreenshot(page, 'phone_share_own_shot', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_share_own_shot', { settle: true });
     await panel.locator('.share-panel-close').click();
     await panel.waitFor({ state: 'detached' });
 
@@ -269,7 +264,7 @@ describe('the road of one Shot', () => {
     await expectRoute(page, 'shotsfeedroute');
     await page.getByTestId('shots-tutorial-ok').click();
     await expect.poll(() => videoOf(page, feedPage, 'playing'), { timeout: 30_000 }).toBe(true);
-    await saveScreenshot(page, 'phone_feed_new_shot', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_feed_new_shot', { settle: true });
     await expect.poll(() => shownShot(page, 1), { timeout: (endSeconds + 30) * 1000, interval: 250 }).not.toBe(shotId);
     const played = await page.evaluate(() => (window as unknown as { feedTimes: number[] }).feedTimes);
     expect(played[0]).toBeLessThan(startSeconds + 1.5);
@@ -284,7 +279,7 @@ describe('the road of one Shot', () => {
     await waitForFullShot(page);
     const full = `[data-testid=shots-full-video][data-shot-id="${shotId}"]`;
     await expect.poll(() => videoOf(page, full, 'time'), { timeout: (recordingSeconds + 10) * 1000, interval: 500 }).toBeGreaterThan(endSeconds + 1);
-    await saveScreenshot(page, 'phone_full_past_range', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_full_past_range', { settle: true });
 
     // the owner likes it, comments once on it and deletes it: the feed it was opened over drops it at once
     const fullView = page.locator(full);
@@ -302,7 +297,7 @@ describe('the road of one Shot', () => {
     await page.getByTestId('shots-comment-submit').click();
     await expect.poll(() => page.getByTestId('shots-comment').last().innerText()).toContain('Sung on the road');
     expect(pages.server.requests.filter((request) => request.path === '/v4/shots/comment')).toHaveLength(1);
-    await saveScreenshot(page, 'phone_full_commented', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_full_commented', { settle: true });
     // the drawer closes with its title (this page has no browser back of its own): a tap first lets the keyboard go, if it is up
     if ((await fullView.getAttribute('data-keyboard')) === 'true') {
       await page.getByTestId('shots-full-comments-title').click();
@@ -324,7 +319,7 @@ describe('the road of one Shot', () => {
     const page = await cameraOnLongSong();
     await recordThroughCountdown(page);
     await page.locator('[data-testid=score-view]').waitFor({ timeout: (LONG_SONG.seconds + 90) * 1000 });
-    await saveScreenshot(page, 'phone_song_end_score', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_song_end_score', { settle: true });
     await page.locator('[data-testid=score-continue]').click();
     await page.getByTestId('audio-sync-play').waitFor({ timeout: 30_000 });
     const [draft] = await storedShots(page);
@@ -356,7 +351,7 @@ describe('the road of one Shot', () => {
     const tile = page.getByTestId('profile-local-shot');
     await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => ''), { timeout: 20_000 }).toBe(en.draft);
     await answerFirstUsername(page);
-    await saveScreenshot(page, 'phone_draft_tile', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_draft_tile', { settle: true });
     await tile.click();
     await expectRoute(page, 'shotsaudiosync', 60_000);
     expect(await page.evaluate(() => (window as unknown as { shotsRecording: { routeNames(): string[] } }).shotsRecording.routeNames())).toEqual(['/', 'profileroute', 'loadinglocalshot', 'shotsaudiosync']);
@@ -364,7 +359,7 @@ describe('the road of one Shot', () => {
     await settleLoading(page);
     await openDrawer(page);
     await expect.poll(() => page.getByTestId('audio-sync-effect').inputValue()).toBe('echo');
-    await saveScreenshot(page, 'phone_resumed_draft', { settleMs: 300 });
+    await saveScreenshot(page, 'phone_resumed_draft', { settle: true });
 
     await page.getByTestId('audio-sync-close').click();
     await page.getByRole('button', { name: en.save_as_draft, exact: true }).click();

@@ -35,8 +35,7 @@ describe('the share page of a published Shot', () => {
     expect(await page.getByTestId('share-shot-author').innerText()).toBe(`${en.by} ${ARIA.fullName}`);
     await expect.poll(() => page.locator('[data-testid=share-shot-thumbnail] img').getAttribute('src')).toMatch(/^blob:/);
     expect(await page.getByTestId('share-shot-next').innerText()).toBe(en.skip);
-    await page.waitForTimeout(800);
-    await saveScreenshot(page, 'phone_share_page');
+    await saveScreenshot(page, 'phone_share_page', { settle: true });
 
     await page.getByTestId('share-shot-copy').click();
     await page.getByTestId('toast').getByText(en.shots_share_url_copied).waitFor();

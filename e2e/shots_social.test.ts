@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { NO_USERNAME_USER } from '@server/state/users';
 import { expectRoute, setupHarness } from './support/harness';
 import { en, signInPhone } from './support/road';
+import { observeFor } from './support/waiting';
 
 // The feed's social side on a phone: the first-username dialog, shares of encoded and unencoded Shots,
 // the create buttons with fake devices, and the Shots records read back from the stand-in's stream.
@@ -106,8 +107,11 @@ describe('Shots social actions', () => {
     await phone.reload();
     await expectRoute(phone, 'landingroute');
     await openFeedAt(phone, 1);
+    const likes = harness.server.requests.filter((request) => request.path === '/v4/shots/like').length;
     await shotPage(phone, 'shot-2').getByTestId('shots-like').click();
-    await phone.waitForTimeout(2000);
+    await expect.poll(() => harness.server.requests.filter((request) => request.path === '/v4/shots/like').length, { timeout: 10_000 }).toBeGreaterThan(likes);
+    // the records of the like and the views would be streamed a moment later: the stream is watched for a while
+    await observeFor(2000);
     expect(await phone.evaluate(() => Object.entries(localStorage).filter(([key]) => key.endsWith('.base_url')))).not.toEqual([]);
     expect((await streamed()).length).toBe(before);
     await phone.context().close();

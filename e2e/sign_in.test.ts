@@ -208,8 +208,7 @@ describe('the login form', () => {
     await goBackHandled(page);
     expect(await dialog.isVisible()).toBe(true);
     await dialog.locator('input').fill('demo@melvanta.test');
-    await page.waitForTimeout(300);
-    await harness.screenshot(page, 'phone_reset_dialog');
+    await harness.screenshot(page, 'phone_reset_dialog', { settle: true });
     await dialog.getByTestId('reset-confirm').click();
     await expect.poll(() => snackBar(page).textContent()).toBe('We have sent you an email with a link to reset your password.');
     expect(await dialog.count()).toBe(0);
@@ -277,15 +276,13 @@ describe('the hidden server switch', () => {
     await pin.locator('input').fill('KIV8305');
     await pin.getByRole('button', { name: 'OK' }).click();
     expect(await pin.textContent()).toContain('Incorrect pin');
-    await page.waitForTimeout(300);
-    await harness.screenshot(page, 'phone_debug_pin_wrong');
+    await harness.screenshot(page, 'phone_debug_pin_wrong', { settle: true });
     await pin.locator('input').fill('kiv8305');
     await pin.getByRole('button', { name: 'OK' }).click();
     const choice = page.locator('[data-testid=server-selection-dialog]');
     await choice.waitFor();
     expect(await pin.count()).toBe(0);
-    await page.waitForTimeout(300);
-    await harness.screenshot(page, 'phone_server_selection');
+    await harness.screenshot(page, 'phone_server_selection', { settle: true });
     await choice.getByRole('button', { name: 'Staging 2' }).click();
     await expect.poll(() => page.locator('[data-testid=server-badge]').textContent()).toBe('Staging2');
     await harness.screenshot(page, 'phone_onboarding_staging2');

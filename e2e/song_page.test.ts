@@ -5,6 +5,7 @@ import { SONG_VARIANTS } from '@server/state/catalogue';
 import { expectRoute, routeNames, setupHarness } from './support/harness';
 import { en, pairedPhoneAndTv, signInPhone, topRoute } from './support/road';
 import { failNext, openSongFromPlaylist, scrollToEnd, shotTiles, shotsPagesAsked, songTitle } from './support/song_page';
+import { observeFor } from './support/waiting';
 
 // The song page with its Songs and Shots tabs on a phone with "shots_tracklanding" on, over the stand-in,
 // opened from a playlist's song rows as a user does.
@@ -18,14 +19,12 @@ describe('the song page with Songs and Shots tabs', () => {
     await openSongFromPlaylist(phone, SHOTS_PAGED_TRACK_ID);
     await expect.poll(() => phone.locator('[data-testid=landing-tab-songs] [data-selected]').count()).toBe(1);
     await phone.getByText(en.track_sing_now, { exact: true }).waitFor();
-    await phone.waitForTimeout(500);
-    await harness.screenshot(phone, 'phone_song_page_songs_tab');
+    await harness.screenshot(phone, 'phone_song_page_songs_tab', { settle: true });
 
     await phone.getByTestId('landing-tab-shots').click();
     await expect.poll(() => shotTiles(phone).count()).toBe(10);
     expect(await phone.getByTestId('shots-count').innerText()).toBe(`13 ${en.shots_created}`);
-    await phone.waitForTimeout(600);
-    await harness.screenshot(phone, 'phone_song_page_shots_tab');
+    await harness.screenshot(phone, 'phone_song_page_shots_tab', { settle: true });
 
     // page 2 is on its way for a while; reaching the end again and again asks for it once
     await failNext(harness.server, '/v4/shots/track', { delay_ms: 1500 });
@@ -123,7 +122,8 @@ describe('the song page with Songs and Shots tabs', () => {
     await phone.getByTestId('shots-tab-create').click();
     const empty = phone.getByTestId('shots-empty-create');
     if ((await empty.count()) > 0) await empty.click();
-    await phone.waitForTimeout(800);
+    // a signed-in user with a username is asked for none: the page is watched for a while
+    await observeFor(800);
     expect(await topRoute(phone)).toBe('SongShotsLanding');
     expect(await phone.getByTestId('set-username').count()).toBe(0);
     expect(harness.pageErrors(phone)).toEqual([]);
@@ -140,8 +140,7 @@ describe('the song page with Songs and Shots tabs', () => {
     await phone.getByTestId('song-create-unavailable').waitFor();
     expect(await phone.getByTestId('song-create-shot').count()).toBe(0);
     await expect.poll(() => shotsPagesAsked(harness.server, SONG_VARIANTS.notShotsReady)).toEqual([1]);
-    await phone.waitForTimeout(400);
-    await harness.screenshot(phone, 'phone_song_page_not_ready');
+    await harness.screenshot(phone, 'phone_song_page_not_ready', { settle: true });
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
   }, 120_000);
@@ -154,8 +153,7 @@ describe('the song page with Songs and Shots tabs', () => {
     await phone.getByTestId('shots-empty').waitFor();
     expect(await phone.getByTestId('shots-count').innerText()).toBe(`1 ${en.shot_created}`);
     expect(await shotTiles(phone).count()).toBe(0);
-    await phone.waitForTimeout(500);
-    await harness.screenshot(phone, 'phone_song_page_empty_shots');
+    await harness.screenshot(phone, 'phone_song_page_empty_shots', { settle: true });
     expect(harness.pageErrors(phone)).toEqual([]);
     await phone.context().close();
   }, 120_000);
@@ -168,7 +166,8 @@ describe('the song page with Songs and Shots tabs', () => {
     await expectRoute(phone, 'trackreport');
     await phone.goBack();
     await expectRoute(phone, 'SongShotsLanding');
-    await phone.waitForTimeout(600);
+    // coming back without a report shows no "submitted": the page is watched for a while
+    await observeFor(600);
     expect(await phone.getByText(en.track_report_submitted).count()).toBe(0);
 
     await phone.getByTestId('song-report').click();

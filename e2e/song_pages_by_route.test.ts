@@ -6,6 +6,7 @@ import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
 import { currentRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
 import { failNext, scrollToEnd, shotTiles, shotsPagesAsked } from './support/song_page';
+import { observeFor } from './support/waiting';
 
 // The song pages pushed by route name from the app's own frame, on each device class: the song page
 // keeps the phone's layout on a TV; the Shots song page has a phone and a landscape layout, and its
@@ -35,12 +36,10 @@ describe('the song pages by route', () => {
     const panel = await tv.getByTestId('songs-tab').boundingBox();
     const page = await tv.getByTestId('song-shots-landing').boundingBox();
     expect(panel?.width).toBeCloseTo(page?.width ?? 0, 0);
-    await tv.waitForTimeout(500);
-    await saveScreenshot(tv, 'tv_song_page_by_route');
+    await saveScreenshot(tv, 'tv_song_page_by_route', { settle: true });
     await tv.getByTestId('landing-tab-shots').click();
     await expect.poll(() => shotTiles(tv).count()).toBe(1);
-    await tv.waitForTimeout(500);
-    await saveScreenshot(tv, 'tv_song_page_shots_tab');
+    await saveScreenshot(tv, 'tv_song_page_shots_tab', { settle: true });
     expect(tv.errors).toEqual([]);
     await tv.context().close();
   }, 90_000);
@@ -50,8 +49,7 @@ describe('the song pages by route', () => {
     await phone.getByTestId('open-shotstracklanding').click();
     await expect.poll(() => shotTiles(phone).count()).toBe(10);
     expect(await phone.getByTestId('shots-track-landing').getAttribute('data-layout')).toBe('phone');
-    await phone.waitForTimeout(600);
-    await saveScreenshot(phone, 'phone_shots_song_page');
+    await saveScreenshot(phone, 'phone_shots_song_page', { settle: true });
 
     await failNext(fixtures.server, '/v4/shots/track', { delay_ms: 1200 });
     await scrollToEnd(phone, 'shots-track-scroll', 5);
@@ -63,11 +61,11 @@ describe('the song pages by route', () => {
     // back closes the sheet once and nothing below it
     await phone.getByTestId('shots-page-add').click();
     await phone.getByTestId('add-landing').waitFor();
-    await phone.waitForTimeout(400);
-    await saveScreenshot(phone, 'phone_add_sheet');
+    await saveScreenshot(phone, 'phone_add_sheet', { settle: true });
     await phone.goBack();
     await phone.getByTestId('add-landing').waitFor({ state: 'detached' });
-    await phone.waitForTimeout(400);
+    // back closed the sheet and nothing below it: the page is watched for a while
+    await observeFor(400);
     expect(await topName(phone)).toBe('shotstracklanding');
 
     // a tap above the panel closes it too
@@ -96,8 +94,7 @@ describe('the song pages by route', () => {
     await phone.getByTestId('open-shotstracklanding').click();
     await phone.getByTestId(box).waitFor();
     expect(await phone.getByTestId(box).innerText()).toContain(en[text]);
-    await phone.waitForTimeout(400);
-    await saveScreenshot(phone, `phone_shots_song_page_${name}`);
+    await saveScreenshot(phone, `phone_shots_song_page_${name}`, { settle: true });
     expect(phone.errors).toEqual([]);
     await phone.context().close();
   }, 90_000);
@@ -108,8 +105,7 @@ describe('the song pages by route', () => {
     await expect.poll(() => shotTiles(page).count()).toBe(10);
     expect(await page.getByTestId('shots-track-landing').getAttribute('data-layout')).toBe('landscape');
     await page.getByTestId('song-report').waitFor();
-    await page.waitForTimeout(600);
-    await saveScreenshot(page, `${role}_shots_song_page_landscape`);
+    await saveScreenshot(page, `${role}_shots_song_page_landscape`, { settle: true });
     expect(page.errors).toEqual([]);
     await page.context().close();
   }, 90_000);

@@ -4,6 +4,7 @@ import type { Route } from 'playwright-core';
 import { signInPhone } from './support/road';
 import { DEVICE_CONTEXTS, expectRoute, saveScreenshot, setupHarness, type DeviceRole } from './support/harness';
 import { lookAtFrames, recordFrames } from './support/screencast';
+import { observeFor } from './support/waiting';
 
 const harness = setupHarness();
 
@@ -47,13 +48,14 @@ describe('the splash painted with the page', () => {
       await page.goto(before);
       // the app's code is held back a while, so the page's own splash stands alone before the app mounts over it
       await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-        await new Promise((done) => setTimeout(done, 400));
+        await observeFor(400);
         await route.continue();
       });
       const frames = await recordFrames(page, async () => {
         await page.goto(`${harness.server.url}/?device=${role}`);
         await page.locator('.app-frame [data-testid=splash-logo]').waitFor();
-        await page.waitForTimeout(500);
+        // the app's splash over the page's must change no pixel: its frames are watched for a while
+        await observeFor(500);
       });
       const looks = await lookAtFrames(harness.browser, frames);
       const ofPage = looks.slice(looks.findIndex((look) => look.edgeColours.join() !== BLACK));

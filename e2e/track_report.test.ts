@@ -32,8 +32,7 @@ describe('song report', () => {
     await phone.getByText(en.track_report_issue_video_bad, { exact: true }).click();
     await phone.getByText(en.track_report_issue_video_bad, { exact: true }).click();
     await phone.getByTestId('report-other').fill('The chorus is cut short');
-    await phone.waitForTimeout(300);
-    await harness.screenshot(phone, 'phone_track_report');
+    await harness.screenshot(phone, 'phone_track_report', { settle: true });
 
     await fetch(`${harness.server.url}/__test/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/v2/tracks/report.json', status: 422, times: 1, body: { message: 'Reports are closed for now' } }) });
     await phone.getByRole('button', { name: en.submit, exact: true }).click();

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, routeNames, setupHarness } from './support/harness';
 import { pairApiPhone } from './support/api_phone';
-import { topRoute } from './support/road';
-import { moveFocusTo } from './support/settings';
+import { setupOnline, topRoute } from './support/road';
+import { moveFocusTo, pressHandled } from './support/settings';
+import { settled } from './support/layout_sweep';
 import { contrastRatio, inkAndFill } from './support/tv_contrast';
 import { focusWithDpad, pressTvNavButton, signedInTvHome } from './support/tv_dpad';
 
@@ -38,15 +39,7 @@ async function focusedContrast(page: Page, selector: string): Promise<{ text: nu
 /** A song plays on the TV, in its player screen, started by a phone over the TV link. */
 async function playingTv(tv: Page): Promise<() => void> {
   const phone = await pairApiPhone(harness.server, tv);
-  await phone.queue([101, 102]);
-  // a TV that has just started joins its channel a moment after the phone: it hears of the queue on the next word
-  await expect
-    .poll(async () => {
-      if ((await tv.locator('[data-testid=tv-play-queue]').count()) > 0) return true;
-      phone.command('add_to_queue');
-      return false;
-    }, { timeout: 20_000, interval: 1000 })
-    .toBe(true);
+  await phone.queueOnTvHome([101, 102]);
   phone.command('next');
   await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
   await expect.poll(() => tv.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid=player-video] video')?.currentTime ?? 0), { timeout: 20_000 }).toBeGreaterThan(0);
@@ -77,7 +70,7 @@ describe('what holds the TV’s focus', () => {
     await moveFocusTo(tv, 'ArrowDown', 'settings-row-settings_about_melvanta');
     for (const size of TV_SIZES) {
       await tv.setViewportSize(size);
-      await tv.waitForTimeout(300);
+      await settled(tv);
       const row = '[data-testid=settings-row-settings_about_melvanta]';
       expect(await focusedContrast(tv, `${row} .settings-tv-row__subtitle`)).toMatchObject({ text: expect.toSatisfy((ratio: number) => ratio >= 4.5) });
       expect(contrastRatio((await inkAndFill(tv, row)).fill, 'rgb(25, 25, 25)')).toBeGreaterThanOrEqual(3);
@@ -93,15 +86,14 @@ describe('what holds the TV’s focus', () => {
     const rows = tv.locator('.nav-route:last-child [data-testid=playlist-tracks] [data-testid=play-list-cell]');
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     for (let press = 0; press < 10 && !(await tv.evaluate(() => !!document.activeElement?.closest('[data-testid=play-list-cell]'))); press++) {
-      await tv.keyboard.press('ArrowDown');
-      await tv.waitForTimeout(150);
+      await pressHandled(tv, 'ArrowDown');
     }
     await tv.keyboard.press('Enter');
     await tv.locator('[data-testid=track-landing]').waitFor();
     await focusWithDpad(tv, '[data-testid=focus-widget]:has([data-testid=sheet-report])');
     for (const size of TV_SIZES) {
       await tv.setViewportSize(size);
-      await tv.waitForTimeout(400);
+      await settled(tv);
       const contrast = await focusedContrast(tv, '[data-testid=sheet-report] span');
       expect(contrast.text).toBeGreaterThanOrEqual(4.5);
       expect(contrast.highlight).toBeGreaterThanOrEqual(3);
@@ -130,9 +122,9 @@ describe('what holds the TV’s focus', () => {
           });
         }, { capture: true });
       });
-      for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft']) {
-        await tv.keyboard.press(key);
-        await tv.waitForTimeout(400);
+      for (const [index, key] of ['ArrowRight', 'ArrowRight', 'ArrowLeft'].entries()) {
+        await pressHandled(tv, key);
+        await expect.poll(() => tv.evaluate(() => (window as unknown as { focusFrames: unknown[] }).focusFrames.length)).toBe(index + 1);
       }
       const frames = await tv.evaluate(() => (window as unknown as { focusFrames: unknown[] }).focusFrames);
       expect(frames).toHaveLength(3);
@@ -164,14 +156,12 @@ describe('what holds the TV’s focus', () => {
       await bar.waitFor();
       for (const size of TV_SIZES) {
         await tv.setViewportSize(size);
-        await tv.keyboard.press('ArrowUp');
+        await pressHandled(tv, 'ArrowUp');
         const last = tv.locator('[data-testid=media-controller] .action-button').last();
         for (let press = 0; press < 12 && !(await last.evaluate((element) => element === document.activeElement)); press++) {
-          await tv.keyboard.press('ArrowRight');
-          await tv.waitForTimeout(120);
+          await pressHandled(tv, 'ArrowRight');
         }
         expect(await last.evaluate((element) => element === document.activeElement)).toBe(true);
-        await tv.waitForTimeout(300);
         const edges = await tv.evaluate(() => {
           const controller = document.querySelector('[data-testid=media-controller]')!;
           const buttons = [...controller.querySelectorAll('.action-button')];
@@ -194,7 +184,7 @@ describe('the Wi-Fi step of the TV’s setup', () => {
     const tv = await harness.openTv();
     // the language page first; online already, OK jumps to the activation page, and left goes back to the Wi-Fi step
     await tv.locator('[data-testid=language-en_US]').waitFor({ timeout: 20_000 });
-    await tv.waitForTimeout(1500);
+    await setupOnline(tv);
     await tv.keyboard.press('Enter');
     await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
     await tv.keyboard.press('ArrowLeft');

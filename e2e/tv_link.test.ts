@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
 import { DEVICE_CONTEXTS, type DeviceRole, expectRoute, saveScreenshot } from './support/harness';
-import { activateTvByApi } from './support/road';
+import { activateTvByApi, setupOnline } from './support/road';
 
 const en = JSON.parse(readFileSync('public/asset/locale/strings_en_US.json', 'utf8')) as Record<string, string>;
 const fixtures = setupFixturePages();
@@ -26,21 +26,21 @@ describe('a phone and a TV on the TV link', () => {
 
     const phone = await open('phone', 'phone');
     await phone.getByText(en.melvanta_tv_not_connected).waitFor();
-    await saveScreenshot(phone, 'phone tv page not paired', { settleMs: 300 });
+    await saveScreenshot(phone, 'phone tv page not paired', { settle: true });
     await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
     await phone.getByTestId('code-input').waitFor();
-    await saveScreenshot(phone, 'phone code dialog', { settleMs: 300 });
+    await saveScreenshot(phone, 'phone code dialog', { settle: true });
     await phone.getByTestId('code-input').pressSequentially(`${partyCode.slice(0, 3)}-x${partyCode.slice(3)}`);
     await phone.getByText(en.melvanta_tv_pairing_success).waitFor();
     await phone.getByText(en.melvanta_tv_connected, { exact: true }).waitFor();
     expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(1);
-    await saveScreenshot(phone, 'phone tv page paired', { settleMs: 300 });
-    await saveScreenshot(tv, 'tv side with its tiles', { settleMs: 300 });
+    await saveScreenshot(phone, 'phone tv page paired', { settle: true });
+    await saveScreenshot(tv, 'tv side with its tiles', { settle: true });
 
     // the D-pad moves the TV's own focus, OK presses the focused tile
     await phone.getByText(en.melvanta_tv_remote, { exact: true }).click();
     await phone.getByTestId('dpad').waitFor();
-    await saveScreenshot(phone, 'phone remote control pad', { settleMs: 300 });
+    await saveScreenshot(phone, 'phone remote control pad', { settle: true });
     await phone.getByRole('button', { name: 'right', exact: true }).click();
     await expect.poll(() => focusedTile(tv)).toBe('tile-Search');
     await phone.getByRole('button', { name: 'down', exact: true }).click();
@@ -59,13 +59,13 @@ describe('a phone and a TV on the TV link', () => {
     await phone.getByRole('button', { name: en.microphone_effect_concert }).click();
     await tv.getByTestId('native-effect').filter({ hasText: 'effect: LARGE_HALL' }).waitFor();
     expect(await phone.getByRole('button', { name: en.microphone_effect_concert }).getAttribute('aria-pressed')).toBe('true');
-    await saveScreenshot(phone, 'phone microphone effects', { settleMs: 300 });
+    await saveScreenshot(phone, 'phone microphone effects', { settle: true });
     await phone.getByRole('tab', { name: en.settings }).click();
     const echo = phone.getByRole('switch', { name: en.microphone_effect_echo });
     expect(await echo.getAttribute('aria-checked')).toBe('false');
     await tv.getByTestId('box-echo-on').click();
     await expect.poll(() => echo.getAttribute('aria-checked')).toBe('true');
-    await saveScreenshot(phone, 'phone microphone settings', { settleMs: 300 });
+    await saveScreenshot(phone, 'phone microphone settings', { settle: true });
     await echo.click();
     await tv.getByTestId('native-echo').filter({ hasText: 'echo: off' }).waitFor();
 
@@ -105,7 +105,7 @@ describe('a phone and a TV on the TV link', () => {
     await phone.getByText(en.melvanta_tv_pair, { exact: true }).click();
     await phone.getByTestId('code-input').fill('000002');
     await phone.getByText(en.melvanta_tv_pairing_too_many, { exact: true }).waitFor();
-    await saveScreenshot(phone, `${role} pairing held back`, { settleMs: 300 });
+    await saveScreenshot(phone, `${role} pairing held back`, { settle: true });
     expect(await phone.getByText(en.melvanta_tv_unpair).count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
@@ -116,10 +116,10 @@ describe('a phone and a TV on the TV link', () => {
   ] as Array<[DeviceRole, Record<string, string>]>)('the TV pages in the two-pane layout of a %s', async (role, extra) => {
     const page = await open(role, 'phone', extra);
     await page.getByText(en.melvanta_tv_not_connected).waitFor();
-    await saveScreenshot(page, `${role} tv page`, { settleMs: 300 });
+    await saveScreenshot(page, `${role} tv page`, { settle: true });
     const mic = await open(role, 'phone', { ...extra, screen: 'microphone' });
     await mic.getByText(en.microphone_effect_concert).waitFor();
-    await saveScreenshot(mic, `${role} microphone`, { settleMs: 300 });
+    await saveScreenshot(mic, `${role} microphone`, { settle: true });
     expect([...page.errors, ...mic.errors]).toEqual([]);
   });
 
@@ -132,7 +132,7 @@ describe('a phone and a TV on the TV link', () => {
     await tv.goto(`${fixtures.server.url}/?device=tvbox`);
     await expectRoute(tv, 'setuproute');
     await tv.locator('[data-testid=language-list]').waitFor();
-    await tv.waitForTimeout(1500);
+    await setupOnline(tv);
     await tv.keyboard.press('Enter');
     const codeText = tv.locator('[data-testid=tv-short-code]');
     await expect.poll(async () => ((await codeText.count()) > 0 ? codeText.innerText() : ''), { timeout: 15_000 }).toMatch(/^\w{4,8}$/);
@@ -168,7 +168,7 @@ describe('a phone and a TV on the TV link', () => {
       seen.add(await focused());
     }
     expect(seen.size).toBe(3);
-    await saveScreenshot(tv, 'real tv home after the phone\'s d-pad', { settleMs: 300 });
+    await saveScreenshot(tv, 'real tv home after the phone\'s d-pad', { settle: true });
     expect(tvErrors).toEqual([]);
   });
 });

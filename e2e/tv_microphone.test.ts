@@ -42,8 +42,7 @@ describe('the microphone page on a TV', () => {
     await focusWithDpad(tv, `button[aria-label="${en.microphone_effect_concert}"], button:text-is("${en.microphone_effect_concert}")`);
     await tv.keyboard.press('Enter');
     await expect.poll(() => tv.getByRole('button', { name: en.microphone_effect_concert }).getAttribute('aria-pressed')).toBe('true');
-    await tv.waitForTimeout(300);
-    await harness.screenshot(tv, 'tv_microphone');
+    await harness.screenshot(tv, 'tv_microphone', { settle: true });
     expect(harness.pageErrors(tv)).toEqual([]);
   });
 });

@@ -34,8 +34,7 @@ describe('the TV player on a slow link', () => {
     const stream = await holdStreams(tv);
     const phone = await pairApiPhone(harness.server, tv);
     try {
-      await phone.queue([101, 102]);
-      await tv.locator('[data-testid=tv-play-queue]').waitFor({ timeout: 10_000 });
+      await phone.queueOnTvHome([101, 102]);
       phone.command('next');
       await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
       await expect.poll(() => stream.held(), { timeout: 20_000 }).toBeGreaterThan(0);

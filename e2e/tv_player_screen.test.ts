@@ -4,6 +4,7 @@ import { setupHarness } from './support/harness';
 import { pairApiPhone } from './support/api_phone';
 import { topRoute } from './support/road';
 import { signedInTvHome } from './support/tv_dpad';
+import { observeFor } from './support/waiting';
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
@@ -41,8 +42,7 @@ describe('the TV player screen', () => {
     const tv = await signedInTvHome(harness);
     const phone = await pairApiPhone(harness.server, tv);
     try {
-      await phone.queue([101, 102]);
-      await tv.locator('[data-testid=tv-play-queue]').waitFor({ timeout: 10_000 });
+      await phone.queueOnTvHome([101, 102]);
       phone.command('next');
       await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
       await expect.poll(() => videoTime(tv), { timeout: 20_000 }).toBeGreaterThan(1);
@@ -51,7 +51,8 @@ describe('the TV player screen', () => {
       await tv.keyboard.press('Enter');
       await tv.locator('[data-testid=media-controller]').waitFor();
       expect(await tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.label)).toBe('Play/Pause');
-      await tv.waitForTimeout(300);
+      // the press that showed the bar does not pause the song: the player is watched for a while
+      await observeFor(300);
       expect(await tv.locator('[data-testid=player-screen]').getAttribute('data-player-state')).toBe('playing');
       // the seed song is 12 s long
       await expect.poll(async () => (await progressRow(tv)).total, { timeout: 10_000 }).toBe('00:12');
@@ -99,8 +100,7 @@ describe('the TV player screen', () => {
     const tv = await signedInTvHome(harness);
     const phone = await pairApiPhone(harness.server, tv);
     try {
-      await phone.queue([101]);
-      await tv.locator('[data-testid=tv-play-queue]').waitFor({ timeout: 10_000 });
+      await phone.queueOnTvHome([101]);
       phone.command('next');
       await expect.poll(() => topRoute(tv), { timeout: 20_000 }).toBe('videoplayer');
       await expect.poll(() => videoTime(tv), { timeout: 20_000 }).toBeGreaterThan(1);
@@ -111,7 +111,8 @@ describe('the TV player screen', () => {
       const reloads = harness.server.requests.filter((request) => request.path === '/v4/play_queue').length;
       phone.command('next');
       await expect.poll(() => harness.server.requests.filter((request) => request.path === '/v4/play_queue').length, { timeout: 10_000 }).toBeGreaterThan(reloads);
-      await tv.waitForTimeout(500);
+      // the player stays on its last song: it is watched for a while
+      await observeFor(500);
       expect(await topRoute(tv)).toBe('videoplayer');
       expect(await pill.innerText()).toBe(named);
       await harness.screenshot(tv, 'last_song_after_the_queue_ran_out_1920');

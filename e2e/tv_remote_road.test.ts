@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './support/harness';
 import { activateTvFromPhone, en, pairPhone, signInPhone, topRoute, tvActivationCode } from './support/road';
+import { pressHandled } from './support/settings';
+import { framesDrawn } from './support/waiting';
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
@@ -20,14 +22,22 @@ function focusedOn(tv: Page): Promise<string> {
 async function focusBy(tv: Page, key: string, wanted: RegExp, limit = 8): Promise<void> {
   for (let i = 0; i < limit; i++) {
     if (wanted.test(await focusedOn(tv))) return;
-    await tv.keyboard.press(key);
-    await tv.waitForTimeout(150);
+    await pressHandled(tv, key);
   }
   expect(await focusedOn(tv)).toMatch(wanted);
 }
 
 let tv: Page;
 let phone: Page;
+let commandsHeard: () => number;
+let linkTopic: string;
+
+/** How many commands of its TV link a page has received from now on (its socket opens once it is activated). */
+function watchCommandsHeard(page: Page): () => number {
+  let heard = 0;
+  page.on('websocket', (socket) => socket.on('framereceived', ({ payload }) => void (String(payload).includes(':new_command') && heard++)));
+  return () => heard;
+}
 
 /** Whether the control holding the TV's focus (if any) lies in the route on top. */
 function focusInTopRoute(page: Page): Promise<boolean> {
@@ -41,11 +51,13 @@ function focusInTopRoute(page: Page): Promise<boolean> {
 describe('a TV driven by its remote alone', () => {
   it('reaches a playlist from its home with the D-pad, opens a song and sings it', async () => {
     tv = await harness.openTv();
+    commandsHeard = watchCommandsHeard(tv);
     const shortCode = await tvActivationCode(tv);
     phone = await harness.openPhone();
     await signInPhone(phone);
     const partyCode = await activateTvFromPhone(phone, tv, shortCode);
     await pairPhone(phone, tv, partyCode);
+    linkTopic = `room:${harness.server.state.tvChannels.byPartyCode(partyCode)?.channelId}`;
     await expect.poll(() => focusedOn(tv)).not.toBe('');
 
     // the hero's "view" opens the playlist page of the slide showing
@@ -88,8 +100,7 @@ describe('a TV driven by its remote alone', () => {
 
     // the TV's own keys act inside the player only
     for (const key of ['ArrowDown', 'Enter', 'ArrowLeft', 'ArrowUp', 'Enter']) {
-      await tv.keyboard.press(key);
-      await tv.waitForTimeout(200);
+      await pressHandled(tv, key);
       expect(await focusInTopRoute(tv)).toBe(true);
     }
     expect(await topRoute(tv)).toBe('videoplayer');
@@ -116,10 +127,13 @@ describe('a TV driven by its remote alone', () => {
     await phone.getByText(en.melvanta_tv_remote, { exact: true }).click();
     await phone.getByTestId('dpad').waitFor();
     for (const key of ['down', 'OK', 'down', 'down', 'left', 'OK', 'up', 'up', 'right', 'OK']) {
+      const heard = commandsHeard();
       await phone.getByRole('button', { name: key, exact: true }).click();
-      await tv.waitForTimeout(300);
+      // the TV has the key once its link brought it, and has moved its focus once it drew the frames after it
+      await expect.poll(commandsHeard, { timeout: 10_000 }).toBeGreaterThan(heard);
+      await framesDrawn(tv);
       expect(await topRoute(tv)).toMatch(/^(videoplayer|backview|sliderdialog)$/);
-      expect(await focusInTopRoute(tv)).toBe(true);
+      await expect.poll(() => focusInTopRoute(tv)).toBe(true);
     }
     await harness.screenshot(tv, 'tv_5_player_after_the_phone_pad');
     expect(harness.pageErrors(tv)).toEqual([]);
@@ -142,7 +156,9 @@ describe('a TV driven by its remote alone', () => {
       await expect.poll(() => phone.locator('[data-testid=track-landing]').count(), { timeout: 10_000 }).toBe(0);
     }
     // the TV only reloads its queue on an addition: it stays home, the three songs up next on its panel
-    await tv.waitForTimeout(1500);
+    const panel = tv.getByTestId('tv-play-queue');
+    await expect.poll(async () => ((await panel.count()) > 0 ? panel.innerText() : ''), { timeout: 15_000 }).toContain(titles[2]);
+    expect(await panel.innerText()).toContain(titles[0]);
     expect(await topRoute(tv)).toBe('landingroute');
     await harness.screenshot(tv, 'tv_6_home_with_three_songs_waiting');
 
@@ -168,7 +184,8 @@ describe('a TV driven by its remote alone', () => {
     const before = await upNext.innerText();
 
     await tv.close();
-    await phone.waitForTimeout(1500);
+    // the server has seen the TV leave its link
+    await expect.poll(() => harness.server.phoenix.presenceOf(linkTopic).some((meta) => meta.device_type === 'tv'), { timeout: 10_000 }).toBe(false);
     await phone.getByRole('button', { name: 'next', exact: true }).click();
     await expect.poll(() => phone.locator('[data-testid=queue-busy]').count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => phone.locator('.playqueue-header').innerText(), { timeout: 10_000 }).toContain(before.split('\n')[0]);

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { expectRoute, setupHarness } from './support/harness';
 import { focusWithDpad, typeOnKeyboard } from './support/tv_dpad';
+import { setupOnline } from './support/road';
+import { framesDrawn } from './support/waiting';
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
@@ -23,7 +25,7 @@ describe('TV first-time setup and home', () => {
     await expect.poll(() => tv.locator('[data-testid=language-en_US]').getAttribute('data-selected')).toBe('true');
 
     // online already: OK on the language jumps to the activation page; left goes back to the internet page
-    await tv.waitForTimeout(1500);
+    await setupOnline(tv);
     await tv.keyboard.press('Enter');
     await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
     await tv.keyboard.press('ArrowLeft');
@@ -56,8 +58,9 @@ describe('TV first-time setup and home', () => {
     await expect.poll(() => tv.locator('[data-testid=tv-keyboard]').count()).toBe(0);
     await expect.poll(() => tv.locator('.snack-bar').innerText()).toContain('Studio 5G');
 
-    // right leaves the internet page for the activation page, which shows the code
-    await tv.waitForTimeout(300);
+    // right leaves the internet page for the activation page, which shows the code, once the password dialog has closed
+    await expect.poll(() => tv.locator('[data-testid=wifi-password-dialog]').count()).toBe(0);
+    await framesDrawn(tv);
     await tv.keyboard.press('ArrowRight');
     await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
     const codeText = tv.locator('[data-testid=tv-short-code]');
@@ -125,8 +128,7 @@ describe('TV first-time setup and home', () => {
       await tv.keyboard.press('Enter');
       await tv.locator('[data-testid=clear-queue-dialog]').waitFor();
       await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('clear-cancel');
-      await tv.waitForTimeout(400);
-      await harness.screenshot(tv, '11_clear_dialog');
+      await harness.screenshot(tv, '11_clear_dialog', { settle: true });
       await tv.keyboard.press('ArrowRight');
       await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('clear-ok');
       await tv.keyboard.press('Enter');
@@ -141,7 +143,7 @@ describe('TV first-time setup and home', () => {
     const tv = await harness.openTv();
     await expectRoute(tv, 'setuproute');
     await tv.locator('[data-testid=language-list]').waitFor();
-    await tv.waitForTimeout(1500);
+    await setupOnline(tv);
     // online: OK on the language goes straight on to the activation page, as the setup does on a box that is online
     await tv.keyboard.press('Enter');
     await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');

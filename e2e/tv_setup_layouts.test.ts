@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness } from './support/harness';
 import { focusWithDpad, signedInTvHome } from './support/tv_dpad';
+import { setupOnline } from './support/road';
 
 const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
@@ -41,13 +42,12 @@ describe('the TV setup at the sizes of a TV', () => {
     await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('language-en_US');
     await harness.screenshot(tv, name('1_language'));
 
-    await tv.waitForTimeout(1500);
+    await setupOnline(tv);
     await tv.keyboard.press('Enter');
     await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
     const code = tv.locator('[data-testid=tv-short-code]');
     await expect.poll(async () => ((await code.count()) > 0 ? code.innerText() : ''), { timeout: 15_000 }).toMatch(/^\w{6}$/);
-    await tv.waitForTimeout(400);
-    await harness.screenshot(tv, name('2_activation'));
+    await harness.screenshot(tv, name('2_activation'), { settle: true });
     expect(await clipped(tv, '[data-testid=tv-short-code]')).toEqual([]);
     expect(await clipped(tv, '[data-testid=activation-address]')).toEqual([]);
 
@@ -58,8 +58,7 @@ describe('the TV setup at the sizes of a TV', () => {
     await focusWithDpad(tv, '[data-testid="wifi-Studio 5G"]');
     await tv.keyboard.press('Enter');
     await tv.locator('[data-testid=tv-keyboard]').waitFor();
-    await tv.waitForTimeout(300);
-    await harness.screenshot(tv, name('4_keyboard'));
+    await harness.screenshot(tv, name('4_keyboard'), { settle: true });
     expect(harness.pageErrors(tv)).toEqual([]);
   });
 

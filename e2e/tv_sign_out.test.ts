@@ -5,6 +5,7 @@ import { activateTvFromPhone, en, pairPhone, signInPhone, topRoute, tvActivation
 import { pressTvNavButton } from './support/tv_dpad';
 import { shownPartyCode } from './support/api_phone';
 import { focusedTestId, moveFocusTo } from './support/settings';
+import { observeFor } from './support/waiting';
 
 // A TV that signs out leaves the channel its phones meet it on: every paired phone shows it gone at once.
 
@@ -63,7 +64,7 @@ describe('a TV that signs out', () => {
     await tablet.getByRole('button', { name: 'down', exact: true }).click();
     await tablet.getByRole('button', { name: 'volume up', exact: true }).click();
     await tablet.getByRole('button', { name: 'next', exact: true }).click();
-    await tablet.waitForTimeout(500);
+    await observeFor(500);
     expect(commands).toEqual([]);
     stop();
 

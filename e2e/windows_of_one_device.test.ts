@@ -9,6 +9,7 @@ import { activateTvByApi, en, signInPhone, tvActivationCode } from './support/ro
 import { SEED_TRACKS } from '@server/state/catalogue';
 import { openSettingsFromProfile } from './support/settings';
 import { signedOutFormVisible } from './support/sign_in';
+import { observeFor } from './support/waiting';
 
 const harness = setupHarness();
 
@@ -42,8 +43,7 @@ describe('two windows of one phone or tablet', () => {
     await expectRoute(first, 'landingroute', 10_000);
     // the window that followed reads the new session: its own profile opens with the user's name
     await openOwnProfile(first);
-    await first.waitForTimeout(600);
-    await harness.screenshot(first, `${role}_other_window_after_sign_in`);
+    await harness.screenshot(first, `${role}_other_window_after_sign_in`, { settle: true });
     expect([...harness.pageErrors(first), ...harness.pageErrors(second)]).toEqual([]);
   });
 
@@ -56,7 +56,8 @@ describe('two windows of one phone or tablet', () => {
     await expectRoute(tv, 'landingroute', 20_000);
 
     await signOutThroughSettings(phone);
-    await tv.waitForTimeout(1500);
+    // the TV window keeps its own session: it is watched for a while after the phone's sign-out
+    await observeFor(1500);
     await expectRoute(tv, 'landingroute');
     expect(harness.pageErrors(tv)).toEqual([]);
   });
@@ -120,8 +121,7 @@ describe('the device’s Shots in two windows of one phone', () => {
     await deleteDeviceShotFiles(first, 'emptied_draft');
     await draftTiles(second).click();
     await second.getByText(en.shots_draft_files_gone).waitFor();
-    await second.waitForTimeout(300);
-    await harness.screenshot(second, 'phone_draft_files_gone');
+    await harness.screenshot(second, 'phone_draft_files_gone', { settle: true });
     expect((await currentRoute(second)).name).not.toBe('loadinglocalshot');
     await second.getByRole('button', { name: en.shots_draft_remove, exact: true }).click();
     await expect.poll(() => draftTiles(second).count(), { timeout: 10_000 }).toBe(0);

@@ -12,6 +12,11 @@ export interface ApiPhone {
   topic: string;
   /** Queues songs at the end of the TV's queue, one request each, and tells the TV once. */
   queue(trackIds: readonly number[]): Promise<void>;
+  /**
+   * Queues songs for the TV on its home and waits until its queue panel shows: a TV home that has just opened
+   * hears the phone's commands a moment later, so the TV is told again each second until it shows them.
+   */
+  queueOnTvHome(trackIds: readonly number[]): Promise<void>;
   /** Sends a TV-link command, as the phone's remote does. */
   command(message: string, context?: Record<string, unknown>): void;
   /** A REST call with the phone's session. */
@@ -43,18 +48,30 @@ export async function pairApiPhone(server: StandInServer, tv: Page, userId = 1):
   const command = (message: string, context?: Record<string, unknown>) => {
     channel.push('user:add_message', context ? { message, context } : { message });
   };
+  const queue = async (trackIds: readonly number[]) => {
+    for (const trackId of trackIds) {
+      const added = await call('POST', '/v4/play_queue', { queue: { track_id: trackId, play_queue_id: paired.play_queue_id } });
+      expect(added.status).toBe(200);
+    }
+    command('add_to_queue');
+  };
   return {
     token,
     playQueueId: paired.play_queue_id,
     topic: `room:${paired.tv_device_channel.id}`,
     call,
     command,
-    async queue(trackIds) {
-      for (const trackId of trackIds) {
-        const added = await call('POST', '/v4/play_queue', { queue: { track_id: trackId, play_queue_id: paired.play_queue_id } });
-        expect(added.status).toBe(200);
-      }
-      command('add_to_queue');
+    queue,
+    async queueOnTvHome(trackIds) {
+      await queue(trackIds);
+      const panel = tv.locator('[data-testid=tv-play-queue]');
+      await expect
+        .poll(async () => {
+          if ((await panel.count()) > 0) return true;
+          command('add_to_queue');
+          return false;
+        }, { timeout: 20_000, interval: 1000 })
+        .toBe(true);
     },
     close: () => socket.disconnect(),
   };

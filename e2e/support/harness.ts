@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
+import { settled } from './layout_sweep';
 import { watchContextsOf } from './policy_violations';
 
 /** The Chromium flags every browser test runs with (Playwright adds `--no-sandbox` itself). */
@@ -62,8 +63,8 @@ export interface Harness {
   openWindowBeside(page: Page, path?: string): Promise<Page>;
   /** Uncaught errors of a page so far. */
   pageErrors(page: Page): Error[];
-  /** Writes `test-output/screenshots/<current test>/<name>.png` and returns its path. */
-  screenshot(page: Page, name: string): Promise<string>;
+  /** Writes `test-output/screenshots/<current test>/<name>.png` and returns its path, once the screen has settled if asked. */
+  screenshot(page: Page, name: string, options?: { settle?: boolean }): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -73,14 +74,14 @@ export function slug(text: string): string {
 }
 
 /**
- * Writes `test-output/screenshots/<current test>/<name>.png` and returns its path. `settleMs` lets a transition
- * end before the picture is taken: it serves the picture alone, never an assertion.
+ * Writes `test-output/screenshots/<current test>/<name>.png` and returns its path. `settle` first lets the
+ * screen's transitions end and its scrolling stop (a sheet sliding in, a carousel easing to its item).
  */
-export async function saveScreenshot(page: Page, name: string, { settleMs = 0 }: { settleMs?: number } = {}): Promise<string> {
+export async function saveScreenshot(page: Page, name: string, { settle = false }: { settle?: boolean } = {}): Promise<string> {
   const dir = join('test-output', 'screenshots', slug(expect.getState().currentTestName ?? 'outside_a_test'));
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${slug(name)}.png`);
-  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  if (settle) await settled(page);
   await page.screenshot({ path: file });
   return file;
 }

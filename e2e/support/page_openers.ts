@@ -5,6 +5,7 @@ import { DEMO_PASSWORD } from '@server/rest/auth';
 import { DEMO_USER } from '@server/state/users';
 import { routeNames, type Harness } from './harness';
 import { en } from './road';
+import { observeFor, waitUntil } from './waiting';
 
 /** A way a user reaches a page from another screen: opens it, waits for what its ready step shows, and goes back to where it started. */
 export interface PageOpener {
@@ -13,14 +14,7 @@ export interface PageOpener {
   visit(page: Page): Promise<void>;
 }
 
-/** Polls `check` until it holds; fails naming `what` after `ms`. */
-export async function waitUntil(check: () => Promise<boolean>, what: string, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+export { waitUntil };
 
 const top = (page: Page) => page.locator('.nav-stack > .nav-route').last();
 const topRouteIs = async (page: Page, name: string) => (await routeNames(page)).at(-1) === name;
@@ -147,16 +141,15 @@ export const OPENERS_REMOTE_CONFIG = { landscape_mode: true, shots_tracklanding:
 
 const NOW_PLAYING_PATH = '/v4/play_queue/current';
 
-/** How many reads of the entry now playing the pages have sent whose answers have not come yet. */
-function nowPlayingReadsOnTheirWay(pages: Page[]): () => number {
-  let open = 0;
-  const isRead = (request: Request) => new URL(request.url()).pathname === NOW_PLAYING_PATH;
+/** How many requests (those `counted` picks) the pages have sent from now on whose answers have not come yet. */
+export function requestsOnTheirWay(pages: Page[], counted: (request: Request) => boolean = () => true): () => number {
+  const open = new Set<Request>();
   for (const page of pages) {
-    page.on('request', (request) => void (isRead(request) && open++));
-    page.on('requestfinished', (request) => void (isRead(request) && open--));
-    page.on('requestfailed', (request) => void (isRead(request) && open--));
+    page.on('request', (request) => void (counted(request) && open.add(request)));
+    page.on('requestfinished', (request) => void open.delete(request));
+    page.on('requestfailed', (request) => void open.delete(request));
   }
-  return () => open;
+  return () => open.size;
 }
 
 /** A paired phone and TV: the topic of their TV link, and their reads of the entry now playing still on their way. */
@@ -172,14 +165,14 @@ export async function pairedDevices(harness: Harness): Promise<PairedDevices> {
   const tv = await harness.openTv();
   await waitUntil(() => topRouteIs(tv, 'setuproute'), 'the TV setup', 60_000);
   await waitUntil(async () => (await tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)) === 'language-en_US', 'the language list');
-  await tv.waitForTimeout(1500);
+  await waitUntil(async () => (await tv.locator('[data-testid=setup-pages]').getAttribute('data-network')) === 'online', 'the setup finding the internet');
   await tv.keyboard.press('Enter');
   const shortCode = tv.locator('[data-testid=tv-short-code]');
   await waitUntil(async () => (await shortCode.count()) > 0 && /^\w{4,8}$/.test(await shortCode.innerText()), 'the activation code');
   const code = await shortCode.innerText();
 
   const phone = await harness.openPhone();
-  const readsOnTheirWay = nowPlayingReadsOnTheirWay([phone, tv]);
+  const readsOnTheirWay = requestsOnTheirWay([phone, tv], (request) => new URL(request.url()).pathname === NOW_PLAYING_PATH);
   await waitUntil(() => topRouteIs(phone, 'onboardingroute'), 'the onboarding', 60_000);
   await phone.getByRole('button', { name: 'Email' }).click();
   const form = phone.locator('[data-testid=login-form]');
@@ -217,10 +210,10 @@ export async function nowPlayingAskedPerCommand(harness: Harness, { topic, reads
   await waitUntil(async () => readsOnTheirWay() === 0, 'the reads of the entry now playing already on their way');
   const before = asked();
   harness.server.phoenix.broadcastCommand(topic, { message: 'add_to_queue', device_type: 'mobile', added_by: { user_id: DEMO_USER.id } });
-  // the answers to one command arrive together: the count is read once it stopped moving
+  // the answers to one command arrive together: the count is read once it stayed the same for a while
   let seen = -1;
   await waitUntil(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await observeFor(700);
     const now = asked() - before;
     const settled = now === seen && now > 0 && readsOnTheirWay() === 0;
     seen = now;

@@ -21,13 +21,22 @@ export async function signInPhone(page: Page, email: string = DEMO_USER.email): 
   await expectRoute(page, 'landingroute');
 }
 
+/**
+ * Waits until the TV's setup has found the internet reachable with a language holding the focus: from then on
+ * OK on the language goes on to the activation page.
+ */
+export async function setupOnline(tv: Page): Promise<void> {
+  await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-network'), { timeout: 15_000 }).toBe('online');
+  await expect.poll(() => tv.evaluate(() => document.activeElement?.closest('[data-testid^=language-]') != null)).toBe(true);
+}
+
 /** The TV's setup from a fresh start as far as the activation code, which it returns. */
 export async function tvActivationCode(tv: Page): Promise<string> {
   await expectRoute(tv, 'setuproute');
   await tv.locator('[data-testid=language-list]').waitFor();
   await expect.poll(() => tv.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('language-en_US');
   // online already: OK on the language goes on to the activation page
-  await tv.waitForTimeout(1500);
+  await setupOnline(tv);
   await tv.keyboard.press('Enter');
   await expect.poll(() => tv.locator('[data-testid=setup-pages]').getAttribute('data-page')).toBe('2');
   const code = tv.locator('[data-testid=tv-short-code]');

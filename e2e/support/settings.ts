@@ -15,12 +15,33 @@ export function focusedTestId(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Presses a key and waits until the app has handled it: the frames after it are drawn, and the control that
+ * holds the focus stands still (scrolled into view, its focus transition ended).
+ */
+export async function pressHandled(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const where = () => {
+      const box = document.activeElement?.getBoundingClientRect();
+      return box ? `${box.x},${box.y},${box.width},${box.height}` : '';
+    };
+    await frame();
+    await frame();
+    let before = where();
+    for (let still = 0, drawn = 0; still < 2 && drawn < 240; drawn++) {
+      await frame();
+      const now = where();
+      still = now === before ? still + 1 : 0;
+      before = now;
+    }
+  });
+}
+
 /** Presses a D-pad key until the focused element is `testId`, at most `limit` times. */
 export async function moveFocusTo(page: Page, key: string, testId: string, limit = 30): Promise<void> {
-  for (let press = 0; press < limit && (await focusedTestId(page)) !== testId; press++) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(120);
-  }
+  for (let press = 0; press < limit && (await focusedTestId(page)) !== testId; press++) await pressHandled(page, key);
   expect(await focusedTestId(page)).toBe(testId);
 }
 

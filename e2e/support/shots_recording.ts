@@ -3,10 +3,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { shotClipDir } from '@server/media/seed_shots';
 import { MEDIA_DIR } from '@server/media/generate_media';
 import { setupFixturePages, type FixturePages, type WatchedPage } from './fixture_pages';
 import { slug } from './harness';
+import { settled } from './layout_sweep';
+import { observeFor } from './waiting';
 
 /**
  * The fake camera and microphone of a recording test: the first seconds of a stand-in Shot clip (Chromium
@@ -48,11 +51,18 @@ export async function openCameraOn(page: WatchedPage): Promise<void> {
   // the song is ready once its title shows and the loading overlay has gone for good: the AR start-up, the
   // song look-up and the download each show it, with short gaps between them
   await page.locator('[data-testid=camera-song-pill]', { hasText: 'Summer in Lisbon' }).waitFor({ timeout: 60_000 });
-  const overlay = page.locator('[data-testid=shots-loading-overlay]');
+  await goneForGood(page.locator('[data-testid=shots-loading-overlay]'));
+}
+
+/**
+ * Waits until a loading layer that shows for several steps in turn, with short gaps between them, has gone for
+ * good: gone, and still away at three looks half a second apart (its coming back has no moment that marks it).
+ */
+export async function goneForGood(layer: Locator): Promise<void> {
   for (let quiet = 0; quiet < 3; ) {
-    await overlay.waitFor({ state: 'detached', timeout: 60_000 });
-    await page.waitForTimeout(500);
-    quiet = (await overlay.count()) === 0 ? quiet + 1 : 0;
+    await layer.waitFor({ state: 'detached', timeout: 60_000 });
+    await observeFor(500);
+    quiet = (await layer.count()) === 0 ? quiet + 1 : 0;
   }
 }
 
@@ -165,11 +175,11 @@ export async function screenshotBoth(page: WatchedPage, name: string): Promise<v
   mkdirSync(dir, { recursive: true });
   const phone = page.viewportSize();
   // sheets slide in and carousels ease to their item: let them settle
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: join(dir, `${slug(name)}_phone.png`) });
   await page.setViewportSize({ width: 1180, height: 820 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: join(dir, `${slug(name)}_tablet.png`) });
   if (phone) await page.setViewportSize(phone);
-  await page.waitForTimeout(150);
+  await settled(page);
 }

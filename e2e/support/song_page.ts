@@ -4,6 +4,7 @@ import type { StandInServer } from '@server/app';
 import { findTrack } from '@server/state/catalogue';
 import { expectRoute } from './harness';
 import { en } from './road';
+import { framesDrawn } from './waiting';
 
 /** The title the stand-in gives a song. */
 export function songTitle(id: number): string {
@@ -37,7 +38,7 @@ export async function scrollToEnd(page: Page, testId: string, times = 1): Promis
       element.scrollTop = element.scrollHeight;
       element.dispatchEvent(new Event('scroll'));
     });
-    await page.waitForTimeout(60);
+    await framesDrawn(page);
   }
 }
 

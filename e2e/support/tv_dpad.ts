@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, type Harness } from './harness';
 import { activateTvByApi, en, topRoute, tvActivationCode } from './road';
-import { moveFocusTo } from './settings';
+import { moveFocusTo, pressHandled } from './settings';
 
 /** A TV set up and signed in, on its home with the catalogue loaded. */
 export async function signedInTvHome(harness: Harness): Promise<Page> {
@@ -51,8 +51,7 @@ export async function focusWithDpad(page: Page, selector: string): Promise<void>
     const dx = target.x - from.x;
     const dy = target.y - from.y;
     const vertical = Math.abs(dy) > 8 && (Math.abs(dx) <= 8 || (preferVertical ?? Math.abs(dy) >= Math.abs(dx)));
-    await page.keyboard.press(vertical ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft');
-    await page.waitForTimeout(60);
+    await pressHandled(page, vertical ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft');
     const after = await focusedCentre(page);
     const closer = after !== null && Math.hypot(target.x - after.x, target.y - after.y) < Math.hypot(dx, dy) - 1;
     preferVertical = closer ? undefined : !vertical;

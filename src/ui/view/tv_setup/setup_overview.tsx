@@ -173,7 +173,7 @@ function SetupPages({ model }: { model: SetUpViewModel }) {
   };
   return (
     <div className="setup-pages">
-      <div data-testid="setup-pages" data-page={controller.currentPage ?? 'moving'} className="setup-pages__track" style={{ transform: `translateX(${(-100 / 3) * target}%)`, transition: `transform ${controller.transitionMs}ms ${PAGE_EASE}` }}>
+      <div data-testid="setup-pages" data-page={controller.currentPage ?? 'moving'} data-network={model.networkInfo.networkStatus} className="setup-pages__track" style={{ transform: `translateX(${(-100 / 3) * target}%)`, transition: `transform ${controller.transitionMs}ms ${PAGE_EASE}` }}>
         {[0, 1, 2].map((index) => (
           <section key={index} data-testid={`setup-page-${index}`} className={`setup-pages__page${index === SETUP_PAGE.language ? ' setup-pages__page--fixed' : ''}`}>
             {built.has(index) ? page(index) : null}
