@@ -6,6 +6,7 @@ import importCycles from './scripts/lint/import_cycle_rule.mjs';
 import latestRequest from './scripts/lint/latest_request_rule.mjs';
 import { layerRules } from './scripts/lint/layer_rules.mjs';
 import factoryModels from './scripts/lint/factory_model_rule.mjs';
+import fixedWaits from './scripts/lint/fixed_wait_rule.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-output', 'reports', 'public', 'server/media/generated'] },
@@ -42,6 +43,22 @@ export default tseslint.config(
     files: ['src/core/viewmodel/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'requests/one-guard': ['error', { keptIsCounter: true }] },
+  },
+  {
+    // the browser tests wait for conditions; time passes on purpose only in the observation helper
+    files: ['e2e/**/*.{ts,tsx}'],
+    ignores: [
+      'e2e/support/waiting.ts',
+      // still to be moved over to conditions
+      'e2e/layouts_in_every_language*.test.ts',
+      'e2e/support/layout_sweep.ts',
+      'e2e/support/touch_screens.ts',
+      'e2e/support/layout_exceptions.ts',
+      'e2e/support/tv_screens.ts',
+      'e2e/play_queue_long.test.ts',
+    ],
+    plugins: { waits: fixedWaits },
+    rules: { 'waits/no-fixed-wait': 'error' },
   },
   {
     files: ['scripts/**/*.mjs', '*.js'],

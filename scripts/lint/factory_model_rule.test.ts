@@ -1,17 +1,9 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ESLint } from 'eslint';
+import { problemsOf, root } from './lint_problems';
 import { factoryModelNames } from './factory_model_rule.mjs';
 
-const root = path.resolve(import.meta.dirname, '../..');
-const eslint = new ESLint({ cwd: root, ignore: false });
 const RULE = 'models/no-factory-model';
-
-/** The rule ids the repository's lint configuration reports for `code` placed at `file`. */
-async function problemsOf(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result.messages.map((message) => message.ruleId ?? message.message);
-}
 
 const LOOKUP = "import { locator } from '@/core/service/locator/locator';\nimport { ArtistViewModel } from '@/core/viewmodel/artist_view_model';\nexport const model = locator.get(ArtistViewModel);\n";
 

@@ -1,15 +1,5 @@
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ESLint } from 'eslint';
-
-const root = path.resolve(import.meta.dirname, '../..');
-const eslint = new ESLint({ cwd: root, ignore: false });
-
-/** The rule ids the repository's lint configuration reports for `code` placed at `file`. */
-async function problemsOf(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result.messages.map((message) => message.ruleId ?? message.message);
-}
+import { problemsOf } from './lint_problems';
 
 const inClass = (body: string) => `export class Sample {\n  private n = 0;\n  private page = 0;\n  private generation = 0;\n  run(): unknown {\n    ${body}\n    return undefined;\n  }\n}\n`;
 
