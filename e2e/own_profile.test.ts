@@ -287,8 +287,9 @@ describe('the own profile on a phone', () => {
     await harness.screenshot(page, 'phone_shots_uploaded', { settle: true });
 
     // a second Shot whose PUT is refused: "retry" in yellow; a tap uploads it
-    // the refusal is armed before the Shot is kept, so an upload the open profile starts at once meets it too
-    await post('/__test/fail', { path: '/uploads/:key', status: 403, body: { message: 'signature expired' }, times: 1 });
+    // the refusal is armed before the Shot is kept, so an upload the open profile starts at once meets it too; it
+    // takes PUTs only, so the first Shot's picture, read as the grid draws it, does not meet it instead
+    await post('/__test/fail', { path: '/uploads/:key', method: 'PUT', status: 403, body: { message: 'signature expired' }, times: 1 });
     await seedDeviceShots(page, [{ name: 'second_song', trackId: 102, ...shotFiles }]);
     await page.goBack();
     await expectRoute(page, 'landingroute');
