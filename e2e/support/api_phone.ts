@@ -12,10 +12,7 @@ export interface ApiPhone {
   topic: string;
   /** Queues songs at the end of the TV's queue, one request each, and tells the TV once. */
   queue(trackIds: readonly number[]): Promise<void>;
-  /**
-   * Queues songs for the TV on its home and waits until its queue panel shows: a TV home that has just opened
-   * hears the phone's commands a moment later, so the TV is told again each second until it shows them.
-   */
+  /** Queues songs for the TV on its home, telling it once, and waits until its queue panel shows them. */
   queueOnTvHome(trackIds: readonly number[]): Promise<void>;
   /** Sends a TV-link command, as the phone's remote does. */
   command(message: string, context?: Record<string, unknown>): void;
@@ -64,14 +61,8 @@ export async function pairApiPhone(server: StandInServer, tv: Page, userId = 1):
     queue,
     async queueOnTvHome(trackIds) {
       await queue(trackIds);
-      const panel = tv.locator('[data-testid=tv-play-queue]');
-      await expect
-        .poll(async () => {
-          if ((await panel.count()) > 0) return true;
-          command('add_to_queue');
-          return false;
-        }, { timeout: 20_000, interval: 1000 })
-        .toBe(true);
+      // one command is enough: the TV home listens from before it joins its channel
+      await tv.locator('[data-testid=tv-play-queue]').waitFor({ timeout: 20_000 });
     },
     close: () => socket.disconnect(),
   };
