@@ -36,13 +36,15 @@ async function pairedPhone(): Promise<WatchedPage> {
   return phone;
 }
 
-/** Opens the artist page by id and waits until its songs show, which its ready step follows with its TV-link listener. */
-async function openArtistPage(phone: WatchedPage): Promise<void> {
-  const listening = (await counts(phone)).tvLink;
+/**
+ * Opens the artist page by id and waits until its songs show, which its ready step follows with its TV-link
+ * listener: until more listen than at home (`atHome`; a page closed just before may still be letting go of its own).
+ */
+async function openArtistPage(phone: WatchedPage, atHome: number): Promise<void> {
   await phone.evaluate(() => void (window as unknown as LifetimesWindow).screenLifetimes.open('artist'));
   await expect.poll(async () => (await counts(phone)).routes.at(-1)).toBe('singleartistroute');
   await expect.poll(() => phone.locator('[data-route-name=singleartistroute] .artist-songs__row').count(), { timeout: 20_000 }).toBeGreaterThan(0);
-  await expect.poll(async () => (await counts(phone)).tvLink).toBeGreaterThan(listening);
+  await expect.poll(async () => (await counts(phone)).tvLink).toBeGreaterThan(atHome);
 }
 
 describe('screens that go away', () => {
@@ -50,13 +52,13 @@ describe('screens that go away', () => {
     const phone = await pairedPhone();
     const atHome = (await counts(phone)).tvLink;
     for (let page = 0; page < 5; page++) {
-      await openArtistPage(phone);
+      await openArtistPage(phone, atHome);
       await phone.evaluate(() => (window as unknown as LifetimesWindow).screenLifetimes.close());
       await expect.poll(async () => (await counts(phone)).routes.length).toBe(1);
     }
     // a first render that React threw away while the page's module loaded goes a moment later too
     await expect.poll(async () => (await counts(phone)).tvLink, { timeout: 5_000 }).toBe(atHome);
-    await openArtistPage(phone);
+    await openArtistPage(phone, atHome);
     await expect.poll(() => readsOnTheirWay).toBe(0);
     const before = nowPlayingRequests();
     await phone.evaluate(() => (window as unknown as LifetimesWindow).screenLifetimes.send('add_to_queue'));

@@ -17,8 +17,9 @@ function bodyOffsets(page: Page): Promise<(number | null)[]> {
 }
 
 /**
- * Taps a tab and notes, at every frame until the pages stand still, the offsets of the two pages that move
- * (`from`, `to`): the frames caught mid-way, when both are shown.
+ * Taps a tab and notes each state the app draws of the two pages that move (`from`, `to`), until they stand
+ * still: the offsets of every step caught mid-way, when both are shown. The steps are read as the app sets
+ * them (a mutation observer), not by frames of a sampler of its own, which a busy machine may starve.
  */
 async function slideFrames(page: Page, tab: number, from: number, to: number): Promise<{ leaving: number; entering: number }[]> {
   await page.evaluate(
@@ -29,21 +30,25 @@ async function slideFrames(page: Page, tab: number, from: number, to: number): P
         return new DOMMatrix(getComputedStyle(body.firstElementChild as HTMLElement).transform).m41;
       };
       const frames: { leaving: number; entering: number }[] = [];
-      (window as unknown as { slideFrames: typeof frames }).slideFrames = frames;
-      const started = performance.now();
-      const sample = () => {
+      const note = () => {
         const [leaving, entering] = [offset(from), offset(to)];
         if (leaving !== null && entering !== null) frames.push({ leaving, entering });
-        const atRest = leaving === null && entering === 0;
-        if (!(atRest && frames.length > 0) && performance.now() - started < 5_000) requestAnimationFrame(sample);
       };
-      requestAnimationFrame(sample);
+      const observer = new MutationObserver(note);
+      const bodies = document.querySelector('.landing-tab-bodies');
+      if (!bodies) throw new Error('the tab bodies are not on the screen');
+      observer.observe(bodies, { subtree: true, attributes: true, attributeFilter: ['style', 'hidden', 'class'] });
+      (window as unknown as { slideFrames: { frames: typeof frames; stop: () => void } }).slideFrames = { frames, stop: () => observer.disconnect() };
     },
     { from, to },
   );
   await page.locator(`[data-testid=tab-${tab}]`).click();
   await expect.poll(() => bodyOffsets(page)).toEqual([0, 1, 2].map((index) => (index === to ? 0 : null)));
-  return page.evaluate(() => (window as unknown as { slideFrames: { leaving: number; entering: number }[] }).slideFrames);
+  return page.evaluate(() => {
+    const watch = (window as unknown as { slideFrames: { frames: { leaving: number; entering: number }[]; stop: () => void } }).slideFrames;
+    watch.stop();
+    return watch.frames;
+  });
 }
 
 describe('tablet home tabs', () => {
