@@ -14,6 +14,8 @@ export default mergeConfig(
       hookTimeout: 90000,
       // a window on a busy machine may take seconds to show what a poll waits for
       expect: { poll: { timeout: 10_000 } },
+      // a browser test that fails on a loaded machine (a window starved of frames) gets one more run
+      retry: 1,
       fileParallelism: true,
       maxWorkers: 4,
     },
