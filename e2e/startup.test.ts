@@ -96,6 +96,43 @@ describe('a signed-in start on a device whose SQLite core has not arrived', () =
 });
 
 describe('the splash logo written into the page', () => {
+  it("is painted before the start asks for anything: the configuration, the styles, the first screen's code and the strings wait for the frame that shows it", async () => {
+    const context = await harness.browser.newContext(DEVICE_CONTEXTS.phone);
+    try {
+      // notes when the frame that shows the decoded logo begins (its animation-frame callbacks)
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'load',
+          (event) => {
+            const target = event.target as HTMLElement;
+            if (!(target instanceof HTMLImageElement) || target.dataset.testid !== 'splash-logo' || !target.closest('.page-splash')) return;
+            void target.decode().then(() => requestAnimationFrame(() => ((window as { logoFrameAt?: number }).logoFrameAt = performance.now())));
+          },
+          true,
+        );
+      });
+      const page = await context.newPage();
+      await page.goto(`${harness.server.url}/?device=phone`);
+      await page.getByTestId('onboarding').waitFor();
+      const { logoFrameAt, asked } = await page.evaluate(() => {
+        // the head's own preloads (the page's entry and what it imports) go out as the page is read, by design
+        const headPreloads = new Set([...document.querySelectorAll<HTMLLinkElement>('head link[rel=preload][as=script]')].map((link) => link.href));
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        return {
+          logoFrameAt: (window as { logoFrameAt?: number }).logoFrameAt,
+          asked: entries.filter((entry) => !headPreloads.has(entry.name)).map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
+        };
+      });
+      expect(logoFrameAt).toBeDefined();
+      const paths = asked.map((entry) => entry.path);
+      expect(paths).toEqual(expect.arrayContaining(['/config.json', '/asset/locale/strings_en_US.json']));
+      expect(paths.some((path) => path.endsWith('.css'))).toBe(true);
+      expect(asked.filter((entry) => entry.at < logoFrameAt!)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows whole before any other request of the page is answered, and the app splash draws the same image without asking for it', async () => {
     const context = await harness.browser.newContext(DEVICE_CONTEXTS.phone);
     try {
