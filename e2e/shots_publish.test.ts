@@ -7,7 +7,7 @@ import { SHOTS_LONG_TRACK_ID } from '@server/media/seed_media';
 import { setupFixturePages, type WatchedPage } from './support/fixture_pages';
 import { expectRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
-import { goneForGood } from './support/shots_recording';
+import { goneForGood } from './support/waiting';
 
 // The publish screen of a trimmed Shot and the real upload that follows on the profile's Shots tab, over
 // a page that opens the screen with the Shot's model as the trim screen leaves it.

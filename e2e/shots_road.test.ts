@@ -6,7 +6,8 @@ import type { WatchedPage } from './support/fixture_pages';
 import { expectRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
 import { shownShot, videoOf, waitForFullShot } from './support/shots_feed';
-import { appFileBytes, INTERNAL_USER, LONG_SONG, openCameraOn, recordAndFinish, recordThroughCountdown, setupSingerPages, storedShots, goneForGood } from './support/shots_recording';
+import { appFileBytes, INTERNAL_USER, LONG_SONG, openCameraOn, recordAndFinish, recordThroughCountdown, setupSingerPages, storedShots } from './support/shots_recording';
+import { goneForGood } from './support/waiting';
 
 // The whole road of one Shot on a phone whose fake camera and microphone are fed the stand-in's clip:
 // record, score, preview with an effect and an offset, trim, caption, publish, and the upload that the

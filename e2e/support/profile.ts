@@ -25,6 +25,8 @@ export interface DeviceShot {
   thumbnail: Buffer;
   /** A draft (kept for later, never uploaded) rather than a Shot waiting for its upload. */
   draft?: boolean;
+  /** The address of the song's backing track, which a draft resumes with. */
+  audioUrl?: string;
 }
 
 /** Puts Shots on the phone's device storage (files and the "shots_local" list) of the signed-in window. */
@@ -53,7 +55,7 @@ export async function seedDeviceShots(page: Page, shots: DeviceShot[]): Promise<
           preview_end_at: '00:00:01',
           filename: `${entry.name}.mp4`,
           thumbnail_filename: `${entry.name}.jpg`,
-          audio_url: null,
+          audio_url: entry.audioUrl,
           voice_effect: null,
           ai_score: 82,
           show_badge: true,
@@ -69,7 +71,7 @@ export async function seedDeviceShots(page: Page, shots: DeviceShot[]): Promise<
       if (!profileKey) throw new Error('no signed-in user is stored in this window');
       localStorage.setItem(profileKey.replace(/user_profile$/, 'shots_local'), JSON.stringify(records));
     },
-    { entries: shots.map((shot) => ({ name: shot.name, trackId: shot.trackId, draft: shot.draft ?? false, video: shot.video.toString('base64'), thumbnail: shot.thumbnail.toString('base64') })) },
+    { entries: shots.map((shot) => ({ name: shot.name, trackId: shot.trackId, draft: shot.draft ?? false, audioUrl: shot.audioUrl ?? null, video: shot.video.toString('base64'), thumbnail: shot.thumbnail.toString('base64') })) },
   );
 }
 

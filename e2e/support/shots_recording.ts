@@ -3,13 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect } from 'vitest';
-import type { Locator } from 'playwright-core';
 import { shotClipDir } from '@server/media/seed_shots';
 import { MEDIA_DIR } from '@server/media/generate_media';
 import { setupFixturePages, type FixturePages, type WatchedPage } from './fixture_pages';
 import { slug } from './harness';
 import { settled } from './layout_sweep';
-import { observeFor } from './waiting';
+import { goneForGood } from './waiting';
 
 /**
  * The fake camera and microphone of a recording test: the first seconds of a stand-in Shot clip (Chromium
@@ -52,18 +51,6 @@ export async function openCameraOn(page: WatchedPage): Promise<void> {
   // song look-up and the download each show it, with short gaps between them
   await page.locator('[data-testid=camera-song-pill]', { hasText: 'Summer in Lisbon' }).waitFor({ timeout: 60_000 });
   await goneForGood(page.locator('[data-testid=shots-loading-overlay]'));
-}
-
-/**
- * Waits until a loading layer that shows for several steps in turn, with short gaps between them, has gone for
- * good: gone, and still away at three looks half a second apart (its coming back has no moment that marks it).
- */
-export async function goneForGood(layer: Locator): Promise<void> {
-  for (let quiet = 0; quiet < 3; ) {
-    await layer.waitFor({ state: 'detached', timeout: 60_000 });
-    await observeFor(500);
-    quiet = (await layer.count()) === 0 ? quiet + 1 : 0;
-  }
 }
 
 /** Record, then the countdown: the numbers it showed, in order, until the recording overlay came. */

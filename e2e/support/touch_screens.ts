@@ -1,16 +1,23 @@
 // The screens of the phone and tablet as a user reaches them, for the layout sweep: each step opens a
 // screen from the one below it, sweeps it, and goes back.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { StandInServer } from '@server/app';
+import { mediaPaths, SHOTS_LONG_SONG, SHOTS_LONG_TRACK_ID } from '@server/media/seed_media';
 import { SEED_TRACKS } from '@server/state/catalogue';
 import { DEMO_USER } from '@server/state/users';
-import { expectRoute } from './harness';
+import { expectRoute, type Harness } from './harness';
 import { back, homeTab, shown, waitUntil } from './page_openers';
-import { openOwnProfile } from './profile';
+import { openOwnProfile, seedDeviceShots } from './profile';
+import { signInPhone } from './road';
 import { showOverlay, shownShot, waitForFullShot } from './shots_feed';
 import { songTitle } from './song_page';
 import type { ScreenSweep } from './screen_sweep';
-import { table } from './screen_sweep';
+import { sweepWindow, table } from './screen_sweep';
+import { goneForGood } from './waiting';
 
 const top = (page: Page) => page.locator('.nav-stack > .nav-route').last();
 
@@ -420,4 +427,85 @@ export async function sweepCamera(sweep: ScreenSweep): Promise<void> {
   await expectRoute(page, 'SongShotsLanding');
   await back(page);
   await back(page);
+}
+
+/**
+ * A take of the long Shots song as the camera leaves it, kept as a draft on the signed-in window: 32 s, longer
+ * than the longest Shot, so trimming has a part to choose. Made once, it is resumed from the profile in each
+ * language.
+ */
+async function seedLongDraft(page: Page, server: StandInServer): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'long draft '));
+  try {
+    const [video, thumbnail] = [join(work, 'take.mp4'), join(work, 'take.jpg')];
+    const ffmpeg = (args: string[]) => {
+      const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { encoding: 'utf8' });
+      if (result.status !== 0) throw new Error(`ffmpeg failed: ${result.stderr}`);
+    };
+    ffmpeg([
+      '-f', 'lavfi', '-i', 'testsrc2=s=360x640:r=30:d=32', '-f', 'lavfi', '-i', "aevalsrc='0.4*sin(2*PI*330*t+3*sin(2*PI*5*t))':s=48000:d=32",
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '35', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', video,
+    ]);
+    ffmpeg(['-ss', '2', '-i', video, '-frames:v', '1', thumbnail]);
+    const audioUrl = `${server.url}${mediaPaths(SHOTS_LONG_SONG.videoId).backing}`;
+    await seedDeviceShots(page, [{ name: 'VIDEO1700000000100', trackId: SHOTS_LONG_TRACK_ID, video: readFileSync(video), thumbnail: readFileSync(thumbnail), draft: true, audioUrl }]);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The draft `seedLongDraft` keeps, resumed from the profile's Shots tab: its preview (at rest, with the sync
+ * drawer open, and under the leave dialog), then, after "next" mixes it, the trim screen and the publish screen.
+ * The window is left on the publish screen: a change of language starts it again on the home.
+ */
+async function sweepResumedDraft(sweep: ScreenSweep): Promise<void> {
+  const { page } = sweep;
+  const strings = table(sweep.language);
+  await expectRoute(page, 'landingroute', 20_000);
+  await page.getByTestId('nav-profile').click();
+  await expectRoute(page, 'profileroute');
+  await page.getByTestId('profile-tab-2').click();
+  const draft = page.getByTestId('profile-local-shot');
+  await waitUntil(async () => (await draft.getByTestId('profile-local-shot-label').innerText().catch(() => '')) === strings.draft, 'the draft tile');
+  await draft.click();
+  await expectRoute(page, 'shotsaudiosync', 60_000);
+  await goneForGood(page.getByTestId('audio-sync-loading'));
+  await page.getByTestId('audio-sync-play').waitFor();
+  await page.waitForFunction(() => ((document.querySelector('.audio-sync video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2);
+  await sweep.screen('shots_preview');
+  await page.getByTestId('audio-sync-drawer-title').click();
+  await page.getByTestId('audio-sync-effect').waitFor();
+  await sweep.screen('shots_preview_drawer');
+  await page.getByTestId('audio-sync-drawer-title').click();
+  await page.getByTestId('audio-sync-effect').waitFor({ state: 'hidden' });
+  await page.getByTestId('audio-sync-close').click();
+  await page.getByTestId('audio-sync-dialog').waitFor();
+  await sweep.screen('shots_preview_leave');
+  await page.getByRole('button', { name: strings.shots_preview_modal_no, exact: true }).click();
+  await page.getByTestId('audio-sync-dialog').waitFor({ state: 'detached' });
+
+  await page.getByTestId('audio-sync-next').click();
+  await page.getByTestId('trim-editor').waitFor({ timeout: 60_000 });
+  await waitUntil(async () => (await page.getByTestId('thumbnail-strip-tile').count()) > 0, "the trim strip's frames", 60_000);
+  await page.waitForFunction(() => ((document.querySelector('.best-shot video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2, undefined, { timeout: 60_000 });
+  await sweep.screen('shots_trim');
+  await page.getByTestId('best-shot-next').click();
+  await page.getByTestId('publish-shot').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => (document.querySelector('[data-testid=publish-thumbnail] img') as HTMLImageElement | null)?.complete === true);
+  await sweep.screen('shots_publish');
+}
+
+/**
+ * The remote configuration of the editing screens: Shots on, and the tablet's large layouts off, whose profile
+ * has no Shots tab to resume a draft from (the editing screens have no large layout of their own).
+ */
+export const SHOT_EDITING_REMOTE_CONFIG = { ...SHOTS_REMOTE_CONFIG, landscape_mode: false };
+
+/** A signed-in window of the role with a long draft kept, whose editing screens are swept in each language. */
+export async function sweepShotEditing(harness: Harness, role: 'phone' | 'tablet'): Promise<void> {
+  const page = await harness.openDevice(role);
+  await signInPhone(page);
+  await seedLongDraft(page, harness.server);
+  await sweepWindow(harness, page, role, `layout_shots_editing_${role}.json`, [sweepResumedDraft]);
 }

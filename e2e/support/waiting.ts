@@ -1,6 +1,6 @@
 // The only place the browser tests let time pass on purpose. Everything else waits for a condition the
 // app shows (a locator, a poll, a request, a settled screen); the lint rule on `e2e/` holds them to it.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * A bounded span of time the test lets pass on purpose, for the two things no condition can end:
@@ -25,4 +25,16 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, ms 
 /** Resolves once the page has drawn two more frames: what an input just changed is on screen. */
 export function framesDrawn(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/**
+ * Waits until a loading layer that shows for several steps in turn, with short gaps between them, has gone for
+ * good: gone, and still away at three looks half a second apart (its coming back has no moment that marks it).
+ */
+export async function goneForGood(layer: Locator): Promise<void> {
+  for (let quiet = 0; quiet < 3; ) {
+    await layer.waitFor({ state: 'detached', timeout: 60_000 });
+    await observeFor(500);
+    quiet = (await layer.count()) === 0 ? quiet + 1 : 0;
+  }
 }

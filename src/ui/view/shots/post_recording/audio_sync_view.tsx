@@ -90,12 +90,13 @@ function AudioSyncBody({ model, camera, controller }: { model: AudioSyncViewMode
   const position = model.videoPositionMs;
   const duration = model.videoDurationMs;
   return (
-    <Scaffold messengerKey={model.scaffoldMessengerKey} background="transparent" className="audio-sync">
+    <Scaffold messengerKey={model.scaffoldMessengerKey} background="transparent" className={model.showAudioSync ? 'audio-sync audio-sync-drawer-shown' : 'audio-sync'}>
       <VideoViewer player={model.videoController} className="audio-sync-video" />
       {shown && <div className="audio-sync-top-gradient" />}
       {shown && <div className="audio-sync-bottom-gradient" />}
       <div className={shown ? 'audio-sync-dim audio-sync-dim-shown' : 'audio-sync-dim'}>
-        <button type="button" className="audio-sync-tap" aria-label="video" data-testid="audio-sync-tap" onClick={() => model.toggleOverlay(model.videoController)} />
+        {/* the surface behind the controls: a tap shows or hides them, as on the full-screen Shot */}
+        <div className="audio-sync-tap" data-testid="audio-sync-tap" onClick={() => model.toggleOverlay(model.videoController)} />
         {shown && (
           <button type="button" className="audio-sync-play" data-testid="audio-sync-play" aria-label={model.isVideoPlaying ? 'pause' : 'play'} onClick={() => void model.onPlayPausePressed().catch(quietly('play not toggled'))}>
             <Icon name={model.isVideoPlaying ? 'pauseCircle' : 'playCircle'} size={70} />

@@ -1,0 +1,13 @@
+import { describe, it } from 'vitest';
+import { setupHarness } from './support/harness';
+import { SHOT_EDITING_REMOTE_CONFIG, sweepShotEditing } from './support/touch_screens';
+
+// The preview, trim and publish screens of a Shot on the tablet in the five languages at the sizes it comes in,
+// over a take of 32 s kept as a draft and resumed from the profile in each language; no layout check may find
+// a fault there.
+
+const harness = setupHarness({ remoteConfig: SHOT_EDITING_REMOTE_CONFIG });
+
+describe("a Shot's editing screens fit in all five languages", () => {
+  it('the tablet screens', () => sweepShotEditing(harness, 'tablet'), 600_000);
+});
