@@ -455,8 +455,9 @@ async function seedLongDraft(page: Page, server: StandInServer): Promise<void> {
 }
 
 /**
- * The draft `seedLongDraft` keeps, resumed from the profile's Shots tab: its preview (at rest, with the sync
- * drawer open, and under the leave dialog), then, after "next" mixes it, the trim screen and the publish screen.
+ * The draft `seedLongDraft` keeps, resumed from the profile's Shots tab: its preview (at rest, with its controls
+ * hidden, with the sync drawer open, and under the leave dialog), then, after "next" mixes it, the trim screen and
+ * the publish screen (as it opens, then with the score badge on and the empty caption's message).
  * The window is left on the publish screen: a change of language starts it again on the home.
  */
 async function sweepResumedDraft(sweep: ScreenSweep): Promise<void> {
@@ -474,6 +475,12 @@ async function sweepResumedDraft(sweep: ScreenSweep): Promise<void> {
   await page.getByTestId('audio-sync-play').waitFor();
   await page.waitForFunction(() => ((document.querySelector('.audio-sync video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2);
   await sweep.screen('shots_preview');
+  // a tap beside the play button hides the controls, another brings them back
+  await page.getByTestId('audio-sync-tap').click({ position: { x: 24, y: 120 } });
+  await page.getByTestId('audio-sync-play').waitFor({ state: 'detached' });
+  await sweep.screen('shots_preview_hidden');
+  await page.getByTestId('audio-sync-tap').click({ position: { x: 24, y: 120 } });
+  await page.getByTestId('audio-sync-play').waitFor();
   await page.getByTestId('audio-sync-drawer-title').click();
   await page.getByTestId('audio-sync-effect').waitFor();
   await sweep.screen('shots_preview_drawer');
@@ -494,6 +501,12 @@ async function sweepResumedDraft(sweep: ScreenSweep): Promise<void> {
   await page.getByTestId('publish-shot').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => (document.querySelector('[data-testid=publish-thumbnail] img') as HTMLImageElement | null)?.complete === true);
   await sweep.screen('shots_publish');
+  // the badge on the picture, and the message under the empty caption that "done" leaves
+  await page.getByTestId('publish-badge-switch').click();
+  await page.getByTestId('publish-badge').waitFor();
+  await page.getByTestId('publish-done').click();
+  await page.getByTestId('publish-caption-error').waitFor();
+  await sweep.screen('shots_publish_badge_message');
 }
 
 /**
