@@ -19,18 +19,33 @@ async function tvPlays(tv: Page, title: string): Promise<void> {
   await expect.poll(() => nowPlayingOnTv(tv), { timeout: 20_000 }).toContain(title);
 }
 
+/** Where the TV's focus stands, for a failure's message: the focused element and the routes open. */
+function tvFocusReport(tv: Page): Promise<string> {
+  return tv.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    const routes = [...document.querySelectorAll('.nav-route')].map((route) => route.getAttribute('data-route-name') ?? '?').join(' > ');
+    return `focus on ${focused?.tagName.toLowerCase() ?? 'nothing'} "${(focused?.innerText ?? '').trim().slice(0, 40)}", ${document.querySelectorAll('[data-testid=track-landing]').length} song sheet(s), routes ${routes}`;
+  });
+}
+
 /**
- * On the TV's open song sheet: down to "Sing now" with the D-pad, and OK. Each press is waited for by the focus
- * leaving the control it stood on, which needs no frame (a test may hold the TV's frames meanwhile).
+ * On the TV's open song sheet: once its first action holds the focus, down to "Sing now" with the D-pad,
+ * and OK. Each press is waited for by the focus leaving the control it stood on, which needs no frame (a
+ * test may hold the TV's frames meanwhile).
  */
 async function singNowOnTvSheet(tv: Page): Promise<void> {
   await tv.locator('[data-testid=track-landing]').waitFor();
+  await expect.poll(() => tv.evaluate(() => document.activeElement?.closest('[data-testid=track-landing]') != null), { timeout: 15_000 }).toBe(true);
   type Marked = { focusBefore?: Element | null };
   const onSingNow = () => tv.evaluate(() => document.activeElement?.closest('[data-testid=sheet-sing_now]') != null);
   for (let press = 0; press < 8 && !(await onSingNow()); press++) {
     await tv.evaluate(() => void ((window as Marked).focusBefore = document.activeElement));
     await tv.keyboard.press('ArrowDown');
-    await expect.poll(() => tv.evaluate(() => document.activeElement !== (window as Marked).focusBefore)).toBe(true);
+    const moved = await expect
+      .poll(() => tv.evaluate(() => document.activeElement !== (window as Marked).focusBefore))
+      .toBe(true)
+      .then(() => true, () => false);
+    if (!moved) throw new Error(`ArrowDown on the song sheet moved no focus: ${await tvFocusReport(tv)}`);
   }
   expect(await onSingNow()).toBe(true);
   await tv.keyboard.press('Enter');

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectRoute, routeNames, setupHarness } from './support/harness';
 import { pairApiPhone } from './support/api_phone';
-import { setupOnline, topRoute } from './support/road';
+import { en, setupOnline, topRoute } from './support/road';
 import { moveFocusTo, pressHandled } from './support/settings';
 import { settled } from './support/layout_sweep';
 import { contrastRatio, inkAndFill } from './support/tv_contrast';
-import { focusWithDpad, pressTvNavButton, signedInTvHome } from './support/tv_dpad';
+import { focusWithDpad, pressTvNavButton, searchOnTv, signedInTvHome } from './support/tv_dpad';
 
 // What a TV shows must stay inside the part of the screen every TV shows (5 % in from each edge), and what
 // holds the focus must be seen at once: its mark in the first frame after the key, its text readable on its fill.
@@ -99,6 +99,35 @@ describe('what holds the TV’s focus', () => {
       expect(contrast.highlight).toBeGreaterThanOrEqual(3);
       await harness.screenshot(tv, `tv_song_sheet_report_focused_${size.width}`);
     }
+  }, 90_000);
+
+  it('the song sheet slides in with its first action focused and nothing under it scrolled, so the D-pad measures every action where it is drawn', async () => {
+    const tv = await signedInTvHome(harness);
+    await searchOnTv(tv, 'velvet', { list: 'search-result-tracks', name: 'Velvet Sky' });
+    await focusWithDpad(tv, '[data-testid=search-result-tracks] :has(> [data-testid=play-list-cell]:has-text("Velvet Sky"))');
+    // every frame from the key until the sheet's slide has ended: the most any box above the sheet was scrolled
+    const scrolled = tv.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let most = 0;
+          const sample = () => {
+            const sheet = document.querySelector('[data-testid=track-landing]');
+            for (let box = sheet?.parentElement; box; box = box.parentElement) most = Math.max(most, box.scrollTop);
+            return sheet;
+          };
+          document.addEventListener('focusin', () => void sample(), true);
+          const frame = () => {
+            const sheet = sample();
+            const moving = sheet ? document.getAnimations().filter((animation) => animation.playState === 'running') : [];
+            if (sheet && moving.length === 0 && document.activeElement && sheet.contains(document.activeElement)) resolve(most);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await tv.keyboard.press('Enter');
+    expect(await scrolled).toBe(0);
+    expect(await tv.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.trim())).toBe(en.track_add_playqueue);
   }, 90_000);
 
   it('in the player, the control the key moves to is marked in the first frame after the key', async () => {
