@@ -63,7 +63,22 @@ export function settled(page: Page): Promise<void> {
 }
 
 /**
- * Every layout fault of the top route in one evaluation of the page:
+ * Every layout fault of the top route, read at a moment the screen is at rest: what starts moving after
+ * the screen settled (lines of lyrics sliding in as a song starts, a bar fading in) is waited out and the
+ * screen read again, so a fault is one the user sees on the still screen.
+ */
+export async function layoutFaults(page: Page, device: SweepDevice, exceptions: readonly LayoutException[]): Promise<LayoutFault[]> {
+  for (let round = 0; round < 10; round++) {
+    await settled(page);
+    const found = await readLayout(page, device, exceptions);
+    if (found) return found;
+  }
+  throw new Error('the screen never came to rest for its layout to be checked');
+}
+
+/**
+ * Every layout fault of the top route in one evaluation of the page, or null when something on it was
+ * still moving at that moment (a finite animation or transition running):
  * - `cut`: a text partly outside the screen or a box that hides its overflow (not a scroller, not its own ellipsis);
  * - `covered`: a control or text whose visible centre another element is drawn over (an open dialog or sheet inside the route covers on purpose), or two controls drawn into each other;
  * - on a TV, `overscan`: text or a control in the outer 5 % of the screen, and `focus-highlight` / `focus-text`:
@@ -71,9 +86,11 @@ export function settled(page: Page): Promise<void> {
  * - on a touch screen, `small-target`: a control under 44×44 CSS px, unless an exception gives its designed size.
  * Elements wholly off screen (pages and slides parked aside) and those scrolled out of their scroller are left aside.
  */
-export function layoutFaults(page: Page, device: SweepDevice, exceptions: readonly LayoutException[]): Promise<LayoutFault[]> {
+function readLayout(page: Page, device: SweepDevice, exceptions: readonly LayoutException[]): Promise<LayoutFault[] | null> {
   return page.evaluate(
     ({ device, exceptions }) => {
+      // the reading is one task: nothing can start moving while it runs, so one look at its start tells
+      if (document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity)) return null;
       type Box = { left: number; top: number; right: number; bottom: number };
       type Rgba = [number, number, number, number];
       const layers = document.querySelectorAll<HTMLElement>('.nav-stack > .nav-route');
