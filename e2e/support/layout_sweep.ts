@@ -79,7 +79,8 @@ export async function layoutFaults(page: Page, device: SweepDevice, exceptions: 
 /**
  * Every layout fault of the top route in one evaluation of the page, or null when something on it was
  * still moving at that moment (a finite animation or transition running):
- * - `cut`: a text partly outside the screen or a box that hides its overflow (not a scroller, not its own ellipsis);
+ * - `cut`: a text partly outside the screen or a box that hides its overflow (not a scroller, not its own ellipsis),
+ *   or clamped so that whole words go with no ellipsis (a one-line clamp it wraps in) or so narrow that it shows nothing;
  * - `covered`: a control or text whose visible centre another element is drawn over (an open dialog or sheet inside the route covers on purpose), or two controls drawn into each other;
  * - on a TV, `overscan`: text or a control in the outer 5 % of the screen, and `focus-highlight` / `focus-text`:
  *   the focused control's highlight under 3:1 against what it sits on, or its text under 4.5:1 against its own fill;
@@ -129,10 +130,10 @@ function readLayout(page: Page, device: SweepDevice, exceptions: readonly Layout
         }
         return true;
       };
-      /** The part of a box that its clipping ancestors and the screen let be seen. */
-      const visiblePart = (element: Element, box: Box): Box => {
+      /** The part of a box that the boxes clipping it, from `clipper` outwards, and the screen let be seen. */
+      const visiblePart = (clipper: Element | null, box: Box): Box => {
         let visible = intersect(box, viewport);
-        for (let ancestor = element.parentElement; ancestor && !empty(visible); ancestor = ancestor.parentElement) {
+        for (let ancestor = clipper; ancestor && !empty(visible); ancestor = ancestor.parentElement) {
           const style = getComputedStyle(ancestor);
           if (style.overflowX !== 'visible' || style.overflowY !== 'visible') visible = intersect(visible, ancestor.getBoundingClientRect());
           if (style.position === 'fixed') break;
@@ -198,6 +199,7 @@ function readLayout(page: Page, device: SweepDevice, exceptions: readonly Layout
         if (rect.width === 0 || rect.height === 0) continue;
         let clip = viewport;
         let scrolls = false;
+        let clamp: HTMLElement | null = null;
         for (let ancestor: HTMLElement | null = element; ancestor; ancestor = ancestor.parentElement) {
           const own = getComputedStyle(ancestor);
           if ([own.overflowX, own.overflowY].some((value) => value === 'auto' || value === 'scroll')) {
@@ -206,6 +208,7 @@ function readLayout(page: Page, device: SweepDevice, exceptions: readonly Layout
           }
           if (own.textOverflow === 'ellipsis' || own.webkitLineClamp !== 'none') {
             scrolls = true;
+            clamp = ancestor;
             break;
           }
           if (own.overflowX !== 'visible' || own.overflowY !== 'visible') {
@@ -215,11 +218,25 @@ function readLayout(page: Page, device: SweepDevice, exceptions: readonly Layout
           }
         }
         const label = `"${text.slice(0, 60)}"`;
+        if (clamp) {
+          // a clamp cuts a text with its ellipsis: one that shows a single line yet wraps hides whole words
+          // with none, and one narrower than two letters shows nothing of it
+          const box = clamp.getBoundingClientRect();
+          const lineHeight = Math.max(...[...range.getClientRects()].map((line) => line.height), 1);
+          const oneLine = getComputedStyle(clamp).webkitLineClamp === '1' || box.height < lineHeight * 1.8;
+          const hidden = [...range.getClientRects()].filter((line) => line.width > 0 && line.top >= box.bottom - 1);
+          const fontSize = parseFloat(getComputedStyle(element).fontSize);
+          const shownWidth = visiblePart(clamp, { left: box.left, top: box.top, right: box.right, bottom: box.bottom });
+          if (oneLine && hidden.length > 0) report('cut', element, label, `${hidden.length} line(s) wrapped under the one-line clamp ${round(box)} with no ellipsis`);
+          else if (!empty(shownWidth) && shownWidth.right - shownWidth.left < Math.min(rect.width, 2 * fontSize) - 1)
+            report('cut', element, label, `clamped to ${Math.round(shownWidth.right - shownWidth.left)} px in ${round(box)}`);
+        }
         if (!scrolls) {
           const outside = rect.right <= clip.left || rect.left >= clip.right || rect.bottom <= clip.top || rect.top >= clip.bottom;
           const cut = rect.left < clip.left - 1 || rect.right > clip.right + 1 || rect.top < clip.top - 1 || rect.bottom > clip.bottom + 1;
           if (!outside && cut) report('cut', element, label, `${round(rect)} in ${round(clip)}`);
         }
+        // a text's own box clips it too (a clamp)
         const visible = visiblePart(element, rect);
         if (empty(visible)) continue;
         const over = sliver(visible) ? null : drawnAt(element, (visible.left + visible.right) / 2, (visible.top + visible.bottom) / 2);
@@ -237,7 +254,7 @@ function readLayout(page: Page, device: SweepDevice, exceptions: readonly Layout
         if (control.parentElement?.closest('button, a[href], [role=button], [role=tab], [role=link], [role=option], [role=menuitem]')) continue;
         const rect = control.getBoundingClientRect();
         if (rect.width === 0 || rect.height === 0) continue;
-        const visible = visiblePart(control, rect);
+        const visible = visiblePart(control.parentElement, rect);
         if (empty(visible)) continue;
         const what = describe(control);
         // two controls drawn into each other: a tap near their shared edge cannot tell them apart

@@ -82,11 +82,11 @@ export async function activateTvByApi(server: StandInServer, shortCode: string):
   expect(activated.status).toBe(200);
 }
 
-/** A TV set up and activated from a signed-in phone, the phone paired with it and back on its home. */
-export async function pairedPhoneAndTv(harness: Harness): Promise<{ phone: Page; tv: Page }> {
+/** A TV set up and activated from a signed-in phone (or tablet), the phone paired with it and back on its home. */
+export async function pairedPhoneAndTv(harness: Harness, role: 'phone' | 'tablet' = 'phone'): Promise<{ phone: Page; tv: Page }> {
   const tv = await harness.openTv();
   const shortCode = await tvActivationCode(tv);
-  const phone = await harness.openPhone();
+  const phone = await harness.openDevice(role);
   await signInPhone(phone);
   const partyCode = await activateTvFromPhone(phone, tv, shortCode);
   await pairPhone(phone, tv, partyCode);
