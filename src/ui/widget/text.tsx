@@ -23,14 +23,22 @@ export interface TextProps {
   align?: CSSProperties['textAlign'];
 }
 
+/**
+ * The style that holds a text to `maxLines` lines and ends it in an ellipsis where it is cut. One line never
+ * wraps: a line clamp would break it between words and, aligned to the right or centre, drop the ellipsis,
+ * hiding whole words with no sign of it.
+ */
+export function clampCss(maxLines: number | undefined): CSSProperties {
+  if (!maxLines) return {};
+  if (maxLines === 1) return { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  return { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' };
+}
+
 /** Text in one of the app's styles, scaled by the app-wide factor. */
 export function Text({ children, style = MavenProStyle.main400, css, as: Tag = 'span', className, maxLines, align }: TextProps) {
   const scale = useTextScale();
-  const clamp: CSSProperties = maxLines
-    ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }
-    : {};
   return (
-    <Tag className={className} style={{ ...textCss(style, scale), textAlign: align, ...clamp, ...css }}>
+    <Tag className={className} style={{ ...textCss(style, scale), textAlign: align, ...clampCss(maxLines), ...css }}>
       {children}
     </Tag>
   );

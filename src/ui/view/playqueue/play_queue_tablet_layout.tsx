@@ -37,7 +37,8 @@ export function TabletLayout({ model, strings }: { model: PlayQueueViewModel; st
           <QueueList model={model} strings={strings} onOpen={openSheet} />
         </div>
         <div className="playqueue-tablet__right">
-          <div className="playqueue-tablet__cover" style={{ height: height / 1.5, width: height / 2 }}>
+          {/* the cover keeps its 3:4 shape (screen height / 2 by / 1.5) but never takes more than its half: held upright, the left half keeps room for the song and the list */}
+          <div className="playqueue-tablet__cover" style={{ width: height / 2 }}>
             {cover ? <MelvantaCachedNetworkImage url={cover} /> : null}
           </div>
         </div>
