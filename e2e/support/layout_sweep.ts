@@ -226,10 +226,8 @@ function readLayout(page: Page, device: SweepDevice, exceptions: readonly Layout
           const oneLine = getComputedStyle(clamp).webkitLineClamp === '1' || box.height < lineHeight * 1.8;
           const hidden = [...range.getClientRects()].filter((line) => line.width > 0 && line.top >= box.bottom - 1);
           const fontSize = parseFloat(getComputedStyle(element).fontSize);
-          const shownWidth = visiblePart(clamp, { left: box.left, top: box.top, right: box.right, bottom: box.bottom });
           if (oneLine && hidden.length > 0) report('cut', element, label, `${hidden.length} line(s) wrapped under the one-line clamp ${round(box)} with no ellipsis`);
-          else if (!empty(shownWidth) && shownWidth.right - shownWidth.left < Math.min(rect.width, 2 * fontSize) - 1)
-            report('cut', element, label, `clamped to ${Math.round(shownWidth.right - shownWidth.left)} px in ${round(box)}`);
+          else if (box.height >= 1 && box.width < Math.min(rect.width, 2 * fontSize) - 1) report('cut', element, label, `clamped to ${Math.round(box.width)} px in ${round(box)}`);
         }
         if (!scrolls) {
           const outside = rect.right <= clip.left || rect.left >= clip.right || rect.bottom <= clip.top || rect.top >= clip.bottom;
