@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupHarness } from './support/harness';
 import { LAYOUT_EXCEPTIONS } from './support/layout_exceptions';
-import { layoutFaults, settled, type LayoutFault } from './support/layout_sweep';
+import { layoutFaults, type LayoutFault } from './support/layout_sweep';
 import { artistLineCoveredDuring, pairedAndPlaying, sweepPairedAndPlaying } from './support/tv_link_sweep';
 
 // The tablet's screens of a paired TV that plays (the home's now-playing pill, the remote, the
@@ -28,7 +28,6 @@ describe('the screens of a paired TV fit in all five languages', () => {
       const faults: Record<string, LayoutFault[]> = {};
       for (let change = 0; change < 3; change++) {
         expect(await artistLineCoveredDuring(tablet, () => api.command('next'), QUEUE_TITLE.title, QUEUE_TITLE.artist)).toEqual([]);
-        await settled(tablet);
         const title = await tablet.locator(QUEUE_TITLE.title).innerText();
         const found = await layoutFaults(tablet, 'touch', LAYOUT_EXCEPTIONS);
         if (found.length > 0) faults[title] = found;
