@@ -7,13 +7,17 @@
 // document without placeholders; from there it asks for the next frame and notes the task after it, when
 // that frame's style, layout and paint are done. Nothing else asks for frames meanwhile, so the frame
 // comes as it would for a user. The requests the server received for that query are then replayed with
-// `fetch` in sequence from the page, and their total time noted; and the floor: the same two requests sent
-// by a bare page script that then draws the same results (the screen's own markup) into the same
-// placeholders, over the screen, and notes the same painted frame. The figure is the screen's time over
-// the floor's (medians): what the app's own work costs beyond drawing the answer. The overhead over the
-// bare pair is printed beside it. Then where the screen's time goes: each search request from its send to
-// its reply, the gaps between them, the reply to the results in the document, and the results in the
-// document to their painted frame. Serves the existing `dist/` build.
+// `fetch` in sequence from the page, and their total time noted; and the floor: over the screen, a bare page
+// script puts the screen's placeholders into the area they stand in and at once sends the same two requests
+// (the placeholders' first frame drawn while they are on the wire, as the screen's is), then draws the same
+// results (the screen's own markup) in their place and notes the same painted frame. The figure is the
+// screen's time over the floor's: what the app's own work costs beyond drawing the answer. One round over the
+// queries comes first and is not counted; the counted searches are cut into blocks, each block gives its
+// ratio of medians, and the figure is the median of the blocks' ratios, so that a slow patch of the machine
+// weighs on both sides of a block alike. The overhead over the bare pair is printed beside it. Then where
+// the screen's time goes: each search request from its send to its reply, the gaps between them, the reply
+// to the results in the document, and the results in the document to their painted frame. Serves the
+// existing `dist/` build.
 import type { Page } from 'playwright-core';
 import { startTestStandIn } from '@server/test_support/test_server';
 import { DEMO_PASSWORD } from '@server/rest/auth';
@@ -23,7 +27,11 @@ import { percentile, reportFigure } from './figures';
 
 // whole words of the seed catalogue: the cluster matches whole words, so each query finds songs or artists
 const QUERIES = ['love', 'the', 'night', 'rain', 'summer', 'golden', 'blue', 'heart', 'dance', 'moon', 'start', 'home', 'fire', 'sky', 'road', 'river', 'lights', 'dreams', 'silver', 'time'];
-const ROUNDS = 2;
+// one round over the queries first, not counted, so that neither side pays for a first request, layout or picture
+const WARM_UP_ROUNDS = 1;
+const ROUNDS = 4;
+/** Searches of a block: each block gives its ratio of medians, and the figure is the median of the blocks' ratios. */
+const BLOCK = 10;
 
 declare global {
   interface Window {
@@ -179,16 +187,19 @@ const DRAW_FLOOR = `async ({ list, area, placeholders, results }) => {
   host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#000;overflow:hidden';
   host.innerHTML = area;
   const target = host.firstElementChild ?? host;
-  target.innerHTML = placeholders;
   document.body.append(host);
   const afterPaint = () => new Promise((done) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => done();
     channel.port2.postMessage(undefined);
   }));
+  // the area stands on screen, as the screen's does when its search starts
   await afterPaint();
   window.__bareReplay = true;
   try {
+    // the placeholders go in and the requests out at once, their first frame drawn while the requests are
+    // on the wire: as the screen's are
+    target.innerHTML = placeholders;
     const start = performance.now();
     for (const request of list) {
       const reply = await fetch(request.url, { method: 'POST', headers: request.headers, body: request.body });
@@ -204,10 +215,10 @@ const DRAW_FLOOR = `async ({ list, area, placeholders, results }) => {
 }`;
 
 /**
- * The floor of one search: over the screen, a bare page script shows the screen's placeholders in the area
- * they stand in, sends the same requests one after another, reads their JSON, puts the screen's results in
- * place of the placeholders, and notes the task after the next painted frame. Returns the time from the
- * first request sent.
+ * The floor of one search: over the screen, a bare page script shows the area the screen's lists stand in,
+ * puts the screen's placeholders into it and at once sends the same requests one after another, reads their
+ * JSON, puts the screen's results in place of the placeholders, and notes the task after the next painted
+ * frame. Returns the time from the first request sent.
  */
 function timeFloor(page: Page, requests: Replay[], markup: { area: string; placeholders: string; results: string }): Promise<number> {
   return page.evaluate(`(${DRAW_FLOOR})(${JSON.stringify({ list: requests, ...markup })})`) as Promise<number>;
@@ -228,25 +239,29 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`${server.url}/?device=phone`);
     await signInAndOpenSearch(page);
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+      const counted = round >= WARM_UP_ROUNDS;
       for (const query of QUERIES) {
         const before = server.requests.length;
         const timed = await timeOneSearch(page, query);
-        screen.push(timed.total);
-        steps.push(timed.steps);
         const sent = server.requests.slice(before).filter((request) => request.path.startsWith('/v4/search/'));
         const replay = sent.map((request) => ({
           url: `${server.url}${request.path}${request.search}`,
           headers: { authorization: String(request.headers.authorization), 'content-type': 'application/json' },
           body: request.body,
         }));
-        bare.push(await timeBare(page, replay));
-        overhead.push(timed.total - bare.at(-1)!);
+        const bareTime = await timeBare(page, replay);
         const markup = await page.evaluate(() => window.__searchMarkup ?? {});
         if (!markup.area || !markup.placeholders || !markup.results) throw new Error(`the search for "${query}" showed no placeholders before its results`);
-        floor.push(await timeFloor(page, replay, { area: markup.area, placeholders: markup.placeholders, results: markup.results }));
+        const floorTime = await timeFloor(page, replay, { area: markup.area, placeholders: markup.placeholders, results: markup.results });
         await page.getByTestId('search-clear').click();
         await page.getByTestId('search-history').waitFor();
+        if (!counted) continue;
+        screen.push(timed.total);
+        steps.push(timed.steps);
+        bare.push(bareTime);
+        overhead.push(timed.total - bareTime);
+        floor.push(floorTime);
       }
     }
   } finally {
@@ -271,7 +286,14 @@ async function main(): Promise<void> {
   step('second request, sent to answered', steps.map((s) => s.requests[1] ?? 0));
   step('last answer to the results in the document', steps.map((s) => s.toDocument));
   step('results in the document to their painted frame', steps.map((s) => s.toPainted));
-  reportFigure('search to results painted / the floor (medians)', median(sortedScreen) / Math.max(median(sortedFloor), 0.001), { atMost: 1.3 }, '×');
+  const blockRatios: number[] = [];
+  for (let start = 0; start + BLOCK <= screen.length; start += BLOCK) {
+    const of = (values: number[]) => [...values.slice(start, start + BLOCK)].sort((a, b) => a - b);
+    blockRatios.push(median(of(screen)) / Math.max(median(of(floor)), 0.001));
+  }
+  const sortedRatios = [...blockRatios].sort((a, b) => a - b);
+  console.log(`screen / floor in ${blockRatios.length} blocks of ${BLOCK} searches: min ${sortedRatios[0].toFixed(2)}, median ${median(sortedRatios).toFixed(2)}, max ${sortedRatios.at(-1)!.toFixed(2)}; ratio of the medians ${(median(sortedScreen) / Math.max(median(sortedFloor), 0.001)).toFixed(2)}`);
+  reportFigure('search to results painted / the floor (median of block medians)', median(sortedRatios), { atMost: 1.3 }, '×');
 }
 
 main().catch((error: unknown) => {

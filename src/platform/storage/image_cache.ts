@@ -5,6 +5,8 @@ import { platformFacility } from '@/platform/facility';
 export interface ImageCache {
   /** A displayable address of the image, from the disk cache when it holds it, else fetched and stored. */
   load(url: string): Promise<string>;
+  /** The address of an image this cache has already loaded, at hand without waiting; none when it must be loaded. */
+  peek?(url: string): string | undefined;
 }
 
 const CACHE_NAME = 'melvanta-images-v1';
@@ -14,6 +16,8 @@ const MEMORY_LIMIT = 300;
 class CacheStorageImageCache implements ImageCache {
   // object URLs already made in this page, so a list that scrolls back does not read the disk again
   private readonly addresses = new Map<string, Promise<string>>();
+  /** The addresses of the loads above that have completed. */
+  private readonly loaded = new Map<string, string>();
   private opened?: Promise<Cache>;
 
   load(url: string): Promise<string> {
@@ -21,14 +25,24 @@ class CacheStorageImageCache implements ImageCache {
     if (known) return known;
     const pending = this.read(url);
     this.addresses.set(url, pending);
-    pending.catch(() => this.addresses.delete(url));
+    pending.then(
+      (address) => {
+        if (this.addresses.get(url) === pending) this.loaded.set(url, address);
+      },
+      () => this.addresses.delete(url),
+    );
     if (this.addresses.size > MEMORY_LIMIT) {
       const [oldest] = this.addresses.keys();
       const evicted = this.addresses.get(oldest);
       this.addresses.delete(oldest);
+      this.loaded.delete(oldest);
       void evicted?.then((address) => URL.revokeObjectURL(address), () => undefined);
     }
     return pending;
+  }
+
+  peek(url: string): string | undefined {
+    return this.loaded.get(url);
   }
 
   private async read(url: string): Promise<string> {
@@ -60,6 +74,10 @@ class CacheStorageImageCache implements ImageCache {
 /** Where no disk cache exists (tests, old browsers): the address itself, left to the browser's own cache. */
 class PassThroughImageCache implements ImageCache {
   async load(url: string): Promise<string> {
+    return url;
+  }
+
+  peek(url: string): string | undefined {
     return url;
   }
 }

@@ -33,11 +33,16 @@ export function BrokenImage({ radius }: { radius?: number }) {
 
 type LoadState = { url: string; source?: string; failed: boolean };
 
-/** A network image loaded through the app's on-disk image cache, with the broken picture on failure. */
+/**
+ * A network image loaded through the app's on-disk image cache, with the broken picture on failure. A picture
+ * the cache already holds is drawn with the first render, so a list redrawn with known pictures (a search's
+ * results, a list read again) shows them at once instead of drawing again as each one arrives.
+ */
 export function MelvantaCachedNetworkImage({ url, fallbackRadius, imageBuilder = defaultImageBuilder }: MelvantaCachedNetworkImageProps) {
   const [state, setState] = useState<LoadState | null>(null);
+  const atHand = url ? imageCache().peek?.(url) : undefined;
   useEffect(() => {
-    if (!url) return;
+    if (!url || atHand !== undefined) return;
     let current = true;
     imageCache()
       .load(url)
@@ -51,10 +56,10 @@ export function MelvantaCachedNetworkImage({ url, fallbackRadius, imageBuilder =
     return () => {
       current = false;
     };
-  }, [url]);
+  }, [url, atHand]);
 
   if (!url) return null;
-  const mine = state?.url === url ? state : null;
+  const mine: LoadState | null = atHand !== undefined ? { url, source: atHand, failed: false } : state?.url === url ? state : null;
   if (mine?.failed) return <BrokenImage radius={fallbackRadius} />;
   if (!mine?.source) return null;
   return <ImageWithFallback key={mine.source} source={mine.source} fallbackRadius={fallbackRadius} imageBuilder={imageBuilder} />;

@@ -179,6 +179,14 @@ describe('MelvantaCachedNetworkImage', () => {
     expect((await screen.findByTestId('built')).textContent).toBe('blob:cached-1');
   });
 
+  it('draws a picture the cache already holds with its first render, without loading it again', () => {
+    const cache = { ...recordingCache(() => new Promise<string>(() => undefined)), peek: (url: string) => (url === 'http://img/held.jpg' ? 'blob:held' : undefined) };
+    installTestPlatform({ imageCache: cache });
+    render(<MelvantaCachedNetworkImage url="http://img/held.jpg" imageBuilder={(source) => <i data-testid="built">{source}</i>} />);
+    expect(screen.getByTestId('built').textContent).toBe('blob:held');
+    expect(cache.urls).toEqual([]);
+  });
+
   it('shows the broken picture as a circle of the fallback radius when loading fails', async () => {
     installTestPlatform({ imageCache: recordingCache(async () => Promise.reject(new Error('404'))) });
     render(<MelvantaCachedNetworkImage url="http://img/missing.jpg" fallbackRadius={18} />);
