@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import { setupHarness } from './support/harness';
 import { sweepSignedIn } from './support/screen_sweep';
-import { CATALOGUE_SCREENS, sweepSignedOut } from './support/touch_screens';
+import { CATALOGUE_SCREENS } from './support/touch_screens';
 
 // The catalogue, search, profile and settings screens of the phone in the five languages at the sizes it
 // comes in; the screenshots are kept under test-output/screenshots/<test>/ to be looked at, and no
@@ -11,5 +11,4 @@ const harness = setupHarness({ remoteConfig: { landscape_mode: true } });
 
 describe('the catalogue and profile screens fit in all five languages', () => {
   it('the phone screens', () => sweepSignedIn(harness, 'phone', 'layout_catalogue_phone.json', CATALOGUE_SCREENS), 600_000);
-  it('the phone sign-in screens', () => sweepSignedIn(harness, 'phone', 'layout_sign_in_phone.json', [sweepSignedOut], { signedIn: false }), 300_000);
 });

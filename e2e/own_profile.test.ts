@@ -1,47 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_USER } from '@server/state/users';
-import { expectRoute, setupHarness, type DeviceRole } from './support/harness';
+import { expectRoute } from './support/harness';
+import { rows, setupOwnProfile, setupProfileFixtures } from './support/own_profile';
 import { openOwnProfile, scrollToEnd, seedDeviceShots } from './support/profile';
-import { activateTvByApi, en, signInPhone, tvActivationCode } from './support/road';
-import { focusWithDpad } from './support/tv_dpad';
+import { en, signInPhone } from './support/road';
 import { observeFor } from './support/waiting';
 
-const harness = setupHarness();
-
-const reset = () => fetch(`${harness.server.url}/__test/reset`, { method: 'POST' });
-
-async function signedInProfile(role: DeviceRole, remoteConfig: Record<string, boolean>): Promise<Page> {
-  await reset();
-  harness.server.setRemoteConfig(remoteConfig);
-  const page = await harness.openDevice(role);
-  await signInPhone(page);
-  await openOwnProfile(page);
-  return page;
-}
-
-const rows = (page: Page, testId: string) => page.locator(`[data-testid=${testId}] > *`);
-const post = (path: string, body: unknown) => fetch(`${harness.server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-
-const fixtures = join('test-output', 'fixtures', 'own_profile');
-let photo: string;
-let notAnImage: string;
-let shotFiles: { video: Buffer; thumbnail: Buffer };
-beforeAll(() => {
-  mkdirSync(fixtures, { recursive: true });
-  photo = join(fixtures, 'holiday.png');
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=1200x800', '-frames:v', '1', photo]);
-  const video = join(fixtures, 'shot.mp4');
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=180x320:d=1', '-pix_fmt', 'yuv420p', video]);
-  const thumbnail = join(fixtures, 'shot.jpg');
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'gradients=s=270x480:c0=0x9d41ff:c1=0xfff000', '-frames:v', '1', thumbnail]);
-  shotFiles = { video: readFileSync(video), thumbnail: readFileSync(thumbnail) };
-  notAnImage = join(fixtures, 'notes.png');
-  execFileSync('sh', ['-c', `printf 'plain text, not a picture' > '${notAnImage}'`]);
-});
+const { harness, reset, post, signedInProfile } = setupOwnProfile();
+const fixtures = setupProfileFixtures('own_profile');
 
 /** The sheet's gallery button, and the file handed to the file picker it opens. */
 async function pickInGallery(page: Page, file: string): Promise<void> {
@@ -156,14 +123,14 @@ describe('the own profile on a phone', () => {
     await harness.screenshot(page, 'phone_picture_sheet', { settle: true });
 
     // a text file: the cropper cannot read it and nothing is uploaded
-    await pickInGallery(page, notAnImage);
+    await pickInGallery(page, fixtures.notAnImage);
     // a file the cropper cannot read opens nothing: the sheet is watched for a while
     await observeFor(500);
     expect(await page.getByTestId('image-cropper').count()).toBe(0);
     expect(await page.getByTestId('change-picture-dialog').count()).toBe(1);
     await harness.screenshot(page, 'phone_after_not_an_image');
 
-    await pickInGallery(page, photo);
+    await pickInGallery(page, fixtures.photo);
     await page.getByTestId('image-cropper').waitFor();
     expect(await page.getByTestId('image-cropper').innerText()).toContain(en.edit_profile_picture);
     await harness.screenshot(page, 'phone_cropper');
@@ -272,7 +239,7 @@ describe('the own profile on a phone', () => {
     harness.server.setRemoteConfig({ view_shots: true });
     const page = await harness.openPhone();
     await signInPhone(page);
-    await seedDeviceShots(page, [{ name: 'first_song', trackId: 101, ...shotFiles }]);
+    await seedDeviceShots(page, [{ name: 'first_song', trackId: 101, ...fixtures.shotFiles }]);
     // the thumbnail's PUT is held back a little, so the tile is seen uploading
     await post('/__test/fail', { path: '/uploads/:key', delay_ms: 1500, times: 1 });
     await page.getByTestId('nav-profile').click();
@@ -290,7 +257,7 @@ describe('the own profile on a phone', () => {
     // the refusal is armed before the Shot is kept, so an upload the open profile starts at once meets it too; it
     // takes PUTs only, so the first Shot's picture, read as the grid draws it, does not meet it instead
     await post('/__test/fail', { path: '/uploads/:key', method: 'PUT', status: 403, body: { message: 'signature expired' }, times: 1 });
-    await seedDeviceShots(page, [{ name: 'second_song', trackId: 102, ...shotFiles }]);
+    await seedDeviceShots(page, [{ name: 'second_song', trackId: 102, ...fixtures.shotFiles }]);
     await page.goBack();
     await expectRoute(page, 'landingroute');
     await page.getByTestId('nav-profile').click();
@@ -315,7 +282,7 @@ describe('the own profile on a phone', () => {
     await openOwnProfile(page);
     await page.goBack();
     await expectRoute(page, 'landingroute');
-    await seedDeviceShots(page, [{ name: 'offline_song', trackId: 101, ...shotFiles }]);
+    await seedDeviceShots(page, [{ name: 'offline_song', trackId: 101, ...fixtures.shotFiles }]);
     await page.context().setOffline(true);
     await page.getByTestId('nav-profile').click();
     await expectRoute(page, 'profileroute');
@@ -331,209 +298,4 @@ describe('the own profile on a phone', () => {
     expect(harness.server.requests.filter((request) => request.path === '/v4/shots/upload').map((request) => request.method)).toEqual(['POST', 'PATCH']);
     expect(harness.pageErrors(page)).toEqual([]);
   }, 120_000);
-});
-
-describe('the own profile on a large screen', () => {
-  it('a tablet with "landscape_mode": header, counts and the picture beside the tabs; the history pages; the followers sheet opens', async () => {
-    const page = await signedInProfile('tablet', { view_shots: true, landscape_mode: true });
-    await page.getByTestId('profile-large-picture').waitFor();
-    expect(await page.getByTestId('profile-name').innerText()).toBe('demo_singer');
-    await expect.poll(() => page.getByTestId('profile-followers').innerText()).toContain('25');
-    // the large screen lists the playlists and history pages only
-    expect(await rows(page, 'profile-tab-row').count()).toBe(2);
-    await harness.screenshot(page, 'tablet_playlists', { settle: true });
-    await page.getByTestId('profile-tab-1').click();
-    await expect.poll(() => rows(page, 'profile-history').count()).toBe(8);
-    await scrollToEnd(page, 'profile-page-history');
-    await expect.poll(() => rows(page, 'profile-history').count()).toBe(12);
-    await harness.screenshot(page, 'tablet_history');
-    await page.getByTestId('profile-followers').click();
-    await expect.poll(() => rows(page, 'follower-list').count()).toBe(20);
-    await harness.screenshot(page, 'tablet_followers', { settle: true });
-    expect(harness.pageErrors(page)).toEqual([]);
-  }, 120_000);
-
-  it('the TV opens the profile from its home; back and settings take the D-pad focus', async () => {
-    await reset();
-    harness.server.setRemoteConfig({ view_shots: true, landscape_mode: true });
-    const tv = await harness.openTv();
-    await activateTvByApi(harness.server, await tvActivationCode(tv));
-    await expectRoute(tv, 'landingroute', 20_000);
-    await tv.getByTestId('tv-nav-profile').click();
-    await expectRoute(tv, 'profileroute');
-    await tv.getByTestId('profile-large-picture').waitFor();
-    await tv.waitForFunction(() => (document.querySelector('[data-testid=profile-name]')?.textContent ?? '') !== '');
-    expect(await tv.getByTestId('profile-email').innerText()).toBe(DEMO_USER.email);
-    await expect.poll(() => tv.evaluate(() => !!document.activeElement?.querySelector('[data-testid=profile-back]') || (document.activeElement as HTMLElement | null)?.dataset.testid === 'profile-back')).toBe(true);
-    await harness.screenshot(tv, 'tv_profile', { settle: true });
-    // the focused username link reads dark on the light focus fill
-    await focusWithDpad(tv, '[data-testid=focus-widget]:has([data-testid=profile-username-link])');
-    await expect.poll(() => tv.getByTestId('profile-username-link').evaluate((link) => getComputedStyle(link).color)).toBe('rgb(0, 0, 0)');
-    await harness.screenshot(tv, 'tv_profile_username_focused');
-    await focusWithDpad(tv, '[data-testid=focus-widget]:has([data-testid=profile-back])');
-    await tv.keyboard.press('Enter');
-    await expectRoute(tv, 'landingroute');
-    expect(harness.pageErrors(tv)).toEqual([]);
-  }, 150_000);
-});
-
-
-describe('a new playlist filled from its page', () => {
-  it('counts the songs added on its page and in the profile\'s list at once', async () => {
-    const page = await signedInProfile('phone', { view_shots: true });
-    await page.getByTestId('profile-create-playlist').click();
-    await page.getByTestId('playlist-name-field').fill('Three Songs');
-    await page.getByTestId('playlist-name-dialog').getByRole('button', { name: en.confirm, exact: true }).click();
-    await expectRoute(page, 'selectedmyplaylistroute');
-    await page.getByRole('button', { name: en.my_playlist_add_songs, exact: true }).click();
-    await expectRoute(page, 'searchroute');
-    await page.getByTestId('search-field').fill('the');
-    const results = page.getByTestId('search-result-tracks').getByTestId('play-list-cell');
-    await expect.poll(() => results.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
-    for (let song = 0; song < 3; song++) {
-      await results.nth(song).click();
-      await page.locator('[data-testid=sheet-add_to_playlist] button').click();
-      await page.getByTestId('my-playlists').getByTestId('my-playlist-cell').filter({ hasText: 'Three Songs' }).click();
-      await expect.poll(() => page.getByTestId('my-playlist-view').count(), { timeout: 10_000 }).toBe(0);
-      if ((await page.getByTestId('track-landing').count()) > 0) await page.getByTestId('sheet-close').first().click();
-      await expect.poll(() => page.getByTestId('track-landing').count(), { timeout: 10_000 }).toBe(0);
-    }
-    await page.goBack();
-    await expectRoute(page, 'selectedmyplaylistroute');
-    await expect.poll(() => page.getByText(`3 ${en.my_playlist_songs}`).count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.goBack();
-    await expectRoute(page, 'profileroute');
-    await expect.poll(() => page.getByTestId('my-playlist-cell').filter({ hasText: 'Three Songs' }).innerText(), { timeout: 10_000 }).toContain(`3 ${en.my_playlist_songs}`);
-    expect(harness.pageErrors(page)).toEqual([]);
-  });
-});
-
-describe('a playlist\'s count after songs added from song sheets', () => {
-  async function createPlaylist(page: Page, name: string): Promise<void> {
-    await page.getByTestId('profile-tab-0').click();
-    await page.getByTestId('profile-create-playlist').click();
-    await page.getByTestId('playlist-name-field').fill(name);
-    await page.getByTestId('playlist-name-dialog').getByRole('button', { name: en.confirm, exact: true }).click();
-    await expectRoute(page, 'selectedmyplaylistroute');
-  }
-
-  /** On an open song sheet: "Add to playlist", the named playlist, and the sheet closed again. */
-  async function addFromSheet(page: Page, playlist: string): Promise<void> {
-    await page.locator('[data-testid=sheet-add_to_playlist] button').click();
-    await page.getByTestId('my-playlists').getByTestId('my-playlist-cell').filter({ hasText: playlist }).click();
-    await expect.poll(() => page.getByTestId('my-playlist-view').count(), { timeout: 10_000 }).toBe(0);
-    if ((await page.getByTestId('track-landing').count()) > 0) await page.getByTestId('sheet-close').first().click();
-    await expect.poll(() => page.getByTestId('track-landing').count(), { timeout: 10_000 }).toBe(0);
-  }
-
-  const playlistRow = (page: Page, name: string) => page.getByTestId('my-playlist-cell').filter({ hasText: name });
-
-  it('three songs added from the history tab show as three in the playlists tab', async () => {
-    const page = await signedInProfile('phone', { view_shots: true });
-    await createPlaylist(page, 'Road Trip');
-    await page.goBack();
-    await expectRoute(page, 'profileroute');
-    await expect.poll(() => playlistRow(page, 'Road Trip').innerText()).toMatch(/\b0 /);
-    await page.getByTestId('profile-tab-1').click();
-    await expect.poll(() => rows(page, 'profile-history').count()).toBeGreaterThanOrEqual(3);
-    for (let song = 0; song < 3; song++) {
-      await rows(page, 'profile-history').nth(song).click();
-      await page.getByTestId('track-landing').waitFor();
-      await addFromSheet(page, 'Road Trip');
-    }
-    await page.getByTestId('profile-tab-0').click();
-    await expect.poll(() => playlistRow(page, 'Road Trip').innerText(), { timeout: 10_000 }).toMatch(/\b3 /);
-    await harness.screenshot(page, 'phone_playlists_after_history_adds');
-    expect(harness.pageErrors(page)).toEqual([]);
-  });
-
-  it('a song added from an empty playlist\'s suggestion fills that page and counts on the profile', async () => {
-    await reset();
-    harness.server.setRemoteConfig({ view_shots: true });
-    const page = await harness.openPhone();
-    await signInPhone(page);
-    await page.getByTestId('nav-search').first().click();
-    await expectRoute(page, 'searchroute');
-    await page.getByTestId('search-field').fill('lisbon');
-    const song = page.getByTestId('search-result-tracks').getByTestId('play-list-cell').filter({ hasText: 'Summer in Lisbon' });
-    await song.first().click();
-    await page.getByTestId('track-landing').waitFor();
-    await page.getByTestId('sheet-close').first().click();
-    await expect.poll(() => page.getByTestId('track-landing').count()).toBe(0);
-    await page.goBack();
-    await expectRoute(page, 'landingroute');
-    await openOwnProfile(page);
-    await createPlaylist(page, 'Road Trip');
-    const suggestion = page.getByTestId('playlist-suggestions').getByTestId('play-list-cell').filter({ hasText: 'Summer in Lisbon' });
-    await suggestion.click();
-    await page.getByTestId('track-landing').waitFor();
-    await addFromSheet(page, 'Road Trip');
-    await page.getByTestId('playlist-songs').getByText('Summer in Lisbon').waitFor({ timeout: 10_000 });
-    expect(await page.getByTestId('playlist-suggestions').count()).toBe(0);
-    await harness.screenshot(page, 'phone_playlist_after_suggestion_add');
-    await page.goBack();
-    await expectRoute(page, 'profileroute');
-    await expect.poll(() => playlistRow(page, 'Road Trip').innerText(), { timeout: 10_000 }).toMatch(/\b1 /);
-    expect(harness.pageErrors(page)).toEqual([]);
-  });
-});
-
-describe('the own profile whose reply cannot be read', () => {
-  // the profile's other lists; none is asked for while the user could not be loaded
-  const profileLists = ['/v3/user_playlists.json', '/v3/lists/history.json', '/v4/shots/user'];
-
-  it.each([
-    ['phone', 'null', null],
-    ['tablet', 'an object without an id', {}],
-    ['tvbox', 'null', null],
-  ] as const)('%s with a %s reply: the fallback message and a retry, nothing more asked; the retry shows the profile', async (role, _what, body) => {
-    await reset();
-    harness.server.setRemoteConfig({ view_shots: true, landscape_mode: true });
-    await post('/__test/fail', { path: '/v1/me.json', status: 200, body });
-    const page = await harness.openDevice(role);
-    if (role === 'tvbox') await activateTvByApi(harness.server, await tvActivationCode(page));
-    else await signInPhone(page);
-    await expectRoute(page, 'landingroute', 20_000);
-    const before = harness.server.requests.length;
-    await page.getByTestId(role === 'tvbox' ? 'tv-nav-profile' : 'nav-profile').click();
-    await expectRoute(page, 'profileroute');
-    await page.getByTestId('profile-load-failed').waitFor();
-    expect(await page.getByTestId('profile-load-failed').innerText()).toContain('An error occured');
-    await harness.screenshot(page, `${role}_profile_load_failed`, { settle: true });
-    expect(harness.server.requests.slice(before).filter((request) => profileLists.includes(request.path))).toEqual([]);
-
-    await post('/__test/fail', { path: '/v1/me.json', clear: true });
-    await page.getByTestId('profile-retry').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid=profile-name]')?.textContent === 'demo_singer');
-    await expect.poll(() => page.getByTestId('profile-followers').innerText()).toContain('25');
-    expect(harness.pageErrors(page)).toEqual([]);
-  }, 150_000);
-});
-
-
-describe('the own profile of a user reply without profiles', () => {
-  it.each<DeviceRole>(['phone', 'tablet'])('%s: the user is shown with no followers and no followed users, and the username change goes through', async (role) => {
-    await reset();
-    harness.server.setRemoteConfig({ view_shots: true });
-    const page = await harness.openDevice(role);
-    // the profile shows the user the home read and stored as it opened: the reply without profiles is armed
-    // before the sign-in, as the home may read the user before its route is reported
-    await post('/__test/fail', { path: '/v1/me.json', status: 200, body: { id: DEMO_USER.id, email: DEMO_USER.email, username: 'demo_singer', full_name: 'Demo Singer' } });
-    await signInPhone(page);
-    await page.getByTestId('nav-profile').click();
-    await expectRoute(page, 'profileroute');
-    await page.waitForFunction(() => document.querySelector('[data-testid=profile-name]')?.textContent === 'demo_singer');
-    expect(await page.getByTestId('profile-load-failed').count()).toBe(0);
-    expect([await page.getByTestId('profile-followers').innerText(), await page.getByTestId('profile-following').innerText()].map((text) => text.split('\n')[0])).toEqual(['0', '0']);
-    await harness.screenshot(page, `${role}_profile_without_profiles`);
-
-    await page.getByTestId('profile-username-link').click();
-    await page.getByTestId('edit-username-input').fill('Singer_Two');
-    await page.getByTestId('edit-username-confirm').click();
-    await page.getByTestId('edit-username').waitFor({ state: 'detached' });
-    // no error follows the change: the profile is watched for a while
-    await observeFor(500);
-    expect(await page.getByText('An error occured').count()).toBe(0);
-    expect(harness.pageErrors(page)).toEqual([]);
-  });
 });

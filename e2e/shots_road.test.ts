@@ -1,47 +1,19 @@
-import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { WatchedPage } from './support/fixture_pages';
 import { expectRoute, saveScreenshot } from './support/harness';
 import { en } from './support/road';
 import { shownShot, videoOf, waitForFullShot } from './support/shots_feed';
-import { appFileBytes, INTERNAL_USER, LONG_SONG, openCameraOn, recordAndFinish, recordThroughCountdown, setupSingerPages, storedShots } from './support/shots_recording';
-import { goneForGood } from './support/waiting';
+import { appFileBytes, INTERNAL_USER, LONG_SONG, storedShots } from './support/shots_recording';
+import { answerFirstUsername, cameraOnLongSong, exists, openDrawer, probe, recordToPreview, run, settleLoading, setupRoadPages, topShot } from './support/shots_road';
 
 // The whole road of one Shot on a phone whose fake camera and microphone are fed the stand-in's clip:
 // record, score, preview with an effect and an offset, trim, caption, publish, and the upload that the
 // profile's Shots tab starts; then what the stand-in received and what the phone kept, and the share of
 // the new Shot once the stand-in has encoded it.
 
-const { pages, work } = setupSingerPages('shots road');
-beforeEach(() => fetch(`${pages.server.url}/__test/reset`, { method: 'POST' }));
-
-interface TopShot {
-  previewStartAt?: string;
-  previewEndAt?: string;
-  aiScore?: number;
-  score: number;
-  isScoreFailed: boolean;
-  voiceEffect?: string;
-  isFromDraft: boolean;
-  videoPath?: string;
-  recordingPath: string;
-  thumbnailPath?: string;
-}
-
-const topShot = (page: WatchedPage) => page.evaluate(() => (window as unknown as { shotsRecording: { topShot(): TopShot | undefined } }).shotsRecording.topShot());
-const exists = (page: WatchedPage, path: string) => page.evaluate((p) => (window as unknown as { shotsRecording: { exists(p: string): Promise<boolean> } }).shotsRecording.exists(p), path);
-
-function run(command: string, args: string[]): Buffer {
-  const result = spawnSync(command, args);
-  expect(result.status, result.stderr.toString()).toBe(0);
-  return result.stdout;
-}
-
-function probe(file: string): { streams: { codec_type: string; codec_name: string; width?: number; height?: number }[]; format: { format_name: string; duration: string } } {
-  return JSON.parse(run('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,width,height:format=format_name,duration', '-of', 'json', file]).toString());
-}
+const { pages, work } = setupRoadPages('shots road');
 
 /** A small grey picture of a frame: of a still image, or of a video at a time in ms. */
 function greyFrame(file: string, atMs?: number): Buffer {
@@ -70,49 +42,9 @@ function meanDifference(a: Buffer, b: Buffer): number {
   return sum / a.length;
 }
 
-/** The signed-in internal user's phone on the long song's recording screen, the profile's Shots tab on. */
-async function cameraOnLongSong(): Promise<WatchedPage> {
-  pages.server.setRemoteConfig({ view_shots: true });
-  const page = await pages.open('phone', 'shots_recording.html', { media: pages.server.url, user: INTERNAL_USER, track: LONG_SONG.track });
-  await page.locator('[data-testid=road-home]').waitFor({ timeout: 30_000 });
-  await openCameraOn(page);
-  return page;
-}
-
-/** Records past the minimum, waits for the score and continues to the preview; gives the score shown. */
-async function recordToPreview(page: WatchedPage, seconds?: number): Promise<number> {
-  await recordAndFinish(page, false, seconds);
-  await page.locator('[data-testid=score-view]').waitFor({ timeout: 60_000 });
-  const score = Number(await page.locator('[data-testid=score-number]').textContent());
-  await page.locator('[data-testid=score-continue]').click();
-  await page.getByTestId('audio-sync-play').waitFor({ timeout: 30_000 });
-  await settleLoading(page);
-  return score;
-}
-
-/** Waits until the preview's loading layer has gone for good (an effect copy shows it too). */
-async function settleLoading(page: WatchedPage): Promise<void> {
-  await goneForGood(page.getByTestId('audio-sync-loading'));
-}
-
-/** The internal user has no username yet: the profile asks for one first. */
-async function answerFirstUsername(page: WatchedPage): Promise<void> {
-  await page.getByTestId('set-username').waitFor({ timeout: 20_000 });
-  await page.getByTestId('set-username-input').fill('road_singer');
-  await page.getByTestId('set-username-confirm').click();
-  await page.getByTestId('set-username').waitFor({ state: 'detached', timeout: 20_000 });
-}
-
-/** Opens the preview's drawer (the overlay shown first, when it has hidden). */
-async function openDrawer(page: WatchedPage): Promise<void> {
-  if ((await page.getByTestId('audio-sync-play').count()) === 0) await page.getByTestId('audio-sync-tap').click();
-  await page.getByTestId('audio-sync-drawer-title').click();
-  await page.getByTestId('audio-sync-effect').waitFor();
-}
-
 describe('the road of one Shot', () => {
   it('record, score, preview with "echo" and +300 ms, trim, caption with the badge, done; the profile uploads it and the toast offers "view"', async () => {
-    const page = await cameraOnLongSong();
+    const page = await cameraOnLongSong(pages);
     // longer than a Shot may be, so the trim frame can slide
     const score = await recordToPreview(page, 42);
     const recordingPath = (await topShot(page))!.recordingPath;
@@ -316,57 +248,4 @@ describe('the road of one Shot', () => {
     expect(page.errors).toEqual([]);
   }, 600_000);
 
-  it('a take sung to the song\'s end is kept: the score, then the preview of the whole song', async () => {
-    const page = await cameraOnLongSong();
-    await recordThroughCountdown(page);
-    await page.locator('[data-testid=score-view]').waitFor({ timeout: (LONG_SONG.seconds + 90) * 1000 });
-    await saveScreenshot(page, 'phone_song_end_score', { settle: true });
-    await page.locator('[data-testid=score-continue]').click();
-    await page.getByTestId('audio-sync-play').waitFor({ timeout: 30_000 });
-    const [draft] = await storedShots(page);
-    expect(draft).toMatchObject({ is_draft: true, track_id: Number(LONG_SONG.track) });
-    const recording = join(work, 'whole song.mp4');
-    writeFileSync(recording, await appFileBytes(page, String(draft.video_path)));
-    expect(Number(probe(recording).format.duration)).toBeGreaterThan(LONG_SONG.seconds - 3);
-    expect(page.errors).toEqual([]);
-  }, 600_000);
-
-  it('a draft saved from the preview reopens from its profile tile with its score and effect; "save_as_draft" leads back to the profile', async () => {
-    const page = await cameraOnLongSong();
-    // the voice effect chosen while recording is kept with the draft
-    await page.getByRole('button', { name: 'VOICE' }).click();
-    await page.locator('[data-testid=effect-sheet-voiceEffect]').waitFor();
-    await page.getByRole('button', { name: 'Echo', exact: true }).click();
-    await expect.poll(() => page.locator('[data-testid=carousel-voiceEffect]').getAttribute('data-page')).toBe('1');
-    await page.mouse.click(195, 200);
-    await page.locator('[data-testid=effect-sheet-voiceEffect]').waitFor({ state: 'detached' });
-    const score = await recordToPreview(page);
-    await page.getByTestId('audio-sync-close').click();
-    await page.getByRole('button', { name: en.save_as_draft, exact: true }).click();
-    await page.locator('[data-testid=road-home]').waitFor({ timeout: 30_000 });
-    const [draft] = await storedShots(page);
-    expect(draft).toMatchObject({ is_draft: true, ai_score: score, voice_effect: 'echo' });
-
-    await page.getByRole('button', { name: 'My profile' }).click();
-    await expectRoute(page, 'profileroute');
-    const tile = page.getByTestId('profile-local-shot');
-    await expect.poll(() => tile.getByTestId('profile-local-shot-label').innerText().catch(() => ''), { timeout: 20_000 }).toBe(en.draft);
-    await answerFirstUsername(page);
-    await saveScreenshot(page, 'phone_draft_tile', { settle: true });
-    await tile.click();
-    await expectRoute(page, 'shotsaudiosync', 60_000);
-    expect(await page.evaluate(() => (window as unknown as { shotsRecording: { routeNames(): string[] } }).shotsRecording.routeNames())).toEqual(['/', 'profileroute', 'loadinglocalshot', 'shotsaudiosync']);
-    expect(await topShot(page)).toMatchObject({ score, isScoreFailed: false, voiceEffect: 'echo', isFromDraft: true, recordingPath: draft.video_path, aiScore: score });
-    await settleLoading(page);
-    await openDrawer(page);
-    await expect.poll(() => page.getByTestId('audio-sync-effect').inputValue()).toBe('echo');
-    await saveScreenshot(page, 'phone_resumed_draft', { settle: true });
-
-    await page.getByTestId('audio-sync-close').click();
-    await page.getByRole('button', { name: en.save_as_draft, exact: true }).click();
-    await expectRoute(page, 'profileroute');
-    expect(await page.getByTestId('loading-local-shot').count()).toBe(0);
-    expect((await storedShots(page)).map((shot) => shot.video_path)).toEqual([draft.video_path]);
-    expect(page.errors).toEqual([]);
-  }, 600_000);
 });

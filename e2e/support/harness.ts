@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { StandInServer } from '@server/app';
 import { startTestStandIn } from '@server/test_support/test_server';
 import { settled } from './layout_sweep';
@@ -155,6 +155,13 @@ export function setupHarness(options?: Parameters<typeof startHarness>[0]): Harn
     await holder.close?.();
   });
   return holder;
+}
+
+/** Resets the stand-in's state before each of the file's tests. */
+export function resetStandInBeforeEach(harness: Harness): void {
+  beforeEach(async () => {
+    expect((await fetch(`${harness.server.url}/__test/reset`, { method: 'POST' })).status).toBe(204);
+  });
 }
 
 /** The name and visible text of the route on top of the app's navigator. */

@@ -354,8 +354,11 @@ export async function sweepOwnPlaylists(sweep: ScreenSweep): Promise<void> {
   await back(page);
 }
 
-/** Shots full screen, creator profile, hashtag page, rooms, followers, inbox and the own playlists. */
-export const SOCIAL_SCREENS = [sweepShotFullAndCreator, sweepHashtag, sweepRooms, sweepFollowersAndInbox, sweepOwnPlaylists];
+/** Shots full screen, creator profile, hashtag page and rooms. */
+export const SOCIAL_SHOTS_SCREENS = [sweepShotFullAndCreator, sweepHashtag, sweepRooms];
+
+/** Followers, inbox and the own playlists (which `seedOwnPlaylists` makes). */
+export const SOCIAL_PEOPLE_SCREENS = [sweepFollowersAndInbox, sweepOwnPlaylists];
 
 /** The remote configuration of the social screens: Shots, rooms and the search's trending hashtags on. */
 export const SOCIAL_REMOTE_CONFIG = { ...SHOTS_REMOTE_CONFIG, use_elasticsearch: true, search_trending: true };
