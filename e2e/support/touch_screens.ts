@@ -253,13 +253,15 @@ export async function sweepHashtag(sweep: ScreenSweep): Promise<void> {
   const { page } = sweep;
   await page.getByTestId('nav-search').first().click();
   await expectRoute(page, 'searchroute');
-  // the large layout's search looks for songs and artists only: its hashtags are reached on the phone
-  const trending = page.getByTestId('search-trending').getByText('ballad', { exact: true });
-  const found = await waitUntil(async () => (await trending.count()) > 0, 'the trending hashtags', 10_000).then(() => true, () => false);
-  if (!found && sweep.role === 'tablet') {
+  // the large layout's empty search shows the history of songs and artists only, without trending hashtags:
+  // those are reached on the phone
+  await shown(page, '[data-testid=search-trending], [data-testid=search-wide-history]', 'the empty search');
+  if ((await top(page).getByTestId('search-wide-history').count()) > 0) {
     await back(page);
     return;
   }
+  const trending = page.getByTestId('search-trending').getByText('ballad', { exact: true });
+  await waitUntil(async () => (await trending.count()) > 0, 'the trending hashtags');
   await trending.click();
   await expectRoute(page, 'hashtagshots');
   await waitUntil(async () => (await page.getByTestId('hashtag-shots-grid').getByTestId('hashtag-cell').count()) > 0, 'the hashtag hits');
