@@ -2,8 +2,8 @@
 //
 // In headless Chromium the full-screen Shot's model opens the same seed Shot (an HLS stream made by the
 // stand-in with ffmpeg) again and again each way in the same run, the two ways interleaved: with the player
-// the feed prepared for it, borrowed (initialised, at the preview start), and with a player made at the tap
-// (the baseline). The rounds are cut into blocks; each block gives its ratio of medians, and the figure is
+// the feed prepared for it, borrowed (initialised, at the preview start, done buffering), and with a player made at the tap
+// (the baseline), after a few rounds of each way not counted. The rounds are cut into blocks; each block gives its ratio of medians, and the figure is
 // the median of the blocks' ratios (their spread is printed beside it), so that a slow patch of the machine
 // weighs on both ways of a block alike. Targets: ratio at most 0.3, borrowed median under 150 ms.
 import type { AddressInfo } from 'node:net';
@@ -12,8 +12,11 @@ import { startTestStandIn } from '@server/test_support/test_server';
 import { launchChromium } from '../e2e/support/harness';
 import { median, reportFigure } from './figures';
 
-const BLOCKS = 7;
-const BLOCK_ROUNDS = 6;
+// a borrowed opening is a seek and the next frame, so its time is much of it where the frame falls: enough
+// rounds a block for a block's medians to be steady, and enough blocks for their median
+const WARM_UP_ROUNDS = 6;
+const BLOCKS = 12;
+const BLOCK_ROUNDS = 12;
 const ROUNDS = BLOCKS * BLOCK_ROUNDS;
 
 async function main(): Promise<void> {
@@ -28,7 +31,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(`${origin}/bench/shots_full_open_page.html?${new URLSearchParams({ stream: shot.stream_url, previewStartMs: '1000', rounds: String(ROUNDS) })}`);
+    await page.goto(`${origin}/bench/shots_full_open_page.html?${new URLSearchParams({ stream: shot.stream_url, previewStartMs: '1000', rounds: String(ROUNDS), warmUp: String(WARM_UP_ROUNDS) })}`);
     await page.waitForFunction(() => window.__shotsFullOpen?.done === true, undefined, { timeout: 300_000, polling: 500 });
     const result = await page.evaluate(() => window.__shotsFullOpen!);
     if (result.error) throw new Error(result.error);

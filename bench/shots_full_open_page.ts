@@ -25,6 +25,7 @@ const params = new URLSearchParams(location.search);
 const stream = params.get('stream') ?? '';
 const previewStartMs = Number(params.get('previewStartMs') ?? 1000);
 const rounds = Number(params.get('rounds') ?? 10);
+const warmUpRounds = Number(params.get('warmUp') ?? 1);
 const result: Result = { borrowed: [], fresh: [], done: false };
 window.__shotsFullOpen = result;
 const stage = document.getElementById('stage')!;
@@ -34,11 +35,40 @@ function firstFrame(video: HTMLVideoElement): Promise<void> {
   return new Promise((done) => video.requestVideoFrameCallback(() => done()));
 }
 
-/** The feed's preparation of a page: initialised and standing at the preview start. */
+/** How far ahead of its position the player buffers before it rests (the stream player's buffer length). */
+const BUFFER_AHEAD_S = 8;
+
+/** Resolves once the element holds the stream from its position as far as it buffers ahead, or to the end. */
+function buffered(video: HTMLVideoElement): Promise<void> {
+  const held = () => {
+    const { buffered: ranges, currentTime, duration } = video;
+    const goal = Math.min(Number.isFinite(duration) ? duration : Infinity, currentTime + BUFFER_AHEAD_S) - 0.1;
+    for (let i = 0; i < ranges.length; i++) if (ranges.start(i) <= currentTime + 0.01 && ranges.end(i) >= goal) return true;
+    return false;
+  };
+  return new Promise((done) => {
+    const check = () => {
+      if (!held()) return;
+      video.removeEventListener('progress', check);
+      clearInterval(poll);
+      done();
+    };
+    // the element tells of new data by 'progress' now and then; the poll catches the last appends too
+    const poll = setInterval(check, 20);
+    video.addEventListener('progress', check);
+    check();
+  });
+}
+
+/**
+ * The feed's preparation of a page: initialised, standing at the preview start, and done buffering, as a
+ * page the feed prepared is by the time it is tapped (the feed prepares the next pages while one is shown).
+ */
 async function prepared(): Promise<NetworkVideoPlayer> {
   const player = createNetworkVideoPlayer(stream);
   await player.initialize();
   await player.seekTo(previewStartMs);
+  await buffered(player.element!);
   return player;
 }
 
@@ -59,9 +89,12 @@ async function open(player: NetworkVideoPlayer, initialise: boolean): Promise<nu
 async function main(): Promise<void> {
   setupLocator();
   setupShotsViewModels();
-  // one opening of each kind first, so that neither pays for the first load of the player's code
-  await open(await prepared(), false);
-  await open(createNetworkVideoPlayer(stream), true);
+  // openings of each kind first, not counted, so that neither pays for the first load of the player's code or
+  // of the stream, nor for the page's first frames
+  for (let round = 0; round < warmUpRounds; round++) {
+    await open(await prepared(), false);
+    await open(createNetworkVideoPlayer(stream), true);
+  }
   // the two ways take turns going first, so that neither always follows the other's release
   for (let round = 0; round < rounds; round++) {
     const borrowed = async () => result.borrowed.push(await open(await prepared(), false));
