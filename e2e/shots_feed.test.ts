@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectRoute, setupHarness, type Harness } from './support/harness';
 import { signInPhone } from './support/road';
 import { expectStripPictures } from './support/shots_strip';
-import { swipeSideways } from './support/gestures';
+import { swipeSideways, swipeUp } from './support/gestures';
 import { shownShot } from './support/shots_feed';
 import { back } from './support/page_openers';
 import { openSongFromPlaylist } from './support/song_page';
@@ -24,28 +24,18 @@ function playingShots(page: Page): Promise<string[]> {
   );
 }
 
-async function swipeUp(page: Page): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height * 0.75);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(width / 2, height * (0.75 - step * 0.07));
-  await page.mouse.up();
-}
-
-/** A sideways swipe across the middle of the screen: to the left (toward the next tab) or to the right. */
-/** Swipes up until the tab shows another Shot than the one given (a swipe on a busy machine may not take). */
+/** One swipe up: the tab comes to rest on another Shot than the one given. */
 async function swipeAway(page: Page, tab: number, from: string | null): Promise<void> {
-  for (let i = 0; i < 4 && (await shownShot(page, tab)) === from; i++) {
-    await swipeUp(page);
-    await settled(page);
-  }
+  await swipeUp(page);
+  await settled(page);
   expect(await shownShot(page, tab)).not.toBe(from);
 }
 
 async function openFeedFromNavigation(page: Page): Promise<void> {
   await page.getByTestId('nav-shots').click();
   await expectRoute(page, 'shotsfeedroute');
-  await page.locator('[data-testid=shots-list-0] [data-testid=shots-video-page]').first().waitFor({ timeout: 20_000 });
+  // the feed takes swipes once its pager is loaded
+  await page.locator('[data-testid=shots-list-0].swiper-initialized [data-testid=shots-video-page]').first().waitFor({ timeout: 20_000 });
 }
 
 async function dismissTutorial(page: Page): Promise<void> {
@@ -299,7 +289,11 @@ describe('the Shots feed', () => {
     await phone.context().close();
   });
 
-  it('with "shots_ads" on, an ad slot whose ad failed shows the failed-load texts, not a lasting indicator, and the swipe moves on', async () => {
+  it.each([
+    ['in full steps', 8],
+    // a busy page gets a swipe's moves merged into one: it is the same swipe, one page on
+    ['with their moves merged into one', 1],
+  ])('with "shots_ads" on, an ad slot whose ad failed shows the failed-load texts, not a lasting indicator, and swipes made %s move one page each, past it', async (_how, moves) => {
     await fetch(`${harness.server.url}/__test/reset`, { method: 'POST' });
     harness.server.setRemoteConfig({ view_shots: true, shots_ads: true, shots_highlights: false });
     const phone = await harness.openPhone();
@@ -320,22 +314,18 @@ describe('the Shots feed', () => {
         return -1;
       });
     for (let page = 1; page <= 3; page++) {
-      for (let i = 0; i < 4 && (await shownIndex()) < page; i++) {
-        await swipeUp(phone);
-        await settled(phone);
-      }
+      await swipeUp(phone, { moves });
+      await settled(phone);
+      expect(await shownIndex()).toBe(page);
     }
-    expect(await shownIndex()).toBe(3);
     const adPage = phone.locator('[data-index="3"] [data-testid=shots-ad-page]');
     await expect.poll(() => adPage.getAttribute('data-ad-status')).toBe('failed');
     await adPage.getByTestId('shots-ad-failed').waitFor();
     expect(await adPage.locator('.shots-page-loading').count()).toBe(0);
     expect(await playingShots(phone)).toEqual([]);
     await harness.screenshot(phone, 'phone_feed_ad_failed');
-    for (let i = 0; i < 4 && (await shownIndex()) === 3; i++) {
-      await swipeUp(phone);
-      await settled(phone);
-    }
+    await swipeUp(phone, { moves });
+    await settled(phone);
     expect(await shownIndex()).toBe(4);
     const next = await shownShot(phone, 0);
     await expect.poll(() => playingShots(phone), { timeout: 20_000 }).toEqual([next]);

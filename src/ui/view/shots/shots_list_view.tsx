@@ -5,6 +5,7 @@ import { ShotsAds } from '@/core/model/shots_ad';
 import type { PageController } from '@/core/util/page_controller';
 import type { ShotsViewModel } from '@/core/viewmodel/shots_view_model';
 import { logger } from '@/platform/log/logger';
+import { eventPoint, pageStep, SWIPE_MIN_PX } from '@/toolkit/page_swipe';
 import { ShotsEmptyPage } from '@/ui/view/shots/shots_empty_state';
 import { ShotsFeedInlineAd } from '@/ui/view/shots/shots_inline_natively_ads_view';
 import { ShotsVideoPage } from '@/ui/view/shots/shots_video_page';
@@ -42,11 +43,35 @@ export function ShotsListView({ model, list, pageController, tab }: { model: Sho
           direction: 'vertical',
           initialSlide: pageController.targetPage,
           resistanceRatio: 0.4,
-          threshold: 6,
+          threshold: SWIPE_MIN_PX,
+          // the feed judges each release itself, on the finger's whole path (see below)
+          shortSwipes: false,
+          longSwipes: false,
           speed: 300,
           watchSlidesProgress: false,
         });
         swiperRef.current = swiper;
+        // Swiper measures a swipe from where it passed its threshold and times it by when its handlers
+        // ran: on a busy phone the moves arrive merged and late, and a clear swipe would snap back. The
+        // page turns on the path from the touch to the release, timed by the events' own clocks.
+        let touched: { x: number; y: number; at: number; page: number } | undefined;
+        swiper.on('touchStart', (_swiper, event) => {
+          const point = eventPoint(event);
+          touched = point && { ...point, at: event.timeStamp, page: swiper.activeIndex };
+        });
+        swiper.on('touchEnd', (_swiper, event) => {
+          const from = touched;
+          const point = eventPoint(event);
+          touched = undefined;
+          if (!from || !point || event.type === 'touchcancel') return;
+          const step = pageStep({ dx: point.x - from.x, dy: point.y - from.y, ms: event.timeStamp - from.at }, swiper.height);
+          const target = Math.min(Math.max(from.page + step, 0), swiper.slides.length - 1);
+          // Swiper settles the view back on its page after this event; the turn follows that
+          if (step === 0) return;
+          queueMicrotask(() => {
+            if (!swiper.destroyed) swiper.slideTo(target);
+          });
+        });
         const report = () => {
           const page = pageInView(swiper.translate, swiper.height);
           const items = listRef.current;
