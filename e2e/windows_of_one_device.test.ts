@@ -26,8 +26,12 @@ describe('two windows of one phone or tablet', () => {
     await expectRoute(second, 'landingroute', 20_000);
     await openOwnProfile(second);
 
+    // the user turns to the window they use: the browser draws frames for the window in front only, which
+    // Playwright waits for before it taps a control
+    await first.bringToFront();
     await signOutThroughSettings(first);
     await expectRoute(second, 'onboardingroute', 10_000);
+    await second.bringToFront();
     await second.getByTestId('onboarding').waitFor();
     expect(await signedOutFormVisible(second)).toBe(true);
     await harness.screenshot(second, `${role}_other_window_after_sign_out`);
@@ -35,6 +39,7 @@ describe('two windows of one phone or tablet', () => {
     await signInPhone(second);
     await expectRoute(first, 'landingroute', 10_000);
     // the window that followed reads the new session: its own profile opens with the user's name
+    await first.bringToFront();
     await openOwnProfile(first);
     await harness.screenshot(first, `${role}_other_window_after_sign_in`, { settle: true });
     expect([...harness.pageErrors(first), ...harness.pageErrors(second)]).toEqual([]);
@@ -48,6 +53,7 @@ describe('two windows of one phone or tablet', () => {
     await activateTvByApi(harness.server, await tvActivationCode(tv));
     await expectRoute(tv, 'landingroute', 20_000);
 
+    await phone.bringToFront();
     await signOutThroughSettings(phone);
     // the TV window keeps its own session: it is watched for a while after the phone's sign-out
     await observeFor(1500);

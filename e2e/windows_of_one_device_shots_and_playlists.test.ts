@@ -39,7 +39,11 @@ describe('the device’s Shots in two windows of one phone', () => {
     ]);
     const second = await harness.openWindowBeside(first);
     await expectRoute(second, 'landingroute', 20_000);
+    // the user turns to the window they use: the browser draws frames for the window in front only, which
+    // Playwright waits for before it taps a control
+    await first.bringToFront();
     await openShotsTab(first);
+    await second.bringToFront();
     await openShotsTab(second);
     await expect.poll(() => draftTiles(second).count()).toBe(2);
     expect(await draftTiles(second).first().getByTestId('profile-local-shot-label').innerText()).toBe(en.draft);
@@ -94,9 +98,13 @@ describe('the user\'s playlists in two windows of one phone', () => {
     await signInPhone(watcher);
     const editor = await harness.openWindowBeside(watcher);
     await expectRoute(editor, 'landingroute', 20_000);
+    // the user turns to the window they use: the browser draws frames for the window in front only, which
+    // Playwright waits for before it taps a control
+    await watcher.bringToFront();
     await openOwnProfile(watcher);
-    await openOwnProfile(editor);
     await openPlaylist(watcher, 'Road Songs');
+    await editor.bringToFront();
+    await openOwnProfile(editor);
     await openPlaylist(editor, 'Road Songs');
     await expect.poll(() => playlistSongs(watcher).count()).toBe(3);
 
