@@ -1,15 +1,30 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** Drags the pointer sideways across the middle of an element (the whole page by default), in small steps as a finger moves. */
+type Point = { x: number; y: number };
+
+/**
+ * A finger drawn from one point to another as the touch screen's events: it touches, moves in `moves`
+ * equal steps and lifts.
+ */
+async function drawFinger(page: Page, from: Point, to: Point, moves: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) => [{ x: from.x + ((to.x - from.x) * step) / moves, y: from.y + ((to.y - from.y) * step) / moves, id: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= moves; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A finger drawn sideways across the middle of an element (the whole page by default), in small steps, as the touch screen's events. */
 export async function swipeSideways(page: Page, toward: 'left' | 'right', over?: Locator): Promise<void> {
   const box = over ? await over.boundingBox() : { x: 0, y: 0, ...page.viewportSize()! };
   if (!box) throw new Error('nothing to swipe over');
   const [from, to] = toward === 'left' ? [0.8, 0.2] : [0.2, 0.8];
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 8), y);
-  await page.mouse.up();
+  await drawFinger(page, { x: box.x + box.width * from, y }, { x: box.x + box.width * to, y }, 8);
 }
 
 /**
@@ -19,14 +34,5 @@ export async function swipeSideways(page: Page, toward: 'left' | 'right', over?:
  */
 export async function swipeUp(page: Page, { moves = 8 }: { moves?: number } = {}): Promise<void> {
   const { width, height } = page.viewportSize()!;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (share: number) => [{ x: width / 2, y: height * share, id: 1 }];
-  const [from, to] = [0.75, 0.19];
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-    for (let step = 1; step <= moves; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * step) / moves) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+  await drawFinger(page, { x: width / 2, y: height * 0.75 }, { x: width / 2, y: height * 0.19 }, moves);
 }
