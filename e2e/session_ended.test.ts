@@ -71,6 +71,31 @@ describe('a session the server no longer knows', () => {
     expect(harness.pageErrors(tv)).toEqual([]);
   }, 90_000);
 
+  it('a home still starting when the session ends sends nothing more for the user who has gone', async () => {
+    const phone = await harness.openDevice('phone');
+    // the signed-in home's version check is held until the session has ended and the sign-in shows
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.route('**/v4/mobile_version*', async (route) => {
+      if (route.request().headers().authorization) await held;
+      await route.continue();
+    });
+    try {
+      await signInPhone(phone);
+      const underWay = requestsOnTheirWay([phone]);
+      forgetEverySession();
+      await tapUntilSignIn(phone, 'nav-profile');
+      await sessionEndedMessage(phone);
+      const from = harness.server.requests.length;
+      release();
+      expect(await requestsWhileSignedOut(underWay, 3000)).toEqual([]);
+      expect(requestsNeedingASession(from).filter((request) => request.includes('/me'))).toEqual([]);
+      expect(harness.pageErrors(phone)).toEqual([]);
+    } finally {
+      release();
+    }
+  }, 90_000);
+
   it.each(['phone', 'tablet'] as const)('takes the %s back to its sign-in, which says that the session ended', async (role) => {
     const phone = await harness.openDevice(role);
     await signInPhone(phone);

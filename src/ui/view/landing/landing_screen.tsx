@@ -57,37 +57,41 @@ export function resumeChecks(model: LandingViewModel): void {
   if (model.shotsHighlight) model.getShotsList().catch(report('highlight strip'));
 }
 
-/** The signed-in start-up sequence of the home, once per screen; a failing step ends it. */
+/**
+ * The signed-in start-up sequence of the home, once per screen; a failing step ends it, and so does the
+ * home's end: a home taken away meanwhile (the sign-out of an ended session) sends nothing more for the user.
+ */
 export async function landingStartUp(model: LandingViewModel, lifecycle: LandingLifecycle): Promise<void> {
   // a home built while the sign-out takes it away asks nothing for the user who has gone
   if (!(await model.service.getToken())) return;
+  const step = <T,>(work: PromiseLike<T>): Promise<T> => model.whileAlive(work);
   lifecycle.onResume = () => resumeChecks(model);
   void model.fetchRemoteConfig();
-  await model.getCoverMode();
-  await model.setUpControllers();
-  await fontSizeController().init();
+  await step(model.getCoverMode());
+  await step(model.setUpControllers());
+  await step(fontSizeController().init());
   model.installVolumeKeys();
-  await model.checkPairingStatus();
+  await step(model.checkPairingStatus());
   // the commands are listened to before the channel is joined: one a phone sends while the home's
   // content still loads is taken in, not lost
   model.setupListener({ withTv: true });
-  await model.setUpWebSocket();
-  await model.getBaseURL();
-  await model.getPageDetail();
-  if (model.shotsHighlight) await model.getShotsList();
+  await step(model.setUpWebSocket());
+  await step(model.getBaseURL());
+  await step(model.getPageDetail());
+  if (model.shotsHighlight) await step(model.getShotsList());
   model.initDynamicLinks();
   model.setupShotsUploadListener(currentLocalization());
-  await model.getLatestVersion({ scaffoldKey: model.scaffoldKey });
-  await model.updateDevice();
-  await AnalyticsManager.instance.sendUserProperty().catch((error: unknown) => logger.debug('analytics user properties not sent', { error }));
+  await step(model.getLatestVersion({ scaffoldKey: model.scaffoldKey }));
+  await step(model.updateDevice());
+  await step(AnalyticsManager.instance.sendUserProperty().catch((error: unknown) => logger.debug('analytics user properties not sent', { error })));
   ShotsAnalyticsManager.instance.getUserProperty();
   model.setupTvImageAutoScroll();
-  await FCMManager.instance.handleOnClickNotification({ showTrackLanding: showTrackLandingDialog });
-  const [{ DownloadManager }, { downloadCallback }] = await Promise.all([import('@/platform/download/download_manager'), import('@/core/viewmodel/download_report')]);
-  await DownloadManager.initialize();
-  await DownloadManager.registerCallback(downloadCallback);
-  await model.bindBackgroundIsolate(model.scaffoldKey);
-  await model.setupInAppReviewPopup();
+  await step(FCMManager.instance.handleOnClickNotification({ showTrackLanding: showTrackLandingDialog }));
+  const [{ DownloadManager }, { downloadCallback }] = await step(Promise.all([import('@/platform/download/download_manager'), import('@/core/viewmodel/download_report')]));
+  await step(DownloadManager.initialize());
+  await step(DownloadManager.registerCallback(downloadCallback));
+  await step(model.bindBackgroundIsolate(model.scaffoldKey));
+  await step(model.setupInAppReviewPopup());
 }
 
 function Content({ model, player, navigation }: { model: LandingViewModel; player: PlayerViewModel; navigation: NavigationService }) {
