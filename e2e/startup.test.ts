@@ -96,7 +96,7 @@ describe('a signed-in start on a device whose SQLite core has not arrived', () =
 });
 
 describe('the splash logo written into the page', () => {
-  it("is painted before the start asks for anything: the configuration, the styles, the first screen's code and the strings wait for the frame that shows it", async () => {
+  it.each([0, 300])("is painted before the start asks for anything: the configuration, the styles, the first screen's code and the strings wait for the frame that shows it, also one drawn %i ms late", async (lateBy) => {
     const context = await harness.browser.newContext(DEVICE_CONTEXTS.phone);
     try {
       // notes when the frame that shows the decoded logo begins (its animation-frame callbacks)
@@ -111,12 +111,19 @@ describe('the splash logo written into the page', () => {
           true,
         );
       });
+      // a busy machine draws frames late: each frame asked for comes that much later, and the start waits for it all the same
+      await context.addInitScript((late) => {
+        if (late === 0) return;
+        const own = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (callback) => own(() => setTimeout(() => own(callback), late));
+      }, lateBy);
       const page = await context.newPage();
       await page.goto(`${harness.server.url}/?device=phone`);
-      await page.getByTestId('onboarding').waitFor();
+      await page.getByTestId('onboarding').waitFor({ timeout: 30_000 });
       const { logoFrameAt, asked } = await page.evaluate(() => {
         // the head's own preloads (the page's entry and what it imports) go out as the page is read, by design
-        const headPreloads = new Set([...document.querySelectorAll<HTMLLinkElement>('head link[rel=preload][as=script]')].map((link) => link.href));
+        // (and the tab's icon, which the browser asks for by itself)
+        const headPreloads = new Set([...document.querySelectorAll<HTMLLinkElement>('head link[rel=preload][as=script], head link[rel=icon]')].map((link) => link.href));
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         return {
           logoFrameAt: (window as { logoFrameAt?: number }).logoFrameAt,
