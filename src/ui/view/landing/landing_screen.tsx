@@ -58,13 +58,18 @@ export function resumeChecks(model: LandingViewModel): void {
 }
 
 /**
- * The signed-in start-up sequence of the home, once per screen; a failing step ends it, and so does the
- * home's end: a home taken away meanwhile (the sign-out of an ended session) sends nothing more for the user.
+ * The signed-in start-up sequence of the home, once per screen; a failing step ends it, and so do the
+ * home's end and the session's: a home whose session ended meanwhile sends nothing more for the user.
  */
 export async function landingStartUp(model: LandingViewModel, lifecycle: LandingLifecycle): Promise<void> {
   // a home built while the sign-out takes it away asks nothing for the user who has gone
   if (!(await model.service.getToken())) return;
-  const step = <T,>(work: PromiseLike<T>): Promise<T> => model.whileAlive(work);
+  // a step's outcome goes on only while the home lives and its session is kept: else the sequence ends there
+  const step = async <T,>(work: PromiseLike<T>): Promise<T> => {
+    const outcome = await model.whileAlive(work);
+    if (!(await model.service.getToken())) return new Promise<T>(() => undefined);
+    return outcome;
+  };
   lifecycle.onResume = () => resumeChecks(model);
   void model.fetchRemoteConfig();
   await step(model.getCoverMode());
