@@ -195,6 +195,10 @@ const DRAW_FLOOR = `async ({ list, area, placeholders, results }) => {
   }));
   // the area stands on screen, as the screen's does when its search starts
   await afterPaint();
+  // the screen's search starts from its typing timer, at any point between two frames: so does this one.
+  // Started at once after a frame, the answers would nearly always come before the next, and the
+  // placeholders' frame, which the screen draws while its requests are on the wire, would never be drawn
+  await new Promise((done) => setTimeout(done, Math.random() * 1000 / 60));
   window.__bareReplay = true;
   try {
     // the placeholders go in and the requests out at once, their first frame drawn while the requests are

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { FocusNode } from '@/core/util/focus_node';
 import { FocusTarget } from '@/toolkit/focus/focus_target';
 import { ConstantAssetsString } from '@/core/constant/constant_assets_string';
@@ -306,14 +306,18 @@ function EmptyResult({ model }: PickProps) {
 
 /** A scroll view over the shared result scroll controller. */
 function ResultScroll({ model, children, onEnd, testId }: { model: SearchViewModel; children: ReactNode; onEnd?: () => void; testId: string }) {
+  const controller = model.resultScrollController;
+  // one callback for the controller: a new one each render would detach and attach the element again
+  // with every answer, reading its offset (a forced layout) while the results are committed
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    controller.attach(element);
+    return () => controller.attach(null);
+  }, [controller]);
   return (
     <div
       className="search-scroll"
       data-testid={testId}
-      ref={(element) => {
-        model.resultScrollController.attach(element);
-        return () => model.resultScrollController.attach(null);
-      }}
+      ref={attach}
       onScroll={() => {
         model.resultScrollController.handleScroll();
         if (onEnd && model.resultScrollController.atEnd) onEnd();
