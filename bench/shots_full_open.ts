@@ -2,15 +2,17 @@
 //
 // In headless Chromium the full-screen Shot's model opens the same seed Shot (an HLS stream made by the
 // stand-in with ffmpeg) again and again each way in the same run, the two ways interleaved: with the player
-// the feed prepared for it, borrowed (initialised, at the preview start, done buffering), and with a player made at the tap
-// (the baseline), after a few rounds of each way not counted. The rounds are cut into blocks; each block gives its ratio of medians, and the figure is
-// the median of the blocks' ratios (their spread is printed beside it), so that a slow patch of the machine
-// weighs on both ways of a block alike. Targets: ratio at most 0.3, borrowed median under 150 ms.
+// the feed prepared for it, borrowed (its picture in a feed page, initialised, at the preview start, done
+// buffering), and with a player made at the tap (the baseline), after a few rounds of each way not counted.
+// Each opening starts at a random point between two frames, as a tap does. The rounds are cut into blocks;
+// each block gives its ratio of medians, and the figure is the median of the blocks' ratios (their spread is
+// printed beside it), so that a slow patch of the machine weighs on both ways of a block alike. Targets:
+// ratio at most 0.3, borrowed median under 150 ms.
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import { startTestStandIn } from '@server/test_support/test_server';
 import { launchChromium } from '../e2e/support/harness';
-import { median, reportFigure } from './figures';
+import { median, percentile, reportFigure } from './figures';
 
 // a borrowed opening is a seek and the next frame, so its time is much of it where the frame falls: enough
 // rounds a block for a block's medians to be steady, and enough blocks for their median
@@ -44,7 +46,9 @@ async function main(): Promise<void> {
     }
     const sortedRatios = [...blockRatios].sort((a, b) => a - b);
     console.log(`${ROUNDS} openings of shot-2 full screen each way, interleaved, tap to first frame, in ${BLOCKS} blocks of ${BLOCK_ROUNDS}:`);
-    console.log(`  fresh player (baseline): median ${fresh.toFixed(1)} ms`);
+    const p90 = (values: number[]) => percentile([...values].sort((a, b) => a - b), 0.9);
+    console.log(`  fresh player (baseline): median ${fresh.toFixed(1)} ms, p90 ${p90(result.fresh).toFixed(1)} ms`);
+    console.log(`  borrowed player: median ${borrowed.toFixed(1)} ms, p90 ${p90(result.borrowed).toFixed(1)} ms`);
     console.log(`  borrowed / fresh by block: min ${sortedRatios[0].toFixed(3)}, median ${median(blockRatios).toFixed(3)}, max ${sortedRatios.at(-1)!.toFixed(3)}`);
     reportFigure('tap to first frame, borrowed feed player (median)', borrowed, { atMost: 150 }, 'ms');
     reportFigure('tap to first frame, borrowed / fresh player (median of block medians)', median(blockRatios), { atMost: 0.3 }, '×');

@@ -29,6 +29,8 @@ const warmUpRounds = Number(params.get('warmUp') ?? 1);
 const result: Result = { borrowed: [], fresh: [], done: false };
 window.__shotsFullOpen = result;
 const stage = document.getElementById('stage')!;
+/** Where a prepared player's picture stands, as in a feed page, until the tap moves it onto the stage. */
+const feedPage = document.getElementById('feed')!;
 
 /** Resolves at the first frame the element presents after now. */
 function firstFrame(video: HTMLVideoElement): Promise<void> {
@@ -61,19 +63,32 @@ function buffered(video: HTMLVideoElement): Promise<void> {
 }
 
 /**
- * The feed's preparation of a page: initialised, standing at the preview start, and done buffering, as a
- * page the feed prepared is by the time it is tapped (the feed prepares the next pages while one is shown).
+ * The feed's preparation of a page: its picture standing in the page, initialised, at the preview start,
+ * and done buffering, as a page the feed prepared is by the time it is tapped (the feed prepares the next
+ * pages while one is shown). The tap then moves a picture the page has shown, not one never put on a page.
  */
 async function prepared(): Promise<NetworkVideoPlayer> {
   const player = createNetworkVideoPlayer(stream);
+  feedPage.replaceChildren(player.element!);
   await player.initialize();
   await player.seekTo(previewStartMs);
   await buffered(player.element!);
   return player;
 }
 
+/**
+ * Waits for a moment a tap could come at: a finger lands at any point between two frames, while the steps
+ * before an opening (the last opening's frame, a buffering poll) end at points tied to the frame clock, which
+ * would pin every opening of a run to one point of it, and with it whether its first frame makes the next one.
+ */
+async function tapMoment(): Promise<void> {
+  await new Promise((done) => requestAnimationFrame(done));
+  await new Promise((done) => setTimeout(done, Math.random() * 1000 / 60));
+}
+
 /** One opening: from the tap until the full-screen Shot's first frame; the player is released after. */
 async function open(player: NetworkVideoPlayer, initialise: boolean): Promise<number> {
+  await tapMoment();
   const started = performance.now();
   const model = locator.get(ShotsVideoViewModel);
   stage.replaceChildren(player.element!);

@@ -160,7 +160,9 @@ export class WebNetworkVideoPlayer implements NetworkVideoPlayer {
         const { default: Hls } = await import('hls.js');
         if (Hls.isSupported()) {
           if (this.disposed) return;
-          const hls = new Hls({ maxBufferLength: 8 });
+          // the first segment is asked for as soon as the playlist is read: without prefetch, a playlist read
+          // before the media source opened waited for the loader's next 100-ms tick to ask for it
+          const hls = new Hls({ maxBufferLength: 8, startFragPrefetch: true });
           this.hls = hls;
           hls.on(Hls.Events.ERROR, (_event, data) => {
             if (!data.fatal) return;
