@@ -247,6 +247,19 @@ describe('only the newest answer changes the home', () => {
   });
 });
 
+describe('a session that ends while the home loads', () => {
+  it('stops the reload where it stands: the list after the one on its way is never asked for', async () => {
+    const artistsBefore = requestsTo('/v3/artists.json').length;
+    const held = holdCalls(locator.get(ServiceImpl), 'getGenres');
+    const reload = model.getPageDetail();
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await locator.get(ServiceImpl).logout();
+    await held.release(0);
+    await reload;
+    expect(requestsTo('/v3/artists.json').length).toBe(artistsBefore);
+  });
+});
+
 const playlists = (n: number) => Array.from({ length: n }, (_, i) => new PlayList(i + 1, `P${i + 1}`));
 
 describe('TV slider and playlist tab', () => {

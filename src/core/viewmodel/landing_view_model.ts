@@ -1,3 +1,4 @@
+import { onSessionEnded } from '@/core/service/session/session_announcement';
 import { followShotChanges, withoutShot, type ShotDeleted, type ShotHolder, type ShotViewed } from '@/core/service/shots/shot_changes';
 import { string } from '@/core/service/localization/get_localization';
 import { ViewState } from '@/core/enum/view_state';
@@ -171,6 +172,12 @@ export class LandingViewModel extends BaseModel implements ShotHolder {
     this.artistFilterService = locator.get(ArtistFilterServiceImpl);
     this.readFlags();
     followShotChanges(this.lifetime, this);
+    // the home outlives a session: a reload or page it still waits for when the session ends asks no further
+    const stopFollowing = onSessionEnded(() => {
+      this.pageRequests.cancel();
+      this.stripRequests.cancel();
+    });
+    this.lifetime.addEventListener('abort', stopFollowing, { once: true });
   }
 
   /** A Shot deleted leaves the home's strip at once. */
