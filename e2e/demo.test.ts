@@ -35,9 +35,10 @@ describe('the demo server', () => {
     await signInPhone(phone);
     await phone.getByTestId('nav-shots').click();
     await expectRoute(phone, 'shotsfeedroute');
-    await phone.locator('[data-shot-id] .shots-username').first().waitFor({ timeout: 15_000 });
-    await phone.getByTestId('shots-tutorial-ok').click();
+    // the tutorial hides the feed's texts while it is up: the names are read once it is dismissed
+    await phone.getByTestId('shots-tutorial-ok').click({ timeout: 15_000 });
     await phone.getByTestId('shots-tutorial').waitFor({ state: 'detached' });
+    await phone.locator('[data-shot-id] .shots-username').first().waitFor({ timeout: 15_000 });
     // the creators of the Shots the feed has shown, swiping on until three have been seen
     const creators = new Set<string>();
     const { width, height } = phone.viewportSize()!;
