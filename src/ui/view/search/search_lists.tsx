@@ -319,8 +319,8 @@ function ResultScroll({ model, children, onEnd, testId }: { model: SearchViewMod
       data-testid={testId}
       ref={attach}
       onScroll={() => {
-        model.resultScrollController.handleScroll();
-        if (onEnd && model.resultScrollController.atEnd) onEnd();
+        controller.handleScroll();
+        if (onEnd && controller.atEnd) onEnd();
       }}
     >
       {children}

@@ -65,9 +65,9 @@ export function ShotsListView({ model, list, pageController, tab }: { model: Sho
           touched = undefined;
           if (!from || !point || event.type === 'touchcancel') return;
           const step = pageStep({ dx: point.x - from.x, dy: point.y - from.y, ms: event.timeStamp - from.at }, swiper.height);
+          if (step === 0) return;
           const target = Math.min(Math.max(from.page + step, 0), swiper.slides.length - 1);
           // Swiper settles the view back on its page after this event; the turn follows that
-          if (step === 0) return;
           queueMicrotask(() => {
             if (!swiper.destroyed) swiper.slideTo(target);
           });
